@@ -1,0 +1,5 @@
+import { buildClient } from '../../scripts/build'
+
+export default async function globalSetup(): Promise<void> {
+  await buildClient()
+}

@@ -1,0 +1,76 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+
+const ROOT = resolve(import.meta.dirname, '../..')
+
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const srv = createServer()
+    srv.once('error', fail)
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      srv.close(() => ok(port))
+    })
+  })
+}
+
+/** A stand-in server process on its own port and data folder. */
+export class StandIn {
+  private child: ChildProcess | null = null
+  readonly dataDir: string
+
+  constructor(
+    readonly port: number,
+    readonly env: Record<string, string> = {},
+  ) {
+    this.dataDir = mkdtempSync(join(tmpdir(), 'velka-e2e-'))
+  }
+
+  get url(): string {
+    return `http://localhost:${this.port}`
+  }
+
+  async start(extraEnv: Record<string, string> = {}): Promise<void> {
+    const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(this.port), DATA_DIR: this.dataDir, ...this.env, ...extraEnv },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    this.child = child
+    let errors = ''
+    child.stderr?.on('data', (d: Buffer) => (errors += d.toString()))
+    await new Promise<void>((ok, fail) => {
+      const timer = setTimeout(() => fail(new Error('stand-in did not start: ' + errors)), 20_000)
+      child.stdout?.on('data', (d: Buffer) => {
+        if (d.toString().includes('Game running at')) {
+          clearTimeout(timer)
+          ok()
+        }
+      })
+      child.once('exit', (code) => {
+        clearTimeout(timer)
+        fail(new Error(`stand-in exited with ${code}: ${errors}`))
+      })
+    })
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child
+    this.child = null
+    if (!child || child.exitCode !== null) return
+    await new Promise<void>((ok) => {
+      child.once('exit', () => ok())
+      child.kill('SIGTERM')
+      setTimeout(() => child.kill('SIGKILL'), 3000).unref()
+    })
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop()
+    rmSync(this.dataDir, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,38 @@
+// npm run bench: performance figures, each against a baseline measured in the same run.
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { buildClient } from './build'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const OUT = join(ROOT, 'dist/client')
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+  )
+}
+
+function size(paths: string[]) {
+  let raw = 0
+  let gz = 0
+  for (const p of paths) {
+    const buf = readFileSync(p)
+    raw += statSync(p).size
+    gz += gzipSync(buf).length
+  }
+  return { raw, gz }
+}
+
+const kb = (n: number) => (n / 1024).toFixed(1).padStart(8) + ' KiB'
+
+await buildClient()
+const html = readFileSync(join(OUT, 'index.html'), 'utf8')
+const initial = [...html.matchAll(/(?:src|href)="\.\/(bundles\/[^"]+\.(?:js|css))"/g)].map((m) => join(OUT, m[1]!))
+const all = files(OUT).filter((f) => /\.(js|css)$/.test(f))
+const entry = size(initial)
+const whole = size(all)
+console.log('Client size (JS + CSS)         raw          gzip')
+console.log(`  entry (first paint)   ${kb(entry.raw)}  ${kb(entry.gz)}`)
+console.log(`  whole build           ${kb(whole.raw)}  ${kb(whole.gz)}`)
+console.log(`  entry / whole           ${((entry.gz / whole.gz) * 100).toFixed(1).padStart(6)} %  (gzip)`)

@@ -1,0 +1,31 @@
+// Deployment settings that are compiled into the client. Values come from the
+// environment (or .env, read by the start script); none is committed.
+export interface BuildSettings {
+  signingKey: string
+  errorReportingKey: string
+  analyticsToken: string
+  googlePlayUri: string
+  deepGooglePlayUri: string
+  appStoreUri: string
+  discordUri: string
+  errorReportingStage: string
+}
+
+type Env = Record<string, string | undefined>
+
+export function readBuildSettings(env: Env): BuildSettings {
+  return {
+    signingKey: env.VELKA_SIGNING_KEY ?? '',
+    errorReportingKey: env.ERROR_REPORTING_KEY ?? '',
+    analyticsToken: env.ANALYTICS_TOKEN ?? '',
+    googlePlayUri: env.GOOGLE_PLAY_URI ?? '',
+    deepGooglePlayUri: env.DEEP_GOOGLE_PLAY_URI ?? '',
+    appStoreUri: env.APP_STORE_URI ?? '',
+    discordUri: env.DISCORD_URI ?? '',
+    errorReportingStage: env.ERROR_REPORTING_STAGE ?? 'production',
+  }
+}
+
+export function buildDefines(env: Env): Record<string, string> {
+  return { __VELKA_BUILD__: JSON.stringify(readBuildSettings(env)) }
+}

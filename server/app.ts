@@ -1,0 +1,93 @@
+import fastifyStatic from '@fastify/static'
+import fastifyWebsocket from '@fastify/websocket'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { existsSync, readdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { migrate, openDatabase, type Migration } from './db/database'
+import type { Domain, ServerContext } from './domain'
+import { registerFormParser } from './http/forms'
+import { HostingPage, pageValues } from './http/page'
+import { fail } from './http/reply'
+import { createRelayHub, createSocketHub } from './realtime/hub'
+import type { Settings } from './settings'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const STATIC_ROOT = resolve(here, '../static')
+const BODY_LIMIT = 256 * 1024
+
+/** Every folder under domains/ with an index.ts that exports `domain`. */
+async function loadDomains(): Promise<Domain[]> {
+  const dir = join(here, 'domains')
+  if (!existsSync(dir)) return []
+  const names = readdirSync(dir, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && existsSync(join(dir, d.name, 'index.ts')))
+    .map((d) => d.name)
+    .sort()
+  const domains: Domain[] = []
+  for (const name of names) {
+    const mod = (await import(pathToFileURL(join(dir, name, 'index.ts')).href)) as { domain?: Domain }
+    if (mod.domain) domains.push(mod.domain)
+  }
+  return domains
+}
+
+export interface GameServer {
+  app: FastifyInstance
+  ctx: ServerContext
+  close(): Promise<void>
+}
+
+export async function createGameServer(settings: Settings): Promise<GameServer> {
+  const db = openDatabase(settings.dataDir)
+  const ctx: ServerContext = { db, settings, socket: createSocketHub(), relay: createRelayHub() }
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false })
+
+  registerFormParser(app)
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    const message =
+      status === 413 ? 'Request too large' : status < 500 ? 'Bad request' : 'Something went wrong'
+    void reply.status(status).send(fail(message))
+  })
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+  await app.register((scoped, _opts, done) => {
+    scoped.get('/socket/', { websocket: true }, (ws) => void ctx.socket.accept(ws))
+    scoped.get('/ws/', { websocket: true }, (ws) => void ctx.relay.accept(ws))
+    done()
+  })
+
+  const domains = await loadDomains()
+  const migrations: Migration[] = domains.flatMap((d) => [...(d.migrations ?? [])])
+  migrate(db, migrations)
+  for (const d of domains) await d.register(app, ctx)
+
+  const page = new HostingPage(settings, STATIC_ROOT)
+  const servePage = (req: { headers: { host?: string }; protocol: string }) =>
+    page.render(pageValues(settings, { host: req.headers.host, secure: req.protocol === 'https' }))
+  app.get('/', (req, reply) => {
+    const html = servePage(req)
+    if (html === null) return reply.status(503).type('text/plain').send('The client is not built: run npm start.')
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
+  })
+  app.get('/index.html', (_req, reply) => reply.redirect('/'))
+
+  await app.register(fastifyStatic, { root: settings.clientDir, index: false, wildcard: true, decorateReply: false })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.status(404).send(fail('Unknown endpoint'))
+    return reply.status(404).type('text/plain').send('Not found')
+  })
+
+  return {
+    app,
+    ctx,
+    async close() {
+      ctx.socket.closeAll()
+      ctx.relay.closeAll()
+      await app.close()
+      db.close()
+    },
+  }
+}

@@ -1,0 +1,107 @@
+import type { WebSocket } from 'ws'
+
+export interface Incoming {
+  method: string
+  /** The whole parsed message, for fields of the socket's own (scope, sid, data). */
+  message: Record<string, unknown>
+}
+
+export interface Connection<State> {
+  ws: WebSocket
+  state: State
+  send(reply: object): void
+}
+
+export type MethodHandler<State> = (conn: Connection<State>, msg: Incoming) => object | void | Promise<object | void>
+
+const MAX_FRAME = 64 * 1024
+
+/**
+ * A websocket endpoint of one JSON message per frame, routed by `method`. A malformed
+ * frame or a failing handler costs only that frame; the connection stays up.
+ */
+export class JsonHub<State> {
+  private readonly methods = new Map<string, MethodHandler<State>>()
+  readonly connections = new Set<Connection<State>>()
+
+  constructor(
+    private readonly initialState: () => State,
+    private readonly refusal: (method: string | null, message: Record<string, unknown> | null, text: string) => object,
+  ) {}
+
+  handle(method: string, fn: MethodHandler<State>): void {
+    this.methods.set(method, fn)
+  }
+
+  accept(ws: WebSocket): Connection<State> {
+    const conn: Connection<State> = {
+      ws,
+      state: this.initialState(),
+      send: (reply) => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply))
+      },
+    }
+    this.connections.add(conn)
+    ws.on('message', (raw, isBinary) => void this.receive(conn, raw, isBinary))
+    const drop = () => this.connections.delete(conn)
+    ws.on('close', drop)
+    ws.on('error', drop)
+    return conn
+  }
+
+  private async receive(conn: Connection<State>, raw: unknown, isBinary: boolean): Promise<void> {
+    const text = !isBinary && Buffer.isBuffer(raw) ? raw.toString('utf8') : null
+    let message: Record<string, unknown> | null = null
+    if (text !== null && text.length <= MAX_FRAME) {
+      try {
+        const parsed: unknown = JSON.parse(text)
+        if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) message = parsed as Record<string, unknown>
+      } catch {
+        message = null
+      }
+    }
+    const method = typeof message?.method === 'string' ? message.method : null
+    if (!message || !method) return conn.send(this.refusal(null, message, 'Malformed message'))
+    const fn = this.methods.get(method)
+    if (!fn) return conn.send(this.refusal(method, message, 'Unknown method'))
+    try {
+      const reply = await fn(conn, { method, message })
+      if (reply) conn.send(reply)
+    } catch {
+      conn.send(this.refusal(method, message, 'Something went wrong'))
+    }
+  }
+
+  closeAll(): void {
+    for (const c of this.connections) c.ws.close(1001)
+  }
+}
+
+export interface SocketState {
+  sid: string | null
+}
+export type SocketHub = JsonHub<SocketState>
+
+export function createSocketHub(): SocketHub {
+  return new JsonHub<SocketState>(
+    () => ({ sid: null }),
+    (method, msg, text) => ({
+      success: false,
+      scope: typeof msg?.scope === 'string' ? msg.scope : '',
+      ...(method ? { method } : {}),
+      message: text,
+    }),
+  )
+}
+
+export interface RelayState {
+  playerUuid: string | null
+}
+export type RelayHub = JsonHub<RelayState>
+
+export function createRelayHub(): RelayHub {
+  return new JsonHub<RelayState>(
+    () => ({ playerUuid: null }),
+    (method, _msg, text) => ({ success: false, ...(method ? { method } : {}), message: text }),
+  )
+}

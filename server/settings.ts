@@ -1,0 +1,61 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  clientDir: string
+  appVersion: string
+  contentVersion: string
+  /** Empty: derived from the request, so the page talks to this same server. */
+  serverUri: string
+  chatUri: string
+  debug: boolean
+  sandbox: boolean
+  signingKey: string
+}
+
+type Env = Record<string, string | undefined>
+
+const KEY_FILE = 'signing.key'
+const PRINTABLE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+
+/** A 32-character printable secret. */
+export function newSigningKey(): string {
+  const bytes = randomBytes(32)
+  return Array.from(bytes, (b) => PRINTABLE[b % PRINTABLE.length]).join('')
+}
+
+/** The key from the environment, or the one kept in the data folder (made on first run). */
+export function ensureSigningKey(dataDir: string, env: Env = process.env): string {
+  if (env.VELKA_SIGNING_KEY) return env.VELKA_SIGNING_KEY
+  mkdirSync(dataDir, { recursive: true })
+  const file = join(dataDir, KEY_FILE)
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim()
+  const key = newSigningKey()
+  writeFileSync(file, key + '\n', { mode: 0o600 })
+  return key
+}
+
+const flag = (v: string | undefined) => v === '1' || v === 'true'
+
+export function readSettings(env: Env = process.env, root = process.cwd()): Settings {
+  const dataDir = resolve(root, env.DATA_DIR ?? './data')
+  const port = Number(env.PORT ?? 8080)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`)
+  return {
+    port,
+    host: env.HOST ?? 'localhost',
+    dataDir,
+    clientDir: resolve(root, env.CLIENT_DIR ?? './dist/client'),
+    appVersion: env.APP_VERSION ?? '3.10.9',
+    contentVersion: env.CONTENT_VERSION ?? '3.10.0',
+    serverUri: env.SERVER_URI ?? '',
+    chatUri: env.CHAT_URI ?? '',
+    debug: flag(env.DEBUG),
+    sandbox: flag(env.SANDBOX),
+    signingKey: ensureSigningKey(dataDir, env),
+  }
+}

@@ -1,0 +1,64 @@
+import { LANGUAGES, LANGUAGES_EXPANDED, type LanguageEntry } from './languages'
+import { readPageValues } from './pageValues'
+
+export type { LanguageEntry }
+
+const page = readPageValues()
+const build: VelkaBuildSettings =
+  typeof __VELKA_BUILD__ === 'undefined'
+    ? { signingKey: '', errorReportingKey: '', analyticsToken: '', googlePlayUri: '', deepGooglePlayUri: '', appStoreUri: '', discordUri: '', errorReportingStage: 'production' }
+    : __VELKA_BUILD__
+
+export interface AppConfig {
+  readonly REALM: 'gps' | 'tivern'
+  readonly ERROR_REPORTING_KEY: string
+  readonly ANALYTICS_TOKEN: string
+  readonly ERROR_REPORTING_STAGE: string
+  readonly KINGDOM_CREATE_LEVEL: number
+  readonly MONSTER_COOLDOWNS_ENABLED: boolean
+  readonly GOOGLE_PLAY_URI: string
+  readonly DEEP_GOOGLE_PLAY_URI: string
+  readonly APP_STORE_URI: string
+  readonly DISCORD_URI: string
+  readonly LANGUAGES_EXPANDED: readonly LanguageEntry[]
+  readonly LANGUAGES: readonly string[]
+  readonly APP_VERSION: string
+  readonly CONTENT_VERSION: string
+  readonly STATIC_URL: string
+  readonly SERVER_URI: string
+  readonly CHAT_URI: string
+  readonly I18N_ENABLED: boolean
+  /** Request-signing key; never shown or logged. */
+  readonly S: string
+  readonly DEBUG: boolean
+  readonly SANDBOX: boolean
+}
+
+export const APP_CONFIG: AppConfig = Object.freeze({
+  REALM: 'gps',
+  ERROR_REPORTING_KEY: build.errorReportingKey,
+  ANALYTICS_TOKEN: build.analyticsToken,
+  ERROR_REPORTING_STAGE: build.errorReportingStage,
+  KINGDOM_CREATE_LEVEL: 200,
+  MONSTER_COOLDOWNS_ENABLED: true,
+  GOOGLE_PLAY_URI: build.googlePlayUri,
+  DEEP_GOOGLE_PLAY_URI: build.deepGooglePlayUri,
+  APP_STORE_URI: build.appStoreUri,
+  DISCORD_URI: build.discordUri,
+  LANGUAGES_EXPANDED,
+  LANGUAGES,
+  APP_VERSION: page.APP_VERSION,
+  CONTENT_VERSION: page.CONTENT_VERSION,
+  STATIC_URL: page.STATIC_URL,
+  SERVER_URI: page.SERVER_URI,
+  CHAT_URI: page.CHAT_URI,
+  I18N_ENABLED: page.I18N_ENABLED,
+  S: build.signingKey,
+  DEBUG: page.DEBUG,
+  SANDBOX: page.SANDBOX,
+})
+
+/** The asset base followed directly by the path: no separator is added or removed. */
+export function publishUrl(path: string): string {
+  return APP_CONFIG.STATIC_URL + path
+}

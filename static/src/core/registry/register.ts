@@ -1,0 +1,50 @@
+import { defineAsyncComponent, type App, type Component } from 'vue'
+import Slider from '@vueform/slider'
+import { placeholderFor } from './placeholder'
+import { COMMON_TAGS, REALM_TAGS } from './tags'
+
+type Module = { default: Component }
+
+// The kit, the root game component and the first screens are in the entry bundle;
+// everything else loads on first use.
+const eager = import.meta.glob<Module>(
+  [
+    '../../common/components/**/*.vue',
+    '../../common/game.vue',
+    '../../gps/entry-point.vue',
+    '../../gps/title-screen.vue',
+    '../../gps/providers/gps-location-provider.vue',
+  ],
+  { eager: true },
+)
+const lazy = import.meta.glob<Module>(['../../**/*.vue', '!../../AppRoot.vue'])
+
+export function componentFor(tag: string, path: string): Component {
+  const key = '../../' + path
+  const loaded = eager[key]
+  if (loaded) return loaded.default
+  const loader = lazy[key]
+  if (loader) return defineAsyncComponent(() => loader().then((m) => m.default))
+  return placeholderFor(tag)
+}
+
+function registerTags(app: App, tags: Readonly<Record<string, string>>): void {
+  for (const [tag, path] of Object.entries(tags)) app.component(tag, componentFor(tag, path))
+}
+
+export const SLIDER_TAG = 'range-slider'
+
+export function registerCommonTags(app: App): void {
+  registerTags(app, COMMON_TAGS)
+  app.component(SLIDER_TAG, Slider as Component)
+}
+
+export function registerRealmTags(app: App): void {
+  registerTags(app, REALM_TAGS)
+}
+
+/** Tags whose file exists, for checks and the kit page. */
+export function builtTags(): string[] {
+  const all = { ...COMMON_TAGS, ...REALM_TAGS }
+  return Object.keys(all).filter((tag) => ('../../' + all[tag]) in lazy)
+}

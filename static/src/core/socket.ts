@@ -1,0 +1,4 @@
+// The game socket client.
+export const socket: Record<string, unknown> = {}
+
+;(globalThis as unknown as { socket: unknown }).socket = socket

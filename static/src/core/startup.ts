@@ -1,0 +1,76 @@
+import { createApp, type App } from 'vue'
+import PortalVue from 'portal-vue'
+import AppRoot from '../AppRoot.vue'
+import { analytics, startAnalytics } from './analytics'
+import { APP_CONFIG, publishUrl } from './config'
+import { setReporterContext, startErrorReporter } from './errorReporter'
+import { filters } from './filters'
+import { i18n } from './i18n'
+import { registerCommonTags, registerRealmTags } from './registry/register'
+import { APP_SHEETS, injectSheets, REALM_SHEET, SLIDER_SHEET } from './registry/sheets'
+import { signals } from './signals'
+import { showError, showMessage } from './toast'
+// Singletons the shell and other pages reach as globals; they must exist before mount.
+import './appinterface'
+import './socket'
+import './relay'
+import './partyHandler'
+
+declare global {
+  interface Window {
+    app: App
+  }
+}
+
+/** Runs the common and realm registration and arranges the mount at the page's load event. */
+export function startGame(win: Window = window): App {
+  const app = createApp(AppRoot)
+
+  // Common registration.
+  app.config.globalProperties.signals = signals
+  injectSheets(APP_SHEETS, win.document)
+  app.config.globalProperties.$filters = filters
+  injectSheets([SLIDER_SHEET], win.document)
+  // Composition functions are built into the toolkit; the rest are plugins.
+  app.use(i18n)
+  app.use(PortalVue)
+  app.config.globalProperties.showMessage = showMessage
+  app.config.globalProperties.showError = showError
+  registerCommonTags(app)
+
+  // Bootstrap.
+  void startErrorReporter(app, {
+    key: APP_CONFIG.ERROR_REPORTING_KEY,
+    appVersion: APP_CONFIG.APP_VERSION,
+    stage: APP_CONFIG.ERROR_REPORTING_STAGE,
+    debug: APP_CONFIG.DEBUG,
+  })
+  setReporterContext('Loading')
+  void startAnalytics(APP_CONFIG.ANALYTICS_TOKEN, APP_CONFIG.DEBUG)
+  app.mixin({
+    computed: {
+      // A getter, so the configuration is never made observable.
+      CONFIG: () => APP_CONFIG,
+    },
+    methods: { publishUrl },
+  })
+  win.app = app
+
+  // Realm registration.
+  injectSheets([REALM_SHEET], win.document)
+  registerRealmTags(app)
+
+  const mount = () => {
+    const root = win.document.getElementById('app')
+    if (root) app.mount(root)
+    else if (APP_CONFIG.DEBUG) {
+      const debug = win.document.getElementById('debugmap')
+      if (debug) createApp({}).mount(debug)
+    }
+  }
+  if (win.document.readyState === 'complete') mount()
+  else win.addEventListener('load', mount, { once: true })
+  return app
+}
+
+export { analytics }

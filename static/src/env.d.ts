@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface VelkaBuildSettings {
+  signingKey: string
+  errorReportingKey: string
+  analyticsToken: string
+  googlePlayUri: string
+  deepGooglePlayUri: string
+  appStoreUri: string
+  discordUri: string
+  errorReportingStage: string
+}
+
+declare const __VELKA_BUILD__: VelkaBuildSettings

@@ -1,0 +1,16 @@
+import type { AppConfig } from './core/config'
+import type { Filter, FilterName } from './core/filters'
+import type { Signals } from './core/signals'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    CONFIG: AppConfig
+    publishUrl: (path: string) => string
+    signals: Signals
+    $filters: Record<FilterName, Filter>
+    showMessage: (text: string) => void
+    showError: (text: string) => void
+  }
+}
+
+export {}

@@ -1,0 +1,3 @@
+import { startGame } from './core/startup'
+
+startGame()

@@ -1,0 +1,52 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { buildDefines } from './scripts/settings.ts'
+
+// The fonts bundle must come before the game bundle in the hosting page.
+function fontsFirst(): Plugin {
+  return {
+    name: 'velka-fonts-first',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/<link rel="stylesheet"[^>]*>\n?/g) ?? []
+        let out = html
+        for (const link of links) out = out.replace(link, '')
+        return out.replace('<script type="module"', links.map((l) => l.trim()).join('\n    ') + '\n    <script type="module"')
+      },
+    },
+  }
+}
+
+// The hosting page and every bundle live under static/; the stand-in serves dist/client.
+export default defineConfig({
+  root: fileURLToPath(new URL('./static', import.meta.url)),
+  base: './',
+  publicDir: false,
+  plugins: [vue(), fontsFirst()],
+  define: buildDefines(process.env),
+  build: {
+    outDir: fileURLToPath(new URL('./dist/client', import.meta.url)),
+    emptyOutDir: true,
+    assetsDir: 'bundles',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+  },
+  test: {
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
+    projects: [
+      {
+        extends: true,
+        test: { name: 'client', environment: 'happy-dom', include: ['static/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] },
+      },
+    ],
+  },
+})

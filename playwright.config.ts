@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
+import { join } from 'node:path'
+import { outputRoot } from './scripts/settings'
+
+const OUT = join(outputRoot(import.meta.dirname), 'test-results')
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -24,8 +28,8 @@ export default defineConfig({
   timeout: 30_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
-  outputDir: 'test-results/playwright',
+  reporter: [['list'], ['json', { outputFile: join(OUT, 'playwright.json') }]],
+  outputDir: join(OUT, 'playwright'),
   use: {
     viewport: { width: 412, height: 800 },
     launchOptions: {

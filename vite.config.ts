@@ -2,7 +2,11 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
-import { buildDefines } from './scripts/settings.ts'
+import { join } from 'node:path'
+import { buildDefines, outputRoot } from './scripts/settings.ts'
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url))
+const OUT = outputRoot(ROOT)
 
 // The fonts bundle must come before the game bundle in the hosting page.
 function fontsFirst(): Plugin {
@@ -29,7 +33,7 @@ export default defineConfig({
   plugins: [vue(), fontsFirst()],
   define: buildDefines(process.env),
   build: {
-    outDir: fileURLToPath(new URL('./dist/client', import.meta.url)),
+    outDir: join(OUT, 'dist/client'),
     emptyOutDir: true,
     assetsDir: 'bundles',
     sourcemap: false,
@@ -37,7 +41,7 @@ export default defineConfig({
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
-    reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
+    reporters: ['default', ['json', { outputFile: join(OUT, 'test-results/vitest.json') }]],
     projects: [
       {
         extends: true,

@@ -1,11 +1,10 @@
 // npm run bench: performance figures, each against a baseline measured in the same run.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { buildClient } from './build'
+import { buildClient, CLIENT_OUT } from './build'
 
-const ROOT = resolve(import.meta.dirname, '..')
-const OUT = join(ROOT, 'dist/client')
+const OUT = CLIENT_OUT
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>

@@ -5,10 +5,11 @@ import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { ensureSigningKey } from '../server/settings'
 import { loadDotEnv } from './env'
-import { readBuildSettings } from './settings'
+import { outputRoot, readBuildSettings } from './settings'
 
 const ROOT = resolve(import.meta.dirname, '..')
-const OUT = join(ROOT, 'dist/client')
+export const CLIENT_OUT = join(outputRoot(ROOT), 'dist/client')
+const OUT = CLIENT_OUT
 const STAMP = join(OUT, '.build-stamp')
 
 function newestMtime(dir: string): number {

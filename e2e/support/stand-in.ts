@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { CLIENT_OUT } from '../../scripts/build'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 
@@ -37,7 +38,7 @@ export class StandIn {
   async start(extraEnv: Record<string, string> = {}): Promise<void> {
     const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')], {
       cwd: ROOT,
-      env: { ...process.env, PORT: String(this.port), DATA_DIR: this.dataDir, ...this.env, ...extraEnv },
+      env: { ...process.env, PORT: String(this.port), DATA_DIR: this.dataDir, CLIENT_DIR: CLIENT_OUT, ...this.env, ...extraEnv },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     this.child = child

@@ -1,0 +1,123 @@
+// Players, sessions and relay tokens of the stand-in. Session ids and relay tokens are
+// random and stored only as hashes, so the data folder holds nothing a client could reuse.
+import { createHash, randomBytes, randomUUID } from 'node:crypto'
+import type { DB, Migration } from '../../db/database'
+
+export const sessionMigrations: Migration[] = [
+  {
+    id: 'session-1',
+    sql: `
+      CREATE TABLE players (
+        uuid TEXT PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        created_at INTEGER NOT NULL,
+        data TEXT NOT NULL DEFAULT '{}'
+      );
+      CREATE TABLE sessions (
+        sid_hash TEXT PRIMARY KEY,
+        player_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        device_id TEXT,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_player ON sessions (player_uuid);
+      CREATE TABLE relay_tokens (
+        token_hash TEXT PRIMARY KEY,
+        player_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
+]
+
+export interface PlayerRow {
+  uuid: string
+  name: string
+  created_at: number
+  /** The rest of the player record, as JSON. */
+  data: Record<string, unknown>
+}
+
+const SESSION_DAYS = 30
+const RELAY_TOKENS_KEPT = 5
+
+export const hashSecret = (secret: string) => createHash('sha256').update(secret).digest('hex')
+const now = () => Date.now()
+
+function rowToPlayer(row: { uuid: string; name: string; created_at: number; data: string } | undefined): PlayerRow | null {
+  if (!row) return null
+  let data: Record<string, unknown> = {}
+  try {
+    data = JSON.parse(row.data) as Record<string, unknown>
+  } catch {
+    data = {}
+  }
+  return { uuid: row.uuid, name: row.name, created_at: row.created_at, data }
+}
+
+export function createPlayer(db: DB, name: string, data: Record<string, unknown> = {}): PlayerRow {
+  const uuid = randomUUID()
+  const created = now()
+  db.prepare('INSERT INTO players (uuid, name, created_at, data) VALUES (?, ?, ?, ?)').run(uuid, name, created, JSON.stringify(data))
+  return { uuid, name, created_at: created, data }
+}
+
+export function playerByUuid(db: DB, uuid: string): PlayerRow | null {
+  return rowToPlayer(db.prepare('SELECT uuid, name, created_at, data FROM players WHERE uuid = ?').get(uuid) as never)
+}
+
+export function savePlayerData(db: DB, uuid: string, data: Record<string, unknown>): void {
+  db.prepare('UPDATE players SET data = ? WHERE uuid = ?').run(JSON.stringify(data), uuid)
+}
+
+/** A new session for the player; the returned id is shown to the client once and kept only hashed. */
+export function createSession(db: DB, playerUuid: string, deviceId: string | null = null): string {
+  const sid = randomBytes(24).toString('base64url')
+  const created = now()
+  db.prepare('INSERT INTO sessions (sid_hash, player_uuid, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    hashSecret(sid),
+    playerUuid,
+    deviceId,
+    created,
+    created + SESSION_DAYS * 86_400_000,
+  )
+  return sid
+}
+
+/** The player of a live session, or null for an unknown, expired or missing id. */
+export function playerForSession(db: DB, sid: string | null | undefined): PlayerRow | null {
+  if (!sid || sid.length > 200) return null
+  const row = db
+    .prepare(
+      `SELECT p.uuid, p.name, p.created_at, p.data FROM sessions s JOIN players p ON p.uuid = s.player_uuid
+       WHERE s.sid_hash = ? AND s.expires_at > ?`,
+    )
+    .get(hashSecret(sid), now())
+  return rowToPlayer(row as never)
+}
+
+export function endSession(db: DB, sid: string): void {
+  db.prepare('DELETE FROM sessions WHERE sid_hash = ?').run(hashSecret(sid))
+}
+
+/** A fresh relay token for the player; the few most recent stay valid. */
+export function issueRelayToken(db: DB, playerUuid: string): string {
+  const token = randomBytes(24).toString('base64url')
+  db.prepare('INSERT INTO relay_tokens (token_hash, player_uuid, created_at) VALUES (?, ?, ?)').run(hashSecret(token), playerUuid, now())
+  db.prepare(
+    `DELETE FROM relay_tokens WHERE player_uuid = ? AND token_hash NOT IN
+       (SELECT token_hash FROM relay_tokens WHERE player_uuid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(playerUuid, playerUuid, RELAY_TOKENS_KEPT)
+  return token
+}
+
+export function playerForRelayToken(db: DB, token: unknown): PlayerRow | null {
+  if (typeof token !== 'string' || !token || token.length > 200) return null
+  const row = db
+    .prepare(
+      `SELECT p.uuid, p.name, p.created_at, p.data FROM relay_tokens t JOIN players p ON p.uuid = t.player_uuid
+       WHERE t.token_hash = ?`,
+    )
+    .get(hashSecret(token))
+  return rowToPlayer(row as never)
+}

@@ -38,6 +38,9 @@ export default defineConfig({
     assetsDir: 'bundles',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      input: { index: join(ROOT, 'static/index.html'), kit: join(ROOT, 'static/kit.html') },
+    },
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),

@@ -72,6 +72,12 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
   })
   app.get('/index.html', (_req, reply) => reply.redirect('/'))
+  // The widget page, for looking at the kit.
+  app.get('/kit.html', (req, reply) => {
+    const html = page.render(pageValues(settings, { host: req.headers.host, secure: req.protocol === 'https' }), 'kit.html')
+    if (html === null) return reply.status(404).type('text/plain').send('Not found')
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
+  })
 
   await app.register(fastifyStatic, { root: settings.clientDir, index: false, wildcard: true, decorateReply: false })
 

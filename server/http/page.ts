@@ -43,10 +43,10 @@ export class HostingPage {
   }
 
   /** Null while the client is not built. Read on every request, so a rebuild shows at once. */
-  render(values: Record<string, unknown>): string | null {
+  render(values: Record<string, unknown>, file = 'index.html'): string | null {
     let template: string
     try {
-      template = readFileSync(join(this.settings.clientDir, 'index.html'), 'utf8')
+      template = readFileSync(join(this.settings.clientDir, file), 'utf8')
     } catch {
       return null
     }

@@ -1,4 +1,4 @@
-import { createApp, type App } from 'vue'
+import { createApp, type App, type Component } from 'vue'
 import PortalVue from 'portal-vue'
 import AppRoot from '../AppRoot.vue'
 import { analytics, startAnalytics } from './analytics'
@@ -23,8 +23,8 @@ declare global {
 }
 
 /** Runs the common and realm registration and arranges the mount at the page's load event. */
-export function startGame(win: Window = window): App {
-  const app = createApp(AppRoot)
+export function startGame(win: Window = window, root: Component = AppRoot): App {
+  const app = createApp(root)
 
   // Common registration.
   app.config.globalProperties.signals = signals

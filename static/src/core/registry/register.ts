@@ -17,7 +17,7 @@ const eager = import.meta.glob<Module>(
   ],
   { eager: true },
 )
-const lazy = import.meta.glob<Module>(['../../**/*.vue', '!../../AppRoot.vue'])
+const lazy = import.meta.glob<Module>(['../../**/*.vue', '!../../AppRoot.vue', '!../../kit/**'])
 
 export function componentFor(tag: string, path: string): Component {
   const key = '../../' + path

@@ -6,6 +6,12 @@ const PATHS = {
   newsService: '/api/news/',
   shopkeeperService: '/api/shopkeeper/',
   codexCompleteService: '/api/codex/completed/',
+  tokenService: '/api/token/',
+  purchaseService: '/api/purchase/',
+  notificationsService: '/api/notifications/',
+  chestService: '/api/chest/',
+  deleteService: '/api/delete/',
+  signOut: '/api/signout/',
 } as const
 
 export type ServiceKey = keyof typeof PATHS

@@ -8,7 +8,7 @@ declare module 'vue' {
     publishUrl: (path: string) => string
     signals: Signals
     $filters: Record<FilterName, Filter>
-    showMessage: (text: string) => void
+    showMessage: (text: string, time?: number) => void
     showError: (text: string) => void
   }
 }

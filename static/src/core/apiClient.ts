@@ -1,5 +1,9 @@
-// HTTP access to the game server. Every request goes through here.
-import { appStateStore } from './stores'
+// HTTP access to the game server. Every request goes through here and gets the same
+// headers and fields; one hook runs over every reply before the caller sees it.
+import { APP_CONFIG } from './config'
+import { sessionCredentials } from './sessionCredentials'
+import { appStateStore, viewStateStore } from './stores'
+import { showToastError } from './toast'
 
 export interface ApiReply<R = unknown> {
   success?: boolean
@@ -18,28 +22,90 @@ export interface HttpReply<R = unknown> {
 
 export type Params = Record<string, string | number | boolean | null | undefined>
 
-async function send<R>(method: 'GET' | 'POST' | 'PATCH', address: string, params: Params = {}): Promise<HttpReply<R>> {
-  const fields = new URLSearchParams()
-  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) fields.append(k, String(v))
-  const x = String(Date.now())
-  let url = address
-  let body: string | undefined
-  if (method === 'GET') {
-    fields.append('x', x)
-    fields.append('lang', appStateStore.language)
-    url += '?' + fields.toString()
-  } else {
-    fields.append('lang', appStateStore.language)
-    url += '?x=' + x
-    body = fields.toString()
+export const REQUEST_TIMEOUT_MS = 20_000
+
+// The texts match the error reporter's filter of transport failures.
+const TIMEOUT_MESSAGE = `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`
+const NETWORK_MESSAGE = 'Network Error'
+
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | null = null,
+  ) {
+    super(message)
+    this.name = 'TransportError'
   }
-  const res = await fetch(url, {
-    method,
-    headers: { 'Cache-Control': 'no-cache', ...(body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}) },
-    body,
-  })
-  if (!res.ok) throw new Error(`Request failed with status code ${res.status}`)
-  const data = (await res.json()) as ApiReply<R>
+}
+
+type Method = 'GET' | 'POST' | 'PATCH'
+
+function encode(params: Params | undefined): [string, string][] {
+  const fields: [string, string][] = []
+  // Absent values are left out rather than sent as "null" or "undefined".
+  for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined && v !== null) fields.push([k, String(v)])
+  return fields
+}
+
+function headers(method: Method): [string, string][] {
+  const out: [string, string][] = [['Cache-Control', 'no-cache']]
+  const sid = sessionCredentials.get()
+  if (sid) out.push(['X-VELKA-SID', sid])
+  out.push(['X-VELKA-VERSION', APP_CONFIG.CONTENT_VERSION])
+  if (method !== 'GET') out.push(['Content-Type', 'application/x-www-form-urlencoded'])
+  return out
+}
+
+/** Builds the address, headers and body of one request; read anew for each request. */
+export function buildRequest(method: Method, address: string, params?: Params): { url: string; init: RequestInit } {
+  const fields = encode(params)
+  const x = String(Date.now())
+  const lang = appStateStore.language
+  if (method === 'GET') {
+    fields.push(['x', x], ['lang', lang])
+    return { url: address + '?' + new URLSearchParams(fields).toString(), init: { method, headers: headers(method) } }
+  }
+  fields.push(['lang', lang])
+  return {
+    url: address + '?x=' + x,
+    init: { method, headers: headers(method), body: new URLSearchParams(fields).toString() },
+  }
+}
+
+/** Runs over every reply that arrived with a success status, before the caller. */
+export function responseHook(data: ApiReply): void {
+  if (data.success === false && typeof data.message === 'string' && data.message !== '') showToastError(data.message)
+  if (data.online === false) viewStateStore.errorState = 'offline'
+  // After the maintenance check, so it wins when both are set.
+  if (data.multi_device_error === true) viewStateStore.errorState = 'multidevice'
+}
+
+async function send<R>(method: Method, address: string, params?: Params): Promise<HttpReply<R>> {
+  const { url, init } = buildRequest(method, address, params)
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
+  let res: Response
+  let body: unknown
+  try {
+    try {
+      res = await fetch(url, { ...init, signal: abort.signal })
+    } catch {
+      throw new TransportError(abort.signal.aborted ? TIMEOUT_MESSAGE : NETWORK_MESSAGE)
+    }
+    if (!res.ok) throw new TransportError(`Request failed with status code ${res.status}`, res.status)
+    try {
+      body = await res.json()
+    } catch {
+      throw new TransportError(abort.signal.aborted ? TIMEOUT_MESSAGE : 'Request failed: the answer is not JSON', res.status)
+    }
+  } finally {
+    clearTimeout(timer)
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    throw new TransportError('Request failed: the answer is not a JSON object', res.status)
+  }
+  const data = body as ApiReply<R>
+  responseHook(data)
   return { status: res.status, headers: res.headers, data }
 }
 

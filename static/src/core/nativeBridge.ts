@@ -2,6 +2,7 @@
 import Bowser from 'bowser'
 import { apiClient } from './apiClient'
 import { APP_CONFIG } from './config'
+import { buildCrashMetadata } from './intentLog'
 import { writeStorage } from './localJsonStore'
 import { serviceRegistry } from './serviceRegistry'
 
@@ -48,6 +49,8 @@ export interface ShellDecision {
 }
 
 export function parseUserAgent(userAgent: string): UserAgentInfo {
+  // The parser throws on an empty text; an unnamed agent is simply no shell.
+  if (!userAgent) return { os: { name: '' }, browser: { name: '', version: '' } }
   const parsed = Bowser.parse(userAgent)
   return {
     os: { name: parsed.os.name ?? '' },
@@ -138,18 +141,10 @@ export function setHostSessionId(sid: string): void {
   else postIosMessage({ method: 'setSessionId', sessionid: sid })
 }
 
-type MetadataSource = () => Record<string, unknown>
-let metadataSource: MetadataSource = () => ({})
-
-/** The crash metadata module plugs in here, so the bridge needs no store imports. */
-export function setCrashMetadataSource(source: MetadataSource): void {
-  metadataSource = source
-}
-
 export function reportCrashMetadata(extra?: Record<string, unknown>): void {
   const host = nativeBridge.androidHost
   if (!host?.setReportingMetadata) return
-  host.setReportingMetadata(JSON.stringify({ ...metadataSource(), ...extra }))
+  host.setReportingMetadata(JSON.stringify(buildCrashMetadata(extra)))
 }
 
 export const REVIEW_PROMPTED_KEY = 'review_prompted'

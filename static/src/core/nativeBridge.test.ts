@@ -10,7 +10,6 @@ import {
   refreshPushToken,
   reportCrashMetadata,
   setHostSessionId,
-  type AndroidHost,
 } from './nativeBridge'
 
 const ANDROID_UA =
@@ -41,16 +40,17 @@ describe('shell decision', () => {
 })
 
 describe('core shell calls', () => {
-  let host: Required<Pick<AndroidHost, 'logEvent' | 'getIDToken' | 'setSessionId' | 'setReportingMetadata' | 'openReview'>>
+  const makeHost = () => ({
+    logEvent: vi.fn<(name: string, props: string) => void>(),
+    getIDToken: vi.fn(() => 'tok-2'),
+    setSessionId: vi.fn<(sid: string) => void>(),
+    setReportingMetadata: vi.fn<(json: string) => void>(),
+    openReview: vi.fn<() => void>(),
+  })
+  let host: ReturnType<typeof makeHost>
 
   beforeEach(() => {
-    host = {
-      logEvent: vi.fn(),
-      getIDToken: vi.fn(() => 'tok-2'),
-      setSessionId: vi.fn(),
-      setReportingMetadata: vi.fn(),
-      openReview: vi.fn(),
-    }
+    host = makeHost()
     localStorage.clear()
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
   })

@@ -1,10 +1,168 @@
-import type { Domain } from '../../domain'
-import { sessionMigrations } from './sessions'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Domain, ServerContext } from '../../domain'
+import type { Form } from '../../http/forms'
+import { fail, ok, type ApiReply } from '../../http/reply'
+import { playerActions } from './actions'
+import { requestPlayer, sessionIdOf, signatureValid } from './auth'
+import { playerRecord, startingData, START_CLASSES, type Gender } from './record'
+import {
+  createPlayer,
+  createSession,
+  endSession,
+  issueRelayToken,
+  issueSignInToken,
+  playerByName,
+  playerForSignInToken,
+  recordDevice,
+  savePlayerData,
+  sessionMigrations,
+} from './sessions'
+import { registerSwitchRoutes, switchesFromEnv, type Switches } from './switches'
+
+const NAME = /^[A-Za-z0-9][A-Za-z0-9 _-]{1,18}[A-Za-z0-9]$/
+const MAX_FIELD = 200
+
+const form = (req: FastifyRequest): Form => (req.body && typeof req.body === 'object' ? (req.body as Form) : {})
+const field = (f: Form, key: string): string => {
+  const v = f[key]
+  return typeof v === 'string' ? v : ''
+}
+
+/** Null when the name may be used; else the text shown to the player. */
+export function nameProblem(ctx: ServerContext, name: string): string | null {
+  if (!NAME.test(name) || / {2}/.test(name)) return 'Names are 3 to 20 letters, numbers, spaces, dashes or underscores.'
+  if (playerByName(ctx.db, name)) return 'That name is already taken.'
+  return null
+}
+
+export const emailValid = (email: string) => email.length > 5 && email.length <= MAX_FIELD && email.includes('@') && email.includes('.')
+
+// A small fixed assignment per device, so experiments stay put across starts.
+function experiments(deviceId: string): Record<string, string> {
+  let h = 0
+  for (const ch of deviceId) h = (h * 31 + ch.charCodeAt(0)) >>> 0
+  return { onboarding: h % 2 ? 'b' : 'a' }
+}
+
+function gates(switches: Switches): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  if (switches.requiredVersion) out.required_version = switches.requiredVersion
+  if (switches.recommendedVersion) out.recommended_version = switches.recommendedVersion
+  if (switches.maintenance) out.online = false
+  return out
+}
+
+function register(app: FastifyInstance, ctx: ServerContext, switches: Switches): void {
+  const { db } = ctx
+
+  app.post('/api/server/', (req) => {
+    const f = form(req)
+    const d = field(f, 'd')
+    if (!d || d.length > MAX_FIELD) return fail('Missing device id')
+    recordDevice(db, d, field(f, 'appversion').slice(0, 40))
+    return ok({ xp: experiments(d) }, switches.maintenance ? { online: false } : {})
+  })
+
+  app.get('/api/player/', (req) => {
+    const player = requestPlayer(db, req)
+    const base = gates(switches)
+    if (!player) return { success: false, ...base }
+    const user = playerRecord(ctx, player, { relay_token: issueRelayToken(db, player.uuid) })
+    return ok(undefined, { ...base, user, sessionid: sessionIdOf(req), ...(switches.multiDevice ? { multi_device_error: true } : {}) })
+  })
+
+  app.post('/api/player/', async (req): Promise<ApiReply> => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail('Your session has ended. Please sign in again.')
+    const f = form(req)
+    const action = playerActions.get(field(f, 'action'))
+    if (!action) return fail('Unknown action')
+    try {
+      return await action({ ctx, player, form: f, request: req })
+    } catch {
+      return fail('Something went wrong')
+    }
+  })
+
+  app.post('/api/validate/', (req) => {
+    const name = field(form(req), 'username').trim()
+    // An empty name is stopped by the client before creation.
+    if (!name) return ok()
+    const problem = nameProblem(ctx, name)
+    return problem ? { success: false, errors: problem, key: 'username' } : ok()
+  })
+
+  app.post('/api/signup/', (req) => {
+    const f = form(req)
+    const username = field(f, 'username').trim()
+    const email = field(f, 'email').trim()
+    const d = field(f, 'd')
+    const refuse = (errors: string, key: string) => ({ success: false, errors, key })
+    if (!signatureValid(ctx.settings.signingKey, username, f.c)) return refuse('The request could not be verified.', 'c')
+    if (!d || d.length > MAX_FIELD) return refuse('Missing device id', 'd')
+    const problem = nameProblem(ctx, username)
+    if (problem) return refuse(problem, 'username')
+    const jobId = Number(field(f, 'job'))
+    if (!START_CLASSES.some((c) => c.job_id === jobId)) return refuse('Please choose a class.', 'job')
+    const gender = field(f, 'gender')
+    if (gender !== 'm' && gender !== 'f') return refuse('Please choose a body.', 'gender')
+    if (email && !emailValid(email)) return refuse('Please enter a valid email address.', 'email')
+    const sandbox = field(f, 'sandbox') === 'true' && ctx.settings.sandbox
+    const player = createPlayer(db, username, startingData(jobId, gender as Gender, sandbox, email))
+    const token = issueSignInToken(db, player.uuid)
+    const sessionid = createSession(db, player.uuid, d)
+    const data = player.data
+    return ok(undefined, {
+      sessionid,
+      user: { uuid: player.uuid, username, token, email, sprite: data.sprite, job: data.job, level: data.level },
+    })
+  })
+
+  app.post('/api/signin/', (req) => {
+    const f = form(req)
+    const token = field(f, 'token')
+    const d = field(f, 'd')
+    if (!token || !d || d.length > MAX_FIELD) return fail('Missing sign-in details')
+    if (!signatureValid(ctx.settings.signingKey, token + d, f.c)) return fail('The sign-in could not be verified.')
+    const player = playerForSignInToken(db, token)
+    if (!player) return fail('This character can no longer be signed in from this device.', { forget: true })
+    return ok(undefined, { sessionid: createSession(db, player.uuid, d) })
+  })
+
+  app.post('/api/signout/', (req) => {
+    const sid = sessionIdOf(req)
+    if (sid) endSession(db, sid)
+    return ok()
+  })
+
+  app.get('/api/properties/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail('Your session has ended. Please sign in again.')
+    const d = player.data
+    return ok({ username: player.name, level: d.level, job: d.job, sandbox: d.sandbox === true, created_at: player.created_at })
+  })
+
+  app.get('/api/quests/daily/', (req) => {
+    if (!requestPlayer(db, req)) return fail('Your session has ended. Please sign in again.')
+    return ok([])
+  })
+
+  app.post('/api/token/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail('Your session has ended. Please sign in again.')
+    const token = field(form(req), 'token')
+    if (!token || token.length > 4096) return fail('Missing token')
+    savePlayerData(db, player.uuid, { ...player.data, token })
+    return ok()
+  })
+
+  registerSwitchRoutes(app, switches)
+}
 
 export const domain: Domain = {
   name: 'session',
   migrations: sessionMigrations,
-  register() {
-    // Routes come with the session endpoints.
+  register(app, ctx) {
+    register(app, ctx, switchesFromEnv())
   },
 }

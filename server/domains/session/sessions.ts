@@ -28,6 +28,23 @@ export const sessionMigrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 'session-2',
+    sql: `
+      CREATE TABLE signin_tokens (
+        token_hash TEXT PRIMARY KEY,
+        player_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX signin_tokens_player ON signin_tokens (player_uuid);
+      CREATE TABLE devices (
+        device_id TEXT PRIMARY KEY,
+        app_version TEXT NOT NULL DEFAULT '',
+        first_seen INTEGER NOT NULL,
+        last_seen INTEGER NOT NULL
+      );
+    `,
+  },
 ]
 
 export interface PlayerRow {
@@ -120,4 +137,37 @@ export function playerForRelayToken(db: DB, token: unknown): PlayerRow | null {
     )
     .get(hashSecret(token))
   return rowToPlayer(row as never)
+}
+
+/** A new sign-in token for a saved character; the player keeps one, so an older one stops working. */
+export function issueSignInToken(db: DB, playerUuid: string): string {
+  const token = randomBytes(24).toString('base64url')
+  db.transaction(() => {
+    db.prepare('DELETE FROM signin_tokens WHERE player_uuid = ?').run(playerUuid)
+    db.prepare('INSERT INTO signin_tokens (token_hash, player_uuid, created_at) VALUES (?, ?, ?)').run(hashSecret(token), playerUuid, now())
+  })()
+  return token
+}
+
+export function playerForSignInToken(db: DB, token: unknown): PlayerRow | null {
+  if (typeof token !== 'string' || !token || token.length > 200) return null
+  const row = db
+    .prepare(
+      `SELECT p.uuid, p.name, p.created_at, p.data FROM signin_tokens t JOIN players p ON p.uuid = t.player_uuid
+       WHERE t.token_hash = ?`,
+    )
+    .get(hashSecret(token))
+  return rowToPlayer(row as never)
+}
+
+export function playerByName(db: DB, name: string): PlayerRow | null {
+  return rowToPlayer(db.prepare('SELECT uuid, name, created_at, data FROM players WHERE name = ?').get(name) as never)
+}
+
+export function recordDevice(db: DB, deviceId: string, appVersion: string): void {
+  const t = now()
+  db.prepare(
+    `INSERT INTO devices (device_id, app_version, first_seen, last_seen) VALUES (?, ?, ?, ?)
+     ON CONFLICT(device_id) DO UPDATE SET app_version = excluded.app_version, last_seen = excluded.last_seen`,
+  ).run(deviceId, appVersion, t, t)
 }

@@ -1,0 +1,139 @@
+// Character recovery by a code sent to the characters' recovery e-mail address.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Domain, ServerContext } from '../../domain'
+import type { Form } from '../../http/forms'
+import { fail, ok, type ApiReply } from '../../http/reply'
+import { isLoopback } from '../session/auth'
+import { issueSignInToken, playerByUuid, type PlayerRow } from '../session/sessions'
+import { consumeCode, issueCode, recoveryMigrations, type ConsumeResult } from './codes'
+import { listMail, renderOutboxPage, sendMail } from './outbox'
+
+const MAX_FIELD = 200
+const MAX_MATCHES = 20
+
+const field = (req: FastifyRequest, key: string): string => {
+  const body = req.body && typeof req.body === 'object' ? (req.body as Form) : {}
+  const v = body[key]
+  return typeof v === 'string' ? v : ''
+}
+
+const emailOf = (p: PlayerRow) => (typeof p.data.email === 'string' ? p.data.email.trim() : '')
+
+/** Characters named so, or whose recovery address this is; both compared without case. */
+export function playersMatching(ctx: ServerContext, nameOrEmail: string): PlayerRow[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT uuid FROM players
+       WHERE name = @q OR lower(trim(json_extract(data, '$.email'))) = lower(@q)
+       ORDER BY created_at, rowid LIMIT ${MAX_MATCHES}`,
+    )
+    .all({ q: nameOrEmail }) as { uuid: string }[]
+  return rows.map((r) => playerByUuid(ctx.db, r.uuid)).filter((p): p is PlayerRow => p !== null)
+}
+
+function mailText(names: string[], code: string): string {
+  return [
+    'Hello, traveler.',
+    '',
+    `A recovery code was requested for ${names.length === 1 ? 'your character' : 'your characters'}: ${names.join(', ')}.`,
+    '',
+    `Your recovery code: ${code}`,
+    '',
+    'Enter it on the title screen under "Recover Character" within 15 minutes. It works once.',
+    'If you did not ask for it, you can ignore this message.',
+  ].join('\n')
+}
+
+/** Sends one code per recovery address among the matching characters; characters without one get nothing. */
+export function requestRecovery(ctx: ServerContext, nameOrEmail: string): number {
+  const byAddress = new Map<string, { to: string; players: PlayerRow[] }>()
+  for (const p of playersMatching(ctx, nameOrEmail)) {
+    const to = emailOf(p)
+    if (!to) continue
+    const key = to.toLowerCase()
+    const group = byAddress.get(key) ?? { to, players: [] }
+    group.players.push(p)
+    byAddress.set(key, group)
+  }
+  for (const { to, players } of byAddress.values()) {
+    const code = issueCode(
+      ctx.db,
+      to,
+      players.map((p) => p.uuid),
+    )
+    sendMail(
+      ctx.settings.dataDir,
+      to,
+      'Your character recovery code',
+      mailText(
+        players.map((p) => p.name),
+        code,
+      ),
+    )
+  }
+  return byAddress.size
+}
+
+const REFUSALS: Record<Exclude<ConsumeResult, { ok: true }>['reason'], string> = {
+  invalid: 'That recovery code is not valid.',
+  expired: 'That recovery code has expired. Please request a new one.',
+  exhausted: 'Too many wrong tries. Please request a new recovery code.',
+}
+
+/** What the device saves of a recovered character, with a fresh sign-in token. */
+function recoveredRecord(ctx: ServerContext, p: PlayerRow): Record<string, unknown> {
+  const d = p.data
+  return {
+    uuid: p.uuid,
+    username: p.name,
+    token: issueSignInToken(ctx.db, p.uuid),
+    email: emailOf(p),
+    sprite: typeof d.sprite === 'string' ? d.sprite : '',
+    job: typeof d.job === 'string' ? d.job : '',
+    level: typeof d.level === 'number' ? d.level : 1,
+  }
+}
+
+export function consumeRecovery(ctx: ServerContext, typed: string): ApiReply {
+  const outcome = consumeCode(ctx.db, typed)
+  if (!outcome.ok) return fail(REFUSALS[outcome.reason])
+  const players = outcome.playerUuids.map((u) => playerByUuid(ctx.db, u)).filter((p): p is PlayerRow => p !== null)
+  if (players.length === 0) return fail('The characters of that code no longer exist.')
+  return ok(players.map((p) => recoveredRecord(ctx, p)))
+}
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/api/logincode/request/', (req) => {
+    const typed = field(req, 'email').trim()
+    if (!typed) return fail('Please enter a username or email address.')
+    if (typed.length > MAX_FIELD) return fail('That is too long for a username or email address.')
+    // The same answer whether anything matched, so the form tells nobody who plays here.
+    requestRecovery(ctx, typed)
+    return ok()
+  })
+
+  app.post('/api/logincode/consume/', (req) => {
+    const code = field(req, 'logincode')
+    const device = field(req, 'd')
+    if (!device || device.length > MAX_FIELD) return fail('Missing device id')
+    if (!code || code.length > MAX_FIELD) return fail(REFUSALS.invalid)
+    return consumeRecovery(ctx, code)
+  })
+
+  // The outbox is for this machine only: a code is as good as a password.
+  const local = (req: FastifyRequest) => isLoopback(req.socket.remoteAddress)
+  app.get('/outbox/', (req, reply) => {
+    if (!local(req)) return reply.status(404).type('text/plain').send('Not found')
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(renderOutboxPage(listMail(ctx.settings.dataDir)))
+  })
+  app.get('/outbox/messages.json', (req, reply) => {
+    if (!local(req)) return reply.status(404).type('text/plain').send('Not found')
+    return reply.header('Cache-Control', 'no-store').send(listMail(ctx.settings.dataDir))
+  })
+}
+
+export const domain: Domain = {
+  name: 'recovery',
+  migrations: recoveryMigrations,
+  register,
+}

@@ -1,19 +1,14 @@
 // The object the phone shell calls back into. It must exist before the shell can call.
 import { apiClient } from './apiClient'
+import { translate } from './i18n'
 import { serviceRegistry } from './serviceRegistry'
+import { sessionCredentials } from './sessionCredentials'
 import { AREA_UPDATED, GAME_RESUMED, INVENTORY_UPDATED, LOCATION_FOUND, PLAYER_UPDATED, RUNESHOP_PURCHASE_MADE, signals } from './signals'
 import { socket } from './socket'
 import { appStateStore, awardedStore, skuDetailsStore } from './stores'
+import { showToastError } from './toast'
 
 const PURCHASE_RETRY_MS = 2000
-
-type ExternalDataLoader = (data: unknown) => void
-let externalDataLoader: ExternalDataLoader | null = null
-
-/** Session credentials plug in their importer of the characters the Android shell kept. */
-export function setExternalDataLoader(loader: ExternalDataLoader): void {
-  externalDataLoader = loader
-}
 
 interface AwardCard {
   gifted?: boolean
@@ -35,7 +30,13 @@ export class AppInterface {
     const attempt = (): void => {
       apiClient.get<AwardCard>(serviceRegistry.purchaseService, { uuid, item_id: order.itemId, for: order.for }).then(
         ({ data }) => {
-          if (!data.success) return
+          if (!data.success) {
+            // The reply hook has shown the server's reason; the player must not stay locked out.
+            appStateStore.blocked = false
+            appStateStore.blockedMessage = ''
+            if (!data.message) showToastError(translate('The purchase could not be confirmed.'))
+            return
+          }
           if (data.result) {
             data.result.gifted = order.for !== ''
             awardedStore.stack.push(data.result)
@@ -46,6 +47,7 @@ export class AppInterface {
           signals.send(RUNESHOP_PURCHASE_MADE)
           signals.send(AREA_UPDATED)
           appStateStore.blocked = false
+          appStateStore.blockedMessage = ''
         },
         () => {
           setTimeout(attempt, PURCHASE_RETRY_MS)
@@ -71,7 +73,7 @@ export class AppInterface {
   resume(): void {
     appStateStore.paused = false
     signals.send(GAME_RESUMED)
-    ;(socket as { reconnect?: () => void }).reconnect?.()
+    socket.reconnect()
   }
 
   googleGamesConnected(): void {
@@ -83,7 +85,7 @@ export class AppInterface {
   }
 
   loadExternalDataFromAndroid(data?: unknown): void {
-    if (data) externalDataLoader?.(data)
+    if (data) sessionCredentials.loadExternalDataFromAndroid(data)
   }
 
   onLocationUpdate: (latitude: number, longitude: number) => void = (latitude, longitude) => {

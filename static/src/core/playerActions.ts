@@ -1,0 +1,241 @@
+// Actions several screens start whose effects reach across the client.
+import { analytics } from './analytics'
+import { apiClient, type ApiReply, type HttpReply, type Params } from './apiClient'
+import { soundEffects } from './audio'
+import { APP_CONFIG } from './config'
+import { translate } from './i18n'
+import { itemBasketCache } from './itemBasketCache'
+import { monsterCooldowns } from './monsterCooldowns'
+import { nativeBridge, postIosMessage } from './nativeBridge'
+import { partyHandler } from './partyHandler'
+import { relay } from './relay'
+import { serviceRegistry } from './serviceRegistry'
+import { sessionCredentials, type PlayerLike } from './sessionCredentials'
+import { AREA_UPDATED, GUIDANCE_FOUND, INVENTORY_UPDATED, PLAYER_UPDATED, signals } from './signals'
+import { partyableBattles, socket } from './socket'
+import {
+  activitySessionStore,
+  appStateStore,
+  awardedStore,
+  battleStore,
+  chatStore,
+  codexCompletionStore,
+  compassStore,
+  environmentStore,
+  experimentStore,
+  friendStore,
+  gameContextStore,
+  locationStore,
+  mapTargetStore,
+  multiplayerStore,
+  quickItemStore,
+  shopStore,
+  storyStore,
+  viewStateStore,
+} from './stores'
+import { restoreLayerState, setBattleContext } from './stores/actions'
+import type { BattleRecord } from '../battle/BattleContext'
+import { showError, showMessage } from './toast'
+
+export interface PlayerRecord extends PlayerLike {
+  uuid: string
+  [field: string]: unknown
+}
+
+/** Everything that belongs to the signed-in player, so the next one starts clean. */
+function clearPlayerStores(): void {
+  awardedStore.stack = []
+  awardedStore.class = null
+  codexCompletionStore.value = null
+  multiplayerStore.lobby = null
+  multiplayerStore.partyInvite = null
+  activitySessionStore.session = null
+  chatStore.chatOpen = false
+  chatStore.scope = null
+  chatStore.unreads = {}
+  storyStore.questgivers = {}
+  storyStore.hints = []
+  storyStore.focusedQuestgiver = null
+  storyStore.conversationOpen = false
+  gameContextStore.gift_available = false
+  gameContextStore.otherrealms = null
+  gameContextStore.terra = null
+  gameContextStore.wayvessel = null
+  gameContextStore.orbs = []
+  for (const key of Object.keys(mapTargetStore) as (keyof typeof mapTargetStore)[]) mapTargetStore[key] = null
+  battleStore.battle = null
+  friendStore.online = 0
+  friendStore.messages = 0
+  compassStore.value = null
+  experimentStore.value = {}
+  quickItemStore.value = {}
+  environmentStore.hometown = false
+  appStateStore.pendingOrder = null
+  viewStateStore.playerProfile = null
+  viewStateStore.clanProfile = null
+  viewStateStore.friendsOpen = false
+  viewStateStore.guildOpen = false
+  partyHandler.destroy()
+  partyHandler.members = {}
+}
+
+export function resetClientState(): void {
+  appStateStore.ready = false
+  locationStore.location = null
+  viewStateStore.statusOpen = false
+  viewStateStore.errorState = ''
+  viewStateStore.areasExpanded = false
+  analytics.reset()
+  monsterCooldowns.clear()
+  sessionCredentials.clear()
+  restoreLayerState()
+  battleStore.itemMemory = null
+  battleStore.spellMemory = {}
+  shopStore.intent = null
+  shopStore.shop = null
+  socket.disconnect()
+  relay.disconnect()
+  partyableBattles.clear()
+  itemBasketCache.clear()
+  clearPlayerStores()
+  signals.send(PLAYER_UPDATED)
+  viewStateStore.scene = 'loader'
+}
+
+export function signOutPlayer(): void {
+  apiClient.post(serviceRegistry.signOut).then(
+    ({ data }) => {
+      if (data.success) resetClientState()
+    },
+    () => undefined,
+  )
+}
+
+export function deletePlayer(player: PlayerRecord): void {
+  apiClient.post(serviceRegistry.deleteService).then(
+    ({ data }) => {
+      if (!data.success) return
+      sessionCredentials.forgetPlayerToken(player)
+      resetClientState()
+    },
+    () => undefined,
+  )
+}
+
+export function realmItemId(id: string, realm: string = APP_CONFIG.REALM): string {
+  if (realm === 'gps' || id.startsWith(realm + '.')) return id
+  return realm + '.' + id
+}
+
+export function purchaseBlockedMessage(): string {
+  return `${translate('Processing purchase.')}<span class="warning"> ${translate('Please do not close the game.')}</span>`
+}
+
+export function startPurchase(player: PlayerRecord, storeItemId: string): void {
+  const android = nativeBridge.androidHost
+  const ios = nativeBridge.iosHost
+  if (!android && !ios) {
+    // Nobody could answer, and the overlay would never come down.
+    showError(translate('Purchases can only be made in the app.'))
+    return
+  }
+  appStateStore.blockedMessage = purchaseBlockedMessage()
+  appStateStore.blocked = true
+  const id = realmItemId(storeItemId)
+  appStateStore.pendingOrder = { itemId: id, for: '' }
+  const order = { id, sku_id: id }
+  if (android) android.openPayment?.(JSON.stringify(player), JSON.stringify(order))
+  else postIosMessage({ method: 'openPayment', userId: player.uuid, item: order })
+}
+
+export interface UsableItem {
+  id: string | number
+  [field: string]: unknown
+}
+
+export interface ItemUseReply extends ApiReply {
+  start_fishing?: boolean
+  start_turul?: boolean
+  uuid?: string
+  strength?: number
+  hint?: [key: string, hint: string]
+  awarded?: unknown
+  needs_area_refresh?: boolean
+  current_hp?: number
+  current_mana?: number
+}
+
+export function useItemById(
+  item: UsableItem,
+  extra: Params,
+  onSuccess: (reply: HttpReply) => void,
+  onFailure: () => void,
+): void {
+  apiClient.post(serviceRegistry.sessionService, { type_id: item.id, action: 'item', ...extra }).then(
+    (reply) => {
+      const data = reply.data as ItemUseReply
+      if (!data.success) {
+        onFailure()
+        return
+      }
+      if (data.start_fishing) {
+        activitySessionStore.session = { fishing: { uuid: String(data.uuid ?? ''), strength: Number(data.strength ?? 0) } }
+        viewStateStore.statusOpen = false
+        viewStateStore.scene = 'fishing'
+      }
+      if (data.start_turul) {
+        activitySessionStore.session = { turul: { open: true } }
+        viewStateStore.statusOpen = false
+      }
+      if (data.hint) signals.send(GUIDANCE_FOUND, data.hint)
+      if (data.awarded) awardedStore.stack.push(data.awarded)
+      if (data.needs_area_refresh) signals.send(AREA_UPDATED)
+      onSuccess(reply)
+    },
+    () => onFailure(),
+  )
+}
+
+interface ChestReply extends ApiReply<{ name?: string; [field: string]: unknown }> {
+  battle?: string
+  fountain?: boolean
+  small?: boolean
+  needs_inventory_refresh?: boolean
+}
+
+export function openChest(uuid: string, done: () => void): void {
+  apiClient.post(serviceRegistry.chestService, { uuid }).then(
+    (reply) => {
+      const data = reply.data as ChestReply
+      if (!data.success) return
+      if (data.battle) {
+        showMessage(translate('Surprise!'))
+        // A mimic that cannot start leaves the chest on the map for another try.
+        socket.requestBattle(
+          { type: 'mimic', uuid: data.battle },
+          (success, result) => {
+            if (!success || !result) return
+            setBattleContext(result as BattleRecord)
+            done()
+          },
+          () => undefined,
+        )
+        return
+      }
+      signals.send(data.needs_inventory_refresh ? INVENTORY_UPDATED : PLAYER_UPDATED)
+      if (data.fountain) {
+        soundEffects.play('heal')
+        showMessage(translate('The fountain recovered your HP and Mana.'))
+      } else if (data.small) {
+        soundEffects.play('award_item')
+        showMessage(translate('You found: ') + String(data.result?.name ?? ''))
+      } else if (data.result) {
+        awardedStore.stack.push(data.result)
+      }
+      done()
+    },
+    (error: unknown) => console.error(error),
+  )
+}
+
+export const playerActions = { signOutPlayer, deletePlayer, startPurchase, useItemById, openChest, resetClientState }

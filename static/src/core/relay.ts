@@ -1,28 +1,189 @@
-// The relay socket client.
+// The relay socket client: chat, party presence and shared dungeon events, routed by method.
+import ReconnectingWebSocket from 'partysocket/ws'
+import { APP_CONFIG } from './config'
+import { CHAT_URI } from './flags'
+import { nativeBridge } from './nativeBridge'
+import { CONNECTION_OPTIONS, SerialQueue } from './socket'
+import { showError } from './toast'
+
 export interface RelayEnvelope {
   method: string
   success: boolean
   data?: unknown
   message?: string
 }
+
 export type RelayListener = (envelope: RelayEnvelope) => void
 
-export class RelaySocket {
-  authenticated = false
-  disconnected(): boolean {
-    return true
-  }
-  onAuth(_callback: () => void): void {}
-  setUser(_user: Record<string, unknown>): void {}
-  connect(_callback?: () => void): void {}
-  disconnect(): void {}
-  reconnect(): void {}
-  emit(_method: string, _message: RelayEnvelope): void {}
-  on(_method: string, _listener: RelayListener, _context?: unknown): void {}
-  off(_method: string, _listener: RelayListener): void {}
-  send(_method: string, _data: Record<string, unknown>): void {}
+/** The fields of the player record that the relay reads. */
+export interface RelayUser {
+  uuid: string
+  username?: string
+  sprite?: string
+  relay_token?: string
+  token?: string | null
+  faction?: { id?: unknown } | null
+  party?: { uuid?: unknown } | null
+  [field: string]: unknown
 }
 
-export const relay = new RelaySocket()
+export interface RelaySettings {
+  url: string
+  contentVersion: string
+  isAndroid: () => boolean
+  WebSocket?: unknown
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export class RelaySocket {
+  /** Set by a successful "auth" answer; every drop of the connection clears it. */
+  authenticated = false
+
+  private user: RelayUser | null = null
+  private ws: ReconnectingWebSocket | null = null
+  private authCallbacks: (() => void)[] = []
+  private openCallbacks: (() => void)[] = []
+  private readonly listeners = new Map<string, { fn: RelayListener; context: unknown }[]>()
+  private readonly queue = new SerialQueue((raw) => this.handleMessage(raw), 'error in relay socket handling, continuing')
+
+  constructor(private readonly settings: RelaySettings) {}
+
+  disconnected(): boolean {
+    return !this.ws || this.ws.readyState !== ReconnectingWebSocket.OPEN
+  }
+
+  onAuth(callback: () => void): void {
+    if (this.authenticated) callback()
+    else this.authCallbacks.push(callback)
+  }
+
+  setUser(user: RelayUser): void {
+    this.user = user
+  }
+
+  connect(callback?: () => void): void {
+    if (!this.user) return
+    if (this.ws && !this.disconnected()) {
+      callback?.()
+      return
+    }
+    this.openCallbacks.push(callback ?? (() => undefined))
+    const ws = this.ws
+    if (!ws) {
+      this.open()
+      return
+    }
+    // A dropped connection retries by itself; only a closed one is asked to come back.
+    if (ws.readyState !== ReconnectingWebSocket.CONNECTING && !ws.shouldReconnect) ws.reconnect()
+  }
+
+  disconnect(): void {
+    this.authenticated = false
+    this.ws?.close()
+  }
+
+  reconnect(): void {
+    if (this.ws && !this.disconnected()) this.ws.reconnect()
+  }
+
+  emit(method: string, message: RelayEnvelope): void {
+    const list = this.listeners.get(method)
+    if (!list) return
+    // A copy: listeners added or removed meanwhile take part from the next message on.
+    for (const { fn, context } of [...list]) fn.call(context, message)
+  }
+
+  on(method: string, listener: RelayListener, context?: unknown): void {
+    const list = this.listeners.get(method) ?? []
+    if (list.some((l) => l.fn === listener)) return
+    list.push({ fn: listener, context })
+    this.listeners.set(method, list)
+  }
+
+  off(method: string, listener: RelayListener): void {
+    const list = this.listeners.get(method)
+    const i = list?.findIndex((l) => l.fn === listener) ?? -1
+    if (list && i >= 0) list.splice(i, 1)
+  }
+
+  send(method: string, data: Record<string, unknown>): void {
+    if (!this.user) {
+      console.log('No user configured for relay socket call setUser first')
+      return
+    }
+    this.connect(() => {
+      if (this.disconnected()) console.log('error in realy socket during send operation')
+      else this.write(method, data)
+    })
+  }
+
+  /** The "auth" message, built from the player record as it is now. */
+  authMessage(user: RelayUser): Record<string, unknown> {
+    const factionId = user.faction?.id
+    const partyUuid = user.party?.uuid
+    const token = typeof user.token === 'string' && user.token ? user.token : null
+    return {
+      relay_token: user.relay_token,
+      client_version: this.settings.contentVersion,
+      user: {
+        uuid: user.uuid,
+        username: user.username,
+        sprite: user.sprite,
+        faction: factionId === undefined || factionId === null ? 'factionless' : factionId,
+        // No push token yet: nothing to register, rather than a prefix with nothing behind it.
+        notification_token: token === null ? null : (this.settings.isAndroid() ? 'android::' : 'ios::') + token,
+        party: partyUuid === undefined ? null : partyUuid,
+      },
+    }
+  }
+
+  private handleMessage(raw: string): number {
+    const parsed: unknown = JSON.parse(raw)
+    if (!isRecord(parsed) || typeof parsed.method !== 'string') throw new Error('not a relay envelope')
+    const envelope = parsed as unknown as RelayEnvelope
+    if (envelope.success === true) {
+      if (envelope.method === 'auth') {
+        this.authenticated = true
+        while (this.authCallbacks.length) this.authCallbacks.shift()?.()
+      }
+      this.emit(envelope.method, envelope)
+    } else if (typeof envelope.message === 'string' && envelope.message) {
+      showError(envelope.message)
+    }
+    return 0
+  }
+
+  private write(method: string, data: Record<string, unknown>): void {
+    this.ws?.send(JSON.stringify({ method, data }))
+  }
+
+  private open(): void {
+    const ws = new ReconnectingWebSocket(this.settings.url, undefined, {
+      ...CONNECTION_OPTIONS,
+      ...(this.settings.WebSocket ? { WebSocket: this.settings.WebSocket } : {}),
+    })
+    this.ws = ws
+    ws.addEventListener('open', () => {
+      console.log('Relay socket connected')
+      if (this.user) this.write('auth', this.authMessage(this.user))
+      while (this.openCallbacks.length) this.openCallbacks.shift()?.()
+    })
+    ws.addEventListener('message', (event: MessageEvent) => {
+      this.queue.push(typeof event.data === 'string' ? event.data : '')
+    })
+    ws.addEventListener('close', () => {
+      // The next connection may introduce another player: its own answer decides.
+      this.authenticated = false
+    })
+    ws.addEventListener('error', (event) => console.log('Relay socket error, reconnecting', event))
+  }
+}
+
+export const relay = new RelaySocket({
+  url: CHAT_URI,
+  contentVersion: APP_CONFIG.CONTENT_VERSION,
+  isAndroid: () => nativeBridge.androidHost !== null,
+})
 
 ;(globalThis as unknown as { relay: RelaySocket }).relay = relay

@@ -6,6 +6,8 @@ import { APP_CONFIG, publishUrl } from './config'
 import { setReporterContext, startErrorReporter } from './errorReporter'
 import { filters } from './filters'
 import { i18n } from './i18n'
+// Picks the start language as it loads.
+import './language'
 import { registerCommonTags, registerRealmTags } from './registry/register'
 import { APP_SHEETS, injectSheets, REALM_SHEET, SLIDER_SHEET } from './registry/sheets'
 import { signals } from './signals'

@@ -1,0 +1,97 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { checkTables, FOLDERS, TABLE_LANGUAGES, textsIn, writeTables } from './i18n'
+
+const ROOT = resolve(import.meta.dirname, '..')
+
+describe('the translation tables of the client', () => {
+  const check = checkTables(join(ROOT, 'static/src'), join(ROOT, 'static/lang'))
+
+  it('has one table per language in every folder, each a JSON object of texts', () => {
+    expect(TABLE_LANGUAGES).toHaveLength(21)
+    expect(TABLE_LANGUAGES).not.toContain('en')
+    expect(TABLE_LANGUAGES).not.toContain('en_AU')
+    expect(check.reports.filter((r) => r.broken).map((r) => `${r.file}: ${r.broken}`)).toEqual([])
+  })
+
+  it('holds no stale text (run "npm run i18n -- --write" after changing texts)', () => {
+    expect(check.reports.filter((r) => r.stale.length).map((r) => `${r.file}: ${r.stale.join(' | ')}`)).toEqual([])
+  })
+
+  it('keeps the same keys in the same order in every table of a folder', () => {
+    for (const folder of FOLDERS) {
+      const orders = TABLE_LANGUAGES.map((lang) =>
+        Object.keys(JSON.parse(readFileSync(join(ROOT, 'static/lang', folder, lang + '.json'), 'utf8')) as object).join('\n'),
+      )
+      expect(new Set(orders).size, folder).toBe(1)
+    }
+  })
+})
+
+describe('collecting texts', () => {
+  it.each([
+    [`{{ $t('Welcome, traveler') }}`, ['Welcome, traveler']],
+    [`t("{mins} minutes", { mins })`, ['{mins} minutes']],
+    ['i18n.global.t(`Back`)', ['Back']],
+    [`translate('Don\\'t go')`, ["Don't go"]],
+    [`$t("Say \\"hi\\"")`, ['Say "hi"']],
+    ['$t(`Hi ${name}`)', []],
+    [`$t(key) + 'x'.split('a') + format('b')`, []],
+    [`:label="$t('Yes')" :no="$t('No')"`, ['Yes', 'No']],
+  ])('finds the literal texts in %s', (source, texts) => {
+    expect(textsIn(source)).toEqual(texts)
+  })
+})
+
+describe('checking and writing tables', () => {
+  let dir = ''
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  function tree(files: Record<string, string>): { src: string; lang: string } {
+    dir = mkdtempSync(join(tmpdir(), 'i18n-'))
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(dir, path, '..'), { recursive: true })
+      writeFileSync(join(dir, path), text)
+    }
+    return { src: join(dir, 'src'), lang: join(dir, 'lang') }
+  }
+
+  const sources = {
+    'src/core/a.ts': `translate('Shared')`,
+    'src/gps/b.vue': `<p>{{ $t('Realm only') }} {{ $t('Shared') }}</p>`,
+    'src/kit/c.vue': `{{ $t('Kit only') }}`,
+    'src/core/a.test.ts': `translate('From a test')`,
+  }
+
+  it('reports missing, stale and broken tables, and lets a realm override a shared text', () => {
+    const { src, lang } = tree({
+      ...sources,
+      'lang/common/de.json': JSON.stringify({ Shared: 'Geteilt', Gone: 'Weg' }),
+      'lang/gps/de.json': JSON.stringify({ Shared: 'Geteilt (gps)' }),
+      'lang/tivern/de.json': '{ "Shared": ',
+    })
+    const { reports, wanted } = checkTables(src, lang, ['de'])
+    const by = Object.fromEntries(reports.map((r) => [r.file.slice(lang.length + 1), r]))
+    expect(by['common/de.json']).toMatchObject({ missing: [], stale: ['Gone'] })
+    expect(by['gps/de.json']).toMatchObject({ missing: ['Realm only'], stale: [] })
+    expect(by['tivern/de.json']?.broken).toMatch(/not valid JSON/)
+    expect(wanted).toEqual({ common: ['Shared'], gps: ['Realm only', 'Shared'], tivern: [] })
+  })
+
+  it('rewrites tables with the wanted keys, keeps translations and leaves a broken table alone', () => {
+    const broken = '{ "Shared": '
+    const { src, lang } = tree({
+      ...sources,
+      'lang/common/de.json': JSON.stringify({ Gone: 'Weg', Shared: 'Geteilt' }),
+      'lang/gps/de.json': broken,
+    })
+    writeTables(checkTables(src, lang, ['de']), lang)
+    expect(readFileSync(join(lang, 'common/de.json'), 'utf8')).toBe('{\n  "Shared": "Geteilt"\n}\n')
+    expect(readFileSync(join(lang, 'gps/de.json'), 'utf8')).toBe(broken)
+    expect(JSON.parse(readFileSync(join(lang, 'tivern/de.json'), 'utf8'))).toEqual({})
+    const again = checkTables(src, lang, ['de'])
+    expect(again.reports.find((r) => r.file.endsWith('common/de.json'))).toMatchObject({ missing: [], stale: [] })
+  })
+})

@@ -1,0 +1,176 @@
+// Collects every text the client translates and checks the translation tables against it.
+//   npm run i18n            report missing and stale keys (exit 1 on stale keys or broken tables)
+//   npm run i18n -- --write bring every table in line: add missing keys empty, drop stale ones
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, resolve, sep } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { catalogueAliases } from '../static/src/core/catalogues.ts'
+import { LANGUAGES } from '../static/src/core/languages.ts'
+
+export const FOLDERS = ['common', 'gps', 'tivern'] as const
+export type Folder = (typeof FOLDERS)[number]
+
+/** Languages with tables of their own: all but the source language and the aliases. */
+export const TABLE_LANGUAGES: readonly string[] = LANGUAGES.filter((l) => l !== 'en' && !(l in catalogueAliases))
+
+// $t('…'), t('…'), i18n.global.t('…'), translate('…') with a literal text as the first argument.
+const CALL = /(?<![\w$])(?:\$t|t|translate)\(\s*(['"`])((?:\\[\s\S]|(?!\1)[^\\])*)\1\s*[,)]/g
+
+function unescape(literal: string): string {
+  return literal.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|[\s\S])/g, (_all, code: string) => {
+    if (code.startsWith('u{')) return String.fromCodePoint(parseInt(code.slice(2, -1), 16))
+    if (code.startsWith('u') && code.length === 5) return String.fromCharCode(parseInt(code.slice(1), 16))
+    if (code.startsWith('x') && code.length === 3) return String.fromCharCode(parseInt(code.slice(1), 16))
+    const simple: Record<string, string> = { n: '\n', t: '\t', r: '\r', '\n': '' }
+    return simple[code] ?? code
+  })
+}
+
+/** The literal texts translated in one source file, in order of appearance. */
+export function textsIn(source: string): string[] {
+  const out: string[] = []
+  for (const m of source.matchAll(CALL)) {
+    const [, quote, body = ''] = m
+    if (quote === '`' && body.includes('${')) continue
+    out.push(unescape(body))
+  }
+  return out
+}
+
+function sourceFiles(dir: string): string[] {
+  const out: string[] = []
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) out.push(...sourceFiles(path))
+    else if (/\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name) && !name.endsWith('.d.ts')) out.push(path)
+  }
+  return out
+}
+
+/** Which table a source file's texts belong to: its realm's, or the common one. */
+function folderOf(srcRoot: string, file: string): Folder | null {
+  const [top] = relative(srcRoot, file).split(sep)
+  if (top === 'kit') return null // the widget page is not part of the game
+  return top === 'gps' || top === 'tivern' ? top : 'common'
+}
+
+export function collectTexts(srcRoot: string): Record<Folder, Set<string>> {
+  const used: Record<Folder, Set<string>> = { common: new Set(), gps: new Set(), tivern: new Set() }
+  for (const file of sourceFiles(srcRoot)) {
+    const folder = folderOf(srcRoot, file)
+    if (folder) for (const text of textsIn(readFileSync(file, 'utf8'))) used[folder].add(text)
+  }
+  return used
+}
+
+export interface TableReport {
+  file: string
+  /** The table is absent or not a JSON object of texts. */
+  broken?: string
+  missing: string[]
+  stale: string[]
+}
+
+export interface Check {
+  reports: TableReport[]
+  /** The keys each folder's tables should hold, sorted. */
+  wanted: Record<Folder, string[]>
+}
+
+function readTable(file: string): { table?: Record<string, string>; broken?: string } {
+  if (!existsSync(file)) return { broken: 'missing file' }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'))
+  } catch (e) {
+    return { broken: 'not valid JSON: ' + (e as Error).message }
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { broken: 'not a JSON object' }
+  for (const [k, v] of Object.entries(parsed)) if (typeof v !== 'string') return { broken: `value of "${k}" is not a text` }
+  return { table: parsed as Record<string, string> }
+}
+
+const byCodePoint = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
+
+/**
+ * Common tables hold the texts of the shared code; a realm's tables hold the texts only its
+ * own code uses, and may also override a shared text its code uses.
+ */
+export function checkTables(srcRoot: string, langRoot: string, languages: readonly string[] = TABLE_LANGUAGES): Check {
+  const used = collectTexts(srcRoot)
+  const reports: TableReport[] = []
+  const wanted = {} as Record<Folder, string[]>
+  for (const folder of FOLDERS) {
+    const needed = [...used[folder]].filter((t) => folder === 'common' || !used.common.has(t))
+    const allowed = used[folder]
+    const kept = new Set(needed)
+    const folderReports: TableReport[] = []
+    for (const lang of languages) {
+      const file = join(langRoot, folder, lang + '.json')
+      const { table, broken } = readTable(file)
+      const keys = table ? Object.keys(table) : []
+      for (const k of keys) if (allowed.has(k)) kept.add(k)
+      folderReports.push({
+        file,
+        ...(broken ? { broken } : {}),
+        missing: table ? needed.filter((t) => !(t in table)) : [],
+        stale: keys.filter((k) => !allowed.has(k)),
+      })
+    }
+    wanted[folder] = [...kept].sort(byCodePoint)
+    reports.push(...folderReports)
+  }
+  return { reports, wanted }
+}
+
+/** Rewrites every readable table with exactly the wanted keys, keeping the translations it has. */
+export function writeTables(check: Check, langRoot: string): string[] {
+  const written: string[] = []
+  for (const report of check.reports) {
+    if (report.broken && report.broken !== 'missing file') continue // never overwrite a table we could not read
+    const folder = relative(langRoot, report.file).split(sep)[0] as Folder
+    const current = readTable(report.file).table ?? {}
+    const next: Record<string, string> = {}
+    for (const key of check.wanted[folder]) next[key] = current[key] ?? ''
+    const text = JSON.stringify(next, null, 2) + '\n'
+    if (!existsSync(report.file) || readFileSync(report.file, 'utf8') !== text) {
+      mkdirSync(dirname(report.file), { recursive: true })
+      writeFileSync(report.file, text)
+      written.push(report.file)
+    }
+  }
+  return written
+}
+
+function main(): void {
+  const root = resolve(import.meta.dirname, '..')
+  const srcRoot = join(root, 'static/src')
+  const langRoot = join(root, 'static/lang')
+  let check = checkTables(srcRoot, langRoot)
+  if (process.argv.includes('--write')) {
+    const written = writeTables(check, langRoot)
+    console.log(`${written.length} table(s) rewritten`)
+    check = checkTables(srcRoot, langRoot)
+  }
+  let failed = false
+  for (const r of check.reports) {
+    const name = relative(root, r.file)
+    if (r.broken) {
+      failed = true
+      console.log(`${name}: ${r.broken}`)
+    }
+    if (r.stale.length) {
+      failed = true
+      console.log(`${name}: ${r.stale.length} stale: ${r.stale.map((k) => JSON.stringify(k)).join(', ')}`)
+    }
+    if (r.missing.length) console.log(`${name}: ${r.missing.length} missing: ${r.missing.map((k) => JSON.stringify(k)).join(', ')}`)
+  }
+  const total = (Object.values(check.wanted) as string[][]).reduce((n, keys) => n + keys.length, 0)
+  console.log(`${total} text(s) across ${FOLDERS.length} folders, ${check.reports.length} tables checked`)
+  if (failed) {
+    console.log('Run "npm run i18n -- --write" to add missing texts and drop stale ones.')
+    process.exitCode = 1
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main()

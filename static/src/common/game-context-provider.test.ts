@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { apiClient } from '../core/apiClient'
 import { serviceRegistry } from '../core/serviceRegistry'
 import { PLAYER_LEVELLED_UP, RUNESHOP_PURCHASE_MADE, signals, WORLD_UPDATED } from '../core/signals'
@@ -15,7 +15,7 @@ const context = {
   unread_field: 1,
 }
 
-let get: ReturnType<typeof vi.spyOn>
+let get: MockInstance<typeof apiClient.get>
 
 beforeEach(() => {
   vi.useFakeTimers()

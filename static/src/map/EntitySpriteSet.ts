@@ -1,0 +1,190 @@
+// One marker per server entity of one kind, kept by uuid against each whole list the server sends.
+import type { PositionAnchor } from 'maplibre-gl'
+import { soundEffects } from '../core/audio'
+import { appStateStore } from '../core/stores'
+import type { MapMarker } from './markers/MapMarker'
+import type { WorldMap } from './WorldMap'
+
+export interface WorldEntityRecord {
+  uuid: string
+  sprite: string
+  sprite_size?: [number, number] | null
+  sprite_disabled?: string | null
+  /** [latitude, longitude]. */
+  location: [number, number]
+  location_hash?: string | number | null
+  level?: number | null
+  scale?: number | null
+  is_quest?: boolean
+  has_new?: boolean
+  has_active_quests?: boolean
+  has_new_quests?: boolean
+  is_berserk?: boolean
+  is_arisen?: boolean
+  is_raid?: boolean
+  is_superboss?: boolean
+  is_discovery?: boolean
+  [field: string]: unknown
+}
+
+export interface EntitySpriteSetOptions<R extends WorldEntityRecord = WorldEntityRecord> {
+  animated?: boolean
+  getSize: (record: R) => [number, number]
+  getLayer: (record: R) => string
+  showLevels?: boolean
+  /** Fields copied from every new record into the stored one. */
+  updateables?: readonly string[]
+  /** The random walk. Default false. */
+  walkSprites?: boolean
+  /** Anchor of every marker; none lets the marker choose by its size. */
+  anchor?: PositionAnchor
+  onClick?: (record: R) => void
+  onLongPress?: (record: R) => void
+}
+
+export const WALK_INTERVAL_MS = 20000
+export const WALK_CHANCE = 0.1
+export const WALK_DEGREES = 0.00012
+
+export function captionFor(record: WorldEntityRecord): string {
+  let caption = ''
+  if (record.is_quest || record.has_new) caption = '!'
+  if (record.has_active_quests) caption = '!'
+  else if (record.has_new_quests) caption = '?'
+  return caption
+}
+
+const SPRITE_FLAGS = [
+  ['is_berserk', 'velka-map-sprite-berserk'],
+  ['is_arisen', 'velka-map-sprite-arisen'],
+  ['is_raid', 'velka-map-sprite-raid'],
+  ['is_superboss', 'velka-map-sprite-superboss'],
+  ['is_discovery', 'velka-map-sprite-discovery'],
+] as const
+
+const uniform = (a: number, b: number) => a + Math.random() * (b - a)
+const toLatLng = (location: [number, number]) => ({ latitude: location[0], longitude: location[1] })
+
+export class EntitySpriteSet<R extends WorldEntityRecord = WorldEntityRecord> {
+  readonly entities: Record<string, R> = {}
+  readonly sprites: Record<string, MapMarker> = {}
+  private walkTimer: ReturnType<typeof setInterval> | null
+
+  constructor(
+    readonly map: WorldMap,
+    readonly options: EntitySpriteSetOptions<R>,
+  ) {
+    this.walkTimer = setInterval(() => this.walk(), WALK_INTERVAL_MS)
+  }
+
+  getClassName(record: R): string {
+    const names = ['velka-map-sprite']
+    if (this.options.animated) names.push('velka-map-sprite-animated')
+    for (const [flag, name] of SPRITE_FLAGS) if (record[flag]) names.push(name)
+    return names.join(' ')
+  }
+
+  update(records: readonly R[] | null | undefined): void {
+    if (!records) return
+    const listed = new Set<string>()
+    for (const record of records) {
+      listed.add(record.uuid)
+      const caption = captionFor(record)
+      const marker = this.sprites[record.uuid]
+      const stored = this.entities[record.uuid]
+      if (marker && stored) this.refresh(marker, stored, record, caption)
+      else this.add(record, caption)
+    }
+    for (const uuid of Object.keys(this.entities)) if (!listed.has(uuid)) this.remove(uuid)
+  }
+
+  private refresh(marker: MapMarker, stored: R, record: R, caption: string): void {
+    marker.setCaption(caption)
+    marker.setSprite(record.sprite, record.sprite_size ?? undefined)
+    for (const field of this.options.updateables ?? []) {
+      try {
+        ;(stored as Record<string, unknown>)[field] = record[field]
+      } catch {
+        // a frozen record keeps its value
+      }
+    }
+    const hash = record.location_hash
+    if (hash !== undefined && hash !== null && hash !== stored.location_hash) {
+      marker.moveTo(toLatLng(record.location))
+      stored.location_hash = hash
+      stored.location = record.location
+    }
+  }
+
+  private add(record: R, caption: string): void {
+    this.entities[record.uuid] = record
+    const uuid = record.uuid
+    this.sprites[uuid] = this.map.createMarker({
+      icon: record.sprite,
+      size: this.options.getSize(record),
+      layer: this.options.getLayer(record),
+      caption,
+      ...(this.options.anchor ? { anchor: this.options.anchor } : {}),
+      zIndexOffset: 1000,
+      showLevels: !!this.options.showLevels,
+      level: record.level ?? undefined,
+      className: this.getClassName(record),
+      location: toLatLng(record.location),
+      objectId: uuid,
+      onClick: () => this.dispatch(uuid, this.options.onClick),
+      onLongPress: () => this.dispatch(uuid, this.options.onLongPress),
+    })
+  }
+
+  private dispatch(uuid: string, action: ((record: R) => void) | undefined): void {
+    const stored = this.entities[uuid]
+    if (!action || !stored) return
+    soundEffects.play('click')
+    action(stored)
+  }
+
+  disable(uuid: string): void {
+    const marker = this.sprites[uuid]
+    const stored = this.entities[uuid]
+    if (!marker || !stored) return
+    try {
+      if (stored.sprite_disabled) marker.setSprite(stored.sprite_disabled, stored.sprite_size ?? undefined)
+      marker.disable()
+    } catch {
+      // ignored
+    }
+  }
+
+  remove(uuid: string): void {
+    const marker = this.sprites[uuid]
+    if (!marker && !this.entities[uuid]) return
+    try {
+      marker?.remove()
+    } catch {
+      // ignored
+    }
+    delete this.sprites[uuid]
+    delete this.entities[uuid]
+  }
+
+  clearCaption(uuid: string): void {
+    this.sprites[uuid]?.setCaption('')
+  }
+
+  private walk(): void {
+    if (!this.options.walkSprites || appStateStore.paused) return
+    for (const [uuid, stored] of Object.entries(this.entities)) {
+      const marker = this.sprites[uuid]
+      if (!marker || Math.random() <= 1 - WALK_CHANCE) continue
+      const [lat, lng] = stored.location
+      const next: [number, number] = [uniform(lat - WALK_DEGREES, lat + WALK_DEGREES), uniform(lng - WALK_DEGREES, lng + WALK_DEGREES)]
+      stored.location = next
+      marker.moveTo(toLatLng(next))
+    }
+  }
+
+  unbind(): void {
+    if (this.walkTimer !== null) clearInterval(this.walkTimer)
+    this.walkTimer = null
+  }
+}

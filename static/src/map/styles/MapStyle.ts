@@ -1,0 +1,67 @@
+// What a style builder needs of the renderer, and the common base of the two styles.
+import type { StyleSpecification } from 'maplibre-gl'
+import { environmentStore } from '../../core/stores'
+import type { MapPlayer } from '../types'
+import { chooseContext, type PaletteContext } from './palettes'
+
+export interface LoadedImage {
+  data: HTMLImageElement | ImageBitmap
+}
+
+export interface StyleRenderer {
+  setPaintProperty(layerId: string, name: string, value: unknown): unknown
+  loadImage(url: string): Promise<LoadedImage>
+  addImage(name: string, image: HTMLImageElement | ImageBitmap): unknown
+  isStyleLoaded(): boolean | void
+  on(type: 'load', listener: () => void): unknown
+}
+
+export interface MapStyleOptions {
+  /** Raise the woods layer (textured style only). Default false. */
+  extrude?: boolean
+}
+
+export abstract class MapStyle {
+  readonly extrude: boolean
+  protected renderer: StyleRenderer | null = null
+  /** The key of the palette in force: recorded only once it was applied. */
+  styleContext: string | null = null
+  /** The palette last asked for, applied again when the style loads. */
+  protected wanted: PaletteContext | null = null
+
+  constructor(options: MapStyleOptions = {}) {
+    this.extrude = options.extrude ?? false
+  }
+
+  abstract getStyles(): StyleSpecification
+
+  preload(renderer: StyleRenderer): void {
+    this.renderer = renderer
+    renderer.on('load', () => {
+      this.onStyleLoaded()
+      if (this.wanted) this.applyContext(this.wanted.kind, this.wanted.name)
+    })
+  }
+
+  protected onStyleLoaded(): void {}
+
+  /** Apply one palette; does nothing when it is the one in force. */
+  abstract applyContext(kind: string, name: string): void
+
+  applyStyles(user: MapPlayer | null | undefined): void {
+    try {
+      this.applyContext(...this.contextFor(user))
+    } catch {
+      // The renderer refused (removed map): the palette stays wanted for the next load.
+    }
+  }
+
+  protected contextFor(user: MapPlayer | null | undefined): [string, string] {
+    const c = chooseContext(user, { weather: environmentStore.weather, nighttime: environmentStore.nighttime })
+    return [c.kind, c.name]
+  }
+
+  protected get ready(): boolean {
+    return !!this.renderer && !!this.renderer.isStyleLoaded()
+  }
+}

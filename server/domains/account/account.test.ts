@@ -1,0 +1,157 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createGameServer, type GameServer } from '../../app'
+import { readSettings } from '../../settings'
+import { labelOf } from '../assets/art'
+import { chestKind } from '../chest'
+import { sign } from '../session/auth'
+
+const KEY = 'k'.repeat(32)
+let server: GameServer
+let dir: string
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'velka-account-'))
+  server = await createGameServer(readSettings({ DATA_DIR: dir, VELKA_SIGNING_KEY: KEY }))
+})
+afterAll(async () => {
+  await server.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+type Reply = Record<string, unknown> & { success: boolean; result?: unknown }
+
+async function call(method: 'GET' | 'POST', url: string, fields: Record<string, string> = {}, sid?: string) {
+  const body = new URLSearchParams(fields).toString()
+  const res = await server.app.inject({
+    method,
+    url: method === 'GET' ? `${url}?${body}` : url,
+    headers: { ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}), ...(sid ? { 'x-velka-sid': sid } : {}) },
+    payload: method === 'POST' ? body : undefined,
+  })
+  return res.json<Reply>()
+}
+
+const admin = (url: string, payload: Record<string, unknown>) => server.app.inject({ method: 'POST', url, payload })
+
+let n = 0
+async function newPlayer() {
+  const username = `Tester ${++n}`
+  const up = await call('POST', '/api/signup/', { username, job: '0', gender: 'm', d: 'dev-' + n, c: sign(KEY, username) })
+  return { username, sid: up.sessionid as string, uuid: (up.user as { uuid: string }).uuid }
+}
+
+const user = async (sid: string) => (await call('GET', '/api/player/', {}, sid)).user as Record<string, unknown>
+
+describe('every player endpoint refuses a missing session', () => {
+  it.each([
+    ['POST', '/api/notifications/'],
+    ['POST', '/api/chest/'],
+    ['GET', '/api/purchase/'],
+    ['POST', '/api/delete/'],
+    ['GET', '/api/codex/completed/'],
+  ] as const)('%s %s', async (method, url) => {
+    expect(await call(method, url, { uuid: 'x' }, 'nope')).toMatchObject({ success: false })
+  })
+})
+
+describe('notifications', () => {
+  it('hands staged notifications over once, with the quest flag', async () => {
+    const p = await newPlayer()
+    const record = { title: 'Area income', gold: 40, has_income: true }
+    expect((await admin('/admin/notify', { username: p.username, record, quests_completed: true })).statusCode).toBe(200)
+    expect(await call('POST', '/api/notifications/', {}, p.sid)).toMatchObject({ success: true, result: [record], quests_completed: true })
+    expect(await call('POST', '/api/notifications/', {}, p.sid)).toMatchObject({ success: true, result: [], quests_completed: false })
+    expect((await admin('/admin/notify', { username: p.username, record: { title: '' } })).statusCode).toBe(400)
+  })
+})
+
+describe('items, chests and purchases', () => {
+  it('uses a held item once and refuses when none is left', async () => {
+    const p = await newPlayer()
+    await admin('/admin/grant', { username: p.username, item: 'potion' })
+    const used = await call('POST', '/api/player/', { action: 'item', type_id: 'potion' }, p.sid)
+    expect(used).toMatchObject({ success: true, message: 'Used: Health Potion', current_hp: 100 })
+    expect(await call('POST', '/api/player/', { action: 'item', type_id: 'potion' }, p.sid)).toMatchObject({ success: false, message: 'You have none of those left.' })
+    expect(await call('POST', '/api/player/', { action: 'item', type_id: 'iron_sword' }, p.sid)).toMatchObject({ success: false })
+  })
+
+  it('opens each chest once, keeps a mimic closed, and answers by kind', async () => {
+    const p = await newPlayer()
+    const uuids = Array.from({ length: 40 }, (_, i) => `chest-${i}`)
+    const mimic = uuids.find((u) => chestKind(u) === 'mimic') as string
+    const small = uuids.find((u) => chestKind(u) === 'small') as string
+    const item = uuids.find((u) => chestKind(u) === 'item') as string
+    expect(await call('POST', '/api/chest/', { uuid: mimic }, p.sid)).toMatchObject({ success: true, battle: 'mimic-' + mimic })
+    expect(await call('POST', '/api/chest/', { uuid: mimic }, p.sid)).toMatchObject({ success: true, battle: 'mimic-' + mimic })
+    expect(await call('POST', '/api/chest/', { uuid: small }, p.sid)).toMatchObject({ success: true, small: true })
+    expect(await call('POST', '/api/chest/', { uuid: small }, p.sid)).toMatchObject({ success: false, message: 'This chest is empty.' })
+    const found = await call('POST', '/api/chest/', { uuid: item }, p.sid)
+    expect(found).toMatchObject({ success: true, needs_inventory_refresh: true, result: { name: expect.any(String) as string } })
+    expect(await call('POST', '/api/chest/', { uuid: '../../etc' }, p.sid)).toMatchObject({ success: false })
+  })
+
+  it('delivers a purchase once, as a gift to an ally when asked', async () => {
+    const buyer = await newPlayer()
+    const ally = await newPlayer()
+    const own = await call('GET', '/api/purchase/', { uuid: 'pur-1', item_id: 'velks_500', for: '' }, buyer.sid)
+    expect(own).toMatchObject({ success: true, result: { name: '500 Velks' } })
+    expect(await call('GET', '/api/purchase/', { uuid: 'pur-1', item_id: 'velks_500', for: '' }, buyer.sid)).toMatchObject({ success: false })
+    expect((await user(buyer.sid)).velks).toBe(500)
+    await call('GET', '/api/purchase/', { uuid: 'pur-2', item_id: 'velks_100', for: ally.uuid }, buyer.sid)
+    expect((await user(ally.sid)).velks).toBe(100)
+    expect(await call('GET', '/api/purchase/', { uuid: 'pur-3', item_id: 'x', for: 'nobody' }, buyer.sid)).toMatchObject({ success: false })
+  })
+})
+
+describe('account', () => {
+  it('stages a level-up for the next session answer only', async () => {
+    const p = await newPlayer()
+    await admin('/admin/levelup', { username: p.username })
+    expect(await user(p.sid)).toMatchObject({ level: 2, level_up: true })
+    expect(await user(p.sid)).toMatchObject({ level: 2, level_up: false })
+  })
+
+  it('deletes the character with its sessions', async () => {
+    const p = await newPlayer()
+    expect(await call('POST', '/api/delete/', {}, p.sid)).toMatchObject({ success: true })
+    expect(await call('GET', '/api/player/', {}, p.sid)).toMatchObject({ success: false })
+  })
+
+  it('serves codex completion and news', async () => {
+    const p = await newPlayer()
+    expect(await call('GET', '/api/codex/completed/', {}, p.sid)).toEqual({ success: true, result: [] })
+    const news = await call('GET', '/api/news/')
+    expect(Array.isArray(news.news) && Array.isArray(news.events) && Array.isArray(news.release_notes)).toBe(true)
+  })
+})
+
+describe('placeholder assets', () => {
+  it.each([
+    ['/img/items/gold.png', 'image/png'],
+    ['/static/img/monsters/slime.png', 'image/png'],
+    ['/audio/click.mp3', 'audio/wav'],
+    ['/audio/music/town.mp3', 'audio/wav'],
+  ])('%s is served as %s, the same every time', async (url, type) => {
+    const a = await server.app.inject({ url })
+    const b = await server.app.inject({ url })
+    expect(a.statusCode).toBe(200)
+    expect(a.headers['content-type']).toContain(type)
+    expect(a.rawPayload.equals(b.rawPayload)).toBe(true)
+  })
+
+  it('refuses paths that climb out', async () => {
+    expect((await server.app.inject({ url: '/img/../../package.json' })).statusCode).toBe(404)
+    expect((await server.app.inject({ url: '/img/%2e%2e/%2e%2e/package.json' })).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['img/items/health_potion.png', 'HP'],
+    ['img/classes/mage/default_f.png', 'MAG'],
+    ['img/items/gold.png', 'GOL'],
+  ])('labels %s as %s', (path, label) => {
+    expect(labelOf(path)).toBe(label)
+  })
+})

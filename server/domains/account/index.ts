@@ -1,0 +1,54 @@
+// Deleting a character, using items, and loopback-only helpers that stage awards for tests and demos.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import type { Domain, ServerContext } from '../../domain'
+import { fail, ok } from '../../http/reply'
+import { registerPlayerAction } from '../session/actions'
+import { isLoopback, requestPlayer } from '../session/auth'
+import { playerByName, savePlayerData } from '../session/sessions'
+import { grantItem, ITEM_TYPES } from './holdings'
+import { useItem } from './itemUse'
+
+const LevelUp = z.object({ username: z.string().min(1).max(40), level: z.number().int().min(2).max(500).optional() }).strict()
+const Grant = z.object({ username: z.string().min(1).max(40), item: z.string().max(40), count: z.number().int().min(1).max(99).optional() }).strict()
+
+function loopbackOnly(req: FastifyRequest): boolean {
+  return isLoopback(req.socket.remoteAddress)
+}
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  registerPlayerAction('item', useItem)
+
+  app.post('/api/delete/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail('Your session has ended. Please sign in again.')
+    // Sessions and tokens go with the player, so the saved character can no longer sign in.
+    db.prepare('DELETE FROM players WHERE uuid = ?').run(player.uuid)
+    return ok()
+  })
+
+  // The next session answer carries the level-up, as after a won battle.
+  app.post('/admin/levelup', (req, reply) => {
+    if (!loopbackOnly(req)) return reply.status(403).send(fail('Forbidden'))
+    const body = LevelUp.safeParse(req.body)
+    if (!body.success) return reply.status(400).send(fail('Give a username, and a level from 2'))
+    const player = playerByName(db, body.data.username)
+    if (!player) return reply.status(404).send(fail('No such player'))
+    const level = body.data.level ?? Number(player.data.level ?? 1) + 1
+    const learned = level % 5 === 0 ? [{ icon: 'img/spells/fireball.png', name: 'Fireball' }] : []
+    savePlayerData(db, player.uuid, { ...player.data, level, level_up: true, learned })
+    return ok({ level })
+  })
+
+  app.post('/admin/grant', (req, reply) => {
+    if (!loopbackOnly(req)) return reply.status(403).send(fail('Forbidden'))
+    const body = Grant.safeParse(req.body)
+    if (!body.success || !ITEM_TYPES[body.data.item]) return reply.status(400).send(fail('Give a username and a known item'))
+    const player = playerByName(db, body.data.username)
+    if (!player) return reply.status(404).send(fail('No such player'))
+    return ok(grantItem(db, player.uuid, body.data.item, body.data.count ?? 1))
+  })
+}
+
+export const domain: Domain = { name: 'account', register }

@@ -1,0 +1,66 @@
+// Pictures and sounds the client asks for that do not ship with it: a shipped file wins,
+// otherwise a placeholder is drawn from the path, so no asset request ends in 404.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize, sep } from 'node:path'
+import { LRUCache } from 'lru-cache'
+import type { Domain, ServerContext } from '../../domain'
+import { drawPlaceholder } from './art'
+import { musicLoop, soundEffect } from './sound'
+
+const SAFE = /^[A-Za-z0-9_./ -]{1,300}$/
+const SHIPPED_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+}
+
+/** The asset path below the base ("img/…" or "audio/…"), or null for anything unsafe. */
+export function assetPath(url: string): string | null {
+  const path = decodeURIComponent(url.split('?')[0] ?? '').replace(/^\/(static\/)?/, '')
+  if (!SAFE.test(path) || path.split('/').some((part) => part === '..' || part === '')) return null
+  if (!path.startsWith('img/') && !path.startsWith('audio/')) return null
+  return path
+}
+
+export function generate(path: string): { type: string; body: Buffer } {
+  if (path.startsWith('audio/')) {
+    const name = path.replace(/^audio\//, '').replace(/\.[a-z0-9]+$/i, '')
+    const body = name.startsWith('music/') ? musicLoop(name.slice('music/'.length)) : soundEffect(name.split('/').pop() ?? name)
+    return { type: 'audio/wav', body }
+  }
+  return { type: 'image/png', body: drawPlaceholder(path) }
+}
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const cache = new LRUCache<string, { type: string; body: Buffer }>({ max: 800 })
+  const root = normalize(ctx.settings.clientDir)
+
+  const serve = (req: FastifyRequest, reply: FastifyReply) => {
+    const path = assetPath(req.url)
+    if (!path) return reply.status(404).type('text/plain').send('Not found')
+    const shipped = join(root, path)
+    if (shipped.startsWith(root + sep) && existsSync(shipped) && statSync(shipped).isFile()) {
+      const type = SHIPPED_TYPES[extname(shipped).toLowerCase()] ?? 'application/octet-stream'
+      return reply.type(type).header('Cache-Control', 'public, max-age=3600').send(readFileSync(shipped))
+    }
+    let asset = cache.get(path)
+    if (!asset) {
+      asset = generate(path)
+      cache.set(path, asset)
+    }
+    return reply.type(asset.type).header('Cache-Control', 'public, max-age=3600').header('X-Placeholder', '1').send(asset.body)
+  }
+
+  for (const prefix of ['/img/*', '/audio/*', '/static/img/*', '/static/audio/*']) {
+    app.get(prefix, serve)
+  }
+}
+
+export const domain: Domain = { name: 'assets', register }

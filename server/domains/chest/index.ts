@@ -1,0 +1,68 @@
+// Chests on the map: each opens once per player, and what is inside follows from its uuid.
+import { randomUUID } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Migration } from '../../db/database'
+import type { Domain, ServerContext } from '../../domain'
+import type { Form } from '../../http/forms'
+import { fail, ok } from '../../http/reply'
+import { addCurrency, grantItem, pick, seedNumber } from '../account/holdings'
+import { requestPlayer } from '../session/auth'
+import { savePlayerData } from '../session/sessions'
+
+const migrations: Migration[] = [
+  {
+    id: 'chest-1',
+    sql: `
+      CREATE TABLE chests_opened (
+        player_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        chest_uuid TEXT NOT NULL,
+        opened_at INTEGER NOT NULL,
+        PRIMARY KEY (player_uuid, chest_uuid)
+      );
+    `,
+  },
+]
+
+const UUID = /^[A-Za-z0-9_-]{1,64}$/
+
+export type ChestKind = 'mimic' | 'fountain' | 'small' | 'item'
+
+export function chestKind(uuid: string): ChestKind {
+  const n = seedNumber(uuid) % 8
+  if (n === 0) return 'mimic'
+  if (n <= 2) return 'fountain'
+  if (n <= 5) return 'small'
+  return 'item'
+}
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  app.post('/api/chest/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail('Your session has ended. Please sign in again.')
+    const uuid = (req.body as Form | undefined)?.uuid ?? ''
+    if (!UUID.test(uuid)) return fail('There is no chest here.')
+    const opened = db.prepare('SELECT 1 FROM chests_opened WHERE player_uuid = ? AND chest_uuid = ?').get(player.uuid, uuid)
+    if (opened) return fail('This chest is empty.')
+    const kind = chestKind(uuid)
+    // A mimic stays closed until it is beaten: a failed battle start leaves the chest to try again.
+    if (kind === 'mimic') return ok(undefined, { battle: 'mimic-' + uuid })
+    db.prepare('INSERT INTO chests_opened (player_uuid, chest_uuid, opened_at) VALUES (?, ?, ?)').run(player.uuid, uuid, Date.now())
+    if (kind === 'fountain') {
+      const d = player.data
+      savePlayerData(db, player.uuid, { ...d, current_hp: d.hp, current_mana: d.mana })
+      return ok(undefined, { fountain: true })
+    }
+    if (kind === 'small') {
+      const gold = 5 + (seedNumber(uuid + 'gold') % 20)
+      addCurrency(db, player.uuid, 'gold', gold)
+      return ok({ name: `${gold} Gold`, icon: 'img/items/gold.png' }, { small: true })
+    }
+    const item = grantItem(db, player.uuid, pick(uuid, ['potion', 'ether', 'iron_sword', 'oak_shield', 'treasure_box', 'old_map']))
+    return ok(item ?? { uuid: randomUUID(), name: 'Dust', icon: 'img/items/dust.png', quality_id: 'common' }, {
+      needs_inventory_refresh: true,
+    })
+  })
+}
+
+export const domain: Domain = { name: 'chest', migrations, register }

@@ -1,0 +1,155 @@
+// The title screen's state and actions, apart from its templates so a test can drive them.
+import { effectScope, reactive, type InjectionKey } from 'vue'
+import { analytics } from '../../core/analytics'
+import { apiClient, type ApiReply } from '../../core/apiClient'
+import { APP_CONFIG, type LanguageEntry } from '../../core/config'
+import { rememberLanguage, storedLanguage, switchLanguage } from '../../core/language'
+import { serviceRegistry } from '../../core/serviceRegistry'
+import { sessionCredentials, type PlayerLike, type SavedPlayerToken } from '../../core/sessionCredentials'
+import { CLOUD_SAVE_LOADED, PLAYER_UPDATED, signals } from '../../core/signals'
+import { signInSignature } from '../../core/signature'
+import { viewStateStore } from '../../core/stores'
+import { showMessage } from '../../core/toast'
+import { createSignUp, type SignUp } from './signUp'
+import { ScreenTimers, SWITCH_MS, type TitleCore, type TitleScene, type TitleState } from './titleState'
+
+export const LOGINCODE_LENGTH = 12
+export const RECOVERY_MIN_LENGTH = 4
+
+interface SignInReply extends ApiReply {
+  sessionid?: string
+  forget?: boolean
+}
+
+
+export function createTitleScreen() {
+  const state = reactive<TitleState>({
+    scene: null,
+    initialScene: 'enter',
+    needsLanguage: !storedLanguage(),
+    loading: false,
+    currentError: '',
+    playerTokens: {},
+    helpOpen: false,
+    email: '',
+    logincode: '',
+    step: null,
+    username: '',
+    createClass: 0,
+    createGender: 'm',
+    promoCode: '',
+    sandbox: APP_CONFIG.SANDBOX === true,
+  })
+  const timers = new ScreenTimers()
+  const scope = effectScope()
+  let offCloudSave: (() => void) | null = null
+  let alive = true
+
+  function changeScene(scene: TitleScene): void {
+    state.scene = null
+    timers.after(SWITCH_MS, () => {
+      state.scene = scene
+    })
+  }
+
+  function setPlayerTokens(): void {
+    state.playerTokens = sessionCredentials.getTokens() ?? {}
+  }
+
+  const hasPlayerTokens = () => Object.keys(state.playerTokens).length > 0
+
+  function mount(): void {
+    setPlayerTokens()
+    if (hasPlayerTokens()) {
+      state.initialScene = 'chars'
+      const withEmail = Object.values(state.playerTokens).find((t) => typeof t.email === 'string' && t.email !== '')
+      if (withEmail && !state.email) state.email = withEmail.email
+    } else {
+      state.initialScene = 'enter'
+    }
+    changeScene(state.needsLanguage ? 'lang' : state.initialScene)
+    offCloudSave = signals.on(CLOUD_SAVE_LOADED, setPlayerTokens)
+  }
+
+  function unmount(): void {
+    alive = false
+    timers.clear()
+    scope.stop()
+    offCloudSave?.()
+    offCloudSave = null
+  }
+
+  function setLanguage(entry: LanguageEntry): void {
+    switchLanguage(entry.key)
+    rememberLanguage(entry.key)
+    state.needsLanguage = false
+    changeScene(state.initialScene)
+    analytics.track('language_selected', { lang: entry.key })
+  }
+
+  async function activateToken(entry: SavedPlayerToken): Promise<void> {
+    if (state.loading) return
+    const d = sessionCredentials.getDeviceId()
+    const c = signInSignature(entry.token, d)
+    state.loading = true
+    try {
+      const { data } = await apiClient.post<unknown>(serviceRegistry.signIn, { token: entry.token, d, c })
+      const reply = data as SignInReply
+      if (reply.success && typeof reply.sessionid === 'string' && reply.sessionid) {
+        state.currentError = ''
+        sessionCredentials.put(reply.sessionid)
+        viewStateStore.scene = 'loader'
+        signals.send(PLAYER_UPDATED)
+      } else if (reply.forget === true) {
+        sessionCredentials.forgetPlayerToken(entry)
+        setPlayerTokens()
+      }
+    } catch {
+      // Nothing changes; the player can tap again.
+    } finally {
+      state.loading = false
+    }
+  }
+
+  async function submitRecoveryEmail(): Promise<void> {
+    if (state.loading || state.email.length < RECOVERY_MIN_LENGTH) return
+    state.loading = true
+    try {
+      const { data } = await apiClient.post(serviceRegistry.requestLogincodeService, { email: state.email })
+      state.loading = false
+      if (data.success) changeScene('logincode')
+    } catch {
+      state.loading = false
+    }
+  }
+
+  async function submitRecoveryCode(): Promise<void> {
+    if (state.loading || state.logincode.length !== LOGINCODE_LENGTH) return
+    state.loading = true
+    try {
+      const { data } = await apiClient.post<unknown>(serviceRegistry.consumeLogincodeService, {
+        logincode: state.logincode,
+        d: sessionCredentials.getDeviceId(),
+      })
+      state.loading = false
+      if (data.success) {
+        const records = Array.isArray(data.result) ? (data.result as unknown[]) : []
+        for (const r of records) if (r && typeof r === 'object') sessionCredentials.putPlayerWithToken(r as PlayerLike)
+        setPlayerTokens()
+        changeScene('chars')
+        showMessage('Recovery code activated')
+      }
+      // A refusal's message is already on the toast (the HTTP client shows it).
+    } catch {
+      state.loading = false
+    }
+  }
+
+  const core: TitleCore = { state, timers, changeScene, setPlayerTokens, isAlive: () => alive }
+  const signUp: SignUp = scope.run(() => createSignUp(core))!
+  return { ...core, mount, unmount, setLanguage, activateToken, submitRecoveryEmail, submitRecoveryCode, signUp }
+}
+
+export type TitleScreen = ReturnType<typeof createTitleScreen>
+
+export const TITLE_SCREEN: InjectionKey<TitleScreen> = Symbol('title-screen')

@@ -14,6 +14,11 @@ export interface Connection<State> {
 
 export type MethodHandler<State> = (conn: Connection<State>, msg: Incoming) => object | void | Promise<object | void>
 
+/** Runs before every routed message: a text refuses the message, null lets it through. */
+export type Guard<State> = (conn: Connection<State>, msg: Incoming) => string | null
+
+export type CloseHandler<State> = (conn: Connection<State>) => void
+
 const MAX_FRAME = 64 * 1024
 
 /**
@@ -22,6 +27,8 @@ const MAX_FRAME = 64 * 1024
  */
 export class JsonHub<State> {
   private readonly methods = new Map<string, MethodHandler<State>>()
+  private readonly guards: Guard<State>[] = []
+  private readonly closeHandlers: CloseHandler<State>[] = []
   readonly connections = new Set<Connection<State>>()
 
   constructor(
@@ -31,6 +38,26 @@ export class JsonHub<State> {
 
   handle(method: string, fn: MethodHandler<State>): void {
     this.methods.set(method, fn)
+  }
+
+  guard(fn: Guard<State>): void {
+    this.guards.push(fn)
+  }
+
+  /** Called once when a connection goes away. */
+  onClose(fn: CloseHandler<State>): void {
+    this.closeHandlers.push(fn)
+  }
+
+  /** Sends to every open connection whose state matches; the number reached. */
+  sendWhere(match: (state: State, conn: Connection<State>) => boolean, reply: object): number {
+    let reached = 0
+    for (const c of this.connections) {
+      if (c.ws.readyState !== c.ws.OPEN || !match(c.state, c)) continue
+      c.send(reply)
+      reached++
+    }
+    return reached
   }
 
   accept(ws: WebSocket): Connection<State> {
@@ -43,7 +70,16 @@ export class JsonHub<State> {
     }
     this.connections.add(conn)
     ws.on('message', (raw, isBinary) => void this.receive(conn, raw, isBinary))
-    const drop = () => this.connections.delete(conn)
+    const drop = () => {
+      if (!this.connections.delete(conn)) return
+      for (const fn of this.closeHandlers) {
+        try {
+          fn(conn)
+        } catch {
+          // One failing listener must not keep the others from cleaning up.
+        }
+      }
+    }
     ws.on('close', drop)
     ws.on('error', drop)
     return conn
@@ -65,7 +101,12 @@ export class JsonHub<State> {
     const fn = this.methods.get(method)
     if (!fn) return conn.send(this.refusal(method, message, 'Unknown method'))
     try {
-      const reply = await fn(conn, { method, message })
+      const incoming = { method, message }
+      for (const guard of this.guards) {
+        const refused = guard(conn, incoming)
+        if (refused !== null) return conn.send(this.refusal(method, message, refused))
+      }
+      const reply = await fn(conn, incoming)
       if (reply) conn.send(reply)
     } catch {
       conn.send(this.refusal(method, message, 'Something went wrong'))
@@ -79,12 +120,14 @@ export class JsonHub<State> {
 
 export interface SocketState {
   sid: string | null
+  /** The player of the last message's valid session. */
+  playerUuid: string | null
 }
 export type SocketHub = JsonHub<SocketState>
 
 export function createSocketHub(): SocketHub {
   return new JsonHub<SocketState>(
-    () => ({ sid: null }),
+    () => ({ sid: null, playerUuid: null }),
     (method, msg, text) => ({
       success: false,
       scope: typeof msg?.scope === 'string' ? msg.scope : '',
@@ -95,13 +138,21 @@ export function createSocketHub(): SocketHub {
 }
 
 export interface RelayState {
+  /** Set by a successful "auth"; nothing else is accepted before it. */
   playerUuid: string | null
+  /** Where the player is, as the party presence messages last said. */
+  placeUuid: string | null
+  position: { x: number; y: number } | null
 }
 export type RelayHub = JsonHub<RelayState>
 
+export const NOT_AUTHENTICATED = 'Not signed in to the relay.'
+
 export function createRelayHub(): RelayHub {
-  return new JsonHub<RelayState>(
-    () => ({ playerUuid: null }),
+  const hub = new JsonHub<RelayState>(
+    () => ({ playerUuid: null, placeUuid: null, position: null }),
     (method, _msg, text) => ({ success: false, ...(method ? { method } : {}), message: text }),
   )
+  hub.guard((conn, msg) => (msg.method === 'auth' || conn.state.playerUuid ? null : NOT_AUTHENTICATED))
+  return hub
 }

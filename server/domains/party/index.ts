@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { Domain, ServerContext } from '../../domain'
+import { fail, ok } from '../../http/reply'
+import { isLoopback } from '../session/auth'
+import { registerPlayerRecordPart } from '../session/record'
+import { playerByUuid } from '../session/sessions'
+import { createParty, joinParty, leaveParty, partyMembers, partyOf, partyMigrations } from './parties'
+import { PartyPresence } from './presence'
+
+const Uuid = z.string().min(1).max(64)
+const Form = z.object({ players: z.array(Uuid).min(1).max(8) }).strict()
+const Leave = z.object({ player: Uuid }).strict()
+
+/** Test and demo paths, reachable only from this machine, to put players into one party. */
+function registerAdmin(app: FastifyInstance, ctx: ServerContext, presence: PartyPresence): void {
+  app.post('/admin/party', (req, reply) => {
+    if (!isLoopback(req.socket.remoteAddress)) return reply.status(403).send(fail('Forbidden'))
+    const body = Form.safeParse(req.body)
+    if (!body.success) return reply.status(400).send(fail('A list of player uuids is needed'))
+    const players = [...new Set(body.data.players)]
+    if (players.some((uuid) => !playerByUuid(ctx.db, uuid))) return reply.status(404).send(fail('Unknown player'))
+    const party = createParty(ctx.db)
+    for (const uuid of players) {
+      const left = joinParty(ctx.db, party, uuid)
+      const member = presence.member(uuid)
+      if (left) presence.toParty(left, uuid, { method: 'party:player_left', success: true, data: member })
+      presence.toPlayer(uuid, { method: 'party:joined', success: true, data: { uuid: party } })
+      presence.toParty(party, uuid, { method: 'party:player_joined', success: true, data: member })
+    }
+    return ok({ uuid: party, members: partyMembers(ctx.db, party) })
+  })
+
+  app.post('/admin/party/leave', (req, reply) => {
+    if (!isLoopback(req.socket.remoteAddress)) return reply.status(403).send(fail('Forbidden'))
+    const body = Leave.safeParse(req.body)
+    if (!body.success) return reply.status(400).send(fail('A player uuid is needed'))
+    const uuid = body.data.player
+    const member = presence.member(uuid)
+    const left = leaveParty(ctx.db, uuid)
+    if (!left) return ok({ left: null })
+    presence.toPlayer(uuid, { method: 'party:left', success: true, data: { uuid: left } })
+    presence.toParty(left, uuid, { method: 'party:player_left', success: true, data: member })
+    return ok({ left })
+  })
+}
+
+export const domain: Domain = {
+  name: 'party',
+  migrations: partyMigrations,
+  register(app, ctx) {
+    const presence = new PartyPresence(ctx, ctx.relay)
+    presence.register()
+    registerPlayerRecordPart((c, player) => {
+      const party = partyOf(c.db, player.uuid)
+      return { party: party ? { uuid: party, members: partyMembers(c.db, party) } : null }
+    })
+    registerAdmin(app, ctx, presence)
+  },
+}

@@ -1,0 +1,132 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createGameServer, type GameServer } from '../../app'
+import { readSettings } from '../../settings'
+import { TestClient } from '../../realtime/testClient'
+
+let server: GameServer
+let dir: string
+let relayUrl: string
+
+interface Made {
+  uuid: string
+  sessionid: string
+  relay_token: string
+}
+
+const admin = async <T>(url: string, payload: unknown, remoteAddress = '127.0.0.1') => {
+  const res = await server.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, remoteAddress })
+  return { status: res.statusCode, body: res.json<{ success: boolean; result: T }>() }
+}
+const makePlayer = async (name: string) => (await admin<Made>('/admin/realtime/player', { name })).body.result
+
+async function signedIn(player: Made): Promise<TestClient> {
+  const client = await TestClient.open(relayUrl)
+  const answer = await client.ask({ method: 'auth', data: { relay_token: player.relay_token, client_version: '3.10.0', user: {} } })
+  expect(answer).toMatchObject({ method: 'auth', success: true })
+  return client
+}
+
+const quietFor = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'velka-party-'))
+  server = await createGameServer(readSettings({ DATA_DIR: dir, VELKA_SIGNING_KEY: 'k'.repeat(32) }))
+  await server.app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = server.app.server.address()
+  relayUrl = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/ws/`
+})
+afterAll(async () => {
+  await server.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('relay authentication', () => {
+  it('accepts nothing before "auth", refuses a wrong token, and takes the right one', async () => {
+    const ada = await makePlayer('Ada')
+    const client = await TestClient.open(relayUrl)
+    expect(await client.ask({ method: 'party:get_members', data: {} })).toEqual({
+      success: false,
+      method: 'party:get_members',
+      message: 'Not signed in to the relay.',
+    })
+    expect(await client.ask({ method: 'auth', data: { relay_token: 'guess' } })).toMatchObject({ method: 'auth', success: false })
+    expect(await client.ask({ method: 'auth', data: { relay_token: ada.relay_token } })).toEqual({
+      method: 'auth',
+      success: true,
+      data: { uuid: ada.uuid },
+    })
+    expect(await client.ask({ method: 'party:get_members', data: {} })).toEqual({
+      method: 'party:get_members',
+      success: true,
+      data: { members: [] },
+    })
+    await client.close()
+  })
+})
+
+describe('party routing', () => {
+  it('delivers to the other signed-in members of the sender\'s party only', async () => {
+    const [a, b, c, d] = await Promise.all([makePlayer('Amy'), makePlayer('Ben'), makePlayer('Cyd'), makePlayer('Dee')])
+    expect((await admin('/admin/party', { players: [a.uuid, b.uuid] })).status).toBe(200)
+    await admin('/admin/party', { players: [c.uuid] })
+    const [amy, ben, cy, dee] = await Promise.all([signedIn(a), signedIn(b), signedIn(c), signedIn(d)])
+
+    const arrives = ben.next((m) => m.method === 'party:player_state_change')
+    amy.send({ method: 'party:player_state_change', data: { state: 'IN_BATTLE', info: { monsterUuid: 'mon-1' } } })
+    expect(await arrives).toEqual({
+      method: 'party:player_state_change',
+      success: true,
+      data: { playerUuid: a.uuid, state: 'IN_BATTLE', info: { monsterUuid: 'mon-1' } },
+    })
+
+    // The place change names the sender as it signed in, whatever it claims.
+    const moved = ben.next((m) => m.method === 'party:player_place_changed')
+    amy.send({ method: 'party:player_place_changed', data: { place_uuid: 'gate-1:2', player_uuid: d.uuid, position: { x: 3, y: 4 } } })
+    expect(await moved).toMatchObject({ data: { player: { uuid: a.uuid, username: 'Amy' }, placeUuid: 'gate-1:2', position: { x: 3, y: 4 } } })
+
+    const members = await ben.ask({ method: 'party:get_members', data: {} })
+    expect(members.data).toEqual({ members: [expect.objectContaining({ uuid: a.uuid, placeUuid: 'gate-1:2', position: { x: 3, y: 4 } })] })
+
+    await quietFor(100)
+    for (const other of [amy, cy, dee]) expect(other.received.filter((m) => String(m.method).startsWith('party:player'))).toEqual([])
+    await Promise.all([amy, ben, cy, dee].map((x) => x.close()))
+  })
+
+  it('tells the party when a member\'s last connection closes, joins and leaves', async () => {
+    const [e, f] = await Promise.all([makePlayer('Eli'), makePlayer('Fay')])
+    const [eli, fay] = await Promise.all([signedIn(e), signedIn(f)])
+    const joined = eli.next((m) => m.method === 'party:joined')
+    const fayJoins = eli.next((m) => m.method === 'party:player_joined')
+    await admin('/admin/party', { players: [e.uuid, f.uuid] })
+    await joined
+    expect((await fayJoins).data).toMatchObject({ uuid: f.uuid, username: 'Fay' })
+
+    const gone = eli.next((m) => m.method === 'party:player_disconnected')
+    await fay.close()
+    expect((await gone).data).toEqual({ uuid: f.uuid })
+
+    const left = eli.next((m) => m.method === 'party:left')
+    await admin('/admin/party/leave', { player: e.uuid })
+    await left
+    expect((await admin('/admin/party/leave', { player: e.uuid }, '192.168.1.4')).status).toBe(403)
+    await eli.close()
+  })
+
+  it('puts the party into the session answer, so the relay\'s "auth" can carry it', async () => {
+    const g = await makePlayer('Gus')
+    const party = (await admin<{ uuid: string }>('/admin/party', { players: [g.uuid] })).body.result.uuid
+    const res = await server.app.inject({ method: 'GET', url: '/api/player/', headers: { 'x-velka-sid': g.sessionid } })
+    expect(res.json<{ user: { party: unknown } }>().user.party).toEqual({ uuid: party, members: [g.uuid] })
+  })
+
+  it('refuses a malformed party message to the sender only', async () => {
+    const h = await makePlayer('Hal')
+    const hal = await signedIn(h)
+    expect(await hal.ask({ method: 'party:player_state_change', data: { state: 'DANCING' } })).toMatchObject({ success: false })
+    expect(await hal.ask({ method: 'party:player_place_changed', data: { place_uuid: 'x'.repeat(500) } })).toMatchObject({ success: false })
+    await hal.close()
+  })
+})

@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { Domain, ServerContext } from '../../domain'
+import { fail, ok } from '../../http/reply'
+import { isLoopback } from '../session/auth'
+import { createPlayer, createSession, issueRelayToken, playerByName, playerByUuid, playerForSession } from '../session/sessions'
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.'
+// The heartbeat carries no session; every other message is the player's.
+const OPEN_METHODS = new Set(['ping'])
+
+const Push = z
+  .object({
+    player: z.string().min(1).max(64),
+    hub: z.enum(['socket', 'relay']).default('socket'),
+    scope: z.string().max(200).optional(),
+    method: z.string().max(200).optional(),
+    success: z.boolean().default(true),
+    result: z.unknown().optional(),
+    data: z.unknown().optional(),
+    message: z.string().max(500).optional(),
+  })
+  .strict()
+
+const NewPlayer = z.object({ name: z.string().regex(/^[A-Za-z0-9 _-]{3,20}$/), data: z.record(z.string(), z.unknown()).optional() }).strict()
+
+/** Test and demo paths, reachable only from this machine. */
+function registerAdmin(app: FastifyInstance, ctx: ServerContext): void {
+  // Pushes one message to every live connection of the player, as the game would.
+  app.post('/admin/realtime/push', (req, reply) => {
+    if (!isLoopback(req.socket.remoteAddress)) return reply.status(403).send(fail('Forbidden'))
+    const body = Push.safeParse(req.body)
+    if (!body.success) return reply.status(400).send(fail('Malformed push'))
+    const p = body.data
+    const message = p.message === undefined ? {} : { message: p.message }
+    const reached =
+      p.hub === 'socket'
+        ? ctx.socket.sendWhere((s) => s.playerUuid === p.player, { success: p.success, scope: p.scope ?? '', result: p.result ?? null, ...message })
+        : ctx.relay.sendWhere((s) => s.playerUuid === p.player, { method: p.method ?? '', success: p.success, data: p.data ?? null, ...message })
+    return ok({ reached })
+  })
+
+  // A player with a session, for journeys that start signed in.
+  app.post('/admin/realtime/player', (req, reply) => {
+    if (!isLoopback(req.socket.remoteAddress)) return reply.status(403).send(fail('Forbidden'))
+    const body = NewPlayer.safeParse(req.body)
+    if (!body.success) return reply.status(400).send(fail('A name of 3 to 20 letters is needed'))
+    if (playerByName(ctx.db, body.data.name)) return reply.status(409).send(fail('That name is already taken.'))
+    const player = createPlayer(ctx.db, body.data.name, { sprite: 'img/classes/warrior/default_m.png', level: 1, party: null, ...body.data.data })
+    const sessionid = createSession(ctx.db, player.uuid)
+    return ok({ uuid: player.uuid, sessionid, relay_token: issueRelayToken(ctx.db, player.uuid) })
+  })
+}
+
+export const domain: Domain = {
+  name: 'realtime',
+  register(app, ctx) {
+    const hub = ctx.socket
+    hub.guard((conn, { method, message }) => {
+      if (OPEN_METHODS.has(method)) return null
+      const sid = typeof message.sid === 'string' ? message.sid : null
+      const player = playerForSession(ctx.db, sid)
+      if (!player) {
+        // Pushes stop reaching a connection whose session has ended.
+        conn.state.sid = null
+        conn.state.playerUuid = null
+        return SESSION_ENDED
+      }
+      conn.state.sid = sid
+      conn.state.playerUuid = player.uuid
+      return null
+    })
+    hub.handle('ping', () => ({ success: true, scope: 'ping', result: null }))
+    hub.handle('getstate', (conn) => {
+      const player = playerByUuid(ctx.db, conn.state.playerUuid as string)
+      return { success: true, scope: 'getstate', result: { uuid: player?.uuid ?? null } }
+    })
+    registerAdmin(app, ctx)
+  },
+}

@@ -1,0 +1,155 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { migrate, openDatabase, type DB } from '../../db/database'
+import type { Connection, SocketState } from '../../realtime/hub'
+import { createParty, joinParty, partyMigrations } from '../party/parties'
+import { createPlayer, createSession, playerByUuid, sessionMigrations } from '../session/sessions'
+import { BattleService } from './service'
+import { battleMigrations, resultsFor } from './store'
+
+type Reply = Record<string, unknown> & { success: boolean; scope: string; result?: unknown; message?: string }
+
+let dir: string
+let db: DB
+let service: BattleService
+
+interface FakeConn extends Connection<SocketState> {
+  sent: Reply[]
+}
+
+function conn(): FakeConn {
+  const sent: Reply[] = []
+  const ws = { readyState: 1, OPEN: 1 } as unknown as Connection<SocketState>['ws']
+  return { ws, state: { sid: null, playerUuid: null } as unknown as SocketState, send: (r: object) => sent.push(r as Reply), sent }
+}
+
+function player(name: string, data: Record<string, unknown> = {}) {
+  const p = createPlayer(db, name, { level: 3, job: 'Warrior', hp: 200, current_hp: 200, mana: 50, current_mana: 50, ...data })
+  return { uuid: p.uuid, sid: createSession(db, p.uuid) }
+}
+
+const call = (c: FakeConn, sid: string | null, method: string, data: Record<string, unknown>, scope = 'sc') =>
+  service.handle(method, c, { method, message: { method, data, scope, sid } }) as Reply
+
+function startFor(c: FakeConn, p: { sid: string }, entity = 'monster-1') {
+  const r = call(c, p.sid, 'battle', { type: 'monster', uuid: entity })
+  expect(r.success).toBe(true)
+  return r.result as { uuid: string; state_id: number; turn: string; opponents: Record<string, unknown> }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  dir = mkdtempSync(join(tmpdir(), 'velka-battle-'))
+  db = openDatabase(dir)
+  migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations])
+  service = new BattleService(db, { pushDelayMs: 900, seed: () => 11 })
+})
+
+afterEach(() => {
+  service.close()
+  db.close()
+  rmSync(dir, { recursive: true, force: true })
+  vi.useRealTimers()
+})
+
+describe('battle socket methods', () => {
+  it('starts a battle whose player participant is the player and resumes it rather than starting another', () => {
+    const me = player('Ada')
+    const c = conn()
+    const record = startFor(c, me) as unknown as Record<string, unknown>
+    expect(record).toMatchObject({ turn: me.uuid, controllers: { [me.uuid]: me.uuid }, is_world: true, is_active: true, items_enabled: true, flee_enabled: true, entity_uuid: 'monster-1' })
+    expect(Object.keys(record.party as object)).toEqual([me.uuid])
+    expect(Object.keys(record.opponents as object)).toEqual(['monster-1'])
+    expect((startFor(c, me) as { uuid: string }).uuid).toBe(record.uuid)
+  })
+
+  it.each([
+    ['no session', null, { type: 'monster', uuid: 'm' }, 'Please sign in again.'],
+    ['an unknown kind of battle', 'sid', { type: 'dragon', uuid: 'm' }, 'This battle is not available.'],
+    ['no entity', 'sid', { type: 'monster' }, 'This battle is not available.'],
+  ])('refuses a battle request with %s', (_name, sid, data, message) => {
+    const me = player('Ada')
+    const r = call(conn(), sid === 'sid' ? me.sid : sid, 'battle', data)
+    expect(r).toMatchObject({ success: false, scope: 'sc', message })
+  })
+
+  it('answers a turn in the battle scope and pushes the monster move later', () => {
+    const me = player('Ada')
+    const c = conn()
+    const b = startFor(c, me)
+    const r = call(c, me.sid, 'turn', { uuid: b.uuid, type: 'monster', action: 'attack', target: 'monster-1', state_id: b.state_id }, b.uuid)
+    expect(r).toMatchObject({ success: true, scope: b.uuid })
+    expect((r.result as Record<string, unknown>[])[0]).toMatchObject({ type: 'action', state_id: 2 })
+    expect(c.sent).toEqual([])
+    vi.advanceTimersByTime(900)
+    expect(c.sent).toHaveLength(1)
+    expect(c.sent[0]).toMatchObject({ success: true, scope: b.uuid })
+    expect((c.sent[0]!.result as Record<string, unknown>[])[0]).toMatchObject({ actor: { uuid: 'monster-1' }, turn: me.uuid })
+  })
+
+  it('refuses a stale state with the battle as it stands, and recovers with the same state id', () => {
+    const me = player('Ada')
+    const c = conn()
+    const b = startFor(c, me)
+    call(c, me.sid, 'turn', { uuid: b.uuid, action: 'attack', target: 'monster-1', state_id: b.state_id }, b.uuid)
+    const again = call(c, me.sid, 'turn', { uuid: b.uuid, action: 'attack', target: 'monster-1', state_id: b.state_id }, b.uuid)
+    expect(again).toMatchObject({ success: false, message: 'This turn has already been played.', battle: { state_id: 2 } })
+    const rec = call(c, me.sid, 'recover', { uuid: b.uuid, state_id: 2 }, b.uuid)
+    expect(rec.result).toEqual([expect.objectContaining({ type: 'recover', state_id: 2, battle: expect.objectContaining({ uuid: b.uuid, state_id: 2 }) as unknown })])
+  })
+
+  it('refuses every command from a session that is not a participant', () => {
+    const me = player('Ada')
+    const other = player('Eve')
+    const b = startFor(conn(), me)
+    const c = conn()
+    for (const method of ['turn', 'flee', 'recover']) {
+      const r = call(c, other.sid, method, { uuid: b.uuid, action: 'attack', target: 'monster-1', state_id: b.state_id }, b.uuid)
+      expect(r).toMatchObject({ success: false, message: 'You are not in this battle.' })
+    }
+    expect(call(c, other.sid, 'touch', { uuid: b.uuid, state_id: 1 })).toBeUndefined()
+    expect(call(c, other.sid, 'join', { uuid: b.uuid })).toMatchObject({ success: false, message: 'You can only join the battles of your party.' })
+  })
+
+  it('records the result once and keeps the player\'s health, mana, rewards and bag', () => {
+    const me = player('Ada', { level: 30, hp: 2000, current_hp: 2000, gold: 100, experience: 0 })
+    const c = conn()
+    const b = startFor(c, me)
+    let stateId = b.state_id
+    for (let i = 0; i < 30; i++) {
+      const r = call(c, me.sid, 'turn', { uuid: b.uuid, action: 'attack', target: 'monster-1', state_id: stateId }, b.uuid)
+      if (!r.success) break
+      const list = r.result as Record<string, unknown>[]
+      stateId = list[0]!.state_id as number
+      if (list.some((e) => e.result)) break
+      vi.advanceTimersByTime(900)
+    }
+    const results = resultsFor(db, me.uuid)
+    expect(results).toHaveLength(1)
+    expect(results[0]).toMatchObject({ battle_uuid: b.uuid, won: 1, entity_uuid: 'monster-1' })
+    const data = playerByUuid(db, me.uuid)!.data
+    expect(data.gold).toBe(100 + results[0]!.gold)
+    expect(data.experience).toBe(results[0]!.exp)
+    expect(data.current_hp).toBeGreaterThanOrEqual(1)
+    expect(Array.isArray(data.stacks)).toBe(true)
+  })
+
+  it('lets a party member join, and both hear each other\'s moves', () => {
+    const a = player('Ada')
+    const bo = player('Bo')
+    const party = createParty(db)
+    for (const p of [a, bo]) joinParty(db, party, p.uuid)
+    const ca = conn()
+    const cb = conn()
+    const b = startFor(ca, a)
+    call(ca, a.sid, 'recover', { uuid: b.uuid }, b.uuid)
+    const joined = call(cb, bo.sid, 'join', { uuid: b.uuid })
+    expect(joined).toMatchObject({ success: true, result: { uuid: b.uuid, controllers: { [a.uuid]: a.uuid, [bo.uuid]: bo.uuid } } })
+    expect((ca.sent[0]!.result as Record<string, unknown>[])[0]).toMatchObject({ type: 'join', actor: { uuid: bo.uuid } })
+    const stateId = (joined.result as { state_id: number }).state_id
+    call(ca, a.sid, 'turn', { uuid: b.uuid, action: 'defend', target: 'monster-1', state_id: stateId }, b.uuid)
+    expect((cb.sent.at(-1)!.result as Record<string, unknown>[])[0]).toMatchObject({ actor_name: 'Ada', action_name: 'Defend' })
+  })
+})

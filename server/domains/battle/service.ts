@@ -1,0 +1,201 @@
+// The battle socket methods: who may do what to which battle, and who hears about it.
+import { randomInt, randomUUID } from 'node:crypto'
+import type { DB } from '../../db/database'
+import type { Connection, Incoming, SocketState } from '../../realtime/hub'
+import { partyOf } from '../party/parties'
+import { playerByUuid, playerForSession, savePlayerData, type PlayerRow } from '../session/sessions'
+import { newBattle, step, toRecord, type BattleState, type Command, type Entry, type TurnAction } from './engine'
+import { BATTLESPECS, monsterFighter, monsterKindFor, playerBag, playerFighter } from './fighters'
+import { activeBattleOn, loadBattle, recordResult, saveBattle } from './store'
+
+type Conn = Connection<SocketState>
+type Reply = Record<string, unknown>
+
+export interface ServiceOptions {
+  /** Pause between the engine's pushed moves, so the player sees them one by one. */
+  pushDelayMs: number
+  seed?: () => number
+}
+
+const TURN_ACTIONS = new Set<TurnAction>(['attack', 'defend', 'ability', 'spell', 'item'])
+const MAX_ID = 100
+
+const obj = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+const text = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 && v.length <= MAX_ID ? v : null)
+
+export class BattleService {
+  /** Connections that hear a battle's moves, by battle uuid; only its players' connections. */
+  private readonly listeners = new Map<string, Set<Conn>>()
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+
+  constructor(
+    private readonly db: DB,
+    private readonly options: ServiceOptions,
+  ) {}
+
+  handle(method: string, conn: Conn, msg: Incoming): Reply | void {
+    const scope = typeof msg.message.scope === 'string' ? msg.message.scope.slice(0, MAX_ID) : ''
+    const player = playerForSession(this.db, typeof msg.message.sid === 'string' ? msg.message.sid : null)
+    if (!player) return { success: false, scope, message: 'Please sign in again.' }
+    const data = obj(msg.message.data)
+    switch (method) {
+      case 'battle':
+        return this.start(player, data, scope)
+      case 'join':
+        return this.join(conn, player, data, scope)
+      case 'turn':
+      case 'flee':
+        return this.command(conn, player, method, data, scope)
+      case 'recover':
+        return this.recover(conn, player, data, scope)
+      case 'touch':
+        return this.touch(conn, player, data)
+      default:
+        return { success: false, scope, message: 'Unknown method' }
+    }
+  }
+
+  private start(player: PlayerRow, data: Record<string, unknown>, scope: string): Reply {
+    const type = text(data.type)
+    const entity = text(data.uuid)
+    if (!type || !entity || !BATTLESPECS.has(type)) return { success: false, scope, message: 'This battle is not available.' }
+    const running = activeBattleOn(this.db, player.uuid, entity)
+    if (running) return { success: true, scope, result: toRecord(running) }
+    const kind = monsterKindFor(entity, type)
+    if (!kind) return { success: false, scope, message: 'This battle is not available.' }
+    const me = playerFighter(player.uuid, player.name, player.data)
+    const foe = monsterFighter(entity, kind)
+    const s = newBattle({
+      uuid: randomUUID(),
+      battle_type: type,
+      entity_uuid: entity,
+      title: kind.name,
+      scene: kind.scene,
+      is_boss: kind.is_boss === true,
+      items_enabled: true,
+      flee_enabled: kind.is_boss !== true,
+      seed: this.options.seed?.() ?? randomInt(0, 2 ** 31),
+      fighters: { [me.uuid]: me, [foe.uuid]: foe },
+      bags: { [player.uuid]: playerBag(player.data) },
+    })
+    saveBattle(this.db, player.uuid, s)
+    return { success: true, scope, result: toRecord(s) }
+  }
+
+  private join(conn: Conn, player: PlayerRow, data: Record<string, unknown>, scope: string): Reply {
+    const s = loadBattle(this.db, data.uuid)
+    if (!s || !s.is_active) return { success: false, scope, message: 'This battle has ended.' }
+    if (s.fighters[player.uuid]) {
+      this.listen(s.uuid, conn)
+      return { success: true, scope, result: toRecord(s) }
+    }
+    const players = Object.values(s.fighters).map((f) => f.controller).filter((c): c is string => !!c)
+    const party = partyOf(this.db, player.uuid)
+    if (!party || !players.some((p) => partyOf(this.db, p) === party)) return { success: false, scope, message: 'You can only join the battles of your party.' }
+    const out = step(s, { kind: 'join', fighter: playerFighter(player.uuid, player.name, player.data), bag: playerBag(player.data) })
+    if (!out.ok) return { success: false, scope, message: out.message }
+    this.commit(player.uuid, out.state)
+    const others = this.audience(s.uuid)
+    this.listen(s.uuid, conn)
+    for (const list of out.replies) this.push(others, s.uuid, list)
+    return { success: true, scope, result: toRecord(out.state) }
+  }
+
+  private command(conn: Conn, player: PlayerRow, method: 'turn' | 'flee', data: Record<string, unknown>, scope: string): Reply {
+    const s = loadBattle(this.db, data.uuid ?? scope)
+    if (!s || !s.fighters[player.uuid]) return { success: false, scope, message: 'You are not in this battle.' }
+    this.listen(s.uuid, conn)
+    let cmd: Command
+    if (method === 'flee') cmd = { kind: 'flee', player: player.uuid }
+    else {
+      const action = data.action as TurnAction
+      if (!TURN_ACTIONS.has(action)) return { success: false, scope, message: 'Unknown command.' }
+      cmd = { kind: 'turn', player: player.uuid, action, target: text(data.target), spell_id: data.spell_id, item_id: data.item_id, state_id: data.state_id }
+    }
+    const out = step(s, cmd)
+    // A stale or refused command changes nothing; the player gets the battle as it stands.
+    if (!out.ok) return { success: false, scope, message: out.message, battle: toRecord(s) }
+    this.commit(player.uuid, out.state)
+    const audience = this.audience(s.uuid)
+    const [first, ...rest] = out.replies
+    for (const other of audience) if (other !== conn && first) other.send({ success: true, scope: s.uuid, result: first })
+    rest.forEach((list, i) => this.later(() => this.push(audience, s.uuid, list), this.options.pushDelayMs * (i + 1)))
+    if (method === 'flee' && !out.state.fighters[player.uuid]) this.unlisten(s.uuid, conn)
+    return { success: true, scope: s.uuid, result: first ?? [] }
+  }
+
+  private recover(conn: Conn, player: PlayerRow, data: Record<string, unknown>, scope: string): Reply {
+    const s = loadBattle(this.db, data.uuid ?? scope)
+    if (!s || !s.fighters[player.uuid]) return { success: false, scope, message: 'You are not in this battle.' }
+    this.listen(s.uuid, conn)
+    const entry: Entry = { type: 'recover', state_id: s.state_id, battle: toRecord(s) }
+    return { success: true, scope: s.uuid, result: [entry] }
+  }
+
+  private touch(conn: Conn, player: PlayerRow, data: Record<string, unknown>): Reply | void {
+    const s = loadBattle(this.db, data.uuid)
+    if (!s || !s.fighters[player.uuid]) return
+    this.listen(s.uuid, conn)
+    return { success: true, scope: 'touch', result: { state_id: s.state_id } }
+  }
+
+  /** Saves the new state; an ended battle pays out and persists health, mana and bag. */
+  private commit(owner: string, s: BattleState): void {
+    const before = loadBattle(this.db, s.uuid)
+    saveBattle(this.db, owner, s)
+    const gone = before ? Object.keys(before.fighters).filter((u) => before.fighters[u]?.controller === u && !s.fighters[u]) : []
+    for (const uuid of gone) this.persistPlayer(before as BattleState, uuid)
+    if (!s.result) return
+    for (const f of Object.values(s.fighters)) {
+      if (f.controller !== f.uuid) continue
+      if (recordResult(this.db, s, f.uuid, s.result)) this.persistPlayer(s, f.uuid, s.result)
+    }
+  }
+
+  private persistPlayer(s: BattleState, uuid: string, result?: { exp: number; gold: number }): void {
+    const f = s.fighters[uuid]
+    const row = playerByUuid(this.db, uuid)
+    if (!f || !row) return
+    const data: Record<string, unknown> = { ...row.data, current_hp: Math.max(1, f.hp), current_mana: f.mana, stacks: s.bags[uuid] ?? row.data.stacks }
+    if (result) {
+      data.experience = (typeof data.experience === 'number' ? data.experience : 0) + result.exp
+      data.gold = (typeof data.gold === 'number' ? data.gold : 0) + result.gold
+    }
+    savePlayerData(this.db, uuid, data)
+  }
+
+  private listen(battle: string, conn: Conn): void {
+    let set = this.listeners.get(battle)
+    if (!set) this.listeners.set(battle, (set = new Set()))
+    set.add(conn)
+  }
+
+  private unlisten(battle: string, conn: Conn): void {
+    this.listeners.get(battle)?.delete(conn)
+  }
+
+  /** The listeners now; moves pushed later go to these, not to connections made since. */
+  private audience(battle: string): Conn[] {
+    const set = this.listeners.get(battle)
+    if (!set) return []
+    for (const c of set) if (c.ws.readyState !== c.ws.OPEN) set.delete(c)
+    return [...set]
+  }
+
+  private push(conns: Conn[], battle: string, list: Entry[]): void {
+    for (const c of conns) c.send({ success: true, scope: battle, result: list })
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t)
+      fn()
+    }, ms)
+    this.timers.add(t)
+  }
+
+  close(): void {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+  }
+}

@@ -3,6 +3,7 @@ import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
 import { isLoopback } from '../session/auth'
+import { startingData } from '../session/record'
 import { createPlayer, createSession, issueRelayToken, playerByName, playerByUuid, playerForSession } from '../session/sessions'
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.'
@@ -46,7 +47,7 @@ function registerAdmin(app: FastifyInstance, ctx: ServerContext): void {
     const body = NewPlayer.safeParse(req.body)
     if (!body.success) return reply.status(400).send(fail('A name of 3 to 20 letters is needed'))
     if (playerByName(ctx.db, body.data.name)) return reply.status(409).send(fail('That name is already taken.'))
-    const player = createPlayer(ctx.db, body.data.name, { sprite: 'img/classes/warrior/default_m.png', level: 1, party: null, ...body.data.data })
+    const player = createPlayer(ctx.db, body.data.name, { ...startingData(0, 'm', false, ''), ...body.data.data })
     const sessionid = createSession(ctx.db, player.uuid)
     return ok({ uuid: player.uuid, sessionid, relay_token: issueRelayToken(ctx.db, player.uuid) })
   })

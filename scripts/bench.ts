@@ -35,3 +35,11 @@ console.log('Client size (JS + CSS)         raw          gzip')
 console.log(`  entry (first paint)   ${kb(entry.raw)}  ${kb(entry.gz)}`)
 console.log(`  whole build           ${kb(whole.raw)}  ${kb(whole.gz)}`)
 console.log(`  entry / whole           ${((entry.gz / whole.gz) * 100).toFixed(1).padStart(6)} %  (gzip)`)
+
+// Socket queue throughput, in a process of its own (the socket's heartbeat never stops).
+{
+  const { spawnSync } = await import('node:child_process')
+  const here = import.meta.dirname
+  const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchSocketQueue.ts')], { stdio: 'inherit' })
+  if (run.status !== 0) process.exitCode = 1
+}

@@ -122,6 +122,22 @@ test.describe('real-time', () => {
     await Promise.all([ria.context.close(), oswin.context.close()])
   })
 
+  test('a pushed party invitation shows on screen, and a refused message shows its text as an error', async ({ browser, standIn }) => {
+    const player = await admin<Made>(standIn.url, '/admin/realtime/player', { name: 'Tamsin Reed' })
+    const { context, page } = await signedInPage(browser, standIn.url, player)
+    await expect.poll(() => live(page), { timeout: 15_000 }).toBe(true)
+
+    const invite = { inviter_sprite: 'img/classes/mage/default_f.png', message: 'Oswin invites you to his party.', message_uuid: 'msg-1' }
+    const pushed = await admin<{ reached: number }>(standIn.url, '/admin/realtime/push', { player: player.uuid, scope: 'partyinvite', result: invite })
+    expect(pushed.reached).toBe(1)
+    await expect(page.locator('.party-invite')).toContainText('Oswin invites you to his party.')
+    await page.screenshot({ path: test.info().outputPath('party-invite.png') })
+
+    await admin(standIn.url, '/admin/realtime/push', { player: player.uuid, scope: 'touch', success: false, message: 'The battle has ended.' })
+    await expect(page.getByText('The battle has ended.')).toBeVisible()
+    await context.close()
+  })
+
   test('after the stand-in restarts, both sockets reconnect within a second and "getstate" and "auth" go first again', async ({ browser }) => {
     const server = new StandIn(await freePort())
     await server.start()

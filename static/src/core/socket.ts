@@ -65,10 +65,6 @@ export class SerialQueue {
     private readonly failureText: string,
   ) {}
 
-  get length(): number {
-    return this.items.length - this.head
-  }
-
   push(raw: string): void {
     this.items.push(raw)
     this.drain()
@@ -241,7 +237,7 @@ export class GameSocket {
   }
 
   /** Handles one raw incoming message; the result is the pause before the next one. */
-  handleMessage(raw: string): number {
+  private handleMessage(raw: string): number {
     const parsed: unknown = JSON.parse(raw)
     if (!isRecord(parsed)) throw new Error('not an object')
     const scope = typeof parsed.scope === 'string' ? parsed.scope : ''

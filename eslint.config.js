@@ -28,6 +28,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Tags are the game's own lower-case names, registered globally.
+      // TypeScript checks names; the core rule knows no browser globals in .vue files.
+      'no-undef': 'off',
       'vue/multi-word-component-names': 'off',
       'vue/no-reserved-component-names': 'off',
       'vue/no-v-html': 'error',

@@ -155,8 +155,8 @@ export class GameSocket {
   }
 
   ping(): void {
-    // Dropped by the connection while it is not open.
-    this.ws?.send(JSON.stringify({ method: 'ping', scope: 'ping' }))
+    // A heartbeat while the connection is down is dropped, never queued.
+    if (!this.disconnected()) this.ws?.send(JSON.stringify({ method: 'ping', scope: 'ping' }))
   }
 
   registerScope(scope: string, handler: ScopeHandler): void {

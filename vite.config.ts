@@ -39,7 +39,11 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
-      input: { index: join(ROOT, 'static/index.html'), kit: join(ROOT, 'static/kit.html') },
+      input: {
+        index: join(ROOT, 'static/index.html'),
+        kit: join(ROOT, 'static/kit.html'),
+        debugmap: join(ROOT, 'static/debugmap.html'),
+      },
     },
   },
   test: {

@@ -79,6 +79,13 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
   })
 
+  // The debug map page, for work on the map styles and markers.
+  app.get('/debugmap.html', (req, reply) => {
+    const html = page.render(pageValues(settings, { host: req.headers.host, secure: req.protocol === 'https' }), 'debugmap.html')
+    if (html === null) return reply.status(404).type('text/plain').send('Not found')
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
+  })
+
   await app.register(fastifyStatic, { root: settings.clientDir, index: false, wildcard: true, decorateReply: false })
 
   app.setNotFoundHandler((req, reply) => {

@@ -155,6 +155,34 @@ export const PATTERNS: Readonly<Record<string, PatternSpec>> = {
   muk: { size: 32, draw: liquid([[70, 74, 40], [82, 84, 46], [92, 94, 52]], [130, 126, 80], 74, 2) },
 }
 
+/** Two small sprites for the map's test page: a slime and a hooded walker, 32 × 32 with transparency. */
+export function drawTestSprite(kind: 'slime' | 'walker'): Buffer {
+  const n = 32
+  const px = new Uint8Array(n * n * 4)
+  const put = (x: number, y: number, c: Rgb) => {
+    if (x < 0 || y < 0 || x >= n || y >= n) return
+    const i = (y * n + x) * 4
+    px.set([c[0], c[1], c[2], 255], i)
+  }
+  const body: Rgb = kind === 'slime' ? [86, 190, 96] : [70, 90, 170]
+  const dark: Rgb = kind === 'slime' ? [40, 110, 52] : [36, 44, 96]
+  const light: Rgb = kind === 'slime' ? [170, 240, 160] : [130, 150, 230]
+  for (let y = 0; y < n; y++)
+    for (let x = 0; x < n; x++) {
+      const dx = (x - 15.5) / (kind === 'slime' ? 13 : 9)
+      const dy = kind === 'slime' ? (y - 22) / 9 : (y - 17) / 14
+      const d = dx * dx + dy * dy
+      if (kind === 'slime' && y > 28) continue
+      if (d <= 1) put(x, y, d > 0.75 ? dark : body)
+      if (d <= 0.18 && x < 15 && y < (kind === 'slime' ? 20 : 12)) put(x, y, light)
+    }
+  for (const ex of [11, 19]) {
+    put(ex, kind === 'slime' ? 21 : 11, [20, 20, 20])
+    put(ex, kind === 'slime' ? 22 : 12, [20, 20, 20])
+  }
+  return encodePng(n, n, px)
+}
+
 export function drawPattern(name: string): Buffer {
   const spec = PATTERNS[name]
   if (!spec) throw new Error(`No pattern ${name}`)
@@ -168,4 +196,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   mkdirSync(out, { recursive: true })
   for (const name of Object.keys(PATTERNS)) writeFileSync(join(out, name + '.png'), drawPattern(name))
   console.log(`Wrote ${Object.keys(PATTERNS).length} patterns to ${out}`)
+  const sprites = join(out, '../testPage')
+  mkdirSync(sprites, { recursive: true })
+  for (const kind of ['slime', 'walker'] as const) writeFileSync(join(sprites, kind + '.png'), drawTestSprite(kind))
 }

@@ -99,3 +99,14 @@ describe('shell callbacks', () => {
     expect([appStateStore.blocked, appStateStore.blockedMessage]).toEqual([false, ''])
   })
 })
+
+describe('push token callback', () => {
+  it('uploads a token and skips a missing one', async () => {
+    const server = fakeFetch({ '/api/token/': { success: true } })
+    appinterface.onTokenUpdate('')
+    appinterface.onTokenUpdate(null)
+    appinterface.onTokenUpdate('tok')
+    await settle()
+    expect(server.requests.map((r) => r.form.get('token'))).toEqual(['tok'])
+  })
+})

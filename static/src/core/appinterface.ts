@@ -57,7 +57,9 @@ export class AppInterface {
     attempt()
   }
 
-  onTokenUpdate(token: string): void {
+  onTokenUpdate(token?: string | null): void {
+    // Some shells call back before they hold a token.
+    if (!token) return
     apiClient.post(serviceRegistry.tokenService, { token }).catch(() => undefined)
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { detectShell } from './nativeBridge'
 import { deletePlayer, openChest, realmItemId, resetClientState, signOutPlayer, startPurchase, useItemById } from './playerActions'
+import { partyHandler } from './partyHandler'
 import { relay } from './relay'
 import { sessionCredentials } from './sessionCredentials'
 import { emitter, AREA_UPDATED, INVENTORY_UPDATED, PLAYER_UPDATED, type SignalKey } from './signals'
@@ -42,7 +43,10 @@ afterEach(() => {
 describe('session reset', () => {
   it('closes both sockets, clears the player stores, sends player_updated and shows the loader', () => {
     const closeSocket = vi.spyOn(socket, 'disconnect')
-    const closeRelay = vi.spyOn(relay, 'disconnect')
+    const order: string[] = []
+    const closeRelay = vi.spyOn(relay, 'disconnect').mockImplementation(() => void order.push('relay closed'))
+    vi.spyOn(partyHandler, 'destroy').mockImplementation(() => void order.push('party told'))
+    partyHandler.members = { m1: { uuid: 'm1', placeUuid: 'overworld', position: null } }
     const seen = recordSignals(PLAYER_UPDATED)
     sessionCredentials.put('sid-1')
     appStateStore.ready = true
@@ -61,6 +65,8 @@ describe('session reset', () => {
 
     expect(closeSocket).toHaveBeenCalledOnce()
     expect(closeRelay).toHaveBeenCalledOnce()
+    expect(order).toEqual(['party told', 'relay closed'])
+    expect(partyHandler.members).toEqual({})
     expect(seen.seen).toEqual([PLAYER_UPDATED])
     expect(viewStateStore.scene).toBe('loader')
     expect(sessionCredentials.get()).toBeNull()

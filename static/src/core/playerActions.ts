@@ -12,7 +12,7 @@ import { relay } from './relay'
 import { serviceRegistry } from './serviceRegistry'
 import { sessionCredentials, type PlayerLike } from './sessionCredentials'
 import { AREA_UPDATED, GUIDANCE_FOUND, INVENTORY_UPDATED, PLAYER_UPDATED, signals } from './signals'
-import { partyableBattles, socket } from './socket'
+import { lobbyStartCallbacks, partyableBattles, socket } from './socket'
 import {
   activitySessionStore,
   appStateStore,
@@ -22,7 +22,6 @@ import {
   codexCompletionStore,
   compassStore,
   environmentStore,
-  experimentStore,
   friendStore,
   gameContextStore,
   locationStore,
@@ -67,7 +66,6 @@ function clearPlayerStores(): void {
   friendStore.online = 0
   friendStore.messages = 0
   compassStore.value = null
-  experimentStore.value = {}
   quickItemStore.value = {}
   environmentStore.hometown = false
   appStateStore.pendingOrder = null
@@ -75,8 +73,6 @@ function clearPlayerStores(): void {
   viewStateStore.clanProfile = null
   viewStateStore.friendsOpen = false
   viewStateStore.guildOpen = false
-  partyHandler.destroy()
-  partyHandler.members = {}
 }
 
 export function resetClientState(): void {
@@ -93,9 +89,13 @@ export function resetClientState(): void {
   battleStore.spellMemory = {}
   shopStore.intent = null
   shopStore.shop = null
+  // The party hears the player leave while the relay is still open.
+  partyHandler.destroy()
+  partyHandler.members = {}
   socket.disconnect()
   relay.disconnect()
   partyableBattles.clear()
+  lobbyStartCallbacks.clear()
   itemBasketCache.clear()
   clearPlayerStores()
   signals.send(PLAYER_UPDATED)

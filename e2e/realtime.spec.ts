@@ -17,6 +17,9 @@ interface Frames {
 
 const SESSION_KEY = 'velka:session'
 
+// Unique per run: the worker's stand-in outlives a retried test.
+const named = (name: string) => `${name} ${Math.random().toString(36).slice(2, 6)}`
+
 async function admin<T>(base: string, path: string, body: unknown): Promise<T> {
   const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
@@ -79,7 +82,7 @@ test.describe('real-time', () => {
   test('two players of one party: the relay authenticates both and a party message reaches only the other', async ({ browser, standIn }) => {
     const base = standIn.url
     const [a, b, c] = await Promise.all(
-      ['Ria Thorne', 'Oswin Vale', 'Kell Stray'].map((name) => admin<Made>(base, '/admin/realtime/player', { name })),
+      ['Ria Thorne', 'Oswin Vale', 'Kell Stray'].map((name) => admin<Made>(base, '/admin/realtime/player', { name: named(name) })),
     )
     await admin(base, '/admin/party', { players: [a!.uuid, b!.uuid] })
     await admin(base, '/admin/party', { players: [c!.uuid] })
@@ -123,7 +126,7 @@ test.describe('real-time', () => {
   })
 
   test('a pushed party invitation shows on screen, and a refused message shows its text as an error', async ({ browser, standIn }) => {
-    const player = await admin<Made>(standIn.url, '/admin/realtime/player', { name: 'Tamsin Reed' })
+    const player = await admin<Made>(standIn.url, '/admin/realtime/player', { name: named('Tamsin Reed') })
     const { context, page } = await signedInPage(browser, standIn.url, player)
     await expect.poll(() => live(page), { timeout: 15_000 }).toBe(true)
 
@@ -142,7 +145,7 @@ test.describe('real-time', () => {
     const server = new StandIn(await freePort())
     await server.start()
     try {
-      const [a, b] = await Promise.all(['Ysolde Marr', 'Bram Ashdown'].map((name) => admin<Made>(server.url, '/admin/realtime/player', { name })))
+      const [a, b] = await Promise.all(['Ysolde Marr', 'Bram Ashdown'].map((name) => admin<Made>(server.url, '/admin/realtime/player', { name: named(name) })))
       await admin(server.url, '/admin/party', { players: [a!.uuid, b!.uuid] })
       const pages = [await signedInPage(browser, server.url, a!), await signedInPage(browser, server.url, b!)]
       for (const p of pages) await expect.poll(() => live(p.page), { timeout: 15_000 }).toBe(true)

@@ -81,3 +81,25 @@ test.describe('a person on a desktop', () => {
     await expect(panel).toHaveCount(0)
   })
 })
+
+test.describe('inside the stand-in iOS shell', () => {
+  test('messages go to the handler, positions come back as callbacks, and no picture or sound is missing', async ({ page, request, baseURL }) => {
+    await installShell(page, { mode: 'ios', latitude: 47.5, longitude: 19.05 })
+    const { sessionid, user } = await signUpPlayer(request, baseURL!)
+    await seedStorage(page, { [SESSION_KEY]: sessionid, lang: 'en' })
+    const missing: string[] = []
+    page.on('response', (res) => {
+      const path = new URL(res.url()).pathname
+      if (res.status() >= 400 && /\/(img|audio)\//.test(path)) missing.push(`${res.status()} ${path}`)
+    })
+    await page.goto('/')
+    await expect(page.locator(game)).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+    await expect.poll(async () => (await shellCalls(page, 'appReady')).length).toBeGreaterThan(0)
+    const sessionMessages = await shellCalls(page, 'setSessionId')
+    expect(sessionMessages.at(-1)?.args[0]).toEqual({ method: 'setSessionId', sessionid })
+    await expect.poll(async () => (await shellCalls(page, 'getLocation')).length, { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect(page.getByText('Waiting for location...')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { appinterface: { userId: string } }).appinterface.userId)).toBe(user.uuid)
+    expect(missing).toEqual([])
+  })
+})

@@ -80,6 +80,19 @@ describe('checking and writing tables', () => {
     expect(wanted).toEqual({ common: ['Shared'], gps: ['Realm only', 'Shared'], tivern: [] })
   })
 
+  it('counts the hand-kept list of texts translated through a variable as used', () => {
+    const { src, lang } = tree({
+      ...sources,
+      'lang/texts.json': JSON.stringify({ gps: ['Welcome, traveler'] }),
+      'lang/gps/de.json': JSON.stringify({ 'Welcome, traveler': 'Willkommen', Shared: '' }),
+    })
+    const { reports } = checkTables(src, lang, ['de'])
+    expect(reports.find((r) => r.file.endsWith('gps/de.json'))).toMatchObject({ missing: ['Realm only'], stale: [] })
+
+    writeFileSync(join(lang, 'texts.json'), JSON.stringify({ gps: 'Welcome' }))
+    expect(checkTables(src, lang, ['de']).reports.find((r) => r.file.endsWith('texts.json'))?.broken).toMatch(/not a list/)
+  })
+
   it('rewrites tables with the wanted keys, keeps translations and leaves a broken table alone', () => {
     const broken = '{ "Shared": '
     const { src, lang } = tree({

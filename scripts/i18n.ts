@@ -1,6 +1,7 @@
 // Collects every text the client translates and checks the translation tables against it.
 //   npm run i18n            report missing and stale keys (exit 1 on stale keys or broken tables)
 //   npm run i18n -- --write bring every table in line: add missing keys empty, drop stale ones
+// Texts that reach the translation through a variable are listed by hand in static/lang/texts.json.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -54,12 +55,34 @@ function folderOf(srcRoot: string, file: string): Folder | null {
   return top === 'gps' || top === 'tivern' ? top : 'common'
 }
 
-export function collectTexts(srcRoot: string): Record<Folder, Set<string>> {
+/** The hand-kept list of texts translated through a variable (a property, a table, a server word). */
+export const LISTED_TEXTS_FILE = 'texts.json'
+
+export function readListedTexts(file: string): { texts: Record<Folder, string[]>; broken?: string } {
+  const texts: Record<Folder, string[]> = { common: [], gps: [], tivern: [] }
+  if (!existsSync(file)) return { texts }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'))
+  } catch (e) {
+    return { texts, broken: 'not valid JSON: ' + (e as Error).message }
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { texts, broken: 'not a JSON object' }
+  for (const [folder, list] of Object.entries(parsed)) {
+    if (!(FOLDERS as readonly string[]).includes(folder)) return { texts, broken: `unknown folder "${folder}"` }
+    if (!Array.isArray(list) || list.some((t) => typeof t !== 'string')) return { texts, broken: `"${folder}" is not a list of texts` }
+    texts[folder as Folder] = list as string[]
+  }
+  return { texts }
+}
+
+export function collectTexts(srcRoot: string, listed?: Record<Folder, string[]>): Record<Folder, Set<string>> {
   const used: Record<Folder, Set<string>> = { common: new Set(), gps: new Set(), tivern: new Set() }
   for (const file of sourceFiles(srcRoot)) {
     const folder = folderOf(srcRoot, file)
     if (folder) for (const text of textsIn(readFileSync(file, 'utf8'))) used[folder].add(text)
   }
+  if (listed) for (const folder of FOLDERS) for (const text of listed[folder]) used[folder].add(text)
   return used
 }
 
@@ -97,8 +120,11 @@ const byCodePoint = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
  * own code uses, and may also override a shared text its code uses.
  */
 export function checkTables(srcRoot: string, langRoot: string, languages: readonly string[] = TABLE_LANGUAGES): Check {
-  const used = collectTexts(srcRoot)
+  const listedFile = join(langRoot, LISTED_TEXTS_FILE)
+  const listed = readListedTexts(listedFile)
+  const used = collectTexts(srcRoot, listed.texts)
   const reports: TableReport[] = []
+  if (listed.broken) reports.push({ file: listedFile, broken: listed.broken, missing: [], stale: [] })
   const wanted = {} as Record<Folder, string[]>
   for (const folder of FOLDERS) {
     const needed = [...used[folder]].filter((t) => folder === 'common' || !used.common.has(t))
@@ -127,6 +153,7 @@ export function checkTables(srcRoot: string, langRoot: string, languages: readon
 export function writeTables(check: Check, langRoot: string): string[] {
   const written: string[] = []
   for (const report of check.reports) {
+    if (report.file.endsWith(sep + LISTED_TEXTS_FILE)) continue
     if (report.broken && report.broken !== 'missing file') continue // never overwrite a table we could not read
     const folder = relative(langRoot, report.file).split(sep)[0] as Folder
     const current = readTable(report.file).table ?? {}

@@ -56,7 +56,10 @@ export interface PlayerRow {
 }
 
 const SESSION_DAYS = 30
-const RELAY_TOKENS_KEPT = 5
+// The relay keeps the token of the session read it started with, so tokens stay valid for
+// a day however often the session is read again; a cap bounds the table.
+const RELAY_TOKEN_TTL_MS = 86_400_000
+const RELAY_TOKENS_KEPT = 200
 
 export const hashSecret = (secret: string) => createHash('sha256').update(secret).digest('hex')
 const now = () => Date.now()
@@ -117,10 +120,11 @@ export function endSession(db: DB, sid: string): void {
   db.prepare('DELETE FROM sessions WHERE sid_hash = ?').run(hashSecret(sid))
 }
 
-/** A fresh relay token for the player; the few most recent stay valid. */
+/** A fresh relay token for the player; those of the last day stay valid. */
 export function issueRelayToken(db: DB, playerUuid: string): string {
   const token = randomBytes(24).toString('base64url')
   db.prepare('INSERT INTO relay_tokens (token_hash, player_uuid, created_at) VALUES (?, ?, ?)').run(hashSecret(token), playerUuid, now())
+  db.prepare('DELETE FROM relay_tokens WHERE player_uuid = ? AND created_at < ?').run(playerUuid, now() - RELAY_TOKEN_TTL_MS)
   db.prepare(
     `DELETE FROM relay_tokens WHERE player_uuid = ? AND token_hash NOT IN
        (SELECT token_hash FROM relay_tokens WHERE player_uuid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
@@ -133,9 +137,9 @@ export function playerForRelayToken(db: DB, token: unknown): PlayerRow | null {
   const row = db
     .prepare(
       `SELECT p.uuid, p.name, p.created_at, p.data FROM relay_tokens t JOIN players p ON p.uuid = t.player_uuid
-       WHERE t.token_hash = ?`,
+       WHERE t.token_hash = ? AND t.created_at >= ?`,
     )
-    .get(hashSecret(token))
+    .get(hashSecret(token), now() - RELAY_TOKEN_TTL_MS)
   return rowToPlayer(row as never)
 }
 
@@ -154,9 +158,9 @@ export function playerForSignInToken(db: DB, token: unknown): PlayerRow | null {
   const row = db
     .prepare(
       `SELECT p.uuid, p.name, p.created_at, p.data FROM signin_tokens t JOIN players p ON p.uuid = t.player_uuid
-       WHERE t.token_hash = ?`,
+       WHERE t.token_hash = ? AND t.created_at >= ?`,
     )
-    .get(hashSecret(token))
+    .get(hashSecret(token), now() - RELAY_TOKEN_TTL_MS)
   return rowToPlayer(row as never)
 }
 

@@ -44,6 +44,16 @@ describe('accordion', () => {
     expect(w.emitted('on-open')).toEqual([[true], [false]])
   })
 
+  it('opens from a bare initially-open attribute', () => {
+    const Holder = defineComponent({
+      components: { Accordion },
+      template: `<accordion title="More Options" initially-open><template #content>body</template></accordion>`,
+    })
+    const w = mount(Holder)
+    expect(w.find('.accordion-content').text()).toBe('body')
+    expect(w.find('.accordion-toggle').text()).toBe('-')
+  })
+
   it('reads initially-open once: a change on a living accordion does nothing, a new one applies it', async () => {
     const Holder = defineComponent({
       components: { Accordion },

@@ -153,6 +153,13 @@ describe('LocationTracker', () => {
     expect(viewStateStore.errorState).toBe('location')
   })
 
+  it('never hides the other-device card behind the wait state', () => {
+    viewStateStore.errorState = 'multidevice'
+    const { tracker } = tracked({})
+    tracker.start()
+    expect(viewStateStore.errorState).toBe('multidevice')
+  })
+
   it('makes no request while the app is paused, and resumes with the next poll', () => {
     const { host, getLocation } = androidAnswering(['{"latitude":48,"longitude":11}'])
     appStateStore.paused = true

@@ -39,8 +39,9 @@ export interface LocationTrackerOptions {
 
 const isCoordinate = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
+// The wait card never hides a graver card (maintenance, another device, an old version).
 function setLocationError(): void {
-  viewStateStore.errorState = 'location'
+  if (!viewStateStore.errorState) viewStateStore.errorState = 'location'
 }
 
 export class LocationTracker {

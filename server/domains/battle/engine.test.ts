@@ -173,8 +173,9 @@ describe('battle engine', () => {
     const joined = play(s, { kind: 'join', fighter: friend, bag: [] })
     const entry = joined.replies[0]![0]!
     expect(entry).toMatchObject({ type: 'join', actor: { uuid: 'p2' } })
-    const record = entry.battle as { party: Record<string, unknown>; controllers: Record<string, string> }
+    const record = entry.battle as { party: Record<string, unknown>; controllers: Record<string, string>; state_id: number }
     expect(Object.keys(record.party)).toEqual(['p1', 'p2'])
+    expect(record.state_id).toBe(joined.state.state_id)
     expect(record.controllers).toEqual({ p1: 'p1', p2: 'p2' })
     let st = joined.state
     const turns = new Set<string>()

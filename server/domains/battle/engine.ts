@@ -152,7 +152,13 @@ export function step(state: BattleState, command: Command, seed: number = state.
   const refusal = run.apply(command)
   if (refusal) return { ok: false, message: refusal }
   s.state_id += 1
-  for (const list of run.lists) for (const e of list) e.state_id = s.state_id
+  for (const list of run.lists) {
+    for (const e of list) {
+      e.state_id = s.state_id
+      // Records inside entries were taken mid-command; they name the state the command made.
+      if (e.battle) (e.battle as Record<string, unknown>).state_id = s.state_id
+    }
+  }
   return { ok: true, state: s, replies: run.lists.filter((l) => l.length) }
 }
 

@@ -144,7 +144,6 @@ describe('battle socket methods', () => {
     const ca = conn()
     const cb = conn()
     const b = startFor(ca, a)
-    call(ca, a.sid, 'recover', { uuid: b.uuid }, b.uuid)
     const joined = call(cb, bo.sid, 'join', { uuid: b.uuid })
     expect(joined).toMatchObject({ success: true, result: { uuid: b.uuid, controllers: { [a.uuid]: a.uuid, [bo.uuid]: bo.uuid } } })
     expect((ca.sent[0]!.result as Record<string, unknown>[])[0]).toMatchObject({ type: 'join', actor: { uuid: bo.uuid } })

@@ -40,7 +40,7 @@ export class BattleService {
     const data = obj(msg.message.data)
     switch (method) {
       case 'battle':
-        return this.start(player, data, scope)
+        return this.start(conn, player, data, scope)
       case 'join':
         return this.join(conn, player, data, scope)
       case 'turn':
@@ -55,12 +55,15 @@ export class BattleService {
     }
   }
 
-  private start(player: PlayerRow, data: Record<string, unknown>, scope: string): Reply {
+  private start(conn: Conn, player: PlayerRow, data: Record<string, unknown>, scope: string): Reply {
     const type = text(data.type)
     const entity = text(data.uuid)
     if (!type || !entity || !BATTLESPECS.has(type)) return { success: false, scope, message: 'This battle is not available.' }
     const running = activeBattleOn(this.db, player.uuid, entity)
-    if (running) return { success: true, scope, result: toRecord(running) }
+    if (running) {
+      this.listen(running.uuid, conn)
+      return { success: true, scope, result: toRecord(running) }
+    }
     const kind = monsterKindFor(entity, type)
     if (!kind) return { success: false, scope, message: 'This battle is not available.' }
     const me = playerFighter(player.uuid, player.name, player.data)
@@ -79,6 +82,7 @@ export class BattleService {
       bags: { [player.uuid]: playerBag(player.data) },
     })
     saveBattle(this.db, player.uuid, s)
+    this.listen(s.uuid, conn)
     return { success: true, scope, result: toRecord(s) }
   }
 

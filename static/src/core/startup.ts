@@ -17,6 +17,8 @@ import './appinterface'
 import './socket'
 import './relay'
 import './partyHandler'
+// With DEBUG, the battle starter is reachable from the page as `battleStarter`.
+import '../battle/battleStarter'
 
 declare global {
   interface Window {

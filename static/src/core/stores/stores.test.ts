@@ -96,8 +96,8 @@ describe('battle context', () => {
     expect(battleStore.battle).toBeNull()
     vi.advanceTimersByTime(200)
     expect(battleStore.battle?.uuid).toBe('b')
-    expect(battleStore.battle?.fields.ranked).toBe(false)
-    expect(battleStore.battle?.damageTotal).toBe(0)
+    expect(battleStore.battle?.ranked).toBe(false)
+    expect(battleStore.battle?.totalDamage).toBe(0)
   })
 })
 

@@ -1,0 +1,151 @@
+import type { Browser, Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { SESSION_KEY, signUpPlayer } from './support/session'
+import { freePort, StandIn } from './support/stand-in'
+
+// Battles against the stand-in's engine. The map that starts battles by a long press comes
+// later; until then the page's debug hook calls the battle starter as the map will.
+
+interface Result {
+  battle_uuid: string
+  won: number
+  exp: number
+  gold: number
+}
+
+async function adminGet<T>(base: string, path: string): Promise<T> {
+  const res = await fetch(base + path)
+  if (!res.ok) throw new Error(`${path}: ${res.status}`)
+  return ((await res.json()) as { result: T }).result
+}
+
+async function adminPost(base: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
+}
+
+/** A new player, signed in on a fresh page whose game socket is open. */
+async function playerPage(browser: Browser, standIn: StandIn, name: string) {
+  const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 412, height: 800 } })
+  const { sessionid, user } = await signUpPlayer(context.request, standIn.url, name)
+  await context.addInitScript(
+    ([key, sid]) => {
+      localStorage.setItem(key, sid)
+      localStorage.setItem('lang', 'en')
+    },
+    [SESSION_KEY, sessionid] as const,
+  )
+  const page = await context.newPage()
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(() => !(window as unknown as { socket: { disconnected(): boolean } }).socket.disconnected()), { timeout: 15_000 }).toBe(true)
+  return { context, page, uuid: String(user.uuid) }
+}
+
+const startBattle = (page: Page, entity: string) =>
+  page.evaluate((uuid) => {
+    const w = window as unknown as { battleStarter: { startBattle(req: { type: string; uuid: string }): void } }
+    w.battleStarter.startBattle({ type: 'monster', uuid })
+  }, entity)
+
+const joinBattle = (page: Page, battleUuid: string) =>
+  page.evaluate((uuid) => {
+    const w = window as unknown as { battleStarter: { joinGroupBattle(uuid: string): void } }
+    w.battleStarter.joinGroupBattle(uuid)
+  }, battleUuid)
+
+const attack = (page: Page) => page.locator('.velka-arena-command-menu-attack')
+const menuReady = (page: Page) => expect(page.locator('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)')).toBeVisible({ timeout: 10_000 })
+
+test.describe('battles', () => {
+  let standIn: StandIn
+
+  test.beforeAll(async () => {
+    standIn = new StandIn(await freePort(), { DEBUG: '1' })
+    await standIn.start()
+  })
+  test.afterAll(async () => {
+    await standIn.dispose()
+  })
+
+  test('a new player fights a monster to the end in the battle look, and the stand-in records the result', async ({ browser }) => {
+    const { context, page, uuid } = await playerPage(browser, standIn, 'Maren Holt')
+    await startBattle(page, 'e2e-monster-look')
+    const arena = page.locator('.velka-arena')
+    await expect(arena).toBeVisible({ timeout: 10_000 })
+    await expect(page.locator('.velka-arena-sprite-group').first().locator('.velka-arena-sprite-wrap.flipped')).toHaveCount(1)
+    await expect(page.locator('.velka-arena-sprite-group').nth(1).locator('.velka-arena-sprite-wrap')).toHaveCount(1)
+    await expect(page.locator('.velka-arena-turn-reel-slot')).toHaveCount(6)
+    await menuReady(page)
+    await page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? Promise.resolve() : img.decode().catch(() => undefined)))))
+    await expect(arena).toHaveScreenshot('battle-screen.png', { animations: 'disabled', mask: [page.locator('.fps-counter')], maxDiffPixelRatio: 0.02 })
+
+    for (let i = 0; i < 40; i++) {
+      if (await page.locator('.velka-arena-result').isVisible()) break
+      await menuReady(page).catch(() => undefined)
+      if (await page.locator('.velka-arena-result').isVisible()) break
+      await attack(page).click()
+      await page.waitForTimeout(150)
+    }
+    await expect(page.locator('.velka-arena-result')).toBeVisible({ timeout: 15_000 })
+    await expect(page.locator('.velka-arena-command-menu')).toHaveCount(0)
+
+    const results = await adminGet<Result[]>(standIn.url, `/admin/battle/results/${uuid}`)
+    expect(results).toHaveLength(1)
+    const won = results[0]!.won === 1
+    await expect(page.locator('.velka-arena-result-heading')).toHaveText(won ? 'Victory!' : 'Defeat')
+    await page.locator('.velka-arena-result .button').click()
+    await expect(arena).toHaveCount(0)
+    await context.close()
+  })
+
+  test('a lost socket shows "Reconnecting..." and the battle recovers with the same state id', async ({ browser }) => {
+    const { context, page } = await playerPage(browser, standIn, 'Corin Vask')
+    await startBattle(page, 'e2e-monster-reconnect')
+    await menuReady(page)
+    await attack(page).click()
+    await menuReady(page)
+    const battleUuid = await page.locator('.velka-arena').getAttribute('data-battle')
+    const before = await adminGet<{ state_id: number }>(standIn.url, `/admin/battle/state/${battleUuid}`)
+
+    await standIn.stop()
+    await expect(page.getByText('Reconnecting...')).toBeVisible({ timeout: 5000 })
+    await standIn.start()
+    await expect(page.getByText('Reconnecting...')).toHaveCount(0, { timeout: 15_000 })
+    await expect(page.locator('.velka-arena')).toHaveAttribute('data-state', String(before.state_id))
+    await menuReady(page)
+    await attack(page).click()
+    await expect.poll(async () => (await adminGet<{ state_id: number }>(standIn.url, `/admin/battle/state/${battleUuid}`)).state_id).toBe(before.state_id + 1)
+    await context.close()
+  })
+
+  test('a second player of the party joins the same battle and both see it', async ({ browser }) => {
+    const a = await playerPage(browser, standIn, 'Idris Fell')
+    const b = await playerPage(browser, standIn, 'Nessa Quill')
+    await adminPost(standIn.url, '/admin/party', { players: [a.uuid, b.uuid] })
+    await startBattle(a.page, 'e2e-monster-group')
+    await menuReady(a.page)
+    const battleUuid = String(await a.page.locator('.velka-arena').getAttribute('data-battle'))
+    await joinBattle(b.page, battleUuid)
+    for (const page of [a.page, b.page]) {
+      await expect(page.locator('.velka-arena-sprite-group').first().locator('.velka-arena-sprite-wrap')).toHaveCount(2, { timeout: 10_000 })
+      await expect(page.locator('.velka-arena')).toHaveAttribute('data-battle', battleUuid)
+    }
+    await a.page.locator('.velka-arena-command-menu-defend').click()
+    await expect(b.page.locator('.velka-arena-log')).toContainText('Idris Fell is defending.', { timeout: 10_000 })
+    await a.context.close()
+    await b.context.close()
+  })
+
+  test('the battle of someone outside the party cannot be joined', async ({ browser }) => {
+    const a = await playerPage(browser, standIn, 'Tove Lind')
+    const b = await playerPage(browser, standIn, 'Ruan Pike')
+    await startBattle(a.page, 'e2e-monster-private')
+    await menuReady(a.page)
+    const battleUuid = String(await a.page.locator('.velka-arena').getAttribute('data-battle'))
+    await joinBattle(b.page, battleUuid)
+    await expect(b.page.getByText('You can only join the battles of your party.')).toBeVisible()
+    await expect(b.page.locator('.velka-arena')).toHaveCount(0)
+    await a.context.close()
+    await b.context.close()
+  })
+})

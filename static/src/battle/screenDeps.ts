@@ -1,0 +1,88 @@
+// What the battle screen uses of the rest of the client, gathered so tests can stand in for it.
+import { apiClient } from '../core/apiClient'
+import { audioConfig, musicPlayer, soundEffects } from '../core/audio'
+import { APP_CONFIG } from '../core/config'
+import { setReporterContext } from '../core/errorReporter'
+import { translate } from '../core/i18n'
+import { serviceRegistry } from '../core/serviceRegistry'
+import { signals, type Signals } from '../core/signals'
+import { socket, type ScopeHandler } from '../core/socket'
+import { appStateStore, localPreferencesStore, type LocalPreferences } from '../core/stores'
+import { ensureCodexCompletionLoaded } from '../core/stores/actions'
+import { showToastError } from '../core/toast'
+import type { ItemStackRecord } from './menuContext'
+
+export interface ScreenSocket {
+  connectCallback: (() => void) | null
+  registerScope(scope: string, handler: ScopeHandler): void
+  clearScope(scope: string): void
+  send(scope: string, method: string, data?: Record<string, unknown>, onError?: () => void): void
+  touch(uuid: string, stateId: unknown): void
+  disconnected(): boolean
+}
+
+export interface ScreenDeps {
+  socket: ScreenSocket
+  signals: Signals
+  sound(key: string): void
+  battleMusic(): boolean
+  playMusic(hint: string): void
+  resumeMusic(): void
+  error(text: string): void
+  loadStacks(done: (stacks: ItemStackRecord[]) => void): void
+  ensureCodex(): void
+  paused(): boolean
+  preferences: LocalPreferences
+  setReporterContext(name: string): void
+  debug: boolean
+  random(): number
+}
+
+let heldStacks: ItemStackRecord[] | null = null
+
+/** The "stacks" basket, from the copy held since the last load when there is one. */
+function loadStacks(done: (stacks: ItemStackRecord[]) => void): void {
+  if (heldStacks) return done(heldStacks)
+  apiClient.get<ItemStackRecord[]>(serviceRegistry.itembasketService, { basket_id: 'stacks' }).then(
+    (reply) => {
+      if (reply.data.success && Array.isArray(reply.data.result)) heldStacks = reply.data.result
+      done(heldStacks ?? [])
+    },
+    () => done([]),
+  )
+}
+
+/** Lowers the held count of a used stack; the stack, or null once it is used up. */
+export function consumeStack(id: string | number): ItemStackRecord | null {
+  if (!heldStacks) return null
+  const index = heldStacks.findIndex((s) => String(s.id) === String(id))
+  const stack = heldStacks[index]
+  if (!stack) return null
+  stack.count -= 1
+  if (stack.count > 0) return stack
+  heldStacks.splice(index, 1)
+  return null
+}
+
+export function forgetStacks(): void {
+  heldStacks = null
+}
+
+export function defaultScreenDeps(): ScreenDeps {
+  return {
+    socket,
+    signals,
+    sound: (key) => soundEffects.play(key),
+    battleMusic: () => audioConfig.battleMusic,
+    playMusic: (hint) => musicPlayer.play(hint, true, true),
+    resumeMusic: () => musicPlayer.delayResume(),
+    error: (text) => showToastError(translate(text)),
+    loadStacks,
+    ensureCodex: ensureCodexCompletionLoaded,
+    paused: () => appStateStore.paused,
+    preferences: localPreferencesStore,
+    setReporterContext,
+    debug: APP_CONFIG.DEBUG,
+    random: Math.random,
+  }
+}

@@ -74,7 +74,72 @@ function text(bmp: Bitmap, label: string, cx: number, cy: number, scale: number,
   plot(ink, 0, 0)
 }
 
+const WHITE: RGBA = [255, 255, 255, 255]
+const INK: RGBA = [20, 16, 24, 255]
+
+/** Point-in-polygon, for arrows and crosses. */
+function inside(poly: readonly (readonly [number, number])[], x: number, y: number): boolean {
+  let hit = false
+  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+    const [xi, yi] = poly[i] as [number, number]
+    const [xj, yj] = poly[j] as [number, number]
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit
+  }
+  return hit
+}
+
+function fillShape(bmp: Bitmap, poly: readonly (readonly [number, number])[], fill: RGBA, edge: RGBA): void {
+  for (let y = 0; y < bmp.height; y++)
+    for (let x = 0; x < bmp.width; x++) {
+      if (inside(poly, x + 0.5, y + 0.5)) bmp.set(x, y, fill)
+      else if ([[-1, 0], [1, 0], [0, -1], [0, 1]].some(([dx, dy]) => inside(poly, x + 0.5 + dx!, y + 0.5 + dy!))) bmp.set(x, y, edge)
+    }
+}
+
+const ARROWS: Record<string, (readonly [number, number])[]> = {
+  up: [[32, 8], [56, 40], [42, 40], [42, 56], [22, 56], [22, 40], [8, 40]],
+  down: [[32, 56], [56, 24], [42, 24], [42, 8], [22, 8], [22, 24], [8, 24]],
+  next: [[56, 32], [24, 8], [24, 22], [8, 22], [8, 42], [24, 42], [24, 56]],
+  prev: [[8, 32], [40, 8], [40, 22], [56, 22], [56, 42], [40, 42], [40, 56]],
+  dropdown: [[12, 22], [52, 22], [32, 46]],
+}
+
+/** Pictures whose use is known from their name: cursors, arrows, the close cross, bar textures and overlays. */
+function special(path: string, hue: number): Bitmap | null {
+  const name = (path.split('/').pop() ?? '').replace(/\.[a-z0-9]+$/i, '').toLowerCase()
+  if (/(^|\/)ui\/cursor/.test(path)) {
+    const bmp = new Bitmap(24, 24)
+    fillShape(bmp, [[2, 2], [2, 20], [7, 15], [11, 22], [14, 20], [10, 13], [17, 13]], name.includes('button') ? [255, 214, 120, 255] : WHITE, INK)
+    return bmp
+  }
+  const arrow = ARROWS[name]
+  if (arrow) {
+    const bmp = new Bitmap(64, 64)
+    fillShape(bmp, arrow, WHITE, INK)
+    return bmp
+  }
+  if (name === 'x' || name === 'close') {
+    const bmp = new Bitmap(64, 64)
+    fillShape(bmp, [[10, 18], [18, 10], [32, 24], [46, 10], [54, 18], [40, 32], [54, 46], [46, 54], [32, 40], [18, 54], [10, 46], [24, 32]], WHITE, INK)
+    return bmp
+  }
+  // Textures laid over bars and battlers: a faint pattern, so the colours beneath still show.
+  if (/bar|_hp|_ward|radial|light|tooltip/.test(name) || /statusoverlays\//.test(path)) {
+    const bmp = new Bitmap(64, 64)
+    const tint = hsl(hue, 0.5, 0.8, 70)
+    for (let y = 0; y < 64; y++)
+      for (let x = 0; x < 64; x++) {
+        if (y < 20 && !/statusoverlays/.test(path)) bmp.set(x, y, [255, 255, 255, 60])
+        else if ((x + y) % 12 < 2) bmp.set(x, y, tint)
+      }
+    return bmp
+  }
+  return null
+}
+
 export function drawPlaceholder(path: string): Buffer {
+  const special_ = special(path, hashOf(path) % 360)
+  if (special_) return special_.toPng()
   const kind = kindOf(path)
   const [w, h] = sizeOf(kind)
   const bmp = new Bitmap(w, h)
@@ -112,7 +177,7 @@ export function drawPlaceholder(path: string): Buffer {
         case 'backdrop': {
           const t = y / h
           const band = Math.floor((x + y) / 16) % 2 === 0 ? 0.04 : 0
-          bmp.set(x, y, hsl(hue, 0.45, 0.18 + t * 0.25 + band))
+          bmp.set(x, y, hsl(hue, 0.45, 0.18 + t * 0.25 + band, 150))
           break
         }
         case 'tile': {

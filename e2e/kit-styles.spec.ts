@@ -122,10 +122,13 @@ test('Vietnamese, Russian and Japanese titles are upper case in the alternative 
   expect(await page.evaluate(() => document.documentElement.hasAttribute('lang'))).toBe(false)
 })
 
-test('unavailable controls, tooltip icons in untouchable panels, selectable inputs and the toolbar search', async ({ page }) => {
+test('unavailable controls, tooltips in untouchable panels and above toasts, selectable inputs and the toolbar search', async ({ page }) => {
   await kit(page, '', `<span class="velka-ui-unavailable u" style="opacity: 1; pointer-events: auto">x</span>
     <div style="pointer-events: none"><span class="tooltip-wrap t"></span></div>
-    <p class="text">text</p><input class="i" /><input class="toolbar-search s" />`)
+    <p class="text">text</p><input class="i" /><input class="toolbar-search s" />
+    <div class="velka-tooltip"></div><div class="velka-footer f"></div>`)
+  // An open explanation's footer stands above a toast shown at the same time.
+  expect(await style(page, '#fixture .f', 'z-index')).toBe('1001')
   expect(await style(page, '#fixture .u', 'opacity')).toBe('0.5')
   expect(await style(page, '#fixture .u', 'pointer-events')).toBe('none')
   expect(await style(page, '#fixture .t', 'pointer-events')).toBe('all')

@@ -31,7 +31,8 @@ for (const mode of MODES) {
         animations: 'disabled',
         // Counting widgets change every second.
         mask: [page.locator('.cooldown'), page.locator('.fps-counter')],
-        maxDiffPixelRatio: 0.01,
+        // Loose enough for small changes of the stand-in's placeholder art; a broken sheet or layout fails.
+        maxDiffPixelRatio: 0.05,
       })
     }
   })

@@ -1,39 +1,49 @@
-// What the stand-in lets a player hold and use: a few item types kept as counts in the player's data.
+// What the stand-in lets a player hold and use. Consumables live in the player's `stacks`, the same
+// list battles draw their bag from; gear goes to `gear`.
 import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
+import { playerBag } from '../battle/fighters'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 
 export interface ItemType {
-  id: string
+  id: number
   name: string
   icon: string
   quality_id: string
   rarity?: string
   description?: string
-  type?: 'field'
+  /** "field": usable outside battle, from the award card and the bag. */
+  type: string
   place?: string
   weight?: number
-  duration?: number
+  is_battle?: boolean
+  power?: number
+  restores?: 'hp' | 'mana'
   [field: string]: unknown
 }
 
-export const ITEM_TYPES: Readonly<Record<string, ItemType>> = {
-  potion: { id: 'potion', name: 'Health Potion', icon: 'img/items/potion.png', quality_id: 'common', type: 'field', description: 'Restores 50 HP.', weight: 200 },
-  ether: { id: 'ether', name: 'Ether', icon: 'img/items/ether.png', quality_id: 'common', type: 'field', description: 'Restores 30 Mana.', weight: 200 },
-  fishing_bait: { id: 'fishing_bait', name: 'Fishing Bait', icon: 'img/items/fishing_bait.png', quality_id: 'uncommon', type: 'field', description: 'Cast a line at the nearest water.' },
-  turul_feather: { id: 'turul_feather', name: 'Turul Feather', icon: 'img/items/turul_feather.png', quality_id: 'rare', rarity: 'otherrealm', type: 'field', description: 'Call the great bird for a flight.' },
-  old_map: { id: 'old_map', name: 'Old Map', icon: 'img/items/old_map.png', quality_id: 'uncommon', type: 'field', description: 'Faded lines lead somewhere.' },
-  treasure_box: { id: 'treasure_box', name: 'Treasure Box', icon: 'img/items/treasure_box.png', quality_id: 'rare', type: 'field', description: 'Something rattles inside.', duration: 0 },
-  iron_sword: { id: 'iron_sword', name: 'Iron Sword', icon: 'img/items/iron_sword.png', quality_id: 'uncommon', place: 'weapon', attack_bonus: 5, traits: [{ description: '+5% critical chance', positive: true }] },
-  oak_shield: { id: 'oak_shield', name: 'Oak Shield', icon: 'img/items/oak_shield.png', quality_id: 'common', place: 'ward', defense_bonus: 4, traits: [{ description: '-1 dexterity', positive: false }] },
-}
+const list: ItemType[] = [
+  { id: 1001, name: 'Health Potion', icon: 'img/useables/health_potion.png', quality_id: 'common', type: 'field', is_battle: true, power: 40, restores: 'hp', description: 'Restores 40 HP.', weight: 200 },
+  { id: 1002, name: 'Mana Potion', icon: 'img/useables/mana_potion.png', quality_id: 'common', type: 'field', is_battle: true, power: 25, restores: 'mana', description: 'Restores 25 Mana.', weight: 200 },
+  { id: 2001, name: 'Fishing Bait', icon: 'img/useables/fishing_bait.png', quality_id: 'uncommon', type: 'field', description: 'Cast a line at the nearest water.' },
+  { id: 2002, name: 'Turul Feather', icon: 'img/useables/turul_feather.png', quality_id: 'rare', rarity: 'otherrealm', type: 'field', description: 'Call the great bird for a flight.' },
+  { id: 2003, name: 'Old Map', icon: 'img/useables/old_map.png', quality_id: 'uncommon', type: 'field', description: 'Faded lines lead somewhere.' },
+  { id: 2004, name: 'Treasure Box', icon: 'img/useables/treasure_box.png', quality_id: 'rare', type: 'field', description: 'Something rattles inside.' },
+  { id: 3001, name: 'Iron Sword', icon: 'img/items/iron_sword.png', quality_id: 'uncommon', type: 'gear', place: 'weapon', attack_bonus: 5, traits: [{ description: '+5% critical chance', positive: true }] },
+  { id: 3002, name: 'Oak Shield', icon: 'img/items/oak_shield.png', quality_id: 'common', type: 'gear', place: 'ward', defense_bonus: 4, traits: [{ description: '-1 dexterity', positive: false }] },
+]
 
-/** A stable pick from a list, so the same chest always holds the same thing. */
-export function pick<T>(seed: string, list: readonly T[]): T {
-  let h = 2166136261
-  for (const ch of seed) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0
-  return list[h % list.length] as T
-}
+export const ITEM_TYPES: ReadonlyMap<number, ItemType> = new Map(list.map((t) => [t.id, t]))
+export const ITEM_IDS = {
+  healthPotion: 1001,
+  manaPotion: 1002,
+  fishingBait: 2001,
+  turulFeather: 2002,
+  oldMap: 2003,
+  treasureBox: 2004,
+  ironSword: 3001,
+  oakShield: 3002,
+} as const
 
 export function seedNumber(seed: string): number {
   let h = 2166136261
@@ -41,19 +51,38 @@ export function seedNumber(seed: string): number {
   return h
 }
 
-function stacksOf(player: PlayerRow): Record<string, number> {
-  const s = player.data.stacks
-  return s && typeof s === 'object' && !Array.isArray(s) ? { ...(s as Record<string, number>) } : {}
+/** A stable pick from a list, so the same chest always holds the same thing. */
+export function pick<T>(seed: string, options: readonly T[]): T {
+  return options[seedNumber(seed) % options.length] as T
+}
+
+type StackRecord = Record<string, unknown> & { id: number; count: number }
+
+function stacksOf(player: PlayerRow): StackRecord[] {
+  // Without a saved list the player holds the starting bag, as battles see it.
+  return playerBag(player.data).map((s) => ({ ...s })) as unknown as StackRecord[]
+}
+
+function withStack(stacks: StackRecord[], type: ItemType, count: number): StackRecord[] {
+  const held = stacks.find((s) => s.id === type.id)
+  if (held) held.count += count
+  else stacks.push({ id: type.id, name: type.name, icon: type.icon, count, type: type.type, is_battle: type.is_battle === true, power: type.power ?? 0, restores: type.restores ?? 'hp' })
+  return stacks
 }
 
 /** Adds items and returns the award card the client shows for them. */
-export function grantItem(db: DB, playerUuid: string, typeId: string, count = 1): Record<string, unknown> | null {
-  const type = ITEM_TYPES[typeId]
+export function grantItem(db: DB, playerUuid: string, typeId: number, count = 1): Record<string, unknown> | null {
+  const type = ITEM_TYPES.get(typeId)
   const player = playerByUuid(db, playerUuid)
   if (!type || !player) return null
-  const stacks = stacksOf(player)
-  stacks[typeId] = (stacks[typeId] ?? 0) + count
-  savePlayerData(db, player.uuid, { ...player.data, stacks })
+  if (type.type === 'gear') {
+    const gear = Array.isArray(player.data.gear) ? [...(player.data.gear as unknown[])] : []
+    const piece = { ...type, uuid: randomUUID() }
+    gear.push(piece)
+    savePlayerData(db, player.uuid, { ...player.data, gear })
+    return piece
+  }
+  savePlayerData(db, player.uuid, { ...player.data, stacks: withStack(stacksOf(player), type, count) })
   return { ...type, uuid: randomUUID(), count }
 }
 
@@ -65,14 +94,13 @@ export function addCurrency(db: DB, playerUuid: string, field: 'gold' | 'velks',
 }
 
 /** Takes one item; false when the player holds none. */
-export function consumeItem(db: DB, playerUuid: string, typeId: string): boolean {
+export function consumeItem(db: DB, playerUuid: string, typeId: number): boolean {
   const player = playerByUuid(db, playerUuid)
   if (!player) return false
   const stacks = stacksOf(player)
-  const held = stacks[typeId] ?? 0
-  if (held < 1) return false
-  if (held === 1) delete stacks[typeId]
-  else stacks[typeId] = held - 1
-  savePlayerData(db, player.uuid, { ...player.data, stacks })
+  const held = stacks.find((s) => s.id === typeId)
+  if (!held || held.count < 1) return false
+  held.count -= 1
+  savePlayerData(db, player.uuid, { ...player.data, stacks: stacks.filter((s) => s.count > 0) })
   return true
 }

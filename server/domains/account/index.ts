@@ -10,7 +10,7 @@ import { grantItem, ITEM_TYPES } from './holdings'
 import { useItem } from './itemUse'
 
 const LevelUp = z.object({ username: z.string().min(1).max(40), level: z.number().int().min(2).max(500).optional() }).strict()
-const Grant = z.object({ username: z.string().min(1).max(40), item: z.string().max(40), count: z.number().int().min(1).max(99).optional() }).strict()
+const Grant = z.object({ username: z.string().min(1).max(40), item: z.number().int(), count: z.number().int().min(1).max(99).optional() }).strict()
 
 function loopbackOnly(req: FastifyRequest): boolean {
   return isLoopback(req.socket.remoteAddress)
@@ -44,7 +44,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/admin/grant', (req, reply) => {
     if (!loopbackOnly(req)) return reply.status(403).send(fail('Forbidden'))
     const body = Grant.safeParse(req.body)
-    if (!body.success || !ITEM_TYPES[body.data.item]) return reply.status(400).send(fail('Give a username and a known item'))
+    if (!body.success || !ITEM_TYPES.has(body.data.item)) return reply.status(400).send(fail('Give a username and a known item'))
     const player = playerByName(db, body.data.username)
     if (!player) return reply.status(404).send(fail('No such player'))
     return ok(grantItem(db, player.uuid, body.data.item, body.data.count ?? 1))

@@ -5,7 +5,7 @@ import type { Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import type { Form } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
-import { addCurrency, grantItem, pick, seedNumber } from '../account/holdings'
+import { addCurrency, grantItem, ITEM_IDS, pick, seedNumber } from '../account/holdings'
 import { requestPlayer } from '../session/auth'
 import { savePlayerData } from '../session/sessions'
 
@@ -58,7 +58,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       addCurrency(db, player.uuid, 'gold', gold)
       return ok({ name: `${gold} Gold`, icon: 'img/items/gold.png' }, { small: true })
     }
-    const item = grantItem(db, player.uuid, pick(uuid, ['potion', 'ether', 'iron_sword', 'oak_shield', 'treasure_box', 'old_map']))
+    const item = grantItem(db, player.uuid, pick(uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion, ITEM_IDS.ironSword, ITEM_IDS.oakShield, ITEM_IDS.treasureBox, ITEM_IDS.oldMap]))
     return ok(item ?? { uuid: randomUUID(), name: 'Dust', icon: 'img/items/dust.png', quality_id: 'common' }, {
       needs_inventory_refresh: true,
     })

@@ -1,0 +1,35 @@
+// Builders for battle fixtures, so each test shows only what matters to it.
+import type { BattleRecord, Participant, SpellRecord } from './BattleContext'
+
+let serial = 0
+
+export function fighter(over: Partial<Participant> = {}): Participant {
+  serial += 1
+  return { uuid: `f${serial}`, name: `Fighter ${serial}`, sprite: 'img/x.png', hp: 10, total_hp: 10, has_hp: true, ...over }
+}
+
+export function spell(id: string, over: Partial<SpellRecord> = {}): SpellRecord {
+  return { id, name: id, icon: `img/${id}.png`, mana_cost: 10, target: 'single', ...over }
+}
+
+export const toMap = (...ps: Participant[]) => Object.fromEntries(ps.map((p) => [p.uuid, p]))
+
+/** A battle of the given sides; the first party member acts and the player commands it. */
+export function record(party: Participant[], opponents: Participant[], over: Partial<BattleRecord> = {}): BattleRecord {
+  const first = party[0]?.uuid ?? ''
+  return {
+    uuid: 'battle-1',
+    battle_type: 'monster',
+    state_id: 1,
+    turn: first,
+    turn_queue: [...party, ...opponents].map((p) => p.uuid),
+    party: toMap(...party),
+    opponents: toMap(...opponents),
+    controllers: first ? { [first]: 'me' } : {},
+    loadout: 'world',
+    items_enabled: true,
+    flee_enabled: true,
+    is_active: true,
+    ...over,
+  }
+}

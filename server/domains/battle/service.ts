@@ -5,6 +5,7 @@ import type { Connection, Incoming, SocketState } from '../../realtime/hub'
 import { partyOf } from '../party/parties'
 import { playerByUuid, playerForSession, savePlayerData, type PlayerRow } from '../session/sessions'
 import { newBattle, step, toRecord, type BattleState, type Command, type Entry, type TurnAction } from './engine'
+import { battleFinishers, battleStarters } from './extensions'
 import { BATTLESPECS, monsterFighter, monsterKindFor, playerBag, playerFighter } from './fighters'
 import { activeBattleOn, loadBattle, recordResult, saveBattle } from './store'
 
@@ -57,6 +58,14 @@ export class BattleService {
 
   private start(conn: Conn, player: PlayerRow, data: Record<string, unknown>, scope: string): Reply {
     const type = text(data.type)
+    const custom = type ? battleStarters.get(type) : undefined
+    if (custom) {
+      const made = custom(player, data)
+      if (!made.ok) return { success: false, scope, message: made.message }
+      saveBattle(this.db, player.uuid, made.state)
+      this.listen(made.state.uuid, conn)
+      return { success: true, scope, result: { ...toRecord(made.state), ...made.extra } }
+    }
     const entity = text(data.uuid)
     if (!type || !entity || !BATTLESPECS.has(type)) return { success: false, scope, message: 'This battle is not available.' }
     const running = activeBattleOn(this.db, player.uuid, entity)
@@ -146,6 +155,8 @@ export class BattleService {
   /** Saves the new state; an ended battle pays out and persists health, mana and bag. */
   private commit(owner: string, s: BattleState): void {
     const before = loadBattle(this.db, s.uuid)
+    // The first save of an ended battle lets its type add to the result, before anyone hears it.
+    if (s.result && before?.is_active !== false) Object.assign(s.result, battleFinishers.get(s.battle_type)?.(s, s.result, owner))
     saveBattle(this.db, owner, s)
     const gone = before ? Object.keys(before.fighters).filter((u) => before.fighters[u]?.controller === u && !s.fighters[u]) : []
     for (const uuid of gone) this.persistPlayer(before as BattleState, uuid)

@@ -1,0 +1,36 @@
+// The arena: its state over HTTP, spar and mirror battles, and live matchmaking in the game
+// socket's scope "arena".
+import { randomInt, randomUUID } from 'node:crypto'
+import type { Domain } from '../../domain'
+import { fail, ok } from '../../http/reply'
+import { battleStarters } from '../battle/extensions'
+import { requestPlayer } from '../session/auth'
+import { playerForSession } from '../session/sessions'
+import { arenaState, startSpar } from './spar'
+import { Matchmaker } from './matchmaking'
+
+const SESSION_ENDED = 'Your session has ended. Please sign in again.'
+const METHODS = ['start_matchmaking', 'poll_matchmaking', 'end_matchmaking'] as const
+
+export const domain: Domain = {
+  name: 'arena',
+  register(app, ctx) {
+    const { db } = ctx
+    app.post('/api/arena/', (req) => {
+      const player = requestPlayer(db, req)
+      return player ? ok(arenaState(player)) : fail(SESSION_ENDED)
+    })
+    battleStarters.set('spar', (player, data) => startSpar(db, player, data, randomInt(0, 2 ** 31)))
+    const matchmaker = new Matchmaker(db, () => randomUUID())
+    for (const method of METHODS) {
+      ctx.socket.handle(method, (conn, msg) => {
+        const sid = typeof msg.message.sid === 'string' ? msg.message.sid : null
+        const player = playerForSession(db, sid)
+        if (!player) return { success: false, scope: 'arena', message: SESSION_ENDED }
+        const data = msg.message.data
+        return matchmaker.handle(method, conn, player, data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {})
+      })
+    }
+    ctx.socket.onClose((conn) => matchmaker.drop(conn))
+  },
+}

@@ -1,0 +1,64 @@
+// Practice battles of the arena, paid with arena tokens: sparring partners and the mirror.
+import { randomUUID } from 'node:crypto'
+import type { DB } from '../../db/database'
+import { newBattle, type BattleState, type Fighter } from '../battle/engine'
+import type { CustomStart } from '../battle/extensions'
+import { playerBag, playerFighter } from '../battle/fighters'
+import { savePlayerData, type PlayerRow } from '../session/sessions'
+
+export const ARENA_LEVEL = 10
+export const MIRROR_LEVEL = 50
+export const STARTING_TOKENS = 10
+export const STARTING_OPPONENTS = 5
+
+const PARTNERS = [
+  { name: 'Arena Squire', sprite: 'img/classes/warrior/default_m.png', job: 'Warrior' },
+  { name: 'Arena Adept', sprite: 'img/classes/mage/default_f.png', job: 'Mage' },
+  { name: 'Arena Rogue', sprite: 'img/classes/thief/default_m.png', job: 'Thief' },
+]
+
+const count = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : fallback)
+
+export function arenaState(player: PlayerRow): { tokens: number; available: number } {
+  return { tokens: count(player.data.arena_tokens, STARTING_TOKENS), available: count(player.data.arena_available, STARTING_OPPONENTS) }
+}
+
+/** Why the player may not battle in the arena, or null. */
+export function arenaRefusal(player: PlayerRow): string | null {
+  if (player.data.flagged === true) return 'You cannot battle in the arena with a flagged account.'
+  const level = typeof player.data.level === 'number' ? player.data.level : 1
+  return level < ARENA_LEVEL ? `You must be level ${ARENA_LEVEL} to battle in the arena.` : null
+}
+
+/** A fighter the engine commands, drawn from a player's record. */
+export function likeness(uuid: string, name: string, data: Record<string, unknown>): Fighter {
+  return { ...playerFighter(uuid, name, data), side: 'opponents', controller: null }
+}
+
+export function arenaBattle(player: PlayerRow, foe: Fighter, type: string, title: string, seed: number): BattleState {
+  const me = playerFighter(player.uuid, player.name, player.data)
+  return newBattle({
+    uuid: randomUUID(), battle_type: type, entity_uuid: null, title, scene: 'arena', is_boss: false,
+    items_enabled: true, flee_enabled: false, seed, fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player.data) },
+  })
+}
+
+export function startSpar(db: DB, player: PlayerRow, data: Record<string, unknown>, seed: number): CustomStart {
+  const refused = arenaRefusal(player)
+  if (refused) return { ok: false, message: refused }
+  const mirror = data.mirror === true
+  const level = typeof player.data.level === 'number' ? player.data.level : 1
+  if (mirror && level < MIRROR_LEVEL) return { ok: false, message: `The mirror requires level ${MIRROR_LEVEL}.` }
+  const { tokens, available } = arenaState(player)
+  if (tokens < 1) return { ok: false, message: 'You have no arena tokens.' }
+  if (!mirror && available < 1) return { ok: false, message: 'No opponents are available right now.' }
+  let foe: Fighter
+  if (mirror) foe = likeness(randomUUID(), player.name, player.data)
+  else {
+    const partner = PARTNERS[seed % PARTNERS.length] ?? (PARTNERS[0] as (typeof PARTNERS)[number])
+    foe = likeness(randomUUID(), partner.name, { level, sprite: partner.sprite, job: partner.job })
+  }
+  savePlayerData(db, player.uuid, { ...player.data, arena_tokens: tokens - 1, arena_available: mirror ? available : available - 1 })
+  const state = arenaBattle(player, foe, 'spar', mirror ? 'Mirror' : 'Training Arena', seed)
+  return { ok: true, state, extra: { is_arena: true, is_world: false } }
+}

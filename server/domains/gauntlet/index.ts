@@ -1,0 +1,136 @@
+// The practice Battle Dungeon: availability, tiers, modes and key costs over HTTP, and the
+// run's floors as battles of the engine, one after the other.
+import { randomInt, randomUUID } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../../db/database'
+import type { Domain } from '../../domain'
+import type { Form } from '../../http/forms'
+import { fail, ok } from '../../http/reply'
+import { newBattle, type BattleState, type Fighter } from '../battle/engine'
+import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
+import { playerBag, playerFighter } from '../battle/fighters'
+import { activeBattleOn } from '../battle/store'
+import { requestPlayer } from '../session/auth'
+import { savePlayerData, type PlayerRow } from '../session/sessions'
+import {
+  activeRun,
+  advanceRun,
+  createRun,
+  ENDLESS_LEVEL,
+  gauntletMigrations,
+  keyCost,
+  keysOf,
+  MIN_LEVEL,
+  runByUuid,
+  type RunModes,
+  type RunRow,
+} from './runs'
+
+const SESSION_ENDED = 'Your session has ended. Please sign in again.'
+const FOES = [
+  { name: 'Dungeon Rat', sprite: 'img/monsters/wolf.png' },
+  { name: 'Skeleton Guard', sprite: 'img/monsters/bandit.png' },
+  { name: 'Cave Wisp', sprite: 'img/monsters/frost_wisp.png' },
+]
+const WARDEN = { name: 'Crypt Warden', sprite: 'img/monsters/stone_troll.png' }
+
+const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
+
+/** The modes of a form; boss and endless are never on together. */
+export function readModes(form: Form, player: PlayerRow): RunModes {
+  const maxTier = Math.max(1, Math.floor(num(player.data.tier, 1)))
+  const asked = Number.parseInt(form.tier ?? '', 10)
+  const tier = Number.isFinite(asked) ? Math.min(maxTier, Math.max(1, asked)) : maxTier
+  const boss = form.boss_mode === 'true'
+  const endless = form.endless_mode === 'true' && !boss
+  return { tier, hard: form.hard_mode === 'true', boss, endless }
+}
+
+function statusOf(run: RunRow | null): string {
+  return run ? `Continue floor ${run.floor}` : 'Dungeon open'
+}
+
+export function availability(db: DB, player: PlayerRow) {
+  const run = activeRun(db, player.uuid)
+  return { available: !run, continue_available: !!run, status_string: statusOf(run), delta_from_now: 0 }
+}
+
+export function startRun(db: DB, player: PlayerRow, form: Form) {
+  const running = activeRun(db, player.uuid)
+  if (running) return ok(undefined, { gauntlet_uuid: running.uuid, key_cost: 0 })
+  const level = num(player.data.level, 1)
+  if (level < MIN_LEVEL) return fail(`You must be level ${MIN_LEVEL} to enter the Battle Dungeon.`)
+  const modes = readModes(form, player)
+  if (modes.endless && level < ENDLESS_LEVEL) return fail(`Endless mode requires level ${ENDLESS_LEVEL}.`)
+  const cost = keyCost(modes)
+  const keys = keysOf(player)
+  if (keys < cost) return fail(`You need ${cost} gauntlet keys to enter.`)
+  savePlayerData(db, player.uuid, { ...player.data, gauntlet_keys: keys - cost })
+  const run = createRun(db, player.uuid, modes)
+  return ok(undefined, { gauntlet_uuid: run.uuid, key_cost: cost })
+}
+
+function floorFoe(run: RunRow): Fighter {
+  const bossFloor = run.boss === 1 || (!run.endless && run.floor === run.total_floors)
+  const kind = bossFloor ? WARDEN : (FOES[(run.floor - 1) % FOES.length] ?? WARDEN)
+  const level = run.tier * 5 + run.floor
+  const scale = (run.hard ? 1.3 : 1) * (bossFloor ? 1.5 : 1)
+  const hp = Math.round((60 + 25 * level) * scale)
+  return {
+    uuid: randomUUID(), name: kind.name, sprite: kind.sprite, scale: 1, level, job: null, side: 'opponents', controller: null,
+    hp, total_hp: hp, mana: 0, total_mana: 0, has_mana: false,
+    attack: Math.round((6 + 2 * level) * scale), defense: Math.round(level * scale), magic: 0, speed: 5 + level,
+    spells: [], statuses: [], defending: false, ability: null, is_boss: bossFloor, type_id: null, gold: 10 * level,
+  }
+}
+
+function floorRecord(run: RunRow) {
+  return { is_gauntlet: true, gauntlet: { floor: run.floor, total_floors: run.endless ? 0 : run.total_floors } }
+}
+
+/** The battle of the run's current floor; the one still running is resumed, not doubled. */
+export function startFloor(db: DB, player: PlayerRow, data: Record<string, unknown>): CustomStart {
+  const uuid = typeof data.uuid === 'string' ? data.uuid : ''
+  const run = uuid ? runByUuid(db, uuid) : null
+  if (!run || run.player_uuid !== player.uuid || !run.active) return { ok: false, message: 'This dungeon run has ended.' }
+  const running = activeBattleOn(db, player.uuid, run.uuid)
+  if (running) return { ok: true, state: running, extra: floorRecord(run) }
+  const me = playerFighter(player.uuid, player.name, player.data)
+  const foe = floorFoe(run)
+  const state: BattleState = newBattle({
+    uuid: randomUUID(), battle_type: 'gauntlet', entity_uuid: run.uuid, title: `Battle Dungeon ${run.floor}`, scene: 'cave',
+    is_boss: foe.is_boss, items_enabled: !run.hard, flee_enabled: false, seed: randomInt(0, 2 ** 31),
+    fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: run.hard ? [] : playerBag(player.data) },
+  })
+  return { ok: true, state, extra: floorRecord(run) }
+}
+
+export function finishFloor(db: DB, state: BattleState, won: boolean): Record<string, unknown> {
+  const run = state.entity_uuid ? runByUuid(db, state.entity_uuid) : null
+  if (!run || !run.active) return {}
+  const { complete } = advanceRun(db, run, won)
+  return complete ? { gauntlet_complete: true } : {}
+}
+
+function register(app: FastifyInstance, db: DB): void {
+  app.get('/api/dungeon/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    return ok(undefined, availability(db, player))
+  })
+  app.post('/api/dungeon/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    return startRun(db, player, (req.body as Form | undefined) ?? {})
+  })
+}
+
+export const domain: Domain = {
+  name: 'gauntlet',
+  migrations: gauntletMigrations,
+  register(app, ctx) {
+    register(app, ctx.db)
+    battleStarters.set('gauntlet', (player, data) => startFloor(ctx.db, player, data))
+    battleFinishers.set('gauntlet', (state, result) => finishFloor(ctx.db, state, result.won))
+  },
+}

@@ -1,0 +1,34 @@
+// Lifting the location-tampering flag, at the price the character menu lists.
+import type { Domain } from '../../domain'
+import { fail, ok } from '../../http/reply'
+import { requestPlayer } from '../session/auth'
+import { savePlayerData } from '../session/sessions'
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+
+/** Half the gold and velks and a hundredth of the experience go with the flag. */
+export function unflagged(data: Record<string, unknown>): Record<string, unknown> {
+  const gold = num(data.gold)
+  const velks = num(data.velks)
+  const experience = num(data.experience)
+  return {
+    ...data,
+    flagged: false,
+    gold: gold - Math.floor(gold / 2),
+    velks: velks - Math.floor(velks / 2),
+    experience: experience - Math.floor(experience / 100),
+  }
+}
+
+export const domain: Domain = {
+  name: 'unflag',
+  register(app, ctx) {
+    app.post('/api/unflag/', (req) => {
+      const player = requestPlayer(ctx.db, req)
+      if (!player) return fail('Your session has ended. Please sign in again.')
+      if (player.data.flagged !== true) return fail('This account is not flagged.')
+      savePlayerData(ctx.db, player.uuid, unflagged(player.data))
+      return ok()
+    })
+  },
+}

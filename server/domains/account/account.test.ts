@@ -6,7 +6,9 @@ import { createGameServer, type GameServer } from '../../app'
 import { readSettings } from '../../settings'
 import { labelOf } from '../assets/art'
 import { chestKind } from '../chest'
+import { battleFinishers, battleStarters } from '../battle/extensions'
 import { sign } from '../session/auth'
+import { playerByUuid } from '../session/sessions'
 
 const KEY = 'k'.repeat(32)
 let server: GameServer
@@ -96,6 +98,24 @@ describe('items, chests and purchases', () => {
     const found = await call('POST', '/api/chest/', { uuid: item }, p.sid)
     expect(found).toMatchObject({ success: true, needs_inventory_refresh: true, result: { name: expect.any(String) as string } })
     expect(await call('POST', '/api/chest/', { uuid: '../../etc' }, p.sid)).toMatchObject({ success: false })
+  })
+
+  it('starts the mimic battle, and a won one empties the chest', async () => {
+    const p = await newPlayer()
+    const mimic = Array.from({ length: 40 }, (_, i) => `box-${i}`).find((u) => chestKind(u) === 'mimic') as string
+    const answer = await call('POST', '/api/chest/', { uuid: mimic }, p.sid)
+    const row = playerByUuid(server.ctx.db, p.uuid)!
+    const start = battleStarters.get('mimic')!
+    expect(start(row, { uuid: 'mimic-' }).ok).toBe(false)
+    const started = start(row, { type: 'mimic', uuid: answer.battle })
+    if (!started.ok) throw new Error(started.message)
+    expect(started.state).toMatchObject({ battle_type: 'mimic', entity_uuid: mimic, title: 'Mimic', is_active: true })
+    const finish = battleFinishers.get('mimic')!
+    finish(started.state, { won: false, exp: 0, gold: 0, items: [] }, p.uuid)
+    expect(await call('POST', '/api/chest/', { uuid: mimic }, p.sid)).toMatchObject({ success: true, battle: answer.battle })
+    finish(started.state, { won: true, exp: 5, gold: 20, items: [] }, p.uuid)
+    expect(await call('POST', '/api/chest/', { uuid: mimic }, p.sid)).toMatchObject({ success: false, message: 'This chest is empty.' })
+    expect(start(row, { uuid: answer.battle }).ok).toBe(false)
   })
 
   it('delivers a purchase once, as a gift to an ally when asked', async () => {

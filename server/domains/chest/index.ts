@@ -6,8 +6,10 @@ import type { Domain, ServerContext } from '../../domain'
 import type { Form } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { addCurrency, grantItem, ITEM_IDS, pick, seedNumber } from '../account/holdings'
+import { battleFinishers, battleStarters } from '../battle/extensions'
 import { requestPlayer } from '../session/auth'
 import { savePlayerData } from '../session/sessions'
+import { chestOpened, markOpened, MIMIC_PREFIX, mimicFinisher, mimicStarter } from './mimic'
 
 const migrations: Migration[] = [
   {
@@ -37,17 +39,18 @@ export function chestKind(uuid: string): ChestKind {
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  battleStarters.set('mimic', mimicStarter(db))
+  battleFinishers.set('mimic', mimicFinisher(db))
   app.post('/api/chest/', (req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail('Your session has ended. Please sign in again.')
     const uuid = (req.body as Form | undefined)?.uuid ?? ''
     if (!UUID.test(uuid)) return fail('There is no chest here.')
-    const opened = db.prepare('SELECT 1 FROM chests_opened WHERE player_uuid = ? AND chest_uuid = ?').get(player.uuid, uuid)
-    if (opened) return fail('This chest is empty.')
+    if (chestOpened(db, player.uuid, uuid)) return fail('This chest is empty.')
     const kind = chestKind(uuid)
     // A mimic stays closed until it is beaten: a failed battle start leaves the chest to try again.
-    if (kind === 'mimic') return ok(undefined, { battle: 'mimic-' + uuid })
-    db.prepare('INSERT INTO chests_opened (player_uuid, chest_uuid, opened_at) VALUES (?, ?, ?)').run(player.uuid, uuid, Date.now())
+    if (kind === 'mimic') return ok(undefined, { battle: MIMIC_PREFIX + uuid })
+    markOpened(db, player.uuid, uuid)
     if (kind === 'fountain') {
       const d = player.data
       savePlayerData(db, player.uuid, { ...d, current_hp: d.hp, current_mana: d.mana })

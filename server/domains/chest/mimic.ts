@@ -1,0 +1,50 @@
+// A chest that bites: its battle, and the chest opening for good once the mimic is beaten.
+import { randomInt, randomUUID } from 'node:crypto'
+import type { DB } from '../../db/database'
+import { newBattle, type Fighter } from '../battle/engine'
+import type { BattleFinisher, BattleStarter } from '../battle/extensions'
+import { playerBag, playerFighter } from '../battle/fighters'
+
+export const MIMIC_PREFIX = 'mimic-'
+
+export function chestOpened(db: DB, playerUuid: string, chestUuid: string): boolean {
+  return !!db.prepare('SELECT 1 FROM chests_opened WHERE player_uuid = ? AND chest_uuid = ?').get(playerUuid, chestUuid)
+}
+
+export function markOpened(db: DB, playerUuid: string, chestUuid: string): void {
+  db.prepare('INSERT OR IGNORE INTO chests_opened (player_uuid, chest_uuid, opened_at) VALUES (?, ?, ?)').run(playerUuid, chestUuid, Date.now())
+}
+
+function mimicFighter(level: number): Fighter {
+  const hp = 40 + level * 12
+  return {
+    uuid: randomUUID(), name: 'Mimic', sprite: 'img/monsters/mimic.png', scale: 1, level, job: null, side: 'opponents', controller: null,
+    hp, total_hp: hp, mana: 0, total_mana: 0, has_mana: false, attack: 6 + level * 2, defense: 3 + level, magic: 0, speed: 4,
+    spells: [], statuses: [], defending: false, ability: { name: 'Chomp', power: 8 + level }, is_boss: false, type_id: null, gold: 15 + level * 3,
+  }
+}
+
+export function mimicStarter(db: DB): BattleStarter {
+  return (player, data) => {
+    const battle = typeof data.uuid === 'string' ? data.uuid : ''
+    const chest = battle.startsWith(MIMIC_PREFIX) ? battle.slice(MIMIC_PREFIX.length) : ''
+    if (!chest || chest.length > 64) return { ok: false, message: 'This battle is not available.' }
+    if (chestOpened(db, player.uuid, chest)) return { ok: false, message: 'This chest is empty.' }
+    const level = typeof player.data.level === 'number' ? player.data.level : 1
+    const me = playerFighter(player.uuid, player.name, player.data)
+    const foe = mimicFighter(level)
+    const state = newBattle({
+      uuid: randomUUID(), battle_type: 'mimic', entity_uuid: chest, title: 'Mimic', scene: 'woods', is_boss: false,
+      items_enabled: true, flee_enabled: true, seed: randomInt(0, 2 ** 31),
+      fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player.data) },
+    })
+    return { ok: true, state }
+  }
+}
+
+/** A beaten mimic leaves an empty chest; a lost or fled battle leaves it to try again. */
+export function mimicFinisher(db: DB): BattleFinisher {
+  return (state, result, owner) => {
+    if (result.won && state.entity_uuid) markOpened(db, owner, state.entity_uuid)
+  }
+}

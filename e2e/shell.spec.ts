@@ -103,3 +103,21 @@ test.describe('inside the stand-in iOS shell', () => {
     expect(missing).toEqual([])
   })
 })
+
+test('without a shell the browser can play the generated sounds and music', async ({ page }) => {
+  await page.goto('/')
+  const results = await page.evaluate(async () => {
+    const probe = (src: string) =>
+      new Promise<string>((done) => {
+        const a = new Audio(src)
+        a.addEventListener('canplaythrough', () => done(`ok ${a.duration.toFixed(1)}`), { once: true })
+        a.addEventListener('error', () => done('error'), { once: true })
+        a.load()
+      })
+    return Promise.all(['./audio/click.mp3', './audio/fx/win.mp3', './audio/music/town.mp3'].map(probe))
+  })
+  expect(results.every((r) => r.startsWith('ok'))).toBe(true)
+  // A music loop lasts a few seconds; an effect is short.
+  expect(Number(results[2]!.split(' ')[1])).toBeGreaterThan(3)
+  expect(Number(results[0]!.split(' ')[1])).toBeLessThan(1)
+})

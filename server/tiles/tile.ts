@@ -190,8 +190,55 @@ function contourLines(values: Float64Array, f: TileFrame, allowed: (u: number, v
   return lines
 }
 
+/** Lines keep to the tile and a margin around it: the renderer refuses coordinates far outside. */
+const LINE_MARGIN = 512
+
 function toLine(points: readonly Point[], f: TileFrame): Ring {
   return points.map((p) => [Math.round((p[0] - f.u0) * f.scale), Math.round((p[1] - f.v0) * f.scale)])
+}
+
+/** Cuts a line to the box around the tile, in tile coordinates, as pieces. */
+export function clipLine(line: Ring, lo = -LINE_MARGIN, hi = EXTENT + LINE_MARGIN): Ring[] {
+  const pieces: Ring[] = []
+  let current: Ring = []
+  for (let k = 1; k < line.length; k++) {
+    const [x0, y0] = line[k - 1]!
+    const [x1, y1] = line[k]!
+    let t0 = 0
+    let t1 = 1
+    const dx = x1 - x0
+    const dy = y1 - y0
+    let inside = true
+    for (const [p, q] of [
+      [-dx, x0 - lo],
+      [dx, hi - x0],
+      [-dy, y0 - lo],
+      [dy, hi - y0],
+    ] as const) {
+      if (p === 0) {
+        if (q < 0) inside = false
+        continue
+      }
+      const r = q / p
+      if (p < 0) t0 = Math.max(t0, r)
+      else t1 = Math.min(t1, r)
+    }
+    if (!inside || t0 > t1) {
+      if (current.length > 1) pieces.push(current)
+      current = []
+      continue
+    }
+    const a: [number, number] = [Math.round(x0 + dx * t0), Math.round(y0 + dy * t0)]
+    const b: [number, number] = [Math.round(x0 + dx * t1), Math.round(y0 + dy * t1)]
+    if (current.length === 0) current.push(a)
+    current.push(b)
+    if (t1 < 1) {
+      pieces.push(current)
+      current = []
+    }
+  }
+  if (current.length > 1) pieces.push(current)
+  return pieces
 }
 
 function disc(cx: number, cy: number, r: number, sides = 8): Point[] {
@@ -212,7 +259,8 @@ export function tileLayers(z: number, x: number, y: number): Record<LayerName, T
     if (rings.length) layers[name].push({ type: 3, tags: {}, geometry: rings })
   }
   const lines = (name: LayerName, parts: Ring[]) => {
-    if (parts.length) layers[name].push({ type: 2, tags: {}, geometry: parts })
+    const clipped = parts.flatMap((p) => clipLine(p))
+    if (clipped.length) layers[name].push({ type: 2, tags: {}, geometry: clipped })
   }
 
   polygons('land', [toRing([[f.u0, f.v0], [f.u0 + f.size, f.v0], [f.u0 + f.size, f.v0 + f.size], [f.u0, f.v0 + f.size]], f)!])

@@ -2,7 +2,7 @@ import { VectorTile } from '@mapbox/vector-tile'
 import { PbfReader } from 'pbf'
 import { describe, expect, it } from 'vitest'
 import { TileCache } from './cache'
-import { buildTile, LAYER_NAMES, tileInRange, tileLayers } from './tile'
+import { buildTile, clipLine, LAYER_NAMES, tileInRange, tileLayers } from './tile'
 import { landSign } from './world'
 
 /** The zoom-16 tile holding a place. */
@@ -78,5 +78,22 @@ describe('stand-in tiles', () => {
 
   it('lists its layers in the TileJSON layer table', () => {
     expect(LAYER_NAMES).toEqual(expect.arrayContaining(['land', 'water', 'water_lines', 'ocean', 'buildings', 'woods', 'roads', 'bridges', 'tunnels', 'trees', 'cliffs', 'springs', 'restricted']))
+  })
+})
+
+describe('line clipping', () => {
+  it.each([
+    ['inside stays whole', [[0, 0], [100, 100]], [[[0, 0], [100, 100]]]],
+    ['a crossing is cut at the margin', [[0, 0], [10000, 0]], [[[0, 0], [4608, 0]]]],
+    ['out and back in gives two pieces', [[0, 0], [9000, 0], [9000, 10], [0, 10]], [[[0, 0], [4608, 0]], [[4608, 10], [0, 10]]]],
+    ['wholly outside is dropped', [[9000, 0], [9000, 100]], []],
+  ] as const)('%s', (_name, line, pieces) => {
+    expect(clipLine(line.map((p) => [...p]) as [number, number][])).toEqual(pieces)
+  })
+
+  it('keeps every tile coordinate within the renderer limit', () => {
+    const layers = tileLayers(19, 8 * 2 * X + 3, 8 * 2 * Y + 5)
+    const all = Object.values(layers).flatMap((fs) => fs.flatMap((f) => f.geometry.flat()))
+    expect(all.every(([x, y]) => Math.abs(x) < 8192 && Math.abs(y) < 8192)).toBe(true)
   })
 })

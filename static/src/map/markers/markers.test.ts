@@ -131,14 +131,18 @@ describe('marker', () => {
     expect([stackingValue(95, false), stackingValue(100, false), stackingValue(101, true)]).toEqual([10, 10, 15])
     const { m, renderer } = marker({ isPriority: true, zIndexOffset: 1000 })
     expect(m.element.style.zIndex).toBe('1000')
-    vi.advanceTimersByTime(1)
+    vi.advanceTimersByTime(1000)
     expect(m.element.style.zIndex).toBe('14')
     renderer.projectY = 300
     renderer.fire('move')
-    vi.advanceTimersByTime(100)
-    expect(m.element.style.zIndex).toBe('14')
-    vi.advanceTimersByTime(400)
+    vi.advanceTimersByTime(0)
     expect(m.element.style.zIndex).toBe('34')
+    renderer.projectY = 500
+    renderer.fire('move')
+    vi.advanceTimersByTime(100)
+    expect(m.element.style.zIndex).toBe('34')
+    vi.advanceTimersByTime(400)
+    expect(m.element.style.zIndex).toBe('54')
   })
 })
 

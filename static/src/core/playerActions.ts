@@ -95,6 +95,8 @@ export function resetClientState(): void {
   socket.disconnect()
   relay.disconnect()
   partyableBattles.clear()
+  // The joinable-battle cache is not observable; its readers follow this counter.
+  viewStateStore.groupVersion += 1
   lobbyStartCallbacks.clear()
   itemBasketCache.clear()
   clearPlayerStores()

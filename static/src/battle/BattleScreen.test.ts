@@ -293,6 +293,21 @@ describe('the battle scope over time', () => {
     expect(s.spellsOpen).toBe(true)
   })
 
+  it('ignores failure handlers that run after the screen is gone', () => {
+    const attacking = open(duel())
+    attacking.queueAttack()
+    const fleeing = open(duel({ uuid: 'b2' }))
+    fleeing.queueFlee()
+    const [turn, flee] = socket.sent
+    for (const s of screens) s.destroyed()
+    screens = []
+    battleStore.battle = new BattleContext(duel({ uuid: 'next' }))
+    turn?.onError?.()
+    flee?.onError?.()
+    expect(socket.sent.filter((m) => m.method === 'recover')).toEqual([])
+    expect(battleStore.battle?.uuid).toBe('next')
+  })
+
   it('releases the scopes, the connect callback, the signal and the timers when it goes', () => {
     const s = open(duel({ greater_context: 'raid-9' }))
     expect([...socket.scopes.keys()]).toEqual(['battle-1', 'raid-9'])

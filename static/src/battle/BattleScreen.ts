@@ -335,6 +335,8 @@ export class BattleScreen {
   }
 
   recoverState(): void {
+    // A failure handler that outlives the screen must not touch the battle shown after it.
+    if (!this.alive) return
     this.reconnectLoading = true
     const b = this.battle
     this.deps.socket.send(b.uuid, 'recover', { uuid: b.uuid, state_id: b.stateId }, () => this.resetTurn())
@@ -407,6 +409,7 @@ export class BattleScreen {
   }
 
   closeBattle(): void {
+    if (!this.alive) return
     if (this.callback) {
       this.callbackLoading = true
       this.callback(this.result)

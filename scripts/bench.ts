@@ -43,3 +43,11 @@ console.log(`  entry / whole           ${((entry.gz / whole.gz) * 100).toFixed(1
   const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchSocketQueue.ts')], { stdio: 'inherit' })
   if (run.status !== 0) process.exitCode = 1
 }
+
+// Map markers in Chromium: pan frame rate against the renderer's own markers, and list application.
+{
+  const { spawnSync } = await import('node:child_process')
+  const here = import.meta.dirname
+  const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchMap.ts')], { stdio: 'inherit' })
+  if (run.status !== 0) process.exitCode = 1
+}

@@ -1,0 +1,290 @@
+// The stand-in world: the signed area report with walking gains, and the monsters, points of
+// interest and buildings around the player's last reported position.
+import { timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { DB, Migration } from '../../db/database'
+import type { Domain, ServerContext } from '../../domain'
+import type { Form } from '../../http/forms'
+import { fail, ok } from '../../http/reply'
+import { grantItem, ITEM_IDS, pick } from '../account/holdings'
+import { battleFinishers } from '../battle/extensions'
+import { partyMembers, partyOf } from '../party/parties'
+import { requestPlayer, sign } from '../session/auth'
+import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { WORLD } from './content'
+import type { Position } from './grid'
+import {
+  areasAround,
+  areaCellOf,
+  areaUuid,
+  bossesAround,
+  MONSTER_RESPAWN_S,
+  monstersAround,
+  npcsAround,
+  poisAround,
+  POI_RESPAWN_S,
+  raidsAround,
+  shopsAround,
+} from './placement'
+import { basketHash, stacksOf } from './stacks'
+import { judgeMove, type Fix } from './walking'
+
+const migrations: Migration[] = [
+  {
+    id: 'world-1',
+    sql: `
+      CREATE TABLE world_defeats (
+        player_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        entity_uuid TEXT NOT NULL,
+        at INTEGER NOT NULL,
+        PRIMARY KEY (player_uuid, entity_uuid)
+      );
+      CREATE TABLE world_collected (
+        player_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        entity_uuid TEXT NOT NULL,
+        at INTEGER NOT NULL,
+        PRIMARY KEY (player_uuid, entity_uuid)
+      );
+    `,
+  },
+]
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.'
+export const SIGNATURE_LENGTH = 12
+const COORDINATE = /^-?\d{1,3}(\.\d{1,17})?$/
+const UUID = /^[A-Za-z0-9_-]{1,64}$/
+
+type Query = Record<string, unknown>
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
+const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d)
+
+/** The first 12 hex digits of the signature over "latitude longitude", as the texts were sent. */
+export function areaSignature(key: string, latitude: string, longitude: string): string {
+  return sign(key, latitude + ' ' + longitude).slice(0, SIGNATURE_LENGTH)
+}
+
+export function areaSignatureValid(key: string, latitude: string, longitude: string, c: unknown): boolean {
+  if (typeof c !== 'string' || !/^[0-9a-f]{12}$/.test(c)) return false
+  return timingSafeEqual(Buffer.from(areaSignature(key, latitude, longitude)), Buffer.from(c))
+}
+
+function parseCoordinates(q: Query): Position | null {
+  const lat = text(q.latitude)
+  const lng = text(q.longitude)
+  if (!lat || !lng || !COORDINATE.test(lat) || !COORDINATE.test(lng)) return null
+  const latitude = Number(lat)
+  const longitude = Number(lng)
+  if (Math.abs(latitude) > 85 || Math.abs(longitude) > 180) return null
+  return { latitude, longitude }
+}
+
+export function storedPosition(data: Record<string, unknown>): Position | null {
+  const l = data.location as { latitude?: unknown; longitude?: unknown } | null | undefined
+  if (!l || typeof l.latitude !== 'number' || typeof l.longitude !== 'number') return null
+  return { latitude: l.latitude, longitude: l.longitude }
+}
+
+function lastFix(data: Record<string, unknown>): Fix | null {
+  const pos = storedPosition(data)
+  const at = num(data.location_at, NaN)
+  return pos && Number.isFinite(at) ? { ...pos, at } : null
+}
+
+const nowS = () => Math.floor(Date.now() / 1000)
+
+function entitiesGone(db: DB, player: string, table: 'world_defeats' | 'world_collected', windowS: number): Set<string> {
+  // Uuids carry their respawn window, so older rows can never match again.
+  const since = Date.now() - windowS * 2000
+  const rows = db.prepare(`SELECT entity_uuid FROM ${table} WHERE player_uuid = ? AND at > ?`).all(player, since) as { entity_uuid: string }[]
+  return new Set(rows.map((r) => r.entity_uuid))
+}
+
+function chestsOpened(db: DB, player: string): Set<string> {
+  try {
+    const rows = db.prepare('SELECT chest_uuid FROM chests_opened WHERE player_uuid = ?').all(player) as { chest_uuid: string }[]
+    return new Set(rows.map((r) => r.chest_uuid))
+  } catch {
+    return new Set()
+  }
+}
+
+export function recordDefeat(db: DB, player: string, entity: string): void {
+  db.prepare('INSERT OR REPLACE INTO world_defeats (player_uuid, entity_uuid, at) VALUES (?, ?, ?)').run(player, entity, Date.now())
+}
+
+function recordCollected(db: DB, player: string, entity: string): boolean {
+  return db.prepare('INSERT OR IGNORE INTO world_collected (player_uuid, entity_uuid, at) VALUES (?, ?, ?)').run(player, entity, Date.now()).changes > 0
+}
+
+function partyAround(db: DB, player: PlayerRow): Record<string, unknown>[] {
+  const party = partyOf(db, player.uuid)
+  if (!party) return []
+  const out: Record<string, unknown>[] = []
+  for (const uuid of partyMembers(db, party)) {
+    if (uuid === player.uuid) continue
+    const member = playerByUuid(db, uuid)
+    const pos = member && storedPosition(member.data)
+    if (!member || !pos) continue
+    out.push({ uuid, sprite: member.data.sprite, name: member.name, location: [pos.latitude, pos.longitude], location_hash: `${pos.latitude},${pos.longitude}` })
+  }
+  return out
+}
+
+/** Applies one signed report to the player; the walking block of the reply. */
+function takeReport(db: DB, player: PlayerRow, pos: Position): ReturnType<typeof judgeMove>['result'] {
+  const d = player.data
+  const hp = num(d.hp, 100)
+  const mana = num(d.mana, 0)
+  const judged = judgeMove(lastFix(d), { ...pos, at: Date.now() }, {
+    hp,
+    current_hp: num(d.current_hp, hp),
+    mana,
+    current_mana: num(d.current_mana, mana),
+    walked: num(d.walked),
+  })
+  const r = judged.result
+  // A refused position is not kept: the next report is judged from the last believed one.
+  if (!r.success) return r
+  const next: Record<string, unknown> = { ...d, location: { ...pos }, location_at: Date.now(), walked: judged.walked }
+  if (r.exp_gained) next.experience = num(d.experience) + r.exp_gained
+  if (r.hp_recovered) next.current_hp = Math.min(hp, num(d.current_hp, hp) + r.hp_recovered)
+  if (r.mana_recovered) next.current_mana = Math.min(mana, num(d.current_mana, mana) + r.mana_recovered)
+  if (typeof d.hometown !== 'string') next.hometown = areaUuid(areaCellOf(pos))
+  savePlayerData(db, player.uuid, next)
+  player.data = next
+  return r
+}
+
+const hometownOf = (data: Record<string, unknown>) => (typeof data.hometown === 'string' ? data.hometown : null)
+
+function poisFor(db: DB, player: PlayerRow, pos: Position) {
+  const gone = entitiesGone(db, player.uuid, 'world_collected', POI_RESPAWN_S)
+  for (const c of chestsOpened(db, player.uuid)) gone.add(c)
+  for (const d of entitiesGone(db, player.uuid, 'world_defeats', POI_RESPAWN_S)) gone.add(d)
+  return poisAround(pos, nowS(), gone)
+}
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  const query = (req: FastifyRequest) => (req.query ?? {}) as Query
+  const withPlayer = (req: FastifyRequest) => requestPlayer(db, req)
+
+  for (const type of ['monster', 'boss']) {
+    battleFinishers.set(type, (state, result, owner) => {
+      if (result.won && state.entity_uuid) recordDefeat(db, owner, state.entity_uuid)
+    })
+  }
+
+  app.get('/api/area/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const q = query(req)
+    let location: Record<string, unknown> = { success: true }
+    const inVessel = !!player.data.vessel
+    if (!inVessel && (q.latitude !== undefined || q.longitude !== undefined)) {
+      const pos = parseCoordinates(q)
+      if (!pos) return fail('That position is not on the map.')
+      if (!areaSignatureValid(ctx.settings.signingKey, text(q.latitude)!, text(q.longitude)!, q.c)) {
+        return fail('Your location could not be verified.')
+      }
+      location = { ...takeReport(db, player, pos) }
+    }
+    const pos = storedPosition(player.data)
+    if (!pos) return ok([], { areas: [], npcs: [], raids: [], party: [], location })
+    const t = nowS()
+    const bosses = bossesAround(pos, t, entitiesGone(db, player.uuid, 'world_defeats', MONSTER_RESPAWN_S * 3))
+    return ok(bosses, {
+      areas: areasAround(pos, t, hometownOf(player.data)),
+      npcs: npcsAround(pos),
+      raids: raidsAround(pos, t),
+      party: partyAround(db, player),
+      location,
+    })
+  })
+
+  app.get('/api/monsters/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const pos = storedPosition(player.data)
+    if (!pos) return ok([])
+    return ok(monstersAround(pos, nowS(), entitiesGone(db, player.uuid, 'world_defeats', MONSTER_RESPAWN_S)))
+  })
+
+  app.get('/api/pois/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const pos = storedPosition(player.data)
+    if (!pos) return ok([])
+    const list = poisFor(db, player, pos)
+    // Each hint is given once per player, with the first list that holds its kind.
+    const seen = new Set(Array.isArray(player.data.hints_seen) ? (player.data.hints_seen as string[]) : [])
+    const hints: Record<string, string> = {}
+    for (const [key, hint] of WORLD.questHints) {
+      const kind = key === 'first_chest' ? 'chest' : 'interactable'
+      if (!seen.has(key) && list.some((p) => p.type === kind)) hints[key] = hint
+    }
+    if (Object.keys(hints).length) {
+      savePlayerData(db, player.uuid, { ...player.data, hints_seen: [...seen, ...Object.keys(hints)] })
+      return ok(list, { hints })
+    }
+    return ok(list)
+  })
+
+  app.post('/api/pois/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const form = (req.body as Form | undefined) ?? {}
+    const pos = storedPosition(player.data)
+    const uuid = form.uuid ?? ''
+    if (!pos || !UUID.test(uuid) || form.type !== 'discovery_item') return fail('There is nothing here to pick up.')
+    const poi = poisFor(db, player, pos).find((p) => p.uuid === uuid && p.type === 'discovery_item')
+    if (!poi || !recordCollected(db, player.uuid, uuid)) return fail('There is nothing here to pick up.')
+    const award = grantItem(db, player.uuid, pick(uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion, ITEM_IDS.oldMap]))
+    return award ? ok(award) : fail('There is nothing here to pick up.')
+  })
+
+  app.post('/api/interact/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const form = (req.body as Form | undefined) ?? {}
+    const pos = storedPosition(player.data)
+    const uuid = form.uuid ?? ''
+    if (!pos || form.action !== 'interactable' || !UUID.test(uuid)) return fail('There is nothing to do here.')
+    const poi = poisFor(db, player, pos).find((p) => p.uuid === uuid && p.type === 'interactable')
+    if (!poi) return fail('There is nothing to do here.')
+    if (!poi.interactable) return fail('Move closer to interact with this.')
+    if (!recordCollected(db, player.uuid, uuid)) return fail('There is nothing to do here.')
+    const award = grantItem(db, player.uuid, pick(uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion]))
+    return award ? ok(award) : fail('There is nothing to do here.')
+  })
+
+  app.get('/api/shops/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const pos = storedPosition(player.data)
+    return ok(pos ? shopsAround(pos, hometownOf(player.data)) : [])
+  })
+
+  // The building as its screen reads it; the building screens add their own fields later.
+  app.get('/api/shopkeeper/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const uuid = text(query(req).uuid) ?? ''
+    const pos = storedPosition(player.data)
+    const shop = pos && UUID.test(uuid) ? shopsAround(pos, hometownOf(player.data)).find((s) => s.uuid === uuid) : undefined
+    if (!shop) return fail('This building is too far away.')
+    return ok({ ...shop, owned: false, owner: null, inventory: [], quests: [] })
+  })
+
+  app.get('/api/itembasket/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const q = query(req)
+    if (text(q.basket_id) !== 'stacks') return fail('There is no such basket.')
+    const entries = stacksOf(player.data)
+    const hash = basketHash(entries)
+    return ok(entries, { hash, valid: text(q.hash) === hash })
+  })
+}
+
+export const domain: Domain = { name: 'world', migrations, register }

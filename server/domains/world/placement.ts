@@ -1,0 +1,274 @@
+// What stands around a position: each kind on its own grid, present in a cell or not by the
+// cell's seed. Monsters, bosses and points of interest come back after their respawn window
+// under a new uuid, so a defeat or an opened chest holds until then.
+import { monsterKindFor } from '../battle/fighters'
+import type { MonsterKind } from '../battle/content'
+import { WORLD } from './content'
+import { cellKey, cellOf, cellsAround, centreOf, hash32, hexId, pickFrom, pickWeighted, spotIn, unit, within, type Cell, type Position } from './grid'
+
+export const MONSTER_CELL = 0.0005
+export const MONSTER_VIEW = 0.0012
+export const MONSTER_CHANCE = 0.4
+export const MONSTER_RESPAWN_S = 20 * 60
+export const BOSS_CELL = 0.004
+export const BOSS_VIEW = 0.006
+export const BOSS_CHANCE = 0.25
+export const POI_CELL = 0.001
+export const POI_VIEW = 0.002
+export const POI_CHANCE = 0.35
+export const POI_RESPAWN_S = 6 * 3600
+/** About 55 m: near enough to gather, pick or remember. */
+export const INTERACT_RANGE = 0.0005
+export const SHOP_CELL = 0.0015
+export const SHOP_VIEW = 0.003
+export const SHOP_CHANCE = 0.3
+export const AREA_CELL = 0.01
+export const NPC_CELL = 0.002
+export const NPC_VIEW = 0.003
+export const NPC_CHANCE = 0.15
+export const RAID_CHANCE = 0.2
+export const WEATHER_WINDOW_S = 3 * 3600
+
+export type Record_ = Record<string, unknown>
+
+/** Which respawn window a cell is in; cells are staggered so the world never turns over at once. */
+function windowOf(key: string, nowS: number, period: number): number {
+  return Math.floor((nowS + (hash32(key + ':offset') % period)) / period)
+}
+
+function present(key: string, chance: number): boolean {
+  return unit(key + ':here') < chance
+}
+
+function monsterFields(uuid: string, kind: MonsterKind, at: [number, number], hash: string | number): Record_ {
+  return {
+    uuid,
+    sprite: kind.sprite,
+    scale: kind.scale === 1 ? null : kind.scale,
+    location: at,
+    location_hash: hash,
+    battlespec: kind.battlespec,
+    name: kind.name,
+    level: kind.level,
+    tier: 1,
+    type_id: kind.type_id,
+    hp: kind.hp,
+    current_hp: kind.hp,
+    is_boss: kind.is_boss === true,
+    is_berserk: false,
+    is_arisen: false,
+    is_superboss: false,
+    quests: [],
+  }
+}
+
+export function monstersAround(pos: Position, nowS: number, gone: ReadonlySet<string>): Record_[] {
+  const out: Record_[] = []
+  for (const cell of cellsAround(pos, MONSTER_CELL, MONSTER_VIEW)) {
+    const key = cellKey('monster', cell)
+    const seed = key + ':' + windowOf(key, nowS, MONSTER_RESPAWN_S)
+    if (!present(seed, MONSTER_CHANCE)) continue
+    const uuid = hexId('m', seed)
+    const at = spotIn(cell, seed)
+    if (gone.has(uuid) || !within(pos, at, MONSTER_VIEW)) continue
+    const kind = monsterKindFor(uuid, 'monster')
+    if (kind) out.push(monsterFields(uuid, kind, at, seed))
+  }
+  return out
+}
+
+export function bossesAround(pos: Position, nowS: number, gone: ReadonlySet<string>): Record_[] {
+  const out: Record_[] = []
+  for (const cell of cellsAround(pos, BOSS_CELL, BOSS_VIEW)) {
+    const key = cellKey('boss', cell)
+    const seed = key + ':' + windowOf(key, nowS, MONSTER_RESPAWN_S * 3)
+    if (!present(seed, BOSS_CHANCE)) continue
+    const uuid = hexId('b', seed)
+    const at = spotIn(cell, seed)
+    if (gone.has(uuid) || !within(pos, at, BOSS_VIEW)) continue
+    const kind = monsterKindFor(uuid, 'boss')
+    if (kind) out.push(monsterFields(uuid, kind, at, seed))
+  }
+  return out
+}
+
+const near = (pos: Position, at: [number, number]) => within(pos, at, INTERACT_RANGE)
+
+export function poisAround(pos: Position, nowS: number, gone: ReadonlySet<string>): Record_[] {
+  const out: Record_[] = []
+  for (const cell of cellsAround(pos, POI_CELL, POI_VIEW)) {
+    const key = cellKey('poi', cell)
+    const seed = key + ':' + windowOf(key, nowS, POI_RESPAWN_S)
+    if (!present(seed, POI_CHANCE)) continue
+    const uuid = hexId('p', seed)
+    const at = spotIn(cell, seed)
+    if (gone.has(uuid) || !within(pos, at, POI_VIEW)) continue
+    const kind = pickWeighted(seed + ':kind', WORLD.pois)
+    const base: Record_ = {
+      uuid,
+      type: kind.type,
+      name: kind.name,
+      sprite: kind.sprite,
+      sprite_size: kind.sprite_size,
+      location: at,
+      location_hash: seed,
+      interactable: near(pos, at),
+      is_discovery: kind.type.startsWith('discovery'),
+    }
+    if (kind.sprite_disabled) base.sprite_disabled = kind.sprite_disabled
+    if (kind.lore) base.lore = kind.lore
+    if (kind.icon) base.icon = kind.icon
+    if (kind.type === 'interactable') base.endpoint = '/api/interact/'
+    if (kind.type === 'memory') {
+      base.data = {
+        hunt_uuid: hexId('hunt', seed),
+        level: 1 + (hash32(seed + ':lvl') % 5),
+        type: 'tap',
+        influential: { question: 'What did the traveller leave behind?', choices: ['A lantern', 'A letter', 'Nothing at all'] },
+      }
+    }
+    if (kind.type === 'discovery_boss') {
+      const monster = monsterKindFor(uuid, 'boss')
+      if (!monster) continue
+      Object.assign(base, monsterFields(uuid, monster, at, seed), { sprite_size: kind.sprite_size, type: kind.type, is_discovery: true })
+    }
+    out.push(base)
+  }
+  return out
+}
+
+export function areaCellOf(pos: Position): Cell {
+  return cellOf(pos, AREA_CELL)
+}
+
+export const areaUuid = (cell: Cell): string => hexId('a', cellKey('area', cell))
+
+function weatherOf(key: string, nowS: number): number {
+  const u = unit(key + ':weather:' + Math.floor(nowS / WEATHER_WINDOW_S))
+  if (u < 0.55) return 0
+  if (u < 0.75) return 1
+  if (u < 0.85) return 2
+  if (u < 0.95) return 9
+  return 10
+}
+
+function areaRecord(cell: Cell, nowS: number, hometown: string | null, current: boolean): Record_ {
+  const key = cellKey('area', cell)
+  const [lat, lng] = centreOf(cell)
+  const guardian = pickFrom(key + ':guardian', WORLD.guardians)
+  const income = pickFrom(key + ':income', WORLD.incomeTypes)
+  const uuid = areaUuid(cell)
+  return {
+    uuid,
+    name: pickFrom(key + ':n1', WORLD.areaNames.first) + pickFrom(key + ':n2', WORLD.areaNames.second),
+    real_name: '',
+    location: { latitude: lat, longitude: lng },
+    weather: weatherOf(key, nowS),
+    is_hometown: uuid === hometown,
+    clan: null,
+    interactable: current,
+    guardian: { ...guardian, is_berserk: false, is_arisen: false, is_superboss: false, defeated: false, conditions: { buffs: [], debuffs: [] } },
+    duke: null,
+    duke_health: [0, 0],
+    influence: {},
+    income_amount: 1 + (hash32(key + ':amount') % 50),
+    ...income,
+  }
+}
+
+/** The area the position is in first, then the eight around it. */
+export function areasAround(pos: Position, nowS: number, hometown: string | null): Record_[] {
+  const here = areaCellOf(pos)
+  const cells = cellsAround({ latitude: (here.row + 0.5) * AREA_CELL, longitude: (here.col + 0.5) * AREA_CELL }, AREA_CELL, AREA_CELL * 0.9)
+  const rest = cells.filter((c) => c.row !== here.row || c.col !== here.col)
+  return [areaRecord(here, nowS, hometown, true), ...rest.map((c) => areaRecord(c, nowS, hometown, false))]
+}
+
+export function shopsAround(pos: Position, hometown: string | null): Record_[] {
+  const out: Record_[] = []
+  for (const cell of cellsAround(pos, SHOP_CELL, SHOP_VIEW)) {
+    const key = cellKey('shop', cell)
+    if (!present(key, SHOP_CHANCE)) continue
+    const at = spotIn(cell, key)
+    if (!within(pos, at, SHOP_VIEW)) continue
+    const kind = pickWeighted(key + ':kind', WORLD.buildings)
+    out.push(building(hexId('s', key), kind, at, null))
+  }
+  // The town hall stands at the middle of the player's home area.
+  if (hometown) {
+    const here = areaCellOf(pos)
+    for (const cell of cellsAround(pos, AREA_CELL, SHOP_VIEW)) {
+      if (areaUuid(cell) !== hometown) continue
+      const at = centreOf(cell)
+      if (!within(pos, at, SHOP_VIEW)) continue
+      const key = cellKey('townhall', cell)
+      out.push(building(hexId('t', key), WORLD.townHall, at, 12 + (hash32(key) % 20), cell.row === here.row && cell.col === here.col))
+    }
+  }
+  return out
+}
+
+function building(uuid: string, kind: { type: number; name: string; sprite: string; sprite_size: [number, number] }, at: [number, number], population: number | null, home = false): Record_ {
+  return {
+    uuid,
+    type: kind.type,
+    name: kind.name,
+    sprite: kind.sprite,
+    sprite_size: kind.sprite_size,
+    location: at,
+    location_hash: uuid,
+    population,
+    is_quest: false,
+    has_new: false,
+    has_active_quests: false,
+    has_new_quests: home,
+  }
+}
+
+export function npcsAround(pos: Position): Record_[] {
+  const out: Record_[] = []
+  for (const cell of cellsAround(pos, NPC_CELL, NPC_VIEW)) {
+    const key = cellKey('npc', cell)
+    if (!present(key, NPC_CHANCE)) continue
+    const at = spotIn(cell, key)
+    if (!within(pos, at, NPC_VIEW)) continue
+    const npc = pickFrom(key + ':who', WORLD.mapNpcs)
+    out.push({ uuid: hexId('n', key), sprite: npc.sprite, scale: null, location: at, location_hash: key, name: npc.name, lore: npc.lore })
+  }
+  return out
+}
+
+export function raidsAround(pos: Position, nowS: number): Record_[] {
+  const out: Record_[] = []
+  for (const cell of cellsAround(pos, AREA_CELL, AREA_CELL * 0.5)) {
+    const key = cellKey('raid', cell) + ':' + Math.floor(nowS / 86400)
+    if (!present(key, RAID_CHANCE)) continue
+    const at = spotIn(cell, key)
+    if (!within(pos, at, SHOP_VIEW * 2)) continue
+    const raid = pickFrom(key + ':who', WORLD.raids)
+    const uuid = hexId('r', key)
+    out.push({
+      uuid,
+      sprite: raid.sprite,
+      scale: 2,
+      location: at,
+      location_hash: key,
+      is_berserk: false,
+      name: raid.name,
+      description: raid.description,
+      level: raid.level,
+      tier: raid.tier,
+      hp: raid.hp,
+      monster_hp: raid.hp,
+      type_id: raid.name.toLowerCase().replace(/\s+/g, '_'),
+      context: null,
+      event: null,
+      summoner: null,
+      public: true,
+      instanced: false,
+      dismissable: false,
+      entity_uuid: uuid,
+    })
+  }
+  return out
+}

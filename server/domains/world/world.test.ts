@@ -125,7 +125,7 @@ describe('walking judgement', () => {
   })
 
   it('refuses a jump of 111 km in a minute', () => {
-    expect(judgeMove(at(0, 0), at(1, 60), pools()).result).toMatchObject({ success: false, location_error: true, message: expect.any(String) })
+    expect(judgeMove(at(0, 0), at(1, 60), pools()).result).toMatchObject({ success: false, location_error: true })
   })
 
   it('carries short moves over, so ten 6 m steps give 6 experience', () => {

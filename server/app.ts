@@ -41,7 +41,13 @@ export interface GameServer {
 export async function createGameServer(settings: Settings): Promise<GameServer> {
   const db = openDatabase(settings.dataDir)
   const ctx: ServerContext = { db, settings, socket: createSocketHub(), relay: createRelayHub() }
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    // Relative asset paths in the built sheets resolve under the bundles folder; they are the page's assets.
+    rewriteUrl: (req) => (req.url ?? '/').replace(/^\/bundles\/(img|fonts|audio)\//, '/$1/'),
+  })
 
   registerFormParser(app)
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {

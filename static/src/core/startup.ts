@@ -9,7 +9,7 @@ import { i18n } from './i18n'
 // Picks the start language as it loads.
 import './language'
 import { registerCommonTags, registerRealmTags } from './registry/register'
-import { APP_SHEETS, injectSheets, REALM_SHEET, SLIDER_SHEET } from './registry/sheets'
+import { APP_SHEETS, injectSheets, moveComponentSheetsLast, REALM_SHEET, SLIDER_SHEET } from './registry/sheets'
 import { signals } from './signals'
 import { showError, showMessage } from './toast'
 // Singletons the shell and other pages reach as globals; they must exist before mount.
@@ -62,6 +62,7 @@ export function startGame(win: Window = window, root: Component = AppRoot): App 
 
   // Realm registration.
   injectSheets([REALM_SHEET], win.document)
+  moveComponentSheetsLast(win.document)
   registerRealmTags(app)
 
   const mount = () => {

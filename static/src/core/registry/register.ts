@@ -17,7 +17,17 @@ const eager = import.meta.glob<Module>(
   ],
   { eager: true },
 )
-const lazy = import.meta.glob<Module>(['../../**/*.vue', '!../../AppRoot.vue', '!../../kit/**'])
+// Only the folders that hold tags' files: panels in subfolders are imported by their screens.
+const lazy = import.meta.glob<Module>([
+  '../../common/*.vue',
+  '../../common/{deep_dungeons,inventory,kingdom,minigames,monuments,shops,towers}/*.vue',
+  '../../gps/*.vue',
+  '../../gps/providers/*.vue',
+  '!../../common/game.vue',
+  '!../../gps/entry-point.vue',
+  '!../../gps/title-screen.vue',
+  '!../../gps/providers/gps-location-provider.vue',
+])
 
 export function componentFor(tag: string, path: string): Component {
   const key = '../../' + path
@@ -46,5 +56,8 @@ export function registerRealmTags(app: App): void {
 /** Tags whose file exists, for checks and the kit page. */
 export function builtTags(): string[] {
   const all = { ...COMMON_TAGS, ...REALM_TAGS }
-  return Object.keys(all).filter((tag) => ('../../' + all[tag]) in lazy)
+  return Object.keys(all).filter((tag) => {
+    const key = '../../' + all[tag]
+    return key in lazy || key in eager
+  })
 }

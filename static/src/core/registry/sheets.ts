@@ -56,6 +56,17 @@ export const APP_SHEETS: readonly Sheet[] = [
 export const SLIDER_SHEET: Sheet = ['slider', slider]
 export const REALM_SHEET: Sheet = ['realm', realm]
 
+/**
+ * The built components' own sheets are linked in the page before the app-wide sheets exist;
+ * moving them to the end of the head keeps them after the app-wide sheets, as if each had been
+ * injected when its module loaded. Moving a link does not fetch it again.
+ */
+export function moveComponentSheetsLast(doc: Document = document): void {
+  for (const link of doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+    doc.head.appendChild(link)
+  }
+}
+
 export function injectSheets(sheets: readonly Sheet[], doc: Document = document): void {
   for (const [name, css] of sheets) {
     const el = doc.createElement('style')

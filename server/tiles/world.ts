@@ -93,7 +93,8 @@ function computeRoadEdge(i: number, j: number, dir: 0 | 1): RoadEdge | null {
   const main = dir === 0 ? j % MAIN_EVERY === 0 : i % MAIN_EVERY === 0
   const keep = hash2(i * 2 + dir, j, SEED + 12)
   const mid: Point = [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2]
-  if (main ? keep > 0.92 : keep > (urban(mid[0], mid[1]) - 0.42) * 4) return null
+  // Side streets only in built-up places, so the countryside has no stray stubs.
+  if (keep > 0.92 || (!main && urban(mid[0], mid[1]) < 0.5)) return null
   if (isWater(a[0], a[1]) || isWater(b[0], b[1])) return null
   let wet = 0
   for (let k = 1; k < 8; k++) {

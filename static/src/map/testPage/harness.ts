@@ -6,7 +6,14 @@ import { WorldMap } from '../WorldMap'
 import slimeUrl from './slime.png?no-inline'
 import walkerUrl from './walker.png?no-inline'
 
-export const HOME = { latitude: 45.424721, longitude: -75.695 }
+/** The debug place, or "?harness&at=lat,lon". */
+function home(): { latitude: number; longitude: number } {
+  const at = new URLSearchParams(location.search).get('at')?.split(',').map(Number)
+  if (at && at.length === 2 && at.every(Number.isFinite)) return { latitude: at[0]!, longitude: at[1]! }
+  return { latitude: 45.424721, longitude: -75.695 }
+}
+
+export const HOME = home()
 
 /** Asset paths are relative to the asset base, which is the page's own folder here. */
 const assetPath = (url: string) => new URL(url, location.href).pathname.replace(/^\//, '')

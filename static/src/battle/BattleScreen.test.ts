@@ -55,7 +55,7 @@ function deps(): ScreenDeps {
     playMusic: () => undefined,
     resumeMusic: () => undefined,
     error: (t) => errors.push(t),
-    loadStacks: (done) => done([{ id: 7, name: 'Potion', icon: 'p.png', count: 2, type: 'useable', is_battle: true }]),
+    loadStacks: (_owner, done) => done([{ id: 7, name: 'Potion', icon: 'p.png', count: 2, type: 'useable', is_battle: true }]),
     ensureCodex: () => undefined,
     paused: () => paused,
     preferences: { ...DEFAULT_PREFERENCES },

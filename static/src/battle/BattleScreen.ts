@@ -153,7 +153,7 @@ export class BattleScreen {
     if (d.battleMusic()) d.playMusic(this.musicHint())
     const greater = this.battle.greaterContext
     if (greater) d.socket.registerScope(greater, (success, result) => success && this.onComradeMessage(result as ComradeMessage))
-    d.loadStacks((stacks) => {
+    d.loadStacks(this.user.uuid, (stacks) => {
       if (this.alive) this.inventory = stacks
     })
     this.target_id = rules.firstTarget(this.battle)

@@ -5,7 +5,7 @@ import { APP_CONFIG } from '../core/config'
 import { setReporterContext } from '../core/errorReporter'
 import { translate } from '../core/i18n'
 import { serviceRegistry } from '../core/serviceRegistry'
-import { signals, type Signals } from '../core/signals'
+import { INVENTORY_UPDATED, signals, type Signals } from '../core/signals'
 import { socket, type ScopeHandler } from '../core/socket'
 import { appStateStore, localPreferencesStore, type LocalPreferences } from '../core/stores'
 import { ensureCodexCompletionLoaded } from '../core/stores/actions'
@@ -29,7 +29,7 @@ export interface ScreenDeps {
   playMusic(hint: string): void
   resumeMusic(): void
   error(text: string): void
-  loadStacks(done: (stacks: ItemStackRecord[]) => void): void
+  loadStacks(owner: string, done: (stacks: ItemStackRecord[]) => void): void
   ensureCodex(): void
   paused(): boolean
   preferences: LocalPreferences
@@ -39,14 +39,22 @@ export interface ScreenDeps {
 }
 
 let heldStacks: ItemStackRecord[] | null = null
+let heldFor: string | null = null
 
-/** The "stacks" basket, from the copy held since the last load when there is one. */
-function loadStacks(done: (stacks: ItemStackRecord[]) => void): void {
-  if (heldStacks) return done(heldStacks)
+// Items changed elsewhere: the next battle reads the basket afresh.
+signals.on(INVENTORY_UPDATED, () => forgetStacks())
+
+/** The player's "stacks" basket, from the copy held since the last load when it is that player's. */
+function loadStacks(owner: string, done: (stacks: ItemStackRecord[]) => void): void {
+  if (heldStacks && heldFor === owner) return done(heldStacks)
+  forgetStacks()
   apiClient.get<ItemStackRecord[]>(serviceRegistry.itembasketService, { basket_id: 'stacks' }).then(
     (reply) => {
-      if (reply.data.success && Array.isArray(reply.data.result)) heldStacks = reply.data.result
-      done(heldStacks ?? [])
+      if (reply.data.success && Array.isArray(reply.data.result)) {
+        heldStacks = reply.data.result
+        heldFor = owner
+      }
+      done(heldFor === owner && heldStacks ? heldStacks : [])
     },
     () => done([]),
   )
@@ -66,6 +74,7 @@ export function consumeStack(id: string | number): ItemStackRecord | null {
 
 export function forgetStacks(): void {
   heldStacks = null
+  heldFor = null
 }
 
 export function defaultScreenDeps(): ScreenDeps {

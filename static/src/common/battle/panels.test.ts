@@ -28,7 +28,7 @@ function screenFor(rec: BattleRecord, user: ScreenPlayer, stacks: ItemStackRecor
     playMusic: () => undefined,
     resumeMusic: () => undefined,
     error: () => undefined,
-    loadStacks: (done) => done(stacks),
+    loadStacks: (_owner, done) => done(stacks),
     ensureCodex: () => undefined,
     paused: () => false,
     preferences: { ...DEFAULT_PREFERENCES },

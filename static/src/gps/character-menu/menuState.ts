@@ -1,0 +1,141 @@
+// The character menu's switches: main tabs after 200 ms, the party tab's inner views after 250 ms
+// (remembered on the device), and the texts and figures the panels derive from the player.
+import { reactive } from 'vue'
+import { readStorage, writeStorage } from '../../core/localJsonStore'
+import type { ActiveItemRecord, PlayerRecord } from '../../core/player'
+
+export const TAB_SWITCH_MS = 200
+export const VIEW_SWITCH_MS = 250
+export const MENU_TAB_KEY = 'menutab'
+export const PRODUCT_SITE = 'https://velka.example'
+export const FLAGGED_URL = PRODUCT_SITE + '/flagged/'
+export const OSM_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright'
+
+export type MenuTab =
+  | 'party' | 'character' | 'follower' | 'member' | 'inventory' | 'runeshop' | 'options'
+  | 'gauntlet' | 'arena' | 'equipment' | 'appearance' | 'skills' | 'respec' | 'rewards'
+export type InnerView = 'character' | 'party'
+
+/** The tabs whose screens switch back to the party tab when they close; the rest close the menu. */
+export const BACK_TO_PARTY: ReadonlySet<MenuTab> = new Set(['character', 'follower', 'member', 'equipment', 'appearance', 'skills', 'respec', 'rewards'])
+
+export function headerBg(tab: MenuTab): string {
+  if (tab === 'gauntlet') return 'cave'
+  if (tab === 'arena') return 'war'
+  if (tab === 'runeshop') return 'area'
+  return 'grass'
+}
+
+export function storedInnerView(): InnerView {
+  const v = readStorage(MENU_TAB_KEY)
+  return v === 'party' ? 'party' : 'character'
+}
+
+export class MenuTabs {
+  readonly state = reactive({
+    activeTab: 'party' as MenuTab | null,
+    activeTabIntent: 'party' as MenuTab,
+    communityOpen: false,
+    activeCharacterTab: storedInnerView() as InnerView | null,
+    activeCharacterTabIntent: storedInnerView(),
+  })
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+
+  /** Pending switches are not cancelled: each lands after its own delay, so the last one wins. */
+  changeTab(tab: MenuTab): void {
+    const s = this.state
+    s.communityOpen = false
+    if (tab === s.activeTabIntent) return
+    s.activeTabIntent = tab
+    s.activeTab = null
+    this.later(TAB_SWITCH_MS, () => (s.activeTab = tab))
+  }
+
+  selectInnerView(view: InnerView): void {
+    const s = this.state
+    s.activeCharacterTabIntent = view
+    if (view === s.activeCharacterTab) return
+    s.activeCharacterTab = null
+    writeStorage(MENU_TAB_KEY, view)
+    this.later(VIEW_SWITCH_MS, () => (s.activeCharacterTab = view))
+  }
+
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t)
+      fn()
+    }, ms)
+    this.timers.add(t)
+  }
+}
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+
+/** What unflagging costs: half the gold and velks, and a hundredth of the experience, rounded down. */
+export function unflagLosses(user: PlayerRecord): { gold: number; velks: number; experience: number } {
+  return { gold: Math.floor(num(user.gold) / 2), velks: Math.floor(num(user.velks) / 2), experience: Math.floor(num(user.experience) / 100) }
+}
+
+export interface PartyMember {
+  uuid: string
+  username?: string
+  sprite?: string
+  faction?: { id?: unknown } | null
+  level?: number
+  job?: string
+  subjob?: string | null
+  is_owner?: boolean
+}
+
+export interface PartyRecord {
+  is_owner?: boolean
+  members?: PartyMember[]
+}
+
+export function partyOf(user: PlayerRecord): PartyRecord | null {
+  const p = user.party
+  return p && typeof p === 'object' ? (p as PartyRecord) : null
+}
+
+/** The other members, in list order; the player's own entry is drawn as the first row. */
+export function otherMembers(user: PlayerRecord): PartyMember[] {
+  const members = partyOf(user)?.members
+  return Array.isArray(members) ? members.filter((m) => m && m.uuid !== user.uuid) : []
+}
+
+export function jobLine(job: unknown, subjob: unknown): string {
+  const main = typeof job === 'string' ? job : ''
+  return typeof subjob === 'string' && subjob ? `${main} • ${subjob}` : main
+}
+
+/** The faction's id as a style class, or none. */
+export function factionClass(faction: { id?: unknown } | null | undefined): string {
+  const id = faction?.id
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+}
+
+export interface NewsData {
+  events?: unknown[]
+  news?: unknown[]
+}
+
+export function activeItems(user: PlayerRecord): ActiveItemRecord[] {
+  return Array.isArray(user.active_items) ? user.active_items : []
+}
+
+/** A server address opens only when it is https; anything else is not followed. */
+export function httpsUrl(address: unknown): string | null {
+  if (typeof address !== 'string') return null
+  try {
+    const url = new URL(address.trim())
+    return url.protocol === 'https:' ? url.href : null
+  } catch {
+    return null
+  }
+}

@@ -6,7 +6,7 @@ import type { FakeMarker } from '../testing/fakeRenderer'
 import { cameraMemory } from '../WorldMap'
 import { AreaBoundsRing, factionValue } from './AreaBoundsRing'
 import type { AreaRecordLike } from './area'
-import { incomeAmountLine, incomeIconAndName } from './AreaIncomeBadge'
+import { AreaIncomeBadge, incomeAmountLine, incomeIconAndName } from './AreaIncomeBadge'
 import { displaySize } from './displaySize'
 import type { MarkerOptions } from './MapMarker'
 import { stackingValue } from './PriorityMarker'
@@ -203,5 +203,19 @@ describe('area overlays', () => {
     [25, 'Weekly', '+25 weekly'],
   ])('amount %s per %s reads %s', (amount, period, line) => {
     expect(incomeAmountLine(area({ income_amount: amount ?? null, income_period: period }))).toBe(line)
+  })
+})
+
+describe('area labels and badges', () => {
+  it('show server names as text, never markup', () => {
+    const { map, renderer } = worldMap()
+    map.createArea(area({ name: '<img src=x onerror=alert(1)>Elm' }))
+    new AreaIncomeBadge(map, area({ income_type_id: 2, income_item: { icon: 'img/i.png', name: '<b>Ore</b>' }, income_amount: 3, income_period: 'Daily' }))
+    const label = renderer.container.querySelector('.velka-map-area-name')!
+    const badge = renderer.container.querySelector('.velka-map-income-container')!
+    expect(label.textContent).toBe('<img src=x onerror=alert(1)>Elm')
+    expect(label.children).toHaveLength(0)
+    expect(badge.querySelector('b')).toBeNull()
+    expect(badge.textContent).toBe('<b>Ore</b>+3 daily')
   })
 })

@@ -118,6 +118,41 @@ test.describe('battles', () => {
     await context.close()
   })
 
+  test('flight needs a full hold, and getting away closes the battle without a result', async ({ browser }) => {
+    const { context, page, uuid } = await playerPage(browser, standIn, 'Aldo Brisk')
+    await startBattle(page, 'e2e-monster-flee')
+    await menuReady(page)
+    const battleUuid = String(await page.locator('.velka-arena').getAttribute('data-battle'))
+    const flee = page.locator('.velka-arena-command-menu-flee')
+    await flee.hover()
+    await page.mouse.down()
+    await page.waitForTimeout(400)
+    await page.mouse.up()
+    await page.waitForTimeout(800)
+    expect((await adminGet<{ state_id: number }>(standIn.url, `/admin/battle/state/${battleUuid}`)).state_id).toBe(1)
+    // Each try may fail and hand the monster a move; sooner or later the player gets away.
+    for (let i = 0; i < 12; i++) {
+      if ((await page.locator('.velka-arena').count()) === 0 || (await page.locator('.velka-arena-result').isVisible())) break
+      await menuReady(page).catch(() => undefined)
+      if ((await page.locator('.velka-arena').count()) === 0) break
+      await flee.hover()
+      await page.mouse.down()
+      await page.waitForTimeout(1100)
+      await page.mouse.up()
+      await page.waitForTimeout(300)
+    }
+    const state = await adminGet<{ is_active: boolean; result: unknown }>(standIn.url, `/admin/battle/state/${battleUuid}`)
+    if (state.result === null) {
+      await expect(page.locator('.velka-arena')).toHaveCount(0)
+      expect(state.is_active).toBe(false)
+      expect(await adminGet<Result[]>(standIn.url, `/admin/battle/results/${uuid}`)).toEqual([])
+    } else {
+      // Fell while trying: the battle ended on the monster's terms instead.
+      await expect(page.locator('.velka-arena-result')).toBeVisible()
+    }
+    await context.close()
+  })
+
   test('a second player of the party joins the same battle and both see it', async ({ browser }) => {
     const a = await playerPage(browser, standIn, 'Idris Fell')
     const b = await playerPage(browser, standIn, 'Nessa Quill')

@@ -7,6 +7,7 @@ import type { Domain, ServerContext } from '../../domain'
 import type { Form } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { grantItem, ITEM_IDS, pick } from '../account/holdings'
+import { decorateAreas } from '../areas-control/areas'
 import { battleFinishers } from '../battle/extensions'
 import { partyMembers, partyOf } from '../party/parties'
 import { requestPlayer, sign } from '../session/auth'
@@ -194,7 +195,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const t = nowS()
     const bosses = bossesAround(pos, t, entitiesGone(db, player.uuid, 'world_defeats', MONSTER_RESPAWN_S * 3))
     return ok(bosses, {
-      areas: areasAround(pos, t, hometownOf(player.data)),
+      areas: decorateAreas(db, player.uuid, areasAround(pos, t, hometownOf(player.data))),
       npcs: npcsAround(pos),
       raids: raidsAround(pos, t),
       party: partyAround(db, player),

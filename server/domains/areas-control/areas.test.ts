@@ -1,0 +1,121 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createGameServer, type GameServer } from '../../app'
+import { readSettings } from '../../settings'
+import { sign } from '../session/auth'
+import { playerByUuid } from '../session/sessions'
+import { areaSignature } from '../world'
+import { battleFinishers, battleStarters } from '../battle/extensions'
+
+const KEY = 'a'.repeat(32)
+let server: GameServer
+let dir: string
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'velka-areas-'))
+  server = await createGameServer(readSettings({ DATA_DIR: dir, VELKA_SIGNING_KEY: KEY }))
+})
+afterAll(async () => {
+  await server.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+type Reply = Record<string, unknown> & { success: boolean; message?: string }
+type Area = { uuid: string; duke: { uuid: string; username: string } | null; duke_health: unknown; guardian: { defeated: boolean } }
+
+async function call(method: 'GET' | 'POST', url: string, fields: Record<string, string>, sid?: string) {
+  const body = new URLSearchParams(fields).toString()
+  const res = await server.app.inject({
+    method,
+    url: method === 'GET' ? `${url}?${body}` : url,
+    headers: { ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}), ...(sid ? { 'x-velka-sid': sid } : {}) },
+    payload: method === 'POST' ? body : undefined,
+  })
+  return res.json<Reply>()
+}
+
+let serial = 0
+async function player() {
+  const username = `Claimer${++serial}`
+  const reply = await call('POST', '/api/signup/', { username, job: '0', gender: 'm', d: 'dev', referrer: '', sandbox: 'false', promo: '', v: '3', xp: '{}', email: '', c: sign(KEY, username) })
+  return { sid: reply.sessionid as string, uuid: (reply.user as { uuid: string }).uuid, username }
+}
+
+async function areasFor(sid: string, lat = 48.2082, lng = 16.3738): Promise<Area[]> {
+  const reply = await call('GET', '/api/area/', { latitude: String(lat), longitude: String(lng), c: areaSignature(KEY, String(lat), String(lng)) }, sid)
+  return reply.areas as Area[]
+}
+
+describe('claiming an area', () => {
+  it('makes the player its duke, which another player then sees, and refuses a second claim', async () => {
+    const a = await player()
+    const b = await player()
+    const [here] = await areasFor(a.sid)
+    expect(here!.duke).toBeNull()
+    const claimed = await call('POST', '/api/area/', { action: 'claim', uuid: here!.uuid, c: sign(KEY, here!.uuid) }, a.sid)
+    expect(claimed.success).toBe(true)
+    const seen = (await areasFor(b.sid))[0]!
+    expect(seen.duke).toMatchObject({ uuid: a.uuid, username: a.username, battleable: true })
+    expect(seen.duke_health).toEqual([1000, 1000])
+    const again = await call('POST', '/api/area/', { action: 'claim', uuid: here!.uuid, c: sign(KEY, here!.uuid) }, b.sid)
+    expect(again.success).toBe(false)
+  })
+
+  it.each([
+    ['a short signature', (u: string) => sign(KEY, u).slice(0, 12)],
+    ['a signature over another text', (u: string) => sign(KEY, u + 'x')],
+    ['no signature', () => ''],
+  ])('refuses %s', async (_name, c) => {
+    const p = await player()
+    const [here] = await areasFor(p.sid)
+    const reply = await call('POST', '/api/area/', { action: 'claim', uuid: here!.uuid, c: c(here!.uuid) }, p.sid)
+    expect(reply).toMatchObject({ success: false, message: 'This claim could not be verified.' })
+  })
+
+  it('refuses an area far from the player, an unknown action and a missing session', async () => {
+    const p = await player()
+    await areasFor(p.sid)
+    const far = await call('POST', '/api/area/', { action: 'claim', uuid: 'nowhere', c: sign(KEY, 'nowhere') }, p.sid)
+    expect(far.success).toBe(false)
+    expect((await call('POST', '/api/area/', { action: 'boom' }, p.sid)).success).toBe(false)
+    expect((await call('POST', '/api/area/', { action: 'claim' })).success).toBe(false)
+  })
+})
+
+describe('blocking', () => {
+  it('blocks another player, never oneself or nobody', async () => {
+    const a = await player()
+    const b = await player()
+    expect((await call('POST', '/api/block/', { uuid: b.uuid }, a.sid)).success).toBe(true)
+    expect((await call('POST', '/api/block/', { uuid: a.uuid }, a.sid)).success).toBe(false)
+    expect((await call('POST', '/api/block/', { uuid: 'ghost' }, a.sid)).success).toBe(false)
+    expect((await call('POST', '/api/block/', {}, a.sid)).success).toBe(false)
+  })
+})
+
+describe('guardian and duke battles', () => {
+  it('explores an area when its guardian is beaten, and hands the area to the winner of a duke challenge', async () => {
+    const a = await player()
+    const b = await player()
+    const [here] = await areasFor(a.sid, 41.9, 12.5)
+    await areasFor(b.sid, 41.9, 12.5)
+    const guardian = battleStarters.get('guardian')!(playerByUuid(server.ctx.db, a.uuid)!, { uuid: here!.uuid })
+    expect(guardian.ok).toBe(true)
+    if (!guardian.ok) return
+    expect(guardian.state.entity_uuid).toBe(here!.uuid)
+    battleFinishers.get('guardian')!(guardian.state, { won: true, exp: 0, gold: 0, items: [] }, a.uuid)
+    expect((await areasFor(a.sid, 41.9, 12.5))[0]!.guardian.defeated).toBe(true)
+    expect((await areasFor(b.sid, 41.9, 12.5))[0]!.guardian.defeated).toBe(false)
+
+    const refused = battleStarters.get('area')!(playerByUuid(server.ctx.db, b.uuid)!, { uuid: here!.uuid })
+    expect(refused.ok).toBe(false)
+    await call('POST', '/api/area/', { action: 'claim', uuid: here!.uuid, c: sign(KEY, here!.uuid) }, a.sid)
+    const duel = battleStarters.get('area')!(playerByUuid(server.ctx.db, b.uuid)!, { uuid: here!.uuid })
+    expect(duel.ok).toBe(true)
+    if (!duel.ok) return
+    battleFinishers.get('area')!(duel.state, { won: true, exp: 0, gold: 0, items: [] }, b.uuid)
+    expect((await areasFor(a.sid, 41.9, 12.5))[0]!.duke?.uuid).toBe(b.uuid)
+  })
+})

@@ -1,0 +1,162 @@
+// What players did to the seeded areas: guardians defeated (explored), claims and won dukedoms,
+// and players blocked. The area report and the area actions read and write it here.
+import { randomUUID, timingSafeEqual } from 'node:crypto'
+import type { DB, Migration } from '../../db/database'
+import type { ApiReply } from '../../http/reply'
+import { fail, ok } from '../../http/reply'
+import { newBattle } from '../battle/engine'
+import type { CustomStart } from '../battle/extensions'
+import { monsterFighter, monsterKindFor, playerBag, playerFighter } from '../battle/fighters'
+import { likeness } from '../arena/spar'
+import { dukeOf, setDuke, withDominion } from '../control/dominion'
+import { sign } from '../session/auth'
+import { playerByUuid, type PlayerRow } from '../session/sessions'
+import { areasAround } from '../world/placement'
+
+export const areaControlMigrations: Migration[] = [
+  {
+    id: 'areas-control-1',
+    sql: `
+      CREATE TABLE area_explored (
+        player_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        area_uuid TEXT NOT NULL,
+        at INTEGER NOT NULL,
+        PRIMARY KEY (player_uuid, area_uuid)
+      );
+      CREATE TABLE player_blocks (
+        player_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        blocked_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        at INTEGER NOT NULL,
+        PRIMARY KEY (player_uuid, blocked_uuid)
+      );
+    `,
+  },
+]
+
+export const DUKE_HEALTH: [number, number] = [1000, 1000]
+type Area = Record<string, unknown> & { uuid: string; location: { latitude: number; longitude: number } }
+
+const nowS = () => Math.floor(Date.now() / 1000)
+
+function position(player: PlayerRow): { latitude: number; longitude: number } | null {
+  const l = player.data.location as { latitude?: unknown; longitude?: unknown } | null | undefined
+  return l && typeof l.latitude === 'number' && typeof l.longitude === 'number' ? { latitude: l.latitude, longitude: l.longitude } : null
+}
+
+/** The areas the player's last report lies among; only these can be acted on. */
+export function areaNear(player: PlayerRow, uuid: unknown): Area | null {
+  const pos = position(player)
+  if (!pos || typeof uuid !== 'string' || uuid === '') return null
+  return (areasAround(pos, nowS(), null).find((a) => a.uuid === uuid) as Area | undefined) ?? null
+}
+
+export function claimSignatureValid(key: string, uuid: string, c: unknown): boolean {
+  if (typeof c !== 'string' || !/^[0-9a-f]{128}$/.test(c)) return false
+  return timingSafeEqual(Buffer.from(sign(key, uuid)), Buffer.from(c))
+}
+
+export function markExplored(db: DB, playerUuid: string, areaUuid: string): void {
+  db.prepare('INSERT OR REPLACE INTO area_explored (player_uuid, area_uuid, at) VALUES (?, ?, ?)').run(playerUuid, areaUuid, Date.now())
+}
+
+function explored(db: DB, playerUuid: string): Set<string> {
+  const rows = db.prepare('SELECT area_uuid FROM area_explored WHERE player_uuid = ?').all(playerUuid) as { area_uuid: string }[]
+  return new Set(rows.map((r) => r.area_uuid))
+}
+
+function dukeFields(db: DB, uuid: string): Record<string, unknown> | null {
+  const duke = playerByUuid(db, uuid)
+  if (!duke) return null
+  const d = duke.data
+  return {
+    username: duke.name,
+    sprite: d.sprite,
+    level: d.level,
+    tier: d.tier ?? 1,
+    job: d.job,
+    subjob: d.subjob ?? null,
+    prefix: null,
+    prefix_key: null,
+    faction: d.faction ?? null,
+    battleable: true,
+    time_left: 0,
+  }
+}
+
+/** The seeded records with the dukes, names and the viewer's explored guardians written in. */
+export function decorateAreas(db: DB, viewerUuid: string, areas: Record<string, unknown>[]): Record<string, unknown>[] {
+  const done = explored(db, viewerUuid)
+  return areas.map((area) => {
+    const out = withDominion(db, area, (uuid) => dukeFields(db, uuid))
+    const guardian = out.guardian as Record<string, unknown> | null | undefined
+    if (guardian && done.has(String(out.uuid))) out.guardian = { ...guardian, defeated: true }
+    if (!out.duke) out.duke_health = null
+    return out
+  })
+}
+
+export function claimArea(db: DB, key: string, player: PlayerRow, form: Record<string, unknown>): ApiReply {
+  const uuid = typeof form.uuid === 'string' ? form.uuid : ''
+  if (!claimSignatureValid(key, uuid, form.c)) return fail('This claim could not be verified.')
+  const area = areaNear(player, uuid)
+  if (!area) return fail('Move closer to interact with this area.')
+  const duke = dukeOf(db, uuid)
+  if (duke === player.uuid) return fail('You already control this area.')
+  if (duke) return fail('This area already has a duke. Challenge the duke to take control of it.')
+  setDuke(db, player.uuid, area.location, DUKE_HEALTH)
+  return ok(undefined, { uuid })
+}
+
+export function blockPlayer(db: DB, player: PlayerRow, uuid: unknown): ApiReply {
+  if (typeof uuid !== 'string' || uuid === '') return fail('No such player.')
+  if (uuid === player.uuid) return fail('You cannot block yourself.')
+  if (!playerByUuid(db, uuid)) return fail('No such player.')
+  db.prepare('INSERT OR IGNORE INTO player_blocks (player_uuid, blocked_uuid, at) VALUES (?, ?, ?)').run(player.uuid, uuid, Date.now())
+  return ok()
+}
+
+export function blocked(db: DB, playerUuid: string, otherUuid: string): boolean {
+  return !!db.prepare('SELECT 1 FROM player_blocks WHERE player_uuid = ? AND blocked_uuid = ?').get(playerUuid, otherUuid)
+}
+
+/** The area guardian's battle; the area's uuid is the battle's entity. */
+export function startGuardianBattle(player: PlayerRow, data: Record<string, unknown>, seed: number): CustomStart {
+  const area = areaNear(player, data.uuid)
+  if (!area) return { ok: false, message: 'Move closer to interact with this area.' }
+  const kind = monsterKindFor(area.uuid, 'boss') ?? monsterKindFor(area.uuid, 'monster')
+  if (!kind) return { ok: false, message: 'This battle is not available.' }
+  const g = (area.guardian ?? {}) as { name?: string; sprite?: string; level?: number }
+  const foe = { ...monsterFighter(randomUUID(), kind), name: g.name ?? kind.name, sprite: g.sprite ?? kind.sprite, level: g.level ?? kind.level, is_boss: true }
+  const me = playerFighter(player.uuid, player.name, player.data)
+  const state = newBattle({
+    uuid: randomUUID(), battle_type: 'guardian', entity_uuid: area.uuid, title: foe.name, scene: kind.scene, is_boss: true,
+    items_enabled: true, flee_enabled: true, seed, fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player.data) },
+  })
+  return { ok: true, state }
+}
+
+/** A challenge of the area's duke, who is fought as a likeness of their own record. */
+export function startDukeBattle(db: DB, player: PlayerRow, data: Record<string, unknown>, seed: number): CustomStart {
+  const area = areaNear(player, data.uuid)
+  if (!area) return { ok: false, message: 'Move closer to interact with this area.' }
+  const dukeUuid = dukeOf(db, area.uuid)
+  if (!dukeUuid) return { ok: false, message: 'This area is unclaimed.' }
+  if (dukeUuid === player.uuid) return { ok: false, message: 'You already control this area.' }
+  const duke = playerByUuid(db, dukeUuid)
+  if (!duke) return { ok: false, message: 'This battle is not available.' }
+  const foe = likeness(randomUUID(), duke.name, duke.data)
+  const me = playerFighter(player.uuid, player.name, player.data)
+  const state = newBattle({
+    uuid: randomUUID(), battle_type: 'area', entity_uuid: area.uuid, title: duke.name, scene: 'arena', is_boss: false,
+    items_enabled: true, flee_enabled: true, seed, fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player.data) },
+  })
+  return { ok: true, state, extra: { is_world: false } }
+}
+
+/** A won challenge hands the area to the winner. */
+export function takeArea(db: DB, owner: string, areaUuid: string | null): void {
+  if (!areaUuid) return
+  const winner = playerByUuid(db, owner)
+  const area = winner ? areaNear(winner, areaUuid) : null
+  if (area) setDuke(db, owner, area.location, DUKE_HEALTH)
+}

@@ -1,0 +1,50 @@
+// The area endpoint's actions (claim, rename), blocking players, and the guardian and duke battles.
+import { randomInt } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { Domain } from '../../domain'
+import { fail, type ApiReply } from '../../http/reply'
+import { battleFinishers, battleStarters } from '../battle/extensions'
+import { renameArea } from '../control'
+import { requestPlayer } from '../session/auth'
+import { areaControlMigrations, blockPlayer, claimArea, markExplored, startDukeBattle, startGuardianBattle, takeArea } from './areas'
+
+const SESSION_ENDED = 'Your session has ended. Please sign in again.'
+
+const form = (req: FastifyRequest): Record<string, unknown> =>
+  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
+
+export const domain: Domain = {
+  name: 'areas-control',
+  migrations: areaControlMigrations,
+  register(app, ctx) {
+    const { db } = ctx
+    app.post('/api/area/', (req): ApiReply => {
+      const player = requestPlayer(db, req)
+      if (!player) return fail(SESSION_ENDED)
+      const f = form(req)
+      switch (f.action) {
+        case 'claim':
+          return claimArea(db, ctx.settings.signingKey, player, f)
+        case 'rename':
+          return renameArea(db, player, f)
+        default:
+          return fail('Unknown action')
+      }
+    })
+
+    app.post('/api/block/', (req): ApiReply => {
+      const player = requestPlayer(db, req)
+      if (!player) return fail(SESSION_ENDED)
+      return blockPlayer(db, player, form(req).uuid)
+    })
+
+    battleStarters.set('guardian', (player, data) => startGuardianBattle(player, data, randomInt(0, 2 ** 31)))
+    battleStarters.set('area', (player, data) => startDukeBattle(db, player, data, randomInt(0, 2 ** 31)))
+    battleFinishers.set('guardian', (state, result, owner) => {
+      if (result.won && state.entity_uuid) markExplored(db, owner, state.entity_uuid)
+    })
+    battleFinishers.set('area', (state, result, owner) => {
+      if (result.won) takeArea(db, owner, state.entity_uuid)
+    })
+  },
+}

@@ -1,0 +1,209 @@
+// Buildings that players raise: the offer for an area, building and upgrading, and moving them with the origin town.
+import { randomUUID } from 'node:crypto'
+import type { DB, Migration } from '../../db/database'
+import { fail, ok, type ApiReply } from '../../http/reply'
+import { areaUuidAt, seededArea } from '../control/dominion'
+import { savePlayerData, type PlayerRow } from '../session/sessions'
+import { BUILD_KINDS, kindById, upgradePrice, type BuildKind, type CurrencyKey, type Price } from './kinds'
+
+export const buildMigrations: Migration[] = [
+  {
+    id: 'build-1',
+    sql: `
+      CREATE TABLE player_buildings (
+        uuid TEXT PRIMARY KEY,
+        player_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        kind_id TEXT NOT NULL,
+        area_uuid TEXT NOT NULL,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL,
+        level INTEGER NOT NULL,
+        built_at INTEGER NOT NULL
+      );
+      CREATE INDEX player_buildings_area ON player_buildings (area_uuid);
+      CREATE INDEX player_buildings_place ON player_buildings (latitude, longitude);
+    `,
+  },
+]
+
+export interface Place {
+  latitude: number
+  longitude: number
+}
+
+/** The placement map cannot pan, so a spot lies within its view around the player. */
+export const SPOT_RANGE = 0.005
+export const MAX_DECOR_PER_AREA = 20
+const UPGRADE = 'upgrade:'
+
+interface BuildingRow extends Place {
+  uuid: string
+  player_uuid: string
+  kind_id: string
+  area_uuid: string
+  level: number
+}
+
+const MATERIALS: readonly CurrencyKey[] = ['wood', 'stone', 'hide', 'decor']
+
+function materialsOf(data: Record<string, unknown>): Record<string, number> {
+  const m = data.materials
+  return m && typeof m === 'object' ? { ...(m as Record<string, number>) } : {}
+}
+
+export function holding(data: Record<string, unknown>, key: CurrencyKey): number {
+  const v = MATERIALS.includes(key) ? materialsOf(data)[key] : data[key]
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0
+}
+
+/** The player's data after paying, or null when something is short. */
+export function pay(data: Record<string, unknown>, price: Price): Record<string, unknown> | null {
+  const due = new Map<CurrencyKey, number>()
+  for (const [n, key] of price) due.set(key, (due.get(key) ?? 0) + n)
+  for (const [key, n] of due) if (holding(data, key) < n) return null
+  const next = { ...data }
+  const materials = materialsOf(data)
+  for (const [key, n] of due) {
+    if (MATERIALS.includes(key)) materials[key] = holding(data, key) - n
+    else next[key] = holding(data, key) - n
+  }
+  next.materials = materials
+  return next
+}
+
+function buildingsIn(db: DB, playerUuid: string, areaUuid: string): BuildingRow[] {
+  return db.prepare('SELECT * FROM player_buildings WHERE player_uuid = ? AND area_uuid = ? ORDER BY built_at, rowid').all(playerUuid, areaUuid) as BuildingRow[]
+}
+
+function option(kind: BuildKind, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: kind.id,
+    name: kind.name,
+    sprite: kind.sprite,
+    description: kind.description,
+    required_level: kind.required_level,
+    is_guild: kind.is_guild,
+    guild_type: kind.guild_type ?? null,
+    hometown_required: kind.hometown_required,
+    shareable: kind.shareable,
+    is_upgrade: false,
+    price: kind.price,
+    ...extra,
+  }
+}
+
+/** What the player may build in the area: each kind once (or its next upgrade), and decorations. */
+export function offerFor(db: DB, player: PlayerRow, areaUuid: string): { result: Record<string, unknown>[]; decor: Record<string, unknown>[] } {
+  const owned = buildingsIn(db, player.uuid, areaUuid)
+  const result: Record<string, unknown>[] = []
+  for (const kind of BUILD_KINDS.filter((k) => !k.decor)) {
+    const mine = owned.find((b) => b.kind_id === kind.id)
+    if (!mine) result.push(option(kind))
+    else if (mine.level <= kind.max_level) {
+      const next = mine.level + 1
+      result.push(option(kind, { id: UPGRADE + mine.uuid, name: `${kind.name} (Level ${next})`, is_upgrade: true, price: upgradePrice(kind, next) }))
+    }
+  }
+  return { result, decor: BUILD_KINDS.filter((k) => k.decor).map((k) => option(k)) }
+}
+
+const award = (kind: BuildKind, line: string) => ({ id: kind.id, name: kind.name, icon: kind.sprite, quality_id: 'common', type: 'building', description: line })
+
+export interface BuildRequest {
+  id: string
+  area: string
+  spot: Place | null
+}
+
+/** Builds or upgrades; every check happens before anything is paid. */
+export function build(db: DB, player: PlayerRow, here: Place | null, req: BuildRequest): ApiReply {
+  if (!here || areaUuidAt(here) !== req.area) return fail('You must be in this area to build here.')
+  const level = typeof player.data.level === 'number' ? player.data.level : 1
+  const atHome = player.data.hometown === req.area
+  const areaName = String(seededArea(here).name)
+
+  if (req.id.startsWith(UPGRADE)) {
+    const row = db.prepare('SELECT * FROM player_buildings WHERE uuid = ?').get(req.id.slice(UPGRADE.length)) as BuildingRow | undefined
+    const kind = row && kindById(row.kind_id)
+    if (!row || !kind || row.player_uuid !== player.uuid || row.area_uuid !== req.area) return fail('That building is not yours to upgrade.')
+    if (row.level > kind.max_level) return fail('This building cannot be upgraded any further.')
+    const next = row.level + 1
+    const paid = pay(player.data, upgradePrice(kind, next))
+    if (!paid) return fail('You do not have enough resources to upgrade this building.')
+    savePlayerData(db, player.uuid, paid)
+    db.prepare('UPDATE player_buildings SET level = ? WHERE uuid = ?').run(next, row.uuid)
+    return ok(award(kind, `Your ${kind.name} is now level ${next}.`))
+  }
+
+  const kind = kindById(req.id)
+  if (!kind) return fail('That cannot be built here.')
+  if (kind.required_level !== null && level < kind.required_level) return fail(`Requires level ${kind.required_level}.`)
+  if (kind.hometown_required && !atHome) return fail('This building can only be constructed in your Origin Town.')
+  const owned = buildingsIn(db, player.uuid, req.area)
+  if (!kind.decor && owned.some((b) => b.kind_id === kind.id)) return fail('You already have this building here.')
+  if (kind.decor && owned.filter((b) => kindById(b.kind_id)?.decor).length >= MAX_DECOR_PER_AREA) return fail('This area holds as many decorations as it can.')
+  const spot = req.spot
+  if (!spot) return fail('Choose a spot on the map first.')
+  if (areaUuidAt(spot) !== req.area || Math.abs(spot.latitude - here.latitude) > SPOT_RANGE || Math.abs(spot.longitude - here.longitude) > SPOT_RANGE) {
+    return fail('That spot is outside this area.')
+  }
+  const paid = pay(player.data, kind.price)
+  if (!paid) return fail('You do not have enough resources to build this.')
+  savePlayerData(db, player.uuid, paid)
+  db.prepare('INSERT INTO player_buildings (uuid, player_uuid, kind_id, area_uuid, latitude, longitude, level, built_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)').run(
+    randomUUID(), player.uuid, kind.id, req.area, spot.latitude, spot.longitude, Date.now(),
+  )
+  return ok(award(kind, `Built in ${areaName}.`))
+}
+
+/** Makes the area the player's origin town; the buildings of the old one move along, keeping their place within the area. */
+export function changeHometown(db: DB, player: PlayerRow, here: Place | null, areaUuid: string): ApiReply {
+  if (!here || areaUuidAt(here) !== areaUuid) return fail('You must be in this area to make it your Origin Town.')
+  const old = typeof player.data.hometown === 'string' ? player.data.hometown : null
+  if (old === areaUuid) return fail('This area is already your Origin Town.')
+  const target = seededArea(here)
+  const to = target.location as Place
+  if (old) {
+    const moving = db.prepare('SELECT * FROM player_buildings WHERE player_uuid = ? AND area_uuid = ?').all(player.uuid, old) as BuildingRow[]
+    const from = moving[0] ? (seededArea(moving[0]).location as Place) : null
+    const move = db.prepare('UPDATE player_buildings SET area_uuid = ?, latitude = ?, longitude = ? WHERE uuid = ?')
+    db.transaction(() => {
+      for (const b of moving) {
+        if (!from) break
+        move.run(areaUuid, b.latitude - from.latitude + to.latitude, b.longitude - from.longitude + to.longitude, b.uuid)
+      }
+    })()
+  }
+  savePlayerData(db, player.uuid, { ...player.data, hometown: areaUuid })
+  return ok({ name: 'Origin Town', icon: 'img/icons/origin.png', quality_id: 'common', type: 'hometown', description: `${String(target.name)} is now your Origin Town.` })
+}
+
+/** Player buildings around a place as the building list carries them: shareable ones for everyone, the rest for their owner. */
+export function buildingsAround(db: DB, viewer: string, at: Place, radius: number): Record<string, unknown>[] {
+  const rows = db
+    .prepare('SELECT * FROM player_buildings WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ? ORDER BY built_at, rowid')
+    .all(at.latitude - radius, at.latitude + radius, at.longitude - radius, at.longitude + radius) as BuildingRow[]
+  const out: Record<string, unknown>[] = []
+  for (const b of rows) {
+    const kind = kindById(b.kind_id)
+    if (!kind || (!kind.shareable && b.player_uuid !== viewer)) continue
+    out.push({
+      uuid: b.uuid,
+      type: kind.type,
+      name: kind.name,
+      sprite: kind.sprite,
+      sprite_size: kind.sprite_size,
+      location: [b.latitude, b.longitude],
+      location_hash: `${b.uuid}:${b.level}`,
+      population: null,
+      is_quest: false,
+      has_new: false,
+      has_active_quests: false,
+      has_new_quests: false,
+      level: b.level,
+      owner: { uuid: b.player_uuid },
+      owned: b.player_uuid === viewer,
+    })
+  }
+  return out
+}

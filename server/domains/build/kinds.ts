@@ -1,0 +1,84 @@
+// The stand-in's own buildings, guild halls and decorations that players raise in their areas.
+// `type` is the building kind the building screens open it by.
+
+export type CurrencyKey = 'gold' | 'velks' | 'wood' | 'stone' | 'hide' | 'decor'
+export type Price = [amount: number, key: CurrencyKey][]
+
+export interface BuildKind {
+  id: string
+  type: number
+  name: string
+  sprite: string
+  sprite_size: [number, number]
+  description: string
+  required_level: number | null
+  is_guild: boolean
+  guild_type?: 'active' | 'passive' | 'balanced'
+  hometown_required: boolean
+  shareable: boolean
+  decor: boolean
+  price: Price
+  /** Levels above the first that an upgrade can reach. */
+  max_level: number
+}
+
+/** Building kinds of player buildings, apart from the seeded world's. */
+export const PLAYER_BUILDING_TYPES = { cottage: 60, workshop: 61, watchtower: 62, guildHall: 63, decoration: 64 } as const
+
+const building = (k: Omit<BuildKind, 'is_guild' | 'decor' | 'sprite_size' | 'max_level'> & Partial<BuildKind>): BuildKind => ({
+  is_guild: false,
+  decor: false,
+  sprite_size: [64, 64],
+  max_level: 3,
+  ...k,
+})
+
+export const BUILD_KINDS: readonly BuildKind[] = [
+  building({
+    id: 'cottage', type: PLAYER_BUILDING_TYPES.cottage, name: 'Wayfarer Cottage', sprite: 'img/buildings/cottage.png',
+    description: 'A small home with a hearth where you can rest between journeys.',
+    required_level: null, hometown_required: false, shareable: false, price: [[50, 'gold']],
+  }),
+  building({
+    id: 'workshop', type: PLAYER_BUILDING_TYPES.workshop, name: 'Tinker Workshop', sprite: 'img/buildings/workshop.png',
+    description: 'Benches and tools for mending gear and shaping materials.',
+    required_level: 5, hometown_required: true, shareable: true, price: [[400, 'gold'], [20, 'wood'], [10, 'stone']],
+  }),
+  building({
+    id: 'watchtower', type: PLAYER_BUILDING_TYPES.watchtower, name: 'Ridge Watchtower', sprite: 'img/buildings/watchtower.png',
+    description: 'A tall lookout that keeps an eye on the roads around the area.',
+    required_level: 20, hometown_required: false, shareable: true, price: [[2500, 'gold'], [40, 'stone'], [15, 'hide']],
+  }),
+  building({
+    id: 'hall-vanguard', type: PLAYER_BUILDING_TYPES.guildHall, name: 'Vanguard Hall', sprite: 'img/buildings/hall_vanguard.png',
+    description: 'Members train together and are rewarded for fighting side by side.', is_guild: true, guild_type: 'active',
+    required_level: 30, hometown_required: true, shareable: true, price: [[10000, 'gold'], [100, 'wood'], [100, 'stone']], sprite_size: [80, 80],
+  }),
+  building({
+    id: 'hall-archive', type: PLAYER_BUILDING_TYPES.guildHall, name: 'Quiet Archive', sprite: 'img/buildings/hall_archive.png',
+    description: 'Scholars gather here and share what the realm teaches them.', is_guild: true, guild_type: 'passive',
+    required_level: 30, hometown_required: true, shareable: true, price: [[10000, 'gold'], [100, 'wood'], [50, 'hide']], sprite_size: [80, 80],
+  }),
+  building({
+    id: 'hall-crossroads', type: PLAYER_BUILDING_TYPES.guildHall, name: 'Crossroads Lodge', sprite: 'img/buildings/hall_crossroads.png',
+    description: 'Travellers of every kind meet here to trade stories and favours.', is_guild: true, guild_type: 'balanced',
+    required_level: 30, hometown_required: true, shareable: true, price: [[10000, 'gold'], [80, 'stone'], [50, 'hide']], sprite_size: [80, 80],
+  }),
+  building({
+    id: 'firepit', type: PLAYER_BUILDING_TYPES.decoration, name: 'Firepit', sprite: 'img/decor/firepit.png', decor: true, max_level: 0,
+    description: 'A ring of stones and a warm fire.', required_level: null, hometown_required: false, shareable: true, price: [[1, 'decor']], sprite_size: [32, 32],
+  }),
+  building({
+    id: 'lantern', type: PLAYER_BUILDING_TYPES.decoration, name: 'Lantern Post', sprite: 'img/decor/lantern.png', decor: true, max_level: 0,
+    description: 'Lights the way after dark.', required_level: null, hometown_required: false, shareable: true, price: [[25, 'gold']], sprite_size: [32, 32],
+  }),
+  building({
+    id: 'banner', type: PLAYER_BUILDING_TYPES.decoration, name: 'Area Banner', sprite: 'img/decor/banner.png', decor: true, max_level: 0,
+    description: 'Shows all who pass whose area this is.', required_level: null, hometown_required: false, shareable: true, price: [[2, 'decor']], sprite_size: [32, 48],
+  }),
+]
+
+export const kindById = (id: string): BuildKind | undefined => BUILD_KINDS.find((k) => k.id === id)
+
+/** An upgrade to the next level costs the build price times that level. */
+export const upgradePrice = (kind: BuildKind, nextLevel: number): Price => kind.price.map(([n, key]) => [n * nextLevel, key])

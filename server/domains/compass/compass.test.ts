@@ -1,0 +1,86 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createGameServer, type GameServer } from '../../app'
+import { readSettings } from '../../settings'
+import { createPlayer, createSession } from '../session/sessions'
+import { compassFor, MAX_MARKS, seenFrom } from './marks'
+
+let server: GameServer
+let dir: string
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'velka-compass-'))
+  server = await createGameServer(readSettings({ DATA_DIR: dir, VELKA_SIGNING_KEY: 'k'.repeat(32) }))
+})
+afterAll(async () => {
+  await server.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+let n = 0
+function player() {
+  const p = createPlayer(server.ctx.db, `Compass ${++n}`, {})
+  return { uuid: p.uuid, sid: createSession(server.ctx.db, p.uuid) }
+}
+
+async function post(sid: string, fields: Record<string, string>) {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/compass/',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-velka-sid': sid },
+    payload: new URLSearchParams(fields).toString(),
+  })
+  return res.json<{ success: boolean; message?: string; result?: { uuid: string } }>()
+}
+
+const here = { latitude: 45.0, longitude: -75.0 }
+
+describe('direction and distance', () => {
+  it.each([
+    [{ latitude: 45.001, longitude: -75.0 }, 0, 111],
+    [{ latitude: 45.0, longitude: -74.999 }, 90, 79],
+    [{ latitude: 44.999, longitude: -75.0 }, 180, 111],
+    [{ latitude: 45.0, longitude: -75.001 }, 270, 79],
+    [{ latitude: 45.001, longitude: -74.9986 }, 45, 157],
+    [here, 0, 0],
+  ])('%j lies at %i degrees, %i m', (to, degrees, distance) => {
+    expect(seenFrom(here, to)).toEqual({ degrees, distance })
+  })
+})
+
+describe('compassService', () => {
+  it('adds marks that the area reply lists from where the player stands, and removes only the owner’s', async () => {
+    const a = player()
+    const b = player()
+    const added = await post(a.sid, { action: 'add', type: 'tip', name: 'Old well', latitude: '45.001', longitude: '-75' })
+    expect(added.success).toBe(true)
+    const uuid = added.result!.uuid
+    expect(compassFor(server.ctx.db, a.uuid, here)).toEqual([{ uuid, type: 'tip', name: 'Old well', degrees: 0, distance: 111 }])
+    expect(await post(b.sid, { action: 'remove', uuid })).toMatchObject({ success: false })
+    expect(compassFor(server.ctx.db, a.uuid, here)).toHaveLength(1)
+    expect(await post(a.sid, { action: 'remove', uuid })).toEqual({ success: true })
+    expect(await post(a.sid, { action: 'remove', uuid })).toMatchObject({ success: false, message: 'That mark is no longer on your compass.' })
+    expect(compassFor(server.ctx.db, a.uuid, here)).toEqual([])
+  })
+
+  it.each([
+    [{ action: 'add', type: 'tip', name: '', latitude: '1', longitude: '1' }],
+    [{ action: 'add', type: 'tip', name: 'x'.repeat(41), latitude: '1', longitude: '1' }],
+    [{ action: 'add', type: 'Tip!', name: 'Well', latitude: '1', longitude: '1' }],
+    [{ action: 'add', type: 'tip', name: 'Well', latitude: '91', longitude: '1' }],
+    [{ action: 'add', type: 'tip', name: 'Well', latitude: 'abc', longitude: '1' }],
+    [{ action: 'remove' }],
+    [{ action: 'fly' }],
+  ])('refuses %j', async (fields) => {
+    expect(await post(player().sid, fields)).toMatchObject({ success: false })
+  })
+
+  it('refuses without a session, and past the most marks a compass holds', async () => {
+    expect(await post('nope', { action: 'remove', uuid: 'x' })).toMatchObject({ success: false })
+    const p = player()
+    for (let i = 0; i < MAX_MARKS; i++) await post(p.sid, { action: 'add', type: 'tip', name: `Mark ${i}`, latitude: '45', longitude: '-75' })
+    expect(await post(p.sid, { action: 'add', type: 'tip', name: 'One more', latitude: '45', longitude: '-75' })).toMatchObject({ success: false })
+  })
+})

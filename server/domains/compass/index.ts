@@ -1,0 +1,45 @@
+// The compass: marks are added by the screens that point somewhere and removed from the compass card.
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { Domain, ServerContext } from '../../domain'
+import { fail, ok } from '../../http/reply'
+import { requestPlayer } from '../session/auth'
+import { addMark, compassMigrations, MAX_MARKS, removeMark } from './marks'
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.'
+
+const coordinate = (limit: number) => z.coerce.number().refine((n) => Number.isFinite(n) && Math.abs(n) <= limit)
+
+const Add = z.object({
+  action: z.literal('add'),
+  type: z.string().regex(/^[a-z_]{1,20}$/),
+  name: z.string().trim().min(1).max(40),
+  latitude: coordinate(85),
+  longitude: coordinate(180),
+})
+
+const Remove = z.object({ action: z.literal('remove'), uuid: z.string().min(1).max(64) })
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  app.post('/api/compass/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    const body = (req.body ?? {}) as Record<string, unknown>
+    if (body.action === 'remove') {
+      const form = Remove.safeParse(body)
+      if (!form.success || !removeMark(db, player.uuid, form.data.uuid)) return fail('That mark is no longer on your compass.')
+      return ok()
+    }
+    if (body.action === 'add') {
+      const form = Add.safeParse(body)
+      if (!form.success) return fail('That place cannot be marked.')
+      const added = addMark(db, player.uuid, form.data)
+      if (added === 'full') return fail(`Your compass holds at most ${MAX_MARKS} marks. Remove one first.`)
+      return ok(added)
+    }
+    return fail('Unknown compass action.')
+  })
+}
+
+export const domain: Domain = { name: 'compass', migrations: compassMigrations, register }

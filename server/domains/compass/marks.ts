@@ -1,0 +1,72 @@
+// Compass marks: places a player keeps on their compass, each seen from where the player stands.
+import { randomUUID } from 'node:crypto'
+import type { DB, Migration } from '../../db/database'
+
+export const compassMigrations: Migration[] = [
+  {
+    id: 'compass-1',
+    sql: `
+      CREATE TABLE compass_marks (
+        uuid TEXT PRIMARY KEY,
+        player_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        name TEXT NOT NULL,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX compass_marks_player ON compass_marks (player_uuid, created_at);
+    `,
+  },
+]
+
+/** A compass with more marks than this would hide the map under its labels. */
+export const MAX_MARKS = 12
+
+export interface Place {
+  latitude: number
+  longitude: number
+}
+
+export interface NewMark extends Place {
+  type: string
+  name: string
+}
+
+interface MarkRow extends NewMark {
+  uuid: string
+}
+
+const METRES_PER_DEGREE = 111_320
+const toRad = (d: number) => (d * Math.PI) / 180
+
+/** Direction clockwise from north in whole degrees, and ground distance in whole metres; flat-earth is plenty at compass range. */
+export function seenFrom(from: Place, to: Place): { degrees: number; distance: number } {
+  const dy = (to.latitude - from.latitude) * METRES_PER_DEGREE
+  const dx = (to.longitude - from.longitude) * METRES_PER_DEGREE * Math.cos(toRad((from.latitude + to.latitude) / 2))
+  const degrees = Math.round(((Math.atan2(dx, dy) * 180) / Math.PI + 360) % 360) % 360
+  return { degrees, distance: Math.round(Math.hypot(dx, dy)) }
+}
+
+export function addMark(db: DB, playerUuid: string, mark: NewMark): { uuid: string } | 'full' {
+  const held = db.prepare('SELECT COUNT(*) AS n FROM compass_marks WHERE player_uuid = ?').get(playerUuid) as { n: number }
+  if (held.n >= MAX_MARKS) return 'full'
+  const uuid = randomUUID()
+  db.prepare('INSERT INTO compass_marks (uuid, player_uuid, type, name, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    uuid, playerUuid, mark.type, mark.name, mark.latitude, mark.longitude, Date.now(),
+  )
+  return { uuid }
+}
+
+/** Only the owner's own marks can go. */
+export function removeMark(db: DB, playerUuid: string, uuid: string): boolean {
+  return db.prepare('DELETE FROM compass_marks WHERE uuid = ? AND player_uuid = ?').run(uuid, playerUuid).changes > 0
+}
+
+/** The `compass` list of the area reply, oldest mark first. */
+export function compassFor(db: DB, playerUuid: string, from: Place): Record<string, unknown>[] {
+  const rows = db
+    .prepare('SELECT uuid, type, name, latitude, longitude FROM compass_marks WHERE player_uuid = ? ORDER BY created_at, rowid')
+    .all(playerUuid) as MarkRow[]
+  return rows.map((r) => ({ uuid: r.uuid, type: r.type, name: r.name, ...seenFrom(from, r) }))
+}

@@ -1,0 +1,58 @@
+// The areas a player controls, page by page, and the renaming of an area by its duke or its origin-town player.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import type { DB } from '../../db/database'
+import type { Domain, ServerContext } from '../../domain'
+import { fail, ok, type ApiReply } from '../../http/reply'
+import { isLoopback, requestPlayer } from '../session/auth'
+import { playerByName, playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { cleanAreaName, controlMigrations, controlPage, dukeOf, setAreaName, setDuke } from './dominion'
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.'
+export const RENAME_PRICE = 100_000
+
+const PageQuery = z.object({ p: z.coerce.number().int().min(1).max(100_000).catch(1), q: z.string().max(100).catch('') })
+
+/** The "rename" action of the area endpoint. */
+export function renameArea(db: DB, player: PlayerRow, form: Record<string, unknown>): ApiReply {
+  const uuid = typeof form.uuid === 'string' ? form.uuid : ''
+  const name = cleanAreaName(form.name)
+  if (!name) return fail('New area name is too short')
+  const atHome = uuid !== '' && player.data.hometown === uuid
+  if (!atHome && (uuid === '' || dukeOf(db, uuid) !== player.uuid)) return fail('Only the duke of this area can rename it.')
+  if (!atHome) {
+    const velks = typeof player.data.velks === 'number' ? player.data.velks : 0
+    if (velks < RENAME_PRICE) return fail('You do not have enough velks to rename this area.')
+    savePlayerData(db, player.uuid, { ...player.data, velks: velks - RENAME_PRICE })
+  }
+  setAreaName(db, uuid, name, player.uuid)
+  return ok(undefined, { name })
+}
+
+const Grant = z.object({
+  player: z.string().min(1).max(64),
+  areas: z.array(z.object({ latitude: z.number().min(-85).max(85), longitude: z.number().min(-180).max(180) })).max(200),
+})
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  app.get('/api/control/', (req: FastifyRequest) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    const q = PageQuery.parse(req.query ?? {})
+    const page = controlPage(db, player.uuid, q.p, q.q)
+    return ok(page.result, { next_page: page.next_page, prev_page: page.prev_page })
+  })
+
+  // Makes a player (by uuid or name) duke of the areas at the given places, for journeys that need dukedoms.
+  app.post('/admin/control/dukes', (req, reply) => {
+    if (!isLoopback(req.socket.remoteAddress)) return reply.status(403).send(fail('Forbidden'))
+    const body = Grant.safeParse(req.body)
+    if (!body.success) return reply.status(400).send(fail('Malformed grant'))
+    const player = playerByUuid(db, body.data.player) ?? playerByName(db, body.data.player)
+    if (!player) return reply.status(404).send(fail('No such player'))
+    return ok(body.data.areas.map((at) => setDuke(db, player.uuid, at)))
+  })
+}
+
+export const domain: Domain = { name: 'control', migrations: controlMigrations, register }

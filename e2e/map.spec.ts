@@ -130,3 +130,41 @@ test('200 markers from a list update in place on a second list with 20 moved and
   const first = await page.evaluate(() => (window as unknown as HarnessWindow).mapHarness.entities(200)[100]!.location)
   expect(still).toEqual(first)
 })
+
+test.describe('the one-finger camera', () => {
+  test.use({ hasTouch: true })
+
+  test('one finger turns and tilts the map, two fingers zoom it, and nothing drags it', async ({ page }) => {
+    await page.goto(debugServer.url + '/debugmap.html?harness&camera=single')
+    await page.waitForFunction(() => (window as unknown as HarnessWindow).mapHarness !== undefined)
+    await page.evaluate(() => (window as unknown as HarnessWindow).mapHarness.loaded)
+    const camera = () => page.evaluate(() => (window as unknown as HarnessWindow).mapHarness.camera())
+    const centre = () => page.evaluate(() => (window as unknown as HarnessWindow).mapHarness.map._map.getCenter().toArray())
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) })
+    const before = await camera()
+    const where = await centre()
+
+    // Right along the lower half: the whole 100 px counts once the finger passed 50 px.
+    await touch('touchStart', [[150, 600]])
+    for (let x = 160; x <= 250; x += 10) await touch('touchMove', [[x, 600]])
+    await touch('touchEnd', [])
+    await expect.poll(async () => (await camera()).bearing - before.bearing).toBeCloseTo(30, 0)
+
+    // Up the screen tilts the camera further back.
+    await touch('touchStart', [[200, 600]])
+    for (let y = 590; y >= 400; y -= 10) await touch('touchMove', [[200, y]])
+    await touch('touchEnd', [])
+    await expect.poll(async () => (await camera()).pitch).toBeGreaterThan(before.pitch + 5)
+
+    // Spreading two fingers zooms in once past the threshold.
+    await touch('touchStart', [[150, 400], [250, 400]])
+    for (let d = 55; d <= 110; d += 5) await touch('touchMove', [[200 - d, 400], [200 + d, 400]])
+    await touch('touchEnd', [])
+    await expect.poll(async () => (await camera()).zoom).toBeGreaterThan(before.zoom + 0.5)
+    const [lng, lat] = await centre()
+    expect(lng).toBeCloseTo(where[0]!, 9)
+    expect(lat).toBeCloseTo(where[1]!, 9)
+  })
+})

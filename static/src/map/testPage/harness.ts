@@ -33,7 +33,8 @@ export class MapHarness {
 
   constructor(root: HTMLElement) {
     root.id = 'debugmap'
-    this.map = new WorldMap({ selector: 'debugmap', location: HOME }, { uuid: 'me', settings: { camera_style: 'double' } })
+    const camera = new URLSearchParams(location.search).get('camera') ?? 'double'
+    this.map = new WorldMap({ selector: 'debugmap', location: HOME }, { uuid: 'me', settings: { camera_style: camera } })
     this.loaded = new Promise((ok) => this.map._map.once('idle', () => ok()))
     this.map.createPlayerMarker({ icon: this.sprites.walker, size: [32, 32], location: HOME, layer: 'player', objectId: 'player' })
   }
@@ -119,6 +120,11 @@ export class MapHarness {
     if (!el) return null
     const r = el.getBoundingClientRect()
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+  }
+
+  camera(): { zoom: number; bearing: number; pitch: number } {
+    const m = this.map._map
+    return { zoom: m.getZoom(), bearing: m.getBearing(), pitch: m.getPitch() }
   }
 
   position(uuid: string): [number, number] | null {

@@ -19,6 +19,8 @@ import './relay'
 import './partyHandler'
 // With DEBUG, the battle starter is reachable from the page as `battleStarter`.
 import '../battle/battleStarter'
+// Arena searches outlive the screens that start them; with DEBUG reachable as `arenaMatchmaking`.
+import '../common/player-arena/matchmaking'
 
 declare global {
   interface Window {

@@ -2,6 +2,7 @@
 // polled once a second while it waits without a code.
 import { reactive } from 'vue'
 import type { BattleCloseCallback, BattleRecord } from '../../battle/BattleContext'
+import { APP_CONFIG } from '../../core/config'
 import { socket as gameSocket, type GameSocket } from '../../core/socket'
 import { battleStore } from '../../core/stores'
 import { refreshShopContext, setBattleContext } from '../../core/stores/actions'
@@ -88,3 +89,6 @@ export function endArenaMatchmaking(): void {
 }
 
 export const arenaMatchmaking = { startArenaMatchmaking, restartArenaMatchmaking, endArenaMatchmaking }
+
+// For trying searches out from the browser console while debugging.
+if (APP_CONFIG.DEBUG) (globalThis as unknown as { arenaMatchmaking: typeof arenaMatchmaking }).arenaMatchmaking = arenaMatchmaking

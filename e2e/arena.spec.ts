@@ -1,0 +1,77 @@
+import type { Browser, Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { SESSION_KEY } from './support/session'
+import { freePort, StandIn } from './support/stand-in'
+
+// Live arena searches between two browsers. The arena's guild screen that starts searches comes
+// later; until then the page's debug hook starts them as that screen will.
+
+interface Made {
+  uuid: string
+  sessionid: string
+}
+
+const named = (name: string) => `${name} ${Math.random().toString(36).slice(2, 6)}`
+
+async function makePlayer(base: string, name: string): Promise<Made> {
+  const res = await fetch(base + '/admin/realtime/player', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, data: { level: 20, hp: 600, current_hp: 600 } }),
+  })
+  if (!res.ok) throw new Error(`player: ${res.status} ${await res.text()}`)
+  return ((await res.json()) as { result: Made }).result
+}
+
+async function signedIn(browser: Browser, base: string, player: Made): Promise<Page> {
+  const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 800 } })
+  await context.addInitScript(
+    ([key, sid]) => {
+      localStorage.setItem(key, sid)
+      localStorage.setItem('lang', 'en')
+    },
+    [SESSION_KEY, player.sessionid] as const,
+  )
+  const page = await context.newPage()
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(() => !(window as unknown as { socket: { disconnected(): boolean } }).socket.disconnected()), { timeout: 15_000 }).toBe(true)
+  return page
+}
+
+const search = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { arenaMatchmaking: { startArenaMatchmaking(lobby: string | null, code: string): void } }
+    w.arenaMatchmaking.startArenaMatchmaking(null, '')
+  })
+
+test.describe('arena matchmaking', () => {
+  let standIn: StandIn
+
+  test.beforeAll(async () => {
+    standIn = new StandIn(await freePort(), { DEBUG: '1' })
+    await standIn.start()
+  })
+  test.afterAll(async () => {
+    await standIn.dispose()
+  })
+
+  test('two searching players are matched and each fights the other', async ({ browser }) => {
+    const [nameA, nameB] = [named('Ilse Varn'), named('Tobin Crane')]
+    const [a, b] = await Promise.all([makePlayer(standIn.url, nameA), makePlayer(standIn.url, nameB)])
+    const [pageA, pageB] = await Promise.all([signedIn(browser, standIn.url, a), signedIn(browser, standIn.url, b)])
+
+    await search(pageA)
+    // The first search waits alone: its acknowledgement is no battle.
+    await pageA.waitForTimeout(2500)
+    await expect(pageA.locator('.velka-arena')).toHaveCount(0)
+    await search(pageB)
+
+    for (const [page, opponent] of [[pageA, nameB], [pageB, nameA]] as const) {
+      await expect(page.locator('.velka-arena')).toBeVisible({ timeout: 10_000 })
+      await expect(page.locator('.velka-arena')).toContainText(opponent)
+    }
+    const battles = await Promise.all([pageA, pageB].map((p) => p.locator('.velka-arena').getAttribute('data-battle')))
+    expect(battles[0]).not.toBe(battles[1])
+    await Promise.all([pageA.context().close(), pageB.context().close()])
+  })
+})

@@ -1,0 +1,41 @@
+// The travelers' guild endpoint, and the route by which the stand-in phone shell reports the day's steps.
+import type { FastifyRequest } from 'fastify'
+import type { Domain } from '../../domain'
+import { fail, type ApiReply } from '../../http/reply'
+import { requestPlayer } from '../session/auth'
+import { completeAspect, reportSteps, slotAspect, sync, travelerMigrations } from './guild'
+
+const SESSION_ENDED = 'Your session has ended. Please sign in again.'
+
+const form = (req: FastifyRequest): Record<string, unknown> =>
+  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
+
+export const domain: Domain = {
+  name: 'travelers',
+  migrations: travelerMigrations,
+  register(app, ctx) {
+    const { db } = ctx
+    app.post('/api/traveler/', (req): ApiReply => {
+      const player = requestPlayer(db, req)
+      if (!player) return fail(SESSION_ENDED)
+      const f = form(req)
+      switch (f.action) {
+        case 'sync':
+          return sync(db, player)
+        case 'aspect':
+          return slotAspect(db, player, f.item_uuid)
+        case 'complete-aspect':
+          return completeAspect(db, player, f.aspect_uuid)
+        default:
+          return fail('Unknown action')
+      }
+    })
+
+    // What a phone's step counter would tell the game; the stand-in shell posts the day's total here.
+    app.post('/api/traveler/steps/', (req): ApiReply => {
+      const player = requestPlayer(db, req)
+      if (!player) return fail(SESSION_ENDED)
+      return reportSteps(db, player, form(req).steps)
+    })
+  },
+}

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { reactive } from 'vue'
 import { apiClient } from '../../core/apiClient'
 import { i18n } from '../../core/i18n'
@@ -13,7 +13,7 @@ import VelkaFooter from '../../common/components/velka-footer.vue'
 import { Guild, initialGuildState, shownCard, slotAspects } from './guild'
 import type { TravelersGuildRecord } from './records'
 
-type Post = ReturnType<typeof vi.spyOn<typeof apiClient, 'post'>>
+type Post = MockInstance<typeof apiClient.post>
 let post: Post
 
 const answer = (data: Record<string, unknown>) => ({ status: 200, headers: {}, data }) as never

@@ -1,0 +1,28 @@
+// Which screen a building's kind opens, and what it is given besides the building and the player.
+import type { ShopIntent } from '../../core/stores'
+
+const SCREENS: Readonly<Record<number, string>> = {
+  0: 'shop', 1: 'blacksmith', 2: 'bestiary', 3: 'keep', 4: 'inn', 5: 'dungeon', 6: 'alchemist', 7: 'arcanist',
+  8: 'demonforge', 9: 'outpost', 10: 'bazaar', 11: 'jeweller', 12: 'decor', 13: 'refinery', 15: 'town-hall',
+  16: 'citadel', 17: 'herbalist', 18: 'wayvessel', 19: 'ascension-altar', 20: 'residence', 21: 'oracle',
+  22: 'appraiser', 23: 'home', 24: 'trading-post', 25: 'fishing-hut', 26: 'titan-workshop', 27: 'player-tower',
+  28: 'titan-workbench', 29: 'adventurer-guild', 30: 'traveler-guild', 31: 'anguish-guild', 32: 'blades-guild',
+  33: 'spelunking-guild', 34: 'monument-guild', 40: 'market',
+}
+const GUILDS_WITH_CONTEXT = new Set([29, 30, 31, 32])
+
+export type ShopRecordLike = ShopIntent & { type?: unknown; owned?: unknown; dungeon_info?: unknown; name?: unknown }
+
+/** The tag of the building's screen, or null for a kind that has none. */
+export function screenFor(shop: ShopRecordLike): string | null {
+  const type = Number(shop.type)
+  if (type === 14) return shop.owned === true ? 'player-coliseum' : 'coliseum'
+  return SCREENS[type] ?? null
+}
+
+export function screenInputs(shop: ShopRecordLike): Record<string, unknown> {
+  const type = Number(shop.type)
+  if (type === 5) return { scope: shop.uuid, dungeon_info: shop.dungeon_info, name: shop.name }
+  if (GUILDS_WITH_CONTEXT.has(type)) return { shop, context: shop.uuid }
+  return { shop }
+}

@@ -1,0 +1,102 @@
+// One world-entity list kept on the map: fetched at mount, every 30 s and on its signals, handed
+// whole to its sprite set, which adds, moves and removes markers by uuid.
+import { startBattle, joinGroupBattle } from '../../battle/battleStarter'
+import { apiClient, type ApiReply } from '../../core/apiClient'
+import { monsterCooldowns } from '../../core/monsterCooldowns'
+import { signals, WORLD_ENTITY_DEFEATED, type AREA_UPDATED, type LOCATION_UPDATED, type MEMORY_COMPLETED } from '../../core/signals'
+import { partyableBattles } from '../../core/socket'
+import { mapTargetStore } from '../../core/stores'
+import type { EntitySpriteSet, WorldEntityRecord } from '../../map/EntitySpriteSet'
+import { LatestAnswer, refresher, TimerBag, type Refresher } from './worldRefresh'
+import type { MonsterRecord } from './worldTypes'
+
+export const ENTITY_REFRESH_MS = 30000
+/** The set takes a list a moment after it came, so a burst of replies does not stall a frame. */
+export const SET_UPDATE_DELAY_MS = 100
+
+export type RefreshSignal = typeof LOCATION_UPDATED | typeof AREA_UPDATED | typeof MEMORY_COMPLETED
+
+/** What the providers reach outside themselves; tests put stand-ins here. */
+export const providerDeps = {
+  startBattle,
+  joinGroupBattle,
+  partyableBattles: partyableBattles as { get(uuid: string): { uuid: string } | undefined },
+  cooldowns: monsterCooldowns as { put(uuid: string): void },
+}
+
+export interface EntityProviderOptions<R extends WorldEntityRecord> {
+  service: string
+  set: EntitySpriteSet<R>
+  refreshOn: readonly RefreshSignal[]
+  removeOnDefeat: boolean
+  /** At once, with a taken answer (before the set has it). */
+  onAnswer?: (list: R[], reply: ApiReply) => void
+  /** Right after the set took the list. */
+  afterUpdate?: (list: R[], reply: ApiReply) => void
+}
+
+export class EntityProvider<R extends WorldEntityRecord> {
+  readonly refresh: Refresher
+  protected readonly timers = new TimerBag()
+  private readonly offs: (() => void)[] = []
+  private readonly latest = new LatestAnswer()
+  private stopped = false
+
+  constructor(readonly options: EntityProviderOptions<R>) {
+    this.refresh = refresher((mount) => this.fetch(mount))
+  }
+
+  get set(): EntitySpriteSet<R> {
+    return this.options.set
+  }
+
+  start(): void {
+    this.refresh(true)
+    this.timers.every(ENTITY_REFRESH_MS, () => this.refresh())
+    for (const key of this.options.refreshOn) this.offs.push(signals.on(key, () => this.refresh()))
+    if (this.options.removeOnDefeat) this.offs.push(signals.on(WORLD_ENTITY_DEFEATED, (uuid) => this.set.remove(uuid)))
+  }
+
+  stop(): void {
+    this.stopped = true
+    this.refresh.cancel()
+    this.timers.clear()
+    for (const off of this.offs.splice(0)) off()
+    this.set.unbind()
+  }
+
+  private fetch(mount: boolean): void {
+    const ticket = this.latest.next()
+    apiClient.get<R[]>(this.options.service, mount ? { i: 1 } : {}).then(
+      (reply) => {
+        const data = reply.data
+        if (this.stopped || !data.success || !Array.isArray(data.result)) return
+        if (!this.latest.take(ticket)) return
+        const list = data.result
+        this.options.onAnswer?.(list, data)
+        this.timers.later(SET_UPDATE_DELAY_MS, () => {
+          this.set.update(list)
+          this.options.afterUpdate?.(list, data)
+        })
+      },
+      () => undefined,
+    )
+  }
+}
+
+/**
+ * A long press on a monster or boss: its card opens; a running group battle for it is joined,
+ * otherwise a battle is asked for, and once it starts the monster cools down and the card closes.
+ */
+export function pressMonster(monster: MonsterRecord, joinable = true): void {
+  mapTargetStore.monster = monster
+  const running = joinable ? providerDeps.partyableBattles.get(monster.uuid) : undefined
+  if (running) {
+    providerDeps.joinGroupBattle(running.uuid)
+    return
+  }
+  providerDeps.startBattle({ type: monster.battlespec, uuid: monster.uuid }, () => {
+    providerDeps.cooldowns.put(monster.uuid)
+    mapTargetStore.monster = null
+  })
+}

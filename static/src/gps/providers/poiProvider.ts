@@ -1,0 +1,125 @@
+// Points of interest: chests, finds, memories, towers, monuments, NPCs and things to interact
+// with, each tap handled by its kind.
+import { apiClient, type ApiReply } from '../../core/apiClient'
+import { APP_CONFIG } from '../../core/config'
+import { translate } from '../../core/i18n'
+import { openChest } from '../../core/playerActions'
+import { serviceRegistry } from '../../core/serviceRegistry'
+import { AREA_UPDATED, GUIDANCE_FOUND, INVENTORY_UPDATED, LOCATION_UPDATED, MEMORY_COMPLETED, PLAYER_UPDATED, signals } from '../../core/signals'
+import { awardedStore, mapTargetStore } from '../../core/stores'
+import { showToastError } from '../../core/toast'
+import { EntitySpriteSet } from '../../map/EntitySpriteSet'
+import type { WorldMap } from '../../map/WorldMap'
+import { EntityProvider } from './entityProvider'
+import { givenSize, type PoiRecord } from './worldTypes'
+
+export const MEMORY_TOO_FAR = 'Move closer to interact with this memory'
+export const INTERACT_REFUSED = 'You are unable to interact with this object at this time.'
+
+export function poiLayer(poi: PoiRecord): string {
+  if (poi.type === 'tower' || poi.type === 'monument') return 'dungeons'
+  if (poi.type === 'discovery_boss') return 'bosses'
+  if (poi.type === 'npc') return 'npcs'
+  return 'items'
+}
+
+/**
+ * A point of interest names the game-server path that takes its interaction. Only a relative
+ * "/api/…" path is posted to: a scheme, "//" or ".." could send the player's session elsewhere.
+ */
+export function safeEndpoint(endpoint: unknown): string | null {
+  if (typeof endpoint !== 'string' || !endpoint.startsWith('/api/')) return null
+  if (endpoint.includes('//') || endpoint.includes('..') || endpoint.includes('\\') || /[\s:@]/.test(endpoint)) return null
+  return endpoint
+}
+
+function awarded(reply: ApiReply): void {
+  signals.send(INVENTORY_UPDATED)
+  signals.send(PLAYER_UPDATED)
+  awardedStore.stack.push(reply.result)
+}
+
+export class PoiProvider extends EntityProvider<PoiRecord> {
+  constructor(map: WorldMap) {
+    const handlers = { tap: (_poi: PoiRecord): void => undefined }
+    const set = new EntitySpriteSet<PoiRecord>(map, {
+      animated: false,
+      getSize: givenSize,
+      getLayer: poiLayer,
+      updateables: ['interactable'],
+      anchor: 'bottom',
+      onClick: (poi) => handlers.tap(poi),
+    })
+    super({
+      service: serviceRegistry.poiService,
+      set,
+      refreshOn: [LOCATION_UPDATED, AREA_UPDATED, MEMORY_COMPLETED],
+      removeOnDefeat: true,
+      afterUpdate: (_list, reply) => {
+        const hints = reply.hints
+        if (!hints || typeof hints !== 'object') return
+        for (const [key, text] of Object.entries(hints as Record<string, unknown>)) signals.send(GUIDANCE_FOUND, [key, String(text)])
+      },
+    })
+    handlers.tap = (poi) => this.tap(poi)
+  }
+
+  tap(poi: PoiRecord): void {
+    switch (poi.type) {
+      case 'chest':
+        openChest(poi.uuid, () => this.set.remove(poi.uuid))
+        return
+      case 'discovery_item':
+        apiClient.post(serviceRegistry.poiService, { uuid: poi.uuid, type: poi.type }).then(
+          (reply) => {
+            if (reply.data.success) awarded(reply.data)
+            this.set.remove(poi.uuid)
+          },
+          () => this.set.remove(poi.uuid),
+        )
+        return
+      case 'npc':
+        mapTargetStore.npc = poi
+        return
+      case 'discovery_boss':
+        mapTargetStore.monster = poi
+        return
+      case 'memory':
+        if (!poi.interactable) showToastError(translate(MEMORY_TOO_FAR))
+        else mapTargetStore.memory = poi
+        return
+      case 'tower':
+        mapTargetStore.tower = poi
+        return
+      case 'monument':
+        mapTargetStore.monument = poi
+        return
+      case 'interactable':
+        this.interact(poi)
+        return
+      default:
+        return
+    }
+  }
+
+  private interact(poi: PoiRecord): void {
+    const refuse = () => {
+      showToastError(translate(INTERACT_REFUSED))
+      this.set.disable(poi.uuid)
+    }
+    const endpoint = safeEndpoint(poi.endpoint)
+    if (!endpoint) {
+      console.warn('Refused the interaction path of', poi.uuid, poi.endpoint)
+      refuse()
+      return
+    }
+    apiClient.post(APP_CONFIG.SERVER_URI + endpoint, { action: 'interactable', uuid: poi.uuid, type: poi.type }).then(
+      (reply) => {
+        if (!reply.data.success) return refuse()
+        awarded(reply.data)
+        this.set.disable(poi.uuid)
+      },
+      refuse,
+    )
+  }
+}

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { hash2, fractalNoise } from './noise'
-import { encodePng } from './png'
+import { encodePng } from '../lib/png'
 
 type Rgb = readonly [number, number, number]
 

@@ -1,6 +1,6 @@
 // Placeholder pictures: the kind of asset picks the shape, the file name picks the colour and the label,
 // so every missing picture is recognisable at a glance.
-import { Bitmap } from './png'
+import { Bitmap } from '../../lib/png'
 
 type RGBA = readonly [number, number, number, number]
 

@@ -1,4 +1,4 @@
-// A minimal PNG writer (8-bit RGBA, no interlace) for the generated pixel art.
+// A minimal PNG writer (8-bit RGBA, no interlace) for the generated pictures and map patterns.
 import { deflateSync } from 'node:zlib'
 
 const CRC_TABLE = (() => {
@@ -43,4 +43,28 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', new Uint8Array(0)),
   ])
+}
+
+/** An RGBA canvas of whole pixels; writes outside it are dropped. */
+export class Bitmap {
+  readonly data: Uint8Array
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.data = new Uint8Array(width * height * 4)
+  }
+
+  set(x: number, y: number, [r, g, b, a]: readonly [number, number, number, number]): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return
+    const i = (Math.floor(y) * this.width + Math.floor(x)) * 4
+    this.data[i] = r
+    this.data[i + 1] = g
+    this.data[i + 2] = b
+    this.data[i + 3] = a
+  }
+
+  toPng(): Buffer {
+    return encodePng(this.width, this.height, this.data)
+  }
 }

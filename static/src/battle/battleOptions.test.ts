@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_PREFERENCES } from '../core/stores'
+import { changeLocalPreference, toggleLocalPreference, toggleSetting, type OptionsDeps } from './battleOptions'
+
+function deps() {
+  const log: string[] = []
+  const posts: [string, unknown][] = []
+  const d: OptionsDeps = {
+    sound: (k) => log.push(`sound:${k}`),
+    preferences: { ...DEFAULT_PREFERENCES },
+    commit: () => log.push('commit'),
+    post: (address, params) => void posts.push([address, params]),
+  }
+  return { d, log, posts }
+}
+
+describe('battle options', () => {
+  it('stores a chosen animation speed with a click and commits it', () => {
+    const { d, log } = deps()
+    changeLocalPreference('battle_animations', 'fast', d)
+    expect(d.preferences.battle_animations).toBe('fast')
+    expect(log).toEqual(['sound:click', 'commit'])
+  })
+
+  it('stores "on" or "off" for the effects box', () => {
+    const { d } = deps()
+    toggleLocalPreference('battle_effects', false, d)
+    expect(d.preferences.battle_effects).toBe('off')
+    toggleLocalPreference('battle_effects', true, d)
+    expect(d.preferences.battle_effects).toBe('on')
+  })
+
+  it('sends one "setting" request for caster mode and keeps it in the player\'s settings', () => {
+    const { d, posts } = deps()
+    const user: { settings?: Record<string, unknown> | null } = { settings: { lefty: true } }
+    toggleSetting(user, 'caster', true, d)
+    expect(user.settings).toEqual({ lefty: true, caster: true })
+    expect(posts).toEqual([['/api/player/', { action: 'setting', key: 'caster', value: true }]])
+  })
+})

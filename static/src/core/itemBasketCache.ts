@@ -1,5 +1,7 @@
 // The client's copy of the player's server item baskets, keyed by basket id.
 import { reactive } from 'vue'
+import { apiClient } from './apiClient'
+import { serviceRegistry } from './serviceRegistry'
 
 /** Item type ids of the arena's tokens and the practice dungeon's keys. */
 export const ARENA_TOKEN_ID = 'tokens'
@@ -25,6 +27,30 @@ export const itemBasketCache = {
     this.baskets.clear()
     this.hash = null
     stackCounts.counts = {}
+  },
+  /**
+   * Loads the "stacks" basket and puts its counts in place of the live ones; with `useCache`, a held
+   * basket answers at once and the counts stay as they are.
+   */
+  async getStacks(_owner: unknown, callback?: (stacks: CachedStack[]) => void, useCache = false): Promise<void> {
+    const held = this.baskets.get('stacks')
+    if (useCache && Array.isArray(held)) {
+      callback?.(held as CachedStack[])
+      return
+    }
+    let list: CachedStack[]
+    try {
+      const { data } = await apiClient.get<CachedStack[]>(serviceRegistry.itembasketService, { basket_id: 'stacks' })
+      if (!Array.isArray(data.result)) return
+      list = data.result
+    } catch {
+      return
+    }
+    this.baskets.set('stacks', list)
+    const counts: Record<string, number> = {}
+    for (const s of list) if (typeof s.count === 'number') counts[String(stackType(s))] = s.count
+    stackCounts.counts = counts
+    callback?.(list)
   },
   /**
    * Takes `count` of an item type off the cached "stacks" basket and the live count, so counters

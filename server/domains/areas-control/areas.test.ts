@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createGameServer, type GameServer } from '../../app'
 import { readSettings } from '../../settings'
 import { sign } from '../session/auth'
-import { playerByUuid } from '../session/sessions'
+import { playerByUuid, savePlayerData } from '../session/sessions'
 import { areaSignature } from '../world'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 
@@ -117,5 +117,42 @@ describe('guardian and duke battles', () => {
     if (!duel.ok) return
     battleFinishers.get('area')!(duel.state, { won: true, exp: 0, gold: 0, items: [] }, b.uuid)
     expect((await areasFor(a.sid, 41.9, 12.5))[0]!.duke?.uuid).toBe(b.uuid)
+  })
+})
+
+describe('vessel trips', () => {
+  it('takes the player home by the wayvessel, keeps the phone position out while aboard, and brings them back', async () => {
+    const p = await player()
+    const [home] = await areasFor(p.sid, 40.4168, -3.7038)
+    const row = playerByUuid(server.ctx.db, p.uuid)!
+    expect(row.data.hometown).toBe(home!.uuid)
+    const away = { latitude: 40.4668, longitude: -3.6538 }
+    savePlayerData(server.ctx.db, p.uuid, { ...row.data, location: away })
+    const trip = await call('POST', '/api/player/', { action: 'vessel' }, p.sid)
+    expect(trip).toMatchObject({ success: true, location: home!.location })
+    expect((await call('POST', '/api/player/', { action: 'vessel' }, p.sid)).success).toBe(false)
+    const aboard = await areasFor(p.sid, 40.4668, -3.6538)
+    expect(aboard[0]!.uuid).toBe(home!.uuid)
+    const back = await call('POST', '/api/player/', { action: 'endvessel' }, p.sid)
+    expect(back).toMatchObject({ success: true, location: away })
+    expect(playerByUuid(server.ctx.db, p.uuid)!.data.vessel).toBeNull()
+    expect((await call('POST', '/api/player/', { action: 'endvessel' }, p.sid)).success).toBe(false)
+  })
+
+  it('refuses a wayvessel trip without an origin town', async () => {
+    const p = await player()
+    expect((await call('POST', '/api/player/', { action: 'vessel' }, p.sid)).success).toBe(false)
+  })
+})
+
+describe('leaving a party', () => {
+  it('leaves the party the player is in, and refuses when in none', async () => {
+    const a = await player()
+    const b = await player()
+    const made = await server.app.inject({ method: 'POST', url: '/admin/party', payload: { players: [a.uuid, b.uuid] }, remoteAddress: '127.0.0.1' })
+    expect(made.json<Reply>().success).toBe(true)
+    expect((await call('POST', '/api/party/', { action: 'leave' }, a.sid)).success).toBe(true)
+    expect((await call('POST', '/api/party/', { action: 'leave' }, a.sid)).success).toBe(false)
+    expect((await call('POST', '/api/party/', { action: 'dance' }, b.sid)).success).toBe(false)
   })
 })

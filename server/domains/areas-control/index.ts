@@ -5,7 +5,9 @@ import type { Domain } from '../../domain'
 import { fail, type ApiReply } from '../../http/reply'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { renameArea } from '../control'
+import { registerPlayerAction } from '../session/actions'
 import { requestPlayer } from '../session/auth'
+import { endVessel, vesselHome } from './vessel'
 import { areaControlMigrations, blockPlayer, claimArea, markExplored, startDukeBattle, startGuardianBattle, takeArea } from './areas'
 
 const SESSION_ENDED = 'Your session has ended. Please sign in again.'
@@ -37,6 +39,9 @@ export const domain: Domain = {
       if (!player) return fail(SESSION_ENDED)
       return blockPlayer(db, player, form(req).uuid)
     })
+
+    registerPlayerAction('vessel', ({ player }) => vesselHome(db, player))
+    registerPlayerAction('endvessel', ({ player }) => endVessel(db, player))
 
     battleStarters.set('guardian', (player, data) => startGuardianBattle(player, data, randomInt(0, 2 ** 31)))
     battleStarters.set('area', (player, data) => startDukeBattle(db, player, data, randomInt(0, 2 ** 31)))

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
-import { isLoopback } from '../session/auth'
+import { isLoopback, requestPlayer } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
 import { playerByUuid } from '../session/sessions'
 import { createParty, joinParty, leaveParty, partyMembers, partyOf, partyMigrations } from './parties'
@@ -56,5 +56,18 @@ export const domain: Domain = {
       return { party: party ? { uuid: party, members: partyMembers(c.db, party) } : null }
     })
     registerAdmin(app, ctx, presence)
+    // The player's own request to leave (or, as owner, disband) the party.
+    app.post('/api/party/', (req) => {
+      const player = requestPlayer(ctx.db, req)
+      if (!player) return fail('Your session has ended. Please sign in again.')
+      const action = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>).action : undefined
+      if (action !== 'leave') return fail('Unknown action')
+      const member = presence.member(player.uuid)
+      const left = leaveParty(ctx.db, player.uuid)
+      if (!left) return fail('You are not in a party.')
+      presence.toPlayer(player.uuid, { method: 'party:left', success: true, data: { uuid: left } })
+      presence.toParty(left, player.uuid, { method: 'party:player_left', success: true, data: member })
+      return ok({ left })
+    })
   },
 }

@@ -1,0 +1,60 @@
+// Trips through a vessel: home to the origin town by the wayvessel, and back out of a vessel world.
+// While the player is in a vessel the area report ignores the phone's position.
+import type { DB } from '../../db/database'
+import { fail, ok, type ApiReply } from '../../http/reply'
+import { savePlayerData, type PlayerRow } from '../session/sessions'
+import { centreOf } from '../world/grid'
+import { AREA_CELL, areaUuid } from '../world/placement'
+
+export const WAYVESSEL_S = 30 * 60
+/** How far, in area cells, the stand-in looks for the origin town around the player. */
+const SEARCH_CELLS = 100
+
+type Place = { latitude: number; longitude: number }
+
+function position(data: Record<string, unknown>): Place | null {
+  const l = data.location as { latitude?: unknown; longitude?: unknown } | null | undefined
+  return l && typeof l.latitude === 'number' && typeof l.longitude === 'number' ? { latitude: l.latitude, longitude: l.longitude } : null
+}
+
+/** The centre of the area whose uuid is the player's origin town, searched outward from a place. */
+export function hometownCentre(hometown: string, near: Place): Place | null {
+  const row0 = Math.floor(near.latitude / AREA_CELL)
+  const col0 = Math.floor(near.longitude / AREA_CELL)
+  for (let r = 0; r <= SEARCH_CELLS; r++) {
+    for (let dr = -r; dr <= r; dr++) {
+      for (let dc = -r; dc <= r; dc++) {
+        if (Math.max(Math.abs(dr), Math.abs(dc)) !== r) continue
+        const cell = { row: row0 + dr, col: col0 + dc, size: AREA_CELL }
+        if (areaUuid(cell) !== hometown) continue
+        const [latitude, longitude] = centreOf(cell)
+        return { latitude, longitude }
+      }
+    }
+  }
+  return null
+}
+
+export function vesselHome(db: DB, player: PlayerRow): ApiReply {
+  const d = player.data
+  if (d.vessel) return fail('You are already travelling in a vessel.')
+  const here = position(d)
+  const home = typeof d.hometown === 'string' && here ? hometownCentre(d.hometown, here) : null
+  if (!here || !home) return fail('You have no Origin Town to return to.')
+  const readyAt = typeof d.wayvessel_ready_at === 'number' ? d.wayvessel_ready_at : 0
+  if (readyAt > Date.now()) return fail('Your Wayvessel is not ready yet.')
+  const expires = Math.floor(Date.now() / 1000) + WAYVESSEL_S
+  const vessel = { title: 'Wayvessel', name: 'Origin Town', icon: 'img/icons/wayvessel.png', expires, realm: null, return_location: here }
+  savePlayerData(db, player.uuid, { ...d, vessel, location: home, wayvessel_ready_at: Date.now() + WAYVESSEL_S * 2000 })
+  return ok(undefined, { location: home })
+}
+
+export function endVessel(db: DB, player: PlayerRow): ApiReply {
+  const d = player.data
+  const vessel = d.vessel as { return_location?: Place } | null | undefined
+  if (!vessel) return fail('You are not in a vessel.')
+  const back = vessel.return_location && typeof vessel.return_location.latitude === 'number' ? vessel.return_location : position(d)
+  // The next phone position is judged from where the trip began, so no speed warning follows.
+  savePlayerData(db, player.uuid, { ...d, vessel: null, location: back, location_at: Date.now() })
+  return ok(undefined, { location: back })
+}

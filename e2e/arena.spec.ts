@@ -1,27 +1,11 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { SESSION_KEY } from './support/session'
+import { makePlayer, type Made } from './support/menu'
 import { freePort, StandIn } from './support/stand-in'
 
 // Live arena searches between two browsers. The arena's guild screen that starts searches comes
 // later; until then the page's debug hook starts them as that screen will.
-
-interface Made {
-  uuid: string
-  sessionid: string
-}
-
-const named = (name: string) => `${name} ${Math.random().toString(36).slice(2, 6)}`
-
-async function makePlayer(base: string, name: string): Promise<Made> {
-  const res = await fetch(base + '/admin/realtime/player', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, data: { level: 20, hp: 600, current_hp: 600 } }),
-  })
-  if (!res.ok) throw new Error(`player: ${res.status} ${await res.text()}`)
-  return ((await res.json()) as { result: Made }).result
-}
 
 async function signedIn(browser: Browser, base: string, player: Made): Promise<Page> {
   const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 800 } })
@@ -56,8 +40,9 @@ test.describe('arena matchmaking', () => {
   })
 
   test('two searching players are matched and each fights the other', async ({ browser }) => {
-    const [nameA, nameB] = [named('Ilse Varn'), named('Tobin Crane')]
-    const [a, b] = await Promise.all([makePlayer(standIn.url, nameA), makePlayer(standIn.url, nameB)])
+    const strong = { level: 20, hp: 600, current_hp: 600 }
+    const [a, b] = await Promise.all([makePlayer(standIn.url, 'Ilse Varn', strong), makePlayer(standIn.url, 'Tobin Crane', strong)])
+    const [nameA, nameB] = [a.name, b.name]
     const [pageA, pageB] = await Promise.all([signedIn(browser, standIn.url, a), signedIn(browser, standIn.url, b)])
 
     await search(pageA)

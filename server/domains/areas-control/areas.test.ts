@@ -23,7 +23,7 @@ afterAll(async () => {
 })
 
 type Reply = Record<string, unknown> & { success: boolean; message?: string }
-type Area = { uuid: string; duke: { uuid: string; username: string } | null; duke_health: unknown; guardian: { defeated: boolean } }
+type Area = { uuid: string; location: { latitude: number; longitude: number }; duke: { uuid: string; username: string } | null; duke_health: unknown; guardian: { defeated: boolean } }
 
 async function call(method: 'GET' | 'POST', url: string, fields: Record<string, string>, sid?: string) {
   const body = new URLSearchParams(fields).toString()

@@ -51,6 +51,15 @@ describe('buildService', () => {
     expect(buildingsAround(t.server.ctx.db, 'someone-else', here, 0.003)).toHaveLength(0)
   })
 
+  it('puts a built building among the buildings around, where its owner can open it', async () => {
+    const p = builder()
+    await build(p.sid, { id: 'lantern', ...spot })
+    const shops = await t.call<{ result: { uuid: string; name: string }[] }>('GET', '/api/shops/', {}, p.sid)
+    const lantern = shops.result.find((s) => s.name === 'Lantern Post')!
+    expect(lantern).toBeDefined()
+    expect(await t.call('GET', '/api/shopkeeper/', { uuid: lantern.uuid }, p.sid)).toMatchObject({ success: true, result: { owned: true, owner: { uuid: p.uuid } } })
+  })
+
   it('offers the next level of a building the player has, and upgrades it without a spot', async () => {
     const p = builder()
     await build(p.sid, { id: 'cottage', ...spot })

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createGameServer, type GameServer } from '../../app'
 import { readSettings } from '../../settings'
-import { createPlayer, createSession } from '../session/sessions'
+import { createPlayer, createSession, playerByUuid, savePlayerData } from '../session/sessions'
 import { compassFor, MAX_MARKS, seenFrom } from './marks'
 
 let server: GameServer
@@ -82,5 +82,18 @@ describe('compassService', () => {
     const p = player()
     for (let i = 0; i < MAX_MARKS; i++) await post(p.sid, { action: 'add', type: 'tip', name: `Mark ${i}`, latitude: '45', longitude: '-75' })
     expect(await post(p.sid, { action: 'add', type: 'tip', name: 'One more', latitude: '45', longitude: '-75' })).toMatchObject({ success: false })
+  })
+})
+
+describe('the area reply', () => {
+  it('carries the marks as seen from the player’s last position, and no list while there are none', async () => {
+    const p = player()
+    const db = server.ctx.db
+    savePlayerData(db, p.uuid, { ...playerByUuid(db, p.uuid)!.data, location: here })
+    const area = async () =>
+      (await server.app.inject({ method: 'GET', url: '/api/area/', headers: { 'x-velka-sid': p.sid } })).json<{ location: Record<string, unknown> }>()
+    expect((await area()).location.compass).toBeUndefined()
+    await post(p.sid, { action: 'add', type: 'memory', name: 'East gate', latitude: '45', longitude: '-74.999' })
+    expect((await area()).location.compass).toMatchObject([{ type: 'memory', name: 'East gate', degrees: 90, distance: 79 }])
   })
 })

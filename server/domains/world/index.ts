@@ -8,6 +8,8 @@ import type { Form } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { grantItem, ITEM_IDS, pick } from '../account/holdings'
 import { decorateAreas } from '../areas-control/areas'
+import { buildingsAround } from '../build/buildings'
+import { compassFor } from '../compass/marks'
 import { battleFinishers } from '../battle/extensions'
 import { partyMembers, partyOf } from '../party/parties'
 import { requestPlayer, sign } from '../session/auth'
@@ -26,6 +28,7 @@ import {
   POI_RESPAWN_S,
   raidsAround,
   shopsAround,
+  SHOP_VIEW,
 } from './placement'
 import { basketHash, stacksOf } from './stacks'
 import { judgeMove, type Fix } from './walking'
@@ -156,6 +159,9 @@ function takeReport(db: DB, player: PlayerRow, pos: Position): ReturnType<typeof
   return r
 }
 
+/** The compass marks ride along only when the player keeps some; the client removes single marks itself. */
+const withCompass = (location: Record<string, unknown>, marks: Record<string, unknown>[]) => (marks.length ? { ...location, compass: marks } : location)
+
 const hometownOf = (data: Record<string, unknown>) => (typeof data.hometown === 'string' ? data.hometown : null)
 
 function poisFor(db: DB, player: PlayerRow, pos: Position) {
@@ -199,7 +205,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       npcs: npcsAround(pos),
       raids: raidsAround(pos, t),
       party: partyAround(db, player),
-      location,
+      location: withCompass(location, compassFor(db, player.uuid, pos)),
     })
   })
 
@@ -263,7 +269,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     const pos = storedPosition(player.data)
-    return ok(pos ? shopsAround(pos, hometownOf(player.data)) : [])
+    return ok(pos ? [...shopsAround(pos, hometownOf(player.data)), ...buildingsAround(db, player.uuid, pos, SHOP_VIEW)] : [])
   })
 
   // The building as its screen reads it; the building screens add their own fields later.
@@ -272,9 +278,11 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!player) return fail(SESSION_ENDED)
     const uuid = text(query(req).uuid) ?? ''
     const pos = storedPosition(player.data)
-    const shop = pos && UUID.test(uuid) ? shopsAround(pos, hometownOf(player.data)).find((s) => s.uuid === uuid) : undefined
+    const around = pos ? [...shopsAround(pos, hometownOf(player.data)), ...buildingsAround(db, player.uuid, pos, SHOP_VIEW)] : []
+    const shop = UUID.test(uuid) ? around.find((s) => s.uuid === uuid) : undefined
     if (!shop) return fail('This building is too far away.')
-    return ok({ ...shop, owned: false, owner: null, inventory: [], quests: [] })
+    // Player buildings carry their own owner.
+    return ok({ owned: false, owner: null, ...shop, inventory: [], quests: [] })
   })
 
   app.get('/api/itembasket/', (req) => {

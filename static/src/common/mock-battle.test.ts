@@ -5,10 +5,12 @@ import { musicPlayer, soundEffects } from '../core/audio'
 import MockBattle from './mock-battle.vue'
 import type { TutorialScript } from './mock-battle/script'
 
+let music: ReturnType<typeof vi.spyOn>
+
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(soundEffects, 'play').mockImplementation(() => undefined)
-  vi.spyOn(musicPlayer, 'play').mockImplementation(() => undefined)
+  music = vi.spyOn(musicPlayer, 'play').mockImplementation(() => undefined)
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -18,7 +20,7 @@ afterEach(() => {
 describe('scripted battle screen', () => {
   it('starts the battle music, waits a second with every button off, then lets the narrator speak', async () => {
     const w = mount(MockBattle, { props: { playerSprite: 'img/classes/mage/default_f.png', job: 1 }, ...mountOptions() } as never)
-    expect(musicPlayer.play).toHaveBeenCalledWith('battle4', true, true)
+    expect(music).toHaveBeenCalledWith('battle4', true, true)
     expect(w.findAll('.velka-arena-command-menu-main .button-disabled')).toHaveLength(4)
     expect(w.find('conversation-stub').exists()).toBe(false)
     expect(w.find('.mock-special').text()).toContain('Bolt')

@@ -104,7 +104,9 @@ describe('hometownService', () => {
     expect(await t.call('POST', '/api/hometown/', { uuid: area }, p.sid)).toMatchObject({ success: true, result: { name: 'Origin Town' } })
     expect(playerByUuid(t.server.ctx.db, p.uuid)!.data.hometown).toBe(area)
     await build(p.sid, { id: 'cottage', ...spot })
-    expect(await t.call('POST', '/api/hometown/', { uuid: area }, p.sid)).toMatchObject({ success: false, message: 'This area is already your Origin Town.' })
+    // Establishing the town the world already named confirms it and moves nothing.
+    expect(await t.call('POST', '/api/hometown/', { uuid: area }, p.sid)).toMatchObject({ success: true })
+    expect(buildingsAround(t.server.ctx.db, p.uuid, here, 0.003).filter((b) => b.owned)).toHaveLength(1)
 
     const next = { latitude: here.latitude + 0.01, longitude: here.longitude }
     savePlayerData(t.server.ctx.db, p.uuid, { ...playerByUuid(t.server.ctx.db, p.uuid)!.data, location: next })

@@ -160,10 +160,10 @@ export function build(db: DB, player: PlayerRow, here: Place | null, req: BuildR
 export function changeHometown(db: DB, player: PlayerRow, here: Place | null, areaUuid: string): ApiReply {
   if (!here || areaUuidAt(here) !== areaUuid) return fail('You must be in this area to make it your Origin Town.')
   const old = typeof player.data.hometown === 'string' ? player.data.hometown : null
-  if (old === areaUuid) return fail('This area is already your Origin Town.')
   const target = seededArea(here)
   const to = target.location as Place
-  if (old) {
+  // The world names a first origin town by itself on the first report; establishing it again confirms it.
+  if (old && old !== areaUuid) {
     const moving = db.prepare('SELECT * FROM player_buildings WHERE player_uuid = ? AND area_uuid = ?').all(player.uuid, old) as BuildingRow[]
     const from = moving[0] ? (seededArea(moving[0]).location as Place) : null
     const move = db.prepare('UPDATE player_buildings SET area_uuid = ?, latitude = ?, longitude = ? WHERE uuid = ?')

@@ -62,6 +62,8 @@ function deps(): ScreenDeps {
     setReporterContext: () => undefined,
     debug: false,
     random: () => 0,
+    // The view update that playback waits for is the test's own step.
+    playback: { afterUpdate: (fn) => fn() },
   }
 }
 
@@ -192,12 +194,15 @@ describe('replies in the battle scope', () => {
     const hurt = fighter({ uuid: 'foe', hp: 3 })
     socket.reply('battle-1', [action({ state_id: 2, actor: me(), actions: [{ actor: me(), target: hurt, damage: [7] }], turn: 'foe' })])
     expect(s.battle.stateId).toBe(2)
+    expect(s.draining).toBe(true)
+    vi.advanceTimersByTime(1000)
     expect(s.battle.opponents?.foe?.hp).toBe(3)
     expect(s.battle.turn).toBe('foe')
     expect(s.loading).toBe(false)
     expect(s.menuInert).toBe(true)
     expect(s.actionLog.map((l) => l.message)).toEqual(['It happened.'])
     socket.reply('battle-1', [action({ state_id: 3, turn: 'me' })])
+    vi.advanceTimersByTime(1000)
     expect(s.menuInert).toBe(false)
     s.queueDefend()
     expect(turns().at(-1)?.data?.state_id).toBe(3)
@@ -208,6 +213,7 @@ describe('replies in the battle scope', () => {
     vi.advanceTimersByTime(5000)
     expect(socket.touches).toEqual([['battle-1', 1]])
     socket.reply('battle-1', [action({ state_id: 4, result: { won: true, exp: 10 } })])
+    vi.advanceTimersByTime(1000)
     expect(s.finished).toBe(true)
     expect(s.result?.won).toBe(true)
     expect(s.hasWon).toBe(true)
@@ -234,9 +240,22 @@ describe('replies in the battle scope', () => {
     const off = signals.on(WORLD_ENTITY_DEFEATED, defeated)
     const s = open(duel({ entity_uuid: 'monster-9' }))
     socket.reply('battle-1', [action({ result: { won: true } })])
+    vi.advanceTimersByTime(1000)
     s.closeBattle()
     off()
     expect(defeated).toHaveBeenCalledWith('monster-9')
+  })
+
+  it('moves the next turn 660 ms after a reply once "Faster animations" is chosen mid-battle', () => {
+    const s = open(duel())
+    socket.reply('battle-1', [action({ turn: 'foe' })])
+    vi.advanceTimersByTime(1000)
+    s.deps.preferences.battle_animations = 'fast'
+    socket.reply('battle-1', [action({ turn: 'me' })])
+    vi.advanceTimersByTime(659)
+    expect(s.battle.turn).toBe('foe')
+    vi.advanceTimersByTime(1)
+    expect(s.battle.turn).toBe('me')
   })
 
   it('recovers after a failed turn, and a failed recovery frees the menu', () => {
@@ -275,6 +294,7 @@ describe('the battle scope over time', () => {
   it('shows the waiting loader when others act for more than 5 s, until the next message', () => {
     const s = open(duel())
     socket.reply('battle-1', [action({ turn: 'foe' })])
+    vi.advanceTimersByTime(1000)
     vi.advanceTimersByTime(4999)
     expect(s.waiting).toBe(false)
     vi.advanceTimersByTime(1)
@@ -289,7 +309,7 @@ describe('the battle scope over time', () => {
     s.queueAttack()
     expect(s.spellsOpen).toBe(false)
     socket.reply('battle-1', [action({ turn: 'me' })])
-    vi.advanceTimersByTime(100)
+    vi.advanceTimersByTime(1000 + 100)
     expect(s.spellsOpen).toBe(true)
   })
 

@@ -1,13 +1,14 @@
 // The battle screen's state and operations: targets, the command menu, the commands sent in
 // the battle's scope, recovery, comrades and the screen's timers. The view only draws it.
 import { markRaw } from 'vue'
-import { GAME_RESUMED, PLAYER_UPDATED, WORLD_ENTITY_DEFEATED } from '../core/signals'
+import { GAME_RESUMED } from '../core/signals'
 import { battleStore } from '../core/stores'
-import type { ActionEntry, BattleCloseCallback, BattleContext, BattleResultRecord, Participant, SpellRecord } from './BattleContext'
+import type { ActionEntry, AmityRecord, BattleCloseCallback, BattleContext, BattleResultRecord, Participant, SpellRecord } from './BattleContext'
 import * as rules from './battleRules'
 import * as menu from './menuContext'
-import { applyReply, type LogLine, type LogGroup } from './replyApply'
-import type { ScreenDeps } from './screenDeps'
+import { ActionQueue, type LogGroup, type LogLine } from './actionQueue'
+import { arenaRematch, closeBattle, finishBattle } from './battleFinish'
+import { finishDeps, playbackDeps, type ScreenDeps } from './screenDeps'
 
 export const SOCKET_CHECK_MS = 2000
 export const TOUCH_MS = 5000
@@ -58,7 +59,7 @@ export class BattleScreen {
   fullActionLog: LogGroup[] = []
   showLog = false
   currentAction: ActionEntry | null = null
-  focusedAmity: unknown = null
+  focusedAmity: AmityRecord | null = null
   hasWon = false
   hasLost = false
   turn = 0
@@ -75,13 +76,15 @@ export class BattleScreen {
   inventory: menu.ItemStackRecord[] | null = null
 
   /** Timers and subscriptions of this screen, all ended when it goes. */
-  private timers = { intervals: [] as ReturnType<typeof setInterval>[], waiting: null as Timer | null, caster: null as Timer | null, log: null as Timer | null, action: null as Timer | null }
+  private timers = { intervals: [] as ReturnType<typeof setInterval>[], waiting: null as Timer | null, caster: null as Timer | null }
   private unsubscribe: (() => void) | null = null
   private recoverHandler: (() => void) | null = null
   private alive = true
   readonly deps: ScreenDeps
   /** Sprite elements by participant uuid, for the animations; not part of what is drawn. */
   private readonly sprites = markRaw(new Map<string, Element>())
+  private battlefieldEl: Element | null = null
+  private queue: ActionQueue | null = null
 
   constructor(
     battleIn: BattleContext,
@@ -180,7 +183,8 @@ export class BattleScreen {
     if (this.battle.greaterContext) d.socket.clearScope(this.battle.greaterContext)
     for (const id of this.timers.intervals) clearInterval(id)
     this.timers.intervals = []
-    for (const t of [this.timers.waiting, this.timers.caster, this.timers.log, this.timers.action]) if (t) clearTimeout(t)
+    for (const t of [this.timers.waiting, this.timers.caster]) if (t) clearTimeout(t)
+    this.queue?.dispose()
     if (d.battleMusic()) d.resumeMusic()
   }
 
@@ -201,6 +205,14 @@ export class BattleScreen {
 
   getRef(uuid: string): Element | null {
     return this.sprites.get(uuid) ?? null
+  }
+
+  registerBattlefield(el: unknown): void {
+    this.battlefieldEl = el instanceof Element ? markRaw(el) : null
+  }
+
+  battlefield(): Element | null {
+    return this.battlefieldEl
   }
 
   // Targets
@@ -264,7 +276,7 @@ export class BattleScreen {
     if (key) this.codexOpen = key
   }
 
-  focusAmity(amity: unknown): void {
+  focusAmity(amity: AmityRecord | null): void {
     this.focusedAmity = amity
   }
 
@@ -380,7 +392,13 @@ export class BattleScreen {
   }
 
   handleResult(entries: ActionEntry[]): void {
-    applyReply(this, entries)
+    this.playback.handleResult(entries)
+  }
+
+  /** Made on first use, from the reactive screen, so what playback changes is drawn. */
+  private get playback(): ActionQueue {
+    this.queue ??= markRaw(new ActionQueue(this, playbackDeps(this.deps)))
+    return this.queue
   }
 
   onComradeMessage(msg: ComradeMessage | null): void {
@@ -395,38 +413,22 @@ export class BattleScreen {
     }
     if (msg.type !== 'join' && msg.type !== 'action') return
     if (!(uuid in this.comrades) && Object.keys(this.comrades).length < MAX_COMRADES) this.comrades = { ...this.comrades, [uuid]: msg.player }
+    if (msg.type === 'action') this.playback.playComradeAction(uuid, msg.action)
   }
 
-  // Finish and close, as far as this screen goes before the result card
+  // Finish and close
 
   finish(result: BattleResultRecord): void {
-    this.finished = true
-    this.result = result
-    if (result.won) this.hasWon = true
-    else this.hasLost = true
-    this.deps.sound(result.won ? 'win' : 'lose')
-    this.deps.signals.send(PLAYER_UPDATED)
+    finishBattle(this, result, finishDeps(this.deps))
   }
 
   closeBattle(): void {
     if (!this.alive) return
-    if (this.callback) {
-      this.callbackLoading = true
-      this.callback(this.result)
-    } else {
-      battleStore.battle = null
-      if (this.result?.won && !this.battle.isArenaBattle && this.battle.entityId) this.deps.signals.send(WORLD_ENTITY_DEFEATED, this.battle.entityId)
-    }
+    closeBattle(this, finishDeps(this.deps))
   }
 
-  // Timers the reply playback sets, kept here so the screen ends them.
-  setLogTimer(t: Timer | null): void {
-    if (this.timers.log) clearTimeout(this.timers.log)
-    this.timers.log = t
-  }
-
-  setActionTimer(t: Timer | null): void {
-    if (this.timers.action) clearTimeout(this.timers.action)
-    this.timers.action = t
+  arenaRematch(): void {
+    if (!this.alive) return
+    arenaRematch(this, finishDeps(this.deps))
   }
 }

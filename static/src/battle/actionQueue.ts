@@ -282,6 +282,18 @@ export class ActionQueue {
     if (this.pending === 0) this.replyDone()
   }
 
+  /** Another player's move in the same greater battle: its lunge, numbers and effect. */
+  playComradeAction(uuid: string, action: { spell?: { fx?: string } | null; target?: string; damage?: number[] } | null | undefined): void {
+    if (!action || this.disposed) return
+    const { animator, preferences } = this.deps
+    const targetEl = action.target ? this.host.getRef(action.target) : null
+    const animated = preferences.battle_animations !== 'off'
+    if (animated) animator.step(this.host.getRef(uuid), false)
+    if (action.damage?.length) animator.indicator(targetEl, 'damage-indicator', action.damage, {}, false, 0)
+    const effect = action.spell?.fx ? this.deps.effects.get(action.spell.fx) : undefined
+    if (effect && animated) animator.fx(targetEl, effect, false, animationScale(preferences))
+  }
+
   private animateAction(entry: ActionEntry, o: ActionOutcome): void {
     if (o.is_fail) return
     const host = this.host

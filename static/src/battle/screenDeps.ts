@@ -1,4 +1,6 @@
 // What the battle screen uses of the rest of the client, gathered so tests can stand in for it.
+import { nextTick } from 'vue'
+import { endArenaMatchmaking, restartArenaMatchmaking } from '../common/player-arena/matchmaking'
 import { apiClient } from '../core/apiClient'
 import { audioConfig, musicPlayer, soundEffects } from '../core/audio'
 import { APP_CONFIG } from '../core/config'
@@ -7,10 +9,14 @@ import { translate } from '../core/i18n'
 import { serviceRegistry } from '../core/serviceRegistry'
 import { INVENTORY_UPDATED, signals, type Signals } from '../core/signals'
 import { socket, type ScopeHandler } from '../core/socket'
-import { appStateStore, localPreferencesStore, type LocalPreferences } from '../core/stores'
-import { ensureCodexCompletionLoaded } from '../core/stores/actions'
+import { appStateStore, battleStore, localPreferencesStore, type LocalPreferences } from '../core/stores'
+import { ensureCodexCompletionLoaded, setBattleContext } from '../core/stores/actions'
 import { showToastError } from '../core/toast'
+import type { PlaybackDeps } from './actionQueue'
+import type { FinishDeps } from './battleFinish'
+import { battleEffects } from './effects/battleEffects'
 import type { ItemStackRecord } from './menuContext'
+import { domAnimator } from './playbackAnimations'
 
 export interface ScreenSocket {
   connectCallback: (() => void) | null
@@ -36,6 +42,41 @@ export interface ScreenDeps {
   setReporterContext(name: string): void
   debug: boolean
   random(): number
+  /** Stand-ins for parts of playback and of the finish; the rest comes from the fields above. */
+  playback?: Partial<PlaybackDeps>
+  finish?: Partial<FinishDeps>
+}
+
+export function playbackDeps(d: ScreenDeps): PlaybackDeps {
+  return {
+    signals: d.signals,
+    sound: (key) => d.sound(key),
+    preferences: d.preferences,
+    effects: battleEffects,
+    animator: domAnimator({ preferences: d.preferences, translate, random: () => d.random() }),
+    consumeStack,
+    innerHeight: () => (typeof window === 'undefined' ? 800 : window.innerHeight),
+    afterUpdate: (fn) => void nextTick(fn),
+    ...d.playback,
+  }
+}
+
+export function finishDeps(d: ScreenDeps): FinishDeps {
+  return {
+    signals: d.signals,
+    sound: (key) => d.sound(key),
+    socket: {
+      send: (scope, method, data) => d.socket.send(scope, method, data),
+      requestBattle: (request, handler, onError) => socket.requestBattle(request, handler, onError),
+    },
+    setBattleContext,
+    clearBattle: () => {
+      battleStore.battle = null
+    },
+    restartArenaMatchmaking,
+    endArenaMatchmaking,
+    ...d.finish,
+  }
 }
 
 let heldStacks: ItemStackRecord[] | null = null

@@ -9,10 +9,15 @@ const WORLD_PATHS = ['/api/area/', '/api/monsters/', '/api/pois/', '/api/shops/'
 
 /** Every request of the world endpoints, with the time it went out. */
 function recordWorldRequests(page: Page) {
-  const seen: { path: string; query: URLSearchParams; at: number }[] = []
+  const seen: { path: string; query: URLSearchParams; at: number; accepted?: boolean }[] = []
   page.on('request', (req: Request) => {
     const url = new URL(req.url())
-    if (WORLD_PATHS.includes(url.pathname)) seen.push({ path: url.pathname, query: url.searchParams, at: Date.now() })
+    if (!WORLD_PATHS.includes(url.pathname)) return
+    const entry: (typeof seen)[number] = { path: url.pathname, query: url.searchParams, at: Date.now() }
+    seen.push(entry)
+    void req.response().then(async (res) => {
+      entry.accepted = ((await res?.json()) as { success?: boolean } | undefined)?.success === true
+    }, () => undefined)
   })
   return seen
 }
@@ -55,14 +60,17 @@ test('walking 100 m north brings new monsters and leaves old ones behind, with e
     )
     .toBe(true)
 
-  const reports = requests.filter((r) => r.path === '/api/area/' && r.query.has('latitude'))
+  const reported = () => requests.filter((r) => r.path === '/api/area/' && r.query.has('latitude'))
+  // The last steps reach the stand-in with the next position poll.
+  await expect.poll(() => Math.max(...reported().map((r) => Number(r.query.get('latitude')))), { timeout: 15_000 }).toBeGreaterThan(START.latitude + 0.0008)
+  const reports = reported()
   expect(reports.length).toBeGreaterThan(2)
   for (const r of reports) {
     const text = `${r.query.get('latitude')} ${r.query.get('longitude')}`
     expect(r.query.get('c')).toBe(sign(text).slice(0, 12))
   }
-  const last = reports.at(-1)!
-  expect(Number(last.query.get('latitude'))).toBeGreaterThan(START.latitude + 0.0007)
+  // The stand-in checks each signature and takes the report.
+  await expect.poll(() => reports.every((r) => r.accepted === true)).toBe(true)
   await page.screenshot({ path: test.info().outputPath('map-after-walk.png') })
 })
 

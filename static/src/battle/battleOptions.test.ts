@@ -5,13 +5,17 @@ import { changeLocalPreference, toggleLocalPreference, toggleSetting, type Optio
 function deps() {
   const log: string[] = []
   const posts: [string, unknown][] = []
+  const refusals: ((() => void) | undefined)[] = []
   const d: OptionsDeps = {
     sound: (k) => log.push(`sound:${k}`),
     preferences: { ...DEFAULT_PREFERENCES },
     commit: () => log.push('commit'),
-    post: (address, params) => void posts.push([address, params]),
+    post: (address, params, refused) => {
+      posts.push([address, params])
+      refusals.push(refused)
+    },
   }
-  return { d, log, posts }
+  return { d, log, posts, refusals }
 }
 
 describe('battle options', () => {
@@ -36,5 +40,13 @@ describe('battle options', () => {
     toggleSetting(user, 'caster', true, d)
     expect(user.settings).toEqual({ lefty: true, caster: true })
     expect(posts).toEqual([['/api/player/', { action: 'setting', key: 'caster', value: true }]])
+  })
+
+  it('turns a setting back when the server refuses it', () => {
+    const { d, refusals } = deps()
+    const user: { settings?: Record<string, unknown> | null } = { settings: { caster: false } }
+    toggleSetting(user, 'caster', true, d)
+    refusals[0]?.()
+    expect(user.settings).toEqual({ caster: false })
   })
 })

@@ -12,16 +12,19 @@ export interface OptionsDeps {
   sound(key: string): void
   preferences: LocalPreferences
   commit(): void
-  post(address: string, params: Params): void
+  /** `refused` runs when the server answers without success. */
+  post(address: string, params: Params, refused?: () => void): void
 }
 
 export const optionsDeps: OptionsDeps = {
   sound: (key) => soundEffects.play(key),
   preferences: localPreferencesStore,
   commit: commitLocalPreferences,
-  post: (address, params) => {
-    // The answer is not used; a failure already showed its message.
-    apiClient.post(address, params).catch(() => undefined)
+  post: (address, params, refused) => {
+    // A failure already showed its message.
+    apiClient.post(address, params).then(({ data }) => {
+      if (!data.success) refused?.()
+    }, () => undefined)
   },
 }
 
@@ -43,5 +46,8 @@ export function toggleSetting(user: SettingsHolder, name: string, checked: boole
   deps.sound('click')
   if (user.settings) user.settings[name] = checked
   else user.settings = { [name]: checked }
-  deps.post(serviceRegistry.sessionService, { action: 'setting', key: name, value: checked })
+  // A refused change goes back, so the box shows what the server keeps.
+  deps.post(serviceRegistry.sessionService, { action: 'setting', key: name, value: checked }, () => {
+    if (user.settings) user.settings[name] = !checked
+  })
 }

@@ -105,6 +105,17 @@ describe('start-up', () => {
     expect(net.paths()).toContain('/api/quests/daily/')
   })
 
+  it('sends no daily quest read when the player signed out before its 5000 ms', async () => {
+    const net = start([signedIn(), { success: false }])
+    await settle()
+    signals.send(PLAYER_UPDATED)
+    await settle()
+    expect(boot.user.value).toBeNull()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(bridge.refreshPushToken).not.toHaveBeenCalled()
+    expect(net.paths()).not.toContain('/api/quests/daily/')
+  })
+
   it('sends the title screen an unsigned player, keeping ready as it was', async () => {
     start({ success: false })
     await settle()

@@ -311,7 +311,10 @@ export class SessionBootstrap {
       })
     })
     this.later(PUSH_TOKEN_DELAY_MS, () => {
-      refreshPushToken(this.user.value)
+      // Signed out in the meantime: the server would only refuse the missing session.
+      const user = this.user.value
+      if (!user) return
+      refreshPushToken(user)
       apiClient.get(serviceRegistry.dailyQuestService).catch(() => undefined)
     })
   }

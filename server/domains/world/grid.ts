@@ -30,13 +30,19 @@ export function cellOf(pos: Position, size: number): Cell {
 
 export const cellKey = (kind: string, cell: Cell): string => `${kind}:${cell.size}:${cell.row}:${cell.col}`
 
-/** Every cell that overlaps the square of half-width `radius` degrees around the position. */
+/** A degree of longitude shrinks towards the poles; views are as wide on the ground as they are tall. */
+export function lngRadius(pos: Position, radius: number): number {
+  return radius / Math.max(0.2, Math.cos(pos.latitude * (Math.PI / 180)))
+}
+
+/** Every cell that overlaps the view of half-height `radius` degrees around the position. */
 export function cellsAround(pos: Position, size: number, radius: number): Cell[] {
   const cells: Cell[] = []
+  const wide = lngRadius(pos, radius)
   const r0 = Math.floor((pos.latitude - radius) / size)
   const r1 = Math.floor((pos.latitude + radius) / size)
-  const c0 = Math.floor((pos.longitude - radius) / size)
-  const c1 = Math.floor((pos.longitude + radius) / size)
+  const c0 = Math.floor((pos.longitude - wide) / size)
+  const c1 = Math.floor((pos.longitude + wide) / size)
   for (let row = r0; row <= r1; row++) for (let col = c0; col <= c1; col++) cells.push({ row, col, size })
   return cells
 }
@@ -53,7 +59,7 @@ export function spotIn(cell: Cell, seed: string): [number, number] {
 export const centreOf = (cell: Cell): [number, number] => [round7((cell.row + 0.5) * cell.size), round7((cell.col + 0.5) * cell.size)]
 
 export function within(pos: Position, at: readonly [number, number], radius: number): boolean {
-  return Math.abs(at[0] - pos.latitude) <= radius && Math.abs(at[1] - pos.longitude) <= radius
+  return Math.abs(at[0] - pos.latitude) <= radius && Math.abs(at[1] - pos.longitude) <= lngRadius(pos, radius)
 }
 
 export function pickWeighted<T extends { weight?: number }>(seed: string, list: readonly T[]): T {

@@ -8,7 +8,7 @@ import { cellKey, cellOf, cellsAround, centreOf, hash32, hexId, pickFrom, pickWe
 
 export const MONSTER_CELL = 0.0005
 export const MONSTER_VIEW = 0.0012
-export const MONSTER_CHANCE = 0.4
+export const MONSTER_CHANCE = 0.5
 export const MONSTER_RESPAWN_S = 20 * 60
 export const BOSS_CELL = 0.004
 export const BOSS_VIEW = 0.006

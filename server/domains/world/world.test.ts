@@ -152,7 +152,8 @@ describe('the entities around a position', () => {
     expect(uuids(seenA.result)).toEqual(uuids(seenB.result))
     const t = Math.floor(Date.now() / 1000)
     const here = uuids(monstersAround({ latitude: 51.5, longitude: -0.12 }, t, new Set()))
-    const north = uuids(monstersAround({ latitude: 51.5009, longitude: -0.12 }, t, new Set()))
+    // 330 m on, the view no longer overlaps the first one.
+    const north = uuids(monstersAround({ latitude: 51.503, longitude: -0.12 }, t, new Set()))
     expect(north.filter((u) => !here.includes(u)).length).toBeGreaterThan(0)
     expect(here.filter((u) => !north.includes(u)).length).toBeGreaterThan(0)
   })

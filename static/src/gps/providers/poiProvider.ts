@@ -13,9 +13,6 @@ import type { WorldMap } from '../../map/WorldMap'
 import { EntityProvider } from './entityProvider'
 import { givenSize, type PoiRecord } from './worldTypes'
 
-export const MEMORY_TOO_FAR = 'Move closer to interact with this memory'
-export const INTERACT_REFUSED = 'You are unable to interact with this object at this time.'
-
 export function poiLayer(poi: PoiRecord): string {
   if (poi.type === 'tower' || poi.type === 'monument') return 'dungeons'
   if (poi.type === 'discovery_boss') return 'bosses'
@@ -85,7 +82,7 @@ export class PoiProvider extends EntityProvider<PoiRecord> {
         mapTargetStore.monster = poi
         return
       case 'memory':
-        if (!poi.interactable) showToastError(translate(MEMORY_TOO_FAR))
+        if (!poi.interactable) showToastError(translate('Move closer to interact with this memory'))
         else mapTargetStore.memory = poi
         return
       case 'tower':
@@ -104,7 +101,7 @@ export class PoiProvider extends EntityProvider<PoiRecord> {
 
   private interact(poi: PoiRecord): void {
     const refuse = () => {
-      showToastError(translate(INTERACT_REFUSED))
+      showToastError(translate('You are unable to interact with this object at this time.'))
       this.set.disable(poi.uuid)
     }
     const endpoint = safeEndpoint(poi.endpoint)

@@ -8,7 +8,7 @@ import { areaStore } from '../areaStores'
 import { AreaProvider, areaQuery, areaSignature, BOSS_DELAY_MS, RAID_DELAY_MS } from './areaProvider'
 import { ENTITY_REFRESH_MS, providerDeps, SET_UPDATE_DELAY_MS } from './entityProvider'
 import { BATTLE_ICON, MonsterProvider } from './monsterProvider'
-import { INTERACT_REFUSED, MEMORY_TOO_FAR, PoiProvider, safeEndpoint } from './poiProvider'
+import { PoiProvider, safeEndpoint } from './poiProvider'
 import { ShopProvider, type VillagerSpriteSet } from './shopProvider'
 import { THROTTLE_MS } from './worldRefresh'
 import type { PoiRecord } from './worldTypes'
@@ -198,7 +198,7 @@ describe('points of interest', () => {
     const near = poi('memory', { interactable: true })
     const { provider } = await started([far, near])
     provider.tap(far)
-    expect(toastStore).toMatchObject({ type: 'error', message: MEMORY_TOO_FAR })
+    expect(toastStore).toMatchObject({ type: 'error', message: 'Move closer to interact with this memory' })
     expect(mapTargetStore.memory).toBeNull()
     provider.tap(near)
     expect(mapTargetStore.memory).toMatchObject({ uuid: near.uuid })
@@ -225,7 +225,7 @@ describe('points of interest', () => {
     provider.tap(evil)
     await settle()
     expect(fetch.requests).toHaveLength(asked)
-    expect(toastStore).toMatchObject({ type: 'error', message: INTERACT_REFUSED })
+    expect(toastStore).toMatchObject({ type: 'error', message: 'You are unable to interact with this object at this time.' })
     expect(provider.set.sprites[evil.uuid]!.disabled).toBe(true)
     provider.stop()
   })

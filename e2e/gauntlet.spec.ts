@@ -11,8 +11,8 @@ interface Result {
 
 const menuReady = (page: Page) => expect(page.locator('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)')).toBeVisible({ timeout: 10_000 })
 
-/** Attacks until the result card shows, then closes it. */
-async function winBattle(page: Page): Promise<void> {
+/** Attacks until the result card shows with its heading, then closes it. */
+async function winBattle(page: Page, heading: string): Promise<void> {
   const result = page.locator('.velka-arena-result')
   // The last battle's card stays up until the next battle replaces it.
   await expect(result).toHaveCount(0, { timeout: 10_000 })
@@ -24,7 +24,7 @@ async function winBattle(page: Page): Promise<void> {
     await page.waitForTimeout(200)
   }
   await expect(result).toBeVisible({ timeout: 15_000 })
-  await expect(page.locator('.velka-arena-result-heading')).toHaveText('Victory!')
+  await expect(page.locator('.velka-arena-result-heading')).toHaveText(heading)
   await result.locator('.button:not(.button-disabled)').first().click({ timeout: 10_000 })
 }
 
@@ -73,10 +73,11 @@ test.describe('dungeon runs', () => {
     await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'gauntlet', { timeout: 5000 })
     await expect(page.locator('.velka-arena')).toBeVisible({ timeout: 10_000 })
     const first = await page.locator('.velka-arena').getAttribute('data-battle')
-    await winBattle(page)
+    await winBattle(page, 'Victory!')
 
     await expect(page.locator(`.velka-arena:not([data-battle="${first}"])`)).toBeVisible({ timeout: 10_000 })
-    await winBattle(page)
+    // The last floor's result carries the end of the run.
+    await winBattle(page, 'Dungeon Complete!')
 
     await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 10_000 })
     await expect(page.locator('.velka-arena')).toHaveCount(0)

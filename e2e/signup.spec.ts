@@ -30,7 +30,7 @@ async function signUp(page: Page, name: string, email: string): Promise<void> {
   await page.getByText('Continue', { exact: true }).click()
 }
 
-const mapScene = (page: Page) => page.locator('[data-placeholder="gps-map"]')
+const mapScene = (page: Page) => page.locator('.gps-map')
 
 test.describe('sign-up', () => {
   test.use({ geolocation: BUDAPEST, permissions: ['geolocation'] })
@@ -68,7 +68,7 @@ test.describe('without a position', () => {
   test('the wait card shows while the browser refuses geolocation', async ({ page }) => {
     await signUp(page, 'Dark Walker', '')
     await expect(mapScene(page)).toBeAttached({ timeout: 15_000 })
-    await expect(page.getByText('Waiting for location...')).toBeVisible()
+    await expect(page.locator('.location-wait').getByText('Waiting for location...')).toBeVisible()
     await expect(page.getByText('Tip: disabling Wifi or Bluetooth based location services can help improve accuracy.')).toBeVisible()
   })
 })

@@ -6,7 +6,7 @@ import { expect, test } from './support/fixtures'
 
 test.use({ geolocation: { latitude: 60.1699, longitude: 24.9384 }, permissions: ['geolocation'] })
 
-const mapScene = (page: Page) => page.locator('[data-placeholder="gps-map"]')
+const mapScene = (page: Page) => page.locator('.gps-map')
 
 /** A character made straight through the stand-in's sign-up, as another device would. */
 async function createCharacter(request: APIRequestContext, username: string, email: string): Promise<void> {

@@ -68,6 +68,8 @@ test.describe('battles', () => {
   })
 
   test('a new player fights a monster to the end in the battle look, and the stand-in records the result', async ({ browser }) => {
+    // Every reply plays back for a second before the next command can go.
+    test.setTimeout(90_000)
     const { context, page, uuid } = await playerPage(browser, standIn, 'Maren Holt')
     await startBattle(page, 'e2e-monster-look')
     const arena = page.locator('.velka-arena')

@@ -16,6 +16,8 @@ export interface ShellOptions {
   location?: boolean
   autoPurchase?: boolean
   pushToken?: string
+  /** Step activity permission: given from the start, given when asked (default), or never. */
+  activity?: 'granted' | 'ask' | 'deny'
 }
 
 export interface ShellCall {
@@ -36,6 +38,8 @@ interface ShellApi {
   setLocationOn(on: boolean): void
   pendingPayment(): unknown
   position(): { latitude: number; longitude: number; m: number }
+  addSteps(n: number): Promise<{ success: boolean }>
+  steps(): number
 }
 
 declare global {
@@ -58,4 +62,5 @@ export const shell = {
   walk: (page: Page, north: number, east: number) => page.evaluate(([n, e]) => window.__shell.walk(n as number, e as number), [north, east]),
   clearCalls: (page: Page) => page.evaluate(() => window.__shell.clearCalls()),
   completePurchase: (page: Page, uuid?: string) => page.evaluate((u) => window.__shell.completePurchase(u), uuid),
+  addSteps: (page: Page, n: number) => page.evaluate((k) => window.__shell.addSteps(k), n),
 }

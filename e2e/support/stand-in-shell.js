@@ -49,6 +49,15 @@
     pendingPayment: null,
     paused: false,
     pushToken: opts.pushToken || 'stand-in-push-token',
+    sessionId: null,
+    steps: 0,
+    // Step activity: 'granted' from the start, 'ask' grants when the game asks, 'deny' never does.
+    activity: opts.activity || 'ask',
+  }
+  if (state.activity === 'granted') window.ACTIVITY_PERMISSION_GRANTED = true
+
+  function onActivityRequest() {
+    if (state.activity !== 'deny') later(function () { window.ACTIVITY_PERMISSION_GRANTED = true })
   }
 
   function record(method, args) {
@@ -118,6 +127,19 @@
       render()
       if (app()) app().unblockUI()
     },
+    /** The phone counted more steps today: the day's total goes to the game server, as a phone's step service would. */
+    addSteps: function (n) {
+      state.steps += n
+      var body = new URLSearchParams({ steps: String(state.steps) })
+      return fetch((window.SERVER_URI || '') + '/api/traveler/steps/', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-velka-sid': state.sessionId || '' },
+        body: body.toString(),
+      }).then(function (r) { return r.json() })
+    },
+    steps: function () {
+      return state.steps
+    },
     callback: function (name) {
       var a = app()
       var args = Array.prototype.slice.call(arguments, 1)
@@ -139,6 +161,14 @@
     quiet.forEach(function (name) {
       host[name] = function () { record(name, arguments) }
     })
+    host.setSessionId = function (sid) {
+      record('setSessionId', arguments)
+      state.sessionId = sid
+    }
+    host.requestActivityPermission = function () {
+      record('requestActivityPermission', arguments)
+      onActivityRequest()
+    }
     host.getIDToken = function () {
       record('getIDToken', arguments)
       return state.pushToken
@@ -167,6 +197,8 @@
           postMessage: function (message) {
             record(message && message.method, [message])
             if (message && message.method === 'getLocation') later(shell.pushLocation)
+            if (message && message.method === 'setSessionId') state.sessionId = message.sessionid
+            if (message && message.method === 'requestActivityPermission') onActivityRequest()
             if (message && message.method === 'openPayment') openPayment({ uuid: message.userId }, message.item)
           },
         },

@@ -131,7 +131,7 @@
     addSteps: function (n) {
       state.steps += n
       var body = new URLSearchParams({ steps: String(state.steps) })
-      return fetch((window.SERVER_URI || '') + '/api/traveler/steps/', {
+      return window.fetch((window.SERVER_URI || '') + '/api/traveler/steps/', {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-velka-sid': state.sessionId || '' },
         body: body.toString(),

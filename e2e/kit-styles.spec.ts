@@ -168,3 +168,19 @@ test('a gate starts 6rem down on a low screen and a fifth of the height on a tal
   await page.setViewportSize({ width: 412, height: 900 })
   expect(await style(page, '#fixture .g', 'padding-top')).toBe('180px')
 })
+
+test("the footer's right-hand control stands 1em from the right edge, and 1em from the left in left-handed mode", async ({ page }) => {
+  const markup = '<div class="velka-footer"><div class="velka-footer-left"></div><div class="velka-footer-center"></div><div class="velka-footer-right"><a class="velka-footer-button grid right"></a></div></div>'
+  const gaps = () =>
+    page.locator('#fixture .right').evaluate((el) => {
+      const bar = el.closest('.velka-footer')!.getBoundingClientRect()
+      const box = el.getBoundingClientRect()
+      return { left: Math.round(box.left - bar.left), right: Math.round(bar.right - box.right), em: parseFloat(getComputedStyle(el).fontSize) }
+    })
+  await kit(page, '', markup)
+  const normal = await gaps()
+  expect(normal.right).toBe(Math.round(normal.em))
+  await kit(page, '?lefty', markup)
+  const lefty = await gaps()
+  expect(lefty.left).toBe(Math.round(lefty.em))
+})

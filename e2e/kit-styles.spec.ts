@@ -184,3 +184,15 @@ test("the footer's right-hand control stands 1em from the right edge, and 1em fr
   const lefty = await gaps()
   expect(lefty.left).toBe(Math.round(lefty.em))
 })
+
+test('the widget page loads without a console error, the page icon included', async ({ page }) => {
+  const errors: string[] = []
+  // The icon request shows only as a console error, not as a page response.
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`${m.text()} ${m.location().url}`)
+  })
+  await kit(page, '?dark&lefty&graphics=low&largetext')
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete))
+  await page.waitForTimeout(500)
+  expect(errors).toEqual([])
+})

@@ -46,3 +46,18 @@ for (const [code, kind, count] of [
     await page.screenshot({ path: test.info().outputPath(`weather-${kind}.png`) })
   })
 }
+
+test('opening the character menu takes the rain away until it closes; the new rain is drawn afresh', async ({ page, request, baseURL }) => {
+  test.setTimeout(60_000)
+  await enterMapAt(page, request, baseURL!, placeWithWeather(1))
+  const rain = page.locator('.weather-rain .weather-particle')
+  await expect(rain).toHaveCount(15, { timeout: 20_000 })
+  const before = await rain.evaluateAll((els) => els.map((e) => (e as HTMLElement).style.cssText))
+  await page.locator('.playerbar-player').click()
+  await expect(page.locator('.velka-character-menu')).toBeVisible()
+  await expect(rain).toHaveCount(0)
+  await page.locator('.velka-character-menu .velka-footer-button-close-button').click()
+  await expect(rain).toHaveCount(15)
+  const after = await rain.evaluateAll((els) => els.map((e) => (e as HTMLElement).style.cssText))
+  expect(after).not.toEqual(before)
+})

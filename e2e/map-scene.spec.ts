@@ -93,11 +93,20 @@ test('a pause from the shell stops the polls and the refreshes; resuming starts 
 test('a tap on a building enters it and shows its screen', async ({ page, request, baseURL }) => {
   test.setTimeout(60_000)
   await enterMap(page, request, baseURL!)
-  const building = page.locator('#velka-map .marker.layer-buildings:not(.noninteractable)').first()
-  await expect(building).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator('#velka-map .marker.layer-buildings:not(.noninteractable)').first()).toBeVisible({ timeout: 15_000 })
   await expect(page.locator('.splash')).toHaveCount(0)
-  const box = (await building.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 4)
+  // A building whose middle is not covered by a bar, a card or another marker.
+  const spot = await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll('#velka-map .marker.layer-buildings:not(.noninteractable)'))) {
+      const r = el.getBoundingClientRect()
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      if (document.elementFromPoint(x, y) === el) return { x, y }
+    }
+    return null
+  })
+  expect(spot).not.toBeNull()
+  await page.mouse.move(spot!.x, spot!.y)
   await page.mouse.down()
   await page.mouse.up()
   await expect(page.locator('.shop-router [data-placeholder]')).toBeAttached({ timeout: 10_000 })

@@ -35,11 +35,14 @@ test('a compass mark stands north of the player, turns with the ring, and is rem
   await mark.locator('.velka-compass-strip').click()
   const card = page.locator('.velka-compass-card')
   await expect(card.locator('h2')).toHaveText('Old Well')
+  await page.waitForTimeout(500)
   await page.screenshot({ path: test.info().outputPath('compass-card.png') })
-  const remove = card.locator('.button-hold')
+  const box = (await card.locator('.button-hold').boundingBox())!
   const removed = page.waitForResponse((r) => r.url().includes('/api/compass/') && r.request().method() === 'POST')
-  // Pressed on the button itself: the head-up bar's bottom row lies over the card's buttons.
-  await remove.dispatchEvent('mousedown')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
   expect(await (await removed).json()).toEqual({ success: true })
   await expect(card).toHaveCount(0)
   await expect(mark).toHaveCount(0)

@@ -12,6 +12,7 @@ const TAG = '<script src="./stand-in/shell.js"></script>'
 
 const CHOOSER = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="/img/favicon.png">
 <title>Simulated phone</title>
 <style>
 body{background:#15121c;color:#eee;font:16px/1.5 sans-serif;display:flex;justify-content:center;padding:3em 1em}

@@ -54,7 +54,7 @@ export function renderOutboxPage(messages: OutboxMessage[]): string {
     .join('\n')
   return `<!doctype html>
 <html lang="en">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Outbox</title>
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="/img/favicon.png"><title>Outbox</title>
 <style>body{font-family:sans-serif;max-width:40rem;margin:1rem auto;padding:0 1rem;color:#222}article{border-bottom:1px solid #ccc;padding:.5rem 0}.meta{color:#666;font-size:.9rem}pre{white-space:pre-wrap;font-size:1rem}</style>
 </head>
 <body><h1>Outbox</h1>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { soundEffects } from '../../core/audio'
-import { AREA_UPDATED, LOCATION_UPDATED, PARTYABLE_BATTLE, signals, WORLD_ENTITY_DEFEATED } from '../../core/signals'
+import { AREA_UPDATED, LOCATION_UPDATED, MEMORY_COMPLETED, PARTYABLE_BATTLE, signals, WORLD_ENTITY_DEFEATED } from '../../core/signals'
 import { appStateStore, awardedStore, environmentStore, mapTargetStore, shopStore, toastStore } from '../../core/stores'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import { worldMap } from '../../map/testing/builders'
@@ -107,6 +107,26 @@ describe('the refresh rule', () => {
     await settle()
     await vi.advanceTimersByTimeAsync(SET_UPDATE_DELAY_MS)
     expect(marks(provider.set)).toEqual([b.uuid])
+    provider.stop()
+  })
+
+  it.each([
+    ['monsters', '/api/monsters/', [LOCATION_UPDATED]],
+    ['points of interest', '/api/pois/', [LOCATION_UPDATED, AREA_UPDATED, MEMORY_COMPLETED]],
+    ['buildings', '/api/shops/', [AREA_UPDATED]],
+  ] as const)('%s refresh on exactly their signals', async (_name, path, heard) => {
+    const fetch = fakeFetch({ [path]: ok([]) })
+    const map = worldMap().map
+    const provider = path === '/api/monsters/' ? new MonsterProvider(map, null) : path === '/api/pois/' ? new PoiProvider(map) : new ShopProvider(map)
+    provider.start()
+    await settle()
+    for (const key of [LOCATION_UPDATED, AREA_UPDATED, MEMORY_COMPLETED] as const) {
+      await vi.advanceTimersByTimeAsync(THROTTLE_MS)
+      const before = fetch.requests.length
+      signals.send(key)
+      await settle()
+      expect(fetch.requests.length - before).toBe((heard as readonly string[]).includes(key) ? 1 : 0)
+    }
     provider.stop()
   })
 

@@ -110,6 +110,28 @@ describe('the area report', () => {
   })
 })
 
+describe('hostile input', () => {
+  it.each([
+    ['GET', '/api/area/?latitude=1&latitude=2&longitude=3&c=x'],
+    ['GET', '/api/area/?latitude=1e5&longitude=2&c=000000000000'],
+    ['GET', '/api/area/?latitude=91.0&longitude=2&c=000000000000'],
+    ['GET', '/api/shopkeeper/?uuid[]=a'],
+    ['GET', '/api/itembasket/?basket_id=stacks&basket_id=other'],
+  ] as const)('%s %s is refused or answered, never a crash', async (method, url) => {
+    const { sid } = await player()
+    const res = await server.app.inject({ method, url, headers: { 'x-velka-sid': sid } })
+    expect(res.statusCode).toBe(200)
+    expect(typeof res.json<Reply>().success).toBe('boolean')
+  })
+
+  it('takes a JSON body with odd types as nothing to pick up', async () => {
+    const { sid } = await player()
+    await report(sid, 30, 30)
+    const res = await server.app.inject({ method: 'POST', url: '/api/pois/', headers: { 'x-velka-sid': sid, 'content-type': 'application/json' }, payload: { uuid: { $ne: 1 }, type: ['discovery_item'] } })
+    expect(res.json<Reply>()).toMatchObject({ success: false })
+  })
+})
+
 describe('walking judgement', () => {
   const pools = (over: Partial<Pools> = {}): Pools => ({ hp: 100, current_hp: 50, mana: 30, current_mana: 30, walked: 0, ...over })
   const at = (lat: number, s: number) => ({ latitude: lat, longitude: 0, at: s * 1000 })

@@ -13,6 +13,8 @@ async function enterMap(page: Page, sessionid: string, extra: Record<string, str
   await page.goto(base + '/')
   await expect(page.locator(game)).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
   await expect(page.locator('.velka-main-area-name')).toBeVisible({ timeout: 20_000 })
+  // The splash fades out over the map for a moment and takes the first presses.
+  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
 }
 
 /** Presses and holds a control for longer than the 500 ms hold. */

@@ -6,12 +6,11 @@ import { startBattle } from '../../battle/battleStarter'
 import { audioConfig, musicPlayer } from '../../core/audio'
 import { APP_CONFIG } from '../../core/config'
 import { setReporterContext } from '../../core/errorReporter'
-import { localJsonStore, writeStorage } from '../../core/localJsonStore'
-import { randomCritterLocation, randomFollowerLocation, randomInt, randomQuestgiverLocation } from '../../core/mathUtils'
+import { localJsonStore } from '../../core/localJsonStore'
+import { randomCritterLocation, randomFollowerLocation, randomInt } from '../../core/mathUtils'
 import { monsterCooldowns } from '../../core/monsterCooldowns'
 import { AREA_UPDATED, LOCATION_UPDATED, signals } from '../../core/signals'
-import { appStateStore, battleStore, compassStore, environmentStore, locationStore, mapTargetStore, storyStore, viewStateStore } from '../../core/stores'
-import { setQuestgiverContext } from '../../core/stores/actions'
+import { appStateStore, battleStore, compassStore, environmentStore, locationStore, mapTargetStore, viewStateStore } from '../../core/stores'
 import { showToastError } from '../../core/toast'
 import type { MapMarker } from '../../map/markers/MapMarker'
 import type { PlayerMarker } from '../../map/markers/PlayerMarker'
@@ -21,6 +20,10 @@ import { locationStateStore } from '../areaStores'
 import type { LocationFix } from '../providers/location'
 import { TimerBag } from '../providers/worldRefresh'
 import type { LocationResult, MonsterRecord } from '../providers/worldTypes'
+import { syncQuestgiverMarkers } from './questgiverMarkers'
+import { even, gain, isNightHour, overlaySizeFor } from './sceneRules'
+
+export { even, gain, isNightHour, overlaySizeFor }
 
 export const MAP_ELEMENT_ID = 'velka-map'
 export const MAP_CREATE_DELAY_MS = 100
@@ -36,7 +39,6 @@ export const GUIDE_SPRITE = 'img/npcs/asmund2.png'
 export const GHOST_CLASS = 'velka-map-sprite-ghost'
 const PLAYER_CLASSES = 'noninteractable velka-map-sprite velka-map-sprite-foreground velka-map-sprite-animated'
 const FOLLOWER_CLASSES = 'velka-map-sprite velka-map-sprite-animated'
-const QUESTGIVER_CLASSES = 'velka-map-sprite velka-map-sprite-campaign'
 
 export interface ScenePlayer extends MapPlayer {
   id?: string | number
@@ -52,13 +54,6 @@ export interface ScenePlayer extends MapPlayer {
   [field: string]: unknown
 }
 
-export interface QuestgiverRecord {
-  sprite: string
-  icon?: string
-  autointeract?: boolean
-  [field: string]: unknown
-}
-
 export interface MapSceneDeps {
   createMap(options: WorldMapOptions, user: ScenePlayer): WorldMap
   /** The renderer can run here. */
@@ -66,28 +61,6 @@ export interface MapSceneDeps {
   /** Resolves once the view has drawn the latest state. */
   afterRender(): Promise<void>
   now?: () => Date
-}
-
-export const even = (x: number): number => 2 * Math.floor(x / 2)
-
-export function overlaySizeFor(width: number): number {
-  return Math.min(1000, Math.max(520, even(width) + 80))
-}
-
-export const isNightHour = (h: number): boolean => h < 6 || h >= 20
-
-/** Adds a walking gain, never past the maximum, guarding a missing or zero maximum. */
-export function gain(current: unknown, amount: number, max?: unknown): number {
-  const now = typeof current === 'number' && Number.isFinite(current) ? current : 0
-  const next = now + amount
-  if (typeof max !== 'number' || !Number.isFinite(max) || max <= 0) return next
-  return Math.max(now, Math.min(max, next))
-}
-
-function storyStarted(key: string): boolean {
-  // Written as "1"; anything unreadable counts as not yet started.
-  const v = localJsonStore.get<unknown>(key)
-  return v === 1 || v === '1'
 }
 
 export class MapScene {
@@ -337,37 +310,7 @@ export class MapScene {
   loadQuestgiverMarkers(): void {
     const map = this.map
     const location = this.state.location
-    const u = this.user()
-    if (!map || !location) return
-    const givers = storyStore.questgivers as Record<string, QuestgiverRecord>
-    for (const [uuid, giver] of Object.entries(givers)) {
-      if (!this.questgivers[uuid]) {
-        const marker = map.createMarker({
-          icon: giver.sprite,
-          size: [32, 32],
-          layer: 'npcs',
-          zIndexOffset: 2000,
-          className: QUESTGIVER_CLASSES,
-          location: randomQuestgiverLocation(location),
-          onClick: () => setQuestgiverContext(uuid),
-        })
-        if (giver.icon) marker.setIcon(giver.icon)
-        this.questgivers[uuid] = marker
-      }
-      if (giver.autointeract && u) {
-        const key = 'storyinit:' + String(u.id ?? u.uuid) + ':' + uuid
-        if (!storyStarted(key)) {
-          storyStore.focusedQuestgiver = giver
-          storyStore.conversationOpen = true
-          writeStorage(key, '1')
-        }
-      }
-    }
-    for (const uuid of Object.keys(this.questgivers)) {
-      if (uuid in givers) continue
-      this.questgivers[uuid]?.remove()
-      delete this.questgivers[uuid]
-    }
+    if (map && location) syncQuestgiverMarkers(map, location, this.questgivers, this.user())
   }
 
   clockTick(): void {

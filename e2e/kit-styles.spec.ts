@@ -196,3 +196,17 @@ test('the widget page loads without a console error, the page icon included', as
   await page.waitForTimeout(500)
   expect(errors).toEqual([])
 })
+
+test("a command button's icon, name and cost fit inside it, in the main row and in a submenu", async ({ page }) => {
+  const button = '<a class="button"><img class="button-icon" src="img/spells/fireball.png" style="width:24px;height:24px"><span>Poison Blade</span><span class="button-meta">9 mana</span></a>'
+  const markup = `<div class="velka-arena"><div class="velka-arena-command-menu"><div class="velka-arena-command-menu-row main">${button}</div><div class="velka-arena-command-menu-row velka-arena-command-menu-submenu velka-arena-command-menu-spells">${button}</div></div></div>`
+  await kit(page, '', markup)
+  const overflow = await page.locator('#fixture .button').evaluateAll((buttons) =>
+    buttons.map((b) => {
+      const box = b.getBoundingClientRect()
+      const parts = [...b.children].map((c) => c.getBoundingClientRect())
+      return Math.max(box.top - Math.min(...parts.map((p) => p.top)), Math.max(...parts.map((p) => p.bottom)) - box.bottom, 0)
+    }),
+  )
+  expect(overflow).toEqual([0, 0])
+})

@@ -102,3 +102,18 @@ describe('the travelers guild', () => {
     expect(tuesday.week!.steps).toBe(4000)
   })
 })
+
+describe('the aspect basket', () => {
+  it('lists the aspects the player holds and drops one once it is slotted', async () => {
+    const p = await player()
+    const basket = async () => {
+      const res = await server.app.inject({ method: 'GET', url: '/api/itembasket/?basket_id=aspect', headers: { 'x-velka-sid': p.sid } })
+      return res.json<{ success: boolean; result: { uuid: string }[] }>()
+    }
+    const first = await basket()
+    expect(first.success).toBe(true)
+    expect(first.result).toHaveLength(3)
+    await post('/api/traveler/', { action: 'aspect', item_uuid: first.result[0]!.uuid }, p.sid)
+    expect((await basket()).result.map((i) => i.uuid)).toEqual(first.result.slice(1).map((i) => i.uuid))
+  })
+})

@@ -85,7 +85,13 @@ function fresh(now: Date): TravelerState {
 
 export function loadState(db: DB, playerUuid: string, now = new Date()): TravelerState {
   const row = db.prepare('SELECT data FROM traveler_state WHERE player_uuid = ?').get(playerUuid) as { data: string } | undefined
-  const state = row ? (JSON.parse(row.data) as TravelerState) : fresh(now)
+  if (!row) {
+    // Kept at once, so the starting aspects keep their uuids between reads.
+    const state = fresh(now)
+    saveState(db, playerUuid, state)
+    return state
+  }
+  const state = JSON.parse(row.data) as TravelerState
   // A new day or week starts its counts afresh.
   if (state.week !== weekKey(now)) {
     state.week = weekKey(now)
@@ -211,4 +217,9 @@ export function completeAspect(db: DB, player: PlayerRow, aspectUuid: unknown, n
   gainExperience(state, experience)
   saveState(db, player.uuid, state)
   return ok({ name: aspect.manifest, icon: aspect.icon, tier: aspect.tier, level, unlocked: level === 1, experience })
+}
+
+/** The aspects the player holds and has not slotted, as the item basket "aspect" lists them. */
+export function aspectBasket(db: DB, player: PlayerRow, now = new Date()): Record<string, unknown>[] {
+  return loadState(db, player.uuid, now).items.map((i) => ({ uuid: i.uuid, name: i.name, icon: i.icon, count: 1, type: 'aspect', tier: i.tier }))
 }

@@ -8,6 +8,7 @@ import type { Form } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { grantItem, ITEM_IDS, pick } from '../account/holdings'
 import { decorateAreas } from '../areas-control/areas'
+import { aspectBasket } from '../travelers/guild'
 import { buildingsAround } from '../build/buildings'
 import { compassFor } from '../compass/marks'
 import { battleFinishers } from '../battle/extensions'
@@ -289,6 +290,10 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     const q = query(req)
+    if (text(q.basket_id) === 'aspect') {
+      const aspects = aspectBasket(db, player)
+      return ok(aspects, { hash: basketHash(aspects as never), valid: false })
+    }
     if (text(q.basket_id) !== 'stacks') return fail('There is no such basket.')
     const entries = stacksOf(player.data)
     const hash = basketHash(entries)

@@ -210,3 +210,12 @@ test("a command button's icon, name and cost fit inside it, in the main row and 
   )
   expect(overflow).toEqual([0, 0])
 })
+
+test('the battle overview covers the whole screen, so no command below its close bar takes a tap', async ({ page }) => {
+  await kit(page, '', '<div class="velka-arena"><div class="velka-arena-command-menu"><a class="button flee">Flee</a></div><div class="velka-arena-overview-modal">Overview</div></div>')
+  const hit = await page.evaluate(() => {
+    const el = document.elementFromPoint(window.innerWidth / 4, window.innerHeight - 20)
+    return el?.closest('.velka-arena-overview-modal') ? 'overview' : (el?.className ?? 'nothing')
+  })
+  expect(hit).toBe('overview')
+})

@@ -7,6 +7,7 @@ import { i18n } from '../../core/i18n'
 import { emitter } from '../../core/signals'
 import { gameContextStore, viewStateStore } from '../../core/stores'
 import { setAreas, travelersGuildStore, type AreaRecord } from '../areaStores'
+import Cooldown from '../../common/components/cooldown.vue'
 import Playerbar from '../playerbar.vue'
 import { guardiansRow, HoldGesture, isLow, percentText, shownEffects } from './bar'
 
@@ -217,6 +218,26 @@ describe('the bar', () => {
     expect(post).toHaveBeenCalledTimes(2)
     await w.findAll('.dlg button')[1]!.trigger('click')
     expect(post).toHaveBeenCalledTimes(3)
+    w.unmount()
+  })
+
+  it('with a wayvessel cooldown dims Origin Town under a countdown, and asks for the world again when it runs out', async () => {
+    gameContextStore.wayvessel = { cooldown: 2 }
+    const world = heard('world_updated')
+    const w = mount(Playerbar, {
+      props: { user: user() },
+      global: {
+        plugins: [i18n],
+        components: { cooldown: Cooldown },
+        mocks: { $filters: filters, publishUrl: (p: string) => '/s/' + p },
+        stubs: { 'velka-dialog': true, btn: true, codex: true, otherrealms: true, terra: true },
+      },
+    })
+    const vessel = w.find('.playerbar-wayvessel')
+    expect(vessel.classes()).toContain('velka-ui-unavailable')
+    expect(vessel.text()).not.toContain('Origin Town')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(world).toHaveBeenCalledTimes(1)
     w.unmount()
   })
 

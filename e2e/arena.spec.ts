@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { SESSION_KEY } from './support/session'
 import { makePlayer, type Made } from './support/menu'
-import { freePort, StandIn } from './support/stand-in'
+import { sharedStandIn } from './support/stand-in'
 
 // Live arena searches between two browsers. The arena's guild screen that starts searches comes
 // later; until then the page's debug hook starts them as that screen will.
@@ -29,15 +29,7 @@ const search = (page: Page) =>
   })
 
 test.describe('arena matchmaking', () => {
-  let standIn: StandIn
-
-  test.beforeAll(async () => {
-    standIn = new StandIn(await freePort(), { DEBUG: '1' })
-    await standIn.start()
-  })
-  test.afterAll(async () => {
-    await standIn.dispose()
-  })
+  const standIn = sharedStandIn({ DEBUG: '1' })
 
   test('two searching players are matched and each fights the other', async ({ browser }) => {
     const strong = { level: 20, hp: 600, current_hp: 600 }

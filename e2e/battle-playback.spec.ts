@@ -1,7 +1,7 @@
 import { enterMap, menuReady, pickMonster, result, serverPlayer } from './support/encounter'
 import { expect, test } from './support/fixtures'
 import { SESSION_KEY, signUpPlayer } from './support/session'
-import { freePort, StandIn } from './support/stand-in'
+import { sharedStandIn } from './support/stand-in'
 
 // One encounter from the map to the result card and back, and a battle that is lost.
 
@@ -67,15 +67,7 @@ test('the road of one encounter: long press, attack, a skill and a potion, victo
 })
 
 test.describe('a battle that is lost', () => {
-  let standIn: StandIn
-
-  test.beforeAll(async () => {
-    standIn = new StandIn(await freePort(), { DEBUG: '1' })
-    await standIn.start()
-  })
-  test.afterAll(async () => {
-    await standIn.dispose()
-  })
+  const standIn = sharedStandIn({ DEBUG: '1' })
 
   test('ends with the lose card, and "Continue" leaves the battle', async ({ browser }) => {
     test.setTimeout(120_000)

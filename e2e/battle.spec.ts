@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { SESSION_KEY, signUpPlayer } from './support/session'
-import { freePort, StandIn } from './support/stand-in'
+import { sharedStandIn, type StandIn } from './support/stand-in'
 
 // Battles against the stand-in's engine. The map that starts battles by a long press comes
 // later; until then the page's debug hook calls the battle starter as the map will.
@@ -57,15 +57,7 @@ const attack = (page: Page) => page.locator('.velka-arena-command-menu-attack')
 const menuReady = (page: Page) => expect(page.locator('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)')).toBeVisible({ timeout: 10_000 })
 
 test.describe('battles', () => {
-  let standIn: StandIn
-
-  test.beforeAll(async () => {
-    standIn = new StandIn(await freePort(), { DEBUG: '1' })
-    await standIn.start()
-  })
-  test.afterAll(async () => {
-    await standIn.dispose()
-  })
+  const standIn = sharedStandIn({ DEBUG: '1' })
 
   test('a new player fights a monster to the end in the battle look, and the stand-in records the result', async ({ browser }) => {
     // Every reply plays back for a second before the next command can go.

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { SESSION_KEY } from './support/session'
-import { freePort, StandIn } from './support/stand-in'
+import { sharedStandIn } from './support/stand-in'
 import { makePlayer, openCharacterMenu, type Made } from './support/menu'
 
 async function signedIn(browser: Browser, base: string, player: Made, storage: Record<string, string> = {}): Promise<Page> {
@@ -28,15 +28,7 @@ async function signedIn(browser: Browser, base: string, player: Made, storage: R
 }
 
 test.describe('character menu', () => {
-  let standIn: StandIn
-
-  test.beforeAll(async () => {
-    standIn = new StandIn(await freePort(), { DEBUG: '1' })
-    await standIn.start()
-  })
-  test.afterAll(async () => {
-    await standIn.dispose()
-  })
+  const standIn = sharedStandIn({ DEBUG: '1' })
 
   test('opens over the map, switches tabs, keeps the inner view in "menutab" and signs out', async ({ browser }) => {
     const player = await makePlayer(standIn.url, 'Wren Alder', { level: 12, gold: 1001 })

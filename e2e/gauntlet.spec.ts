@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { SESSION_KEY } from './support/session'
-import { freePort, StandIn } from './support/stand-in'
+import { sharedStandIn } from './support/stand-in'
 import { makePlayer, openCharacterMenu } from './support/menu'
 
 interface Result {
@@ -29,15 +29,7 @@ async function winBattle(page: Page, heading: string): Promise<void> {
 }
 
 test.describe('dungeon runs', () => {
-  let standIn: StandIn
-
-  test.beforeAll(async () => {
-    standIn = new StandIn(await freePort(), { DEBUG: '1' })
-    await standIn.start()
-  })
-  test.afterAll(async () => {
-    await standIn.dispose()
-  })
+  const standIn = sharedStandIn({ DEBUG: '1' })
 
   test('a run started from the menu fights its two battles back to back and returns to the map', async ({ browser }) => {
     test.setTimeout(120_000)

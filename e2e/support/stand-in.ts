@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { test } from '@playwright/test'
 import { CLIENT_OUT } from '../../scripts/build'
 
 const ROOT = resolve(import.meta.dirname, '../..')
@@ -25,7 +26,8 @@ export class StandIn {
   readonly dataDir: string
 
   constructor(
-    readonly port: number,
+    /** 0: a free port is taken at the first start and kept for restarts. */
+    public port: number,
     readonly env: Record<string, string> = {},
   ) {
     this.dataDir = mkdtempSync(join(tmpdir(), 'velka-e2e-'))
@@ -36,6 +38,7 @@ export class StandIn {
   }
 
   async start(extraEnv: Record<string, string> = {}): Promise<void> {
+    if (this.port === 0) this.port = await freePort()
     const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')], {
       cwd: ROOT,
       env: { ...process.env, PORT: String(this.port), DATA_DIR: this.dataDir, CLIENT_DIR: CLIENT_OUT, ...this.env, ...extraEnv },
@@ -74,4 +77,12 @@ export class StandIn {
     await this.stop()
     rmSync(this.dataDir, { recursive: true, force: true })
   }
+}
+
+/** A stand-in of its own for the tests of one describe block, started before them and removed after. */
+export function sharedStandIn(env: Record<string, string> = {}): StandIn {
+  const server = new StandIn(0, env)
+  test.beforeAll(() => server.start())
+  test.afterAll(() => server.dispose())
+  return server
 }

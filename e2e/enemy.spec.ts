@@ -22,13 +22,19 @@ test('a tap opens the monster card, whose button starts the battle on that monst
   await menuReady(page)
   await expect(page.locator('.velka-arena-top-info-name')).toHaveText(name, { ignoreCase: true })
 
-  // Fleeing leaves the monster on the map, now on its cooldown.
+  // Fleeing leaves the monster on the map, now on its cooldown. A try can fail and hand the
+  // monster its move, so the player tries again until away.
   const flee = page.locator('.velka-arena-command-menu-flee')
-  const box = (await flee.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(1300)
-  await page.mouse.up()
+  for (let i = 0; i < 12 && (await page.locator('.velka-arena').count()) > 0; i++) {
+    await menuReady(page).catch(() => undefined)
+    if ((await page.locator('.velka-arena').count()) === 0) break
+    const box = (await flee.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.waitForTimeout(1300)
+    await page.mouse.up()
+    await page.waitForTimeout(1500)
+  }
   await expect(page.locator('.velka-arena')).toHaveCount(0, { timeout: 10_000 })
   const again = page.locator(`#velka-map .marker.layer-monsters[id="${monster.id}"]`)
   await expect(again).toHaveCount(1)

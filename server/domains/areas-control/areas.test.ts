@@ -139,6 +139,16 @@ describe('vessel trips', () => {
     expect((await call('POST', '/api/player/', { action: 'endvessel' }, p.sid)).success).toBe(false)
   })
 
+  it('ends a trip whose time is up at the next session read', async () => {
+    const p = await player()
+    await areasFor(p.sid, 40.3, -3.6)
+    const row = playerByUuid(server.ctx.db, p.uuid)!
+    savePlayerData(server.ctx.db, p.uuid, { ...row.data, vessel: { name: 'Origin Town', expires: 1, return_location: { latitude: 40.35, longitude: -3.65 } } })
+    const session = await call('GET', '/api/player/', {}, p.sid)
+    expect((session.user as { vessel: unknown }).vessel).toBeNull()
+    expect(playerByUuid(server.ctx.db, p.uuid)!.data).toMatchObject({ vessel: null, location: { latitude: 40.35, longitude: -3.65 } })
+  })
+
   it('refuses a wayvessel trip without an origin town', async () => {
     const p = await player()
     expect((await call('POST', '/api/player/', { action: 'vessel' }, p.sid)).success).toBe(false)

@@ -6,8 +6,9 @@ import { fail, type ApiReply } from '../../http/reply'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { renameArea } from '../control'
 import { registerPlayerAction } from '../session/actions'
+import { registerPlayerRecordPart } from '../session/record'
 import { requestPlayer } from '../session/auth'
-import { endVessel, vesselHome } from './vessel'
+import { endVessel, expireVessel, vesselHome } from './vessel'
 import { areaControlMigrations, blockPlayer, claimArea, markExplored, startDukeBattle, startGuardianBattle, takeArea } from './areas'
 
 const SESSION_ENDED = 'Your session has ended. Please sign in again.'
@@ -42,6 +43,7 @@ export const domain: Domain = {
 
     registerPlayerAction('vessel', ({ player }) => vesselHome(db, player))
     registerPlayerAction('endvessel', ({ player }) => endVessel(db, player))
+    registerPlayerRecordPart((c, player) => expireVessel(c.db, player))
 
     battleStarters.set('guardian', (player, data) => startGuardianBattle(player, data, randomInt(0, 2 ** 31)))
     battleStarters.set('area', (player, data) => startDukeBattle(db, player, data, randomInt(0, 2 ** 31)))

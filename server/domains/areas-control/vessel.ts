@@ -58,3 +58,11 @@ export function endVessel(db: DB, player: PlayerRow): ApiReply {
   savePlayerData(db, player.uuid, { ...d, vessel: null, location: back, location_at: Date.now() })
   return ok(undefined, { location: back })
 }
+
+/** A wayvessel trip ends by itself when its time is up; the session answer then carries no vessel. */
+export function expireVessel(db: DB, player: PlayerRow, nowS = Math.floor(Date.now() / 1000)): Record<string, unknown> {
+  const vessel = player.data.vessel as { expires?: unknown } | null | undefined
+  if (!vessel || typeof vessel.expires !== 'number' || vessel.expires > nowS) return {}
+  const ended = endVessel(db, player) as { location?: unknown }
+  return { vessel: null, location: ended.location ?? player.data.location }
+}

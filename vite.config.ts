@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import type { Plugin } from 'vite'
+import { createLogger, type Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { buildDefines, outputRoot } from './scripts/settings.ts'
@@ -25,10 +25,19 @@ function fontsFirst(): Plugin {
   }
 }
 
+// Asset paths in the sheets are the page's own assets, resolved at run time: not worth a warning each.
+const logger = createLogger()
+const warn = logger.warn.bind(logger)
+logger.warn = (msg, options) => {
+  if (!msg.includes("didn't resolve at build time")) warn(msg, options)
+}
+logger.warnOnce = (msg, options) => logger.warn(msg, options)
+
 // The hosting page and every bundle live under static/; the stand-in serves dist/client.
 export default defineConfig({
   root: fileURLToPath(new URL('./static', import.meta.url)),
   base: './',
+  customLogger: logger,
   publicDir: false,
   plugins: [vue(), fontsFirst()],
   define: buildDefines(process.env),

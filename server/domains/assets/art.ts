@@ -177,7 +177,7 @@ export function drawPlaceholder(path: string): Buffer {
         case 'backdrop': {
           const t = y / h
           const band = Math.floor((x + y) / 16) % 2 === 0 ? 0.04 : 0
-          bmp.set(x, y, hsl(hue, 0.45, 0.18 + t * 0.25 + band, 150))
+          bmp.set(x, y, hsl(hue, 0.45, 0.18 + t * 0.25 + band, 90))
           break
         }
         case 'tile': {
@@ -192,8 +192,10 @@ export function drawPlaceholder(path: string): Buffer {
       }
     }
   }
+  // A backdrop is stretched over a whole screen: a label there would be a wall of letters.
+  if (kind === 'backdrop') return bmp.toPng()
   const label = labelOf(path)
-  const scale = kind === 'backdrop' ? 5 : label.length > 2 ? 3 : 4
+  const scale = label.length > 2 ? 3 : 4
   text(bmp, label, cx, kind === 'figure' ? cy + 10 : cy, scale, [255, 255, 255, 255], [0, 0, 0, 255])
   return bmp.toPng()
 }

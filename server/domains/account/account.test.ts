@@ -1,9 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createGameServer, type GameServer } from '../../app'
-import { readSettings } from '../../settings'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../testing/testServer'
 import { labelOf } from '../assets/art'
 import { chestKind } from '../chest'
 import { battleFinishers, battleStarters } from '../battle/extensions'
@@ -11,32 +7,11 @@ import { sign } from '../session/auth'
 import { playerByUuid } from '../session/sessions'
 
 const KEY = 'k'.repeat(32)
-let server: GameServer
-let dir: string
+const harness = useTestServer(KEY)
+const call = harness.call
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velka-account-'))
-  server = await createGameServer(readSettings({ DATA_DIR: dir, VELKA_SIGNING_KEY: KEY }))
-})
-afterAll(async () => {
-  await server.close()
-  rmSync(dir, { recursive: true, force: true })
-})
 
-type Reply = Record<string, unknown> & { success: boolean; result?: unknown }
-
-async function call(method: 'GET' | 'POST', url: string, fields: Record<string, string> = {}, sid?: string) {
-  const body = new URLSearchParams(fields).toString()
-  const res = await server.app.inject({
-    method,
-    url: method === 'GET' ? `${url}?${body}` : url,
-    headers: { ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}), ...(sid ? { 'x-velka-sid': sid } : {}) },
-    payload: method === 'POST' ? body : undefined,
-  })
-  return res.json<Reply>()
-}
-
-const admin = (url: string, payload: Record<string, unknown>) => server.app.inject({ method: 'POST', url, payload })
+const admin = (url: string, payload: Record<string, unknown>) => harness.server.app.inject({ method: 'POST', url, payload })
 
 let n = 0
 async function newPlayer() {
@@ -104,7 +79,7 @@ describe('items, chests and purchases', () => {
     const p = await newPlayer()
     const mimic = Array.from({ length: 40 }, (_, i) => `box-${i}`).find((u) => chestKind(u) === 'mimic') as string
     const answer = await call('POST', '/api/chest/', { uuid: mimic }, p.sid)
-    const row = playerByUuid(server.ctx.db, p.uuid)!
+    const row = playerByUuid(harness.server.ctx.db, p.uuid)!
     const start = battleStarters.get('mimic')!
     expect(start(row, { uuid: 'mimic-' }).ok).toBe(false)
     const started = start(row, { type: 'mimic', uuid: answer.battle })
@@ -160,16 +135,16 @@ describe('placeholder assets', () => {
     ['/audio/click.mp3', 'audio/wav'],
     ['/audio/music/town.mp3', 'audio/wav'],
   ])('%s is served as %s, the same every time', async (url, type) => {
-    const a = await server.app.inject({ url })
-    const b = await server.app.inject({ url })
+    const a = await harness.server.app.inject({ url })
+    const b = await harness.server.app.inject({ url })
     expect(a.statusCode).toBe(200)
     expect(a.headers['content-type']).toContain(type)
     expect(a.rawPayload.equals(b.rawPayload)).toBe(true)
   })
 
   it('refuses paths that climb out', async () => {
-    expect((await server.app.inject({ url: '/img/../../package.json' })).statusCode).toBe(404)
-    expect((await server.app.inject({ url: '/img/%2e%2e/%2e%2e/package.json' })).statusCode).toBe(404)
+    expect((await harness.server.app.inject({ url: '/img/../../package.json' })).statusCode).toBe(404)
+    expect((await harness.server.app.inject({ url: '/img/%2e%2e/%2e%2e/package.json' })).statusCode).toBe(404)
   })
 
   it.each([

@@ -1,40 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createGameServer, type GameServer } from '../../app'
-import { readSettings } from '../../settings'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../testing/testServer'
 import { sign } from '../session/auth'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import { areaSignature } from '../world'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 
 const KEY = 'a'.repeat(32)
-let server: GameServer
-let dir: string
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velka-areas-'))
-  server = await createGameServer(readSettings({ DATA_DIR: dir, VELKA_SIGNING_KEY: KEY }))
-})
-afterAll(async () => {
-  await server.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const harness = useTestServer(KEY)
+const call = harness.call
 
 type Reply = Record<string, unknown> & { success: boolean; message?: string }
 type Area = { uuid: string; location: { latitude: number; longitude: number }; duke: { uuid: string; username: string } | null; duke_health: unknown; guardian: { defeated: boolean } }
-
-async function call(method: 'GET' | 'POST', url: string, fields: Record<string, string>, sid?: string) {
-  const body = new URLSearchParams(fields).toString()
-  const res = await server.app.inject({
-    method,
-    url: method === 'GET' ? `${url}?${body}` : url,
-    headers: { ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}), ...(sid ? { 'x-velka-sid': sid } : {}) },
-    payload: method === 'POST' ? body : undefined,
-  })
-  return res.json<Reply>()
-}
 
 let serial = 0
 async function player() {
@@ -101,7 +77,7 @@ describe('guardian and duke battles', () => {
     const b = await player()
     const [here] = await areasFor(a.sid, 41.9, 12.5)
     await areasFor(b.sid, 41.9, 12.5)
-    const guardian = battleStarters.get('guardian')!(playerByUuid(server.ctx.db, a.uuid)!, { uuid: here!.uuid })
+    const guardian = battleStarters.get('guardian')!(playerByUuid(harness.server.ctx.db, a.uuid)!, { uuid: here!.uuid })
     expect(guardian.ok).toBe(true)
     if (!guardian.ok) return
     expect(guardian.state.entity_uuid).toBe(here!.uuid)
@@ -109,10 +85,10 @@ describe('guardian and duke battles', () => {
     expect((await areasFor(a.sid, 41.9, 12.5))[0]!.guardian.defeated).toBe(true)
     expect((await areasFor(b.sid, 41.9, 12.5))[0]!.guardian.defeated).toBe(false)
 
-    const refused = battleStarters.get('area')!(playerByUuid(server.ctx.db, b.uuid)!, { uuid: here!.uuid })
+    const refused = battleStarters.get('area')!(playerByUuid(harness.server.ctx.db, b.uuid)!, { uuid: here!.uuid })
     expect(refused.ok).toBe(false)
     await call('POST', '/api/area/', { action: 'claim', uuid: here!.uuid, c: sign(KEY, here!.uuid) }, a.sid)
-    const duel = battleStarters.get('area')!(playerByUuid(server.ctx.db, b.uuid)!, { uuid: here!.uuid })
+    const duel = battleStarters.get('area')!(playerByUuid(harness.server.ctx.db, b.uuid)!, { uuid: here!.uuid })
     expect(duel.ok).toBe(true)
     if (!duel.ok) return
     battleFinishers.get('area')!(duel.state, { won: true, exp: 0, gold: 0, items: [] }, b.uuid)
@@ -124,10 +100,10 @@ describe('vessel trips', () => {
   it('takes the player home by the wayvessel, keeps the phone position out while aboard, and brings them back', async () => {
     const p = await player()
     const [home] = await areasFor(p.sid, 40.4168, -3.7038)
-    const row = playerByUuid(server.ctx.db, p.uuid)!
+    const row = playerByUuid(harness.server.ctx.db, p.uuid)!
     expect(row.data.hometown).toBe(home!.uuid)
     const away = { latitude: 40.4668, longitude: -3.6538 }
-    savePlayerData(server.ctx.db, p.uuid, { ...row.data, location: away })
+    savePlayerData(harness.server.ctx.db, p.uuid, { ...row.data, location: away })
     const trip = await call('POST', '/api/player/', { action: 'vessel' }, p.sid)
     expect(trip).toMatchObject({ success: true, location: home!.location })
     expect((await call('POST', '/api/player/', { action: 'vessel' }, p.sid)).success).toBe(false)
@@ -135,18 +111,18 @@ describe('vessel trips', () => {
     expect(aboard[0]!.uuid).toBe(home!.uuid)
     const back = await call('POST', '/api/player/', { action: 'endvessel' }, p.sid)
     expect(back).toMatchObject({ success: true, location: away })
-    expect(playerByUuid(server.ctx.db, p.uuid)!.data.vessel).toBeNull()
+    expect(playerByUuid(harness.server.ctx.db, p.uuid)!.data.vessel).toBeNull()
     expect((await call('POST', '/api/player/', { action: 'endvessel' }, p.sid)).success).toBe(false)
   })
 
   it('ends a trip whose time is up at the next session read', async () => {
     const p = await player()
     await areasFor(p.sid, 40.3, -3.6)
-    const row = playerByUuid(server.ctx.db, p.uuid)!
-    savePlayerData(server.ctx.db, p.uuid, { ...row.data, vessel: { name: 'Origin Town', expires: 1, return_location: { latitude: 40.35, longitude: -3.65 } } })
+    const row = playerByUuid(harness.server.ctx.db, p.uuid)!
+    savePlayerData(harness.server.ctx.db, p.uuid, { ...row.data, vessel: { name: 'Origin Town', expires: 1, return_location: { latitude: 40.35, longitude: -3.65 } } })
     const session = await call('GET', '/api/player/', {}, p.sid)
     expect((session.user as { vessel: unknown }).vessel).toBeNull()
-    expect(playerByUuid(server.ctx.db, p.uuid)!.data).toMatchObject({ vessel: null, location: { latitude: 40.35, longitude: -3.65 } })
+    expect(playerByUuid(harness.server.ctx.db, p.uuid)!.data).toMatchObject({ vessel: null, location: { latitude: 40.35, longitude: -3.65 } })
   })
 
   it('refuses a wayvessel trip without an origin town', async () => {
@@ -159,7 +135,7 @@ describe('leaving a party', () => {
   it('leaves the party the player is in, and refuses when in none', async () => {
     const a = await player()
     const b = await player()
-    const made = await server.app.inject({ method: 'POST', url: '/admin/party', payload: { players: [a.uuid, b.uuid] }, remoteAddress: '127.0.0.1' })
+    const made = await harness.server.app.inject({ method: 'POST', url: '/admin/party', payload: { players: [a.uuid, b.uuid] }, remoteAddress: '127.0.0.1' })
     expect(made.json<Reply>().success).toBe(true)
     expect((await call('POST', '/api/party/', { action: 'leave' }, a.sid)).success).toBe(true)
     expect((await call('POST', '/api/party/', { action: 'leave' }, a.sid)).success).toBe(false)

@@ -1,9 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createGameServer, type GameServer } from '../../app'
-import { readSettings } from '../../settings'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../testing/testServer'
 import { sign } from '../session/auth'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import { areaSignature, recordDefeat } from './index'
@@ -11,30 +7,10 @@ import { monstersAround, poisAround } from './placement'
 import { judgeMove, type Pools } from './walking'
 
 const KEY = 'w'.repeat(32)
-let server: GameServer
-let dir: string
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velka-world-'))
-  server = await createGameServer(readSettings({ DATA_DIR: dir, VELKA_SIGNING_KEY: KEY }))
-})
-afterAll(async () => {
-  await server.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const harness = useTestServer(KEY)
+const call = harness.call
 
 type Reply = Record<string, unknown> & { success: boolean; result?: unknown; message?: string }
-
-async function call(method: 'GET' | 'POST', url: string, fields: Record<string, string>, sid?: string) {
-  const body = new URLSearchParams(fields).toString()
-  const res = await server.app.inject({
-    method,
-    url: method === 'GET' ? `${url}?${body}` : url,
-    headers: { ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}), ...(sid ? { 'x-velka-sid': sid } : {}) },
-    payload: method === 'POST' ? body : undefined,
-  })
-  return res.json<Reply>()
-}
 
 let serial = 0
 async function player() {
@@ -71,7 +47,7 @@ describe('the area report', () => {
     const { sid, uuid } = await player()
     const reply = await report(sid, 47.5, 19.04, extra)
     expect(reply).toMatchObject({ success: false, message: 'Your location could not be verified.' })
-    expect(playerByUuid(server.ctx.db, uuid)!.data.location).toBeNull()
+    expect(playerByUuid(harness.server.ctx.db, uuid)!.data.location).toBeNull()
   })
 
   it('signs the texts as sent, so 45.50 is not 45.5', async () => {
@@ -90,21 +66,21 @@ describe('the area report', () => {
   it('ignores a position while the player is in a vessel world', async () => {
     const { sid, uuid } = await player()
     await report(sid, 10, 10)
-    const row = playerByUuid(server.ctx.db, uuid)!
-    savePlayerData(server.ctx.db, uuid, { ...row.data, vessel: { fog: 'fog-dark' } })
+    const row = playerByUuid(harness.server.ctx.db, uuid)!
+    savePlayerData(harness.server.ctx.db, uuid, { ...row.data, vessel: { fog: 'fog-dark' } })
     await report(sid, 10.001, 10)
-    expect(playerByUuid(server.ctx.db, uuid)!.data.location).toEqual({ latitude: 10, longitude: 10 })
+    expect(playerByUuid(harness.server.ctx.db, uuid)!.data.location).toEqual({ latitude: 10, longitude: 10 })
   })
 
   it('adds walking gains to the player, within the maxima', async () => {
     const { sid, uuid } = await player()
     await report(sid, 20, 20)
-    const row = playerByUuid(server.ctx.db, uuid)!
+    const row = playerByUuid(harness.server.ctx.db, uuid)!
     // Back-date the last report so 55 m is a walk, not a sprint.
-    savePlayerData(server.ctx.db, uuid, { ...row.data, current_hp: 95, location_at: Date.now() - 60_000 })
+    savePlayerData(harness.server.ctx.db, uuid, { ...row.data, current_hp: 95, location_at: Date.now() - 60_000 })
     const reply = await report(sid, 20.0005, 20)
     expect(reply.location).toMatchObject({ success: true, exp_gained: 5, hp_recovered: 5 })
-    const after = playerByUuid(server.ctx.db, uuid)!.data
+    const after = playerByUuid(harness.server.ctx.db, uuid)!.data
     expect(after.current_hp).toBe(100)
     expect(after.experience).toBe(5)
   })
@@ -119,7 +95,7 @@ describe('hostile input', () => {
     ['GET', '/api/itembasket/?basket_id=stacks&basket_id=other'],
   ] as const)('%s %s is refused or answered, never a crash', async (method, url) => {
     const { sid } = await player()
-    const res = await server.app.inject({ method, url, headers: { 'x-velka-sid': sid } })
+    const res = await harness.server.app.inject({ method, url, headers: { 'x-velka-sid': sid } })
     expect(res.statusCode).toBe(200)
     expect(typeof res.json<Reply>().success).toBe('boolean')
   })
@@ -127,7 +103,7 @@ describe('hostile input', () => {
   it('takes a JSON body with odd types as nothing to pick up', async () => {
     const { sid } = await player()
     await report(sid, 30, 30)
-    const res = await server.app.inject({ method: 'POST', url: '/api/pois/', headers: { 'x-velka-sid': sid, 'content-type': 'application/json' }, payload: { uuid: { $ne: 1 }, type: ['discovery_item'] } })
+    const res = await harness.server.app.inject({ method: 'POST', url: '/api/pois/', headers: { 'x-velka-sid': sid, 'content-type': 'application/json' }, payload: { uuid: { $ne: 1 }, type: ['discovery_item'] } })
     expect(res.json<Reply>()).toMatchObject({ success: false })
   })
 })
@@ -186,7 +162,7 @@ describe('the entities around a position', () => {
     await report(a.sid, 51.51, -0.13)
     await report(b.sid, 51.51, -0.13)
     const first = uuids((await call('GET', '/api/monsters/', {}, a.sid)).result)[0]!
-    recordDefeat(server.ctx.db, a.uuid, first)
+    recordDefeat(harness.server.ctx.db, a.uuid, first)
     expect(uuids((await call('GET', '/api/monsters/', {}, a.sid)).result)).not.toContain(first)
     expect(uuids((await call('GET', '/api/monsters/', {}, b.sid)).result)).toContain(first)
   })

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { SESSION_KEY } from './support/session'
+import { openSignedIn, socketOpen } from './support/session'
 import { makePlayer, type Made } from './support/menu'
 import { sharedStandIn } from './support/stand-in'
 
@@ -9,16 +9,8 @@ import { sharedStandIn } from './support/stand-in'
 
 async function signedIn(browser: Browser, base: string, player: Made): Promise<Page> {
   const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 800 } })
-  await context.addInitScript(
-    ([key, sid]) => {
-      localStorage.setItem(key, sid)
-      localStorage.setItem('lang', 'en')
-    },
-    [SESSION_KEY, player.sessionid] as const,
-  )
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect.poll(() => page.evaluate(() => !(window as unknown as { socket: { disconnected(): boolean } }).socket.disconnected()), { timeout: 15_000 }).toBe(true)
+  const page = await openSignedIn(context, player.sessionid)
+  await socketOpen(page)
   return page
 }
 

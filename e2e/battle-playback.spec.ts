@@ -1,6 +1,6 @@
 import { enterMap, menuReady, pickMonster, result, serverPlayer } from './support/encounter'
 import { expect, test } from './support/fixtures'
-import { SESSION_KEY, signUpPlayer } from './support/session'
+import { openSignedIn, signUpPlayer, socketOpen } from './support/session'
 import { sharedStandIn } from './support/stand-in'
 
 // One encounter from the map to the result card and back, and a battle that is lost.
@@ -73,16 +73,8 @@ test.describe('a battle that is lost', () => {
     test.setTimeout(120_000)
     const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 412, height: 800 } })
     const { sessionid } = await signUpPlayer(context.request, standIn.url, 'Wren Ashby')
-    await context.addInitScript(
-      ([key, sid]) => {
-        localStorage.setItem(key, sid)
-        localStorage.setItem('lang', 'en')
-      },
-      [SESSION_KEY, sessionid] as const,
-    )
-    const page = await context.newPage()
-    await page.goto('/')
-    await expect.poll(() => page.evaluate(() => !(window as unknown as { socket: { disconnected(): boolean } }).socket.disconnected()), { timeout: 15_000 }).toBe(true)
+    const page = await openSignedIn(context, sessionid)
+    await socketOpen(page)
     // The troll of the stand-in is far too strong for a new player.
     await page.evaluate(() => {
       const w = window as unknown as { battleStarter: { startBattle(req: { type: string; uuid: string }): void } }

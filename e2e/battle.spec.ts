@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { SESSION_KEY, signUpPlayer } from './support/session'
+import { openSignedIn, signUpPlayer, socketOpen } from './support/session'
 import { sharedStandIn, type StandIn } from './support/stand-in'
 
 // Battles against the stand-in's engine. The map that starts battles by a long press comes
@@ -28,16 +28,8 @@ async function adminPost(base: string, path: string, body: unknown): Promise<voi
 async function playerPage(browser: Browser, standIn: StandIn, name: string) {
   const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 412, height: 800 } })
   const { sessionid, user } = await signUpPlayer(context.request, standIn.url, name)
-  await context.addInitScript(
-    ([key, sid]) => {
-      localStorage.setItem(key, sid)
-      localStorage.setItem('lang', 'en')
-    },
-    [SESSION_KEY, sessionid] as const,
-  )
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect.poll(() => page.evaluate(() => !(window as unknown as { socket: { disconnected(): boolean } }).socket.disconnected()), { timeout: 15_000 }).toBe(true)
+  const page = await openSignedIn(context, sessionid)
+  await socketOpen(page)
   return { context, page, uuid: String(user.uuid) }
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { SESSION_KEY } from './support/session'
+import { openSignedIn } from './support/session'
 import { sharedStandIn } from './support/stand-in'
 import { makePlayer, openCharacterMenu } from './support/menu'
 
@@ -40,15 +40,7 @@ test.describe('dungeon runs', () => {
       geolocation: { latitude: 52.37, longitude: 4.89 },
       permissions: ['geolocation'],
     })
-    await context.addInitScript(
-      ([key, sid]) => {
-        localStorage.setItem(key, sid)
-        localStorage.setItem('lang', 'en')
-      },
-      [SESSION_KEY, player.sessionid] as const,
-    )
-    const page = await context.newPage()
-    await page.goto('/')
+    const page = await openSignedIn(context, player.sessionid)
     await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
 
     await openCharacterMenu(page)

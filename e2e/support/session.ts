@@ -1,6 +1,6 @@
 // Helpers for journeys that need a signed-up player or the stand-in's operator switches.
 import { createHmac } from 'node:crypto'
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 
 export const SESSION_KEY = 'velka:session'
 export const PLAYERS_KEY = 'velka:players'
@@ -36,4 +36,25 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
     sessionStorage.setItem('seeded', '1')
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v)
   }, values)
+}
+
+/** A page of the context signed in with the session id, in English, on the start page. */
+export async function openSignedIn(context: BrowserContext, sessionid: string): Promise<Page> {
+  await context.addInitScript(
+    ([key, sid]) => {
+      localStorage.setItem(key, sid)
+      localStorage.setItem('lang', 'en')
+    },
+    [SESSION_KEY, sessionid] as const,
+  )
+  const page = await context.newPage()
+  await page.goto('/')
+  return page
+}
+
+/** Waits for the page's game socket to be open. */
+export async function socketOpen(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => !(window as unknown as { socket: { disconnected(): boolean } }).socket.disconnected()), { timeout: 15_000 })
+    .toBe(true)
 }

@@ -123,8 +123,19 @@ function special(path: string, hue: number): Bitmap | null {
     fillShape(bmp, [[10, 18], [18, 10], [32, 24], [46, 10], [54, 18], [40, 32], [54, 46], [46, 54], [32, 40], [18, 54], [10, 46], [24, 32]], WHITE, INK)
     return bmp
   }
+  // Lights and halos stand behind screens and sprites: a soft glow that fades to nothing.
+  if (/^(light|glow|halo|shine)/.test(name)) {
+    const size = 128
+    const bmp = new Bitmap(size, size)
+    for (let y = 0; y < size; y++)
+      for (let x = 0; x < size; x++) {
+        const r = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) / (size / 2)
+        if (r < 1) bmp.set(x, y, [255, 244, 214, Math.round(70 * (1 - r) ** 2)])
+      }
+    return bmp
+  }
   // Textures laid over bars and battlers: a faint pattern, so the colours beneath still show.
-  if (/bar|_hp|_ward|radial|light|tooltip/.test(name) || /statusoverlays\//.test(path)) {
+  if (/bar|_hp|_ward|radial|tooltip/.test(name) || /statusoverlays\//.test(path)) {
     const bmp = new Bitmap(64, 64)
     const tint = hsl(hue, 0.5, 0.8, 70)
     for (let y = 0; y < 64; y++)

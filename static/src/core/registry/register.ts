@@ -53,11 +53,3 @@ export function registerRealmTags(app: App): void {
   registerTags(app, REALM_TAGS)
 }
 
-/** Tags whose file exists, for checks and the kit page. */
-export function builtTags(): string[] {
-  const all = { ...COMMON_TAGS, ...REALM_TAGS }
-  return Object.keys(all).filter((tag) => {
-    const key = '../../' + all[tag]
-    return key in lazy || key in eager
-  })
-}

@@ -203,8 +203,3 @@ export function readLayerState(stored: unknown): LayerState {
 
 export const LAYER_STATE_KEY = 'layerstate:2'
 export const layerStateStore = reactive({ value: readLayerState(localJsonStore.get(LAYER_STATE_KEY)) })
-
-/** Vue 3 proxies observe keys added later; kept so callers have one name for it. */
-export function addKey<T extends object>(record: T, key: string, value: unknown): void {
-  ;(record as Record<string, unknown>)[key] = value
-}

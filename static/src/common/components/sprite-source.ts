@@ -12,17 +12,17 @@ export const spriteProps = {
   styles: { type: [String, Object] as unknown as () => StyleValue, default: '' },
 } as const
 
-export function useSpriteSource(src: () => string): { fullSrc: Ref<string>; fallenBack: Ref<boolean>; onError: () => void } {
+export function useSpriteSource(src: () => string): { fullSrc: Ref<string>; onError: () => void } {
   const fullSrc = ref(APP_CONFIG.STATIC_URL + src())
-  const fallenBack = ref(false)
+  let fallenBack = false
   watch(src, (next) => {
-    fallenBack.value = false
+    fallenBack = false
     fullSrc.value = APP_CONFIG.STATIC_URL + next
   })
   const onError = () => {
-    if (fallenBack.value) return
-    fallenBack.value = true
+    if (fallenBack) return
+    fallenBack = true
     fullSrc.value = APP_CONFIG.SERVER_URI + '/static/' + src()
   }
-  return { fullSrc, fallenBack, onError }
+  return { fullSrc, onError }
 }

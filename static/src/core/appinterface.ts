@@ -32,8 +32,7 @@ export class AppInterface {
         ({ data }) => {
           if (!data.success) {
             // The reply hook has shown the server's reason; the player must not stay locked out.
-            appStateStore.blocked = false
-            appStateStore.blockedMessage = ''
+            this.unblockUI()
             if (!data.message) showToastError(translate('The purchase could not be confirmed.'))
             return
           }
@@ -46,8 +45,7 @@ export class AppInterface {
           signals.send(INVENTORY_UPDATED)
           signals.send(RUNESHOP_PURCHASE_MADE)
           signals.send(AREA_UPDATED)
-          appStateStore.blocked = false
-          appStateStore.blockedMessage = ''
+          this.unblockUI()
         },
         () => {
           setTimeout(attempt, PURCHASE_RETRY_MS)

@@ -98,6 +98,17 @@ describe('scripted battle tutorial', () => {
     expect(moves).toContain('fx attack player mirrored')
   })
 
+  it('plays no further step once disposed', () => {
+    vi.advanceTimersByTime(1000)
+    script.conversationEnded()
+    script.press('attack')
+    moves = []
+    script.dispose()
+    vi.advanceTimersByTime(5000)
+    expect(script.state.tutorialStep).toBe(2)
+    expect(moves).toEqual([])
+  })
+
   it.each([
     [1, 'magic'],
     [0, 'blunt'],

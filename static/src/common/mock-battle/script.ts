@@ -42,6 +42,7 @@ export interface TutorialView {
 
 export class TutorialScript {
   readonly state = reactive({ playerHp: PLAYER_HP, playerMana: PLAYER_MANA, monsterHp: MONSTER_HP, tutorialStep: -1, inventoryOpen: false })
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
 
   constructor(
     private readonly view: TutorialView,
@@ -53,7 +54,21 @@ export class TutorialScript {
   }
 
   begin(): void {
-    setTimeout(() => this.setStep(0), START_MS)
+    this.later(0, START_MS)
+  }
+
+  /** Cancels the steps still to come; the screen calls it when it goes. */
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+  }
+
+  private later(step: number, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t)
+      this.setStep(step)
+    }, ms)
+    this.timers.add(t)
   }
 
   lines(): readonly string[] | null {
@@ -121,17 +136,17 @@ export class TutorialScript {
 
   private move(now: number, next: number, ms: number): void {
     this.setStep(now)
-    setTimeout(() => this.setStep(next), ms)
+    this.later(next, ms)
   }
 
   private setStep(step: number): void {
     this.state.tutorialStep = step
     if (step === 4) {
       this.goblinAttack(22)
-      setTimeout(() => this.setStep(5), 500)
+      this.later(5, 500)
     } else if (step === 11) {
       this.goblinAttack(7)
-      setTimeout(() => this.setStep(12), 500)
+      this.later(12, 500)
     } else if (step === LAST_STEP) {
       this.view.finished()
     }

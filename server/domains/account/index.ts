@@ -4,7 +4,7 @@ import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
 import { registerPlayerAction } from '../session/actions'
-import { isLoopback, requestPlayer } from '../session/auth'
+import { isLoopback, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName, savePlayerData } from '../session/sessions'
 import { grantItem, ITEM_TYPES } from './holdings'
 import { useItem } from './itemUse'
@@ -22,7 +22,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/delete/', (req) => {
     const player = requestPlayer(db, req)
-    if (!player) return fail('Your session has ended. Please sign in again.')
+    if (!player) return fail(SESSION_ENDED)
     // Sessions and tokens go with the player, so the saved character can no longer sign in.
     db.prepare('DELETE FROM players WHERE uuid = ?').run(player.uuid)
     return ok()

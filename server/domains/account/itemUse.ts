@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import type { PlayerActionInput } from '../session/actions'
+import { SESSION_ENDED } from '../session/auth'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import { consumeItem, grantItem, ITEM_IDS, ITEM_TYPES, pick } from './holdings'
 
@@ -18,7 +19,7 @@ export function useItem({ ctx, player, form }: PlayerActionInput): ApiReply {
     case ITEM_IDS.healthPotion:
     case ITEM_IDS.manaPotion: {
       const fresh = playerByUuid(ctx.db, player.uuid)
-      if (!fresh) return fail('Your session has ended. Please sign in again.')
+      if (!fresh) return fail(SESSION_ENDED)
       const d = fresh.data
       const power = type.power ?? 0
       const hp = type.restores === 'hp' ? Math.min(num(d.hp, 100), num(d.current_hp, 0) + power) : num(d.current_hp, 0)

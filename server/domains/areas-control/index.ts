@@ -7,11 +7,10 @@ import { battleFinishers, battleStarters } from '../battle/extensions'
 import { renameArea } from '../control'
 import { registerPlayerAction } from '../session/actions'
 import { registerPlayerRecordPart } from '../session/record'
-import { requestPlayer } from '../session/auth'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { endVessel, expireVessel, vesselHome } from './vessel'
 import { areaControlMigrations, blockPlayer, claimArea, markExplored, startDukeBattle, startGuardianBattle, takeArea } from './areas'
 
-const SESSION_ENDED = 'Your session has ended. Please sign in again.'
 
 const form = (req: FastifyRequest): Record<string, unknown> =>
   req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}

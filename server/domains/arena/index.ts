@@ -4,12 +4,11 @@ import { randomInt, randomUUID } from 'node:crypto'
 import type { Domain } from '../../domain'
 import { fail, ok } from '../../http/reply'
 import { battleStarters } from '../battle/extensions'
-import { requestPlayer } from '../session/auth'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerForSession } from '../session/sessions'
 import { arenaState, startSpar } from './spar'
 import { Matchmaker } from './matchmaking'
 
-const SESSION_ENDED = 'Your session has ended. Please sign in again.'
 const METHODS = ['start_matchmaking', 'poll_matchmaking', 'end_matchmaking'] as const
 
 export const domain: Domain = {

@@ -3,11 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
-import { requestPlayer } from '../session/auth'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { storedPosition } from '../world/index'
 import { build, buildMigrations, changeHometown, offerFor } from './buildings'
 
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.'
 
 const Uuid = z.string().regex(/^[A-Za-z0-9_:-]{1,100}$/)
 const Coordinate = z.string().regex(/^-?\d{1,3}(\.\d{1,17})?$/).transform(Number)

@@ -7,7 +7,7 @@ import type { Form } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { addCurrency, grantItem, ITEM_IDS, pick, seedNumber } from '../account/holdings'
 import { battleFinishers, battleStarters } from '../battle/extensions'
-import { requestPlayer } from '../session/auth'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { savePlayerData } from '../session/sessions'
 import { chestOpened, markOpened, MIMIC_PREFIX, mimicFinisher, mimicStarter } from './mimic'
 
@@ -43,7 +43,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   battleFinishers.set('mimic', mimicFinisher(db))
   app.post('/api/chest/', (req) => {
     const player = requestPlayer(db, req)
-    if (!player) return fail('Your session has ended. Please sign in again.')
+    if (!player) return fail(SESSION_ENDED)
     const uuid = (req.body as Form | undefined)?.uuid ?? ''
     if (!UUID.test(uuid)) return fail('There is no chest here.')
     if (chestOpened(db, player.uuid, uuid)) return fail('This chest is empty.')

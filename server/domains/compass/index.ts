@@ -3,10 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
-import { requestPlayer } from '../session/auth'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { addMark, compassMigrations, MAX_MARKS, removeMark } from './marks'
 
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.'
 
 const coordinate = (limit: number) => z.coerce.number().refine((n) => Number.isFinite(n) && Math.abs(n) <= limit)
 

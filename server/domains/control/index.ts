@@ -4,11 +4,10 @@ import { z } from 'zod'
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok, type ApiReply } from '../../http/reply'
-import { isLoopback, requestPlayer } from '../session/auth'
+import { isLoopback, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName, playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { cleanAreaName, controlMigrations, controlPage, dukeOf, setAreaName, setDuke } from './dominion'
 
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.'
 export const RENAME_PRICE = 100_000
 
 const PageQuery = z.object({ p: z.coerce.number().int().min(1).max(100_000).catch(1), q: z.string().max(100).catch('') })

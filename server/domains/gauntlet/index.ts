@@ -10,7 +10,7 @@ import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
 import { activeBattleOn } from '../battle/store'
-import { requestPlayer } from '../session/auth'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { savePlayerData, type PlayerRow } from '../session/sessions'
 import {
   activeRun,
@@ -26,7 +26,6 @@ import {
   type RunRow,
 } from './runs'
 
-const SESSION_ENDED = 'Your session has ended. Please sign in again.'
 const FOES = [
   { name: 'Dungeon Rat', sprite: 'img/monsters/wolf.png' },
   { name: 'Skeleton Guard', sprite: 'img/monsters/bandit.png' },

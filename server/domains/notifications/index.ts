@@ -4,7 +4,7 @@ import { z } from 'zod'
 import type { DB, Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
-import { isLoopback, requestPlayer } from '../session/auth'
+import { isLoopback, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName } from '../session/sessions'
 
 const migrations: Migration[] = [
@@ -59,7 +59,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/notifications/', (req) => {
     const player = requestPlayer(db, req)
-    if (!player) return fail('Your session has ended. Please sign in again.')
+    if (!player) return fail(SESSION_ENDED)
     const result = takeNotifications(db, player.uuid)
     const quests = questsDone.delete(player.uuid)
     return ok(result, { quests_completed: quests, reward_keys: [] })

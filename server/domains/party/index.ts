@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
-import { isLoopback, requestPlayer } from '../session/auth'
+import { isLoopback, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
 import { playerByUuid } from '../session/sessions'
 import { createParty, joinParty, leaveParty, partyMembers, partyOf, partyMigrations } from './parties'
@@ -59,7 +59,7 @@ export const domain: Domain = {
     // The player's own request to leave (or, as owner, disband) the party.
     app.post('/api/party/', (req) => {
       const player = requestPlayer(ctx.db, req)
-      if (!player) return fail('Your session has ended. Please sign in again.')
+      if (!player) return fail(SESSION_ENDED)
       const action = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>).action : undefined
       if (action !== 'leave') return fail('Unknown action')
       const member = presence.member(player.uuid)

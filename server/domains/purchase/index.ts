@@ -5,7 +5,7 @@ import type { Domain, ServerContext } from '../../domain'
 import type { Form } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { addCurrency } from '../account/holdings'
-import { requestPlayer } from '../session/auth'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid } from '../session/sessions'
 
 const migrations: Migration[] = [
@@ -36,7 +36,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   app.get('/api/purchase/', (req) => {
     const player = requestPlayer(db, req)
-    if (!player) return fail('Your session has ended. Please sign in again.')
+    if (!player) return fail(SESSION_ENDED)
     const q = (req.query ?? {}) as Form
     const uuid = typeof q.uuid === 'string' ? q.uuid : ''
     const itemId = typeof q.item_id === 'string' ? q.item_id : ''

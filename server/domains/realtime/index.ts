@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
-import { isLoopback } from '../session/auth'
+import { isLoopback, SESSION_ENDED } from '../session/auth'
 import { startingData } from '../session/record'
 import { createPlayer, createSession, issueRelayToken, playerByName, playerByUuid, playerForSession } from '../session/sessions'
 
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.'
 // The heartbeat carries no session; every other message is the player's.
 const OPEN_METHODS = new Set(['ping'])
 

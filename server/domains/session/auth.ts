@@ -5,6 +5,8 @@ import type { DB } from '../../db/database'
 import { playerForSession, type PlayerRow } from './sessions'
 
 export const SESSION_HEADER = 'x-velka-sid'
+/** The refusal of every request whose session is missing or over. */
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.'
 
 export function sessionIdOf(req: FastifyRequest): string | null {
   const value = req.headers[SESSION_HEADER]

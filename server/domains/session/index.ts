@@ -3,7 +3,7 @@ import type { Domain, ServerContext } from '../../domain'
 import type { Form } from '../../http/forms'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { playerActions } from './actions'
-import { requestPlayer, sessionIdOf, signatureValid } from './auth'
+import { requestPlayer, SESSION_ENDED, sessionIdOf, signatureValid } from './auth'
 import { playerRecord, startingData, START_CLASSES, type Gender } from './record'
 import {
   createPlayer,
@@ -73,7 +73,7 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
 
   app.post('/api/player/', async (req): Promise<ApiReply> => {
     const player = requestPlayer(db, req)
-    if (!player) return fail('Your session has ended. Please sign in again.')
+    if (!player) return fail(SESSION_ENDED)
     const f = form(req)
     const action = playerActions.get(field(f, 'action'))
     if (!action) return fail('Unknown action')
@@ -137,19 +137,19 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
 
   app.get('/api/properties/', (req) => {
     const player = requestPlayer(db, req)
-    if (!player) return fail('Your session has ended. Please sign in again.')
+    if (!player) return fail(SESSION_ENDED)
     const d = player.data
     return ok({ username: player.name, level: d.level, job: d.job, sandbox: d.sandbox === true, created_at: player.created_at })
   })
 
   app.get('/api/quests/daily/', (req) => {
-    if (!requestPlayer(db, req)) return fail('Your session has ended. Please sign in again.')
+    if (!requestPlayer(db, req)) return fail(SESSION_ENDED)
     return ok([])
   })
 
   app.post('/api/token/', (req) => {
     const player = requestPlayer(db, req)
-    if (!player) return fail('Your session has ended. Please sign in again.')
+    if (!player) return fail(SESSION_ENDED)
     const token = field(form(req), 'token')
     if (!token || token.length > 4096) return fail('Missing token')
     savePlayerData(db, player.uuid, { ...player.data, token })

@@ -2,10 +2,9 @@
 import type { FastifyRequest } from 'fastify'
 import type { Domain } from '../../domain'
 import { fail, type ApiReply } from '../../http/reply'
-import { requestPlayer } from '../session/auth'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { completeAspect, reportSteps, slotAspect, sync, travelerMigrations } from './guild'
 
-const SESSION_ENDED = 'Your session has ended. Please sign in again.'
 
 const form = (req: FastifyRequest): Record<string, unknown> =>
   req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}

@@ -1,7 +1,7 @@
 // Lifting the location-tampering flag, at the price the character menu lists.
 import type { Domain } from '../../domain'
 import { fail, ok } from '../../http/reply'
-import { requestPlayer } from '../session/auth'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { savePlayerData } from '../session/sessions'
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
@@ -25,7 +25,7 @@ export const domain: Domain = {
   register(app, ctx) {
     app.post('/api/unflag/', (req) => {
       const player = requestPlayer(ctx.db, req)
-      if (!player) return fail('Your session has ended. Please sign in again.')
+      if (!player) return fail(SESSION_ENDED)
       if (player.data.flagged !== true) return fail('This account is not flagged.')
       savePlayerData(ctx.db, player.uuid, unflagged(player.data))
       return ok()

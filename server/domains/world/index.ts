@@ -13,7 +13,7 @@ import { buildingsAround } from '../build/buildings'
 import { compassFor } from '../compass/marks'
 import { battleFinishers } from '../battle/extensions'
 import { partyMembers, partyOf } from '../party/parties'
-import { requestPlayer, sign } from '../session/auth'
+import { requestPlayer, SESSION_ENDED, sign } from '../session/auth'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { WORLD } from './content'
 import type { Position } from './grid'
@@ -54,7 +54,6 @@ const migrations: Migration[] = [
   },
 ]
 
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.'
 export const SIGNATURE_LENGTH = 12
 const COORDINATE = /^-?\d{1,3}(\.\d{1,17})?$/
 const UUID = /^[A-Za-z0-9_-]{1,64}$/

@@ -86,4 +86,19 @@ describe('tooltip', () => {
     await nextTick()
     expect(w.find('.target').text()).toBe('')
   })
+
+  it('tells its parent it is closed when destroyed while open', async () => {
+    const Holder = defineComponent({
+      components: { Tooltip },
+      data: () => ({ shown: true, tooltipOpen: false }),
+      template: `<div><tooltip v-if="shown" /><div class="target"><portal-target name="tooltips" /></div></div>`,
+    })
+    const w = mount(Holder, { global: { plugins: [PortalVue], stubs: { 'velka-footer': FooterStub } } })
+    const vm = w.vm as unknown as { shown: boolean; tooltipOpen: boolean }
+    await open(w as unknown as ReturnType<typeof screen>)
+    expect(vm.tooltipOpen).toBe(true)
+    vm.shown = false
+    await nextTick()
+    expect(vm.tooltipOpen).toBe(false)
+  })
 })

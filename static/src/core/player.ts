@@ -306,8 +306,9 @@ export class SessionBootstrap {
       if (!user) return
       relay.setUser(user)
       relay.connect()
+      // The relay keeps this until its first "auth" answer, which may come after unmount.
       relay.onAuth(() => {
-        if (this.user.value) partyHandler.load(this.user.value)
+        if (!this.stopped && this.user.value) partyHandler.load(this.user.value)
       })
     })
     this.later(PUSH_TOKEN_DELAY_MS, () => {

@@ -3,9 +3,9 @@ import { APP_CONFIG } from '../core/config'
 import { translate } from '../core/i18n'
 import { socket as gameSocket, type GameSocket } from '../core/socket'
 import { battleStore } from '../core/stores'
-import { BATTLE_SWAP_MS, setBattleContext } from '../core/stores/actions'
+import { setBattleContext } from '../core/stores/actions'
 import { showToastMessage } from '../core/toast'
-import { BattleContext, type BattleCloseCallback, type BattleRecord, type BattleRequest } from './BattleContext'
+import type { BattleCloseCallback, BattleRecord, BattleRequest } from './BattleContext'
 
 export const WATCHDOG_MS = 3000
 
@@ -86,14 +86,7 @@ export function joinGroupBattle(
         return
       }
       onJoined?.(result)
-      if (battleStore.battle) {
-        battleStore.battle = null
-        setTimeout(() => {
-          battleStore.battle = new BattleContext(result, onClosed)
-        }, BATTLE_SWAP_MS)
-      } else {
-        battleStore.battle = new BattleContext(result, onClosed)
-      }
+      setBattleContext(result, onClosed)
     },
     () => {
       if (settled) return

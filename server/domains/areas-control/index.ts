@@ -1,7 +1,7 @@
 // The area endpoint's actions (claim, rename), blocking players, and the guardian and duke battles.
 import { randomInt } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import type { Domain } from '../../domain'
+import { formOf } from '../../http/forms'
 import { fail, type ApiReply } from '../../http/reply'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { renameArea } from '../control'
@@ -11,10 +11,6 @@ import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { endVessel, expireVessel, vesselHome } from './vessel'
 import { areaControlMigrations, blockPlayer, claimArea, markExplored, startDukeBattle, startGuardianBattle, takeArea } from './areas'
 
-
-const form = (req: FastifyRequest): Record<string, unknown> =>
-  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
-
 export const domain: Domain = {
   name: 'areas-control',
   migrations: areaControlMigrations,
@@ -23,7 +19,7 @@ export const domain: Domain = {
     app.post('/api/area/', (req): ApiReply => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
-      const f = form(req)
+      const f = formOf(req)
       switch (f.action) {
         case 'claim':
           return claimArea(db, ctx.settings.signingKey, player, f)
@@ -37,7 +33,7 @@ export const domain: Domain = {
     app.post('/api/block/', (req): ApiReply => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
-      return blockPlayer(db, player, form(req).uuid)
+      return blockPlayer(db, player, formOf(req).uuid)
     })
 
     registerPlayerAction('vessel', ({ player }) => vesselHome(db, player))

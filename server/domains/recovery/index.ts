@@ -1,7 +1,7 @@
 // Character recovery by a code sent to the characters' recovery e-mail address.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
-import type { Form } from '../../http/forms'
+import { formOf, textField } from '../../http/forms'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { isLoopback } from '../session/auth'
 import { issueSignInToken, playerByUuid, type PlayerRow } from '../session/sessions'
@@ -11,11 +11,7 @@ import { listMail, renderOutboxPage, sendMail } from './outbox'
 const MAX_FIELD = 200
 const MAX_MATCHES = 20
 
-const field = (req: FastifyRequest, key: string): string => {
-  const body = req.body && typeof req.body === 'object' ? (req.body as Form) : {}
-  const v = body[key]
-  return typeof v === 'string' ? v : ''
-}
+const field = (req: FastifyRequest, key: string): string => textField(formOf(req), key)
 
 const emailOf = (p: PlayerRow) => (typeof p.data.email === 'string' ? p.data.email.trim() : '')
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
-import type { Form } from '../../http/forms'
+import { formOf, textField, type Form } from '../../http/forms'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { playerActions } from './actions'
 import { requestPlayer, SESSION_ENDED, sessionIdOf, signatureValid } from './auth'
@@ -22,11 +22,8 @@ import { registerSwitchRoutes, switchesFromEnv, type Switches } from './switches
 const NAME = /^[A-Za-z0-9][A-Za-z0-9 _-]{1,18}[A-Za-z0-9]$/
 const MAX_FIELD = 200
 
-const form = (req: FastifyRequest): Form => (req.body && typeof req.body === 'object' ? (req.body as Form) : {})
-const field = (f: Form, key: string): string => {
-  const v = f[key]
-  return typeof v === 'string' ? v : ''
-}
+// Player actions read their own fields from the form.
+const form = (req: FastifyRequest): Form => formOf(req) as Form
 
 /** Null when the name may be used; else the text shown to the player. */
 export function nameProblem(ctx: ServerContext, name: string): string | null {
@@ -57,9 +54,9 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
 
   app.post('/api/server/', (req) => {
     const f = form(req)
-    const d = field(f, 'd')
+    const d = textField(f, 'd')
     if (!d || d.length > MAX_FIELD) return fail('Missing device id')
-    recordDevice(db, d, field(f, 'appversion').slice(0, 40))
+    recordDevice(db, d, textField(f, 'appversion').slice(0, 40))
     return ok({ xp: experiments(d) }, switches.maintenance ? { online: false } : {})
   })
 
@@ -75,7 +72,7 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
     const f = form(req)
-    const action = playerActions.get(field(f, 'action'))
+    const action = playerActions.get(textField(f, 'action'))
     if (!action) return fail('Unknown action')
     try {
       return await action({ ctx, player, form: f, request: req })
@@ -85,7 +82,7 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
   })
 
   app.post('/api/validate/', (req) => {
-    const name = field(form(req), 'username').trim()
+    const name = textField(form(req), 'username').trim()
     // An empty name is stopped by the client before creation.
     if (!name) return ok()
     const problem = nameProblem(ctx, name)
@@ -94,20 +91,20 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
 
   app.post('/api/signup/', (req) => {
     const f = form(req)
-    const username = field(f, 'username').trim()
-    const email = field(f, 'email').trim()
-    const d = field(f, 'd')
+    const username = textField(f, 'username').trim()
+    const email = textField(f, 'email').trim()
+    const d = textField(f, 'd')
     const refuse = (errors: string, key: string) => ({ success: false, errors, key })
     if (!signatureValid(ctx.settings.signingKey, username, f.c)) return refuse('The request could not be verified.', 'c')
     if (!d || d.length > MAX_FIELD) return refuse('Missing device id', 'd')
     const problem = nameProblem(ctx, username)
     if (problem) return refuse(problem, 'username')
-    const jobId = Number(field(f, 'job'))
+    const jobId = Number(textField(f, 'job'))
     if (!START_CLASSES.some((c) => c.job_id === jobId)) return refuse('Please choose a class.', 'job')
-    const gender = field(f, 'gender')
+    const gender = textField(f, 'gender')
     if (gender !== 'm' && gender !== 'f') return refuse('Please choose a body.', 'gender')
     if (email && !emailValid(email)) return refuse('Please enter a valid email address.', 'email')
-    const sandbox = field(f, 'sandbox') === 'true' && ctx.settings.sandbox
+    const sandbox = textField(f, 'sandbox') === 'true' && ctx.settings.sandbox
     const player = createPlayer(db, username, startingData(jobId, gender as Gender, sandbox, email))
     const token = issueSignInToken(db, player.uuid)
     const sessionid = createSession(db, player.uuid, d)
@@ -120,8 +117,8 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
 
   app.post('/api/signin/', (req) => {
     const f = form(req)
-    const token = field(f, 'token')
-    const d = field(f, 'd')
+    const token = textField(f, 'token')
+    const d = textField(f, 'd')
     if (!token || !d || d.length > MAX_FIELD) return fail('Missing sign-in details')
     if (!signatureValid(ctx.settings.signingKey, token + d, f.c)) return fail('The sign-in could not be verified.')
     const player = playerForSignInToken(db, token)
@@ -150,7 +147,7 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
   app.post('/api/token/', (req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const token = field(form(req), 'token')
+    const token = textField(form(req), 'token')
     if (!token || token.length > 4096) return fail('Missing token')
     savePlayerData(db, player.uuid, { ...player.data, token })
     return ok()

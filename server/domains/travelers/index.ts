@@ -1,13 +1,9 @@
 // The travelers' guild endpoint, and the route by which the stand-in phone shell reports the day's steps.
-import type { FastifyRequest } from 'fastify'
 import type { Domain } from '../../domain'
+import { formOf } from '../../http/forms'
 import { fail, type ApiReply } from '../../http/reply'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { completeAspect, reportSteps, slotAspect, sync, travelerMigrations } from './guild'
-
-
-const form = (req: FastifyRequest): Record<string, unknown> =>
-  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
 
 export const domain: Domain = {
   name: 'travelers',
@@ -17,7 +13,7 @@ export const domain: Domain = {
     app.post('/api/traveler/', (req): ApiReply => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
-      const f = form(req)
+      const f = formOf(req)
       switch (f.action) {
         case 'sync':
           return sync(db, player)
@@ -34,7 +30,7 @@ export const domain: Domain = {
     app.post('/api/traveler/steps/', (req): ApiReply => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
-      return reportSteps(db, player, form(req).steps)
+      return reportSteps(db, player, formOf(req).steps)
     })
   },
 }

@@ -3,11 +3,11 @@
 import { reactive } from 'vue'
 import { readStorage, writeStorage } from '../../core/localJsonStore'
 import type { ActiveItemRecord, PlayerRecord } from '../../core/player'
+import { PRODUCT_SITE } from '../title/links'
 
 export const TAB_SWITCH_MS = 200
 export const VIEW_SWITCH_MS = 250
 export const MENU_TAB_KEY = 'menutab'
-export const PRODUCT_SITE = 'https://velka.example'
 export const FLAGGED_URL = PRODUCT_SITE + '/flagged/'
 export const OSM_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright'
 

@@ -79,6 +79,16 @@ describe('award stack', () => {
     expect(heading(w)).toBe('Next')
   })
 
+  it('leaves the next card standing when the used card was closed by hand before the answer', async () => {
+    fakeFetch({ '/api/player/': { success: true } })
+    awardedStore.stack.push({ id: 42, name: 'Potion', type: 'field' }, { name: 'Next' }, { name: 'Third' })
+    const w = mountKit(AwardStack, { props: { user: { level: 3 } } })
+    await w.find('.hold-stub').trigger('click')
+    await w.find('.card-overlay-stub').trigger('click')
+    await settle()
+    expect(heading(w)).toBe('Next')
+  })
+
   it('draws a first level card and the learned list', async () => {
     const w = mountKit(AwardStack, { props: { user: { level_up: true, level: 2, sprite: 'img/p.png' } } })
     expect(heading(w)).toBe("You've levelled up!")

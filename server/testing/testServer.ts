@@ -13,7 +13,7 @@ export interface TestServer {
   /** Set once the tests start. */
   server: GameServer
   key: string
-  call: (method: 'GET' | 'POST', url: string, fields?: Record<string, string>, sid?: string) => Promise<TestReply>
+  call: <T = unknown>(method: 'GET' | 'POST', url: string, fields?: Record<string, string>, sid?: string) => Promise<T & TestReply>
 }
 
 export function useTestServer(key: string, env: Record<string, string> = {}): TestServer {
@@ -21,7 +21,7 @@ export function useTestServer(key: string, env: Record<string, string> = {}): Te
   const harness: TestServer = {
     server: undefined as unknown as GameServer,
     key,
-    call: async (method, url, fields = {}, sid) => {
+    call: async <T>(method: 'GET' | 'POST', url: string, fields: Record<string, string> = {}, sid?: string) => {
       const body = new URLSearchParams(fields).toString()
       const res = await harness.server.app.inject({
         method,
@@ -32,7 +32,7 @@ export function useTestServer(key: string, env: Record<string, string> = {}): Te
         },
         payload: method === 'POST' ? body : undefined,
       })
-      return res.json<TestReply>()
+      return res.json<T & TestReply>()
     },
   }
   beforeAll(async () => {

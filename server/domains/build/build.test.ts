@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { areaUuidAt } from '../control/dominion'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import { buildingsAround, pay } from './buildings'
-import { startTestServer, type TestServer } from './testServer'
+import { usePlacingTestServer } from './testServer'
 
-let t: TestServer
-beforeAll(async () => (t = await startTestServer('build')))
-afterAll(() => t.close())
+const t = usePlacingTestServer('build')
 
 type Option = { id: string; name: string; is_upgrade: boolean; is_guild: boolean; price: [number, string][] }
 type Offer = { result: Option[]; decor: Option[] }

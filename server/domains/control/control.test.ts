@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../build/testServer'
+import { describe, expect, it } from 'vitest'
+import { usePlacingTestServer } from '../build/testServer'
 import { playerByUuid } from '../session/sessions'
 import { areaNameOf, areaUuidAt, cleanAreaName, seededArea, setDuke } from './dominion'
 import { renameArea } from './index'
 
-let t: TestServer
-beforeAll(async () => (t = await startTestServer('control')))
-afterAll(() => t.close())
+const t = usePlacingTestServer('control')
 
 type Page = { result: { uuid: string; name: string; where: string; duke_health: number[] }[]; next_page: number | null; prev_page: number | null }
 

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { apiClient } from '../core/apiClient'
 import { DEFAULT_PREFERENCES } from '../core/stores'
-import { changeLocalPreference, toggleLocalPreference, toggleSetting, type OptionsDeps } from './battleOptions'
+import { changeLocalPreference, optionsDeps, toggleLocalPreference, toggleSetting, type OptionsDeps } from './battleOptions'
 
 function deps() {
   const log: string[] = []
@@ -48,5 +49,16 @@ describe('battle options', () => {
     toggleSetting(user, 'caster', true, d)
     refusals[0]?.()
     expect(user.settings).toEqual({ caster: false })
+  })
+
+  it.each([
+    ['refused', () => Promise.resolve({ status: 200, headers: {}, data: { success: false } })],
+    ['lost', () => Promise.reject(new Error('Network Error'))],
+  ])('turns a setting back when the request is %s', async (_, answer) => {
+    const post = vi.spyOn(apiClient, 'post').mockImplementation(answer as unknown as typeof apiClient.post)
+    const user: { settings?: Record<string, unknown> | null } = { settings: { caster: false } }
+    toggleSetting(user, 'caster', true, { ...optionsDeps, sound: () => undefined })
+    await vi.waitFor(() => expect(user.settings).toEqual({ caster: false }))
+    post.mockRestore()
   })
 })

@@ -12,7 +12,7 @@ export interface OptionsDeps {
   sound(key: string): void
   preferences: LocalPreferences
   commit(): void
-  /** `refused` runs when the server answers without success. */
+  /** `refused` runs when the server answers without success or the request fails. */
   post(address: string, params: Params, refused?: () => void): void
 }
 
@@ -21,10 +21,13 @@ export const optionsDeps: OptionsDeps = {
   preferences: localPreferencesStore,
   commit: commitLocalPreferences,
   post: (address, params, refused) => {
-    // A failure already showed its message.
-    apiClient.post(address, params).then(({ data }) => {
-      if (!data.success) refused?.()
-    }, () => undefined)
+    // A failure already showed its message; the change was not kept either way.
+    apiClient.post(address, params).then(
+      ({ data }) => {
+        if (!data.success) refused?.()
+      },
+      () => refused?.(),
+    )
   },
 }
 
@@ -46,7 +49,7 @@ export function toggleSetting(user: SettingsHolder, name: string, checked: boole
   deps.sound('click')
   if (user.settings) user.settings[name] = checked
   else user.settings = { [name]: checked }
-  // A refused change goes back, so the box shows what the server keeps.
+  // A refused or lost change goes back, so the box shows what the server keeps.
   deps.post(serviceRegistry.sessionService, { action: 'setting', key: name, value: checked }, () => {
     if (user.settings) user.settings[name] = !checked
   })

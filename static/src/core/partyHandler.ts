@@ -1,5 +1,6 @@
 // Where the other members of the player's party are, and telling the party where the player is.
 import { relay, type RelayEnvelope, type RelayListener, type RelaySocket } from './relay'
+import { isRecord } from './records'
 
 export const OVERWORLD = 'overworld'
 
@@ -37,7 +38,6 @@ export type PartyEvent =
 
 export type PartyEventListener = (payload: Record<string, unknown>) => void
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const dataOf = (m: RelayEnvelope): Record<string, unknown> => (isRecord(m.data) ? m.data : {})
 const text = (v: unknown): string | null => (typeof v === 'string' && v ? v : null)
 const positionOf = (v: unknown): Position | null => (isRecord(v) ? (v as unknown as Position) : null)

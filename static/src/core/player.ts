@@ -20,6 +20,7 @@ import {
   userAgentInfo,
 } from './nativeBridge'
 import { partyHandler } from './partyHandler'
+import { isRecord } from './records'
 import { relay } from './relay'
 import { serviceRegistry } from './serviceRegistry'
 import { sessionCredentials } from './sessionCredentials'
@@ -94,8 +95,6 @@ const LEVEL_MILESTONES: Readonly<Record<number, { event: string; review?: boolea
   200: { event: 'reached_tier_9' },
   225: { event: 'reached_tier_10' },
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** True when a required version stops this client: newer, and by more than a patch level. */
 export function updateRequired(required: string, content: string): boolean {

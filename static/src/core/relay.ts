@@ -3,6 +3,7 @@ import ReconnectingWebSocket from 'partysocket/ws'
 import { APP_CONFIG } from './config'
 import { CHAT_URI } from './flags'
 import { nativeBridge } from './nativeBridge'
+import { isRecord } from './records'
 import { CONNECTION_OPTIONS, SerialQueue } from './socket'
 import { showError } from './toast'
 
@@ -33,8 +34,6 @@ export interface RelaySettings {
   isAndroid: () => boolean
   WebSocket?: unknown
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export class RelaySocket {
   /** Set by a successful "auth" answer; every drop of the connection clears it. */

@@ -4,6 +4,7 @@ import ReconnectingWebSocket, { type Options as SocketOptions } from 'partysocke
 import type { BattleRecord } from '../battle/BattleContext'
 import { APP_CONFIG } from './config'
 import { randomId } from './mathUtils'
+import { isRecord } from './records'
 import { sessionCredentials } from './sessionCredentials'
 import { PARTYABLE_BATTLE, signals } from './signals'
 import { battleStore, multiplayerStore, viewStateStore } from './stores'
@@ -48,8 +49,6 @@ export interface SocketReply {
   result?: unknown
   message?: string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * Raw messages handled one at a time in arrival order. `process` returns how long the

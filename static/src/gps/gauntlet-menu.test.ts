@@ -139,4 +139,12 @@ describe('dungeon menu', () => {
     expect(activitySessionStore.session).toBeNull()
     expect(viewStateStore.statusOpen).toBe(true)
   })
+
+  it('gives the controls back when the start answer is lost', async () => {
+    const { w } = await render(player(), [{ ...open, available: false, continue_available: true, status_string: 'Continue' }], [new Error('Network Error')])
+    await w.find('.velka-gauntlet-continue').trigger('click')
+    await flushPromises()
+    expect(w.find('.velka-gauntlet-continue').exists()).toBe(true)
+    expect(activitySessionStore.session).toBeNull()
+  })
 })

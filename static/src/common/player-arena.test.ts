@@ -31,6 +31,12 @@ afterEach(() => {
 })
 
 describe('training arena', () => {
+  it('lifts the loader and keeps sparring disabled when the state answer is lost', async () => {
+    const { w } = await render(player(), new Error('Network Error'))
+    expect(w.find('.velka-player-arena-tabs').classes()).not.toContain('velka-ui-unavailable')
+    expect(disabled(w, '.velka-player-arena-spar-button')).toBe(true)
+  })
+
   it.each([
     ['level 9', player({ level: 9 }), true],
     ['level 10', player({ level: 10 }), false],

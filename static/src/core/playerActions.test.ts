@@ -127,6 +127,16 @@ describe('purchase start', () => {
     expect(postMessage).toHaveBeenCalledWith({ method: 'openPayment', userId: 'p1', item: { id: 'x', sku_id: 'x' } })
   })
 
+  it('with an Android shell that cannot pay leaves the overlay down and says why', () => {
+    detectShell({ navigator: { userAgent: ANDROID_UA }, Android: {} })
+    appStateStore.blocked = false
+    appStateStore.pendingOrder = null
+    startPurchase({ uuid: 'p1' }, 'x')
+    expect(appStateStore.blocked).toBe(false)
+    expect(appStateStore.pendingOrder).toBeNull()
+    expect(toastStore).toMatchObject({ type: 'error', message: 'Purchases can only be made in the app.' })
+  })
+
   it('without a shell leaves the overlay down and says why', () => {
     appStateStore.blocked = false
     appStateStore.pendingOrder = null

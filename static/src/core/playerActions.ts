@@ -134,7 +134,8 @@ export function purchaseBlockedMessage(): string {
 }
 
 export function startPurchase(player: PlayerRecord, storeItemId: string): void {
-  const android = nativeBridge.androidHost
+  // A shell without the payment call could never answer either.
+  const android = nativeBridge.androidHost?.openPayment ? nativeBridge.androidHost : null
   const ios = nativeBridge.iosHost
   if (!android && !ios) {
     // Nobody could answer, and the overlay would never come down.

@@ -73,6 +73,9 @@ describe('items, chests and purchases', () => {
     const found = await call('POST', '/api/chest/', { uuid: item }, p.sid)
     expect(found).toMatchObject({ success: true, needs_inventory_refresh: true, result: { name: expect.any(String) as string } })
     expect(await call('POST', '/api/chest/', { uuid: '../../etc' }, p.sid)).toMatchObject({ success: false })
+    const numeric = await harness.server.app.inject({ method: 'POST', url: '/api/chest/', headers: { 'x-velka-sid': p.sid }, payload: { uuid: 12345 } })
+    expect(numeric.statusCode).toBe(200)
+    expect(numeric.json()).toMatchObject({ success: false })
   })
 
   it('starts the mimic battle, and a won one empties the chest', async () => {

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
-import type { Form } from '../../http/forms'
+import { formOf, textField } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { addCurrency, grantItem, ITEM_IDS, pick, seedNumber } from '../account/holdings'
 import { battleFinishers, battleStarters } from '../battle/extensions'
@@ -44,7 +44,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/chest/', (req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const uuid = (req.body as Form | undefined)?.uuid ?? ''
+    const uuid = textField(formOf(req), 'uuid')
     if (!UUID.test(uuid)) return fail('There is no chest here.')
     if (chestOpened(db, player.uuid, uuid)) return fail('This chest is empty.')
     const kind = chestKind(uuid)

@@ -4,7 +4,7 @@ import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB, Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
-import type { Form } from '../../http/forms'
+import { formOf, textField } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { grantItem, ITEM_IDS, pick } from '../account/holdings'
 import { decorateAreas } from '../areas-control/areas'
@@ -240,9 +240,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/pois/', (req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = (req.body as Form | undefined) ?? {}
+    const form = formOf(req)
     const pos = storedPosition(player.data)
-    const uuid = form.uuid ?? ''
+    const uuid = textField(form, 'uuid')
     if (!pos || !UUID.test(uuid) || form.type !== 'discovery_item') return fail('There is nothing here to pick up.')
     const poi = poisFor(db, player, pos).find((p) => p.uuid === uuid && p.type === 'discovery_item')
     if (!poi || !recordCollected(db, player.uuid, uuid)) return fail('There is nothing here to pick up.')
@@ -253,9 +253,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/interact/', (req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = (req.body as Form | undefined) ?? {}
+    const form = formOf(req)
     const pos = storedPosition(player.data)
-    const uuid = form.uuid ?? ''
+    const uuid = textField(form, 'uuid')
     if (!pos || form.action !== 'interactable' || !UUID.test(uuid)) return fail('There is nothing to do here.')
     const poi = poisFor(db, player, pos).find((p) => p.uuid === uuid && p.type === 'interactable')
     if (!poi) return fail('There is nothing to do here.')

@@ -123,6 +123,7 @@ export class ActionQueue {
     this.timers.clear()
     if (this.logTimer) clearTimeout(this.logTimer)
     if (this.toastTimer) clearTimeout(this.toastTimer)
+    this.deps.animator.dispose?.()
   }
 
   drain(): void {

@@ -33,6 +33,14 @@ describe('hit numbers', () => {
     expect(box.children).toHaveLength(0)
   })
 
+  it('moves no number once disposed', () => {
+    animator.indicator(box, 'damage-indicator', [120, 80], {}, false, 0)
+    animator.dispose?.()
+    vi.advanceTimersByTime(2000)
+    expect(texts()).toEqual(['120', '', '200'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('fills four or more hits 200 ms apart', () => {
     animator.indicator(box, 'damage-indicator', [5, 5, 5, 5], {}, false, 0)
     vi.advanceTimersByTime(200)

@@ -35,6 +35,8 @@ export interface Animator {
   crit(battlefield: Element | null): void
   item(el: Element | null, icon: string): void
   fx(el: Element | null, effect: BattleEffect, mirrored: boolean, scale: number): void
+  /** Cancels the motions still pending; the screen is going. */
+  dispose?(): void
 }
 
 export interface DomAnimatorOptions {
@@ -53,12 +55,6 @@ function moveTo(el: HTMLElement, x: number, y: number): void {
   el.style.transform = `translate(${x}px, ${y}px)`
 }
 
-function fadeAndRemove(el: HTMLElement): void {
-  setTimeout(() => {
-    el.style.opacity = '0'
-    setTimeout(() => el.remove(), REMOVE_AFTER_MS)
-  }, FADE_AFTER_MS)
-}
 
 function number(kind: string, ...modifiers: (string | false | undefined)[]): HTMLElement {
   const el = document.createElement('div')
@@ -68,11 +64,27 @@ function number(kind: string, ...modifiers: (string | false | undefined)[]): HTM
 
 export function domAnimator(options: DomAnimatorOptions): Animator {
   const { preferences, translate: t, random } = options
+  // Numbers and flashes still to move are dropped with the screen.
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (fn: () => void, ms: number) => {
+    const id = setTimeout(() => {
+      timers.delete(id)
+      fn()
+    }, ms)
+    timers.add(id)
+  }
+
+  const fadeAndRemove = (el: HTMLElement) => {
+    later(() => {
+      el.style.opacity = '0'
+      later(() => el.remove(), REMOVE_AFTER_MS)
+    }, FADE_AFTER_MS)
+  }
 
   const flash = (el: Element | null, className: string) => {
     if (!el || preferences.battle_effects === 'off') return
     el.classList.add(className)
-    setTimeout(() => el.classList.remove(className), FLASH_MS)
+    later(() => el.classList.remove(className), FLASH_MS)
   }
 
   return {
@@ -86,7 +98,7 @@ export function domAnimator(options: DomAnimatorOptions): Animator {
         const word = number(kind, 'immune')
         word.textContent = t(flags.blocked ? 'BLOCKED' : 'MISS')
         el.appendChild(word)
-        setTimeout(() => moveTo(word, pick(random, -40, 80), pick(random, -40, 20)), MOVE_DELAY_MS)
+        later(() => moveTo(word, pick(random, -40, 80), pick(random, -40, 20)), MOVE_DELAY_MS)
         fadeAndRemove(word)
         return
       }
@@ -106,18 +118,18 @@ export function domAnimator(options: DomAnimatorOptions): Animator {
             line.textContent = t(sub)
             hit.appendChild(line)
           }
-          setTimeout(() => moveTo(hit, pick(random, -40, 80), pick(random, base - 10, 20)), MOVE_DELAY_MS)
+          later(() => moveTo(hit, pick(random, -40, 80), pick(random, base - 10, 20)), MOVE_DELAY_MS)
           fadeAndRemove(hit)
         }
         if (i === 0) fill()
-        else setTimeout(fill, i * stagger)
+        else later(fill, i * stagger)
       })
       const first = amounts[0]
       if (amounts.length >= 2 && first !== undefined && first > 1) {
         const summary = number(kind, 'summary', flags.weak ? 'weak' : flags.strong ? 'strong' : undefined)
         summary.textContent = format(total)
         el.appendChild(summary)
-        setTimeout(() => moveTo(summary, 0, -80), MOVE_DELAY_MS)
+        later(() => moveTo(summary, 0, -80), MOVE_DELAY_MS)
         fadeAndRemove(summary)
       }
     },
@@ -127,7 +139,7 @@ export function domAnimator(options: DomAnimatorOptions): Animator {
       const ward = number(kind)
       ward.textContent = format(amount)
       el.appendChild(ward)
-      setTimeout(() => moveTo(ward, pick(random, -20, 40), 180), MOVE_DELAY_MS)
+      later(() => moveTo(ward, pick(random, -20, 40), 180), MOVE_DELAY_MS)
       fadeAndRemove(ward)
     },
 
@@ -162,6 +174,11 @@ export function domAnimator(options: DomAnimatorOptions): Animator {
 
     fx(el, effect, mirrored, scale) {
       animateFx(el, effect, mirrored, scale)
+    },
+
+    dispose() {
+      for (const id of timers) clearTimeout(id)
+      timers.clear()
     },
   }
 }

@@ -121,6 +121,16 @@ describe('hold-btn', () => {
     expect(w.emitted('on-finish')).toBeUndefined()
     expect(bar(w)).toBe('0%')
   })
+
+  it('drops a press under way when it turns disabled', async () => {
+    const w = mount(HoldBtn)
+    await w.trigger('mousedown')
+    vi.advanceTimersByTime(500)
+    await w.setProps({ disabled: true })
+    vi.advanceTimersByTime(1000)
+    expect(w.emitted('on-finish')).toBeUndefined()
+    expect(bar(w)).toBe('0%')
+  })
 })
 
 describe('icon-btn', () => {

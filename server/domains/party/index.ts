@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
+import { formOf } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { isLoopback, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
@@ -60,8 +61,7 @@ export const domain: Domain = {
     app.post('/api/party/', (req) => {
       const player = requestPlayer(ctx.db, req)
       if (!player) return fail(SESSION_ENDED)
-      const action = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>).action : undefined
-      if (action !== 'leave') return fail('Unknown action')
+      if (formOf(req).action !== 'leave') return fail('Unknown action')
       const member = presence.member(player.uuid)
       const left = leaveParty(ctx.db, player.uuid)
       if (!left) return fail('You are not in a party.')

@@ -25,6 +25,24 @@ describe('construction', () => {
     expect(second.renderer.options).toMatchObject({ zoom: 18.2, pitch: 12, bearing: 33 })
   })
 
+  it('remove takes its markers off and drops a pending rotate report and ring', () => {
+    const onRotate = vi.fn()
+    const { map, renderer } = worldMap(null, onRotate)
+    const marker = map.createPlayerMarker({ icon: 'p.png', location: { latitude: 45.4, longitude: -75.7 } })
+    renderer.load()
+    renderer.fire('rotate')
+    renderer.fire('rotate')
+    onRotate.mockClear()
+    marker.updateDistance({ view_distance: 50 })
+    map.remove()
+    expect(map._markerCache).toEqual({})
+    expect(marker.element.isConnected).toBe(false)
+    renderer.paintCalls = []
+    vi.runAllTimers()
+    expect(onRotate).not.toHaveBeenCalled()
+    expect(renderer.paintCalls).toEqual([])
+  })
+
   it.each([
     ['default', TexturedMapStyle, true],
     [undefined, TexturedMapStyle, true],

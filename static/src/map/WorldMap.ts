@@ -62,6 +62,7 @@ export class WorldMap {
   private singleZoom = new SingleZoomHandler()
   private singleRotate = new SingleRotateHandler()
   private timers = new Set<ReturnType<typeof setTimeout>>()
+  private throttled: { cancel(): void }[] = []
   private removed = false
 
   constructor(
@@ -106,6 +107,7 @@ export class WorldMap {
       this._targetMarker = null
     }, 150)
     for (const type of ['rotate', 'pitch', 'zoom'] as const) this._map.on(type, cancelPress)
+    this.throttled = [report, cancelPress]
     this.isTouchDevice =
       typeof window !== 'undefined' && ('ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0)
     this.bind()
@@ -280,6 +282,9 @@ export class WorldMap {
     this.clearLongPress()
     for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
+    // A trailing throttled call or a marker's own timer would otherwise outlive the map.
+    for (const fn of this.throttled) fn.cancel()
+    for (const marker of Object.values(this._markerCache)) marker.remove()
     this._map.remove()
   }
 }

@@ -273,13 +273,10 @@ export class SessionBootstrap {
       if (!isRecord(fresh) || typeof fresh.uuid !== 'string') throw new Error('Session answer without a player')
       const held = this.user.value
       if (!held || held.uuid !== fresh.uuid) {
-        if (typeof data.sessionid === 'string' && data.sessionid) {
-          sessionCredentials.put(data.sessionid)
-          sessionCredentials.updatePlayerToken(fresh)
-          setHostSessionId(data.sessionid)
-        } else {
-          sessionCredentials.updatePlayerToken(fresh)
-        }
+        const sid = typeof data.sessionid === 'string' && data.sessionid ? data.sessionid : null
+        if (sid) sessionCredentials.put(sid)
+        sessionCredentials.updatePlayerToken(fresh)
+        if (sid) setHostSessionId(sid)
       }
       this.user.value = fresh
       if (!held) this.firstPlayer(fresh)

@@ -88,6 +88,13 @@ describe('arena matchmaking', () => {
     expect(sent[1]?.data).toEqual({ lobby_uuid: 'lobby-1', code: '' })
   })
 
+  it('stops polling when the start is refused', () => {
+    startArenaMatchmaking(null, '')
+    sent[0]?.onError?.()
+    expect(matchmakingStore.matchmaking).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('keeps one timer across two starts, and a restart polls with a fresh start time', () => {
     startArenaMatchmaking(null, '')
     startArenaMatchmaking(null, '')

@@ -62,6 +62,7 @@ function search(lobbyUuid: string | null, code: string): void {
   deps.socket.registerScope(ARENA_SCOPE, onArenaMessage)
   deps.socket.send(ARENA_SCOPE, 'start_matchmaking', { lobby_uuid: lobbyUuid, code }, () => {
     matchmakingStore.matchmaking = false
+    stopTimer()
   })
   stopTimer()
   if (code) return

@@ -3,6 +3,7 @@
 import { apiClient } from '../../core/apiClient'
 import { APP_CONFIG } from '../../core/config'
 import { nativeBridge, postIosMessage } from '../../core/nativeBridge'
+import { isRecord } from '../../core/records'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { appStateStore, viewStateStore } from '../../core/stores'
 import { travelersGuildStore } from '../areaStores'
@@ -29,7 +30,6 @@ export function initialGuildState(): GuildState {
 
 const granted = (): boolean => Boolean((globalThis as { ACTIVITY_PERMISSION_GRANTED?: unknown }).ACTIVITY_PERMISSION_GRANTED)
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const present = (v: unknown): v is GuildRewardRecord => isRecord(v) && Object.keys(v).length > 0
 
 /** The aspect of each slot, 1 to `slots`; null for an empty slot. */

@@ -60,8 +60,13 @@ describe('session reset', () => {
     activitySessionStore.session = { turul: { open: true } }
     partyableBattles.set('m1', { uuid: 'b1' } as never)
     viewStateStore.scene = 'map'
+    appStateStore.blocked = true
+    appStateStore.pendingOrder = { itemId: 'gems', for: '' }
 
     resetClientState()
+
+    expect(appStateStore.blocked).toBe(false)
+    expect(appStateStore.pendingOrder).toBeNull()
 
     expect(closeSocket).toHaveBeenCalledOnce()
     expect(closeRelay).toHaveBeenCalledOnce()

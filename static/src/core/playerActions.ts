@@ -77,6 +77,10 @@ function clearPlayerStores(): void {
 
 export function resetClientState(): void {
   appStateStore.ready = false
+  // A purchase or other blocking request of the last player has nobody left to answer it.
+  appStateStore.blocked = false
+  appStateStore.blockedMessage = ''
+  appStateStore.pendingOrder = null
   locationStore.location = null
   viewStateStore.statusOpen = false
   viewStateStore.errorState = ''

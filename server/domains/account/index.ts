@@ -1,20 +1,16 @@
 // Deleting a character, using items, and loopback-only helpers that stage awards for tests and demos.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
 import { registerPlayerAction } from '../session/actions'
-import { isLoopback, requestPlayer, SESSION_ENDED } from '../session/auth'
+import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName, savePlayerData } from '../session/sessions'
 import { grantItem, ITEM_TYPES } from './holdings'
 import { useItem } from './itemUse'
 
 const LevelUp = z.object({ username: z.string().min(1).max(40), level: z.number().int().min(2).max(500).optional() }).strict()
 const Grant = z.object({ username: z.string().min(1).max(40), item: z.number().int(), count: z.number().int().min(1).max(99).optional() }).strict()
-
-function loopbackOnly(req: FastifyRequest): boolean {
-  return isLoopback(req.socket.remoteAddress)
-}
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
@@ -30,7 +26,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // The next session answer carries the level-up, as after a won battle.
   app.post('/admin/levelup', (req, reply) => {
-    if (!loopbackOnly(req)) return reply.status(403).send(fail('Forbidden'))
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
     const body = LevelUp.safeParse(req.body)
     if (!body.success) return reply.status(400).send(fail('Give a username, and a level from 2'))
     const player = playerByName(db, body.data.username)
@@ -42,7 +38,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.post('/admin/grant', (req, reply) => {
-    if (!loopbackOnly(req)) return reply.status(403).send(fail('Forbidden'))
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
     const body = Grant.safeParse(req.body)
     if (!body.success || !ITEM_TYPES.has(body.data.item)) return reply.status(400).send(fail('Give a username and a known item'))
     const player = playerByName(db, body.data.username)

@@ -1,8 +1,8 @@
 // Battles of the stand-in: the engine behind the game socket's battle methods.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
-import { isLoopback } from '../session/auth'
+import { fromThisMachine } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
 import { SPELLS, publicSpell } from './content'
 import { playerSpellIds } from './fighters'
@@ -11,8 +11,6 @@ import { battleMigrations, loadBattle, resultsFor } from './store'
 
 export const BATTLE_METHODS = ['battle', 'join', 'turn', 'flee', 'recover', 'touch'] as const
 const PUSH_DELAY_MS = 900
-
-const fromThisMachine = (req: FastifyRequest) => isLoopback(req.socket.remoteAddress)
 
 /** Looks for tests and demos at what the stand-in recorded; reachable only from this machine. */
 function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -4,7 +4,7 @@ import { z } from 'zod'
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok, type ApiReply } from '../../http/reply'
-import { isLoopback, requestPlayer, SESSION_ENDED } from '../session/auth'
+import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName, playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { cleanAreaName, controlMigrations, controlPage, dukeOf, setAreaName, setDuke } from './dominion'
 
@@ -45,7 +45,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // Makes a player (by uuid or name) duke of the areas at the given places, for journeys that need dukedoms.
   app.post('/admin/control/dukes', (req, reply) => {
-    if (!isLoopback(req.socket.remoteAddress)) return reply.status(403).send(fail('Forbidden'))
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
     const body = Grant.safeParse(req.body)
     if (!body.success) return reply.status(400).send(fail('Malformed grant'))
     const player = playerByUuid(db, body.data.player) ?? playerByName(db, body.data.player)

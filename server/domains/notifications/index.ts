@@ -4,7 +4,7 @@ import { z } from 'zod'
 import type { DB, Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
-import { isLoopback, requestPlayer, SESSION_ENDED } from '../session/auth'
+import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName } from '../session/sessions'
 
 const migrations: Migration[] = [
@@ -67,7 +67,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // Loopback only: stage a notification for a player, for tests and demos.
   app.post('/admin/notify', (req, reply) => {
-    if (!isLoopback(req.socket.remoteAddress)) return reply.status(403).send(fail('Forbidden'))
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
     const body = Staged.safeParse(req.body)
     if (!body.success) return reply.status(400).send(fail('Give a username and a notification record'))
     const player = playerByName(db, body.data.username)

@@ -3,7 +3,7 @@ import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
-import { isLoopback, requestPlayer, SESSION_ENDED } from '../session/auth'
+import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
 import { playerByUuid } from '../session/sessions'
 import { createParty, joinParty, leaveParty, partyMembers, partyOf, partyMigrations } from './parties'
@@ -16,7 +16,7 @@ const Leave = z.object({ player: Uuid }).strict()
 /** Test and demo paths, reachable only from this machine, to put players into one party. */
 function registerAdmin(app: FastifyInstance, ctx: ServerContext, presence: PartyPresence): void {
   app.post('/admin/party', (req, reply) => {
-    if (!isLoopback(req.socket.remoteAddress)) return reply.status(403).send(fail('Forbidden'))
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
     const body = Form.safeParse(req.body)
     if (!body.success) return reply.status(400).send(fail('A list of player uuids is needed'))
     const players = [...new Set(body.data.players)]
@@ -33,7 +33,7 @@ function registerAdmin(app: FastifyInstance, ctx: ServerContext, presence: Party
   })
 
   app.post('/admin/party/leave', (req, reply) => {
-    if (!isLoopback(req.socket.remoteAddress)) return reply.status(403).send(fail('Forbidden'))
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
     const body = Leave.safeParse(req.body)
     if (!body.success) return reply.status(400).send(fail('A player uuid is needed'))
     const uuid = body.data.player

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
-import { isLoopback, SESSION_ENDED } from '../session/auth'
+import { fromThisMachine, SESSION_ENDED } from '../session/auth'
 import { startingData } from '../session/record'
 import { createPlayer, createSession, issueRelayToken, playerByName, playerByUuid, playerForSession } from '../session/sessions'
 
@@ -28,7 +28,7 @@ const NewPlayer = z.object({ name: z.string().regex(/^[A-Za-z0-9 _-]{3,20}$/), d
 function registerAdmin(app: FastifyInstance, ctx: ServerContext): void {
   // Pushes one message to every live connection of the player, as the game would.
   app.post('/admin/realtime/push', (req, reply) => {
-    if (!isLoopback(req.socket.remoteAddress)) return reply.status(403).send(fail('Forbidden'))
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
     const body = Push.safeParse(req.body)
     if (!body.success) return reply.status(400).send(fail('Malformed push'))
     const p = body.data
@@ -42,7 +42,7 @@ function registerAdmin(app: FastifyInstance, ctx: ServerContext): void {
 
   // A player with a session, for journeys that start signed in.
   app.post('/admin/realtime/player', (req, reply) => {
-    if (!isLoopback(req.socket.remoteAddress)) return reply.status(403).send(fail('Forbidden'))
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
     const body = NewPlayer.safeParse(req.body)
     if (!body.success) return reply.status(400).send(fail('A name of 3 to 20 letters is needed'))
     if (playerByName(ctx.db, body.data.name)) return reply.status(409).send(fail('That name is already taken.'))

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField } from '../../http/forms'
 import { fail, ok, type ApiReply } from '../../http/reply'
-import { isLoopback } from '../session/auth'
+import { fromThisMachine } from '../session/auth'
 import { issueSignInToken, playerByUuid, type PlayerRow } from '../session/sessions'
 import { consumeCode, issueCode, recoveryMigrations, type ConsumeResult } from './codes'
 import { listMail, renderOutboxPage, sendMail } from './outbox'
@@ -117,13 +117,12 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // The outbox is for this machine only: a code is as good as a password.
-  const local = (req: FastifyRequest) => isLoopback(req.socket.remoteAddress)
   app.get('/outbox/', (req, reply) => {
-    if (!local(req)) return reply.status(404).type('text/plain').send('Not found')
+    if (!fromThisMachine(req)) return reply.status(404).type('text/plain').send('Not found')
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(renderOutboxPage(listMail(ctx.settings.dataDir)))
   })
   app.get('/outbox/messages.json', (req, reply) => {
-    if (!local(req)) return reply.status(404).type('text/plain').send('Not found')
+    if (!fromThisMachine(req)) return reply.status(404).type('text/plain').send('Not found')
     return reply.header('Cache-Control', 'no-store').send(listMail(ctx.settings.dataDir))
   })
 }

@@ -32,3 +32,8 @@ export function signatureValid(key: string, text: string, signature: unknown): b
 export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1'
 }
+
+/** Test and demo paths answer only requests from this machine. */
+export function fromThisMachine(req: FastifyRequest): boolean {
+  return isLoopback(req.socket.remoteAddress)
+}

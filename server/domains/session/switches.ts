@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../../http/reply'
-import { isLoopback } from './auth'
+import { fromThisMachine } from './auth'
 
 export interface Switches {
   /** Every session and server answer carries `online: false`. */
@@ -41,11 +41,11 @@ const Change = z
 
 export function registerSwitchRoutes(app: FastifyInstance, switches: Switches): void {
   app.get('/admin/switches', (req, reply) => {
-    if (!isLoopback(req.socket.remoteAddress)) return reply.status(403).send(fail('Forbidden'))
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
     return ok({ ...switches })
   })
   app.post('/admin/switches', (req, reply) => {
-    if (!isLoopback(req.socket.remoteAddress)) return reply.status(403).send(fail('Forbidden'))
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
     const change = Change.safeParse(req.body)
     if (!change.success) return reply.status(400).send(fail('Unknown switch or value'))
     Object.assign(switches, change.data)

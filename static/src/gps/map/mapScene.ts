@@ -20,10 +20,11 @@ import { locationStateStore } from '../areaStores'
 import type { LocationFix } from '../providers/location'
 import { TimerBag } from '../providers/worldRefresh'
 import type { LocationResult, MonsterRecord } from '../providers/worldTypes'
+import { ringPlacement } from '../../common/compass/geometry'
 import { syncQuestgiverMarkers } from './questgiverMarkers'
-import { even, gain, isNightHour, overlaySizeFor } from './sceneRules'
+import { gain, isNightHour, overlaySizeFor } from './sceneRules'
 
-export { even, gain, isNightHour, overlaySizeFor }
+export { gain, isNightHour, overlaySizeFor }
 
 export const MAP_ELEMENT_ID = 'velka-map'
 export const MAP_CREATE_DELAY_MS = 100
@@ -364,10 +365,10 @@ export class MapScene {
   }
 
   setWindowRatio(): void {
-    const size = overlaySizeFor(window.innerWidth)
+    const { size, offsetX, offsetY } = ringPlacement(window.innerWidth, window.innerHeight)
     this.state.overlaySize = size
-    this.state.offsetX = even((window.innerWidth - size) / 2)
-    this.state.offsetY = even((window.innerHeight - size) / 2)
+    this.state.offsetX = offsetX
+    this.state.offsetY = offsetY
     const location = this.state.location
     if (this.user() && location && this.map) this.timers.later(RESIZE_PAN_MS, () => this.map?.panTo(location))
   }

@@ -1,10 +1,7 @@
 // The map scene's small rules of arithmetic.
 
-export const even = (x: number): number => 2 * Math.floor(x / 2)
-
-export function overlaySizeFor(width: number): number {
-  return Math.min(1000, Math.max(520, even(width) + 80))
-}
+// The compass ring's square is the ring's own rule.
+export { overlaySize as overlaySizeFor } from '../../common/compass/geometry'
 
 export const isNightHour = (h: number): boolean => h < 6 || h >= 20
 

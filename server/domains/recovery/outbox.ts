@@ -31,7 +31,9 @@ export function listMail(dataDir: string): OutboxMessage[] {
   const out: OutboxMessage[] = []
   for (const name of readdirSync(dir).filter((n) => n.endsWith('.json')).sort().reverse()) {
     try {
-      out.push(JSON.parse(readFileSync(join(dir, name), 'utf8')) as OutboxMessage)
+      const m = JSON.parse(readFileSync(join(dir, name), 'utf8')) as Partial<Record<keyof OutboxMessage, unknown>> | null
+      const fields = [m?.id, m?.to, m?.subject, m?.date, m?.text]
+      if (fields.every((v) => typeof v === 'string')) out.push(m as OutboxMessage)
     } catch {
       // A file being written or edited by hand: skip it.
     }

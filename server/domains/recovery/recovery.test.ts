@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -6,7 +6,7 @@ import { createGameServer, type GameServer } from '../../app'
 import { readSettings } from '../../settings'
 import { createPlayer, playerForSignInToken } from '../session/sessions'
 import { CODE_LENGTH, CODE_TTL_MS, consumeCode, issueCode } from './codes'
-import { outboxDir, type OutboxMessage } from './outbox'
+import { outboxDir, sendMail, type OutboxMessage } from './outbox'
 
 let server: GameServer
 let dir: string
@@ -131,5 +131,17 @@ describe('recovery by e-mailed code', () => {
     expect(page.body).toContain('local@example.org')
     expect((await server.app.inject({ method: 'GET', url: '/outbox/', remoteAddress: '192.168.1.20' })).statusCode).toBe(404)
     expect((await server.app.inject({ method: 'GET', url: '/outbox/messages.json', remoteAddress: '10.0.0.5' })).statusCode).toBe(404)
+  })
+
+  it('shows stored text as text and skips a hand-edited file that is not a message', async () => {
+    sendMail(dir, 'a@example.org', '<img src=x onerror=alert(1)>', 'Code <b>1</b>')
+    mkdirSync(outboxDir(dir), { recursive: true })
+    writeFileSync(join(outboxDir(dir), '999999999999999-edited.json'), JSON.stringify({ id: 'x', to: 'b@example.org', subject: 7, date: '', text: '' }))
+    const page = await server.app.inject({ method: 'GET', url: '/outbox/' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;')
+    expect(page.body).not.toContain('<img')
+    expect(page.body).not.toContain('b@example.org')
+    expect(await outbox()).toHaveLength(1)
   })
 })

@@ -43,33 +43,31 @@ export class AreaBoundsRing {
     return pointFeature(longitude, latitude, { uuid: this.area.uuid, faction: factionValue(this.mode, this.area, this.userId) })
   }
 
+  // The overlay data is kept even before the style loads: the overlay is made from it on load.
+  private publish(): void {
+    this.source()?.setData(this.map.overlayData[AREA_BOUNDS]!)
+  }
+
   render(): void {
-    const source = this.source()
-    if (!source) return
-    const data = this.map.overlayData[AREA_BOUNDS]!
-    data.features.push(this.feature())
-    source.setData(data)
+    this.map.overlayData[AREA_BOUNDS]!.features.push(this.feature())
+    this.publish()
   }
 
   update(mode: RingMode, area: AreaRecordLike): void {
     this.mode = mode
     this.area = area
-    const source = this.source()
-    if (!source) return
     const data = this.map.overlayData[AREA_BOUNDS]!
     const i = data.features.findIndex((f) => f.properties.uuid === area.uuid)
     const next = this.feature()
     if (i >= 0 && data.features[i]!.properties.faction === next.properties.faction) return
     if (i >= 0) data.features[i] = next
     else data.features.push(next)
-    source.setData(data)
+    this.publish()
   }
 
   remove(): void {
-    const source = this.source()
-    if (!source) return
     const data = this.map.overlayData[AREA_BOUNDS]!
     data.features = data.features.filter((f) => f.properties.uuid !== this.area.uuid)
-    source.setData(data)
+    this.publish()
   }
 }

@@ -189,6 +189,17 @@ describe('area overlays', () => {
     expect(source.data).toMatchObject({ features: [] })
   })
 
+  it('a ring made before the style loads is drawn once it loads, and its remove holds', () => {
+    const { map, renderer } = worldMap()
+    const kept = new AreaBoundsRing(map, area(), 'explore', 'me')
+    const gone = new AreaBoundsRing(map, area({ uuid: 'a2' }), 'explore', 'me')
+    gone.remove()
+    renderer.load()
+    expect(renderer.sources['area-bounds']!.data).toMatchObject({ features: [{ properties: { uuid: 'a1' } }] })
+    kept.remove()
+    expect(renderer.sources['area-bounds']!.data).toMatchObject({ features: [] })
+  })
+
   it.each([
     [area({ income_type_id: 0, income_type: 'Gold' }), 'img/items/gold.png', 'Gold'],
     [area({ income_type_id: 2, income_type: 'Item', income_item: { icon: 'img/items/ore.png', name: 'Ore' } }), 'img/items/ore.png', 'Ore'],

@@ -138,9 +138,11 @@ export class FakeMap {
   remove() {
     this.removed = true
   }
-  addSource(id: string) {
+  addSource(id: string, spec?: { data?: unknown }) {
     if (!this.styleLoaded) throw new Error('Style is not done loading')
-    this.sources[id] = new FakeGeoJSONSource()
+    const source = new FakeGeoJSONSource()
+    if (spec?.data !== undefined) source.setData(spec.data)
+    this.sources[id] = source
   }
   getSource(id: string) {
     return this.sources[id]

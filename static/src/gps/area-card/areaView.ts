@@ -19,6 +19,7 @@ import type { MapMarker, MarkerOptions } from '../../map/markers/MapMarker'
 import type { WorldMap } from '../../map/WorldMap'
 import type { AreaRecord } from '../areaStores'
 import { areaViewLayers } from '../layerChoice'
+import { TimerBag } from '../providers/worldRefresh'
 
 export type AreaTab = 'explore' | 'control'
 export const TAB_KEY = 'explorecontrol'
@@ -88,8 +89,7 @@ export class AreaView {
   readonly areaSprites = new Map<string, Pick<AreaNameLabel, 'remove'>>()
   lastCamera: { zoom: number; pitch: number } | null = null
   readonly draw: ReturnType<typeof throttle>
-  private timers = new Set<ReturnType<typeof setTimeout>>()
-  private interval: ReturnType<typeof setInterval> | null = null
+  private readonly timers = new TimerBag()
   private destroyed = false
 
   constructor(
@@ -103,15 +103,11 @@ export class AreaView {
   }
 
   private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      fn()
-    }, ms)
-    this.timers.add(t)
+    this.timers.later(ms, fn)
   }
 
   start(): void {
-    this.interval = setInterval(() => this.walk(), WALK_MS)
+    this.timers.every(WALK_MS, () => this.walk())
     if (this.user().settings?.area_boundaries) this.later(2000, () => this.drawBounds())
   }
 
@@ -334,8 +330,6 @@ export class AreaView {
   destroy(): void {
     this.destroyed = true
     this.draw.cancel()
-    if (this.interval !== null) clearInterval(this.interval)
-    for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
     if (this.state.expanded || this.state.expanding) {
       if (viewStateStore.areasExpanded) this.restoreLayers()

@@ -23,7 +23,12 @@ const SHIPPED_TYPES: Record<string, string> = {
 
 /** The asset path below the base ("img/…" or "audio/…"), or null for anything unsafe. */
 export function assetPath(url: string): string | null {
-  const path = decodeURIComponent(url.split('?')[0] ?? '').replace(/^\/(static\/)?/, '')
+  let path: string
+  try {
+    path = decodeURIComponent(url.split('?')[0] ?? '').replace(/^\/(static\/)?/, '')
+  } catch {
+    return null // a malformed escape
+  }
   if (!SAFE.test(path) || path.split('/').some((part) => part === '..' || part === '')) return null
   if (!path.startsWith('img/') && !path.startsWith('audio/')) return null
   return path

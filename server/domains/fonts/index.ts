@@ -17,8 +17,8 @@ const FILES: Record<string, [pkg: string, file: string]> = {
 }
 
 export function fontFile(name: string): string | null {
-  if (!Object.hasOwn(FILES, name)) return null
-  const entry = FILES[name]
+  const entry = Object.hasOwn(FILES, name) ? FILES[name] : undefined
+  if (!entry) return null
   const root = dirname(require.resolve(`@fontsource/${entry[0]}/package.json`))
   return join(root, 'files', entry[1])
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
+import { formOf } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { storedPosition } from '../world/index'
@@ -33,7 +34,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/build/', (req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const form = BuildForm.safeParse(req.body ?? {})
+    const form = BuildForm.safeParse(formOf(req))
     if (!form.success) return fail('That cannot be built here.')
     const { latitude, longitude } = form.data
     const spot = latitude !== undefined && longitude !== undefined ? { latitude, longitude } : null
@@ -43,7 +44,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/hometown/', (req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const uuid = Uuid.safeParse((req.body as Record<string, unknown> | undefined)?.uuid)
+    const uuid = Uuid.safeParse(formOf(req).uuid)
     if (!uuid.success) return fail('You must be in this area to make it your Origin Town.')
     return changeHometown(db, player, storedPosition(player.data), uuid.data)
   })

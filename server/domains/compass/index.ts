@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
+import { formOf } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { addMark, compassMigrations, MAX_MARKS, removeMark } from './marks'
@@ -24,7 +25,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/compass/', (req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const body = (req.body ?? {}) as Record<string, unknown>
+    const body = formOf(req)
     if (body.action === 'remove') {
       const form = Remove.safeParse(body)
       if (!form.success || !removeMark(db, player.uuid, form.data.uuid)) return fail('That mark is no longer on your compass.')

@@ -4,7 +4,7 @@ import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
-import type { Form } from '../../http/forms'
+import { formOf, type Form } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
@@ -120,7 +120,7 @@ function register(app: FastifyInstance, db: DB): void {
   app.post('/api/dungeon/', (req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    return startRun(db, player, (req.body as Form | undefined) ?? {})
+    return startRun(db, player, formOf(req) as Form)
   })
 }
 

@@ -14,6 +14,7 @@ export type ArtStyle =
   | 'icon' // a plain light icon with a dark outline
   | 'overlay' // a faint tinted pattern laid over a battler or a bar
   | 'halo' // a soft radial glow with rays, behind a rare sprite
+  | 'emblem' // a faint crest in its colour, standing behind a figure
   | 'glow' // a soft light that fades to nothing
   | 'backdrop' // a layered scene
   | 'flag' // a country flag
@@ -35,8 +36,8 @@ export const FOLDERS: Readonly<Record<string, FolderRow>> = {
   'img/monsters/': { style: 'figure', fallback: 'imp', tint: '#c9784f' },
   'img/classes/': { style: 'figure', fallback: 'swordman', tint: '#d9c4a8' },
   'img/subclasses/': { style: 'figure', fallback: 'swordman', tint: '#d9c4a8' },
-  'img/npcs/': { style: 'figure', fallback: 'hooded-figure', tint: '#c8b48e' },
-  'img/npc/': { style: 'figure', fallback: 'hooded-figure', tint: '#c8b48e' },
+  'img/npcs/': { style: 'figure', fallback: 'person', tint: '#c8b48e' },
+  'img/npc/': { style: 'figure', fallback: 'person', tint: '#c8b48e' },
   'img/packs/': { style: 'figure', fallback: 'person', tint: '#c8b48e' },
   'img/followers/': { style: 'figure', fallback: 'paw', tint: '#d8b27a' },
   'img/pois/': { style: 'building', fallback: 'position-marker', tint: '#e0c27a' },
@@ -54,7 +55,7 @@ export const FOLDERS: Readonly<Record<string, FolderRow>> = {
   'img/playerbar/': { style: 'icon', fallback: 'rolling-dices', tint: '#f1e2cc' },
   'img/shops/': { style: 'icon', fallback: 'shop', tint: '#f1e2cc' },
   'img/kingdoms/': { style: 'icon', fallback: 'castle', tint: '#e7c66a' },
-  'img/factions/': { style: 'icon', fallback: 'knight-banner', tint: '#f1e2cc' },
+  'img/factions/': { style: 'emblem', fallback: 'knight-banner', tint: '#f1e2cc' },
   'img/social/': { style: 'icon', fallback: 'chat-bubble', tint: '#f1e2cc', size: [32, 32] },
   'img/weather/': { style: 'icon', fallback: 'sun-cloud', tint: '#f1e2cc' },
   'img/flags/': { style: 'flag', fallback: 'flying-flag', tint: '#f1e2cc', size: [64, 48] },
@@ -87,7 +88,7 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   golem: { icon: 'rock-golem', tint: '#9b9486' },
   wraith: { icon: 'floating-ghost', tint: '#b7c6d8' },
   ghost: { icon: 'ghost', tint: '#d6e0ec' },
-  shade: { icon: 'hooded-figure', tint: '#8d7aa8' },
+  shade: { icon: 'cowled', tint: '#8d7aa8' },
   boar: { icon: 'boar', tint: '#a9764e' },
   boar_king: { icon: 'boar', tint: '#d0a650' },
   drake: { icon: 'wyvern', tint: '#e0733c' },
@@ -109,7 +110,7 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   warden: { icon: 'stone-bust', tint: '#a8a29a' },
   // People
   warrior: { icon: 'swordman', tint: '#d6b18a' },
-  mage: { icon: 'wizard-staff', tint: '#8fb1ff' },
+  mage: { icon: 'hooded-figure', tint: '#8fb1ff' },
   wizard: { icon: 'wizard-staff', tint: '#8fb1ff' },
   thief: { icon: 'hooded-assassin', tint: '#a5b48c' },
   rogue: { icon: 'rogue', tint: '#a5b48c' },
@@ -131,7 +132,7 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   samson: { icon: 'barbarian', tint: '#d6b18a' },
   asmund: { icon: 'viking-helmet', tint: '#d6b18a' },
   squire: { icon: 'swordman', tint: '#d6b18a' },
-  adept: { icon: 'wizard-staff', tint: '#8fb1ff' },
+  adept: { icon: 'hooded-figure', tint: '#8fb1ff' },
   knight: { icon: 'black-knight-helm', tint: '#c9d4de' },
   traveler: { icon: 'walking-scout', tint: '#c8b48e' },
   woman: { icon: 'hooded-figure', tint: '#c8b48e' },
@@ -460,6 +461,8 @@ export const PATHS: Readonly<Record<string, PathRow>> = {
   'img/fx/berserk.png': { style: 'halo', tint: '#d21616' },
   'img/fx/arisen.png': { style: 'halo', tint: '#b564b2' },
   'img/fx/superboss.png': { style: 'halo', tint: '#b9083a' },
+  'img/fx/realm.png': { style: 'halo', tint: '#b98cf2' },
+  'img/fx/power.png': { style: 'halo', tint: '#ff7a5c' },
 }
 
 /** Item qualities and the frame colour each gives, from the theme where the theme names one. */

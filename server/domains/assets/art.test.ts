@@ -68,7 +68,7 @@ suite('the art table', () => {
     ['img/monsters/green_slime.png', 'slime'],
     ['img/materials/iron_ore.png', 'ore'],
     ['img/useables/health_potion.png', 'round-potion'],
-    ['img/classes/mage/default_f.png', 'wizard-staff'],
+    ['img/classes/mage/default_f.png', 'hooded-figure'],
     ['img/packs/villager/3_f.png', 'person'],
     ['img/npcs/samson2.png', 'barbarian'],
     ['img/buildings/town_hall.png', 'capitol'],

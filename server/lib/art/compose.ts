@@ -170,6 +170,16 @@ function halo(a: ArtSpec): string {
   )
 }
 
+function emblem(a: ArtSpec): string {
+  const { width: w, height: h } = a
+  const s = Math.min(w, h) * 0.8
+  return (
+    `<defs><radialGradient id="crest"><stop offset="0" stop-color="${a.tint}" stop-opacity="0.55"/><stop offset="0.7" stop-color="${a.tint}" stop-opacity="0.25"/><stop offset="1" stop-color="${a.tint}" stop-opacity="0"/></radialGradient></defs>` +
+    `<circle cx="${f(w / 2)}" cy="${f(h / 2)}" r="${f(Math.min(w, h) / 2)}" fill="url(#crest)"/>` +
+    glyph(a.icon, (w - s) / 2, (h - s) / 2, s, { fill: shade(a.tint, 0.3), flat: true, opacity: 0.45 })
+  )
+}
+
 function glow(a: ArtSpec): string {
   const { width: w, height: h } = a
   return (
@@ -332,6 +342,7 @@ const DRAW: Record<ArtStyle, (a: ArtSpec) => string> = {
   icon,
   overlay,
   halo,
+  emblem,
   glow,
   backdrop,
   flag,

@@ -1,6 +1,6 @@
 // What a new player meets first, played against the built client: dialogs that show they are
 // waiting, cards that cannot be skipped unread, and no state that traps the player.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { makePlayer, openCharacterMenu } from './support/menu'
 import { seedStorage, SESSION_KEY, signUpPlayer } from './support/session'

@@ -141,11 +141,6 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
     return ok({ username: player.name, level: d.level, job: d.job, sandbox: d.sandbox === true, created_at: player.created_at })
   })
 
-  app.get('/api/quests/daily/', (req) => {
-    if (!requestPlayer(db, req)) return fail(SESSION_ENDED)
-    return ok([])
-  })
-
   app.post('/api/token/', (req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)

@@ -357,20 +357,22 @@ export interface SceneRow {
   props: readonly (readonly [icon: string, color: string])[]
   /** Small marks scattered over the sky: stars, snowflakes or embers. */
   specks?: string
+  /** Each prop stands once (a boat, a ruin), instead of repeating across the width. */
+  single?: boolean
 }
 
 export const SCENES: Readonly<Record<string, SceneRow>> = {
   forest: { sky: ['#6aa7d8', '#cfe6f2'], far: 'hills', farColor: '#5d8a3c', ground: ['#4d7340', '#2f4a2b'], light: 'sun', props: [['pine-tree', '#2f5a2b'], ['oak', '#3e6b33'], ['pine-tree', '#28502a']] },
   snow: { sky: ['#9fb9cf', '#e6eef5'], far: 'peaks', farColor: '#c9d6de', ground: ['#eef4f8', '#c9d6de'], props: [['pine-tree', '#5d7f78'], ['pine-tree', '#6f8f88']], specks: '#ffffff' },
-  water: { sky: ['#6fb4e0', '#bfe3f5'], far: 'waves', farColor: '#2f7fb5', ground: ['#2f7fb5', '#1d5a85'], light: 'sun', props: [['sailboat', '#e8d9c4']] },
+  water: { sky: ['#6fb4e0', '#bfe3f5'], far: 'waves', farColor: '#2f7fb5', ground: ['#2f7fb5', '#1d5a85'], light: 'sun', props: [['sailboat', '#e8d9c4']], single: true },
   night: { sky: ['#0b1330', '#1d2b55'], far: 'hills', farColor: '#1b2f24', ground: ['#1b2f24', '#0f1c14'], light: 'moon', props: [['pine-tree', '#0c1a12'], ['pine-tree', '#10221a']], specks: '#fff6d0' },
   cave: { sky: ['#1c1a1f', '#3a3440'], far: 'cave', farColor: '#2a262e', ground: ['#3a3440', '#221f25'], props: [['crystal-cluster', '#7fb6d8'], ['rock', '#4a4450']] },
   mountain: { sky: ['#7d8fa3', '#c8d0d8'], far: 'peaks', farColor: '#6b6259', ground: ['#6b6259', '#4a423b'], light: 'sun', props: [['stone-pile', '#5a524a']] },
   desert: { sky: ['#e8b878', '#f8e2b0'], far: 'dunes', farColor: '#d6a45c', ground: ['#d6a45c', '#a8783c'], light: 'sun', props: [['cactus', '#5f8a3c']] },
   town: { sky: ['#8cb8dc', '#dcecf5'], far: 'roofs', farColor: '#8a6a52', ground: ['#a08a6a', '#6d5a44'], light: 'sun', props: [['house', '#b98553'], ['well', '#8a8a8a'], ['house', '#a8744a']] },
-  raid: { sky: ['#2b0d0d', '#5a1b12'], far: 'peaks', farColor: '#3a1410', ground: ['#3a1a14', '#2a1410'], props: [['castle-ruins', '#1a0a08']], specks: '#ff9d5c' },
-  chaos: { sky: ['#24052e', '#4e0f5c'], far: 'peaks', farColor: '#2e0838', ground: ['#2e0838', '#1a0420'], props: [['vortex', '#d900ff']], specks: '#e0a0ff' },
-  memory: { sky: ['#3c3550', '#7d6f99'], far: 'hills', farColor: '#4e4566', ground: ['#4e4566', '#3b3350'], light: 'moon', props: [['obelisk', '#2e2840']], specks: '#e8e0ff' },
+  raid: { sky: ['#2b0d0d', '#5a1b12'], far: 'peaks', farColor: '#3a1410', ground: ['#3a1a14', '#2a1410'], props: [['castle-ruins', '#1a0a08']], specks: '#ff9d5c', single: true },
+  chaos: { sky: ['#24052e', '#4e0f5c'], far: 'peaks', farColor: '#2e0838', ground: ['#2e0838', '#1a0420'], props: [['vortex', '#d900ff']], specks: '#e0a0ff', single: true },
+  memory: { sky: ['#3c3550', '#7d6f99'], far: 'hills', farColor: '#4e4566', ground: ['#4e4566', '#3b3350'], light: 'moon', props: [['obelisk', '#2e2840']], specks: '#e8e0ff', single: true },
 }
 
 /** Words of backdrop names and the scene each stands for. */

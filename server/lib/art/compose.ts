@@ -85,6 +85,7 @@ function figure(a: ArtSpec, wide: boolean): string {
   return shadow + glyph(a.icon, (w - s) / 2, ground - s * 0.97, s, { fill: a.tint, outline: { color: INK, width: 22 } })
 }
 
+// The tile lets a rarity halo behind the picture show through.
 function item(a: ArtSpec): string {
   const { width: w, height: h } = a
   const frame = a.frame ?? '#8c776a'
@@ -93,7 +94,7 @@ function item(a: ArtSpec): string {
   const tile =
     `<defs><linearGradient id="tile" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#40342c"/><stop offset="1" stop-color="#1a1410"/></linearGradient>` +
     `<radialGradient id="glow" cx="0.5" cy="0.45" r="0.55"><stop offset="0" stop-color="${frame}" stop-opacity="0.45"/><stop offset="1" stop-color="${frame}" stop-opacity="0"/></radialGradient></defs>` +
-    `<rect x="${f(border / 2)}" y="${f(border / 2)}" width="${f(w - border)}" height="${f(h - border)}" rx="${f(r)}" fill="url(#tile)" stroke="${frame}" stroke-width="${f(border)}"/>` +
+    `<rect x="${f(border / 2)}" y="${f(border / 2)}" width="${f(w - border)}" height="${f(h - border)}" rx="${f(r)}" fill="url(#tile)" fill-opacity="0.62" stroke="${frame}" stroke-width="${f(border)}"/>` +
     `<rect x="${f(border)}" y="${f(border)}" width="${f(w - 2 * border)}" height="${f(h - 2 * border)}" rx="${f(r * 0.8)}" fill="url(#glow)"/>` +
     `<path d="M${f(border * 2)} ${f(border * 1.6)}h${f(w - border * 4)}" stroke="#fff" stroke-opacity="0.18" stroke-width="${f(border * 0.7)}" stroke-linecap="round"/>`
   const s = Math.min(w, h) * 0.76
@@ -319,14 +320,21 @@ function backdrop(a: ArtSpec): string {
     }
   if (scene.far === 'cave')
     out.push(`<path d="M0 0H${w}V${h}H${f(w * 0.94)}C${f(w * 0.9)} ${f(h * 0.2)} ${f(w * 0.1)} ${f(h * 0.2)} ${f(w * 0.06)} ${h}H0Z" fill="${scene.farColor}"/>`)
+  // Backdrops are shown cropped to their middle on a phone held upright, so things stand small
+  // and spread over the whole width: a few of them always show behind the fighters.
   const props = scene.props
-  props.forEach(([name, color], i) => {
-    const s = h * (0.3 + next() * 0.12)
-    const slot = w / (props.length + 1)
-    const x = slot * (i + 1) - s / 2 + (next() - 0.5) * slot * 0.5
-    const y = horizon + (h - horizon) * 0.25 - s
+  const count = scene.single ? props.length : 7
+  for (let i = 0; i < count; i++) {
+    const [name, color] = props[i % props.length]!
+    const s = h * (scene.single ? 0.2 : 0.15 + next() * 0.1)
+    const x = ((i + 0.5) / count) * w - s / 2 + (next() - 0.5) * (w / count) * 0.6
+    const y = horizon + h * 0.02 - s
     out.push(glyph(name, x, y, s, { fill: color, flat: true }))
-  })
+  }
+  for (let i = 0; i < 40; i++) {
+    const y = horizon + (h - horizon) * (0.15 + next() * 0.8)
+    out.push(`<ellipse cx="${f(next() * w)}" cy="${f(y)}" rx="${f(1 + next() * 2.5)}" ry="${f(0.6 + next())}" fill="${shade(scene.ground[1], -0.3)}" fill-opacity="0.35"/>`)
+  }
   // A darker band at the bottom, where the fighters stand.
   out.push(`<rect x="0" y="${f(h * 0.86)}" width="${w}" height="${f(h * 0.14)}" fill="#000" fill-opacity="0.18"/>`)
   return out.join('')

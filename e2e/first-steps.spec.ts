@@ -110,3 +110,46 @@ test('a spar started from the character menu is seen above the menu and can be f
   await expect(arena).toHaveCount(0)
   await expect(menu.locator('.velka-player-arena-available')).toBeVisible({ timeout: 5000 })
 })
+
+test('"Kingdoms" on the playerbar returns to the map while its screen is missing', async ({ page, request, baseURL }) => {
+  const { sessionid } = await signUpPlayer(request, baseURL!)
+  await seedStorage(page, { [SESSION_KEY]: sessionid, lang: 'en' })
+  await page.goto('/')
+  await expect(page.locator(game)).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
+  await page.locator('.playerbar-kingdoms').click()
+  await expect(page.getByText('This place is not open yet.')).toBeVisible()
+  await expect(page.locator(game)).toHaveAttribute('data-scene', 'map')
+  await expect(page.locator('#velka-map')).toBeVisible()
+  await expect(page.locator('.playerbar-kingdoms')).toBeVisible()
+})
+
+test('oversized stored ids are dropped for a fresh title screen that keeps the saved characters', async ({ page, request, baseURL }) => {
+  const { user } = await signUpPlayer(request, baseURL!)
+  const saved = { [String(user.uuid)]: { uuid: user.uuid, username: user.username, token: user.token, sprite: user.sprite, level: 1, job: 'Warrior', email: '' } }
+  await seedStorage(page, { 'velka:device': 'd'.repeat(201), [SESSION_KEY]: 's'.repeat(17 * 1024), 'velka:players': JSON.stringify(saved), lang: 'en' })
+  await page.goto('/')
+  await expect(page.locator(game)).toHaveAttribute('data-scene', 'charmenu', { timeout: 15_000 })
+  await expect(page.getByText('Nothing is lost from your saved characters.')).toBeVisible()
+  await expect(page.getByText('Contacting game servers...')).toHaveCount(0)
+  expect(await page.evaluate(() => [localStorage.getItem('velka:device')?.length, localStorage.getItem('velka:session')])).toEqual([36, null])
+  expect(await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('velka:players') ?? '{}') as object))).toEqual([String(user.uuid)])
+})
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] })
+
+  test('the wait card asks to allow the location', async ({ page, request, baseURL }) => {
+    const { sessionid } = await signUpPlayer(request, baseURL!)
+    await seedStorage(page, { [SESSION_KEY]: sessionid, lang: 'en' })
+    await page.goto('/')
+    const card = page.locator('.location-wait')
+    await expect(card).toContainText('Please allow location access', { timeout: 20_000 })
+    await expect(card).not.toContainText('High accuracy')
+    await expect(page.locator('.splash')).toHaveCount(0, { timeout: 15_000 })
+    await page.screenshot({ path: test.info().outputPath('location-denied.png') })
+
+    await page.context().grantPermissions(['geolocation'])
+    await expect(card).toHaveCount(0, { timeout: 15_000 })
+  })
+})

@@ -1,6 +1,6 @@
 // Granting and taking items for the other domains; the items domain holds them.
 import type { DB } from '../../db/database'
-import { kindByKey, kindOf } from '../items/kinds'
+import { ITEM_KINDS, kindByKey, kindOf } from '../items/kinds'
 import { itemRecord } from '../items/records'
 import { chargeKind, grantKind } from '../items/store'
 import { playerByUuid, savePlayerData } from '../session/sessions'
@@ -15,6 +15,18 @@ export const ITEM_IDS = {
   ironSword: kindByKey('sword:1:superior').id,
   oakShield: kindByKey('shield:1:standard').id,
 } as const
+
+export interface ItemType {
+  id: string
+  name: string
+  icon: string
+  description?: string
+}
+
+/** Every item kind by type id, for content that names items. */
+export const ITEM_TYPES: ReadonlyMap<string, ItemType> = new Map(
+  [...ITEM_KINDS.values()].map((k) => [k.id, { id: k.id, name: k.name, icon: k.icon, description: k.description }]),
+)
 
 export function seedNumber(seed: string): number {
   let h = 2166136261

@@ -1,13 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe as suite, expect, it } from 'vitest'
-import { CURRENCY_KEYS } from '../../../static/src/core/currencySpecs'
-import { FOLDERS, GENERAL, PATHS, SCENES, WORDS } from '../../content/art/table'
+import { CURRENCY_KEYS } from '../../../static/src/common/inventory/currencySpecs'
+import { FOLDERS, GENERAL, PATHS, QUALITY_COLORS, SCENES, WORDS } from '../../content/art/table'
 import { artSvg } from '../../lib/art/compose'
 import { hasIcon } from '../../lib/art/icons'
 import { pngPixels, renderSvg } from '../../lib/art/render'
-import { ITEM_TYPES } from '../account/holdings'
 import { DROPS, MONSTERS, SPELLS, STARTER_BAG, STATUSES } from '../battle/content'
+import { ITEM_KINDS } from '../items/kinds'
 import { START_CLASSES } from '../session/record'
 import { WORLD } from '../world/content'
 import { describe } from './art'
@@ -36,7 +36,7 @@ suite('the art table', () => {
       ...WORLD.mapNpcs.map((n) => n.sprite),
       ...[...WORLD.buildings, WORLD.townHall].map((b) => b.sprite),
       ...START_CLASSES.flatMap((c) => [`img/classes/${c.folder}/default_m.png`, `img/classes/${c.folder}/default_f.png`]),
-      ...[...ITEM_TYPES.values()].map((t) => t.icon),
+      ...[...ITEM_KINDS.values()].map((k) => k.icon),
       ...DROPS.map((d) => d.icon),
       ...STARTER_BAG.map((s) => s.icon),
       ...[...SPELLS.values()].map((s) => s.icon),
@@ -86,8 +86,14 @@ suite('the art table', () => {
   })
 
   it('frames an item in its quality colour and tints a spell by its element', () => {
-    expect(describe('img/items/iron_sword.png', hints).frame).toBe('#49e840') // uncommon
-    expect(describe('img/useables/treasure_box.png', hints).frame).toBe('#4ca3ff') // rare
+    const byIcon = new Map<string, Set<string>>()
+    for (const k of ITEM_KINDS.values()) byIcon.set(k.icon, (byIcon.get(k.icon) ?? new Set()).add(k.quality_id))
+    const single = [...byIcon].filter(([, qs]) => qs.size === 1).map(([icon, qs]) => [icon, [...qs][0]!] as const)
+    expect(single.length).toBeGreaterThan(3)
+    for (const [icon, quality] of single) expect(describe(icon, hints).frame, icon).toBe(QUALITY_COLORS[quality])
+    // A gear line drawn at every quality shares one picture, which then names none.
+    expect(byIcon.get('img/items/iron_sword.png')?.size).toBeGreaterThan(1)
+    expect(describe('img/items/iron_sword.png', hints).frame).toBe('#8c776a')
     expect(describe('img/items/no_such_thing.png', hints).frame).toBe('#8c776a') // common
     expect(describe('img/spells/quake.png', hints).tint).toBe('#0fab0f') // earth
     expect(describe('img/spells/fireball.png', hints).tint).toBe('#ff8135') // fire

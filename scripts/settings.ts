@@ -9,6 +9,8 @@ export interface BuildSettings {
   appStoreUri: string
   discordUri: string
   errorReportingStage: string
+  /** Check every server answer against the shared records (browser journeys). */
+  checks: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -28,9 +30,11 @@ export function readBuildSettings(env: Env): BuildSettings {
     appStoreUri: env.APP_STORE_URI ?? '',
     discordUri: env.DISCORD_URI ?? '',
     errorReportingStage: env.ERROR_REPORTING_STAGE ?? 'production',
+    checks: env.VELKA_CHECKS === '1',
   }
 }
 
 export function buildDefines(env: Env): Record<string, string> {
-  return { __VELKA_BUILD__: JSON.stringify(readBuildSettings(env)) }
+  const settings = readBuildSettings(env)
+  return { __VELKA_BUILD__: JSON.stringify(settings), __VELKA_CHECKS__: JSON.stringify(settings.checks) }
 }

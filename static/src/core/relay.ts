@@ -1,5 +1,6 @@
 // The relay socket client: chat, party presence and shared dungeon events, routed by method.
 import ReconnectingWebSocket from 'partysocket/ws'
+import { checkRelayMessage } from './boundary'
 import { APP_CONFIG } from './config'
 import { CHAT_URI } from './flags'
 import { nativeBridge } from './nativeBridge'
@@ -142,6 +143,7 @@ export class RelaySocket {
     if (!isRecord(parsed) || typeof parsed.method !== 'string') throw new Error('not a relay envelope')
     const envelope = parsed as unknown as RelayEnvelope
     if (envelope.success === true) {
+      checkRelayMessage(envelope.method, envelope.data)
       if (envelope.method === 'auth') {
         this.authenticated = true
         while (this.authCallbacks.length) this.authCallbacks.shift()?.()

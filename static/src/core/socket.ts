@@ -2,6 +2,7 @@
 import { LRUCache } from 'lru-cache'
 import ReconnectingWebSocket, { type Options as SocketOptions } from 'partysocket/ws'
 import type { BattleRecord } from '../battle/BattleContext'
+import { checkSocketMessage } from './boundary'
 import { APP_CONFIG } from './config'
 import { randomId } from './mathUtils'
 import { isRecord } from './records'
@@ -127,6 +128,8 @@ export class GameSocket {
   // Kept per scope, so a failure in one conversation never runs another screen's recovery.
   private readonly errorCallbacks = new LRUCache<string, ErrorEntry>({ max: MAX_SCOPES })
   private readonly lobbyScopes = new LRUCache<string, true>({ max: MAX_LOBBY_CALLBACKS })
+  // The method last sent in each scope, which tells the checks of checked builds what answers.
+  private readonly scopeMethods = new LRUCache<string, string>({ max: MAX_SCOPES })
   private openCallbacks: (() => void)[] = []
   private heartbeat: ReturnType<typeof setInterval> | null = null
   private readonly queue = new SerialQueue((raw) => this.handleMessage(raw), 'error in socket handling, continuing.')
@@ -149,6 +152,7 @@ export class GameSocket {
         return
       }
       const sid = this.settings.sessionId() || undefined
+      this.scopeMethods.set(scope, method)
       this.write({ method, data, scope, sid })
     })
   }
@@ -242,6 +246,7 @@ export class GameSocket {
     const scope = typeof parsed.scope === 'string' ? parsed.scope : ''
     const entry = scope ? this.errorCallbacks.get(scope) : undefined
     if (entry) entry.awaiting = false
+    if (parsed.success === true && scope) checkSocketMessage(scope, this.scopeMethods.get(scope), parsed.result)
     if (parsed.success === true) return scope ? this.route(scope, parsed.result) : 0
     if (parsed.success === false) {
       if (typeof parsed.message === 'string' && parsed.message) {

@@ -4,15 +4,15 @@ import { z } from 'zod'
 const Id = z.union([z.string(), z.number()])
 const Flag = z.boolean().optional()
 
-export const StatusRecord = z.looseObject({ id: z.string(), name: z.string(), icon: z.string() })
+export const StatusRecord = z.object({ id: z.string(), name: z.string(), icon: z.string() })
 export type StatusRecord = z.infer<typeof StatusRecord>
 
-export const AmityRecord = z.looseObject({
+export const AmityRecord = z.object({
   uuid: z.string(),
   name: z.string(),
   icon: z.string(),
   description: z.string().optional(),
-  traits: z.array(z.looseObject({ description: z.string(), positive: Flag })).optional(),
+  traits: z.array(z.object({ description: z.string(), positive: Flag })).optional(),
 })
 export type AmityRecord = z.infer<typeof AmityRecord>
 
@@ -26,7 +26,7 @@ export const SpellRecord = z.looseObject({
 })
 export type SpellRecord = z.infer<typeof SpellRecord>
 
-export const FollowerRecord = z.looseObject({
+export const FollowerRecord = z.object({
   uuid: z.string(),
   sprite: z.string(),
   scale: z.number().optional(),
@@ -42,8 +42,9 @@ export const Participant = z.looseObject({
   scale: z.number().optional(),
   faction: z.string().optional(),
   level: z.number().optional(),
-  job: z.string().optional(),
-  subjob: z.string().optional(),
+  /** None for a monster. */
+  job: z.string().nullish(),
+  subjob: z.string().nullish(),
   ascension_level: z.number().optional(),
   hp: z.number(),
   total_hp: z.number(),
@@ -73,10 +74,10 @@ export type Participant = z.infer<typeof Participant>
 export const ParticipantMap = z.record(z.string(), Participant)
 export type ParticipantMap = z.infer<typeof ParticipantMap>
 
-export const FloorRecord = z.looseObject({ floor: z.number(), total_floors: z.number() })
+export const FloorRecord = z.object({ floor: z.number(), total_floors: z.number() })
 export type FloorRecord = z.infer<typeof FloorRecord>
 
-const ResultItem = z.looseObject({
+const ResultItem = z.object({
   uuid: z.string(),
   icon: z.string(),
   name: z.string(),
@@ -86,7 +87,7 @@ const ResultItem = z.looseObject({
   is_stackable: Flag,
 })
 
-export const BattleResultRecord = z.looseObject({
+export const BattleResultRecord = z.object({
   won: z.boolean(),
   exp: z.number().optional(),
   guild_exp: z.array(z.number()).optional(),
@@ -148,7 +149,7 @@ export const BattleRecord = z.looseObject({
 export type BattleRecord = z.infer<typeof BattleRecord>
 
 /** What one action did to one target. */
-export const ActionOutcome = z.looseObject({
+export const ActionOutcome = z.object({
   actor: Participant,
   target: Participant,
   initiator: Participant.nullish(),
@@ -170,7 +171,7 @@ export const ActionOutcome = z.looseObject({
 })
 export type ActionOutcome = z.infer<typeof ActionOutcome>
 
-export const ActionEntry = z.looseObject({
+export const ActionEntry = z.object({
   /** "action", "join", "leave" and "recover" are played; other kinds only continue the reply. */
   type: z.string(),
   state_id: z.unknown().optional(),

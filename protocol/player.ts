@@ -154,7 +154,7 @@ export const PlayerRecord = z.object({
   flagged: z.boolean().optional(),
   merch_url: z.string().nullish(),
   /** Set once an origin town is established. */
-  hometown: z.unknown().optional(),
+  hometown: z.string().nullish(),
   vessel: VesselRecord.nullish(),
   /** The push token last registered for the player. */
   token: z.string().nullish(),

@@ -1,4 +1,5 @@
 // Where the other members of the player's party are, and telling the party where the player is.
+import type { PlayerRecord } from '../../../protocol/player'
 import { relay, type RelayEnvelope, type RelayListener, type RelaySocket } from './relay'
 import { isRecord } from './records'
 
@@ -22,11 +23,7 @@ export interface PartyMemberRecord {
 }
 
 /** The fields of the player record that the handler reads. */
-export interface PartyUser {
-  uuid: string
-  location?: { latitude: number | string; longitude: number | string } | null
-  [field: string]: unknown
-}
+export type PartyUser = Pick<PlayerRecord, 'uuid' | 'location'>
 
 export type PartyEvent =
   | 'member:entered-scene'

@@ -1,22 +1,13 @@
 import { defineConfig } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
+import { testBrowser } from './scripts/browser'
 import { outputRoot } from './scripts/settings'
 
 const OUT = join(outputRoot(import.meta.dirname), 'test-results')
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
+// Resolved once in the runner (a bundled build is unpacked then); workers inherit the choice.
+const browser = await testBrowser()
 
 // Set once in the runner; workers inherit the environment.
 process.env.VELKA_SIGNING_KEY ??= randomBytes(16).toString('hex')
@@ -33,8 +24,8 @@ export default defineConfig({
   use: {
     viewport: { width: 412, height: 800 },
     launchOptions: {
-      executablePath: findChromium(),
-      args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      executablePath: browser.executablePath,
+      args: browser.args,
     },
     trace: 'retain-on-failure',
   },

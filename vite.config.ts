@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { createLogger, type Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { buildDefines, outputRoot } from './scripts/settings.ts'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
@@ -25,6 +27,30 @@ function fontsFirst(): Plugin {
   }
 }
 
+// Bundles are written compressed beside themselves at the best levels, once per build, so the
+// stand-in sends them without compressing per request. Hosting pages are filled in per request.
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'velka-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]))
+      for (const file of walk(outDir)) {
+        if (!/\.(?:js|mjs|css|svg|json)$/.test(file)) continue
+        const body = readFileSync(file)
+        if (body.length < 1024) continue
+        writeFileSync(file + '.br', brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+        writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
+      }
+    },
+  }
+}
+
 // Asset paths in the sheets are the page's own assets, resolved at run time: not worth a warning each.
 const logger = createLogger()
 const warn = logger.warn.bind(logger)
@@ -39,7 +65,7 @@ export default defineConfig({
   base: './',
   customLogger: logger,
   publicDir: false,
-  plugins: [vue(), fontsFirst()],
+  plugins: [vue(), fontsFirst(), precompress()],
   define: buildDefines(process.env),
   build: {
     outDir: join(OUT, 'dist/client'),

@@ -1,7 +1,7 @@
 import { enterMap, menuReady, pickMonster, result, serverPlayer } from './support/encounter'
 import { expect, test } from './support/fixtures'
 import { openSignedIn, signUpPlayer, socketOpen } from './support/session'
-import { sharedStandIn } from './support/stand-in'
+import { placeEntity, sharedStandIn } from './support/stand-in'
 
 // One encounter from the map to the result card and back, and a battle that is lost.
 
@@ -75,6 +75,7 @@ test.describe('a battle that is lost', () => {
     const { sessionid } = await signUpPlayer(context.request, standIn.url, 'Wren Ashby')
     const page = await openSignedIn(context, sessionid)
     await socketOpen(page)
+    await placeEntity(standIn.url, 'Wren Ashby', 'boss', { uuid: 'e2e-troll-loss' })
     // The troll of the stand-in is far too strong for a new player.
     await page.evaluate(() => {
       const w = window as unknown as { battleStarter: { startBattle(req: { type: string; uuid: string }): void } }

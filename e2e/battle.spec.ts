@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { openSignedIn, signUpPlayer, socketOpen } from './support/session'
-import { sharedStandIn, type StandIn } from './support/stand-in'
+import { placeEntity, sharedStandIn, type StandIn } from './support/stand-in'
 
 // Battles against the stand-in's engine. The map that starts battles by a long press comes
 // later; until then the page's debug hook calls the battle starter as the map will.
@@ -30,14 +30,17 @@ async function playerPage(browser: Browser, standIn: StandIn, name: string) {
   const { sessionid, user } = await signUpPlayer(context.request, standIn.url, name)
   const page = await openSignedIn(context, sessionid)
   await socketOpen(page)
-  return { context, page, uuid: String(user.uuid) }
+  return { context, page, uuid: String(user.uuid), name }
 }
 
-const startBattle = (page: Page, entity: string) =>
-  page.evaluate((uuid) => {
+/** A real monster beside the player, and the battle on it started as the map starts one. */
+async function startBattle(standIn: StandIn, player: { page: Page; name: string }, entity: string): Promise<void> {
+  await placeEntity(standIn.url, player.name, 'monster', { uuid: entity })
+  await player.page.evaluate((uuid) => {
     const w = window as unknown as { battleStarter: { startBattle(req: { type: string; uuid: string }): void } }
     w.battleStarter.startBattle({ type: 'monster', uuid })
   }, entity)
+}
 
 const joinBattle = (page: Page, battleUuid: string) =>
   page.evaluate((uuid) => {
@@ -54,8 +57,9 @@ test.describe('battles', () => {
   test('a new player fights a monster to the end in the battle look, and the stand-in records the result', async ({ browser }) => {
     // Every reply plays back for a second before the next command can go.
     test.setTimeout(90_000)
-    const { context, page, uuid } = await playerPage(browser, standIn, 'Maren Holt')
-    await startBattle(page, 'e2e-monster-look')
+    const player = await playerPage(browser, standIn, 'Maren Holt')
+    const { context, page, uuid } = player
+    await startBattle(standIn, player, 'e2e-monster-look')
     const arena = page.locator('.velka-arena')
     await expect(arena).toBeVisible({ timeout: 10_000 })
     await expect(page.locator('.velka-arena-sprite-group').first().locator('.velka-arena-sprite-wrap.flipped')).toHaveCount(1)
@@ -85,8 +89,9 @@ test.describe('battles', () => {
   })
 
   test('a lost socket shows "Reconnecting..." and the battle recovers with the same state id', async ({ browser }) => {
-    const { context, page } = await playerPage(browser, standIn, 'Corin Vask')
-    await startBattle(page, 'e2e-monster-reconnect')
+    const player = await playerPage(browser, standIn, 'Corin Vask')
+    const { context, page } = player
+    await startBattle(standIn, player, 'e2e-monster-reconnect')
     await menuReady(page)
     await attack(page).click()
     await menuReady(page)
@@ -105,8 +110,9 @@ test.describe('battles', () => {
   })
 
   test('flight needs a full hold, and getting away closes the battle without a result', async ({ browser }) => {
-    const { context, page, uuid } = await playerPage(browser, standIn, 'Aldo Brisk')
-    await startBattle(page, 'e2e-monster-flee')
+    const player = await playerPage(browser, standIn, 'Aldo Brisk')
+    const { context, page, uuid } = player
+    await startBattle(standIn, player, 'e2e-monster-flee')
     await menuReady(page)
     const battleUuid = String(await page.locator('.velka-arena').getAttribute('data-battle'))
     const flee = page.locator('.velka-arena-command-menu-flee')
@@ -143,7 +149,7 @@ test.describe('battles', () => {
     const a = await playerPage(browser, standIn, 'Idris Fell')
     const b = await playerPage(browser, standIn, 'Nessa Quill')
     await adminPost(standIn.url, '/admin/party', { players: [a.uuid, b.uuid] })
-    await startBattle(a.page, 'e2e-monster-group')
+    await startBattle(standIn, a, 'e2e-monster-group')
     await menuReady(a.page)
     const battleUuid = String(await a.page.locator('.velka-arena').getAttribute('data-battle'))
     await joinBattle(b.page, battleUuid)
@@ -160,7 +166,7 @@ test.describe('battles', () => {
   test('the battle of someone outside the party cannot be joined', async ({ browser }) => {
     const a = await playerPage(browser, standIn, 'Tove Lind')
     const b = await playerPage(browser, standIn, 'Ruan Pike')
-    await startBattle(a.page, 'e2e-monster-private')
+    await startBattle(standIn, a, 'e2e-monster-private')
     await menuReady(a.page)
     const battleUuid = String(await a.page.locator('.velka-arena').getAttribute('data-battle'))
     await joinBattle(b.page, battleUuid)

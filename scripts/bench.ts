@@ -67,3 +67,11 @@ console.log(`  entry / whole           ${((entry.gz / whole.gz) * 100).toFixed(1
   const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchBattle.ts')], { stdio: 'inherit' })
   if (run.status !== 0) process.exitCode = 1
 }
+
+// Stand-in answer rates against a built file, with 50 concurrent clients, in a process of its own.
+{
+  const { spawnSync } = await import('node:child_process')
+  const here = import.meta.dirname
+  const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchServer.ts')], { stdio: 'inherit' })
+  if (run.status !== 0) process.exitCode = 1
+}

@@ -1,15 +1,14 @@
 // Battle playback in Chromium: frames per second while one reply with 8 hits and 3 spell
 // effects plays back, against the idle battle screen, and the longest frame of each.
-import { chromium, request as playwrightRequest } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { request as playwrightRequest } from '@playwright/test'
 import { signUpPlayer, SESSION_KEY } from '../e2e/support/session'
+import { launchTestBrowser } from './browser'
 import { freePort, StandIn } from '../e2e/support/stand-in'
 import { buildClient } from './build'
 
 const ROUNDS = 5
 const WINDOW_MS = 2500
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-const chromiumPath = () => process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 
 interface Frames {
   fps: number
@@ -28,10 +27,7 @@ await buildClient()
 const server = new StandIn(await freePort(), { DEBUG: '1' })
 await server.start()
 const api = await playwrightRequest.newContext()
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const browser = await launchTestBrowser()
 try {
   const { sessionid, user } = await signUpPlayer(api, server.url, 'Bench Runner')
   const me = String(user.uuid)

@@ -1,7 +1,6 @@
 // Map figures in Chromium against the stand-in's debug map harness:
 // a 2 s pan with 200 entity markers against 200 plain renderer markers, and applying lists of 500 entities.
-import { chromium } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { launchTestBrowser } from './browser'
 import { freePort, StandIn } from '../e2e/support/stand-in'
 import type { MapHarness } from '../static/src/map/testPage/harness'
 
@@ -9,14 +8,10 @@ type W = Window & { mapHarness: MapHarness }
 
 const ROUNDS = 5
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-const chromiumPath = () => process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 
 const server = new StandIn(await freePort(), { DEBUG: 'true' })
 await server.start()
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const browser = await launchTestBrowser()
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 800 } })
   await page.goto(server.url + '/debugmap.html?harness')

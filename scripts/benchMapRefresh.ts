@@ -2,8 +2,7 @@
 // from the three requests to the markers drawn in the next frame, in Chromium on the debug map's
 // marker harness, against the map's frame budget. The providers' deliberate 100 ms wait before a
 // set takes its list is left out. Run by bench.ts in its own process.
-import { chromium } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { launchTestBrowser } from './browser'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -38,11 +37,6 @@ function records(kind: Kind, moved: boolean): Record<string, unknown>[] {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
-
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'velka-bench-map-'))
   const server = await createGameServer(
@@ -53,7 +47,7 @@ async function main(): Promise<void> {
     server.app.get(`/bench/${kind}/`, () => ({ success: true, result: records(kind, moved) }))
   }
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-quic', '--no-first-run', '--disable-background-networking'] })
+  const browser = await launchTestBrowser()
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 800 } })
     await page.goto(`${address}/debugmap.html?harness`)

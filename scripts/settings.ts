@@ -8,6 +8,12 @@ export interface BuildSettings {
   deepGooglePlayUri: string
   appStoreUri: string
   discordUri: string
+  websiteUri: string
+  redditUri: string
+  facebookUri: string
+  twitterUri: string
+  patreonUri: string
+  webviewStoreUri: string
   errorReportingStage: string
   /** Check every server answer against the shared records (browser journeys). */
   checks: boolean
@@ -29,6 +35,13 @@ export function readBuildSettings(env: Env): BuildSettings {
     deepGooglePlayUri: env.DEEP_GOOGLE_PLAY_URI ?? '',
     appStoreUri: env.APP_STORE_URI ?? '',
     discordUri: env.DISCORD_URI ?? '',
+    websiteUri: env.WEBSITE_URI ?? '',
+    redditUri: env.REDDIT_URI ?? '',
+    facebookUri: env.FACEBOOK_URI ?? '',
+    twitterUri: env.TWITTER_URI ?? '',
+    patreonUri: env.PATREON_URI ?? '',
+    // The phone store's page of the system web view component, opened by the outdated-web-view card.
+    webviewStoreUri: env.WEBVIEW_STORE_URI ?? 'https://play.google.com/store/apps/details?id=com.google.android.webview',
     errorReportingStage: env.ERROR_REPORTING_STAGE ?? 'production',
     checks: env.VELKA_CHECKS === '1',
   }

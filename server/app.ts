@@ -1,9 +1,11 @@
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { constants as zlib } from 'node:zlib'
 import { migrate, openDatabase, type Migration } from './db/database'
 import type { Domain, ServerContext } from './domain'
 import { registerFormParser } from './http/forms'
@@ -15,6 +17,13 @@ import type { Settings } from './settings'
 const here = dirname(fileURLToPath(import.meta.url))
 const STATIC_ROOT = resolve(here, '../static')
 const BODY_LIMIT = 256 * 1024
+// Built bundles carry a content hash in their name (see vite.config.ts), so a name never changes meaning.
+const HASHED_FILE = /\/bundles\/[^/]+-[A-Za-z0-9_-]{8}(?:\.[a-z0-9]+)+$/
+
+/** Hashed bundles are cached for good; anything else is revalidated on each use. */
+export function staticCacheControl(path: string): string {
+  return HASHED_FILE.test(path.replace(/\\/g, '/')) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
 
 /** Every folder under domains/ with an index.ts that exports `domain`. */
 async function loadDomains(): Promise<Domain[]> {
@@ -50,6 +59,16 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
   })
 
   registerFormParser(app)
+  // Every text answer is compressed on the fly at a quick brotli level; the built bundles
+  // come already compressed at the best level (written next to them by the build).
+  await app.register(fastifyCompress, {
+    global: true,
+    // No client sends compressed bodies; unpacking them would only add a hook to every request.
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  })
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     const message =
@@ -92,7 +111,15 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
   })
 
-  await app.register(fastifyStatic, { root: settings.clientDir, index: false, wildcard: true, decorateReply: false })
+  await app.register(fastifyStatic, {
+    root: settings.clientDir,
+    index: false,
+    wildcard: true,
+    decorateReply: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => void reply.header('Cache-Control', staticCacheControl(path)),
+  })
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(404).send(fail('Unknown endpoint'))

@@ -33,7 +33,7 @@ interface ShellApi {
   walk(north: number, east: number): void
   pause(): void
   resume(): void
-  completePurchase(uuid?: string): string
+  completePurchase(uuid?: string): Promise<string>
   cancelPurchase(): void
   setLocationOn(on: boolean): void
   pendingPayment(): unknown

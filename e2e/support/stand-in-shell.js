@@ -115,12 +115,23 @@
     pendingPayment: function () {
       return state.pendingPayment
     },
+    /** Pays: the store issues a receipt for the pending item, which the game then confirms. A given id is sent as it is. */
     completePurchase: function (uuid) {
-      var id = uuid || 'stand-in-purchase-' + Date.now()
+      var pending = state.pendingPayment
       state.pendingPayment = null
       render()
-      if (app()) app().consumePurchase(id)
-      return id
+      var item = pending && pending.item ? pending.item.itemId || pending.item.id || '' : ''
+      var receipt = uuid
+        ? Promise.resolve(uuid)
+        : window.fetch((window.SERVER_URI || '') + '/stand-in/store/receipt', {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams({ item_id: String(item) }).toString(),
+          }).then(function (r) { return r.json() }).then(function (r) { return r && r.success ? r.result.receipt : 'no-receipt' })
+      return receipt.then(function (id) {
+        if (app()) app().consumePurchase(id)
+        return id
+      })
     },
     cancelPurchase: function () {
       state.pendingPayment = null

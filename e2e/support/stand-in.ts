@@ -102,3 +102,27 @@ export function sharedStandIn(env: Record<string, string> = {}): StandIn {
   test.afterAll(() => server.dispose())
   return server
 }
+
+async function adminPost<T>(base: string, path: string, body: unknown): Promise<T> {
+  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
+  return ((await res.json()) as { result: T }).result
+}
+
+/**
+ * Sets a real monster, boss or chest down beside the player through the stand-in's test path (the
+ * player gets a position first when it has none); battles and chests only open on such.
+ */
+export function placeEntity(
+  base: string,
+  username: string,
+  kind: 'monster' | 'boss' | 'chest',
+  extra: { uuid?: string; north?: number; east?: number; latitude?: number; longitude?: number } = {},
+): Promise<{ uuid: string; location: [number, number] }> {
+  return adminPost(base, '/admin/world/place', { username, kind, ...extra })
+}
+
+/** Puts the player at a spot, as an accepted position report would. */
+export function placePlayer(base: string, username: string, latitude: number, longitude: number): Promise<unknown> {
+  return adminPost(base, '/admin/world/position', { username, latitude, longitude })
+}

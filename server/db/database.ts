@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { LRUCache } from 'lru-cache'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -13,10 +14,29 @@ export interface Migration {
 export function openDatabase(dataDir: string, file = 'game.sqlite'): DB {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, file))
+  cachePrepared(db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   return db
+}
+
+/**
+ * Keeps prepared statements by their text: callers prepare where they query, and compiling the
+ * same statement on every request cost more than running it. No caller changes a statement's
+ * modes (pluck, raw, expand), so one statement can serve them all.
+ */
+function cachePrepared(db: DB): void {
+  const prepare = db.prepare.bind(db)
+  const statements = new LRUCache<string, Database.Statement>({ max: 2000 })
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source)
+    if (!statement) {
+      statement = prepare(source)
+      statements.set(source, statement)
+    }
+    return statement
+  }) as DB['prepare']
 }
 
 /** Applies the migrations not yet applied, each in its own transaction, in the given order. */

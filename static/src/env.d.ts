@@ -14,6 +14,12 @@ interface VelkaBuildSettings {
   deepGooglePlayUri: string
   appStoreUri: string
   discordUri: string
+  websiteUri: string
+  redditUri: string
+  facebookUri: string
+  twitterUri: string
+  patreonUri: string
+  webviewStoreUri: string
   errorReportingStage: string
   checks: boolean
 }

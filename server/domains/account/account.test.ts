@@ -12,6 +12,9 @@ const call = harness.call
 
 
 const admin = (url: string, payload: Record<string, unknown>) => harness.server.app.inject({ method: 'POST', url, payload })
+/** What the simulated phone's store hands over after payment. */
+const receipt = async (itemId: string) =>
+  (await harness.server.app.inject({ method: 'POST', url: '/stand-in/store/receipt', payload: { item_id: itemId } })).json<{ result: { receipt: string } }>().result.receipt
 
 let n = 0
 async function newPlayer() {
@@ -66,6 +69,7 @@ describe('items, chests and purchases', () => {
     const mimic = uuids.find((u) => chestKind(u) === 'mimic') as string
     const small = uuids.find((u) => chestKind(u) === 'small') as string
     const item = uuids.find((u) => chestKind(u) === 'item') as string
+    for (const uuid of [mimic, small, item]) await admin('/admin/world/place', { username: p.username, kind: 'chest', uuid })
     expect(await call('POST', '/api/chest/', { uuid: mimic }, p.sid)).toMatchObject({ success: true, battle: 'mimic-' + mimic })
     expect(await call('POST', '/api/chest/', { uuid: mimic }, p.sid)).toMatchObject({ success: true, battle: 'mimic-' + mimic })
     expect(await call('POST', '/api/chest/', { uuid: small }, p.sid)).toMatchObject({ success: true, small: true })
@@ -81,6 +85,7 @@ describe('items, chests and purchases', () => {
   it('starts the mimic battle, and a won one empties the chest', async () => {
     const p = await newPlayer()
     const mimic = Array.from({ length: 40 }, (_, i) => `box-${i}`).find((u) => chestKind(u) === 'mimic') as string
+    await admin('/admin/world/place', { username: p.username, kind: 'chest', uuid: mimic })
     const answer = await call('POST', '/api/chest/', { uuid: mimic }, p.sid)
     const row = playerByUuid(harness.server.ctx.db, p.uuid)!
     const start = battleStarters.get('mimic')!
@@ -99,13 +104,14 @@ describe('items, chests and purchases', () => {
   it('delivers a purchase once, as a gift to an ally when asked', async () => {
     const buyer = await newPlayer()
     const ally = await newPlayer()
-    const own = await call('GET', '/api/purchase/', { uuid: 'pur-1', item_id: 'velks_500', for: '' }, buyer.sid)
+    const [r1, r2] = [await receipt('velks_500'), await receipt('velks_100')]
+    const own = await call('GET', '/api/purchase/', { uuid: r1, item_id: 'velks_500', for: '' }, buyer.sid)
     expect(own).toMatchObject({ success: true, result: { name: '500 Velks' } })
-    expect(await call('GET', '/api/purchase/', { uuid: 'pur-1', item_id: 'velks_500', for: '' }, buyer.sid)).toMatchObject({ success: false })
+    expect(await call('GET', '/api/purchase/', { uuid: r1, item_id: 'velks_500', for: '' }, buyer.sid)).toMatchObject({ success: false })
     expect((await user(buyer.sid)).velks).toBe(500)
-    await call('GET', '/api/purchase/', { uuid: 'pur-2', item_id: 'velks_100', for: ally.uuid }, buyer.sid)
+    await call('GET', '/api/purchase/', { uuid: r2, item_id: 'velks_100', for: ally.uuid }, buyer.sid)
     expect((await user(ally.sid)).velks).toBe(100)
-    expect(await call('GET', '/api/purchase/', { uuid: 'pur-3', item_id: 'x', for: 'nobody' }, buyer.sid)).toMatchObject({ success: false })
+    expect(await call('GET', '/api/purchase/', { uuid: await receipt('x'), item_id: 'x', for: 'nobody' }, buyer.sid)).toMatchObject({ success: false })
   })
 })
 

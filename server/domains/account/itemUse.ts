@@ -8,7 +8,12 @@ import { consumeItem, grantItem, ITEM_IDS, ITEM_TYPES, pick } from './holdings'
 
 const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 
-export function useItem({ ctx, player, form }: PlayerActionInput): ApiReply {
+/** The item taken and what it gives are one transaction. */
+export function useItem(input: PlayerActionInput): ApiReply {
+  return input.ctx.db.transaction(() => useItemNow(input))()
+}
+
+function useItemNow({ ctx, player, form }: PlayerActionInput): ApiReply {
   const typeId = Number(form.type_id)
   const type = Number.isInteger(typeId) ? ITEM_TYPES.get(typeId) : undefined
   if (!type) return fail('That item cannot be used.')

@@ -14,3 +14,14 @@ export type BattleFinisher = (state: BattleState, result: BattleResult, owner: s
 
 export const battleStarters = new Map<string, BattleStarter>()
 export const battleFinishers = new Map<string, BattleFinisher>()
+
+/** Where a world entity stands, as [latitude, longitude]. */
+export type Spot = readonly [number, number]
+
+/**
+ * The world's word on a map foe: the entity when it stands within the player's view now,
+ * unbeaten; a refusal otherwise. Registered by the world per battle type.
+ */
+export type WorldFoeCheck = (player: PlayerRow, entityUuid: string) => { ok: true; at: Spot } | { ok: false; message: string }
+
+export const worldFoes = new Map<string, WorldFoeCheck>()

@@ -6,6 +6,7 @@ import { migrate, openDatabase, type DB } from '../../db/database'
 import type { Connection, SocketState } from '../../realtime/hub'
 import { createParty, joinParty, partyMigrations } from '../party/parties'
 import { createPlayer, createSession, playerByUuid, sessionMigrations } from '../session/sessions'
+import { worldFoes } from './extensions'
 import { BattleService } from './service'
 import { battleMigrations, resultsFor } from './store'
 
@@ -45,10 +46,13 @@ beforeEach(() => {
   db = openDatabase(dir)
   migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations])
   service = new BattleService(db, { pushDelayMs: 900, seed: () => 11 })
+  // The world's own checks are tested with the world; here every monster stands beside the player.
+  worldFoes.set('monster', () => ({ ok: true, at: [0, 0] }))
 })
 
 afterEach(() => {
   service.close()
+  worldFoes.clear()
   db.close()
   rmSync(dir, { recursive: true, force: true })
   vi.useRealTimers()
@@ -69,6 +73,7 @@ describe('battle socket methods', () => {
     ['no session', null, { type: 'monster', uuid: 'm' }, 'Please sign in again.'],
     ['an unknown kind of battle', 'sid', { type: 'dragon', uuid: 'm' }, 'This battle is not available.'],
     ['no entity', 'sid', { type: 'monster' }, 'This battle is not available.'],
+    ['a map kind the world does not vouch for', 'sid', { type: 'boss', uuid: 'b' }, 'This battle is not available.'],
   ])('refuses a battle request with %s', (_name, sid, data, message) => {
     const me = player('Ada')
     const r = call(conn(), sid === 'sid' ? me.sid : sid, 'battle', data)

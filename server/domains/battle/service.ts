@@ -5,7 +5,8 @@ import type { Connection, Incoming, SocketState } from '../../realtime/hub'
 import { partyOf } from '../party/parties'
 import { playerByUuid, playerForSession, savePlayerData, type PlayerRow } from '../session/sessions'
 import { newBattle, step, toRecord, type BattleState, type Command, type Entry, type TurnAction } from './engine'
-import { battleFinishers, battleStarters } from './extensions'
+import { crashPoint } from '../../lib/crash'
+import { battleFinishers, battleStarters, worldFoes } from './extensions'
 import { BATTLESPECS, monsterFighter, monsterKindFor, playerBag, playerFighter } from './fighters'
 import { activeBattleOn, loadBattle, recordResult, saveBattle } from './store'
 
@@ -73,6 +74,9 @@ export class BattleService {
       this.listen(running.uuid, conn)
       return { success: true, scope, result: toRecord(running) }
     }
+    // The world must have placed this foe within the player's view, unbeaten; no check, no battle.
+    const check = worldFoes.get(type)?.(player, entity) ?? { ok: false as const, message: 'This battle is not available.' }
+    if (!check.ok) return { success: false, scope, message: check.message }
     const kind = monsterKindFor(entity, type)
     if (!kind) return { success: false, scope, message: 'This battle is not available.' }
     const me = playerFighter(player.uuid, player.name, player.data)
@@ -89,6 +93,7 @@ export class BattleService {
       seed: this.options.seed?.() ?? randomInt(0, 2 ** 31),
       fighters: { [me.uuid]: me, [foe.uuid]: foe },
       bags: { [player.uuid]: playerBag(player.data) },
+      at: check.at,
     })
     saveBattle(this.db, player.uuid, s)
     this.listen(s.uuid, conn)
@@ -152,8 +157,16 @@ export class BattleService {
     return { success: true, scope: 'touch', result: { state_id: s.state_id } }
   }
 
-  /** Saves the new state; an ended battle pays out and persists health, mana and bag. */
+  /**
+   * Saves the new state; an ended battle pays out and persists health, mana and bag. All of it
+   * is one transaction: a crash leaves the battle as it was before the move, never a result
+   * without its reward or a reward without its result.
+   */
   private commit(owner: string, s: BattleState): void {
+    this.db.transaction(() => this.commitNow(owner, s))()
+  }
+
+  private commitNow(owner: string, s: BattleState): void {
     const before = loadBattle(this.db, s.uuid)
     // The first save of an ended battle lets its type add to the result, before anyone hears it.
     if (s.result && before?.is_active !== false) Object.assign(s.result, battleFinishers.get(s.battle_type)?.(s, s.result, owner))
@@ -161,6 +174,7 @@ export class BattleService {
     const gone = before ? Object.keys(before.fighters).filter((u) => before.fighters[u]?.controller === u && !s.fighters[u]) : []
     for (const uuid of gone) this.persistPlayer(before as BattleState, uuid)
     if (!s.result) return
+    crashPoint('battle-reward')
     for (const f of Object.values(s.fighters)) {
       if (f.controller !== f.uuid) continue
       if (recordResult(this.db, s, f.uuid, s.result)) this.persistPlayer(s, f.uuid, s.result)

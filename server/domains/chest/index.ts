@@ -8,7 +8,8 @@ import { fail, ok } from '../../http/reply'
 import { addCurrency, grantItem, ITEM_IDS, pick, seedNumber } from '../account/holdings'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
-import { savePlayerData } from '../session/sessions'
+import { playerByUuid, savePlayerData } from '../session/sessions'
+import { chestInReach } from '../world/index'
 import { chestOpened, markOpened, MIMIC_PREFIX, mimicFinisher, mimicStarter } from './mimic'
 
 const migrations: Migration[] = [
@@ -47,24 +48,29 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const uuid = textField(formOf(req), 'uuid')
     if (!UUID.test(uuid)) return fail('There is no chest here.')
     if (chestOpened(db, player.uuid, uuid)) return fail('This chest is empty.')
+    const found = chestInReach(db, player, uuid)
+    if (!found.ok) return fail(found.message)
     const kind = chestKind(uuid)
     // A mimic stays closed until it is beaten: a failed battle start leaves the chest to try again.
     if (kind === 'mimic') return ok(undefined, { battle: MIMIC_PREFIX + uuid })
-    markOpened(db, player.uuid, uuid)
-    if (kind === 'fountain') {
-      const d = player.data
-      savePlayerData(db, player.uuid, { ...d, current_hp: d.hp, current_mana: d.mana })
-      return ok(undefined, { fountain: true })
-    }
-    if (kind === 'small') {
-      const gold = 5 + (seedNumber(uuid + 'gold') % 20)
-      addCurrency(db, player.uuid, 'gold', gold)
-      return ok({ name: `${gold} Gold`, icon: 'img/items/gold.png' }, { small: true })
-    }
-    const item = grantItem(db, player.uuid, pick(uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion, ITEM_IDS.ironSword, ITEM_IDS.oakShield, ITEM_IDS.treasureBox, ITEM_IDS.oldMap]))
-    return ok(item ?? { uuid: randomUUID(), name: 'Dust', icon: 'img/items/dust.png', quality_id: 'common' }, {
-      needs_inventory_refresh: true,
-    })
+    // The chest and what it held change together, or not at all; a second open finds it marked.
+    return db.transaction(() => {
+      if (!markOpened(db, player.uuid, uuid)) return fail('This chest is empty.')
+      if (kind === 'fountain') {
+        const d = playerByUuid(db, player.uuid)?.data ?? player.data
+        savePlayerData(db, player.uuid, { ...d, current_hp: d.hp, current_mana: d.mana })
+        return ok(undefined, { fountain: true })
+      }
+      if (kind === 'small') {
+        const gold = 5 + (seedNumber(uuid + 'gold') % 20)
+        addCurrency(db, player.uuid, 'gold', gold)
+        return ok({ name: `${gold} Gold`, icon: 'img/items/gold.png' }, { small: true })
+      }
+      const item = grantItem(db, player.uuid, pick(uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion, ITEM_IDS.ironSword, ITEM_IDS.oakShield, ITEM_IDS.treasureBox, ITEM_IDS.oldMap]))
+      return ok(item ?? { uuid: randomUUID(), name: 'Dust', icon: 'img/items/dust.png', quality_id: 'common' }, {
+        needs_inventory_refresh: true,
+      })
+    })()
   })
 }
 

@@ -4,6 +4,7 @@ import type { DB } from '../../db/database'
 import { newBattle, type Fighter } from '../battle/engine'
 import type { BattleFinisher, BattleStarter } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
+import { chestInReach } from '../world/index'
 
 export const MIMIC_PREFIX = 'mimic-'
 
@@ -11,8 +12,9 @@ export function chestOpened(db: DB, playerUuid: string, chestUuid: string): bool
   return !!db.prepare('SELECT 1 FROM chests_opened WHERE player_uuid = ? AND chest_uuid = ?').get(playerUuid, chestUuid)
 }
 
-export function markOpened(db: DB, playerUuid: string, chestUuid: string): void {
-  db.prepare('INSERT OR IGNORE INTO chests_opened (player_uuid, chest_uuid, opened_at) VALUES (?, ?, ?)').run(playerUuid, chestUuid, Date.now())
+/** False when the chest was already open. */
+export function markOpened(db: DB, playerUuid: string, chestUuid: string): boolean {
+  return db.prepare('INSERT OR IGNORE INTO chests_opened (player_uuid, chest_uuid, opened_at) VALUES (?, ?, ?)').run(playerUuid, chestUuid, Date.now()).changes > 0
 }
 
 function mimicFighter(level: number): Fighter {
@@ -30,6 +32,8 @@ export function mimicStarter(db: DB): BattleStarter {
     const chest = battle.startsWith(MIMIC_PREFIX) ? battle.slice(MIMIC_PREFIX.length) : ''
     if (!chest || chest.length > 64) return { ok: false, message: 'This battle is not available.' }
     if (chestOpened(db, player.uuid, chest)) return { ok: false, message: 'This chest is empty.' }
+    const found = chestInReach(db, player, chest)
+    if (!found.ok) return { ok: false, message: found.message }
     const level = typeof player.data.level === 'number' ? player.data.level : 1
     const me = playerFighter(player.uuid, player.name, player.data)
     const foe = mimicFighter(level)

@@ -1,5 +1,6 @@
-// The simulated phone for playing on a desktop: its script goes into every game page (it does
-// nothing unless a phone was chosen) and /phone/ offers the choice.
+// The simulated phone for playing on a desktop: /phone/ offers the choice, and its script goes,
+// deferred, only into game pages of a browser that chose a phone (by the address or the cookie
+// that address leaves). Other pages get only the small link to the chooser.
 import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -8,7 +9,22 @@ import type { Domain } from '../../domain'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const SCRIPT_FILE = join(here, '../../../e2e/support/stand-in-shell.js')
-const TAG = '<script src="./stand-in/shell.js"></script>'
+const TAG = '<script defer src="./stand-in/shell.js"></script>'
+const COOKIE = 'stand-in-shell'
+type Phone = 'android' | 'ios'
+
+// On a wide screen with a mouse, a way into the simulated phone from the start page.
+const OFFER = `<script>(function(){if(innerWidth<800||!matchMedia('(pointer: fine)').matches)return;document.addEventListener('DOMContentLoaded',function(){var a=document.createElement('a');a.href='./phone/';a.id='stand-in-shell-offer';a.textContent='\u{1F4F1} Play on a simulated phone';a.style.cssText='position:fixed;right:6px;bottom:6px;z-index:2147483647;font:12px sans-serif;color:#fff;background:rgba(0,0,0,.75);padding:3px 6px;border-radius:4px;text-decoration:none';document.body.appendChild(a)})})()</script>`
+
+const isPhone = (v: unknown): v is Phone => v === 'android' || v === 'ios'
+
+/** The phone this request's browser chose: the address decides, else the cookie it left; null for none. */
+export function chosenPhone(query: unknown, cookieHeader: string | undefined): Phone | 'off' | null {
+  const asked = query && typeof query === 'object' ? (query as Record<string, unknown>).shell : undefined
+  if (isPhone(asked) || asked === 'off') return asked
+  const match = /(?:^|;\s*)stand-in-shell=([a-z]+)/.exec(cookieHeader ?? '')
+  return match && isPhone(match[1]) ? match[1] : null
+}
 
 const CHOOSER = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -44,7 +60,13 @@ function register(app: FastifyInstance): void {
   app.addHook('onSend', (req, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '')
     if (req.method === 'GET' && req.routeOptions.url === '/' && type.startsWith('text/html') && typeof payload === 'string') {
-      done(null, payload.replace('<head>', () => '<head>' + TAG))
+      const phone = chosenPhone(req.query, req.headers.cookie)
+      // A session cookie: the choice ends with the browser, or with "?shell=off".
+      if (phone === 'off') void reply.header('Set-Cookie', `${COOKIE}=; Path=/; Max-Age=0; SameSite=Lax`)
+      else if (phone) void reply.header('Set-Cookie', `${COOKIE}=${phone}; Path=/; SameSite=Lax`)
+      const tag = phone && phone !== 'off' ? TAG : OFFER
+      // Deferred scripts run in order, so the shell still comes before the game's module.
+      done(null, payload.replace('<script type="module"', () => tag + '\n    <script type="module"'))
       return
     }
     done(null, payload)

@@ -1,11 +1,14 @@
-// Store purchases the phone shell reports: each purchase uuid is confirmed once and its goods delivered.
+// Store purchases the phone shell reports: only a receipt the store issued for that very item is
+// confirmed, once, and its goods delivered. The stand-in's store is the simulated phone's pay
+// button, which asks this machine's receipt path.
 import type { FastifyInstance } from 'fastify'
-import type { Migration } from '../../db/database'
+import type { DB, Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
-import type { Form } from '../../http/forms'
+import { randomUUID } from 'node:crypto'
+import { formOf, textField, type Form } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { addCurrency } from '../account/holdings'
-import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid } from '../session/sessions'
 
 const migrations: Migration[] = [
@@ -21,7 +24,26 @@ const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 'purchase-2',
+    sql: `
+      CREATE TABLE store_receipts (
+        receipt TEXT PRIMARY KEY,
+        item_id TEXT NOT NULL,
+        issued_at INTEGER NOT NULL
+      );
+    `,
+  },
 ]
+
+const NOT_CONFIRMED = 'The purchase could not be confirmed.'
+
+/** A receipt as the phone's store hands one over after payment. */
+export function issueReceipt(db: DB, itemId: string): string {
+  const receipt = 'receipt-' + randomUUID()
+  db.prepare('INSERT INTO store_receipts (receipt, item_id, issued_at) VALUES (?, ?, ?)').run(receipt, itemId, Date.now())
+  return receipt
+}
 
 const TEXT = /^[A-Za-z0-9_.-]{1,80}$/
 
@@ -34,6 +56,7 @@ export function velksOf(itemId: string): number {
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  registerStore(app, db)
   app.get('/api/purchase/', (req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
@@ -41,12 +64,15 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const uuid = typeof q.uuid === 'string' ? q.uuid : ''
     const itemId = typeof q.item_id === 'string' ? q.item_id : ''
     const recipientUuid = typeof q.for === 'string' && q.for !== '' ? q.for : player.uuid
-    if (!TEXT.test(uuid) || !TEXT.test(itemId)) return fail('The purchase could not be confirmed.')
+    if (!TEXT.test(uuid) || !TEXT.test(itemId)) return fail(NOT_CONFIRMED)
     const recipient = playerByUuid(db, recipientUuid)
     if (!recipient) return fail('That player could not be found.')
     const done = db.prepare('SELECT player_uuid FROM purchases WHERE purchase_uuid = ?').get(uuid)
     if (done) return fail('This purchase has already been delivered.')
+    const receipt = db.prepare('SELECT item_id FROM store_receipts WHERE receipt = ?').get(uuid) as { item_id: string } | undefined
+    if (!receipt || receipt.item_id !== itemId) return fail(NOT_CONFIRMED)
     const velks = velksOf(itemId)
+    // The purchase row is the receipt's one use: a second confirmation meets its primary key.
     db.transaction(() => {
       db.prepare('INSERT INTO purchases (purchase_uuid, player_uuid, recipient_uuid, item_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
         uuid,
@@ -58,6 +84,15 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       addCurrency(db, recipient.uuid, 'velks', velks)
     })()
     return ok({ id: itemId, name: `${velks} Velks`, icon: 'img/items/velks.png', quality_id: 'legendary', rarity: 'power', description: recipient.uuid === player.uuid ? undefined : `A gift for ${recipient.name}.` })
+  })
+}
+
+function registerStore(app: FastifyInstance, db: DB): void {
+  app.post('/stand-in/store/receipt', (req, reply) => {
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
+    const itemId = textField(formOf(req), 'item_id')
+    if (!TEXT.test(itemId)) return reply.status(400).send(fail('An item id is needed'))
+    return ok({ receipt: issueReceipt(db, itemId) })
   })
 }
 

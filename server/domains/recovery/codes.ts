@@ -20,7 +20,33 @@ export const recoveryMigrations: Migration[] = [
       CREATE INDEX login_codes_email ON login_codes (email);
     `,
   },
+  {
+    id: 'recovery-2',
+    sql: `
+      CREATE TABLE recovery_requests (
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX recovery_requests_key ON recovery_requests (key, at);
+    `,
+  },
 ]
+
+/** Requests allowed per recovery address and per client within the window. */
+export const REQUESTS_PER_WINDOW = 3
+export const REQUEST_WINDOW_MS = 15 * 60 * 1000
+
+/**
+ * Counts one request against the key; false once the key has used up its window. Refused
+ * requests are not counted, so a flood ends when the window passes.
+ */
+export function takeRequest(db: DB, key: string, now = Date.now()): boolean {
+  db.prepare('DELETE FROM recovery_requests WHERE at <= ?').run(now - REQUEST_WINDOW_MS)
+  const used = (db.prepare('SELECT COUNT(*) AS n FROM recovery_requests WHERE key = ? AND at > ?').get(key, now - REQUEST_WINDOW_MS) as { n: number }).n
+  if (used >= REQUESTS_PER_WINDOW) return false
+  db.prepare('INSERT INTO recovery_requests (key, at) VALUES (?, ?)').run(key, now)
+  return true
+}
 
 // No I, O, 0 or 1: a code is read from a mail and typed on a phone.
 export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'

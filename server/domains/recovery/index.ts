@@ -5,7 +5,7 @@ import { formOf, textField } from '../../http/forms'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { fromThisMachine } from '../session/auth'
 import { issueSignInToken, playerByUuid, type PlayerRow } from '../session/sessions'
-import { consumeCode, issueCode, recoveryMigrations, type ConsumeResult } from './codes'
+import { consumeCode, issueCode, recoveryMigrations, takeRequest, type ConsumeResult } from './codes'
 import { listMail, renderOutboxPage, sendMail } from './outbox'
 
 const MAX_FIELD = 200
@@ -40,8 +40,12 @@ function mailText(names: string[], code: string): string {
   ].join('\n')
 }
 
-/** Sends one code per recovery address among the matching characters; characters without one get nothing. */
-export function requestRecovery(ctx: ServerContext, nameOrEmail: string): number {
+/**
+ * Sends one code per recovery address among the matching characters; characters without one
+ * get nothing, and neither does an address or a client past its allowance.
+ */
+export function requestRecovery(ctx: ServerContext, nameOrEmail: string, client = ''): number {
+  if (client && !takeRequest(ctx.db, 'client:' + client)) return 0
   const byAddress = new Map<string, { to: string; players: PlayerRow[] }>()
   for (const p of playersMatching(ctx, nameOrEmail)) {
     const to = emailOf(p)
@@ -51,7 +55,10 @@ export function requestRecovery(ctx: ServerContext, nameOrEmail: string): number
     group.players.push(p)
     byAddress.set(key, group)
   }
-  for (const { to, players } of byAddress.values()) {
+  let sent = 0
+  for (const [key, { to, players }] of byAddress) {
+    if (!takeRequest(ctx.db, 'mail:' + key)) continue
+    sent++
     const code = issueCode(
       ctx.db,
       to,
@@ -67,7 +74,7 @@ export function requestRecovery(ctx: ServerContext, nameOrEmail: string): number
       ),
     )
   }
-  return byAddress.size
+  return sent
 }
 
 const REFUSALS: Record<Exclude<ConsumeResult, { ok: true }>['reason'], string> = {
@@ -104,7 +111,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!typed) return fail('Please enter a username or email address.')
     if (typed.length > MAX_FIELD) return fail('That is too long for a username or email address.')
     // The same answer whether anything matched, so the form tells nobody who plays here.
-    requestRecovery(ctx, typed)
+    requestRecovery(ctx, typed, req.ip)
     return ok()
   })
 

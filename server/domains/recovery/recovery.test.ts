@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createGameServer, type GameServer } from '../../app'
 import { readSettings } from '../../settings'
 import { createPlayer, playerForSignInToken } from '../session/sessions'
-import { CODE_LENGTH, CODE_TTL_MS, consumeCode, issueCode } from './codes'
+import { CODE_LENGTH, CODE_TTL_MS, consumeCode, issueCode, REQUEST_WINDOW_MS, takeRequest } from './codes'
 import { outboxDir, sendMail, type OutboxMessage } from './outbox'
 
 let server: GameServer
@@ -23,17 +23,20 @@ beforeEach(() => rmSync(outboxDir(dir), { recursive: true, force: true }))
 
 type Reply = Record<string, unknown> & { success: boolean; message?: string; result?: Record<string, unknown>[] }
 
-async function post(url: string, fields: Record<string, string>): Promise<Reply> {
+let clients = 0
+// Each request from a client of its own, unless a test asks otherwise: clients have an allowance.
+async function post(url: string, fields: Record<string, string>, remoteAddress = `10.0.0.${++clients}`): Promise<Reply> {
   const res = await server.app.inject({
     method: 'POST',
     url,
+    remoteAddress,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(fields).toString(),
   })
   return res.json<Reply>()
 }
 
-const request = (email: string) => post('/api/logincode/request/', { email })
+const request = (email: string, client?: string) => post('/api/logincode/request/', { email }, client)
 const consume = (logincode: string, d = 'device-9') => post('/api/logincode/consume/', { logincode, d })
 
 async function outbox(remoteAddress = '127.0.0.1'): Promise<OutboxMessage[]> {
@@ -121,6 +124,29 @@ describe('recovery by e-mailed code', () => {
     const reply = await post(url, fields)
     expect(reply.success).toBe(false)
     expect(typeof reply.message).toBe('string')
+  })
+
+  it('mails an address three times in 15 minutes and a client three requests, then answers the same and sends nothing', async () => {
+    player({ name: 'Tess Rowan', email: 'tess@example.org' })
+    for (let i = 0; i < 5; i++) expect(await request('tess@example.org')).toEqual({ success: true })
+    expect(await outbox()).toHaveLength(3)
+
+    player({ name: 'Ulla Brand', email: 'ulla@example.org' })
+    rmSync(outboxDir(dir), { recursive: true, force: true })
+    for (let i = 0; i < 4; i++) expect(await request('ulla@example.org', '10.9.9.9')).toEqual({ success: true })
+    expect(await outbox()).toHaveLength(3)
+    // The same client asking for another address is still past its allowance.
+    player({ name: 'Vera Lind', email: 'vera@example.org' })
+    expect(await request('vera@example.org', '10.9.9.9')).toEqual({ success: true })
+    expect(await outbox()).toHaveLength(3)
+  })
+
+  it('lets the allowance come back once the window has passed', () => {
+    const db = server.ctx.db
+    const t = 1_000_000_000
+    for (let i = 0; i < 3; i++) expect(takeRequest(db, 'client:w', t + i)).toBe(true)
+    expect(takeRequest(db, 'client:w', t + 10)).toBe(false)
+    expect(takeRequest(db, 'client:w', t + REQUEST_WINDOW_MS + 1)).toBe(true)
   })
 
   it('shows the outbox to this machine only', async () => {

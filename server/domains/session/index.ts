@@ -99,7 +99,9 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
     if (!d || d.length > MAX_FIELD) return refuse('Missing device id', 'd')
     const problem = nameProblem(ctx, username)
     if (problem) return refuse(problem, 'username')
-    const jobId = Number(textField(f, 'job'))
+    // A missing or odd value is no choice: Number('') would quietly make a Warrior.
+    const job = textField(f, 'job')
+    const jobId = /^\d{1,3}$/.test(job) ? Number(job) : NaN
     if (!START_CLASSES.some((c) => c.job_id === jobId)) return refuse('Please choose a class.', 'job')
     const gender = textField(f, 'gender')
     if (gender !== 'm' && gender !== 'f') return refuse('Please choose a body.', 'gender')
@@ -137,11 +139,6 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
     if (!player) return fail(SESSION_ENDED)
     const d = player.data
     return ok({ username: player.name, level: d.level, job: d.job, sandbox: d.sandbox === true, created_at: player.created_at })
-  })
-
-  app.get('/api/quests/daily/', (req) => {
-    if (!requestPlayer(db, req)) return fail(SESSION_ENDED)
-    return ok([])
   })
 
   app.post('/api/token/', (req) => {

@@ -13,15 +13,30 @@ export interface Cell {
   size: number
 }
 
+// Every report asks again for the same cells' numbers, so digests are remembered; a plain map
+// emptied when full is cheaper per look-up than a recency list, and the world refills it at once.
+const DIGESTS_KEPT = 200_000
+const digests = new Map<string, string>()
+
+function digestOf(text: string): string {
+  let hex = digests.get(text)
+  if (hex === undefined) {
+    hex = createHash('sha256').update(text).digest('hex')
+    if (digests.size >= DIGESTS_KEPT) digests.clear()
+    digests.set(text, hex)
+  }
+  return hex
+}
+
 export function hash32(text: string): number {
-  return createHash('sha256').update(text).digest().readUInt32BE(0)
+  return parseInt(digestOf(text).slice(0, 8), 16)
 }
 
 /** A number in [0, 1) that follows from the text. */
 export const unit = (text: string): number => hash32(text) / 2 ** 32
 
 export function hexId(prefix: string, text: string): string {
-  return prefix + '-' + createHash('sha256').update(text).digest('hex').slice(0, 20)
+  return prefix + '-' + digestOf(text).slice(0, 20)
 }
 
 export function cellOf(pos: Position, size: number): Cell {

@@ -1,7 +1,8 @@
 // The stand-in world: the signed area report with walking gains, and the monsters, points of
 // interest and buildings around the player's last reported position.
-import { timingSafeEqual } from 'node:crypto'
+import { randomUUID, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { z } from 'zod'
 import type { DB, Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField } from '../../http/forms'
@@ -11,10 +12,11 @@ import { decorateAreas } from '../areas-control/areas'
 import { aspectBasket } from '../travelers/guild'
 import { buildingsAround } from '../build/buildings'
 import { compassFor } from '../compass/marks'
-import { battleFinishers } from '../battle/extensions'
+import { battleFinishers, worldFoes, type Spot } from '../battle/extensions'
 import { partyMembers, partyOf } from '../party/parties'
-import { requestPlayer, SESSION_ENDED, sign } from '../session/auth'
-import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { monsterKindFor } from '../battle/fighters'
+import { fromThisMachine, requestPlayer, SESSION_ENDED, sign } from '../session/auth'
+import { playerByUuid, playerByName, savePlayerData, type PlayerRow } from '../session/sessions'
 import { WORLD } from './content'
 import type { Position } from './grid'
 import {
@@ -22,7 +24,11 @@ import {
   areaCellOf,
   areaUuid,
   bossesAround,
+  BOSS_VIEW,
+  chestRecord,
+  monsterFields,
   MONSTER_RESPAWN_S,
+  MONSTER_VIEW,
   monstersAround,
   npcsAround,
   poisAround,
@@ -30,7 +36,9 @@ import {
   raidsAround,
   shopsAround,
   SHOP_VIEW,
+  POI_VIEW,
 } from './placement'
+import { place, placedAround, placedMigrations } from './placed'
 import { basketHash, stacksOf } from './stacks'
 import { judgeMove, type Fix } from './walking'
 
@@ -52,6 +60,7 @@ const migrations: Migration[] = [
       );
     `,
   },
+  ...placedMigrations,
 ]
 
 export const SIGNATURE_LENGTH = 12
@@ -147,8 +156,8 @@ function takeReport(db: DB, player: PlayerRow, pos: Position): ReturnType<typeof
     walked: num(d.walked),
   })
   const r = judged.result
-  // A refused position is not kept: the next report is judged from the last believed one.
-  if (!r.success) return r
+  // A refused or implausible position is not kept: the next report is judged from the last believed one.
+  if (!judged.keep) return r
   const next: Record<string, unknown> = { ...d, location: { ...pos }, location_at: Date.now(), walked: judged.walked }
   if (r.exp_gained) next.experience = num(d.experience) + r.exp_gained
   if (r.hp_recovered) next.current_hp = Math.min(hp, num(d.current_hp, hp) + r.hp_recovered)
@@ -168,7 +177,105 @@ function poisFor(db: DB, player: PlayerRow, pos: Position) {
   const gone = entitiesGone(db, player.uuid, 'world_collected', POI_RESPAWN_S)
   for (const c of chestsOpened(db, player.uuid)) gone.add(c)
   for (const d of entitiesGone(db, player.uuid, 'world_defeats', POI_RESPAWN_S)) gone.add(d)
-  return poisAround(pos, nowS(), gone)
+  const placed = placedAround(db, 'chest', pos, POI_VIEW).filter((p) => !gone.has(p.uuid))
+  return [...poisAround(pos, nowS(), gone), ...placed.map((p) => chestRecord(p.uuid, p.at, pos))]
+}
+
+function placedFoes(db: DB, kind: 'monster' | 'boss', pos: Position, radius: number, gone: ReadonlySet<string>) {
+  return placedAround(db, kind, pos, radius).flatMap((p) => {
+    const k = gone.has(p.uuid) ? null : monsterKindFor(p.uuid, kind)
+    return k ? [monsterFields(p.uuid, k, p.at, p.uuid)] : []
+  })
+}
+
+function monstersFor(db: DB, player: PlayerRow, pos: Position) {
+  const gone = entitiesGone(db, player.uuid, 'world_defeats', MONSTER_RESPAWN_S)
+  return [...monstersAround(pos, nowS(), gone), ...placedFoes(db, 'monster', pos, MONSTER_VIEW, gone)]
+}
+
+function bossesFor(db: DB, player: PlayerRow, pos: Position) {
+  const gone = entitiesGone(db, player.uuid, 'world_defeats', MONSTER_RESPAWN_S * 3)
+  return [...bossesAround(pos, nowS(), gone), ...placedFoes(db, 'boss', pos, BOSS_VIEW, gone)]
+}
+
+const FOE_GONE = 'This monster is no longer here.'
+
+/** A map foe the player may fight now: one the world shows it at its last accepted position. */
+export function foeInView(db: DB, player: PlayerRow, type: 'monster' | 'boss', uuid: string): { ok: true; at: Spot } | { ok: false; message: string } {
+  const pos = storedPosition(player.data)
+  if (!pos || !UUID.test(uuid)) return { ok: false, message: FOE_GONE }
+  const list =
+    type === 'monster'
+      ? monstersFor(db, player, pos)
+      : [...bossesFor(db, player, pos), ...poisFor(db, player, pos).filter((p) => p.type === 'discovery_boss')]
+  const foe = list.find((e) => e.uuid === uuid && e.battlespec === type)
+  return foe && Array.isArray(foe.location) ? { ok: true, at: foe.location as [number, number] } : { ok: false, message: FOE_GONE }
+}
+
+export type ChestCheck = { ok: true } | { ok: false; message: string }
+
+/** A chest the player may open: one the world shows it, within reach and not yet opened. */
+export function chestInReach(db: DB, player: PlayerRow, uuid: string): ChestCheck {
+  const pos = storedPosition(player.data)
+  if (!pos || !UUID.test(uuid)) return { ok: false, message: 'There is no chest here.' }
+  const chest = poisFor(db, player, pos).find((p) => p.uuid === uuid && p.type === 'chest')
+  if (!chest) return { ok: false, message: 'There is no chest here.' }
+  if (!chest.interactable) return { ok: false, message: 'Move closer to open this chest.' }
+  return { ok: true }
+}
+
+const Place = z
+  .object({
+    username: z.string().min(1).max(40),
+    kind: z.enum(['monster', 'boss', 'chest']),
+    uuid: z.string().regex(UUID).optional(),
+    /** Metres north and east of the player; 0 by default. */
+    north: z.number().min(-5000).max(5000).optional(),
+    east: z.number().min(-5000).max(5000).optional(),
+    /** Where the player stands when it has reported no position yet. */
+    latitude: z.number().min(-85).max(85).optional(),
+    longitude: z.number().min(-180).max(180).optional(),
+  })
+  .strict()
+
+const PlayerSpot = z.object({ username: z.string().min(1).max(40), latitude: z.number().min(-85).max(85), longitude: z.number().min(-180).max(180) }).strict()
+
+const DEFAULT_SPOT: Position = { latitude: 47.4979, longitude: 19.0402 }
+const METRES_PER_DEGREE = 111_320
+
+/** Test and demo paths, reachable only from this machine. */
+function registerAdmin(app: FastifyInstance, db: DB): void {
+  // Sets a monster, boss or chest down beside the player, who is given a position first if it has none.
+  app.post('/admin/world/place', (req, reply) => {
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
+    const body = Place.safeParse(req.body)
+    if (!body.success) return reply.status(400).send(fail('Give a username and a kind: monster, boss or chest'))
+    const b = body.data
+    const player = playerByName(db, b.username)
+    if (!player) return reply.status(404).send(fail('No such player'))
+    let pos = storedPosition(player.data)
+    if (!pos) {
+      pos = { latitude: b.latitude ?? DEFAULT_SPOT.latitude, longitude: b.longitude ?? DEFAULT_SPOT.longitude }
+      savePlayerData(db, player.uuid, { ...player.data, location: pos, location_at: Date.now() })
+    }
+    const latitude = pos.latitude + (b.north ?? 0) / METRES_PER_DEGREE
+    const longitude = pos.longitude + (b.east ?? 0) / (METRES_PER_DEGREE * Math.cos((pos.latitude * Math.PI) / 180))
+    const uuid = b.uuid ?? `${b.kind}-${randomUUID()}`
+    place(db, uuid, b.kind, { latitude, longitude })
+    return ok({ uuid, location: [latitude, longitude], player: pos })
+  })
+
+  // Puts the player at a spot as an accepted report would, for journeys without a phone shell.
+  app.post('/admin/world/position', (req, reply) => {
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
+    const body = PlayerSpot.safeParse(req.body)
+    if (!body.success) return reply.status(400).send(fail('Give a username, latitude and longitude'))
+    const player = playerByName(db, body.data.username)
+    if (!player) return reply.status(404).send(fail('No such player'))
+    const pos = { latitude: body.data.latitude, longitude: body.data.longitude }
+    savePlayerData(db, player.uuid, { ...player.data, location: pos, location_at: Date.now() })
+    return ok(pos)
+  })
 }
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -176,11 +283,13 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   const query = (req: FastifyRequest) => (req.query ?? {}) as Query
   const withPlayer = (req: FastifyRequest) => requestPlayer(db, req)
 
-  for (const type of ['monster', 'boss']) {
+  for (const type of ['monster', 'boss'] as const) {
     battleFinishers.set(type, (state, result, owner) => {
       if (result.won && state.entity_uuid) recordDefeat(db, owner, state.entity_uuid)
     })
+    worldFoes.set(type, (player, uuid) => foeInView(db, player, type, uuid))
   }
+  registerAdmin(app, db)
 
   app.get('/api/area/', (req) => {
     const player = withPlayer(req)
@@ -199,8 +308,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const pos = storedPosition(player.data)
     if (!pos) return ok([], { areas: [], npcs: [], raids: [], party: [], location })
     const t = nowS()
-    const bosses = bossesAround(pos, t, entitiesGone(db, player.uuid, 'world_defeats', MONSTER_RESPAWN_S * 3))
-    return ok(bosses, {
+    return ok(bossesFor(db, player, pos), {
       areas: decorateAreas(db, player.uuid, areasAround(pos, t, hometownOf(player.data))),
       npcs: npcsAround(pos),
       raids: raidsAround(pos, t),
@@ -214,7 +322,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!player) return fail(SESSION_ENDED)
     const pos = storedPosition(player.data)
     if (!pos) return ok([])
-    return ok(monstersAround(pos, nowS(), entitiesGone(db, player.uuid, 'world_defeats', MONSTER_RESPAWN_S)))
+    return ok(monstersFor(db, player, pos))
   })
 
   app.get('/api/pois/', (req) => {
@@ -245,8 +353,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const uuid = textField(form, 'uuid')
     if (!pos || !UUID.test(uuid) || form.type !== 'discovery_item') return fail('There is nothing here to pick up.')
     const poi = poisFor(db, player, pos).find((p) => p.uuid === uuid && p.type === 'discovery_item')
-    if (!poi || !recordCollected(db, player.uuid, uuid)) return fail('There is nothing here to pick up.')
-    const award = grantItem(db, player.uuid, pick(uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion, ITEM_IDS.oldMap]))
+    if (!poi) return fail('There is nothing here to pick up.')
+    // The pick-up and its item are written together, or not at all.
+    const award = db.transaction(() => (recordCollected(db, player.uuid, uuid) ? grantItem(db, player.uuid, pick(uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion, ITEM_IDS.oldMap])) : null))()
     return award ? ok(award) : fail('There is nothing here to pick up.')
   })
 
@@ -260,8 +369,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const poi = poisFor(db, player, pos).find((p) => p.uuid === uuid && p.type === 'interactable')
     if (!poi) return fail('There is nothing to do here.')
     if (!poi.interactable) return fail('Move closer to interact with this.')
-    if (!recordCollected(db, player.uuid, uuid)) return fail('There is nothing to do here.')
-    const award = grantItem(db, player.uuid, pick(uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion]))
+    const award = db.transaction(() => (recordCollected(db, player.uuid, uuid) ? grantItem(db, player.uuid, pick(uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion])) : null))()
     return award ? ok(award) : fail('There is nothing to do here.')
   })
 

@@ -40,7 +40,7 @@ function present(key: string, chance: number): boolean {
   return unit(key + ':here') < chance
 }
 
-function monsterFields(uuid: string, kind: MonsterKind, at: [number, number], hash: string | number): Record_ {
+export function monsterFields(uuid: string, kind: MonsterKind, at: [number, number], hash: string | number): Record_ {
   return {
     uuid,
     sprite: kind.sprite,
@@ -135,6 +135,23 @@ export function poisAround(pos: Position, nowS: number, gone: ReadonlySet<string
     out.push(base)
   }
   return out
+}
+
+/** A chest as the point-of-interest list shows it, wherever it stands. */
+export function chestRecord(uuid: string, at: [number, number], pos: Position): Record_ {
+  const kind = WORLD.pois.find((k) => k.type === 'chest')
+  return {
+    uuid,
+    type: 'chest',
+    name: kind?.name ?? 'Chest',
+    sprite: kind?.sprite ?? '',
+    sprite_size: kind?.sprite_size ?? [48, 48],
+    ...(kind?.sprite_disabled ? { sprite_disabled: kind.sprite_disabled } : {}),
+    location: at,
+    location_hash: uuid,
+    interactable: near(pos, at),
+    is_discovery: false,
+  }
 }
 
 export function areaCellOf(pos: Position): Cell {

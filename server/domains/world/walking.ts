@@ -4,6 +4,8 @@ import { metresBetween, type Position } from './grid'
 
 /** About 43 km/h: faster than any walk or jog, so the player is likely in a vehicle. */
 export const WARNING_SPEED = 12
+/** Faster than any road allows since the last believed position: warned, and not kept. */
+export const MAX_SPEED = 50
 /** A jump that would take an airliner: the position is not believed. */
 export const REJECT_SPEED = 300
 export const REJECT_DISTANCE = 5000
@@ -37,6 +39,8 @@ export interface LocationResult {
 
 export interface Judgement {
   result: LocationResult
+  /** Whether the position becomes the player's last believed one. */
+  keep: boolean
   /** The walked total after this report. */
   walked: number
 }
@@ -44,14 +48,15 @@ export interface Judgement {
 const steps = (metres: number, per: number) => Math.floor(metres / per)
 
 export function judgeMove(last: Fix | null, next: Fix, pools: Pools): Judgement {
-  if (!last) return { result: { success: true }, walked: pools.walked }
+  if (!last) return { result: { success: true }, keep: true, walked: pools.walked }
   const metres = metresBetween(last, next)
   const seconds = Math.max(1, (next.at - last.at) / 1000)
   const speed = metres / seconds
   if (metres > REJECT_DISTANCE && speed > REJECT_SPEED) {
-    return { result: { success: false, location_error: true, message: 'Your location could not be confirmed. Please check your GPS signal.' }, walked: pools.walked }
+    return { result: { success: false, location_error: true, message: 'Your location could not be confirmed. Please check your GPS signal.' }, keep: false, walked: pools.walked }
   }
-  if (speed > WARNING_SPEED) return { result: { success: true, speed_warning: true }, walked: pools.walked }
+  if (speed > MAX_SPEED) return { result: { success: true, speed_warning: true }, keep: false, walked: pools.walked }
+  if (speed > WARNING_SPEED) return { result: { success: true, speed_warning: true }, keep: true, walked: pools.walked }
   const walked = pools.walked + metres
   const exp = steps(walked, METRES_PER_EXP) - steps(pools.walked, METRES_PER_EXP)
   const hp = Math.min(steps(walked, METRES_PER_HP) - steps(pools.walked, METRES_PER_HP), Math.max(0, pools.hp - pools.current_hp))
@@ -60,5 +65,5 @@ export function judgeMove(last: Fix | null, next: Fix, pools: Pools): Judgement 
   if (exp > 0) result.exp_gained = exp
   if (hp > 0) result.hp_recovered = hp
   if (mana > 0) result.mana_recovered = mana
-  return { result, walked }
+  return { result, keep: true, walked }
 }

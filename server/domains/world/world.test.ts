@@ -118,8 +118,20 @@ describe('walking judgement', () => {
     ['a walk with full health', at(0, 0), at(0.0005, 60), pools({ current_hp: 100 }), { success: true, exp_gained: 5 }],
     ['a 1 km ride at 8 m/s, health clamped', at(0, 0), at(0.009, 125), pools(), { success: true, exp_gained: 100, hp_recovered: 50 }],
     ['a drive at 20 m/s', at(0, 0), at(0.0018, 10), pools(), { success: true, speed_warning: true }],
+    ['a ride at 60 m/s', at(0, 0), at(0.0054, 10), pools(), { success: true, speed_warning: true }],
+    ['4.9 km in a second', at(0, 0), at(0.044, 0.5), pools(), { success: true, speed_warning: true }],
   ])('%s', (_name, last, next, p, expected) => {
     expect(judgeMove(last, next, p).result).toEqual(expected)
+  })
+
+  it.each([
+    ['a walk', at(0.0005, 60), true],
+    ['a drive at 20 m/s', at(0.0018, 10), true],
+    ['just under 50 m/s', at(0.0044, 10), true],
+    ['a ride at 60 m/s', at(0.0054, 10), false],
+    ['a jump of 111 km in a minute', at(1, 60), false],
+  ])('keeps the position after %s: %s', (_name, next, keep) => {
+    expect(judgeMove(at(0, 0), next, pools()).keep).toBe(keep)
   })
 
   it('refuses a jump of 111 km in a minute', () => {

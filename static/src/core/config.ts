@@ -6,7 +6,7 @@ export type { LanguageEntry }
 const page = readPageValues()
 const build: VelkaBuildSettings =
   typeof __VELKA_BUILD__ === 'undefined'
-    ? { signingKey: '', errorReportingKey: '', analyticsToken: '', googlePlayUri: '', deepGooglePlayUri: '', appStoreUri: '', discordUri: '', errorReportingStage: 'production', checks: false }
+    ? { signingKey: '', errorReportingKey: '', analyticsToken: '', googlePlayUri: '', deepGooglePlayUri: '', appStoreUri: '', discordUri: '', websiteUri: '', redditUri: '', facebookUri: '', twitterUri: '', patreonUri: '', webviewStoreUri: '', errorReportingStage: 'production', checks: false }
     : __VELKA_BUILD__
 
 export interface AppConfig {
@@ -20,6 +20,12 @@ export interface AppConfig {
   readonly DEEP_GOOGLE_PLAY_URI: string
   readonly APP_STORE_URI: string
   readonly DISCORD_URI: string
+  readonly WEBSITE_URI: string
+  readonly REDDIT_URI: string
+  readonly FACEBOOK_URI: string
+  readonly TWITTER_URI: string
+  readonly PATREON_URI: string
+  readonly WEBVIEW_STORE_URI: string
   readonly LANGUAGES_EXPANDED: readonly LanguageEntry[]
   readonly LANGUAGES: readonly string[]
   readonly APP_VERSION: string
@@ -45,6 +51,12 @@ export const APP_CONFIG: AppConfig = Object.freeze({
   DEEP_GOOGLE_PLAY_URI: build.deepGooglePlayUri,
   APP_STORE_URI: build.appStoreUri,
   DISCORD_URI: build.discordUri,
+  WEBSITE_URI: build.websiteUri,
+  REDDIT_URI: build.redditUri,
+  FACEBOOK_URI: build.facebookUri,
+  TWITTER_URI: build.twitterUri,
+  PATREON_URI: build.patreonUri,
+  WEBVIEW_STORE_URI: build.webviewStoreUri,
   LANGUAGES_EXPANDED,
   LANGUAGES,
   APP_VERSION: page.APP_VERSION,

@@ -24,29 +24,32 @@ const global = {
 afterEach(() => vi.useRealTimers())
 
 describe('velka-dialog', () => {
-  const host = (withLoading: boolean) =>
-    defineComponent({
-      setup() {
-        const loading = ref(false)
-        return withLoading ? { loading } : {}
-      },
-      render() {
-        return h(Dialog, null, { title: () => 'Party play', message: () => 'Join?', buttons: () => h('a', { class: 'button' }, 'Yes') })
-      },
-    })
+  // Its setup returns the render function, as a production build compiles `<script setup>`:
+  // nothing of the host's state is reachable through its proxy.
+  const host = defineComponent({
+    setup() {
+      const loading = ref(false)
+      return () =>
+        h('div', [
+          h('a', { class: 'toggle', onClick: () => (loading.value = !loading.value) }),
+          h(Dialog, { loading: loading.value }, { title: () => 'Party play', message: () => 'Join?', buttons: () => h('a', { class: 'button' }, 'Yes') }),
+        ])
+    },
+  })
 
-  it('draws the top loader exactly while the placing component is loading', async () => {
-    const w = mount(host(true), { global })
+  it('draws the top loader exactly while the host says it is loading', async () => {
+    const w = mount(host, { global })
     expect(w.find('h2.decorative').text()).toBe('Party play')
     expect(w.find('.buttons-flex .button').exists()).toBe(true)
     expect(w.find('.top-loader').exists()).toBe(false)
-    ;(w.vm as unknown as { loading: boolean }).loading = true
-    await w.vm.$nextTick()
+    await w.find('a.toggle').trigger('click')
     expect(w.find('.top-loader').exists()).toBe(true)
+    await w.find('a.toggle').trigger('click')
+    expect(w.find('.top-loader').exists()).toBe(false)
   })
 
-  it('never shows the loader inside a component without a loading field', () => {
-    expect(mount(host(false), { global }).find('.top-loader').exists()).toBe(false)
+  it('never shows the loader when the host passes no flag', () => {
+    expect(mount(Dialog, { global }).find('.top-loader').exists()).toBe(false)
   })
 })
 
@@ -59,6 +62,18 @@ describe('card', () => {
     const w = mount(Card, { props, global })
     await w.find('.velka-card-overlay').trigger('click')
     expect(w.emitted('on-close')?.length ?? 0).toBe(closes)
+  })
+
+  it('ignores an overlay tap until its delayed buttons have come in', async () => {
+    vi.useFakeTimers()
+    const w = mount(Card, { props: { delayedButtons: true }, global })
+    await w.find('.velka-card-overlay').trigger('click')
+    vi.advanceTimersByTime(999)
+    await w.find('.velka-card-overlay').trigger('click')
+    expect(w.emitted('on-close')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    await w.find('.velka-card-overlay').trigger('click')
+    expect(w.emitted('on-close')).toHaveLength(1)
   })
 
   it('hides its buttons row even when the slot is filled, and offers a close button on request', async () => {

@@ -1,8 +1,9 @@
 import { mount } from '@vue/test-utils'
 import PortalVue from 'portal-vue'
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import Tooltip from './tooltip.vue'
+import { provideTooltipOpen } from './tooltipMirror'
 
 const FooterStub = defineComponent({
   emits: ['on-click'],
@@ -12,10 +13,13 @@ const FooterStub = defineComponent({
 })
 
 // A screen holding a tooltip, and the page-wide target the root game component provides.
-function screen(data: () => Record<string, unknown>, slots = '<template #message>Health points</template>') {
+function screen(mirror?: Ref<boolean | null | undefined>, slots = '<template #message>Health points</template>') {
   const Screen = defineComponent({
     components: { Tooltip },
-    data,
+    setup() {
+      if (mirror) provideTooltipOpen(mirror)
+      return {}
+    },
     template: `<div><span>HP</span><tooltip>${slots}</tooltip><div class="target"><portal-target name="tooltips" /></div></div>`,
   })
   return mount(Screen, { attachTo: document.body, global: { plugins: [PortalVue], stubs: { 'velka-footer': FooterStub } } })
@@ -28,7 +32,7 @@ async function open(w: ReturnType<typeof screen>) {
 
 describe('tooltip', () => {
   it('opens into the target with an empty heading and no buttons when given only a message, and closes from its footer', async () => {
-    const w = screen(() => ({}))
+    const w = screen()
     expect(w.find('.target').text()).toBe('')
     await open(w)
     const target = w.find('.target')
@@ -48,7 +52,7 @@ describe('tooltip', () => {
   })
 
   it('cancels the browser default of its "#" link', async () => {
-    const w = screen(() => ({}))
+    const w = screen()
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })
     w.find('a.velka-tooltip-button').element.dispatchEvent(click)
     await nextTick()
@@ -58,17 +62,17 @@ describe('tooltip', () => {
   })
 
   it.each([
-    { field: 'absent', data: () => ({}), open: undefined, closed: undefined },
-    { field: 'null', data: () => ({ tooltipOpen: null }), open: null, closed: null },
-    { field: 'false', data: () => ({ tooltipOpen: false }), open: true, closed: false },
-  ])('mirrors its state into a parent whose tooltipOpen is $field', async ({ data, open: whileOpen, closed }) => {
-    const w = screen(data)
-    const vm = w.vm as unknown as { tooltipOpen?: unknown }
+    { field: 'absent', mirror: undefined, open: undefined, closed: undefined },
+    { field: 'null', mirror: null, open: null, closed: null },
+    { field: 'false', mirror: false, open: true, closed: false },
+  ])('mirrors its state into a screen whose tooltipOpen is $field', async ({ mirror, open: whileOpen, closed }) => {
+    const field = mirror === undefined ? undefined : ref<boolean | null | undefined>(mirror)
+    const w = screen(field)
     await open(w)
-    expect(vm.tooltipOpen).toBe(whileOpen)
+    expect(field?.value).toBe(whileOpen)
     await w.find('.target .velka-footer').trigger('click')
     await nextTick()
-    expect(vm.tooltipOpen).toBe(closed)
+    expect(field?.value).toBe(closed)
     w.unmount()
   })
 
@@ -87,18 +91,22 @@ describe('tooltip', () => {
     expect(w.find('.target').text()).toBe('')
   })
 
-  it('tells its parent it is closed when destroyed while open', async () => {
+  it('tells its screen it is closed when destroyed while open', async () => {
+    const tooltipOpen = ref<boolean | null | undefined>(false)
+    const shown = ref(true)
     const Holder = defineComponent({
       components: { Tooltip },
-      data: () => ({ shown: true, tooltipOpen: false }),
+      setup() {
+        provideTooltipOpen(tooltipOpen)
+        return { shown }
+      },
       template: `<div><tooltip v-if="shown" /><div class="target"><portal-target name="tooltips" /></div></div>`,
     })
     const w = mount(Holder, { global: { plugins: [PortalVue], stubs: { 'velka-footer': FooterStub } } })
-    const vm = w.vm as unknown as { shown: boolean; tooltipOpen: boolean }
     await open(w as unknown as ReturnType<typeof screen>)
-    expect(vm.tooltipOpen).toBe(true)
-    vm.shown = false
+    expect(tooltipOpen.value).toBe(true)
+    shown.value = false
     await nextTick()
-    expect(vm.tooltipOpen).toBe(false)
+    expect(tooltipOpen.value).toBe(false)
   })
 })

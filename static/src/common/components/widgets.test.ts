@@ -214,18 +214,22 @@ describe('signpost', () => {
 })
 
 describe('socials', () => {
-  it('links the community chat in a new window cut off from the page, and follows only http(s)', () => {
-    const w = mount(Socials, { props: { STATIC_URL: 'https://cdn.test/', DISCORD_URI: 'https://discord.test/invite' } })
-    const icons = w.findAll('img').map((i) => i.attributes('src'))
-    expect(icons).toEqual(
-      ['www', 'discord', 'reddit', 'facebook', 'twitter', 'patreon'].map((n) => `https://cdn.test/img/social/${n}.png`),
-    )
+  it('links every configured community address in a new window, and hides the others', () => {
+    const w = mount(Socials, {
+      props: { STATIC_URL: 'https://cdn.test/', DISCORD_URI: 'https://discord.test/invite', REDDIT_URI: 'https://reddit.test/r/game', WEBSITE_URI: '', FACEBOOK_URI: '', TWITTER_URI: '', PATREON_URI: '' },
+    })
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['discord', 'reddit'].map((n) => `https://cdn.test/img/social/${n}.png`))
     const links = w.findAll('a')
-    expect(links).toHaveLength(1)
-    expect(links[0]?.attributes()).toMatchObject({ href: 'https://discord.test/invite', target: '_blank', rel: 'noopener noreferrer' })
+    expect(links.map((l) => l.attributes('href'))).toEqual(['https://discord.test/invite', 'https://reddit.test/r/game'])
+    expect(links[0]?.attributes()).toMatchObject({ target: '_blank', rel: 'noopener noreferrer' })
+  })
 
-    const unsafe = mount(Socials, { props: { DISCORD_URI: 'javascript:alert(1)' } })
-    expect(unsafe.findAll('a')).toHaveLength(0)
+  it('keeps the site order with all six set, and follows only http(s)', () => {
+    const all = { WEBSITE_URI: 'https://w.test/', DISCORD_URI: 'https://d.test/', REDDIT_URI: 'https://r.test/', FACEBOOK_URI: 'https://f.test/', TWITTER_URI: 'https://t.test/', PATREON_URI: 'https://p.test/' }
+    const w = mount(Socials, { props: { STATIC_URL: '/', ...all } })
+    expect(w.findAll('a').map((l) => l.attributes('title'))).toEqual(['Website', 'Discord', 'Reddit', 'Facebook', 'Twitter', 'Patreon'])
+    const unsafe = mount(Socials, { props: { ...all, DISCORD_URI: 'javascript:alert(1)', WEBSITE_URI: '', REDDIT_URI: '', FACEBOOK_URI: '', TWITTER_URI: '', PATREON_URI: '' } })
+    expect(unsafe.find('.socials').exists()).toBe(false)
   })
 })
 

@@ -1,0 +1,302 @@
+// Quests of every source, the story questgivers and their dialogues, and the quest log.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import type { DB } from '../../db/database'
+import type { Domain, ServerContext } from '../../domain'
+import { formOf } from '../../http/forms'
+import { fail, ok, type ApiReply } from '../../http/reply'
+import { grantItem, ITEM_TYPES } from '../account/holdings'
+import { buildingsAround } from '../build/buildings'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { storedPosition } from '../world/index'
+import { npcsAround, SHOP_VIEW, shopsAround } from '../world/placement'
+import { GUILD_QUESTS_PER_TIER, guildQuest, MAX_GUILD_TIER, npcQuest, NPC_CHAIN_LENGTH, questByUuid, storyQuest, type QuestDef } from './content'
+import {
+  currentStoryQuest,
+  dayStart,
+  firstStoryDone,
+  giverTree,
+  minutesLeftToday,
+  npcChain,
+  npcOf,
+  playerTier,
+  questRecord,
+  reportedChoices,
+  serverDay,
+  shopJobs,
+  storyHints,
+  storyList,
+  storylineOf,
+  todaysDailies,
+} from './records'
+import { abandon, accept, complete, completedStates, questMigrations, recordChoice, stateOf, statesBy, tasksMet, type StateRow } from './state'
+
+const Uuid = z.string().regex(/^[A-Za-z0-9_~-]{1,200}$/)
+const Action = z.object({ action: z.enum(['accept', 'abandon', 'complete']), quest_uuid: Uuid })
+const Choice = z.object({ action: z.literal('choice'), uuid: Uuid, key: z.string().min(1).max(60), value: z.string().max(60) })
+const PlaceId = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/)
+const Tier = z.coerce.number().int().min(1).max(MAX_GUILD_TIER)
+
+const NOT_OFFERED = 'This quest is not offered to you.'
+const TOO_FAR = 'You are too far away.'
+
+const params = (req: FastifyRequest): Record<string, unknown> => (req.query && typeof req.query === 'object' ? (req.query as Record<string, unknown>) : {})
+
+function nearbyNpc(player: PlayerRow, uuid: unknown) {
+  const id = PlaceId.safeParse(uuid)
+  const pos = storedPosition(player.data)
+  if (!id.success || !pos) return null
+  const npc = npcsAround(pos).find((n) => n.uuid === id.data)
+  return npc ? { uuid: id.data, name: typeof npc.name === 'string' ? npc.name : '', sprite: typeof npc.sprite === 'string' ? npc.sprite : '' } : null
+}
+
+function nearbyShop(db: DB, player: PlayerRow, uuid: unknown): string | null {
+  const id = PlaceId.safeParse(uuid)
+  const pos = storedPosition(player.data)
+  if (!id.success || !pos) return null
+  const hometown = typeof player.data.hometown === 'string' ? player.data.hometown : null
+  const around = [...shopsAround(pos, hometown), ...buildingsAround(db, player.uuid, pos, SHOP_VIEW)]
+  return around.some((s) => s.uuid === id.data) ? id.data : null
+}
+
+/** The quests a source offers the player right now, each with whether it may be taken. */
+interface Offer {
+  quest: QuestDef
+  offered: boolean
+  meta?: Record<string, unknown>
+}
+
+/** Accept, abandon or complete, against what the source offers; the shared rules of every source. */
+function act(db: DB, player: PlayerRow, form: Record<string, unknown>, offers: Offer[]): ApiReply {
+  const parsed = Action.safeParse(form)
+  if (!parsed.success) return fail('Unknown quest action.')
+  const { action, quest_uuid } = parsed.data
+  const offer = offers.find((o) => o.quest.uuid === quest_uuid)
+  if (!offer) return fail(NOT_OFFERED)
+  const row = stateOf(db, player.uuid, quest_uuid)
+  if (action === 'accept') {
+    if (row) return fail(row.status === 'completed' ? 'You have already completed this quest.' : 'You have already taken this quest.')
+    if (!offer.offered) return fail(NOT_OFFERED)
+    if (offer.quest.tier > playerTier(player)) return fail('You are not ready to take on this quest.')
+    accept(db, player, offer.quest, offer.meta)
+    return ok()
+  }
+  if (action === 'abandon') {
+    if (offer.quest.source === 'daily') return fail('Daily quests cannot be abandoned.')
+    return abandon(db, player.uuid, quest_uuid) ? ok() : fail('You have not taken this quest.')
+  }
+  const outcome = complete(db, player.uuid, offer.quest)
+  return outcome.ok ? ok(outcome.payout) : fail(outcome.message)
+}
+
+/** Today's dailies are under way from the player's first look; finished ones pay out at once. */
+function settleDailies(db: DB, player: PlayerRow, at = Date.now()): PlayerRow {
+  for (const quest of todaysDailies(at)) {
+    if (!stateOf(db, player.uuid, quest.uuid)) accept(db, player, quest, {}, quest.is_community ? dayStart(at) : at)
+  }
+  for (const quest of todaysDailies(at)) {
+    const row = stateOf(db, player.uuid, quest.uuid)
+    if (row?.status === 'accepted' && tasksMet(db, player, quest, row)) complete(db, player.uuid, quest)
+  }
+  return playerByUuid(db, player.uuid) ?? player
+}
+
+function logRecord(db: DB, player: PlayerRow, row: StateRow): Record<string, unknown> | null {
+  const quest = questByUuid(row.quest_uuid)
+  if (!quest) return null
+  const npc = npcOf(row)
+  const extra: Record<string, unknown> = npc ? { npc } : {}
+  const timeLeft = quest.source === 'shop' ? minutesLeftToday() : undefined
+  return questRecord(db, player, quest, row, { offered: false, timeLeft, extra })
+}
+
+const records = (list: (Record<string, unknown> | null)[]) => list.filter((r): r is Record<string, unknown> => r !== null)
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  const withPlayer = (req: FastifyRequest) => requestPlayer(db, req)
+
+  app.get('/api/quests/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const today = serverDay()
+    const accepted = (source: string) => statesBy(db, player.uuid, source, 'accepted')
+    return ok({
+      completed: records(completedStates(db, player.uuid).map((r) => logRecord(db, player, r))),
+      npc: records(accepted('npc').map((r) => logRecord(db, player, r))),
+      // A job lasts its day.
+      shop: records(accepted('shop').filter((r) => r.quest_uuid.split('~')[2] === today).map((r) => logRecord(db, player, r))),
+      guild: records(accepted('guild').map((r) => logRecord(db, player, r))),
+    })
+  })
+
+  app.get('/api/quests/story/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    return ok(storyList(db, player))
+  })
+  app.post('/api/quests/story/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const current = currentStoryQuest(db, player)
+    return act(db, player, formOf(req), current ? [{ quest: current, offered: true }] : [])
+  })
+
+  app.get('/api/quests/daily/', (req) => {
+    let player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    player = settleDailies(db, player)
+    const p = player
+    return ok(todaysDailies().map((q) => questRecord(db, p, q, stateOf(db, p.uuid, q.uuid), { offered: false, timeLeft: minutesLeftToday() })))
+  })
+  app.post('/api/quests/daily/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    return act(db, player, formOf(req), todaysDailies().map((quest) => ({ quest, offered: false })))
+  })
+
+  app.get('/api/quests/npc/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const npc = nearbyNpc(player, params(req).npc_uuid)
+    if (!npc) return fail(TOO_FAR)
+    return ok(npcChain(db, player, npc))
+  })
+  app.post('/api/quests/npc/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const form = formOf(req)
+    const npc = nearbyNpc(player, form.npc_uuid)
+    if (!npc) return fail(TOO_FAR)
+    const offers: Offer[] = []
+    let offeredGiven = false
+    for (let step = 0; step < NPC_CHAIN_LENGTH; step++) {
+      const quest = npcQuest(npc.uuid, step)
+      if (!quest) break
+      const done = stateOf(db, player.uuid, quest.uuid)?.status === 'completed'
+      offers.push({ quest, offered: !offeredGiven && !done, meta: { npc } })
+      if (!done) offeredGiven = true
+    }
+    return act(db, player, form, offers)
+  })
+
+  app.get('/api/quests/shop/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const shop = nearbyShop(db, player, params(req).shop_uuid)
+    if (!shop) return fail('This building is too far away.')
+    return ok(shopJobs(db, player, shop))
+  })
+  app.post('/api/quests/shop/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const form = formOf(req)
+    const shop = nearbyShop(db, player, form.shop_uuid)
+    if (!shop) return fail('This building is too far away.')
+    const day = serverDay()
+    const offers: Offer[] = []
+    for (let slot = 0; slot < 3; slot++) {
+      const quest = questByUuid(`job~${shop}~${day}~${slot}`)
+      if (quest) offers.push({ quest, offered: true })
+    }
+    return act(db, player, form, offers)
+  })
+
+  app.get('/api/quests/guild/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const tier = Tier.safeParse(params(req).tier)
+    if (!tier.success) return fail('There is no such guild level.')
+    const list: Record<string, unknown>[] = []
+    for (let slot = 0; slot < GUILD_QUESTS_PER_TIER; slot++) {
+      const quest = guildQuest(tier.data, slot)
+      if (quest) list.push(questRecord(db, player, quest, stateOf(db, player.uuid, quest.uuid), { offered: !stateOf(db, player.uuid, quest.uuid) }))
+    }
+    return ok(list)
+  })
+  app.post('/api/quests/guild/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const form = formOf(req)
+    const tier = Tier.safeParse(form.tier)
+    if (!tier.success) return fail('There is no such guild level.')
+    const offers: Offer[] = []
+    for (let slot = 0; slot < GUILD_QUESTS_PER_TIER; slot++) {
+      const quest = guildQuest(tier.data, slot)
+      if (quest) offers.push({ quest, offered: true })
+    }
+    return act(db, player, form, offers)
+  })
+
+  // Kingdom quests come with kingdoms; until then the list says how to get them.
+  app.get('/api/quests/clan/', (req) => {
+    if (!withPlayer(req)) return fail(SESSION_ENDED)
+    return ok([], { hint: { text: 'Join a kingdom to take on kingdom quests.', sprite: 'img/icons/kingdom.png' } })
+  })
+  app.post('/api/quests/clan/', (req) => {
+    if (!withPlayer(req)) return fail(SESSION_ENDED)
+    return fail(NOT_OFFERED)
+  })
+
+  app.get('/api/story/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const quest = currentStoryQuest(db, player)
+    const givers = quest
+      ? [
+          {
+            uuid: quest.giver.uuid,
+            name: quest.giver.name,
+            sprite: quest.giver.sprite,
+            icon: quest.giver.icon,
+            autointeract: quest.giver.autointeract && !stateOf(db, player.uuid, quest.uuid),
+            quest_uuid: quest.uuid,
+            conversation: giverTree(db, player, quest),
+          },
+        ]
+      : []
+    return ok(givers, { hints: storyHints(db, player) })
+  })
+
+  app.post('/api/story/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const form = formOf(req)
+    if (form.action === 'storyline') {
+      if (form.value !== '1') return fail('There is no such storyline.')
+      if (storylineOf(player) === 1) return fail('You are already on this storyline.')
+      if (!firstStoryDone(db, player)) return fail('Finish your first story quest first.')
+      savePlayerData(db, player.uuid, { ...player.data, storyline: 1 })
+      return ok()
+    }
+    const parsed = Choice.safeParse(form)
+    if (!parsed.success) return fail('Unknown story action.')
+    const { uuid, key, value } = parsed.data
+    const quest = storyQuest(uuid)
+    const current = currentStoryQuest(db, player)
+    if (!quest || current?.uuid !== quest.uuid) return fail(NOT_OFFERED)
+    // Only a choice the questgiver's dialogue offers at this moment counts.
+    const allowed = reportedChoices(giverTree(db, player, quest)).get(key)
+    if (!allowed?.has(value)) return fail('That answer is not on offer.')
+    return db.transaction((): ApiReply => {
+      const first = recordChoice(db, player.uuid, quest.uuid, key, value)
+      if (key === 'accept' && !stateOf(db, player.uuid, quest.uuid)) {
+        if (quest.tier > playerTier(player)) return fail('You are not ready to take on this quest.')
+        accept(db, player, quest)
+      }
+      const gift = quest.gifts?.[key]
+      const result: Record<string, unknown> = {}
+      if (gift?.codex_id) result.codex_id = gift.codex_id
+      if (gift?.item && first) {
+        const type = ITEM_TYPES.get(gift.item.id)
+        if (type && grantItem(db, player.uuid, type.id, gift.item.count)) {
+          result.item = { icon: type.icon, name: type.name, description: type.description ?? '', count: gift.item.count }
+        }
+      }
+      return ok(result)
+    })()
+  })
+}
+
+export const domain: Domain = { name: 'quests', migrations: questMigrations, register }

@@ -1,6 +1,7 @@
 // The game socket client: battles, lobbies, party invitations and joinable battles.
 import { LRUCache } from 'lru-cache'
 import ReconnectingWebSocket, { type Options as SocketOptions } from 'partysocket/ws'
+import type { JoinableBattleRecord, LobbyRecord, PushScope } from '../../../protocol/socket'
 import type { BattleRecord } from '../battle/BattleContext'
 import { checkSocketMessage } from './boundary'
 import { APP_CONFIG } from './config'
@@ -32,15 +33,13 @@ export type ScopeHandler = (success: boolean, result: unknown) => void
 export type ErrorCallback = () => void
 export type LobbyStartCallback = (lobbyUuid: string) => void
 
-export interface JoinableBattleRecord {
-  uuid: string
-  members?: unknown
-  [field: string]: unknown
-}
+export type { JoinableBattleRecord, LobbyRecord, PushScope }
 
-export interface LobbyRecord {
-  uuid: string
-  [field: string]: unknown
+// Typed against the shared list, so a scope added there must be added here and routed below.
+const PUSH_SCOPES: Readonly<Record<PushScope, true>> = { ping: true, partybattle: true, lobby: true, partyinvite: true, battle: true }
+const isPushScope = (scope: string): scope is PushScope => Object.hasOwn(PUSH_SCOPES, scope)
+const unhandled = (scope: never): number => {
+  throw new Error(`push scope without a route: ${String(scope)}`)
 }
 
 /** An incoming message as the client reads it. */
@@ -259,6 +258,12 @@ export class GameSocket {
   }
 
   private route(scope: string, result: unknown): number {
+    if (isPushScope(scope)) return this.routePush(scope, result)
+    this.scopes.get(scope)?.(true, result)
+    return 0
+  }
+
+  private routePush(scope: PushScope, result: unknown): number {
     switch (scope) {
       case 'ping':
         return 0
@@ -275,8 +280,7 @@ export class GameSocket {
         this.showBattle(result)
         return BATTLE_PUSH_PAUSE_MS
       default:
-        this.scopes.get(scope)?.(true, result)
-        return 0
+        return unhandled(scope)
     }
   }
 

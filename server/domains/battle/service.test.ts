@@ -6,6 +6,7 @@ import { migrate, openDatabase, type DB } from '../../db/database'
 import type { Connection, SocketState } from '../../realtime/hub'
 import { createParty, joinParty, partyMigrations } from '../party/parties'
 import { createPlayer, createSession, playerByUuid, sessionMigrations } from '../session/sessions'
+import { LEVEL_TABLE } from '../account/progression'
 import { worldFoes } from './extensions'
 import { BattleService } from './service'
 import { battleMigrations, resultsFor } from './store'
@@ -116,6 +117,21 @@ describe('battle socket methods', () => {
     }
     expect(call(c, other.sid, 'touch', { uuid: b.uuid, state_id: 1 })).toBeUndefined()
     expect(call(c, other.sid, 'join', { uuid: b.uuid })).toMatchObject({ success: false, message: 'You can only join the battles of your party.' })
+  })
+
+  it('levels the player up when the win carries it past the next level', () => {
+    const me = player('Ada', { level: 20, experience: LEVEL_TABLE[20]! - 1, hp: 2000, current_hp: 700, mana: 50, current_mana: 3 })
+    const c = conn()
+    const b = startFor(c, me)
+    let stateId = b.state_id
+    for (let i = 0; i < 30 && !resultsFor(db, me.uuid).length; i++) {
+      const r = call(c, me.sid, 'turn', { uuid: b.uuid, action: 'attack', target: 'monster-1', state_id: stateId }, b.uuid)
+      if (!r.success) break
+      stateId = (r.result as Record<string, unknown>[])[0]!.state_id as number
+      vi.advanceTimersByTime(900)
+    }
+    expect(resultsFor(db, me.uuid)[0]).toMatchObject({ won: 1 })
+    expect(playerByUuid(db, me.uuid)!.data).toMatchObject({ level: 21, hp: 2020, current_hp: 2020, mana: 60, current_mana: 60, level_up: true, prev_level_experience: LEVEL_TABLE[20] })
   })
 
   it('records the result once and keeps the player\'s health, mana, rewards and bag', () => {

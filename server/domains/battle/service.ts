@@ -6,6 +6,7 @@ import { partyOf } from '../party/parties'
 import { playerByUuid, playerForSession, savePlayerData, type PlayerRow } from '../session/sessions'
 import { newBattle, step, toRecord, type BattleState, type Command, type Entry, type TurnAction } from './engine'
 import { crashPoint } from '../../lib/crash'
+import { gainExperience } from '../account/progression'
 import { battleFinishers, battleStarters, worldFoes } from './extensions'
 import { BATTLESPECS, monsterFighter, monsterKindFor, playerBag, playerFighter } from './fighters'
 import { activeBattleOn, loadBattle, recordResult, saveBattle } from './store'
@@ -186,11 +187,12 @@ export class BattleService {
     const row = playerByUuid(this.db, uuid)
     if (!f || !row) return
     const data: Record<string, unknown> = { ...row.data, current_hp: Math.max(1, f.hp), current_mana: f.mana, stacks: s.bags[uuid] ?? row.data.stacks }
+    let next = data
     if (result) {
-      data.experience = (typeof data.experience === 'number' ? data.experience : 0) + result.exp
-      data.gold = (typeof data.gold === 'number' ? data.gold : 0) + result.gold
+      next = gainExperience(data, result.exp)
+      next.gold = (typeof data.gold === 'number' ? data.gold : 0) + result.gold
     }
-    savePlayerData(this.db, uuid, data)
+    savePlayerData(this.db, uuid, next)
   }
 
   private listen(battle: string, conn: Conn): void {

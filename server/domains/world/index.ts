@@ -8,6 +8,7 @@ import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { grantItem, ITEM_IDS, pick } from '../account/holdings'
+import { gainExperience } from '../account/progression'
 import { decorateAreas } from '../areas-control/areas'
 import { aspectBasket } from '../travelers/guild'
 import { buildingsAround } from '../build/buildings'
@@ -154,14 +155,16 @@ function takeReport(db: DB, player: PlayerRow, pos: Position): ReturnType<typeof
     mana,
     current_mana: num(d.current_mana, mana),
     walked: num(d.walked),
+    rested: num(d.rested),
   })
   const r = judged.result
   // A refused or implausible position is not kept: the next report is judged from the last believed one.
   if (!judged.keep) return r
-  const next: Record<string, unknown> = { ...d, location: { ...pos }, location_at: Date.now(), walked: judged.walked }
-  if (r.exp_gained) next.experience = num(d.experience) + r.exp_gained
+  let next: Record<string, unknown> = { ...d, location: { ...pos }, location_at: Date.now(), walked: judged.walked, rested: judged.rested }
   if (r.hp_recovered) next.current_hp = Math.min(hp, num(d.current_hp, hp) + r.hp_recovered)
   if (r.mana_recovered) next.current_mana = Math.min(mana, num(d.current_mana, mana) + r.mana_recovered)
+  // A level reached on foot fills health and mana like one won in battle.
+  if (r.exp_gained) next = gainExperience(next, r.exp_gained)
   if (typeof d.hometown !== 'string') next.hometown = areaUuid(areaCellOf(pos))
   savePlayerData(db, player.uuid, next)
   player.data = next

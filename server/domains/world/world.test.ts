@@ -109,12 +109,12 @@ describe('hostile input', () => {
 })
 
 describe('walking judgement', () => {
-  const pools = (over: Partial<Pools> = {}): Pools => ({ hp: 100, current_hp: 50, mana: 30, current_mana: 30, walked: 0, ...over })
+  const pools = (over: Partial<Pools> = {}): Pools => ({ hp: 100, current_hp: 50, mana: 30, current_mana: 30, walked: 0, rested: 0, ...over })
   const at = (lat: number, s: number) => ({ latitude: lat, longitude: 0, at: s * 1000 })
   // 0.0001 degrees of latitude is about 11 m.
   it.each([
     ['a first report', null, at(0, 10), pools(), { success: true }],
-    ['a 55 m walk in a minute, mana full', at(0, 0), at(0.0005, 60), pools(), { success: true, exp_gained: 5, hp_recovered: 13 }],
+    ['a 55 m walk in a minute, mana full: 13 health for the metres and 4 for the time', at(0, 0), at(0.0005, 60), pools(), { success: true, exp_gained: 5, hp_recovered: 17 }],
     ['a walk with full health', at(0, 0), at(0.0005, 60), pools({ current_hp: 100 }), { success: true, exp_gained: 5 }],
     ['a 1 km ride at 8 m/s, health clamped', at(0, 0), at(0.009, 125), pools(), { success: true, exp_gained: 100, hp_recovered: 50 }],
     ['a drive at 20 m/s', at(0, 0), at(0.0018, 10), pools(), { success: true, speed_warning: true }],

@@ -15,6 +15,8 @@ export interface Settings {
   debug: boolean
   sandbox: boolean
   signingKey: string
+  /** The first questgiver opens its dialogue by itself for a new player. */
+  storyIntro: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -57,5 +59,6 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     debug: flag(env.DEBUG),
     sandbox: flag(env.SANDBOX),
     signingKey: ensureSigningKey(dataDir, env),
+    storyIntro: env.VELKA_STORY_INTRO !== '0',
   }
 }

@@ -250,7 +250,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
             name: quest.giver.name,
             sprite: quest.giver.sprite,
             icon: quest.giver.icon,
-            autointeract: quest.giver.autointeract && !stateOf(db, player.uuid, quest.uuid),
+            autointeract: ctx.settings.storyIntro && quest.giver.autointeract && !stateOf(db, player.uuid, quest.uuid),
             quest_uuid: quest.uuid,
             conversation: giverTree(db, player, quest),
           },

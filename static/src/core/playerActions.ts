@@ -165,11 +165,18 @@ export interface ItemUseReply extends ApiReply {
   start_turul?: boolean
   uuid?: string
   strength?: number
-  hint?: [key: string, hint: string]
+  /** [key, text]; a bare text is keyed by the item it came with. */
+  hint?: [key: string, hint: string] | string
   awarded?: unknown
   needs_area_refresh?: boolean
   current_hp?: number
   current_mana?: number
+}
+
+function guidanceOf(hint: unknown, fallbackKey: string): [string, string] | null {
+  if (typeof hint === 'string') return hint ? [fallbackKey, hint] : null
+  if (Array.isArray(hint) && hint.length === 2 && typeof hint[0] === 'string' && typeof hint[1] === 'string') return [hint[0], hint[1]]
+  return null
 }
 
 export function useItemById(
@@ -194,7 +201,8 @@ export function useItemById(
         activitySessionStore.session = { turul: { open: true } }
         viewStateStore.statusOpen = false
       }
-      if (data.hint) signals.send(GUIDANCE_FOUND, data.hint)
+      const hint = guidanceOf(data.hint, 'item:' + String(item.id))
+      if (hint) signals.send(GUIDANCE_FOUND, hint)
       if (data.awarded) awardedStore.stack.push(data.awarded)
       if (data.needs_area_refresh) signals.send(AREA_UPDATED)
       onSuccess(reply)

@@ -52,10 +52,11 @@ export function mountKit<C extends Component>(component: C, options: ComponentMo
     ...options,
     global: {
       plugins: [i18n],
-      components: { sprite: Sprite, 'shimmer-sprite': ShimmerSprite, card: CardStub, btn: ButtonStub, 'hold-btn': HoldStub },
-      stubs: { 'item-stats': true },
-      mocks: { $filters: filters, CONFIG: APP_CONFIG },
       ...options.global,
+      // A test's own components and stubs come on top of the kit's, not instead of them.
+      components: { sprite: Sprite, 'shimmer-sprite': ShimmerSprite, card: CardStub, btn: ButtonStub, 'hold-btn': HoldStub, ...options.global?.components },
+      stubs: { 'item-stats': true, ...(options.global?.stubs as Record<string, unknown> | undefined) },
+      mocks: { $filters: filters, CONFIG: APP_CONFIG, ...options.global?.mocks },
     },
   } as ComponentMountingOptions<C>)
 }

@@ -10,7 +10,8 @@ export interface StatusState {
 }
 
 export interface Stack {
-  id: number
+  /** The item type id. */
+  id: number | string
   name: string
   icon: string
   count: number

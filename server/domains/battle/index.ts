@@ -11,7 +11,8 @@ import { BattleService } from './service'
 import { battleMigrations, loadBattle, resultsFor } from './store'
 
 export const BATTLE_METHODS = ['battle', 'join', 'turn', 'flee', 'recover', 'touch', 'partyrelay'] as const
-const PUSH_DELAY_MS = 900
+// The opponents' moves go out as soon as the reply is sent: the client's playback spaces them.
+const PUSH_DELAY_MS = 0
 
 /** Looks for tests and demos at what the stand-in recorded; reachable only from this machine. */
 function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): void {

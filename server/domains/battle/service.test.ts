@@ -96,6 +96,19 @@ describe('battle socket methods', () => {
     expect((c.sent[0]!.result as Record<string, unknown>[])[0]).toMatchObject({ actor: { uuid: 'monster-1' }, turn: me.uuid })
   })
 
+  it('with no push delay, sends the monster move right after the reply, never before it', () => {
+    service.close()
+    service = new BattleService(db, { pushDelayMs: 0, seed: () => 11 })
+    const me = player('Ada')
+    const c = conn()
+    const b = startFor(c, me)
+    call(c, me.sid, 'turn', { uuid: b.uuid, type: 'monster', action: 'attack', target: 'monster-1', state_id: b.state_id }, b.uuid)
+    expect(c.sent).toEqual([])
+    vi.advanceTimersByTime(0)
+    expect(c.sent).toHaveLength(1)
+    expect((c.sent[0]!.result as Record<string, unknown>[])[0]).toMatchObject({ actor: { uuid: 'monster-1' } })
+  })
+
   it('refuses a stale state with the battle as it stands, and recovers with the same state id', () => {
     const me = player('Ada')
     const c = conn()
@@ -155,7 +168,6 @@ describe('battle socket methods', () => {
     expect(data.gold).toBe(100 + results[0]!.gold)
     expect(data.experience).toBe(results[0]!.exp)
     expect(data.current_hp).toBeGreaterThanOrEqual(1)
-    expect(Array.isArray(data.stacks)).toBe(true)
   })
 
   it('lets a party member join, and both hear each other\'s moves', () => {

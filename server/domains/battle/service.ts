@@ -9,7 +9,7 @@ import { newBattle, step, toRecord, WORLD_BATTLE_TYPES, type BattleState, type C
 import { crashPoint } from '../../lib/crash'
 import { gainExperience } from '../account/progression'
 import { battleFinishers, battleStarters, worldFoes } from './extensions'
-import { BATTLESPECS, monsterFighter, monsterKindFor, playerBag, playerFighter } from './fighters'
+import { bagItemUsed, BATTLESPECS, monsterFighter, monsterKindFor, playerBag, playerFighter } from './fighters'
 import { activeBattleOn, activeBattlesOf, loadBattle, recordResult, resultsFor, saveBattle } from './store'
 
 type Conn = Connection<SocketState>
@@ -115,7 +115,7 @@ export class BattleService {
       flee_enabled: kind.is_boss !== true,
       seed: this.options.seed?.() ?? randomInt(0, 2 ** 31),
       fighters: { [me.uuid]: me, [foe.uuid]: foe },
-      bags: { [player.uuid]: playerBag(player.data) },
+      bags: { [player.uuid]: playerBag(player) },
       at: check.at,
     })
     saveBattle(this.db, player.uuid, s)
@@ -135,7 +135,7 @@ export class BattleService {
     const party = partyOf(this.db, player.uuid)
     if (!party || !players.some((p) => partyOf(this.db, p) === party)) return { success: false, scope, message: 'You can only join the battles of your party.' }
     if (s.at && !nearSpot(player.data, s.at)) return { success: false, scope, message: 'You are too far away to join this battle.' }
-    const out = step(s, { kind: 'join', fighter: playerFighter(player.uuid, player.name, player.data), bag: playerBag(player.data) })
+    const out = step(s, { kind: 'join', fighter: playerFighter(player.uuid, player.name, player.data), bag: playerBag(player) })
     if (!out.ok) return { success: false, scope, message: out.message }
     this.commit(player.uuid, out.state)
     const others = this.audience(s.uuid)
@@ -159,7 +159,9 @@ export class BattleService {
     const out = step(s, cmd)
     // A stale or refused command changes nothing; the player gets the battle as it stands.
     if (!out.ok) return { success: false, scope, message: out.message, battle: toRecord(s) }
-    this.commit(player.uuid, out.state)
+    // The item a turn used leaves the holdings in the same transaction as the turn.
+    const usedItem = cmd.kind === 'turn' && cmd.action === 'item' ? String(cmd.item_id) : null
+    this.commit(player.uuid, out.state, () => usedItem !== null && bagItemUsed(player.uuid, usedItem))
     const audience = this.audience(s.uuid)
     const [first, ...rest] = out.replies
     for (const other of audience) if (other !== conn && first) other.send({ success: true, scope: s.uuid, result: first })
@@ -188,8 +190,11 @@ export class BattleService {
    * is one transaction: a crash leaves the battle as it was before the move, never a result
    * without its reward or a reward without its result.
    */
-  private commit(owner: string, s: BattleState): void {
-    this.db.transaction(() => this.commitNow(owner, s))()
+  private commit(owner: string, s: BattleState, withIt?: () => void): void {
+    this.db.transaction(() => {
+      withIt?.()
+      this.commitNow(owner, s)
+    })()
     if (!s.is_active) this.offerToParty(s)
   }
 
@@ -212,7 +217,8 @@ export class BattleService {
     const f = s.fighters[uuid]
     const row = playerByUuid(this.db, uuid)
     if (!f || !row) return
-    const data: Record<string, unknown> = { ...row.data, current_hp: Math.max(1, f.hp), current_mana: f.mana, stacks: s.bags[uuid] ?? row.data.stacks }
+    // The bag is not written back: each item used was taken from the holdings when it was used.
+    const data: Record<string, unknown> = { ...row.data, current_hp: Math.max(1, f.hp), current_mana: f.mana }
     let next = data
     if (result) {
       next = gainExperience(data, result.exp)

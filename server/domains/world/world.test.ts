@@ -212,13 +212,4 @@ describe('the entities around a position', () => {
     expect((await call('GET', '/api/shopkeeper/', { uuid: 'nowhere' }, sid)).success).toBe(false)
   })
 
-  it('answers the stacks basket with a hash that says whether the copy is still good', async () => {
-    const { sid } = await player()
-    const first = await call('GET', '/api/itembasket/', { basket_id: 'stacks' }, sid)
-    expect(first.success).toBe(true)
-    expect(Array.isArray(first.result)).toBe(true)
-    const again = await call('GET', '/api/itembasket/', { basket_id: 'stacks', hash: first.hash as string }, sid)
-    expect(again.valid).toBe(true)
-    expect((await call('GET', '/api/itembasket/', { basket_id: 'other' }, sid)).success).toBe(false)
-  })
 })

@@ -1,5 +1,7 @@
 // The player record of the running client and the session bootstrap that fetches it.
-import semver from 'semver'
+// Only the two functions used: the package's index pulls in all of its range machinery.
+import semverDiff from 'semver/functions/diff'
+import semverGt from 'semver/functions/gt'
 import { effectScope, ref, watch, type EffectScope, type Ref } from 'vue'
 import { analytics } from './analytics'
 import { apiClient, type ApiReply } from './apiClient'
@@ -98,8 +100,8 @@ const LEVEL_MILESTONES: Readonly<Record<number, { event: string; review?: boolea
 
 /** True when a required version stops this client: newer, and by more than a patch level. */
 export function updateRequired(required: string, content: string): boolean {
-  const kind = semver.diff(required, content)
-  return kind !== null && kind !== 'patch' && semver.gt(required, content)
+  const kind = semverDiff(required, content)
+  return kind !== null && kind !== 'patch' && semverGt(required, content)
 }
 
 /** The leading whole number of the web view's version, or null when it cannot be read. */
@@ -261,7 +263,7 @@ export class SessionBootstrap {
       viewStateStore.errorState = 'version'
       return false
     }
-    if (typeof data.recommended_version === 'string' && semver.gt(data.recommended_version, content)) {
+    if (typeof data.recommended_version === 'string' && semverGt(data.recommended_version, content)) {
       appStateStore.oldVersion = true
     }
     if ('online' in data && data.online === false) {

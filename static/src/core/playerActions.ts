@@ -1,10 +1,10 @@
 // Actions several screens start whose effects reach across the client.
 import { analytics } from './analytics'
+import { runClientStateResetHooks } from './clientReset'
 import { apiClient, type ApiReply, type HttpReply, type Params } from './apiClient'
 import { soundEffects } from './audio'
 import { APP_CONFIG } from './config'
 import { translate } from './i18n'
-import { itemBasketCache } from './itemBasketCache'
 import { monsterCooldowns } from './monsterCooldowns'
 import { nativeBridge, postIosMessage } from './nativeBridge'
 import { partyHandler } from './partyHandler'
@@ -102,7 +102,7 @@ export function resetClientState(): void {
   // The joinable-battle cache is not observable; its readers follow this counter.
   viewStateStore.groupVersion += 1
   lobbyStartCallbacks.clear()
-  itemBasketCache.clear()
+  runClientStateResetHooks()
   clearPlayerStores()
   signals.send(PLAYER_UPDATED)
   viewStateStore.scene = 'loader'

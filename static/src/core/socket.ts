@@ -1,5 +1,5 @@
 // The game socket client: battles, lobbies, party invitations and joinable battles.
-import { LRUCache } from 'lru-cache'
+import { BoundedMap } from './boundedMap'
 import ReconnectingWebSocket, { type Options as SocketOptions } from 'partysocket/ws'
 import type { BattleRecord } from '../battle/BattleContext'
 import { APP_CONFIG } from './config'
@@ -119,14 +119,14 @@ export function socketAddress(serverUri: string): string {
 export class GameSocket {
   /** Runs on every open, after "getstate"; the battle screen sets and clears it. */
   connectCallback: (() => void) | null = null
-  readonly partyableBattles = new LRUCache<string, JoinableBattleRecord>({ max: MAX_PARTYABLE })
-  readonly lobbyStartCallbacks = new LRUCache<string, LobbyStartCallback>({ max: MAX_LOBBY_CALLBACKS })
+  readonly partyableBattles = new BoundedMap<string, JoinableBattleRecord>({ max: MAX_PARTYABLE })
+  readonly lobbyStartCallbacks = new BoundedMap<string, LobbyStartCallback>({ max: MAX_LOBBY_CALLBACKS })
 
   private ws: ReconnectingWebSocket | null = null
-  private readonly scopes = new LRUCache<string, ScopeHandler>({ max: MAX_SCOPES })
+  private readonly scopes = new BoundedMap<string, ScopeHandler>({ max: MAX_SCOPES })
   // Kept per scope, so a failure in one conversation never runs another screen's recovery.
-  private readonly errorCallbacks = new LRUCache<string, ErrorEntry>({ max: MAX_SCOPES })
-  private readonly lobbyScopes = new LRUCache<string, true>({ max: MAX_LOBBY_CALLBACKS })
+  private readonly errorCallbacks = new BoundedMap<string, ErrorEntry>({ max: MAX_SCOPES })
+  private readonly lobbyScopes = new BoundedMap<string, true>({ max: MAX_LOBBY_CALLBACKS })
   private openCallbacks: (() => void)[] = []
   private heartbeat: ReturnType<typeof setInterval> | null = null
   private readonly queue = new SerialQueue((raw) => this.handleMessage(raw), 'error in socket handling, continuing.')

@@ -1,6 +1,9 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { GAUNTLET_KEY_ID, stackCounts } from '../core/itemBasketCache'
+import { itemTypeIds } from '../common/inventory/currencySpecs'
+import { stackCounts } from '../common/inventory/itemBasketCache'
+
+const { GAUNTLET_KEY_ID } = itemTypeIds
 import type { PlayerRecord } from '../core/player'
 import { PLAYER_UPDATED, RUNESHOP_INTENT, signals } from '../core/signals'
 import { activitySessionStore, newsStore, viewStateStore } from '../core/stores'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cameraFollower } from './camera'
 import type { SceneCharacterConfig } from './character'
-import { FAKE_TIMERS, installFakeImages, loadScene, mouse, openRows } from './sceneTesting'
+import { FAKE_TIMERS, installScenePage, loadScene, mouse, openRows } from './sceneTesting'
 
 const npc = (over: Partial<SceneCharacterConfig> = {}): SceneCharacterConfig => ({
   uuid: 'npc',
@@ -11,7 +11,7 @@ const npc = (over: Partial<SceneCharacterConfig> = {}): SceneCharacterConfig => 
 })
 
 beforeEach(() => {
-  installFakeImages()
+  installScenePage()
   vi.useFakeTimers(FAKE_TIMERS)
 })
 

@@ -70,7 +70,11 @@ export class SceneCharacter {
     this.position = tile(config.position)
     this.render()
     this.clock = this.timers.every(WANDER_TICK_MS, () => this.update())
-    if (config.follower) this.follower = scene.createCharacter(config.follower) ?? null
+    if (config.follower) {
+      this.follower = scene.createCharacter(config.follower) ?? null
+      // Drawn beneath its leader where the two share a tile.
+      if (this.follower?.element.parentNode === this.element.parentNode) this.element.before(this.follower.element)
+    }
   }
 
   get scale(): number {

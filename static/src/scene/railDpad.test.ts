@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Tile } from '../core/mathUtils'
 import { cameraFollower } from './camera'
-import { FAKE_TIMERS, installFakeImages, loadScene } from './sceneTesting'
+import { FAKE_TIMERS, installScenePage, loadScene } from './sceneTesting'
 
 beforeEach(() => {
-  installFakeImages()
+  installScenePage()
   vi.useFakeTimers(FAKE_TIMERS)
 })
 
 afterEach(() => {
   cameraFollower.detach()
   vi.useRealTimers()
+  vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
 

@@ -4,7 +4,7 @@ import { emitter, SCENE_CAMERA_RESET, SCENE_CHARACTER_MOVED } from '../core/sign
 import { localPreferencesStore, viewStateStore } from '../core/stores'
 import { cameraFollower } from './camera'
 import type { SceneCharacterConfig } from './character'
-import { FAKE_TIMERS, installFakeImages, loadScene, mouse, openRows } from './sceneTesting'
+import { FAKE_TIMERS, installScenePage, loadScene, mouse, openRows } from './sceneTesting'
 
 const walker = (over: Partial<SceneCharacterConfig> = {}): SceneCharacterConfig => ({
   uuid: 'player',
@@ -14,7 +14,7 @@ const walker = (over: Partial<SceneCharacterConfig> = {}): SceneCharacterConfig 
 })
 
 beforeEach(() => {
-  installFakeImages()
+  installScenePage()
   vi.useFakeTimers(FAKE_TIMERS)
   localPreferencesStore.movement = 'classic'
 })
@@ -40,7 +40,8 @@ describe('a loaded scene', () => {
     window.innerWidth = 1024
     const scene = await loadScene(openRows(10, 60))
     expect(scene.xOffset).toBe(1024 / 2 - 320 / 2)
-    const tile = scene.getPixelPosFromTouch(mouse('mousedown', scene.xOffset + 5 * 32 + 3, 3 * 32 + 1))
+    const outer = scene.outer as HTMLElement
+    const tile = scene.getPixelPosFromTouch(mouse('mousedown', scene.xOffset + 5 * 32 + 3 - outer.scrollLeft, 3 * 32 + 1 - outer.scrollTop))
     expect([Math.floor(tile.x / 32), Math.floor(tile.y / 32)]).toEqual([5, 3])
   })
 
@@ -135,6 +136,8 @@ describe('walking the player', () => {
   it('walks on a tap under "classic" but not after a one-pixel drift', async () => {
     const scene = await loadScene(openRows(40, 30)) // wider than the window: no centring offset
     const player = scene.createCharacter(walker(), true)
+    const outer = scene.outer as HTMLElement
+    outer.scrollLeft = outer.scrollTop = 0
     const map = scene.map as HTMLImageElement
     map.dispatchEvent(mouse('mousedown', 4 * 32 + 5, 2 * 32 + 5))
     map.dispatchEvent(mouse('mousemove', 4 * 32 + 6, 2 * 32 + 5))
@@ -151,8 +154,9 @@ describe('walking the player', () => {
     const player = scene.createCharacter(walker(), true)
     const plan = vi.spyOn(scene, 'planWalk')
     await vi.advanceTimersByTimeAsync(600) // the camera has settled
-    const left = scene.outer?.scrollLeft ?? 0
-    const top = scene.outer?.scrollTop ?? 0
+    const outer = scene.outer as HTMLElement
+    const left = outer.scrollLeft
+    const top = outer.scrollTop
     const map = scene.map as HTMLImageElement
     map.dispatchEvent(mouse('mousedown', 6 * 32 + 5 - left, 2 * 32 + 5 - top))
     await vi.advanceTimersByTimeAsync(399)

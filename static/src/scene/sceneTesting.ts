@@ -38,8 +38,14 @@ class FakeImage {
   }
 }
 
-export function installFakeImages(): void {
+/** Fake images, and scrolling that lands at once: the test page's smooth scroll runs on a clock of its own. */
+export function installScenePage(): void {
   vi.stubGlobal('Image', FakeImage)
+  vi.spyOn(Element.prototype, 'scrollTo').mockImplementation(function (this: Element, options?: ScrollToOptions | number) {
+    if (typeof options !== 'object') return
+    if (options.left !== undefined) this.scrollLeft = options.left
+    if (options.top !== undefined) this.scrollTop = options.top
+  })
 }
 
 /** Blocked tile indices of rows of text. */

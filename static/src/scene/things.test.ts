@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { footprint } from './building'
 import { cameraFollower, CameraFollower } from './camera'
 import { easeOutQuint } from '../core/mathUtils'
-import { FAKE_TIMERS, imageSizes, installFakeImages, loadScene, openRows } from './sceneTesting'
+import { FAKE_TIMERS, imageSizes, installScenePage, loadScene, openRows } from './sceneTesting'
 
 beforeEach(() => {
-  installFakeImages()
+  installScenePage()
   vi.useFakeTimers(FAKE_TIMERS)
 })
 

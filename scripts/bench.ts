@@ -54,3 +54,11 @@ for (const [file, what] of parts) {
     process.exitCode = 1
   }
 }
+
+// Tile scene: path planning against the `pathfinding` package, and the lab floor's frame rate in Chromium.
+{
+  const { spawnSync } = await import('node:child_process')
+  const here = import.meta.dirname
+  const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchScene.ts')], { stdio: 'inherit' })
+  if (run.status !== 0) process.exitCode = 1
+}

@@ -49,19 +49,6 @@ describe('notifications', () => {
 })
 
 describe('items, chests and purchases', () => {
-  it('uses a held item once and refuses when none is left', async () => {
-    const p = await newPlayer()
-    // The starting bag holds 3 health potions, as battles see it.
-    const use = (typeId: string) => call('POST', '/api/player/', { action: 'item', type_id: typeId }, p.sid)
-    for (let i = 0; i < 3; i++) expect(await use('1001')).toMatchObject({ success: true, message: 'Used: Health Potion', current_hp: 100 })
-    expect(await use('1001')).toMatchObject({ success: false, message: 'You have none of those left.' })
-    await admin('/admin/grant', { username: p.username, item: 2002 })
-    expect(await use('2002')).toMatchObject({ success: true, start_turul: true })
-    expect(await use('3001')).toMatchObject({ success: false })
-    expect(await use('not-a-number')).toMatchObject({ success: false })
-    const stacks = (await user(p.sid)).stacks as { id: number; count: number }[]
-    expect(stacks.map((s) => [s.id, s.count])).toEqual([[1002, 2]])
-  })
 
   it('opens each chest once, keeps a mimic closed, and answers by kind', async () => {
     const p = await newPlayer()

@@ -167,7 +167,6 @@ describe('battle socket methods', () => {
     expect(data.gold).toBe(100 + results[0]!.gold)
     expect(data.experience).toBe(results[0]!.exp)
     expect(data.current_hp).toBeGreaterThanOrEqual(1)
-    expect(Array.isArray(data.stacks)).toBe(true)
   })
 
   it('lets a party member join, and both hear each other\'s moves', () => {

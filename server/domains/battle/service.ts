@@ -8,7 +8,7 @@ import { newBattle, step, toRecord, type BattleState, type Command, type Entry, 
 import { crashPoint } from '../../lib/crash'
 import { gainExperience } from '../account/progression'
 import { battleFinishers, battleStarters, worldFoes } from './extensions'
-import { BATTLESPECS, monsterFighter, monsterKindFor, playerBag, playerFighter } from './fighters'
+import { bagItemUsed, BATTLESPECS, monsterFighter, monsterKindFor, playerBag, playerFighter } from './fighters'
 import { activeBattleOn, loadBattle, recordResult, saveBattle } from './store'
 
 type Conn = Connection<SocketState>
@@ -93,7 +93,7 @@ export class BattleService {
       flee_enabled: kind.is_boss !== true,
       seed: this.options.seed?.() ?? randomInt(0, 2 ** 31),
       fighters: { [me.uuid]: me, [foe.uuid]: foe },
-      bags: { [player.uuid]: playerBag(player.data) },
+      bags: { [player.uuid]: playerBag(player) },
       at: check.at,
     })
     saveBattle(this.db, player.uuid, s)
@@ -111,7 +111,7 @@ export class BattleService {
     const players = Object.values(s.fighters).map((f) => f.controller).filter((c): c is string => !!c)
     const party = partyOf(this.db, player.uuid)
     if (!party || !players.some((p) => partyOf(this.db, p) === party)) return { success: false, scope, message: 'You can only join the battles of your party.' }
-    const out = step(s, { kind: 'join', fighter: playerFighter(player.uuid, player.name, player.data), bag: playerBag(player.data) })
+    const out = step(s, { kind: 'join', fighter: playerFighter(player.uuid, player.name, player.data), bag: playerBag(player) })
     if (!out.ok) return { success: false, scope, message: out.message }
     this.commit(player.uuid, out.state)
     const others = this.audience(s.uuid)
@@ -134,6 +134,7 @@ export class BattleService {
     const out = step(s, cmd)
     // A stale or refused command changes nothing; the player gets the battle as it stands.
     if (!out.ok) return { success: false, scope, message: out.message, battle: toRecord(s) }
+    if (cmd.kind === 'turn' && cmd.action === 'item') bagItemUsed(player.uuid, String(cmd.item_id))
     this.commit(player.uuid, out.state)
     const audience = this.audience(s.uuid)
     const [first, ...rest] = out.replies
@@ -186,7 +187,8 @@ export class BattleService {
     const f = s.fighters[uuid]
     const row = playerByUuid(this.db, uuid)
     if (!f || !row) return
-    const data: Record<string, unknown> = { ...row.data, current_hp: Math.max(1, f.hp), current_mana: f.mana, stacks: s.bags[uuid] ?? row.data.stacks }
+    // The bag is not written back: each item used was taken from the holdings when it was used.
+    const data: Record<string, unknown> = { ...row.data, current_hp: Math.max(1, f.hp), current_mana: f.mana }
     let next = data
     if (result) {
       next = gainExperience(data, result.exp)

@@ -62,3 +62,11 @@ for (const [file, what] of parts) {
   const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchScene.ts')], { stdio: 'inherit' })
   if (run.status !== 0) process.exitCode = 1
 }
+
+// Drawn pictures: a warm picture against a static file of its size, and a cold render.
+{
+  const { spawnSync } = await import('node:child_process')
+  const here = import.meta.dirname
+  const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchArt.ts')], { stdio: 'inherit' })
+  if (run.status !== 0) process.exitCode = 1
+}

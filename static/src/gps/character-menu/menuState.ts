@@ -2,6 +2,7 @@
 // (remembered on the device), and the texts and figures the panels derive from the player.
 import { reactive } from 'vue'
 import { readStorage, writeStorage } from '../../core/localJsonStore'
+import type { PartyMemberRecord, PartyRecord } from '../../../../protocol/player'
 import type { ActiveItemRecord, PlayerRecord } from '../../core/player'
 import { PRODUCT_SITE } from '../title/links'
 
@@ -82,29 +83,17 @@ export function unflagLosses(user: PlayerRecord): { gold: number; velks: number;
   return { gold: Math.floor(num(user.gold) / 2), velks: Math.floor(num(user.velks) / 2), experience: Math.floor(num(user.experience) / 100) }
 }
 
-export interface PartyMember {
-  uuid: string
-  username?: string
-  sprite?: string
-  faction?: { id?: unknown } | null
-  level?: number
-  job?: string
-  subjob?: string | null
-  is_owner?: boolean
-}
-
-export interface PartyRecord {
-  is_owner?: boolean
-  members?: PartyMember[]
-}
+/** A row of the party list: a member, or the player drawn the same way. */
+export type PartyRow = Pick<PartyMemberRecord, 'uuid' | 'job' | 'subjob' | 'is_owner'> &
+  Partial<Pick<PartyMemberRecord, 'username' | 'sprite' | 'level' | 'faction'>>
 
 export function partyOf(user: PlayerRecord): PartyRecord | null {
   const p = user.party
-  return p && typeof p === 'object' ? (p as PartyRecord) : null
+  return p && typeof p === 'object' ? p : null
 }
 
 /** The other members, in list order; the player's own entry is drawn as the first row. */
-export function otherMembers(user: PlayerRecord): PartyMember[] {
+export function otherMembers(user: PlayerRecord): PartyMemberRecord[] {
   const members = partyOf(user)?.members
   return Array.isArray(members) ? members.filter((m) => m && m.uuid !== user.uuid) : []
 }

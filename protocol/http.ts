@@ -1,6 +1,8 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
 import { SessionReply } from './player'
+import { ShopRecord } from './shop'
+import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
 
 /** Every answer with a success status; each endpoint adds `result` and its own fields. */
 export const ApiReply = z.looseObject({
@@ -12,9 +14,17 @@ export const ApiReply = z.looseObject({
 })
 export type ApiReply = z.infer<typeof ApiReply>
 
+/** The envelope whose `result`, when there is one, is a list of these records. */
+const listOf = (record: z.ZodType) => ApiReply.extend({ result: z.array(record).optional() })
+
 /** An answer's schema by request method and path; unlisted ones are checked as `ApiReply`. */
 export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/player/': SessionReply,
+  'GET /api/area/': ApiReply.extend(AreaReply.shape),
+  'GET /api/monsters/': listOf(MonsterRecord),
+  'GET /api/pois/': listOf(PoiRecord),
+  'GET /api/shops/': listOf(MapShopRecord),
+  'GET /api/shopkeeper/': ApiReply.extend({ result: ShopRecord.optional() }),
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

@@ -1,5 +1,6 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
+import { ItemRecord, ItemStackRecord } from './items'
 import { SessionReply } from './player'
 import { ShopRecord } from './shop'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
@@ -25,6 +26,8 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/pois/': listOf(PoiRecord),
   'GET /api/shops/': listOf(MapShopRecord),
   'GET /api/shopkeeper/': ApiReply.extend({ result: ShopRecord.optional() }),
+  // The "stacks" basket and the material baskets list stacks; every other basket lists items.
+  'GET /api/itembasket/': listOf(z.union([ItemStackRecord, ItemRecord])),
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

@@ -27,6 +27,7 @@ describe('answers and the shared records', () => {
       ['/api/monsters/', {}],
       ['/api/pois/', {}],
       ['/api/shops/', {}],
+      ['/api/itembasket/', { basket_id: 'stacks' }],
     ]
     for (const [path, params] of asked) {
       const body = await call('GET', path, params, sid)

@@ -87,3 +87,9 @@ test('wanderers walk the floor without entering walls', async ({ page }) => {
   expect(blocked).toBe(0)
   expect(await page.locator('.scene-character').count()).toBeGreaterThanOrEqual(42)
 })
+
+test('the lab floor at phone width, with its labels, guide arrow and rail pad', async ({ page }) => {
+  await openLab(page, '?movement=railed')
+  await page.waitForLoadState('networkidle')
+  await expect(page).toHaveScreenshot('lab-floor-railed.png', { maxDiffPixelRatio: 0.02 })
+})

@@ -1,5 +1,6 @@
 // The character menu's switches: main tabs after 200 ms, the party tab's inner views after 250 ms
 // (remembered on the device), and the texts and figures the panels derive from the player.
+import iconSet from '@iconify-json/game-icons/info.json'
 import { reactive } from 'vue'
 import { readStorage, writeStorage } from '../../core/localJsonStore'
 import type { PartyMemberRecord, PartyRecord } from '../../../../protocol/player'
@@ -11,6 +12,15 @@ export const VIEW_SWITCH_MS = 250
 export const MENU_TAB_KEY = 'menutab'
 export const FLAGGED_URL = PRODUCT_SITE + '/flagged/'
 export const OSM_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright'
+
+/** The pictures' icon set and the credit its licence asks for, read from the package itself. */
+export const ART_CREDIT = Object.freeze({
+  set: iconSet.name,
+  author: iconSet.author.name,
+  url: iconSet.author.url,
+  license: iconSet.license.title,
+  licenseUrl: iconSet.license.url,
+})
 
 export type MenuTab =
   | 'party' | 'character' | 'follower' | 'member' | 'inventory' | 'runeshop' | 'options'

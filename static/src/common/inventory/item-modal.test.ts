@@ -164,7 +164,7 @@ describe('item detail view', () => {
     expect(net.paths().filter((p) => p === '/api/player/')).toHaveLength(1)
   })
 
-  it('warns about a poor item with an experience bonus, not a standard one', async () => {
+  it('warns about a poor item with an experience bonus, not a standard one', () => {
     const warning = 'This item is of poorer quality and may have adverse effects.'
     expect(render(weapon({ quality_id: 'poor', exp_bonus: 1.05 })).w.text()).toContain(warning)
     expect(render(weapon({ quality_id: 'standard', exp_bonus: 1.05 })).w.text()).not.toContain(warning)

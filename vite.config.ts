@@ -82,6 +82,7 @@ export default defineConfig({
         index: join(ROOT, 'static/index.html'),
         kit: join(ROOT, 'static/kit.html'),
         debugmap: join(ROOT, 'static/debugmap.html'),
+        lab: join(ROOT, 'static/lab.html'),
       },
     },
   },

@@ -1,6 +1,9 @@
 // What a new player meets first, played against the built client: dialogs that show they are
 // waiting, cards that cannot be skipped unread, and no state that traps the player.
+import { VectorTile } from '@mapbox/vector-tile'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { PbfReader } from 'pbf'
+import { enterMap } from './support/encounter'
 import { expect, test } from './support/fixtures'
 import { makePlayer, openCharacterMenu } from './support/menu'
 import { seedStorage, SESSION_KEY, signUpPlayer } from './support/session'
@@ -152,4 +155,19 @@ test.describe('without the location permission', () => {
     await page.context().grantPermissions(['geolocation'])
     await expect(card).toHaveCount(0, { timeout: 15_000 })
   })
+})
+
+test('a journey starting in Budapest walks on land among streets', async ({ page, request, baseURL }) => {
+  test.setTimeout(60_000)
+  const tiles: Buffer[] = []
+  page.on('response', (r) => {
+    if (/\/tiles\/1[6-9]\/\d+\/\d+\.pbf$/.test(r.url()) && r.status() === 200) void r.body().then((b) => tiles.push(b)).catch(() => undefined)
+  })
+  await enterMap(page, request, baseURL!)
+  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
+  await expect.poll(() => tiles.length, { timeout: 15_000 }).toBeGreaterThan(0)
+  const decoded = tiles.map((b) => new VectorTile(new PbfReader(b)))
+  expect(decoded.some((t) => (t.layers['roads']?.length ?? 0) > 0)).toBe(true)
+  expect(decoded.every((t) => !t.layers['ocean'])).toBe(true)
+  await page.screenshot({ path: test.info().outputPath('budapest-map.png') })
 })

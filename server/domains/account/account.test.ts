@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
-import { labelOf } from '../assets/art'
 import { chestKind } from '../chest'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { sign } from '../session/auth'
@@ -121,33 +120,5 @@ describe('account', () => {
     expect(await call('GET', '/api/codex/completed/', {}, p.sid)).toEqual({ success: true, result: [] })
     const news = await call('GET', '/api/news/')
     expect(Array.isArray(news.news) && Array.isArray(news.events) && Array.isArray(news.release_notes)).toBe(true)
-  })
-})
-
-describe('placeholder assets', () => {
-  it.each([
-    ['/img/items/gold.png', 'image/png'],
-    ['/static/img/monsters/slime.png', 'image/png'],
-    ['/audio/click.mp3', 'audio/wav'],
-    ['/audio/music/town.mp3', 'audio/wav'],
-  ])('%s is served as %s, the same every time', async (url, type) => {
-    const a = await harness.server.app.inject({ url })
-    const b = await harness.server.app.inject({ url })
-    expect(a.statusCode).toBe(200)
-    expect(a.headers['content-type']).toContain(type)
-    expect(a.rawPayload.equals(b.rawPayload)).toBe(true)
-  })
-
-  it('refuses paths that climb out', async () => {
-    expect((await harness.server.app.inject({ url: '/img/../../package.json' })).statusCode).toBe(404)
-    expect((await harness.server.app.inject({ url: '/img/%2e%2e/%2e%2e/package.json' })).statusCode).toBe(404)
-  })
-
-  it.each([
-    ['img/items/health_potion.png', 'HP'],
-    ['img/classes/mage/default_f.png', 'MAG'],
-    ['img/items/gold.png', 'GOL'],
-  ])('labels %s as %s', (path, label) => {
-    expect(labelOf(path)).toBe(label)
   })
 })

@@ -2,6 +2,8 @@
 // Only the two functions used: the package's index pulls in all of its range machinery.
 import semverDiff from 'semver/functions/diff'
 import semverGt from 'semver/functions/gt'
+import type { ActiveItemRecord, PlayerRecord, PlayerSettingsRecord } from '../../../protocol/player'
+import type { PartyInviteRecord } from '../../../protocol/socket'
 import { effectScope, ref, watch, type EffectScope, type Ref } from 'vue'
 import { analytics } from './analytics'
 import { apiClient, type ApiReply } from './apiClient'
@@ -31,49 +33,13 @@ import { socket } from './socket'
 import { appStateStore, experimentStore, localPreferencesStore, multiplayerStore, viewStateStore } from './stores'
 import { showMessage } from './toast'
 
-export interface ActiveItemRecord {
-  id: string
-  icon?: string
-  expires: number | null
-  stat_factor_progress?: number
-  place?: string
-  mana_cost_reduction?: number
-  [field: string]: unknown
-}
-
-export interface PlayerSettingsRecord {
-  dark_mode?: boolean
-  lefty?: boolean
-  [key: string]: unknown
-}
-
-export interface PlayerRecord {
-  uuid: string
-  username?: string
-  level?: number
-  level_up?: boolean
-  settings?: PlayerSettingsRecord
-  active_items?: ActiveItemRecord[]
-  sprite?: string
-  faction?: { id?: unknown; name?: string } | null
-  party?: { uuid?: unknown; [field: string]: unknown } | null
-  /** The push token last registered for the player. */
-  token?: string | null
-  relay_token?: string
-  [field: string]: unknown
-}
+export type { ActiveItemRecord, PartyInviteRecord, PlayerRecord, PlayerSettingsRecord }
 
 export interface SessionRecord extends ApiReply {
   required_version?: string
   recommended_version?: string
   user?: PlayerRecord
   sessionid?: string
-}
-
-export interface PartyInviteRecord {
-  inviter_sprite: string
-  message: string
-  message_uuid: string
 }
 
 export const CLOCK_MS = 5000

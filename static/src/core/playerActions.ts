@@ -10,7 +10,7 @@ import { nativeBridge, postIosMessage } from './nativeBridge'
 import { partyHandler } from './partyHandler'
 import { relay } from './relay'
 import { serviceRegistry } from './serviceRegistry'
-import { sessionCredentials, type PlayerLike } from './sessionCredentials'
+import { sessionCredentials } from './sessionCredentials'
 import { AREA_UPDATED, GUIDANCE_FOUND, INVENTORY_UPDATED, PLAYER_UPDATED, signals } from './signals'
 import { lobbyStartCallbacks, partyableBattles, socket } from './socket'
 import {
@@ -34,12 +34,10 @@ import {
 } from './stores'
 import { restoreLayerState, setBattleContext } from './stores/actions'
 import type { BattleRecord } from '../battle/BattleContext'
+import type { PlayerRecord } from '../../../protocol/player'
 import { showError, showMessage } from './toast'
 
-export interface PlayerRecord extends PlayerLike {
-  uuid: string
-  [field: string]: unknown
-}
+export type { PlayerRecord }
 
 /** Everything that belongs to the signed-in player, so the next one starts clean. */
 function clearPlayerStores(): void {

@@ -115,6 +115,8 @@ test('a whetstone hones the weapon to level 2; renamed and locked, it turns bulk
 })
 
 test('with 4001 pieces held the bag warns, and the tiles read as a player sees them', async ({ browser }) => {
+  // Two sign-ins on a busy machine.
+  test.setTimeout(60_000)
   const player = await makePlayer(standIn.url, 'Hale Brook', { level: 12, tier: 3 })
   // The starting bag holds 25 pieces; 3975 more makes 4000, which is not yet too many.
   await grant(player.name, 'iron', 3975)

@@ -122,7 +122,7 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   pilgrim: { icon: 'walking-scout', tint: '#c8b48e' },
   courier: { icon: 'walk', tint: '#c8b48e' },
   fisher: { icon: 'lucky-fisherman', tint: '#8db4cf' },
-  merchant: { icon: 'shop', tint: '#d7a86e' },
+  merchant: { icon: 'walking-scout', tint: '#e0b060' },
   dwarf: { icon: 'dwarf-face', tint: '#d09a5c' },
   elder: { icon: 'monk-face', tint: '#d8cbb8' },
   wise: { icon: 'monk-face', tint: '#d8cbb8' },

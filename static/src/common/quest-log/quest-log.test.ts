@@ -22,7 +22,7 @@ describe('the quest log', () => {
   })
   afterEach(() => vi.unstubAllGlobals())
 
-  it('opens on Today, or on Story once when a dialogue asked for it', async () => {
+  it('opens on Today, or on Story once when a dialogue asked for it', () => {
     fakeFetch({})
     viewStateStore.flags = 'story'
     const asked = mountLog()

@@ -39,6 +39,16 @@ export default tseslint.config(
     },
   },
   {
+    // The shared records reach the client as types only; their schemas stay out of its bundles.
+    files: ['static/**/*.ts', 'static/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/protocol/*'], allowTypeImports: true, message: 'Import the shared records as types.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -67,6 +67,10 @@ export default defineConfig({
   publicDir: false,
   plugins: [vue(), fontsFirst(), precompress()],
   define: buildDefines(process.env),
+  resolve: {
+    // Texts are compiled by the client's own compiler (core/i18n.ts): the library's is dead weight.
+    alias: [{ find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' }],
+  },
   build: {
     outDir: join(OUT, 'dist/client'),
     emptyOutDir: true,
@@ -78,6 +82,7 @@ export default defineConfig({
         index: join(ROOT, 'static/index.html'),
         kit: join(ROOT, 'static/kit.html'),
         debugmap: join(ROOT, 'static/debugmap.html'),
+        lab: join(ROOT, 'static/lab.html'),
       },
     },
   },

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { openSignedIn, signUpPlayer, socketOpen } from './support/session'
-import { placeEntity, sharedStandIn, type StandIn } from './support/stand-in'
+import { placeEntity, placePlayer, sharedStandIn, type StandIn } from './support/stand-in'
 
 // Battles against the stand-in's engine. The map that starts battles by a long press comes
 // later; until then the page's debug hook calls the battle starter as the map will.
@@ -149,6 +149,8 @@ test.describe('battles', () => {
     const a = await playerPage(browser, standIn, 'Idris Fell')
     const b = await playerPage(browser, standIn, 'Nessa Quill')
     await adminPost(standIn.url, '/admin/party', { players: [a.uuid, b.uuid] })
+    // Comrades join only a battle near them: B stands where A's monster is set down.
+    await placePlayer(standIn.url, b.name, 47.4979, 19.0402)
     await startBattle(standIn, a, 'e2e-monster-group')
     await menuReady(a.page)
     const battleUuid = String(await a.page.locator('.velka-arena').getAttribute('data-battle'))

@@ -1,6 +1,9 @@
 // What a new player meets first, played against the built client: dialogs that show they are
 // waiting, cards that cannot be skipped unread, and no state that traps the player.
-import type { APIRequestContext } from '@playwright/test'
+import { VectorTile } from '@mapbox/vector-tile'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { PbfReader } from 'pbf'
+import { enterMap } from './support/encounter'
 import { expect, test } from './support/fixtures'
 import { makePlayer, openCharacterMenu } from './support/menu'
 import { seedStorage, SESSION_KEY, signUpPlayer } from './support/session'
@@ -64,4 +67,107 @@ test('a level card enters, and its "Got it!" comes a second after the body', asy
   await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
   await page.getByText('Got it!').click()
   await expect(page.getByText("You've levelled up!")).toHaveCount(0)
+})
+
+async function hold(page: Page, selector: string, ms = 1300) {
+  const box = (await page.locator(selector).boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(ms)
+  await page.mouse.up()
+}
+
+/** Whether the element under the middle of the screen belongs to the selector's element. */
+const onTop = (page: Page, selector: string) =>
+  page.evaluate((s) => !!document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(s), selector)
+
+test('a spar started from the character menu is seen above the menu and can be fought to its end', async ({ page, baseURL }) => {
+  test.setTimeout(90_000)
+  const me = await makePlayer(baseURL!, 'Reka Soltis', { level: 10 })
+  await seedStorage(page, { [SESSION_KEY]: me.sessionid, lang: 'en' })
+  await page.goto('/')
+  await expect(page.locator(game)).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
+  await openCharacterMenu(page)
+  const menu = page.locator('.velka-character-menu')
+  await menu.locator('.velka-character-menu-tab-arena').click()
+  await expect(menu.locator('.velka-player-arena-available')).toContainText('Opponents available:', { timeout: 5000 })
+  await expect(menu.locator('.velka-player-arena-spar-button')).not.toHaveClass(/disabled/)
+  await hold(page, '.velka-player-arena-spar-button')
+
+  const arena = page.locator('.velka-arena')
+  await expect(arena).toBeVisible({ timeout: 10_000 })
+  await expect.poll(() => onTop(page, '.velka-arena')).toBe(true)
+  await page.screenshot({ path: test.info().outputPath('spar-over-menu.png') })
+  for (let i = 0; i < 60; i++) {
+    if (await page.locator('.velka-arena-result').isVisible()) break
+    await expect(page.locator('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)'))
+      .toBeVisible({ timeout: 10_000 })
+      .catch(() => undefined)
+    if (await page.locator('.velka-arena-result').isVisible()) break
+    await page.locator('.velka-arena-command-menu-attack').click()
+    await page.waitForTimeout(150)
+  }
+  await expect(page.locator('.velka-arena-result')).toBeVisible({ timeout: 15_000 })
+  await page.locator('.velka-arena-result .button').first().click()
+  await expect(arena).toHaveCount(0)
+  await expect(menu.locator('.velka-player-arena-available')).toBeVisible({ timeout: 5000 })
+})
+
+test('"Kingdoms" on the playerbar returns to the map while its screen is missing', async ({ page, request, baseURL }) => {
+  const { sessionid } = await signUpPlayer(request, baseURL!)
+  await seedStorage(page, { [SESSION_KEY]: sessionid, lang: 'en' })
+  await page.goto('/')
+  await expect(page.locator(game)).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
+  await page.locator('.playerbar-kingdoms').click()
+  await expect(page.getByText('This place is not open yet.')).toBeVisible()
+  await expect(page.locator(game)).toHaveAttribute('data-scene', 'map')
+  await expect(page.locator('#velka-map')).toBeVisible()
+  await expect(page.locator('.playerbar-kingdoms')).toBeVisible()
+})
+
+test('oversized stored ids are dropped for a fresh title screen that keeps the saved characters', async ({ page, request, baseURL }) => {
+  const { user } = await signUpPlayer(request, baseURL!)
+  const saved = { [String(user.uuid)]: { uuid: user.uuid, username: user.username, token: user.token, sprite: user.sprite, level: 1, job: 'Warrior', email: '' } }
+  await seedStorage(page, { 'velka:device': 'd'.repeat(201), [SESSION_KEY]: 's'.repeat(17 * 1024), 'velka:players': JSON.stringify(saved), lang: 'en' })
+  await page.goto('/')
+  await expect(page.locator(game)).toHaveAttribute('data-scene', 'charmenu', { timeout: 15_000 })
+  await expect(page.getByText('Nothing is lost from your saved characters.')).toBeVisible()
+  await expect(page.getByText('Contacting game servers...')).toHaveCount(0)
+  expect(await page.evaluate(() => [localStorage.getItem('velka:device')?.length, localStorage.getItem('velka:session')])).toEqual([36, null])
+  expect(await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('velka:players') ?? '{}') as object))).toEqual([String(user.uuid)])
+})
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] })
+
+  test('the wait card asks to allow the location', async ({ page, request, baseURL }) => {
+    const { sessionid } = await signUpPlayer(request, baseURL!)
+    await seedStorage(page, { [SESSION_KEY]: sessionid, lang: 'en' })
+    await page.goto('/')
+    const card = page.locator('.location-wait')
+    await expect(card).toContainText('Please allow location access', { timeout: 20_000 })
+    await expect(card).not.toContainText('High accuracy')
+    await expect(page.locator('.splash')).toHaveCount(0, { timeout: 15_000 })
+    await page.screenshot({ path: test.info().outputPath('location-denied.png') })
+
+    await page.context().grantPermissions(['geolocation'])
+    await expect(card).toHaveCount(0, { timeout: 15_000 })
+  })
+})
+
+test('a journey starting in Budapest walks on land among streets', async ({ page, request, baseURL }) => {
+  test.setTimeout(60_000)
+  const tiles: Buffer[] = []
+  page.on('response', (r) => {
+    if (/\/tiles\/1[6-9]\/\d+\/\d+\.pbf$/.test(r.url()) && r.status() === 200) void r.body().then((b) => tiles.push(b)).catch(() => undefined)
+  })
+  await enterMap(page, request, baseURL!)
+  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
+  await expect.poll(() => tiles.length, { timeout: 15_000 }).toBeGreaterThan(0)
+  const decoded = tiles.map((b) => new VectorTile(new PbfReader(b)))
+  expect(decoded.some((t) => (t.layers['roads']?.length ?? 0) > 0)).toBe(true)
+  expect(decoded.every((t) => !t.layers['ocean'])).toBe(true)
+  await page.screenshot({ path: test.info().outputPath('budapest-map.png') })
 })

@@ -40,7 +40,8 @@ test.describe('operator switches', () => {
     await setSwitches(request, baseURL!, { requiredVersion: '3.11.0' })
     await page.reload()
     await expect(page.locator('[data-error-card="version"]')).toContainText('An update is required to continue playing.')
-    await expect(page.locator('[data-error-card="version"] a.button')).toHaveText('Get update')
+    // This deployment sets no store address, so the card offers no button that would lead nowhere.
+    await expect(page.locator('[data-error-card="version"] a.button')).toHaveCount(0)
   })
 
   test.describe('with a position', () => {

@@ -69,6 +69,6 @@ test.describe('without a position', () => {
     await signUp(page, 'Dark Walker', '')
     await expect(mapScene(page)).toBeAttached({ timeout: 15_000 })
     await expect(page.locator('.location-wait').getByText('Waiting for location...')).toBeVisible()
-    await expect(page.getByText('Tip: disabling Wifi or Bluetooth based location services can help improve accuracy.')).toBeVisible()
+    await expect(page.locator('.location-wait')).toContainText('Please allow location access')
   })
 })

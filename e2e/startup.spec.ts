@@ -1,7 +1,7 @@
 import { expect, test } from './support/fixtures'
 
 test('the hosting page mounts the root view with every sheet in order', async ({ page }) => {
-  // Recorded by a load listener registered before the game's own, so it sees the page just before mount.
+  // Recorded at the page's load event: the game mounts earlier, as soon as the page is parsed.
   await page.addInitScript(() => {
     window.addEventListener('load', () => {
       const w = window as unknown as Record<string, unknown>
@@ -15,7 +15,7 @@ test('the hosting page mounts the root view with every sheet in order', async ({
   await expect(page.locator('#app #velka-root')).toBeAttached()
 
   const before = await page.evaluate(() => (window as unknown as { __beforeMount: unknown }).__beforeMount)
-  expect(before).toEqual({ globals: ['app', 'appinterface', 'socket', 'relay', 'partyHandler'], mounted: false })
+  expect(before).toEqual({ globals: ['app', 'appinterface', 'socket', 'relay', 'partyHandler'], mounted: true })
 
   await expect(page.locator('meta#viewport')).toHaveAttribute('content', 'width=device-width, initial-scale=1, user-scalable=no')
   const sheets = await page.locator('head style[data-sheet]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.sheet))

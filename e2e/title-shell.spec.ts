@@ -11,7 +11,7 @@ test.beforeEach(async ({ page, request, baseURL }) => {
   await seedStorage(page, { [SESSION_KEY]: sessionid, lang: 'en' })
 })
 
-test('the Android shell is polled every 6 s; an unusable answer shows the wait card until the phone really moves', async ({ page }) => {
+test('the Android shell is polled every 6 s; an unusable answer shows the wait card until the next usable one', async ({ page }) => {
   test.setTimeout(60_000)
   await installShell(page, { mode: 'android', latitude: 47.4979, longitude: 19.0402 })
   await page.goto('/')
@@ -22,14 +22,15 @@ test('the Android shell is polled every 6 s; an unusable answer shows the wait c
   await page.evaluate(() => window.__shell.setLocationOn(false))
   await expect(page.getByText(WAIT)).toBeVisible({ timeout: 8000 })
 
-  // Back on at the same spot: within the threshold of the kept fix, so the card stays.
+  // Back on at the same spot: the player standing still is not kept waiting.
   await page.evaluate(() => window.__shell.setLocationOn(true))
-  const before = (await shellCalls(page, 'getLocation')).length
-  await expect.poll(async () => (await shellCalls(page, 'getLocation')).length, { timeout: 8000 }).toBeGreaterThan(before)
-  await expect(page.getByText(WAIT)).toBeVisible()
+  await expect(page.getByText(WAIT)).toHaveCount(0, { timeout: 8000 })
 
-  // About 20 m north is a real move.
+  // Off again, and back about 20 m north: a real move ends the wait too.
+  await page.evaluate(() => window.__shell.setLocationOn(false))
+  await expect(page.getByText(WAIT)).toBeVisible({ timeout: 8000 })
   await page.evaluate(() => window.__shell.walk(20, 0))
+  await page.evaluate(() => window.__shell.setLocationOn(true))
   await expect(page.getByText(WAIT)).toHaveCount(0, { timeout: 8000 })
 
   const calls = await shellCalls(page, 'getLocation')

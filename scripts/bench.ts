@@ -1,77 +1,72 @@
-// npm run bench: performance figures, each against a baseline measured in the same run.
+// npm run bench: performance figures, each against a baseline measured in the same run and
+// printed beside its goal. Browser figures run at 4× CPU slowdown, as a mid-range phone.
+import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { goal } from './benchReport'
 import { buildClient, CLIENT_OUT } from './build'
 
 const OUT = CLIENT_OUT
 
 function files(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
-  )
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]))
 }
 
 function size(paths: string[]) {
   let raw = 0
   let gz = 0
   for (const p of paths) {
-    const buf = readFileSync(p)
     raw += statSync(p).size
-    gz += gzipSync(buf).length
+    gz += gzipSync(readFileSync(p)).length
   }
   return { raw, gz }
 }
 
-const kb = (n: number) => (n / 1024).toFixed(1).padStart(8) + ' KiB'
+const kb = (n: number) => (n / 1000).toFixed(1).padStart(8) + ' KB'
 
 await buildClient()
 const html = readFileSync(join(OUT, 'index.html'), 'utf8')
+// Everything the page itself links: the entry, its preloads and its sheets.
 const initial = [...html.matchAll(/(?:src|href)="\.\/(bundles\/[^"]+\.(?:js|css))"/g)].map((m) => join(OUT, m[1]!))
 const all = files(OUT).filter((f) => /\.(js|css)$/.test(f))
 const entry = size(initial)
 const whole = size(all)
-console.log('Client size (JS + CSS)         raw          gzip')
-console.log(`  entry (first paint)   ${kb(entry.raw)}  ${kb(entry.gz)}`)
-console.log(`  whole build           ${kb(whole.raw)}  ${kb(whole.gz)}`)
-console.log(`  entry / whole           ${((entry.gz / whole.gz) * 100).toFixed(1).padStart(6)} %  (gzip)`)
+console.log('Client size (JS + CSS)           raw          gzip')
+console.log(`  whole build (baseline)   ${kb(whole.raw)}  ${kb(whole.gz)}`)
+console.log(`  first screen             ${kb(entry.raw)}  ${kb(entry.gz)}   ${((entry.gz / whole.gz) * 100).toFixed(1)} % of the whole`)
+goal('  first screen, gzip      ', Math.round(entry.gz / 100) / 10, '≤', 150, ' KB')
 
-// Socket queue throughput, in a process of its own (the socket's heartbeat never stops).
+// Each part in a process of its own: the socket's heartbeat and the browsers never stop by themselves.
+const parts: [string, string][] = [
+  ['benchStartup.ts', 'first screen at 4× CPU'],
+  ['benchMap.ts', 'map turning and lists at 4× CPU'],
+  ['benchBattle.ts', 'a whole battle at 4× CPU'],
+  ['benchMapRefresh.ts', 'one map refresh'],
+  ['benchSocketQueue.ts', 'socket queue'],
+  ['benchServer.ts', 'stand-in answer rates'],
+]
+const here = import.meta.dirname
+for (const [file, what] of parts) {
+  const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, file)], { stdio: 'inherit' })
+  if (run.status !== 0) {
+    console.log(`  (${what}: the run failed)`)
+    process.exitCode = 1
+  }
+}
+
+// Tile scene: path planning against the `pathfinding` package, and the lab floor's frame rate in Chromium.
 {
   const { spawnSync } = await import('node:child_process')
   const here = import.meta.dirname
-  const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchSocketQueue.ts')], { stdio: 'inherit' })
+  const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchScene.ts')], { stdio: 'inherit' })
   if (run.status !== 0) process.exitCode = 1
 }
 
-// Map markers in Chromium: pan frame rate against the renderer's own markers, and list application.
+// Drawn pictures: a warm picture against a static file of its size, and a cold render.
 {
   const { spawnSync } = await import('node:child_process')
   const here = import.meta.dirname
-  const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchMap.ts')], { stdio: 'inherit' })
-  if (run.status !== 0) process.exitCode = 1
-}
-
-// One map refresh of monsters, points of interest and buildings, in Chromium, in a process of its own.
-{
-  const { spawnSync } = await import('node:child_process')
-  const here = import.meta.dirname
-  const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchMapRefresh.ts')], { stdio: 'inherit' })
-  if (run.status !== 0) process.exitCode = 1
-}
-
-// Battle playback frame rate against the idle battle screen, in Chromium, in a process of its own.
-{
-  const { spawnSync } = await import('node:child_process')
-  const here = import.meta.dirname
-  const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchBattle.ts')], { stdio: 'inherit' })
-  if (run.status !== 0) process.exitCode = 1
-}
-
-// Stand-in answer rates against a built file, with 50 concurrent clients, in a process of its own.
-{
-  const { spawnSync } = await import('node:child_process')
-  const here = import.meta.dirname
-  const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchServer.ts')], { stdio: 'inherit' })
+  const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchArt.ts')], { stdio: 'inherit' })
   if (run.status !== 0) process.exitCode = 1
 }

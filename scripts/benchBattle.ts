@@ -1,26 +1,20 @@
-// Battle playback in Chromium: frames per second while one reply with 8 hits and 3 spell
-// effects plays back, against the idle battle screen, and the longest frame of each.
+// A whole battle in Chromium at 4× CPU slowdown (a mid-range phone), against the real stand-in:
+// its opening, every attack and every reply the stand-in pushes, to the result card. Reported as
+// the longest frame and the frames over 50 ms, against the idle battle screen in the same run.
 import { request as playwrightRequest } from '@playwright/test'
+import { pickMonster, START } from '../e2e/support/encounter'
 import { signUpPlayer, SESSION_KEY } from '../e2e/support/session'
 import { launchTestBrowser } from './browser'
+import { goal, slowDown } from './benchReport'
 import { freePort, StandIn } from '../e2e/support/stand-in'
 import { buildClient } from './build'
 
-const ROUNDS = 5
-const WINDOW_MS = 2500
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-
-interface Frames {
-  fps: number
-  longest: number
-  /** The most numbers and effect images on screen at once, to show the reply did play. */
-  numbers: number
-  effects: number
-}
+const BUDGET_MS = 50
+const BATTLES = 1
 
 interface BenchWindow {
-  socket: { disconnected(): boolean; scopes: Map<string, (success: boolean, result: unknown) => void> }
-  battleStarter: { startBattle(request: { type: string; uuid: string }): void }
+  socket: { disconnected(): boolean }
+  __frames?: { times: number[]; stop: boolean; longTasks: number[] }
 }
 
 await buildClient()
@@ -29,9 +23,12 @@ await server.start()
 const api = await playwrightRequest.newContext()
 const browser = await launchTestBrowser()
 try {
-  const { sessionid, user } = await signUpPlayer(api, server.url, 'Bench Runner')
-  const me = String(user.uuid)
-  const context = await browser.newContext({ viewport: { width: 412, height: 800 } })
+  const { sessionid } = await signUpPlayer(api, server.url, 'Bench Runner')
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 800 },
+    geolocation: START,
+    permissions: ['geolocation'],
+  })
   await context.addInitScript(
     ([key, sid]) => {
       localStorage.setItem(key, sid)
@@ -42,77 +39,85 @@ try {
   // tsx keeps function names with a helper the page lacks.
   await context.addInitScript('globalThis.__name = (f) => f')
   const page = await context.newPage()
+  page.on('pageerror', (e) => console.log('page error:', e.message))
   await page.goto(server.url + '/')
   await page.waitForFunction(() => !(window as unknown as BenchWindow).socket.disconnected(), undefined, { timeout: 20_000 })
-  await page.evaluate(() => (window as unknown as BenchWindow).battleStarter.startBattle({ type: 'monster', uuid: 'bench-monster' }))
-  await page.locator('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)').waitFor({ timeout: 15_000 })
-  const battleUuid = String(await page.locator('.velka-arena').getAttribute('data-battle'))
-  const foe = String(await page.locator('.velka-arena-sprite-group-opponents .velka-arena-sprite-wrap').first().getAttribute('data-uuid'))
-  // Entrances and the first shuffle have settled by now.
-  await page.waitForTimeout(4000)
+  await page.locator('#velka-map .marker.layer-monsters').first().waitFor({ timeout: 20_000 })
+  // Let the camera settle on the player before aiming at a marker.
+  await page.waitForTimeout(2000)
+  await slowDown(page, Number(process.env.BENCH_CPU ?? 4))
 
-  /** Frames counted over the window; with `reply`, that reply is played from its start. */
-  const measure = (reply: unknown) =>
-    page.evaluate(
-      ([scope, entries, ms]) =>
-        new Promise<Frames>((resolve) => {
-          const times: number[] = []
-          let numbers = 0
-          let effects = 0
-          const start = performance.now()
-          const tick = (t: number) => {
-            times.push(t)
-            numbers = Math.max(numbers, document.querySelectorAll('.damage-indicator, .crit-damage-indicator').length)
-            effects = Math.max(effects, document.querySelectorAll('img.battle-animation').length)
-            if (t - start < ms) requestAnimationFrame(tick)
-            else {
-              let longest = 0
-              for (let i = 1; i < times.length; i++) longest = Math.max(longest, times[i]! - times[i - 1]!)
-              resolve({ fps: ((times.length - 1) * 1000) / (times.at(-1)! - times[0]!), longest, numbers, effects })
-            }
-          }
-          requestAnimationFrame((t) => {
-            if (entries) (window as unknown as BenchWindow).socket.scopes.get(scope)?.(true, entries)
-            tick(t)
-          })
-        }),
-      [battleUuid, reply, WINDOW_MS] as const,
-    )
+  const startFrames = () =>
+    page.evaluate(() => {
+      const w = window as unknown as BenchWindow
+      const state = { times: [] as number[], stop: false, longTasks: [] as number[] }
+      w.__frames = state
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) state.longTasks.push(e.duration)
+      }).observe({ type: 'longtask' })
+      const tick = (t: number) => {
+        state.times.push(t)
+        if (!state.stop) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+  const stopFrames = () =>
+    page.evaluate(() => {
+      const state = (window as unknown as BenchWindow).__frames!
+      state.stop = true
+      let longest = 0
+      let over = 0
+      for (let i = 1; i < state.times.length; i++) {
+        const gap = state.times[i]! - state.times[i - 1]!
+        longest = Math.max(longest, gap)
+        if (gap > 50) over++
+      }
+      return { longest, over, frames: state.times.length, longestTask: Math.max(0, ...state.longTasks) }
+    })
 
-  const fighter = (uuid: string, hp: number) => ({ uuid, name: uuid === me ? 'Bench Runner' : 'Foe', sprite: 'img/sprites/slime.png', hp, total_hp: 1000, has_hp: true })
-  // Three outcomes of 3, 3 and 2 hits, each with the spell's effect over the target.
-  const reply = (round: number) => [
-    {
-      type: 'action',
-      state_id: `bench-${round}`,
-      log: ['Bench Runner casts Inferno.'],
-      actor: fighter(me, 900),
-      actor_name: 'Bench Runner',
-      action_name: 'Inferno',
-      used_spell: { fx: 'multi_fire', target: 'single' },
-      turn: me,
-      actions: [3, 3, 2].map((n, i) => ({
-        actor: fighter(me, 900),
-        target: fighter(foe, 1000 - 100 * (round + 1) - i),
-        damage: Array.from({ length: n }, (_, k) => 120 + 10 * k),
-        is_crit: i === 0,
-      })),
-    },
-  ]
-
-  const idle: Frames[] = []
-  const playing: Frames[] = []
-  for (let r = 0; r < ROUNDS; r++) {
-    idle.push(await measure(null))
-    playing.push(await measure(reply(r)))
+  const results: { longest: number; over: number; frames: number; longestTask: number; attacks: number }[] = []
+  let idle = { longest: 0, over: 0, frames: 0, longestTask: 0 }
+  for (let b = 0; b < BATTLES; b++) {
+    await startFrames()
+    // The player's own way in: a long press on the weakest monster near the middle.
+    const monster = await pickMonster(page)
+    await page.mouse.move(monster.x, monster.y)
+    await page.mouse.down()
+    await page.waitForTimeout(1000)
+    await page.mouse.up()
+    const menu = page.locator('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)')
+    const result = page.locator('.velka-arena-result')
+    let attacks = 0
+    for (let i = 0; i < 60 && !(await result.isVisible()); i++) {
+      await Promise.race([menu.waitFor({ timeout: 45_000 }), result.waitFor({ timeout: 45_000 })])
+      if (await result.isVisible()) break
+      await page.locator('.velka-arena-command-menu-attack').click()
+      attacks++
+    }
+    await result.waitFor({ timeout: 45_000 })
+    // The result card's entrance belongs to the battle too.
+    await page.waitForTimeout(1500)
+    results.push({ ...(await stopFrames()), attacks })
+    if (b === 0) {
+      await startFrames()
+      await page.waitForTimeout(3000)
+      idle = await stopFrames()
+    }
+    await result.getByRole('link', { name: 'Continue' }).click()
+    await page.locator('.velka-arena').waitFor({ state: 'detached', timeout: 15_000 })
     await page.waitForTimeout(1500)
   }
-  const idleFps = median(idle.map((f) => f.fps))
-  const playFps = median(playing.map((f) => f.fps))
-  console.log(`Battle playback, ${WINDOW_MS / 1000} s windows (median of ${ROUNDS})`)
-  console.log(`  idle battle screen (baseline)  ${idleFps.toFixed(1).padStart(6)} fps   longest frame ${median(idle.map((f) => f.longest)).toFixed(1).padStart(6)} ms`)
-  console.log(`  reply of 8 hits, 3 effects     ${playFps.toFixed(1).padStart(6)} fps   longest frame ${median(playing.map((f) => f.longest)).toFixed(1).padStart(6)} ms`)
-  console.log(`  playback / baseline            ${(playFps / idleFps).toFixed(2).padStart(6)}    (at most ${Math.max(...playing.map((f) => f.numbers))} numbers and ${Math.max(...playing.map((f) => f.effects))} effect images at once)`)
+  const longest = Math.max(...results.map((r) => r.longest))
+  console.log(`\nWhole battles at 4× CPU against the stand-in, opening to result card (${BATTLES} battle${BATTLES > 1 ? 's' : ''})`)
+  console.log(`  result screen, idle (baseline)   longest frame ${idle.longest.toFixed(0).padStart(4)} ms`)
+  for (const [i, r] of results.entries()) {
+    console.log(`  battle ${i + 1}: ${r.attacks} attacks, ${r.frames} frames, ${r.over} over ${BUDGET_MS} ms, longest task ${r.longestTask.toFixed(0)} ms`)
+  }
+  goal('  longest frame in any battle (max)', longest, '≤', BUDGET_MS, ' ms')
+} catch (err) {
+  console.log('battle bench failed:', String(err).split('\n')[0])
+  if (process.env.BENCH_SHOT) await browser.contexts()[0]?.pages()[0]?.screenshot({ path: process.env.BENCH_SHOT })
+  process.exitCode = 1
 } finally {
   await browser.close()
   await api.dispose()

@@ -1,13 +1,16 @@
-// Map figures in Chromium against the stand-in's debug map harness:
-// a 2 s pan with 200 entity markers against 200 plain renderer markers, and applying lists of 500 entities.
+// Map figures in Chromium at 4× CPU slowdown (a mid-range phone) on the stand-in's debug map harness:
+// turning the map with 50 entity markers against the same map with those markers hidden, and the
+// longest frame while a list of 500 entities is applied, against the longest frame of the idle map.
 import { launchTestBrowser } from './browser'
+import { goal, median, slowDown } from './benchReport'
 import { freePort, StandIn } from '../e2e/support/stand-in'
-import type { MapHarness } from '../static/src/map/testPage/harness'
+import type { FrameStats, MapHarness } from '../static/src/map/testPage/harness'
 
 type W = Window & { mapHarness: MapHarness }
 
 const ROUNDS = 5
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+const TURN_MS = 3000
+const MARKERS = 50
 
 const server = new StandIn(await freePort(), { DEBUG: 'true' })
 await server.start()
@@ -17,49 +20,48 @@ try {
   await page.goto(server.url + '/debugmap.html?harness')
   await page.waitForFunction(() => (window as unknown as W).mapHarness !== undefined)
   await page.evaluate(() => (window as unknown as W).mapHarness.loaded)
-  await page.waitForTimeout(1500)
+  await page.evaluate((n) => (window as unknown as W).mapHarness.update((window as unknown as W).mapHarness.entities(n, 'e', 0.003)), MARKERS)
+  await page.evaluate(() => (window as unknown as W).mapHarness.idle())
+  await page.waitForTimeout(1000)
+  await slowDown(page, 4)
 
-  // Plain and entity pans alternate, so a busy machine slows both alike.
-  const pan = async (kind: 'plain' | 'entity') => {
-    await page.evaluate((k) => {
-      const h = (window as unknown as W).mapHarness
-      h.clear()
-      if (k === 'plain') h.addPlainMarkers(h.entities(200, 'p', 0.003))
-      else h.update(h.entities(200, 'e', 0.003))
-    }, kind)
-    await page.evaluate(() => (window as unknown as W).mapHarness.idle())
-    await page.waitForTimeout(600)
-    return page.evaluate(() => (window as unknown as W).mapHarness.pan(2000))
+  // Hidden and shown turns alternate, so a busy machine slows both alike.
+  const turn = async (hidden: boolean): Promise<FrameStats> => {
+    await page.evaluate((h) => (window as unknown as W).mapHarness.setMarkersHidden(h), hidden)
+    await page.waitForTimeout(300)
+    return page.evaluate((ms) => (window as unknown as W).mapHarness.turn(ms), TURN_MS)
   }
-  const plain: number[] = []
-  const entity: number[] = []
+  const hidden: FrameStats[] = []
+  const shown: FrameStats[] = []
   for (let r = 0; r < ROUNDS; r++) {
-    plain.push(await pan('plain'))
-    entity.push(await pan('entity'))
+    hidden.push(await turn(true))
+    shown.push(await turn(false))
   }
-  const p = median(plain)
-  const e = median(entity)
-  console.log('Map pan, 2 s, 200 markers (median of 5)')
-  console.log(`  renderer markers (baseline)  ${p.toFixed(1).padStart(6)} fps`)
-  console.log(`  entity markers               ${e.toFixed(1).padStart(6)} fps`)
-  console.log(`  entity / baseline            ${(e / p).toFixed(2).padStart(6)}    (target 0.90 or more)`)
+  const h = median(hidden.map((f) => f.fps))
+  const s = median(shown.map((f) => f.fps))
+  const longest = Math.max(...shown.map((f) => f.longest))
+  console.log(`\nMap turning once round in ${TURN_MS / 1000} s at 4× CPU, ${MARKERS} entity markers (median of ${ROUNDS})`)
+  console.log(`  markers hidden (baseline)  ${h.toFixed(1).padStart(6)} fps   longest frame ${Math.max(...hidden.map((f) => f.longest)).toFixed(0)} ms`)
+  console.log(`  markers shown              ${s.toFixed(1).padStart(6)} fps`)
+  goal('  shown / hidden            ', s / h, '≥', 0.9)
+  goal('  longest frame, shown (max)', longest, '≤', 50, ' ms')
 
-  const apply = await page.evaluate(() => {
-    const h = (window as unknown as W).mapHarness
-    h.clear()
-    const first = h.entities(500, 'a', 0.004)
-    const firstMs = h.update(first)
-    const changed = first.map((rec, i) =>
-      i % 10 === 0 ? { ...rec, location_hash: 'h1', location: [rec.location[0] + 0.0002, rec.location[1]] as [number, number], is_quest: !rec.is_quest } : { ...rec },
-    )
-    const updateMs = h.update(changed)
-    const sameMs = h.update(changed.map((rec) => ({ ...rec })))
-    return { firstMs, updateMs, sameMs }
+  // A list of 500 is applied while the frames are counted; the idle map is the baseline.
+  const idle = await page.evaluate(() => (window as unknown as W).mapHarness.frames(1500))
+  const applying = await page.evaluate(async () => {
+    const harness = (window as unknown as W).mapHarness
+    harness.clear()
+    const frames = harness.frames(1500)
+    const list = harness.entities(500, 'a', 0.004)
+    harness.update(list)
+    const moved = list.map((rec, i) => (i % 10 === 0 ? { ...rec, location_hash: 'h1', location: [rec.location[0] + 0.0002, rec.location[1]] as [number, number] } : rec))
+    await new Promise((ok) => setTimeout(ok, 600))
+    harness.update(moved)
+    return frames
   })
-  console.log('Applying a list of 500 entities')
-  console.log(`  first list                   ${apply.firstMs.toFixed(1).padStart(6)} ms`)
-  console.log(`  10 % changed                 ${apply.updateMs.toFixed(1).padStart(6)} ms   (${((apply.updateMs / apply.firstMs) * 100).toFixed(0)} % of the first)`)
-  console.log(`  unchanged (baseline)         ${apply.sameMs.toFixed(1).padStart(6)} ms`)
+  console.log('\nApplying a list of 500 entities, then 10 % of them moved, at 4× CPU')
+  console.log(`  idle map (baseline)        longest frame ${idle.longest.toFixed(0).padStart(4)} ms`)
+  goal('  while applying (max)      ', applying.longest, '≤', 50, ' ms')
 } finally {
   await browser.close()
   await server.dispose()

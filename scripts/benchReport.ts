@@ -1,4 +1,5 @@
 // Shared printing for the bench: every figure beside its goal, so a reader sees at once what holds.
+import type { Page } from '@playwright/test'
 
 export type Comparison = '≤' | '≥'
 
@@ -11,3 +12,9 @@ export function goal(label: string, value: number, op: Comparison, target: numbe
 }
 
 export const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+
+/** Slows the page's CPU as a mid-range phone is slower than this machine (Chromium's own throttling). */
+export async function slowDown(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+}

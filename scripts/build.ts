@@ -23,7 +23,7 @@ function newestMtime(dir: string): number {
 
 function stampFor(env: NodeJS.ProcessEnv): string {
   const settings = JSON.stringify(readBuildSettings(env))
-  const sources = Math.max(newestMtime(join(ROOT, 'static')), statSync(join(ROOT, 'vite.config.ts')).mtimeMs)
+  const sources = Math.max(newestMtime(join(ROOT, 'static')), newestMtime(join(ROOT, 'protocol')), statSync(join(ROOT, 'vite.config.ts')).mtimeMs)
   return createHash('sha256').update(settings).update(String(sources)).digest('hex')
 }
 

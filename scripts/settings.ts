@@ -15,6 +15,8 @@ export interface BuildSettings {
   patreonUri: string
   webviewStoreUri: string
   errorReportingStage: string
+  /** Check every server answer against the shared records (browser journeys). */
+  checks: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -41,9 +43,11 @@ export function readBuildSettings(env: Env): BuildSettings {
     // The phone store's page of the system web view component, opened by the outdated-web-view card.
     webviewStoreUri: env.WEBVIEW_STORE_URI ?? 'https://play.google.com/store/apps/details?id=com.google.android.webview',
     errorReportingStage: env.ERROR_REPORTING_STAGE ?? 'production',
+    checks: env.VELKA_CHECKS === '1',
   }
 }
 
 export function buildDefines(env: Env): Record<string, string> {
-  return { __VELKA_BUILD__: JSON.stringify(readBuildSettings(env)) }
+  const settings = readBuildSettings(env)
+  return { __VELKA_BUILD__: JSON.stringify(settings), __VELKA_CHECKS__: JSON.stringify(settings.checks) }
 }

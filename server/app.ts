@@ -104,6 +104,13 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
   })
 
+  // The lab page, a demo floor of the tile scene engine.
+  app.get('/lab.html', (req, reply) => {
+    const html = page.render(pageValues(settings, { host: req.headers.host, secure: req.protocol === 'https' }), 'lab.html')
+    if (html === null) return reply.status(404).type('text/plain').send('Not found')
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
+  })
+
   // The debug map page, for work on the map styles and markers.
   app.get('/debugmap.html', (req, reply) => {
     const html = page.render(pageValues(settings, { host: req.headers.host, secure: req.protocol === 'https' }), 'debugmap.html')

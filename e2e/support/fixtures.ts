@@ -1,8 +1,8 @@
-import { test as base } from '@playwright/test'
-import { freePort, StandIn } from './stand-in'
+import { test as base, expect } from '@playwright/test'
+import { freePort, reportedMismatches, StandIn } from './stand-in'
 
 // One stand-in per worker; tests that stop or restart a server start their own.
-export const test = base.extend<object, { standIn: StandIn }>({
+export const test = base.extend<{ recordChecks: void }, { standIn: StandIn }>({
   standIn: [
     async ({}, use) => {
       const server = new StandIn(await freePort())
@@ -15,6 +15,18 @@ export const test = base.extend<object, { standIn: StandIn }>({
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url)
   },
+  // The journeys' client checks every server answer against the shared records and tells the
+  // stand-in of a mismatch: one reported while a test ran fails that test.
+  recordChecks: [
+    async ({}, use) => {
+      const before = reportedMismatches.length
+      await use()
+      // A report sent as the test ended still arrives.
+      await new Promise((r) => setTimeout(r, 100))
+      expect(reportedMismatches.slice(before), 'answers that left their shared record').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
-export { expect } from '@playwright/test'
+export { expect }

@@ -20,6 +20,13 @@ export function freePort(): Promise<number> {
   })
 }
 
+/**
+ * The record mismatches that checked clients reported to any stand-in of this worker, as the
+ * stand-ins logged them; the test fixture fails a test during which this list grew.
+ */
+export const reportedMismatches: string[] = []
+const MISMATCH_LINE = 'record mismatch in '
+
 /** A stand-in server process on its own port and data folder. */
 export class StandIn {
   private child: ChildProcess | null = null
@@ -49,6 +56,15 @@ export class StandIn {
     this.child = child
     let errors = ''
     child.stderr?.on('data', (d: Buffer) => (errors += d.toString()))
+    let partial = ''
+    child.stdout?.on('data', (d: Buffer) => {
+      const lines = (partial + d.toString()).split('\n')
+      partial = lines.pop() ?? ''
+      for (const line of lines) {
+        const at = line.indexOf(MISMATCH_LINE)
+        if (at >= 0) reportedMismatches.push(line.slice(at + MISMATCH_LINE.length))
+      }
+    })
     await new Promise<void>((ok, fail) => {
       const timer = setTimeout(() => fail(new Error('stand-in did not start: ' + errors)), 20_000)
       child.stdout?.on('data', (d: Buffer) => {

@@ -27,6 +27,7 @@ const MAX_FRAME = 64 * 1024
  */
 export class JsonHub<State> {
   private readonly methods = new Map<string, MethodHandler<State>>()
+  private readonly families: [prefix: string, fn: MethodHandler<State>][] = []
   private readonly guards: Guard<State>[] = []
   private readonly closeHandlers: CloseHandler<State>[] = []
   readonly connections = new Set<Connection<State>>()
@@ -38,6 +39,11 @@ export class JsonHub<State> {
 
   handle(method: string, fn: MethodHandler<State>): void {
     this.methods.set(method, fn)
+  }
+
+  /** Handles every method that starts with the prefix and has no handler of its own. */
+  handlePrefix(prefix: string, fn: MethodHandler<State>): void {
+    this.families.push([prefix, fn])
   }
 
   guard(fn: Guard<State>): void {
@@ -98,7 +104,7 @@ export class JsonHub<State> {
     }
     const method = typeof message?.method === 'string' ? message.method : null
     if (!message || !method) return conn.send(this.refusal(null, message, 'Malformed message'))
-    const fn = this.methods.get(method)
+    const fn = this.methods.get(method) ?? this.families.find(([prefix]) => method.startsWith(prefix))?.[1]
     if (!fn) return conn.send(this.refusal(method, message, 'Unknown method'))
     try {
       const incoming = { method, message }
@@ -147,6 +153,8 @@ export interface RelayState {
 export type RelayHub = JsonHub<RelayState>
 
 export const NOT_AUTHENTICATED = 'Not signed in to the relay.'
+export const NOT_AVAILABLE_YET = 'This is not available yet.'
+export const RELAY_FAMILIES = ['chat:message:', 'deep_dungeons:'] as const
 
 export function createRelayHub(): RelayHub {
   const hub = new JsonHub<RelayState>(
@@ -154,5 +162,8 @@ export function createRelayHub(): RelayHub {
     (method, _msg, text) => ({ success: false, ...(method ? { method } : {}), message: text }),
   )
   hub.guard((conn, msg) => (msg.method === 'auth' || conn.state.playerUuid ? null : NOT_AUTHENTICATED))
+  // Chat and deep-dungeon events are carried here once their features are built; until then a
+  // clear refusal, so a client never reads them as a mistyped method.
+  for (const family of RELAY_FAMILIES) hub.handlePrefix(family, (_conn, { method }) => ({ method, success: false, message: NOT_AVAILABLE_YET }))
   return hub
 }

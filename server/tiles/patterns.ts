@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { hash2, fractalNoise } from './noise'
-import { encodePng } from '../lib/png'
+import { pixelsToPng } from '../lib/art/render'
 
 type Rgb = readonly [number, number, number]
 
@@ -62,7 +62,7 @@ export class Canvas {
         out[d + 2] = this.data[s + 2]!
         out[d + 3] = 255
       }
-    return encodePng(this.size, this.size, out)
+    return pixelsToPng(this.size, this.size, out)
   }
 }
 
@@ -180,7 +180,7 @@ export function drawTestSprite(kind: 'slime' | 'walker'): Buffer {
     put(ex, kind === 'slime' ? 21 : 11, [20, 20, 20])
     put(ex, kind === 'slime' ? 22 : 12, [20, 20, 20])
   }
-  return encodePng(n, n, px)
+  return pixelsToPng(n, n, px)
 }
 
 export function drawPattern(name: string): Buffer {

@@ -266,7 +266,7 @@ export function tileLayers(z: number, x: number, y: number): Record<LayerName, T
   polygons('land', [toRing([[f.u0, f.v0], [f.u0 + f.size, f.v0], [f.u0 + f.size, f.v0 + f.size], [f.u0, f.v0 + f.size]], f)!])
   const fields = sampleFields(f)
   polygons('ocean', regionRings(combine(fields, (p) => -p.land), f))
-  polygons('water', regionRings(combine(fields, (p) => Math.min(-p.dry, p.land + 0.02)), f))
+  // The land data has no lakes, so the layer of inland water stays empty rather than invent them.
   polygons('woods', regionRings(combine(fields, woodsOf), f))
   polygons('cliffs', regionRings(combine(fields, cliffOf), f))
   lines('water_lines', contourLines(sample(f, streamValue), f, streamsAllowed))

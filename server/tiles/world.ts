@@ -1,20 +1,17 @@
-// The stand-in's world, the same for every place on Earth and every request: seeded noise fields decide
-// coasts, lakes, woods and how built-up a place is; a jittered lattice of roads runs through it and
-// buildings line the roads. Positions are world units: Web Mercator x and y times 2^23
-// (a zoom-16 tile is 128 units wide, about 4.8 m per unit at the equator).
+// The stand-in's world, the same for every place on Earth and every request: the real world's land
+// and sea decide the coasts; seeded noise fields decide woods and how built-up a place is; a jittered
+// lattice of roads runs through the land and buildings line the roads. Positions are world units:
+// Web Mercator x and y times 2^23 (a zoom-16 tile is 128 units wide, about 4.8 m per unit at the equator).
+import { landDistanceIn, worldLand } from './land'
 import { fractalNoise, hash2 } from './noise'
 
 export const WORLD_UNITS = 2 ** 23
 export const SEED = 1729
 const PERIOD = (cell: number) => WORLD_UNITS / cell
 
-// Thresholds of the fields: the share of sea, lakes and woods.
-const OCEAN_LEVEL = 0.36
-const LAKE_LEVEL = 0.27
+// Threshold of the woods field: the share of woods.
 const WOODS_LEVEL = 0.6
 
-export const ocean = (u: number, v: number) => fractalNoise(u, v, 4096, 7, SEED, PERIOD(4096))
-export const lake = (u: number, v: number) => fractalNoise(u, v, 512, 4, SEED + 1, PERIOD(512))
 export const woodsField = (u: number, v: number) => fractalNoise(u, v, 256, 4, SEED + 2, PERIOD(256))
 /** How built-up a place is, 0 to 1. */
 export const urban = (u: number, v: number) => fractalNoise(u, v, 1024, 2, SEED + 3, PERIOD(1024))
@@ -22,27 +19,32 @@ export const rock = (u: number, v: number) => fractalNoise(u, v, 192, 3, SEED + 
 export const stream = (u: number, v: number) => fractalNoise(u, v, 384, 3, SEED + 5, PERIOD(384))
 const streamMask = (u: number, v: number) => fractalNoise(u, v, 1024, 1, SEED + 6, PERIOD(1024))
 
-/** Positive on land, negative under the sea, roughly linear across the coast. */
-export const landSign = (u: number, v: number) => ocean(u, v) - OCEAN_LEVEL
-/** Positive outside lakes. */
-export const dryOfLakes = (u: number, v: number) => lake(u, v) - LAKE_LEVEL
-export const isWater = (u: number, v: number) => landSign(u, v) <= 0 || dryOfLakes(u, v) <= 0
+export const lonOf = (u: number) => (u / WORLD_UNITS) * 360 - 180
+export const latOf = (v: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * v) / WORLD_UNITS))) * 180) / Math.PI
+
+// The coast value grows with the distance from the real coast (0.1 per 200 m, held beyond that),
+// so the rules' small margins keep woods and cliffs a few tens of metres off the water.
+const COAST_REACH_DEG = 200 / 111_320
+const COAST_SCALE = 0.1 / COAST_REACH_DEG
+
+/** Positive on land, negative under the sea, linear across the coast. */
+export const landSign = (u: number, v: number) => landDistanceIn(worldLand(), lonOf(u), latOf(v), COAST_REACH_DEG) * COAST_SCALE
+export const isWater = (u: number, v: number) => landSign(u, v) <= 0
 
 /** The fields at one place, for the rules that combine them. */
 export interface Fields {
   land: number
-  dry: number
   woods: number
   urban: number
   rock: number
 }
 
 export function fieldsAt(u: number, v: number): Fields {
-  return { land: landSign(u, v), dry: dryOfLakes(u, v), woods: woodsField(u, v), urban: urban(u, v), rock: rock(u, v) }
+  return { land: landSign(u, v), woods: woodsField(u, v), urban: urban(u, v), rock: rock(u, v) }
 }
 
-export const woodsOf = (f: Fields) => Math.min(f.woods - WOODS_LEVEL, 0.62 - f.urban, f.land - 0.01, f.dry - 0.01)
-export const cliffOf = (f: Fields) => Math.min(f.rock - 0.8, f.land - 0.02, f.dry - 0.02, WOODS_LEVEL - f.woods)
+export const woodsOf = (f: Fields) => Math.min(f.woods - WOODS_LEVEL, 0.62 - f.urban, f.land - 0.01)
+export const cliffOf = (f: Fields) => Math.min(f.rock - 0.8, f.land - 0.02, WOODS_LEVEL - f.woods)
 
 export const woodsSign = (u: number, v: number) => woodsOf(fieldsAt(u, v))
 export const cliffSign = (u: number, v: number) => cliffOf(fieldsAt(u, v))

@@ -21,6 +21,10 @@ interface VelkaBuildSettings {
   patreonUri: string
   webviewStoreUri: string
   errorReportingStage: string
+  checks: boolean
 }
 
 declare const __VELKA_BUILD__: VelkaBuildSettings
+
+/** True in builds that check server answers against the shared records (browser journeys). */
+declare const __VELKA_CHECKS__: boolean

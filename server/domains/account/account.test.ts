@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
-import { labelOf } from '../assets/art'
 import { chestKind } from '../chest'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { sign } from '../session/auth'
@@ -49,19 +48,6 @@ describe('notifications', () => {
 })
 
 describe('items, chests and purchases', () => {
-  it('uses a held item once and refuses when none is left', async () => {
-    const p = await newPlayer()
-    // The starting bag holds 3 health potions, as battles see it.
-    const use = (typeId: string) => call('POST', '/api/player/', { action: 'item', type_id: typeId }, p.sid)
-    for (let i = 0; i < 3; i++) expect(await use('1001')).toMatchObject({ success: true, message: 'Used: Health Potion', current_hp: 100 })
-    expect(await use('1001')).toMatchObject({ success: false, message: 'You have none of those left.' })
-    await admin('/admin/grant', { username: p.username, item: 2002 })
-    expect(await use('2002')).toMatchObject({ success: true, start_turul: true })
-    expect(await use('3001')).toMatchObject({ success: false })
-    expect(await use('not-a-number')).toMatchObject({ success: false })
-    const stacks = (await user(p.sid)).stacks as { id: number; count: number }[]
-    expect(stacks.map((s) => [s.id, s.count])).toEqual([[1002, 2]])
-  })
 
   it('opens each chest once, keeps a mimic closed, and answers by kind', async () => {
     const p = await newPlayer()
@@ -134,33 +120,5 @@ describe('account', () => {
     expect(await call('GET', '/api/codex/completed/', {}, p.sid)).toEqual({ success: true, result: [] })
     const news = await call('GET', '/api/news/')
     expect(Array.isArray(news.news) && Array.isArray(news.events) && Array.isArray(news.release_notes)).toBe(true)
-  })
-})
-
-describe('placeholder assets', () => {
-  it.each([
-    ['/img/items/gold.png', 'image/png'],
-    ['/static/img/monsters/slime.png', 'image/png'],
-    ['/audio/click.mp3', 'audio/wav'],
-    ['/audio/music/town.mp3', 'audio/wav'],
-  ])('%s is served as %s, the same every time', async (url, type) => {
-    const a = await harness.server.app.inject({ url })
-    const b = await harness.server.app.inject({ url })
-    expect(a.statusCode).toBe(200)
-    expect(a.headers['content-type']).toContain(type)
-    expect(a.rawPayload.equals(b.rawPayload)).toBe(true)
-  })
-
-  it('refuses paths that climb out', async () => {
-    expect((await harness.server.app.inject({ url: '/img/../../package.json' })).statusCode).toBe(404)
-    expect((await harness.server.app.inject({ url: '/img/%2e%2e/%2e%2e/package.json' })).statusCode).toBe(404)
-  })
-
-  it.each([
-    ['img/items/health_potion.png', 'HP'],
-    ['img/classes/mage/default_f.png', 'MAG'],
-    ['img/items/gold.png', 'GOL'],
-  ])('labels %s as %s', (path, label) => {
-    expect(labelOf(path)).toBe(label)
   })
 })

@@ -3,19 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
-import { registerPlayerAction } from '../session/actions'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName, savePlayerData } from '../session/sessions'
-import { grantItem, ITEM_TYPES } from './holdings'
-import { useItem } from './itemUse'
 
 const LevelUp = z.object({ username: z.string().min(1).max(40), level: z.number().int().min(2).max(500).optional() }).strict()
-const Grant = z.object({ username: z.string().min(1).max(40), item: z.number().int(), count: z.number().int().min(1).max(99).optional() }).strict()
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
-  registerPlayerAction('item', useItem)
-
   app.post('/api/delete/', (req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
@@ -35,15 +29,6 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const learned = level % 5 === 0 ? [{ icon: 'img/spells/fireball.png', name: 'Fireball' }] : []
     savePlayerData(db, player.uuid, { ...player.data, level, level_up: true, learned })
     return ok({ level })
-  })
-
-  app.post('/admin/grant', (req, reply) => {
-    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
-    const body = Grant.safeParse(req.body)
-    if (!body.success || !ITEM_TYPES.has(body.data.item)) return reply.status(400).send(fail('Give a username and a known item'))
-    const player = playerByName(db, body.data.username)
-    if (!player) return reply.status(404).send(fail('No such player'))
-    return ok(grantItem(db, player.uuid, body.data.item, body.data.count ?? 1))
   })
 }
 

@@ -130,7 +130,7 @@ export function startGuardianBattle(player: PlayerRow, data: Record<string, unkn
   const me = playerFighter(player.uuid, player.name, player.data)
   const state = newBattle({
     uuid: randomUUID(), battle_type: 'guardian', entity_uuid: area.uuid, title: foe.name, scene: kind.scene, is_boss: true,
-    items_enabled: true, flee_enabled: true, seed, fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player.data) },
+    items_enabled: true, flee_enabled: true, seed, fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
   })
   return { ok: true, state }
 }
@@ -148,7 +148,7 @@ export function startDukeBattle(db: DB, player: PlayerRow, data: Record<string, 
   const me = playerFighter(player.uuid, player.name, player.data)
   const state = newBattle({
     uuid: randomUUID(), battle_type: 'area', entity_uuid: area.uuid, title: duke.name, scene: 'arena', is_boss: false,
-    items_enabled: true, flee_enabled: true, seed, fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player.data) },
+    items_enabled: true, flee_enabled: true, seed, fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
   })
   return { ok: true, state, extra: { is_world: false } }
 }

@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, type DB } from '../../db/database'
+import { itemMigrations } from '../items/store'
 import type { Connection, SocketState } from '../../realtime/hub'
 import { battleMigrations, loadBattle } from '../battle/store'
 import { createPlayer, playerByUuid, sessionMigrations } from '../session/sessions'
 import { Matchmaker } from './matchmaking'
-import { startSpar } from './spar'
+import { arenaState, startSpar } from './spar'
 
 let dir: string
 let db: DB
@@ -26,7 +27,7 @@ const row = (uuid: string) => playerByUuid(db, uuid)!
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'velka-arena-'))
   db = openDatabase(dir)
-  migrate(db, [...sessionMigrations, ...battleMigrations])
+  migrate(db, [...sessionMigrations, ...battleMigrations, ...itemMigrations])
   let n = 0
   mm = new Matchmaker(db, () => `foe-${++n}`)
 })
@@ -80,7 +81,7 @@ describe('spar and mirror', () => {
     const p = fighter('Ada', { level: 60, arena_tokens: 2, arena_available: 1 })
     const spar = startSpar(db, row(p.uuid), { type: 'spar', ranked: false }, 1)
     expect(spar.ok).toBe(true)
-    expect(row(p.uuid).data).toMatchObject({ arena_tokens: 1, arena_available: 0 })
+    expect(arenaState(db, row(p.uuid))).toEqual({ tokens: 1, available: 0 })
     expect(startSpar(db, row(p.uuid), { type: 'spar' }, 1)).toEqual({ ok: false, message: 'No opponents are available right now.' })
     const mirror = startSpar(db, row(p.uuid), { type: 'spar', mirror: true }, 1)
     if (!mirror.ok) throw new Error(mirror.message)
@@ -97,6 +98,6 @@ describe('spar and mirror', () => {
   ])('refuses %s', (_name, data, request) => {
     const p = fighter('P', data)
     expect(startSpar(db, row(p.uuid), request, 1).ok).toBe(false)
-    expect(row(p.uuid).data.arena_tokens).toBeUndefined()
+    expect(arenaState(db, row(p.uuid)).tokens).toBe(10)
   })
 })

@@ -17,7 +17,7 @@ export const domain: Domain = {
     const { db } = ctx
     app.post('/api/arena/', (req) => {
       const player = requestPlayer(db, req)
-      return player ? ok(arenaState(player)) : fail(SESSION_ENDED)
+      return player ? ok(arenaState(db, player)) : fail(SESSION_ENDED)
     })
     battleStarters.set('spar', (player, data) => startSpar(db, player, data, randomInt(0, 2 ** 31)))
     const matchmaker = new Matchmaker(db, () => randomUUID())

@@ -4,12 +4,15 @@ import type { DB } from '../../db/database'
 import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
-import { savePlayerData, type PlayerRow } from '../session/sessions'
+import { kindByKey } from '../items/kinds'
+import { chargeKind, countOf } from '../items/store'
+import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 
 export const ARENA_LEVEL = 10
 export const MIRROR_LEVEL = 50
 export const STARTING_TOKENS = 10
 export const STARTING_OPPONENTS = 5
+const ARENA_TOKEN_ID = kindByKey('tokens').id
 
 const PARTNERS = [
   { name: 'Arena Squire', sprite: 'img/classes/warrior/default_m.png', job: 'Warrior' },
@@ -19,8 +22,8 @@ const PARTNERS = [
 
 const count = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : fallback)
 
-export function arenaState(player: PlayerRow): { tokens: number; available: number } {
-  return { tokens: count(player.data.arena_tokens, STARTING_TOKENS), available: count(player.data.arena_available, STARTING_OPPONENTS) }
+export function arenaState(db: DB, player: PlayerRow): { tokens: number; available: number } {
+  return { tokens: countOf(db, player.uuid, ARENA_TOKEN_ID), available: count(player.data.arena_available, STARTING_OPPONENTS) }
 }
 
 /** Why the player may not battle in the arena, or null. */
@@ -39,7 +42,7 @@ export function arenaBattle(player: PlayerRow, foe: Fighter, type: string, title
   const me = playerFighter(player.uuid, player.name, player.data)
   return newBattle({
     uuid: randomUUID(), battle_type: type, entity_uuid: null, title, scene: 'arena', is_boss: false,
-    items_enabled: true, flee_enabled: false, seed, fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player.data) },
+    items_enabled: true, flee_enabled: false, seed, fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
   })
 }
 
@@ -49,7 +52,7 @@ export function startSpar(db: DB, player: PlayerRow, data: Record<string, unknow
   const mirror = data.mirror === true
   const level = typeof player.data.level === 'number' ? player.data.level : 1
   if (mirror && level < MIRROR_LEVEL) return { ok: false, message: `The mirror requires level ${MIRROR_LEVEL}.` }
-  const { tokens, available } = arenaState(player)
+  const { tokens, available } = arenaState(db, player)
   if (tokens < 1) return { ok: false, message: 'You have no arena tokens.' }
   if (!mirror && available < 1) return { ok: false, message: 'No opponents are available right now.' }
   let foe: Fighter
@@ -58,7 +61,13 @@ export function startSpar(db: DB, player: PlayerRow, data: Record<string, unknow
     const partner = PARTNERS[seed % PARTNERS.length] ?? (PARTNERS[0] as (typeof PARTNERS)[number])
     foe = likeness(randomUUID(), partner.name, { level, sprite: partner.sprite, job: partner.job })
   }
-  savePlayerData(db, player.uuid, { ...player.data, arena_tokens: tokens - 1, arena_available: mirror ? available : available - 1 })
+  const paid = db.transaction(() => {
+    if (!chargeKind(db, player.uuid, ARENA_TOKEN_ID)) return false
+    const data = playerByUuid(db, player.uuid)?.data ?? player.data
+    savePlayerData(db, player.uuid, { ...data, arena_available: mirror ? available : available - 1 })
+    return true
+  })()
+  if (!paid) return { ok: false, message: 'You have no arena tokens.' }
   const state = arenaBattle(player, foe, 'spar', mirror ? 'Mirror' : 'Training Arena', seed)
   return { ok: true, state, extra: { is_arena: true, is_world: false } }
 }

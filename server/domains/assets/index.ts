@@ -1,11 +1,12 @@
 // Pictures and sounds the client asks for that do not ship with it: a shipped file wins,
-// otherwise a placeholder is drawn from the path, so no asset request ends in 404.
+// otherwise the art table draws one from the path, so no safe asset request ends in 404.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
 import { LRUCache } from 'lru-cache'
 import type { Domain, ServerContext } from '../../domain'
-import { drawPlaceholder } from './art'
+import { contentHints } from './hints'
+import { pictureStore, type PictureStore } from './pictures'
 import { musicLoop, soundEffect } from './sound'
 
 const SAFE = /^[A-Za-z0-9_./ -]{1,300}$/
@@ -34,17 +35,20 @@ export function assetPath(url: string): string | null {
   return path
 }
 
-export function generate(path: string): { type: string; body: Buffer } {
-  if (path.startsWith('audio/')) {
-    const name = path.replace(/^audio\//, '').replace(/\.[a-z0-9]+$/i, '')
-    const body = name.startsWith('music/') ? musicLoop(name.slice('music/'.length)) : soundEffect(name.split('/').pop() ?? name)
-    return { type: 'audio/wav', body }
-  }
-  return { type: 'image/png', body: drawPlaceholder(path) }
+function sound(path: string): Buffer {
+  const name = path.replace(/^audio\//, '').replace(/\.[a-z0-9]+$/i, '')
+  return name.startsWith('music/') ? musicLoop(name.slice('music/'.length)) : soundEffect(name.split('/').pop() ?? name)
+}
+
+export function generate(path: string, pictures: PictureStore): { type: string; body: Buffer } {
+  if (path.startsWith('audio/')) return { type: 'audio/wav', body: sound(path) }
+  return { type: 'image/png', body: pictures.get(path) }
 }
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
-  const cache = new LRUCache<string, { type: string; body: Buffer }>({ max: 800 })
+  // Sounds are few and small; pictures keep their own store, in memory and on disk.
+  const sounds = new LRUCache<string, { type: string; body: Buffer }>({ max: 400 })
+  const pictures = pictureStore(join(ctx.settings.dataDir, 'art'), contentHints())
   const root = normalize(ctx.settings.clientDir)
 
   const serve = (req: FastifyRequest, reply: FastifyReply) => {
@@ -55,10 +59,10 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       const type = SHIPPED_TYPES[extname(shipped).toLowerCase()] ?? 'application/octet-stream'
       return reply.type(type).header('Cache-Control', 'public, max-age=3600').send(readFileSync(shipped))
     }
-    let asset = cache.get(path)
+    let asset = sounds.get(path)
     if (!asset) {
-      asset = generate(path)
-      cache.set(path, asset)
+      asset = generate(path, pictures)
+      if (asset.type !== 'image/png') sounds.set(path, asset)
     }
     return reply.type(asset.type).header('Cache-Control', 'public, max-age=3600').header('X-Placeholder', '1').send(asset.body)
   }

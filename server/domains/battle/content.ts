@@ -1,4 +1,5 @@
 // The stand-in's monsters, spells, statuses and starting bag, read once from server/content.
+import type { SpellRecord } from '../../../protocol/battle'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -80,6 +81,6 @@ export function starterSpells(job: unknown): string[] {
 }
 
 /** The spell record as the client reads it. */
-export function publicSpell(s: SpellKind): Record<string, unknown> {
+export function publicSpell(s: SpellKind): SpellRecord {
   return { id: s.id, name: s.name, icon: s.icon, mana_cost: s.mana_cost, target: s.target, fx: s.fx }
 }

@@ -1,6 +1,7 @@
 // The stand-in battle engine: (state, command, seed) -> (new state, reply lists). Pure and
 // deterministic: the same state, command and seed always give the same outcome.
 import { DROPS, SPELLS, STATUSES, publicSpell, type SpellKind } from './content'
+import type { BattleRecord, Participant } from '../../../protocol/battle'
 
 export type Side = 'party' | 'opponents'
 
@@ -10,7 +11,8 @@ export interface StatusState {
 }
 
 export interface Stack {
-  id: number
+  /** The item type id. */
+  id: number | string
   name: string
   icon: string
   count: number
@@ -110,7 +112,7 @@ const clone = <T>(v: T): T => structuredClone(v)
 const living = (f: Fighter | undefined): f is Fighter => !!f && f.hp > 0
 
 /** A fighter as the client reads a participant. */
-export function participant(f: Fighter): Record<string, unknown> {
+export function participant(f: Fighter): Participant {
   const statuses = f.statuses.map((s) => STATUSES[s.id]).filter((s) => !!s).map((s) => ({ id: s.id, name: s.name, icon: s.icon }))
   return {
     uuid: f.uuid, name: f.name, sprite: f.sprite, scale: f.scale, level: f.level, job: f.job,
@@ -121,9 +123,9 @@ export function participant(f: Fighter): Record<string, unknown> {
   }
 }
 
-export function toRecord(s: BattleState): Record<string, unknown> {
+export function toRecord(s: BattleState): BattleRecord {
   const side = (which: Side) => Object.fromEntries(Object.values(s.fighters).filter((f) => f.side === which).map((f) => [f.uuid, participant(f)]))
-  const controllers = Object.fromEntries(Object.values(s.fighters).filter((f) => f.controller).map((f) => [f.uuid, f.controller]))
+  const controllers = Object.fromEntries(Object.values(s.fighters).flatMap((f) => (f.controller ? [[f.uuid, f.controller]] : [])))
   return {
     uuid: s.uuid, battle_type: s.battle_type, state_id: s.state_id, turn: s.turn, turn_queue: [...s.turn_queue],
     party: side('party'), opponents: side('opponents'), controllers, loadout: 'world', scene: s.scene,

@@ -56,23 +56,27 @@ export function playerFighter(uuid: string, name: string, data: Data): Fighter {
   }
 }
 
-/** The player's bag as the engine uses it; a player without one gets the starting bag. */
-export function playerBag(data: Data): Stack[] {
-  const stacks = Array.isArray(data.stacks) ? (data.stacks as unknown[]) : null
-  if (!stacks) return STARTER_BAG.map((s) => ({ ...s }))
-  return stacks
-    .map(obj)
-    .filter((s): s is Data => !!s && typeof s.id === 'number' && typeof s.count === 'number')
-    .map((s) => ({
-      id: s.id as number,
-      name: str(s.name, 'Item'),
-      icon: str(s.icon, ''),
-      count: s.count as number,
-      type: str(s.type, ''),
-      is_battle: s.is_battle === true,
-      power: num(s.power, 0),
-      restores: s.restores === 'mana' ? 'mana' : 'hp',
-    }))
+/** Where battles take a player's bag from and report what they used; the items domain sets it. */
+export interface BagStore {
+  bagOf(playerUuid: string): Stack[]
+  used(playerUuid: string, itemId: string): void
+}
+
+const starterStore: BagStore = { bagOf: () => STARTER_BAG.map((s) => ({ ...s })), used: () => undefined }
+let bagStore: BagStore = starterStore
+
+export function setBagStore(store: BagStore | null): void {
+  bagStore = store ?? starterStore
+}
+
+/** The player's bag as the engine uses it. */
+export function playerBag(player: { uuid: string }): Stack[] {
+  return bagStore.bagOf(player.uuid)
+}
+
+/** A battle used one of the player's items. */
+export function bagItemUsed(playerUuid: string, itemId: string): void {
+  bagStore.used(playerUuid, itemId)
 }
 
 /** The same entity always holds the same kind of monster. */

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
+import { getstateParts } from '../../realtime/getstate'
 import { fromThisMachine } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
 import { SPELLS, publicSpell } from './content'
@@ -9,8 +10,9 @@ import { playerSpellIds } from './fighters'
 import { BattleService } from './service'
 import { battleMigrations, loadBattle, resultsFor } from './store'
 
-export const BATTLE_METHODS = ['battle', 'join', 'turn', 'flee', 'recover', 'touch'] as const
-const PUSH_DELAY_MS = 900
+export const BATTLE_METHODS = ['battle', 'join', 'turn', 'flee', 'recover', 'touch', 'partyrelay'] as const
+// The opponents' moves go out as soon as the reply is sent: the client's playback spaces them.
+const PUSH_DELAY_MS = 0
 
 /** Looks for tests and demos at what the stand-in recorded; reachable only from this machine. */
 function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -30,7 +32,8 @@ export const domain: Domain = {
   name: 'battle',
   migrations: battleMigrations,
   register(app, ctx) {
-    const service = new BattleService(ctx.db, { pushDelayMs: PUSH_DELAY_MS })
+    const service = new BattleService(ctx.db, { pushDelayMs: PUSH_DELAY_MS, hub: ctx.socket })
+    getstateParts.push((conn, player) => service.pushStateTo(conn, player))
     for (const method of BATTLE_METHODS) ctx.socket.handle(method, (conn, msg) => service.handle(method, conn, msg))
     app.addHook('onClose', (_app, done) => {
       service.close()

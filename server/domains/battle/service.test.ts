@@ -9,7 +9,8 @@ import { createPlayer, createSession, playerByUuid, sessionMigrations } from '..
 import { LEVEL_TABLE } from '../account/progression'
 import { worldFoes } from './extensions'
 import { BattleService } from './service'
-import { battleMigrations, resultsFor } from './store'
+import { createSocketHub } from '../../realtime/hub'
+import { battleMigrations, loadBattle, resultsFor } from './store'
 
 type Reply = Record<string, unknown> & { success: boolean; scope: string; result?: unknown; message?: string }
 
@@ -28,7 +29,7 @@ function conn(): FakeConn {
 }
 
 function player(name: string, data: Record<string, unknown> = {}) {
-  const p = createPlayer(db, name, { level: 3, job: 'Warrior', hp: 200, current_hp: 200, mana: 50, current_mana: 50, ...data })
+  const p = createPlayer(db, name, { level: 3, job: 'Warrior', hp: 200, current_hp: 200, mana: 50, current_mana: 50, location: { latitude: 0, longitude: 0 }, ...data })
   return { uuid: p.uuid, sid: createSession(db, p.uuid) }
 }
 
@@ -95,6 +96,19 @@ describe('battle socket methods', () => {
     expect((c.sent[0]!.result as Record<string, unknown>[])[0]).toMatchObject({ actor: { uuid: 'monster-1' }, turn: me.uuid })
   })
 
+  it('with no push delay, sends the monster move right after the reply, never before it', () => {
+    service.close()
+    service = new BattleService(db, { pushDelayMs: 0, seed: () => 11 })
+    const me = player('Ada')
+    const c = conn()
+    const b = startFor(c, me)
+    call(c, me.sid, 'turn', { uuid: b.uuid, type: 'monster', action: 'attack', target: 'monster-1', state_id: b.state_id }, b.uuid)
+    expect(c.sent).toEqual([])
+    vi.advanceTimersByTime(0)
+    expect(c.sent).toHaveLength(1)
+    expect((c.sent[0]!.result as Record<string, unknown>[])[0]).toMatchObject({ actor: { uuid: 'monster-1' } })
+  })
+
   it('refuses a stale state with the battle as it stands, and recovers with the same state id', () => {
     const me = player('Ada')
     const c = conn()
@@ -154,7 +168,6 @@ describe('battle socket methods', () => {
     expect(data.gold).toBe(100 + results[0]!.gold)
     expect(data.experience).toBe(results[0]!.exp)
     expect(data.current_hp).toBeGreaterThanOrEqual(1)
-    expect(Array.isArray(data.stacks)).toBe(true)
   })
 
   it('lets a party member join, and both hear each other\'s moves', () => {
@@ -171,5 +184,60 @@ describe('battle socket methods', () => {
     const stateId = (joined.result as { state_id: number }).state_id
     call(ca, a.sid, 'turn', { uuid: b.uuid, action: 'defend', target: 'monster-1', state_id: stateId }, b.uuid)
     expect((cb.sent.at(-1)!.result as Record<string, unknown>[])[0]).toMatchObject({ actor_name: 'Ada', action_name: 'Defend' })
+  })
+})
+
+describe('comrades of a world battle', () => {
+  function withHub() {
+    const hub = createSocketHub()
+    const live = new BattleService(db, { pushDelayMs: 900, seed: () => 11, hub })
+    const online = (uuid: string) => {
+      const c = conn()
+      c.state.playerUuid = uuid
+      hub.connections.add(c)
+      return c
+    }
+    return { live, online }
+  }
+  const offers = (c: FakeConn) => c.sent.filter((m) => m.scope === 'partybattle').map((m) => m.result)
+
+  it('are offered the battle when near it, may join it then, and hear when it ends', () => {
+    const { live, online } = withHub()
+    const a = player('Ada', { level: 40, hp: 3000, current_hp: 3000 })
+    const near = player('Bo', { location: { latitude: 0.0008, longitude: 0 } })
+    const far = player('Cy', { location: { latitude: 0.01, longitude: 0 } })
+    const stranger = player('Dee')
+    const party = createParty(db)
+    for (const p of [a, near, far]) joinParty(db, party, p.uuid)
+    const [cNear, cFar, cStranger] = [online(near.uuid), online(far.uuid), online(stranger.uuid)]
+    const ask = (p: { sid: string }, c: FakeConn, method: string, data: Record<string, unknown>, scope = 'sc') =>
+      live.handle(method, c, { method, message: { method, data, scope, sid: p.sid } }) as Reply
+    const b = ask(a, conn(), 'battle', { type: 'monster', uuid: 'monster-1' }).result as { uuid: string; state_id: number }
+
+    expect(offers(cNear)).toEqual([{ 'monster-1': { uuid: b.uuid, entity_uuid: 'monster-1', title: expect.any(String) as string, members: [{ uuid: a.uuid, name: 'Ada', sprite: expect.any(String) as string }] } }])
+    expect(offers(cFar)).toEqual([])
+    expect(offers(cStranger)).toEqual([])
+    // A new connection of the near comrade is told again after its "getstate".
+    const again = conn()
+    live.pushStateTo(again, playerByUuid(db, near.uuid)!)
+    expect(offers(again)).toHaveLength(1)
+
+    expect(ask(far, conn(), 'join', { uuid: b.uuid })).toMatchObject({ success: false, message: 'You are too far away to join this battle.' })
+    const joined = ask(near, conn(), 'join', { uuid: b.uuid })
+    expect(joined.success).toBe(true)
+    let stateId = (joined.result as { state_id: number }).state_id
+    for (let i = 0; i < 40; i++) {
+      const s = loadBattle(db, b.uuid)!
+      if (!s.is_active) break
+      stateId = s.state_id
+      const who = s.turn === near.uuid ? near : a
+      ask(who, conn(), 'turn', { uuid: b.uuid, action: 'attack', target: 'monster-1', state_id: stateId }, b.uuid)
+      vi.advanceTimersByTime(900)
+    }
+    expect(loadBattle(db, b.uuid)!.is_active).toBe(false)
+    // The far comrade, never offered it, still hears that it is over; so does nothing else.
+    expect(offers(cFar)).toEqual([{ 'monster-1': null }])
+    expect(resultsFor(db, near.uuid)).toHaveLength(1)
+    live.close()
   })
 })

@@ -1,15 +1,16 @@
 // The battle socket methods: who may do what to which battle, and who hears about it.
 import { randomInt, randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
-import type { Connection, Incoming, SocketState } from '../../realtime/hub'
-import { partyOf } from '../party/parties'
+import type { Connection, Incoming, SocketHub, SocketState } from '../../realtime/hub'
+import { partyMembers, partyOf } from '../party/parties'
+import { within } from '../world/grid'
 import { playerByUuid, playerForSession, savePlayerData, type PlayerRow } from '../session/sessions'
-import { newBattle, step, toRecord, type BattleState, type Command, type Entry, type TurnAction } from './engine'
+import { newBattle, step, toRecord, WORLD_BATTLE_TYPES, type BattleState, type Command, type Entry, type TurnAction } from './engine'
 import { crashPoint } from '../../lib/crash'
 import { gainExperience } from '../account/progression'
 import { battleFinishers, battleStarters, worldFoes } from './extensions'
-import { BATTLESPECS, monsterFighter, monsterKindFor, playerBag, playerFighter } from './fighters'
-import { activeBattleOn, loadBattle, recordResult, saveBattle } from './store'
+import { bagItemUsed, BATTLESPECS, monsterFighter, monsterKindFor, playerBag, playerFighter } from './fighters'
+import { activeBattleOn, activeBattlesOf, loadBattle, recordResult, resultsFor, saveBattle } from './store'
 
 type Conn = Connection<SocketState>
 type Reply = Record<string, unknown>
@@ -18,13 +19,32 @@ export interface ServiceOptions {
   /** Pause between the engine's pushed moves, so the player sees them one by one. */
   pushDelayMs: number
   seed?: () => number
+  /** Where pushes to players who are not in a battle go (comrades' joinable battles). */
+  hub?: SocketHub
 }
+
+/** About 170 m: a comrade this near a running battle on the map is offered it and may join. */
+export const JOIN_RANGE = 0.0015
 
 const TURN_ACTIONS = new Set<TurnAction>(['attack', 'defend', 'ability', 'spell', 'item'])
 const MAX_ID = 100
 
 const obj = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 const text = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 && v.length <= MAX_ID ? v : null)
+
+function nearSpot(data: Record<string, unknown>, at: readonly [number, number]): boolean {
+  const l = data.location as { latitude?: unknown; longitude?: unknown } | null | undefined
+  if (!l || typeof l.latitude !== 'number' || typeof l.longitude !== 'number') return false
+  return within({ latitude: l.latitude, longitude: l.longitude }, at as [number, number], JOIN_RANGE)
+}
+
+/** A running battle as the map offers it to a comrade: the battle to join and who fights in it. */
+function joinable(s: BattleState): Record<string, unknown> {
+  const members = Object.values(s.fighters)
+    .filter((f) => f.controller === f.uuid)
+    .map((f) => ({ uuid: f.uuid, name: f.name, sprite: f.sprite }))
+  return { uuid: s.uuid, entity_uuid: s.entity_uuid, title: s.title, members }
+}
 
 export class BattleService {
   /** Connections that hear a battle's moves, by battle uuid; only its players' connections. */
@@ -53,6 +73,8 @@ export class BattleService {
         return this.recover(conn, player, data, scope)
       case 'touch':
         return this.touch(conn, player, data)
+      case 'partyrelay':
+        return this.wonInParty(player, data, scope)
       default:
         return { success: false, scope, message: 'Unknown method' }
     }
@@ -93,11 +115,12 @@ export class BattleService {
       flee_enabled: kind.is_boss !== true,
       seed: this.options.seed?.() ?? randomInt(0, 2 ** 31),
       fighters: { [me.uuid]: me, [foe.uuid]: foe },
-      bags: { [player.uuid]: playerBag(player.data) },
+      bags: { [player.uuid]: playerBag(player) },
       at: check.at,
     })
     saveBattle(this.db, player.uuid, s)
     this.listen(s.uuid, conn)
+    this.offerToParty(s)
     return { success: true, scope, result: toRecord(s) }
   }
 
@@ -111,12 +134,14 @@ export class BattleService {
     const players = Object.values(s.fighters).map((f) => f.controller).filter((c): c is string => !!c)
     const party = partyOf(this.db, player.uuid)
     if (!party || !players.some((p) => partyOf(this.db, p) === party)) return { success: false, scope, message: 'You can only join the battles of your party.' }
-    const out = step(s, { kind: 'join', fighter: playerFighter(player.uuid, player.name, player.data), bag: playerBag(player.data) })
+    if (s.at && !nearSpot(player.data, s.at)) return { success: false, scope, message: 'You are too far away to join this battle.' }
+    const out = step(s, { kind: 'join', fighter: playerFighter(player.uuid, player.name, player.data), bag: playerBag(player) })
     if (!out.ok) return { success: false, scope, message: out.message }
     this.commit(player.uuid, out.state)
     const others = this.audience(s.uuid)
     this.listen(s.uuid, conn)
     for (const list of out.replies) this.push(others, s.uuid, list)
+    this.offerToParty(out.state)
     return { success: true, scope, result: toRecord(out.state) }
   }
 
@@ -134,7 +159,9 @@ export class BattleService {
     const out = step(s, cmd)
     // A stale or refused command changes nothing; the player gets the battle as it stands.
     if (!out.ok) return { success: false, scope, message: out.message, battle: toRecord(s) }
-    this.commit(player.uuid, out.state)
+    // The item a turn used leaves the holdings in the same transaction as the turn.
+    const usedItem = cmd.kind === 'turn' && cmd.action === 'item' ? String(cmd.item_id) : null
+    this.commit(player.uuid, out.state, () => usedItem !== null && bagItemUsed(player.uuid, usedItem))
     const audience = this.audience(s.uuid)
     const [first, ...rest] = out.replies
     for (const other of audience) if (other !== conn && first) other.send({ success: true, scope: s.uuid, result: first })
@@ -163,8 +190,12 @@ export class BattleService {
    * is one transaction: a crash leaves the battle as it was before the move, never a result
    * without its reward or a reward without its result.
    */
-  private commit(owner: string, s: BattleState): void {
-    this.db.transaction(() => this.commitNow(owner, s))()
+  private commit(owner: string, s: BattleState, withIt?: () => void): void {
+    this.db.transaction(() => {
+      withIt?.()
+      this.commitNow(owner, s)
+    })()
+    if (!s.is_active) this.offerToParty(s)
   }
 
   private commitNow(owner: string, s: BattleState): void {
@@ -186,13 +217,68 @@ export class BattleService {
     const f = s.fighters[uuid]
     const row = playerByUuid(this.db, uuid)
     if (!f || !row) return
-    const data: Record<string, unknown> = { ...row.data, current_hp: Math.max(1, f.hp), current_mana: f.mana, stacks: s.bags[uuid] ?? row.data.stacks }
+    // The bag is not written back: each item used was taken from the holdings when it was used.
+    const data: Record<string, unknown> = { ...row.data, current_hp: Math.max(1, f.hp), current_mana: f.mana }
     let next = data
     if (result) {
       next = gainExperience(data, result.exp)
       next.gold = (typeof data.gold === 'number' ? data.gold : 0) + result.gold
     }
     savePlayerData(this.db, uuid, next)
+  }
+
+  /**
+   * A comrade closed a won world battle: the party's offers of that foe go away. Only a win the
+   * stand-in recorded for this player counts.
+   */
+  private wonInParty(player: PlayerRow, data: Record<string, unknown>, scope: string): Reply {
+    const entity = text(data.entityId)
+    const won = entity && resultsFor(this.db, player.uuid).some((r) => r.entity_uuid === entity && r.won === 1)
+    const party = partyOf(this.db, player.uuid)
+    if (!won || !party || !this.options.hub) return { success: true, scope, result: null }
+    for (const uuid of partyMembers(this.db, party)) {
+      if (uuid !== player.uuid) this.options.hub.sendWhere((st) => st.playerUuid === uuid, { success: true, scope: 'partybattle', result: { [entity]: null } })
+    }
+    return { success: true, scope, result: null }
+  }
+
+  /** The players fighting in the battle. */
+  private playersIn(s: BattleState): string[] {
+    return Object.values(s.fighters).filter((f) => f.controller === f.uuid).map((f) => f.uuid)
+  }
+
+  /**
+   * Tells the fighters' party members of a world battle: a running one goes to those near it, as
+   * one they may join; an ended one to all of them, so the offer goes away.
+   */
+  private offerToParty(s: BattleState): void {
+    const hub = this.options.hub
+    if (!hub || !s.entity_uuid || !WORLD_BATTLE_TYPES.has(s.battle_type)) return
+    const fighting = new Set(this.playersIn(s))
+    const comrades = new Set<string>()
+    for (const uuid of fighting) {
+      const party = partyOf(this.db, uuid)
+      if (party) for (const m of partyMembers(this.db, party)) if (!fighting.has(m)) comrades.add(m)
+    }
+    const offer = s.is_active ? joinable(s) : null
+    for (const uuid of comrades) {
+      if (offer && s.at && !nearSpot(playerByUuid(this.db, uuid)?.data ?? {}, s.at)) continue
+      hub.sendWhere((st) => st.playerUuid === uuid, { success: true, scope: 'partybattle', result: { [s.entity_uuid]: offer } })
+    }
+  }
+
+  /** A new connection hears of its comrades' running battles near it. */
+  pushStateTo(conn: Conn, player: PlayerRow): void {
+    const party = partyOf(this.db, player.uuid)
+    if (!party) return
+    const offers: Record<string, unknown> = {}
+    const comrades = partyMembers(this.db, party).filter((m) => m !== player.uuid)
+    for (const s of activeBattlesOf(this.db, comrades)) {
+      if (!s.entity_uuid || !WORLD_BATTLE_TYPES.has(s.battle_type) || s.fighters[player.uuid]) continue
+      if (s.at && !nearSpot(player.data, s.at)) continue
+      offers[s.entity_uuid] = joinable(s)
+    }
+    if (Object.keys(offers).length) conn.send({ success: true, scope: 'partybattle', result: offers })
   }
 
   private listen(battle: string, conn: Conn): void {

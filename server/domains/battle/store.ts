@@ -74,3 +74,10 @@ export interface ResultRow {
 export function resultsFor(db: DB, player: string): ResultRow[] {
   return db.prepare('SELECT battle_uuid, player_uuid, entity_uuid, won, exp, gold FROM battle_results WHERE player_uuid = ? ORDER BY created_at').all(player) as ResultRow[]
 }
+
+/** The running battles owned by any of the players. */
+export function activeBattlesOf(db: DB, owners: readonly string[]): BattleState[] {
+  if (!owners.length) return []
+  const rows = db.prepare(`SELECT uuid FROM battles WHERE active = 1 AND owner_uuid IN (${owners.map(() => '?').join(', ')}) ORDER BY updated_at`).all(...owners) as { uuid: string }[]
+  return rows.map((r) => loadBattle(db, r.uuid)).filter((s): s is BattleState => s !== null)
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { areaUuidAt } from '../control/dominion'
 import { playerByUuid, savePlayerData } from '../session/sessions'
-import { buildingsAround, pay } from './buildings'
+import { buildingsAround, holding, pay } from './buildings'
 import { usePlacingTestServer } from './testServer'
 
 const t = usePlacingTestServer('build')
@@ -21,15 +21,21 @@ const spot = { latitude: String(here.latitude + 0.0004), longitude: String(here.
 
 describe('paying', () => {
   it.each([
-    [{ gold: 100 }, [[50, 'gold']], { gold: 50, materials: {} }],
-    [{ gold: 100, materials: { wood: 25 } }, [[50, 'gold'], [20, 'wood']], { gold: 50, materials: { wood: 5 } }],
+    [{ gold: 100 }, [[50, 'gold']], { gold: 50, wood: 0 }],
+    [{ gold: 100, materials: { wood: 25 } }, [[50, 'gold'], [20, 'wood']], { gold: 50, wood: 5 }],
     [{ gold: 100, materials: { wood: 5 } }, [[50, 'gold'], [20, 'wood']], null],
     [{ gold: 60 }, [[50, 'gold'], [20, 'gold']], null],
     [{}, [[1, 'decor']], null],
   ] as const)('%j paying %j leaves %j', (data, price, left) => {
-    const paid = pay(data as Record<string, unknown>, price as unknown as [number, 'gold'][])
-    if (left === null) expect(paid).toBeNull()
-    else expect(paid).toMatchObject(left)
+    const db = t.server.ctx.db
+    const p = t.player(data as Record<string, unknown>)
+    const row = playerByUuid(db, p.uuid)!
+    const before = { gold: holding(db, row, 'gold'), wood: holding(db, row, 'wood') }
+    const paid = pay(db, row, price as unknown as [number, 'gold'][])
+    const after = { gold: holding(db, row, 'gold'), wood: holding(db, row, 'wood') }
+    expect(paid).toBe(left !== null)
+    // A refused price takes nothing.
+    expect(after).toEqual(left ?? before)
   })
 })
 

@@ -3,7 +3,9 @@ import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { areaUuidAt, seededArea } from '../control/dominion'
-import { savePlayerData, type PlayerRow } from '../session/sessions'
+import { kindByKey } from '../items/kinds'
+import { chargeKind, countOf } from '../items/store'
+import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { BUILD_KINDS, kindById, upgradePrice, type BuildKind, type CurrencyKey, type Price } from './kinds'
 
 export const buildMigrations: Migration[] = [
@@ -46,29 +48,27 @@ interface BuildingRow extends Place {
 
 const MATERIALS: readonly CurrencyKey[] = ['wood', 'stone', 'hide', 'decor']
 
-function materialsOf(data: Record<string, unknown>): Record<string, number> {
-  const m = data.materials
-  return m && typeof m === 'object' ? { ...(m as Record<string, number>) } : {}
-}
-
-export function holding(data: Record<string, unknown>, key: CurrencyKey): number {
-  const v = MATERIALS.includes(key) ? materialsOf(data)[key] : data[key]
+/** What the player holds of a currency: a wallet field, or the count of its stack in the bag. */
+export function holding(db: DB, player: PlayerRow, key: CurrencyKey): number {
+  if (MATERIALS.includes(key)) return countOf(db, player.uuid, kindByKey(key).id)
+  const v = playerByUuid(db, player.uuid)?.data[key]
   return typeof v === 'number' && Number.isFinite(v) ? v : 0
 }
 
-/** The player's data after paying, or null when something is short. */
-export function pay(data: Record<string, unknown>, price: Price): Record<string, unknown> | null {
+/** Pays the price in one transaction; false, paying nothing, when something is short. */
+export function pay(db: DB, player: PlayerRow, price: Price): boolean {
   const due = new Map<CurrencyKey, number>()
   for (const [n, key] of price) due.set(key, (due.get(key) ?? 0) + n)
-  for (const [key, n] of due) if (holding(data, key) < n) return null
-  const next = { ...data }
-  const materials = materialsOf(data)
-  for (const [key, n] of due) {
-    if (MATERIALS.includes(key)) materials[key] = holding(data, key) - n
-    else next[key] = holding(data, key) - n
-  }
-  next.materials = materials
-  return next
+  return db.transaction(() => {
+    for (const [key, n] of due) if (holding(db, player, key) < n) return false
+    const data = { ...(playerByUuid(db, player.uuid)?.data ?? player.data) }
+    for (const [key, n] of due) {
+      if (MATERIALS.includes(key)) chargeKind(db, player.uuid, kindByKey(key).id, n)
+      else data[key] = holding(db, player, key) - n
+    }
+    savePlayerData(db, player.uuid, data)
+    return true
+  })()
 }
 
 function buildingsIn(db: DB, playerUuid: string, areaUuid: string): BuildingRow[] {
@@ -128,9 +128,7 @@ export function build(db: DB, player: PlayerRow, here: Place | null, req: BuildR
     if (!row || !kind || row.player_uuid !== player.uuid || row.area_uuid !== req.area) return fail('That building is not yours to upgrade.')
     if (row.level > kind.max_level) return fail('This building cannot be upgraded any further.')
     const next = row.level + 1
-    const paid = pay(player.data, upgradePrice(kind, next))
-    if (!paid) return fail('You do not have enough resources to upgrade this building.')
-    savePlayerData(db, player.uuid, paid)
+    if (!pay(db, player, upgradePrice(kind, next))) return fail('You do not have enough resources to upgrade this building.')
     db.prepare('UPDATE player_buildings SET level = ? WHERE uuid = ?').run(next, row.uuid)
     return ok(award(kind, `Your ${kind.name} is now level ${next}.`))
   }
@@ -147,9 +145,7 @@ export function build(db: DB, player: PlayerRow, here: Place | null, req: BuildR
   if (areaUuidAt(spot) !== req.area || Math.abs(spot.latitude - here.latitude) > SPOT_RANGE || Math.abs(spot.longitude - here.longitude) > SPOT_RANGE) {
     return fail('That spot is outside this area.')
   }
-  const paid = pay(player.data, kind.price)
-  if (!paid) return fail('You do not have enough resources to build this.')
-  savePlayerData(db, player.uuid, paid)
+  if (!pay(db, player, kind.price)) return fail('You do not have enough resources to build this.')
   db.prepare('INSERT INTO player_buildings (uuid, player_uuid, kind_id, area_uuid, latitude, longitude, level, built_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)').run(
     randomUUID(), player.uuid, kind.id, req.area, spot.latitude, spot.longitude, Date.now(),
   )

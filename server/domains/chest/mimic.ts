@@ -40,7 +40,7 @@ export function mimicStarter(db: DB): BattleStarter {
     const state = newBattle({
       uuid: randomUUID(), battle_type: 'mimic', entity_uuid: chest, title: 'Mimic', scene: 'woods', is_boss: false,
       items_enabled: true, flee_enabled: true, seed: randomInt(0, 2 ** 31),
-      fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player.data) },
+      fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
     })
     return { ok: true, state }
   }

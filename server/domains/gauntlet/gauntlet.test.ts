@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { migrate, openDatabase, type DB } from '../../db/database'
+import { itemMigrations } from '../items/store'
 import type { Connection, SocketState } from '../../realtime/hub'
 import { battleMigrations } from '../battle/store'
 import { battleFinishers, battleStarters } from '../battle/extensions'
@@ -10,7 +11,7 @@ import { BattleService } from '../battle/service'
 import { partyMigrations } from '../party/parties'
 import { createPlayer, createSession, playerByUuid, savePlayerData, sessionMigrations } from '../session/sessions'
 import { availability, finishFloor, startFloor, startRun } from './index'
-import { gauntletMigrations, keyCost, runByUuid } from './runs'
+import { gauntletMigrations, keyCost, keysOf, runByUuid } from './runs'
 
 type Reply = Record<string, unknown> & { success: boolean; result?: unknown; message?: string }
 
@@ -30,7 +31,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   dir = mkdtempSync(join(tmpdir(), 'velka-gauntlet-'))
   db = openDatabase(dir)
-  migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations, ...gauntletMigrations])
+  migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations, ...gauntletMigrations, ...itemMigrations])
   service = new BattleService(db, { pushDelayMs: 10, seed: () => 5 })
   battleStarters.set('gauntlet', (player, data) => startFloor(db, player, data))
   battleFinishers.set('gauntlet', (state, result) => finishFloor(db, state, result.won))
@@ -82,7 +83,7 @@ describe('dungeon runs', () => {
   it('takes the keys, offers the run to continue, and refuses without enough keys or level', () => {
     const p = hero({ gauntlet_keys: 6 })
     expect(startRun(db, row(p.uuid), { hard_mode: 'true', tier: '2' })).toMatchObject({ success: true, key_cost: 5 })
-    expect(row(p.uuid).data.gauntlet_keys).toBe(1)
+    expect(keysOf(db, row(p.uuid))).toBe(1)
     expect(availability(db, row(p.uuid))).toMatchObject({ available: false, continue_available: true })
     const again = startRun(db, row(p.uuid), {})
     expect(again).toMatchObject({ success: true, key_cost: 0 })
@@ -91,7 +92,7 @@ describe('dungeon runs', () => {
     expect(startRun(db, row(poor.uuid), { hard_mode: 'true' })).toMatchObject({ success: false, message: 'You need 5 gauntlet keys to enter.' })
     const low = hero({ level: 49 })
     expect(startRun(db, row(low.uuid), {})).toMatchObject({ success: false })
-    expect(row(low.uuid).data.gauntlet_keys).toBeUndefined()
+    expect(keysOf(db, row(low.uuid))).toBe(10)
   })
 
   it('fights the floors back to back and marks only the last win complete', () => {

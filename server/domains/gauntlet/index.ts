@@ -10,8 +10,9 @@ import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
 import { activeBattleOn } from '../battle/store'
+import { chargeKind } from '../items/store'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
-import { savePlayerData, type PlayerRow } from '../session/sessions'
+import type { PlayerRow } from '../session/sessions'
 import {
   activeRun,
   advanceRun,
@@ -19,6 +20,7 @@ import {
   ENDLESS_LEVEL,
   gauntletMigrations,
   keyCost,
+  GAUNTLET_KEY_ID,
   keysOf,
   MIN_LEVEL,
   runByUuid,
@@ -62,9 +64,8 @@ export function startRun(db: DB, player: PlayerRow, form: Form) {
   const modes = readModes(form, player)
   if (modes.endless && level < ENDLESS_LEVEL) return fail(`Endless mode requires level ${ENDLESS_LEVEL}.`)
   const cost = keyCost(modes)
-  const keys = keysOf(player)
-  if (keys < cost) return fail(`You need ${cost} gauntlet keys to enter.`)
-  savePlayerData(db, player.uuid, { ...player.data, gauntlet_keys: keys - cost })
+  if (keysOf(db, player) < cost) return fail(`You need ${cost} gauntlet keys to enter.`)
+  if (!chargeKind(db, player.uuid, GAUNTLET_KEY_ID, cost)) return fail(`You need ${cost} gauntlet keys to enter.`)
   const run = createRun(db, player.uuid, modes)
   return ok(undefined, { gauntlet_uuid: run.uuid, key_cost: cost })
 }
@@ -99,7 +100,7 @@ export function startFloor(db: DB, player: PlayerRow, data: Record<string, unkno
   const state: BattleState = newBattle({
     uuid: randomUUID(), battle_type: 'gauntlet', entity_uuid: run.uuid, title: `Battle Dungeon ${run.floor}`, scene: 'cave',
     is_boss: foe.is_boss, items_enabled: !run.hard, flee_enabled: false, seed: randomInt(0, 2 ** 31),
-    fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: run.hard ? [] : playerBag(player.data) },
+    fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: run.hard ? [] : playerBag(player) },
   })
   return { ok: true, state, extra: floorRecord(run) }
 }

@@ -1,6 +1,8 @@
 // Practice dungeon runs: a chain of floors paid for with gauntlet keys, one run per player at a time.
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
+import { kindByKey } from '../items/kinds'
+import { countOf } from '../items/store'
 import type { PlayerRow } from '../session/sessions'
 
 export const gauntletMigrations: Migration[] = [
@@ -55,9 +57,10 @@ export function keyCost(m: Pick<RunModes, 'hard' | 'boss' | 'endless'>): number 
   return (m.hard ? 5 : 1) * (m.boss || m.endless ? 5 : 1)
 }
 
-export function keysOf(player: PlayerRow): number {
-  const n = player.data.gauntlet_keys
-  return typeof n === 'number' && Number.isFinite(n) ? n : STARTING_KEYS
+export const GAUNTLET_KEY_ID = kindByKey('keys').id
+
+export function keysOf(db: DB, player: PlayerRow): number {
+  return countOf(db, player.uuid, GAUNTLET_KEY_ID)
 }
 
 export function activeRun(db: DB, playerUuid: string): RunRow | null {

@@ -8,6 +8,7 @@ import { registerPlayerRecordPart } from '../session/record'
 import { playerByUuid } from '../session/sessions'
 import { createParty, joinParty, leaveParty, partyMembers, partyOf, partyMigrations } from './parties'
 import { PartyPresence } from './presence'
+import { partyRecord } from './records'
 
 const Uuid = z.string().min(1).max(64)
 const Form = z.object({ players: z.array(Uuid).min(1).max(8) }).strict()
@@ -54,7 +55,7 @@ export const domain: Domain = {
     presence.register()
     registerPlayerRecordPart((c, player) => {
       const party = partyOf(c.db, player.uuid)
-      return { party: party ? { uuid: party, members: partyMembers(c.db, party) } : null }
+      return { party: party ? partyRecord(c.db, party, player.uuid) : null }
     })
     registerAdmin(app, ctx, presence)
     // The player's own request to leave (or, as owner, disband) the party.

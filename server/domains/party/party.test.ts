@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createGameServer, type GameServer } from '../../app'
 import { readSettings } from '../../settings'
 import { TestClient } from '../../realtime/testClient'
+import { mismatchOf } from '../../../protocol/checks'
+import { SessionReply } from '../../../protocol/player'
 
 let server: GameServer
 let dir: string
@@ -115,11 +117,24 @@ describe('party routing', () => {
     await eli.close()
   })
 
-  it('puts the party into the session answer, so the relay\'s "auth" can carry it', async () => {
-    const g = await makePlayer('Gus')
-    const party = (await admin<{ uuid: string }>('/admin/party', { players: [g.uuid] })).body.result.uuid
-    const res = await server.app.inject({ method: 'GET', url: '/api/player/', headers: { 'x-velka-sid': g.sessionid } })
-    expect(res.json<{ user: { party: unknown } }>().user.party).toEqual({ uuid: party, members: [g.uuid] })
+  it('puts the party into the session answer as member records, the earliest member owning it', async () => {
+    const [g, h] = [await makePlayer('Gus'), await makePlayer('Hex')]
+    const party = (await admin<{ uuid: string }>('/admin/party', { players: [g.uuid, h.uuid] })).body.result.uuid
+    const answer = async (sid: string) => {
+      const res = await server.app.inject({ method: 'GET', url: '/api/player/', headers: { 'x-velka-sid': sid } })
+      const body = res.json<unknown>()
+      expect(mismatchOf(SessionReply, body, 'session')).toBeNull()
+      return (body as SessionReply).user?.party
+    }
+    expect(await answer(g.sessionid)).toMatchObject({
+      uuid: party,
+      is_owner: true,
+      members: [
+        { uuid: g.uuid, username: 'Gus', is_owner: true, level: 1, sprite: 'img/classes/warrior/default_m.png' },
+        { uuid: h.uuid, username: 'Hex', is_owner: false, level: 1 },
+      ],
+    })
+    expect(await answer(h.sessionid)).toMatchObject({ uuid: party, is_owner: false })
   })
 
   it('refuses a malformed party message to the sender only', async () => {

@@ -19,7 +19,7 @@ export interface RewardDef {
   florens?: number
   exp?: number
   guild_exp?: number
-  item?: { id: number; count: number }
+  item?: { id: string; count: number }
 }
 
 export type QuestSource = 'story' | 'daily' | 'npc' | 'shop' | 'guild'
@@ -62,7 +62,7 @@ export interface StoryQuestDef extends QuestDef {
   /** Played while the quest is under way. */
   reminder: string[]
   /** What a choice at a key gives, once: an item or a codex entry to open. */
-  gifts?: Record<string, { item?: { id: number; count: number }; codex_id?: string }>
+  gifts?: Record<string, { item?: { id: string; count: number }; codex_id?: string }>
 }
 
 export const STORYLINES: readonly { id: number; name: string }[] = [

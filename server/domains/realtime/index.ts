@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
+import { getstateParts } from '../../realtime/getstate'
 import { fail, ok } from '../../http/reply'
 import { fromThisMachine, SESSION_ENDED } from '../session/auth'
 import { startingData } from '../session/record'
@@ -73,6 +74,15 @@ export const domain: Domain = {
     hub.handle('ping', () => ({ success: true, scope: 'ping', result: null }))
     hub.handle('getstate', (conn) => {
       const player = playerByUuid(ctx.db, conn.state.playerUuid as string)
+      if (player) {
+        for (const part of getstateParts) {
+          try {
+            part(conn, player)
+          } catch {
+            // One domain's failing push must not keep the others from the new connection.
+          }
+        }
+      }
       return { success: true, scope: 'getstate', result: { uuid: player?.uuid ?? null } }
     })
     registerAdmin(app, ctx)

@@ -151,6 +151,12 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
   })
 
   registerSwitchRoutes(app, switches)
+  // During maintenance every answer of the game's API says so, whatever asked.
+  app.addHook('preSerialization', (req, _reply, payload, done) => {
+    const plain = payload !== null && typeof payload === 'object' && !Array.isArray(payload)
+    if (switches.maintenance && plain && req.url.startsWith('/api/')) done(null, { ...payload, online: false })
+    else done(null, payload)
+  })
 }
 
 export const domain: Domain = {

@@ -1,5 +1,6 @@
 // The player record of session answers (`user`): stored fields over the starting ones,
 // plus what other domains add.
+import type { PlayerRecord } from '../../../protocol/player'
 import type { ServerContext } from '../../domain'
 import { savePlayerData, type PlayerRow } from './sessions'
 
@@ -11,8 +12,15 @@ export const START_CLASSES = [
 
 export type Gender = 'm' | 'f'
 
+/** The stored fields the session answer gives as they are, beside what only the stand-in reads. */
+export type StoredPlayer = Omit<PlayerRecord, 'uuid' | 'username' | 'relay_token'> & {
+  gender: Gender
+  sandbox: boolean
+  email: string
+}
+
 /** What a new character starts with; kept in the player's data and changed by the game. */
-export function startingData(jobId: number, gender: Gender, sandbox: boolean, email: string): Record<string, unknown> {
+export function startingData(jobId: number, gender: Gender, sandbox: boolean, email: string): StoredPlayer {
   const cls = START_CLASSES[jobId] ?? START_CLASSES[0]
   const level = sandbox ? 250 : 1
   const hp = sandbox ? 2500 : 100
@@ -57,7 +65,7 @@ export function startingData(jobId: number, gender: Gender, sandbox: boolean, em
   }
 }
 
-export type RecordPart = (ctx: ServerContext, player: PlayerRow) => Record<string, unknown>
+export type RecordPart = (ctx: ServerContext, player: PlayerRow) => Partial<PlayerRecord>
 
 const parts: RecordPart[] = []
 
@@ -66,8 +74,9 @@ export function registerPlayerRecordPart(part: RecordPart): void {
   parts.push(part)
 }
 
-export function playerRecord(ctx: ServerContext, player: PlayerRow, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const record: Record<string, unknown> = { ...player.data, uuid: player.uuid, username: player.name }
+export function playerRecord(ctx: ServerContext, player: PlayerRow, extra: Partial<PlayerRecord> = {}): PlayerRecord {
+  // The stored data is the record's fields as the game last wrote them (see StoredPlayer).
+  const record: PlayerRecord = { ...(player.data as Partial<PlayerRecord>), uuid: player.uuid, username: player.name }
   for (const part of parts) Object.assign(record, part(ctx, player))
   // The server sets level_up once; the next answer no longer carries it.
   if (player.data.level_up === true) savePlayerData(ctx.db, player.uuid, { ...player.data, level_up: false })

@@ -170,3 +170,20 @@ describe('sign-up', () => {
     else expect(reply).toMatchObject({ success: false, errors: 'Please choose a class.', key: 'job' })
   })
 })
+
+describe('maintenance', () => {
+  it('puts online false on every answer of the API, refusals too', async () => {
+    const p = await player()
+    const set = (maintenance: boolean) => harness.server.app.inject({ method: 'POST', url: '/admin/switches', payload: { maintenance } })
+    await set(true)
+    try {
+      for (const [method, url] of [['POST', '/api/chest/'], ['GET', '/api/monsters/'], ['GET', '/api/purchase/'], ['POST', '/api/party/']] as const) {
+        expect([url, (await call(method, url, { uuid: 'x' }, p.sid)).online]).toEqual([url, false])
+      }
+      expect((await call('GET', '/api/no-such-thing/')).online).toBe(false)
+    } finally {
+      await set(false)
+    }
+    expect((await call('GET', '/api/monsters/', {}, p.sid)).online).toBeUndefined()
+  })
+})

@@ -10,7 +10,6 @@ import { fail, ok } from '../../http/reply'
 import { grantItem, ITEM_IDS, pick } from '../account/holdings'
 import { gainExperience } from '../account/progression'
 import { decorateAreas } from '../areas-control/areas'
-import { aspectBasket } from '../travelers/guild'
 import { buildingsAround } from '../build/buildings'
 import { compassFor } from '../compass/marks'
 import { battleFinishers, worldFoes, type Spot } from '../battle/extensions'
@@ -40,7 +39,6 @@ import {
   POI_VIEW,
 } from './placement'
 import { place, placedAround, placedMigrations } from './placed'
-import { basketHash, stacksOf } from './stacks'
 import { judgeMove, type Fix } from './walking'
 
 const migrations: Migration[] = [
@@ -394,20 +392,6 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!shop) return fail('This building is too far away.')
     // Player buildings carry their own owner.
     return ok({ owned: false, owner: null, ...shop, inventory: [], quests: [] })
-  })
-
-  app.get('/api/itembasket/', (req) => {
-    const player = withPlayer(req)
-    if (!player) return fail(SESSION_ENDED)
-    const q = query(req)
-    if (text(q.basket_id) === 'aspect') {
-      const aspects = aspectBasket(db, player)
-      return ok(aspects, { hash: basketHash(aspects as never), valid: false })
-    }
-    if (text(q.basket_id) !== 'stacks') return fail('There is no such basket.')
-    const entries = stacksOf(player.data)
-    const hash = basketHash(entries)
-    return ok(entries, { hash, valid: text(q.hash) === hash })
   })
 }
 

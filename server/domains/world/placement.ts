@@ -3,6 +3,7 @@
 // under a new uuid, so a defeat or an opened chest holds until then.
 import { monsterKindFor } from '../battle/fighters'
 import type { MonsterKind } from '../battle/content'
+import { isLandAt } from '../../tiles/land'
 import { WORLD } from './content'
 import { cellKey, cellOf, cellsAround, centreOf, hash32, hexId, pickFrom, pickWeighted, spotIn, unit, within, type Cell, type Position } from './grid'
 
@@ -62,6 +63,9 @@ export function monsterFields(uuid: string, kind: MonsterKind, at: [number, numb
   }
 }
 
+// Nothing stands in the sea: a spot that falls in the water leaves its cell empty.
+const onLand = (at: readonly [number, number]) => isLandAt(at[0], at[1])
+
 export function monstersAround(pos: Position, nowS: number, gone: ReadonlySet<string>): Record_[] {
   const out: Record_[] = []
   for (const cell of cellsAround(pos, MONSTER_CELL, MONSTER_VIEW)) {
@@ -70,7 +74,7 @@ export function monstersAround(pos: Position, nowS: number, gone: ReadonlySet<st
     if (!present(seed, MONSTER_CHANCE)) continue
     const uuid = hexId('m', seed)
     const at = spotIn(cell, seed)
-    if (gone.has(uuid) || !within(pos, at, MONSTER_VIEW)) continue
+    if (gone.has(uuid) || !within(pos, at, MONSTER_VIEW) || !onLand(at)) continue
     const kind = monsterKindFor(uuid, 'monster')
     if (kind) out.push(monsterFields(uuid, kind, at, seed))
   }
@@ -85,7 +89,7 @@ export function bossesAround(pos: Position, nowS: number, gone: ReadonlySet<stri
     if (!present(seed, BOSS_CHANCE)) continue
     const uuid = hexId('b', seed)
     const at = spotIn(cell, seed)
-    if (gone.has(uuid) || !within(pos, at, BOSS_VIEW)) continue
+    if (gone.has(uuid) || !within(pos, at, BOSS_VIEW) || !onLand(at)) continue
     const kind = monsterKindFor(uuid, 'boss')
     if (kind) out.push(monsterFields(uuid, kind, at, seed))
   }
@@ -102,7 +106,7 @@ export function poisAround(pos: Position, nowS: number, gone: ReadonlySet<string
     if (!present(seed, POI_CHANCE)) continue
     const uuid = hexId('p', seed)
     const at = spotIn(cell, seed)
-    if (gone.has(uuid) || !within(pos, at, POI_VIEW)) continue
+    if (gone.has(uuid) || !within(pos, at, POI_VIEW) || !onLand(at)) continue
     const kind = pickWeighted(seed + ':kind', WORLD.pois)
     const base: Record_ = {
       uuid,
@@ -207,7 +211,7 @@ export function shopsAround(pos: Position, hometown: string | null): Record_[] {
     const key = cellKey('shop', cell)
     if (!present(key, SHOP_CHANCE)) continue
     const at = spotIn(cell, key)
-    if (!within(pos, at, SHOP_VIEW)) continue
+    if (!within(pos, at, SHOP_VIEW) || !onLand(at)) continue
     const kind = pickWeighted(key + ':kind', WORLD.buildings)
     out.push(building(hexId('s', key), kind, at, null))
   }
@@ -248,7 +252,7 @@ export function npcsAround(pos: Position): Record_[] {
     const key = cellKey('npc', cell)
     if (!present(key, NPC_CHANCE)) continue
     const at = spotIn(cell, key)
-    if (!within(pos, at, NPC_VIEW)) continue
+    if (!within(pos, at, NPC_VIEW) || !onLand(at)) continue
     const npc = pickFrom(key + ':who', WORLD.mapNpcs)
     out.push({ uuid: hexId('n', key), sprite: npc.sprite, scale: null, location: at, location_hash: key, name: npc.name, lore: npc.lore })
   }
@@ -261,7 +265,7 @@ export function raidsAround(pos: Position, nowS: number): Record_[] {
     const key = cellKey('raid', cell) + ':' + Math.floor(nowS / 86400)
     if (!present(key, RAID_CHANCE)) continue
     const at = spotIn(cell, key)
-    if (!within(pos, at, SHOP_VIEW * 2)) continue
+    if (!within(pos, at, SHOP_VIEW * 2) || !onLand(at)) continue
     const raid = pickFrom(key + ':who', WORLD.raids)
     const uuid = hexId('r', key)
     out.push({

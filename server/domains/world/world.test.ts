@@ -181,18 +181,18 @@ describe('the entities around a position', () => {
 
   it('gives a discovery item once, and refuses to gather what is out of reach', async () => {
     const t = Math.floor(Date.now() / 1000)
-    // Find a spot with a discovery item and a far-off herb patch in view.
+    // Find a spot with a discovery item and a far-off herb patch in view, inland in southern Italy.
     let spot: { lat: number; item: string; far?: string } | null = null
     for (let i = 0; i < 400 && !spot; i++) {
       const lat = 40 + i * 0.001
-      const list = poisAround({ latitude: lat, longitude: 3 }, t, new Set())
+      const list = poisAround({ latitude: lat, longitude: 16 }, t, new Set())
       const item = list.find((p) => p.type === 'discovery_item')
       const far = list.find((p) => p.type === 'interactable' && !p.interactable)
       if (item && far) spot = { lat, item: item.uuid as string, far: far.uuid as string }
     }
     expect(spot).not.toBeNull()
     const { sid } = await player()
-    await report(sid, spot!.lat, 3)
+    await report(sid, spot!.lat, 16)
     const first = await call('POST', '/api/pois/', { uuid: spot!.item, type: 'discovery_item' }, sid)
     expect(first).toMatchObject({ success: true, result: { count: 1 } })
     expect((await call('POST', '/api/pois/', { uuid: spot!.item, type: 'discovery_item' }, sid)).success).toBe(false)
@@ -212,13 +212,4 @@ describe('the entities around a position', () => {
     expect((await call('GET', '/api/shopkeeper/', { uuid: 'nowhere' }, sid)).success).toBe(false)
   })
 
-  it('answers the stacks basket with a hash that says whether the copy is still good', async () => {
-    const { sid } = await player()
-    const first = await call('GET', '/api/itembasket/', { basket_id: 'stacks' }, sid)
-    expect(first.success).toBe(true)
-    expect(Array.isArray(first.result)).toBe(true)
-    const again = await call('GET', '/api/itembasket/', { basket_id: 'stacks', hash: first.hash as string }, sid)
-    expect(again.valid).toBe(true)
-    expect((await call('GET', '/api/itembasket/', { basket_id: 'other' }, sid)).success).toBe(false)
-  })
 })

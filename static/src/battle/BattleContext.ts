@@ -1,180 +1,33 @@
 // The records of a battle as the server sends them, and the battle as the screen holds it.
 
-export interface StatusRecord {
-  id: string
-  name: string
-  icon: string
-}
+import type {
+  ActionEntry,
+  ActionOutcome,
+  AmityRecord,
+  BattleRecord,
+  BattleRequest,
+  BattleResultRecord,
+  FloorRecord,
+  FollowerRecord,
+  Participant,
+  ParticipantMap,
+  SpellRecord,
+  StatusRecord,
+} from '../../../protocol/battle'
 
-export interface AmityRecord {
-  uuid: string
-  name: string
-  icon: string
-  description?: string
-  traits?: { description: string; positive?: boolean }[]
-}
-
-export interface SpellRecord {
-  id: string | number
-  name: string
-  icon: string
-  mana_cost: number
-  target?: string
-  fx?: string
-  [field: string]: unknown
-}
-
-export interface FollowerRecord {
-  uuid: string
-  sprite: string
-  scale?: number
-  type_name?: string
-}
-
-export interface Participant {
-  uuid: string
-  name: string
-  sprite: string
-  scale?: number
-  faction?: string
-  level?: number
-  job?: string
-  subjob?: string
-  ascension_level?: number
-  hp: number
-  total_hp: number
-  has_hp?: boolean
-  mana?: number
-  total_mana?: number
-  has_mana?: boolean
-  current_ward?: number
-  total_ward?: number
-  ward_turns?: number
-  ward_factor?: number
-  statuses?: StatusRecord[]
-  is_leader?: boolean
-  is_boss?: boolean
-  is_raid?: boolean
-  is_summon?: boolean
-  is_arisen?: boolean
-  is_berserk?: boolean
-  is_superboss?: boolean
-  follower?: FollowerRecord | null
-  type_id?: string | null
-  amities?: AmityRecord[]
-  spells?: (SpellRecord | null)[]
-  [field: string]: unknown
-}
-
-export type ParticipantMap = Record<string, Participant>
-
-export interface FloorRecord {
-  floor: number
-  total_floors: number
-}
-
-export interface BattleResultRecord {
-  won: boolean
-  exp?: number
-  guild_exp?: number[]
-  shards?: number
-  gold?: number
-  clan_gold?: number
-  velks?: number
-  items?: { uuid: string; icon: string; name: string; quality_id?: string; from?: string; count?: number; is_stackable?: boolean }[]
-  godforged?: { icon: string; name: string; quality_id?: string } | null
-  gauntlet_complete?: boolean
-  challenge_complete?: boolean
-}
-
-/** The data of the socket method "battle"; absent fields are not sent. */
-export type BattleRequest = {
-  type: string
-  uuid?: string
-  params?: Record<string, unknown>
-  lobby_uuid?: string
-  ranked?: boolean
-  mirror?: boolean
-}
-
-export interface BattleRecord {
-  uuid: string
-  battle_type?: string
-  state_id?: unknown
-  turn?: string
-  turn_queue?: string[]
-  party?: ParticipantMap
-  opponents?: ParticipantMap
-  controllers?: Record<string, string>
-  loadout?: string
-  scene?: string
-  greater_context?: string | null
-  title?: string
-  entity_uuid?: string | null
-  area?: { name: string } | null
-  gauntlet?: FloorRecord | null
-  challenge?: FloorRecord | null
-  anguish_level?: number
-  items_enabled?: boolean
-  flee_enabled?: boolean
-  is_arena?: boolean
-  is_raid?: boolean
-  is_gauntlet?: boolean
-  is_boss?: boolean
-  is_superboss?: boolean
-  is_world?: boolean
-  is_friendly?: boolean
-  has_rematch?: boolean
-  is_live?: boolean
-  is_active?: boolean
-  ranked?: boolean
-  result?: BattleResultRecord | null
-  [field: string]: unknown
-}
-
-export interface ActionOutcome {
-  actor: Participant
-  target: Participant
-  initiator?: Participant | null
-  summons?: Participant[]
-  damage?: number[]
-  is_fail?: boolean
-  is_miss?: boolean
-  is_protected?: boolean
-  is_immune?: boolean
-  is_weak?: boolean
-  is_strong?: boolean
-  is_crit?: boolean
-  is_defending?: boolean
-  ward_damage?: number
-  hp_healed?: number
-  mana_healed?: number
-  ward_healed?: number
-  self_damage?: number
-}
-
-export interface ActionEntry {
-  /** Other kinds only continue the reply. */
-  type: string
-  state_id?: unknown
-  log?: string[]
-  actor?: Participant | null
-  is_follower?: boolean
-  actor_name?: string
-  action_name?: string
-  has_failure?: boolean
-  has_amity?: boolean
-  actions?: ActionOutcome[]
-  battle?: BattleRecord | null
-  total_damage?: number
-  damage_limit_reached?: boolean
-  turn_queue?: string[]
-  needs_refresh?: boolean
-  used_item?: { id: string | number; icon: string } | null
-  used_spell?: { fx?: string; target?: string } | null
-  fx?: string | null
-  turn?: string
-  result?: BattleResultRecord | null
+export type {
+  ActionEntry,
+  ActionOutcome,
+  AmityRecord,
+  BattleRecord,
+  BattleRequest,
+  BattleResultRecord,
+  FloorRecord,
+  FollowerRecord,
+  Participant,
+  ParticipantMap,
+  SpellRecord,
+  StatusRecord,
 }
 
 export type BattleCloseCallback = (result?: BattleResultRecord | null) => void

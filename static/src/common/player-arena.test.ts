@@ -2,7 +2,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApi, mountOptions, type Answer } from '../gps/character-menu/testSupport'
 import { soundEffects } from '../core/audio'
-import { ARENA_TOKEN_ID, stackCounts } from '../core/itemBasketCache'
+import { itemTypeIds } from './inventory/currencySpecs'
+import { itemBasketCache, stackCounts } from './inventory/itemBasketCache'
+
+const { ARENA_TOKEN_ID } = itemTypeIds
 import type { PlayerRecord } from '../core/player'
 import { socket, type ScopeHandler } from '../core/socket'
 import { battleStore } from '../core/stores'
@@ -64,6 +67,7 @@ describe('training arena', () => {
 
   it('starts a spar on the socket, shows it, takes a token at once and reloads the state', async () => {
     stackCounts.counts[ARENA_TOKEN_ID] = 3
+    itemBasketCache.cache.set('stacks', [undefined, [{ id: ARENA_TOKEN_ID, count: 3 }], []])
     let answer: ScopeHandler | null = null
     const request = vi.spyOn(socket, 'requestBattle').mockImplementation((_req, handler) => {
       answer = handler

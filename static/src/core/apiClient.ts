@@ -1,5 +1,6 @@
 // HTTP access to the game server. Every request goes through here and gets the same
 // headers and fields; one hook runs over every reply before the caller sees it.
+import { checkHttpAnswer } from './boundary'
 import { APP_CONFIG } from './config'
 import { sessionCredentials } from './sessionCredentials'
 import { appStateStore, viewStateStore } from './stores'
@@ -104,6 +105,7 @@ async function send<R>(method: Method, address: string, params?: Params): Promis
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
     throw new TransportError('Request failed: the answer is not a JSON object', res.status)
   }
+  checkHttpAnswer(method, address, body)
   const data = body as ApiReply<R>
   responseHook(data)
   return { status: res.status, headers: res.headers, data }

@@ -26,11 +26,15 @@ class FakeAudio implements AudioLike {
 
 function localPlayer(config: AudioConfig = defaultAudioConfig()) {
   const made: FakeAudio[] = []
-  const player = new MusicPlayer(config, (src) => {
-    const a = new FakeAudio(src)
-    made.push(a)
-    return a
-  })
+  const player = new MusicPlayer(
+    config,
+    (src) => {
+      const a = new FakeAudio(src)
+      made.push(a)
+      return a
+    },
+    () => true,
+  )
   const playing = () => (player.nowPlaying as FakeAudio | null)?.src.replace(/^.*music\/|\.mp3$/g, '') ?? null
   return { player, made, playing }
 }
@@ -49,6 +53,27 @@ describe('music player', () => {
     vi.useRealTimers()
     detectShell({ navigator: { userAgent: DESKTOP_UA } })
     appStateStore.paused = false
+  })
+
+  it('before the first tap fetches no track, then plays the last one asked for at that tap, unless music was turned off', () => {
+    let active = false
+    const made: FakeAudio[] = []
+    const config = defaultAudioConfig()
+    const player = new MusicPlayer(config, (src) => (made.push(new FakeAudio(src)), made.at(-1)!), () => active)
+    player.play('title')
+    player.play('maintheme', true)
+    expect(made).toEqual([])
+    active = true
+    document.dispatchEvent(new Event('pointerdown'))
+    expect(made.map((a) => a.src)).toEqual([expect.stringMatching(/music\/maintheme\.mp3$/) as unknown])
+    expect(made[0]!.plays).toBe(1)
+
+    const quietConfig = { ...config }
+    const quiet = new MusicPlayer(quietConfig, (src) => (made.push(new FakeAudio(src)), made.at(-1)!), () => false)
+    quiet.play('title')
+    quietConfig.music = false
+    document.dispatchEvent(new Event('keydown'))
+    expect(made).toHaveLength(1)
   })
 
   it('returns to the world track 4000 ms after a battle ends', () => {

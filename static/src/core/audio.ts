@@ -60,8 +60,27 @@ export const RESUME_DELAY_MS = 4000
 /** Not a file: go on with the track already loaded. */
 export const CURRENT_HINT = 'current'
 
+/** Whether the page has had a tap or key yet; browsers play no sound before one. */
+export type ActivationCheck = () => boolean
+
+const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const
+
+// Seen by this page itself: automation and some browsers report an activation the player never gave.
+let gestureSeen = false
+if (globalThis.document) {
+  const seen = () => {
+    gestureSeen = true
+    for (const type of GESTURES) globalThis.document.removeEventListener(type, seen, true)
+  }
+  for (const type of GESTURES) globalThis.document.addEventListener(type, seen, { capture: true, passive: true })
+}
+const browserActivation: ActivationCheck = () => gestureSeen
+
 export class MusicPlayer {
   nowPlaying: AudioLike | null = null
+  /** A track asked for before the first gesture: it cannot sound yet, so it is not fetched yet either. */
+  private waiting: { hint: string; reset: boolean } | null = null
+  private armed = false
   currentHint: string | null = null
   lastHint: string | null = null
   readonly cache = new Map<string, AudioLike>()
@@ -70,6 +89,7 @@ export class MusicPlayer {
   constructor(
     private readonly config: AudioConfig = audioConfig,
     private readonly createAudio: AudioFactory = browserAudio,
+    private readonly activated: ActivationCheck = browserActivation,
   ) {}
 
   play(hint: string, reset = false, temporary = false): void {
@@ -96,6 +116,30 @@ export class MusicPlayer {
       if (this.nowPlaying) startQuietly(this.nowPlaying)
       return
     }
+    if (!this.activated()) {
+      this.waiting = { hint, reset }
+      this.armGesture()
+      return
+    }
+    this.waiting = null
+    this.startTrack(hint, reset)
+  }
+
+  private armGesture(): void {
+    const target = globalThis.document
+    if (this.armed || !target) return
+    this.armed = true
+    const start = () => {
+      for (const type of GESTURES) target.removeEventListener(type, start, true)
+      this.armed = false
+      const track = this.waiting
+      this.waiting = null
+      if (track && this.config.music) this.startTrack(track.hint, track.reset)
+    }
+    for (const type of GESTURES) target.addEventListener(type, start, { capture: true, passive: true })
+  }
+
+  private startTrack(hint: string, reset: boolean): void {
     let el = this.cache.get(hint)
     if (!el) {
       el = this.createAudio(APP_CONFIG.STATIC_URL + 'audio/music/' + hint + '.mp3')
@@ -200,6 +244,7 @@ export class SoundEffects {
   constructor(
     private readonly config: AudioConfig = audioConfig,
     private readonly createAudio: AudioFactory = browserAudio,
+    private readonly activated: ActivationCheck = browserActivation,
   ) {}
 
   play(key: string): void {

@@ -6,7 +6,7 @@ export type { LanguageEntry }
 const page = readPageValues()
 const build: VelkaBuildSettings =
   typeof __VELKA_BUILD__ === 'undefined'
-    ? { signingKey: '', errorReportingKey: '', analyticsToken: '', googlePlayUri: '', deepGooglePlayUri: '', appStoreUri: '', discordUri: '', websiteUri: '', redditUri: '', facebookUri: '', twitterUri: '', patreonUri: '', webviewStoreUri: '', errorReportingStage: 'production' }
+    ? { signingKey: '', errorReportingKey: '', analyticsToken: '', googlePlayUri: '', deepGooglePlayUri: '', appStoreUri: '', discordUri: '', websiteUri: '', redditUri: '', facebookUri: '', twitterUri: '', patreonUri: '', webviewStoreUri: '', errorReportingStage: 'production', checks: false }
     : __VELKA_BUILD__
 
 export interface AppConfig {

@@ -26,8 +26,8 @@ export class ImageCache {
     private readonly loader: ImageLoader = loadImage,
   ) {}
 
-  /** Calls back at once for a cached path, else after the load; never for an image found nowhere. */
-  get(path: string, callback: (src: string, image: HTMLImageElement) => void): void {
+  /** Calls back at once for a cached path, else after the load; for an image found nowhere only `failed`. */
+  get(path: string, callback: (src: string, image: HTMLImageElement) => void, failed?: () => void): void {
     const hit = this.entries.get(path)
     if (hit) {
       callback(hit.src, hit.image)
@@ -35,6 +35,7 @@ export class ImageCache {
     }
     void this.load(path).then((entry) => {
       if (entry) callback(entry.src, entry.image)
+      else failed?.()
     })
   }
 

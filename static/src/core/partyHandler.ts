@@ -1,4 +1,6 @@
 // Where the other members of the player's party are, and telling the party where the player is.
+import type { PlayerRecord } from '../../../protocol/player'
+import type { RelayMethod } from '../../../protocol/relay'
 import { relay, type RelayEnvelope, type RelayListener, type RelaySocket } from './relay'
 import { isRecord } from './records'
 
@@ -22,11 +24,10 @@ export interface PartyMemberRecord {
 }
 
 /** The fields of the player record that the handler reads. */
-export interface PartyUser {
-  uuid: string
-  location?: { latitude: number | string; longitude: number | string } | null
-  [field: string]: unknown
-}
+export type PartyUser = Pick<PlayerRecord, 'uuid' | 'location'>
+
+/** The presence methods pushed to a member; the list of members is asked for on its own. */
+type PresenceMethod = Exclude<RelayMethod, 'auth' | 'party:get_members'>
 
 export type PartyEvent =
   | 'member:entered-scene'
@@ -55,18 +56,20 @@ export class PartyHandler {
   currentPlaceUuid = OVERWORLD
   private readonly listeners = new Map<string, { fn: PartyEventListener; context: unknown }[]>()
 
-  // Bound once, so subscribing again is recognised by the relay as the same function.
-  private readonly subscriptions: [string, RelayListener][] = [
-    ['party:player_place_changed', (m) => this.memberChangedPlace(m)],
-    ['party:player_position_updated', (m) => this.memberMoved(m)],
-    ['party:player_connected', (m) => this.memberConnected(m)],
-    ['party:player_disconnected', (m) => this.memberDisconnected(m)],
-    ['party:player_state_change', (m) => this.memberStateChange(m)],
-    ['party:player_left', (m) => this.memberLeftParty(m)],
-    ['party:player_joined', (m) => this.memberJoinedParty(m)],
-    ['party:joined', () => this.selfJoinedParty()],
-    ['party:left', () => this.selfLeftParty()],
-  ]
+  // Bound once, so subscribing again is recognised by the relay as the same function. Keyed by
+  // the shared list of presence methods, so one added there must be handled here.
+  private readonly handlers: Readonly<Record<PresenceMethod, RelayListener>> = {
+    'party:player_place_changed': (m) => this.memberChangedPlace(m),
+    'party:player_position_updated': (m) => this.memberMoved(m),
+    'party:player_connected': (m) => this.memberConnected(m),
+    'party:player_disconnected': (m) => this.memberDisconnected(m),
+    'party:player_state_change': (m) => this.memberStateChange(m),
+    'party:player_left': (m) => this.memberLeftParty(m),
+    'party:player_joined': (m) => this.memberJoinedParty(m),
+    'party:joined': () => this.selfJoinedParty(),
+    'party:left': () => this.selfLeftParty(),
+  }
+  private readonly subscriptions = Object.entries(this.handlers)
   private readonly onMembers: RelayListener = (m) => this.partyMembersFetched(m)
 
   constructor(private readonly relaySocket: RelaySocket) {}

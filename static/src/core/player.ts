@@ -1,5 +1,9 @@
 // The player record of the running client and the session bootstrap that fetches it.
-import semver from 'semver'
+// Only the two functions used: the package's index pulls in all of its range machinery.
+import semverDiff from 'semver/functions/diff'
+import semverGt from 'semver/functions/gt'
+import type { ActiveItemRecord, PlayerRecord, PlayerSettingsRecord } from '../../../protocol/player'
+import type { PartyInviteRecord } from '../../../protocol/socket'
 import { effectScope, ref, watch, type EffectScope, type Ref } from 'vue'
 import { analytics } from './analytics'
 import { apiClient, type ApiReply } from './apiClient'
@@ -29,49 +33,13 @@ import { socket } from './socket'
 import { appStateStore, experimentStore, localPreferencesStore, multiplayerStore, viewStateStore } from './stores'
 import { showMessage } from './toast'
 
-export interface ActiveItemRecord {
-  id: string
-  icon?: string
-  expires: number | null
-  stat_factor_progress?: number
-  place?: string
-  mana_cost_reduction?: number
-  [field: string]: unknown
-}
-
-export interface PlayerSettingsRecord {
-  dark_mode?: boolean
-  lefty?: boolean
-  [key: string]: unknown
-}
-
-export interface PlayerRecord {
-  uuid: string
-  username?: string
-  level?: number
-  level_up?: boolean
-  settings?: PlayerSettingsRecord
-  active_items?: ActiveItemRecord[]
-  sprite?: string
-  faction?: { id?: unknown; name?: string } | null
-  party?: { uuid?: unknown; [field: string]: unknown } | null
-  /** The push token last registered for the player. */
-  token?: string | null
-  relay_token?: string
-  [field: string]: unknown
-}
+export type { ActiveItemRecord, PartyInviteRecord, PlayerRecord, PlayerSettingsRecord }
 
 export interface SessionRecord extends ApiReply {
   required_version?: string
   recommended_version?: string
   user?: PlayerRecord
   sessionid?: string
-}
-
-export interface PartyInviteRecord {
-  inviter_sprite: string
-  message: string
-  message_uuid: string
 }
 
 export const CLOCK_MS = 5000
@@ -98,8 +66,8 @@ const LEVEL_MILESTONES: Readonly<Record<number, { event: string; review?: boolea
 
 /** True when a required version stops this client: newer, and by more than a patch level. */
 export function updateRequired(required: string, content: string): boolean {
-  const kind = semver.diff(required, content)
-  return kind !== null && kind !== 'patch' && semver.gt(required, content)
+  const kind = semverDiff(required, content)
+  return kind !== null && kind !== 'patch' && semverGt(required, content)
 }
 
 /** The leading whole number of the web view's version, or null when it cannot be read. */
@@ -261,7 +229,7 @@ export class SessionBootstrap {
       viewStateStore.errorState = 'version'
       return false
     }
-    if (typeof data.recommended_version === 'string' && semver.gt(data.recommended_version, content)) {
+    if (typeof data.recommended_version === 'string' && semverGt(data.recommended_version, content)) {
       appStateStore.oldVersion = true
     }
     if ('online' in data && data.online === false) {

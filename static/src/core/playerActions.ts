@@ -1,16 +1,16 @@
 // Actions several screens start whose effects reach across the client.
 import { analytics } from './analytics'
+import { runClientStateResetHooks } from './clientReset'
 import { apiClient, type ApiReply, type HttpReply, type Params } from './apiClient'
 import { soundEffects } from './audio'
 import { APP_CONFIG } from './config'
 import { translate } from './i18n'
-import { itemBasketCache } from './itemBasketCache'
 import { monsterCooldowns } from './monsterCooldowns'
 import { nativeBridge, postIosMessage } from './nativeBridge'
 import { partyHandler } from './partyHandler'
 import { relay } from './relay'
 import { serviceRegistry } from './serviceRegistry'
-import { sessionCredentials, type PlayerLike } from './sessionCredentials'
+import { sessionCredentials } from './sessionCredentials'
 import { AREA_UPDATED, GUIDANCE_FOUND, INVENTORY_UPDATED, PLAYER_UPDATED, signals } from './signals'
 import { lobbyStartCallbacks, partyableBattles, socket } from './socket'
 import {
@@ -34,12 +34,10 @@ import {
 } from './stores'
 import { restoreLayerState, setBattleContext } from './stores/actions'
 import type { BattleRecord } from '../battle/BattleContext'
+import type { PlayerRecord } from '../../../protocol/player'
 import { showError, showMessage } from './toast'
 
-export interface PlayerRecord extends PlayerLike {
-  uuid: string
-  [field: string]: unknown
-}
+export type { PlayerRecord }
 
 /** Everything that belongs to the signed-in player, so the next one starts clean. */
 function clearPlayerStores(): void {
@@ -102,7 +100,7 @@ export function resetClientState(): void {
   // The joinable-battle cache is not observable; its readers follow this counter.
   viewStateStore.groupVersion += 1
   lobbyStartCallbacks.clear()
-  itemBasketCache.clear()
+  runClientStateResetHooks()
   clearPlayerStores()
   signals.send(PLAYER_UPDATED)
   viewStateStore.scene = 'loader'

@@ -16,7 +16,7 @@ const player = (over: Partial<RelayUser> = {}): RelayUser => ({
   relay_token: 'rt-1',
   token: 'push-1',
   faction: { id: 'f2' },
-  party: { uuid: 'party-1' },
+  party: { uuid: 'party-1', is_owner: true, members: [] },
   ...over,
 })
 

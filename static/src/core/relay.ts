@@ -1,5 +1,7 @@
 // The relay socket client: chat, party presence and shared dungeon events, routed by method.
 import ReconnectingWebSocket from 'partysocket/ws'
+import type { PlayerRecord } from '../../../protocol/player'
+import { checkRelayMessage } from './boundary'
 import { APP_CONFIG } from './config'
 import { CHAT_URI } from './flags'
 import { nativeBridge } from './nativeBridge'
@@ -17,16 +19,7 @@ export interface RelayEnvelope {
 export type RelayListener = (envelope: RelayEnvelope) => void
 
 /** The fields of the player record that the relay reads. */
-export interface RelayUser {
-  uuid: string
-  username?: string
-  sprite?: string
-  relay_token?: string
-  token?: string | null
-  faction?: { id?: unknown } | null
-  party?: { uuid?: unknown } | null
-  [field: string]: unknown
-}
+export type RelayUser = Pick<PlayerRecord, 'uuid' | 'username' | 'sprite' | 'relay_token' | 'token' | 'faction' | 'party'>
 
 export interface RelaySettings {
   url: string
@@ -142,6 +135,7 @@ export class RelaySocket {
     if (!isRecord(parsed) || typeof parsed.method !== 'string') throw new Error('not a relay envelope')
     const envelope = parsed as unknown as RelayEnvelope
     if (envelope.success === true) {
+      checkRelayMessage(envelope.method, envelope.data)
       if (envelope.method === 'auth') {
         this.authenticated = true
         while (this.authCallbacks.length) this.authCallbacks.shift()?.()

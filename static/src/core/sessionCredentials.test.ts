@@ -36,6 +36,34 @@ describe('session credentials', () => {
     expect(Object.keys(creds.getTokens())).toEqual(['u1'])
   })
 
+  it.each([
+    { stored: 'device', key: 'velka:device', value: 'd'.repeat(201) },
+    { stored: 'device', key: 'velka:device', value: 'two words' },
+    { stored: 'session', key: 'velka:session', value: 's'.repeat(16 * 1024 + 1) },
+    { stored: 'session', key: 'velka:session', value: 'line\nbreak' },
+  ])('drops an unusable stored $stored id, keeping the saved characters, and says so once', ({ key, value }) => {
+    creds.putPlayerWithToken(hero())
+    localStorage.setItem(key, value)
+    resetCredentialCache()
+    const device = creds.getDeviceId()
+    expect(device).not.toBe(value)
+    expect(device).toMatch(/^[\x21-\x7e]{1,200}$/)
+    expect(creds.get()).toBeNull()
+    expect(localStorage.getItem(key)).not.toBe(value)
+    expect(Object.keys(creds.getTokens())).toEqual(['u1'])
+    expect(creds.takeDroppedNotice()).toBe(true)
+    expect(creds.takeDroppedNotice()).toBe(false)
+  })
+
+  it('keeps ids of the longest usable size', () => {
+    localStorage.setItem('velka:device', 'd'.repeat(200))
+    localStorage.setItem('velka:session', 's'.repeat(200))
+    resetCredentialCache()
+    expect(creds.getDeviceId()).toBe('d'.repeat(200))
+    expect(creds.get()).toBe('s'.repeat(200))
+    expect(creds.takeDroppedNotice()).toBe(false)
+  })
+
   it('saves one entry per character; a recovery replaces the token', () => {
     creds.putPlayerWithToken(hero())
     creds.putPlayerWithToken(hero({ uuid: 'u2', token: 't2', username: 'Bo' }))

@@ -33,6 +33,10 @@ const PLAYERS_KEY = 'velka:players'
 // Kept in memory too, so a device without storage keeps one id and session for the page's life.
 let deviceId: string | null = null
 let sessionId: string | null | undefined
+// The server issues and accepts ids of at most 200 visible characters. A stored value beyond that
+// (a damaged or tampered storage) would be refused on every start, so it is dropped instead.
+const USABLE_ID = /^[\x21-\x7e]{1,200}$/
+let droppedStored = false
 
 function newDeviceId(): string {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID()
@@ -79,14 +83,29 @@ export const sessionCredentials = {
   getDeviceId(): string {
     if (deviceId) return deviceId
     const stored = readStorage(DEVICE_KEY)
-    deviceId = stored || newDeviceId()
-    if (!stored) writeStorage(DEVICE_KEY, deviceId)
+    const usable = stored && USABLE_ID.test(stored) ? stored : null
+    if (stored && !usable) droppedStored = true
+    deviceId = usable || newDeviceId()
+    if (!usable) writeStorage(DEVICE_KEY, deviceId)
     return deviceId
   },
 
   get(): string | null {
-    if (sessionId === undefined) sessionId = readStorage(SESSION_KEY) || null
-    return sessionId
+    if (sessionId === undefined) {
+      const stored = readStorage(SESSION_KEY)
+      if (stored && !USABLE_ID.test(stored)) {
+        droppedStored = true
+        this.clear()
+      } else sessionId = stored || null
+    }
+    return sessionId ?? null
+  },
+
+  /** Whether an unusable stored id was dropped since the last call (the title screen says so once). */
+  takeDroppedNotice(): boolean {
+    const dropped = droppedStored
+    droppedStored = false
+    return dropped
   },
 
   put(sid: string): void {
@@ -176,4 +195,5 @@ export const sessionCredentials = {
 export function resetCredentialCache(): void {
   deviceId = null
   sessionId = undefined
+  droppedStored = false
 }

@@ -1,7 +1,9 @@
 // The game socket client: battles, lobbies, party invitations and joinable battles.
-import { LRUCache } from 'lru-cache'
+import { BoundedMap } from './boundedMap'
 import ReconnectingWebSocket, { type Options as SocketOptions } from 'partysocket/ws'
+import type { JoinableBattleRecord, LobbyRecord, PushScope } from '../../../protocol/socket'
 import type { BattleRecord } from '../battle/BattleContext'
+import { checkSocketMessage } from './boundary'
 import { APP_CONFIG } from './config'
 import { randomId } from './mathUtils'
 import { isRecord } from './records'
@@ -31,15 +33,13 @@ export type ScopeHandler = (success: boolean, result: unknown) => void
 export type ErrorCallback = () => void
 export type LobbyStartCallback = (lobbyUuid: string) => void
 
-export interface JoinableBattleRecord {
-  uuid: string
-  members?: unknown
-  [field: string]: unknown
-}
+export type { JoinableBattleRecord, LobbyRecord, PushScope }
 
-export interface LobbyRecord {
-  uuid: string
-  [field: string]: unknown
+// Typed against the shared list, so a scope added there must be added here and routed below.
+const PUSH_SCOPES: Readonly<Record<PushScope, true>> = { ping: true, partybattle: true, lobby: true, partyinvite: true, battle: true }
+const isPushScope = (scope: string): scope is PushScope => Object.hasOwn(PUSH_SCOPES, scope)
+const unhandled = (scope: never): number => {
+  throw new Error(`push scope without a route: ${String(scope)}`)
 }
 
 /** An incoming message as the client reads it. */
@@ -119,14 +119,16 @@ export function socketAddress(serverUri: string): string {
 export class GameSocket {
   /** Runs on every open, after "getstate"; the battle screen sets and clears it. */
   connectCallback: (() => void) | null = null
-  readonly partyableBattles = new LRUCache<string, JoinableBattleRecord>({ max: MAX_PARTYABLE })
-  readonly lobbyStartCallbacks = new LRUCache<string, LobbyStartCallback>({ max: MAX_LOBBY_CALLBACKS })
+  readonly partyableBattles = new BoundedMap<string, JoinableBattleRecord>({ max: MAX_PARTYABLE })
+  readonly lobbyStartCallbacks = new BoundedMap<string, LobbyStartCallback>({ max: MAX_LOBBY_CALLBACKS })
 
   private ws: ReconnectingWebSocket | null = null
-  private readonly scopes = new LRUCache<string, ScopeHandler>({ max: MAX_SCOPES })
+  private readonly scopes = new BoundedMap<string, ScopeHandler>({ max: MAX_SCOPES })
   // Kept per scope, so a failure in one conversation never runs another screen's recovery.
-  private readonly errorCallbacks = new LRUCache<string, ErrorEntry>({ max: MAX_SCOPES })
-  private readonly lobbyScopes = new LRUCache<string, true>({ max: MAX_LOBBY_CALLBACKS })
+  private readonly errorCallbacks = new BoundedMap<string, ErrorEntry>({ max: MAX_SCOPES })
+  private readonly lobbyScopes = new BoundedMap<string, true>({ max: MAX_LOBBY_CALLBACKS })
+  // The method last sent in each scope, which tells the checks of checked builds what answers.
+  private readonly scopeMethods = new BoundedMap<string, string>({ max: MAX_SCOPES })
   private openCallbacks: (() => void)[] = []
   private heartbeat: ReturnType<typeof setInterval> | null = null
   private readonly queue = new SerialQueue((raw) => this.handleMessage(raw), 'error in socket handling, continuing.')
@@ -149,6 +151,7 @@ export class GameSocket {
         return
       }
       const sid = this.settings.sessionId() || undefined
+      this.scopeMethods.set(scope, method)
       this.write({ method, data, scope, sid })
     })
   }
@@ -242,6 +245,7 @@ export class GameSocket {
     const scope = typeof parsed.scope === 'string' ? parsed.scope : ''
     const entry = scope ? this.errorCallbacks.get(scope) : undefined
     if (entry) entry.awaiting = false
+    if (parsed.success === true && scope) checkSocketMessage(scope, this.scopeMethods.get(scope), parsed.result)
     if (parsed.success === true) return scope ? this.route(scope, parsed.result) : 0
     if (parsed.success === false) {
       if (typeof parsed.message === 'string' && parsed.message) {
@@ -254,6 +258,12 @@ export class GameSocket {
   }
 
   private route(scope: string, result: unknown): number {
+    if (isPushScope(scope)) return this.routePush(scope, result)
+    this.scopes.get(scope)?.(true, result)
+    return 0
+  }
+
+  private routePush(scope: PushScope, result: unknown): number {
     switch (scope) {
       case 'ping':
         return 0
@@ -270,8 +280,7 @@ export class GameSocket {
         this.showBattle(result)
         return BATTLE_PUSH_PAUSE_MS
       default:
-        this.scopes.get(scope)?.(true, result)
-        return 0
+        return unhandled(scope)
     }
   }
 

@@ -28,7 +28,7 @@ declare global {
   }
 }
 
-/** Runs the common and realm registration and arranges the mount at the page's load event. */
+/** Runs the common and realm registration and mounts once the page is parsed. */
 export function startGame(win: Window = window, root: Component = AppRoot): App {
   const app = createApp(root)
 
@@ -75,8 +75,9 @@ export function startGame(win: Window = window, root: Component = AppRoot): App 
       if (debug) createApp({}).mount(debug)
     }
   }
-  if (win.document.readyState === 'complete') mount()
-  else win.addEventListener('load', mount, { once: true })
+  // As soon as the page is parsed: waiting for its images and fonts to load only delays the splash.
+  if (win.document.readyState !== 'loading') mount()
+  else win.document.addEventListener('DOMContentLoaded', mount, { once: true })
   return app
 }
 

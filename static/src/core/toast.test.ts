@@ -32,4 +32,24 @@ describe('toast notifier', () => {
     vi.advanceTimersByTime(1000)
     expect(toastStore.message).toBe('You have joined a party')
   })
+
+  it.each([
+    { kind: 'message', show: () => showMessage('You have left the party'), stays: 3999 },
+    { kind: 'error', show: () => showError('Move closer'), stays: 5999 },
+  ])('clears an untimed $kind by itself, keeping a later toast its own full time', ({ show, stays }) => {
+    vi.useFakeTimers()
+    show()
+    vi.advanceTimersByTime(stays)
+    expect(toastStore.message).not.toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(toastStore.message).toBeNull()
+
+    show()
+    vi.advanceTimersByTime(stays - 100)
+    showMessage('Saved', 2000)
+    vi.advanceTimersByTime(1999)
+    expect(toastStore.message).toBe('Saved')
+    vi.advanceTimersByTime(1)
+    expect(toastStore.message).toBeNull()
+  })
 })

@@ -1,7 +1,11 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { GAUNTLET_KEY_ID, stackCounts } from '../core/itemBasketCache'
+import { itemTypeIds } from '../common/inventory/currencySpecs'
+import { stackCounts } from '../common/inventory/itemBasketCache'
+
+const { GAUNTLET_KEY_ID } = itemTypeIds
 import type { PlayerRecord } from '../core/player'
+import { partyMember } from '../core/testing/records'
 import { PLAYER_UPDATED, RUNESHOP_INTENT, signals } from '../core/signals'
 import { activitySessionStore, newsStore, viewStateStore } from '../core/stores'
 import CharacterMenu from './character-menu.vue'
@@ -128,7 +132,7 @@ describe('party tab', () => {
 
   it('shows the owner "Disband party" but leaves with the request of leaving', async () => {
     localStorage.setItem('menutab', 'party')
-    const party = { is_owner: true, members: [{ uuid: 'p1', username: 'Ada' }, { uuid: 'q', username: 'Bo', is_owner: false }] }
+    const party = { uuid: 'party', is_owner: true, members: [partyMember({ uuid: 'p1', username: 'Ada', is_owner: true }), partyMember({ uuid: 'q', username: 'Bo' })] }
     const { w, api } = render(player({ party }), { '/api/party/': [{ success: false }] })
     expect(w.find('.velka-party-leave').text()).toBe('Disband party')
     expect(w.findAll('.velka-party-row-member').map((r) => r.text())).toEqual([expect.stringContaining('Bo')])

@@ -2,7 +2,8 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { i18n } from '../core/i18n'
-import { appStateStore, viewStateStore } from '../core/stores'
+import { placeholderFor } from '../core/registry/placeholder'
+import { appStateStore, toastStore, viewStateStore } from '../core/stores'
 import EntryPoint from './entry-point.vue'
 
 // Each tag draws its name; the scene views can be told to emit their events.
@@ -23,8 +24,9 @@ const TAGS = [
 ]
 const components = Object.fromEntries(TAGS.map((t) => [t, stub(t)]))
 
-function render(user: Record<string, unknown> | null = null) {
-  return mount(EntryPoint, { props: { user: user as never }, global: { plugins: [i18n], components } })
+function render(user: Record<string, unknown> | null = null, unbuilt: string[] = []) {
+  const global = { plugins: [i18n], components: { ...components, ...Object.fromEntries(unbuilt.map((t) => [t, placeholderFor(t)])) } }
+  return mount(EntryPoint, { props: { user: user as never }, global })
 }
 
 const shown = (w: ReturnType<typeof render>) => w.findAll('[data-tag]').map((e) => e.attributes('data-tag'))
@@ -33,6 +35,7 @@ beforeEach(() => {
   viewStateStore.scene = ''
   viewStateStore.lastScene = ''
   viewStateStore.errorState = null
+  viewStateStore.locationDenied = false
   viewStateStore.statusOpen = false
   appStateStore.ready = false
 })
@@ -65,6 +68,19 @@ describe('realm entry point', () => {
     viewStateStore.errorState = ''
     await nextTick()
     expect(shown(w)).toEqual(['gps-title-screen'])
+  })
+
+  it('asks to allow the location instead of speaking of accuracy when the browser was refused it', async () => {
+    viewStateStore.scene = 'map'
+    viewStateStore.errorState = 'location'
+    viewStateStore.locationDenied = true
+    const w = render({ uuid: 'u' })
+    expect(w.text()).toContain('Please allow location access')
+    expect(w.text()).not.toContain('High accuracy')
+    viewStateStore.locationDenied = false
+    await nextTick()
+    expect(w.text()).toContain('High accuracy')
+    w.unmount()
   })
 
   it('switches to the map when ready turns true, but not when it already was', async () => {
@@ -104,5 +120,30 @@ describe('realm entry point', () => {
     expect(shown(w)).toEqual([view, 'gps-character-menu'])
     await w.find(`[data-tag="${view}"]`).trigger('click')
     expect(viewStateStore.scene).toBe('map')
+  })
+
+  it.each([
+    { scene: 'clan', user: { uuid: 'u', clan: null }, unbuilt: 'kingdoms' },
+    { scene: 'clan', user: { uuid: 'u', clan: { banner: {} } }, unbuilt: 'kingdom-hall' },
+    { scene: 'fishing', user: { uuid: 'u' }, unbuilt: 'fishing' },
+  ] as const)('returns from $scene to the map with a message while $unbuilt is not built', async ({ scene, user, unbuilt }) => {
+    toastStore.message = null
+    viewStateStore.scene = 'map'
+    const w = render(user, [unbuilt])
+    viewStateStore.scene = scene
+    await nextTick()
+    await nextTick()
+    expect(viewStateStore.scene).toBe('map')
+    expect(toastStore.message).toBe('This place is not open yet.')
+    expect(w.find('[data-placeholder]').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('opens a built kingdom screen even while the other one is not built', async () => {
+    viewStateStore.scene = 'clan'
+    const w = render({ uuid: 'u', clan: null }, ['kingdom-hall'])
+    await nextTick()
+    expect(viewStateStore.scene).toBe('clan')
+    expect(shown(w)).toEqual(['kingdoms'])
   })
 })

@@ -1,7 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { soundEffects } from '../core/audio'
-import { GAUNTLET_KEY_ID, itemBasketCache, stackCounts } from '../core/itemBasketCache'
+import { itemTypeIds } from '../common/inventory/currencySpecs'
+import { itemBasketCache, stackCounts } from '../common/inventory/itemBasketCache'
+
+const { GAUNTLET_KEY_ID } = itemTypeIds
 import type { PlayerRecord } from '../core/player'
 import { activitySessionStore, viewStateStore } from '../core/stores'
 import { fakeApi, mountOptions, type Answer } from './character-menu/testSupport'
@@ -105,6 +108,7 @@ describe('dungeon menu', () => {
 
   it('on a continue sets the run as the activity, takes the keys and closes the menu before the scene changes', async () => {
     stackCounts.counts[GAUNTLET_KEY_ID] = 10
+    itemBasketCache.cache.set('stacks', [undefined, [{ id: GAUNTLET_KEY_ID, count: 10 }], []])
     const consume = vi.spyOn(itemBasketCache, 'consume')
     const { w, api } = await render(player(), [{ ...open, available: false, continue_available: true, status_string: 'Continue' }], [
       { success: true, gauntlet_uuid: 'run-1', key_cost: 5 },

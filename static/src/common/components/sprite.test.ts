@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { APP_CONFIG } from '../../core/config'
 import { mountKit } from '../../core/testing/mountKit'
 import OnHand from './on-hand.vue'
+import { currencySpecs } from '../inventory/currencySpecs'
+import { stackCounts } from '../inventory/itemBasketCache'
 import ShimmerSprite from './shimmer-sprite.vue'
 import Sprite from './sprite.vue'
 
@@ -39,11 +41,13 @@ describe('sprite', () => {
 
 describe('on-hand', () => {
   it('draws one chip per key in order, and an empty row for none', () => {
-    const w = mountKit(OnHand, { props: { user: { gold: 1500, currencies: { wood: 3 } }, currencies: ['wood', 'gold'] } })
+    stackCounts.counts = { [currencySpecs.wood.itemId]: 3 }
+    const w = mountKit(OnHand, { props: { user: { gold: 1500, wood: 99 }, currencies: ['wood', 'gold', 'stone'] } })
     const chips = w.findAll('.on-hand-currency')
-    expect(chips.map((c) => c.attributes('data-currency'))).toEqual(['wood', 'gold'])
-    expect(chips[0]?.find('img').attributes('src')).toBe(APP_CONFIG.STATIC_URL + 'img/items/wood.png')
-    expect(chips[0]?.text()).toBe('3')
+    expect(chips.map((c) => c.attributes('data-currency'))).toEqual(['wood', 'gold', 'stone'])
+    expect(chips[0]?.find('img').attributes('src')).toBe(APP_CONFIG.STATIC_URL + 'img/materials/wood.png')
+    // Stacked currencies come from the live stack counts, not from the player record.
+    expect(chips.map((c) => c.text())).toEqual(['3', '1,500', '0'])
     expect(mountKit(OnHand, { props: { user: {}, currencies: [] } }).findAll('.on-hand-currency')).toHaveLength(0)
   })
 })

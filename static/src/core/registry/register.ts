@@ -1,6 +1,6 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
-import Slider from '@vueform/slider'
 import { placeholderFor } from './placeholder'
+import { loadSheet } from './sheets'
 import { COMMON_TAGS, REALM_TAGS } from './tags'
 
 type Module = { default: Component }
@@ -29,12 +29,19 @@ const lazy = import.meta.glob<Module>([
   '!../../gps/providers/gps-location-provider.vue',
 ])
 
+// The app-wide sheets that only these screens use: they load with the screen, in their place.
+const SHEETS_OF: Readonly<Record<string, readonly string[]>> = {
+  battle: ['battle'],
+  'mock-battle': ['battle'],
+}
+
 export function componentFor(tag: string, path: string): Component {
   const key = '../../' + path
   const loaded = eager[key]
   if (loaded) return loaded.default
   const loader = lazy[key]
-  if (loader) return defineAsyncComponent(() => loader().then((m) => m.default))
+  const sheets = SHEETS_OF[tag] ?? []
+  if (loader) return defineAsyncComponent(() => Promise.all([loader(), ...sheets.map(loadSheet)]).then(([m]) => m.default))
   return placeholderFor(tag)
 }
 
@@ -44,9 +51,14 @@ function registerTags(app: App, tags: Readonly<Record<string, string>>): void {
 
 export const SLIDER_TAG = 'range-slider'
 
+// The slider is a big library that only a few screens show.
+const Slider = defineAsyncComponent(() =>
+  Promise.all([import('@vueform/slider'), loadSheet('slider')]).then(([m]) => m.default as Component),
+)
+
 export function registerCommonTags(app: App): void {
   registerTags(app, COMMON_TAGS)
-  app.component(SLIDER_TAG, Slider as Component)
+  app.component(SLIDER_TAG, Slider)
 }
 
 export function registerRealmTags(app: App): void {

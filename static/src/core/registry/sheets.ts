@@ -12,7 +12,6 @@ import overlays from '../../common/styles/overlays.css?inline'
 import codex from '../../common/styles/codex.css?inline'
 import util from '../../common/styles/util.css?inline'
 import animations from '../../common/styles/animations.css?inline'
-import battle from '../../common/styles/battle.css?inline'
 import preflight from '../../common/styles/preflight.css?inline'
 import quests from '../../common/styles/quests.css?inline'
 import cards from '../../common/styles/cards.css?inline'
@@ -21,10 +20,11 @@ import equipment from '../../common/styles/equipment.css?inline'
 import map from '../../common/styles/map.css?inline'
 import scenes from '../../common/styles/scenes.css?inline'
 import minigames from '../../common/styles/minigames.css?inline'
-import slider from '../../common/styles/slider.css?inline'
 import realm from '../../gps/styles/realm.css?inline'
 
-export type Sheet = readonly [name: string, css: string]
+/** A sheet's text, or how to fetch it when a screen that needs it first loads. */
+export type SheetText = string | (() => Promise<{ default: string }>)
+export type Sheet = readonly [name: string, css: SheetText]
 
 /** The app-wide sheets, in the order they must stand in the head: a later one wins. */
 export const APP_SHEETS: readonly Sheet[] = [
@@ -42,7 +42,7 @@ export const APP_SHEETS: readonly Sheet[] = [
   ['codex', codex],
   ['util', util],
   ['animations', animations],
-  ['battle', battle],
+  ['battle', () => import('../../common/styles/battle.css?inline')],
   ['preflight', preflight],
   ['quests', quests],
   ['cards', cards],
@@ -53,7 +53,7 @@ export const APP_SHEETS: readonly Sheet[] = [
   ['minigames', minigames],
 ]
 
-export const SLIDER_SHEET: Sheet = ['slider', slider]
+export const SLIDER_SHEET: Sheet = ['slider', () => import('../../common/styles/slider.css?inline')]
 export const REALM_SHEET: Sheet = ['realm', realm]
 
 /**
@@ -67,11 +67,41 @@ export function moveComponentSheetsLast(doc: Document = document): void {
   }
 }
 
+interface LaterSheet {
+  el: HTMLStyleElement
+  fetch: () => Promise<{ default: string }>
+  loaded?: Promise<void>
+}
+
+const later = new Map<string, LaterSheet>()
+
+/**
+ * Puts each sheet in the head in the given order. A sheet of a later screen stands there empty,
+ * holding its place in the order, until `loadSheet` fills it.
+ */
 export function injectSheets(sheets: readonly Sheet[], doc: Document = document): void {
   for (const [name, css] of sheets) {
     const el = doc.createElement('style')
     el.dataset.sheet = name
-    el.textContent = css
+    if (typeof css === 'string') el.textContent = css
+    else later.set(name, { el, fetch: css })
     doc.head.appendChild(el)
   }
+}
+
+/** Fills a later screen's sheet in its place; resolves once it applies. Unknown names resolve at once. */
+export function loadSheet(name: string): Promise<void> {
+  const sheet = later.get(name)
+  if (!sheet) return Promise.resolve()
+  sheet.loaded ??= sheet.fetch().then(
+    (m) => {
+      sheet.el.textContent = m.default
+    },
+    (err: unknown) => {
+      // A failed fetch may be retried by the next screen that needs the sheet.
+      sheet.loaded = undefined
+      throw err
+    },
+  )
+  return sheet.loaded
 }

@@ -41,6 +41,8 @@ export const viewStateStore = reactive({
   lastScene: '' as Scene,
   unloading: false,
   errorState: null as ErrorState | null,
+  /** The browser was refused the position: the wait card asks for the permission instead. */
+  locationDenied: false,
   groupVersion: 1,
   areasExpanded: false,
   quickhealOpen: false,

@@ -17,6 +17,7 @@ import { AreaIncomeBadge } from '../../map/markers/AreaIncomeBadge'
 import type { AreaNameLabel } from '../../map/markers/AreaNameLabel'
 import type { MapMarker, MarkerOptions } from '../../map/markers/MapMarker'
 import type { WorldMap } from '../../map/WorldMap'
+import type { PlayerRecord } from '../../core/player'
 import type { AreaRecord } from '../areaStores'
 import { areaViewLayers } from '../layerChoice'
 import { TimerBag } from '../providers/worldRefresh'
@@ -39,11 +40,7 @@ export interface AreaViewState {
   confirmBlock: string | null
 }
 
-export interface AreaUser {
-  uuid?: string
-  level?: number
-  settings?: { area_boundaries?: boolean } | null
-}
+export type AreaUser = Pick<PlayerRecord, 'uuid' | 'level' | 'settings'>
 
 /** What the view needs of the map, so a test can hand in a small fake. */
 export type AreaMap = Pick<WorldMap, 'createMarker' | 'createArea'> & {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { filters } from '../../core/filters'
 import { i18n } from '../../core/i18n'
+import type { PlayerRecord } from '../../core/player'
 import { emitter } from '../../core/signals'
 import { defaultLayerState, environmentStore, layerStateStore, viewStateStore } from '../../core/stores'
 import { areaStore, setAreas, type AreaRecord } from '../areaStores'
@@ -32,7 +33,7 @@ const area = (uuid: string, extra: Partial<AreaRecord> = {}): AreaRecord => ({
 
 const Tour = defineComponent({ props: { id: { type: String, default: '' }, secondary: { type: String, default: '' } }, setup: (p) => () => h('i', { class: 'tour', 'data-id': p.id, 'data-secondary': p.secondary ?? '' }) })
 
-function render(user: Record<string, unknown> = { uuid: 'me', level: 10 }) {
+function render(user: PlayerRecord = { uuid: 'me', level: 10 }) {
   return mount(Areas, {
     props: { user, map: fakeMap() },
     global: {

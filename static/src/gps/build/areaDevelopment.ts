@@ -2,9 +2,9 @@
 import { computed, reactive } from 'vue'
 import { apiClient } from '../../core/apiClient'
 import { APP_CONFIG } from '../../core/config'
-import { currencySpecs, type CurrencyKey } from '../../core/currencySpecs'
+import { currencySpecs, type CurrencyKey } from '../../common/inventory/currencySpecs'
 import { translate } from '../../core/i18n'
-import { itemBasketCache, stackCounts } from '../../core/itemBasketCache'
+import { itemBasketCache, stackCounts } from '../../common/inventory/itemBasketCache'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { AREA_UPDATED, INVENTORY_UPDATED, PLAYER_UPDATED, signals } from '../../core/signals'
 import { awardedStore } from '../../core/stores'
@@ -77,7 +77,7 @@ const localeNumber = (n: number) => new Intl.NumberFormat().format(n)
 export function renderQuantity(props: Record<string, number>, key: string, counts: Record<string, number>): string | undefined {
   const amount = props[key]
   if (amount === undefined) return undefined
-  const typeId = currencySpecs[key as CurrencyKey]?.itemTypeId ?? key
+  const typeId = currencySpecs[key as CurrencyKey]?.itemId ?? key
   const held = counts[typeId] ?? 0
   return held !== 0 ? `${localeNumber(held)}/${localeNumber(amount)}` : localeNumber(amount)
 }

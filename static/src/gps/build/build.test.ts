@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { stackCounts } from '../../core/itemBasketCache'
+import { currencySpecs } from '../../common/inventory/currencySpecs'
+import { stackCounts } from '../../common/inventory/itemBasketCache'
+
+const WOOD = currencySpecs.wood.itemId
 import { PLAYER_UPDATED, AREA_UPDATED, INVENTORY_UPDATED, signals } from '../../core/signals'
 import { awardedStore, toastStore } from '../../core/stores'
 import { fakeFetch, settle, type FakeAnswer } from '../../core/testing/fakeFetch'
@@ -91,9 +94,9 @@ describe('prices', () => {
   })
 
   it.each([
-    [{ gold: 500, wood: 20 }, 'wood', { wood: 12 }, '12/20'],
+    [{ gold: 500, wood: 20 }, 'wood', { [WOOD]: 12 }, '12/20'],
     [{ gold: 500, wood: 20 }, 'wood', {}, '20'],
-    [{ wood: 5000 }, 'wood', { wood: 1200 }, '1,200/5,000'],
+    [{ wood: 5000 }, 'wood', { [WOOD]: 1200 }, '1,200/5,000'],
     [{ gold: 500 }, 'stone', { stone: 3 }, undefined],
   ])('%j shows %s as %j with counts %j', (props, key, counts, text) => {
     expect(renderQuantity(props, key, counts)).toBe(text)
@@ -114,14 +117,14 @@ describe('area development', () => {
   })
 
   it('shows a spinner until the offer comes, at least a second after it opens', async () => {
-    fakeFetch({ '/api/build/': OFFER, '/api/itembasket/': { success: true, result: [{ id: 'wood', count: 12 }] } })
+    fakeFetch({ '/api/build/': OFFER, '/api/itembasket/': { success: true, result: [{ id: WOOD, count: 12 }] } })
     const w = mountKit(Build, { props: { area: AREA, user: USER }, global: { stubs: STUBS } })
     await vi.advanceTimersByTimeAsync(999)
     expect(w.find('.loader-stub').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(w.find('.loader-stub').exists()).toBe(false)
-    expect(stackCounts.counts).toEqual({ wood: 12 })
+    expect(stackCounts.counts).toEqual({ [WOOD]: 12 })
   })
 
   it('lists buildings, then guild halls; the decorations tab lists no guild halls and offers decor tokens', async () => {
@@ -140,7 +143,7 @@ describe('area development', () => {
   })
 
   it('shows the costs of an option the player may build, and only the level needed of one above it', async () => {
-    const { w } = await mountBuild({ '/api/itembasket/': { success: true, result: [{ id: 'wood', count: 12 }] }, '/api/build/': { ...OFFER, result: [option('hut', { price: [[500, 'gold'], [20, 'wood']] }), option('tower', { required_level: 20 })] } })
+    const { w } = await mountBuild({ '/api/itembasket/': { success: true, result: [{ id: WOOD, count: 12 }] }, '/api/build/': { ...OFFER, result: [option('hut', { price: [[500, 'gold'], [20, 'wood']] }), option('tower', { required_level: 20 })] } })
     await w.find('[data-option="hut"]').trigger('click')
     expect(JSON.parse(w.find('.currencies-stub').text())).toMatchObject({ gold: 500, wood: '12/20' })
     expect(w.find('.gps-build-detail').text()).toContain('Build here')

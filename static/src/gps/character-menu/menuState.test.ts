@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { partyMember } from '../../core/testing/records'
 import { headerBg, httpsUrl, MenuTabs, otherMembers, unflagLosses } from './menuState'
 
 beforeEach(() => {
@@ -59,8 +60,9 @@ describe('character menu figures', () => {
   })
 
   it('leaves the player out of the member rows', () => {
-    expect(otherMembers({ uuid: 'p', party: { members: [{ uuid: 'p' }] } })).toEqual([])
-    expect(otherMembers({ uuid: 'p', party: { members: [{ uuid: 'p' }, { uuid: 'q' }] } }).map((m) => m.uuid)).toEqual(['q'])
+    const party = (...uuids: string[]) => ({ uuid: 'party', is_owner: true, members: uuids.map((uuid) => partyMember({ uuid })) })
+    expect(otherMembers({ uuid: 'p', party: party('p') })).toEqual([])
+    expect(otherMembers({ uuid: 'p', party: party('p', 'q') }).map((m) => m.uuid)).toEqual(['q'])
   })
 
   it.each([

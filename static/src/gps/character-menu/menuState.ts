@@ -1,7 +1,9 @@
 // The character menu's switches: main tabs after 200 ms, the party tab's inner views after 250 ms
 // (remembered on the device), and the texts and figures the panels derive from the player.
+import iconSet from '@iconify-json/game-icons/info.json'
 import { reactive } from 'vue'
 import { readStorage, writeStorage } from '../../core/localJsonStore'
+import type { PartyMemberRecord, PartyRecord } from '../../../../protocol/player'
 import type { ActiveItemRecord, PlayerRecord } from '../../core/player'
 import { PRODUCT_SITE } from '../title/links'
 
@@ -10,6 +12,15 @@ export const VIEW_SWITCH_MS = 250
 export const MENU_TAB_KEY = 'menutab'
 export const FLAGGED_URL = PRODUCT_SITE + '/flagged/'
 export const OSM_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright'
+
+/** The pictures' icon set and the credit its licence asks for, read from the package itself. */
+export const ART_CREDIT = Object.freeze({
+  set: iconSet.name,
+  author: iconSet.author.name,
+  url: iconSet.author.url,
+  license: iconSet.license.title,
+  licenseUrl: iconSet.license.url,
+})
 
 export type MenuTab =
   | 'party' | 'character' | 'follower' | 'member' | 'inventory' | 'runeshop' | 'options'
@@ -82,29 +93,17 @@ export function unflagLosses(user: PlayerRecord): { gold: number; velks: number;
   return { gold: Math.floor(num(user.gold) / 2), velks: Math.floor(num(user.velks) / 2), experience: Math.floor(num(user.experience) / 100) }
 }
 
-export interface PartyMember {
-  uuid: string
-  username?: string
-  sprite?: string
-  faction?: { id?: unknown } | null
-  level?: number
-  job?: string
-  subjob?: string | null
-  is_owner?: boolean
-}
-
-export interface PartyRecord {
-  is_owner?: boolean
-  members?: PartyMember[]
-}
+/** A row of the party list: a member, or the player drawn the same way. */
+export type PartyRow = Pick<PartyMemberRecord, 'uuid' | 'job' | 'subjob' | 'is_owner'> &
+  Partial<Pick<PartyMemberRecord, 'username' | 'sprite' | 'level' | 'faction'>>
 
 export function partyOf(user: PlayerRecord): PartyRecord | null {
   const p = user.party
-  return p && typeof p === 'object' ? (p as PartyRecord) : null
+  return p && typeof p === 'object' ? p : null
 }
 
 /** The other members, in list order; the player's own entry is drawn as the first row. */
-export function otherMembers(user: PlayerRecord): PartyMember[] {
+export function otherMembers(user: PlayerRecord): PartyMemberRecord[] {
   const members = partyOf(user)?.members
   return Array.isArray(members) ? members.filter((m) => m && m.uuid !== user.uuid) : []
 }

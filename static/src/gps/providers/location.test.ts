@@ -41,6 +41,7 @@ function androidAnswering(answers: (string | null | undefined)[]) {
 beforeEach(() => {
   vi.useFakeTimers()
   viewStateStore.errorState = null
+  viewStateStore.locationDenied = false
   appStateStore.paused = false
 })
 
@@ -78,7 +79,7 @@ describe('LocationTracker', () => {
     ['a JSON null', 'null'],
     ['nothing at all', undefined],
     ['a record without numbers', '{"latitude":"x","longitude":null}'],
-  ])('an Android answer that is %s keeps the last fix and shows the wait state; only a real move clears it', (_n, bad) => {
+  ])('an Android answer that is %s keeps the last fix and shows the wait state; the next position clears it, moved or not', (_n, bad) => {
     const { host } = androidAnswering([
       '{"m":true,"latitude":48,"longitude":11}',
       bad,
@@ -92,10 +93,10 @@ describe('LocationTracker', () => {
     expect(tracker.last).toEqual({ latitude: 48, longitude: 11, m: true })
     expect(tracker.polling).toBe(true)
 
-    vi.advanceTimersByTime(LOCATION_POLL_MS)
-    expect(viewStateStore.errorState).toBe('location')
+    // The signal is back where the player stood: the wait ends, and no jitter is passed on.
     vi.advanceTimersByTime(LOCATION_POLL_MS)
     expect(viewStateStore.errorState).toBe('')
+    vi.advanceTimersByTime(LOCATION_POLL_MS)
     expect(fixes.map((f) => f.latitude)).toEqual([48, 48.0002])
     tracker.dispose()
   })
@@ -124,26 +125,48 @@ describe('LocationTracker', () => {
     )
     const { tracker, fixes } = tracked({ geolocation: { getCurrentPosition } as unknown as Geolocation })
     tracker.start()
-    expect(getCurrentPosition.mock.calls[0]?.[2]).toEqual({ enableHighAccuracy: true, maximumAge: 0 })
+    expect(getCurrentPosition.mock.calls[0]?.[2]).toMatchObject({ enableHighAccuracy: true, maximumAge: 0 })
     expect(fixes).toEqual([{ latitude: 47.5, longitude: 19.04 }])
     tracker.dispose()
   })
 
-  it('stops polling for good when the browser refuses, but still takes positions from outside', () => {
-    const getCurrentPosition = vi.fn((_ok: PositionCallback, fail?: PositionErrorCallback | null) =>
-      fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError),
+  it.each([
+    { refusal: 'a denied permission', code: 1, denied: true },
+    { refusal: 'no position available', code: 2, denied: false },
+  ])('keeps asking the browser after $refusal, and the first position ends the wait', ({ code, denied }) => {
+    let allowed = false
+    const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) =>
+      allowed ? ok({ coords: { latitude: 47.5, longitude: 19.04 } } as GeolocationPosition) : fail?.({ code, message: 'User denied Geolocation' } as GeolocationPositionError),
     )
     const { tracker, fixes, log } = tracked({ geolocation: { getCurrentPosition } as unknown as Geolocation })
     tracker.start()
-    vi.advanceTimersByTime(5 * LOCATION_POLL_MS)
-    expect(getCurrentPosition).toHaveBeenCalledTimes(1)
-    expect(tracker.polling).toBe(false)
+    vi.advanceTimersByTime(2 * LOCATION_POLL_MS)
+    expect(getCurrentPosition).toHaveBeenCalledTimes(3)
+    expect(tracker.polling).toBe(true)
     expect(viewStateStore.errorState).toBe('location')
+    expect(viewStateStore.locationDenied).toBe(denied)
     expect(log).toHaveBeenCalled()
 
-    tracker.offer(at(47.5, 19.04))
+    allowed = true
+    vi.advanceTimersByTime(LOCATION_POLL_MS)
     expect(viewStateStore.errorState).toBe('')
+    expect(viewStateStore.locationDenied).toBe(false)
     expect(fixes).toEqual([{ latitude: 47.5, longitude: 19.04 }])
+    tracker.dispose()
+  })
+
+  it('asks the browser again only once its last request has answered', () => {
+    const pending: PositionCallback[] = []
+    const getCurrentPosition = vi.fn((ok: PositionCallback) => pending.push(ok))
+    const { tracker, fixes } = tracked({ geolocation: { getCurrentPosition } as unknown as Geolocation })
+    tracker.start()
+    vi.advanceTimersByTime(3 * LOCATION_POLL_MS)
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1)
+    pending[0]?.({ coords: { latitude: 47.5, longitude: 19.04 } } as GeolocationPosition)
+    vi.advanceTimersByTime(LOCATION_POLL_MS)
+    expect(getCurrentPosition).toHaveBeenCalledTimes(2)
+    expect(fixes).toHaveLength(1)
+    tracker.dispose()
   })
 
   it('stops and shows the wait state when there is no source at all', () => {

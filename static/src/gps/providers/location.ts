@@ -3,6 +3,9 @@ import { appStateStore, viewStateStore } from '../../core/stores'
 import type { AndroidHost, IosHost } from '../../core/nativeBridge'
 
 export const LOCATION_POLL_MS = 6000
+/** A browser request that never answers must not block the next ones. */
+export const BROWSER_TIMEOUT_MS = 20_000
+const PERMISSION_DENIED = 1
 /** About 8 m of latitude; smaller moves are GPS jitter, not walking. */
 export const LOCATION_THRESHOLD = 0.00007
 
@@ -48,6 +51,7 @@ export class LocationTracker {
   private kept: LocationFix | null = null
   private timer: ReturnType<typeof setInterval> | null = null
   private disposed = false
+  private browserPending = false
   private readonly log: (...args: unknown[]) => void
 
   constructor(private readonly options: LocationTrackerOptions) {
@@ -93,8 +97,12 @@ export class LocationTracker {
 
   /** A position from the poll or from outside it (the iOS answer, a vessel trip). */
   offer(candidate: LocationFix): void {
-    if (this.disposed || !movedEnough(this.kept, candidate)) return
+    if (this.disposed) return
+    // Any usable position ends the wait, also one where the player stood when the signal went:
+    // otherwise a player standing still would wait until walking away.
     if (viewStateStore.errorState === 'location') viewStateStore.errorState = ''
+    viewStateStore.locationDenied = false
+    if (!movedEnough(this.kept, candidate)) return
     this.kept = candidate
     this.options.onFix({ ...candidate })
   }
@@ -128,16 +136,24 @@ export class LocationTracker {
     this.offer({ latitude, longitude, m: m as boolean })
   }
 
+  // A refusal keeps polling: the player may allow the location (or get a signal) at any time,
+  // and the next poll then ends the wait without a reload.
   private pollBrowser(geolocation: Geolocation): void {
+    if (this.browserPending) return
+    this.browserPending = true
     geolocation.getCurrentPosition(
-      (position) => this.offer({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      (position) => {
+        this.browserPending = false
+        this.offer({ latitude: position.coords.latitude, longitude: position.coords.longitude })
+      },
       (error) => {
+        this.browserPending = false
         if (this.disposed) return
         this.log('Location unavailable:', error.message)
-        this.stop()
+        viewStateStore.locationDenied = error.code === PERMISSION_DENIED
         setLocationError()
       },
-      { enableHighAccuracy: true, maximumAge: 0 },
+      { enableHighAccuracy: true, maximumAge: 0, timeout: BROWSER_TIMEOUT_MS },
     )
   }
 }

@@ -18,6 +18,21 @@ export const HOME = home()
 /** Asset paths are relative to the asset base, which is the page's own folder here. */
 const assetPath = (url: string) => new URL(url, location.href).pathname.replace(/^\//, '')
 
+/** Frames per second and the longest gap between two frames, from the frame times of a run. */
+export interface FrameStats {
+  fps: number
+  longest: number
+}
+
+export function frameStats(times: readonly number[]): FrameStats {
+  let longest = 0
+  for (let i = 1; i < times.length; i++) longest = Math.max(longest, times[i]! - times[i - 1]!)
+  const span = times.length > 1 ? times[times.length - 1]! - times[0]! : 0
+  return { fps: span > 0 ? ((times.length - 1) * 1000) / span : 0, longest }
+}
+
+const HIDDEN_CLASS = 'harness-markers-hidden'
+
 export interface Press {
   kind: 'tap' | 'longpress'
   uuid: string
@@ -103,6 +118,51 @@ export class MapHarness {
         m.setCenter([start.lng + Math.sin(t * Math.PI * 2) * 0.003, start.lat])
         frames++
         requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+  }
+
+  /** Turns the map once round over `ms`, as a player's two-finger turn does. */
+  turn(ms: number): Promise<FrameStats> {
+    const m = this.map._map
+    const bearing = m.getBearing()
+    return new Promise((ok) => {
+      const times: number[] = []
+      const tick = (now: number) => {
+        times.push(now)
+        const t = (now - times[0]!) / ms
+        if (t >= 1) {
+          m.setBearing(bearing)
+          ok(frameStats(times))
+          return
+        }
+        m.setBearing(bearing + 360 * t)
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+  }
+
+  /** Hides every marker but keeps it on the map: the baseline of the same map without markers drawn. */
+  setMarkersHidden(hidden: boolean): void {
+    if (!document.getElementById(HIDDEN_CLASS)) {
+      const style = document.createElement('style')
+      style.id = HIDDEN_CLASS
+      style.textContent = `.${HIDDEN_CLASS} .marker { display: none !important; }`
+      document.head.appendChild(style)
+    }
+    document.documentElement.classList.toggle(HIDDEN_CLASS, hidden)
+  }
+
+  /** Frame times from now until the next `ms` have passed. */
+  frames(ms: number): Promise<FrameStats> {
+    return new Promise((ok) => {
+      const times: number[] = []
+      const tick = (now: number) => {
+        times.push(now)
+        if (now - times[0]! >= ms) ok(frameStats(times))
+        else requestAnimationFrame(tick)
       }
       requestAnimationFrame(tick)
     })

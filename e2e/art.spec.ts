@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { seedStorage, SESSION_KEY, signUpPlayer } from './support/session'
+import { installShell } from './support/shell'
+
+// The stand-in's pictures as a player meets them: the picture sheet of the widget page, the map
+// with its monsters, the classes of sign-up and an award card, each looked at before it was kept.
+const game = '#app .game'
+
+/** Every picture on the page has arrived and decoded, and each is a real image, not a broken one. */
+async function picturesLoaded(page: Page, scope = 'body'): Promise<void> {
+  await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((img) => img.complete), scope)
+  const broken = await page.locator(`${scope} img`).evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((img) => img.naturalWidth === 0).map((img) => img.src))
+  expect(broken).toEqual([])
+}
+
+test('the picture sheet shows one picture of every kind', async ({ page }) => {
+  await page.goto('/kit.html')
+  const sheet = page.locator('[data-kit="pictures"]')
+  await expect(sheet).toBeVisible()
+  // The whole page at once, at a phone's width, so the sheet is drawn whole.
+  const height = await page.locator('.kit-page').evaluate((el) => el.scrollHeight)
+  await page.setViewportSize({ width: 412, height: Math.ceil(height) })
+  await picturesLoaded(page, '[data-kit="pictures"]')
+  await page.evaluate(() => document.fonts.ready)
+  await expect(sheet).toHaveScreenshot('kit-pictures.png', { animations: 'disabled', maxDiffPixelRatio: 0.02 })
+})
+
+test('the map shows its monsters as figures on their shadows', async ({ page, request, baseURL }) => {
+  test.setTimeout(60_000)
+  await installShell(page, { mode: 'android', latitude: 47.4979, longitude: 19.0402 })
+  const { sessionid } = await signUpPlayer(request, baseURL!)
+  await seedStorage(page, { [SESSION_KEY]: sessionid, lang: 'en' })
+  await page.goto('/')
+  await expect(page.locator(game)).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+  const monsters = page.locator('#velka-map .marker.layer-monsters img')
+  await expect.poll(() => monsters.count(), { timeout: 20_000 }).toBeGreaterThan(0)
+  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
+  await picturesLoaded(page, '#velka-map')
+  // Map figures are drawn square at 64 px or more, so they stay crisp at the map's display size.
+  const sizes = await monsters.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => [img.naturalWidth, img.naturalHeight]))
+  for (const [w, h] of sizes) expect(Math.min(w!, h!)).toBeGreaterThanOrEqual(48)
+  // Figures wander and villagers stand at random, so this look is kept for a person, not compared.
+  await page.waitForTimeout(1500)
+  await page.screenshot({ path: test.info().outputPath('map-with-monsters.png') })
+})
+
+test('sign-up shows each class as its figure', async ({ page }) => {
+  await page.context().grantPermissions(['geolocation'])
+  await page.goto('/')
+  await page.getByRole('button', { name: /English \(US\)/ }).click()
+  await page.getByRole('button', { name: /New Character/ }).click()
+  await page.getByPlaceholder('New character name').fill('Ivo Marsh')
+  await page.getByText('Continue', { exact: true }).click()
+  await expect(page.getByText('Choose your class')).toBeVisible()
+  await picturesLoaded(page)
+  const rows = page.locator('.signup-class-row img')
+  await expect(rows).toHaveCount(3)
+  const srcs = await rows.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.naturalWidth))
+  expect(srcs.every((w) => w === 64)).toBe(true)
+  await page.screenshot({ path: test.info().outputPath('signup-classes.png') })
+})
+
+test('an award card shows its pictures', async ({ page, request, baseURL }) => {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ latitude: 47.4979, longitude: 19.0402 })
+  const { sessionid, user } = await signUpPlayer(request, baseURL!)
+  const res = await request.post(baseURL! + '/admin/levelup', { data: { username: user.username } })
+  expect(res.ok()).toBe(true)
+  await seedStorage(page, { [SESSION_KEY]: sessionid, lang: 'en' })
+  await page.goto('/')
+  const card = page.locator('.award-stack .velka-card')
+  await expect(card).toContainText("You've levelled up!", { timeout: 15_000 })
+  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
+  await picturesLoaded(page, '.award-stack')
+  await page.screenshot({ path: test.info().outputPath('award-card.png') })
+})

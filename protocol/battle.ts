@@ -1,0 +1,201 @@
+// The battle record, its fighters, and the action entries of a reply.
+import { z } from 'zod'
+
+const Id = z.union([z.string(), z.number()])
+const Flag = z.boolean().optional()
+
+export const StatusRecord = z.object({ id: z.string(), name: z.string(), icon: z.string() })
+export type StatusRecord = z.infer<typeof StatusRecord>
+
+export const AmityRecord = z.object({
+  uuid: z.string(),
+  name: z.string(),
+  icon: z.string(),
+  description: z.string().optional(),
+  traits: z.array(z.object({ description: z.string(), positive: Flag })).optional(),
+})
+export type AmityRecord = z.infer<typeof AmityRecord>
+
+export const SpellRecord = z.looseObject({
+  id: Id,
+  name: z.string(),
+  icon: z.string(),
+  mana_cost: z.number(),
+  target: z.string().optional(),
+  fx: z.string().optional(),
+})
+export type SpellRecord = z.infer<typeof SpellRecord>
+
+export const FollowerRecord = z.object({
+  uuid: z.string(),
+  sprite: z.string(),
+  scale: z.number().optional(),
+  type_name: z.string().optional(),
+})
+export type FollowerRecord = z.infer<typeof FollowerRecord>
+
+/** One fighter of either side. */
+export const Participant = z.looseObject({
+  uuid: z.string(),
+  name: z.string(),
+  sprite: z.string(),
+  scale: z.number().optional(),
+  faction: z.string().optional(),
+  level: z.number().optional(),
+  /** None for a monster. */
+  job: z.string().nullish(),
+  subjob: z.string().nullish(),
+  ascension_level: z.number().optional(),
+  hp: z.number(),
+  total_hp: z.number(),
+  has_hp: Flag,
+  mana: z.number().optional(),
+  total_mana: z.number().optional(),
+  has_mana: Flag,
+  current_ward: z.number().optional(),
+  total_ward: z.number().optional(),
+  ward_turns: z.number().optional(),
+  ward_factor: z.number().optional(),
+  statuses: z.array(StatusRecord).optional(),
+  is_leader: Flag,
+  is_boss: Flag,
+  is_raid: Flag,
+  is_summon: Flag,
+  is_arisen: Flag,
+  is_berserk: Flag,
+  is_superboss: Flag,
+  follower: FollowerRecord.nullish(),
+  type_id: z.string().nullish(),
+  amities: z.array(AmityRecord).optional(),
+  spells: z.array(SpellRecord.nullable()).optional(),
+})
+export type Participant = z.infer<typeof Participant>
+
+export const ParticipantMap = z.record(z.string(), Participant)
+export type ParticipantMap = z.infer<typeof ParticipantMap>
+
+export const FloorRecord = z.object({ floor: z.number(), total_floors: z.number() })
+export type FloorRecord = z.infer<typeof FloorRecord>
+
+const ResultItem = z.object({
+  uuid: z.string(),
+  icon: z.string(),
+  name: z.string(),
+  quality_id: z.string().optional(),
+  from: z.string().optional(),
+  count: z.number().optional(),
+  is_stackable: Flag,
+})
+
+export const BattleResultRecord = z.object({
+  won: z.boolean(),
+  exp: z.number().optional(),
+  guild_exp: z.array(z.number()).optional(),
+  shards: z.number().optional(),
+  gold: z.number().optional(),
+  clan_gold: z.number().optional(),
+  velks: z.number().optional(),
+  items: z.array(ResultItem).optional(),
+  godforged: z.looseObject({ icon: z.string(), name: z.string(), quality_id: z.string().optional() }).nullish(),
+  gauntlet_complete: Flag,
+  challenge_complete: Flag,
+})
+export type BattleResultRecord = z.infer<typeof BattleResultRecord>
+
+/** The data of the socket method "battle"; absent fields are not sent. */
+export const BattleRequest = z.object({
+  type: z.string(),
+  uuid: z.string().optional(),
+  params: z.record(z.string(), z.unknown()).optional(),
+  lobby_uuid: z.string().optional(),
+  ranked: Flag,
+  mirror: Flag,
+})
+export type BattleRequest = z.infer<typeof BattleRequest>
+
+export const BattleRecord = z.looseObject({
+  uuid: z.string(),
+  battle_type: z.string().optional(),
+  state_id: z.unknown().optional(),
+  turn: z.string().optional(),
+  turn_queue: z.array(z.string()).optional(),
+  party: ParticipantMap.optional(),
+  opponents: ParticipantMap.optional(),
+  controllers: z.record(z.string(), z.string()).optional(),
+  loadout: z.string().optional(),
+  scene: z.string().optional(),
+  greater_context: z.string().nullish(),
+  title: z.string().optional(),
+  entity_uuid: z.string().nullish(),
+  area: z.looseObject({ name: z.string() }).nullish(),
+  gauntlet: FloorRecord.nullish(),
+  challenge: FloorRecord.nullish(),
+  anguish_level: z.number().optional(),
+  items_enabled: Flag,
+  flee_enabled: Flag,
+  is_arena: Flag,
+  is_raid: Flag,
+  is_gauntlet: Flag,
+  is_boss: Flag,
+  is_superboss: Flag,
+  is_world: Flag,
+  is_friendly: Flag,
+  has_rematch: Flag,
+  is_live: Flag,
+  is_active: Flag,
+  ranked: Flag,
+  result: BattleResultRecord.nullish(),
+})
+export type BattleRecord = z.infer<typeof BattleRecord>
+
+/** What one action did to one target. */
+export const ActionOutcome = z.object({
+  actor: Participant,
+  target: Participant,
+  initiator: Participant.nullish(),
+  summons: z.array(Participant).optional(),
+  damage: z.array(z.number()).optional(),
+  is_fail: Flag,
+  is_miss: Flag,
+  is_protected: Flag,
+  is_immune: Flag,
+  is_weak: Flag,
+  is_strong: Flag,
+  is_crit: Flag,
+  is_defending: Flag,
+  ward_damage: z.number().optional(),
+  hp_healed: z.number().optional(),
+  mana_healed: z.number().optional(),
+  ward_healed: z.number().optional(),
+  self_damage: z.number().optional(),
+})
+export type ActionOutcome = z.infer<typeof ActionOutcome>
+
+export const ActionEntry = z.object({
+  /** "action", "join", "leave" and "recover" are played; other kinds only continue the reply. */
+  type: z.string(),
+  state_id: z.unknown().optional(),
+  log: z.array(z.string()).optional(),
+  actor: Participant.nullish(),
+  is_follower: Flag,
+  actor_name: z.string().optional(),
+  action_name: z.string().optional(),
+  has_failure: Flag,
+  has_amity: Flag,
+  actions: z.array(ActionOutcome).optional(),
+  battle: BattleRecord.nullish(),
+  total_damage: z.number().optional(),
+  damage_limit_reached: Flag,
+  turn_queue: z.array(z.string()).optional(),
+  needs_refresh: Flag,
+  used_item: z.looseObject({ id: Id, icon: z.string() }).nullish(),
+  used_spell: z.looseObject({ fx: z.string().optional(), target: z.string().optional() }).nullish(),
+  fx: z.string().nullish(),
+  turn: z.string().optional(),
+  result: BattleResultRecord.nullish(),
+})
+export type ActionEntry = z.infer<typeof ActionEntry>
+
+/** One answer in a battle's scope: the entries to play, in order. */
+export const BattleReply = z.array(ActionEntry)
+export type BattleReply = z.infer<typeof BattleReply>

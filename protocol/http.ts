@@ -1,0 +1,20 @@
+// The envelope every HTTP answer shares, and the answers of single endpoints.
+import { z } from 'zod'
+import { SessionReply } from './player'
+
+/** Every answer with a success status; each endpoint adds `result` and its own fields. */
+export const ApiReply = z.looseObject({
+  success: z.boolean().optional(),
+  result: z.unknown().optional(),
+  message: z.string().optional(),
+  online: z.boolean().optional(),
+  multi_device_error: z.boolean().optional(),
+})
+export type ApiReply = z.infer<typeof ApiReply>
+
+/** An answer's schema by request method and path; unlisted ones are checked as `ApiReply`. */
+export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
+  'GET /api/player/': SessionReply,
+}
+
+export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

@@ -1,0 +1,72 @@
+// The relay socket's methods: the sign-in, and the party's presence messages.
+import { z } from 'zod'
+
+export const RelayEnvelope = z.looseObject({
+  method: z.string(),
+  success: z.boolean(),
+  data: z.unknown().optional(),
+  message: z.string().optional(),
+})
+export type RelayEnvelope = z.infer<typeof RelayEnvelope>
+
+/** The first message of every connection. */
+export const RelayAuth = z.object({
+  relay_token: z.string().optional(),
+  client_version: z.string(),
+  user: z.object({
+    uuid: z.string(),
+    username: z.string().optional(),
+    sprite: z.string().optional(),
+    faction: z.union([z.string(), z.number()]),
+    notification_token: z.string().nullable(),
+    party: z.string().nullable(),
+  }),
+})
+export type RelayAuth = z.infer<typeof RelayAuth>
+
+/** Where in a place: longitude and latitude in the overworld, a tile inside a scene. */
+export const Position = z.looseObject({ x: z.number(), y: z.number() })
+export type Position = z.infer<typeof Position>
+
+/** A party member as the relay sends it: the member's player fields, its place and position. */
+export const RelayMemberRecord = z.looseObject({
+  uuid: z.string(),
+  username: z.string().optional(),
+  sprite: z.string().optional(),
+  placeUuid: z.string().optional(),
+  position: Position.nullish(),
+})
+export type RelayMemberRecord = z.infer<typeof RelayMemberRecord>
+
+const StateChange = z.looseObject({
+  playerUuid: z.string(),
+  state: z.enum(['NORMAL', 'IN_BATTLE']),
+  info: z.looseObject({ monsterUuid: z.string().nullish() }).optional(),
+})
+
+/** The data of each incoming relay method the client handles. */
+export const RelayIncoming = {
+  auth: z.looseObject({ uuid: z.string().optional() }).optional(),
+  'party:get_members': z.looseObject({ members: z.array(RelayMemberRecord) }),
+  'party:player_connected': RelayMemberRecord,
+  'party:player_joined': RelayMemberRecord,
+  'party:player_disconnected': z.looseObject({ uuid: z.string() }),
+  'party:player_left': RelayMemberRecord,
+  'party:player_place_changed': z.looseObject({ player: RelayMemberRecord, placeUuid: z.string(), position: Position.nullish() }),
+  'party:player_position_updated': z.looseObject({ playerUuid: z.string(), placeUuid: z.string(), position: Position.nullish() }),
+  'party:player_state_change': StateChange,
+  'party:joined': z.unknown(),
+  'party:left': z.unknown(),
+} satisfies Record<string, z.ZodType>
+export type RelayMethod = keyof typeof RelayIncoming
+
+/** The data of each outgoing "party:" method. */
+export const RelayOutgoing = {
+  'party:player_connected': z.object({ placeUuid: z.string(), position: Position }),
+  'party:get_members': z.object({}),
+  'party:player_disconnected': z.object({}),
+  'party:player_place_changed': z.object({ place_uuid: z.string(), player_uuid: z.string(), position: Position.nullable() }),
+  'party:player_position_updated': z.object({ playerUuid: z.string(), placeUuid: z.string(), position: Position.nullable() }),
+  'party:player_state_change': z.object({ state: z.enum(['NORMAL', 'IN_BATTLE']), info: z.object({ monsterUuid: z.string().nullish() }) }),
+} satisfies Record<string, z.ZodType>
+export type RelayOutgoingMethod = keyof typeof RelayOutgoing

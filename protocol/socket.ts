@@ -1,0 +1,59 @@
+// The game socket's envelopes: what the client sends, and the pushes it routes by scope.
+import { z } from 'zod'
+import { BattleRecord, BattleReply } from './battle'
+
+export const SocketRequest = z.object({
+  scope: z.string(),
+  method: z.string(),
+  data: z.unknown().optional(),
+  sid: z.string().optional(),
+})
+export type SocketRequest = z.infer<typeof SocketRequest>
+
+/** An incoming message as it arrives: a failure carries a message. */
+export const SocketEnvelope = z.looseObject({
+  success: z.boolean(),
+  scope: z.string(),
+  result: z.unknown().optional(),
+  message: z.string().optional(),
+})
+export type SocketEnvelope = z.infer<typeof SocketEnvelope>
+
+export const JoinableBattleRecord = z.looseObject({ uuid: z.string(), members: z.unknown().optional() })
+export type JoinableBattleRecord = z.infer<typeof JoinableBattleRecord>
+
+export const LobbyRecord = z.looseObject({ uuid: z.string() })
+export type LobbyRecord = z.infer<typeof LobbyRecord>
+
+export const PartyInviteRecord = z.looseObject({
+  inviter_sprite: z.string(),
+  message: z.string(),
+  message_uuid: z.string(),
+})
+export type PartyInviteRecord = z.infer<typeof PartyInviteRecord>
+
+/** The scopes the server pushes to on its own; every other scope answers one request. */
+export const PUSH_SCOPES = ['ping', 'partybattle', 'lobby', 'partyinvite', 'battle'] as const
+export type PushScope = (typeof PUSH_SCOPES)[number]
+
+export const isPushScope = (scope: string): scope is PushScope => (PUSH_SCOPES as readonly string[]).includes(scope)
+
+/** The result each push scope carries; a null lobby or invitation clears it. */
+export const PushResult = {
+  ping: z.unknown(),
+  partybattle: z.record(z.string(), JoinableBattleRecord.nullable()),
+  lobby: LobbyRecord.nullish(),
+  partyinvite: PartyInviteRecord.nullish(),
+  battle: BattleRecord,
+} satisfies Record<PushScope, z.ZodType>
+
+export type PushMessage = { [S in PushScope]: { scope: S; result: z.infer<(typeof PushResult)[S]> } }[PushScope]
+
+/** The answer to a request, by the method that asked; a battle's turns answer in its own scope. */
+export const REPLY_BY_METHOD: Readonly<Record<string, z.ZodType>> = {
+  battle: BattleRecord,
+  join: BattleRecord,
+  turn: BattleReply,
+  flee: BattleReply,
+  recover: BattleReply,
+}

@@ -1,0 +1,179 @@
+// Items as the client reads them, and the baskets that list them.
+import { createHash } from 'node:crypto'
+import type { DB } from '../../db/database'
+import { BONUS_FIELDS, kindByKey, kindOf, scaleBonus, type ItemKind } from './kinds'
+import { piecesCarried, rowsOf, type ItemRow } from './store'
+
+const CLASS_NAMES = ['Warrior', 'Mage', 'Thief']
+const DAY_SECONDS = 24 * 60 * 60
+
+export const TABS = [
+  'new', 'curatives', 'field', 'weapon', 'head', 'torso', 'ward', 'legs', 'acc', 'amity', 'material', 'adornment',
+  'currency', 'fish', 'other', 'junk',
+] as const
+export type Tab = (typeof TABS)[number]
+const isTab = (t: string): t is Tab => (TABS as readonly string[]).includes(t)
+
+export function itemType(kind: ItemKind): string {
+  switch (kind.kind) {
+    case 'curative':
+    case 'field':
+      return 'field'
+    case 'gear':
+      return kind.place === 'weapon' ? 'weapon' : 'armor'
+    default:
+      return kind.kind
+  }
+}
+
+/** Bonuses grow a fifth of their base with every level above 1. */
+function bonusesAt(kind: ItemKind, level: number): Record<string, number> {
+  const out: Record<string, number> = {}
+  const factor = 1 + 0.2 * (level - 1)
+  for (const f of BONUS_FIELDS) {
+    const base = kind.bonuses[f]
+    if (base !== undefined) out[f] = scaleBonus(f, base, factor)
+  }
+  return out
+}
+
+function power(bonuses: Record<string, number>): number {
+  const flat = ['hp_bonus', 'mana_bonus', 'attack_bonus', 'magic_bonus', 'defense_bonus', 'magic_defense_bonus', 'dex_bonus', 'foresight_bonus', 'ward_bonus', 'crit_bonus']
+  return flat.reduce((n, f) => n + (bonuses[f] ?? 0), 0)
+}
+
+/** Material records one dismantled piece of a kind gives, one per material piece. */
+export function dismantleYield(kind: ItemKind, pieces: number): ItemKind[] {
+  const out: ItemKind[] = []
+  for (let i = 0; i < pieces; i++) for (const [key, n] of kind.dismantle) for (let j = 0; j < n; j++) out.push(kindByKey(key))
+  return out
+}
+
+/** A kind as an award or material record, without an owned row. */
+export function kindRecord(kind: ItemKind, count = 1): Record<string, unknown> {
+  return {
+    id: kind.id, name: kind.name, base_name: kind.name, icon: kind.icon, description: kind.description, rarity: kind.rarity,
+    quality_id: kind.quality_id, tier: kind.tier, type: itemType(kind), count, ...bonusesAt(kind, 1),
+  }
+}
+
+export function itemRecord(row: ItemRow, kind: ItemKind, counts: ReadonlyMap<string, number>): Record<string, unknown> {
+  const bonuses = bonusesAt(kind, row.level)
+  const lockable = kind.kind !== 'currency'
+  const record: Record<string, unknown> = {
+    uuid: row.uuid,
+    id: kind.id,
+    name: row.custom_name ?? kind.name,
+    base_name: kind.name,
+    custom_name: row.custom_name,
+    archetype_name: kind.name,
+    description: kind.description,
+    icon: kind.icon,
+    rarity: kind.rarity,
+    quality_id: kind.quality_id,
+    tier: kind.tier,
+    level: row.level,
+    power: power(bonuses),
+    count: row.count,
+    weight: kind.weight,
+    timestamp: row.acquired,
+    price_gold: kind.price_gold,
+    type: itemType(kind),
+    place: kind.place,
+    locked: row.locked === 1,
+    is_lockable: lockable,
+    junk: row.junk === 1,
+    exotic: kind.exotic === true,
+    upgradable: kind.dismantle.length > 0,
+    is_recovery: kind.kind === 'curative',
+    ...bonuses,
+  }
+  if (kind.action_key) record.action_key = kind.action_key
+  if (kind.weapon_type) record.weapon_type = kind.weapon_type
+  if (kind.is_double_handed) record.is_double_handed = true
+  if (kind.traits) record.traits = kind.traits
+  if (kind.kind === 'gear' || kind.kind === 'adornment' || kind.kind === 'amity') {
+    record.useable_by = kind.useable_by ?? [0, 1, 2]
+    record.useable_by_label = (kind.useable_by ?? [0, 1, 2]).map((j) => CLASS_NAMES[j] ?? '').join(', ')
+  }
+  if (kind.kind === 'gear') {
+    record.slots = []
+    record.slots_available = kind.slots_available ?? 0
+    record.slots_left = kind.slots_available ?? 0
+    record.total_slots = kind.total_slots ?? 0
+  }
+  if (kind.dismantle.length > 0) {
+    record.upgrade_materials = kind.dismantle.map(([key, n]) => {
+      const m = kindByKey(key)
+      return { material: { icon: m.icon, name: m.name }, amount: n * row.level, current: counts.get(m.id) ?? 0 }
+    })
+  }
+  return record
+}
+
+export function stackRecord(row: ItemRow, kind: ItemKind): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    id: kind.id, uuid: row.uuid, name: kind.name, icon: kind.icon, description: kind.description, count: row.count,
+    type: itemType(kind), is_recovery: kind.kind === 'curative', show_in_quickmenu: kind.kind === 'curative',
+    junk: row.junk === 1, is_battle: kind.kind === 'curative', power: kind.power ?? 0, restores: kind.restores ?? 'hp',
+  }
+  if (kind.action_key) record.action_key = kind.action_key
+  return record
+}
+
+function inTab(tab: Tab, row: ItemRow, kind: ItemKind, now: number): boolean {
+  if (tab === 'new') return now - row.acquired < DAY_SECONDS
+  if (tab === 'junk') return row.junk === 1
+  if (row.junk === 1) return false
+  switch (tab) {
+    case 'curatives':
+      return kind.kind === 'curative'
+    case 'field':
+      return kind.kind === 'field'
+    case 'weapon':
+    case 'head':
+    case 'torso':
+    case 'ward':
+    case 'legs':
+    case 'acc':
+      return kind.kind === 'gear' && kind.place === tab
+    case 'other':
+      return kind.kind === 'other'
+    default:
+      return kind.kind === tab
+  }
+}
+
+export interface Basket {
+  result: Record<string, unknown>[]
+  secondary?: Record<string, unknown>[]
+  count: number
+}
+
+/** One of the player's baskets, or null for a basket the stand-in does not know. */
+export function basketOf(db: DB, playerUuid: string, basketId: string): Basket | null {
+  const storage = basketId.startsWith('keep:')
+  const tab = storage ? basketId.slice(5) : basketId
+  if (basketId !== 'stacks' && !isTab(tab)) return null
+  const bag = rowsOf(db, playerUuid, 'bag')
+  const counts = new Map<string, number>()
+  for (const r of bag) counts.set(r.type_id, (counts.get(r.type_id) ?? 0) + r.count)
+  const count = piecesCarried(db, playerUuid)
+  if (basketId === 'stacks') {
+    const result = bag.flatMap((r) => {
+      const kind = kindOf(r.type_id)
+      return kind?.stacked ? [stackRecord(r, kind)] : []
+    })
+    return { result, count }
+  }
+  const rows = storage ? rowsOf(db, playerUuid, 'storage') : bag
+  const now = Math.floor(Date.now() / 1000)
+  const result = rows.flatMap((r) => {
+    const kind = kindOf(r.type_id)
+    return kind && inTab(tab as Tab, r, kind, now) ? [itemRecord(r, kind, counts)] : []
+  })
+  return { result, count }
+}
+
+export const basketHash = (b: Pick<Basket, 'result' | 'secondary'>): string =>
+  createHash('sha256').update(JSON.stringify([b.result, b.secondary ?? []])).digest('hex').slice(0, 20)

@@ -1,0 +1,42 @@
+// The open game icon set, read once: shapes by name, and the credit its licence asks for.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { getIconData } from '@iconify/utils'
+
+type IconifyJSON = Parameters<typeof getIconData>[0]
+
+const require = createRequire(import.meta.url)
+const ICONS = JSON.parse(readFileSync(require.resolve('@iconify-json/game-icons/icons.json'), 'utf8')) as IconifyJSON
+const INFO = JSON.parse(readFileSync(require.resolve('@iconify-json/game-icons/info.json'), 'utf8')) as {
+  name: string
+  author: { name: string; url: string }
+  license: { title: string; url: string }
+}
+const PACKAGE = JSON.parse(readFileSync(require.resolve('@iconify-json/game-icons/package.json'), 'utf8')) as { version: string }
+
+/** Every icon shares this square box. */
+export const ICON_BOX = ICONS.width ?? 512
+
+const bodies = new Map<string, string | null>()
+
+/** The SVG body of an icon (paths drawn in currentColor), or null when the set has no such icon. */
+export function iconBody(name: string): string | null {
+  let body = bodies.get(name)
+  if (body === undefined) {
+    body = getIconData(ICONS, name)?.body ?? null
+    bodies.set(name, body)
+  }
+  return body
+}
+
+export const hasIcon = (name: string): boolean => iconBody(name) !== null
+
+export const iconSetVersion = PACKAGE.version
+
+export const iconCredit = {
+  set: INFO.name,
+  author: INFO.author.name,
+  authorUrl: INFO.author.url,
+  license: INFO.license.title,
+  licenseUrl: INFO.license.url,
+} as const

@@ -1,0 +1,100 @@
+// The one client-wide cache of the server's item baskets. Every use asks the server again with the
+// held hash, and an unchanged basket is not sent twice; lists are handed on by reference, so a count
+// that `consume` lowers is seen by every holder.
+import { reactive } from 'vue'
+import { apiClient, type ApiReply } from '../../core/apiClient'
+import { onClientStateReset } from '../../core/clientReset'
+import { serviceRegistry } from '../../core/serviceRegistry'
+import type { ItemRecord, ItemStackRecord } from './itemRecords'
+
+export type ItemBasketId = string
+
+export interface ItemBasketRecord extends ApiReply<unknown[]> {
+  hashvalid?: boolean
+  ihash?: string
+  secondary?: unknown[]
+  count?: number
+}
+
+/** A held basket: its hash, its list and its second list. */
+export type HeldBasket = [ihash: string | undefined, result: unknown[], secondary: unknown[]]
+
+export type BasketCallback<T = ItemRecord> = (result: T[], secondary: ItemRecord[]) => void
+
+/** Owned count by item type id; readers take 0 for an absent id. */
+export const stackCounts = reactive({ counts: {} as Record<string, number> })
+
+/** Wait before retry number `attempt` of a basket that got no answer. */
+export const retryDelayMs = (attempt: number): number => 2000 * attempt
+
+const STACKS = 'stacks'
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export const itemBasketCache = {
+  cache: new Map<ItemBasketId, HeldBasket>(),
+  lastCount: 0,
+
+  clear(): void {
+    this.cache.clear()
+  },
+
+  async getStacks(
+    _screen: unknown,
+    callback?: (stacks: ItemStackRecord[]) => void,
+    allowHeld = false,
+  ): Promise<void> {
+    const held = this.cache.get(STACKS)
+    if (allowHeld && held) {
+      callback?.(held[1] as ItemStackRecord[])
+      return
+    }
+    await this.get<ItemStackRecord>(STACKS, (stacks) => {
+      const counts: Record<string, number> = {}
+      for (const s of stacks) if (typeof s.count === 'number') counts[s.id] = s.count
+      stackCounts.counts = counts
+      callback?.(stacks)
+    })
+  },
+
+  consume(_screen: unknown, itemTypeId: string, amount = 1): ItemStackRecord | null {
+    const held = this.cache.get(STACKS)
+    if (!held) return null
+    const stack = (held[1] as ItemStackRecord[]).find((s) => s.id === itemTypeId)
+    if (!stack) return null
+    const remaining = (stack.count ?? 0) - amount
+    if (remaining > 0) {
+      stack.count = remaining
+      stackCounts.counts[itemTypeId] = remaining
+      return stack
+    }
+    // The spent stack stays listed without a count, so lists that draw counted stacks drop it.
+    delete stack.count
+    delete stackCounts.counts[itemTypeId]
+    return null
+  },
+
+  async get<T = ItemRecord>(basketId: ItemBasketId, callback: BasketCallback<T>, attempt = 1): Promise<void> {
+    const ihash = this.cache.get(basketId)?.[0]
+    let data: ItemBasketRecord
+    try {
+      ;({ data } = await apiClient.get<unknown[]>(serviceRegistry.itembasketService, { basket_id: basketId, ihash }))
+    } catch {
+      await wait(retryDelayMs(attempt))
+      return this.get(basketId, callback, attempt + 1)
+    }
+    let held: HeldBasket | undefined
+    if (data.hashvalid === true) {
+      // A hash confirmed for a basket cleared meanwhile finds nothing held and hands on empty lists.
+      held = this.cache.get(basketId)
+    } else if (Array.isArray(data.result)) {
+      held = [data.ihash, data.result, list(data.secondary)]
+      this.cache.set(basketId, held)
+      this.lastCount = typeof data.count === 'number' ? data.count : 0
+    }
+    // An answer without lists (a refusal) hands on empty ones and keeps what is held.
+    callback((held?.[1] ?? []) as T[], (held?.[2] ?? []) as ItemRecord[])
+  },
+}
+
+onClientStateReset(() => itemBasketCache.clear())

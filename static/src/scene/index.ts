@@ -1,0 +1,11 @@
+// The tile scene engine: one floor with its characters, labels, buildings and camera.
+export { BinaryHeap } from './binaryHeap'
+export { footprint, SceneBuilding, type SceneBuildingConfig } from './building'
+export { cameraFollower, CameraFollower } from './camera'
+export { PlayerCharacter, SceneCharacter, type SceneCharacterConfig } from './character'
+export { DUNGEON_WALK_STEP_MS, sceneLayers, TILE_SIZE, WALK_STEP_MS } from './constants'
+export { DestinationMarker, SceneGuide } from './marker'
+export { findPath, type PathConfig, type PathResult } from './pathfinding'
+export { ScenePoi, type ScenePoiConfig } from './poi'
+export { RailDpad } from './railDpad'
+export { Scene, type SceneConfig } from './scene'

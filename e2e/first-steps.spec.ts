@@ -171,3 +171,47 @@ test('a journey starting in Budapest walks on land among streets', async ({ page
   expect(decoded.every((t) => !t.layers['ocean'])).toBe(true)
   await page.screenshot({ path: test.info().outputPath('budapest-map.png') })
 })
+
+test("the player's marker stands above a monster's at the same place", async ({ page, request, baseURL }) => {
+  test.setTimeout(60_000)
+  await enterMap(page, request, baseURL!)
+  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
+  const player = page.locator('#velka-map .marker.layer-player.velka-map-sprite-foreground')
+  await expect(player).toHaveCount(1)
+  // Let the batched restacking run, then put a monster exactly where the player stands.
+  await page.waitForTimeout(1200)
+  const [mine, monsters] = await page.evaluate(() => {
+    const me = document.querySelector<HTMLElement>('#velka-map .marker.layer-player.velka-map-sprite-foreground')!
+    const all = [...document.querySelectorAll<HTMLElement>('#velka-map .marker.layer-monsters')]
+    all[0]!.style.transform = me.style.transform
+    const z = (el: HTMLElement) => Number(getComputedStyle(el).zIndex)
+    return [z(me), all.map(z)] as const
+  })
+  expect(monsters.length).toBeGreaterThan(0)
+  for (const z of monsters) expect(mine).toBeGreaterThan(z)
+  const box = (await player.boundingBox())!
+  await page.screenshot({ path: test.info().outputPath('player-above-monster.png'), clip: { x: box.x - 60, y: box.y - 60, width: box.width + 120, height: box.height + 120 } })
+})
+
+test('sign-up takes names of at most 20 characters and says why a bad email holds "Continue"', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: /English \(US\)/ }).click()
+  await page.getByRole('button', { name: /New Character/ }).click()
+  const name = page.getByPlaceholder('New character name')
+  await name.pressSequentially('Abcdefghijklmnopqrstuvwxyz')
+  await expect(name).toHaveValue('Abcdefghijklmnopqrst')
+  await page.getByText('Continue', { exact: true }).click()
+  await expect(page.getByText('Choose your class')).toBeVisible()
+  await page.getByRole('button', { name: /Mage/ }).click()
+  await page.getByText('Continue', { exact: true }).click()
+
+  const email = page.getByPlaceholder('Email address (optional)')
+  await email.fill('lena@example')
+  const why = page.getByRole('alert')
+  await expect(why).toContainText('does not look like an email address')
+  await expect(page.locator('.title-buttons .button.is-primary, .title-buttons .button').last()).toHaveClass(/disabled/)
+  await email.fill('lena@example.org')
+  await expect(why).toHaveCount(0)
+  await email.fill('')
+  await expect(why).toHaveCount(0)
+})

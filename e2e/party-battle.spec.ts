@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { kindIndex, menuReady, result, START } from './support/encounter'
 import { expect, test } from './support/fixtures'
-import { seedStorage, SESSION_KEY, socketOpen } from './support/session'
+import { openSignedIn, seedStorage, SESSION_KEY, socketOpen } from './support/session'
 import { installShell } from './support/shell'
 import { placeEntity, sharedStandIn, type StandIn } from './support/stand-in'
 
@@ -114,5 +114,24 @@ test.describe('a battle fought together', () => {
     await expect(pa.getByText("You've levelled up!")).toHaveCount(0)
     await pa.context().close()
     await pb.context().close()
+  })
+
+  test('an invitation reaches B on screen, and Accept puts B into A\'s party', async ({ browser }) => {
+    const a = await adminPost<Made>(standIn.url, '/admin/realtime/player', { name: 'Oriel Vance' })
+    const b = await adminPost<Made>(standIn.url, '/admin/realtime/player', { name: 'Pell Arden' })
+    const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 412, height: 800 } })
+    const page = await openSignedIn(context, b.sessionid)
+    await socketOpen(page)
+    await adminPost(standIn.url, '/admin/party/invite', { from: a.uuid, to: b.uuid })
+    const dialog = page.locator('.party-invite')
+    await expect(dialog).toContainText('Oriel Vance invited you to join their party.', { timeout: 10_000 })
+    await page.screenshot({ path: test.info().outputPath('party-invite-accept.png') })
+    await dialog.getByText('Accept').click()
+    await expect(page.getByText('You have joined a party')).toBeVisible({ timeout: 10_000 })
+    await expect(dialog).toHaveCount(0)
+    const res = await fetch(`${standIn.url}/api/player/`, { headers: { 'x-velka-sid': b.sessionid } })
+    const party = ((await res.json()) as { user: { party: { members: { username: string }[] } | null } }).user.party
+    expect(party?.members.map((m) => m.username).sort()).toEqual(['Oriel Vance', 'Pell Arden'])
+    await context.close()
   })
 })

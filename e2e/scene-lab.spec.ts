@@ -91,5 +91,24 @@ test('wanderers walk the floor without entering walls', async ({ page }) => {
 test('the lab floor at phone width, with its labels, guide arrow and rail pad', async ({ page }) => {
   await openLab(page, '?movement=railed')
   await page.waitForLoadState('networkidle')
-  await expect(page).toHaveScreenshot('lab-floor-railed.png', { maxDiffPixelRatio: 0.02 })
+  await expect(page).toHaveScreenshot('lab-floor-railed.png', { maxDiffPixelRatio: 0.005 })
+})
+
+test('the direction pad reports its presses, and the joystick walks the player while held', async ({ page }) => {
+  await openLab(page, '?pad=dpad')
+  await page.locator('.lab-dpad .dpad-button-up').click()
+  await expect(page.locator('.lab-log')).toHaveText('direction up')
+  await page.locator('.lab-dpad .dpad-button-center').click()
+  await expect(page.locator('.lab-log')).toHaveText('long press stop')
+
+  await openLab(page, '?pad=joystick')
+  const pad = await page.locator('.joystick').boundingBox()
+  if (!pad) throw new Error('no joystick')
+  await page.mouse.move(pad.x + 60, pad.y + 60)
+  await page.mouse.down()
+  await page.mouse.move(pad.x + 60, pad.y + 2, { steps: 4 })
+  await expect(page.locator('.lab-log')).toHaveText('joystick u')
+  await expect.poll(() => playerTile(page)).toEqual({ x: 7, y: 2 }) // held up until the wall
+  await page.mouse.up()
+  await expect(page.locator('.lab-log')).toHaveText('joystick stop')
 })

@@ -27,6 +27,21 @@ export async function serverPlayer(request: APIRequestContext, baseURL: string, 
 
 /** The monster marker nearest the middle of the screen among the weakest kinds. */
 export async function pickMonster(page: Page): Promise<{ id: string; x: number; y: number }> {
+  let best: { id: string; x: number; y: number } | undefined
+  // On a slow machine the camera may still be gliding to the player: look again until it rests.
+  await expect
+    .poll(
+      async () => {
+        best = await weakestInView(page)
+        return best !== undefined
+      },
+      { message: 'no weak monster on screen', timeout: 10_000 },
+    )
+    .toBe(true)
+  return best!
+}
+
+async function weakestInView(page: Page): Promise<{ id: string; x: number; y: number } | undefined> {
   const markers = await page.locator('#velka-map .marker.layer-monsters').evaluateAll((els) =>
     els.map((el) => {
       const r = el.getBoundingClientRect()
@@ -38,9 +53,7 @@ export async function pickMonster(page: Page): Promise<{ id: string; x: number; 
   const weak = onScreen.filter((m) => kindIndex(m.id) === 0)
   const pool = weak.length ? weak : onScreen.filter((m) => kindIndex(m.id) <= 1)
   const centre = (m: { x: number; y: number }) => Math.abs(m.x - size.width / 2) + Math.abs(m.y - size.height / 2)
-  const best = [...pool].sort((a, b) => centre(a) - centre(b))[0]
-  if (!best) throw new Error('no weak monster on screen')
-  return best
+  return [...pool].sort((a, b) => centre(a) - centre(b))[0]
 }
 
 export async function enterMap(page: Page, request: APIRequestContext, baseURL: string) {

@@ -117,6 +117,7 @@ suite('the art table', () => {
     ['img/buildings/market.png', 80, 64],
     ['img/pois/tower.png', 48, 64],
     ['img/pois/glint.png', 48, 48],
+    ['img/monsters/stone_troll.png', 128, 128],
   ])('renders %s at %i × %i', (path, width, height) => {
     const spec = describe(path, hints)
     expect([spec.width, spec.height]).toEqual([width, height])

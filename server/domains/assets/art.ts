@@ -84,11 +84,15 @@ export function describe(path: string, hints?: ArtHints): ArtSpec & { fallback: 
   const [width, height] = exact?.size ?? (hinted ? spriteSize(hinted) : undefined) ?? folder.size ?? DEFAULT_SIZE
   const element = hints?.element.get(path)
   const tint = exact?.tint ?? (element && ELEMENT_COLORS[element]) ?? named.tint ?? folder.tint
-  const spec: ArtSpec & { fallback: boolean } = { style, icon, tint, width, height, fallback, seed: hashOf(path) }
+  const spec: ArtSpec & { fallback: boolean } = { style, icon, tint, width, height, fallback }
   if (style === 'item') spec.frame = QUALITY_COLORS[hints?.quality.get(path) ?? 'common'] ?? QUALITY_COLORS.common
   if (style === 'backdrop') {
-    const scene = words.map((w) => SCENE_WORDS[w]).find((s) => s !== undefined) ?? folder.fallback
+    const word = words.find((w) => Object.hasOwn(SCENE_WORDS, w))
+    const scene = (word && SCENE_WORDS[word]) ?? folder.fallback
     spec.scene = SCENES[scene] ?? SCENES.forest
+    // Varied by the word that chose the scene, not by the whole name: any number of names still
+    // come down to a few pictures, so the disk store stays as small as the table.
+    spec.seed = hashOf(word ?? scene)
     spec.fallback = !words.some((w) => Object.hasOwn(SCENE_WORDS, w))
   }
   if (style === 'flag') {

@@ -51,6 +51,21 @@ describe('the picture store', () => {
     }
   })
 
+  it('keeps one file per distinct picture, however many names ask for it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velka-art-'))
+    try {
+      const store = pictureStore(dir, contentHints())
+      for (let i = 0; i < 20; i++) {
+        const word = 'qx' + String.fromCharCode(97 + i).repeat(3)
+        store.get(`img/monsters/${word}.png`)
+        store.get(`img/bg/${word}.jpg`)
+      }
+      expect(readdirSync(dir)).toHaveLength(2)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('keeps memory within its bound', () => {
     const store = pictureStore(null, contentHints(), 20_000)
     const first = store.get('img/monsters/slime.png')

@@ -1,6 +1,6 @@
 // What the stand-in's own content says about its pictures: an item's quality frames its tile, a
 // spell's effect kind colours its badge, a map sprite's size sets the picture's size.
-import { DROPS, SPELLS, STARTER_BAG } from '../battle/content'
+import { DROPS, MONSTERS, SPELLS, STARTER_BAG } from '../battle/content'
 import { ITEM_KINDS } from '../items/kinds'
 import { WORLD } from '../world/content'
 
@@ -25,6 +25,12 @@ export function contentHints(): ArtHints {
   for (const k of [...WORLD.pois, ...WORLD.buildings, WORLD.townHall]) {
     size.set(k.sprite, k.sprite_size)
     if ('sprite_disabled' in k && k.sprite_disabled) size.set(k.sprite_disabled, k.sprite_size)
+  }
+  // Big monsters stand enlarged in battle (scale 2, 3, 4 show at 1.5, 2 and 3 times): drawn that big.
+  const grow: Record<number, number> = { 2: 1.5, 3: 2, 4: 3 }
+  for (const m of MONSTERS) {
+    const k = grow[m.scale]
+    if (k) size.set(m.sprite, [64 * k, 64 * k])
   }
   return { quality, element, size }
 }

@@ -17,6 +17,8 @@ const isTab = (t: string): t is Tab => (TABS as readonly string[]).includes(t)
 export function itemType(kind: ItemKind): string {
   switch (kind.kind) {
     case 'curative':
+      // Curatives are the stacks battles offer under "Item".
+      return 'useable'
     case 'field':
       return 'field'
     case 'gear':

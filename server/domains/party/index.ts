@@ -7,6 +7,7 @@ import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
 import { playerByUuid } from '../session/sessions'
 import { createParty, joinParty, leaveParty, partyMembers, partyOf, partyMigrations } from './parties'
+import { inviteMigrations, registerInvites } from './invites'
 import { PartyPresence } from './presence'
 import { partyRecord } from './records'
 
@@ -49,7 +50,7 @@ function registerAdmin(app: FastifyInstance, ctx: ServerContext, presence: Party
 
 export const domain: Domain = {
   name: 'party',
-  migrations: partyMigrations,
+  migrations: [...partyMigrations, ...inviteMigrations],
   register(app, ctx) {
     const presence = new PartyPresence(ctx, ctx.relay)
     presence.register()
@@ -58,6 +59,7 @@ export const domain: Domain = {
       return { party: party ? partyRecord(c.db, party, player.uuid) : null }
     })
     registerAdmin(app, ctx, presence)
+    registerInvites(app, ctx, presence)
     // The player's own request to leave (or, as owner, disband) the party.
     app.post('/api/party/', (req) => {
       const player = requestPlayer(ctx.db, req)

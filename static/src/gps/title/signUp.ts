@@ -10,7 +10,8 @@ import { signUpSignature } from '../../core/signature'
 import { appStateStore, experimentStore } from '../../core/stores'
 import { SWITCH_MS, type TitleCore } from './titleState'
 
-export const USERNAME_MAX = 40
+// The game server takes names of 3 to 20 characters; a longer one could be typed only to be refused.
+export const USERNAME_MAX = 20
 export const FIRST_STEP_DELAY_MS = 10
 export const SIGNUP_VERSION = '3'
 export const CREATE_STEP = 3

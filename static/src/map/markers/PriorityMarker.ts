@@ -1,4 +1,5 @@
-// A renderer marker drawn in front of the markers above it on screen.
+// A renderer marker drawn in front of the markers above it on screen, within its own layer: the
+// first stacking value stays the floor, so the player's marker is never drawn under a monster's.
 import type { MarkerOptions as RendererMarkerOptions } from 'maplibre-gl'
 import { maplibregl } from '../renderer'
 
@@ -50,6 +51,7 @@ export class PriorityMarker extends maplibregl.Marker {
   constructor(
     options: RendererMarkerOptions,
     private readonly isPriority: boolean,
+    private readonly base = 0,
   ) {
     super(options)
     const place = this._update
@@ -63,7 +65,7 @@ export class PriorityMarker extends maplibregl.Marker {
   refreshStacking(): void {
     try {
       if (!this._map) return
-      const value = String(stackingValue(this._map.project(this.getLngLat()).y, this.isPriority))
+      const value = String(this.base + stackingValue(this._map.project(this.getLngLat()).y, this.isPriority))
       const style = this.getElement().style
       if (style.zIndex !== value) style.zIndex = value
     } catch {

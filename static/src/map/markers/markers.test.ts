@@ -127,22 +127,32 @@ describe('marker', () => {
     expect(placed().at(-1)).toEqual([19, 11])
   })
 
-  it('stacks by screen height, lifted for priority, refreshed at most every 500 ms', () => {
+  it('stacks by screen height above its first stacking value, lifted for priority, refreshed at most every 500 ms', () => {
     expect([stackingValue(95, false), stackingValue(100, false), stackingValue(101, true)]).toEqual([10, 10, 15])
     const { m, renderer } = marker({ isPriority: true, zIndexOffset: 1000 })
     expect(m.element.style.zIndex).toBe('1000')
     vi.advanceTimersByTime(1000)
-    expect(m.element.style.zIndex).toBe('14')
+    expect(m.element.style.zIndex).toBe('1014')
     renderer.projectY = 300
     renderer.fire('move')
     vi.advanceTimersByTime(0)
-    expect(m.element.style.zIndex).toBe('34')
+    expect(m.element.style.zIndex).toBe('1034')
     renderer.projectY = 500
     renderer.fire('move')
     vi.advanceTimersByTime(100)
-    expect(m.element.style.zIndex).toBe('34')
+    expect(m.element.style.zIndex).toBe('1034')
     vi.advanceTimersByTime(400)
-    expect(m.element.style.zIndex).toBe('54')
+    expect(m.element.style.zIndex).toBe('1054')
+  })
+
+  it('keeps the player above a monster standing lower on the screen', () => {
+    const monster = marker({ zIndexOffset: 1000 })
+    const player = marker({ zIndexOffset: 10000 })
+    monster.renderer.projectY = 790
+    player.renderer.projectY = 400
+    for (const { renderer } of [monster, player]) renderer.fire('move')
+    vi.advanceTimersByTime(1000)
+    expect(Number(player.m.element.style.zIndex)).toBeGreaterThan(Number(monster.m.element.style.zIndex))
   })
 })
 

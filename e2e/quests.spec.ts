@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { join } from 'node:path'
 import { expect, test } from './support/fixtures'
 import { seedStorage, SESSION_KEY, sign } from './support/session'
 import { installShell } from './support/shell'
@@ -7,6 +8,7 @@ import { placeEntity, sharedStandIn } from './support/stand-in'
 // The story on the map: the first questgiver's dialogue, the quest log, an NPC's offer and a tour.
 // The last answer of a dialogue bobs without end, so it is never "stable": those taps are forced.
 const START = { latitude: 47.4979, longitude: 19.0402 }
+const HIDE_MAP = join(import.meta.dirname, 'support/hide-map.css')
 const game = '#app .game'
 const window_ = '.story-provider .conversation-window'
 
@@ -36,11 +38,15 @@ async function openMap(page: Page, { sessionid }: { sessionid: string }) {
   await expect(page.locator(game)).toHaveAttribute('data-scene', 'map', { timeout: 20_000 })
 }
 
-/** The window with its speaker's picture above it and its buttons below it; the map behind is shaded. */
+/** The window with its speaker's picture above it and its buttons below it; the living map behind it is left out. */
 async function windowShot(page: Page, window: ReturnType<Page['locator']>, name: string) {
   const box = (await window.boundingBox())!
   const y = Math.max(0, box.y - 140)
-  await expect(page).toHaveScreenshot(name, { clip: { x: 0, y, width: 412, height: Math.min(800 - y, box.height + 180) }, maxDiffPixelRatio: 0.05 })
+  await expect(page).toHaveScreenshot(name, {
+    clip: { x: 0, y, width: 412, height: Math.min(800 - y, box.height + 180) },
+    stylePath: HIDE_MAP,
+    maxDiffPixelRatio: 0.02,
+  })
 }
 
 const settleImages = (page: Page) =>

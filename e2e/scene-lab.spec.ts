@@ -91,7 +91,7 @@ test('wanderers walk the floor without entering walls', async ({ page }) => {
 test('the lab floor at phone width, with its labels, guide arrow and rail pad', async ({ page }) => {
   await openLab(page, '?movement=railed')
   await page.waitForLoadState('networkidle')
-  await expect(page).toHaveScreenshot('lab-floor-railed.png', { maxDiffPixelRatio: 0.02 })
+  await expect(page).toHaveScreenshot('lab-floor-railed.png', { maxDiffPixelRatio: 0.005 })
 })
 
 test('the direction pad reports its presses, and the joystick walks the player while held', async ({ page }) => {

@@ -457,10 +457,12 @@ export const PATHS: Readonly<Record<string, PathRow>> = {
   'img/down.png': { style: 'arrow', icon: 'down', size: [48, 28] },
   'img/dropdown.png': { style: 'arrow', icon: 'down', size: [32, 32] },
   'img/hand.png': { style: 'icon', icon: 'pointing', tint: '#f1e2cc', size: [32, 24] },
+  // The tile scene's walk marker, at the size the scene draws it.
+  'img/destination.png': { style: 'icon', icon: 'position-marker', tint: '#f1c84b', size: [32, 32] },
   // The interface.
   'img/shadow_32.png': { style: 'glow', tint: '#000000', size: [32, 32] },
   'img/dpad2.png': { style: 'icon', icon: 'multi-directions', tint: '#f1e2cc', size: [96, 96] },
-  'img/ui/joystick_outer.png': { style: 'spell', icon: 'none', tint: '#5a4a40', size: [128, 128] },
+  'img/ui/joystick_outer.png': { style: 'spell', icon: 'none', tint: '#5a4a40', size: [120, 120] },
   'img/ui/joystick_inner.png': { style: 'spell', icon: 'none', tint: '#c9b59a', size: [64, 64] },
   'img/ui/cursor.png': { style: 'icon', icon: 'arrow-cursor', tint: '#ffffff', size: [24, 24] },
   'img/ui/cursor_button.png': { style: 'icon', icon: 'pointing', tint: '#ffd678', size: [24, 24] },

@@ -275,9 +275,9 @@ export class BattleService {
    * hears of its comrades' running battles near it.
    */
   pushStateTo(conn: Conn, player: PlayerRow): void {
-    // Its own battle, or a comrade's it joined.
+    // Its own battle on the map, or a comrade's it joined; other kinds resume with their own screens.
     const running = activeBattlesOf(this.db, [player.uuid, ...this.comradesOf(player.uuid)])
-      .filter((s) => s.fighters[player.uuid])
+      .filter((s) => s.fighters[player.uuid] && WORLD_BATTLE_TYPES.has(s.battle_type))
       .at(-1)
     if (running) {
       this.later(() => {

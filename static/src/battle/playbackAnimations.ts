@@ -147,15 +147,21 @@ export function domAnimator(options: DomAnimatorOptions): Animator {
       if (!(el instanceof HTMLElement)) return
       const before = el.style.opacity === '' ? 1 : Number(el.style.opacity)
       const line = createTimeline({ autoplay: false })
-      line.add(el, { x: opponentSide ? -20 : 20, y: 2, opacity: 1, duration: STEP_MS, ease: easingOf('power4.out') })
-      line.add(el, { x: 0, y: 0, opacity: before, duration: STEP_MS, ease: 'linear' })
+      const dx = opponentSide ? -20 : 20
+      // Every value from and to, so the animation reads no computed style at the lunge.
+      line.add(el, { x: [0, dx], y: [0, 2], opacity: [before, 1], duration: STEP_MS, ease: easingOf('power4.out') })
+      line.add(el, { x: [dx, 0], y: [2, 0], opacity: [1, before], duration: STEP_MS, ease: 'linear' })
       line.play()
     },
 
     crit(battlefield) {
       if (!(battlefield instanceof HTMLElement)) return
       const line = createTimeline({ autoplay: false })
-      for (const x of [-10, 10, 0]) line.add(battlefield, { x, duration: CRIT_STEP_MS, ease: 'linear' })
+      let from = 0
+      for (const x of [-10, 10, 0]) {
+        line.add(battlefield, { x: [from, x], duration: CRIT_STEP_MS, ease: 'linear' })
+        from = x
+      }
       line.play()
     },
 

@@ -9,7 +9,7 @@ const swingWeapons = (el: Element) => [...el.querySelectorAll<HTMLImageElement>(
 afterEach(() => itemBasketCache.cache.clear())
 
 describe('the minigames host', () => {
-  it('plays boulder bash for an empty type and emits on-completed once however often the game reports', async () => {
+  it('plays boulder bash for an empty type and emits on-completed once however often the game reports', () => {
     const wrapper = mount(Minigames, { props: { minigameType: '' }, attachTo: document.body })
     const node = wrapper.find('#minigames-program-wrapper #minigames-program-node').element
     expect(node.querySelector('[data-game="boulder_bash"]')).not.toBeNull()
@@ -22,19 +22,19 @@ describe('the minigames host', () => {
     itemBasketCache.cache.set('weapon', [undefined, [{ icon: 'img/weapons/axe.png' }, { name: 'no icon' }], []])
     const user = { sprite: 'img/classes/mage.png', equipment: { weapon: { icon: 'img/weapons/sword.png' } } }
     const armed = mount(Minigames, { props: { user: user as never, minigameType: 'boulder_bash' }, attachTo: document.body })
-    tapGame(armed.element)
+    tapGame(armed.element as Element)
     await new Promise((resolve) => requestAnimationFrame(resolve))
-    const shown = swingWeapons(armed.element)
+    const shown = swingWeapons(armed.element as Element)
     expect(shown).toHaveLength(1)
     expect(shown[0]).toMatch(/img\/weapons\/(axe|sword)\.png$/)
     armed.unmount()
 
     itemBasketCache.cache.clear()
     const bare = mount(Minigames, { props: { minigameType: 'boulder_bash' }, attachTo: document.body })
-    tapGame(bare.element)
+    tapGame(bare.element as Element)
     await new Promise((resolve) => requestAnimationFrame(resolve))
-    expect(swingWeapons(bare.element)).toEqual([])
-    expect(bare.element.querySelector('.bb-cell[data-state="1"]')).not.toBeNull()
+    expect(swingWeapons(bare.element as Element)).toEqual([])
+    expect((bare.element as Element).querySelector('.bb-cell[data-state="1"]')).not.toBeNull()
     bare.unmount()
   })
 })

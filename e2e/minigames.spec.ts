@@ -49,3 +49,27 @@ test('a half-smashed boulder field looks right', async ({ page }) => {
   await page.waitForTimeout(700)
   await page.screenshot({ path: test.info().outputPath('boulder-bash.png') })
 })
+
+test('bamboo strike is won by repeating the lit cells, a wrong tap replaying the show', async ({ page }) => {
+  await openGame(page, 'bamboo_strike')
+  const lit = page.locator('.bs-lit')
+  async function watch(): Promise<number[]> {
+    const rows: number[] = []
+    for (let column = 0; column < 5; column++) {
+      await expect(lit).toHaveAttribute('data-column', String(column), { timeout: 3000 })
+      if (column === 2 && rows.length === 2) await page.screenshot({ path: test.info().outputPath('bamboo-strike.png') })
+      rows.push(Number(await lit.getAttribute('data-row')))
+    }
+    await expect(page.locator('.bamboo-strike')).toHaveAttribute('data-phase', 'Input', { timeout: 3000 })
+    return rows
+  }
+  const cell = (column: number, row: number) => page.locator(`.bs-cell[data-column="${column}"][data-row="${row}"]`)
+  const rows = await watch()
+  await cell(0, rows[0] ?? 0).click()
+  await cell(1, ((rows[1] ?? 0) + 1) % 5).click()
+  await expect(page.locator('.bamboo-strike')).toHaveAttribute('data-phase', 'Showing')
+  expect(await watch()).toEqual(rows)
+  for (const [column, row] of rows.entries()) await cell(column, row).click()
+  await expect(completed(page)).toHaveText('1')
+  await expect(page.locator('.bs-board')).toHaveCount(0)
+})

@@ -448,6 +448,22 @@ export interface PathRow {
 }
 
 export const PATHS: Readonly<Record<string, PathRow>> = {
+  // The bamboo of bamboo strike: plain, already repeated, lit.
+  'img/minigames/bamboo_strike/1a.png': { style: 'icon', icon: 'bamboo', tint: '#6f9a4f', size: [48, 48] },
+  'img/minigames/bamboo_strike/1b.png': { style: 'icon', icon: 'bamboo', tint: '#3f5a34', size: [48, 48] },
+  'img/minigames/bamboo_strike/1c.png': { style: 'icon', icon: 'bamboo', tint: '#e8f27a', size: [48, 48] },
+  'img/minigames/bamboo_strike/2a.png': { style: 'icon', icon: 'bamboo', tint: '#6f9a4f', size: [48, 48] },
+  'img/minigames/bamboo_strike/2b.png': { style: 'icon', icon: 'bamboo', tint: '#3f5a34', size: [48, 48] },
+  'img/minigames/bamboo_strike/2c.png': { style: 'icon', icon: 'bamboo', tint: '#e8f27a', size: [48, 48] },
+  'img/minigames/bamboo_strike/3a.png': { style: 'icon', icon: 'bamboo', tint: '#6f9a4f', size: [48, 48] },
+  'img/minigames/bamboo_strike/3b.png': { style: 'icon', icon: 'bamboo', tint: '#3f5a34', size: [48, 48] },
+  'img/minigames/bamboo_strike/3c.png': { style: 'icon', icon: 'bamboo', tint: '#e8f27a', size: [48, 48] },
+  'img/minigames/bamboo_strike/4a.png': { style: 'icon', icon: 'bamboo', tint: '#6f9a4f', size: [48, 48] },
+  'img/minigames/bamboo_strike/4b.png': { style: 'icon', icon: 'bamboo', tint: '#3f5a34', size: [48, 48] },
+  'img/minigames/bamboo_strike/4c.png': { style: 'icon', icon: 'bamboo', tint: '#e8f27a', size: [48, 48] },
+  'img/minigames/bamboo_strike/5a.png': { style: 'icon', icon: 'bamboo', tint: '#6f9a4f', size: [48, 48] },
+  'img/minigames/bamboo_strike/5b.png': { style: 'icon', icon: 'bamboo', tint: '#3f5a34', size: [48, 48] },
+  'img/minigames/bamboo_strike/5c.png': { style: 'icon', icon: 'bamboo', tint: '#e8f27a', size: [48, 48] },
   // The stones and rubble of the tap minigames.
   'img/minigames/boulder_bash/Stone1.png': { style: 'icon', icon: 'stone-block', tint: '#aaa39a', size: [48, 48] },
   'img/minigames/boulder_bash/Stone2.png': { style: 'icon', icon: 'rock', tint: '#9b9486', size: [48, 48] },

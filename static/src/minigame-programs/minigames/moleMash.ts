@@ -83,9 +83,8 @@ export const tickMoleMash = (game: MoleMashModel, time: number): MoleMashModel =
 
 export function viewMoleMash(game: MoleMashModel, root: string, send: (msg: MoleMashMsg) => void): VNode {
   const cells = game.holes.map((hole, i) => {
-    const tap = () => {
-      if (hole.holeState === 1) send({ kind: 'Hit', hole: i })
-    }
+    // The update checks that the stone is up, so a tap is judged by the game's state when handled.
+    const tap = () => send({ kind: 'Hit', hole: i })
     const up = (s: HoleState) => (s === 1 ? 1 : 0)
     const art = current(hole.timeline) === 0 ? smashedArt(root, i) : stoneArt(root, i)
     return h('div', { class: 'mm-cell', key: i, 'data-state': hole.holeState }, [

@@ -173,3 +173,63 @@ describe('mole mash', () => {
     expect(run()).toEqual(run())
   })
 })
+
+describe('bamboo strike', () => {
+  const phase = (el: Element) => el.querySelector('.bamboo-strike')?.getAttribute('data-phase') ?? null
+  const litCell = (el: Element) => el.querySelector('.bs-lit')
+  const cell = (el: Element, column: number, row: number) => el.querySelector(`.bs-cell[data-column="${column}"][data-row="${row}"]`)
+  const press = (el: Element | null) => el?.dispatchEvent(new Event('pointerdown'))
+
+  /** The rows lit by the show, one each second from 1000 ms after the start. */
+  function watchShow(element: Element, clock: TestClock): number[] {
+    const rows: number[] = []
+    for (let k = 0; k < 5; k++) {
+      clock.advance(1000)
+      expect(phase(element)).toBe('Showing')
+      expect(litCell(element)?.getAttribute('data-column')).toBe(String(k))
+      rows.push(Number(litCell(element)?.getAttribute('data-row')))
+      // Taps during the show do nothing.
+      press(litCell(element))
+    }
+    return rows
+  }
+
+  it('shows five steps over 5000 ms, then takes the repeat and reports once', () => {
+    const { element, clock, reports } = start({ minigameType: 'bamboo_strike', globalSeed: 5 })
+    expect(phase(element)).toBeNull() // waiting: an empty column
+    const rows = watchShow(element, clock)
+    clock.advance(1000)
+    expect(phase(element)).toBe('Input')
+    rows.forEach((row, column) => {
+      press(cell(element, column, row))
+      clock.advance(0)
+    })
+    expect(reports).toHaveLength(1)
+    expect(element.querySelector('.bs-board')).toBeNull()
+  })
+
+  it('replays all five steps after a wrong tap on the fourth', () => {
+    const { element, clock, reports } = start({ minigameType: 'bamboo_strike', globalSeed: 9 })
+    const rows = watchShow(element, clock)
+    clock.advance(1000)
+    for (let column = 0; column < 3; column++) press(cell(element, column, rows[column] ?? 0))
+    // Already-repeated columns and a wrong row both count as wrong.
+    press(cell(element, 3, ((rows[3] ?? 0) + 1) % 5))
+    clock.advance(0)
+    expect(phase(element)).toBe('Showing')
+    expect(litCell(element)?.getAttribute('data-column')).toBe('0')
+    for (let k = 1; k < 5; k++) clock.advance(1000)
+    clock.advance(1000)
+    expect(phase(element)).toBe('Input')
+    rows.forEach((row, column) => press(cell(element, column, row)))
+    expect(reports).toHaveLength(1)
+  })
+
+  it('lights the same sequence for the same seed', () => {
+    const show = (seed: number) => {
+      const { element, clock } = start({ minigameType: 'bamboo_strike', globalSeed: seed })
+      return watchShow(element, clock)
+    }
+    expect(show(21)).toEqual(show(21))
+  })
+})

@@ -19,6 +19,14 @@ import {
   type BoulderBashModel,
   type BoulderBashMsg,
 } from './boulderBash'
+import {
+  initBambooStrike,
+  startBambooStrike,
+  updateBambooStrike,
+  viewBambooStrike,
+  type BambooStrikeModel,
+  type BambooStrikeMsg,
+} from './bambooStrike'
 import { initMoleMash, startMoleMash, tickMoleMash, updateMoleMash, viewMoleMash, type MoleMashModel, type MoleMashMsg } from './moleMash'
 
 export interface MinigamesFlags {
@@ -29,10 +37,14 @@ export interface MinigamesFlags {
   globalSeed: number
 }
 
-export type GameName = 'boulder_bash' | 'mole_mash'
+export type GameName = 'boulder_bash' | 'mole_mash' | 'bamboo_strike'
 
 // The games not yet playable here fall back to boulder bash, as any unknown type does.
-const GAMES: Readonly<Record<string, GameName>> = { boulder_bash: 'boulder_bash', mole_mash: 'mole_mash' }
+const GAMES: Readonly<Record<string, GameName>> = {
+  boulder_bash: 'boulder_bash',
+  mole_mash: 'mole_mash',
+  bamboo_strike: 'bamboo_strike',
+}
 export const gameFor = (type: string): GameName => (Object.hasOwn(GAMES, type) ? (GAMES[type] ?? 'boulder_bash') : 'boulder_bash')
 
 export interface MinigamesModel {
@@ -44,6 +56,7 @@ export interface MinigamesModel {
   errorShown: boolean
   boulderBash: BoulderBashModel
   moleMash: MoleMashModel
+  bambooStrike: BambooStrikeModel
 }
 
 export type MinigamesMsg =
@@ -53,6 +66,7 @@ export type MinigamesMsg =
   | { kind: 'AnimatorTick'; time: number }
   | { kind: 'BoulderBashMsg'; msg: BoulderBashMsg }
   | { kind: 'MoleMashMsg'; msg: MoleMashMsg }
+  | { kind: 'BambooStrikeMsg'; msg: BambooStrikeMsg }
   | { kind: 'MinigameWon' }
 
 export const SUCCESS = { type: 'GotMinigameSuccess', minigameSucceed: true } as const
@@ -60,6 +74,8 @@ export const SUCCESS = { type: 'GotMinigameSuccess', minigameSucceed: true } as 
 const success = (): Cmd<MinigamesMsg> => out({ ...SUCCESS })
 const wrapMole = (cmds: Cmd<MoleMashMsg>[]): Cmd<MinigamesMsg>[] =>
   cmds.map((c) => (c.kind === 'delay' ? { kind: 'delay', ms: c.ms, msg: { kind: 'MoleMashMsg', msg: c.msg } } : c))
+const wrapBamboo = (cmds: Cmd<BambooStrikeMsg>[]): Cmd<MinigamesMsg>[] =>
+  cmds.map((c) => (c.kind === 'delay' ? { kind: 'delay', ms: c.ms, msg: { kind: 'BambooStrikeMsg', msg: c.msg } } : c))
 
 export function initMinigames(flags: MinigamesFlags, now: number): [MinigamesModel, Cmd<MinigamesMsg>[]] {
   const seed = initialSeed(flags.globalSeed)
@@ -73,7 +89,9 @@ export function initMinigames(flags: MinigamesFlags, now: number): [MinigamesMod
     errorShown: false,
     boulderBash: initBoulderBash(flags.playerSpritePath, flags.weaponIconPaths, now),
     moleMash: initMoleMash(now),
+    bambooStrike: initBambooStrike(seed),
   }
+  if (activeGame === 'bamboo_strike') return [base, wrapBamboo(startBambooStrike())]
   if (activeGame !== 'mole_mash') return [base, []]
   const [moleMash, cmds] = startMoleMash(base.moleMash)
   return [{ ...base, moleMash }, wrapMole(cmds)]
@@ -121,6 +139,11 @@ export function updateMinigames(msg: MinigamesMsg, model: MinigamesModel): [Mini
       const cmds = wrapMole(step.cmds)
       return [{ ...model, moleMash: step.game, seed: step.seed }, step.won ? [success(), ...cmds] : cmds]
     }
+    case 'BambooStrikeMsg': {
+      const step = updateBambooStrike(msg.msg, model.bambooStrike)
+      const cmds = wrapBamboo(step.cmds)
+      return [{ ...model, bambooStrike: step.game }, step.won ? [success(), ...cmds] : cmds]
+    }
     case 'MinigameWon':
       return [model, [success()]]
     default: {
@@ -135,7 +158,9 @@ function viewMinigames(model: MinigamesModel, send: (msg: MinigamesMsg) => void)
   const game =
     model.activeGame === 'mole_mash'
       ? viewMoleMash(model.moleMash, root, (msg) => send({ kind: 'MoleMashMsg', msg }))
-      : viewBoulderBash(model.boulderBash, root, (msg) => send({ kind: 'BoulderBashMsg', msg }))
+      : model.activeGame === 'bamboo_strike'
+        ? viewBambooStrike(model.bambooStrike, root, (msg) => send({ kind: 'BambooStrikeMsg', msg }))
+        : viewBoulderBash(model.boulderBash, root, (msg) => send({ kind: 'BoulderBashMsg', msg }))
   return h('div', { class: 'minigames-program', 'data-game': model.activeGame }, [
     h('div', { class: 'minigames-column' }, [game]),
     errorBanner(model.portError, model.errorShown, () => send({ kind: 'HideError' })),

@@ -17,6 +17,8 @@ export interface Settings {
   signingKey: string
   /** The first questgiver opens its dialogue by itself for a new player. */
   storyIntro: boolean
+  /** First-time tours play on each new device. */
+  tours: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -60,5 +62,6 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     sandbox: flag(env.SANDBOX),
     signingKey: ensureSigningKey(dataDir, env),
     storyIntro: env.VELKA_STORY_INTRO !== '0',
+    tours: env.VELKA_TOURS !== '0',
   }
 }

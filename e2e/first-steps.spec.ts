@@ -215,3 +215,30 @@ test('sign-up takes names of at most 20 characters and says why a bad email hold
   await email.fill('')
   await expect(why).toHaveCount(0)
 })
+
+test('a page loads the font files of the scripts its text uses, Cyrillic and Vietnamese included', async ({ page }) => {
+  const fonts: string[] = []
+  page.on('response', (r) => {
+    const m = /\/fonts\/([^/?]+)$/.exec(r.url())
+    if (m && r.ok()) fonts.push(m[1]!)
+  })
+  // English chosen before: the title screen opens without the language list, whose names use every script.
+  await seedStorage(page, { lang: 'en' })
+  await page.goto('/')
+  await expect(page.getByText('Welcome, traveler')).toBeVisible({ timeout: 15_000 })
+  await page.evaluate(() => document.fonts.ready)
+  expect(fonts).toContain('MerriweatherSans-Light.ttf')
+  expect(fonts.filter((f) => /cyrillic|vietnamese/.test(f))).toEqual([])
+
+  // Titles and running text in Russian and Vietnamese, as the translated screens will show them.
+  await page.evaluate(() => {
+    const box = document.createElement('div')
+    box.className = 'font-probe'
+    box.innerHTML = '<h2 class="decorative">Путник</h2><p>Добро пожаловать, путник</p><p>Chào mừng lữ khách</p>'
+    document.body.append(box)
+  })
+  await page.evaluate(() => document.fonts.ready)
+  await expect.poll(() => fonts.filter((f) => /cyrillic|vietnamese/.test(f)).sort()).toEqual(
+    expect.arrayContaining(['Cormorant.cyrillic.woff2', 'Inter.cyrillic.woff2', 'MerriweatherSans-Light.vietnamese.woff2']),
+  )
+})

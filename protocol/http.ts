@@ -1,6 +1,9 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
+import { ItemRecord, ItemStackRecord } from './items'
 import { SessionReply } from './player'
+import { ShopRecord } from './shop'
+import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
 
 /** Every answer with a success status; each endpoint adds `result` and its own fields. */
 export const ApiReply = z.looseObject({
@@ -12,9 +15,19 @@ export const ApiReply = z.looseObject({
 })
 export type ApiReply = z.infer<typeof ApiReply>
 
+/** The envelope whose `result`, when there is one, is a list of these records. */
+const listOf = (record: z.ZodType) => ApiReply.extend({ result: z.array(record).optional() })
+
 /** An answer's schema by request method and path; unlisted ones are checked as `ApiReply`. */
 export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/player/': SessionReply,
+  'GET /api/area/': ApiReply.extend(AreaReply.shape),
+  'GET /api/monsters/': listOf(MonsterRecord),
+  'GET /api/pois/': listOf(PoiRecord),
+  'GET /api/shops/': listOf(MapShopRecord),
+  'GET /api/shopkeeper/': ApiReply.extend({ result: ShopRecord.optional() }),
+  // The "stacks" basket and the material baskets list stacks; every other basket lists items.
+  'GET /api/itembasket/': listOf(z.union([ItemStackRecord, ItemRecord])),
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

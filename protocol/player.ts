@@ -80,10 +80,7 @@ export const FollowerSummaryRecord = z.looseObject({
 })
 export type FollowerSummaryRecord = z.infer<typeof FollowerSummaryRecord>
 
-export const PlayerLocationRecord = z.object({
-  latitude: z.union([z.number(), z.string()]),
-  longitude: z.union([z.number(), z.string()]),
-})
+export const PlayerLocationRecord = z.object({ latitude: z.number(), longitude: z.number() })
 export type PlayerLocationRecord = z.infer<typeof PlayerLocationRecord>
 
 /** The vessel world the player is in. */

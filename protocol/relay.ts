@@ -25,7 +25,7 @@ export const RelayAuth = z.object({
 export type RelayAuth = z.infer<typeof RelayAuth>
 
 /** Where in a place: longitude and latitude in the overworld, a tile inside a scene. */
-export const Position = z.looseObject({ x: z.number(), y: z.number() })
+export const Position = z.object({ x: z.number(), y: z.number() })
 export type Position = z.infer<typeof Position>
 
 /** A party member as the relay sends it: the member's player fields, its place and position. */
@@ -70,3 +70,4 @@ export const RelayOutgoing = {
   'party:player_state_change': z.object({ state: z.enum(['NORMAL', 'IN_BATTLE']), info: z.object({ monsterUuid: z.string().nullish() }) }),
 } satisfies Record<string, z.ZodType>
 export type RelayOutgoingMethod = keyof typeof RelayOutgoing
+export type RelayOutgoingData<M extends RelayOutgoingMethod> = z.infer<(typeof RelayOutgoing)[M]>

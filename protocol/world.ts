@@ -68,10 +68,10 @@ export type MapNpcRecord = z.infer<typeof MapNpcRecord>
 export const RaidMarkerRecord = WorldEntityRecord.extend({ name: z.string().optional(), description: z.string().optional() })
 export type RaidMarkerRecord = z.infer<typeof RaidMarkerRecord>
 
-export const AreaCondition = z.looseObject({ icon: z.string().optional(), name: z.string().optional() })
+export const AreaCondition = z.object({ icon: z.string().optional(), name: z.string().optional() })
 export type AreaCondition = z.infer<typeof AreaCondition>
 
-export const AreaGuardianRecord = z.looseObject({
+export const AreaGuardianRecord = z.object({
   name: z.string().optional(),
   sprite: z.string().optional(),
   level: z.number().optional(),
@@ -80,11 +80,11 @@ export const AreaGuardianRecord = z.looseObject({
   is_arisen: Flag,
   is_superboss: Flag,
   defeated: Flag,
-  conditions: z.looseObject({ buffs: z.array(AreaCondition).optional(), debuffs: z.array(AreaCondition).optional() }).nullish(),
+  conditions: z.object({ buffs: z.array(AreaCondition).optional(), debuffs: z.array(AreaCondition).optional() }).nullish(),
 })
 export type AreaGuardianRecord = z.infer<typeof AreaGuardianRecord>
 
-export const AreaDukeRecord = z.looseObject({
+export const AreaDukeRecord = z.object({
   uuid: z.string().optional(),
   username: z.string().optional(),
   sprite: z.string().optional(),
@@ -94,20 +94,20 @@ export const AreaDukeRecord = z.looseObject({
   subjob: z.string().nullish(),
   prefix: z.string().nullish(),
   prefix_key: z.string().nullish(),
-  faction: z.looseObject({ id: z.union([z.string(), z.number()]).nullish() }).nullish(),
+  faction: z.object({ id: z.string().nullish() }).nullish(),
   battleable: Flag,
   time_left: z.number().optional(),
 })
 export type AreaDukeRecord = z.infer<typeof AreaDukeRecord>
 
-export const AreaRecord = z.looseObject({
+export const AreaRecord = z.object({
   uuid: z.string(),
   name: z.string().optional(),
   real_name: z.string().optional(),
-  location: z.looseObject({ latitude: z.number(), longitude: z.number() }),
+  location: z.object({ latitude: z.number(), longitude: z.number() }),
   weather: z.number().nullish(),
   is_hometown: Flag,
-  clan: z.looseObject({ name: z.string().optional() }).nullish(),
+  clan: z.object({ name: z.string().optional() }).nullish(),
   interactable: Flag,
   guardian: AreaGuardianRecord.nullish(),
   duke: AreaDukeRecord.nullish(),
@@ -115,14 +115,14 @@ export const AreaRecord = z.looseObject({
   influence: z.record(z.string(), z.number()).nullish(),
   income_type_id: z.number().nullish(),
   income_type: z.string().nullish(),
-  income_item: z.looseObject({ icon: z.string().optional(), name: z.string().optional() }).nullish(),
+  income_item: z.object({ icon: z.string().optional(), name: z.string().optional() }).nullish(),
   income_amount: z.number().nullish(),
   income_period: z.string().nullish(),
 })
 export type AreaRecord = z.infer<typeof AreaRecord>
 
 /** What walking earned, in the area answer. */
-export const LocationResult = z.looseObject({
+export const LocationResult = z.object({
   success: z.boolean(),
   compass: z.unknown().optional(),
   exp_gained: z.number().optional(),
@@ -135,7 +135,7 @@ export const LocationResult = z.looseObject({
 export type LocationResult = z.infer<typeof LocationResult>
 
 /** The area answer: the areas around the player and what stands in them. */
-export const AreaReply = z.looseObject({
+export const AreaReply = z.object({
   areas: z.array(AreaRecord).optional(),
   result: z.array(MonsterRecord).optional(),
   npcs: z.array(MapNpcRecord).optional(),

@@ -379,6 +379,16 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   daily: { icon: 'calendar', tint: '#f1e2cc' },
   quest: { icon: 'scroll-quill', tint: '#f1c84b' },
   destination: { icon: 'position-marker', tint: '#f1c84b' },
+  // The bag's tabs and tools.
+  junk: { icon: 'trash-can', tint: '#b9ab9a' },
+  rewards: { icon: 'open-treasure-chest', tint: '#f1c84b' },
+  field: { icon: 'knapsack', tint: '#f1e2cc' },
+  legs: { icon: 'leg-armor', tint: '#f1e2cc' },
+  acc: { icon: 'ring', tint: '#f1c84b' },
+  amity: { icon: 'paw-heart', tint: '#3fbfff' },
+  material: { icon: 'ore', tint: '#d8cbb8' },
+  adornment: { icon: 'gem-pendant', tint: '#d9dfe6' },
+  equipped: { icon: 'checked-shield', tint: '#f1e2cc' },
 }
 
 /** A layered backdrop: sky, a far layer, the ground, and things standing on it. */
@@ -466,6 +476,8 @@ export const PATHS: Readonly<Record<string, PathRow>> = {
   'img/ui/joystick_inner.png': { style: 'spell', icon: 'none', tint: '#c9b59a', size: [64, 64] },
   'img/ui/cursor.png': { style: 'icon', icon: 'arrow-cursor', tint: '#ffffff', size: [24, 24] },
   'img/ui/cursor_button.png': { style: 'icon', icon: 'pointing', tint: '#ffd678', size: [24, 24] },
+  'img/ui/tiles.png': { style: 'icon', icon: 'cubes', tint: '#f1e2cc', size: [32, 32] },
+  'img/ui/list.png': { style: 'icon', icon: 'hamburger-menu', tint: '#f1e2cc', size: [32, 32] },
   'img/ui/x.png': { style: 'icon', icon: 'cross-mark', tint: '#ffffff', size: [32, 32] },
   'img/x.png': { style: 'icon', icon: 'cross-mark', tint: '#ffffff', size: [32, 32] },
   'img/ui/tooltip.png': { style: 'status', icon: 'info', tint: '#3fbfff', size: [18, 18] },

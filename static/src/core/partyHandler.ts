@@ -1,6 +1,6 @@
 // Where the other members of the player's party are, and telling the party where the player is.
 import type { PlayerRecord } from '../../../protocol/player'
-import type { RelayMethod } from '../../../protocol/relay'
+import type { Position, RelayMethod } from '../../../protocol/relay'
 import { relay, type RelayEnvelope, type RelayListener, type RelaySocket } from './relay'
 import { isRecord } from './records'
 
@@ -9,10 +9,7 @@ export const OVERWORLD = 'overworld'
 export const PartyMemberState = { NORMAL: 'NORMAL', IN_BATTLE: 'IN_BATTLE' } as const
 export type PartyMemberState = (typeof PartyMemberState)[keyof typeof PartyMemberState]
 
-export interface Position {
-  x: number
-  y: number
-}
+export type { Position }
 
 export interface PartyMemberRecord {
   uuid: string

@@ -57,14 +57,14 @@ describe('relay socket', () => {
   it('writes "auth" first on every open, then what waited, without waiting for the answer', async () => {
     const relay = makeRelay()
     relay.setUser(player())
-    relay.send('chat:message:fetch', { channel: 'world' })
+    relay.send('party:get_members', {})
     const ws = await opened(relay)
     expect(ws.url).toBe('ws://chat.test/ws/')
     expect(ws.sent[0]).toBe(
       '{"method":"auth","data":{"relay_token":"rt-1","client_version":"3.10.0","user":{"uuid":"p1","username":"Ada",' +
         '"sprite":"img/ada.png","faction":"f2","notification_token":"ios::push-1","party":"party-1"}}}',
     )
-    expect(ws.sentJson()[1]).toEqual({ method: 'chat:message:fetch', data: { channel: 'world' } })
+    expect(ws.sentJson()[1]).toEqual({ method: 'party:get_members', data: {} })
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // The relay socket client: chat, party presence and shared dungeon events, routed by method.
 import ReconnectingWebSocket from 'partysocket/ws'
 import type { PlayerRecord } from '../../../protocol/player'
+import type { RelayOutgoingData, RelayOutgoingMethod } from '../../../protocol/relay'
 import { checkRelayMessage } from './boundary'
 import { APP_CONFIG } from './config'
 import { CHAT_URI } from './flags'
@@ -99,7 +100,7 @@ export class RelaySocket {
     if (list && i >= 0) list.splice(i, 1)
   }
 
-  send(method: string, data: Record<string, unknown>): void {
+  send<M extends RelayOutgoingMethod>(method: M, data: RelayOutgoingData<M>): void {
     if (!this.user) {
       console.log('No user configured for relay socket call setUser first')
       return

@@ -1,31 +1,12 @@
 // One marker per server entity of one kind, kept by uuid against each whole list the server sends.
 import type { PositionAnchor } from 'maplibre-gl'
+import type { WorldEntityRecord } from '../../../protocol/world'
 import { soundEffects } from '../core/audio'
 import { appStateStore } from '../core/stores'
 import type { MapMarker } from './markers/MapMarker'
 import type { WorldMap } from './WorldMap'
 
-export interface WorldEntityRecord {
-  uuid: string
-  sprite: string
-  sprite_size?: [number, number] | null
-  sprite_disabled?: string | null
-  /** [latitude, longitude]. */
-  location: [number, number]
-  location_hash?: string | number | null
-  level?: number | null
-  scale?: number | null
-  is_quest?: boolean
-  has_new?: boolean
-  has_active_quests?: boolean
-  has_new_quests?: boolean
-  is_berserk?: boolean
-  is_arisen?: boolean
-  is_raid?: boolean
-  is_superboss?: boolean
-  is_discovery?: boolean
-  [field: string]: unknown
-}
+export type { WorldEntityRecord }
 
 export interface EntitySpriteSetOptions<R extends WorldEntityRecord = WorldEntityRecord> {
   animated?: boolean

@@ -3,7 +3,7 @@
 import { apiClient, type Params } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { shortestDecimal, signText } from '../../core/signature'
-import { AREA_UPDATED, signals, WORLD_ENTITY_DEFEATED } from '../../core/signals'
+import { AREA_UPDATED, LOCATION_UPDATED, signals, WORLD_ENTITY_DEFEATED } from '../../core/signals'
 import { environmentStore, mapTargetStore, viewStateStore } from '../../core/stores'
 import { EntitySpriteSet, type WorldEntityRecord } from '../../map/EntitySpriteSet'
 import type { WorldMap } from '../../map/WorldMap'
@@ -133,6 +133,9 @@ export class AreaProvider {
         const data = reply.data as AreaReply & { success?: boolean }
         if (this.stopped || !data.success || !this.latest.take(ticket)) return
         this.apply(data)
+        // The first lists go out with this first report and may be answered before the server
+        // knew where a new player stands; now it does, so they are asked for again.
+        if (mount) signals.send(LOCATION_UPDATED)
       },
       () => undefined,
     )

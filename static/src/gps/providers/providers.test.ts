@@ -406,6 +406,26 @@ describe('the area report', () => {
     p.stop()
   })
 
+  it('the first answered report asks the entity lists again, later ones and refusals do not', async () => {
+    const heard = vi.fn()
+    const off = signals.on(LOCATION_UPDATED, heard)
+    const { p } = await provider([{ success: true, areas: [] }, { success: true, areas: [] }])
+    expect(heard).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(THROTTLE_MS)
+    signals.send(AREA_UPDATED)
+    await settle()
+    expect(heard).toHaveBeenCalledTimes(1)
+    p.stop()
+    off()
+
+    const refusedHeard = vi.fn()
+    const offRefused = signals.on(LOCATION_UPDATED, refusedHeard)
+    const refused = await provider([{ success: false, message: 'no' }])
+    expect(refusedHeard).not.toHaveBeenCalled()
+    refused.p.stop()
+    offRefused()
+  })
+
   it('a refused long press on a boss leaves its card open with no cooldown; a defeat removes it at once', async () => {
     const boss = monster({ battlespec: 'boss' })
     const { p } = await provider([{ success: true, areas: [], result: [boss] }])

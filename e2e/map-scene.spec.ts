@@ -15,9 +15,13 @@ function recordWorldRequests(page: Page) {
     if (!WORLD_PATHS.includes(url.pathname)) return
     const entry: (typeof seen)[number] = { path: url.pathname, query: url.searchParams, at: Date.now() }
     seen.push(entry)
-    void req.response().then(async (res) => {
-      entry.accepted = ((await res?.json()) as { success?: boolean } | undefined)?.success === true
-    }, () => undefined)
+    // A response still on its way when the test ends is simply not read.
+    void req
+      .response()
+      .then(async (res) => {
+        entry.accepted = ((await res?.json()) as { success?: boolean } | undefined)?.success === true
+      })
+      .catch(() => undefined)
   })
   return seen
 }

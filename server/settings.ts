@@ -19,6 +19,8 @@ export interface Settings {
   storyIntro: boolean
   /** Answers compressed by this server; off where a proxy in front compresses them. */
   compress: boolean
+  /** First-time tours play on each new device. */
+  tours: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -63,5 +65,6 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     signingKey: ensureSigningKey(dataDir, env),
     storyIntro: env.VELKA_STORY_INTRO !== '0',
     compress: env.VELKA_COMPRESS !== '0',
+    tours: env.VELKA_TOURS !== '0',
   }
 }

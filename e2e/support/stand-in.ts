@@ -48,8 +48,9 @@ export class StandIn {
     if (this.port === 0) this.port = await freePort()
     const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')], {
       cwd: ROOT,
-      // The story's opening dialogue would cover every journey's map; the story journey turns it on.
-      env: { ...process.env, PORT: String(this.port), DATA_DIR: this.dataDir, CLIENT_DIR: CLIENT_OUT, VELKA_STORY_INTRO: '0', ...this.env, ...extraEnv },
+      // The story's opening dialogue and the first-time tours would cover every journey's screens;
+      // the journeys of the story and the tours turn them on.
+      env: { ...process.env, PORT: String(this.port), DATA_DIR: this.dataDir, CLIENT_DIR: CLIENT_OUT, VELKA_STORY_INTRO: '0', VELKA_TOURS: '0', ...this.env, ...extraEnv },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     this.child = child

@@ -29,6 +29,7 @@ export function pageValues(settings: Settings, req: PageRequest): Record<string,
     I18N_ENABLED: true,
     DEBUG: settings.debug,
     SANDBOX: settings.sandbox,
+    TOURS: settings.tours,
   }
 }
 

@@ -8,7 +8,7 @@ import { createParty, joinParty, partyMigrations } from '../party/parties'
 import { createPlayer, createSession, playerByUuid, sessionMigrations } from '../session/sessions'
 import { LEVEL_TABLE } from '../account/progression'
 import { worldFoes } from './extensions'
-import { BattleService } from './service'
+import { BattleService, RESUME_GRACE_MS } from './service'
 import { createSocketHub } from '../../realtime/hub'
 import { battleMigrations, loadBattle, resultsFor } from './store'
 
@@ -238,6 +238,30 @@ describe('comrades of a world battle', () => {
     // The far comrade, never offered it, still hears that it is over; so does nothing else.
     expect(offers(cFar)).toEqual([{ 'monster-1': null }])
     expect(resultsFor(db, near.uuid)).toHaveLength(1)
+    live.close()
+  })
+
+  it('shows a new connection its running battle, unless it says at once that it shows it', () => {
+    const { live, online } = withHub()
+    const me = player('Ada')
+    const first = online(me.uuid)
+    const b = live.handle('battle', first, { method: 'battle', message: { method: 'battle', scope: 'sc', sid: me.sid, data: { type: 'monster', uuid: 'monster-1' } } }) as Reply
+    const uuid = (b.result as { uuid: string }).uuid
+    first.ws = { readyState: 3, OPEN: 1 } as unknown as FakeConn['ws']
+
+    // A reloaded page: nothing shows the battle, so it is pushed.
+    const reloaded = online(me.uuid)
+    live.pushStateTo(reloaded, playerByUuid(db, me.uuid)!)
+    vi.advanceTimersByTime(RESUME_GRACE_MS)
+    expect(reloaded.sent.filter((m) => m.scope === 'battle').map((m) => (m.result as { uuid: string }).uuid)).toEqual([uuid])
+
+    // A battle screen that recovers on its new connection is left as it is.
+    const resumed = online(me.uuid)
+    reloaded.ws = { readyState: 3, OPEN: 1 } as unknown as FakeConn['ws']
+    live.pushStateTo(resumed, playerByUuid(db, me.uuid)!)
+    live.handle('recover', resumed, { method: 'recover', message: { method: 'recover', scope: uuid, sid: me.sid, data: { uuid } } })
+    vi.advanceTimersByTime(RESUME_GRACE_MS)
+    expect(resumed.sent.filter((m) => m.scope === 'battle')).toEqual([])
     live.close()
   })
 })

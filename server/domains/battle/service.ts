@@ -25,6 +25,8 @@ export interface ServiceOptions {
 
 /** About 170 m: a comrade this near a running battle on the map is offered it and may join. */
 export const JOIN_RANGE = 0.0015
+/** How long a new connection has to say it shows its battle before the battle is pushed to it. */
+export const RESUME_GRACE_MS = 2000
 
 const TURN_ACTIONS = new Set<TurnAction>(['attack', 'defend', 'ability', 'spell', 'item'])
 const MAX_ID = 100
@@ -267,8 +269,53 @@ export class BattleService {
     }
   }
 
-  /** A new connection hears of its comrades' running battles near it. */
+  /**
+   * A new connection is shown the player's running battle, unless within a moment one of its
+   * connections says it shows it already (a reconnecting battle screen recovers at once); and it
+   * hears of its comrades' running battles near it.
+   */
   pushStateTo(conn: Conn, player: PlayerRow): void {
+    // Its own battle on the map, or a comrade's it joined; other kinds resume with their own screens.
+    const running = activeBattlesOf(this.db, [player.uuid, ...this.comradesOf(player.uuid)])
+      .filter((s) => s.fighters[player.uuid] && WORLD_BATTLE_TYPES.has(s.battle_type))
+      .at(-1)
+    if (running) {
+      this.later(() => {
+        const now = loadBattle(this.db, running.uuid)
+        if (now?.is_active && !this.watching(now.uuid, player.uuid)) this.pushBattle([player.uuid], now, conn)
+      }, RESUME_GRACE_MS)
+    }
+    this.offersTo(conn, player)
+  }
+
+  /**
+   * Shows the battle to the players: each one's client opens it from the "battle" scope. For a
+   * battle begun for others (a started lobby) and for a client that lost its battle.
+   */
+  pushBattle(players: readonly string[], s: BattleState, only?: Conn): void {
+    const record = toRecord(s)
+    for (const uuid of players) {
+      const send = (c: Conn) => {
+        if (c.state.playerUuid !== uuid) return
+        this.listen(s.uuid, c)
+        c.send({ success: true, scope: 'battle', result: record })
+      }
+      if (only) send(only)
+      else for (const c of this.options.hub?.connections ?? []) if (c.ws.readyState === c.ws.OPEN) send(c)
+    }
+  }
+
+  /** Whether an open connection of the player listens to the battle. */
+  private watching(battle: string, player: string): boolean {
+    return this.audience(battle).some((c) => c.state.playerUuid === player)
+  }
+
+  private comradesOf(player: string): string[] {
+    const party = partyOf(this.db, player)
+    return party ? partyMembers(this.db, party).filter((m) => m !== player) : []
+  }
+
+  private offersTo(conn: Conn, player: PlayerRow): void {
     const party = partyOf(this.db, player.uuid)
     if (!party) return
     const offers: Record<string, unknown> = {}

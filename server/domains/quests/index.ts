@@ -10,7 +10,7 @@ import { buildingsAround } from '../build/buildings'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { storedPosition } from '../world/index'
-import { npcsAround, SHOP_VIEW, shopsAround } from '../world/placement'
+import { npcsAround, poisAround, SHOP_VIEW, shopsAround } from '../world/placement'
 import { GUILD_QUESTS_PER_TIER, guildQuest, MAX_GUILD_TIER, npcQuest, NPC_CHAIN_LENGTH, questByUuid, storyQuest, type QuestDef } from './content'
 import {
   currentStoryQuest,
@@ -47,7 +47,8 @@ function nearbyNpc(player: PlayerRow, uuid: unknown) {
   const id = PlaceId.safeParse(uuid)
   const pos = storedPosition(player.data)
   if (!id.success || !pos) return null
-  const npc = npcsAround(pos).find((n) => n.uuid === id.data)
+  // A wandering NPC, or a point of interest that is one.
+  const npc = [...npcsAround(pos), ...poisAround(pos, Math.floor(Date.now() / 1000), new Set()).filter((p) => p.type === 'npc')].find((n) => n.uuid === id.data)
   return npc ? { uuid: id.data, name: typeof npc.name === 'string' ? npc.name : '', sprite: typeof npc.sprite === 'string' ? npc.sprite : '' } : null
 }
 

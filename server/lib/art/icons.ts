@@ -6,7 +6,10 @@ import { getIconData } from '@iconify/utils'
 type IconifyJSON = Parameters<typeof getIconData>[0]
 
 const require = createRequire(import.meta.url)
-const ICONS = JSON.parse(readFileSync(require.resolve('@iconify-json/game-icons/icons.json'), 'utf8')) as IconifyJSON
+// The set is 6 MB of JSON: read when the first picture is drawn, not when the server starts.
+let icons: IconifyJSON | null = null
+const iconSet = (): IconifyJSON =>
+  (icons ??= JSON.parse(readFileSync(require.resolve('@iconify-json/game-icons/icons.json'), 'utf8')) as IconifyJSON)
 const INFO = JSON.parse(readFileSync(require.resolve('@iconify-json/game-icons/info.json'), 'utf8')) as {
   name: string
   author: { name: string; url: string }
@@ -14,8 +17,8 @@ const INFO = JSON.parse(readFileSync(require.resolve('@iconify-json/game-icons/i
 }
 const PACKAGE = JSON.parse(readFileSync(require.resolve('@iconify-json/game-icons/package.json'), 'utf8')) as { version: string }
 
-/** Every icon shares this square box. */
-export const ICON_BOX = ICONS.width ?? 512
+/** Every icon of the set shares this square box. */
+export const ICON_BOX = 512
 
 const bodies = new Map<string, string | null>()
 
@@ -23,7 +26,7 @@ const bodies = new Map<string, string | null>()
 export function iconBody(name: string): string | null {
   let body = bodies.get(name)
   if (body === undefined) {
-    body = getIconData(ICONS, name)?.body ?? null
+    body = getIconData(iconSet(), name)?.body ?? null
     bodies.set(name, body)
   }
   return body

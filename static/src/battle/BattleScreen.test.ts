@@ -56,6 +56,7 @@ function deps(): ScreenDeps {
     resumeMusic: () => undefined,
     error: (t) => errors.push(t),
     loadStacks: (_owner, done) => done([{ id: 7, name: 'Potion', icon: 'p.png', count: 2, type: 'useable', is_battle: true }]),
+    consumeStack: () => null,
     ensureCodex: () => undefined,
     paused: () => paused,
     preferences: { ...DEFAULT_PREFERENCES },

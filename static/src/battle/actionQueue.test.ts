@@ -348,3 +348,18 @@ describe('animating an outcome', () => {
     expect(sounds).toEqual([])
   })
 })
+
+describe("a comrade's move", () => {
+  it.each([
+    { animations: 'on', fx: 'ice_arrow', sounds: ['arrow'], effects: 1 },
+    { animations: 'fast', fx: 'attack', sounds: ['attack'], effects: 1 },
+    { animations: 'off', fx: 'attack', sounds: [], effects: 0 },
+    { animations: 'on', fx: 'no_such_effect', sounds: [], effects: 0 },
+  ] as const)('with animations "$animations" and the effect $fx plays $sounds', ({ animations, fx, sounds: heard, effects }) => {
+    prefs.battle_animations = animations
+    queue.playComradeAction('c1', { spell: { fx }, target: 'foe', damage: [7] })
+    expect(sounds).toEqual(heard)
+    expect(of('fx')).toHaveLength(effects)
+    expect(of('indicator')).toHaveLength(1)
+  })
+})

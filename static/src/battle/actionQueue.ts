@@ -292,7 +292,10 @@ export class ActionQueue {
     if (animated) animator.step(this.host.getRef(uuid), false)
     if (action.damage?.length) animator.indicator(targetEl, 'damage-indicator', action.damage, {}, false, 0)
     const effect = action.spell?.fx ? this.deps.effects.get(action.spell.fx) : undefined
-    if (effect && animated) animator.fx(targetEl, effect, false, animationScale(preferences))
+    if (effect && animated) {
+      if (effect.sound) this.deps.sound(effect.sound)
+      animator.fx(targetEl, effect, false, animationScale(preferences))
+    }
   }
 
   private animateAction(entry: ActionEntry, o: ActionOutcome): void {

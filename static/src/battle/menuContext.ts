@@ -151,13 +151,16 @@ export function rememberSpell(memory: SpellMemory, lastSpells: SpellRecord[], ac
   return quick
 }
 
+// A stack used up elsewhere stays listed in the shared basket without a count.
+const inHand = (s: ItemStackRecord) => typeof s.count === 'number' && s.count > 0
+
 export function hasUseables(inventory: readonly ItemStackRecord[] | null): boolean {
-  return !!inventory?.some((s) => s.type === 'useable')
+  return !!inventory?.some((s) => s.type === 'useable' && inHand(s))
 }
 
 /** Battle items, newest of the basket first. */
 export function availableItems(inventory: readonly ItemStackRecord[] | null): ItemStackRecord[] {
-  return (inventory ?? []).filter((s) => !s.junk && s.is_battle).reverse()
+  return (inventory ?? []).filter((s) => !s.junk && s.is_battle && inHand(s)).reverse()
 }
 
 export type MainCommand = 'default-spell' | 'attack' | 'ability' | 'defend' | 'spells' | 'flee' | 'item'

@@ -1,13 +1,11 @@
 // What the battle screen uses of the rest of the client, gathered so tests can stand in for it.
 import { nextTick } from 'vue'
 import { endArenaMatchmaking, restartArenaMatchmaking } from '../common/player-arena/matchmaking'
-import { apiClient } from '../core/apiClient'
 import { audioConfig, musicPlayer, soundEffects } from '../core/audio'
 import { APP_CONFIG } from '../core/config'
 import { setReporterContext } from '../core/errorReporter'
 import { translate } from '../core/i18n'
-import { serviceRegistry } from '../core/serviceRegistry'
-import { INVENTORY_UPDATED, signals, type Signals } from '../core/signals'
+import { signals, type Signals } from '../core/signals'
 import { socket, type ScopeHandler } from '../core/socket'
 import { appStateStore, battleStore, localPreferencesStore, type LocalPreferences } from '../core/stores'
 import { ensureCodexCompletionLoaded, setBattleContext } from '../core/stores/actions'
@@ -36,6 +34,8 @@ export interface ScreenDeps {
   resumeMusic(): void
   error(text: string): void
   loadStacks(owner: string, done: (stacks: ItemStackRecord[]) => void): void
+  /** Lowers the count of a used stack by one; the stack, or null once it is used up. */
+  consumeStack(id: string | number): ItemStackRecord | null
   ensureCodex(): void
   paused(): boolean
   preferences: LocalPreferences
@@ -54,7 +54,7 @@ export function playbackDeps(d: ScreenDeps): PlaybackDeps {
     preferences: d.preferences,
     effects: battleEffects,
     animator: domAnimator({ preferences: d.preferences, translate, random: () => d.random() }),
-    consumeStack,
+    consumeStack: (id) => d.consumeStack(id),
     innerHeight: () => (typeof window === 'undefined' ? 800 : window.innerHeight),
     afterUpdate: (fn) => void nextTick(fn),
     ...d.playback,
@@ -79,46 +79,13 @@ export function finishDeps(d: ScreenDeps): FinishDeps {
   }
 }
 
-let heldStacks: ItemStackRecord[] | null = null
-let heldFor: string | null = null
-
-// Items changed elsewhere: the next battle reads the basket afresh.
-signals.on(INVENTORY_UPDATED, () => forgetStacks())
-
-/** The player's "stacks" basket, from the copy held since the last load when it is that player's. */
-function loadStacks(owner: string, done: (stacks: ItemStackRecord[]) => void): void {
-  if (heldStacks && heldFor === owner) return done(heldStacks)
-  forgetStacks()
-  apiClient.get<ItemStackRecord[]>(serviceRegistry.itembasketService, { basket_id: 'stacks' }).then(
-    (reply) => {
-      if (reply.data.success && Array.isArray(reply.data.result)) {
-        heldStacks = reply.data.result
-        heldFor = owner
-      }
-      done(heldFor === owner && heldStacks ? heldStacks : [])
-    },
-    () => done([]),
-  )
+/** Where the battle reads and spends the player's stacks: the client's one item basket cache, handed in by the screen. */
+export interface StackSource {
+  loadStacks(owner: string, done: (stacks: ItemStackRecord[]) => void): void
+  consumeStack(id: string | number): ItemStackRecord | null
 }
 
-/** Lowers the held count of a used stack; the stack, or null once it is used up. */
-export function consumeStack(id: string | number): ItemStackRecord | null {
-  if (!heldStacks) return null
-  const index = heldStacks.findIndex((s) => String(s.id) === String(id))
-  const stack = heldStacks[index]
-  if (!stack) return null
-  stack.count -= 1
-  if (stack.count > 0) return stack
-  heldStacks.splice(index, 1)
-  return null
-}
-
-export function forgetStacks(): void {
-  heldStacks = null
-  heldFor = null
-}
-
-export function defaultScreenDeps(): ScreenDeps {
+export function defaultScreenDeps(stacks: StackSource): ScreenDeps {
   return {
     socket,
     signals,
@@ -127,7 +94,8 @@ export function defaultScreenDeps(): ScreenDeps {
     playMusic: (hint) => musicPlayer.play(hint, true, true),
     resumeMusic: () => musicPlayer.delayResume(),
     error: (text) => showToastError(translate(text)),
-    loadStacks,
+    loadStacks: (owner, done) => stacks.loadStacks(owner, done),
+    consumeStack: (id) => stacks.consumeStack(id),
     ensureCodex: ensureCodexCompletionLoaded,
     paused: () => appStateStore.paused,
     preferences: localPreferencesStore,

@@ -38,6 +38,8 @@ export interface AppConfig {
   readonly S: string
   readonly DEBUG: boolean
   readonly SANDBOX: boolean
+  /** First-time tours play; the browser journeys turn them off. */
+  readonly TOURS: boolean
 }
 
 export const APP_CONFIG: AppConfig = Object.freeze({
@@ -68,6 +70,7 @@ export const APP_CONFIG: AppConfig = Object.freeze({
   S: build.signingKey,
   DEBUG: page.DEBUG,
   SANDBOX: page.SANDBOX,
+  TOURS: page.TOURS,
 })
 
 /** The asset base followed directly by the path: no separator is added or removed. */

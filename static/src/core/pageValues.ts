@@ -8,6 +8,7 @@ export interface PageValues {
   I18N_ENABLED: boolean
   DEBUG: boolean
   SANDBOX: boolean
+  TOURS: boolean
 }
 
 const DEFAULTS: PageValues = {
@@ -19,6 +20,7 @@ const DEFAULTS: PageValues = {
   I18N_ENABLED: true,
   DEBUG: false,
   SANDBOX: false,
+  TOURS: true,
 }
 
 export function readPageValues(source: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): PageValues {
@@ -39,5 +41,6 @@ export function readPageValues(source: Record<string, unknown> = globalThis as u
     I18N_ENABLED: flag('I18N_ENABLED', DEFAULTS.I18N_ENABLED),
     DEBUG: flag('DEBUG', false),
     SANDBOX: flag('SANDBOX', false),
+    TOURS: flag('TOURS', DEFAULTS.TOURS),
   }
 }

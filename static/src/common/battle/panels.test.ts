@@ -29,6 +29,7 @@ function screenFor(rec: BattleRecord, user: ScreenPlayer, stacks: ItemStackRecor
     resumeMusic: () => undefined,
     error: () => undefined,
     loadStacks: (_owner, done) => done(stacks),
+    consumeStack: () => null,
     ensureCodex: () => undefined,
     paused: () => false,
     preferences: { ...DEFAULT_PREFERENCES },

@@ -100,23 +100,26 @@ export class PoiProvider extends EntityProvider<PoiRecord> {
   }
 
   private interact(poi: PoiRecord): void {
-    const refuse = () => {
-      showToastError(translate('You are unable to interact with this object at this time.'))
-      this.set.disable(poi.uuid)
-    }
+    const generic = () => showToastError(translate('You are unable to interact with this object at this time.'))
     const endpoint = safeEndpoint(poi.endpoint)
     if (!endpoint) {
       console.warn('Refused the interaction path of', poi.uuid, poi.endpoint)
-      refuse()
+      generic()
+      this.set.disable(poi.uuid)
       return
     }
+    // A refusal ("Move closer…") leaves the object as it was, to be tried again from nearer; the
+    // request wrapper has already shown the server's own words, which a generic line must not hide.
     apiClient.post(APP_CONFIG.SERVER_URI + endpoint, { action: 'interactable', uuid: poi.uuid, type: poi.type }).then(
       (reply) => {
-        if (!reply.data.success) return refuse()
+        if (!reply.data.success) {
+          if (!reply.data.message) generic()
+          return
+        }
         awarded(reply.data)
         this.set.disable(poi.uuid)
       },
-      refuse,
+      generic,
     )
   }
 }

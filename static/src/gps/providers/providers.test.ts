@@ -250,6 +250,20 @@ describe('points of interest', () => {
     provider.stop()
   })
 
+  it.each([
+    { answer: { success: false, message: 'Move closer to interact with this.' }, shown: 'Move closer to interact with this.' },
+    { answer: { success: false }, shown: 'You are unable to interact with this object at this time.' },
+  ])('shows why an interaction was refused ($shown) and leaves the object to be tried again', async ({ answer, shown }) => {
+    const herbs = poi('interactable', { endpoint: '/api/interact/' })
+    const { provider, fetch } = await started([herbs])
+    fetch.fn.mockImplementationOnce(() => Promise.resolve(new Response(JSON.stringify(answer), { headers: { 'content-type': 'application/json' } })))
+    provider.tap(herbs)
+    await settle()
+    expect(toastStore).toMatchObject({ type: 'error', message: shown })
+    expect(provider.set.sprites[herbs.uuid]!.disabled).toBeFalsy()
+    provider.stop()
+  })
+
   it('posts an allowed interaction to its path and awards the answer', async () => {
     const herbs = poi('interactable', { endpoint: '/api/interact/' })
     const { provider, fetch } = await started([herbs], { '/api/interact/': ok({ name: 'Herb', count: 1 }) })

@@ -12,7 +12,7 @@ import { describe } from './art'
 import type { ArtHints } from './hints'
 
 /** Bump when the drawing code changes how a picture looks. */
-const DRAWING_REVISION = 3
+const DRAWING_REVISION = 4
 
 export interface PictureStore {
   get(path: string): Buffer

@@ -82,7 +82,11 @@ function figure(a: ArtSpec, wide: boolean): string {
   const s = Math.min(w, h) * (wide ? 0.98 : 0.94)
   const ground = h * 0.9
   const shadow = `<ellipse cx="${f(w / 2)}" cy="${f(ground)}" rx="${f(w * (wide ? 0.44 : 0.32))}" ry="${f(h * 0.07)}" fill="#000" fill-opacity="0.35"/>`
-  return shadow + glyph(a.icon, (w - s) / 2, ground - s * 0.97, s, { fill: a.tint, outline: { color: INK, width: 22 } })
+  const x = (w - s) / 2
+  const y = ground - s * 0.97
+  // A faint light rim outside the dark one lifts the figure off any ground, dark forest or snow.
+  const rim = glyph(a.icon, x, y, s, { fill: '#fff8e8', flat: true, opacity: 0.45, outline: { color: '#fff8e8', width: 44 } })
+  return shadow + rim + glyph(a.icon, x, y, s, { fill: a.tint, outline: { color: INK, width: 22 } })
 }
 
 // The tile lets a rarity halo behind the picture show through.

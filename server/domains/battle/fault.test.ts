@@ -50,6 +50,13 @@ afterAll(() => {
 
 type Reply = { success: boolean; result?: unknown; message?: string }
 
+/** Sends and waits for the answer in the message's scope, with room for a loaded machine. */
+function ask(ws: TestClient, message: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const answer = ws.next((m) => m.scope === message.scope, 10_000)
+  ws.send(message)
+  return answer
+}
+
 describe('a crash between the last move and the reward', () => {
   it('records and pays the win exactly once, or not at all', async () => {
     const port = await freePort()
@@ -66,13 +73,14 @@ describe('a crash between the last move and the reward', () => {
     const monster = (await post<{ uuid: string }>('/admin/world/place', { username: 'Crash Test', kind: 'monster' })).result.uuid
 
     const ws = await TestClient.open(`ws://127.0.0.1:${port}/socket/`)
-    const started = (await ws.ask({ method: 'battle', scope: 'start', sid: me.sessionid, data: { type: 'monster', uuid: monster } }, 'scope')) as Reply & { result: { uuid: string; state_id: number } }
+    const started = (await ask(ws, { method: 'battle', scope: 'start', sid: me.sessionid, data: { type: 'monster', uuid: monster } })) as Reply & { result: { uuid: string; state_id: number } }
     expect(started.success).toBe(true)
     const battle = started.result.uuid
     let stateId = started.result.state_id
     // Attacks until one lands: a miss answers, the winning blow never does.
     for (let i = 0; i < 20; i++) {
-      const answer = ws.next((m) => m.scope === battle, 3000).catch(() => null)
+      // The winning blow kills the stand-in before it answers; a miss answers at once.
+      const answer = ws.next((m) => m.scope === battle, 8000).catch(() => null)
       ws.send({ method: 'turn', scope: battle, sid: me.sessionid, data: { uuid: battle, action: 'attack', target: monster, state_id: stateId } })
       const reply = (await answer) as (Reply & { result: { state_id?: number }[] }) | null
       if (!reply) break
@@ -97,7 +105,7 @@ describe('a crash between the last move and the reward', () => {
         const s = (await get<{ state_id: number; is_active: boolean }>(`/admin/battle/state/${battle}`)).result
         if (!s.is_active) break
         const ws2 = await TestClient.open(`ws://127.0.0.1:${port}/socket/`)
-        await ws2.ask({ method: 'turn', scope: battle, sid: me.sessionid, data: { uuid: battle, action: 'attack', target: monster, state_id: s.state_id } }, 'scope')
+        await ask(ws2, { method: 'turn', scope: battle, sid: me.sessionid, data: { uuid: battle, action: 'attack', target: monster, state_id: s.state_id } })
         await ws2.close()
         won = !(await get<{ is_active: boolean }>(`/admin/battle/state/${battle}`)).result.is_active
         if (!won) await new Promise((r) => setTimeout(r, 1200))
@@ -109,7 +117,7 @@ describe('a crash between the last move and the reward', () => {
     expect(paid.gold).toBe(100 + after[0]!.gold)
     // A replay of the winning move is refused and pays nothing more.
     const ws3 = await TestClient.open(`ws://127.0.0.1:${port}/socket/`)
-    const replay = await ws3.ask({ method: 'turn', scope: battle, sid: me.sessionid, data: { uuid: battle, action: 'attack', target: monster, state_id: stateId } }, 'scope')
+    const replay = await ask(ws3, { method: 'turn', scope: battle, sid: me.sessionid, data: { uuid: battle, action: 'attack', target: monster, state_id: stateId } })
     expect(replay).toMatchObject({ success: false })
     await ws3.close()
     expect(((await get('/api/player/', me.sessionid)).user as { gold: number }).gold).toBe(paid.gold)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { createPlayer, createSession, playerByUuid, savePlayerData } from '../session/sessions'
-import { npcsAround, shopsAround } from '../world/placement'
+import { npcsAround, poisAround, shopsAround } from '../world/placement'
 import { reportedChoices } from './records'
 import { STORY_QUESTS } from './content'
 
@@ -153,6 +153,17 @@ describe('other quest sources', () => {
     expect(log.result.npc!.map((q) => q.uuid)).toEqual([list.result[0]!.uuid])
     expect(log.result.npc![0]!.npc).toMatchObject({ sprite: npc.sprite })
     expect(log.result).toMatchObject({ completed: [], shop: [], guild: [] })
+  })
+
+  it('offers quests from an NPC met as a point of interest too', async () => {
+    // Somewhere along a line of spots on land, a point of interest is an NPC.
+    const spot = Array.from({ length: 200 }, (_, i) => ({ latitude: 47.4 + i * 0.003, longitude: 19.04 })).find((at) =>
+      poisAround(at, Math.floor(Date.now() / 1000), new Set()).some((poi) => poi.type === 'npc'),
+    )!
+    const poi = poisAround(spot, Math.floor(Date.now() / 1000), new Set()).find((p) => p.type === 'npc')!
+    const p = player({ location: spot })
+    const list = await call<{ result: Quest[] }>('GET', '/api/quests/npc/', { npc_uuid: String(poi.uuid) }, p.sid)
+    expect(list.result.map((q) => q.can_take)).toEqual([true, false, false])
   })
 
   it('offers three jobs a day at a building nearby, and guild quests by tier', async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
 import { getstateParts } from '../../realtime/getstate'
-import { Lobbies } from './lobby'
+import { Lobbies, openLobbies } from './lobby'
 import { fail, ok } from '../../http/reply'
 import { fromThisMachine, SESSION_ENDED } from '../session/auth'
 import { startingData } from '../session/record'
@@ -87,6 +87,7 @@ export const domain: Domain = {
       return { success: true, scope: 'getstate', result: { uuid: player?.uuid ?? null } }
     })
     const lobbies = new Lobbies(ctx.db, hub)
+    openLobbies.current = lobbies
     for (const method of ['lobby', 'joinlobby', 'leavelobby']) hub.handle(method, (conn, msg) => lobbies.handle(method, conn, msg.message))
     getstateParts.push((conn, player) => lobbies.pushStateTo(conn, player))
     registerAdmin(app, ctx)

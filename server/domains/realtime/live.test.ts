@@ -7,7 +7,7 @@ import { createGameServer, type GameServer } from '../../app'
 import { TestClient } from '../../realtime/testClient'
 import { readSettings } from '../../settings'
 import { partyOf } from '../party/parties'
-import { LOBBY_CLOSED } from './lobby'
+import { LOBBY_CLOSED, openLobbies } from './lobby'
 
 let server: GameServer
 let dir: string
@@ -113,6 +113,12 @@ describe('lobbies', () => {
     const seen = owner.ws.next((m) => m.scope === 'lobby')
     near.ws.send({ method: 'joinlobby', scope: 'joinlobby', sid: near.sessionid, data: { uuid: lobby } })
     expect((await seen).result).toMatchObject({ members: [{ uuid: owner.uuid }, { uuid: near.uuid }], capacity: [2, 4] })
+
+    // The activity marks it started: both members see it.
+    const started = near.ws.next((m) => m.scope === 'lobby' && (m.result as { initiated?: boolean } | null)?.initiated === true)
+    expect(openLobbies.current?.mark(lobby, { initiated: true })).toBe(true)
+    await started
+    expect(openLobbies.current?.get(lobby)?.members).toEqual([owner.uuid, near.uuid])
 
     const closed = near.ws.next((m) => m.scope === 'lobby' && m.success === false)
     owner.ws.send({ method: 'leavelobby', scope: 'leavelobby', sid: owner.sessionid, data: { uuid: lobby } })

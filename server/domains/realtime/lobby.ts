@@ -48,6 +48,9 @@ function positionOf(p: PlayerRow): { latitude: number; longitude: number } | nul
   return l && typeof l.latitude === 'number' && typeof l.longitude === 'number' ? { latitude: l.latitude, longitude: l.longitude } : null
 }
 
+/** The stand-in's lobbies, for the activities that start them; set when the socket domain registers. */
+export const openLobbies: { current: Lobbies | null } = { current: null }
+
 export class Lobbies {
   private readonly byUuid = new Map<string, Lobby>()
 
@@ -58,6 +61,15 @@ export class Lobbies {
 
   get(uuid: string): Lobby | undefined {
     return this.byUuid.get(uuid)
+  }
+
+  /** An activity marks its lobby started or searching; everyone concerned sees the change. */
+  mark(uuid: string, change: Partial<Pick<Lobby, 'initiated' | 'matchmaking'>>): boolean {
+    const lobby = this.byUuid.get(uuid)
+    if (!lobby) return false
+    Object.assign(lobby, change)
+    this.changed(lobby)
+    return true
   }
 
   handle(method: string, conn: Conn, message: Record<string, unknown>): Reply {

@@ -13,6 +13,7 @@ test("the build screen's material chips show what the stand-in holds", async ({ 
   await page.goto('/')
   await expect(page.locator('#app .game')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
   await page.locator('.playerbar-build').click({ timeout: 20_000 })
+  await expect(page.locator('.gps-build')).toBeVisible({ timeout: 15_000 })
   const chips = page.locator('.gps-build .on-hand')
   for (const [key, n] of [['wood', '37'], ['stone', '12'], ['hide', '5'], ['decor', '3']] as const) {
     await expect(chips.locator(`[data-currency="${key}"]`)).toHaveText(n)

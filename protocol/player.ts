@@ -1,5 +1,7 @@
 // The player record of the session answer, and the records it holds.
 import { z } from 'zod'
+import { SpellRecord } from './battle'
+import { ItemRecord } from './items'
 
 export const Id = z.union([z.string(), z.number()])
 
@@ -102,6 +104,23 @@ export type LearnedRecord = z.infer<typeof LearnedRecord>
 
 export const EQUIPMENT_PLACES = ['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2'] as const
 
+const Worn = ItemRecord.nullish()
+
+/** Equipped items by place. */
+export const EquipmentRecord = z.object({ weapon: Worn, ward: Worn, head: Worn, torso: Worn, legs: Worn, acc: Worn, acc2: Worn })
+export type EquipmentRecord = z.infer<typeof EquipmentRecord>
+
+/** One named loadout: whether it holds its own gear and spells, and the gear it holds. */
+export const LoadoutRecord = z.looseObject({
+  ...EquipmentRecord.shape,
+  enabled_for_spells: z.boolean().optional(),
+  enabled_for_equipment: z.boolean().optional(),
+})
+export type LoadoutRecord = z.infer<typeof LoadoutRecord>
+
+/** Spell slots in order; an empty slot is null. */
+export const SpellSlots = z.array(SpellRecord.nullable())
+
 /** The player as the session answer (`user`) sends it, replaced whole on every reload. */
 export const PlayerRecord = z.object({
   uuid: z.string(),
@@ -128,11 +147,12 @@ export const PlayerRecord = z.object({
   party: PartyRecord.nullish(),
   clan: ClanSummaryRecord.nullish(),
   settings: PlayerSettingsRecord.optional(),
-  loadouts: z.record(z.string(), z.unknown()).optional(),
-  spell_loadouts: z.record(z.string(), z.unknown()).optional(),
-  /** The default loadout's skill slots; an empty slot is null. */
-  equipped_spells: z.array(z.unknown()).optional(),
-  equipment: z.record(z.string(), z.unknown()).optional(),
+  /** By loadout name. */
+  loadouts: z.record(z.string(), LoadoutRecord.nullable()).optional(),
+  spell_loadouts: z.record(z.string(), SpellSlots.nullable()).optional(),
+  /** The default loadout's skill slots. */
+  equipped_spells: SpellSlots.optional(),
+  equipment: EquipmentRecord.partial().optional(),
   follower: FollowerSummaryRecord.nullish(),
   active_items: z.array(ActiveItemRecord).optional(),
   location: PlayerLocationRecord.nullish(),

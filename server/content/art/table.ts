@@ -448,6 +448,13 @@ export interface PathRow {
 }
 
 export const PATHS: Readonly<Record<string, PathRow>> = {
+  // The stones and rubble of the tap minigames.
+  'img/minigames/boulder_bash/Stone1.png': { style: 'icon', icon: 'stone-block', tint: '#aaa39a', size: [48, 48] },
+  'img/minigames/boulder_bash/Stone2.png': { style: 'icon', icon: 'rock', tint: '#9b9486', size: [48, 48] },
+  'img/minigames/boulder_bash/Stone3.png': { style: 'icon', icon: 'stone-sphere', tint: '#b5ab9c', size: [48, 48] },
+  'img/minigames/boulder_bash/Stone4.png': { style: 'icon', icon: 'stone-pile', tint: '#8f877c', size: [48, 48] },
+  'img/minigames/boulder_bash/smashed1.png': { style: 'icon', icon: 'falling-rocks', tint: '#6e675e', size: [48, 48] },
+  'img/minigames/boulder_bash/smashed2.png': { style: 'icon', icon: 'falling-rocks', tint: '#7d7368', size: [48, 48] },
   // The brand, the splash and the favicon.
   'img/velka.png': { style: 'spell', icon: 'dragon-shield', tint: '#c9a045' },
   'img/brisvane.jpg': { style: 'spell', icon: 'castle', tint: '#c9a045', size: [192, 192] },

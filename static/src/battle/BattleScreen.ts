@@ -71,7 +71,7 @@ export class BattleScreen {
   lastItem: menu.ItemStackRecord | null = null
   weaponSprite: string | null = null
   wardSprite: string | null = null
-  weaponAbility: { name: string; [field: string]: unknown } | null = null
+  weaponAbility: menu.WeaponAbility | null = null
   manaEnabled = false
   inventory: menu.ItemStackRecord[] | null = null
 

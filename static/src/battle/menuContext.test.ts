@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import * as menu from './menuContext'
+import type { ActiveItemRecord } from '../core/player'
 import { fighter, spell } from './testing'
 
+const effect = (over: Partial<ActiveItemRecord>): ActiveItemRecord => ({ id: 'effect', expires: null, ...over })
 const player = (over: Partial<menu.MenuPlayer> = {}): menu.MenuPlayer => ({ uuid: 'me', equipped_spells: [], ...over })
 
 describe('effective mana cost', () => {
@@ -16,8 +18,8 @@ describe('effective mana cost', () => {
     expect(menu.effectiveManaCost(cost, reduction)).toBe(expected)
   })
 
-  const gear = (r: number) => ({ icon: 'i.png', mana_cost_reduction: r })
-  const active = [{ mana_cost_reduction: 0.1 }, { mana_cost_reduction: 0.05, place: 'head' }]
+  const gear = (r: number) => ({ uuid: `gear-${r}`, icon: 'i.png', mana_cost_reduction: r })
+  const active = [effect({ mana_cost_reduction: 0.1 }), effect({ mana_cost_reduction: 0.05, place: 'head' })]
 
   it.each([
     ['the world loadout sums every active item', 'world', {}, 0.15],
@@ -42,7 +44,7 @@ describe('effective mana cost', () => {
 describe('spells offered', () => {
   it('shows each spell once and skips empty slots, with reduced copies of the costs', () => {
     const fire = spell('fire', { mana_cost: 10 })
-    const user = player({ equipped_spells: [fire, null, fire, spell('ice', { mana_cost: 1 })], active_items: [{ mana_cost_reduction: 0.25 }] })
+    const user = player({ equipped_spells: [fire, null, fire, spell('ice', { mana_cost: 1 })], active_items: [effect({ mana_cost_reduction: 0.25 })] })
     const ctx = menu.menuContextFor(user, fighter({ uuid: 'me', has_mana: true }), 'me', 'world')
     expect(ctx.availableSpells.map((s) => [s.id, s.mana_cost])).toEqual([['fire', 8], ['ice', 1]])
     expect(fire.mana_cost).toBe(10)
@@ -66,8 +68,8 @@ describe('spells offered', () => {
   })
 
   it.each([
-    ['a weapon with an ability', { icon: 'sword.png', ability: { name: 'Cleave' } }, null, ['sword.png', 'sword.png', 'Cleave']],
-    ['a ward with its own icon and ability', { icon: 'sword.png' }, { icon: 'shield.png', ability: { name: 'Bash' } }, ['sword.png', 'shield.png', 'Bash']],
+    ['a weapon with an ability', { uuid: 'w', icon: 'sword.png', ability: { name: 'Cleave' } }, null, ['sword.png', 'sword.png', 'Cleave']],
+    ['a ward with its own icon and ability', { uuid: 'w', icon: 'sword.png' }, { uuid: 'd', icon: 'shield.png', ability: { name: 'Bash' } }, ['sword.png', 'shield.png', 'Bash']],
     ['no gear', null, null, [null, null, null]],
   ])('reads the icons and ability from %s', (_name, weapon, ward, [weaponSprite, wardSprite, ability]) => {
     const ctx = menu.menuContextFor(player({ equipment: { weapon, ward } }), null, 'me', 'world')

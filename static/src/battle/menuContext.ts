@@ -1,38 +1,16 @@
 // The command menu's context for the acting participant: spells with their effective mana
 // costs, the weapon's icons and ability, the spell memory, and the commands on offer.
+import type { ItemRecord } from '../../../protocol/items'
+import type { ActiveItemRecord, LoadoutRecord, PlayerRecord } from '../../../protocol/player'
 import type { Participant, SpellRecord } from './BattleContext'
 
-export interface ItemLike {
-  icon?: string
-  ability?: { name: string; [field: string]: unknown } | null
-  mana_cost_reduction?: number
-  [field: string]: unknown
-}
-
-export interface LoadoutRecord {
-  enabled_for_spells?: boolean
-  enabled_for_equipment?: boolean
-  weapon?: ItemLike | null
-  ward?: ItemLike | null
-  [field: string]: unknown
-}
-
-export interface ActiveItemLike {
-  place?: string | null
-  mana_cost_reduction?: number
-  [field: string]: unknown
-}
+type ItemLike = ItemRecord
+export type WeaponAbility = NonNullable<ItemRecord['ability']>
+export type { LoadoutRecord }
+type ActiveItemLike = ActiveItemRecord
 
 /** The fields of the player record the menu reads. */
-export interface MenuPlayer {
-  uuid: string
-  is_mage?: boolean
-  equipped_spells?: (SpellRecord | null)[] | null
-  spell_loadouts?: Record<string, (SpellRecord | null)[] | null> | null
-  loadouts?: Record<string, LoadoutRecord | null> | null
-  active_items?: ActiveItemLike[] | null
-  equipment?: { weapon?: ItemLike | null; ward?: ItemLike | null } | null
-}
+export type MenuPlayer = Pick<PlayerRecord, 'uuid' | 'is_mage' | 'equipped_spells' | 'spell_loadouts' | 'loadouts' | 'active_items' | 'equipment'>
 
 export interface ItemStackRecord {
   id: string | number
@@ -49,7 +27,7 @@ export interface MenuContext {
   availableSpells: SpellRecord[]
   weaponSprite: string | null
   wardSprite: string | null
-  weaponAbility: { name: string; [field: string]: unknown } | null
+  weaponAbility: WeaponAbility | null
   manaEnabled: boolean
 }
 

@@ -88,7 +88,7 @@ describe('command menu', () => {
   })
 
   it('replaces Defend by the weapon ability, with the weapon icon when there is no ward', () => {
-    const user: ScreenPlayer = { uuid: 'me', equipment: { weapon: { icon: 'img/sword.png', ability: { name: 'Cleave' } }, ward: null } }
+    const user: ScreenPlayer = { uuid: 'me', equipment: { weapon: { uuid: 'sword', icon: 'img/sword.png', ability: { name: 'Cleave' } }, ward: null } }
     const w = mountKit(CommandMenu, { props: { screen: open(duel(), user) }, global })
     const ability = w.find('.velka-arena-command-menu-defend')
     expect(ability.text()).toBe('Cleave')

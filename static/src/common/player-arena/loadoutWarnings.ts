@@ -1,21 +1,11 @@
 // Warnings for a loadout that would send the player into battle half dressed or without skills.
-import type { PlayerRecord } from '../../core/player'
-
-interface LoadoutRecord {
-  enabled_for_equipment?: boolean
-  enabled_for_spells?: boolean
-  head?: unknown
-  torso?: unknown
-  legs?: unknown
-  weapon?: unknown
-}
+import type { LoadoutRecord, PlayerRecord } from '../../../../protocol/player'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function loadoutOf(user: PlayerRecord, name: string): LoadoutRecord | null {
-  const all = user.loadouts
-  const entry = isRecord(all) ? all[name] : undefined
-  return isRecord(entry) ? (entry as LoadoutRecord) : null
+  const entry = user.loadouts?.[name]
+  return isRecord(entry) ? entry : null
 }
 
 /** The loadout exists, governs equipment, and lacks a weapon or a piece of armour. */

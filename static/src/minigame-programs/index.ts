@@ -1,0 +1,11 @@
+// The minigame programs, each started on an element by its host component.
+import { Minigames } from './minigames/program'
+import { startProgram, type Clock, type InPort, type OutPort, type ProgramHandle } from './program'
+
+export type { InPort, OutPort, ProgramHandle }
+
+export const minigameModule = {
+  Minigames: {
+    start: (element: HTMLElement, flags: unknown, clock?: Clock): ProgramHandle => startProgram(Minigames, element, flags, clock),
+  },
+}

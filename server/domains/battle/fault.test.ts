@@ -43,8 +43,15 @@ async function start(port: number, env: Record<string, string> = {}): Promise<Ch
   return proc
 }
 
-afterAll(() => {
-  child?.kill('SIGKILL')
+afterAll(async () => {
+  // tsx passes a SIGTERM on to the server it runs; a SIGKILL would leave that server behind.
+  const proc = child
+  if (proc && proc.exitCode === null && proc.signalCode === null) {
+    await new Promise((ok) => {
+      proc.once('exit', ok)
+      proc.kill('SIGTERM')
+    })
+  }
   rmSync(dir, { recursive: true, force: true })
 })
 

@@ -6,7 +6,7 @@ import { expect, test } from './support/fixtures'
 
 async function kit(page: Page, query = '', html = ''): Promise<void> {
   await page.goto('/kit.html' + query)
-  await expect(page.locator('.kit-root')).toBeVisible()
+  await expect(page.locator('.kit-root')).toHaveAttribute('data-sheets', 'ready')
   if (html) {
     await page.locator('.kit-root').evaluate((root, markup) => {
       const box = document.createElement('div')

@@ -73,6 +73,7 @@ describe('item detail view', () => {
     expect(toastStore.message).toBe('Rusty Sword is now level 2.')
     expect(w.emitted('on-updated')).toHaveLength(1)
     expect(button(w, 'item-modal-whetstone').exists()).toBe(false)
+    expect((itemBasketCache.cache.get('stacks')?.[1][0] as { count?: number }).count).toBe(1)
   })
 
   it('offers a locked item Unlock and storage, but neither junk, Drop nor Dismantle', async () => {

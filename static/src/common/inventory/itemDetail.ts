@@ -237,6 +237,8 @@ export function useItemDetail(props: DetailProps, events: DetailEvents) {
       extra,
       (reply) => {
         const data = reply.data as ItemUseReply
+        // The held stacks drop the piece used, so a whetstone used up is not offered again.
+        itemBasketCache.consume(null, String(stack.id ?? ''))
         events.updated()
         signals.send(PLAYER_UPDATED)
         showMessage(typeof data.message === 'string' && data.message !== '' ? data.message : translate('Used:') + ' ' + (stack.name ?? ''))

@@ -1,10 +1,10 @@
 // Tile scene figures: our path planner against the `pathfinding` package's A* (no diagonals) on
 // the same seeded grids, and the lab floor's frame rate in Chromium with 100 wanderers while the
 // camera follows a walking player, against the same floor empty.
-import { chromium } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { createRequire } from 'node:module'
 import { freePort, StandIn } from '../e2e/support/stand-in'
+import { rng } from '../server/domains/battle/engine'
+import { launchTestBrowser } from './browser'
 import { findPath } from '../static/src/scene/pathfinding'
 import type { Lab } from '../static/src/scene/lab/lab'
 
@@ -23,18 +23,6 @@ const SIZE = 100
 const GRIDS = 20
 const PAIRS = 25
 
-/** A small seeded generator, so both planners see the same grids on every run. */
-function mulberry(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 interface Case {
   blocked: Set<number>
   grid: PFGrid
@@ -42,7 +30,7 @@ interface Case {
 }
 
 function makeCase(seed: number): Case {
-  const rnd = mulberry(seed)
+  const rnd = rng(seed)
   const blocked = new Set<number>()
   const grid = new PF.Grid(SIZE, SIZE)
   for (let i = 0; i < SIZE * SIZE; i++) {
@@ -108,13 +96,9 @@ function planning(): void {
 type LabWindow = Window & { velkaLab: Lab }
 
 async function frames(): Promise<void> {
-  const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
   const server = new StandIn(await freePort())
   await server.start()
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await launchTestBrowser()
   try {
     const measure = async (sprites: number) => {
       const page = await browser.newPage({ viewport: { width: 412, height: 800 } })

@@ -8,7 +8,7 @@ import { randomInt, type Tile } from '../core/mathUtils'
 import { cameraFollower } from './camera'
 import { LONG_PRESS_MS, mousePresses, sceneLayers, TELEPORT_STEP_MS, TILE_SIZE, WALK_STEP_MS, WANDER_TICK_MS } from './constants'
 import type { Scene } from './scene'
-import { Timers } from './timers'
+import { listenPress, LongPress, Timers } from './timers'
 
 export interface SceneCharacterConfig {
   uuid: string
@@ -61,7 +61,7 @@ export class SceneCharacter {
 
   protected readonly timers = new Timers()
   private stepTime = WALK_STEP_MS
-  private pressTimer: ReturnType<typeof setTimeout> | null = null
+  private readonly press = new LongPress(this.timers, LONG_PRESS_MS, () => this.onLongPress())
   private frame = 0
 
   constructor(scene: Scene, config: SceneCharacterConfig) {
@@ -139,29 +139,17 @@ export class SceneCharacter {
     const bounds = document.createElement('div')
     bounds.className = 'scene-character-bounds'
     bounds.addEventListener('click', (e) => this.onInteract(e))
-    bounds.addEventListener('touchstart', () => this.onTouchStart(), { passive: true })
-    bounds.addEventListener('touchend', () => this.onTouchEnd())
-    bounds.addEventListener('mousedown', () => {
-      if (mousePresses()) this.onTouchStart()
-    })
-    bounds.addEventListener('mouseup', () => {
-      if (mousePresses()) this.onTouchEnd()
-    })
+    listenPress(bounds, mousePresses, () => this.onTouchStart(), () => this.onTouchEnd())
     this.element.insertBefore(bounds, this.element.firstChild)
     this.bounds = bounds
   }
 
   onTouchStart(): void {
-    this.timers.cancel(this.pressTimer)
-    this.pressTimer = this.timers.after(LONG_PRESS_MS, () => {
-      this.pressTimer = null
-      this.onLongPress()
-    })
+    this.press.start()
   }
 
   onTouchEnd(): void {
-    this.timers.cancel(this.pressTimer)
-    this.pressTimer = null
+    this.press.end()
   }
 
   onLongPress(): void {
@@ -392,7 +380,6 @@ export class SceneCharacter {
     cancelAnimationFrame(this.frame)
     this.timers.clear()
     this.clock = null
-    this.pressTimer = null
   }
 }
 

@@ -3,7 +3,7 @@
 import type { Tile } from '../core/mathUtils'
 import { LONG_PRESS_MS, mousePresses, sceneLayers, TILE_SIZE } from './constants'
 import type { Scene } from './scene'
-import { Timers } from './timers'
+import { listenPress, LongPress, Timers } from './timers'
 
 export interface ScenePoiConfig {
   uuid: string
@@ -28,7 +28,7 @@ export class ScenePoi {
   element: HTMLDivElement
   pane: HTMLDivElement
   private readonly timers = new Timers()
-  private pressTimer: ReturnType<typeof setTimeout> | null = null
+  private readonly press = new LongPress(this.timers, LONG_PRESS_MS, () => this.onLongPress())
 
   constructor(scene: Scene, config: ScenePoiConfig) {
     this.scene = scene
@@ -55,14 +55,7 @@ export class ScenePoi {
     }
     el.appendChild(this.pane)
     el.addEventListener('click', () => this.config.onInteract?.(this.config))
-    el.addEventListener('touchstart', () => this.onTouchStart(), { passive: true })
-    el.addEventListener('touchend', () => this.onTouchEnd())
-    el.addEventListener('mousedown', () => {
-      if (mousePresses()) this.onTouchStart()
-    })
-    el.addEventListener('mouseup', () => {
-      if (mousePresses()) this.onTouchEnd()
-    })
+    listenPress(el, mousePresses, () => this.onTouchStart(), () => this.onTouchEnd())
     this.scene?.inner?.appendChild(el)
     this.setTransform()
   }
@@ -91,16 +84,11 @@ export class ScenePoi {
   }
 
   onTouchStart(): void {
-    this.timers.cancel(this.pressTimer)
-    this.pressTimer = this.timers.after(LONG_PRESS_MS, () => {
-      this.pressTimer = null
-      this.onLongPress()
-    })
+    this.press.start()
   }
 
   onTouchEnd(): void {
-    this.timers.cancel(this.pressTimer)
-    this.pressTimer = null
+    this.press.end()
   }
 
   onLongPress(): void {

@@ -33,3 +33,40 @@ export class Timers {
     this.repeating.clear()
   }
 }
+
+
+/** A press that runs `onLong` once held for `ms`; a new press replaces one in progress. */
+export class LongPress {
+  private timer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(
+    private readonly timers: Timers,
+    private readonly ms: number,
+    private readonly onLong: () => void,
+  ) {}
+
+  start(): void {
+    this.end()
+    this.timer = this.timers.after(this.ms, () => {
+      this.timer = null
+      this.onLong()
+    })
+  }
+
+  end(): void {
+    this.timers.cancel(this.timer)
+    this.timer = null
+  }
+}
+
+/** Touch presses, and mouse presses where the page takes them, of a tap area. */
+export function listenPress(el: HTMLElement, mouse: () => boolean, start: () => void, end: () => void): void {
+  el.addEventListener('touchstart', start, { passive: true })
+  el.addEventListener('touchend', end)
+  el.addEventListener('mousedown', () => {
+    if (mouse()) start()
+  })
+  el.addEventListener('mouseup', () => {
+    if (mouse()) end()
+  })
+}

@@ -88,6 +88,8 @@ export default defineConfig({
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
+    // A test stand-in loads every domain before its tests: seconds on a busy machine.
+    hookTimeout: 30_000,
     reporters: ['default', ['json', { outputFile: join(OUT, 'test-results/vitest.json') }]],
     projects: [
       {

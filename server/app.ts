@@ -61,7 +61,7 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
   registerFormParser(app)
   // Every text answer is compressed on the fly at a quick brotli level; the built bundles
   // come already compressed at the best level (written next to them by the build).
-  await app.register(fastifyCompress, {
+  if (settings.compress) await app.register(fastifyCompress, {
     global: true,
     // No client sends compressed bodies; unpacking them would only add a hook to every request.
     globalDecompression: false,

@@ -17,6 +17,8 @@ export interface Settings {
   signingKey: string
   /** The first questgiver opens its dialogue by itself for a new player. */
   storyIntro: boolean
+  /** Answers compressed by this server; off where a proxy in front compresses them. */
+  compress: boolean
   /** First-time tours play on each new device. */
   tours: boolean
 }
@@ -62,6 +64,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     sandbox: flag(env.SANDBOX),
     signingKey: ensureSigningKey(dataDir, env),
     storyIntro: env.VELKA_STORY_INTRO !== '0',
+    compress: env.VELKA_COMPRESS !== '0',
     tours: env.VELKA_TOURS !== '0',
   }
 }

@@ -1,16 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createGameServer, type GameServer } from '../../app'
-import { readSettings } from '../../settings'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../testing/testServer'
 import { TestClient } from '../../realtime/testClient'
 import { mismatchOf } from '../../../protocol/checks'
 import { SessionReply } from '../../../protocol/player'
 
-let server: GameServer
-let dir: string
-let relayUrl: string
+const harness = useTestServer('k'.repeat(32), {}, { listen: true })
 
 interface Made {
   uuid: string
@@ -19,13 +13,13 @@ interface Made {
 }
 
 const admin = async <T>(url: string, payload: unknown, remoteAddress = '127.0.0.1') => {
-  const res = await server.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, remoteAddress })
+  const res = await harness.server.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, remoteAddress })
   return { status: res.statusCode, body: res.json<{ success: boolean; result: T }>() }
 }
 const makePlayer = async (name: string) => (await admin<Made>('/admin/realtime/player', { name })).body.result
 
 async function signedIn(player: Made): Promise<TestClient> {
-  const client = await TestClient.open(relayUrl)
+  const client = await TestClient.open(`${harness.socketBase}/ws/`)
   const answer = await client.ask({ method: 'auth', data: { relay_token: player.relay_token, client_version: '3.10.0', user: {} } })
   expect(answer).toMatchObject({ method: 'auth', success: true })
   return client
@@ -33,22 +27,10 @@ async function signedIn(player: Made): Promise<TestClient> {
 
 const quietFor = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velka-party-'))
-  server = await createGameServer(readSettings({ DATA_DIR: dir, VELKA_SIGNING_KEY: 'k'.repeat(32) }))
-  await server.app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = server.app.server.address()
-  relayUrl = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/ws/`
-})
-afterAll(async () => {
-  await server.close()
-  rmSync(dir, { recursive: true, force: true })
-})
-
 describe('relay authentication', () => {
   it('accepts nothing before "auth", refuses a wrong token, and takes the right one', async () => {
     const ada = await makePlayer('Ada')
-    const client = await TestClient.open(relayUrl)
+    const client = await TestClient.open(`${harness.socketBase}/ws/`)
     expect(await client.ask({ method: 'party:get_members', data: {} })).toEqual({
       success: false,
       method: 'party:get_members',
@@ -121,7 +103,7 @@ describe('party routing', () => {
     const [g, h] = [await makePlayer('Gus'), await makePlayer('Hex')]
     const party = (await admin<{ uuid: string }>('/admin/party', { players: [g.uuid, h.uuid] })).body.result.uuid
     const answer = async (sid: string) => {
-      const res = await server.app.inject({ method: 'GET', url: '/api/player/', headers: { 'x-velka-sid': sid } })
+      const res = await harness.server.app.inject({ method: 'GET', url: '/api/player/', headers: { 'x-velka-sid': sid } })
       const body = res.json<unknown>()
       expect(mismatchOf(SessionReply, body, 'session')).toBeNull()
       return (body as SessionReply).user?.party

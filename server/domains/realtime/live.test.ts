@@ -1,17 +1,11 @@
 // The stand-in's own pushes over the game socket: party invitations and lobbies.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createGameServer, type GameServer } from '../../app'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../testing/testServer'
 import { TestClient } from '../../realtime/testClient'
-import { readSettings } from '../../settings'
 import { partyOf } from '../party/parties'
 import { LOBBY_CLOSED, openLobbies } from './lobby'
 
-let server: GameServer
-let dir: string
-let base: string
+const harness = useTestServer('k'.repeat(32), {}, { listen: true })
 
 interface Made {
   uuid: string
@@ -22,7 +16,7 @@ const SPOT = { latitude: 47.5, longitude: 19.04 }
 let serial = 0
 
 async function admin<T>(url: string, payload: unknown): Promise<T> {
-  const res = await server.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown> })
+  const res = await harness.server.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown> })
   return res.json<{ result: T }>().result
 }
 
@@ -30,30 +24,18 @@ async function admin<T>(url: string, payload: unknown): Promise<T> {
 async function online(name: string, north = 0): Promise<Made & { ws: TestClient; name: string }> {
   const full = `${name}${++serial}`
   const made = await admin<Made>('/admin/realtime/player', { name: full, data: { location: { latitude: SPOT.latitude + north / 111_320, longitude: SPOT.longitude } } })
-  const ws = await TestClient.open(`${base}/socket/`)
+  const ws = await TestClient.open(`${harness.socketBase}/socket/`)
   await ws.ask({ method: 'getstate', scope: 'getstate', sid: made.sessionid, data: {} }, 'scope')
   return { ...made, ws, name: full }
 }
 
 const answer = (sid: string, fields: Record<string, string>) =>
-  server.app
+  harness.server.app
     .inject({ method: 'POST', url: '/api/party/invite/', headers: { 'x-velka-sid': sid, 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() })
     .then((r) => r.json<{ success: boolean; message?: string }>())
 
 const quiet = (ms = 100) => new Promise((r) => setTimeout(r, ms))
 const lobbyPushes = (c: TestClient) => c.received.filter((m) => m.scope === 'lobby')
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velka-live-'))
-  server = await createGameServer(readSettings({ DATA_DIR: dir, VELKA_SIGNING_KEY: 'k'.repeat(32) }))
-  await server.app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = server.app.server.address()
-  base = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-})
-afterAll(async () => {
-  await server.close()
-  rmSync(dir, { recursive: true, force: true })
-})
 
 describe('party invitations', () => {
   it('reach the invitee, are answered by the invitee only, and accepting leaves the old party', async () => {
@@ -69,12 +51,12 @@ describe('party invitations', () => {
     expect(await answer(other.sessionid, { message_uuid, action: 'accept' })).toMatchObject({ success: false, message: 'This invitation is no longer valid.' })
     expect(await answer(guest.sessionid, { message_uuid: 'made-up', action: 'accept' })).toMatchObject({ success: false })
     expect(await answer(guest.sessionid, { message_uuid, action: 'join' })).toMatchObject({ success: false, message: 'Unknown action' })
-    const old = partyOf(server.ctx.db, guest.uuid)
+    const old = partyOf(harness.server.ctx.db, guest.uuid)
     expect(await answer(guest.sessionid, { message_uuid, action: 'accept' })).toMatchObject({ success: true })
-    const now = partyOf(server.ctx.db, guest.uuid)
+    const now = partyOf(harness.server.ctx.db, guest.uuid)
     expect(now).not.toBe(old)
-    expect(partyOf(server.ctx.db, host.uuid)).toBe(now)
-    expect(partyOf(server.ctx.db, other.uuid)).toBe(old)
+    expect(partyOf(harness.server.ctx.db, host.uuid)).toBe(now)
+    expect(partyOf(harness.server.ctx.db, other.uuid)).toBe(old)
     // Spent: a second answer finds nothing.
     expect(await answer(guest.sessionid, { message_uuid, action: 'accept' })).toMatchObject({ success: false })
     await Promise.all([host, guest, other].map((p) => p.ws.close()))
@@ -84,12 +66,12 @@ describe('party invitations', () => {
     const host = await online('Host')
     const late = await admin<Made>('/admin/realtime/player', { name: `Late${++serial}` })
     const { message_uuid } = await admin<{ message_uuid: string; reached: number }>('/admin/party/invite', { from: host.uuid, to: late.uuid })
-    const ws = await TestClient.open(`${base}/socket/`)
+    const ws = await TestClient.open(`${harness.socketBase}/socket/`)
     const told = ws.next((m) => m.scope === 'partyinvite')
     ws.send({ method: 'getstate', scope: 'getstate', sid: late.sessionid, data: {} })
     expect((await told).result).toMatchObject({ message_uuid })
     expect(await answer(late.sessionid, { message_uuid, action: 'decline' })).toMatchObject({ success: true })
-    expect(partyOf(server.ctx.db, late.uuid)).toBeNull()
+    expect(partyOf(harness.server.ctx.db, late.uuid)).toBeNull()
     expect(await answer(late.sessionid, { message_uuid, action: 'accept' })).toMatchObject({ success: false })
     await Promise.all([host.ws.close(), ws.close()])
   })

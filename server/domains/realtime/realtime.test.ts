@@ -1,14 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createGameServer, type GameServer } from '../../app'
-import { readSettings } from '../../settings'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../testing/testServer'
 import { TestClient } from '../../realtime/testClient'
 
-let server: GameServer
-let dir: string
-let base: string
+const harness = useTestServer('k'.repeat(32), {}, { listen: true })
 
 interface Made {
   uuid: string
@@ -17,28 +11,16 @@ interface Made {
 }
 
 async function makePlayer(name: string): Promise<Made> {
-  const res = await server.app.inject({ method: 'POST', url: '/admin/realtime/player', payload: { name } })
+  const res = await harness.server.app.inject({ method: 'POST', url: '/admin/realtime/player', payload: { name } })
   return (res.json<{ result: Made }>()).result
 }
 
 const push = (payload: Record<string, unknown>, remoteAddress = '127.0.0.1') =>
-  server.app.inject({ method: 'POST', url: '/admin/realtime/push', payload, remoteAddress })
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velka-realtime-'))
-  server = await createGameServer(readSettings({ DATA_DIR: dir, VELKA_SIGNING_KEY: 'k'.repeat(32) }))
-  await server.app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = server.app.server.address()
-  base = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-})
-afterAll(async () => {
-  await server.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+  harness.server.app.inject({ method: 'POST', url: '/admin/realtime/push', payload, remoteAddress })
 
 describe('game socket', () => {
   it('answers the heartbeat without a session, refuses other messages without one, and stays up', async () => {
-    const client = await TestClient.open(`${base}/socket/`)
+    const client = await TestClient.open(`${harness.socketBase}/socket/`)
     expect(await client.ask({ method: 'ping', scope: 'ping' }, 'scope')).toEqual({ success: true, scope: 'ping', result: null })
     const refused = await client.ask({ method: 'getstate', data: {}, scope: 'getstate', sid: 'forged' }, 'scope')
     expect(refused).toMatchObject({ success: false, scope: 'getstate', message: 'Your session has ended. Please sign in again.' })
@@ -49,7 +31,7 @@ describe('game socket', () => {
   })
 
   it('a malformed frame costs only that frame', async () => {
-    const client = await TestClient.open(`${base}/socket/`)
+    const client = await TestClient.open(`${harness.socketBase}/socket/`)
     const refusal = client.next((m) => m.success === false)
     client.send('{"method": ')
     expect(await refusal).toMatchObject({ success: false, message: 'Malformed message' })
@@ -59,8 +41,8 @@ describe('game socket', () => {
 
   it('pushes a lobby or invitation to the player\'s own connections only, from this machine only', async () => {
     const [bob, eve] = await Promise.all([makePlayer('Bob'), makePlayer('Eve')])
-    const bobs = await TestClient.open(`${base}/socket/`)
-    const eves = await TestClient.open(`${base}/socket/`)
+    const bobs = await TestClient.open(`${harness.socketBase}/socket/`)
+    const eves = await TestClient.open(`${harness.socketBase}/socket/`)
     await bobs.ask({ method: 'getstate', scope: 'getstate', sid: bob.sessionid }, 'scope')
     await eves.ask({ method: 'getstate', scope: 'getstate', sid: eve.sessionid }, 'scope')
 
@@ -80,11 +62,11 @@ describe('game socket', () => {
 describe('game context', () => {
   it('answers a signed-in player with the five fields, and refuses without a session', async () => {
     const cat = await makePlayer('Cat')
-    const signed = await server.app.inject({ method: 'GET', url: '/api/context/', headers: { 'x-velka-sid': cat.sessionid } })
+    const signed = await harness.server.app.inject({ method: 'GET', url: '/api/context/', headers: { 'x-velka-sid': cat.sessionid } })
     expect(signed.json()).toEqual({
       success: true,
       result: { gift_available: false, otherrealms: null, wayvessel: null, terra: null, orbs: [] },
     })
-    expect((await server.app.inject({ method: 'GET', url: '/api/context/' })).json()).toMatchObject({ success: false })
+    expect((await harness.server.app.inject({ method: 'GET', url: '/api/context/' })).json()).toMatchObject({ success: false })
   })
 })

@@ -1,6 +1,6 @@
 // What a modified client may try, and what the stand-in answers: nothing it sends can mint a
 // battle, a chest, a purchase or a position the world never gave it.
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { TestClient } from '../../realtime/testClient'
 import { useTestServer } from '../../testing/testServer'
 import { toRecord } from '../battle/engine'
@@ -11,15 +11,8 @@ import { areaSignature, foeInView, recordDefeat } from './index'
 import { MONSTER_RESPAWN_S, monstersAround } from './placement'
 
 const KEY = 'f'.repeat(32)
-const harness = useTestServer(KEY)
+const harness = useTestServer(KEY, {}, { listen: true })
 const call = harness.call
-let socketUrl = ''
-
-beforeAll(async () => {
-  await harness.server.app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = harness.server.app.server.address()
-  socketUrl = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/socket/`
-})
 
 let serial = 0
 async function player() {
@@ -74,7 +67,7 @@ describe('world battles', () => {
 
   it('are refused on the socket for a player with no position or a beaten foe, and start on a real one', async () => {
     const p = await player()
-    const ws = await TestClient.open(socketUrl)
+    const ws = await TestClient.open(`${harness.socketBase}/socket/`)
     const ask = (method: string, data: Record<string, unknown>, scope = 's-' + method) => ws.ask({ method, scope, sid: p.sid, data }, 'scope')
     expect(await ask('battle', { type: 'monster', uuid: 'm-made-up' })).toMatchObject({ success: false, message: 'This monster is no longer here.' })
 

@@ -89,6 +89,14 @@ export function injectSheets(sheets: readonly Sheet[], doc: Document = document)
   }
 }
 
+/** Fills a later screen's sheet in its place with a text at hand, for pages that show every screen at once. */
+export function fillSheet(name: string, css: string): void {
+  const sheet = later.get(name)
+  if (!sheet) return
+  sheet.el.textContent = css
+  sheet.loaded = Promise.resolve()
+}
+
 /** Fills a later screen's sheet in its place; resolves once it applies. Unknown names resolve at once. */
 export function loadSheet(name: string): Promise<void> {
   const sheet = later.get(name)

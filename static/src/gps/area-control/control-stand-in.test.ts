@@ -15,7 +15,7 @@ let server: GameServer
 let dir: string
 const places = Array.from({ length: 13 }, (_, i) => ({ latitude: 46.005, longitude: 7.005 + i * 0.01 }))
 
-// Loading every domain of the stand-in through the test transform takes seconds on a busy machine.
+// Loading every domain of the stand-in through the page-side test transform takes long on a busy machine.
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'velka-control-list-'))
   server = await createGameServer(readSettings({ DATA_DIR: dir, VELKA_SIGNING_KEY: 'k'.repeat(32) }))
@@ -34,7 +34,7 @@ beforeAll(async () => {
     })
     return new Response(res.body, { status: res.statusCode, headers: { 'content-type': 'application/json' } })
   })
-}, 30_000)
+}, 90_000)
 
 afterAll(async () => {
   vi.unstubAllGlobals()

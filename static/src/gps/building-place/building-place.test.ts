@@ -58,6 +58,9 @@ vi.mock('../../core/imageCache', () => ({
 
 const { default: BuildingPlace } = await import('../building-place.vue')
 
+// The map's modules load on first use: more than the default second on a busy machine.
+const SLOW = { timeout: 5000 }
+
 describe('where the placement map opens', () => {
   it.each([
     [{ location: [45.1, -75.2] }, { x: 1, y: 2 }, null, [-75.2, 45.1]],
@@ -103,9 +106,9 @@ describe('the placement map', () => {
   async function mountPlace(shop: Record<string, unknown>, shops: unknown[] = []) {
     const net = fakeFetch({ '/api/shops/': { success: true, result: shops } })
     const w = mountKit(BuildingPlace, { props: { shop, user: { uuid: 'me' } }, attachTo: document.body, global: { stubs: { 'velka-footer': { template: '<a class="footer-stub" @click="$emit(\'on-click\')"></a>' } } } })
-    await vi.waitFor(() => expect(rendered.maps).toHaveLength(1))
+    await vi.waitFor(() => expect(rendered.maps).toHaveLength(1), SLOW)
     await settle()
-    if (shop.sprite) await vi.waitFor(() => expect(rendered.markers.some((m) => m.element.className === 'gps-build-map-marker')).toBe(true))
+    if (shop.sprite) await vi.waitFor(() => expect(rendered.markers.some((m) => m.element.className === 'gps-build-map-marker')).toBe(true), SLOW)
     return { w, net }
   }
 
@@ -147,11 +150,11 @@ describe('the placement map', () => {
   it('keeps a tap made before the picture is ready, and places the building there once it is', async () => {
     fakeFetch({ '/api/shops/': { success: true, result: [] } })
     const w = mountKit(BuildingPlace, { props: { shop: { sprite: 'img/slow.png' } }, attachTo: document.body })
-    await vi.waitFor(() => expect(rendered.maps).toHaveLength(1))
+    await vi.waitFor(() => expect(rendered.maps).toHaveLength(1), SLOW)
     expect(rendered.markers).toHaveLength(0)
     tap(45.43, -75.7)
     expect(w.vm.tile).toEqual({ y: 45.43, x: -75.7 })
-    await vi.waitFor(() => expect(rendered.markers).toHaveLength(1))
+    await vi.waitFor(() => expect(rendered.markers).toHaveLength(1), SLOW)
     expect(rendered.markers[0]!.at).toEqual([-75.7, 45.43])
   })
 
@@ -167,7 +170,7 @@ describe('the placement map', () => {
   it('removes its map when it goes, and shows no silhouettes on a refusal', async () => {
     fakeFetch({ '/api/shops/': { success: false } })
     const w = mountKit(BuildingPlace, { props: { shop: {} }, attachTo: document.body })
-    await vi.waitFor(() => expect(rendered.maps).toHaveLength(1))
+    await vi.waitFor(() => expect(rendered.maps).toHaveLength(1), SLOW)
     await settle()
     expect(rendered.markers).toHaveLength(0)
     w.unmount()

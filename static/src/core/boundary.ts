@@ -7,7 +7,9 @@ import { APP_CONFIG } from './config'
 
 type Checks = typeof ChecksModule
 
-export const CHECKS_ENABLED: boolean = import.meta.env.DEV || __VELKA_CHECKS__
+// Both are build-time constants; outside a build (a bench script under plain Node) neither exists.
+export const CHECKS_ENABLED: boolean =
+  (typeof import.meta.env === 'object' && import.meta.env.DEV) || (typeof __VELKA_CHECKS__ !== 'undefined' && __VELKA_CHECKS__)
 
 /** Where a checked build tells the stand-in of a mismatch, so a browser journey fails on it. */
 export const MISMATCH_PATH = '/admin/mismatches'
@@ -17,7 +19,7 @@ let pending: Promise<unknown> = Promise.resolve()
 const reported = new Set<string>()
 const listeners = new Set<(m: Mismatch) => void>()
 // Unit tests listen instead; every other checked build tells the game server.
-const tellServer = import.meta.env.MODE !== 'test'
+const tellServer = typeof import.meta.env !== 'object' || import.meta.env.MODE !== 'test'
 
 /** Hears every first report of a mismatch; the result removes the listener. */
 export function onMismatch(fn: (m: Mismatch) => void): () => void {

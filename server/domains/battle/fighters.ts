@@ -1,27 +1,31 @@
 // Fighters from the stand-in's records: players by level and gear, monsters from the bestiary.
 import { createHash } from 'node:crypto'
-import { MONSTERS, SPELLS, STARTER_BAG, starterSpells, type MonsterKind } from './content'
+import { battleSlotIds, learntIds, type LoadoutName } from '../skills/learnt'
+import { MONSTERS, STARTER_BAG, starterSpells, type MonsterKind } from './content'
 import type { Fighter, Stack } from './engine'
 
 type Data = Record<string, unknown>
 
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
-const str = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback)
 const obj = (v: unknown): Data | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Data) : null)
 
 function gearPower(item: unknown): number {
   return num(obj(item)?.power, 0)
 }
 
-/** Spell ids of the player's equipped list (records or ids), or the class's starting spells. */
-export function playerSpellIds(data: Data): string[] {
-  const list = Array.isArray(data.equipped_spells) ? (data.equipped_spells as unknown[]) : null
-  if (!list) return starterSpells(data.job)
-  const ids = list.map((s) => str(s, str(obj(s)?.id, ''))).filter((id) => SPELLS.has(id))
-  return ids
+/**
+ * Spell ids the loadout's slots hold (the default slots unless the loadout is enabled for
+ * spells), each once and only while the character knows it; the class's starting spells for a
+ * character that never filled a slot.
+ */
+export function playerSpellIds(data: Data, loadout: LoadoutName = 'world'): string[] {
+  const slots = battleSlotIds(data, loadout)
+  if (!slots) return starterSpells(data.job)
+  const known = new Set(learntIds(data))
+  return [...new Set(slots.filter((id): id is string => !!id && known.has(id)))]
 }
 
-export function playerFighter(uuid: string, name: string, data: Data): Fighter {
+export function playerFighter(uuid: string, name: string, data: Data, loadout: LoadoutName = 'world'): Fighter {
   const level = Math.max(1, Math.floor(num(data.level, 1)))
   const total_hp = Math.max(1, num(data.hp, 80 + 20 * level))
   const total_mana = Math.max(0, num(data.mana, 20 + 10 * level))
@@ -46,7 +50,7 @@ export function playerFighter(uuid: string, name: string, data: Data): Fighter {
     defense: 2 + 2 * level + gearPower(equipment.ward),
     magic: 8 + 3 * level + (data.is_mage === true ? 4 : 0),
     speed: 10 + level,
-    spells: playerSpellIds(data),
+    spells: playerSpellIds(data, loadout),
     statuses: [],
     defending: false,
     ability: ability && typeof ability.name === 'string' ? { name: ability.name, power: num(ability.power, 1.3) } : null,

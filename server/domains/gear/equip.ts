@@ -73,9 +73,8 @@ const powerOf = (p: Piece): number => piecePower(p.row, p.kind)
 export function optimize(db: DB, player: PlayerRow, loadout: LoadoutName): ApiReply {
   db.transaction(() => {
     clear(db, player.uuid, loadout)
-    const pieces = [...bagPieces(db, player.uuid).values()].sort(
-      (a, b) => powerOf(b) - powerOf(a) || a.row.acquired - b.row.acquired || a.row.uuid.localeCompare(b.row.uuid),
-    )
+    // The bag lists the newest first; reversed, a stable sort keeps same-second pieces in the order they came.
+    const pieces = [...bagPieces(db, player.uuid).values()].reverse().sort((a, b) => powerOf(b) - powerOf(a) || a.row.acquired - b.row.acquired)
     const used = new Set<string>()
     let twoHanded = false
     for (const place of OPTIMIZE_ORDER) {

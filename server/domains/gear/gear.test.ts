@@ -136,7 +136,7 @@ describe('loadout flags and stats', () => {
     expect((await stats('pvp')).attack).toBe((await stats('world')).attack)
     expect((await flag({ type: 'pvp', enabled_for_equipment: 'true' })).success).toBe(true)
     const pvp = await stats('pvp')
-    expect(pvp.attack).toBe(pvp.base_attack + (sword.attack_bonus as number))
+    expect(pvp.attack).toBe(pvp.base_attack! + (sword.attack_bonus as number))
     expect((await me(p.sid)).loadouts.pvp).toMatchObject({ enabled_for_equipment: true, inclination: 'default' })
     const row = playerByUuid(db(), p.uuid)!
     expect(playerFighter(p.uuid, p.username, row.data, 'pvp').attack).toBe(pvp.attack)

@@ -135,7 +135,7 @@ export function gearActions(user: () => PlayerRecord, tab: () => LoadoutName) {
     soundEffects.play('equip')
   }
   return {
-    async equip(place: EquipmentPlace, item: ItemRecord, done: Done): Promise<boolean> {
+    equip: async (place: EquipmentPlace, item: ItemRecord, done: Done): Promise<boolean> => {
       const loadout = tab()
       if (!(await send(serviceRegistry.equipService, { place, item_id: item.uuid, type: loadout }))) return false
       writePlace(user(), loadout, place, item)
@@ -145,7 +145,7 @@ export function gearActions(user: () => PlayerRecord, tab: () => LoadoutName) {
       signals.send(PLAYER_UPDATED)
       return true
     },
-    async unequip(place: EquipmentPlace, item: ItemRecord | null, done: Done): Promise<boolean> {
+    unequip: async (place: EquipmentPlace, item: ItemRecord | null, done: Done): Promise<boolean> => {
       const loadout = tab()
       if (!(await send(serviceRegistry.unequipService, { place, type: loadout }))) return false
       writePlace(user(), loadout, place, null)
@@ -155,14 +155,14 @@ export function gearActions(user: () => PlayerRecord, tab: () => LoadoutName) {
       signals.send(PLAYER_UPDATED)
       return true
     },
-    async bulk(place: 'removeall' | 'optimize'): Promise<boolean> {
+    bulk: async (place: 'removeall' | 'optimize'): Promise<boolean> => {
       if (!(await send(serviceRegistry.equipService, { place, type: tab() }))) return false
       changed()
       signals.send(PLAYER_UPDATED)
       return true
     },
     /** Sets the flag at once; puts it back when the server refuses or cannot be reached. */
-    async toggleLoadout(enabled: boolean): Promise<void> {
+    toggleLoadout: async (enabled: boolean): Promise<void> => {
       const loadout = tab()
       if (loadout === 'world') return
       makeDefaultLoadout(user(), loadout)

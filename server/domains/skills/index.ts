@@ -1,5 +1,5 @@
-// Skill slots per loadout: the learnt list, the slot lists and, until the gear domain answers
-// it, the loadout switches that skills read.
+// Skill slots per loadout: the learnt list and the slot lists; battles read a special loadout's
+// slots while the gear domain's switch for it is on.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField } from '../../http/forms'
@@ -8,7 +8,8 @@ import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { isLoadoutName, learntIds, learntSpells, slotIds, slotRecords, spellPlaces, type LoadoutName } from './learnt'
-import { registerLoadoutFallback } from './loadouts'
+import { setSpellLoadoutSwitch } from '../battle/fighters'
+import { loadoutFlags } from '../gear/worn'
 
 type Data = Record<string, unknown>
 const obj = (v: unknown): Data => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Data) : {})
@@ -80,7 +81,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok()
   })
 
-  registerLoadoutFallback(app, ctx)
+  setSpellLoadoutSwitch((uuid, loadout) => loadoutFlags(ctx.db, uuid).get(loadout)?.enabled_for_spells === true)
 }
 
 export const domain: Domain = { name: 'skills', register }

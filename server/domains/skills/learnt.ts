@@ -56,7 +56,6 @@ export function slotRecords(ids: readonly (string | null)[], known: ReadonlySet<
  * The slot ids a battle of the loadout uses: its own while the loadout is enabled for spells,
  * else the default ones; null when the character never filled a slot.
  */
-export function battleSlotIds(data: Data, loadout: LoadoutName): (string | null)[] | null {
-  const enabled = loadout !== 'world' && obj(obj(data.loadouts)?.[loadout])?.enabled_for_spells === true
-  return (enabled ? slotIds(data, loadout) : null) ?? slotIds(data, 'world')
+export function battleSlotIds(data: Data, loadout: LoadoutName, enabled: boolean): (string | null)[] | null {
+  return (enabled && loadout !== 'world' ? slotIds(data, loadout) : null) ?? slotIds(data, 'world')
 }

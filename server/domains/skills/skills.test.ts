@@ -67,12 +67,4 @@ describe('skill slots', () => {
     expect(spells()).toEqual(['frost', 'quake'])
     expect(playerFighter(uuid, 'x', playerByUuid(db(), uuid)!.data).spells).toEqual(['fireball'])
   })
-
-  it.each([
-    [{ type: 'world', enabled_for_spells: 'true' }, 'Choose a special loadout.'],
-    [{ type: 'pvp', inclination: 'berserk' }, 'Unknown change'],
-  ])('the loadout switch refuses %j', async (fields, message) => {
-    const { sid } = newPlayer()
-    expect(await call('POST', '/api/me/loadout/', fields, sid)).toMatchObject({ success: false, message })
-  })
 })

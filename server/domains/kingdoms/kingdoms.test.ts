@@ -63,7 +63,7 @@ describe('the finder', () => {
 
   it('refuses a player without a faction', async () => {
     const me = player({ faction: null })
-    expect(await get('/api/clans/', { p: '1' }, me.sid)).toMatchObject({ success: false, message: expect.stringContaining('faction') })
+    expect(await get('/api/clans/', { p: '1' }, me.sid)).toMatchObject({ success: false, message: expect.stringContaining('faction') as string })
   })
 })
 
@@ -80,7 +80,7 @@ describe('founding', () => {
   ])('is refused %s', async (_name, data, fields, message) => {
     const me = player(data)
     const reply = await post('/api/clans/', { name: 'Fine Hold', ...founding, ...fields }, me.sid)
-    expect(reply).toMatchObject({ success: false, message: expect.stringContaining(message) })
+    expect(reply).toMatchObject({ success: false, message: expect.stringContaining(message) as string })
     const session = await get('/api/player/', {}, me.sid)
     expect((session.user as { clan: unknown }).clan).toBeNull()
   })
@@ -89,12 +89,12 @@ describe('founding', () => {
     const me = player()
     const uuid = await found(me, { name: 'Ember Crown', temperament: 'a' })
     const session = await get('/api/player/', {}, me.sid)
-    expect((session.user as { clan: unknown }).clan).toMatchObject({ uuid, banner: { icon: expect.any(String), bg: expect.any(String) }, raid: null })
+    expect((session.user as { clan: unknown }).clan).toMatchObject({ uuid, banner: { icon: expect.any(String) as string, bg: expect.any(String) as string }, raid: null })
     const record = await get('/api/clans/', { uuid }, me.sid)
     expect(checkHttp('GET', '/api/clans/', record)).toBeNull()
     expect(record.result).toMatchObject({ is_owner: true, is_admin: true, aggressive: true, member_count: 1, name: 'Ember Crown' })
     expect(await post('/api/clans/', { name: 'Other Crown', ...founding }, me.sid)).toMatchObject({ success: false, message: 'You are already in a Kingdom.' })
-    expect(await post('/api/clans/', { name: 'ember crown', ...founding }, player().sid)).toMatchObject({ success: false, message: expect.stringContaining('taken') })
+    expect(await post('/api/clans/', { name: 'ember crown', ...founding }, player().sid)).toMatchObject({ success: false, message: expect.stringContaining('taken') as string })
   })
 })
 
@@ -103,18 +103,18 @@ describe('joining', () => {
     const owner = player()
     const uuid = await found(owner)
     const join = (sid: string) => post('/api/clans/', { action: 'join', uuid }, sid)
-    expect(await join(player({ faction: ICE }).sid)).toMatchObject({ success: false, message: expect.stringContaining('another faction') })
+    expect(await join(player({ faction: ICE }).sid)).toMatchObject({ success: false, message: expect.stringContaining('another faction') as string })
     await post('/api/clans/options/', { clan_uuid: uuid, action: 'minimum_level', value: '60' }, owner.sid)
     expect(await join(player({ level: 59 }).sid)).toMatchObject({ success: false, message: 'You must be level 60 to join this Kingdom.' })
     await post('/api/clans/options/', { clan_uuid: uuid, action: 'lock', value: 'true' }, owner.sid)
-    expect(await join(player().sid)).toMatchObject({ success: false, message: expect.stringContaining('locked') })
+    expect(await join(player().sid)).toMatchObject({ success: false, message: expect.stringContaining('locked') as string })
     await post('/api/clans/options/', { clan_uuid: uuid, action: 'lock', value: 'false' }, owner.sid)
 
     const guest = player()
     expect(await join(guest.sid)).toEqual({ success: true })
     expect(await join(guest.sid)).toMatchObject({ success: false, message: 'You are already in a Kingdom.' })
     expect(await post('/api/clans/members/', { action: 'exile', clan_uuid: uuid, player_uuid: guest.uuid }, owner.sid)).toEqual({ success: true })
-    expect(await join(guest.sid)).toMatchObject({ success: false, message: expect.stringContaining('exiled') })
+    expect(await join(guest.sid)).toMatchObject({ success: false, message: expect.stringContaining('exiled') as string })
     const exiles = await post('/api/clans/', { action: 'exiles' }, owner.sid)
     expect(exiles.result).toEqual([{ uuid: guest.uuid, username: guest.name }])
     expect(await post('/api/clans/', { action: 'unexile', uuid: guest.uuid }, owner.sid)).toEqual({ success: true })
@@ -143,7 +143,7 @@ describe('roles', () => {
 
   it('lets an officer remove and bench only with the permission, and never touch the monarch or promote', async () => {
     const { owner, officer, member, uuid } = await court()
-    expect(await act(officer.sid, uuid, 'bench', member.uuid)).toMatchObject({ success: false, message: expect.stringContaining('permission') })
+    expect(await act(officer.sid, uuid, 'bench', member.uuid)).toMatchObject({ success: false, message: expect.stringContaining('permission') as string })
     expect(await post('/api/clans/permissions/', { uuid: officer.uuid, key: 'bench', value: 'true' }, owner.sid)).toEqual({ success: true })
     expect(await act(officer.sid, uuid, 'bench', member.uuid)).toEqual({ success: true })
     expect((await hall(officer.sid, uuid)).members.find((m) => m.uuid === member.uuid)?.benched).toBe(true)
@@ -151,7 +151,7 @@ describe('roles', () => {
     expect(await act(officer.sid, uuid, 'remove', member.uuid)).toMatchObject({ success: false })
     for (const action of ['promote', 'demote', 'exile']) expect(await act(officer.sid, uuid, action, member.uuid)).toMatchObject({ success: false, message: 'Only the monarch may do this.' })
     await post('/api/clans/permissions/', { uuid: officer.uuid, key: 'remove', value: 'true' }, owner.sid)
-    expect(await act(officer.sid, uuid, 'remove', owner.uuid)).toMatchObject({ success: false, message: expect.stringContaining('monarch') })
+    expect(await act(officer.sid, uuid, 'remove', owner.uuid)).toMatchObject({ success: false, message: expect.stringContaining('monarch') as string })
     expect(await act(officer.sid, uuid, 'remove', member.uuid)).toEqual({ success: true })
 
     const perms = await get('/api/clans/permissions/', {}, owner.sid)
@@ -220,7 +220,7 @@ describe('research', () => {
     expect(await post('/api/clans/research/', { action: 'research', key: 'ledgers' }, owner.sid)).toEqual({ success: true })
     expect(await post('/api/clans/research/', { action: 'research', key: 'ledgers' }, owner.sid)).toMatchObject({ success: false })
     expect((await hall(owner.sid, uuid)).florens).toBe(before.florens - 200)
-    expect(await post('/api/clans/research/', { action: 'research', key: 'sun' }, owner.sid)).toMatchObject({ success: false, message: expect.stringContaining('florens') })
+    expect(await post('/api/clans/research/', { action: 'research', key: 'sun' }, owner.sid)).toMatchObject({ success: false, message: expect.stringContaining('florens') as string })
     expect((await hall(owner.sid, uuid)).florens).toBe(before.florens - 200)
 
     t += 15 * 60_000

@@ -95,7 +95,7 @@ const Hold = defineComponent({
 /** The shared mount of the menu's screens, with a footer and hold buttons that can be pressed. */
 export function kingdomMount(extraStubs: string[] = [], real: string[] = []): ComponentMountingOptions<unknown> {
   const base = mountOptions(real)
-  const stubs: Record<string, unknown> = { ...(base.global?.stubs as Record<string, unknown>), ...Object.fromEntries(extraStubs.map((t) => [t, true])) }
+  const stubs: Record<string, boolean> = { ...(base.global?.stubs as Record<string, boolean>), ...Object.fromEntries(extraStubs.map((t) => [t, true])) }
   delete stubs['velka-footer']
   return { ...base, global: { ...base.global, stubs, components: { ...base.global?.components, 'velka-footer': Footer, 'hold-btn': Hold, banner: Banner } } }
 }

@@ -1,5 +1,6 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
+import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { ItemRecord, ItemStackRecord } from './items'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
@@ -35,6 +36,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'POST /api/clans/': ApiReply.extend({ result: z.union([z.array(ClanExileRecord), z.looseObject({ uuid: z.string() })]).optional() }),
   'GET /api/clans/permissions/': ApiReply.extend({ result: ClanPermissionsRecord.optional() }),
   'GET /api/clans/research/': listOf(ClanResearchRecord),
+  'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   ...COMMUNITY_ANSWERS,
 }
 

@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { COMMUNITY_ANSWERS } from './community'
 import { ItemRecord, ItemStackRecord } from './items'
 import { SessionReply } from './player'
+import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopRecord } from './shop'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
 
@@ -30,6 +31,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   // The "stacks" basket and the material baskets list stacks; every other basket lists items.
   'GET /api/itembasket/': listOf(z.union([ItemStackRecord, ItemRecord])),
   ...COMMUNITY_ANSWERS,
+  ...RUNESHOP_ANSWERS,
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

@@ -56,7 +56,8 @@ describe('the premium store', () => {
     const friend = player()
     makeAllies(t.server.ctx.db, me.uuid, friend.uuid)
     const bought = await t.call('GET', '/api/purchase/', { uuid: await receipt('pack_starter'), item_id: 'pack_starter', for: friend.uuid }, me.sid)
-    expect(bought).toMatchObject({ success: true, result: { id: 'pack_starter', description: expect.stringContaining('A gift for') } })
+    expect(bought).toMatchObject({ success: true, result: { id: 'pack_starter' } })
+    expect((bought.result as { description: string }).description).toMatch(/^A gift for /)
     const data = playerByUuid(t.server.ctx.db, friend.uuid)!.data
     expect(data.velks).toBe(300)
     expect(data.unlocked_sprites).toEqual(['img/classes/mage_alt.png'])

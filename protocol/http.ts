@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { ItemRecord, ItemStackRecord } from './items'
+import { KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
 import { SessionReply } from './player'
 import { RUNESHOP_ANSWERS } from './runeshop'
@@ -40,6 +41,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   ...COMMUNITY_ANSWERS,
   ...RUNESHOP_ANSWERS,
+  ...KIT_ANSWERS,
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

@@ -357,6 +357,7 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   crown: { icon: 'crown', tint: '#f1c84b' },
   quests: { icon: 'scroll-quill', tint: '#f1e2cc' },
   items: { icon: 'swap-bag', tint: '#f1e2cc' },
+  exit: { icon: 'exit-door', tint: '#f1e2cc' },
   clan: { icon: 'knight-banner', tint: '#f1e2cc' },
   friends: { icon: 'two-shadows', tint: '#f1e2cc' },
   www: { icon: 'world', tint: '#f1e2cc' },

@@ -62,7 +62,7 @@ describe('ally requests', () => {
 
 describe('party verbs', () => {
   it('invite through the Party tab, refuse members and a fifth, and let only the leader remove', async () => {
-    const [lead, two, three, four, five] = await Promise.all(['Lead', 'Two', 'Three', 'Four', 'Five'].map((n) => player(n)))
+    const [lead, two, three, four, five] = await Promise.all([player('Lead'), player('Two'), player('Three'), player('Four'), player('Five')])
     expect(await post(lead, '/api/party/', { action: 'invite', uuid: two.uuid })).toMatchObject({ success: true })
     const [invite] = (await inbox(two, 'party')).messages
     expect(invite).toMatchObject({ body: `${lead.name} invited you to join their party.`, action: 'party_invite' })
@@ -90,7 +90,7 @@ describe('party verbs', () => {
 
 describe('the inbox', () => {
   it('pages by 20, newest first, and refuses an unknown tab', async () => {
-    const [me, ...others] = await Promise.all(Array.from({ length: 22 }, (_, i) => player(`Page${i}`)))
+    const [me, ...others] = await Promise.all([player('Page'), ...Array.from({ length: 21 }, (_, i) => player(`Page${i}`))])
     for (const o of others) await post(o, '/api/friends/', { action: 'ally', username: me.name })
     const first = await inbox(me, 'world')
     expect(first.messages).toHaveLength(20)

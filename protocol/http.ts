@@ -1,5 +1,6 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
+import { COMMUNITY_ANSWERS } from './community'
 import { ItemRecord, ItemStackRecord } from './items'
 import { SessionReply } from './player'
 import { ShopRecord } from './shop'
@@ -28,6 +29,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/shopkeeper/': ApiReply.extend({ result: ShopRecord.optional() }),
   // The "stacks" basket and the material baskets list stacks; every other basket lists items.
   'GET /api/itembasket/': listOf(z.union([ItemStackRecord, ItemRecord])),
+  ...COMMUNITY_ANSWERS,
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

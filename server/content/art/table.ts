@@ -363,6 +363,8 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   twitter: { icon: 'bird-twitter', tint: '#f1e2cc' },
   reddit: { icon: 'chat-bubble', tint: '#f1e2cc' },
   patreon: { icon: 'heart-plus', tint: '#f1e2cc' },
+  forum: { icon: 'conversation', tint: '#f1e2cc' },
+  supporters: { icon: 'heart-plus', tint: '#f1e2cc' },
   facebook: { icon: 'two-shadows', tint: '#f1e2cc' },
   discord: { icon: 'conversation', tint: '#f1e2cc' },
   earthenlegion: { icon: 'oak-leaf', tint: '#1f8b4c' },

@@ -1,5 +1,6 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
+import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { ItemRecord, ItemStackRecord } from './items'
 import { SessionReply } from './player'
@@ -29,6 +30,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/shopkeeper/': ApiReply.extend({ result: ShopRecord.optional() }),
   // The "stacks" basket and the material baskets list stacks; every other basket lists items.
   'GET /api/itembasket/': listOf(z.union([ItemStackRecord, ItemRecord])),
+  'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   ...COMMUNITY_ANSWERS,
 }
 

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
-import { formOf } from '../../http/forms'
+import { formOf, textField } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import type { PlayerRow } from '../session/sessions'
@@ -85,11 +85,12 @@ function register(app: FastifyInstance, db: DB): void {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
     const form = formOf(req)
-    const found = sourceOf(String(form.activity_id ?? ''))
+    const found = sourceOf(textField(form, 'activity_id'))
     if (!found) return fail(GONE)
     const [source, id] = found
-    if (form.action === 'delete') return source.remove(db, player, id) ? ok() : fail(GONE)
-    if (form.action === 'continue') {
+    const action = textField(form, 'action')
+    if (action === 'delete') return source.remove(db, player, id) ? ok() : fail(GONE)
+    if (action === 'continue') {
       const run = source.resume(db, player, id)
       return run ? ok(run) : fail(GONE)
     }

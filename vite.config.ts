@@ -69,7 +69,11 @@ export default defineConfig({
   define: buildDefines(process.env),
   resolve: {
     // Texts are compiled by the client's own compiler (core/i18n.ts): the library's is dead weight.
-    alias: [{ find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' }],
+    // The runtime build still registers the library's own compiler, which nothing calls.
+    alias: [
+      { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+      { find: /^@intlify\/message-compiler$/, replacement: fileURLToPath(new URL('./static/src/core/noMessageCompiler.ts', import.meta.url)) },
+    ],
   },
   build: {
     outDir: join(OUT, 'dist/client'),

@@ -87,6 +87,13 @@ test.describe('the area view', () => {
     await expect(page.locator('.velka-map-area-name').first()).toBeVisible({ timeout: 10_000 })
     await page.waitForTimeout(1500)
     const before = await labelBoxes(page)
+    const player = page.locator('.layer-player').first()
+    // Where the player stands on the map's own canvas; the scene may shift the canvas itself.
+    const onCanvas = async () => {
+      const [p, c] = [(await player.boundingBox())!, (await page.locator('#velka-map canvas').boundingBox())!]
+      return { x: p.x - c.x, y: p.y - c.y }
+    }
+    const playerBefore = await onCanvas()
 
     await hold(page, '.playerbar-steps')
     await expect(page.locator('.velka-areas')).toHaveClass(/expanded/, { timeout: 5_000 })
@@ -97,6 +104,13 @@ test.describe('the area view', () => {
     expect(here.duke).toBeNull()
     const crest = page.locator(`[id="${here.uuid}"]`)
     await expect(crest.locator('img')).toHaveAttribute('src', /blue_crest\.png$/)
+    // Nine areas are wider than the screen: the expanded view is dragged to see the rest.
+    const from = (await crest.boundingBox())!
+    await page.mouse.move(120, 500)
+    await page.mouse.down()
+    await page.mouse.move(240, 500, { steps: 8 })
+    await page.mouse.up()
+    await expect.poll(async () => (await crest.boundingBox())!.x - from.x).toBeGreaterThan(60)
     await crest.click()
     const card = page.locator('.velka-area-card')
     await expect(card).toContainText('Unclaimed Area')
@@ -126,6 +140,9 @@ test.describe('the area view', () => {
     const names = Object.keys(before)
     expect(names.length).toBeGreaterThan(1)
     const [first] = names
+    // The dragged camera came back to the player.
+    const playerAfter = await onCanvas()
+    expect(Math.abs(playerAfter.x - playerBefore.x) + Math.abs(playerAfter.y - playerBefore.y)).toBeLessThan(8)
     for (const name of names) {
       const was = { x: before[name]!.x - before[first!]!.x, y: before[name]!.y - before[first!]!.y }
       const now = { x: after[name]!.x - after[first!]!.x, y: after[name]!.y - after[first!]!.y }

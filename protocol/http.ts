@@ -1,5 +1,7 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
+import { LoadoutStatsRecord } from './gear'
+import { COMMUNITY_ANSWERS } from './community'
 import { ItemRecord, ItemStackRecord } from './items'
 import { SessionReply } from './player'
 import { ShopOwnerReply, ShopRecord } from './shop'
@@ -29,6 +31,8 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'POST /api/shops/': ApiReply.extend(ShopOwnerReply.shape),
   // The "stacks" basket and the material baskets list stacks; every other basket lists items.
   'GET /api/itembasket/': listOf(z.union([ItemStackRecord, ItemRecord])),
+  'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
+  ...COMMUNITY_ANSWERS,
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

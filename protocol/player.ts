@@ -1,6 +1,7 @@
 // The player record of the session answer, and the records it holds.
 import { z } from 'zod'
 import { SpellRecord } from './battle'
+import { EquipmentSetRecord, PvpInclination } from './gear'
 import { ItemRecord } from './items'
 
 export const Id = z.union([z.string(), z.number()])
@@ -103,11 +104,16 @@ export const LearnedRecord = z.object({ icon: z.string(), name: z.string() })
 export type LearnedRecord = z.infer<typeof LearnedRecord>
 
 export const EQUIPMENT_PLACES = ['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2'] as const
+/** Every place of a loadout: the gear places and the two amity places. */
+export const LOADOUT_PLACES = [...EQUIPMENT_PLACES, 'amity', 'amity2'] as const
+export type EquipmentPlace = (typeof LOADOUT_PLACES)[number]
 
 const Worn = ItemRecord.nullish()
 
 /** Equipped items by place. */
-export const EquipmentRecord = z.object({ weapon: Worn, ward: Worn, head: Worn, torso: Worn, legs: Worn, acc: Worn, acc2: Worn })
+export const EquipmentRecord = z.object({
+  weapon: Worn, ward: Worn, head: Worn, torso: Worn, legs: Worn, acc: Worn, acc2: Worn, amity: Worn.optional(), amity2: Worn.optional(),
+})
 export type EquipmentRecord = z.infer<typeof EquipmentRecord>
 
 /** One named loadout: whether it holds its own gear and spells, and the gear it holds. */
@@ -115,6 +121,7 @@ export const LoadoutRecord = z.looseObject({
   ...EquipmentRecord.shape,
   enabled_for_spells: z.boolean().optional(),
   enabled_for_equipment: z.boolean().optional(),
+  inclination: PvpInclination.optional(),
 })
 export type LoadoutRecord = z.infer<typeof LoadoutRecord>
 
@@ -141,6 +148,11 @@ export const PlayerRecord = z.object({
   mana: z.number().optional(),
   current_mana: z.number().optional(),
   has_ward: z.boolean().optional(),
+  /** How many amity places the character has: 0, 1 or 2. */
+  amity_places: z.number().optional(),
+  /** What a weapon's bonuses count for while two are worn. */
+  dual_wield_factor: z.number().optional(),
+  equipsets: z.array(EquipmentSetRecord).optional(),
   gold: z.number().optional(),
   velks: z.number().optional(),
   faction: FactionRecord.nullish(),

@@ -45,6 +45,10 @@ const parts: [string, string][] = [
   ['benchMapRefresh.ts', 'one map refresh'],
   ['benchSocketQueue.ts', 'socket queue'],
   ['benchServer.ts', 'stand-in answer rates'],
+  // Path planning against the `pathfinding` package, and the lab floor's frame rate.
+  ['benchScene.ts', 'tile scene'],
+  // A warm picture against a static file of its size, and a cold render.
+  ['benchArt.ts', 'drawn pictures'],
 ]
 const here = import.meta.dirname
 for (const [file, what] of parts) {
@@ -53,20 +57,4 @@ for (const [file, what] of parts) {
     console.log(`  (${what}: the run failed)`)
     process.exitCode = 1
   }
-}
-
-// Tile scene: path planning against the `pathfinding` package, and the lab floor's frame rate in Chromium.
-{
-  const { spawnSync } = await import('node:child_process')
-  const here = import.meta.dirname
-  const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchScene.ts')], { stdio: 'inherit' })
-  if (run.status !== 0) process.exitCode = 1
-}
-
-// Drawn pictures: a warm picture against a static file of its size, and a cold render.
-{
-  const { spawnSync } = await import('node:child_process')
-  const here = import.meta.dirname
-  const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, 'benchArt.ts')], { stdio: 'inherit' })
-  if (run.status !== 0) process.exitCode = 1
 }

@@ -49,5 +49,12 @@ export function readBuildSettings(env: Env): BuildSettings {
 
 export function buildDefines(env: Env): Record<string, string> {
   const settings = readBuildSettings(env)
-  return { __VELKA_BUILD__: JSON.stringify(settings), __VELKA_CHECKS__: JSON.stringify(settings.checks) }
+  return {
+    __VELKA_BUILD__: JSON.stringify(settings),
+    __VELKA_CHECKS__: JSON.stringify(settings.checks),
+    // The translation library's feature flags: composition API only, no global components, no devtools.
+    __VUE_I18N_LEGACY_API__: 'false',
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+  }
 }

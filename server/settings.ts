@@ -21,6 +21,8 @@ export interface Settings {
   compress: boolean
   /** First-time tours play on each new device. */
   tours: boolean
+  /** The once-a-day modal opens on each start; the browser journeys turn it off unless they test it. */
+  daily: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -66,5 +68,6 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     storyIntro: env.VELKA_STORY_INTRO !== '0',
     compress: env.VELKA_COMPRESS !== '0',
     tours: env.VELKA_TOURS !== '0',
+    daily: env.VELKA_DAILY !== '0',
   }
 }

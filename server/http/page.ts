@@ -30,6 +30,7 @@ export function pageValues(settings: Settings, req: PageRequest): Record<string,
     DEBUG: settings.debug,
     SANDBOX: settings.sandbox,
     TOURS: settings.tours,
+    DAILY: settings.daily,
   }
 }
 

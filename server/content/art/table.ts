@@ -363,6 +363,8 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   twitter: { icon: 'bird-twitter', tint: '#f1e2cc' },
   reddit: { icon: 'chat-bubble', tint: '#f1e2cc' },
   patreon: { icon: 'heart-plus', tint: '#f1e2cc' },
+  forum: { icon: 'conversation', tint: '#f1e2cc' },
+  supporters: { icon: 'heart-plus', tint: '#f1e2cc' },
   facebook: { icon: 'two-shadows', tint: '#f1e2cc' },
   discord: { icon: 'conversation', tint: '#f1e2cc' },
   earthenlegion: { icon: 'oak-leaf', tint: '#1f8b4c' },
@@ -507,6 +509,9 @@ export const PATHS: Readonly<Record<string, PathRow>> = {
   'img/ui/bar_activity.png': { style: 'icon', icon: 'stack', tint: '#f1e2cc', size: [32, 32] },
   'img/ui/equip_slot.png': { style: 'item', icon: 'none', tint: '#8c776a', size: [72, 72] },
   'img/ui/equip_slot_empty.png': { style: 'item', icon: 'none', tint: '#563a2b', size: [72, 72] },
+  'img/ui/amity_slot.png': { style: 'item', icon: 'none', tint: '#8a6f8c', size: [72, 72] },
+  'img/ui/amity_slot_empty.png': { style: 'item', icon: 'paw-heart', tint: '#4f3a52', size: [72, 72] },
+  'img/ui/amity_slot2_empty.png': { style: 'item', icon: 'paw-heart', tint: '#3e3052', size: [72, 72] },
   'img/sheets/book.png': { style: 'sheet', tint: '#c99a5e', size: [64, 16], frames: ['book-cover', 'open-book', 'secret-book', 'open-book'] },
   // Battle effects at the sizes the effects table shows them.
   'img/fx/attack.png': { size: [64, 64] },

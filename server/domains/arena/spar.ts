@@ -39,7 +39,7 @@ export function likeness(uuid: string, name: string, data: Record<string, unknow
 }
 
 export function arenaBattle(player: PlayerRow, foe: Fighter, type: string, title: string, seed: number): BattleState {
-  const me = playerFighter(player.uuid, player.name, player.data)
+  const me = playerFighter(player.uuid, player.name, player.data, 'pvp')
   return newBattle({
     uuid: randomUUID(), battle_type: type, entity_uuid: null, title, scene: 'arena', is_boss: false,
     items_enabled: true, flee_enabled: false, seed, fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },

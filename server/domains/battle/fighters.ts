@@ -9,8 +9,71 @@ const num = (v: unknown, fallback: number): number => (typeof v === 'number' && 
 const str = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback)
 const obj = (v: unknown): Data | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Data) : null)
 
-function gearPower(item: unknown): number {
-  return num(obj(item)?.power, 0)
+/** A character's figures in one loadout: level and class (`base_`), plus what its gear adds. */
+export interface LoadoutStats {
+  hp: number
+  base_hp: number
+  mana: number
+  base_mana: number
+  ward: number
+  base_ward: number
+  attack: number
+  base_attack: number
+  defense: number
+  base_defense: number
+  magic: number
+  base_magic: number
+  magic_defense: number
+  base_magic_defense: number
+  dexterity: number
+  base_dexterity: number
+  foresight: number
+  crit_chance: number
+}
+
+/** The summed bonuses of the gear a loadout wears. */
+export type GearBonuses = Partial<Record<'hp' | 'mana' | 'ward' | 'attack' | 'defense' | 'magic' | 'magic_defense' | 'dexterity' | 'foresight' | 'crit_chance', number>>
+
+/** Where fighters take worn gear from; the gear domain sets it. */
+export interface GearStore {
+  bonusesOf(playerUuid: string, loadout: string): GearBonuses
+}
+
+let gearStore: GearStore = { bonusesOf: () => ({}) }
+
+export function setGearStore(store: GearStore | null): void {
+  gearStore = store ?? { bonusesOf: () => ({}) }
+}
+
+const BASE_CRIT = 5
+
+/** The stats of a player in a loadout, as the character sheet shows them and battles use them. */
+export function loadoutStats(uuid: string, data: Data, loadout = 'world'): LoadoutStats {
+  const level = Math.max(1, Math.floor(num(data.level, 1)))
+  const base = {
+    hp: Math.max(1, num(data.hp, 80 + 20 * level)),
+    mana: Math.max(0, num(data.mana, 20 + 10 * level)),
+    ward: 0,
+    attack: 8 + 3 * level,
+    defense: 2 + 2 * level,
+    magic: 8 + 3 * level + (data.is_mage === true ? 4 : 0),
+    magic_defense: 2 + 2 * level,
+    dexterity: 5 + level,
+  }
+  const g = gearStore.bonusesOf(uuid, loadout)
+  const add = (k: keyof GearBonuses) => g[k] ?? 0
+  return {
+    hp: base.hp + add('hp'), base_hp: base.hp,
+    mana: base.mana + add('mana'), base_mana: base.mana,
+    ward: base.ward + add('ward'), base_ward: base.ward,
+    attack: base.attack + add('attack'), base_attack: base.attack,
+    defense: base.defense + add('defense'), base_defense: base.defense,
+    magic: base.magic + add('magic'), base_magic: base.magic,
+    magic_defense: base.magic_defense + add('magic_defense'), base_magic_defense: base.magic_defense,
+    dexterity: base.dexterity + add('dexterity'), base_dexterity: base.dexterity,
+    foresight: 10 + level + add('foresight'),
+    crit_chance: BASE_CRIT + add('crit_chance'),
+  }
 }
 
 /** Spell ids of the player's equipped list (records or ids), or the class's starting spells. */
@@ -21,10 +84,12 @@ export function playerSpellIds(data: Data): string[] {
   return ids
 }
 
-export function playerFighter(uuid: string, name: string, data: Data): Fighter {
+/** A player as a battle of `loadout` fields them, with that loadout's gear (or the default gear). */
+export function playerFighter(uuid: string, name: string, data: Data, loadout = 'world'): Fighter {
   const level = Math.max(1, Math.floor(num(data.level, 1)))
-  const total_hp = Math.max(1, num(data.hp, 80 + 20 * level))
-  const total_mana = Math.max(0, num(data.mana, 20 + 10 * level))
+  const stats = loadoutStats(uuid, data, loadout)
+  const total_hp = stats.hp
+  const total_mana = stats.mana
   const equipment = obj(data.equipment) ?? {}
   const weapon = obj(equipment.weapon)
   const ability = obj(weapon?.ability)
@@ -42,10 +107,10 @@ export function playerFighter(uuid: string, name: string, data: Data): Fighter {
     mana: Math.min(total_mana, Math.max(0, num(data.current_mana, total_mana))),
     total_mana,
     has_mana: true,
-    attack: 8 + 3 * level + gearPower(weapon),
-    defense: 2 + 2 * level + gearPower(equipment.ward),
-    magic: 8 + 3 * level + (data.is_mage === true ? 4 : 0),
-    speed: 10 + level,
+    attack: stats.attack,
+    defense: stats.defense,
+    magic: stats.magic,
+    speed: stats.foresight,
     spells: playerSpellIds(data),
     statuses: [],
     defending: false,

@@ -95,7 +95,7 @@ export function startFloor(db: DB, player: PlayerRow, data: Record<string, unkno
   if (!run || run.player_uuid !== player.uuid || !run.active) return { ok: false, message: 'This dungeon run has ended.' }
   const running = activeBattleOn(db, player.uuid, run.uuid)
   if (running) return { ok: true, state: running, extra: floorRecord(run) }
-  const me = playerFighter(player.uuid, player.name, player.data)
+  const me = playerFighter(player.uuid, player.name, player.data, 'gauntlet')
   const foe = floorFoe(run)
   const state: BattleState = newBattle({
     uuid: randomUUID(), battle_type: 'gauntlet', entity_uuid: run.uuid, title: `Battle Dungeon ${run.floor}`, scene: 'cave',

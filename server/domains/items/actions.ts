@@ -2,6 +2,7 @@
 // transaction, so a refused entry changes nothing.
 import type { DB } from '../../db/database'
 import { fail, ok, type ApiReply } from '../../http/reply'
+import { isWorn, WORN_REFUSAL } from '../gear/worn'
 import { kindOf, type ItemKind } from './kinds'
 import { dismantleYield, kindRecord } from './records'
 import { grantKind, moveRow, rowOf, takeFrom, type ItemRow } from './store'
@@ -11,6 +12,8 @@ export type ItemAction = (typeof ITEM_ACTIONS)[number]
 export const isItemAction = (a: string): a is ItemAction => (ITEM_ACTIONS as readonly string[]).includes(a)
 
 const COUNTED: ReadonlySet<ItemAction> = new Set(['dismantle', 'keep', 'drop', 'retrieve'])
+// Worn pieces stay in the bag: they must come off before they leave it or turn to junk.
+const REFUSED_WHEN_WORN: ReadonlySet<ItemAction> = new Set(['junk', 'drop', 'dismantle', 'keep'])
 const REFUSED_WHEN_LOCKED: ReadonlySet<ItemAction> = new Set(['junk', 'drop', 'dismantle'])
 export const MAX_ENTRIES = 1000
 
@@ -55,6 +58,7 @@ function check(db: DB, playerUuid: string, action: ItemAction, entries: readonly
       quantity = q
     }
     if (REFUSED_WHEN_LOCKED.has(action) && row.locked === 1) return `${name} is locked.`
+    if (REFUSED_WHEN_WORN.has(action) && isWorn(db, row.uuid)) return WORN_REFUSAL
     if ((action === 'lock' || action === 'unlock') && kind.kind === 'currency') return `${name} cannot be locked.`
     if (action === 'dismantle' && kind.dismantle.length === 0) return `${name} cannot be dismantled.`
     out.push({ row, kind, quantity })

@@ -10,6 +10,7 @@ import { registerPlayerAction } from '../session/actions'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName } from '../session/sessions'
 import { registerShopkeeperVerb } from '../shopkeeper/verbs'
+import { equipmentBasket } from '../gear'
 import { aspectBasket } from '../travelers/guild'
 import { changeItems, isItemAction, renameItem, type ItemEntry } from './actions'
 import { kindOf } from './kinds'
@@ -43,7 +44,11 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const q = (req.query ?? {}) as Record<string, unknown>
     const basketId = typeof q.basket_id === 'string' ? q.basket_id : ''
     const held = typeof q.ihash === 'string' ? q.ihash : ''
-    const basket = basketId === 'aspect' ? { result: aspectBasket(db, player), count: 0 } : basketOf(db, player.uuid, basketId)
+    const basket = basketId === 'aspect'
+      ? { result: aspectBasket(db, player), count: 0 }
+      : basketId.startsWith('equipment:')
+        ? equipmentBasket(db, player, basketId.slice('equipment:'.length))
+        : basketOf(db, player.uuid, basketId)
     if (!basket) return fail('There is no such basket.')
     const ihash = basketHash(basket)
     if (held === ihash) return ok(undefined, { hashvalid: true, ihash, count: basket.count })

@@ -30,7 +30,7 @@ export function itemType(kind: ItemKind): string {
 }
 
 /** Bonuses grow a fifth of their base with every level above 1. */
-function bonusesAt(kind: ItemKind, level: number): Record<string, number> {
+export function bonusesAt(kind: ItemKind, level: number): Record<string, number> {
   const out: Record<string, number> = {}
   const factor = 1 + 0.2 * (level - 1)
   for (const f of BONUS_FIELDS) {
@@ -44,6 +44,9 @@ function power(bonuses: Record<string, number>): number {
   const flat = ['hp_bonus', 'mana_bonus', 'attack_bonus', 'magic_bonus', 'defense_bonus', 'magic_defense_bonus', 'dex_bonus', 'foresight_bonus', 'ward_bonus', 'crit_bonus']
   return flat.reduce((n, f) => n + (bonuses[f] ?? 0), 0)
 }
+
+/** The power an owned piece shows: the sum of its flat bonuses at its level. */
+export const piecePower = (row: Pick<ItemRow, 'level'>, kind: ItemKind): number => power(bonusesAt(kind, row.level))
 
 /** Material records one dismantled piece of a kind gives, one per material piece. */
 export function dismantleYield(kind: ItemKind, pieces: number): ItemKind[] {

@@ -40,6 +40,8 @@ export interface AppConfig {
   readonly SANDBOX: boolean
   /** First-time tours play; the browser journeys turn them off. */
   readonly TOURS: boolean
+  /** The once-a-day modal; the browser journeys turn it off. */
+  readonly DAILY: boolean
 }
 
 export const APP_CONFIG: AppConfig = Object.freeze({
@@ -71,6 +73,7 @@ export const APP_CONFIG: AppConfig = Object.freeze({
   DEBUG: page.DEBUG,
   SANDBOX: page.SANDBOX,
   TOURS: page.TOURS,
+  DAILY: page.DAILY,
 })
 
 /** The asset base followed directly by the path: no separator is added or removed. */

@@ -9,6 +9,7 @@ export interface PageValues {
   DEBUG: boolean
   SANDBOX: boolean
   TOURS: boolean
+  DAILY: boolean
 }
 
 const DEFAULTS: PageValues = {
@@ -21,6 +22,7 @@ const DEFAULTS: PageValues = {
   DEBUG: false,
   SANDBOX: false,
   TOURS: true,
+  DAILY: true,
 }
 
 export function readPageValues(source: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): PageValues {
@@ -42,5 +44,6 @@ export function readPageValues(source: Record<string, unknown> = globalThis as u
     DEBUG: flag('DEBUG', false),
     SANDBOX: flag('SANDBOX', false),
     TOURS: flag('TOURS', DEFAULTS.TOURS),
+    DAILY: flag('DAILY', DEFAULTS.DAILY),
   }
 }

@@ -104,6 +104,19 @@ describe('panTo', () => {
     expect(renderer.touchZoomRotate.enabled).toBe(true)
   })
 
+  it('while the camera is free to drag, the followed position is kept and flown back to on release', () => {
+    const { map, renderer } = worldMap({ settings: { camera_style: 'single' } })
+    const rotate = renderer.handlers.find((h) => h.name === 'singleRotate')!.handler as { isEnabled(): boolean }
+    map.setFreePan(true)
+    expect([renderer.dragPan.enabled, rotate.isEnabled()]).toEqual([true, false])
+    map.panTo({ latitude: 45.405, longitude: -75.705 })
+    vi.advanceTimersByTime(2000)
+    expect(renderer.pans).toEqual([])
+    map.setFreePan(false, { zoom: 17, pitch: 40, duration: 1000 })
+    expect([renderer.dragPan.enabled, rotate.isEnabled()]).toEqual([false, true])
+    expect(renderer.flights).toEqual([{ center: [-75.705, 45.405], zoom: 17, pitch: 40, duration: 1000, essential: true }])
+  })
+
   it('ignores a location without a longitude', () => {
     const { map, renderer } = worldMap()
     map.panTo({ latitude: 1 })

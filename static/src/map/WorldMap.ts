@@ -64,6 +64,8 @@ export class WorldMap {
   private timers = new Set<ReturnType<typeof setTimeout>>()
   private throttled: { cancel(): void }[] = []
   private removed = false
+  /** While set, the player may drag the camera away; the followed position is kept but not shown. */
+  private freePan = false
 
   constructor(
     readonly options: WorldMapOptions,
@@ -248,13 +250,41 @@ export class WorldMap {
     return new AreaNameLabel(this, area)
   }
 
+  /**
+   * The expanded area view spans more than one screen at its zoom: it lets the player drag the
+   * camera, and on release flies back to the followed position.
+   */
+  setFreePan(on: boolean, flight: { zoom: number; pitch: number; duration: number } | null = null): void {
+    if (this.freePan === on || this.removed) return
+    this.freePan = on
+    quietly(() => {
+      if (on) {
+        if (this.cameraStyle === 'single') this.singleRotate.disable()
+        this._map.dragPan.enable()
+        return
+      }
+      this._map.dragPan.disable()
+      if (this.cameraStyle === 'single') this.singleRotate.enable()
+      if (flight) this._map.flyTo({ center: this.center, ...flight, essential: true })
+      else this._map.setCenter(this.center)
+    })
+  }
+
   panTo(location: Partial<LatLng> | null | undefined): void {
     if (!location || location.longitude === undefined || location.longitude === null) return
     const target: [number, number] = [Number(location.longitude), Number(location.latitude)]
+    if (this.freePan) {
+      this.center = target
+      return
+    }
     const current = this._map.getCenter()
     const distance = Math.abs(current.lng - target[0]) + Math.abs(current.lat - target[1])
     this.later(10, () => {
       if (this.removed) return
+      if (this.freePan) {
+        this.center = target
+        return
+      }
       if (distance < NEAR_PAN_DEGREES) {
         this.pauseHandlers()
         quietly(() => this._map.panTo(target, { duration: PAN_MS }))

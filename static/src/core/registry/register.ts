@@ -6,10 +6,11 @@ import { COMMON_TAGS, REALM_TAGS } from './tags'
 type Module = { default: Component }
 
 // The kit, the root game component and the first screens are in the entry bundle;
-// everything else loads on first use.
+// everything else loads on first use, so do the kit's widgets that only later screens show.
 const eager = import.meta.glob<Module>(
   [
     '../../common/components/**/*.vue',
+    '!../../common/components/{award-stack,dpad,enemy,joystick,tour}.vue',
     '../../common/game.vue',
     '../../gps/entry-point.vue',
     '../../gps/title-screen.vue',
@@ -19,6 +20,7 @@ const eager = import.meta.glob<Module>(
 )
 // Only the folders that hold tags' files: panels in subfolders are imported by their screens.
 const lazy = import.meta.glob<Module>([
+  '../../common/components/{award-stack,dpad,enemy,joystick,tour}.vue',
   '../../common/*.vue',
   '../../common/{deep_dungeons,inventory,kingdom,minigames,monuments,shops,towers}/*.vue',
   '../../gps/*.vue',

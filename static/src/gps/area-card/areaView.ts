@@ -43,7 +43,7 @@ export interface AreaViewState {
 export type AreaUser = Pick<PlayerRecord, 'uuid' | 'level' | 'settings'>
 
 /** What the view needs of the map, so a test can hand in a small fake. */
-export type AreaMap = Pick<WorldMap, 'createMarker' | 'createArea'> & {
+export type AreaMap = Pick<WorldMap, 'createMarker' | 'createArea'> & Partial<Pick<WorldMap, 'setFreePan'>> & {
   _map: { getZoom(): number; getPitch(): number; flyTo(options: Record<string, unknown>): unknown }
 }
 
@@ -129,14 +129,16 @@ export class AreaView {
     this.later(CHANGE_MS, () => {
       this.state.expanded = true
       this.state.expanding = false
+      // Nine areas do not fit one screen at this zoom: the player drags to see the rest.
+      this.map.setFreePan?.(true)
     })
   }
 
   collapse(): void {
     if (!this.state.expanded) return
-    if (this.lastCamera) {
-      this.map._map.flyTo({ zoom: this.lastCamera.zoom, pitch: this.lastCamera.pitch, duration: CHANGE_MS, essential: true })
-    }
+    const back = this.lastCamera ? { ...this.lastCamera, duration: CHANGE_MS } : null
+    if (this.map.setFreePan) this.map.setFreePan(false, back)
+    else if (back) this.map._map.flyTo({ ...back, essential: true })
     this.restoreLayers()
     this.later(CHANGE_MS, () => {
       this.state.expanded = false
@@ -330,7 +332,9 @@ export class AreaView {
     this.timers.clear()
     if (this.state.expanded || this.state.expanding) {
       if (viewStateStore.areasExpanded) this.restoreLayers()
-      if (this.lastCamera) this.map._map.flyTo({ zoom: this.lastCamera.zoom, pitch: this.lastCamera.pitch, duration: 0, essential: true })
+      const back = this.lastCamera ? { ...this.lastCamera, duration: 0 } : null
+      if (this.map.setFreePan) this.map.setFreePan(false, back)
+      else if (back) this.map._map.flyTo({ ...back, essential: true })
       this.state.expanded = false
       this.state.expanding = false
     }

@@ -69,6 +69,8 @@ export class FakeMap {
   pans: { to: [number, number]; options: unknown }[] = []
   touchZoomRotate = new FakeToggle()
   touchPitch = new FakeToggle()
+  dragPan = new FakeToggle()
+  flights: Record<string, unknown>[] = []
   handlers: { name: string; handler: unknown; allowed?: string[] }[] = []
   _handlerManager = {
     _add: (name: string, handler: unknown, allowed?: string[]) => this.handlers.push({ name, handler, allowed }),
@@ -129,6 +131,10 @@ export class FakeMap {
   }
   panTo(to: [number, number], options: unknown) {
     this.pans.push({ to, options })
+    return this
+  }
+  flyTo(options: Record<string, unknown>) {
+    this.flights.push(options)
     return this
   }
   setCenter(to: [number, number]) {

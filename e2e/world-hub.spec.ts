@@ -1,0 +1,83 @@
+import type { Browser, Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { makePlayer, openCharacterMenu, type Made } from './support/menu'
+import { SESSION_KEY } from './support/session'
+import { sharedStandIn } from './support/stand-in'
+
+async function signedIn(browser: Browser, base: string, player: Made): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 390, height: 844 },
+    geolocation: { latitude: 52.37, longitude: 4.89 },
+    permissions: ['geolocation'],
+  })
+  await context.addInitScript(
+    ([key, sid]) => {
+      localStorage.setItem(key, sid)
+      localStorage.setItem('lang', 'en')
+    },
+    [SESSION_KEY, player.sessionid] as const,
+  )
+  const page = await context.newPage()
+  await page.goto('/')
+  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+  return page
+}
+
+test.describe('the daily modal', () => {
+  const standIn = sharedStandIn({ VELKA_DAILY: '1' })
+
+  test('opens on the day’s reward, walks three pages, and after a reload shows only the news', async ({ browser }) => {
+    const player = await makePlayer(standIn.url, 'Dawn Keeper', { level: 5 })
+    const page = await signedIn(browser, standIn.url, player)
+    const modal = page.locator('.daily-provider')
+    await expect(modal.getByRole('heading', { name: 'Daily Rewards' })).toBeVisible({ timeout: 10_000 })
+    await expect(modal.locator('.daily-reward.today')).toHaveCount(1)
+    await expect(modal).toContainText("Here's what you found:")
+    await page.screenshot({ path: test.info().outputPath('daily-reward.png') })
+
+    const next = modal.locator('.daily-provider-next')
+    await next.click()
+    await expect(modal.getByRole('heading', { name: 'News & Events' })).toBeVisible()
+    await expect(modal).toContainText('Welcome, adventurer')
+    await next.click()
+    await expect(modal.getByRole('heading', { name: 'Daily Quests' })).toBeVisible()
+    await next.click()
+    await expect(modal).toHaveCount(0)
+
+    await page.reload()
+    await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+    await expect(modal.getByRole('heading', { name: 'News & Events' })).toBeVisible({ timeout: 10_000 })
+    await expect(modal).not.toContainText("Here's what you found:")
+    await modal.locator('.velka-tab', { hasText: 'Game Updates' }).click()
+    await expect(modal).toContainText('1.2.0')
+  })
+})
+
+test.describe('the world hub', () => {
+  const standIn = sharedStandIn()
+
+  test('shows the track and the nearby counts, and the Global list marks the player’s own row', async ({ browser }) => {
+    await makePlayer(standIn.url, 'Old Guard', { level: 300 })
+    const player = await makePlayer(standIn.url, 'Fen Walker', { level: 120, location: { latitude: 52.37, longitude: 4.89 } })
+    const page = await signedIn(browser, standIn.url, player)
+    await openCharacterMenu(page)
+    await page.locator('.velka-character-menu-world').click()
+    const hub = page.locator('.community')
+    await expect(hub.locator('.velka-header')).toContainText('World Hub')
+    await expect(hub.locator('.velka-tab')).toHaveText(['News & Events', 'Game Updates', 'Influence', 'Leaderboards'])
+    await expect(hub).toContainText('Welcome, adventurer')
+    await expect(hub.locator('.daily-reward')).toHaveCount(7)
+    await expect(hub.locator('.community-stat').first()).toContainText('Areas')
+
+    await hub.locator('.velka-tab', { hasText: 'Leaderboards' }).click()
+    const mine = hub.locator('.community-player.you')
+    await expect(mine).toHaveCount(1)
+    await expect(mine).toContainText(player.name)
+    await expect(hub.locator('.community-player').first()).toContainText('Old Guard')
+    await page.screenshot({ path: test.info().outputPath('world-hub-global.png') })
+
+    await hub.locator('.velka-subtabs .velka-tab', { hasText: 'Kingdoms' }).click()
+    await expect(hub.locator('.community-board-heading')).toHaveText('Kingdom')
+  })
+})

@@ -1,0 +1,59 @@
+// The world hub's counts: what lies around the player's last position, and the world anguish level.
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../../db/database'
+import type { Domain } from '../../domain'
+import { fail, ok } from '../../http/reply'
+import { dailyTrack } from '../daily/index'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import type { PlayerRow } from '../session/sessions'
+import { storedPosition } from '../world/index'
+import { areasAround, poisAround, shopsAround } from '../world/placement'
+
+export interface CommunityRecord {
+  areas: number
+  unclaimed_areas: number
+  unexplored_areas: number
+  dukes: number
+  shops: number
+  poi: number
+  anguish: number
+}
+
+const DAY_MS = 86_400_000
+
+/** Defeats of players in battle since the start of the server day, world-wide. */
+export function worldAnguish(db: DB, now = Date.now()): number {
+  const since = now - (now % DAY_MS)
+  const row = db.prepare('SELECT COUNT(*) AS n FROM battle_results WHERE won = 0 AND created_at >= ?').get(since) as { n: number }
+  return row.n
+}
+
+export function communityOf(db: DB, player: PlayerRow, now = Date.now()): CommunityRecord {
+  const anguish = worldAnguish(db, now)
+  const pos = storedPosition(player.data)
+  if (!pos) return { areas: 0, unclaimed_areas: 0, unexplored_areas: 0, dukes: 0, shops: 0, poi: 0, anguish }
+  const areas = areasAround(pos, Math.floor(now / 1000), null).map((a) => String(a.uuid))
+  const marks = areas.map(() => '?').join(',')
+  const count = (sql: string, ...args: string[]) => (db.prepare(sql).get(...args) as { n: number }).n
+  const dukes = count(`SELECT COUNT(*) AS n FROM area_dukes WHERE area_uuid IN (${marks})`, ...areas)
+  const explored = count(`SELECT COUNT(*) AS n FROM area_explored WHERE player_uuid = ? AND area_uuid IN (${marks})`, player.uuid, ...areas)
+  return {
+    areas: areas.length,
+    unclaimed_areas: areas.length - dukes,
+    unexplored_areas: areas.length - explored,
+    dukes,
+    shops: shopsAround(pos, null).length,
+    poi: poisAround(pos, Math.floor(now / 1000), new Set()).length,
+    anguish,
+  }
+}
+
+function register(app: FastifyInstance, db: DB): void {
+  app.get('/api/community/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    return ok(communityOf(db, player), { daily_rewards: dailyTrack(db, player.uuid) })
+  })
+}
+
+export const domain: Domain = { name: 'community', register: (app, ctx) => register(app, ctx.db) }

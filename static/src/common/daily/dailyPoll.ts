@@ -1,0 +1,88 @@
+// The once-a-day modal's state: one post per local calendar date, pages in a fixed order.
+import { reactive } from 'vue'
+import type { DailyReply } from '../../../../protocol/community'
+import { apiClient } from '../../core/apiClient'
+import { serviceRegistry } from '../../core/serviceRegistry'
+import { INVENTORY_UPDATED, RUNESHOP_INTENT, signals } from '../../core/signals'
+import { viewStateStore } from '../../core/stores'
+
+export const DAILY_POLL_MS = 60_000
+/** The character menu is mounted by the view change first, so its intent listener must be in place. */
+const INTENT_DELAY_MS = 1
+
+export type DailyPage = 0 | 1 | 2
+export type NewsTab = 'news' | 'events' | 'updates'
+
+/** The device's local date in full: the same day of two months is two days. */
+export function localDay(now: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+}
+
+export function createDailyPoll(hasPlayer: () => boolean, today: () => string = () => localDay()) {
+  const state = reactive({
+    /** The local date of the last daily request that was answered. */
+    day: null as string | null,
+    open: false,
+    page: 0 as DailyPage,
+    data: null as DailyReply | null,
+    // Kept when the modal closes, so tomorrow's news page opens on the tab last chosen.
+    newsTab: 'news' as NewsTab,
+  })
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  async function poll(): Promise<void> {
+    const day = today()
+    if (day === state.day) return
+    let reply: DailyReply
+    try {
+      reply = (await apiClient.post(serviceRegistry.dailyService)).data as DailyReply
+    } catch {
+      // No answer: the day stays unanswered and the next tick asks again.
+      return
+    }
+    // An unsuccessful answer counts as the day's: the modal stays closed until tomorrow.
+    state.day = day
+    if (!reply.success) return
+    state.data = reply
+    if (reply.daily_rewards_reward) {
+      state.page = 0
+      signals.send(INVENTORY_UPDATED)
+    } else {
+      state.page = 1
+    }
+    state.open = true
+  }
+
+  function nextPage(): void {
+    if (state.page === 2) {
+      state.open = false
+      state.data = null
+      state.page = 0
+      return
+    }
+    state.page = (state.page + 1) as DailyPage
+  }
+
+  /** "View Sprites": the menu opens on its store tab; the rest of today's pages are not shown. */
+  function openRuneshop(): void {
+    viewStateStore.statusOpen = true
+    state.open = false
+    setTimeout(() => signals.send(RUNESHOP_INTENT), INTENT_DELAY_MS)
+  }
+
+  function start(): void {
+    stop()
+    timer = setInterval(() => {
+      if (hasPlayer()) void poll()
+    }, DAILY_POLL_MS)
+    void poll()
+  }
+
+  function stop(): void {
+    if (timer) clearInterval(timer)
+    timer = null
+  }
+
+  return { state, poll, nextPage, openRuneshop, start, stop }
+}

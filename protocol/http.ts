@@ -2,6 +2,7 @@
 import { z } from 'zod'
 import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
+import { FISHING_ANSWERS } from './fishing'
 import { ItemRecord, ItemStackRecord } from './items'
 import { SessionReply } from './player'
 import { ShopRecord } from './shop'
@@ -32,6 +33,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/itembasket/': listOf(z.union([ItemStackRecord, ItemRecord])),
   'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   ...COMMUNITY_ANSWERS,
+  ...FISHING_ANSWERS,
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

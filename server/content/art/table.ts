@@ -324,6 +324,8 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   options: { icon: 'cog', tint: '#f1e2cc' },
   head: { icon: 'crown', tint: '#f1c84b' },
   gauntlet: { icon: 'mailed-fist', tint: '#f1e2cc' },
+  research: { icon: 'test-tubes', tint: '#9fd6a0' },
+  dracon: { icon: 'dragon-head', tint: '#d2513a' },
   exploration: { icon: 'compass', tint: '#f1e2cc' },
   origin: { icon: 'position-marker', tint: '#f1e2cc' },
   world: { icon: 'world', tint: '#f1e2cc' },

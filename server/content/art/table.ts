@@ -509,7 +509,7 @@ export const PATHS: Readonly<Record<string, PathRow>> = {
     ]),
   ),
   // Fishing: the riverbank, fourteen fish (each also facing the other way), the tackle per line and the hat.
-  'img/minigames/fishing/fishing.png': { style: 'backdrop', icon: 'fishing', tint: '#4d7340', size: [400, 400] },
+  'img/minigames/fishing/fishing.png': { style: 'overlay', icon: 'fishing', tint: '#4d7340', size: [400, 400] },
   'img/minigames/fishing/hat.png': { style: 'icon', icon: 'pointy-hat', tint: '#8a5a3c', size: [16, 16] },
   ...Object.fromEntries(
     Array.from({ length: 14 }, (_, i) => i + 1).flatMap((k): [string, PathRow][] => [

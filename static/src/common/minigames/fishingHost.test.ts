@@ -5,6 +5,7 @@ import { emitter, INVENTORY_UPDATED } from '../../core/signals'
 import { socket } from '../../core/socket'
 import { activitySessionStore, awardedStore, battleStore, toastStore, viewStateStore } from '../../core/stores'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
+import type { FishingPollRecord } from '../../../../protocol/fishing'
 import { FishingHost, POLL_MS, proofOf } from './fishingHost'
 
 afterEach(() => {
@@ -23,7 +24,7 @@ function host() {
   return { h, sent, sounds }
 }
 
-const bite = (key: string, extra: Record<string, unknown> = {}) => ({ finished: false, interaction_key: key, interaction: [['a', 1]], ...extra })
+const bite = (key: string, extra: Partial<FishingPollRecord> = {}): FishingPollRecord => ({ finished: false, interaction_key: key, interaction: [['a', 1]], ...extra })
 
 describe('the fishing host', () => {
   it('polls every 5 s with the session and the view, skipping while a battle shows', async () => {

@@ -6,6 +6,7 @@ import { FISHING_ANSWERS } from './fishing'
 import { ItemRecord, ItemStackRecord } from './items'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
 import { SessionReply } from './player'
+import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopRecord } from './shop'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
 
@@ -40,6 +41,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   ...COMMUNITY_ANSWERS,
   ...FISHING_ANSWERS,
+  ...RUNESHOP_ANSWERS,
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

@@ -1,6 +1,7 @@
 // The minigame programs, each started on an element by its host component.
 import { Fishing } from './fishing/program'
 import { Minigames } from './minigames/program'
+import { TowerMinigames } from './towerPuzzles/program'
 import { startProgram, type Clock, type InPort, type OutPort, type ProgramHandle } from './program'
 
 export type { InPort, OutPort, ProgramHandle }
@@ -11,5 +12,8 @@ export const minigameModule = {
   },
   Minigames: {
     start: (element: HTMLElement, flags: unknown, clock?: Clock): ProgramHandle => startProgram(Minigames, element, flags, clock),
+  },
+  TowerMinigames: {
+    start: (element: HTMLElement, flags: unknown, clock?: Clock): ProgramHandle => startProgram(TowerMinigames, element, flags, clock),
   },
 }

@@ -24,14 +24,15 @@ const OPTIONS: Readonly<Record<string, readonly string[]>> = {
 export const QUALITY_KEYS = ['1', '2', '0', '3', '4', '5'] as const
 export const MAX_TIER = 10
 
-const DISMANTLE: Readonly<Record<string, readonly string[]>> = Object.fromEntries([
-  ['auto_dismantle', FLAG],
-  ...QUALITY_KEYS.map((q) => [`auto_dismantle__${q}`, FLAG]),
-  ['auto_dismantle_tier', FLAG],
-  ...Array.from({ length: MAX_TIER - 1 }, (_, i) => [`auto_dismantle_tier__${i + 1}`, FLAG]),
-  ['auto_drop', FLAG],
-  ['keep_exotic', FLAG],
-])
+const DISMANTLE_KEYS: readonly string[] = [
+  'auto_dismantle',
+  ...QUALITY_KEYS.map((q) => `auto_dismantle__${q}`),
+  'auto_dismantle_tier',
+  ...Array.from({ length: MAX_TIER - 1 }, (_, i) => `auto_dismantle_tier__${i + 1}`),
+  'auto_drop',
+  'keep_exotic',
+]
+const DISMANTLE: Readonly<Record<string, readonly string[]>> = Object.fromEntries(DISMANTLE_KEYS.map((k): [string, readonly string[]] => [k, FLAG]))
 
 const ALLOWED: Readonly<Record<string, readonly string[]>> = { ...OPTIONS, ...DISMANTLE }
 

@@ -73,3 +73,72 @@ test('bamboo strike is won by repeating the lit cells, a wrong tap replaying the
   await expect(completed(page)).toHaveText('1')
   await expect(page.locator('.bs-board')).toHaveCount(0)
 })
+
+test('rotator is won by turning every ring upright and completes once', async ({ page }) => {
+  await openGame(page, 'rotator')
+  const rings = page.locator('.rt-ring')
+  await expect(rings).toHaveCount(4)
+  await page.screenshot({ path: test.info().outputPath('rotator.png') })
+  for (let i = 0; i < 4; i++) {
+    const ring = page.locator(`.rt-ring[data-ring="${i}"]`)
+    const angle = Number(await ring.getAttribute('data-angle'))
+    // Each smaller ring lies on top, so its right half is tapped by the event itself.
+    for (let a = angle; a % 360 !== 0; a += 90) await ring.locator('.rt-right').dispatchEvent('pointerdown')
+  }
+  await expect(page.locator('.rt-solved')).toBeVisible()
+  await expect(completed(page)).toHaveText('1')
+  await page.locator('.rt-button').first().click()
+  await page.waitForTimeout(700)
+  await expect(completed(page)).toHaveText('1')
+})
+
+test('wisp whack is won by the tap after the 15th hit', async ({ page }) => {
+  await openGame(page, 'wisp_whack')
+  const wisp = page.locator('.ww-wisp')
+  const field = page.locator('.ww-field')
+  for (let hit = 1; hit <= 15; hit++) {
+    // A tap while the wisp darts counts for nothing, so tap until this hit is counted.
+    await expect(async () => {
+      await wisp.dispatchEvent('pointerdown')
+      await expect(field).toHaveAttribute('data-hits', String(hit), { timeout: 150 })
+    }).toPass()
+    if (hit === 7) await page.screenshot({ path: test.info().outputPath('wisp-whack.png') })
+  }
+  await expect(wisp).toHaveAttribute('data-state', '2')
+  await expect(completed(page)).toHaveText('0')
+  await wisp.dispatchEvent('pointerdown')
+  await expect(completed(page)).toHaveText('1')
+  await wisp.dispatchEvent('pointerdown')
+  await page.waitForTimeout(200)
+  await expect(completed(page)).toHaveText('1')
+})
+
+test('lockpick opens when every pin is set in the window', async ({ page }) => {
+  await openGame(page, 'lockpick')
+  for (let i = 0; i < 5; i++) {
+    const pin = page.locator(`.lp-pin[data-pin="${i}"]`)
+    const rune = pin.locator('.lp-rune')
+    await rune.dispatchEvent('pointerdown')
+    // The window lasts a few hundred milliseconds: watch every frame in the page and tap as the rune lights.
+    await page.waitForFunction(
+      (selector) => {
+        const el = document.querySelector(selector)
+        if (el?.getAttribute('data-rune') !== 'c') return false
+        el.dispatchEvent(new Event('pointerdown'))
+        return true
+      },
+      `.lp-pin[data-pin="${i}"] .lp-rune`,
+      { polling: 'raf' },
+    )
+    await expect(pin).toHaveAttribute('data-state', '2')
+    if (i === 2) await page.screenshot({ path: test.info().outputPath('lockpick.png') })
+  }
+  await expect(completed(page)).toHaveText('1')
+})
+
+test('the radiowave board shows its sliders and chart', async ({ page }) => {
+  await openGame(page, 'radiowave')
+  await expect(page.locator('.rw-slider')).toHaveCount(3)
+  await expect(page.locator('.rw-chart canvas')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('radiowave.png') })
+})

@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { ItemRecord, ItemStackRecord } from './items'
+import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
 import { SessionReply } from './player'
 import { ShopRecord } from './shop'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
@@ -30,6 +31,11 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/shopkeeper/': ApiReply.extend({ result: ShopRecord.optional() }),
   // The "stacks" basket and the material baskets list stacks; every other basket lists items.
   'GET /api/itembasket/': listOf(z.union([ItemStackRecord, ItemRecord])),
+  'GET /api/clans/': ClanAnswer,
+  // The kingdom actions answer nothing but the exile list.
+  'POST /api/clans/': ApiReply.extend({ result: z.union([z.array(ClanExileRecord), z.looseObject({ uuid: z.string() })]).optional() }),
+  'GET /api/clans/permissions/': ApiReply.extend({ result: ClanPermissionsRecord.optional() }),
+  'GET /api/clans/research/': listOf(ClanResearchRecord),
   'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   ...COMMUNITY_ANSWERS,
 }

@@ -4,6 +4,7 @@
 import { launchTestBrowser } from './browser'
 import { goal, median, slowDown } from './benchReport'
 import { freePort, StandIn } from '../e2e/support/stand-in'
+import { buildClient } from './build'
 import type { FrameStats, MapHarness } from '../static/src/map/testPage/harness'
 
 type W = Window & { mapHarness: MapHarness }
@@ -12,6 +13,7 @@ const ROUNDS = 5
 const TURN_MS = 3000
 const MARKERS = 50
 
+await buildClient()
 const server = new StandIn(await freePort(), { DEBUG: 'true' })
 await server.start()
 const browser = await launchTestBrowser()
@@ -46,17 +48,17 @@ try {
   goal('  shown / hidden            ', s / h, '≥', 0.9)
   goal('  longest frame, shown (max)', longest, '≤', 50, ' ms')
 
-  // A list of 500 is applied while the frames are counted; the idle map is the baseline.
+  // A list of 500 is applied (over frames, as the game does) while the frames are counted; the idle map is the baseline.
   const idle = await page.evaluate(() => (window as unknown as W).mapHarness.frames(1500))
   const applying = await page.evaluate(async () => {
     const harness = (window as unknown as W).mapHarness
     harness.clear()
     const frames = harness.frames(1500)
     const list = harness.entities(500, 'a', 0.004)
-    harness.update(list)
+    void harness.apply(list)
     const moved = list.map((rec, i) => (i % 10 === 0 ? { ...rec, location_hash: 'h1', location: [rec.location[0] + 0.0002, rec.location[1]] as [number, number] } : rec))
     await new Promise((ok) => setTimeout(ok, 600))
-    harness.update(moved)
+    void harness.apply(moved)
     return frames
   })
   console.log('\nApplying a list of 500 entities, then 10 % of them moved, at 4× CPU')

@@ -23,7 +23,9 @@ function newestMtime(dir: string): number {
 
 function stampFor(env: NodeJS.ProcessEnv): string {
   const settings = JSON.stringify(readBuildSettings(env))
-  const sources = Math.max(newestMtime(join(ROOT, 'static')), newestMtime(join(ROOT, 'protocol')), statSync(join(ROOT, 'vite.config.ts')).mtimeMs)
+  // The build settings' own code decides what is compiled in, as much as the sources do.
+  const config = ['vite.config.ts', 'scripts/settings.ts'].map((f) => statSync(join(ROOT, f)).mtimeMs)
+  const sources = Math.max(newestMtime(join(ROOT, 'static')), newestMtime(join(ROOT, 'protocol')), ...config)
   return createHash('sha256').update(settings).update(String(sources)).digest('hex')
 }
 

@@ -324,6 +324,8 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   options: { icon: 'cog', tint: '#f1e2cc' },
   head: { icon: 'crown', tint: '#f1c84b' },
   gauntlet: { icon: 'mailed-fist', tint: '#f1e2cc' },
+  research: { icon: 'test-tubes', tint: '#9fd6a0' },
+  dracon: { icon: 'dragon-head', tint: '#d2513a' },
   exploration: { icon: 'compass', tint: '#f1e2cc' },
   origin: { icon: 'position-marker', tint: '#f1e2cc' },
   world: { icon: 'world', tint: '#f1e2cc' },
@@ -473,6 +475,39 @@ export const PATHS: Readonly<Record<string, PathRow>> = {
   'img/minigames/boulder_bash/Stone4.png': { style: 'icon', icon: 'stone-pile', tint: '#8f877c', size: [48, 48] },
   'img/minigames/boulder_bash/smashed1.png': { style: 'icon', icon: 'falling-rocks', tint: '#6e675e', size: [48, 48] },
   'img/minigames/boulder_bash/smashed2.png': { style: 'icon', icon: 'falling-rocks', tint: '#7d7368', size: [48, 48] },
+  // Rotator rings: a compass badge per size, gold once solved, a red glow while turned away.
+  ...Object.fromEntries(
+    [64, 96, 128, 160, 192, 224, 256].flatMap((n, i): [string, PathRow][] => [
+      [`img/minigames/rotator/inplace_${n}.png`, { style: 'spell', icon: 'compass', tint: ['#6f8fb5', '#7a6fb5', '#6fb59a', '#b58f6f', '#9a6fb5', '#6fa5b5', '#b56f7f'][i], size: [n, n] }],
+      [`img/minigames/rotator/wonplace_${n}.png`, { style: 'spell', icon: 'compass', tint: '#d9b64a', size: [n, n] }],
+      [`img/minigames/rotator/wrongplace_${n}.png`, { style: 'glow', tint: '#ff4a3a', size: [n, n] }],
+    ]),
+  ),
+  // The wisp: hovering, darting, finished.
+  'img/minigames/wisp_whack/wisp1.png': { style: 'icon', icon: 'spark-spirit', tint: '#bde3ff', size: [48, 48] },
+  'img/minigames/wisp_whack/wisp2.png': { style: 'icon', icon: 'spark-spirit', tint: '#7fb2e0', size: [48, 48] },
+  'img/minigames/wisp_whack/wisp4.png': { style: 'icon', icon: 'spark-spirit', tint: '#ffd966', size: [48, 48] },
+  // The lock: a rune under each pin's track, its set layers and the notch.
+  ...Object.fromEntries(
+    ['1', '2', '7', '4', '5'].flatMap((k): [string, PathRow][] => [
+      [`img/minigames/lockpick/runes/${k}a.png`, { style: 'icon', icon: 'rune-stone', tint: '#b8b0c8', size: [64, 64] }],
+      [`img/minigames/lockpick/runes/${k}b.png`, { style: 'icon', icon: 'rune-stone', tint: '#7fd67a', size: [64, 64] }],
+      [`img/minigames/lockpick/runes/${k}c.png`, { style: 'icon', icon: 'rune-stone', tint: '#ffd966', size: [64, 64] }],
+      [`img/minigames/lockpick/bolts/${k}a.png`, { style: 'bar', tint: '#8c776a', size: [48, 300] }],
+      [`img/minigames/lockpick/bolts/${k}b.png`, { style: 'bar', tint: '#7fd67a', size: [48, 300] }],
+      [`img/minigames/lockpick/bolts/${k}ba.png`, { style: 'glow', tint: '#7fd67a', size: [48, 300] }],
+    ]),
+  ),
+  'img/minigames/lockpick/notch.png': { style: 'bar', tint: '#ffd966', size: [45, 9] },
+  // Radiowave: the slider tracks and their knobs, lit while moved last.
+  'img/minigames/radiowave/track_hori.png': { style: 'bar', tint: '#8c776a', size: [300, 20] },
+  'img/minigames/radiowave/track_vert.png': { style: 'bar', tint: '#8c776a', size: [20, 180] },
+  ...Object.fromEntries(
+    ['1', '2', '3'].flatMap((n): [string, PathRow][] => [
+      [`img/minigames/radiowave/${n}a.png`, { style: 'spell', icon: 'round-knob', tint: '#6f8fb5', size: [32, 32] }],
+      [`img/minigames/radiowave/${n}c.png`, { style: 'spell', icon: 'round-knob', tint: '#3fbfff', size: [32, 32] }],
+    ]),
+  ),
   // The brand, the splash and the favicon.
   'img/velka.png': { style: 'spell', icon: 'dragon-shield', tint: '#c9a045' },
   'img/brisvane.jpg': { style: 'spell', icon: 'castle', tint: '#c9a045', size: [192, 192] },

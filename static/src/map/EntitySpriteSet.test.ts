@@ -178,3 +178,44 @@ describe('random walk', () => {
     expect(Object.values(set.entities)[0]!.location).toEqual([45.4, -75.7])
   })
 })
+
+describe('a long list applied over frames', () => {
+  // Each clock reading is a millisecond later, so a slice of budget 8 holds a few markers.
+  const tickingClock = () => {
+    let now = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => ++now)
+  }
+  const list = (count: number, prefix: string) => Array.from({ length: count }, (_, i) => entity({ uuid: prefix + i }))
+  const frames = async (count: number) => {
+    for (let i = 0; i < count; i++) await vi.advanceTimersByTimeAsync(16)
+  }
+
+  it('adds a part in each frame and removes the unlisted only when the whole list is in', async () => {
+    tickingClock()
+    const { set } = spriteSet()
+    set.update([entity({ uuid: 'old' })])
+    const done = set.apply(list(40, 'n'), 8)
+    const firstFrame = Object.keys(set.sprites).length
+    expect(firstFrame).toBeGreaterThan(1)
+    expect(firstFrame).toBeLessThan(41)
+    expect(set.sprites['old']).toBeDefined()
+    await frames(40)
+    await expect(done).resolves.toBe(true)
+    expect(Object.keys(set.sprites).sort()).toEqual(list(40, 'n').map((e) => e.uuid).sort())
+  })
+
+  it('gives way to a later list, and keeps a marker removed meanwhile removed', async () => {
+    tickingClock()
+    const { set } = spriteSet()
+    const first = set.apply(list(40, 'a'), 8)
+    const second = set.apply(list(20, 'b'), 8)
+    set.remove('b19')
+    await frames(40)
+    await expect(first).resolves.toBe(false)
+    await expect(second).resolves.toBe(true)
+    const shown = Object.keys(set.sprites)
+    expect(shown.every((uuid) => uuid.startsWith('b'))).toBe(true)
+    expect(shown).toHaveLength(19)
+    expect(shown).not.toContain('b19')
+  })
+})

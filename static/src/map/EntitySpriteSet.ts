@@ -43,6 +43,12 @@ const SPRITE_FLAGS = [
   ['is_discovery', 'velka-map-sprite-discovery'],
 ] as const
 
+// A frame has about 16 ms; markers get half of it while a long list comes in.
+export const SLICE_BUDGET_MS = 8
+
+const nextFrame = () =>
+  new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)))
+
 const uniform = (a: number, b: number) => a + Math.random() * (b - a)
 const toLatLng = (location: [number, number]) => ({ latitude: location[0], longitude: location[1] })
 
@@ -50,6 +56,8 @@ export class EntitySpriteSet<R extends WorldEntityRecord = WorldEntityRecord> {
   readonly entities: Record<string, R> = {}
   readonly sprites: Record<string, MapMarker> = {}
   private walkTimer: ReturnType<typeof setInterval> | null
+  private generation = 0
+  private readonly dropped = new Set<string>()
 
   constructor(
     readonly map: WorldMap,
@@ -67,17 +75,50 @@ export class EntitySpriteSet<R extends WorldEntityRecord = WorldEntityRecord> {
 
   update(records: readonly R[] | null | undefined): void {
     if (!records) return
-    const listed = new Set<string>()
-    for (const record of records) {
-      listed.add(record.uuid)
-      const caption = captionFor(record)
-      const marker = this.sprites[record.uuid]
-      const stored = this.entities[record.uuid]
-      if (marker && stored) this.refresh(marker, stored, record, caption)
-      else this.add(record, caption)
-    }
-    for (const uuid of Object.keys(this.entities)) if (!listed.has(uuid)) this.remove(uuid)
+    this.generation++
+    this.dropped.clear()
+    for (const record of records) this.applyOne(record)
+    this.removeUnlisted(records)
   }
+
+  /**
+   * The same as `update`, spread over frames so no frame spends more than `budgetMs` on markers;
+   * a later `apply` or `update` takes over from one still running (this one then answers false).
+   */
+  async apply(records: readonly R[] | null | undefined, budgetMs = SLICE_BUDGET_MS): Promise<boolean> {
+    if (!records) return false
+    const generation = ++this.generation
+    this.dropped.clear()
+    let sliceStart = performance.now()
+    for (const record of records) {
+      if (performance.now() - sliceStart > budgetMs) {
+        await nextFrame()
+        if (generation !== this.generation) return false
+        sliceStart = performance.now()
+      }
+      // Removed while the list was being applied (a defeated monster): it stays removed.
+      if (!this.dropped.has(record.uuid)) this.applyOne(record)
+    }
+    this.removeUnlisted(records)
+    return true
+  }
+
+  private applyOne(record: R): void {
+    const caption = captionFor(record)
+    const marker = this.sprites[record.uuid]
+    const stored = this.entities[record.uuid]
+    if (marker && stored) this.refresh(marker, stored, record, caption)
+    else this.add(record, caption)
+  }
+
+  private removeUnlisted(records: readonly R[]): void {
+    const listed = new Set(records.map((r) => r.uuid))
+    for (const uuid of Object.keys(this.entities)) if (!listed.has(uuid)) this.remove(uuid)
+    this.listApplied(records)
+  }
+
+  /** Called once a whole list is in; kinds with markers of their own beside the list's add them here. */
+  protected listApplied(_records: readonly R[]): void {}
 
   private refresh(marker: MapMarker, stored: R, record: R, caption: string): void {
     marker.setCaption(caption)
@@ -137,6 +178,7 @@ export class EntitySpriteSet<R extends WorldEntityRecord = WorldEntityRecord> {
   }
 
   remove(uuid: string): void {
+    this.dropped.add(uuid)
     const marker = this.sprites[uuid]
     if (!marker && !this.entities[uuid]) return
     try {
@@ -165,6 +207,7 @@ export class EntitySpriteSet<R extends WorldEntityRecord = WorldEntityRecord> {
   }
 
   unbind(): void {
+    this.generation++
     if (this.walkTimer !== null) clearInterval(this.walkTimer)
     this.walkTimer = null
   }

@@ -74,9 +74,11 @@ export class EntityProvider<R extends WorldEntityRecord> {
         if (!this.latest.take(ticket)) return
         const list = data.result
         this.options.onAnswer?.(list, data)
+        // A long list is spread over frames so the map keeps turning while it comes in.
         this.timers.later(SET_UPDATE_DELAY_MS, () => {
-          this.set.update(list)
-          this.options.afterUpdate?.(list, data)
+          void this.set.apply(list).then((done) => {
+            if (done && !this.stopped) this.options.afterUpdate?.(list, data)
+          })
         })
       },
       () => undefined,

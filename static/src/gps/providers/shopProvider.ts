@@ -40,9 +40,8 @@ export class VillagerSpriteSet extends EntitySpriteSet<MapShopRecord> {
     this.villagerWalk = setInterval(() => this.walkVillagers(), VILLAGER_WALK_MS)
   }
 
-  override update(records: readonly MapShopRecord[] | null | undefined): void {
-    super.update(records)
-    if (!records) return
+  // After every whole list, by `update` or `apply`.
+  protected override listApplied(records: readonly MapShopRecord[]): void {
     const populated = records.filter((r) => r.population !== null && r.population !== undefined)
     const first = populated[0]
     if (!first) {

@@ -70,8 +70,7 @@ export class MapHarness {
     })
   }
 
-  /** Whole lists go to one sprite set that taps and long-presses into `presses`. */
-  update(list: WorldEntityRecord[] | null): number {
+  private spriteSet(): EntitySpriteSet {
     this.set ??= new EntitySpriteSet(this.map, {
       getSize: () => [32, 32],
       getLayer: () => 'monsters',
@@ -79,9 +78,20 @@ export class MapHarness {
       onClick: (r) => this.presses.push({ kind: 'tap', uuid: r.uuid }),
       onLongPress: (r) => this.presses.push({ kind: 'longpress', uuid: r.uuid }),
     })
+    return this.set
+  }
+
+  /** Whole lists go to one sprite set that taps and long-presses into `presses`. */
+  update(list: WorldEntityRecord[] | null): number {
+    const set = this.spriteSet()
     const t = performance.now()
-    this.set.update(list)
+    set.update(list)
     return performance.now() - t
+  }
+
+  /** A list spread over frames, as the game's providers apply what the server sends. */
+  apply(list: WorldEntityRecord[] | null): Promise<boolean> {
+    return this.spriteSet().apply(list)
   }
 
   clear(): void {

@@ -1,0 +1,85 @@
+import type { Browser, Locator, Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { SESSION_KEY } from './support/session'
+import { sharedStandIn } from './support/stand-in'
+import { makePlayer, type Made } from './support/menu'
+
+const FIRE = { id: 'infernoknights', name: 'Inferno Knights' }
+
+async function signedIn(browser: Browser, base: string, player: Made): Promise<Page> {
+  const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 860 }, geolocation: { latitude: 52.37, longitude: 4.89 }, permissions: ['geolocation'] })
+  await context.addInitScript(
+    ([key, sid]) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem(key, sid)
+      localStorage.setItem('lang', 'en')
+    },
+    [SESSION_KEY, player.sessionid] as const,
+  )
+  const page = await context.newPage()
+  await page.goto('/')
+  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
+  return page
+}
+
+/** Presses and holds a hold button past its time. */
+async function hold(page: Page, target: Locator, ms = 1300) {
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(ms)
+  await page.mouse.up()
+}
+
+async function openKingdoms(page: Page) {
+  await page.locator('.playerbar-kingdoms').click()
+  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'clan', { timeout: 5_000 })
+}
+
+test.describe('kingdoms', () => {
+  const standIn = sharedStandIn({ DEBUG: '1' })
+
+  test('a monarch founds a kingdom from the playerbar, and another player of the faction finds and joins it', async ({ browser }) => {
+    test.setTimeout(120_000)
+    const suffix = Math.random().toString(36).slice(2, 6)
+    const kingdom = `Ember ${suffix}`
+    const [king, knight] = await Promise.all([
+      makePlayer(standIn.url, 'Ada Vell', { level: 200, faction: FIRE }),
+      makePlayer(standIn.url, 'Bran Tor', { level: 30, faction: FIRE }),
+    ])
+
+    const a = await signedIn(browser, standIn.url, king)
+    await openKingdoms(a)
+    await a.locator('.kingdoms-create-open').click()
+    await a.locator('.kingdoms-create-name').fill(kingdom)
+    await a.locator('.kingdoms-create-description').fill('We ride at dawn.\n<b>All</b> are welcome.')
+    await a.locator('.kingdoms-create-continue').click()
+    const hall = a.locator('.kingdom-hall')
+    await expect(hall.locator('.kingdom-hall-name')).toHaveText(kingdom, { timeout: 10_000 })
+    await expect(hall.locator('.kingdom-tabbar-war')).toBeVisible()
+    await expect(hall.locator('.kingdom-stat-members td').last()).toHaveText('1/50')
+    await expect(a.locator('.kingdoms')).toHaveCount(0)
+    // The map's hint fades out above every screen.
+    await a.waitForTimeout(1000)
+    await a.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? Promise.resolve() : img.decode().catch(() => undefined)))))
+    await a.screenshot({ path: test.info().outputPath('kingdom-hall.png') })
+
+    const b = await signedIn(browser, standIn.url, knight)
+    await openKingdoms(b)
+    await expect(b.locator('.kingdoms-create-open')).toHaveClass(/button-disabled/)
+    await b.locator('.kingdoms-join-open').click()
+    await b.locator('.kingdoms-search').fill(suffix)
+    const tile = b.locator('.kingdoms-tile', { hasText: kingdom })
+    await expect(tile).toHaveCount(1, { timeout: 5_000 })
+    await expect(b.locator('.kingdoms-tile')).toHaveCount(1)
+    await tile.click()
+    await expect(b.locator('.kingdoms-confirm-description')).toHaveText('We ride at dawn.\n<b>All</b> are welcome.')
+    await hold(b, b.locator('.kingdoms-hold-join'))
+    await expect(b.locator('.kingdom-hall .kingdom-hall-name')).toHaveText(kingdom, { timeout: 10_000 })
+    await expect(b.locator('.kingdom-stat-members td').last()).toHaveText('2/50')
+
+    await Promise.all([a.context().close(), b.context().close()])
+  })
+})

@@ -1,0 +1,117 @@
+// Kingdoms as the kingdom screens read them: the hall's record, the finder's list, the
+// permissions, the exiles and the research.
+import { z } from 'zod'
+
+export const BannerRecord = z.object({ icon: z.string(), bg: z.string() })
+export type BannerRecord = z.infer<typeof BannerRecord>
+
+export const ClanMemberRecord = z.object({
+  uuid: z.string(),
+  username: z.string(),
+  sprite: z.string(),
+  online: z.boolean(),
+  /** The member's title in the kingdom, shown as sent. */
+  rank: z.string(),
+  benched: z.boolean(),
+  level: z.number(),
+  job: z.string(),
+  subjob: z.string(),
+  last_seen: z.string(),
+  is_owner: z.boolean(),
+  is_admin: z.boolean(),
+  is_you: z.boolean(),
+})
+export type ClanMemberRecord = z.infer<typeof ClanMemberRecord>
+
+/** The whole kingdom of the hall; `is_owner` and `is_admin` are the viewer's roles. */
+export const ClanRecord = z.looseObject({
+  uuid: z.string(),
+  name: z.string(),
+  description: z.string(),
+  hall_message: z.string(),
+  language: z.string(),
+  engagement_level: z.enum(['0', '1', '2']),
+  minimum_level: z.number(),
+  locked: z.boolean(),
+  aggressive: z.boolean(),
+  level: z.number(),
+  power: z.number(),
+  rank: z.number(),
+  member_count: z.number(),
+  members_online: z.number(),
+  bench_size: z.number(),
+  wars_won: z.number(),
+  quests_complete: z.number(),
+  gold: z.number(),
+  velks: z.number(),
+  florens: z.number(),
+  clan_war_cost: z.number(),
+  banner: BannerRecord,
+  banner_icon_choices: z.array(z.string()),
+  banner_color_choices: z.array(z.string()),
+  is_owner: z.boolean(),
+  is_admin: z.boolean(),
+  members: z.array(ClanMemberRecord),
+  searching: z.boolean(),
+  /** The contests' own records; the hall only hands them on. */
+  war: z.unknown().nullable(),
+  gauntlet: z.unknown().nullable(),
+  raids: z.array(z.unknown()),
+})
+export type ClanRecord = z.infer<typeof ClanRecord>
+
+/** One kingdom of the finder's list. */
+export const ClanListRecord = z.object({
+  uuid: z.string(),
+  name: z.string(),
+  banner: BannerRecord,
+  aggressive: z.boolean(),
+  members: z.number(),
+  description: z.string(),
+  language: z.string(),
+  engagement_level: z.string(),
+  minimum_level: z.number(),
+  king: z.object({ sprite: z.string(), username: z.string() }),
+  power: z.number(),
+  rank: z.number(),
+})
+export type ClanListRecord = z.infer<typeof ClanListRecord>
+
+const Page = z.number().nullable()
+
+/** GET of the kingdoms: one kingdom by its uuid, or a page of the list with its neighbours. */
+export const ClanAnswer = z.union([
+  z.looseObject({ success: z.literal(true), result: ClanRecord }),
+  z.looseObject({ success: z.literal(true), result: z.array(ClanListRecord), next_page: Page, prev_page: Page }),
+  z.looseObject({ success: z.literal(false), message: z.string() }),
+])
+
+export const ClanExileRecord = z.object({ uuid: z.string(), username: z.string() })
+export type ClanExileRecord = z.infer<typeof ClanExileRecord>
+
+export const ClanPermissionsRecord = z.object({
+  /** Key to label, in the order the sections are shown; keys are never integer-like. */
+  permissions: z.record(z.string(), z.string()),
+  admins: z.array(z.object({ uuid: z.string(), username: z.string(), permissions: z.array(z.string()) })),
+})
+export type ClanPermissionsRecord = z.infer<typeof ClanPermissionsRecord>
+
+export const RESEARCH_TABS = ['general', 'hexes', 'blessings', 'temples'] as const
+export type ResearchTab = (typeof RESEARCH_TABS)[number]
+
+export const ClanResearchRecord = z.object({
+  id: z.string(),
+  tab: z.enum(RESEARCH_TABS),
+  name: z.string(),
+  description: z.string(),
+  sprite: z.string(),
+  /** Percent of a running research; absent otherwise. */
+  progress: z.number().optional(),
+  active: z.boolean(),
+  finished: z.boolean(),
+  player: z.object({ sprite: z.string(), username: z.string() }).optional(),
+  /** Minutes. */
+  time: z.number(),
+  price_florens: z.number(),
+})
+export type ClanResearchRecord = z.infer<typeof ClanResearchRecord>

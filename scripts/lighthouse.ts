@@ -1,0 +1,78 @@
+// Lighthouse (mobile, simulated slow network and 4× CPU) on the first page and on the map scene,
+// offline against a stand-in of its own, in the test browser. Each category against its goal.
+import lighthouse from 'lighthouse'
+import puppeteer, { type Page } from 'puppeteer-core'
+import { testBrowser } from './browser'
+import { goal } from './benchReport'
+import { buildClient } from './build'
+import { freePort, StandIn } from '../e2e/support/stand-in'
+import { makePlayer } from '../e2e/support/menu'
+import { START } from '../e2e/support/encounter'
+import { SESSION_KEY } from '../e2e/support/session'
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const
+const GOAL = 0.95
+
+async function audit(page: Page, url: string, label: string): Promise<boolean> {
+  // Storage is kept so the map run stays signed in; the page loads anew for the measurement.
+  const run = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], disableStorageReset: true }, undefined, page)
+  if (!run) throw new Error(`no report for ${label}`)
+  console.log(`  ${label}`)
+  let holds = true
+  for (const key of CATEGORIES) {
+    const score = run.lhr.categories[key]?.score ?? 0
+    holds = goal(`    ${key.padEnd(22)}`, score, '≥', GOAL) && holds
+    if (score < GOAL) {
+      // The audits that cost the most, so a reader knows where to look.
+      const refs = run.lhr.categories[key]?.auditRefs ?? []
+      const failing = refs
+        .map((r) => ({ r, a: run.lhr.audits[r.id] }))
+        .filter(({ r, a }) => r.weight > 0 && a && a.score !== null && a.score < 1)
+        .sort((x, y) => y.r.weight * (1 - (y.a!.score ?? 0)) - x.r.weight * (1 - (x.a!.score ?? 0)))
+        .slice(0, 4)
+      for (const { a } of failing) {
+        console.log(`      ${a!.title}${a!.displayValue ? ': ' + a!.displayValue : ''}`)
+        const items = (a!.details as { items?: { node?: { snippet?: string } }[] } | undefined)?.items ?? []
+        for (const item of items.slice(0, 3)) if (item.node?.snippet) console.log(`        ${item.node.snippet.slice(0, 160)}`)
+      }
+    }
+  }
+  return holds
+}
+
+await buildClient()
+const server = new StandIn(await freePort())
+await server.start()
+const { executablePath, args } = await testBrowser()
+// Chromium refuses to start as root with its sandbox on; users' machines keep it.
+const rootOnly = process.getuid?.() === 0 ? ['--no-sandbox'] : []
+const browser = await puppeteer.launch({ executablePath, args: [...args, ...rootOnly], headless: true, defaultViewport: null })
+let ok = true
+try {
+  console.log('Lighthouse, mobile')
+  const first = await browser.newPage()
+  ok = (await audit(first, server.url + '/', 'first page (language tiles)')) && ok
+  await first.close()
+
+  const player = await makePlayer(server.url, 'Auditor')
+  const context = browser.defaultBrowserContext()
+  await context.overridePermissions(server.url, ['geolocation'])
+  const map = await browser.newPage()
+  await map.setGeolocation(START)
+  await map.evaluateOnNewDocument(
+    (key: string, sid: string) => {
+      localStorage.setItem(key, sid)
+      localStorage.setItem('lang', 'en')
+    },
+    SESSION_KEY,
+    player.sessionid,
+  )
+  // Once by hand, so the map scene is known to come up before it is measured.
+  await map.goto(server.url + '/')
+  await map.waitForSelector('#app .game[data-scene="map"]', { timeout: 30_000 })
+  ok = (await audit(map, server.url + '/', 'map scene')) && ok
+} finally {
+  await browser.close()
+  await server.dispose()
+}
+if (!ok) process.exitCode = 1

@@ -1,0 +1,174 @@
+// Kingdoms: the finder's list, founding and joining, the hall's record, the roster's role
+// actions, the monarch's options and officer permissions, research, and friendly battles
+// between members.
+import { randomInt, randomUUID } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { DB } from '../../db/database'
+import type { Domain, ServerContext } from '../../domain'
+import { formOf } from '../../http/forms'
+import { fail, ok, type ApiReply } from '../../http/reply'
+import { arenaBattle, likeness } from '../arena/spar'
+import { battleStarters, type CustomStart } from '../battle/extensions'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import { registerPlayerRecordPart, startingData } from '../session/record'
+import { createPlayer, playerByName, playerByUuid, type PlayerRow } from '../session/sessions'
+import { botKingdoms, FACTIONS, PAGE_SIZE } from './content'
+import { bannerOf, clanRecord, listRecord, researchRecords, type OnlineCheck } from './records'
+import {
+  createKingdom,
+  factionOf,
+  joinKingdom,
+  kingdomAction,
+  memberAction,
+  NOT_A_MEMBER,
+  optionAction,
+  permissionsView,
+  researchAction,
+  setPermissionAction,
+  standing,
+  type Form,
+} from './rules'
+import { addMember, clanByUuid, kingdomMigrations, membershipOf, type ClanRow } from './store'
+
+/** The time the kingdoms go by; tests move it. */
+export const kingdomClock = { now: (): number => Date.now() }
+
+const query = (req: FastifyRequest): Form => (req.query && typeof req.query === 'object' ? (req.query as Form) : {})
+const text = (form: Form, key: string): string => (typeof form[key] === 'string' ? (form[key] as string) : '')
+
+const SORTS: Record<string, string> = {
+  default: 'bot ASC, power DESC, created_at ASC',
+  new: 'created_at DESC',
+  power: 'power DESC, created_at ASC',
+  rank: 'power DESC, created_at ASC',
+}
+
+/** One page of the faction's kingdoms under the filters, with the pages either side. */
+export function kingdomPage(db: DB, faction: string, form: Form): ApiReply {
+  const page = Math.max(1, Math.min(10_000, Number.parseInt(text(form, 'p'), 10) || 1))
+  const order = SORTS[text(form, 'sort')] ?? SORTS.default
+  const where = ['faction = ?']
+  const args: (string | number)[] = [faction]
+  const q = text(form, 'q').trim().slice(0, 60)
+  if (q) {
+    where.push("name LIKE ? ESCAPE '\\'")
+    args.push(`%${q.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
+  }
+  const language = text(form, 'language')
+  if (language) {
+    where.push('language = ?')
+    args.push(language)
+  }
+  const engagement = text(form, 'engagement')
+  if (engagement) {
+    where.push('engagement_level = ?')
+    args.push(engagement)
+  }
+  // One more than a page tells whether a next page exists.
+  const rows = db
+    .prepare(`SELECT * FROM clans WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...args, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as ClanRow[]
+  const shown = rows.slice(0, PAGE_SIZE)
+  return ok(
+    shown.map((c) => listRecord(db, c)),
+    { next_page: rows.length > PAGE_SIZE ? page + 1 : null, prev_page: page > 1 ? page - 1 : null },
+  )
+}
+
+/** The kingdoms of the world's start, with members who are players of their own. */
+export function seedKingdoms(db: DB, at: number): void {
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM clans WHERE bot = 1').get() as { n: number }
+  if (seeded.n > 0) return
+  db.transaction(() => {
+    botKingdoms().forEach((k, i) => {
+      if (db.prepare('SELECT 1 FROM clans WHERE name = ?').get(k.name)) return
+      const uuid = randomUUID()
+      const created = at - (1000 - i) * 3_600_000
+      db.prepare(
+        `INSERT INTO clans (uuid, faction, name, description, language, engagement_level, minimum_level, locked, aggressive, level, power, florens, banner_icon, banner_bg, bot, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+      ).run(uuid, k.faction, k.name, k.description, k.language, k.engagement, k.minimumLevel, k.locked ? 1 : 0, k.aggressive ? 1 : 0, k.level, k.power, 2000, k.banner.icon, k.banner.bg, created)
+      const faction = FACTIONS.find((f) => f.id === k.faction)
+      k.members.forEach((m, j) => {
+        if (playerByName(db, m.name)) return
+        const data = { ...startingData(m.job, j % 2 ? 'f' : 'm', false, ''), level: m.level, hp: 100 + m.level * 12, current_hp: 100 + m.level * 12, faction, last_seen: `${1 + ((i + j) % 6)} days ago` }
+        const bot = createPlayer(db, m.name, data)
+        addMember(db, uuid, bot.uuid, j === 0 ? 'owner' : j === 1 ? 'admin' : 'member', created + j)
+      })
+    })
+  })()
+}
+
+/** A friendly battle against a likeness of a fellow member. */
+export function startFriendly(db: DB, player: PlayerRow, data: Record<string, unknown>, seed: number): CustomStart {
+  const uuid = typeof data.uuid === 'string' ? data.uuid : ''
+  if (uuid === player.uuid) return { ok: false, message: 'You cannot challenge yourself.' }
+  const mine = membershipOf(db, player.uuid)
+  const theirs = uuid ? membershipOf(db, uuid) : null
+  const foe = theirs ? playerByUuid(db, uuid) : null
+  if (!mine || !theirs || !foe || mine.clan_uuid !== theirs.clan_uuid) return { ok: false, message: 'You can only challenge members of your Kingdom.' }
+  const state = arenaBattle(player, likeness(randomUUID(), foe.name, foe.data), 'friendly', foe.name, seed)
+  return { ok: true, state, extra: { is_world: false } }
+}
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  const online: OnlineCheck = (uuid) => {
+    for (const c of ctx.socket.connections) if (c.state.playerUuid === uuid && c.ws.readyState === c.ws.OPEN) return true
+    return false
+  }
+  const route = (path: string, method: 'GET' | 'POST', fn: (player: PlayerRow, form: Form) => ApiReply) => {
+    const handler = (req: FastifyRequest): ApiReply => {
+      const player = requestPlayer(db, req)
+      if (!player) return fail(SESSION_ENDED)
+      return fn(player, method === 'GET' ? query(req) : formOf(req))
+    }
+    if (method === 'GET') app.get(path, handler)
+    else app.post(path, handler)
+  }
+
+  route('/api/clans/', 'GET', (player, form) => {
+    const uuid = text(form, 'uuid')
+    if (uuid) {
+      const clan = clanByUuid(db, uuid)
+      const mine = standing(db, player)
+      if (!clan || mine?.clan.uuid !== clan.uuid) return fail(NOT_A_MEMBER)
+      return ok(clanRecord(db, clan, player, online))
+    }
+    const faction = factionOf(player)
+    if (!faction) return fail('You must join a faction before joining or creating a Kingdom.')
+    return kingdomPage(db, faction, form)
+  })
+  route('/api/clans/', 'POST', (player, form) => {
+    const action = text(form, 'action')
+    const at = kingdomClock.now()
+    if (!action) return createKingdom(db, player, form, at)
+    if (action === 'join') return joinKingdom(db, player, form, at)
+    return kingdomAction(db, player, form)
+  })
+  route('/api/clans/members/', 'POST', (player, form) => memberAction(db, player, form, kingdomClock.now()))
+  route('/api/clans/options/', 'POST', (player, form) => optionAction(db, player, form))
+  route('/api/clans/permissions/', 'GET', (player) => permissionsView(db, player))
+  route('/api/clans/permissions/', 'POST', (player, form) => setPermissionAction(db, player, form))
+  route('/api/clans/research/', 'GET', (player) => {
+    const mine = standing(db, player)
+    if (!mine) return fail('You are not in a Kingdom.')
+    return ok(researchRecords(db, mine.clan.uuid, kingdomClock.now(), (uuid) => playerByUuid(db, uuid)))
+  })
+  route('/api/clans/research/', 'POST', (player, form) => researchAction(db, player, form, kingdomClock.now()))
+}
+
+export const domain: Domain = {
+  name: 'kingdoms',
+  migrations: kingdomMigrations,
+  register(app, ctx) {
+    seedKingdoms(ctx.db, Date.now())
+    register(app, ctx)
+    registerPlayerRecordPart((c, player) => {
+      const mine = standing(c.db, player)
+      if (!mine) return { clan: null }
+      return { clan: { uuid: mine.clan.uuid, name: mine.clan.name, banner: bannerOf(mine.clan), raid: null, gauntlet: null, war: null } }
+    })
+    battleStarters.set('friendly', (player, data) => startFriendly(ctx.db, player, data, randomInt(0, 2 ** 31)))
+  },
+}

@@ -58,8 +58,8 @@ test.describe('the world hub', () => {
   const standIn = sharedStandIn()
 
   test('shows the track and the nearby counts, and the Global list marks the player’s own row', async ({ browser }) => {
-    await makePlayer(standIn.url, 'Old Guard', { level: 300 })
-    const player = await makePlayer(standIn.url, 'Fen Walker', { level: 120, location: { latitude: 52.37, longitude: 4.89 } })
+    await makePlayer(standIn.url, 'Old Guard', { level: 2000 })
+    const player = await makePlayer(standIn.url, 'Fen Walker', { level: 1000, location: { latitude: 52.37, longitude: 4.89 } })
     const page = await signedIn(browser, standIn.url, player)
     await openCharacterMenu(page)
     await page.locator('.velka-character-menu-world').click()

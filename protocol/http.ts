@@ -5,6 +5,7 @@ import { COMMUNITY_ANSWERS } from './community'
 import { ItemRecord, ItemStackRecord } from './items'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
 import { SessionReply } from './player'
+import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopRecord } from './shop'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
 
@@ -38,6 +39,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/clans/research/': listOf(ClanResearchRecord),
   'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   ...COMMUNITY_ANSWERS,
+  ...RUNESHOP_ANSWERS,
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

@@ -117,5 +117,10 @@ export const ItemStackRecord = z.looseObject({
   is_recovery: Flag,
   show_in_quickmenu: Flag,
   action_key: ItemActionKey.optional(),
+  junk: Flag,
+  /** What the battle's item command offers, and how much it restores. */
+  is_battle: Flag,
+  power: Amount,
+  restores: z.enum(['hp', 'mana']).optional(),
 })
 export type ItemStackRecord = z.infer<typeof ItemStackRecord>

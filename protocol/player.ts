@@ -164,6 +164,8 @@ export const PlayerRecord = z.object({
   spell_loadouts: z.record(z.string(), SpellSlots.nullable()).optional(),
   /** The default loadout's skill slots. */
   equipped_spells: SpellSlots.optional(),
+  /** Skill slots of every loadout. */
+  spell_places: z.number().optional(),
   equipment: EquipmentRecord.partial().optional(),
   follower: FollowerSummaryRecord.nullish(),
   active_items: z.array(ActiveItemRecord).optional(),
@@ -173,6 +175,9 @@ export const PlayerRecord = z.object({
   job: z.string().optional(),
   job_id: z.number().optional(),
   subjob: z.string().nullish(),
+  subjob_id: z.number().nullish(),
+  /** The body: "m" or "f". */
+  gender: z.string().optional(),
   is_mage: z.boolean().optional(),
   prefix: z.string().nullish(),
   prefix_key: z.string().nullish(),

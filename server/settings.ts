@@ -23,6 +23,8 @@ export interface Settings {
   tours: boolean
   /** The once-a-day modal opens on each start; the browser journeys turn it off unless they test it. */
   daily: boolean
+  /** The store's orbs beside the map; the browser journeys turn them off unless they test them. */
+  orbs: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -69,5 +71,6 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     compress: env.VELKA_COMPRESS !== '0',
     tours: env.VELKA_TOURS !== '0',
     daily: env.VELKA_DAILY !== '0',
+    orbs: env.VELKA_ORBS !== '0',
   }
 }

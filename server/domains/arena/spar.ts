@@ -35,7 +35,7 @@ export function arenaRefusal(player: PlayerRow): string | null {
 
 /** A fighter the engine commands, drawn from a player's record. */
 export function likeness(uuid: string, name: string, data: Record<string, unknown>): Fighter {
-  return { ...playerFighter(uuid, name, data), side: 'opponents', controller: null }
+  return { ...playerFighter(uuid, name, data, 'pvp'), side: 'opponents', controller: null }
 }
 
 export function arenaBattle(player: PlayerRow, foe: Fighter, type: string, title: string, seed: number): BattleState {

@@ -1,12 +1,12 @@
 // Fighters from the stand-in's records: players by level and gear, monsters from the bestiary.
 import { createHash } from 'node:crypto'
-import { MONSTERS, SPELLS, STARTER_BAG, starterSpells, type MonsterKind } from './content'
+import { battleSlotIds, isLoadoutName, learntIds, type LoadoutName } from '../skills/learnt'
+import { MONSTERS, STARTER_BAG, starterSpells, type MonsterKind } from './content'
 import type { Fighter, Stack } from './engine'
 
 type Data = Record<string, unknown>
 
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
-const str = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback)
 const obj = (v: unknown): Data | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Data) : null)
 
 /** A character's figures in one loadout: level and class (`base_`), plus what its gear adds. */
@@ -76,15 +76,33 @@ export function loadoutStats(uuid: string, data: Data, loadout = 'world'): Loado
   }
 }
 
-/** Spell ids of the player's equipped list (records or ids), or the class's starting spells. */
-export function playerSpellIds(data: Data): string[] {
-  const list = Array.isArray(data.equipped_spells) ? (data.equipped_spells as unknown[]) : null
-  if (!list) return starterSpells(data.job)
-  const ids = list.map((s) => str(s, str(obj(s)?.id, ''))).filter((id) => SPELLS.has(id))
-  return ids
+/** Whether a player's special loadout uses skill slots of its own; the gear domain keeps the switch. */
+export type SpellLoadoutSwitch = (playerUuid: string, loadout: LoadoutName) => boolean
+
+let spellLoadoutOn: SpellLoadoutSwitch = () => false
+
+export function setSpellLoadoutSwitch(fn: SpellLoadoutSwitch | null): void {
+  spellLoadoutOn = fn ?? (() => false)
 }
 
-/** A player as a battle of `loadout` fields them, with that loadout's gear (or the default gear). */
+/**
+ * Spell ids the loadout's slots hold (the default slots unless the loadout is enabled for
+ * spells), each once and only while the character knows it; the class's starting spells for a
+ * character that never filled a slot.
+ */
+export function playerSpellIds(data: Data, loadout: LoadoutName = 'world', enabled = false): string[] {
+  const slots = battleSlotIds(data, loadout, enabled)
+  if (!slots) return starterSpells(data.job)
+  const known = new Set(learntIds(data))
+  return [...new Set(slots.filter((id): id is string => !!id && known.has(id)))]
+}
+
+function spellsFor(uuid: string, data: Data, loadout: string): string[] {
+  if (!isLoadoutName(loadout) || loadout === 'world') return playerSpellIds(data)
+  return playerSpellIds(data, loadout, spellLoadoutOn(uuid, loadout))
+}
+
+/** A player as a battle of `loadout` fields them, with that loadout's gear and skills (or the default ones). */
 export function playerFighter(uuid: string, name: string, data: Data, loadout = 'world'): Fighter {
   const level = Math.max(1, Math.floor(num(data.level, 1)))
   const stats = loadoutStats(uuid, data, loadout)
@@ -111,7 +129,7 @@ export function playerFighter(uuid: string, name: string, data: Data, loadout = 
     defense: stats.defense,
     magic: stats.magic,
     speed: stats.foresight,
-    spells: playerSpellIds(data),
+    spells: spellsFor(uuid, data, loadout),
     statuses: [],
     defending: false,
     ability: ability && typeof ability.name === 'string' ? { name: ability.name, power: num(ability.power, 1.3) } : null,

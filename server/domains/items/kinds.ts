@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ITEM_ACTION_KEYS, type ItemActionKey } from '../../../protocol/items'
 
 export type KindClass = 'curative' | 'field' | 'other' | 'material' | 'currency' | 'fish' | 'adornment' | 'amity' | 'gear'
 
@@ -39,7 +40,7 @@ export interface ItemKind {
   useable_by?: number[]
   restores?: 'hp' | 'mana'
   power?: number
-  action_key?: string
+  action_key?: ItemActionKey
   traits?: { description: string; positive: boolean }[]
   exotic?: boolean
   slots_available?: number
@@ -122,11 +123,18 @@ function bonusesOf(r: Record<string, unknown>): Partial<Record<BonusField, numbe
   return out
 }
 
+// A content typo would otherwise reach the client as an action it has no handler for.
+function actionKeyOf(r: RawStack): ItemActionKey | undefined {
+  if (r.action_key === undefined) return undefined
+  if (!(ITEM_ACTION_KEYS as readonly string[]).includes(r.action_key)) throw new Error(`item ${r.key}: unknown action key "${r.action_key}"`)
+  return r.action_key as ItemActionKey
+}
+
 function fromRaw(r: RawStack, stacked: boolean): ItemKind {
   return {
     id: r.id, key: r.key, name: r.name, icon: r.icon, kind: r.kind, stacked, quality_id: r.quality_id, rarity: r.rarity,
     tier: r.tier, description: r.description, weight: r.weight, price_gold: r.price_gold, legacy: r.legacy,
-    restores: r.restores, power: r.power, action_key: r.action_key, place: r.place, traits: r.traits,
+    restores: r.restores, power: r.power, action_key: actionKeyOf(r), place: r.place, traits: r.traits,
     dismantle: r.dismantle ?? [], bonuses: bonusesOf(r),
   }
 }

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import type { DB } from '../../db/database'
 import { BONUS_FIELDS, kindByKey, kindOf, scaleBonus, type ItemKind } from './kinds'
 import { piecesCarried, rowsOf, type ItemRow } from './store'
+import type { ItemRecord, ItemStackRecord } from '../../../protocol/items'
 
 const CLASS_NAMES = ['Warrior', 'Mage', 'Thief']
 const DAY_SECONDS = 24 * 60 * 60
@@ -55,17 +56,17 @@ export function dismantleYield(kind: ItemKind, pieces: number): ItemKind[] {
 }
 
 /** A kind as an award or material record, without an owned row. */
-export function kindRecord(kind: ItemKind, count = 1): Record<string, unknown> {
+export function kindRecord(kind: ItemKind, count = 1): Partial<ItemRecord> {
   return {
     id: kind.id, name: kind.name, base_name: kind.name, icon: kind.icon, description: kind.description, rarity: kind.rarity,
     quality_id: kind.quality_id, tier: kind.tier, type: itemType(kind), count, ...bonusesAt(kind, 1),
   }
 }
 
-export function itemRecord(row: ItemRow, kind: ItemKind, counts: ReadonlyMap<string, number>): Record<string, unknown> {
+export function itemRecord(row: ItemRow, kind: ItemKind, counts: ReadonlyMap<string, number>): ItemRecord {
   const bonuses = bonusesAt(kind, row.level)
   const lockable = kind.kind !== 'currency'
-  const record: Record<string, unknown> = {
+  const record: ItemRecord = {
     uuid: row.uuid,
     id: kind.id,
     name: row.custom_name ?? kind.name,
@@ -116,8 +117,8 @@ export function itemRecord(row: ItemRow, kind: ItemKind, counts: ReadonlyMap<str
   return record
 }
 
-export function stackRecord(row: ItemRow, kind: ItemKind): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function stackRecord(row: ItemRow, kind: ItemKind): ItemStackRecord {
+  const record: ItemStackRecord = {
     id: kind.id, uuid: row.uuid, name: kind.name, icon: kind.icon, description: kind.description, count: row.count,
     type: itemType(kind), is_recovery: kind.kind === 'curative', show_in_quickmenu: kind.kind === 'curative',
     junk: row.junk === 1, is_battle: kind.kind === 'curative', power: kind.power ?? 0, restores: kind.restores ?? 'hp',

@@ -8,6 +8,8 @@ import { randomUUID } from 'node:crypto'
 import { formOf, textField, type Form } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { addCurrency } from '../account/holdings'
+import { productById } from '../runeshop/catalogue'
+import { awardOf, deliver, isAlly } from '../runeshop/index'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid } from '../session/sessions'
 
@@ -67,11 +69,14 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!TEXT.test(uuid) || !TEXT.test(itemId)) return fail(NOT_CONFIRMED)
     const recipient = playerByUuid(db, recipientUuid)
     if (!recipient) return fail('That player could not be found.')
+    if (recipient.uuid !== player.uuid && !isAlly(db, player.uuid, recipient.uuid)) return fail('You can only buy gifts for your allies.')
     const done = db.prepare('SELECT player_uuid FROM purchases WHERE purchase_uuid = ?').get(uuid)
     if (done) return fail('This purchase has already been delivered.')
     const receipt = db.prepare('SELECT item_id FROM store_receipts WHERE receipt = ?').get(uuid) as { item_id: string } | undefined
     if (!receipt || receipt.item_id !== itemId) return fail(NOT_CONFIRMED)
+    const product = productById(itemId)
     const velks = velksOf(itemId)
+    const gifted = recipient.uuid === player.uuid ? undefined : recipient.name
     // The purchase row is the receipt's one use: a second confirmation meets its primary key.
     db.transaction(() => {
       db.prepare('INSERT INTO purchases (purchase_uuid, player_uuid, recipient_uuid, item_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -81,8 +86,11 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
         itemId,
         Date.now(),
       )
-      addCurrency(db, recipient.uuid, 'velks', velks)
+      // A store product brings its own goods; any other store id is a pouch of velks.
+      if (product) deliver(db, recipient.uuid, product)
+      else addCurrency(db, recipient.uuid, 'velks', velks)
     })()
+    if (product) return ok(awardOf(product, gifted))
     return ok({ id: itemId, name: `${velks} Velks`, icon: 'img/items/velks.png', quality_id: 'legendary', rarity: 'power', description: recipient.uuid === player.uuid ? undefined : `A gift for ${recipient.name}.` })
   })
 }

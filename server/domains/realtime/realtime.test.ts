@@ -63,10 +63,9 @@ describe('game context', () => {
   it('answers a signed-in player with the five fields, and refuses without a session', async () => {
     const cat = await makePlayer('Cat')
     const signed = await harness.server.app.inject({ method: 'GET', url: '/api/context/', headers: { 'x-velka-sid': cat.sessionid } })
-    expect(signed.json()).toEqual({
-      success: true,
-      result: { gift_available: false, otherrealms: null, wayvessel: null, terra: null, orbs: [] },
-    })
+    const context = signed.json<{ success: boolean; result: { orbs: { type: string }[] } }>()
+    expect(context).toMatchObject({ success: true, result: { gift_available: true, otherrealms: null, wayvessel: null, terra: null } })
+    expect(context.result.orbs.map((o) => o.type)).toEqual(['purchasable', 'gpspromo'])
     expect((await harness.server.app.inject({ method: 'GET', url: '/api/context/' })).json()).toMatchObject({ success: false })
   })
 })

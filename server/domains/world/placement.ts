@@ -5,6 +5,7 @@ import { monsterKindFor } from '../battle/fighters'
 import type { MonsterKind } from '../battle/content'
 import { isLandAt } from '../../tiles/land'
 import { WORLD } from './content'
+import type { AreaRecord, MapNpcRecord, MapShopRecord, MonsterRecord, PoiRecord, RaidMarkerRecord } from '../../../protocol/world'
 import { cellKey, cellOf, cellsAround, centreOf, hash32, hexId, pickFrom, pickWeighted, spotIn, unit, within, type Cell, type Position } from './grid'
 
 export const MONSTER_CELL = 0.0005
@@ -30,8 +31,6 @@ export const NPC_CHANCE = 0.15
 export const RAID_CHANCE = 0.2
 export const WEATHER_WINDOW_S = 3 * 3600
 
-export type Record_ = Record<string, unknown>
-
 /** Which respawn window a cell is in; cells are staggered so the world never turns over at once. */
 function windowOf(key: string, nowS: number, period: number): number {
   return Math.floor((nowS + (hash32(key + ':offset') % period)) / period)
@@ -41,7 +40,7 @@ function present(key: string, chance: number): boolean {
   return unit(key + ':here') < chance
 }
 
-export function monsterFields(uuid: string, kind: MonsterKind, at: [number, number], hash: string | number): Record_ {
+export function monsterFields(uuid: string, kind: MonsterKind, at: [number, number], hash: string | number): MonsterRecord {
   return {
     uuid,
     sprite: kind.sprite,
@@ -66,8 +65,8 @@ export function monsterFields(uuid: string, kind: MonsterKind, at: [number, numb
 // Nothing stands in the sea: a spot that falls in the water leaves its cell empty.
 const onLand = (at: readonly [number, number]) => isLandAt(at[0], at[1])
 
-export function monstersAround(pos: Position, nowS: number, gone: ReadonlySet<string>): Record_[] {
-  const out: Record_[] = []
+export function monstersAround(pos: Position, nowS: number, gone: ReadonlySet<string>): MonsterRecord[] {
+  const out: MonsterRecord[] = []
   for (const cell of cellsAround(pos, MONSTER_CELL, MONSTER_VIEW)) {
     const key = cellKey('monster', cell)
     const seed = key + ':' + windowOf(key, nowS, MONSTER_RESPAWN_S)
@@ -81,8 +80,8 @@ export function monstersAround(pos: Position, nowS: number, gone: ReadonlySet<st
   return out
 }
 
-export function bossesAround(pos: Position, nowS: number, gone: ReadonlySet<string>): Record_[] {
-  const out: Record_[] = []
+export function bossesAround(pos: Position, nowS: number, gone: ReadonlySet<string>): MonsterRecord[] {
+  const out: MonsterRecord[] = []
   for (const cell of cellsAround(pos, BOSS_CELL, BOSS_VIEW)) {
     const key = cellKey('boss', cell)
     const seed = key + ':' + windowOf(key, nowS, MONSTER_RESPAWN_S * 3)
@@ -98,8 +97,8 @@ export function bossesAround(pos: Position, nowS: number, gone: ReadonlySet<stri
 
 const near = (pos: Position, at: [number, number]) => within(pos, at, INTERACT_RANGE)
 
-export function poisAround(pos: Position, nowS: number, gone: ReadonlySet<string>): Record_[] {
-  const out: Record_[] = []
+export function poisAround(pos: Position, nowS: number, gone: ReadonlySet<string>): PoiRecord[] {
+  const out: PoiRecord[] = []
   for (const cell of cellsAround(pos, POI_CELL, POI_VIEW)) {
     const key = cellKey('poi', cell)
     const seed = key + ':' + windowOf(key, nowS, POI_RESPAWN_S)
@@ -108,7 +107,7 @@ export function poisAround(pos: Position, nowS: number, gone: ReadonlySet<string
     const at = spotIn(cell, seed)
     if (gone.has(uuid) || !within(pos, at, POI_VIEW) || !onLand(at)) continue
     const kind = pickWeighted(seed + ':kind', WORLD.pois)
-    const base: Record_ = {
+    const base: PoiRecord = {
       uuid,
       type: kind.type,
       name: kind.name,
@@ -142,7 +141,7 @@ export function poisAround(pos: Position, nowS: number, gone: ReadonlySet<string
 }
 
 /** A chest as the point-of-interest list shows it, wherever it stands. */
-export function chestRecord(uuid: string, at: [number, number], pos: Position): Record_ {
+export function chestRecord(uuid: string, at: [number, number], pos: Position): PoiRecord {
   const kind = WORLD.pois.find((k) => k.type === 'chest')
   return {
     uuid,
@@ -173,7 +172,7 @@ function weatherOf(key: string, nowS: number): number {
   return 10
 }
 
-function areaRecord(cell: Cell, nowS: number, hometown: string | null, current: boolean): Record_ {
+function areaRecord(cell: Cell, nowS: number, hometown: string | null, current: boolean): AreaRecord {
   const key = cellKey('area', cell)
   const [lat, lng] = centreOf(cell)
   const guardian = pickFrom(key + ':guardian', WORLD.guardians)
@@ -198,15 +197,15 @@ function areaRecord(cell: Cell, nowS: number, hometown: string | null, current: 
 }
 
 /** The area the position is in first, then the eight around it. */
-export function areasAround(pos: Position, nowS: number, hometown: string | null): Record_[] {
+export function areasAround(pos: Position, nowS: number, hometown: string | null): AreaRecord[] {
   const here = areaCellOf(pos)
   const cells = cellsAround({ latitude: (here.row + 0.5) * AREA_CELL, longitude: (here.col + 0.5) * AREA_CELL }, AREA_CELL, AREA_CELL * 0.9)
   const rest = cells.filter((c) => c.row !== here.row || c.col !== here.col)
   return [areaRecord(here, nowS, hometown, true), ...rest.map((c) => areaRecord(c, nowS, hometown, false))]
 }
 
-export function shopsAround(pos: Position, hometown: string | null): Record_[] {
-  const out: Record_[] = []
+export function shopsAround(pos: Position, hometown: string | null): MapShopRecord[] {
+  const out: MapShopRecord[] = []
   for (const cell of cellsAround(pos, SHOP_CELL, SHOP_VIEW)) {
     const key = cellKey('shop', cell)
     if (!present(key, SHOP_CHANCE)) continue
@@ -229,7 +228,7 @@ export function shopsAround(pos: Position, hometown: string | null): Record_[] {
   return out
 }
 
-function building(uuid: string, kind: { type: number; name: string; sprite: string; sprite_size: [number, number] }, at: [number, number], population: number | null, home = false): Record_ {
+function building(uuid: string, kind: { type: number; name: string; sprite: string; sprite_size: [number, number] }, at: [number, number], population: number | null, home = false): MapShopRecord {
   return {
     uuid,
     type: kind.type,
@@ -246,8 +245,8 @@ function building(uuid: string, kind: { type: number; name: string; sprite: stri
   }
 }
 
-export function npcsAround(pos: Position): Record_[] {
-  const out: Record_[] = []
+export function npcsAround(pos: Position): MapNpcRecord[] {
+  const out: MapNpcRecord[] = []
   for (const cell of cellsAround(pos, NPC_CELL, NPC_VIEW)) {
     const key = cellKey('npc', cell)
     if (!present(key, NPC_CHANCE)) continue
@@ -259,8 +258,8 @@ export function npcsAround(pos: Position): Record_[] {
   return out
 }
 
-export function raidsAround(pos: Position, nowS: number): Record_[] {
-  const out: Record_[] = []
+export function raidsAround(pos: Position, nowS: number): RaidMarkerRecord[] {
+  const out: RaidMarkerRecord[] = []
   for (const cell of cellsAround(pos, AREA_CELL, AREA_CELL * 0.5)) {
     const key = cellKey('raid', cell) + ':' + Math.floor(nowS / 86400)
     if (!present(key, RAID_CHANCE)) continue

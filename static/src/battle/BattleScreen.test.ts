@@ -55,7 +55,7 @@ function deps(): ScreenDeps {
     playMusic: () => undefined,
     resumeMusic: () => undefined,
     error: (t) => errors.push(t),
-    loadStacks: (_owner, done) => done([{ id: 7, name: 'Potion', icon: 'p.png', count: 2, type: 'useable', is_battle: true }]),
+    loadStacks: (_owner, done) => done([{ id: '7', name: 'Potion', icon: 'p.png', count: 2, type: 'useable', is_battle: true }]),
     consumeStack: () => null,
     ensureCodex: () => undefined,
     paused: () => paused,
@@ -119,7 +119,7 @@ describe('commands', () => {
     ['defend', (s: BattleScreen) => s.queueDefend()],
     ['ability', (s: BattleScreen) => s.queueAbility()],
     ['a spell', (s: BattleScreen) => s.performSpell(spell('bolt', { mana_cost: 1 }))],
-    ['an item', (s: BattleScreen) => s.queueItem({ id: 7, name: 'Potion', icon: 'p', count: 1 })],
+    ['an item', (s: BattleScreen) => s.queueItem({ id: '7', name: 'Potion', icon: 'p', count: 1 })],
   ])('sends nothing for %s without a target', (_name, command) => {
     const s = open(record([me()], [], { controllers: { me: 'me' } }))
     expect(s.target_id).toBeNull()

@@ -93,13 +93,13 @@ describe('main commands by flags', () => {
 
   it('offers Item whenever some stack is useable, and lists only battle stacks newest first', () => {
     const stacks: menu.ItemStackRecord[] = [
-      { id: 1, name: 'Potion', icon: 'p', count: 2, type: 'useable', is_battle: true },
-      { id: 2, name: 'Scroll', icon: 's', count: 1, type: 'useable', is_battle: false },
-      { id: 3, name: 'Bomb', icon: 'b', count: 1, type: 'other', is_battle: true },
-      { id: 4, name: 'Junk', icon: 'j', count: 1, type: 'other', is_battle: true, junk: true },
+      { id: '1', name: 'Potion', icon: 'p', count: 2, type: 'useable', is_battle: true },
+      { id: '2', name: 'Scroll', icon: 's', count: 1, type: 'useable', is_battle: false },
+      { id: '3', name: 'Bomb', icon: 'b', count: 1, type: 'other', is_battle: true },
+      { id: '4', name: 'Junk', icon: 'j', count: 1, type: 'other', is_battle: true, junk: true },
     ]
     expect(menu.hasUseables(stacks)).toBe(true)
-    expect(menu.availableItems(stacks).map((s) => s.id)).toEqual([3, 1])
+    expect(menu.availableItems(stacks).map((s) => s.id)).toEqual(['3', '1'])
     expect(menu.hasUseables([stacks[2]!])).toBe(false)
     expect(menu.availableItems([stacks[1]!])).toEqual([])
   })

@@ -1,6 +1,6 @@
 // The command menu's context for the acting participant: spells with their effective mana
 // costs, the weapon's icons and ability, the spell memory, and the commands on offer.
-import type { ItemRecord } from '../../../protocol/items'
+import type { ItemRecord, ItemStackRecord } from '../../../protocol/items'
 import type { ActiveItemRecord, LoadoutRecord, PlayerRecord } from '../../../protocol/player'
 import type { Participant, SpellRecord } from './BattleContext'
 
@@ -12,16 +12,7 @@ type ActiveItemLike = ActiveItemRecord
 /** The fields of the player record the menu reads. */
 export type MenuPlayer = Pick<PlayerRecord, 'uuid' | 'is_mage' | 'equipped_spells' | 'spell_loadouts' | 'loadouts' | 'active_items' | 'equipment'>
 
-export interface ItemStackRecord {
-  id: string | number
-  name: string
-  icon: string
-  count: number
-  type?: string
-  junk?: boolean
-  is_battle?: boolean
-  power?: number
-}
+export type { ItemStackRecord }
 
 export interface MenuContext {
   availableSpells: SpellRecord[]

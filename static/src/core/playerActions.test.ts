@@ -151,6 +151,24 @@ describe('purchase start', () => {
     expect(toastStore).toMatchObject({ type: 'error', message: 'Purchases can only be made in the app.' })
   })
 
+  it('hands a store product whole, for the chosen ally', () => {
+    const host = { openPayment: vi.fn() }
+    detectShell({ navigator: { userAgent: ANDROID_UA }, Android: host })
+    const product = { id: 'pack_1', sku_id: 'sku.pack_1', price: 499 }
+    expect(startPurchase({ uuid: 'p1' }, product.id, { ally: 'ally-1', product })).toBe(true)
+    expect(appStateStore.pendingOrder).toEqual({ itemId: 'pack_1', for: 'ally-1' })
+    expect(JSON.parse(host.openPayment.mock.calls[0]![1] as string)).toEqual(product)
+  })
+
+  it('without a shell a store product says the shop is not available', () => {
+    appStateStore.blocked = false
+    appStateStore.pendingOrder = null
+    expect(startPurchase({ uuid: 'p1' }, 'pack_1', { product: { id: 'pack_1' } })).toBe(false)
+    expect(appStateStore.blocked).toBe(false)
+    expect(appStateStore.pendingOrder).toBeNull()
+    expect(toastStore).toMatchObject({ type: 'error', message: 'The shop is not available' })
+  })
+
   it.each([
     ['gps', 'x', 'x'],
     ['tivern', 'x', 'tivern.x'],

@@ -135,22 +135,31 @@ export function purchaseBlockedMessage(): string {
   return `${translate('Processing purchase.')}<span class="warning"> ${translate('Please do not close the game.')}</span>`
 }
 
-export function startPurchase(player: PlayerRecord, storeItemId: string): void {
+export interface PurchaseOptions {
+  /** The ally the goods go to; none buys for the player. */
+  ally?: string | null
+  /** A store product record, handed to the shell whole (the store and the map's offers). */
+  product?: { id: string; [field: string]: unknown }
+}
+
+/** Starts a store payment in the phone shell; false when there is no shell to pay with. */
+export function startPurchase(player: PlayerRecord, storeItemId: string, options: PurchaseOptions = {}): boolean {
   // A shell without the payment call could never answer either.
   const android = nativeBridge.androidHost?.openPayment ? nativeBridge.androidHost : null
   const ios = nativeBridge.iosHost
   if (!android && !ios) {
     // Nobody could answer, and the overlay would never come down.
-    showError(translate('Purchases can only be made in the app.'))
-    return
+    showError(options.product ? translate('The shop is not available') : translate('Purchases can only be made in the app.'))
+    return false
   }
   appStateStore.blockedMessage = purchaseBlockedMessage()
   appStateStore.blocked = true
   const id = realmItemId(storeItemId)
-  appStateStore.pendingOrder = { itemId: id, for: '' }
-  const order = { id, sku_id: id }
+  appStateStore.pendingOrder = { itemId: id, for: options.ally ?? '' }
+  const order = options.product ? { ...options.product, id } : { id, sku_id: id }
   if (android) android.openPayment?.(JSON.stringify(player), JSON.stringify(order))
   else postIosMessage({ method: 'openPayment', userId: player.uuid, item: order })
+  return true
 }
 
 export interface UsableItem {

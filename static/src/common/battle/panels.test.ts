@@ -50,7 +50,7 @@ const global = {
 const me = fighter({ uuid: 'me', mana: 10, total_mana: 10, has_mana: true })
 const duel = (over: Partial<BattleRecord> = {}) => record([me], [fighter({ uuid: 'foe' })], { controllers: { me: 'me' }, ...over })
 const mage: ScreenPlayer = { uuid: 'me', is_mage: true, equipped_spells: [spell('bolt', { mana_cost: 4 }), spell('nova', { mana_cost: 40 })] }
-const potion = (over: Partial<ItemStackRecord> = {}): ItemStackRecord => ({ id: 1, name: 'Potion', icon: 'p.png', count: 2, type: 'useable', is_battle: true, power: 40, ...over })
+const potion = (over: Partial<ItemStackRecord> = {}): ItemStackRecord => ({ id: '1', name: 'Potion', icon: 'p.png', count: 2, type: 'useable', is_battle: true, power: 40, ...over })
 
 /** A button's text as the player reads it: its lines one after another. */
 const label = (b: { findAll(sel: string): { text(): string }[]; text(): string }) => {
@@ -122,7 +122,7 @@ describe('command menu', () => {
   })
 
   it('makes strong items press-and-hold and leaves out used-up stacks', async () => {
-    const s = open(duel(), mage, [potion({ id: 1, name: 'Weak', power: 999 }), potion({ id: 2, name: 'Strong', power: 1000 }), potion({ id: 3, name: 'Gone', count: 0 })])
+    const s = open(duel(), mage, [potion({ id: '1', name: 'Weak', power: 999 }), potion({ id: '2', name: 'Strong', power: 1000 }), potion({ id: '3', name: 'Gone', count: 0 })])
     s.openInventory()
     const w = mountKit(CommandMenu, { props: { screen: s }, global })
     await w.vm.$nextTick()

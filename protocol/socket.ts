@@ -22,7 +22,22 @@ export type SocketEnvelope = z.infer<typeof SocketEnvelope>
 export const JoinableBattleRecord = z.looseObject({ uuid: z.string(), members: z.unknown().optional() })
 export type JoinableBattleRecord = z.infer<typeof JoinableBattleRecord>
 
-export const LobbyRecord = z.looseObject({ uuid: z.string() })
+const LobbyMember = z.looseObject({ uuid: z.string(), username: z.string().optional(), sprite: z.string().optional() })
+
+/** A group activity's gathering; the client reads these fields, the rest it carries along. */
+export const LobbyRecord = z.looseObject({
+  uuid: z.string(),
+  type: z.string().optional(),
+  title: z.string().optional(),
+  tier: z.number().optional(),
+  owner: z.looseObject({ uuid: z.string(), username: z.string().optional() }).optional(),
+  members: z.array(LobbyMember).optional(),
+  capacity: z.array(z.number()).optional(),
+  matchmaking: z.boolean().optional(),
+  initiated: z.boolean().optional(),
+  loading: z.boolean().optional(),
+  nontier: z.number().nullish(),
+})
 export type LobbyRecord = z.infer<typeof LobbyRecord>
 
 export const PartyInviteRecord = z.looseObject({

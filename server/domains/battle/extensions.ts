@@ -3,7 +3,7 @@ import type { PlayerRow } from '../session/sessions'
 import type { BattleResult, BattleState } from './engine'
 
 export type CustomStart =
-  | { ok: true; state: BattleState; extra?: Record<string, unknown> }
+  | { ok: true; state: BattleState; extra?: Record<string, unknown>; /** Other players shown the battle in the "battle" scope. */ pushTo?: readonly string[] }
   | { ok: false; message: string }
 
 /** Builds a new battle for the player from the request's data; a refusal carries the player's text. */

@@ -90,6 +90,7 @@ export class BattleService {
       if (!made.ok) return { success: false, scope, message: made.message }
       saveBattle(this.db, player.uuid, made.state)
       this.listen(made.state.uuid, conn)
+      if (made.pushTo?.length) this.pushBattle(made.pushTo, made.state)
       return { success: true, scope, result: { ...toRecord(made.state), ...made.extra } }
     }
     const entity = text(data.uuid)

@@ -10,6 +10,7 @@ import { createParty, joinParty, leaveParty, partyMembers, partyOf, partyMigrati
 import { inviteMigrations, registerInvites } from './invites'
 import { PartyPresence } from './presence'
 import { partyRecord } from './records'
+import { PartyVerbs } from './verbs'
 
 const Uuid = z.string().min(1).max(64)
 const Form = z.object({ players: z.array(Uuid).min(1).max(8) }).strict()
@@ -59,12 +60,20 @@ export const domain: Domain = {
       return { party: party ? partyRecord(c.db, party, player.uuid) : null }
     })
     registerAdmin(app, ctx, presence)
-    registerInvites(app, ctx, presence)
-    // The player's own request to leave (or, as owner, disband) the party.
+    const verbs = new PartyVerbs(ctx, registerInvites(app, ctx, presence), presence)
+    app.get('/api/party/member/', (req) => {
+      const player = requestPlayer(ctx.db, req)
+      if (!player) return fail(SESSION_ENDED)
+      return verbs.member(player, (req.query as Record<string, unknown>).uuid)
+    })
+    // Inviting, a leader removing a member, and the player's own leaving (as owner, disbanding).
     app.post('/api/party/', (req) => {
       const player = requestPlayer(ctx.db, req)
       if (!player) return fail(SESSION_ENDED)
-      if (formOf(req).action !== 'leave') return fail('Unknown action')
+      const form = formOf(req)
+      if (form.action === 'invite') return verbs.invite(player, form.uuid)
+      if (form.action === 'remove') return verbs.remove(player, form.uuid)
+      if (form.action !== 'leave') return fail('Unknown action')
       const member = presence.member(player.uuid)
       const left = leaveParty(ctx.db, player.uuid)
       if (!left) return fail('You are not in a party.')

@@ -8,6 +8,7 @@ import type { ServerContext } from '../../domain'
 import { formOf, textField } from '../../http/forms'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { getstateParts } from '../../realtime/getstate'
+import { settleMessage } from '../inbox/messages'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { createParty, joinParty, partyMembers, partyOf } from './parties'
@@ -29,7 +30,7 @@ export const inviteMigrations: Migration[] = [
   },
 ]
 
-export const PARTY_SIZE = 6
+export const PARTY_SIZE = 4
 const INVITE_TTL_MS = 3_600_000
 const GONE = 'This invitation is no longer valid.'
 
@@ -90,6 +91,7 @@ export class PartyInvites {
     if (!invite || invite.invitee_uuid !== player.uuid) return fail(GONE)
     if (action === 'decline') {
       db.prepare('DELETE FROM party_invites WHERE message_uuid = ?').run(messageUuid)
+      settleMessage(db, messageUuid)
       return ok()
     }
     const inviter = playerByUuid(db, invite.inviter_uuid)
@@ -105,6 +107,7 @@ export class PartyInvites {
       const left = joinParty(db, party, player.uuid)
       // This invitation is spent; others stay open.
       db.prepare('DELETE FROM party_invites WHERE message_uuid = ?').run(messageUuid)
+      settleMessage(db, messageUuid)
       return { party, left, founded }
     })()
     if (!moved) return fail('This party is full.')

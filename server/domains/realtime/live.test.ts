@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { TestClient } from '../../realtime/testClient'
 import { partyOf } from '../party/parties'
+import { befriend } from '../social/allies'
 import { LOBBY_CLOSED, openLobbies } from './lobby'
 
 const harness = useTestServer('k'.repeat(32), {}, { listen: true })
@@ -113,6 +114,7 @@ describe('lobbies', () => {
 
   it('for a challenge invites the one ally, and a member who leaves is not asked again', async () => {
     const [me, ally] = await Promise.all([online('Duelist'), online('Ally')])
+    befriend(harness.server.ctx.db, me.uuid, ally.uuid)
     const invited = ally.ws.next((m) => m.scope === 'lobby')
     const made = await me.ws.ask({ method: 'lobby', scope: 'req-2', sid: me.sessionid, data: { type: 'pvp', friend_uuid: ally.uuid } }, 'scope')
     const lobby = (made.result as { uuid: string }).uuid

@@ -7,6 +7,7 @@ import type { DB } from '../../db/database'
 import type { Connection, SocketHub, SocketState } from '../../realtime/hub'
 import { partyMembers, partyOf } from '../party/parties'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
+import { areAllies } from '../social/allies'
 import { within } from '../world/grid'
 
 type Conn = Connection<SocketState>
@@ -127,6 +128,7 @@ export class Lobbies {
     if (type === 'pvp') {
       const ally = playerByUuid(this.db, context.friend_uuid ?? '')
       if (!ally || ally.uuid === player.uuid) return { success: false, scope, message: 'That player could not be found.' }
+      if (!areAllies(this.db, player.uuid, ally.uuid)) return { success: false, scope, message: 'You can only challenge your allies.' }
       invitees = [ally.uuid]
     } else {
       invitees = this.nearbyComrades(player)

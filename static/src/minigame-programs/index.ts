@@ -1,5 +1,6 @@
 // The minigame programs, each started on an element by its host component.
 import { Minigames } from './minigames/program'
+import { TowerMinigames } from './towerPuzzles/program'
 import { startProgram, type Clock, type InPort, type OutPort, type ProgramHandle } from './program'
 
 export type { InPort, OutPort, ProgramHandle }
@@ -7,5 +8,8 @@ export type { InPort, OutPort, ProgramHandle }
 export const minigameModule = {
   Minigames: {
     start: (element: HTMLElement, flags: unknown, clock?: Clock): ProgramHandle => startProgram(Minigames, element, flags, clock),
+  },
+  TowerMinigames: {
+    start: (element: HTMLElement, flags: unknown, clock?: Clock): ProgramHandle => startProgram(TowerMinigames, element, flags, clock),
   },
 }

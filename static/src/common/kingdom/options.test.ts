@@ -27,10 +27,10 @@ const posts = (api: ReturnType<typeof render>['api']) => api.calls.filter((c) =>
 const disabled = (w: W, cls: string) => w.find(cls).classes().includes('button-disabled')
 
 enableAutoUnmount(afterEach)
-let played: ReturnType<typeof vi.fn>
+let played: ReturnType<typeof vi.fn<(key: string) => void>>
 beforeEach(() => {
   vi.useFakeTimers()
-  played = vi.fn()
+  played = vi.fn<(key: string) => void>()
   vi.spyOn(soundEffects, 'play').mockImplementation(played)
 })
 afterEach(() => {

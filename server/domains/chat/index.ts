@@ -1,0 +1,196 @@
+// Chat over the relay: the channels a player may read, their messages, unread counts and flags.
+// The author of every message is the signed-in player of the connection, never a field of it.
+import type { DB } from '../../db/database'
+import type { Domain, ServerContext } from '../../domain'
+import { fail, ok } from '../../http/reply'
+import type { Connection, RelayState } from '../../realtime/hub'
+import { partyOf } from '../party/parties'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import { playerByUuid, type PlayerRow } from '../session/sessions'
+import { allyUuids, areAllies, eitherBlocked } from '../social/allies'
+import {
+  chatMigrations,
+  flagMessage,
+  markRead,
+  messageByUuid,
+  messagesAfter,
+  slowedDown,
+  storeMessage,
+  unreadIn,
+  type StoredMessage,
+} from './store'
+
+type Conn = Connection<RelayState>
+
+export const MAX_MESSAGE = 250
+export const SLOWMODE_TEXT = 'Too many flagged messages. Please wait a few minutes before sending another message.'
+const FRIEND = 'friend:'
+
+export interface ChannelRecord {
+  name: string
+  label: string
+}
+
+/** A channel as one reader names it, with the key all its readers share. */
+interface Channel {
+  name: string
+  key: string
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const friendKey = (a: string, b: string) => FRIEND + [a, b].sort().join(':')
+
+/** The channel of that name if the player may read it now; null otherwise. */
+export function channelFor(db: DB, player: string, name: unknown): Channel | null {
+  if (name === 'world') return { name, key: 'world' }
+  if (name === 'party') {
+    const party = partyOf(db, player)
+    return party ? { name, key: 'party:' + party } : null
+  }
+  if (typeof name === 'string' && name.startsWith(FRIEND) && name.length <= 80) {
+    const other = name.slice(FRIEND.length)
+    if (other === player || !areAllies(db, player, other) || eitherBlocked(db, player, other)) return null
+    return { name, key: friendKey(player, other) }
+  }
+  return null
+}
+
+/** The regular channels, or the one private channel of the scope. */
+export function channelList(db: DB, player: PlayerRow, scope: string | null): ChannelRecord[] | null {
+  if (scope) {
+    const channel = channelFor(db, player.uuid, scope)
+    const ally = channel ? playerByUuid(db, scope.slice(FRIEND.length)) : null
+    return channel && ally ? [{ name: channel.name, label: ally.name }] : null
+  }
+  return [{ name: 'world', label: 'World' }, ...(partyOf(db, player.uuid) ? [{ name: 'party', label: 'Party' }] : [])]
+}
+
+/** The private channels and regular channels whose unread counts the player's badges show. */
+function unreadsOf(db: DB, player: string): Record<string, number> {
+  const names = ['party', ...allyUuids(db, player).map((u) => FRIEND + u)]
+  const out: Record<string, number> = {}
+  for (const name of names) {
+    const channel = channelFor(db, player, name)
+    if (channel) out[name] = unreadIn(db, player, channel.key)
+  }
+  return out
+}
+
+export class Chat {
+  /** The channel each connection reads now. */
+  private readonly current = new WeakMap<Conn, Channel>()
+
+  constructor(private readonly ctx: ServerContext) {}
+
+  /** A stored message as one reader sees it: a private channel is named after the other player. */
+  record(m: StoredMessage, reader: string): Record<string, unknown> {
+    const author = playerByUuid(this.ctx.db, m.user_uuid)
+    const d = author?.data ?? {}
+    const faction = isRecord(d.faction) && typeof d.faction.id === 'string' ? d.faction.id : 'factionless'
+    let channel = m.channel_key.startsWith('party:') ? 'party' : m.channel_key
+    if (m.channel_key.startsWith(FRIEND)) {
+      const [a, b] = m.channel_key.slice(FRIEND.length).split(':')
+      channel = FRIEND + (a === reader ? b : a)
+    }
+    return {
+      uuid: m.uuid,
+      user_uuid: m.user_uuid,
+      username: author?.name ?? '',
+      sprite: typeof d.sprite === 'string' ? d.sprite : '',
+      faction,
+      message: m.message,
+      timestamp: m.timestamp,
+      channel,
+    }
+  }
+
+  register(): void {
+    const hub = this.ctx.relay
+    const { db } = this.ctx
+    const me = (conn: Conn) => conn.state.playerUuid as string
+
+    hub.handle('chat:message:set_subscriptions', (_conn, { method }) => ({ method, success: true, data: {} }))
+
+    hub.handle('chat:message:set_channel', (conn, { method, message }) => {
+      const data = isRecord(message.data) ? message.data : {}
+      const channel = channelFor(db, me(conn), data.name)
+      if (!channel) return { method, success: false, message: 'This chat is not available.' }
+      this.current.set(conn, channel)
+      return { method, success: true, data: { unreads: { ...unreadsOf(db, me(conn)), [channel.name]: 0 } } }
+    })
+
+    hub.handle('chat:message:fetch', (conn, { method, message }) => {
+      const channel = this.readable(conn)
+      if (!channel) return { method, success: false, message: 'This chat is not available.' }
+      const data = isRecord(message.data) ? message.data : {}
+      const mark = typeof data.mark === 'number' && Number.isInteger(data.mark) && data.mark > 0 ? data.mark : 0
+      const found = messagesAfter(db, channel.key, mark)
+      const next = found.at(-1)?.seq ?? mark
+      if (next) markRead(db, me(conn), channel.key, next)
+      return { method, success: true, data: { result: { mark: next, result: found.map((m) => this.record(m, me(conn))) } } }
+    })
+
+    hub.handle('chat:message:create', (conn, { method, message }) => {
+      const channel = this.readable(conn)
+      if (!channel) return { method, success: false, error: 'channel', message: 'This chat is not available.' }
+      const data = isRecord(message.data) ? message.data : {}
+      const text = typeof data.message === 'string' ? data.message.trim() : ''
+      if (!text || text.length > MAX_MESSAGE) return { method, success: false, error: 'length', message: 'A message has 1 to 250 characters.' }
+      if (slowedDown(db, me(conn))) return { method, success: false, error: 'slowmode', message: SLOWMODE_TEXT }
+      const stored = storeMessage(db, channel.key, me(conn), text)
+      this.deliver(conn, stored)
+      return { method, success: true, data: { message: this.record(stored, me(conn)) } }
+    })
+
+    hub.handle('chat:message:flag', (conn, { method, message }) => {
+      const data = isRecord(message.data) ? message.data : {}
+      const found = typeof data.uuid === 'string' && data.uuid.length <= 64 ? messageByUuid(db, data.uuid) : null
+      // Only a message the flagger may read, by the author it names, and never one's own.
+      const readable = found && channelFor(db, me(conn), this.record(found, me(conn)).channel)?.key === found.channel_key
+      if (!found || !readable || found.user_uuid !== data.user_uuid || found.user_uuid === me(conn))
+        return { method, success: false, message: 'This message cannot be flagged.' }
+      flagMessage(db, me(conn), found)
+      return { method, success: true, data: {} }
+    })
+  }
+
+  /** The connection's current channel, while the player may still read it. */
+  private readable(conn: Conn): Channel | null {
+    const channel = this.current.get(conn)
+    if (!channel) return null
+    const now = channelFor(this.ctx.db, conn.state.playerUuid as string, channel.name)
+    return now && now.key === channel.key ? now : null
+  }
+
+  /** Every other signed-in connection whose player may read the channel hears of the message. */
+  private deliver(from: Conn, m: StoredMessage): void {
+    const readers = new Map<string, boolean>()
+    for (const c of this.ctx.relay.connections) {
+      const player = c.state.playerUuid
+      if (c === from || !player || c.ws.readyState !== c.ws.OPEN) continue
+      let may = readers.get(player)
+      if (may === undefined) {
+        const name = this.record(m, player).channel
+        may = channelFor(this.ctx.db, player, name)?.key === m.channel_key
+        readers.set(player, may)
+      }
+      if (may) c.send({ method: 'chat:message:receive', success: true, data: { message: this.record(m, player) } })
+    }
+  }
+}
+
+export const domain: Domain = {
+  name: 'chat',
+  migrations: chatMigrations,
+  register(app, ctx) {
+    new Chat(ctx).register()
+    app.get('/api/chat/', (req) => {
+      const player = requestPlayer(ctx.db, req)
+      if (!player) return fail(SESSION_ENDED)
+      const scope = (req.query as Record<string, unknown>).scope
+      const channels = channelList(ctx.db, player, typeof scope === 'string' && scope ? scope : null)
+      if (!channels) return fail('This chat is not available.')
+      return ok({ channels, subscriptions: channels.map((c) => c.name) })
+    })
+  },
+}

@@ -1,0 +1,131 @@
+// The party verbs a player sends from the allies list, a profile or a member's sheet: invite, remove.
+import type { ServerContext } from '../../domain'
+import { fail, ok, type ApiReply } from '../../http/reply'
+import { blocked } from '../areas-control/areas'
+import { postMessage } from '../inbox/messages'
+import { playerByUuid, type PlayerRow } from '../session/sessions'
+import { PARTY_SIZE, type PartyInvites } from './invites'
+import { leaveParty, partyMembers, partyOf } from './parties'
+import type { PartyPresence } from './presence'
+import { memberRecord } from './records'
+
+const uuidOf = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 && v.length <= 64 ? v : null)
+
+/** Why the player may not invite the other into its party, or null. */
+export function partyInviteRefusal(ctx: ServerContext, player: PlayerRow, other: PlayerRow | null): string | null {
+  if (!other) return 'That player could not be found.'
+  if (other.uuid === player.uuid) return 'You cannot invite yourself.'
+  const party = partyOf(ctx.db, player.uuid)
+  if (party && party === partyOf(ctx.db, other.uuid)) return 'That player is already in your party.'
+  if (blocked(ctx.db, player.uuid, other.uuid) || blocked(ctx.db, other.uuid, player.uuid)) return 'You cannot invite this player.'
+  if (party && partyMembers(ctx.db, party).length >= PARTY_SIZE) return 'Your party is full.'
+  return null
+}
+
+export class PartyVerbs {
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly invites: PartyInvites,
+    private readonly presence: PartyPresence,
+  ) {}
+
+  /** The invitation goes to the player's inbox (Party tab) and, while online, to its game socket. */
+  invite(player: PlayerRow, uuid: unknown): ApiReply {
+    const other = uuidOf(uuid) ? playerByUuid(this.ctx.db, uuid as string) : null
+    const refused = partyInviteRefusal(this.ctx, player, other)
+    if (refused || !other) return fail(refused ?? 'That player could not be found.')
+    const raised = this.invites.raise(player, other)
+    const messageUuid = (raised.result as { message_uuid?: string } | undefined)?.message_uuid
+    if (!raised.success || !messageUuid) return raised
+    postMessage(this.ctx.db, {
+      uuid: messageUuid,
+      player: other.uuid,
+      tab: 'party',
+      body: `${player.name} invited you to join their party.`,
+      action: 'party_invite',
+      sender: player.uuid,
+    })
+    return ok()
+  }
+
+  /** The leader sends a member out of the party. */
+  remove(player: PlayerRow, uuid: unknown): ApiReply {
+    const { db } = this.ctx
+    const party = partyOf(db, player.uuid)
+    const target = uuidOf(uuid)
+    if (!party || partyMembers(db, party)[0] !== player.uuid) return fail('Only the party leader can remove members.')
+    if (!target || target === player.uuid || partyOf(db, target) !== party) return fail('That player is not in your party.')
+    const member = this.presence.member(target)
+    leaveParty(db, target)
+    this.presence.toPlayer(target, { method: 'party:left', success: true, data: { uuid: party } })
+    this.presence.toParty(party, target, { method: 'party:player_left', success: true, data: member })
+    return ok()
+  }
+
+  /** A member's sheet, for players of the same party only. */
+  member(player: PlayerRow, uuid: unknown): ApiReply {
+    const { db } = this.ctx
+    const party = partyOf(db, player.uuid)
+    const target = uuidOf(uuid)
+    const row = target ? playerByUuid(db, target) : null
+    if (!party || !row || partyOf(db, row.uuid) !== party) return fail('That player is not in your party.')
+    return ok(memberStats(row, partyMembers(db, party)[0] === row.uuid))
+  }
+}
+
+const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
+
+function memberStats(row: PlayerRow, isOwner: boolean): Record<string, unknown> {
+  const d = row.data
+  const base = memberRecord(row, isOwner)
+  const level = base.level
+  const hp = num(d.hp, 80 + 20 * level)
+  const mana = num(d.mana, 20 + 10 * level)
+  const equipment = d.equipment && typeof d.equipment === 'object' ? (d.equipment as Record<string, unknown>) : {}
+  const spells = Array.isArray(d.equipped_spells) ? d.equipped_spells : []
+  return {
+    uuid: row.uuid,
+    username: row.name,
+    sprite: base.sprite,
+    level,
+    job: base.job ?? '',
+    subjob: base.subjob ?? null,
+    is_mage: d.is_mage === true,
+    experience: num(d.experience),
+    hp,
+    current_hp: Math.min(hp, num(d.current_hp, hp)),
+    mana,
+    current_mana: Math.min(mana, num(d.current_mana, mana)),
+    ward: num(d.ward),
+    attack: num(d.attack, 8 + 3 * level),
+    defense: num(d.defense, 2 + 2 * level),
+    dexterity: num(d.dexterity, 5 + level),
+    magic: num(d.magic, 8 + 3 * level),
+    magic_defense: num(d.magic_defense, 2 + level),
+    foresight: num(d.foresight, 1 + Math.floor(level / 5)),
+    crit_chance: num(d.crit_chance, 5),
+    view_distance: num(d.view_distance, 200),
+    equipment: summaries(equipment),
+    equipped_spells: spells.map((s) => (s && typeof s === 'object' ? pick(s as Record<string, unknown>, ['id', 'icon', 'name']) : {})),
+  }
+}
+
+const PLACES = ['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2'] as const
+
+function summaries(equipment: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const place of PLACES) {
+    const item = equipment[place]
+    if (!item || typeof item !== 'object') continue
+    const i = item as Record<string, unknown>
+    out[place] = {
+      icon: typeof i.icon === 'string' ? i.icon : '',
+      quality_id: typeof i.quality_id === 'string' ? i.quality_id : 'common',
+      custom_name: typeof i.custom_name === 'string' ? i.custom_name : '',
+      base_name: typeof i.base_name === 'string' ? i.base_name : typeof i.name === 'string' ? i.name : '',
+    }
+  }
+  return out
+}
+
+const pick = (o: Record<string, unknown>, keys: readonly string[]) => Object.fromEntries(keys.filter((k) => k in o).map((k) => [k, o[k]]))

@@ -1,0 +1,66 @@
+// Playing together: allies, profiles and the 1v1 between allies.
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { Domain, ServerContext } from '../../domain'
+import { formOf } from '../../http/forms'
+import { fail, ok } from '../../http/reply'
+import { battleFinishers, battleStarters } from '../battle/extensions'
+import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
+import { playerByUuid } from '../session/sessions'
+import { allyMigrations, alliesOf, answerAlly, befriend, markSeen, requestAlly, unfriend } from './allies'
+import { DUEL_TYPE, startDuel } from './duel'
+import { profileRecord } from './profile'
+
+const Pair = z.object({ players: z.tuple([z.string().min(1).max(64), z.string().min(1).max(64)]) }).strict()
+
+function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  app.get('/api/friends/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    return ok(alliesOf(ctx, player.uuid))
+  })
+  app.post('/api/friends/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    const form = formOf(req)
+    if (form.action === 'ally') return requestAlly(db, player, form.username)
+    if (form.action !== 'remove') return fail('Unknown action')
+    if (typeof form.uuid !== 'string' || !unfriend(db, player.uuid, form.uuid)) return fail('This player is not your ally.')
+    return ok()
+  })
+  app.post('/api/friends/invite/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    const form = formOf(req)
+    return answerAlly(db, player, form.message_uuid, form.action)
+  })
+  app.get('/api/profile/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    const record = profileRecord(ctx, player, (req.query as Record<string, unknown>).uuid)
+    return record ? ok(record) : fail('That player could not be found.')
+  })
+  // Loopback only: two players made allies at once, for journeys that start from there.
+  app.post('/admin/allies', (req, reply) => {
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
+    const body = Pair.safeParse(req.body)
+    if (!body.success) return reply.status(400).send(fail('Give two player uuids'))
+    const [a, b] = body.data.players
+    if (a === b || !playerByUuid(db, a) || !playerByUuid(db, b)) return reply.status(404).send(fail('Unknown player'))
+    befriend(db, a, b)
+    return ok()
+  })
+}
+
+export const domain: Domain = {
+  name: 'social',
+  migrations: allyMigrations,
+  register(app, ctx) {
+    registerRoutes(app, ctx)
+    for (const hub of [ctx.socket, ctx.relay]) hub.onClose((conn) => conn.state.playerUuid && markSeen(ctx.db, conn.state.playerUuid))
+    battleStarters.set(DUEL_TYPE, (player, data) => startDuel(ctx.db, player, data))
+    // A friendly challenge: nothing is won or lost but the match.
+    battleFinishers.set(DUEL_TYPE, () => ({ exp: 0, gold: 0, items: [] }))
+  },
+}

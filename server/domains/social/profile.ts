@@ -1,0 +1,75 @@
+// A player's public record as another player sees it, with what the viewer may do to that player.
+import type { ServerContext } from '../../domain'
+import { blocked } from '../areas-control/areas'
+import { partyInviteRefusal } from '../party/verbs'
+import { playerByUuid, type PlayerRow } from '../session/sessions'
+import { allyRefusal } from './allies'
+
+const PLACES = ['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2'] as const
+const COUNTERS = [
+  'bosses_slain',
+  'players_defeated',
+  'quests_completed',
+  'areas_explored',
+  'areas_taken',
+  'gauntlets_completed',
+  'coliseums_completed',
+  'items_upgraded',
+  'fish_caught',
+] as const
+const OPTIONAL_COUNTERS = ['distance_travelled', 'influence', 'endless_gauntlet', 'codex_entries_complete', 'ascension_level', 'playtime'] as const
+
+const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
+const text = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined)
+const obj = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
+
+function equipmentOf(data: Record<string, unknown>): Record<string, unknown> {
+  const worn = obj(data.equipment) ?? {}
+  const out: Record<string, unknown> = {}
+  for (const place of PLACES) {
+    const item = obj(worn[place])
+    if (!item) continue
+    out[place] = { name: text(item.custom_name) ?? text(item.name) ?? text(item.base_name) ?? '', icon: text(item.icon) ?? '', rarity: text(item.quality_id) ?? 'common' }
+  }
+  return out
+}
+
+export function profileRecord(ctx: ServerContext, viewer: PlayerRow, uuid: unknown): Record<string, unknown> | null {
+  const { db } = ctx
+  const row = typeof uuid === 'string' && uuid.length <= 64 ? playerByUuid(db, uuid) : null
+  if (!row) return null
+  const d = row.data
+  const level = Math.max(1, Math.floor(num(d.level, 1)))
+  const higher = db.prepare("SELECT COUNT(*) AS n FROM players WHERE COALESCE(json_extract(data, '$.level'), 1) > ?").get(level) as { n: number }
+  const wins = db.prepare('SELECT COUNT(*) AS n FROM battle_results WHERE player_uuid = ? AND won = 1').get(row.uuid) as { n: number }
+  const faction = obj(d.faction)
+  const clan = obj(d.clan)
+  const follower = obj(d.follower)
+  const self = viewer.uuid === row.uuid
+  const record: Record<string, unknown> = {
+    uuid: row.uuid,
+    username: row.name,
+    title: text(d.title) ?? 'Adventurer',
+    title_key: text(d.title_key) ?? 'common-text',
+    sprite: text(d.sprite) ?? '',
+    ...(faction && (typeof faction.id === 'string' || typeof faction.id === 'number') ? { faction: { id: faction.id } } : {}),
+    level,
+    ...(clan && text(clan.name) ? { clan: text(clan.name) } : {}),
+    job: text(d.job) ?? 'Adventurer',
+    ...(text(d.subjob) ? { subjob: text(d.subjob) } : {}),
+    tier: Math.max(1, Math.floor(num(d.tier, 1))),
+    created_at: new Date(row.created_at).toISOString().slice(0, 10),
+    rank: higher.n + 1,
+    monsters_slain: Math.max(num(d.monsters_slain), wins.n),
+    ...Object.fromEntries(COUNTERS.map((k) => [k, num(d[k])])),
+    ...Object.fromEntries(OPTIONAL_COUNTERS.filter((k) => num(d[k]) > 0).map((k) => [k, num(d[k])])),
+    badges: [],
+    equipment: equipmentOf(d),
+    ...(follower && text(follower.sprite) ? { follower: { sprite: text(follower.sprite), name: text(follower.name) ?? '' } } : {}),
+    can_party: !self && partyInviteRefusal(ctx, viewer, row) === null,
+    can_friend: !self && allyRefusal(db, viewer, row) === null,
+    can_block: !self,
+    blocked: blocked(db, viewer.uuid, row.uuid),
+  }
+  return record
+}

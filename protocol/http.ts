@@ -6,7 +6,7 @@ import { ItemRecord, ItemStackRecord } from './items'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
 import { SessionReply } from './player'
 import { RUNESHOP_ANSWERS } from './runeshop'
-import { ShopRecord } from './shop'
+import { ShopOwnerReply, ShopRecord } from './shop'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
 
 /** Every answer with a success status; each endpoint adds `result` and its own fields. */
@@ -30,6 +30,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/pois/': listOf(PoiRecord),
   'GET /api/shops/': listOf(MapShopRecord),
   'GET /api/shopkeeper/': ApiReply.extend({ result: ShopRecord.optional() }),
+  'POST /api/shops/': ApiReply.extend(ShopOwnerReply.shape),
   // The "stacks" basket and the material baskets list stacks; every other basket lists items.
   'GET /api/itembasket/': listOf(z.union([ItemStackRecord, ItemRecord])),
   'GET /api/clans/': ClanAnswer,

@@ -46,5 +46,8 @@ export function offerOf(db: DB, player: PlayerRow, shopUuid: string, followerUui
   const shop = buildingInView(db, player, shopUuid)
   if (!shop || shop.type !== BESTIARY) return 'That building is no longer here.'
   const offer = offersOf(num(shop.level, 1)).find((o) => offerId(o) === followerUuid && o.currency === currency)
-  return offer ?? 'That follower is not offered here.'
+  if (!offer) return 'That follower is not offered here.'
+  // The hire list shows a kind above the player's tier as unavailable.
+  if (offer.kind.tier > num(player.data.tier, 1)) return 'You cannot take this follower yet.'
+  return offer
 }

@@ -38,8 +38,9 @@ describe('the bestiary', () => {
     ['a currency the offer is not sold in', 'slime:gold', 'velks', 'That follower is not offered here.'],
     ['a kind above the building', 'golem:gold', 'gold', 'That follower is not offered here.'],
     ['a price above the velks held', 'fairy:velks', 'velks', 'You do not have enough velks.'],
+    ['a kind above the player\'s tier', 'wolf:gold', 'gold', 'You cannot take this follower yet.'],
   ])('refuses %s and charges nothing', async (_what, offer, currency, message) => {
-    const p = newPlayer({ gold: 100000, velks: 10 })
+    const p = newPlayer({ gold: 100000, velks: 10, tier: offer === 'wolf:gold' ? 1 : 3 })
     const shop = await bestiary(p.name)
     expect(await take(p.sid, shop, offer, currency)).toMatchObject({ success: false, message })
     expect(await me(p.sid)).toMatchObject({ gold: 100000, velks: 10, follower: null })
@@ -48,7 +49,7 @@ describe('the bestiary', () => {
 
 describe('followers', () => {
   it('stores, takes back, renames and releases the current one, refunding in its currency', async () => {
-    const p = newPlayer({ gold: 1000, velks: 100 })
+    const p = newPlayer({ gold: 1000, velks: 100, tier: 3 })
     const shop = await bestiary(p.name)
     await take(p.sid, shop, 'slime:gold', 'gold')
     await take(p.sid, shop, 'fairy:velks', 'velks')

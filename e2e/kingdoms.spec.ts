@@ -117,6 +117,10 @@ test.describe('kingdoms', () => {
     await expect(hall.locator('.kingdom-research-entry').first()).toBeVisible({ timeout: 5_000 })
     await a.screenshot({ path: test.info().outputPath('kingdom-research.png') })
 
+    // The kingdom's quests of the day are the members' to take.
+    await b.locator('.kingdom-tabbar-quests').click()
+    await expect(b.locator('.kingdom-quests .quest')).toHaveCount(3, { timeout: 5_000 })
+
     // The new officer has no say over the options, and leaves.
     await b.locator('.kingdom-tabbar-options').click()
     await expect(b.locator('.kingdom-options-member .callout')).toHaveText('You do not have permission to make changes to this Kingdom.')

@@ -1,5 +1,5 @@
-// The options screen's changes to the account: one setting at a time, the name, the recovery
-// address and redeem codes. Every value is checked against what the setting may hold.
+// The options screen's changes to the account: the name, the recovery address and redeem codes.
+// Its settings go through the bag domain's "setting" action, with every key and value it allows.
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { textField } from '../../http/forms'
@@ -9,39 +9,11 @@ import { registerPlayerAction } from '../session/actions'
 import { emailValid, nameProblem } from '../session/index'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 
-/** Settings that are on or off. */
-export const SWITCH_SETTINGS: ReadonlySet<string> = new Set([
-  'lefty', 'dark_mode', 'monster_levels', 'area_boundaries', 'regional_chat_off', 'caster', 'condensed_statuses',
-  'notifications', 'pvp_notifications', 'clan_notifications', 'clan_raid_notifications', 'clan_war_notifications',
-  'clan_gauntlet_notifications', 'private_mode', 'hide_player_shops', 'no_ally_requests',
-])
-
-/** Settings that take one of a few words. */
-export const CHOICE_SETTINGS: Readonly<Record<string, readonly string[]>> = {
-  camera_style: ['single', 'double'],
-  inverted_camera: ['natural', 'inverted'],
-  inverted_overmap_map_drag: ['natural', 'inverted'],
-}
-
 /** The stand-in's own codes, each good once per player. */
 export const REDEEM_CODES: Readonly<Record<string, { gold?: number; item?: string; count?: number }>> = {
   WELCOME: { gold: 500 },
   POTIONS: { item: ITEM_IDS.healthPotion, count: 5 },
   LANTERN: { gold: 250, item: ITEM_IDS.manaPotion, count: 3 },
-}
-
-export function changeSetting(db: DB, player: PlayerRow, key: string, raw: string): ApiReply {
-  let value: boolean | string
-  if (SWITCH_SETTINGS.has(key)) {
-    if (raw !== 'true' && raw !== 'false') return fail('That value is not allowed.')
-    value = raw === 'true'
-  } else if (Object.hasOwn(CHOICE_SETTINGS, key)) {
-    if (!CHOICE_SETTINGS[key]!.includes(raw)) return fail('That value is not allowed.')
-    value = raw
-  } else return fail('Unknown setting.')
-  const settings = { ...((player.data.settings as Record<string, unknown> | undefined) ?? {}), [key]: value }
-  savePlayerData(db, player.uuid, { ...player.data, settings })
-  return ok()
 }
 
 export function rename(ctx: ServerContext, player: PlayerRow, raw: string): ApiReply {
@@ -80,7 +52,6 @@ export const domain: Domain = {
   name: 'options',
   register(_app, ctx) {
     const { db } = ctx
-    registerPlayerAction('setting', ({ player, form }) => changeSetting(db, player, textField(form, 'key'), textField(form, 'value')))
     registerPlayerAction('username', ({ player, form }) => rename(ctx, player, textField(form, 'value')))
     registerPlayerAction('email', ({ player, form }) => changeEmail(db, player, textField(form, 'value')))
     registerPlayerAction('redeemcode', ({ player, form }) => redeem(db, player, textField(form, 'value')))

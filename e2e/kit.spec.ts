@@ -2,8 +2,10 @@ import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { makePlayer, openCharacterMenu, type Made } from './support/menu'
 import { SESSION_KEY } from './support/session'
-import { sharedStandIn } from './support/stand-in'
+import { placeEntity, sharedStandIn } from './support/stand-in'
 
+// Players of level 10 and more belong to a faction here, so the faction prompt stays away.
+const FACTION = { id: 'infernoknights', name: 'Inferno Knights' }
 const HEALTH_POTION = 'e3e24303-0cc7-418b-873a-fcdd509d211c'
 
 async function signedIn(browser: Browser, base: string, player: Made): Promise<Page> {
@@ -51,7 +53,7 @@ test.describe("the character's kit", () => {
 
   test('a specialization is taken, then a sprite chosen, and the map marker follows', async ({ browser }) => {
     test.setTimeout(60_000)
-    const player = await makePlayer(standIn.url, 'Orla Finch', { level: 10, velks: 0 })
+    const player = await makePlayer(standIn.url, 'Orla Finch', { level: 10, velks: 0, faction: FACTION })
     const page = await signedIn(browser, standIn.url, player)
     await openCharacterMenu(page)
     const menu = page.locator('.velka-character-menu')
@@ -83,7 +85,7 @@ test.describe("the character's kit", () => {
   test('a potion is used from the playerbar bag, then an auto-heal comes with a hold', async ({ browser }) => {
     test.setTimeout(60_000)
     // A new character carries three health potions (40 each) and two mana potions (25 each).
-    const player = await makePlayer(standIn.url, 'Hale Brook', { level: 10, hp: 160, current_hp: 40, mana: 60, current_mana: 20 })
+    const player = await makePlayer(standIn.url, 'Hale Brook', { level: 10, faction: FACTION, hp: 160, current_hp: 40, mana: 60, current_mana: 20 })
     const page = await signedIn(browser, standIn.url, player)
     const items = page.locator('.playerbar-items')
     await expect(items).toBeVisible({ timeout: 15_000 })
@@ -163,6 +165,47 @@ test.describe("the character's kit", () => {
     expect(stored.result?.map((f) => f.name)).toEqual(['Goo'])
     expect(await api('POST', { action: 'retrieve', follower_uuid: stored.result![0]!.uuid })).toMatchObject({ success: true })
     expect((await api('GET')).result?.map((f) => f.name)).toEqual(['Grey Wolf'])
+    await page.context().close()
+  })
+
+  test('with "Poor" ticked, a won battle brings its poor drop as materials', async ({ browser }) => {
+    test.setTimeout(90_000)
+    const player = await makePlayer(standIn.url, 'Wyn Carter', { level: 40, faction: FACTION, hp: 2000, current_hp: 2000 })
+    const page = await signedIn(browser, standIn.url, player)
+    const stacks = () =>
+      page.evaluate(async (sid) => {
+        const res = await fetch(`/api/itembasket/?basket_id=stacks&x=${Date.now()}`, { headers: { 'X-VELKA-SID': sid } })
+        const body = (await res.json()) as { result?: { name?: string; count?: number }[] }
+        return Object.fromEntries((body.result ?? []).map((s) => [s.name ?? '', s.count ?? 0]))
+      }, player.sessionid)
+    const before = await stacks()
+
+    await page.locator('.playerbar-items').click()
+    const bag = page.locator('.velka-itembag')
+    await bag.locator('.velka-itembag-tabs [data-tab="dismantle"]').click()
+    await bag.locator('[data-key="auto_dismantle"] .indicator').click()
+    await bag.locator('[data-key="auto_dismantle__2"] .indicator').click()
+    await expect(bag.locator('[data-key="auto_dismantle__2"] input')).toBeChecked()
+    await expect(bag.locator('.velka-autodismantle')).not.toHaveClass(/velka-ui-unavailable/)
+    await bag.locator('.velka-footer-button-close-button').click()
+
+    await placeEntity(standIn.url, player.name, 'monster', { uuid: 'e2e-kit-drop-monster' })
+    await page.evaluate(() => {
+      const w = window as unknown as { battleStarter: { startBattle(req: { type: string; uuid: string }): void } }
+      w.battleStarter.startBattle({ type: 'monster', uuid: 'e2e-kit-drop-monster' })
+    })
+    const ready = page.locator('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)')
+    const result = page.locator('.velka-arena-result')
+    for (let i = 0; i < 40; i++) {
+      if (await result.isVisible()) break
+      await ready.waitFor({ timeout: 10_000 }).catch(() => undefined)
+      if (await result.isVisible()) break
+      await page.locator('.velka-arena-command-menu-attack').click().catch(() => undefined)
+      await page.waitForTimeout(150)
+    }
+    await expect(page.locator('.velka-arena-result-heading')).toHaveText('Victory!', { timeout: 15_000 })
+    await expect.poll(async () => (await stacks()).Iron ?? 0, { timeout: 10_000 }).toBe((before.Iron ?? 0) + 2)
+    expect((await stacks()).Wood ?? 0).toBe((before.Wood ?? 0) + 1)
     await page.context().close()
   })
 })

@@ -5,6 +5,7 @@ import { countOf, grantKind, rowsOf } from '../items/store'
 import { startingData } from '../session/record'
 import { createPlayer, createSession, playerByUuid } from '../session/sessions'
 import { pickPotions } from './autoheal'
+import { dropFate, grantDrops } from './drops'
 
 const harness = useTestServer('b'.repeat(32))
 const call = harness.call
@@ -74,5 +75,38 @@ describe('settings', () => {
     const { uuid, sid } = newPlayer({})
     expect(await call('POST', '/api/player/', { action: 'setting', key, value }, sid)).toMatchObject({ success: false })
     expect(playerByUuid(db(), uuid)!.data.settings).toEqual({ dark_mode: false, lefty: false })
+  })
+})
+
+describe('battle drops', () => {
+  const sword = kindByKey('sword:1:poor')
+  it.each([
+    [{}, 'keep'],
+    [{ auto_dismantle: true, auto_dismantle__2: true }, 'dismantle'],
+    [{ auto_dismantle: false, auto_dismantle__2: true }, 'keep'],
+    [{ auto_dismantle: true, auto_dismantle__0: true }, 'keep'],
+    [{ auto_dismantle_tier: true, auto_dismantle_tier__1: true }, 'dismantle'],
+    [{ auto_dismantle: true, auto_dismantle__2: true, keep_exotic: true }, 'dismantle'],
+  ])('a poor tier-1 sword under %j is kept, dismantled or dropped: %s', (settings, fate) => {
+    expect(dropFate(sword, settings)).toBe(fate)
+  })
+
+  it('keeps an exotic on request, and drops what cannot be dismantled only with "Auto-drop"', () => {
+    const exotic = { ...sword, exotic: true }
+    const rules = { auto_dismantle: true, auto_dismantle__2: true }
+    expect(dropFate(exotic, { ...rules, keep_exotic: true })).toBe('keep')
+    const whole = { ...sword, dismantle: [] }
+    expect(dropFate(whole, rules)).toBe('keep')
+    expect(dropFate(whole, { ...rules, auto_drop: true })).toBe('drop')
+  })
+
+  it('a won drop comes into the bag as materials once "Poor" is ticked', () => {
+    const { uuid } = newPlayer({ settings: { auto_dismantle: true, auto_dismantle__2: true } })
+    const drop = { uuid: 'drop-rusty-sword', icon: '', name: 'Rusty Sword', quality_id: 'poor', count: 1, is_stackable: false }
+    grantDrops(db(), uuid, { won: true, exp: 0, gold: 0, items: [drop] })
+    expect([held(uuid, 'iron'), held(uuid, 'wood'), countOf(db(), uuid, sword.id)]).toEqual([2, 1, 0])
+    const other = newPlayer({})
+    grantDrops(db(), other.uuid, { won: true, exp: 0, gold: 0, items: [drop, { ...drop, uuid: 'drop-herb' }] })
+    expect([held(other.uuid, 'iron'), countOf(db(), other.uuid, sword.id)]).toEqual([0, 1])
   })
 })

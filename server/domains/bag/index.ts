@@ -1,11 +1,14 @@
-// The quick-use bag's changes on the stand-in: auto-heal from the bag's curatives, and the
-// per-player settings the options screen and the auto-dismantle rules write.
+// The quick-use bag's changes on the stand-in: auto-heal from the bag's curatives, the
+// per-player settings the options screen and the auto-dismantle rules write, and battle drops
+// following those rules.
 import type { FastifyInstance } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { registerPlayerAction, type PlayerActionInput } from '../session/actions'
 import { playerByUuid, savePlayerData } from '../session/sessions'
+import { winRewards } from '../battle/extensions'
 import { chargePlan, planHeal } from './autoheal'
+import { grantDrops } from './drops'
 import { settingValue } from './settings'
 
 type Data = Record<string, unknown>
@@ -46,6 +49,7 @@ function setting(ctx: ServerContext, { player, form }: PlayerActionInput): ApiRe
 function register(_app: FastifyInstance, ctx: ServerContext): void {
   registerPlayerAction('autoheal', (input) => autoHeal(ctx, input))
   registerPlayerAction('setting', (input) => setting(ctx, input))
+  winRewards.set('drops', (uuid, _state, result) => grantDrops(ctx.db, uuid, result))
 }
 
 export const domain: Domain = { name: 'bag', register }

@@ -76,6 +76,8 @@ export interface DropKind {
   quality_id: string
   is_stackable: boolean
   chance: number
+  /** The item kind a won drop puts into the bag; a drop without one is only shown. */
+  item?: string
 }
 
 const read = <T>(name: string): T => JSON.parse(readFileSync(join(CONTENT, name), 'utf8')) as T

@@ -15,6 +15,14 @@ export type BattleFinisher = (state: BattleState, result: BattleResult, owner: s
 export const battleStarters = new Map<string, BattleStarter>()
 export const battleFinishers = new Map<string, BattleFinisher>()
 
+/**
+ * Runs for each player of a won battle, once, inside the transaction that records the win: what
+ * the drops put into that player's holdings. Keyed by the domain that adds it.
+ */
+export type WinReward = (playerUuid: string, state: BattleState, result: BattleResult) => void
+
+export const winRewards = new Map<string, WinReward>()
+
 /** Where a world entity stands, as [latitude, longitude]. */
 export type Spot = readonly [number, number]
 

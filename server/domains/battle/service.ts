@@ -8,7 +8,7 @@ import { playerByUuid, playerForSession, savePlayerData, type PlayerRow } from '
 import { newBattle, step, toRecord, WORLD_BATTLE_TYPES, type BattleState, type Command, type Entry, type TurnAction } from './engine'
 import { crashPoint } from '../../lib/crash'
 import { gainExperience } from '../account/progression'
-import { battleFinishers, battleStarters, worldFoes } from './extensions'
+import { battleFinishers, battleStarters, worldFoes, winRewards } from './extensions'
 import { bagItemUsed, BATTLESPECS, monsterFighter, monsterKindFor, playerBag, playerFighter } from './fighters'
 import { activeBattleOn, activeBattlesOf, loadBattle, recordResult, resultsFor, saveBattle } from './store'
 
@@ -212,7 +212,9 @@ export class BattleService {
     crashPoint('battle-reward')
     for (const f of Object.values(s.fighters)) {
       if (f.controller !== f.uuid) continue
-      if (recordResult(this.db, s, f.uuid, s.result)) this.persistPlayer(s, f.uuid, s.result)
+      if (!recordResult(this.db, s, f.uuid, s.result)) continue
+      this.persistPlayer(s, f.uuid, s.result)
+      if (s.result.won) for (const reward of winRewards.values()) reward(f.uuid, s, s.result)
     }
   }
 

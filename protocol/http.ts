@@ -7,6 +7,7 @@ import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord 
 import { SessionReply } from './player'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopRecord } from './shop'
+import { ChatChannelList, FriendRecord, InboxPage, PartyMemberStatsRecord, PlayerProfileRecord } from './social'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
 
 /** Every answer with a success status; each endpoint adds `result` and its own fields. */
@@ -40,6 +41,11 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   ...COMMUNITY_ANSWERS,
   ...RUNESHOP_ANSWERS,
+  'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
+  'GET /api/friends/': listOf(FriendRecord),
+  'GET /api/messages/': ApiReply.extend({ result: InboxPage.optional() }),
+  'GET /api/profile/': ApiReply.extend({ result: PlayerProfileRecord.optional() }),
+  'GET /api/party/member/': ApiReply.extend({ result: PartyMemberStatsRecord.optional() }),
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

@@ -105,6 +105,8 @@ test.describe('playing together', () => {
     // B answers; A, still in the chat, sees it come in with the next poll.
     await say(pb, 'Well met, ally.')
     await expect(pa.locator('.velka-chat-text', { hasText: 'Well met, ally.' })).toBeVisible({ timeout: 8_000 })
+    // The first world hints show over the map for a while; the picture waits for them to go.
+    await expect(pb.getByText('Chests hide along the paths')).toBeHidden({ timeout: 15_000 })
     await expect(pb.locator('.velka-chat')).toHaveScreenshot('chat-panel.png', {
       animations: 'disabled',
       mask: [pb.locator('.velka-chat-time'), pb.locator('.velka-chat-author'), pb.locator('.velka-chat-tab')],
@@ -127,15 +129,11 @@ test.describe('playing together', () => {
     await pa.locator('.velka-dialog').getByText('Yes').click()
     await expect(pa.getByText('Player invited to your party')).toBeVisible()
 
-    await openCharacterMenu(pb)
-    await pb.locator('.velka-character-menu-bell').click()
-    await pb.locator('.velka-tab', { hasText: 'Party' }).click()
-    const invite = pb.locator('.velka-inbox-message', { hasText: `${a.name} invited you to join their party.` })
+    // The invitation comes to B as it happens; B accepts it there.
+    const invite = pb.locator('.velka-dialog.party-invite')
     await expect(invite).toBeVisible({ timeout: 10_000 })
-    await invite.getByText('Accept').click()
-    await expect(pb.getByText('You have joined a party')).toBeVisible()
-    await pb.locator('.velka-message-center .velka-footer-button-close-button').click()
-    await pb.locator('.velka-character-menu .velka-footer-button-close-button').first().click()
+    await invite.getByText('Accept', { exact: true }).click()
+    await expect(invite).toHaveCount(0, { timeout: 10_000 })
 
     await pa.locator('.velka-friends .velka-footer-button-close-button').click()
     for (const page of [pa, pb]) {
@@ -168,7 +166,7 @@ test.describe('playing together', () => {
     const invitation = pb.locator('.velka-lobby-invite')
     await expect(invitation).toContainText(`${a.name} invited you to join them in:`, { timeout: 10_000 })
     await expect(invitation.locator('h2')).toHaveText('PvP')
-    await invitation.getByText('Join').click()
+    await invitation.getByText('Join', { exact: true }).click()
     await expect(pb.locator('.velka-lobby').getByText('Leave')).toBeVisible({ timeout: 10_000 })
     await expect(card.locator('.velka-lobby-member')).toHaveCount(2, { timeout: 10_000 })
 

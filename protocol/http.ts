@@ -2,11 +2,12 @@
 import { z } from 'zod'
 import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
+import { FISHING_ANSWERS } from './fishing'
 import { ItemRecord, ItemStackRecord } from './items'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
 import { SessionReply } from './player'
 import { RUNESHOP_ANSWERS } from './runeshop'
-import { ShopRecord } from './shop'
+import { ShopOwnerReply, ShopRecord } from './shop'
 import { ChatChannelList, FriendRecord, InboxPage, PartyMemberStatsRecord, PlayerProfileRecord } from './social'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
 
@@ -31,6 +32,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/pois/': listOf(PoiRecord),
   'GET /api/shops/': listOf(MapShopRecord),
   'GET /api/shopkeeper/': ApiReply.extend({ result: ShopRecord.optional() }),
+  'POST /api/shops/': ApiReply.extend(ShopOwnerReply.shape),
   // The "stacks" basket and the material baskets list stacks; every other basket lists items.
   'GET /api/itembasket/': listOf(z.union([ItemStackRecord, ItemRecord])),
   'GET /api/clans/': ClanAnswer,
@@ -40,6 +42,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/clans/research/': listOf(ClanResearchRecord),
   'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   ...COMMUNITY_ANSWERS,
+  ...FISHING_ANSWERS,
   ...RUNESHOP_ANSWERS,
   'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
   'GET /api/friends/': listOf(FriendRecord),

@@ -34,3 +34,38 @@ export const ShopRecord = z.looseObject({
   level_up: z.boolean().optional(),
 })
 export type ShopRecord = z.infer<typeof ShopRecord>
+
+/** One good of a selling building's `inventory` (and of its buy-back list). */
+export const ShopInventoryEntry = z.looseObject({
+  uuid: z.string(),
+  /** The item type id the general store and the market buy by. */
+  id: z.string().optional(),
+  name: z.string(),
+  description: z.string().optional(),
+  icon: z.string().optional(),
+  rarity: z.string().nullish(),
+  quality_id: z.string().nullish(),
+  tier: z.number().optional(),
+  type: z.string().optional(),
+  /** Stock left; null for goods that never run out. */
+  quantity: z.number().nullable().optional(),
+  unavailable: z.boolean().optional(),
+  useable_by: z.array(z.number()).optional(),
+  useable_by_label: z.string().optional(),
+  traits: z.array(z.looseObject({ description: z.string(), positive: z.boolean() })).optional(),
+  metas: z.record(z.string(), z.union([z.string(), z.number()])).optional(),
+  additional_icons: z.array(z.string()).optional(),
+  place: z.string().optional(),
+  guild_level: z.number().optional(),
+  currency: z.string().optional(),
+  price: z.number().optional(),
+  price_gold: z.number().optional(),
+  has_quantity: z.boolean().optional(),
+  codex_id: z.string().nullish(),
+})
+export type ShopInventoryEntry = z.infer<typeof ShopInventoryEntry>
+
+/** The answer of an owner verb; `destroy` says what came back. */
+export const ShopOwnerReply = z.looseObject({
+  refund_amount: z.looseObject({ gold: z.number().optional(), velks: z.number().optional() }).optional(),
+})

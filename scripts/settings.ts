@@ -14,6 +14,8 @@ export interface BuildSettings {
   twitterUri: string
   patreonUri: string
   webviewStoreUri: string
+  /** The store page the map's cross-promotion orb links to. */
+  promoStoreUri: string
   errorReportingStage: string
   /** Check every server answer against the shared records (browser journeys). */
   checks: boolean
@@ -42,6 +44,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     patreonUri: env.PATREON_URI ?? '',
     // The phone store's page of the system web view component, opened by the outdated-web-view card.
     webviewStoreUri: env.WEBVIEW_STORE_URI ?? 'https://play.google.com/store/apps/details?id=com.google.android.webview',
+    promoStoreUri: env.PROMO_STORE_URI ?? '',
     errorReportingStage: env.ERROR_REPORTING_STAGE ?? 'production',
     checks: env.VELKA_CHECKS === '1',
   }

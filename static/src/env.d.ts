@@ -20,6 +20,7 @@ interface VelkaBuildSettings {
   twitterUri: string
   patreonUri: string
   webviewStoreUri: string
+  promoStoreUri: string
   errorReportingStage: string
   checks: boolean
 }

@@ -203,3 +203,21 @@ export function buildingsAround(db: DB, viewer: string, at: Place, radius: numbe
   }
   return out
 }
+
+/** A raised building's owner, kind and level, for the owner's verbs on it. */
+export function builtBuilding(db: DB, uuid: string): { uuid: string; player_uuid: string; kind: BuildKind; level: number } | null {
+  const row = db.prepare('SELECT * FROM player_buildings WHERE uuid = ?').get(uuid) as BuildingRow | undefined
+  const kind = row && kindById(row.kind_id)
+  return row && kind ? { uuid: row.uuid, player_uuid: row.player_uuid, kind, level: row.level } : null
+}
+
+export function setBuiltLevel(db: DB, uuid: string, level: number): void {
+  db.prepare('UPDATE player_buildings SET level = ? WHERE uuid = ?').run(level, uuid)
+}
+
+/** Sets a raised building down at another spot, in whichever area that spot lies. */
+export function moveBuilt(db: DB, uuid: string, to: Place): void {
+  db.prepare('UPDATE player_buildings SET latitude = ?, longitude = ?, area_uuid = ? WHERE uuid = ?').run(to.latitude, to.longitude, areaUuidAt(to), uuid)
+}
+
+export const removeBuilt = (db: DB, uuid: string): void => void db.prepare('DELETE FROM player_buildings WHERE uuid = ?').run(uuid)

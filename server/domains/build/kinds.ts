@@ -65,6 +65,16 @@ export const BUILD_KINDS: readonly BuildKind[] = [
     required_level: 30, hometown_required: true, shareable: true, price: [[10000, 'gold'], [80, 'stone'], [50, 'hide']], sprite_size: [80, 80],
   }),
   building({
+    id: 'store', type: 0, name: 'General Store', sprite: 'img/buildings/store.png',
+    description: 'Sell goods to travellers passing by, and buy what they bring.',
+    required_level: null, hometown_required: false, shareable: true, price: [[500, 'gold']], max_level: 4,
+  }),
+  building({
+    id: 'market', type: 40, name: 'Market', sprite: 'img/buildings/market.png', sprite_size: [80, 64],
+    description: 'Stalls of every trade, from curatives to gear and materials.',
+    required_level: 10, hometown_required: false, shareable: true, price: [[2000, 'gold']], max_level: 4,
+  }),
+  building({
     id: 'firepit', type: PLAYER_BUILDING_TYPES.decoration, name: 'Firepit', sprite: 'img/decor/firepit.png', decor: true, max_level: 0,
     description: 'A ring of stones and a warm fire.', required_level: null, hometown_required: false, shareable: true, price: [[1, 'decor']], sprite_size: [32, 32],
   }),

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto'
 import type { DB } from '../../db/database'
 import { BONUS_FIELDS, kindByKey, kindOf, scaleBonus, type ItemKind } from './kinds'
+import { playerByUuid } from '../session/sessions'
 import { piecesCarried, rowsOf, type ItemRow } from './store'
 import type { ItemRecord, ItemStackRecord } from '../../../protocol/items'
 
@@ -150,6 +151,28 @@ function inTab(tab: Tab, row: ItemRow, kind: ItemKind, now: number): boolean {
   }
 }
 
+/** Gear the player wears stays out of every sale. */
+export function wornUuids(data: Record<string, unknown>): Set<string> {
+  const out = new Set<string>()
+  const visit = (v: unknown) => {
+    if (typeof v === 'string') out.add(v)
+    else if (v && typeof v === 'object') {
+      const uuid = (v as { uuid?: unknown }).uuid
+      if (typeof uuid === 'string') out.add(uuid)
+      else for (const inner of Object.values(v)) visit(inner)
+    }
+  }
+  visit(data.equipment)
+  visit(data.loadouts)
+  return out
+}
+
+/** A bag item the player may sell: unlocked, not worn, and worth something. */
+export function sellable(row: ItemRow, worn: ReadonlySet<string>): boolean {
+  const kind = kindOf(row.type_id)
+  return !!kind && row.place === 'bag' && row.locked !== 1 && kind.price_gold > 0 && !worn.has(row.uuid)
+}
+
 export interface Basket {
   result: Record<string, unknown>[]
   secondary?: Record<string, unknown>[]
@@ -160,7 +183,7 @@ export interface Basket {
 export function basketOf(db: DB, playerUuid: string, basketId: string): Basket | null {
   const storage = basketId.startsWith('keep:')
   const tab = storage ? basketId.slice(5) : basketId
-  if (basketId !== 'stacks' && !isTab(tab)) return null
+  if (basketId !== 'stacks' && basketId !== 'sellable' && !isTab(tab)) return null
   const bag = rowsOf(db, playerUuid, 'bag')
   const counts = new Map<string, number>()
   for (const r of bag) counts.set(r.type_id, (counts.get(r.type_id) ?? 0) + r.count)
@@ -169,6 +192,14 @@ export function basketOf(db: DB, playerUuid: string, basketId: string): Basket |
     const result = bag.flatMap((r) => {
       const kind = kindOf(r.type_id)
       return kind?.stacked ? [stackRecord(r, kind)] : []
+    })
+    return { result, count }
+  }
+  if (basketId === 'sellable') {
+    const worn = wornUuids(playerByUuid(db, playerUuid)?.data ?? {})
+    const result = bag.flatMap((r) => {
+      const kind = kindOf(r.type_id)
+      return kind && sellable(r, worn) ? [itemRecord(r, kind, counts)] : []
     })
     return { result, count }
   }

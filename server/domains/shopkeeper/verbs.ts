@@ -19,3 +19,33 @@ export const shopkeeperVerbs = new Map<string, ShopkeeperVerb>()
 export function registerShopkeeperVerb(name: string, verb: ShopkeeperVerb): void {
   shopkeeperVerbs.set(name, verb)
 }
+
+export interface ShopDescribeInput {
+  ctx: ServerContext
+  player: PlayerRow
+  /** The building as the map lists it for this player. */
+  shop: Record<string, unknown>
+}
+
+/** Fields a domain adds to the building record of the kinds it owns. */
+export type ShopDescriber = (input: ShopDescribeInput) => Record<string, unknown>
+
+const describers: { kind: number | 'every'; fn: ShopDescriber }[] = []
+
+/** Adds fields to the record of one kind of building, or of every kind ('every' runs first). */
+export function registerShopRecord(kind: number | 'every', fn: ShopDescriber): void {
+  describers.push({ kind, fn })
+}
+
+/** The building record GET /api/shopkeeper/ answers: the map's fields, then every domain's. */
+export function describeShop(input: ShopDescribeInput): Record<string, unknown> {
+  let record: Record<string, unknown> = { owned: false, owner: null, ...input.shop, inventory: [], quests: [] }
+  const type = record.type
+  for (const pass of ['every', 'kind'] as const) {
+    for (const d of describers) {
+      if ((pass === 'every') !== (d.kind === 'every') || (pass === 'kind' && d.kind !== type)) continue
+      record = { ...record, ...d.fn({ ...input, shop: record }) }
+    }
+  }
+  return record
+}

@@ -11,6 +11,9 @@ import { grantItem, ITEM_IDS, pick } from '../account/holdings'
 import { gainExperience } from '../account/progression'
 import { decorateAreas } from '../areas-control/areas'
 import { buildingsAround } from '../build/buildings'
+import { placedShopsAround } from '../shops/placed'
+import { asSeenBy } from '../shops/seen'
+import { describeShop } from '../shopkeeper/verbs'
 import { compassFor } from '../compass/marks'
 import { battleFinishers, worldFoes, type Spot } from '../battle/extensions'
 import { partyMembers, partyOf } from '../party/parties'
@@ -200,6 +203,7 @@ function bossesFor(db: DB, player: PlayerRow, pos: Position) {
 }
 
 const FOE_GONE = 'This monster is no longer here.'
+export const BUILDING_GONE = 'This building is too far away.'
 
 /** A map foe the player may fight now: one the world shows it at its last accepted position. */
 export function foeInView(db: DB, player: PlayerRow, type: 'monster' | 'boss', uuid: string): { ok: true; at: Spot } | { ok: false; message: string } {
@@ -211,6 +215,20 @@ export function foeInView(db: DB, player: PlayerRow, type: 'monster' | 'boss', u
       : [...bossesFor(db, player, pos), ...poisFor(db, player, pos).filter((p) => p.type === 'discovery_boss')]
   const foe = list.find((e) => e.uuid === uuid && e.battlespec === type)
   return foe && Array.isArray(foe.location) ? { ok: true, at: foe.location as [number, number] } : { ok: false, message: FOE_GONE }
+}
+
+/** Every building the player sees from its last accepted position: seeded, raised and placed ones. */
+export function buildingsInView(db: DB, player: PlayerRow): Record<string, unknown>[] {
+  const pos = storedPosition(player.data)
+  if (!pos) return []
+  const raised = [...buildingsAround(db, player.uuid, pos, SHOP_VIEW), ...placedShopsAround(db, player.uuid, pos, SHOP_VIEW)]
+  return [...shopsAround(pos, hometownOf(player.data)), ...asSeenBy(db, player.uuid, raised)]
+}
+
+/** A building the player may enter or act in now: one the world shows it. */
+export function buildingInView(db: DB, player: PlayerRow, uuid: string): Record<string, unknown> | null {
+  if (!UUID.test(uuid)) return null
+  return buildingsInView(db, player).find((s) => s.uuid === uuid) ?? null
 }
 
 export type ChestCheck = { ok: true } | { ok: false; message: string }
@@ -377,21 +395,16 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/shops/', (req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const pos = storedPosition(player.data)
-    return ok(pos ? [...shopsAround(pos, hometownOf(player.data)), ...buildingsAround(db, player.uuid, pos, SHOP_VIEW)] : [])
+    return ok(buildingsInView(db, player))
   })
 
-  // The building as its screen reads it; the building screens add their own fields later.
+  // The building as its screen reads it; the domain of each kind adds its own fields.
   app.get('/api/shopkeeper/', (req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const uuid = text(query(req).uuid) ?? ''
-    const pos = storedPosition(player.data)
-    const around = pos ? [...shopsAround(pos, hometownOf(player.data)), ...buildingsAround(db, player.uuid, pos, SHOP_VIEW)] : []
-    const shop = UUID.test(uuid) ? around.find((s) => s.uuid === uuid) : undefined
-    if (!shop) return fail('This building is too far away.')
-    // Player buildings carry their own owner.
-    return ok({ owned: false, owner: null, ...shop, inventory: [], quests: [] })
+    const shop = buildingInView(db, player, text(query(req).uuid) ?? '')
+    if (!shop) return fail(BUILDING_GONE)
+    return ok(describeShop({ ctx, player, shop }))
   })
 }
 

@@ -6,7 +6,7 @@ export type { LanguageEntry }
 const page = readPageValues()
 const build: VelkaBuildSettings =
   typeof __VELKA_BUILD__ === 'undefined'
-    ? { signingKey: '', errorReportingKey: '', analyticsToken: '', googlePlayUri: '', deepGooglePlayUri: '', appStoreUri: '', discordUri: '', websiteUri: '', redditUri: '', facebookUri: '', twitterUri: '', patreonUri: '', webviewStoreUri: '', errorReportingStage: 'production', checks: false }
+    ? { signingKey: '', errorReportingKey: '', analyticsToken: '', googlePlayUri: '', deepGooglePlayUri: '', appStoreUri: '', discordUri: '', websiteUri: '', redditUri: '', facebookUri: '', twitterUri: '', patreonUri: '', webviewStoreUri: '', promoStoreUri: '', errorReportingStage: 'production', checks: false }
     : __VELKA_BUILD__
 
 export interface AppConfig {
@@ -17,6 +17,8 @@ export interface AppConfig {
   readonly KINGDOM_CREATE_LEVEL: number
   readonly MONSTER_COOLDOWNS_ENABLED: boolean
   readonly GOOGLE_PLAY_URI: string
+  /** The store page of the map's cross-promotion orb. */
+  readonly PROMO_STORE_URI: string
   readonly DEEP_GOOGLE_PLAY_URI: string
   readonly APP_STORE_URI: string
   readonly DISCORD_URI: string
@@ -52,6 +54,7 @@ export const APP_CONFIG: AppConfig = Object.freeze({
   KINGDOM_CREATE_LEVEL: 200,
   MONSTER_COOLDOWNS_ENABLED: true,
   GOOGLE_PLAY_URI: build.googlePlayUri,
+  PROMO_STORE_URI: build.promoStoreUri,
   DEEP_GOOGLE_PLAY_URI: build.deepGooglePlayUri,
   APP_STORE_URI: build.appStoreUri,
   DISCORD_URI: build.discordUri,

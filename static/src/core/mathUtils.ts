@@ -66,6 +66,21 @@ export function seededRandom(): number {
   return (((z & 0xffff) * 65536 + (w & 0xffff)) >>> 0) / 4294967296
 }
 
+/**
+ * A generator of the same numbers as `setRandomSeed` + `seededRandom`, with a state of its own:
+ * a screen that needs a few seeded draws takes one and leaves the page's shared state alone.
+ */
+export function seededGenerator(seed: number): () => number {
+  const s = Math.trunc(seed)
+  let gw = (SEED_W + s) | 0
+  let gz = (SEED_Z - s) | 0
+  return () => {
+    gz = (36969 * (gz & 0xffff) + (gz >> 16)) | 0
+    gw = (18000 * (gw & 0xffff) + (gw >> 16)) | 0
+    return (((gz & 0xffff) * 65536 + (gw & 0xffff)) >>> 0) / 4294967296
+  }
+}
+
 export const randomSeededInt = (a: number, b: number): number => intFrom(seededRandom(), a, b)
 export const randomSeededFloat = (a: number, b: number): number => floatFrom(seededRandom(), a, b)
 export const randomSeededId = (): string => idFrom(seededRandom)

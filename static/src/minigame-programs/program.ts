@@ -14,17 +14,20 @@ export const delay = <Msg>(ms: number, msg: Msg): Cmd<Msg> => ({ kind: 'delay', 
 export interface Subscriptions<Msg> {
   /** Messages made from every display frame's time, in order. */
   frames: ((time: number) => Msg)[]
+  /** Periodic timers: every `ms` milliseconds the current time becomes `msg`. */
+  every?: { ms: number; msg: (time: number) => Msg }[]
 }
 
 export interface ProgramDef<Flags, Model, Msg> {
-  inPort: string
+  /** A program without an in-port (the door puzzles) hears only its own presses. */
+  inPort?: string
   outPort: string
   decodeFlags(raw: unknown): Flags
   init(flags: Flags, now: number): [Model, Cmd<Msg>[]]
   update(msg: Msg, model: Model): [Model, Cmd<Msg>[]]
   subscriptions(model: Model): Subscriptions<Msg>
-  /** The message an in-port value becomes. */
-  fromPort(value: unknown): Msg
+  /** The message an in-port value becomes (programs with an in-port). */
+  fromPort?(value: unknown): Msg
   view(model: Model, send: (msg: Msg) => void): VNode
 }
 
@@ -99,7 +102,28 @@ export function startProgram<Flags, Model, Msg>(
     }
   }
 
+  // Periodic timers run while the model asks for them, one chain of delays per period.
+  const timers = new Map<number, () => void>()
+  const resubscribeTimers = () => {
+    const wanted = new Set(stopped ? [] : (def.subscriptions(model).every ?? []).map((e) => e.ms))
+    for (const [ms, cancel] of timers) {
+      if (!wanted.has(ms)) {
+        cancel()
+        timers.delete(ms)
+      }
+    }
+    for (const ms of wanted) {
+      if (timers.has(ms)) continue
+      const tick = () => {
+        timers.set(ms, clock.delay(ms, tick))
+        for (const e of def.subscriptions(model).every ?? []) if (e.ms === ms) send(e.msg(clock.now()))
+      }
+      timers.set(ms, clock.delay(ms, tick))
+    }
+  }
+
   const resubscribe = () => {
+    resubscribeTimers()
     const active = !stopped && def.subscriptions(model).frames.length > 0
     if (active && !cancelFrame) {
       const loop = (time: number) => {
@@ -129,13 +153,17 @@ export function startProgram<Flags, Model, Msg>(
   resubscribe()
   run(firstCmds)
 
+  const ports: Record<string, InPort | OutPort> = {
+    [def.outPort]: { subscribe: (callback: (message: OutMessage) => void) => listeners.push(callback) },
+  }
+  if (def.inPort && def.fromPort) ports[def.inPort] = { send: (value: unknown) => send(def.fromPort?.(value) as Msg) }
+
   return {
-    ports: {
-      [def.inPort]: { send: (value: unknown) => send(def.fromPort(value)) },
-      [def.outPort]: { subscribe: (callback: (message: OutMessage) => void) => listeners.push(callback) },
-    },
+    ports,
     stop() {
       stopped = true
+      for (const cancel of timers.values()) cancel()
+      timers.clear()
       cancelFrame?.()
       cancelDraw?.()
       for (const cancel of pending) cancel()

@@ -34,3 +34,18 @@ export function choose<T>(list: readonly T[], seed: Seed): [T | undefined, T[], 
   const [i, next] = int(0, list.length - 1, seed)
   return [list[i], list.filter((_, j) => j !== i), next]
 }
+
+/**
+ * An independent generator split off this one: three 32-bit draws make the new state (two) and
+ * its stream (one), so the split-off numbers never repeat the parent's.
+ */
+export function split(seed: Seed): [Seed, Seed] {
+  const hi = getOutput(seed)
+  const s1 = nextState(seed)
+  const lo = getOutput(s1)
+  const s2 = nextState(s1)
+  const stream = getOutput(s2)
+  const parent = nextState(s2)
+  const state = (BigInt(hi) << 32n) | BigInt(lo)
+  return [nextState(createPcg32({}, state, stream)), parent]
+}

@@ -75,7 +75,11 @@ export class HoldGesture {
   private pending: ReturnType<typeof setTimeout> | null = null
   private autohealTimer: ReturnType<typeof setTimeout> | null = null
 
-  constructor(private readonly onAutohealing: (on: boolean) => void) {}
+  /** `holdMs`: how long a press must last (the indoor bar holds for a second). */
+  constructor(
+    private readonly onAutohealing: (on: boolean) => void,
+    private readonly holdMs: number = HOLD_MS,
+  ) {}
 
   start(kind: HoldKind): void {
     this.stop()
@@ -91,7 +95,7 @@ export class HoldGesture {
           this.onAutohealing(false)
         }, AUTOHEAL_MS)
       } else signals.send(AREAS_EXPANDING)
-    }, HOLD_MS)
+    }, this.holdMs)
   }
 
   stop(): void {

@@ -1,0 +1,101 @@
+// Unfinished runs the player can resume or remove from the map's Activities orb. Each kind of
+// run registers a source; the dungeon runs of the gauntlet domain are listed here.
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../../db/database'
+import type { Domain } from '../../domain'
+import { formOf, textField } from '../../http/forms'
+import { fail, ok } from '../../http/reply'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import type { PlayerRow } from '../session/sessions'
+
+export const MAX_ACTIVITIES = 5
+const DAY_S = 86_400
+
+export interface Activity {
+  activity_id: string
+  activity_type: 'tower' | 'dungeon' | 'guildtrial' | 'deep_dungeon' | 'monument'
+  activity_name: string
+  icon: string
+  activity_expires: number
+  extras: Record<string, string>
+}
+
+export interface ActivitySource {
+  list(db: DB, player: PlayerRow, now: number): Activity[]
+  /** The run as its screen resumes it; null when it is not the player's or no longer runs. */
+  resume(db: DB, player: PlayerRow, id: string): Record<string, unknown> | null
+  /** Ends the run; false when there was nothing to end. */
+  remove(db: DB, player: PlayerRow, id: string): boolean
+}
+
+/** Sources by the prefix of their activity ids ("dungeon:<run uuid>"). */
+export const activitySources = new Map<string, ActivitySource>()
+
+interface GauntletRow {
+  uuid: string
+  tier: number
+  floor: number
+  endless: number
+  boss: number
+  total_floors: number
+  created_at: number
+}
+
+activitySources.set('dungeon', {
+  list(db, player, now) {
+    const rows = db.prepare('SELECT uuid, tier, floor, endless, boss, total_floors, created_at FROM gauntlet_runs WHERE player_uuid = ? AND active = 1 ORDER BY created_at').all(player.uuid) as GauntletRow[]
+    return rows.map((r) => ({
+      activity_id: 'dungeon:' + r.uuid,
+      activity_type: 'dungeon',
+      activity_name: 'Battle Dungeon',
+      icon: 'img/icons/dungeon.png',
+      // A run is kept for a day from its start.
+      activity_expires: Math.max(0, Math.floor(r.created_at / 1000) + DAY_S - Math.floor(now / 1000)),
+      extras: { Tier: String(r.tier), Floor: r.endless ? String(r.floor) : `${r.floor} / ${r.total_floors}` },
+    }))
+  },
+  resume(db, player, id) {
+    const row = db.prepare('SELECT uuid FROM gauntlet_runs WHERE uuid = ? AND player_uuid = ? AND active = 1').get(id, player.uuid) as { uuid: string } | undefined
+    return row ? { uuid: row.uuid, scope: null, battletype: 'gauntlet' } : null
+  },
+  remove(db, player, id) {
+    return db.prepare('UPDATE gauntlet_runs SET active = 0 WHERE uuid = ? AND player_uuid = ? AND active = 1').run(id, player.uuid).changes > 0
+  },
+})
+
+export function activitiesOf(db: DB, player: PlayerRow, now = Date.now()): Activity[] {
+  return [...activitySources.values()].flatMap((s) => s.list(db, player, now)).slice(0, MAX_ACTIVITIES)
+}
+
+function sourceOf(activityId: string): [ActivitySource, string] | null {
+  const at = activityId.indexOf(':')
+  const source = at > 0 ? activitySources.get(activityId.slice(0, at)) : undefined
+  return source ? [source, activityId.slice(at + 1)] : null
+}
+
+const GONE = 'This activity is no longer available.'
+
+function register(app: FastifyInstance, db: DB): void {
+  app.get('/api/activity/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    return ok(undefined, { activities: activitiesOf(db, player), max: MAX_ACTIVITIES })
+  })
+  app.post('/api/activity/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    const form = formOf(req)
+    const found = sourceOf(textField(form, 'activity_id'))
+    if (!found) return fail(GONE)
+    const [source, id] = found
+    const action = textField(form, 'action')
+    if (action === 'delete') return source.remove(db, player, id) ? ok() : fail(GONE)
+    if (action === 'continue') {
+      const run = source.resume(db, player, id)
+      return run ? ok(run) : fail(GONE)
+    }
+    return fail('Unknown action')
+  })
+}
+
+export const domain: Domain = { name: 'activity', register: (app, ctx) => register(app, ctx.db) }

@@ -161,7 +161,6 @@ test.describe('playing together', () => {
     await allyRow(pa, b.name).getByText('Challenge').click()
     const card = pa.locator('.velka-lobby')
     await expect(card).toContainText('Lobby', { timeout: 10_000 })
-    await pa.locator('.velka-friends .velka-footer-button-close-button').click()
 
     const invitation = pb.locator('.velka-lobby-invite')
     await expect(invitation).toContainText(`${a.name} invited you to join them in:`, { timeout: 10_000 })

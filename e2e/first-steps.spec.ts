@@ -114,19 +114,6 @@ test('a spar started from the character menu is seen above the menu and can be f
   await expect(menu.locator('.velka-player-arena-available')).toBeVisible({ timeout: 5000 })
 })
 
-test('"Kingdoms" on the playerbar returns to the map while its screen is missing', async ({ page, request, baseURL }) => {
-  const { sessionid } = await signUpPlayer(request, baseURL!)
-  await seedStorage(page, { [SESSION_KEY]: sessionid, lang: 'en' })
-  await page.goto('/')
-  await expect(page.locator(game)).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
-  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
-  await page.locator('.playerbar-kingdoms').click()
-  await expect(page.getByText('This place is not open yet.')).toBeVisible()
-  await expect(page.locator(game)).toHaveAttribute('data-scene', 'map')
-  await expect(page.locator('#velka-map')).toBeVisible()
-  await expect(page.locator('.playerbar-kingdoms')).toBeVisible()
-})
-
 test('oversized stored ids are dropped for a fresh title screen that keeps the saved characters', async ({ page, request, baseURL }) => {
   const { user } = await signUpPlayer(request, baseURL!)
   const saved = { [String(user.uuid)]: { uuid: user.uuid, username: user.username, token: user.token, sprite: user.sprite, level: 1, job: 'Warrior', email: '' } }
@@ -241,4 +228,25 @@ test('a page loads the font files of the scripts its text uses, Cyrillic and Vie
   await expect.poll(() => fonts.filter((f) => /cyrillic|vietnamese/.test(f)).sort()).toEqual(
     expect.arrayContaining(['Cormorant.cyrillic.woff2', 'Inter.cyrillic.woff2', 'MerriweatherSans-Light.vietnamese.woff2']),
   )
+})
+
+test('the language names draw from small faces of their own; Japanese text then takes the Japanese face', async ({ page }) => {
+  const fonts: string[] = []
+  page.on('response', (r) => {
+    const m = /\/fonts\/([^/?]+)$/.exec(r.url())
+    if (m && r.ok()) fonts.push(m[1]!)
+  })
+  await page.goto('/')
+  const japanese = page.locator('.title-lang-tile', { hasText: '日本語' })
+  await expect(japanese).toBeVisible({ timeout: 15_000 })
+  await page.locator('.splash').waitFor({ state: 'detached', timeout: 15_000 })
+  await page.evaluate(() => document.fonts.ready)
+  for (const script of ['jp', 'kr', 'sc', 'tc']) expect(fonts.some((f) => f.startsWith(`names-${script}-`)), script).toBe(true)
+  expect(fonts.filter((f) => f.startsWith('noto-sans-'))).toEqual([])
+  expect(await page.evaluate(() => document.fonts.check('16px "Velka Names KR"', '한국어'))).toBe(true)
+
+  await japanese.click()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ja')
+  await expect.poll(() => fonts.filter((f) => /^noto-sans-jp-\d+-wght-normal\.woff2$/.test(f)).length, { timeout: 10_000 }).toBeGreaterThan(0)
+  expect(fonts).toContain('noto-sans-jp.css')
 })

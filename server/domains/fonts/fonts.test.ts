@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { fontFile } from './index'
+import { fontFile, scriptSheet } from './index'
+import { languageNamesFile, languageNamesSheet } from './languageNames'
 
 const sheet = readFileSync(join(import.meta.dirname, '../../../static/src/common/styles/fonts.css'), 'utf8')
 const faces = [...sheet.matchAll(/@font-face \{([^}]*)\}/g)].map((m) => m[1]!)
@@ -30,4 +31,36 @@ describe('the font sheet', () => {
     const covering = faces.filter((f) => field(f, 'font-family') === family && field(f, 'unicode-range')?.includes(range))
     expect(covering.length).toBeGreaterThan(0)
   })
+})
+
+describe('faces for Japanese, Korean and Chinese', () => {
+  it('serves each script sheet naming only files it has, and the names sheet with a small face per piece', async () => {
+    for (const script of ['jp', 'kr', 'sc', 'tc']) {
+      const sheet = scriptSheet(`noto-sans-${script}.css`)!
+      const files = [...sheet.matchAll(/url\(([^)]+)\)/g)].map((m) => m[1]!)
+      expect(files.length, script).toBeGreaterThan(50)
+      for (const file of files) expect(existsSync(fontFile(file) ?? ''), file).toBe(true)
+    }
+    const names = languageNamesSheet()
+    const pieces = [...names.matchAll(/url\(([^)]+)\)[^}]*unicode-range: ([^;]+);/g)]
+    // Every character of the four names and their lines is in exactly one piece.
+    const covered = pieces.flatMap((m) => m[2]!.split(','))
+    for (const ch of '日本語한국어简体中文繁體中文') expect(covered, ch).toContain('U+' + ch.codePointAt(0)!.toString(16).toUpperCase())
+    let bytes = 0
+    for (const [, file] of pieces) {
+      const body = await languageNamesFile(file!)!
+      expect(body.subarray(0, 4).toString('latin1'), file).toBe('wOF2')
+      bytes += body.length
+    }
+    expect(bytes).toBeLessThan(40_000)
+  })
+
+  it.each(['noto-sans-xx.css', '../noto-sans-jp.css', 'noto-sans-jp-999-wght-normal.woff2', 'names-jp-1.woff2', 'names-jp-../1.woff2'])(
+    '%s is not a font the server has',
+    (name) => {
+      expect(scriptSheet(name)).toBeNull()
+      expect(fontFile(name)).toBeNull()
+      expect(languageNamesFile(name)).toBeNull()
+    },
+  )
 })

@@ -89,6 +89,13 @@ describe('language loading', () => {
     expect(t('Mail me@home | now')).toBe('Mail me@home | now')
   })
 
+  it('links the face of a script the game faces lack with its language, once, and none for others', async () => {
+    const loader = loaderWith(fixture({ ...TABLES, ja: { common: {}, gps: {} } }))
+    for (const key of ['de', 'ja', 'de', 'ja']) await loader.loadLanguage(key)
+    const sheets = [...document.head.querySelectorAll('link[data-font-sheet^="noto-sans"]')].map((l) => l.getAttribute('href'))
+    expect(sheets).toEqual([expect.stringMatching(/fonts\/noto-sans-jp\.css$/)])
+  })
+
   it('applies a language: locale, page lang, store and one language_changed', async () => {
     const f = fixture(TABLES)
     await loaderWith(f).loadLanguage('de')

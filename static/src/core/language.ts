@@ -1,5 +1,5 @@
 // The client's language: the start choice, the tables loaded on first use, and the switch.
-import { APP_CONFIG } from './config'
+import { APP_CONFIG, publishUrl } from './config'
 import { catalogueAliases } from './catalogues'
 import { i18n } from './i18n'
 import { LANGUAGE_CHANGED, signals } from './signals'
@@ -89,6 +89,30 @@ export interface LanguageLoaderOptions {
   aliases?: Readonly<Record<string, string>>
 }
 
+/** The face of each language whose script the game's own faces lack; the sheet is the stand-in's. */
+export const SCRIPT_FACES: Readonly<Record<string, string>> = { ja: 'noto-sans-jp', ko: 'noto-sans-kr', zh_Hans: 'noto-sans-sc', zh_Hant: 'noto-sans-tc' }
+
+function linkFontSheet(doc: Document, name: string): void {
+  if (doc.head.querySelector(`link[data-font-sheet="${name}"]`)) return
+  const link = doc.createElement('link')
+  link.rel = 'stylesheet'
+  link.href = publishUrl(`fonts/${name}.css`)
+  link.dataset.fontSheet = name
+  doc.head.append(link)
+}
+
+// Only the chosen language's declarations are linked; their files load as its text needs them.
+function linkScriptFace(key: string): void {
+  const face = Object.hasOwn(SCRIPT_FACES, key) ? SCRIPT_FACES[key] : undefined
+  const doc = globalThis.document
+  if (face && doc) linkFontSheet(doc, face)
+}
+
+/** The faces of the languages' own names, which the choosers show in every language. */
+export function linkLanguageNames(doc: Document): void {
+  linkFontSheet(doc, 'language-names')
+}
+
 export interface LanguageLoader {
   loadLanguage(key: string): Promise<string>
   readonly loadedLanguages: ReadonlySet<string>
@@ -103,6 +127,7 @@ export function createLanguageLoader(options: LanguageLoaderOptions): LanguageLo
 
   function applyLanguage(key: string): void {
     composer.locale.value = key
+    linkScriptFace(key)
     globalThis.document?.documentElement.setAttribute('lang', key)
     appStateStore.language = key
     signals.send(LANGUAGE_CHANGED)

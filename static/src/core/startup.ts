@@ -7,7 +7,7 @@ import { setReporterContext, startErrorReporter } from './errorReporter'
 import { filters } from './filters'
 import { i18n } from './i18n'
 // Picks the start language as it loads.
-import './language'
+import { linkLanguageNames } from './language'
 import { registerCommonTags, registerRealmTags } from './registry/register'
 import { APP_SHEETS, injectSheets, moveComponentSheetsLast, REALM_SHEET, SLIDER_SHEET } from './registry/sheets'
 import { signals } from './signals'
@@ -37,6 +37,7 @@ export function startGame(win: Window = window, root: Component = AppRoot): App 
   injectSheets(APP_SHEETS, win.document)
   app.config.globalProperties.$filters = filters
   injectSheets([SLIDER_SHEET], win.document)
+  linkLanguageNames(win.document)
   // Composition functions are built into the toolkit; the rest are plugins.
   app.use(i18n)
   app.use(PortalVue)

@@ -41,6 +41,10 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   ...COMMUNITY_ANSWERS,
   ...RUNESHOP_ANSWERS,
+  'GET /api/towers/': ApiReply.extend({ result: TowerEntryStatus.nullable().optional(), state: z.looseObject({ floors: z.number().int() }).nullable().optional() }),
+  'POST /api/towers/': ApiReply.extend({ result: TowerSessionRecord.optional() }),
+  // "next" answers the new run and its reward; the other actions answer an award or nothing.
+  'POST /api/towersession/': ApiReply.extend({ reward: FloorRewardRecord.optional(), shards: z.number().int().optional(), puzzle_keys: z.number().int().optional() }),
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

@@ -2,6 +2,7 @@
 import { z } from 'zod'
 import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
+import { FISHING_ANSWERS } from './fishing'
 import { ItemRecord, ItemStackRecord } from './items'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
 import { SessionReply } from './player'
@@ -40,6 +41,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/clans/research/': listOf(ClanResearchRecord),
   'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   ...COMMUNITY_ANSWERS,
+  ...FISHING_ANSWERS,
   ...RUNESHOP_ANSWERS,
   'GET /api/towers/': ApiReply.extend({ result: TowerEntryStatus.nullable().optional(), state: z.looseObject({ floors: z.number().int() }).nullable().optional() }),
   'POST /api/towers/': ApiReply.extend({ result: TowerSessionRecord.optional() }),

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { checkTables, FOLDERS, TABLE_LANGUAGES, textsIn, writeTables } from './i18n'
+import { checkTables, FOLDERS, placeholderFaults, TABLE_LANGUAGES, textsIn, translatedShares, writeTables } from './i18n'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -16,8 +16,13 @@ describe('the translation tables of the client', () => {
     expect(check.reports.filter((r) => r.broken).map((r) => `${r.file}: ${r.broken}`)).toEqual([])
   })
 
-  it('holds no stale text (run "npm run i18n -- --write" after changing texts)', () => {
+  it('holds every text and no stale one (run "npm run i18n -- --write" after changing texts)', () => {
     expect(check.reports.filter((r) => r.stale.length).map((r) => `${r.file}: ${r.stale.join(' | ')}`)).toEqual([])
+    expect(check.reports.filter((r) => r.missing.length).map((r) => `${r.file}: ${r.missing.join(' | ')}`)).toEqual([])
+  })
+
+  it('keeps every placeholder of a text in its translations', () => {
+    expect(placeholderFaults(check, join(ROOT, 'static/lang'))).toEqual([])
   })
 
   it('keeps the same keys in the same order in every table of a folder', () => {
@@ -106,5 +111,36 @@ describe('checking and writing tables', () => {
     expect(JSON.parse(readFileSync(join(lang, 'tivern/de.json'), 'utf8'))).toEqual({})
     const again = checkTables(src, lang, ['de'])
     expect(again.reports.find((r) => r.file.endsWith('common/de.json'))).toMatchObject({ missing: [], stale: [] })
+  })
+
+  it('counts the translated share: an English copy only for English variants or a listed term, an empty text never', () => {
+    const { src, lang } = tree({
+      'src/core/a.ts': `translate('Gold'); translate('Velka'); translate('Castle'); translate('Tower')`,
+      'lang/shared-terms.json': JSON.stringify({ '*': ['Velka'], de: ['Tower'] }),
+      'lang/common/de.json': JSON.stringify({ Castle: 'Burg', Gold: 'Gold', Tower: 'Tower', Velka: 'Velka' }),
+      'lang/common/fr.json': JSON.stringify({ Castle: '', Gold: 'Or', Tower: 'Tower', Velka: 'Velka' }),
+      'lang/common/en_GB.json': JSON.stringify({ Castle: 'Castle', Gold: 'Gold', Tower: '', Velka: 'Velka' }),
+    })
+    const shares = translatedShares(checkTables(src, lang, ['de', 'fr', 'en_GB']), lang, ['de', 'fr', 'en_GB'])
+    expect(shares.map((s) => [s.lang, s.done, s.total])).toEqual([
+      ['de', 3, 4],
+      ['fr', 2, 4],
+      ['en_GB', 3, 4],
+    ])
+  })
+
+  it('finds a translation that drops, renames or adds a placeholder', () => {
+    const { src, lang } = tree({
+      'src/core/a.ts': `translate('{num} gold'); translate('Hello {name}'); translate('Fine {a} {b}')`,
+      'lang/common/de.json': JSON.stringify({ '{num} gold': '{anzahl} Gold', 'Hello {name}': 'Hallo', 'Fine {a} {b}': '{b} gut {a}' }),
+      'lang/common/fr.json': JSON.stringify({ '{num} gold': '{num} or {num}', 'Hello {name}': '', 'Fine {a} {b}': 'Bien {a} {b} {c}' }),
+    })
+    const faults = placeholderFaults(checkTables(src, lang, ['de', 'fr']), lang, ['de', 'fr'])
+    expect(faults.map((f) => f.split(':')[0] + ' ' + f.split('"')[1])).toEqual([
+      'common/de.json {num} gold',
+      'common/de.json Hello {name}',
+      'common/fr.json {num} gold',
+      'common/fr.json Fine {a} {b}',
+    ])
   })
 })

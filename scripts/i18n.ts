@@ -1,5 +1,6 @@
 // Collects every text the client translates and checks the translation tables against it.
-//   npm run i18n            report missing and stale keys (exit 1 on stale keys or broken tables)
+//   npm run i18n            report missing and stale keys, broken placeholders and each language's
+//                           translated share (exit 1 on any fault)
 //   npm run i18n -- --write bring every table in line: add missing keys empty, drop stale ones
 // Texts that reach the translation through a variable are listed by hand in static/lang/texts.json.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
@@ -169,6 +170,60 @@ export function writeTables(check: Check, langRoot: string): string[] {
   return written
 }
 
+/** Texts a language keeps as English on purpose (names, shared terms), per language or for all ("*"). */
+export const SHARED_TERMS_FILE = 'shared-terms.json'
+
+export function readSharedTerms(file: string): Record<string, ReadonlySet<string>> {
+  if (!existsSync(file)) return {}
+  const parsed = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string[]>
+  return Object.fromEntries(Object.entries(parsed).map(([lang, list]) => [lang, new Set(list)]))
+}
+
+const PLACEHOLDERS = /\{(\w+)\}/g
+const placeholdersOf = (text: string) => [...text.matchAll(PLACEHOLDERS)].map((m) => m[1]!).sort().join(',')
+
+export interface Share {
+  lang: string
+  done: number
+  total: number
+}
+
+/**
+ * How much of each language is translated. A text equal to its English source counts only where
+ * the language is a variant of English or the text is listed as kept; an empty one never counts.
+ */
+export function translatedShares(check: Check, langRoot: string, languages: readonly string[] = TABLE_LANGUAGES): Share[] {
+  const kept = readSharedTerms(join(langRoot, SHARED_TERMS_FILE))
+  return languages.map((lang) => {
+    let done = 0
+    let total = 0
+    for (const folder of FOLDERS) {
+      const table = readTable(join(langRoot, folder, lang + '.json')).table ?? {}
+      for (const key of check.wanted[folder]) {
+        total++
+        const value = table[key]
+        if (!value) continue
+        if (value !== key || lang.startsWith('en_') || kept['*']?.has(key) || kept[lang]?.has(key)) done++
+      }
+    }
+    return { lang, done, total }
+  })
+}
+
+/** Translations whose placeholders are not exactly their source's: the filled text would lose a value. */
+export function placeholderFaults(check: Check, langRoot: string, languages: readonly string[] = TABLE_LANGUAGES): string[] {
+  const faults: string[] = []
+  for (const folder of FOLDERS) {
+    for (const lang of languages) {
+      const table = readTable(join(langRoot, folder, lang + '.json')).table ?? {}
+      for (const [key, value] of Object.entries(table)) {
+        if (value && placeholdersOf(value) !== placeholdersOf(key)) faults.push(`${folder}/${lang}.json: ${JSON.stringify(key)} → ${JSON.stringify(value)}`)
+      }
+    }
+  }
+  return faults
+}
+
 function main(): void {
   const root = resolve(import.meta.dirname, '..')
   const srcRoot = join(root, 'static/src')
@@ -190,10 +245,20 @@ function main(): void {
       failed = true
       console.log(`${name}: ${r.stale.length} stale: ${r.stale.map((k) => JSON.stringify(k)).join(', ')}`)
     }
-    if (r.missing.length) console.log(`${name}: ${r.missing.length} missing: ${r.missing.map((k) => JSON.stringify(k)).join(', ')}`)
+    if (r.missing.length) {
+      failed = true
+      console.log(`${name}: ${r.missing.length} missing: ${r.missing.map((k) => JSON.stringify(k)).join(', ')}`)
+    }
   }
+  const faults = placeholderFaults(check, langRoot)
+  for (const fault of faults) console.log(`placeholders differ: ${fault}`)
+  if (faults.length) failed = true
   const total = (Object.values(check.wanted) as string[][]).reduce((n, keys) => n + keys.length, 0)
   console.log(`${total} text(s) across ${FOLDERS.length} folders, ${check.reports.length} tables checked`)
+  console.log('Translated, per language:')
+  for (const { lang, done, total: all } of translatedShares(check, langRoot)) {
+    console.log(`  ${lang.padEnd(8)} ${((done / all) * 100).toFixed(1).padStart(5)} %  (${done} of ${all})`)
+  }
   if (failed) {
     console.log('Run "npm run i18n -- --write" to add missing texts and drop stale ones.')
     process.exitCode = 1

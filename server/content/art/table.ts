@@ -512,6 +512,22 @@ export const PATHS: Readonly<Record<string, PathRow>> = {
       [`img/minigames/radiowave/${n}c.png`, { style: 'spell', icon: 'round-knob', tint: '#3fbfff', size: [32, 32] }],
     ]),
   ),
+  // Fishing: the riverbank, fourteen fish (each also facing the other way), the tackle per line and the hat.
+  'img/minigames/fishing/fishing.png': { style: 'overlay', icon: 'fishing', tint: '#4d7340', size: [400, 400] },
+  'img/minigames/fishing/hat.png': { style: 'icon', icon: 'pointy-hat', tint: '#8a5a3c', size: [16, 16] },
+  ...Object.fromEntries(
+    Array.from({ length: 14 }, (_, i) => i + 1).flatMap((k): [string, PathRow][] => [
+      [`img/minigames/fishing/fish/${k}.png`, { style: 'icon', icon: 'tropical-fish', tint: '#c9e4f5', size: [32, 32] }],
+      [`img/minigames/fishing/fish/${k}_flipped.png`, { style: 'icon', icon: 'tropical-fish', tint: '#b4d6ec', size: [32, 32] }],
+    ]),
+  ),
+  ...Object.fromEntries(
+    (['a', 'b', 'c'] as const).flatMap((l, i): [string, PathRow][] => [
+      [`img/minigames/fishing/bobber_${l}.png`, { style: 'icon', icon: 'fishing-lure', tint: ['#e25b45', '#e2c145', '#5bb8e2'][i], size: [32, 32] }],
+      [`img/minigames/fishing/bobbersub_${l}.png`, { style: 'icon', icon: 'fishing-lure', tint: ['#8e3a2c', '#8e7a2c', '#3a748e'][i], size: [32, 32] }],
+      ...[1, 2, 3, 4, 5].map((m): [string, PathRow] => [`img/minigames/fishing/line/line_${l}${m}.png`, { style: 'glow', tint: '#e8e2d0', size: [32, 32] }]),
+    ]),
+  ),
   // The brand, the splash and the favicon.
   'img/velka.png': { style: 'spell', icon: 'dragon-shield', tint: '#c9a045' },
   'img/brisvane.jpg': { style: 'spell', icon: 'castle', tint: '#c9a045', size: [192, 192] },

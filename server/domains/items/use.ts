@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
 import { fail, ok, type ApiReply } from '../../http/reply'
+import { openSession } from '../fishing/sessions'
 import type { PlayerActionInput } from '../session/actions'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import { kindByKey, kindOf, type ItemKind } from './kinds'
@@ -10,6 +11,8 @@ import { chargeKind, grantKind, rowOf } from './store'
 
 const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 const MEMORY_HUNT_SECONDS = 24 * 60 * 60
+/** The line a bait gives the angler, which picks the tackle drawn. */
+const BAIT_STRENGTH = 3
 
 /** What a treasure box holds: the same box kind always rolls through the same list. */
 const BOX_CONTENTS = ['health_potion', 'mana_potion', 'whetstone', 'iron', 'sword:1:superior', 'shield:1:standard']
@@ -68,7 +71,7 @@ function use(db: DB, playerUuid: string, kind: ItemKind, form: Record<string, st
       return ok(undefined, { message: 'A shattered memory stirs somewhere near. The hunt has begun.' })
     }
     case 'fishing_bait':
-      return ok(undefined, { message: used, start_fishing: true, uuid: randomUUID(), strength: 3 })
+      return ok(undefined, { message: used, start_fishing: true, uuid: openSession(db, playerUuid, BAIT_STRENGTH), strength: BAIT_STRENGTH })
     case 'turul_feather':
       return ok(undefined, { message: used, start_turul: true })
     case 'old_map':

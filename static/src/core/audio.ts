@@ -229,6 +229,7 @@ export const SOUND_FILES: Readonly<Record<string, string>> = Object.freeze({
   step2: 'audio/fx/step2.mp3',
   step3: 'audio/fx/step3.mp3',
   step4: 'audio/fx/step1.mp3',
+  blast: 'audio/fx/blast.mp3',
 })
 
 export const MUSIC_TRACKS = [

@@ -1,0 +1,164 @@
+// Fishing: a used bait opens a session; polls bring bites; a bite is caught by signing its
+// pairs, once, and yields a fish or a creature to fight.
+import { randomInt, randomUUID } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { DB } from '../../db/database'
+import type { Domain, ServerContext } from '../../domain'
+import { formOf, textField } from '../../http/forms'
+import { fail, ok, type ApiReply } from '../../http/reply'
+import { grantItem } from '../account/holdings'
+import { newBattle, type Fighter } from '../battle/engine'
+import { battleStarters, type BattleStarter } from '../battle/extensions'
+import { playerBag, playerFighter } from '../battle/fighters'
+import { kindByKey } from '../items/kinds'
+import { fromThisMachine, requestPlayer, SESSION_ENDED, signatureValid } from '../session/auth'
+import { playerByName, type PlayerRow } from '../session/sessions'
+import {
+  BITE_MS,
+  closeBite,
+  countPoll,
+  finish,
+  migrations,
+  openBite,
+  pairsOf,
+  POLLS_PER_BITE,
+  SESSION_MS,
+  sessionOf,
+  setBattle,
+  takeBattle,
+  type FishingRow,
+  type Yield,
+} from './sessions'
+
+export { openSession } from './sessions'
+
+export const NOT_FISHING = 'You are not fishing right now.'
+export const REFUSED = 'That catch did not count.'
+export const GOT_AWAY = 'The fish got away!'
+export const ENDED = 'The fish have stopped biting. Your bait is spent.'
+
+const FISH = ['trout', 'salmon', 'pike', 'carp'] as const
+const BATTLE_PREFIX = 'fishing-'
+const UUID = /^[A-Za-z0-9-]{1,64}$/
+
+const open = (row: FishingRow, now: number): boolean => !!row.bite_key && row.bite_at !== null && now - row.bite_at < BITE_MS
+
+function pollReply(row: FishingRow, message?: string): ApiReply {
+  const bite = row.bite_key ? { interaction_key: row.bite_key, interaction: pairsOf(row) } : {}
+  return ok({ finished: false, ...bite, ...(message ? { message } : {}) })
+}
+
+/** One poll: the session ends, a bite is missed, a bite stays open, or a quiet poll may open one. */
+function poll(db: DB, player: PlayerRow, uuid: string): ApiReply {
+  const row = UUID.test(uuid) ? sessionOf(db, player.uuid, uuid) : null
+  if (!row) return fail(NOT_FISHING)
+  const now = Date.now()
+  if (row.finished) return ok({ finished: true, message: ENDED })
+  if (now - row.started_at >= SESSION_MS) {
+    finish(db, row.uuid)
+    return ok({ finished: true, message: ENDED })
+  }
+  if (row.bite_key && !open(row, now)) {
+    closeBite(db, row.uuid)
+    return ok({ finished: false, message: GOT_AWAY })
+  }
+  if (row.bite_key) return pollReply(row)
+  if (countPoll(db, row.uuid) % POLLS_PER_BITE === 0) openBite(db, row.uuid)
+  return pollReply(sessionOf(db, player.uuid, row.uuid) ?? row)
+}
+
+/** Only the open bite's exact list of signatures counts, and only once. */
+function proofValid(row: FishingRow, key: string, solution: string): boolean {
+  let list: unknown
+  try {
+    list = JSON.parse(solution)
+  } catch {
+    return false
+  }
+  const pairs = pairsOf(row)
+  if (!Array.isArray(list) || pairs.length === 0 || list.length !== pairs.length) return false
+  return pairs.every(([a, b], i) => signatureValid(key, `${a}:${b}`, list[i]))
+}
+
+function land(db: DB, player: PlayerRow, row: FishingRow): ApiReply {
+  const yields: Yield = row.bite_yield ?? 'item'
+  closeBite(db, row.uuid)
+  if (yields === 'battle') {
+    const battle = BATTLE_PREFIX + randomUUID()
+    setBattle(db, row.uuid, battle)
+    return ok({ type: 'battle', uuid: battle, fish: false })
+  }
+  const fish = FISH[randomInt(0, FISH.length)] ?? 'trout'
+  const item = grantItem(db, player.uuid, kindByKey(fish).id)
+  return item ? ok({ type: 'item', item, fish: true }) : fail(REFUSED)
+}
+
+function creature(level: number): Fighter {
+  const hp = 35 + level * 10
+  return {
+    uuid: randomUUID(), name: 'River Lurker', sprite: 'img/monsters/river_lurker.png', scale: 1, level, job: null, side: 'opponents', controller: null,
+    hp, total_hp: hp, mana: 0, total_mana: 0, has_mana: false, attack: 5 + level * 2, defense: 2 + level, magic: 0, speed: 5,
+    spells: [], statuses: [], defending: false, ability: { name: 'Drag Under', power: 7 + level }, is_boss: false, type_id: null, gold: 10 + level * 3,
+  }
+}
+
+/** A battle a catch handed out, started once by its own player. */
+function fishingStarter(db: DB): BattleStarter {
+  return (player, data) => {
+    const battle = typeof data.uuid === 'string' ? data.uuid : ''
+    if (!battle.startsWith(BATTLE_PREFIX) || battle.length > 80 || !takeBattle(db, player.uuid, battle)) {
+      return { ok: false, message: 'This battle is not available.' }
+    }
+    const level = typeof player.data.level === 'number' ? player.data.level : 1
+    const me = playerFighter(player.uuid, player.name, player.data)
+    const foe = creature(level)
+    const state = newBattle({
+      uuid: randomUUID(), battle_type: 'fishing', entity_uuid: null, title: 'River Lurker', scene: 'woods', is_boss: false,
+      items_enabled: true, flee_enabled: true, seed: randomInt(0, 2 ** 31),
+      fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
+    })
+    return { ok: true, state }
+  }
+}
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, settings } = ctx
+  battleStarters.set('fishing', fishingStarter(db))
+  const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
+
+  app.get('/api/fishing/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    // dx and dy (the player's view) are taken but play no part here.
+    return db.transaction(() => poll(db, player, textField(query(req), 'uuid')))()
+  })
+
+  app.post('/api/fishing/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    const form = formOf(req)
+    const uuid = textField(form, 'uuid')
+    // The check and the catch are one transaction, so a bite is never landed twice.
+    return db.transaction(() => {
+      const row = UUID.test(uuid) ? sessionOf(db, player.uuid, uuid) : null
+      if (!row || row.finished || !open(row, Date.now()) || !proofValid(row, settings.signingKey, textField(form, 'solution'))) return fail(REFUSED)
+      return land(db, player, row)
+    })()
+  })
+
+  // For the journeys: a bite at once on the player's latest fishing, with a chosen yield.
+  app.post('/admin/fishing/bite', (req, reply) => {
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
+    const form = formOf(req)
+    const player = playerByName(db, textField(form, 'username'))
+    const yields = textField(form, 'yield')
+    const row = player
+      ? (db.prepare('SELECT * FROM fishing_sessions WHERE player_uuid = ? AND finished = 0 ORDER BY started_at DESC, rowid DESC LIMIT 1').get(player.uuid) as FishingRow | undefined)
+      : undefined
+    if (!row) return reply.status(404).send(fail(NOT_FISHING))
+    openBite(db, row.uuid, yields === 'battle' || yields === 'item' ? yields : undefined)
+    return ok()
+  })
+}
+
+export const domain: Domain = { name: 'fishing', migrations, register }

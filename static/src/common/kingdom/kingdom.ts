@@ -60,3 +60,9 @@ export function useMenuTabs(): Ref<HTMLElement | null> | null {
 }
 
 export type ClanProps = { clan: ClanRecord; user: { uuid: string } & Record<string, unknown> }
+
+/** The research categories on offer: hexes and blessings belong to the "gps" realm. */
+export function researchCategories(realm: string): [tab: string, label: string][] {
+  const hexes = realm === 'gps'
+  return [['general', 'Basic'], ...(hexes ? ([['hexes', 'Hexes'], ['blessings', 'Blessings']] as [string, string][]) : []), ['temples', 'Temples']]
+}

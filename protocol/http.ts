@@ -8,6 +8,7 @@ import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord 
 import { SessionReply } from './player'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
+import { FloorRewardRecord, TowerEntryStatus, TowerSessionRecord } from './towers'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
 
 /** Every answer with a success status; each endpoint adds `result` and its own fields. */

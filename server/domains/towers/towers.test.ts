@@ -39,7 +39,7 @@ function fight(p: { uuid: string; tower: string }, horde: string, won: boolean, 
   const player = playerByUuid(db(), p.uuid)!
   const start = startTowerBattle(db(), player, { uuid: p.tower, params: { horde_id: horde } }, titan)
   if (!start.ok) return start
-  return { ok: true as const, record: toRecord(start.state, p.uuid), extra: finishTowerBattle(db(), start.state, won) }
+  return { ok: true as const, record: toRecord(start.state), extra: finishTowerBattle(db(), start.state, won) }
 }
 
 describe('tower entry', () => {

@@ -50,7 +50,8 @@ describe('tower entry', () => {
 
     const p = await climber(9, 2)
     const status = await call('GET', '/api/towers/', { uuid: p.tower }, p.sid)
-    expect(status).toMatchObject({ success: true, state: { floors: expect.any(Number) } })
+    expect(status.success).toBe(true)
+    expect((status.state as { floors: number }).floors).toBeGreaterThanOrEqual(8)
     expect(status.result).toBeNull()
     const first = await call<{ result: Run }>('POST', '/api/towers/', { uuid: p.tower }, p.sid)
     expect(first.result).toMatchObject({ tower_uuid: p.tower, level: 1, shards: 0, puzzle_keys: 0, expiry: 7200 })

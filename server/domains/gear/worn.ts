@@ -111,6 +111,12 @@ export function wornUuids(db: DB, playerUuid: string, loadout: LoadoutName): Map
   return out
 }
 
+/** Every item the player wears in any loadout. */
+export function wornItemUuids(db: DB, playerUuid: string): Set<string> {
+  const rows = db.prepare('SELECT item_uuid FROM worn WHERE player_uuid = ?').all(playerUuid) as { item_uuid: string }[]
+  return new Set(rows.map((r) => r.item_uuid))
+}
+
 /** True when the item is worn in any loadout. */
 export function isWorn(db: DB, itemUuid: string): boolean {
   return db.prepare('SELECT 1 FROM worn WHERE item_uuid = ? LIMIT 1').get(itemUuid) !== undefined

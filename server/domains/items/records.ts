@@ -1,6 +1,7 @@
 // Items as the client reads them, and the baskets that list them.
 import { createHash } from 'node:crypto'
 import type { DB } from '../../db/database'
+import { wornItemUuids } from '../gear/worn'
 import { BONUS_FIELDS, kindByKey, kindOf, scaleBonus, type ItemKind } from './kinds'
 import { playerByUuid } from '../session/sessions'
 import { piecesCarried, rowsOf, type ItemRow } from './store'
@@ -167,6 +168,13 @@ export function wornUuids(data: Record<string, unknown>): Set<string> {
   return out
 }
 
+/** What the player wears: the gear table's loadouts, and any records kept in the player's data. */
+export function wornBy(db: DB, playerUuid: string, data: Record<string, unknown>): Set<string> {
+  const out = wornUuids(data)
+  for (const uuid of wornItemUuids(db, playerUuid)) out.add(uuid)
+  return out
+}
+
 /** A bag item the player may sell: unlocked, not worn, and worth something. */
 export function sellable(row: ItemRow, worn: ReadonlySet<string>): boolean {
   const kind = kindOf(row.type_id)
@@ -196,7 +204,7 @@ export function basketOf(db: DB, playerUuid: string, basketId: string): Basket |
     return { result, count }
   }
   if (basketId === 'sellable') {
-    const worn = wornUuids(playerByUuid(db, playerUuid)?.data ?? {})
+    const worn = wornBy(db, playerUuid, playerByUuid(db, playerUuid)?.data ?? {})
     const result = bag.flatMap((r) => {
       const kind = kindOf(r.type_id)
       return kind && sellable(r, worn) ? [itemRecord(r, kind, counts)] : []

@@ -5,7 +5,8 @@ import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { kindByKey, kindOf } from '../items/kinds'
-import { sellable, wornUuids } from '../items/records'
+import { WORN_REFUSAL } from '../gear/worn'
+import { sellable, wornBy } from '../items/records'
 import { chargeKind, countOf, grantKind, rowOf, rowsOf, takeFrom, type ItemRow } from '../items/store'
 import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
@@ -159,13 +160,14 @@ export function sell({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
     return fail('Choose at least one item to sell.')
   }
   if (!counts || typeof counts !== 'object' || Array.isArray(counts)) return fail('Invalid quantity')
-  const worn = wornUuids(player.data)
+  const worn = wornBy(db, player.uuid, player.data)
   const lots: [ItemRow, number][] = []
   for (const id of ids as string[]) {
     const row = rowOf(db, player.uuid, id)
     const kind = row && kindOf(row.type_id)
     if (!row || !kind || row.place !== 'bag') return fail('That item is not yours.')
     if (row.locked === 1) return fail(`${kind.name} is locked.`)
+    if (worn.has(row.uuid)) return fail(WORN_REFUSAL)
     if (!sellable(row, worn)) return fail(`${kind.name} cannot be sold.`)
     const asked = (counts as Record<string, unknown>)[id]
     const count = asked === undefined ? row.count : typeof asked === 'number' ? asked : NaN
@@ -182,7 +184,7 @@ export function sellJunk({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   const { db } = ctx
   const h = merchant(db, player, form.uuid)
   if (refused(h)) return h
-  const worn = wornUuids(player.data)
+  const worn = wornBy(db, player.uuid, player.data)
   const junk = rowsOf(db, player.uuid, 'bag').filter((r) => r.junk === 1 && sellable(r, worn))
   if (junk.length === 0) return fail('You have no junk to sell.')
   return db.transaction((): ApiReply => {

@@ -9,6 +9,7 @@ import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord 
 import { SessionReply } from './player'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
+import { ChatChannelList, FriendRecord, InboxPage, PartyMemberStatsRecord, PlayerProfileRecord } from './social'
 import { FloorRewardRecord, TowerEntryStatus, TowerSessionRecord } from './towers'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
 
@@ -45,6 +46,11 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   ...COMMUNITY_ANSWERS,
   ...FISHING_ANSWERS,
   ...RUNESHOP_ANSWERS,
+  'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
+  'GET /api/friends/': listOf(FriendRecord),
+  'GET /api/messages/': ApiReply.extend({ result: InboxPage.optional() }),
+  'GET /api/profile/': ApiReply.extend({ result: PlayerProfileRecord.optional() }),
+  'GET /api/party/member/': ApiReply.extend({ result: PartyMemberStatsRecord.optional() }),
   ...KIT_ANSWERS,
   'GET /api/towers/': ApiReply.extend({ result: TowerEntryStatus.nullable().optional(), state: z.looseObject({ floors: z.number().int() }).nullable().optional() }),
   'POST /api/towers/': ApiReply.extend({ result: TowerSessionRecord.optional() }),

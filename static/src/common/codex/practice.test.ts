@@ -31,11 +31,12 @@ describe('the practice battle', () => {
     codex.dispose()
   })
 
-  it.each([
-    ['a refusal', (handler: (s: boolean, r: unknown) => void) => handler(false, null)],
-    ['a socket error', (_handler: unknown, onError?: () => void) => onError?.()],
+  type Answer = (handler: (s: boolean, r: unknown) => void, onError?: () => void) => void
+  it.each<[string, Answer]>([
+    ['a refusal', (handler) => handler(false, null)],
+    ['a socket error', (_handler, onError) => onError?.()],
   ])('%s enables the hold button again', (_name, answer) => {
-    vi.spyOn(socket, 'requestBattle').mockImplementation((_req, handler, onError) => answer(handler, onError as () => void))
+    vi.spyOn(socket, 'requestBattle').mockImplementation((_req, handler, onError) => answer(handler, onError as (() => void) | undefined))
     const codex = createCodex({ user: { tier: 1 } })
     codex.state.focusedEntry = { uuid: 'slime', name: 'Green Slime', can_battle: true }
     codex.startBattle()

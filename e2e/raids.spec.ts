@@ -33,7 +33,7 @@ test.describe('world raids', () => {
 
   test('a player beside a summoned raid opens it, fights it alone, and sees the board and the cooldown', async ({ browser }) => {
     test.setTimeout(120_000)
-    const player = await makePlayer(standIn.url, 'Vera Stone', { level: 12, tier: 1, hp: 600, current_hp: 600 })
+    const player = await makePlayer(standIn.url, 'Vera Stone', { level: 12, tier: 1, hp: 600, current_hp: 600, faction: { id: 'infernoknights', name: 'Inferno Knights' } })
     await placePlayer(standIn.url, player.name, SPOT.latitude, SPOT.longitude)
     const res = await fetch(standIn.url + '/admin/raid/summon', {
       method: 'POST',

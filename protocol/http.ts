@@ -4,6 +4,7 @@ import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { FISHING_ANSWERS } from './fishing'
 import { ItemRecord, ItemStackRecord } from './items'
+import { KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
 import { SessionReply } from './player'
 import { RUNESHOP_ANSWERS } from './runeshop'
@@ -43,6 +44,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   ...COMMUNITY_ANSWERS,
   ...FISHING_ANSWERS,
   ...RUNESHOP_ANSWERS,
+  ...KIT_ANSWERS,
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

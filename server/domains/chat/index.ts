@@ -4,6 +4,7 @@ import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
 import type { Connection, RelayState } from '../../realtime/hub'
+import { membershipOf } from '../kingdoms/store'
 import { partyOf } from '../party/parties'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
@@ -47,6 +48,10 @@ export function channelFor(db: DB, player: string, name: unknown): Channel | nul
     const party = partyOf(db, player)
     return party ? { name, key: 'party:' + party } : null
   }
+  if (name === 'clan') {
+    const kingdom = membershipOf(db, player)?.clan_uuid
+    return kingdom ? { name, key: 'clan:' + kingdom } : null
+  }
   if (typeof name === 'string' && name.startsWith(FRIEND) && name.length <= 80) {
     const other = name.slice(FRIEND.length)
     if (other === player || !areAllies(db, player, other) || eitherBlocked(db, player, other)) return null
@@ -62,12 +67,16 @@ export function channelList(db: DB, player: PlayerRow, scope: string | null): Ch
     const ally = channel ? playerByUuid(db, scope.slice(FRIEND.length)) : null
     return channel && ally ? [{ name: channel.name, label: ally.name }] : null
   }
-  return [{ name: 'world', label: 'World' }, ...(partyOf(db, player.uuid) ? [{ name: 'party', label: 'Party' }] : [])]
+  return [
+    { name: 'world', label: 'World' },
+    ...(membershipOf(db, player.uuid) ? [{ name: 'clan', label: 'Kingdom' }] : []),
+    ...(partyOf(db, player.uuid) ? [{ name: 'party', label: 'Party' }] : []),
+  ]
 }
 
 /** The private channels and regular channels whose unread counts the player's badges show. */
 function unreadsOf(db: DB, player: string): Record<string, number> {
-  const names = ['party', ...allyUuids(db, player).map((u) => FRIEND + u)]
+  const names = ['party', 'clan', ...allyUuids(db, player).map((u) => FRIEND + u)]
   const out: Record<string, number> = {}
   for (const name of names) {
     const channel = channelFor(db, player, name)
@@ -87,7 +96,7 @@ export class Chat {
     const author = playerByUuid(this.ctx.db, m.user_uuid)
     const d = author?.data ?? {}
     const faction = isRecord(d.faction) && typeof d.faction.id === 'string' ? d.faction.id : 'factionless'
-    let channel = m.channel_key.startsWith('party:') ? 'party' : m.channel_key
+    let channel = m.channel_key.startsWith('party:') ? 'party' : m.channel_key.startsWith('clan:') ? 'clan' : m.channel_key
     if (m.channel_key.startsWith(FRIEND)) {
       const [a, b] = m.channel_key.slice(FRIEND.length).split(':')
       channel = FRIEND + (a === reader ? b : a)

@@ -66,6 +66,10 @@ export function jobUnlocked(data: Data, job: JobKind): boolean {
   return job.cost === 0 || data.job_id === job.id || ids(data.unlocked_jobs).includes(job.id)
 }
 
+export function subjobUnlocked(data: Data, sub: SubjobKind): boolean {
+  return sub.cost === 0 || data.subjob_id === sub.id || ids(data.unlocked_subjobs).includes(sub.id)
+}
+
 function skillEntries(list: readonly { id: string; level: number }[]) {
   return list.flatMap(({ id, level }) => {
     const s = SPELLS.get(id)
@@ -96,7 +100,8 @@ export function jobRecord(job: JobKind, data: Data, learns: readonly [number, st
 
 export function subjobRecord(sub: SubjobKind, data: Data): Record<string, unknown> {
   return {
-    id: sub.id, name: sub.name, description: sub.description, sprite: sub.sprite, tier: sub.tier, cost: sub.cost,
+    id: sub.id, name: sub.name, description: sub.description, sprite: sub.sprite, tier: sub.tier,
+    cost: subjobUnlocked(data, sub) ? 0 : sub.cost,
     available: num(data.level, 1) >= sub.required_level,
     required_level: sub.required_level,
     spell_places: sub.spell_places,

@@ -69,9 +69,10 @@ describe('leaderboards', () => {
     expect(regional.result.map((r) => r.uuid)).toEqual([top.uuid, me.uuid])
   })
 
-  it('answers the kingdom lists empty and refuses a kingdom card', async () => {
+  it('answers the kingdom list and refuses an unknown kingdom card', async () => {
     const me = player()
-    expect(await t.call('GET', '/api/clans/leaderboard/', {}, me.sid)).toMatchObject({ success: true, result: [] })
+    // The kingdoms themselves are the kingdoms domain's, tested there.
+    expect(await t.call('GET', '/api/clans/leaderboard/', {}, me.sid)).toMatchObject({ success: true })
     expect(await t.call('GET', '/api/clans/profile/', { uuid: 'k1' }, me.sid)).toMatchObject({ success: false, message: 'That kingdom could not be found.' })
   })
 })

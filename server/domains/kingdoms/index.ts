@@ -13,7 +13,7 @@ import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart, startingData } from '../session/record'
 import { createPlayer, playerByName, playerByUuid, type PlayerRow } from '../session/sessions'
 import { botKingdoms, FACTIONS, PAGE_SIZE } from './content'
-import { bannerOf, clanRecord, listRecord, researchRecords, type OnlineCheck } from './records'
+import { bannerOf, clanRecord, leaderboard, listRecord, profileRecord, researchRecords, type OnlineCheck } from './records'
 import {
   createKingdom,
   factionOf,
@@ -156,6 +156,12 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok(researchRecords(db, mine.clan.uuid, kingdomClock.now(), (uuid) => playerByUuid(db, uuid)))
   })
   route('/api/clans/research/', 'POST', (player, form) => researchAction(db, player, form, kingdomClock.now()))
+  route('/api/clans/leaderboard/', 'GET', () => ok(leaderboard(db)))
+  route('/api/clans/profile/', 'GET', (_player, form) => {
+    const uuid = text(form, 'uuid')
+    const clan = uuid ? clanByUuid(db, uuid) : null
+    return clan ? ok(profileRecord(db, clan)) : fail('That kingdom could not be found.')
+  })
 }
 
 export const domain: Domain = {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { checkHttp } from '../../../protocol/checks'
 import { useTestServer } from '../../testing/testServer'
-import { createPlayer, createSession } from '../session/sessions'
+import { createPlayer, createSession, playerByUuid, savePlayerData } from '../session/sessions'
 import { kingdomClock } from './index'
 
 const harness = useTestServer('k'.repeat(32))
@@ -232,5 +232,52 @@ describe('research', () => {
     expect(((await get('/api/clans/research/', {}, owner.sid)).result as { id: string }[]).find((r) => r.id === 'ledgers')).toMatchObject({ finished: true, active: false })
     expect(await post('/api/clans/research/', { action: 'activate', key: 'ledgers' }, owner.sid)).toEqual({ success: true })
     expect((await hall(owner.sid, uuid)).power).toBe(before.power + 25)
+  })
+})
+
+describe('kingdom quests', () => {
+  it('offers members the kingdom’s quests, counts a completed one for the kingdom, and refuses them after leaving', async () => {
+    const owner = player()
+    const uuid = await found(owner)
+    const member = player()
+    await post('/api/clans/', { action: 'join', uuid }, member.sid)
+    const list = await get('/api/quests/clan/', {}, member.sid)
+    const quests = list.result as { uuid: string; name: string; can_take?: boolean }[]
+    expect(quests).toHaveLength(3)
+    // Every member sees the same quests of the day.
+    expect(((await get('/api/quests/clan/', {}, owner.sid)).result as { uuid: string }[]).map((q) => q.uuid)).toEqual(quests.map((q) => q.uuid))
+    const patrol = quests[1]!.uuid
+    expect(await post('/api/quests/clan/', { action: 'accept', quest_uuid: patrol }, member.sid)).toEqual({ success: true })
+    expect(await post('/api/quests/clan/', { action: 'complete', quest_uuid: patrol }, member.sid)).toMatchObject({ success: false })
+    expect((await hall(owner.sid, uuid)) as unknown as { quests_complete: number }).toMatchObject({ quests_complete: 0 })
+
+    const db = harness.server.ctx.db
+    const row = playerByUuid(db, member.uuid)!
+    savePlayerData(db, member.uuid, { ...row.data, walked: Number(row.data.walked ?? 0) + 1500 })
+    expect(await post('/api/quests/clan/', { action: 'complete', quest_uuid: patrol }, member.sid)).toMatchObject({ success: true })
+    expect((await hall(owner.sid, uuid)) as unknown as { quests_complete: number }).toMatchObject({ quests_complete: 1 })
+
+    const other = quests[0]!.uuid
+    expect(await post('/api/quests/clan/', { action: 'accept', quest_uuid: other }, member.sid)).toEqual({ success: true })
+    await post('/api/clans/', { action: 'leave' }, member.sid)
+    expect(await post('/api/quests/clan/', { action: 'complete', quest_uuid: other }, member.sid)).toMatchObject({ success: false })
+    expect(await get('/api/quests/clan/', {}, member.sid)).toMatchObject({ success: true, result: [], hint: { text: 'Join a kingdom to take on kingdom quests.' } })
+  })
+})
+
+describe('the world hub’s kingdom lists', () => {
+  it('ranks kingdoms by power and shows a kingdom’s profile to anyone', async () => {
+    const owner = player()
+    const uuid = await found(owner)
+    const outsider = player({ faction: ICE })
+    const board = await get('/api/clans/leaderboard/', {}, outsider.sid)
+    expect(checkHttp('GET', '/api/clans/leaderboard/', board)).toBeNull()
+    const rows = board.result as { uuid: string; rank: number; power: number }[]
+    expect(rows.map((r) => r.rank)).toEqual(rows.map((_, i) => i + 1))
+    expect(rows.every((r, i) => i === 0 || rows[i - 1]!.power >= r.power)).toBe(true)
+    const profile = await get('/api/clans/profile/', { uuid }, outsider.sid)
+    expect(checkHttp('GET', '/api/clans/profile/', profile)).toBeNull()
+    expect(profile.result).toMatchObject({ faction: { name: FIRE.name }, owner: { username: owner.name } })
+    expect(await get('/api/clans/profile/', { uuid: 'nope' }, outsider.sid)).toMatchObject({ success: false, message: 'That kingdom could not be found.' })
   })
 })

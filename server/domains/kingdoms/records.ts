@@ -2,7 +2,7 @@
 import type { ClanListRecord, ClanMemberRecord, ClanRecord, ClanResearchRecord } from '../../../protocol/kingdoms'
 import type { DB } from '../../db/database'
 import type { PlayerRow } from '../session/sessions'
-import { BANNER_COLORS, BANNER_ICONS, RESEARCH, ROLE_TITLES, WAR_COST } from './content'
+import { BANNER_COLORS, BANNER_ICONS, FACTIONS, RESEARCH, ROLE_TITLES, WAR_COST } from './content'
 import { membersOf, memberCount, rankOf, researchOf, type ClanRow, type MemberRow } from './store'
 
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
@@ -112,4 +112,32 @@ export function researchRecords(db: DB, clanUuid: string, at: number, playerOf: 
     if (finished) return { ...base, active: false, finished: true, ...player }
     return { ...base, active: true, finished: false, progress: Math.floor((elapsed / (def.time * 60_000)) * 100), ...player }
   })
+}
+
+const LEADERBOARD_SIZE = 50
+
+/** A kingdom's standing in the world: its deeds, and its wars as won and lost. */
+const standingOf = (clan: ClanRow) => ({ reputation: clan.wars_won + clan.quests_complete, war_record: [clan.wars_won, 0] as [number, number] })
+
+/** The strongest kingdoms of every faction, by power. */
+export function leaderboard(db: DB): Record<string, unknown>[] {
+  const rows = db.prepare('SELECT * FROM clans ORDER BY power DESC, created_at ASC LIMIT ?').all(LEADERBOARD_SIZE) as ClanRow[]
+  return rows.map((clan, i) => ({ uuid: clan.uuid, rank: i + 1, banner: bannerOf(clan), name: clan.name, power: clan.power, ...standingOf(clan) }))
+}
+
+/** What anyone may see of a kingdom. */
+export function profileRecord(db: DB, clan: ClanRow): Record<string, unknown> {
+  const king = membersOf(db, clan.uuid).find((m) => m.role === 'owner')
+  return {
+    name: clan.name,
+    faction: { name: FACTIONS.find((f) => f.id === clan.faction)?.name ?? '' },
+    banner: bannerOf(clan),
+    owner: { sprite: king ? str(parsed(king.data).sprite) : '', username: king?.name ?? '' },
+    rank: rankOf(db, clan),
+    level: clan.level,
+    power: clan.power,
+    streak: 0,
+    ...standingOf(clan),
+    badges: [],
+  }
 }

@@ -203,3 +203,8 @@ export function rankOf(db: DB, clan: ClanRow): number {
   const above = db.prepare('SELECT COUNT(*) AS n FROM clans WHERE power > ? OR (power = ? AND created_at < ?)').get(clan.power, clan.power, clan.created_at) as { n: number }
   return above.n + 1
 }
+
+/** A member finished one of the kingdom's quests. */
+export function kingdomQuestCompleted(db: DB, clanUuid: string): void {
+  db.prepare('UPDATE clans SET quests_complete = quests_complete + 1 WHERE uuid = ?').run(clanUuid)
+}

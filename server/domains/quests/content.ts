@@ -22,7 +22,7 @@ export interface RewardDef {
   item?: { id: string; count: number }
 }
 
-export type QuestSource = 'story' | 'daily' | 'npc' | 'shop' | 'guild'
+export type QuestSource = 'story' | 'daily' | 'npc' | 'shop' | 'guild' | 'clan'
 
 export interface QuestDef {
   uuid: string
@@ -326,6 +326,30 @@ export function guildQuest(tier: number, slot: number): QuestDef | null {
   }
 }
 
+export const CLAN_QUESTS_PER_DAY = 3
+
+const CLAN_QUEST_KINDS = [
+  { name: 'Defend the Realm', description: 'The kingdom asks its members to drive back the monsters at its borders.', task: { kind: 'wins', target: 5, label: 'Win 5 battles' } },
+  { name: 'Border Patrol', description: 'Walk the kingdom’s roads and report what moves on them.', task: { kind: 'walk', target: 1500, label: 'Walk 1500 metres' } },
+  { name: 'Hold the Line', description: 'A long day of fighting for the crown.', task: { kind: 'wins', target: 12, label: 'Win 12 battles' } },
+] as const
+
+/** A kingdom's quest of the day: the same for every member, and new each day. */
+export function clanQuest(clanUuid: string, day: string, slot: number): QuestDef | null {
+  const kind = CLAN_QUEST_KINDS[slot]
+  if (!kind || !UUID_PART.test(clanUuid) || !DAY.test(day)) return null
+  return {
+    uuid: `clan~${clanUuid}~${day}~${slot}`,
+    source: 'clan',
+    name: kind.name,
+    description: kind.description,
+    icon: 'img/icons/story_side.png',
+    tier: 1,
+    tasks: [{ ...kind.task }],
+    rewards: { gold: 150 * (slot + 1), exp: 60 * (slot + 1) },
+  }
+}
+
 const STORY_BY_UUID = new Map(STORY_QUESTS.map((q) => [q.uuid, q]))
 export const storyQuest = (uuid: string): StoryQuestDef | null => STORY_BY_UUID.get(uuid) ?? null
 export const storylineQuests = (id: number): StoryQuestDef[] => STORY_QUESTS.filter((q) => q.storyline_id === id)
@@ -349,6 +373,8 @@ export function questByUuid(uuid: string): QuestDef | null {
       return DAY.test(a) ? (dailyQuests(a)[int(b)] ?? null) : null
     case 'guild':
       return guildQuest(int(a), int(b))
+    case 'clan':
+      return clanQuest(a, b, int(c))
     default:
       return null
   }

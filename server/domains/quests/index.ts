@@ -7,11 +7,12 @@ import { formOf } from '../../http/forms'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { grantItem, ITEM_TYPES } from '../account/holdings'
 import { buildingsAround } from '../build/buildings'
+import { kingdomQuestCompleted, membershipOf } from '../kingdoms/store'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { storedPosition } from '../world/index'
 import { npcsAround, poisAround, SHOP_VIEW, shopsAround } from '../world/placement'
-import { GUILD_QUESTS_PER_TIER, guildQuest, MAX_GUILD_TIER, npcQuest, NPC_CHAIN_LENGTH, questByUuid, storyQuest, type QuestDef } from './content'
+import { CLAN_QUESTS_PER_DAY, clanQuest, GUILD_QUESTS_PER_TIER, guildQuest, MAX_GUILD_TIER, npcQuest, NPC_CHAIN_LENGTH, questByUuid, storyQuest, type QuestDef } from './content'
 import {
   currentStoryQuest,
   dayStart,
@@ -230,14 +231,42 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return act(db, player, form, offers)
   })
 
-  // Kingdom quests come with kingdoms; until then the list says how to get them.
+  // The kingdom's quests of the day, for its members; a player outside one is told how to get them.
+  const clanOffers = (player: PlayerRow): Offer[] | null => {
+    const clan = membershipOf(db, player.uuid)?.clan_uuid
+    if (!clan) return null
+    const day = serverDay()
+    const out: Offer[] = []
+    for (let slot = 0; slot < CLAN_QUESTS_PER_DAY; slot++) {
+      const quest = clanQuest(clan, day, slot)
+      if (quest) out.push({ quest, offered: true, meta: { clan_uuid: clan } })
+    }
+    return out
+  }
   app.get('/api/quests/clan/', (req) => {
-    if (!withPlayer(req)) return fail(SESSION_ENDED)
-    return ok([], { hint: { text: 'Join a kingdom to take on kingdom quests.', sprite: 'img/icons/kingdom.png' } })
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const offers = clanOffers(player)
+    if (!offers) return ok([], { hint: { text: 'Join a kingdom to take on kingdom quests.', sprite: 'img/icons/kingdom.png' } })
+    return ok(
+      offers.map(({ quest }) => {
+        const row = stateOf(db, player.uuid, quest.uuid)
+        return questRecord(db, player, quest, row, { offered: !row, timeLeft: minutesLeftToday() })
+      }),
+    )
   })
   app.post('/api/quests/clan/', (req) => {
-    if (!withPlayer(req)) return fail(SESSION_ENDED)
-    return fail(NOT_OFFERED)
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const offers = clanOffers(player)
+    if (!offers) return fail(NOT_OFFERED)
+    const form = formOf(req)
+    // The player's reward and the kingdom's count move together.
+    return db.transaction((): ApiReply => {
+      const reply = act(db, player, form, offers)
+      if (reply.success && form.action === 'complete') kingdomQuestCompleted(db, offers[0]!.meta!.clan_uuid as string)
+      return reply
+    })()
   })
 
   app.get('/api/story/', (req) => {

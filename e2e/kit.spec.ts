@@ -1,0 +1,100 @@
+import type { Browser, Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { makePlayer, openCharacterMenu, type Made } from './support/menu'
+import { SESSION_KEY } from './support/session'
+import { sharedStandIn } from './support/stand-in'
+
+const HEALTH_POTION = 'e3e24303-0cc7-418b-873a-fcdd509d211c'
+
+async function signedIn(browser: Browser, base: string, player: Made): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 412, height: 860 },
+    geolocation: { latitude: 52.37, longitude: 4.89 },
+    permissions: ['geolocation'],
+  })
+  await context.addInitScript(
+    ([key, sid]) => {
+      localStorage.setItem(key, sid)
+      localStorage.setItem('lang', 'en')
+    },
+    [SESSION_KEY, player.sessionid] as const,
+  )
+  const page = await context.newPage()
+  await page.goto('/')
+  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+  return page
+}
+
+const toast = (page: Page, text: string | RegExp) => page.locator('.toast', { hasText: text })
+const imagesDecoded = (page: Page) =>
+  page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? Promise.resolve() : img.decode().catch(() => undefined)))))
+
+test.describe("the character's kit", () => {
+  const standIn = sharedStandIn({ DEBUG: '1' })
+
+  test('a specialization is taken, then a sprite chosen, and the map marker follows', async ({ browser }) => {
+    test.setTimeout(60_000)
+    const player = await makePlayer(standIn.url, 'Orla Finch', { level: 10, velks: 0 })
+    const page = await signedIn(browser, standIn.url, player)
+    await openCharacterMenu(page)
+    const menu = page.locator('.velka-character-menu')
+    await menu.locator('.hub-respec').click()
+    await expect(menu.locator('.velka-respec-card')).toHaveAttribute('data-id', '0')
+    await page.locator('.velka-respec-tabs [data-tab="specialization"]').click()
+    await expect(menu.locator('.velka-respec-card')).toHaveAttribute('data-id', '1')
+    // A free specialization changes as soon as the hold completes.
+    const hold = menu.locator('.velka-respec-hold')
+    await hold.hover()
+    await page.mouse.down()
+    await expect(toast(page, 'Specialization change successful')).toBeVisible({ timeout: 5000 })
+    await page.mouse.up()
+    await expect(menu.locator('.velka-respec-hold')).toHaveCount(0)
+    // The next one costs velks the player does not have.
+    await menu.locator('.velka-respec-next').click()
+    await expect(menu.locator('.velka-respec-hold')).toHaveClass(/disabled|velka-ui-unavailable/)
+
+    await menu.locator('.velka-footer-button-close-button').last().click()
+    await menu.locator('.hub-appearance').click()
+    await menu.locator('.velka-appearance-search').fill('shadow mage')
+    await menu.locator('.velka-appearance-sprite[data-value="mage:shadow"]').click()
+    await expect(toast(page, 'Your sprite has been changed')).toBeVisible({ timeout: 5000 })
+    await expect(menu.locator('.velka-appearance-sprite.selected')).toHaveAttribute('data-value', 'mage:shadow')
+    await expect.poll(() => page.locator('#velka-map .marker.layer-player').first().innerHTML(), { timeout: 10_000 }).toContain('mage/shadow_m')
+    await page.context().close()
+  })
+
+  test('a potion is used from the playerbar bag, then an auto-heal comes with a hold', async ({ browser }) => {
+    test.setTimeout(60_000)
+    // A new character carries three health potions (40 each) and two mana potions (25 each).
+    const player = await makePlayer(standIn.url, 'Hale Brook', { level: 10, hp: 160, current_hp: 40, mana: 60, current_mana: 20 })
+    const page = await signedIn(browser, standIn.url, player)
+    const items = page.locator('.playerbar-items')
+    await expect(items).toBeVisible({ timeout: 15_000 })
+    await items.click()
+    const bag = page.locator('.velka-itembag')
+    await expect(bag).toBeVisible()
+    const potion = bag.locator(`.velka-itembag-heal [data-id="${HEALTH_POTION}"]`)
+    await expect(potion).toContainText('Health Potion (3)')
+    await imagesDecoded(page)
+    await page.screenshot({ path: test.info().outputPath('itembag.png') })
+    await potion.click()
+    await expect(toast(page, 'Used: Health Potion')).toBeVisible({ timeout: 5000 })
+    await expect(potion).toContainText('Health Potion (2)')
+    await expect(bag.locator('.velka-itembag-bar.hp .fill')).toHaveAttribute('style', /width: 50%/)
+
+    await bag.locator('.velka-footer-button-close-button').click()
+    await expect(bag).toBeHidden()
+    await items.hover()
+    await page.mouse.down()
+    await expect(toast(page, 'Used: Health Potion (2), Mana Potion (2)')).toBeVisible({ timeout: 5000 })
+    await page.mouse.up()
+    await items.click()
+    await expect(bag.locator('.velka-itembag-bar.hp .fill')).toHaveAttribute('style', /width: 100%/)
+    await expect(bag.locator('.velka-itembag-bar.mana .fill')).toHaveAttribute('style', /width: 100%/)
+    await expect(bag.locator('.velka-itembag-tabs')).toBeVisible()
+    // Every health potion went into the heals, so none is listed.
+    await expect(potion).toHaveCount(0)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,154 @@
+// Classes and specializations: the lists the class change screen reads, changing and unlocking
+// them for velks, the body, and the sprites and titles of the appearance screen.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Domain, ServerContext } from '../../domain'
+import { formOf, textField } from '../../http/forms'
+import { fail, ok, type ApiReply } from '../../http/reply'
+import { LEARNS } from '../battle/content'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import {
+  classSprite, JOBS, jobById, jobRecord, jobUnlocked, SUBJOBS, subjobById, subjobRecord, subjobUnlocked, type JobKind, type SubjobKind,
+} from './catalogue'
+import { spriteChoices, spriteForBody, titleChoices } from './looks'
+
+type Data = Record<string, unknown>
+const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
+const ids = (v: unknown): number[] => (Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : [])
+const idField = (form: Record<string, unknown>, key: string): number | null => {
+  const t = textField(form, key)
+  return /^\d{1,4}$/.test(t) ? Number(t) : null
+}
+
+const jobList = (data: Data) => JOBS.map((j) => jobRecord(j, data, LEARNS[j.name] ?? []))
+
+type Change = { ok: true; unlocked: boolean } | { ok: false; message: string }
+
+/**
+ * Moves the character to a class or specialization inside one transaction, charging its price
+ * the first time. `apply` writes the new choice into the data.
+ */
+function change(
+  ctx: ServerContext, player: PlayerRow,
+  test: (data: Data) => { cost: number; available: boolean; unlockedList: string; id: number } | null,
+  apply: (data: Data) => Data,
+): Change {
+  return ctx.db.transaction((): Change => {
+    const data = playerByUuid(ctx.db, player.uuid)?.data ?? player.data
+    const t = test(data)
+    if (!t || !t.available) return { ok: false, message: 'That is not available to you yet.' }
+    const velks = num(data.velks, 0)
+    if (t.cost > velks) return { ok: false, message: 'You do not have enough velks.' }
+    let next = apply({ ...data })
+    if (t.cost > 0) next = { ...next, velks: velks - t.cost, [t.unlockedList]: [...new Set([...ids(data[t.unlockedList]), t.id])] }
+    savePlayerData(ctx.db, player.uuid, next)
+    return { ok: true, unlocked: t.cost > 0 }
+  })()
+}
+
+function changeJob(ctx: ServerContext, player: PlayerRow, job: JobKind): ApiReply {
+  const result = change(
+    ctx, player,
+    (data) => ({ cost: jobUnlocked(data, job) ? 0 : job.cost, available: num(data.level, 1) >= job.required_level, unlockedList: 'unlocked_jobs', id: job.id }),
+    (data) => ({ ...data, job: job.name, job_id: job.id, is_mage: job.is_mage, sprite: classSprite(job, data.gender) }),
+  )
+  if (!result.ok) return fail(result.message)
+  const data = playerByUuid(ctx.db, player.uuid)?.data ?? {}
+  return ok(undefined, result.unlocked ? { unlocked_class: jobRecord(job, data, LEARNS[job.name] ?? []) } : {})
+}
+
+function changeSubjob(ctx: ServerContext, player: PlayerRow, sub: SubjobKind): ApiReply {
+  const result = change(
+    ctx, player,
+    (data) => ({ cost: subjobUnlocked(data, sub) ? 0 : sub.cost, available: num(data.level, 1) >= sub.required_level, unlockedList: 'unlocked_subjobs', id: sub.id }),
+    (data) => ({ ...data, subjob: sub.name, subjob_id: sub.id }),
+  )
+  if (!result.ok) return fail(result.message)
+  const data = playerByUuid(ctx.db, player.uuid)?.data ?? {}
+  return ok(undefined, result.unlocked ? { unlocked_class: subjobRecord(sub, data) } : {})
+}
+
+function changeBody(ctx: ServerContext, player: PlayerRow, value: string): ApiReply {
+  if (value !== 'm' && value !== 'f') return fail('Choose a body.')
+  ctx.db.transaction(() => {
+    const data = playerByUuid(ctx.db, player.uuid)?.data ?? player.data
+    savePlayerData(ctx.db, player.uuid, { ...data, gender: value, sprite: spriteForBody(data.sprite, value) ?? data.sprite })
+  })()
+  return ok()
+}
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const withPlayer = (req: FastifyRequest) => requestPlayer(ctx.db, req)
+
+  app.get('/api/me/job/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    return ok(undefined, { jobs: jobList(player.data) })
+  })
+
+  app.post('/api/me/job/', (req): ApiReply => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const form = formOf(req)
+    if (textField(form, 'action') === 'gender') return changeBody(ctx, player, textField(form, 'value'))
+    const job = jobById(idField(form, 'job_id'))
+    if (!job) return fail('There is no such class.')
+    return changeJob(ctx, player, job)
+  })
+
+  app.get('/api/me/subjob/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    return ok(undefined, { subjobs: SUBJOBS.map((s) => subjobRecord(s, player.data)) })
+  })
+
+  app.post('/api/me/subjob/', (req): ApiReply => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const sub = subjobById(idField(formOf(req), 'subjob_id'))
+    if (!sub) return fail('There is no such specialization.')
+    return changeSubjob(ctx, player, sub)
+  })
+
+  app.get('/api/me/sprites/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const current = player.data.sprite
+    const sprites = spriteChoices(player.data).map((c) => ({ ...c, selected: c.sprite === current }))
+    return ok(undefined, { sprites, supporter_level: num(player.data.supporter_level, 0), show_supporter: true })
+  })
+
+  app.post('/api/me/sprites/', (req): ApiReply => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const value = textField(formOf(req), 'sprite')
+    const choice = spriteChoices(player.data).find((c) => c.value === value)
+    if (!choice) return fail('That sprite is not available to you.')
+    ctx.db.transaction(() => {
+      const data = playerByUuid(ctx.db, player.uuid)?.data ?? player.data
+      savePlayerData(ctx.db, player.uuid, { ...data, sprite: choice.sprite })
+    })()
+    return ok()
+  })
+
+  app.get('/api/me/titles/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    return ok(titleChoices(player.data))
+  })
+
+  app.post('/api/me/titles/', (req): ApiReply => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const name = textField(formOf(req), 'title')
+    const title = titleChoices(player.data).find((t) => t.name === name)
+    if (!title) return fail('You have not earned that title.')
+    ctx.db.transaction(() => {
+      const data = playerByUuid(ctx.db, player.uuid)?.data ?? player.data
+      savePlayerData(ctx.db, player.uuid, { ...data, prefix: title.name, prefix_key: title.classkey })
+    })()
+    return ok()
+  })
+}
+
+export const domain: Domain = { name: 'classes', register }

@@ -1,18 +1,12 @@
 // Fishing from the bag: a bait opens the scene, the stand-in's bite brings a fish, a cast
 // catches it on its own and the signed proof lands an award.
 import type { Page } from '@playwright/test'
-import { kindByKey } from '../server/domains/items/kinds'
 import { expect, test } from './support/fixtures'
-import { makePlayer, openCharacterMenu } from './support/menu'
-import { SESSION_KEY } from './support/session'
+import { postAdmin, useFieldItem } from './support/field-items'
 import { sharedStandIn } from './support/stand-in'
 
 const standIn = sharedStandIn({ DEBUG: '1' })
-
-async function post(path: string, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(standIn.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
-}
+const post = (path: string, body: Record<string, unknown>) => postAdmin(standIn.url, path, body)
 
 /** Two taps on the angler, the second at half charge: a cast of about 200 px. */
 async function cast(page: Page): Promise<void> {
@@ -26,31 +20,7 @@ async function cast(page: Page): Promise<void> {
 
 test('a bait opens the fishing scene, a cast catches the biting fish and the award shows', async ({ browser }) => {
   test.setTimeout(150_000)
-  const player = await makePlayer(standIn.url, 'Rill Angler')
-  await post('/admin/grant', { username: player.name, item: kindByKey('fishing_bait').id, count: 1 })
-  const context = await browser.newContext({
-    baseURL: standIn.url,
-    viewport: { width: 390, height: 844 },
-    geolocation: { latitude: 52.37, longitude: 4.89 },
-    permissions: ['geolocation'],
-  })
-  await context.addInitScript(
-    ([key, sid]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem(key, sid)
-      localStorage.setItem('lang', 'en')
-      localStorage.setItem('inventory-tab', JSON.stringify('field'))
-    },
-    [SESSION_KEY, player.sessionid] as const,
-  )
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
-  await openCharacterMenu(page)
-  await page.locator('.velka-character-menu-tab-inventory').click()
-  await page.locator('.inventory .inventory-item').filter({ hasText: 'Fishing Bait' }).locator('.inventory-item-body').click()
-  await page.locator('.item-modal .item-modal-use').click()
+  const { page, name } = await useFieldItem(browser, standIn.url, 'Rill Angler', 'fishing_bait', 'Fishing Bait')
 
   const scene = page.locator('.fishing')
   const program = page.locator('#FISHING')
@@ -60,7 +30,7 @@ test('a bait opens the fishing scene, a cast catches the biting fish and the awa
 
   // A fish swims where it will; a bite that gets away is followed by another.
   for (let attempt = 0; attempt < 3; attempt++) {
-    await post('/admin/fishing/bite', { username: player.name, yield: 'item' })
+    await post('/admin/fishing/bite', { username: name, yield: 'item' })
     await expect(program).toHaveAttribute('data-fish', 'FishPresent', { timeout: 12_000 })
     await expect(scene.locator('.velka-footer')).toHaveCount(0)
     if (attempt === 0) await page.screenshot({ path: test.info().outputPath('fishing-bite.png') })
@@ -77,5 +47,5 @@ test('a bait opens the fishing scene, a cast catches the biting fish and the awa
   const card = page.locator('.award-stack .velka-card')
   await expect(card).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('fishing-catch.png') })
-  await context.close()
+  await page.context().close()
 })

@@ -528,6 +528,13 @@ export const PATHS: Readonly<Record<string, PathRow>> = {
       ...[1, 2, 3, 4, 5].map((m): [string, PathRow] => [`img/minigames/fishing/line/line_${l}${m}.png`, { style: 'glow', tint: '#e8e2d0', size: [32, 32] }]),
     ]),
   ),
+  // The turul flight: hills behind, the scrolling ground, hanging and rising rocks, two wing beats.
+  'img/minigames/turul/bg.jpg': { style: 'overlay', icon: 'mountains', tint: '#5a7fa8', size: [800, 600] },
+  'img/minigames/turul/ground.png': { style: 'bar', tint: '#6b8f3c', size: [1600, 56] },
+  'img/minigames/turul/upper.png': { style: 'bar', tint: '#8c776a', size: [52, 800] },
+  'img/minigames/turul/lower.png': { style: 'bar', tint: '#8c776a', size: [52, 800] },
+  'img/minigames/turul/turul1.png': { style: 'icon', icon: 'eagle-emblem', tint: '#e7c66a', size: [48, 48] },
+  'img/minigames/turul/turul2.png': { style: 'icon', icon: 'eagle-head', tint: '#e7c66a', size: [48, 48] },
   // The brand, the splash and the favicon.
   'img/velka.png': { style: 'spell', icon: 'dragon-shield', tint: '#c9a045' },
   'img/brisvane.jpg': { style: 'spell', icon: 'castle', tint: '#c9a045', size: [192, 192] },

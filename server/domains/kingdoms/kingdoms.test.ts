@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { checkHttp } from '../../../protocol/checks'
 import { useTestServer } from '../../testing/testServer'
 import { createPlayer, createSession, playerByUuid, savePlayerData } from '../session/sessions'
-import { kingdomClock } from './index'
+import { kingdomClock, startFriendly } from './index'
 
 const harness = useTestServer('k'.repeat(32))
 const { call } = harness
@@ -279,5 +279,21 @@ describe('the world hub’s kingdom lists', () => {
     expect(checkHttp('GET', '/api/clans/profile/', profile)).toBeNull()
     expect(profile.result).toMatchObject({ faction: { name: FIRE.name }, owner: { username: owner.name } })
     expect(await get('/api/clans/profile/', { uuid: 'nope' }, outsider.sid)).toMatchObject({ success: false, message: 'That kingdom could not be found.' })
+  })
+})
+
+describe('friendly battles', () => {
+  it('pit a member against a likeness of another member, and nobody else', async () => {
+    const owner = player()
+    const uuid = await found(owner)
+    const member = player()
+    await post('/api/clans/', { action: 'join', uuid }, member.sid)
+    const stranger = player()
+    const db = harness.server.ctx.db
+    const me = playerByUuid(db, owner.uuid)!
+    expect(startFriendly(db, me, { uuid: owner.uuid }, 1)).toMatchObject({ ok: false, message: 'You cannot challenge yourself.' })
+    expect(startFriendly(db, me, { uuid: stranger.uuid }, 1)).toMatchObject({ ok: false, message: 'You can only challenge members of your Kingdom.' })
+    expect(startFriendly(db, playerByUuid(db, stranger.uuid)!, { uuid: owner.uuid }, 1)).toMatchObject({ ok: false })
+    expect(startFriendly(db, me, { uuid: member.uuid }, 1)).toMatchObject({ ok: true })
   })
 })

@@ -75,6 +75,17 @@ describe('kingdom options', () => {
     expect(posts(api).map((p) => p.value)).toEqual(['a', 'p'])
   })
 
+  it('puts back a refused language, in the record and on the dropdown', async () => {
+    const { w, record } = render({ language: 'en' }, { '/api/clans/options/': [{ success: false, message: 'No.' }] })
+    const language = () => w.findAllComponents(Dropdown).find((d) => d.classes().includes('kingdom-option-language'))!
+    language().vm.$emit('on-change', 'de')
+    expect(record.language).toBe('de')
+    await flushPromises()
+    expect(record.language).toBe('en')
+    expect(language().props('initialValue')).toBe('en')
+    expect((language().vm as unknown as { value: unknown }).value).toBe('en')
+  })
+
   it.each([
     ['accepted', { success: true }, true, 'Kingdom locked'],
     ['refused', { success: false, message: 'No.' }, false, null],

@@ -195,7 +195,9 @@ export interface SendOptions {
   /** The host's busy flag: set while the request runs, cleared once it has settled. */
   busy?: { value: boolean }
   /** The shown player record, whose gold a purchase lowers at once. */
-  user?: { gold?: unknown } | null
+  user?: { gold?: unknown; velks?: unknown } | null
+  /** The wallet a price step shifts: gold unless the purchase was paid in velks. */
+  wallet?: 'gold' | 'velks'
   /** The name a toast adds ("Purchased: " + name). */
   name?: string
   /** The gold a verb costs (or gives) when its answer does not say. */
@@ -217,10 +219,10 @@ function encode(params: Record<string, Field>): Params {
   return out
 }
 
-function shiftGold(user: SendOptions['user'], amount: number): void {
+function shiftWallet(user: SendOptions['user'], wallet: 'gold' | 'velks', amount: number): void {
   if (!user || !Number.isFinite(amount)) return
-  const now = Number(user.gold ?? 0)
-  user.gold = (Number.isFinite(now) ? now : 0) + amount
+  const now = Number(user[wallet] ?? 0)
+  user[wallet] = (Number.isFinite(now) ? now : 0) + amount
 }
 
 const awardOf = (value: unknown): void => {
@@ -294,7 +296,7 @@ function runSteps(steps: readonly Step[], reply: ApiReply, options: SendOptions,
         } else showError(translate(step.text))
         break
       case 'gold':
-        shiftGold(options.user, step.sign * Number(step.field ? reply[step.field] : (options.gold ?? 0)))
+        shiftWallet(options.user, options.wallet ?? 'gold', step.sign * Number(step.field ? reply[step.field] : (options.gold ?? 0)))
         break
       case 'write':
         if (shopStore.shop) {

@@ -42,6 +42,7 @@ import {
   POI_VIEW,
 } from './placement'
 import { place, placedAround, placedMigrations } from './placed'
+import { poiSources } from './sources'
 import { judgeMove, type Fix } from './walking'
 
 const migrations: Migration[] = [
@@ -182,7 +183,8 @@ function poisFor(db: DB, player: PlayerRow, pos: Position) {
   for (const c of chestsOpened(db, player.uuid)) gone.add(c)
   for (const d of entitiesGone(db, player.uuid, 'world_defeats', POI_RESPAWN_S)) gone.add(d)
   const placed = placedAround(db, 'chest', pos, POI_VIEW).filter((p) => !gone.has(p.uuid))
-  return [...poisAround(pos, nowS(), gone), ...placed.map((p) => chestRecord(p.uuid, p.at, pos))]
+  const own = [...poiSources.values()].flatMap((source) => source(db, player, pos))
+  return [...poisAround(pos, nowS(), gone), ...placed.map((p) => chestRecord(p.uuid, p.at, pos)), ...own]
 }
 
 function placedFoes(db: DB, kind: 'monster' | 'boss', pos: Position, radius: number, gone: ReadonlySet<string>) {

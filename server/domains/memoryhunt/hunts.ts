@@ -1,6 +1,7 @@
 // A memory hunt: five nodes found one after another near the player. Only the next node exists
 // on the map; it is set down near wherever the player is first seen after the last one.
 import { randomInt, randomUUID } from 'node:crypto'
+import type { PoiRecord } from '../../../protocol/world'
 import type { DB, Migration } from '../../db/database'
 import type { Position } from '../world/grid'
 import { metresBetween } from '../world/grid'
@@ -127,7 +128,7 @@ export function withinReach(hunt: HuntRow, pos: Position | null): boolean {
 }
 
 /** The node as the map shows it. */
-export function nodeRecord(hunt: HuntRow, pos: Position): Record<string, unknown> | null {
+export function nodeRecord(hunt: HuntRow, pos: Position): PoiRecord | null {
   const spot = nodeSpot(hunt)
   if (!spot) return null
   const type = nodeType(hunt.step)
@@ -141,8 +142,8 @@ export function nodeRecord(hunt: HuntRow, pos: Position): Record<string, unknown
     type: 'memory',
     name: 'Shattered Memory',
     sprite: 'img/pois/memory.png',
-    sprite_size: [32, 32],
-    location: [spot.latitude, spot.longitude],
+    sprite_size: [32, 32] as [number, number],
+    location: [spot.latitude, spot.longitude] as [number, number],
     location_hash: hunt.node_uuid,
     interactable: withinReach(hunt, pos),
     is_discovery: false,

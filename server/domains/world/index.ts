@@ -185,12 +185,9 @@ function poisFor(db: DB, player: PlayerRow, pos: Position) {
   for (const c of chestsOpened(db, player.uuid)) gone.add(c)
   for (const d of entitiesGone(db, player.uuid, 'world_defeats', POI_RESPAWN_S)) gone.add(d)
   const placed = placedAround(db, 'chest', pos, POI_VIEW).filter((p) => !gone.has(p.uuid))
-<<<<<<< HEAD
-  const own = [...poiSources.values()].flatMap((source) => source(db, player, pos))
-  return [...poisAround(pos, nowS(), gone), ...placed.map((p) => chestRecord(p.uuid, p.at, pos)), ...own]
-=======
   const towers = placedAround(db, 'tower', pos, POI_VIEW)
-  return [...poisAround(pos, nowS(), gone), ...placed.map((p) => chestRecord(p.uuid, p.at, pos)), ...towers.map((p) => towerRecord(p.uuid, p.at, pos))]
+  const own = [...poiSources.values()].flatMap((source) => source(db, player, pos))
+  return [...poisAround(pos, nowS(), gone), ...placed.map((p) => chestRecord(p.uuid, p.at, pos)), ...towers.map((p) => towerRecord(p.uuid, p.at, pos)), ...own]
 }
 
 /** A tower the player may enter now: one the world shows it. */
@@ -198,7 +195,6 @@ export function towerInView(db: DB, player: PlayerRow, uuid: string): PoiRecord 
   const pos = storedPosition(player.data)
   if (!pos || !UUID.test(uuid)) return null
   return poisFor(db, player, pos).find((p) => p.uuid === uuid && p.type === 'tower') ?? null
->>>>>>> main
 }
 
 function placedFoes(db: DB, kind: 'monster' | 'boss', pos: Position, radius: number, gone: ReadonlySet<string>) {

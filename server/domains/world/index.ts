@@ -38,7 +38,6 @@ import {
   npcsAround,
   poisAround,
   POI_RESPAWN_S,
-  raidsAround,
   shopsAround,
   SHOP_VIEW,
   POI_VIEW,
@@ -46,6 +45,7 @@ import {
 import { place, placedAround, placedMigrations } from './placed'
 import { poiSources } from './sources'
 import { judgeMove, type Fix } from './walking'
+import { raidMarkersFor } from '../raids/world'
 
 const migrations: Migration[] = [
   {
@@ -342,7 +342,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok(bossesFor(db, player, pos), {
       areas: decorateAreas(db, player.uuid, areasAround(pos, t, hometownOf(player.data))),
       npcs: npcsAround(pos),
-      raids: raidsAround(pos, t),
+      raids: raidMarkersFor(db, player),
       party: partyAround(db, player),
       location: withCompass(location, compassFor(db, player.uuid, pos)),
     })

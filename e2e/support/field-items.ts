@@ -3,7 +3,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { kindByKey } from '../../server/domains/items/kinds'
 import { expect } from './fixtures'
-import { makePlayer, openCharacterMenu } from './menu'
+import { makePlayer } from './menu'
 import { SESSION_KEY } from './session'
 
 export async function postAdmin(base: string, path: string, body: Record<string, unknown>): Promise<void> {
@@ -34,7 +34,12 @@ export async function useFieldItem(browser: Browser, base: string, who: string, 
   const page = await context.newPage()
   await page.goto('/')
   await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
-  await openCharacterMenu(page)
+  // A tap that lands while the map is still settling can go unheard: tap again until the menu opens.
+  await expect(page.locator('.playerbar-player')).toBeVisible({ timeout: 15_000 })
+  await expect(async () => {
+    if (!(await page.locator('.velka-character-menu').isVisible())) await page.locator('.playerbar-player').click()
+    await expect(page.locator('.velka-character-menu')).toBeVisible({ timeout: 3000 })
+  }).toPass({ timeout: 20_000 })
   await page.locator('.velka-character-menu-tab-inventory').click()
   await page.locator('.inventory .inventory-item').filter({ hasText: itemName }).locator('.inventory-item-body').click()
   await page.locator('.item-modal .item-modal-use').click()

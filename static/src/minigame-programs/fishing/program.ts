@@ -5,6 +5,7 @@ import { h, type VNode } from 'vue'
 import { delay, errorBanner, out, portType, readFlags, type Cmd, type MinigameError, type ProgramDef } from '../program'
 import { initialSeed, int, unit, type Seed } from '../random'
 import { advance, current, goTo, num, run, track, type Easing, type Motion, type Step, type Track } from '../minigames/track'
+import { picture } from '../timeline'
 
 export interface FishingFlags {
   staticRootUrl: string
@@ -61,8 +62,6 @@ const NO_FISH: FishState = { kind: 'NoFish' }
 const NOT_CHARGING: ChargeState = { kind: 'NotCharging' }
 const IDLE: LineState = { kind: 'LineIdle' }
 
-const frameTick = (): Cmd<FishingMsg> => delay(FRAME_TICK_MS, { kind: 'FrameTick' })
-
 export function initFishing(flags: FishingFlags, now: number): [FishingModel, Cmd<FishingMsg>[]] {
   const [fishPhase, seed] = unit(initialSeed(flags.globalSeed))
   const model: FishingModel = {
@@ -81,8 +80,7 @@ export function initFishing(flags: FishingFlags, now: number): [FishingModel, Cm
     errorShown: false,
     staticRootUrl: flags.staticRootUrl,
   }
-  // The periodic catch test runs as a chain of delays, each tick asking for the next.
-  return [model, [frameTick()]]
+  return [model, []]
 }
 
 const distanceOf = (s: LineState): number => (s.kind === 'LineIdle' ? 0 : s.distance)
@@ -218,7 +216,7 @@ export function updateFishing(msg: FishingMsg, model: FishingModel): [FishingMod
     case 'FrameTick': {
       if (!model.animationsOn) return [model, []]
       const line = current(model.lineTimeline)
-      if (line.kind !== 'InWater' || !fishNear(model)) return [model, [frameTick()]]
+      if (line.kind !== 'InWater' || !fishNear(model)) return [model, []]
       return [
         {
           ...model,
@@ -226,7 +224,7 @@ export function updateFishing(msg: FishingMsg, model: FishingModel): [FishingMod
           fishTimeline: goTo(model.fishTimeline, NO_FISH, 200),
           caught: true,
         },
-        [delay(REPORT_MS, { kind: 'ReportCatch' }), frameTick()],
+        [delay(REPORT_MS, { kind: 'ReportCatch' })],
       ]
     }
     default: {
@@ -250,9 +248,6 @@ const px = (n: number): string => `${n}px`
 const WATER = 'linear-gradient(to bottom, #224967, #28567b, #2e648e)'
 const RIPPLES = [0, 0.15, 0.25, 0.45, 0.55, 0.77] as const
 
-/** Milliseconds the fish has rested at its present state. */
-const restedFor = <S>(t: Track<S>): number => Math.max(0, t.now - (t.start + t.duration))
-
 function fishView(model: FishingModel): VNode {
   const state = current(model.fishTimeline)
   const sway = fishSway(model)
@@ -260,12 +255,14 @@ function fishView(model: FishingModel): VNode {
   const period = state.kind === 'FishPresent' ? state.period : 7200
   const before = model.fishPhase - 100 / period
   const angle = Math.atan2(sway - fishSway(model, before), rise - fishRise(model, before))
-  const resting = model.fishTimeline.now >= model.fishTimeline.start + model.fishTimeline.duration
-  const flipped = state.kind === 'FishPresent' && resting && Math.floor(restedFor(model.fishTimeline) / 500) % 2 === 1
+  // Resting, the fish flicks between its two pictures twice a second; arriving, it shows the first.
+  const src = picture(model.fishTimeline, (s) =>
+    s.kind === 'FishPresent' ? { images: [model.fishImage, model.fishFlippedImage], fps: 2, entering: [model.fishImage] } : { images: [model.fishImage], fps: 0 },
+  )
   const hidden = state.kind === 'NoFish' || model.caught
   return h('img', {
     class: 'fishing-fish',
-    src: flipped ? model.fishFlippedImage : model.fishImage || undefined,
+    src: src || undefined,
     alt: '',
     draggable: false,
     style: { opacity: hidden ? 0 : 0.25, transform: `translate(${sway}px, ${-(rise - 50)}px) rotate(${angle}rad)` },
@@ -383,7 +380,10 @@ export const Fishing: ProgramDef<FishingFlags, FishingModel, FishingMsg> = {
     readFlags<FishingFlags>(raw, { staticRootUrl: 'text', playerSpritePath: 'text', playerLineStrength: 'whole', globalSeed: 'whole' }),
   init: initFishing,
   update: updateFishing,
-  subscriptions: (model) => ({ frames: model.animationsOn ? [(time) => ({ kind: 'AnimatorTick', time })] : [] }),
+  subscriptions: (model) =>
+    model.animationsOn
+      ? { frames: [(time) => ({ kind: 'AnimatorTick', time })], every: [{ ms: FRAME_TICK_MS, msg: () => ({ kind: 'FrameTick' }) }] }
+      : { frames: [] },
   fromPort: (value) => ({ kind: 'GotPortMessage', value }),
   view: viewFishing,
 }

@@ -46,7 +46,7 @@ export function initLockpick(seed: Seed, now: number): LockpickModel {
 
 /** Where the notch is on its travel: 0 bottom, 1 top, 0.5 once set. */
 export const notchPosition = (pin: Pin): number =>
-  num(pin.pinTimeline, (s) => (s === 0 ? 0 : s === 1 ? 1 : 0.5), { linear: true, arriveSmoothly: 0.1, arriveEarly: 0.1 })
+  num(pin.pinTimeline, (s) => (s === 0 ? 0 : s === 1 ? 1 : 0.5), { linear: true, arriveEarly: 0.1 })
 
 export const inWindow = (position: number): boolean => Math.abs(position - 0.5) < 0.15
 

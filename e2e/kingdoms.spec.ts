@@ -75,6 +75,7 @@ test.describe('kingdoms', () => {
     const tile = b.locator('.kingdoms-tile', { hasText: kingdom })
     await expect(tile).toHaveCount(1, { timeout: 5_000 })
     await expect(b.locator('.kingdoms-tile')).toHaveCount(1)
+    await b.screenshot({ path: test.info().outputPath('kingdom-finder.png') })
     await tile.click()
     await expect(b.locator('.kingdoms-confirm-description')).toHaveText('We ride at dawn.\n<b>All</b> are welcome.')
     await hold(b, b.locator('.kingdoms-hold-join'))
@@ -112,6 +113,13 @@ test.describe('kingdoms', () => {
     await hall.locator('.kingdom-temperament-a').click()
     await expect(hall.locator('.kingdom-tabbar-war')).toBeVisible()
     await a.screenshot({ path: test.info().outputPath('kingdom-options.png'), fullPage: true })
+    await hall.locator('.kingdom-tabbar-research').click()
+    await expect(hall.locator('.kingdom-research-entry').first()).toBeVisible({ timeout: 5_000 })
+    await a.screenshot({ path: test.info().outputPath('kingdom-research.png') })
+
+    // The kingdom's quests of the day are the members' to take.
+    await b.locator('.kingdom-tabbar-quests').click()
+    await expect(b.locator('.kingdom-quests .quest')).toHaveCount(3, { timeout: 5_000 })
 
     // The new officer has no say over the options, and leaves.
     await b.locator('.kingdom-tabbar-options').click()

@@ -136,9 +136,15 @@ test('lockpick opens when every pin is set in the window', async ({ page }) => {
   await expect(completed(page)).toHaveText('1')
 })
 
-test('the radiowave board shows its sliders and chart', async ({ page }) => {
+test('the radiowave board shows its chart, and a slider tunes the wave', async ({ page }) => {
   await openGame(page, 'radiowave')
   await expect(page.locator('.rw-slider')).toHaveCount(3)
   await expect(page.locator('.rw-chart canvas')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('radiowave.png') })
+  // Moving a slider tunes the wave: its knob lights as the one moved last.
+  const stretch = page.locator('.rw-stretch')
+  await expect(stretch).not.toHaveAttribute('style', /radiowave\/1c\.png/)
+  await stretch.locator('.slider-handle').focus()
+  await page.keyboard.press('ArrowRight')
+  await expect(stretch).toHaveAttribute('style', /radiowave\/1c\.png/)
 })

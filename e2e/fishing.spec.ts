@@ -36,6 +36,7 @@ test('a bait opens the fishing scene, a cast catches the biting fish and the awa
     if (attempt === 0) await page.screenshot({ path: test.info().outputPath('fishing-bite.png') })
     await cast(page)
     await expect(program).toHaveAttribute('data-line', 'InWater', { timeout: 3000 })
+    if (attempt === 0) await page.screenshot({ path: test.info().outputPath('fishing-cast.png') })
     const caught = await scene
       .locator('.fish-counter')
       .filter({ hasText: '1' })

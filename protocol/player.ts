@@ -133,6 +133,8 @@ export const PlayerRecord = z.object({
   uuid: z.string(),
   id: Id.optional(),
   username: z.string().optional(),
+  /** The recovery address, empty when none is set. */
+  email: z.string().optional(),
   sprite: z.string().optional(),
   tier: z.number().optional(),
   level: z.number().optional(),

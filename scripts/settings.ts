@@ -13,6 +13,7 @@ export interface BuildSettings {
   facebookUri: string
   twitterUri: string
   patreonUri: string
+  musicCredit: string
   webviewStoreUri: string
   /** The store page the map's cross-promotion orb links to. */
   promoStoreUri: string
@@ -42,6 +43,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     facebookUri: env.FACEBOOK_URI ?? '',
     twitterUri: env.TWITTER_URI ?? '',
     patreonUri: env.PATREON_URI ?? '',
+    musicCredit: env.MUSIC_CREDIT ?? '',
     // The phone store's page of the system web view component, opened by the outdated-web-view card.
     webviewStoreUri: env.WEBVIEW_STORE_URI ?? 'https://play.google.com/store/apps/details?id=com.google.android.webview',
     promoStoreUri: env.PROMO_STORE_URI ?? '',

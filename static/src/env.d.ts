@@ -19,6 +19,7 @@ interface VelkaBuildSettings {
   facebookUri: string
   twitterUri: string
   patreonUri: string
+  musicCredit: string
   webviewStoreUri: string
   promoStoreUri: string
   errorReportingStage: string

@@ -10,7 +10,7 @@ import { monsterFighter, monsterKindFor, playerBag, playerFighter } from '../bat
 import { likeness } from '../arena/spar'
 import { dukeOf, setDuke, withDominion } from '../control/dominion'
 import { sign } from '../session/auth'
-import { playerByUuid, type PlayerRow } from '../session/sessions'
+import { playerByName, playerByUuid, type PlayerRow } from '../session/sessions'
 import { areasAround } from '../world/placement'
 
 export const areaControlMigrations: Migration[] = [
@@ -107,12 +107,26 @@ export function claimArea(db: DB, key: string, player: PlayerRow, form: Record<s
   return ok(undefined, { uuid })
 }
 
-export function blockPlayer(db: DB, player: PlayerRow, uuid: unknown): ApiReply {
-  if (typeof uuid !== 'string' || uuid === '') return fail('No such player.')
-  if (uuid === player.uuid) return fail('You cannot block yourself.')
-  if (!playerByUuid(db, uuid)) return fail('No such player.')
-  db.prepare('INSERT OR IGNORE INTO player_blocks (player_uuid, blocked_uuid, at) VALUES (?, ?, ?)').run(player.uuid, uuid, Date.now())
+/** Blocks a player named by uuid or by name (any case), or lifts a block with `reverse`. */
+export function blockPlayer(db: DB, player: PlayerRow, f: Record<string, unknown>): ApiReply {
+  const uuid = typeof f.uuid === 'string' ? f.uuid : ''
+  if (f.reverse === '1' || f.reverse === 1) {
+    db.prepare('DELETE FROM player_blocks WHERE player_uuid = ? AND blocked_uuid = ?').run(player.uuid, uuid)
+    return ok()
+  }
+  const name = typeof f.username === 'string' ? f.username.trim() : ''
+  const other = name ? playerByName(db, name) : uuid ? playerByUuid(db, uuid) : null
+  if (!other) return fail(name ? 'Player not found' : 'No such player.')
+  if (other.uuid === player.uuid) return fail('You cannot block yourself.')
+  db.prepare('INSERT OR IGNORE INTO player_blocks (player_uuid, blocked_uuid, at) VALUES (?, ?, ?)').run(player.uuid, other.uuid, Date.now())
   return ok()
+}
+
+/** The players this one has blocked, newest first. */
+export function blockedPlayers(db: DB, player: PlayerRow): { uuid: string; username: string }[] {
+  return db
+    .prepare('SELECT p.uuid AS uuid, p.name AS username FROM player_blocks b JOIN players p ON p.uuid = b.blocked_uuid WHERE b.player_uuid = ? ORDER BY b.at DESC')
+    .all(player.uuid) as { uuid: string; username: string }[]
 }
 
 export function blocked(db: DB, playerUuid: string, otherUuid: string): boolean {

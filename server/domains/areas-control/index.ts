@@ -2,14 +2,15 @@
 import { randomInt } from 'node:crypto'
 import type { Domain } from '../../domain'
 import { formOf } from '../../http/forms'
-import { fail, type ApiReply } from '../../http/reply'
+import { fail, ok, type ApiReply } from '../../http/reply'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { renameArea } from '../control'
 import { registerPlayerAction } from '../session/actions'
 import { registerPlayerRecordPart } from '../session/record'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { endVessel, expireVessel, vesselHome } from './vessel'
-import { areaControlMigrations, blockPlayer, claimArea, markExplored, startDukeBattle, startGuardianBattle, takeArea } from './areas'
+import { areaControlMigrations, blockPlayer,
+  blockedPlayers, claimArea, markExplored, startDukeBattle, startGuardianBattle, takeArea } from './areas'
 
 export const domain: Domain = {
   name: 'areas-control',
@@ -33,7 +34,12 @@ export const domain: Domain = {
     app.post('/api/block/', (req): ApiReply => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
-      return blockPlayer(db, player, formOf(req).uuid)
+      return blockPlayer(db, player, formOf(req))
+    })
+    app.get('/api/block/', (req): ApiReply => {
+      const player = requestPlayer(db, req)
+      if (!player) return fail(SESSION_ENDED)
+      return ok(blockedPlayers(db, player))
     })
 
     registerPlayerAction('vessel', ({ player }) => vesselHome(db, player))

@@ -19,6 +19,8 @@ const OPTIONS: Readonly<Record<string, readonly string[]>> = {
   private_mode: FLAG,
   hide_player_shops: FLAG,
   no_ally_requests: FLAG,
+  caster: FLAG,
+  condensed_statuses: FLAG,
 }
 
 export const QUALITY_KEYS = ['1', '2', '0', '3', '4', '5'] as const

@@ -26,9 +26,11 @@ const MAX_FIELD = 200
 const form = (req: FastifyRequest): Form => formOf(req) as Form
 
 /** Null when the name may be used; else the text shown to the player. */
-export function nameProblem(ctx: ServerContext, name: string): string | null {
+/** Why a name cannot be taken, or null; `self` is the player renaming, whose own name is no obstacle. */
+export function nameProblem(ctx: ServerContext, name: string, self?: string): string | null {
   if (!NAME.test(name) || / {2}/.test(name)) return 'Names are 3 to 20 letters, numbers, spaces, dashes or underscores.'
-  if (playerByName(ctx.db, name)) return 'That name is already taken.'
+  const holder = playerByName(ctx.db, name)
+  if (holder && holder.uuid !== self) return 'That name is already taken.'
   return null
 }
 

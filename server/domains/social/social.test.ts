@@ -52,7 +52,7 @@ describe('ally requests', () => {
     ['oneself', () => undefined, (a) => a.name],
     ['an ally', (a, b) => harness.server.app.inject({ method: 'POST', url: '/admin/allies', payload: { players: [a.uuid, b.uuid] } }), (_a, b) => b.name],
     ['a pending request', (a, b) => post(b, '/api/friends/', { action: 'ally', username: a.name }), (_a, b) => b.name],
-    ['a player who blocked the sender', (a, b) => void blockPlayer(harness.server.ctx.db, playerByUuid(harness.server.ctx.db, b.uuid)!, a.uuid), (_a, b) => b.name],
+    ['a player who blocked the sender', (a, b) => void blockPlayer(harness.server.ctx.db, playerByUuid(harness.server.ctx.db, b.uuid)!, { uuid: a.uuid }), (_a, b) => b.name],
   ])('are refused for %s', async (_name, arrange, target) => {
     const [a, b] = await Promise.all([player('Asker'), player('Asked')])
     await arrange(a, b)
@@ -83,7 +83,7 @@ describe('party verbs', () => {
 
   it('refuses to invite a player who blocked the inviter', async () => {
     const [a, b] = await Promise.all([player('Inviter'), player('Blocker')])
-    blockPlayer(harness.server.ctx.db, playerByUuid(harness.server.ctx.db, b.uuid)!, a.uuid)
+    blockPlayer(harness.server.ctx.db, playerByUuid(harness.server.ctx.db, b.uuid)!, { uuid: a.uuid })
     expect(await post(a, '/api/party/', { action: 'invite', uuid: b.uuid })).toMatchObject({ success: false })
   })
 })
@@ -111,7 +111,7 @@ describe('profiles', () => {
     expect(seen).not.toHaveProperty('distance_travelled')
 
     await post(me, '/api/friends/', { action: 'ally', username: them.name })
-    blockPlayer(harness.server.ctx.db, playerByUuid(harness.server.ctx.db, me.uuid)!, them.uuid)
+    blockPlayer(harness.server.ctx.db, playerByUuid(harness.server.ctx.db, me.uuid)!, { uuid: them.uuid })
     expect((await get(me, '/api/profile/', { uuid: them.uuid })).result).toMatchObject({ can_party: false, can_friend: false, blocked: true })
     expect((await get(me, '/api/profile/', { uuid: me.uuid })).result).toMatchObject({ can_party: false, can_friend: false, can_block: false })
     expect(await get(me, '/api/profile/', { uuid: 'nobody' })).toMatchObject({ success: false })

@@ -6,7 +6,7 @@ export type { LanguageEntry }
 const page = readPageValues()
 const build: VelkaBuildSettings =
   typeof __VELKA_BUILD__ === 'undefined'
-    ? { signingKey: '', errorReportingKey: '', analyticsToken: '', googlePlayUri: '', deepGooglePlayUri: '', appStoreUri: '', discordUri: '', websiteUri: '', redditUri: '', facebookUri: '', twitterUri: '', patreonUri: '', webviewStoreUri: '', promoStoreUri: '', errorReportingStage: 'production', checks: false }
+    ? { signingKey: '', errorReportingKey: '', analyticsToken: '', googlePlayUri: '', deepGooglePlayUri: '', appStoreUri: '', discordUri: '', websiteUri: '', redditUri: '', facebookUri: '', twitterUri: '', patreonUri: '', musicCredit: '', webviewStoreUri: '', promoStoreUri: '', errorReportingStage: 'production', checks: false }
     : __VELKA_BUILD__
 
 export interface AppConfig {
@@ -27,6 +27,8 @@ export interface AppConfig {
   readonly FACEBOOK_URI: string
   readonly TWITTER_URI: string
   readonly PATREON_URI: string
+  /** Who made the music, for the credits; the credit line is left out while it is empty. */
+  readonly MUSIC_CREDIT: string
   readonly WEBVIEW_STORE_URI: string
   readonly LANGUAGES_EXPANDED: readonly LanguageEntry[]
   readonly LANGUAGES: readonly string[]
@@ -63,6 +65,7 @@ export const APP_CONFIG: AppConfig = Object.freeze({
   FACEBOOK_URI: build.facebookUri,
   TWITTER_URI: build.twitterUri,
   PATREON_URI: build.patreonUri,
+  MUSIC_CREDIT: build.musicCredit,
   WEBVIEW_STORE_URI: build.webviewStoreUri,
   LANGUAGES_EXPANDED,
   LANGUAGES,

@@ -11,7 +11,6 @@ export const TAB_SWITCH_MS = 200
 export const VIEW_SWITCH_MS = 250
 export const MENU_TAB_KEY = 'menutab'
 export const FLAGGED_URL = PRODUCT_SITE + '/flagged/'
-export const OSM_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright'
 
 /** The pictures' icon set and the credit its licence asks for, read from the package itself. */
 export const ART_CREDIT = Object.freeze({

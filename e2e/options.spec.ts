@@ -1,0 +1,84 @@
+import type { Browser, Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { openCharacterMenu, makePlayer, type Made } from './support/menu'
+import { SESSION_KEY } from './support/session'
+import { sharedStandIn } from './support/stand-in'
+
+async function signedIn(browser: Browser, base: string, player: Made): Promise<Page> {
+  const context = await browser.newContext({ baseURL: base, viewport: { width: 360, height: 780 }, geolocation: { latitude: 47.4979, longitude: 19.0402 }, permissions: ['geolocation'] })
+  await context.addInitScript(
+    ([key, sid]) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem(key, sid)
+      localStorage.setItem('lang', 'en')
+    },
+    [SESSION_KEY, player.sessionid] as const,
+  )
+  const page = await context.newPage()
+  await page.goto('/')
+  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
+  return page
+}
+
+async function openOptions(page: Page, tab: string): Promise<void> {
+  await openCharacterMenu(page)
+  await page.locator('.velka-character-menu-tab-options').click()
+  await page.locator(`.velka-options-tabs [data-tab="${tab}"]`).click()
+  await expect(page.locator(`[data-options-tab="${tab}"]`)).toBeVisible()
+}
+
+test.describe('the options screen', () => {
+  const standIn = sharedStandIn()
+
+  test('high contrast mode darkens the game at once and stays after a reload', async ({ browser }) => {
+    const page = await signedIn(browser, standIn.url, await makePlayer(standIn.url, 'Night Owl'))
+    await openOptions(page, 'graphics')
+    await page.locator('[data-setting="dark_mode"]').click()
+    await expect(page.locator('div.game')).toHaveClass(/\bdark\b/)
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: test.info().outputPath('options-graphics.png') })
+    await page.reload()
+    await expect(page.locator('div.game[data-scene="map"]')).toHaveClass(/\bdark\b/, { timeout: 15_000 })
+  })
+
+  test('renames the character, blocks a player by name and lifts the block, then deletes the character', async ({ browser }) => {
+    const suffix = Math.random().toString(36).slice(2, 6)
+    const pest = await makePlayer(standIn.url, 'Loud Lute')
+    const page = await signedIn(browser, standIn.url, await makePlayer(standIn.url, 'Quiet Quill'))
+    await openOptions(page, 'account')
+
+    await page.locator('#id_username').fill(`Renamed ${suffix}`)
+    await page.locator('.velka-options-username-save').click()
+    await expect(page.locator('.velka-options-username-save')).toHaveCount(0)
+    await expect(page.locator('#id_username')).toHaveValue(`Renamed ${suffix}`)
+
+    await page.locator('.velka-options-block').click()
+    await page.locator('.velka-options-block-dialog input').fill(pest.name.toLowerCase())
+    await page.locator('.velka-options-block-submit').click()
+    await expect(page.getByText('Player has been blocked')).toBeVisible()
+    await page.locator('.velka-options-blocked').click()
+    const row = page.locator('.velka-options-blocked-row', { hasText: pest.name })
+    await expect(row).toBeVisible()
+    await row.locator('.velka-options-unblock').click()
+    await expect(page.getByText('You have not blocked any players.')).toBeVisible()
+    await page.locator('.velka-options-blocked-list .velka-footer-button-close-button').click()
+    await expect(page.locator('.velka-options-blocked-list')).toHaveCount(0)
+
+    const hold = async (selector: string) => {
+      const box = (await page.locator(selector).boundingBox())!
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await page.mouse.down()
+      await page.waitForTimeout(5300)
+      await page.mouse.up()
+    }
+    await page.locator('.velka-options-delete').scrollIntoViewIfNeeded()
+    await hold('.velka-options-delete')
+    await page.locator('.velka-options-delete-dialog label.checkbox').click()
+    await expect(page.locator('.velka-options-delete-understood')).toBeChecked()
+    await hold('.velka-options-delete-confirm')
+    await expect(page.locator('div.game')).toHaveAttribute('data-scene', 'charmenu', { timeout: 15_000 })
+    await expect(page.getByText(`Renamed ${suffix}`)).toHaveCount(0)
+  })
+})

@@ -26,6 +26,22 @@ async function signedIn(browser: Browser, base: string, player: Made): Promise<P
   return page
 }
 
+async function placeBuilding(base: string, username: string, type: number): Promise<string> {
+  const res = await fetch(base + '/admin/building', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username, type }) })
+  if (!res.ok) throw new Error(`building: ${res.status} ${await res.text()}`)
+  return ((await res.json()) as { result: { uuid: string } }).result.uuid
+}
+
+/** Taps a building's marker in its middle, as a player enters it. */
+async function enterBuilding(page: Page, uuid: string): Promise<void> {
+  const marker = page.locator(`#velka-map .marker[id="${uuid}"]`)
+  await expect(marker).toBeVisible({ timeout: 20_000 })
+  await expect(page.locator('.splash')).toHaveCount(0)
+  await page.waitForTimeout(1500)
+  const box = (await marker.boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
 const toast = (page: Page, text: string | RegExp) => page.locator('.toast', { hasText: text })
 const imagesDecoded = (page: Page) =>
   page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? Promise.resolve() : img.decode().catch(() => undefined)))))
@@ -95,6 +111,58 @@ test.describe("the character's kit", () => {
     await expect(bag.locator('.velka-itembag-tabs')).toBeVisible()
     // Every health potion went into the heals, so none is listed.
     await expect(potion).toHaveCount(0)
+    await page.context().close()
+  })
+
+  test('a follower is hired at a bestiary, renamed, stored and taken back', async ({ browser }) => {
+    test.setTimeout(90_000)
+    const player = await makePlayer(standIn.url, 'Ivo Marsh', { level: 5, tier: 2, gold: 1000, location: { latitude: 52.37, longitude: 4.89 } })
+    const bestiary = await placeBuilding(standIn.url, player.name, 2)
+    const page = await signedIn(browser, standIn.url, player)
+    const hire = async (offer: string) => {
+      await enterBuilding(page, bestiary)
+      const screen = page.locator('.velka-bestiary')
+      await expect(screen).toBeVisible({ timeout: 10_000 })
+      await screen.locator(`.shop-entry[data-entry="${offer}"] .shop-entry-buy`).click()
+      await screen.locator('.shop-inventory-confirm').click()
+      await expect(toast(page, 'You have taken this follower with you')).toBeVisible({ timeout: 5000 })
+      await screen.locator('.velka-footer-button-close-button').last().click()
+      await expect(screen).toHaveCount(0)
+    }
+    await hire('slime:gold')
+
+    await openCharacterMenu(page)
+    const menu = page.locator('.velka-character-menu')
+    await menu.locator('.hub-follower').click()
+    await expect(menu.locator('.velka-follower-name')).toHaveText('Slime')
+    await menu.locator('.velka-follower-rename').click()
+    await menu.locator('.velka-follower-rename-field').fill('Goo')
+    await menu.locator('.velka-follower-rename-yes').click()
+    await expect(toast(page, 'Your follower has been renamed')).toBeVisible({ timeout: 5000 })
+    await expect(menu.locator('.velka-follower-name')).toHaveText('Goo')
+
+    // Outside a vessel the map places no follower keeper, so the stored list is opened from the
+    // stand-in's answer here: a second hire sends Goo to storage, and taking Goo back returns it.
+    await menu.locator('.velka-follower-stats .velka-footer-button-close-button').click()
+    await expect(menu.locator('.velka-follower-stats')).toHaveCount(0)
+    await menu.locator('.velka-footer-button-close-button').last().click()
+    await expect(menu).toHaveCount(0)
+    await hire('wolf:gold')
+    const api = (method: 'GET' | 'POST', form: Record<string, string> = {}) =>
+      page.evaluate(
+        async ([m, f, sid]) => {
+          const body = new URLSearchParams(f).toString()
+          const res = await fetch('/api/follower/', {
+            method: m, headers: { 'X-VELKA-SID': sid, ...(m === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) }, ...(m === 'POST' ? { body } : {}),
+          })
+          return (await res.json()) as { success: boolean; result?: { uuid: string; name: string }[] }
+        },
+        [method, form, player.sessionid] as const,
+      )
+    const stored = await api('GET')
+    expect(stored.result?.map((f) => f.name)).toEqual(['Goo'])
+    expect(await api('POST', { action: 'retrieve', follower_uuid: stored.result![0]!.uuid })).toMatchObject({ success: true })
+    expect((await api('GET')).result?.map((f) => f.name)).toEqual(['Grey Wolf'])
     await page.context().close()
   })
 })

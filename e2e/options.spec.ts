@@ -82,3 +82,27 @@ test.describe('the options screen', () => {
     await expect(page.getByText(`Renamed ${suffix}`)).toHaveCount(0)
   })
 })
+
+test.describe('the faction prompt', () => {
+  const standIn = sharedStandIn()
+
+  test('asks a level-10 character without a faction, and a hold joins one for good', async ({ browser }) => {
+    const page = await signedIn(browser, standIn.url, await makePlayer(standIn.url, 'Young Squire', { level: 10 }))
+    const prompt = page.locator('.velka-faction-prompt')
+    await expect(prompt).toBeVisible({ timeout: 10_000 })
+    await expect(prompt.locator('.faction')).toHaveCount(4)
+    await page.screenshot({ path: test.info().outputPath('faction-prompt.png') })
+    const storm = prompt.locator('.faction[data-faction="stormforce"] .velka-faction-join')
+    await storm.scrollIntoViewIfNeeded()
+    const box = (await storm.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.waitForTimeout(1600)
+    await page.mouse.up()
+    await expect(prompt).toHaveCount(0, { timeout: 10_000 })
+    await page.reload()
+    await expect(page.locator('div.game[data-scene="map"]')).toBeVisible({ timeout: 15_000 })
+    await page.waitForTimeout(1500)
+    await expect(prompt).toHaveCount(0)
+  })
+})

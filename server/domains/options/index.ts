@@ -5,9 +5,12 @@ import type { Domain, ServerContext } from '../../domain'
 import { textField } from '../../http/forms'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { addCurrency, grantItem, ITEM_IDS } from '../account/holdings'
+import { FACTIONS } from '../kingdoms/content'
 import { registerPlayerAction } from '../session/actions'
 import { emailValid, nameProblem } from '../session/index'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+
+export const FACTION_LEVEL = 10
 
 /** The stand-in's own codes, each good once per player. */
 export const REDEEM_CODES: Readonly<Record<string, { gold?: number; item?: string; count?: number }>> = {
@@ -48,12 +51,27 @@ export function redeem(db: DB, player: PlayerRow, raw: string): ApiReply {
   })()
 }
 
+/** From level 10, once: the faction decides which kingdoms a character may join. */
+export function joinFaction(db: DB, player: PlayerRow, id: string): ApiReply {
+  const faction = FACTIONS.find((f) => f.id === id)
+  if (!faction) return fail('Please choose a faction.')
+  return db.transaction((): ApiReply => {
+    const fresh = playerByUuid(db, player.uuid)
+    if (!fresh) return fail('Please choose a faction.')
+    if (Number(fresh.data.level ?? 1) < FACTION_LEVEL) return fail(`You can join a faction from level ${FACTION_LEVEL}.`)
+    if (fresh.data.faction) return fail('You have already joined a faction.')
+    savePlayerData(db, fresh.uuid, { ...fresh.data, faction: { id: faction.id, name: faction.name } })
+    return ok()
+  })()
+}
+
 export const domain: Domain = {
   name: 'options',
   register(_app, ctx) {
     const { db } = ctx
     registerPlayerAction('username', ({ player, form }) => rename(ctx, player, textField(form, 'value')))
     registerPlayerAction('email', ({ player, form }) => changeEmail(db, player, textField(form, 'value')))
+    registerPlayerAction('faction', ({ player, form }) => joinFaction(db, player, textField(form, 'faction')))
     registerPlayerAction('redeemcode', ({ player, form }) => redeem(db, player, textField(form, 'value')))
   },
 }

@@ -75,3 +75,20 @@ describe('blocking', () => {
     expect((await t.call('GET', '/api/block/', {}, me.sid)).result).toEqual([])
   })
 })
+
+describe('joining a faction', () => {
+  it('takes one of the four from level 10, once', async () => {
+    const young = player()
+    const me = player()
+    const db = t.server.ctx.db
+    const level = (uuid: string, n: number) => db.prepare('UPDATE players SET data = json_set(data, \'$.level\', ?) WHERE uuid = ?').run(n, uuid)
+    level(young.uuid, 9)
+    level(me.uuid, 10)
+    expect((await post(young.sid, { action: 'faction', faction: 'stormforce' })).success).toBe(false)
+    expect((await post(me.sid, { action: 'faction', faction: 'nightwatch' })).success).toBe(false)
+    expect((await post(me.sid, { action: 'faction', faction: 'stormforce' })).success).toBe(true)
+    expect(data(me.uuid).faction).toMatchObject({ id: 'stormforce' })
+    expect((await post(me.sid, { action: 'faction', faction: 'frozenguard' })).message).toBe('You have already joined a faction.')
+    expect(data(me.uuid).faction).toMatchObject({ id: 'stormforce' })
+  })
+})

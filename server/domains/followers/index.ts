@@ -1,0 +1,103 @@
+// Followers on the stand-in: the current one in the player record, storage, renaming and
+// releasing, and the bestiary's offers with the verb that takes one.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Domain, ServerContext } from '../../domain'
+import { formOf, textField } from '../../http/forms'
+import { fail, ok, type ApiReply } from '../../http/reply'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import { registerPlayerRecordPart } from '../session/record'
+import { playerByUuid, savePlayerData } from '../session/sessions'
+import { registerShopkeeperVerb, registerShopRecord } from '../shopkeeper/verbs'
+import { bestiaryOffers, BESTIARY, offerOf } from './bestiary'
+import { FOLLOWER_KINDS, followerRecord, storedRecord, type Currency } from './kinds'
+import { addFollower, currentFollower, followerMigrations, keptKinds, makeCurrent, ownFollower, storeCurrent, storedFollowers } from './store'
+
+const NAME_MAX = 24
+
+type Data = Record<string, unknown>
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+
+function pay(data: Data, currency: Currency, amount: number): Data | null {
+  if (num(data[currency]) < amount) return null
+  return { ...data, [currency]: num(data[currency]) - amount }
+}
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  const withPlayer = (req: FastifyRequest) => requestPlayer(db, req)
+
+  registerPlayerRecordPart((_ctx, player) => {
+    const row = currentFollower(db, player.uuid)
+    const kind = row ? FOLLOWER_KINDS.get(row.kind) : undefined
+    return { follower: row && kind ? followerRecord(row, kind) : null }
+  })
+
+  app.get('/api/follower/', (req) => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    return ok(storedFollowers(db, player.uuid).flatMap((r) => {
+      const kind = FOLLOWER_KINDS.get(r.kind)
+      return kind ? [storedRecord(r, kind)] : []
+    }))
+  })
+
+  app.post('/api/follower/', (req): ApiReply => {
+    const player = withPlayer(req)
+    if (!player) return fail(SESSION_ENDED)
+    const form = formOf(req)
+    const action = textField(form, 'action')
+    return db.transaction((): ApiReply => {
+      const current = currentFollower(db, player.uuid)
+      switch (action) {
+        case 'retrieve': {
+          const target = ownFollower(db, player.uuid, textField(form, 'follower_uuid'))
+          if (!target || target.current === 1) return fail('That follower is not in your storage.')
+          makeCurrent(db, player.uuid, target.uuid)
+          return ok()
+        }
+        case 'store':
+          if (!current) return fail('You have no follower with you.')
+          storeCurrent(db, player.uuid)
+          return ok()
+        case 'release': {
+          const kind = current ? FOLLOWER_KINDS.get(current.kind) : undefined
+          if (!current || !kind) return fail('You have no follower with you.')
+          const [currency, amount] = kind.refund
+          const data = playerByUuid(db, player.uuid)?.data ?? player.data
+          db.prepare('DELETE FROM followers WHERE uuid = ?').run(current.uuid)
+          savePlayerData(db, player.uuid, { ...data, [currency]: num(data[currency]) + amount })
+          return ok()
+        }
+        case 'rename': {
+          const name = textField(form, 'value').trim()
+          if (!current) return fail('You have no follower with you.')
+          if (name.length < 1 || name.length > NAME_MAX) return fail(`A name has 1 to ${NAME_MAX} characters.`)
+          db.prepare('UPDATE followers SET name = ? WHERE uuid = ?').run(name, current.uuid)
+          return ok()
+        }
+        default:
+          return fail('Unknown action')
+      }
+    })()
+  })
+
+  registerShopRecord(BESTIARY, ({ player, shop }) => {
+    const kept = keptKinds(db, player.uuid)
+    return { inventory: bestiaryOffers(shop, kept), next_restock: 60 }
+  })
+
+  registerShopkeeperVerb('unlock-follower', ({ player, form }) => {
+    const offer = offerOf(db, player, form.uuid ?? '', form.follower_uuid ?? '', form.currency ?? '')
+    if (typeof offer === 'string') return fail(offer)
+    return db.transaction((): ApiReply => {
+      const data = playerByUuid(db, player.uuid)?.data ?? player.data
+      const paid = pay(data, offer.currency, offer.price)
+      if (!paid) return fail(offer.currency === 'velks' ? 'You do not have enough velks.' : 'You do not have enough gold.')
+      savePlayerData(db, player.uuid, paid)
+      addFollower(db, player.uuid, offer.kind.key, offer.kind.base_name)
+      return ok()
+    })()
+  })
+}
+
+export const domain: Domain = { name: 'followers', migrations: followerMigrations, register }

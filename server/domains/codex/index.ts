@@ -1,16 +1,124 @@
-// Which codex entries the player has completed.
+// The codex: entries page by page with search and tier filter, lessons learned from defeats of
+// each monster kind, and practice battles against kinds whose lessons are complete.
+import { randomInt, randomUUID } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
 import { fail, ok } from '../../http/reply'
+import { MONSTERS } from '../battle/content'
+import { newBattle } from '../battle/engine'
+import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
+import { monsterFighter, playerBag, playerFighter } from '../battle/fighters'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import type { PlayerRow } from '../session/sessions'
+import { entriesOf, entryByKey, GRID, isCategory, LESSONS, PAGE_SIZE, type Entry } from './entries'
+
+/** Won world battles by the monster kind fought. */
+export function defeatsByKind(db: DB, playerUuid: string): Map<string, number> {
+  const rows = db
+    .prepare(
+      `SELECT json_extract(f.value, '$.type_id') AS kind, COUNT(*) AS n
+         FROM battle_results r JOIN battles b ON b.uuid = r.battle_uuid, json_each(b.state, '$.fighters') f
+        WHERE r.player_uuid = ? AND r.won = 1
+          AND json_extract(b.state, '$.battle_type') IN ('monster', 'boss')
+          AND json_extract(f.value, '$.side') = 'opponents'
+        GROUP BY kind`,
+    )
+    .all(playerUuid) as { kind: string | null; n: number }[]
+  return new Map(rows.filter((r) => r.kind).map((r) => [r.kind as string, r.n]))
+}
+
+export function completedIds(db: DB, player: PlayerRow): string[] {
+  const defeats = defeatsByKind(db, player.uuid)
+  const learned = MONSTERS.filter((m) => (defeats.get(m.type_id) ?? 0) >= LESSONS).map((m) => m.type_id)
+  const stored = Array.isArray(player.data.codex_completed) ? player.data.codex_completed.filter((id): id is string => typeof id === 'string') : []
+  return [...new Set([...stored, ...learned])]
+}
+
+function recordOf(entry: Entry, defeats: Map<string, number>): Record<string, unknown> {
+  const { category: _category, kind, ...shown } = entry
+  if (!kind) return { ...shown, complete: false, unknown: false }
+  const lessons = Math.min(defeats.get(kind) ?? 0, LESSONS)
+  const complete = lessons >= LESSONS
+  return { ...shown, num_lessons: lessons, complete, can_battle: complete, unknown: lessons === 0 }
+}
+
+export interface CodexQuery {
+  category: string
+  page: number
+  q: string
+  t: string
+  entry: string
+}
+
+export function codexPage(db: DB, player: PlayerRow, query: CodexQuery): Record<string, unknown> {
+  const defeats = defeatsByKind(db, player.uuid)
+  if (query.entry) {
+    const found = entryByKey(query.entry)
+    return { result: found ? [recordOf(found, defeats)] : [], display: found && GRID.has(found.category) ? 'grid' : 'list', scope: found?.category ?? null, has_next: false, has_prev: false }
+  }
+  if (!isCategory(query.category)) return { result: [], display: 'list', scope: null, has_next: false, has_prev: false }
+  const grid = GRID.has(query.category)
+  const term = query.q.trim().toLowerCase()
+  const tier = /^\d+$/.test(query.t) ? Number(query.t) : null
+  const matching = entriesOf(query.category).filter((e) => (!term || e.name.toLowerCase().includes(term)) && (tier === null || e.tier === tier))
+  const page = Math.max(1, query.page)
+  const start = (page - 1) * PAGE_SIZE
+  return {
+    result: matching.slice(start, start + PAGE_SIZE).map((e) => recordOf(e, defeats)),
+    display: grid ? 'grid' : 'list',
+    scope: query.category,
+    has_next: start + PAGE_SIZE < matching.length,
+    has_prev: page > 1,
+  }
+}
+
+/** A practice fight against a kind whose lessons are complete; it pays nothing. */
+export function startPractice(db: DB, player: PlayerRow, data: Record<string, unknown>): CustomStart {
+  const key = typeof data.uuid === 'string' ? data.uuid : ''
+  const kind = MONSTERS.find((m) => m.type_id === key)
+  if (!kind || (defeatsByKind(db, player.uuid).get(kind.type_id) ?? 0) < LESSONS) return { ok: false, message: 'You have not learned enough about this monster yet.' }
+  const me = playerFighter(player.uuid, player.name, player.data)
+  const foe = monsterFighter(randomUUID(), kind)
+  const state = newBattle({
+    uuid: randomUUID(),
+    battle_type: 'codex',
+    entity_uuid: null,
+    title: kind.name,
+    scene: kind.scene,
+    is_boss: kind.is_boss === true,
+    items_enabled: true,
+    flee_enabled: true,
+    seed: randomInt(0, 2 ** 31),
+    fighters: { [me.uuid]: me, [foe.uuid]: foe },
+    bags: { [player.uuid]: playerBag(player) },
+  })
+  return { ok: true, state }
+}
+
+const text = (v: unknown, max = 80) => (typeof v === 'string' ? v.slice(0, max) : '')
+
+function register(app: FastifyInstance, db: DB): void {
+  app.get('/api/codex/completed/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    return ok(completedIds(db, player))
+  })
+  app.get('/api/codex/v2/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    const q = (req.query ?? {}) as Record<string, unknown>
+    const page = Number.parseInt(text(q.page), 10)
+    return ok(undefined, codexPage(db, player, { category: text(q.category), page: Number.isFinite(page) ? page : 1, q: text(q.q), t: text(q.t), entry: text(q.entry) }))
+  })
+}
 
 export const domain: Domain = {
   name: 'codex',
   register(app, ctx) {
-    app.get('/api/codex/completed/', (req) => {
-      const player = requestPlayer(ctx.db, req)
-      if (!player) return fail(SESSION_ENDED)
-      const done = player.data.codex_completed
-      return ok(Array.isArray(done) ? done.filter((id): id is string => typeof id === 'string') : [])
-    })
+    register(app, ctx.db)
+    battleStarters.set('codex', (player, data) => startPractice(ctx.db, player, data))
+    // Practice teaches nothing new and pays nothing.
+    battleFinishers.set('codex', () => ({ exp: 0, gold: 0, items: [] }))
   },
 }

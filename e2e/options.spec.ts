@@ -106,3 +106,17 @@ test.describe('the faction prompt', () => {
     await expect(prompt).toHaveCount(0)
   })
 })
+
+test.describe('achievements', () => {
+  const standIn = sharedStandIn()
+
+  test('the trophy opens the achievements, with what a level-30 character has done marked completed', async ({ browser }) => {
+    const page = await signedIn(browser, standIn.url, await makePlayer(standIn.url, 'Old Hand', { level: 30, faction: { id: 'stormforce', name: 'Storm Force' } }))
+    await openCharacterMenu(page)
+    await page.locator('.velka-character-menu-trophy').click()
+    const done = page.locator('.velka-rewards-entry.velka-rewards-completed', { hasText: 'Seasoned' })
+    await expect(done).toContainText('Completed', { timeout: 10_000 })
+    await expect(page.locator('.velka-rewards-entry', { hasText: 'Champion' })).toContainText('30/100')
+    await page.screenshot({ path: test.info().outputPath('achievements.png') })
+  })
+})

@@ -9,6 +9,7 @@ import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord 
 import { SessionReply } from './player'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
+import { ChatChannelList, FriendRecord, InboxPage, PartyMemberStatsRecord, PlayerProfileRecord } from './social'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
 
 /** Every answer with a success status; each endpoint adds `result` and its own fields. */
@@ -44,6 +45,11 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   ...COMMUNITY_ANSWERS,
   ...FISHING_ANSWERS,
   ...RUNESHOP_ANSWERS,
+  'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
+  'GET /api/friends/': listOf(FriendRecord),
+  'GET /api/messages/': ApiReply.extend({ result: InboxPage.optional() }),
+  'GET /api/profile/': ApiReply.extend({ result: PlayerProfileRecord.optional() }),
+  'GET /api/party/member/': ApiReply.extend({ result: PartyMemberStatsRecord.optional() }),
   ...KIT_ANSWERS,
 }
 

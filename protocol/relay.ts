@@ -1,5 +1,6 @@
 // The relay socket's methods: the sign-in, and the party's presence messages.
 import { z } from 'zod'
+import { ChatChannelRecord, ChatMessageRecord } from './social'
 
 export const RelayEnvelope = z.looseObject({
   method: z.string(),
@@ -57,6 +58,10 @@ export const RelayIncoming = {
   'party:player_state_change': StateChange,
   'party:joined': z.unknown(),
   'party:left': z.unknown(),
+  'chat:message:set_channel': z.looseObject({ unreads: z.record(z.string(), z.number()).optional() }),
+  'chat:message:fetch': z.looseObject({ result: z.looseObject({ mark: z.number(), result: z.array(ChatMessageRecord) }) }),
+  'chat:message:create': z.looseObject({ message: ChatMessageRecord.optional() }),
+  'chat:message:receive': z.looseObject({ message: ChatMessageRecord }),
 } satisfies Record<string, z.ZodType>
 export type RelayMethod = keyof typeof RelayIncoming
 
@@ -68,6 +73,11 @@ export const RelayOutgoing = {
   'party:player_place_changed': z.object({ place_uuid: z.string(), player_uuid: z.string(), position: Position.nullable() }),
   'party:player_position_updated': z.object({ playerUuid: z.string(), placeUuid: z.string(), position: Position.nullable() }),
   'party:player_state_change': z.object({ state: z.enum(['NORMAL', 'IN_BATTLE']), info: z.object({ monsterUuid: z.string().nullish() }) }),
+  'chat:message:set_subscriptions': z.object({ subscriptions: z.unknown() }),
+  'chat:message:set_channel': ChatChannelRecord,
+  'chat:message:fetch': z.object({ mark: z.number() }),
+  'chat:message:create': z.object({ message: z.string() }),
+  'chat:message:flag': z.object({ uuid: z.string(), user_uuid: z.string() }),
 } satisfies Record<string, z.ZodType>
 export type RelayOutgoingMethod = keyof typeof RelayOutgoing
 export type RelayOutgoingData<M extends RelayOutgoingMethod> = z.infer<(typeof RelayOutgoing)[M]>

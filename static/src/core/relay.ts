@@ -38,6 +38,7 @@ export class RelaySocket {
   private authCallbacks: (() => void)[] = []
   private openCallbacks: (() => void)[] = []
   private readonly listeners = new Map<string, { fn: RelayListener; context: unknown }[]>()
+  private readonly failureListeners = new Map<string, RelayListener>()
   private readonly queue = new SerialQueue((raw) => this.handleMessage(raw), 'error in relay socket handling, continuing')
 
   constructor(private readonly settings: RelaySettings) {}
@@ -100,6 +101,15 @@ export class RelaySocket {
     if (list && i >= 0) list.splice(i, 1)
   }
 
+  /** One screen takes this method's unsuccessful answers and words them itself: no toast then. */
+  onFailure(method: string, listener: RelayListener): void {
+    this.failureListeners.set(method, listener)
+  }
+
+  offFailure(method: string, listener: RelayListener): void {
+    if (this.failureListeners.get(method) === listener) this.failureListeners.delete(method)
+  }
+
   send<M extends RelayOutgoingMethod>(method: M, data: RelayOutgoingData<M>): void {
     if (!this.user) {
       console.log('No user configured for relay socket call setUser first')
@@ -142,8 +152,10 @@ export class RelaySocket {
         while (this.authCallbacks.length) this.authCallbacks.shift()?.()
       }
       this.emit(envelope.method, envelope)
-    } else if (typeof envelope.message === 'string' && envelope.message) {
-      showError(envelope.message)
+    } else {
+      const failure = this.failureListeners.get(envelope.method)
+      if (failure) failure(envelope)
+      else if (typeof envelope.message === 'string' && envelope.message) showError(envelope.message)
     }
     return 0
   }

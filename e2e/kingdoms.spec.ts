@@ -1,28 +1,12 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { SESSION_KEY } from './support/session'
+import { signedInPage } from './support/session'
 import { sharedStandIn } from './support/stand-in'
 import { makePlayer, type Made } from './support/menu'
 
 const FIRE = { id: 'infernoknights', name: 'Inferno Knights' }
 
-async function signedIn(browser: Browser, base: string, player: Made): Promise<Page> {
-  const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 860 }, geolocation: { latitude: 52.37, longitude: 4.89 }, permissions: ['geolocation'] })
-  await context.addInitScript(
-    ([key, sid]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem(key, sid)
-      localStorage.setItem('lang', 'en')
-    },
-    [SESSION_KEY, player.sessionid] as const,
-  )
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
-  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
-  return page
-}
+const signedIn = (browser: Browser, base: string, player: Made) => signedInPage(browser, base, player, { viewport: { width: 412, height: 860 } })
 
 /** Presses and holds a hold button past its time. */
 async function hold(page: Page, target: Locator, ms = 1300) {

@@ -1,26 +1,11 @@
-import type { Browser, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { openCharacterMenu, makePlayer, type Made } from './support/menu'
-import { SESSION_KEY } from './support/session'
+import { makePlayer, openCharacterMenu } from './support/menu'
+import { signedInPage } from './support/session'
 import { sharedStandIn } from './support/stand-in'
 
-async function signedIn(browser: Browser, base: string, player: Made): Promise<Page> {
-  const context = await browser.newContext({ baseURL: base, viewport: { width: 360, height: 780 }, geolocation: { latitude: 47.4979, longitude: 19.0402 }, permissions: ['geolocation'] })
-  await context.addInitScript(
-    ([key, sid]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem(key, sid)
-      localStorage.setItem('lang', 'en')
-    },
-    [SESSION_KEY, player.sessionid] as const,
-  )
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
-  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
-  return page
-}
+// Budapest, on the narrowest phone the game is made for.
+const AT_360 = { viewport: { width: 360, height: 780 }, at: { latitude: 47.4979, longitude: 19.0402 } }
 
 async function openOptions(page: Page, tab: string): Promise<void> {
   await openCharacterMenu(page)
@@ -33,7 +18,7 @@ test.describe('the options screen', () => {
   const standIn = sharedStandIn()
 
   test('high contrast mode darkens the game at once and stays after a reload', async ({ browser }) => {
-    const page = await signedIn(browser, standIn.url, await makePlayer(standIn.url, 'Night Owl'))
+    const page = await signedInPage(browser, standIn.url, await makePlayer(standIn.url, 'Night Owl'), AT_360)
     await openOptions(page, 'graphics')
     await page.locator('[data-setting="dark_mode"]').click()
     await expect(page.locator('div.game')).toHaveClass(/\bdark\b/)
@@ -46,7 +31,7 @@ test.describe('the options screen', () => {
   test('renames the character, blocks a player by name and lifts the block, then deletes the character', async ({ browser }) => {
     const suffix = Math.random().toString(36).slice(2, 6)
     const pest = await makePlayer(standIn.url, 'Loud Lute')
-    const page = await signedIn(browser, standIn.url, await makePlayer(standIn.url, 'Quiet Quill'))
+    const page = await signedInPage(browser, standIn.url, await makePlayer(standIn.url, 'Quiet Quill'), AT_360)
     await openOptions(page, 'account')
 
     await page.locator('#id_username').fill(`Renamed ${suffix}`)
@@ -87,7 +72,7 @@ test.describe('the faction prompt', () => {
   const standIn = sharedStandIn()
 
   test('asks a level-10 character without a faction, and a hold joins one for good', async ({ browser }) => {
-    const page = await signedIn(browser, standIn.url, await makePlayer(standIn.url, 'Young Squire', { level: 10 }))
+    const page = await signedInPage(browser, standIn.url, await makePlayer(standIn.url, 'Young Squire', { level: 10 }), AT_360)
     const prompt = page.locator('.velka-faction-prompt')
     await expect(prompt).toBeVisible({ timeout: 10_000 })
     await expect(prompt.locator('.faction')).toHaveCount(4)
@@ -111,7 +96,7 @@ test.describe('achievements', () => {
   const standIn = sharedStandIn()
 
   test('the trophy opens the achievements, with what a level-30 character has done marked completed', async ({ browser }) => {
-    const page = await signedIn(browser, standIn.url, await makePlayer(standIn.url, 'Old Hand', { level: 30, faction: { id: 'stormforce', name: 'Storm Force' } }))
+    const page = await signedInPage(browser, standIn.url, await makePlayer(standIn.url, 'Old Hand', { level: 30, faction: { id: 'stormforce', name: 'Storm Force' } }), AT_360)
     await openCharacterMenu(page)
     await page.locator('.velka-character-menu-trophy').click()
     const done = page.locator('.velka-rewards-entry.velka-rewards-completed', { hasText: 'Seasoned' })

@@ -1,28 +1,6 @@
-import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { makePlayer, openCharacterMenu, type Made } from './support/menu'
-import { SESSION_KEY } from './support/session'
-
-async function signedIn(browser: Browser, base: string, player: Made): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 390, height: 844 },
-    geolocation: { latitude: 52.37, longitude: 4.89 },
-    permissions: ['geolocation'],
-  })
-  await context.addInitScript(
-    ([key, sid]) => {
-      localStorage.setItem(key, sid)
-      localStorage.setItem('lang', 'en')
-      localStorage.setItem('menutab', 'party')
-    },
-    [SESSION_KEY, player.sessionid] as const,
-  )
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
-  return page
-}
+import { makePlayer, openCharacterMenu } from './support/menu'
+import { signedInPage } from './support/session'
 
 test('the party tab shows each other member with name, level and picture, and the player once', async ({ browser, baseURL }) => {
   test.setTimeout(60_000)
@@ -36,7 +14,7 @@ test('the party tab shows each other member with name, level and picture, and th
   })
   expect(party.ok).toBe(true)
 
-  const page = await signedIn(browser, base, leader)
+  const page = await signedInPage(browser, base, leader, { storage: { menutab: 'party' } })
   await openCharacterMenu(page)
   const list = page.locator('.velka-party-list')
   await expect(list.locator('.velka-party-row-me')).toContainText(leader.name)

@@ -10,6 +10,7 @@ import { SessionReply } from './player'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
 import { ChatChannelList, FriendRecord, InboxPage, PartyMemberStatsRecord, PlayerProfileRecord } from './social'
+import { FloorRewardRecord, TowerEntryStatus, TowerSessionRecord } from './towers'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
 
 /** Every answer with a success status; each endpoint adds `result` and its own fields. */
@@ -51,6 +52,10 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/profile/': ApiReply.extend({ result: PlayerProfileRecord.optional() }),
   'GET /api/party/member/': ApiReply.extend({ result: PartyMemberStatsRecord.optional() }),
   ...KIT_ANSWERS,
+  'GET /api/towers/': ApiReply.extend({ result: TowerEntryStatus.nullable().optional(), state: z.looseObject({ floors: z.number().int() }).nullable().optional() }),
+  'POST /api/towers/': ApiReply.extend({ result: TowerSessionRecord.optional() }),
+  // "next" answers the new run and its reward; the other actions answer an award or nothing.
+  'POST /api/towersession/': ApiReply.extend({ reward: FloorRewardRecord.optional(), shards: z.number().int().optional(), puzzle_keys: z.number().int().optional() }),
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

@@ -1,6 +1,6 @@
 // Helpers for journeys that need a signed-up player or the stand-in's operator switches.
 import { createHmac } from 'node:crypto'
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
 
 export const SESSION_KEY = 'velka:session'
 export const PLAYERS_KEY = 'velka:players'
@@ -57,4 +57,39 @@ export async function socketOpen(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => !(window as unknown as { socket: { disconnected(): boolean } }).socket.disconnected()), { timeout: 15_000 })
     .toBe(true)
+}
+
+export interface SignedInOptions {
+  viewport?: { width: number; height: number }
+  at?: { latitude: number; longitude: number }
+  /** More stored values, written with the session before the page's own scripts run. */
+  storage?: Record<string, string>
+}
+
+/**
+ * A page in a context of its own, signed in as the player, in English, on the map with the splash
+ * gone. The storage is seeded once, so a reload keeps what the page itself changed.
+ */
+export async function signedInPage(browser: Browser, base: string, player: { sessionid: string }, options: SignedInOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    geolocation: options.at ?? { latitude: 52.37, longitude: 4.89 },
+    permissions: ['geolocation'],
+  })
+  await context.addInitScript(
+    ([key, sid, extra]) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem(key, sid)
+      localStorage.setItem('lang', 'en')
+      for (const [k, v] of Object.entries(extra)) localStorage.setItem(k, v)
+    },
+    [SESSION_KEY, player.sessionid, options.storage ?? {}] as const,
+  )
+  const page = await context.newPage()
+  await page.goto('/')
+  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 })
+  return page
 }

@@ -591,6 +591,9 @@ export const PATHS: Readonly<Record<string, PathRow>> = {
   'img/monuments/chest.png': { style: 'icon', icon: 'locked-chest', tint: '#d7a86e', size: [32, 32] },
   'img/clock.png': { style: 'icon', icon: 'stopwatch', tint: '#f1e2cc', size: [32, 32] },
   'img/npcs/asmund2.png': { style: 'figure', icon: 'wizard-face', tint: '#c8b48e' },
+  'img/npcs/townfolk/towers/1.png': { style: 'figure', icon: 'hooded-figure', tint: '#b9a68a' },
+  'img/npcs/townfolk/towers/2.png': { style: 'figure', icon: 'cowled', tint: '#9fb0c8' },
+  'img/npcs/townfolk/towers/3.png': { style: 'figure', icon: 'monk-face', tint: '#c8a88e' },
   'img/light.png': { style: 'glow', tint: '#fff4d6', size: [256, 256] },
   'img/radial.png': { style: 'glow', tint: '#f1c84b', size: [128, 128] },
   // Bars and their textures.

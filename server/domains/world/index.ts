@@ -21,6 +21,7 @@ import { monsterKindFor } from '../battle/fighters'
 import { fromThisMachine, requestPlayer, SESSION_ENDED, sign } from '../session/auth'
 import { playerByUuid, playerByName, savePlayerData, type PlayerRow } from '../session/sessions'
 import { WORLD } from './content'
+import type { PoiRecord } from '../../../protocol/world'
 import type { Position } from './grid'
 import {
   areasAround,
@@ -29,6 +30,7 @@ import {
   bossesAround,
   BOSS_VIEW,
   chestRecord,
+  towerRecord,
   monsterFields,
   MONSTER_RESPAWN_S,
   MONSTER_VIEW,
@@ -182,7 +184,15 @@ function poisFor(db: DB, player: PlayerRow, pos: Position) {
   for (const c of chestsOpened(db, player.uuid)) gone.add(c)
   for (const d of entitiesGone(db, player.uuid, 'world_defeats', POI_RESPAWN_S)) gone.add(d)
   const placed = placedAround(db, 'chest', pos, POI_VIEW).filter((p) => !gone.has(p.uuid))
-  return [...poisAround(pos, nowS(), gone), ...placed.map((p) => chestRecord(p.uuid, p.at, pos))]
+  const towers = placedAround(db, 'tower', pos, POI_VIEW)
+  return [...poisAround(pos, nowS(), gone), ...placed.map((p) => chestRecord(p.uuid, p.at, pos)), ...towers.map((p) => towerRecord(p.uuid, p.at, pos))]
+}
+
+/** A tower the player may enter now: one the world shows it. */
+export function towerInView(db: DB, player: PlayerRow, uuid: string): PoiRecord | null {
+  const pos = storedPosition(player.data)
+  if (!pos || !UUID.test(uuid)) return null
+  return poisFor(db, player, pos).find((p) => p.uuid === uuid && p.type === 'tower') ?? null
 }
 
 function placedFoes(db: DB, kind: 'monster' | 'boss', pos: Position, radius: number, gone: ReadonlySet<string>) {
@@ -246,7 +256,7 @@ export function chestInReach(db: DB, player: PlayerRow, uuid: string): ChestChec
 const Place = z
   .object({
     username: z.string().min(1).max(40),
-    kind: z.enum(['monster', 'boss', 'chest']),
+    kind: z.enum(['monster', 'boss', 'chest', 'tower']),
     uuid: z.string().regex(UUID).optional(),
     /** Metres north and east of the player; 0 by default. */
     north: z.number().min(-5000).max(5000).optional(),
@@ -268,7 +278,7 @@ function registerAdmin(app: FastifyInstance, db: DB): void {
   app.post('/admin/world/place', (req, reply) => {
     if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
     const body = Place.safeParse(req.body)
-    if (!body.success) return reply.status(400).send(fail('Give a username and a kind: monster, boss or chest'))
+    if (!body.success) return reply.status(400).send(fail('Give a username and a kind: monster, boss, chest or tower'))
     const b = body.data
     const player = playerByName(db, b.username)
     if (!player) return reply.status(404).send(fail('No such player'))

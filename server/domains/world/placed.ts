@@ -20,7 +20,7 @@ export const placedMigrations: Migration[] = [
   },
 ]
 
-export type PlacedKind = 'monster' | 'boss' | 'chest'
+export type PlacedKind = 'monster' | 'boss' | 'chest' | 'tower'
 
 export interface Placed {
   uuid: string

@@ -140,6 +140,24 @@ export function poisAround(pos: Position, nowS: number, gone: ReadonlySet<string
   return out
 }
 
+/** A tower as the point-of-interest list shows it, wherever it stands. */
+export function towerRecord(uuid: string, at: [number, number], pos: Position): PoiRecord {
+  const kind = WORLD.pois.find((k) => k.type === 'tower')
+  return {
+    uuid,
+    type: 'tower',
+    name: kind?.name ?? 'Tower',
+    sprite: kind?.sprite ?? '',
+    sprite_size: kind?.sprite_size ?? [48, 64],
+    ...(kind?.lore ? { lore: kind.lore } : {}),
+    ...(kind?.icon ? { icon: kind.icon } : {}),
+    location: at,
+    location_hash: uuid,
+    interactable: near(pos, at),
+    is_discovery: false,
+  }
+}
+
 /** A chest as the point-of-interest list shows it, wherever it stands. */
 export function chestRecord(uuid: string, at: [number, number], pos: Position): PoiRecord {
   const kind = WORLD.pois.find((k) => k.type === 'chest')

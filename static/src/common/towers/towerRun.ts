@@ -1,0 +1,85 @@
+// The tower screen's rules that need no page: doors the device has solved, free tiles for the
+// floor's wanderers, the minimap's entries and the shards a fall leaves.
+import type { FloorActivityRecord, TowerFloorRecord } from '../../../../protocol/towers'
+import { localJsonStore } from '../../core/localJsonStore'
+import { randomInt, type Tile } from '../../core/mathUtils'
+import type { FloorLayout } from './floorTable'
+
+const SOLVED_KEY = 'velka:tower-doors'
+const SOLVED_KEPT = 200
+
+const doorKey = (tower: string, hash: string, door: string) => JSON.stringify([tower, hash, door])
+
+/** Doors solved on this device stay open when the climb is resumed; the stand-in only hears of keys. */
+export const solvedDoors = {
+  has(tower: string, hash: string, door: string): boolean {
+    const list = localJsonStore.get<unknown>(SOLVED_KEY)
+    return Array.isArray(list) && list.includes(doorKey(tower, hash, door))
+  },
+  add(tower: string, hash: string, door: string): void {
+    const list = localJsonStore.get<unknown>(SOLVED_KEY)
+    const kept = (Array.isArray(list) ? list.filter((e): e is string => typeof e === 'string') : []).filter((e) => e !== doorKey(tower, hash, door))
+    localJsonStore.put(SOLVED_KEY, [...kept, doorKey(tower, hash, door)].slice(-SOLVED_KEPT))
+  },
+}
+
+/** What a scene offers the free-tile search. */
+export interface PathableScene {
+  xTiles: number
+  yTiles: number
+  pathable(from: Tile, to: Tile, baseOnly?: boolean): boolean
+}
+
+/** A tile reachable in at least one step over the floor's own walls; at most `tries` draws. */
+export function getPathableTile(scene: PathableScene, from: Tile, tries = 100): Tile | null {
+  for (let i = 0; i < tries; i++) {
+    const to = { x: randomInt(0, scene.xTiles), y: randomInt(0, scene.yTiles) }
+    if (scene.pathable(from, to, true)) return to
+  }
+  return null
+}
+
+/** A tile near the entrance that the player can walk to now, for the lost climber. */
+export function tileNearEntrance(scene: PathableScene, entrance: Tile, tries = 50): Tile | null {
+  for (let i = 0; i < tries; i++) {
+    const to = { x: randomInt(entrance.x - 7, entrance.x + 7), y: randomInt(entrance.y - 7, entrance.y + 7) }
+    if (scene.pathable(entrance, to)) return to
+  }
+  return null
+}
+
+export interface MapEntity {
+  sprite: string
+  top: number
+  left: number
+}
+
+/**
+ * The minimap: the player, then every unfinished guardian and chest with a spot, in the layout's
+ * order. Titans, doors, stairways and strays are left off.
+ */
+export function mapEntities(
+  scene: { xTiles: number; yTiles: number } | null,
+  player: { sprite: string; at: Tile } | null,
+  layout: FloorLayout | undefined,
+  floor: TowerFloorRecord | null,
+  size: { width: number; height: number },
+): MapEntity[] {
+  if (!scene || !scene.xTiles || !scene.yTiles) return []
+  const place = (sprite: string, t: Tile): MapEntity => ({ sprite, top: (t.y / scene.yTiles) * size.height, left: (t.x / scene.xTiles) * size.width })
+  const out: MapEntity[] = []
+  if (player) out.push(place(player.sprite, player.at))
+  for (const spot of Object.values(layout?.activities ?? {})) {
+    const a: FloorActivityRecord | undefined = floor && Object.hasOwn(floor.activities, spot.uuid) ? floor.activities[spot.uuid] : undefined
+    if (!a || a.complete) continue
+    if (a.type === 'battle' && a.entity) out.push(place(a.entity.sprite, spot))
+    else if (a.type === 'pickup') out.push(place('img/monuments/chest.png', spot))
+  }
+  return out
+}
+
+/** The shards a fallen climber takes home. */
+export const shardsAfterDefeat = (shards: number): number => Math.floor(Math.max(0, shards) / 2)
+
+/** A faction id as a class name only when it is a plain one. */
+export const factionClass = (id: unknown): string => (typeof id === 'string' && /^[a-z0-9_-]+$/.test(id) ? id : '')

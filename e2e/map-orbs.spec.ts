@@ -4,6 +4,9 @@ import { makePlayer, type Made } from './support/menu'
 import { SESSION_KEY } from './support/session'
 import { sharedStandIn } from './support/stand-in'
 
+// A faction keeps the join prompt of higher levels off the journeys' screens.
+const FACTION = { id: 'infernoknights', name: 'Inferno Knights' }
+
 async function onMap(browser: Browser, base: string, player: Made): Promise<Page> {
   const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 }, geolocation: { latitude: 52.37, longitude: 4.89 }, permissions: ['geolocation'] })
   await context.addInitScript(
@@ -44,7 +47,7 @@ test.describe('the orbs beside the map', () => {
   })
 
   test('an unfinished dungeon run shows on the Activities orb and resumes into the dungeon', async ({ browser }) => {
-    const player = await makePlayer(standIn.url, 'Run Keeper', { level: 60, tier: 1, hp: 5000, current_hp: 5000 })
+    const player = await makePlayer(standIn.url, 'Run Keeper', { level: 60, faction: FACTION, tier: 1, hp: 5000, current_hp: 5000 })
     const started = await fetch(standIn.url + '/api/dungeon/', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-velka-sid': player.sessionid },

@@ -4,6 +4,9 @@ import { makePlayer, openCharacterMenu, type Made } from './support/menu'
 import { SESSION_KEY } from './support/session'
 import { sharedStandIn } from './support/stand-in'
 
+// A faction keeps the join prompt of higher levels off the journeys' screens.
+const FACTION = { id: 'infernoknights', name: 'Inferno Knights' }
+
 async function signedIn(browser: Browser, base: string, player: Made): Promise<Page> {
   const context = await browser.newContext({
     baseURL: base,
@@ -58,8 +61,8 @@ test.describe('the world hub', () => {
   const standIn = sharedStandIn()
 
   test('shows the track and the nearby counts, and the Global list marks the player’s own row', async ({ browser }) => {
-    await makePlayer(standIn.url, 'Old Guard', { level: 2000 })
-    const player = await makePlayer(standIn.url, 'Fen Walker', { level: 1000, location: { latitude: 52.37, longitude: 4.89 } })
+    await makePlayer(standIn.url, 'Old Guard', { level: 2000, faction: FACTION })
+    const player = await makePlayer(standIn.url, 'Fen Walker', { level: 1000, faction: FACTION, location: { latitude: 52.37, longitude: 4.89 } })
     const page = await signedIn(browser, standIn.url, player)
     await openCharacterMenu(page)
     await page.locator('.velka-character-menu-world').click()
@@ -79,5 +82,16 @@ test.describe('the world hub', () => {
 
     await hub.locator('.velka-subtabs .velka-tab', { hasText: 'Kingdoms' }).click()
     await expect(hub.locator('.community-board-heading')).toHaveText('Kingdom')
+    // The stand-in's seeded kingdoms: a row opens its card, whose close bar leaves the hub as it was.
+    const kingdom = hub.locator('.community-kingdom').first()
+    const name = (await kingdom.locator('.community-name').textContent())!.trim()
+    await kingdom.click()
+    const card = page.locator('.clan-profile')
+    await expect(card.locator('.velka-header')).toContainText(name)
+    await expect(card).toContainText('Monarch')
+    await expect(card.locator('.clan-profile-row', { hasText: 'Rank' })).toContainText('#1')
+    await card.locator('.velka-footer').click()
+    await expect(card).toHaveCount(0)
+    await expect(hub.locator('.community-kingdom').first()).toBeVisible()
   })
 })

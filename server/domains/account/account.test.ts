@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { chestKind } from '../chest'
 import { battleFinishers, battleStarters } from '../battle/extensions'
-import { makeAllies } from '../runeshop/testAllies'
+import { befriend } from '../social/allies'
 import { sign } from '../session/auth'
 import { playerByUuid } from '../session/sessions'
 
@@ -97,7 +97,7 @@ describe('items, chests and purchases', () => {
     expect(await call('GET', '/api/purchase/', { uuid: r1, item_id: 'velks_500', for: '' }, buyer.sid)).toMatchObject({ success: false })
     expect((await user(buyer.sid)).velks).toBe(500)
     expect(await call('GET', '/api/purchase/', { uuid: r2, item_id: 'velks_100', for: ally.uuid }, buyer.sid)).toMatchObject({ success: false, message: 'You can only buy gifts for your allies.' })
-    makeAllies(harness.server.ctx.db, buyer.uuid, ally.uuid)
+    befriend(harness.server.ctx.db, buyer.uuid, ally.uuid)
     await call('GET', '/api/purchase/', { uuid: r2, item_id: 'velks_100', for: ally.uuid }, buyer.sid)
     expect((await user(ally.sid)).velks).toBe(100)
     expect(await call('GET', '/api/purchase/', { uuid: await receipt('x'), item_id: 'x', for: 'nobody' }, buyer.sid)).toMatchObject({ success: false })

@@ -8,6 +8,7 @@ import { fail, ok, type ApiReply } from '../../http/reply'
 import { addCurrency, grantItem } from '../account/holdings'
 import { kindByKey } from '../items/kinds'
 import { registerPlayerAction } from '../session/actions'
+import { areAllies } from '../social/allies'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { PRODUCTS, productRecord, STARTER_PACK, type Product } from './catalogue'
@@ -29,11 +30,8 @@ const migrations: Migration[] = [
 const serverDay = (now = new Date()) => now.toISOString().slice(0, 10)
 const tierOf = (player: PlayerRow) => Number(player.data.tier ?? 1) || 1
 
-/** Allies are the social domain's; without its table nobody is anybody's ally. */
-export function isAlly(db: DB, player: string, other: string): boolean {
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'allies'").get()
-  return !!table && !!db.prepare('SELECT 1 FROM allies WHERE player_uuid = ? AND ally_uuid = ?').get(player, other)
-}
+/** Gifts go only to allies. */
+export const isAlly = (db: DB, player: string, other: string): boolean => areAllies(db, player, other)
 
 export function giftAvailable(db: DB, playerUuid: string, day = serverDay()): boolean {
   return !db.prepare('SELECT 1 FROM runeshop_gifts WHERE player_uuid = ? AND day = ?').get(playerUuid, day)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { kindByKey } from '../items/kinds'
 import { createPlayer, createSession, playerByUuid } from '../session/sessions'
-import { makeAllies } from './testAllies'
+import { befriend } from '../social/allies'
 
 const t = useTestServer('runeshop-key')
 
@@ -29,7 +29,7 @@ describe('the premium store', () => {
     expect(ids(own.result)).toContain('daily_gift')
 
     expect(await t.call('GET', '/api/runeshop/v2/', { for: friend.uuid }, me.sid)).toMatchObject({ success: false, message: 'You can only buy gifts for your allies.' })
-    makeAllies(t.server.ctx.db, me.uuid, friend.uuid)
+    befriend(t.server.ctx.db, me.uuid, friend.uuid)
     const forFriend = await t.call<{ result: Catalogue }>('GET', '/api/runeshop/v2/', { for: friend.uuid }, me.sid)
     expect(ids(forFriend.result)).not.toContain('daily_gift')
 
@@ -54,7 +54,7 @@ describe('the premium store', () => {
   it("delivers a bought product's goods, to an ally when the order names one", async () => {
     const me = player()
     const friend = player()
-    makeAllies(t.server.ctx.db, me.uuid, friend.uuid)
+    befriend(t.server.ctx.db, me.uuid, friend.uuid)
     const bought = await t.call('GET', '/api/purchase/', { uuid: await receipt('pack_starter'), item_id: 'pack_starter', for: friend.uuid }, me.sid)
     expect(bought).toMatchObject({ success: true, result: { id: 'pack_starter' } })
     expect((bought.result as { description: string }).description).toMatch(/^A gift for /)

@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { socket } from '../../core/socket'
+import { battleStore } from '../../core/stores'
+import { createCodex } from './codexState'
+
+const setBattleContext = vi.hoisted(() => vi.fn())
+vi.mock('../../core/stores/actions', async (original) => ({ ...(await original<object>()), setBattleContext }))
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  setBattleContext.mockReset()
+  battleStore.battle = null
+})
+
+describe('the practice battle', () => {
+  it('asks for a codex battle of the focused entry and is offered again once the battle closes', () => {
+    const request = vi.spyOn(socket, 'requestBattle').mockImplementation((_req, handler) => handler(true, { uuid: 'b-1' }))
+    const codex = createCodex({ user: { tier: 1 } })
+    codex.state.focusedEntry = { uuid: 'slime', name: 'Green Slime', can_battle: true }
+    expect(codex.canBattle.value).toBe(true)
+    codex.startBattle()
+    expect(request.mock.calls[0]![0]).toEqual({ type: 'codex', uuid: 'slime' })
+    expect(codex.state.battleLoading).toBe(true)
+    battleStore.battle = {} as never
+    expect(codex.canBattle.value).toBe(false)
+    const close = setBattleContext.mock.calls[0]![1] as () => void
+    close()
+    expect(battleStore.battle).toBeNull()
+    expect(codex.state.battleLoading).toBe(false)
+    expect(codex.canBattle.value).toBe(true)
+    codex.dispose()
+  })
+
+  type Answer = (handler: (s: boolean, r: unknown) => void, onError?: () => void) => void
+  it.each<[string, Answer]>([
+    ['a refusal', (handler) => handler(false, null)],
+    ['a socket error', (_handler, onError) => onError?.()],
+  ])('%s enables the hold button again', (_name, answer) => {
+    vi.spyOn(socket, 'requestBattle').mockImplementation((_req, handler, onError) => answer(handler, onError as (() => void) | undefined))
+    const codex = createCodex({ user: { tier: 1 } })
+    codex.state.focusedEntry = { uuid: 'slime', name: 'Green Slime', can_battle: true }
+    codex.startBattle()
+    expect(codex.state.battleLoading).toBe(false)
+    expect(setBattleContext).not.toHaveBeenCalled()
+    codex.dispose()
+  })
+})

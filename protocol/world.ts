@@ -65,7 +65,22 @@ export type MapShopRecord = z.infer<typeof MapShopRecord>
 export const MapNpcRecord = WorldEntityRecord.extend({ name: z.string().optional(), lore: z.string().optional() })
 export type MapNpcRecord = z.infer<typeof MapNpcRecord>
 
-export const RaidMarkerRecord = WorldEntityRecord.extend({ name: z.string().optional(), description: z.string().optional() })
+export const RaidMarkerRecord = WorldEntityRecord.extend({
+  name: z.string().optional(),
+  description: z.string().optional(),
+  /** "worldraid", or "realmraid" for a raid of the whole realm. */
+  context: z.string().nullish(),
+  instanced: Flag,
+  event: z.string().nullish(),
+  tier: z.number().optional(),
+  hp: z.number().optional(),
+  monster_hp: z.number().optional(),
+  type_id: z.string().optional(),
+  /** The name of the player who summoned it, empty for a raid of the world's own. */
+  summoner: z.string().nullish(),
+  public: Flag,
+  dismissable: Flag,
+})
 export type RaidMarkerRecord = z.infer<typeof RaidMarkerRecord>
 
 export const AreaCondition = z.object({ icon: z.string().optional(), name: z.string().optional() })

@@ -48,6 +48,10 @@ export interface Fighter {
   is_boss: boolean
   type_id: string | null
   gold: number
+  /** Damage this fighter's hits have dealt so far (raids put it on their boards). */
+  dealt?: number
+  /** Who commands the fighter whose hit brought this one down. */
+  slain_by?: string | null
 }
 
 export interface BattleResult {
@@ -285,7 +289,9 @@ class Run {
     if (crit) dmg *= 1.5
     if (target.defending) dmg *= 0.5
     const amount = Math.max(1, Math.round(dmg))
+    actor.dealt = (actor.dealt ?? 0) + Math.min(amount, target.hp)
     target.hp = Math.max(0, target.hp - amount)
+    if (target.hp === 0) target.slain_by = actor.controller
     return { actor: participant(actor), target: participant(target), damage: [amount], is_crit: crit }
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { bagItemUsed, playerBag } from '../battle/fighters'
 import { sign } from '../session/auth'
-import { createPlayer, playerByUuid } from '../session/sessions'
+import { createPlayer, playerByUuid, savePlayerData } from '../session/sessions'
 import { kindByKey } from './kinds'
 import { adoptHoldings, countOf, rowsOf } from './store'
 
@@ -196,6 +196,11 @@ describe('using items', () => {
     await grant(p.username, 'raid_horn')
     const horn = kindByKey('raid_horn').id
     expect(await use(p.sid, horn)).toMatchObject({ success: false })
+    // A raid is summoned beside its summoner: without a position there is nowhere to put it.
+    expect(await use(p.sid, horn, { publicity: 'private', events: 'true' })).toMatchObject({ success: false, message: 'Your position is not known yet.' })
+    expect(held(p.uuid, 'raid_horn')).toBe(1)
+    const row = playerByUuid(db(), p.uuid)!
+    savePlayerData(db(), p.uuid, { ...row.data, location: { latitude: 47.5, longitude: 19.04 } })
     expect(await use(p.sid, horn, { publicity: 'private', events: 'true' })).toMatchObject({ success: true, message: expect.stringContaining('you and your party') as string })
     await grant(p.username, 'memory_compass')
     expect(await use(p.sid, kindByKey('memory_compass').id)).toMatchObject({ success: true, message: expect.stringContaining('hunt') as string })

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { openSession } from '../fishing/sessions'
+import { positionOf, summonRaid } from '../raids/world'
 import type { PlayerActionInput } from '../session/actions'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import { kindByKey, kindOf, type ItemKind } from './kinds'
@@ -45,6 +46,7 @@ function use(db: DB, playerUuid: string, kind: ItemKind, form: Record<string, st
     const events = form.events
     if (publicity !== 'private' && publicity !== 'public') return fail('Choose who may see the raid.')
     if (events !== 'true' && events !== 'false') return fail('Choose whether event raids may come.')
+    if (!positionOf(player.data)) return fail('Your position is not known yet.')
   }
   if (!chargeKind(db, playerUuid, kind.id)) return fail('You have none of those left.')
   const used = `Used: ${kind.name}`
@@ -58,6 +60,7 @@ function use(db: DB, playerUuid: string, kind: ItemKind, form: Record<string, st
       return ok(undefined, { message: used, current_hp: hp, current_mana: mana })
     }
     case 'summon_raid':
+      summonRaid(db, player, form.publicity === 'public')
       return ok(undefined, {
         message: form.publicity === 'public' ? 'A world raid event has been summoned for everyone nearby.' : 'A world raid event has been summoned for you and your party.',
         needs_area_refresh: true,

@@ -38,13 +38,13 @@ import {
   npcsAround,
   poisAround,
   POI_RESPAWN_S,
-  raidsAround,
   shopsAround,
   SHOP_VIEW,
   POI_VIEW,
 } from './placement'
 import { place, placedAround, placedMigrations } from './placed'
 import { judgeMove, type Fix } from './walking'
+import { raidMarkersFor } from '../raids/world'
 
 const migrations: Migration[] = [
   {
@@ -340,7 +340,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok(bossesFor(db, player, pos), {
       areas: decorateAreas(db, player.uuid, areasAround(pos, t, hometownOf(player.data))),
       npcs: npcsAround(pos),
-      raids: raidsAround(pos, t),
+      raids: raidMarkersFor(db, player),
       party: partyAround(db, player),
       location: withCompass(location, compassFor(db, player.uuid, pos)),
     })

@@ -77,6 +77,8 @@ export class AreaProvider {
       ...base,
       getLayer: () => 'events',
       anchor: 'bottom',
+      // A raid's health falls with every fighter's damage; the panel opened later shows it.
+      updateables: ['monster_hp'],
       onClick: (raid) => {
         mapTargetStore.raid = raid
       },

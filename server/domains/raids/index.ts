@@ -1,0 +1,54 @@
+// World raids over HTTP (status and dismissal), their battle type, and a loopback path that
+// summons one beside a player for the journeys.
+import { randomInt } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import type { Domain } from '../../domain'
+import { formOf } from '../../http/forms'
+import { fail, ok } from '../../http/reply'
+import { battleFinishers, battleStarters } from '../battle/extensions'
+import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
+import { playerByName } from '../session/sessions'
+import { dismissRaid, finishWorldRaid, raidInReach, raidMigrations, raidStatus, startWorldRaid, summonRaid, WORLD_RAID } from './world'
+
+const Summon = z.object({ username: z.string().min(1).max(40), public: z.boolean().optional() }).strict()
+
+export const domain: Domain = {
+  name: 'raids',
+  migrations: raidMigrations,
+  register(app, ctx) {
+    const { db } = ctx
+    const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
+
+    app.get('/api/worldraid/', (req) => {
+      const player = requestPlayer(db, req)
+      if (!player) return fail(SESSION_ENDED)
+      const q = query(req)
+      const raid = raidInReach(db, player, q.uuid)
+      if (!raid || raid.context !== q.context) return fail('This raid is no longer here.')
+      return ok(raidStatus(db, player, raid))
+    })
+
+    app.post('/api/worldraid/', (req) => {
+      const player = requestPlayer(db, req)
+      if (!player) return fail(SESSION_ENDED)
+      const form = formOf(req)
+      if (form.action !== 'dismiss') return fail('Unknown action.')
+      const refused = dismissRaid(db, player, form.uuid)
+      return refused ? fail(refused) : ok(undefined)
+    })
+
+    battleStarters.set(WORLD_RAID, (player, data) => startWorldRaid(db, player, data, randomInt(0, 2 ** 31)))
+    battleFinishers.set(WORLD_RAID, (state, result) => finishWorldRaid(db, state, result))
+
+    app.post('/admin/raid/summon', (req, reply) => {
+      if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
+      const body = Summon.safeParse(req.body)
+      if (!body.success) return reply.status(400).send(fail('Give a username'))
+      const player = playerByName(db, body.data.username)
+      if (!player) return reply.status(404).send(fail('No such player'))
+      const made = summonRaid(db, player, body.data.public ?? true)
+      return made ? ok(made) : reply.status(409).send(fail('The player has no position yet'))
+    })
+  },
+}

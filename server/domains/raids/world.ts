@@ -1,0 +1,289 @@
+// World raids: the bosses the world places and those players summon, their damage boards and
+// the cooldown each fighter waits out. A raid's health is its full health less every fighter's
+// recorded damage, so a slain raid leaves the map for everyone at once.
+import { randomUUID } from 'node:crypto'
+import type { DB, Migration } from '../../db/database'
+import type { RaidMarkerRecord } from '../../../protocol/world'
+import type { RaidDamageRecord, WorldRaidStatusRecord } from '../../../protocol/raids'
+import { newBattle, type BattleResult, type BattleState, type Fighter } from '../battle/engine'
+import type { CustomStart } from '../battle/extensions'
+import { playerBag, playerFighter } from '../battle/fighters'
+import { activeBattleOn } from '../battle/store'
+import { partyOf } from '../party/parties'
+import { openLobbies } from '../realtime/lobby'
+import { playerByUuid, type PlayerRow } from '../session/sessions'
+import { WORLD } from '../world/content'
+import { hash32, within, type Position } from '../world/grid'
+import { raidsAround, SHOP_VIEW } from '../world/placement'
+
+export const raidMigrations: Migration[] = [
+  {
+    id: 'raids-1',
+    sql: `
+      CREATE TABLE raid_summons (
+        uuid TEXT PRIMARY KEY,
+        summoner_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL,
+        public INTEGER NOT NULL,
+        kind INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        dismissed INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE raid_damage (
+        raid_uuid TEXT NOT NULL,
+        player_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        damage INTEGER NOT NULL,
+        victory INTEGER NOT NULL DEFAULT 0,
+        first_at INTEGER NOT NULL,
+        PRIMARY KEY (raid_uuid, player_uuid)
+      );
+      CREATE TABLE raid_cooldowns (
+        raid_uuid TEXT NOT NULL,
+        player_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        until_s INTEGER NOT NULL,
+        PRIMARY KEY (raid_uuid, player_uuid)
+      );
+    `,
+  },
+]
+
+export const WORLD_RAID = 'worldraid'
+export const RAID_COOLDOWN_S = 10 * 60
+/** A summoned raid stays in the world for a day. */
+export const SUMMON_LIFE_S = 24 * 3600
+/** How far from a raid a player may still see and fight it. */
+export const RAID_REACH = SHOP_VIEW * 2
+/** Summoned raids stand this far beside their summoner. */
+const BESIDE = 0.0002
+
+export const raidClock = { now: () => Math.floor(Date.now() / 1000) }
+
+interface SummonRow {
+  uuid: string
+  summoner_uuid: string
+  latitude: number
+  longitude: number
+  public: number
+  kind: number
+  created_at: number
+}
+
+export function positionOf(data: Record<string, unknown>): Position | null {
+  const l = data.location as { latitude?: unknown; longitude?: unknown } | null | undefined
+  return l && typeof l.latitude === 'number' && typeof l.longitude === 'number' ? { latitude: l.latitude, longitude: l.longitude } : null
+}
+
+const typeIdOf = (name: string) => name.toLowerCase().replace(/\s+/g, '_')
+
+function damageDealt(db: DB, raid: string): number {
+  const row = db.prepare('SELECT COALESCE(SUM(damage), 0) AS n FROM raid_damage WHERE raid_uuid = ?').get(raid) as { n: number }
+  return row.n
+}
+
+/** Summons a raid beside the player; public ones show to everyone near, private ones to the party. */
+export function summonRaid(db: DB, player: PlayerRow, isPublic: boolean): { uuid: string } | null {
+  const here = positionOf(player.data)
+  if (!here) return null
+  const uuid = 'raid-' + randomUUID()
+  const kind = hash32(uuid) % WORLD.raids.length
+  db.prepare('INSERT INTO raid_summons (uuid, summoner_uuid, latitude, longitude, public, kind, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    uuid,
+    player.uuid,
+    here.latitude + BESIDE,
+    here.longitude + BESIDE,
+    isPublic ? 1 : 0,
+    kind,
+    raidClock.now(),
+  )
+  return { uuid }
+}
+
+function summonedFor(db: DB, viewer: PlayerRow, here: Position): RaidMarkerRecord[] {
+  const since = raidClock.now() - SUMMON_LIFE_S
+  const rows = db.prepare('SELECT * FROM raid_summons WHERE dismissed = 0 AND created_at > ?').all(since) as SummonRow[]
+  const party = partyOf(db, viewer.uuid)
+  return rows.flatMap((r) => {
+    if (!within(here, [r.latitude, r.longitude], RAID_REACH)) return []
+    const mine = r.summoner_uuid === viewer.uuid
+    if (!r.public && !mine && (!party || partyOf(db, r.summoner_uuid) !== party)) return []
+    const kind = WORLD.raids[r.kind % WORLD.raids.length]
+    if (!kind) return []
+    const summoner = playerByUuid(db, r.summoner_uuid)
+    return [
+      {
+        uuid: r.uuid,
+        sprite: kind.sprite,
+        scale: 3,
+        location: [r.latitude, r.longitude] as [number, number],
+        location_hash: r.uuid,
+        is_berserk: false,
+        is_raid: true,
+        name: kind.name,
+        description: kind.description,
+        level: kind.level,
+        tier: kind.tier,
+        hp: kind.hp,
+        monster_hp: kind.hp,
+        type_id: typeIdOf(kind.name),
+        context: WORLD_RAID,
+        event: null,
+        summoner: summoner?.name ?? '',
+        public: r.public === 1,
+        instanced: false,
+        dismissable: mine,
+      },
+    ]
+  })
+}
+
+/** The raids the player can see from where the stand-in last placed them, slain ones left out. */
+export function raidMarkersFor(db: DB, player: PlayerRow): RaidMarkerRecord[] {
+  const here = positionOf(player.data)
+  if (!here) return []
+  const placed = raidsAround(here, raidClock.now()).map((r) => ({ ...r, context: WORLD_RAID, is_raid: true, summoner: '', dismissable: false }))
+  return [...placed, ...summonedFor(db, player, here)].flatMap((r) => {
+    const left = Math.max(0, (r.hp ?? 0) - damageDealt(db, r.uuid))
+    return left > 0 ? [{ ...r, monster_hp: left }] : []
+  })
+}
+
+/** The raid of that uuid when it stands within the player's reach, alive. */
+export function raidInReach(db: DB, player: PlayerRow, uuid: unknown): RaidMarkerRecord | null {
+  if (typeof uuid !== 'string' || !uuid) return null
+  return raidMarkersFor(db, player).find((r) => r.uuid === uuid) ?? null
+}
+
+function cooldownLeftS(db: DB, raid: string, player: string): number {
+  const row = db.prepare('SELECT until_s FROM raid_cooldowns WHERE raid_uuid = ? AND player_uuid = ?').get(raid, player) as { until_s: number } | undefined
+  return row ? Math.max(0, row.until_s - raidClock.now()) : 0
+}
+
+export function damageBoard(db: DB, raid: string): Record<string, RaidDamageRecord> {
+  const rows = db
+    .prepare('SELECT player_uuid, damage, victory FROM raid_damage WHERE raid_uuid = ? ORDER BY damage DESC, first_at ASC')
+    .all(raid) as { player_uuid: string; damage: number; victory: number }[]
+  const board: Record<string, RaidDamageRecord> = {}
+  for (const r of rows) {
+    const p = playerByUuid(db, r.player_uuid)
+    board[r.player_uuid] = { player: { username: p?.name ?? '', sprite: typeof p?.data.sprite === 'string' ? p.data.sprite : '' }, damage: r.damage, victory: r.victory === 1 }
+  }
+  return board
+}
+
+export function raidStatus(db: DB, player: PlayerRow, raid: RaidMarkerRecord): WorldRaidStatusRecord {
+  const left = cooldownLeftS(db, raid.uuid, player.uuid)
+  return { can_battle: left === 0, cooldown: Math.ceil(left / 60), damage_limit: 0, summary: damageBoard(db, raid.uuid) }
+}
+
+export function dismissRaid(db: DB, player: PlayerRow, uuid: unknown): string | null {
+  const raid = raidInReach(db, player, uuid)
+  if (!raid) return 'This raid is no longer here.'
+  if (!raid.dismissable) return 'Only the one who summoned this raid can dismiss it.'
+  db.prepare('UPDATE raid_summons SET dismissed = 1 WHERE uuid = ? AND summoner_uuid = ?').run(raid.uuid, player.uuid)
+  return null
+}
+
+function bossFighter(raid: RaidMarkerRecord): Fighter {
+  const level = raid.level ?? 1
+  const hp = raid.hp ?? 1
+  return {
+    uuid: raid.uuid,
+    name: raid.name ?? '',
+    sprite: raid.sprite,
+    scale: raid.scale ?? 2,
+    level,
+    job: null,
+    side: 'opponents',
+    controller: null,
+    hp: raid.monster_hp ?? hp,
+    total_hp: hp,
+    mana: 0,
+    total_mana: 0,
+    has_mana: false,
+    attack: 6 + 2 * level,
+    defense: level,
+    magic: 6 + 2 * level,
+    speed: 5,
+    spells: [],
+    statuses: [],
+    defending: false,
+    ability: null,
+    is_boss: true,
+    type_id: raid.type_id ?? null,
+    gold: 20 * level,
+  }
+}
+
+/**
+ * A battle on a raid in reach, at its remaining health; with a lobby, its owner brings the members
+ * who may fight it too.
+ */
+export function startWorldRaid(db: DB, player: PlayerRow, data: Record<string, unknown>, seed: number): CustomStart {
+  const raid = raidInReach(db, player, data.uuid)
+  if (!raid) return { ok: false, message: 'This raid is no longer here.' }
+  const running = activeBattleOn(db, player.uuid, raid.uuid)
+  if (running) return { ok: true, state: running, extra: { is_world: false, is_raid: true } }
+  const left = cooldownLeftS(db, raid.uuid, player.uuid)
+  if (left > 0) return { ok: false, message: `You can challenge this raid again in ${Math.ceil(left / 60)} minutes.` }
+  const fighters: PlayerRow[] = [player]
+  const lobbyUuid = typeof data.lobby_uuid === 'string' && data.lobby_uuid ? data.lobby_uuid : null
+  if (lobbyUuid) {
+    const lobbies = openLobbies.current
+    const lobby = lobbies?.get(lobbyUuid)
+    if (!lobbies || !lobby || lobby.type !== WORLD_RAID || lobby.context.raid_uuid !== raid.uuid) return { ok: false, message: 'This lobby is no longer open.' }
+    if (lobby.owner !== player.uuid) return { ok: false, message: 'Only the lobby’s owner can start it.' }
+    if (lobby.initiated) return { ok: false, message: 'This activity has already started.' }
+    for (const uuid of lobby.members) {
+      const m = uuid === player.uuid ? null : playerByUuid(db, uuid)
+      if (m && raidInReach(db, m, raid.uuid) && cooldownLeftS(db, raid.uuid, m.uuid) === 0) fighters.push(m)
+    }
+    lobbies.mark(lobby.uuid, { initiated: true })
+  }
+  const mine = fighters.map((p) => playerFighter(p.uuid, p.name, p.data, 'raid'))
+  const boss = bossFighter(raid)
+  const state: BattleState = newBattle({
+    uuid: randomUUID(),
+    battle_type: WORLD_RAID,
+    entity_uuid: raid.uuid,
+    title: raid.name ?? '',
+    scene: 'raid',
+    is_boss: true,
+    items_enabled: true,
+    flee_enabled: false,
+    seed,
+    fighters: Object.fromEntries([...mine, boss].map((f) => [f.uuid, f])),
+    bags: Object.fromEntries(fighters.map((p) => [p.uuid, playerBag(p)])),
+  })
+  return { ok: true, state, extra: { is_world: false, is_raid: true }, pushTo: fighters.slice(1).map((p) => p.uuid) }
+}
+
+/**
+ * An ended raid battle puts each fighter's damage on the board and starts their cooldown; the one
+ * whose hit slew the boss is its slayer. Runs inside the battle's closing transaction.
+ */
+export function finishWorldRaid(db: DB, state: BattleState, _result: BattleResult): Record<string, unknown> {
+  const raid = state.entity_uuid
+  if (!raid) return {}
+  const boss = state.fighters[raid]
+  const now = raidClock.now()
+  const dealt = new Map<string, number>()
+  for (const f of Object.values(state.fighters)) {
+    if (f.side !== 'party' || !f.controller) continue
+    dealt.set(f.controller, (dealt.get(f.controller) ?? 0) + (f.dealt ?? 0))
+  }
+  const slayer = boss && boss.hp <= 0 ? (boss.slain_by ?? null) : null
+  const add = db.prepare(
+    `INSERT INTO raid_damage (raid_uuid, player_uuid, damage, victory, first_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (raid_uuid, player_uuid) DO UPDATE SET damage = damage + excluded.damage, victory = MAX(victory, excluded.victory)`,
+  )
+  const rest = db.prepare(
+    `INSERT INTO raid_cooldowns (raid_uuid, player_uuid, until_s) VALUES (?, ?, ?)
+     ON CONFLICT (raid_uuid, player_uuid) DO UPDATE SET until_s = excluded.until_s`,
+  )
+  for (const [uuid, damage] of dealt) {
+    add.run(raid, uuid, damage, uuid === slayer ? 1 : 0, now)
+    rest.run(raid, uuid, now + RAID_COOLDOWN_S)
+  }
+  return { raid_damage: Object.fromEntries(dealt) }
+}

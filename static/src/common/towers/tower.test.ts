@@ -1,0 +1,148 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { starterDeps } from '../../battle/battleStarter'
+import { apiClient } from '../../core/apiClient'
+import { filters } from '../../core/filters'
+import { i18n } from '../../core/i18n'
+import { activitySessionStore, battleStore } from '../../core/stores'
+import * as toast from '../../core/toast'
+import { FAKE_TIMERS, imageSizes, installScenePage } from '../../scene/sceneTesting'
+import Tower from './tower.vue'
+
+const answer = (data: Record<string, unknown>) => ({ status: 200, headers: {}, data }) as never
+const foe = { uuid: 'codex-1', name: 'Wolf', sprite: 'img/monsters/wolf.png', berserk: false }
+
+function session(floorUuid: string, isFinal: boolean, activities: Record<string, unknown>, extra: Record<string, unknown> = {}) {
+  return {
+    tower_uuid: 'tower-1', name: 'Crooked Tower', level: isFinal ? 9 : 1, floors: 9, expiry: 7200, shards: 15, puzzle_keys: 1,
+    buffs: [], data: { losses: 3 }, presence: [{ uuid: 'ghost-1', sprite: 'img/classes/mage/default_f.png' }],
+    floor: { uuid: floorUuid, hash: 'abc', is_final: isFinal, level: isFinal ? 9 : 1, activities },
+    ...extra,
+  }
+}
+
+const halls = () =>
+  session('tower-floor-halls', false, {
+    'guardian-halls': { uuid: 'guardian-halls', type: 'battle', complete: false, entity: foe, minions: [] },
+    'stairway:guardian-halls': { uuid: 'stairway:guardian-halls', type: 'stairway', complete: false },
+    'door-halls-west': { uuid: 'door-halls-west', type: 'puzzle_door', complete: false },
+    'chest-halls-west': { uuid: 'chest-halls-west', type: 'pickup', complete: false, immersed: false },
+    'stray-1-1': { uuid: 'stray-1-1', type: 'battle', complete: false, entity: foe, minions: [] },
+  })
+
+let post: MockInstance<typeof apiClient.post>
+let message: MockInstance<typeof toast.showMessage>
+
+async function screen(run: ReturnType<typeof session>) {
+  activitySessionStore.session = { tower: run }
+  const w = mount(Tower, {
+    attachTo: document.body,
+    props: { user: { uuid: 'me', username: 'Me', sprite: 'img/classes/warrior/default_m.png' } as never },
+    global: {
+      plugins: [i18n],
+      mocks: { $filters: filters },
+      stubs: {
+        'dungeon-playerbar': true, 'tower-puzzles': true, 'itembag': true, 'tour': true, 'top-loader': true, 'sprite': true, 'cooldown': true,
+        'currencies': { props: ['shards'], template: '<span class="shards">{{ shards }}</span>' },
+        'velka-dialog': { template: '<div class="dialog"><slot name="title" /><slot name="message" /><slot name="buttons" /></div>' },
+        'btn': { emits: ['on-click'], template: '<button @click="$emit(\'on-click\')"><slot /></button>' },
+        'hold-btn': true, 'velka-footer': true, 'card': true,
+      },
+    },
+  })
+  await vi.advanceTimersByTimeAsync(0)
+  await vi.advanceTimersByTimeAsync(250)
+  return w
+}
+
+const vm = (w: Awaited<ReturnType<typeof screen>>) => w.vm as unknown as {
+  scene: { characters: Record<string, unknown>; pois: Record<string, unknown>; player: { position: { x: number; y: number } } }
+  tapChest(a: unknown, at: { x: number; y: number }): void
+  usePuzzleKey(): void
+  onBattleIntent(a: unknown): void
+  doorway: unknown
+}
+
+beforeEach(() => {
+  vi.useFakeTimers(FAKE_TIMERS)
+  installScenePage()
+  imageSizes.set('tower-floor-halls', [21 * 16, 17 * 16])
+  imageSizes.set('tower-floor-summit', [21 * 16, 16 * 16])
+  post = vi.spyOn(apiClient, 'post')
+  vi.spyOn(apiClient, 'get').mockResolvedValue(answer({ success: true, result: [] }))
+  message = vi.spyOn(toast, 'showMessage').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  activitySessionStore.session = null
+  battleStore.battle = null
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('the tower screen', () => {
+  it('places strays, Asmund, the lost climber and ghosts 2 s after the collision, and none on the final floor', async () => {
+    const w = await screen(halls())
+    const s = vm(w).scene
+    expect(Object.keys(s.pois)).toEqual(expect.arrayContaining(['exit', 'guardian-halls', 'door-halls-west', 'chest-halls-west']))
+    expect(s.characters['stray-1-1']).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(Object.keys(s.characters)).toEqual(expect.arrayContaining(['stray-1-1', 'asmund', 'ghost-1']))
+    w.unmount()
+
+    const summit = session('tower-floor-summit', true, {
+      'titan-summit': { uuid: 'titan-summit', type: 'titan', complete: false, entity: foe },
+      'stray-9-1': { uuid: 'stray-9-1', type: 'battle', complete: false, entity: foe, minions: [] },
+    })
+    const top = await screen(summit)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(Object.keys(vm(top).scene.characters)).toEqual(['me'])
+    expect(vm(top).scene.pois['titan-summit']).toBeDefined()
+  })
+
+  it('says "You must move closer." for a chest on the player\'s own tile, and asks nothing', async () => {
+    const run = halls()
+    const w = await screen(run)
+    vm(w).tapChest(run.floor.activities['chest-halls-west'], { ...vm(w).scene.player.position })
+    expect(message).toHaveBeenCalledWith('You must move closer.')
+    expect(post).not.toHaveBeenCalled()
+  })
+
+  it('lowers the puzzle keys only after the stand-in accepts the key', async () => {
+    const run = halls()
+    let accept: (v: unknown) => void = () => undefined
+    post.mockReturnValueOnce(new Promise((resolve) => (accept = resolve)) as never)
+    const w = await screen(run)
+    vm(w).doorway = run.floor.activities['door-halls-west']
+    vm(w).usePuzzleKey()
+    expect(post).toHaveBeenCalledWith('/api/towersession/', { uuid: 'tower-1', action: 'puzzlekey', doorway_id: 'door-halls-west' })
+    await flushPromises()
+    expect((activitySessionStore.session as { tower: { puzzle_keys: number } }).tower.puzzle_keys).toBe(1)
+    expect(vm(w).scene.pois['door-halls-west']).toBeDefined()
+    accept(answer({ success: true }))
+    await flushPromises()
+    expect((activitySessionStore.session as { tower: { puzzle_keys: number } }).tower.puzzle_keys).toBe(0)
+    expect(vm(w).scene.pois['door-halls-west']).toBeUndefined()
+    expect(message).toHaveBeenCalledWith('You have used a puzzle key to break the seal.')
+
+    post.mockResolvedValueOnce(answer({ success: false, message: 'You have no puzzle keys.' }))
+    vm(w).doorway = { uuid: 'door-halls-east', type: 'puzzle_door', complete: false }
+    vm(w).usePuzzleKey()
+    await flushPromises()
+    expect((activitySessionStore.session as { tower: { puzzle_keys: number } }).tower.puzzle_keys).toBe(0)
+    expect(vm(w).doorway).not.toBeNull()
+  })
+
+  it('shows half the carried shards, rounded down, after a lost fight', async () => {
+    const run = halls()
+    vi.spyOn(starterDeps.socket, 'requestBattle').mockImplementation((_req, ok) => ok?.(true, { uuid: 'battle-1' } as never))
+    const w = await screen(run)
+    vm(w).onBattleIntent(run.floor.activities['guardian-halls'])
+    battleStore.battle?.callback?.({ won: false })
+    await w.vm.$nextTick()
+    expect(w.find('.velka-tower-defeated .shards').text()).toBe('7')
+    expect(battleStore.battle).toBeNull()
+    expect(vm(w).scene.pois['guardian-halls']).toBeDefined()
+  })
+})

@@ -145,7 +145,7 @@ describe('the kingdom raids tab', () => {
   it('saves the damage limit at most once per 500 ms, with the last value', async () => {
     const { w, api } = render({ is_admin: true, raids: [a('x', { active: true, raid: run })] }, [{ success: true }, { success: true }])
     await w.find('.kingdom-raids-options .accordion-header').trigger('click')
-    const counter = w.findComponent('.kingdom-raids-counter')
+    const counter = w.findComponent({ name: 'counter' }) as unknown as { vm: { $emit: (e: string, v: number) => void } }
     for (const v of [90, 85, 80]) {
       counter.vm.$emit('on-update', v)
       vi.advanceTimersByTime(100)

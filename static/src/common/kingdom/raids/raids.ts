@@ -55,7 +55,7 @@ export function focusRaid(raids: readonly ClanRaidRecord[], remembered: string |
 }
 
 type Loadout = { enabled_for_equipment?: boolean; enabled_for_spells?: boolean; head?: unknown; torso?: unknown; legs?: unknown; weapon?: unknown }
-type LoadoutUser = { loadouts?: { raid?: Loadout | null } | null; spell_loadouts?: { raid?: unknown[] | null } | null }
+export type LoadoutUser = { loadouts?: { raid?: Loadout | null } | null; spell_loadouts?: { raid?: unknown[] | null } | null }
 
 export function raidEquipmentWarning(user: LoadoutUser): boolean {
   const l = user.loadouts?.raid

@@ -18,6 +18,7 @@ import { chargeKind } from '../items/store'
 import { floorPng } from '../lab/floor'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { placedShop } from '../shops/placed'
 import { towerInView } from '../world'
 import {
   activeRun,
@@ -70,6 +71,17 @@ function runFor(db: DB, player: PlayerRow, towerUuid: string): RunRow | null {
   return run && run.tower_uuid === towerUuid ? run : null
 }
 
+/** Building type of a player's own tower. */
+const PLAYER_TOWER_TYPE = 27
+
+/** A tower the player may climb: one the world shows it, or its own player tower, by the building's uuid. */
+function enterableTower(db: DB, player: PlayerRow, uuid: string): { name: string } | null {
+  const seen = towerInView(db, player, uuid)
+  if (seen) return { name: seen.name ?? 'Tower' }
+  const own = uuid ? placedShop(db, uuid) : null
+  return own && own.type === PLAYER_TOWER_TYPE && own.owner_uuid === player.uuid ? { name: 'Player Tower' } : null
+}
+
 function status(db: DB, player: PlayerRow, towerUuid: string) {
   const run = runFor(db, player, towerUuid)
   if (run) return { available: true, delta: 0, continue_available: true, status_string: `Continue floor ${run.level}` }
@@ -82,13 +94,13 @@ export function enter(db: DB, player: PlayerRow, towerUuid: string) {
   const running = runFor(db, player, towerUuid)
   if (running) return ok(runRecord(db, running))
   if (tierOf(player) < MIN_TIER) return fail(`You must be tier ${MIN_TIER} to enter towers.`)
-  const tower = towerInView(db, player, towerUuid)
+  const tower = enterableTower(db, player, towerUuid)
   if (!tower) return fail('This tower is too far away.')
   if (activeRun(db, player.uuid)) return fail('You are already climbing another tower.')
   if (restingUntil(db, player.uuid, towerUuid)) return fail('This tower is refreshing.')
   const run = db.transaction(() => {
     if (!chargeKind(db, player.uuid, TOWER_KEY_ID, 1)) return null
-    return createRun(db, { uuid: randomUUID(), player_uuid: player.uuid, tower_uuid: towerUuid, name: tower.name ?? 'Tower' })
+    return createRun(db, { uuid: randomUUID(), player_uuid: player.uuid, tower_uuid: towerUuid, name: tower.name })
   })()
   if (!run) return fail('You need a tower key to enter.')
   return ok(runRecord(db, run))
@@ -217,7 +229,7 @@ function register(app: FastifyInstance, db: DB): void {
     if (!player) return fail(SESSION_ENDED)
     const uuid = textField((req.query ?? {}) as Record<string, unknown>, 'uuid')
     const run = runFor(db, player, uuid)
-    const tower = run ? null : towerInView(db, player, uuid)
+    const tower = run ? null : enterableTower(db, player, uuid)
     if (!run && !tower) return fail('This tower is too far away.')
     const floors = run ? run.floors : floorsOf(uuid)
     return ok(status(db, player, uuid), { state: { floors } })

@@ -6,6 +6,7 @@ import { toRecord } from '../battle/engine'
 import { battleStarters } from '../battle/extensions'
 import { grantItem } from '../account/holdings'
 import { countOf } from '../items/store'
+import { placeShop } from '../shops/placed'
 import { sign } from '../session/auth'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import { finishTowerBattle, startTowerBattle } from './index'
@@ -68,6 +69,19 @@ describe('tower entry', () => {
     expect((await call('POST', '/api/towers/', { uuid: 'tower-far-away' }, q.sid)).success).toBe(false)
     expect((await call('GET', '/api/towers/', { uuid: 'tower-far-away' }, q.sid)).success).toBe(false)
     expect(towerKeys(q.uuid)).toBe(1)
+  })
+
+  it('lets only its owner climb a player tower, by the building', async () => {
+    const owner = await climber()
+    const other = await climber()
+    const at = { latitude: 10, longitude: 10 }
+    const own = placeShop(db(), { type: 27, owner_uuid: owner.uuid, level: 1, ...at })
+    const shop = placeShop(db(), { type: 5, owner_uuid: owner.uuid, level: 1, ...at })
+    expect((await call('POST', '/api/towers/', { uuid: own.uuid }, other.sid)).success).toBe(false)
+    expect((await call('POST', '/api/towers/', { uuid: shop.uuid }, owner.sid)).success).toBe(false)
+    const run = await call<{ result: Run & { name: string } }>('POST', '/api/towers/', { uuid: own.uuid }, owner.sid)
+    expect(run.result).toMatchObject({ tower_uuid: own.uuid, name: 'Player Tower', level: 1 })
+    expect(towerKeys(owner.uuid)).toBe(0)
   })
 })
 

@@ -137,6 +137,21 @@ describe('relay socket', () => {
     expect(console.error).toHaveBeenCalledWith('error in relay socket handling, continuing', expect.anything())
   })
 
+  it('hands a method\'s failures to the one screen that takes them, without a toast, until it lets go', async () => {
+    const relay = makeRelay()
+    relay.setUser(player())
+    const ws = await opened(relay)
+    const failed = vi.fn()
+    relay.onFailure('chat:message:create', failed)
+    ws.serverSend({ method: 'chat:message:create', success: false, error: 'slowmode', message: 'Slow down' })
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ error: 'slowmode' }))
+    expect(toastStore.message).toBeNull()
+    relay.offFailure('chat:message:create', failed)
+    ws.serverSend({ method: 'chat:message:create', success: false, message: 'Slow down' })
+    expect(failed).toHaveBeenCalledOnce()
+    expect(toastStore).toMatchObject({ type: 'error', message: 'Slow down' })
+  })
+
   it('reconnects every 200 ms after a drop and authenticates again first', async () => {
     const relay = makeRelay()
     relay.setUser(player())

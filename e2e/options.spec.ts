@@ -29,6 +29,8 @@ test.describe('the options screen', () => {
   })
 
   test('renames the character, blocks a player by name and lifts the block, then deletes the character', async ({ browser }) => {
+    // Two five-second holds besides the rest.
+    test.setTimeout(90_000)
     const suffix = Math.random().toString(36).slice(2, 6)
     const pest = await makePlayer(standIn.url, 'Loud Lute')
     const page = await signedInPage(browser, standIn.url, await makePlayer(standIn.url, 'Quiet Quill'), AT_360)
@@ -72,7 +74,7 @@ test.describe('the faction prompt', () => {
   const standIn = sharedStandIn()
 
   test('asks a level-10 character without a faction, and a hold joins one for good', async ({ browser }) => {
-    const page = await signedInPage(browser, standIn.url, await makePlayer(standIn.url, 'Young Squire', { level: 10 }), AT_360)
+    const page = await signedInPage(browser, standIn.url, await makePlayer(standIn.url, 'Young Squire', { level: 10, faction: null }), AT_360)
     const prompt = page.locator('.velka-faction-prompt')
     await expect(prompt).toBeVisible({ timeout: 10_000 })
     await expect(prompt.locator('.faction')).toHaveCount(4)
@@ -103,5 +105,23 @@ test.describe('achievements', () => {
     await expect(done).toContainText('Completed', { timeout: 10_000 })
     await expect(page.locator('.velka-rewards-entry', { hasText: 'Champion' })).toContainText('30/100')
     await page.screenshot({ path: test.info().outputPath('achievements.png') })
+  })
+})
+
+test.describe('recruitment', () => {
+  const standIn = sharedStandIn()
+
+  test('the world hub opens recruitment, and joining shows the player a code of their own', async ({ browser }) => {
+    const page = await signedInPage(browser, standIn.url, await makePlayer(standIn.url, 'Town Crier', { level: 12, faction: { id: 'stormforce', name: 'Storm Force' } }), AT_360)
+    await openCharacterMenu(page)
+    await page.locator('.velka-character-menu-world').click()
+    await page.locator('.community-invite').click()
+    const screen = page.locator('.velka-recruitment')
+    await screen.locator('.velka-recruitment-join').click()
+    await expect(screen.locator('.velka-recruitment-channel', { hasText: 'Your code' })).toContainText(/[0-9A-F]{8}/, { timeout: 10_000 })
+    await expect(screen.locator('.velka-recruitment-level')).toHaveCount(3)
+    await page.screenshot({ path: test.info().outputPath('recruitment.png') })
+    await screen.locator('.velka-recruitment-close').click()
+    await expect(screen).toHaveCount(0)
   })
 })

@@ -48,7 +48,11 @@ function registerAdmin(app: FastifyInstance, ctx: ServerContext): void {
     const body = NewPlayer.safeParse(req.body)
     if (!body.success) return reply.status(400).send(fail('A name of 3 to 20 letters is needed'))
     if (playerByName(ctx.db, body.data.name)) return reply.status(409).send(fail('That name is already taken.'))
-    const player = createPlayer(ctx.db, body.data.name, { ...startingData(0, 'm', false, ''), ...body.data.data })
+    const data: Record<string, unknown> = { ...startingData(0, 'm', false, ''), ...body.data.data }
+    // A ready-made character of level 10 or more has chosen its faction, as a player would have;
+    // a journey that wants the faction prompt says `faction: null`.
+    if (Number(data.level ?? 1) >= 10 && !Object.hasOwn(body.data.data ?? {}, 'faction')) data.faction = { id: 'stormforce', name: 'Storm Force' }
+    const player = createPlayer(ctx.db, body.data.name, data)
     const sessionid = createSession(ctx.db, player.uuid)
     return ok({ uuid: player.uuid, sessionid, relay_token: issueRelayToken(ctx.db, player.uuid) })
   })

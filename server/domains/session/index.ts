@@ -18,6 +18,7 @@ import {
   sessionMigrations,
 } from './sessions'
 import { registerSwitchRoutes, switchesFromEnv, type Switches } from './switches'
+import { recruiterFor } from '../recruit/index'
 
 const NAME = /^[A-Za-z0-9][A-Za-z0-9 _-]{1,18}[A-Za-z0-9]$/
 const MAX_FIELD = 200
@@ -109,7 +110,9 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
     if (gender !== 'm' && gender !== 'f') return refuse('Please choose a body.', 'gender')
     if (email && !emailValid(email)) return refuse('Please enter a valid email address.', 'email')
     const sandbox = textField(f, 'sandbox') === 'true' && ctx.settings.sandbox
-    const player = createPlayer(db, username, startingData(jobId, gender as Gender, sandbox, email))
+    // A recruiter's code counts only when it is one the programme gave out.
+    const recruitedWith = recruiterFor(db, textField(f, 'referrer'))
+    const player = createPlayer(db, username, { ...startingData(jobId, gender as Gender, sandbox, email), ...(recruitedWith ? { recruited_with: recruitedWith } : {}) })
     const token = issueSignInToken(db, player.uuid)
     const sessionid = createSession(db, player.uuid, d)
     const data = player.data

@@ -45,6 +45,7 @@ const SPRITE_FLAGS = [
 
 // A frame has about 16 ms; markers get half of it while a long list comes in.
 export const SLICE_BUDGET_MS = 8
+const MIN_SLICE = 25
 
 const nextFrame = () =>
   new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)))
@@ -90,8 +91,11 @@ export class EntitySpriteSet<R extends WorldEntityRecord = WorldEntityRecord> {
     const generation = ++this.generation
     this.dropped.clear()
     let sliceStart = performance.now()
+    let inSlice = 0
     for (const record of records) {
-      if (performance.now() - sliceStart > budgetMs) {
+      // A short list comes in at once, however busy the device: only long ones are spread out.
+      if (++inSlice > MIN_SLICE && performance.now() - sliceStart > budgetMs) {
+        inSlice = 1
         await nextFrame()
         if (generation !== this.generation) return false
         sliceStart = performance.now()

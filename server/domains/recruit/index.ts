@@ -1,0 +1,70 @@
+// The recruitment programme: a player who joins gets a code of their own; new characters signed up
+// with it count towards three levels of cosmetic rewards.
+import { createHash } from 'node:crypto'
+import type { DB } from '../../db/database'
+import type { Domain } from '../../domain'
+import { fail, ok, type ApiReply } from '../../http/reply'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+
+export interface RecruitStatusRecord {
+  enrolled: boolean
+  code: string | null
+  channels: { name: string; content: string }[]
+  levels: { name: string; reward: string; progress: number; target: number; finished: boolean }[]
+}
+
+const LEVELS = [
+  { name: 'Level 1', reward: 'A recruiter\'s banner for your profile', target: 1 },
+  { name: 'Level 2', reward: 'The Trailblazer look for your character', target: 3 },
+  { name: 'Level 3', reward: 'A golden frame for your portrait', target: 10 },
+] as const
+
+/** A player's code: short, stable and not their uuid. */
+export const codeOf = (uuid: string): string => createHash('sha256').update('recruit:' + uuid).digest('hex').slice(0, 8).toUpperCase()
+
+function recruited(db: DB, code: string): number {
+  return (db.prepare("SELECT COUNT(*) AS n FROM players WHERE json_extract(data, '$.recruited_with') = ?").get(code) as { n: number }).n
+}
+
+export function statusOf(db: DB, player: PlayerRow): RecruitStatusRecord {
+  const enrolled = player.data.recruit_enrolled === true
+  const code = enrolled ? codeOf(player.uuid) : null
+  const count = code ? recruited(db, code) : 0
+  return {
+    enrolled,
+    code,
+    channels: code
+      ? [
+          { name: 'Your code', content: code },
+          { name: 'Friends recruited', content: String(count) },
+        ]
+      : [],
+    levels: LEVELS.map((l) => ({ name: l.name, reward: l.reward, progress: Math.min(count, l.target), target: l.target, finished: count >= l.target })),
+  }
+}
+
+/** The code a new character signed up with, kept only when it is a real one of an enrolled player. */
+export function recruiterFor(db: DB, code: string): string | null {
+  const wanted = code.trim().toUpperCase()
+  if (!/^[0-9A-F]{8}$/.test(wanted)) return null
+  const rows = db.prepare("SELECT uuid FROM players WHERE json_extract(data, '$.recruit_enrolled') = 1").all() as { uuid: string }[]
+  return rows.some((r) => codeOf(r.uuid) === wanted) ? wanted : null
+}
+
+export const domain: Domain = {
+  name: 'recruit',
+  register(app, { db }) {
+    app.get('/api/recruit/', (req): ApiReply => {
+      const player = requestPlayer(db, req)
+      return player ? ok(statusOf(db, player)) : fail(SESSION_ENDED)
+    })
+    app.post('/api/recruit/', (req): ApiReply => {
+      const player = requestPlayer(db, req)
+      if (!player) return fail(SESSION_ENDED)
+      const fresh = playerByUuid(db, player.uuid) ?? player
+      if (fresh.data.recruit_enrolled !== true) savePlayerData(db, fresh.uuid, { ...fresh.data, recruit_enrolled: true })
+      return ok(statusOf(db, playerByUuid(db, player.uuid) ?? fresh))
+    })
+  },
+}

@@ -20,6 +20,8 @@ async function signUpStrong(request: APIRequestContext, baseURL: string) {
   const res = await request.post(`${baseURL}/api/signup/?x=${Date.now()}`, { form })
   const body = (await res.json()) as { success: boolean; sessionid?: string }
   if (!body.success || !body.sessionid) throw new Error('sign-up refused: ' + JSON.stringify(body))
+  // Where the start is strong (past level 10), the faction is chosen first, so its prompt covers no story.
+  await request.post(`${baseURL}/api/player/`, { form: { action: 'faction', faction: 'stormforce' }, headers: { 'x-velka-sid': body.sessionid } })
   return { sessionid: body.sessionid, username }
 }
 

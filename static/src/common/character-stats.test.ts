@@ -108,6 +108,21 @@ describe('character sheet', () => {
     expect(w.find('.character-stats-main').exists()).toBe(true)
     expect(api.calls).toHaveLength(1)
   })
+
+  it('a tapped timed effect opens its card with the bonus and the time left; closing clears it', async () => {
+    fakeApi({ '/api/me/stats/': [{ success: true, result: stats() }] })
+    const options = mountOptions()
+    const w = mount(CharacterStats, {
+      props: { user: player({ active_items: [{ id: 'e1', icon: 'img/items/elixir.png', name: 'Elixir', description: 'Stronger.', expires: 3725, stat_factor_progress: 20 }] as never }) },
+      global: { ...options.global, stubs: { ...(options.global?.stubs as object), tooltip: true, card: { template: '<div class="card-stub"><slot name="content" /><a class="close" @click="$emit(\'on-close\')" /></div>' } } },
+    } as never)
+    expect(w.find('.character-stats-effect-time').text()).toBe('1:02:05')
+    await w.find('.character-stats-effect').trigger('click')
+    expect(w.find('.card-stub').text()).toContain('Current bonus: 20%')
+    expect(w.find('.card-stub').text()).toContain('Time left: 1:02:05')
+    await w.find('.card-stub .close').trigger('click')
+    expect(w.find('.card-stub').exists()).toBe(false)
+  })
 })
 
 describe('the sheet\'s loadout tabs', () => {

@@ -1,31 +1,16 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { makePlayer, openCharacterMenu, type Made } from './support/menu'
-import { SESSION_KEY } from './support/session'
+import { signedInPage } from './support/session'
 
 // Two players on two phones: ally requests, private and party chat, a party invitation and a 1v1.
 
 async function signedIn(browser: Browser, base: string, player: Made): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 390, height: 844 },
-    geolocation: { latitude: 52.37, longitude: 4.89 },
-    permissions: ['geolocation'],
-  })
-  await context.addInitScript(
-    ([key, sid]) => {
-      localStorage.setItem(key, sid)
-      localStorage.setItem('lang', 'en')
-    },
-    [SESSION_KEY, player.sessionid] as const,
-  )
-  const page = await context.newPage()
+  const page = await signedInPage(browser, base, player)
   // Any script run from a message would open a dialog: none may.
   page.on('dialog', (d) => {
     throw new Error(`a page dialog opened: ${d.message()}`)
   })
-  await page.goto('/')
-  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
   return page
 }
 

@@ -1,38 +1,17 @@
-import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { makePlayer, openCharacterMenu, type Made } from './support/menu'
-import { SESSION_KEY } from './support/session'
+import { makePlayer, openCharacterMenu } from './support/menu'
+import { signedInPage } from './support/session'
 import { sharedStandIn } from './support/stand-in'
 
 // A faction keeps the join prompt of higher levels off the journeys' screens.
 const FACTION = { id: 'infernoknights', name: 'Inferno Knights' }
-
-async function signedIn(browser: Browser, base: string, player: Made): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 390, height: 844 },
-    geolocation: { latitude: 52.37, longitude: 4.89 },
-    permissions: ['geolocation'],
-  })
-  await context.addInitScript(
-    ([key, sid]) => {
-      localStorage.setItem(key, sid)
-      localStorage.setItem('lang', 'en')
-    },
-    [SESSION_KEY, player.sessionid] as const,
-  )
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
-  return page
-}
 
 test.describe('the daily modal', () => {
   const standIn = sharedStandIn({ VELKA_DAILY: '1' })
 
   test('opens on the day’s reward, walks three pages, and after a reload shows only the news', async ({ browser }) => {
     const player = await makePlayer(standIn.url, 'Dawn Keeper', { level: 5 })
-    const page = await signedIn(browser, standIn.url, player)
+    const page = await signedInPage(browser, standIn.url, player)
     const modal = page.locator('.daily-provider')
     await expect(modal.getByRole('heading', { name: 'Daily Rewards' })).toBeVisible({ timeout: 10_000 })
     await expect(modal.locator('.daily-reward.today')).toHaveCount(1)
@@ -63,7 +42,7 @@ test.describe('the world hub', () => {
   test('shows the track and the nearby counts, and the Global list marks the player’s own row', async ({ browser }) => {
     await makePlayer(standIn.url, 'Old Guard', { level: 2000, faction: FACTION })
     const player = await makePlayer(standIn.url, 'Fen Walker', { level: 1000, faction: FACTION, location: { latitude: 52.37, longitude: 4.89 } })
-    const page = await signedIn(browser, standIn.url, player)
+    const page = await signedInPage(browser, standIn.url, player)
     await openCharacterMenu(page)
     await page.locator('.velka-character-menu-world').click()
     const hub = page.locator('.community')

@@ -12,6 +12,7 @@ export const ITEM_IDS = {
   turulFeather: kindByKey('turul_feather').id,
   oldMap: kindByKey('old_map').id,
   treasureBox: kindByKey('treasure_box').id,
+  memoryCompass: kindByKey('memory_compass').id,
   ironSword: kindByKey('sword:1:superior').id,
   oakShield: kindByKey('shield:1:standard').id,
 } as const

@@ -66,7 +66,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
         addCurrency(db, player.uuid, 'gold', gold)
         return ok({ name: `${gold} Gold`, icon: 'img/items/gold.png' }, { small: true })
       }
-      const item = grantItem(db, player.uuid, pick(uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion, ITEM_IDS.ironSword, ITEM_IDS.oakShield, ITEM_IDS.treasureBox, ITEM_IDS.oldMap]))
+      const item = grantItem(db, player.uuid, pick(uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion, ITEM_IDS.ironSword, ITEM_IDS.oakShield, ITEM_IDS.treasureBox, ITEM_IDS.oldMap, ITEM_IDS.memoryCompass]))
       return ok(item ?? { uuid: randomUUID(), name: 'Dust', icon: 'img/items/dust.png', quality_id: 'common' }, {
         needs_inventory_refresh: true,
       })

@@ -73,13 +73,13 @@ describe('GET /api/itembasket/', () => {
     const weapons = await basket(p.sid, 'weapon')
     expect(weapons.result?.map((i) => i.base_name)).toEqual(['Iron Sword'])
     expect(weapons.result?.[0]).toMatchObject({ type: 'weapon', place: 'weapon', quality_id: 'famed', tier: 2, level: 1, upgradable: true, is_lockable: true })
-    // Starting potions, tokens and keys, the sword and the iron.
-    expect(weapons.count).toBe(3 + 2 + 10 + 10 + 1 + 7)
+    // Starting potions, tokens, keys and memory compass, the sword and the iron.
+    expect(weapons.count).toBe(3 + 2 + 10 + 10 + 1 + 1 + 7)
     const again = await basket(p.sid, 'weapon', weapons.ihash)
     expect(again).toMatchObject({ success: true, hashvalid: true, ihash: weapons.ihash })
     expect(again.result).toBeUndefined()
     expect((await basket(p.sid, 'material')).result?.map((i) => [i.name, i.count])).toEqual([['Iron', 7]])
-    expect((await basket(p.sid, 'new')).result).toHaveLength(6)
+    expect((await basket(p.sid, 'new')).result).toHaveLength(7)
     const stacks = (await basket(p.sid, 'stacks')).result!
     expect(stacks.every((s) => typeof s.uuid === 'string' && typeof s.id === 'string')).toBe(true)
     expect(stacks.find((s) => s.name === 'Health Potion')).toMatchObject({ count: 3, is_recovery: true, type: 'useable' })

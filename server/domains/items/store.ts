@@ -100,7 +100,7 @@ export function adoptHoldings(db: DB, playerUuid: string): void {
     if (Array.isArray(data.stacks)) {
       for (const s of data.stacks.map(obj)) grant(kindOf(s?.id), num(s?.count))
     } else {
-      for (const key of ['health_potion', 'mana_potion']) grant(starter(key)?.[0], starter(key)?.[1] ?? 0)
+      for (const key of ['health_potion', 'mana_potion', 'memory_compass']) grant(starter(key)?.[0], starter(key)?.[1] ?? 0)
     }
     if (Array.isArray(data.gear)) {
       for (const g of data.gear.map(obj)) {

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { openSession } from '../fishing/sessions'
+import { startHunt } from '../memoryhunt/hunts'
 import { positionOf, summonRaid } from '../raids/world'
 import type { PlayerActionInput } from '../session/actions'
 import { playerByUuid, savePlayerData } from '../session/sessions'
@@ -71,6 +72,7 @@ function use(db: DB, playerUuid: string, kind: ItemKind, form: Record<string, st
       )
       const hunt = { id: 'memory_hunt', name: 'Memory Hunt', icon: kind.icon, description: 'Find the shattered memory before it fades.', expires: MEMORY_HUNT_SECONDS }
       savePlayerData(db, playerUuid, { ...d, active_items: [...others, hunt] })
+      startHunt(db, playerUuid)
       return ok(undefined, { message: 'A shattered memory stirs somewhere near. The hunt has begun.' })
     }
     case 'fishing_bait':

@@ -43,6 +43,7 @@ import {
   POI_VIEW,
 } from './placement'
 import { place, placedAround, placedMigrations } from './placed'
+import { poiSources } from './sources'
 import { judgeMove, type Fix } from './walking'
 import { raidMarkersFor } from '../raids/world'
 
@@ -185,7 +186,8 @@ function poisFor(db: DB, player: PlayerRow, pos: Position) {
   for (const d of entitiesGone(db, player.uuid, 'world_defeats', POI_RESPAWN_S)) gone.add(d)
   const placed = placedAround(db, 'chest', pos, POI_VIEW).filter((p) => !gone.has(p.uuid))
   const towers = placedAround(db, 'tower', pos, POI_VIEW)
-  return [...poisAround(pos, nowS(), gone), ...placed.map((p) => chestRecord(p.uuid, p.at, pos)), ...towers.map((p) => towerRecord(p.uuid, p.at, pos))]
+  const own = [...poiSources.values()].flatMap((source) => source(db, player, pos))
+  return [...poisAround(pos, nowS(), gone), ...placed.map((p) => chestRecord(p.uuid, p.at, pos)), ...towers.map((p) => towerRecord(p.uuid, p.at, pos)), ...own]
 }
 
 /** A tower the player may enter now: one the world shows it. */

@@ -107,6 +107,8 @@ export function poisAround(pos: Position, nowS: number, gone: ReadonlySet<string
     const at = spotIn(cell, seed)
     if (gone.has(uuid) || !within(pos, at, POI_VIEW) || !onLand(at)) continue
     const kind = pickWeighted(seed + ':kind', WORLD.pois)
+    // Memories belong to a player's hunt, which sets its own nodes down.
+    if (kind.type === 'memory') continue
     const base: PoiRecord = {
       uuid,
       type: kind.type,
@@ -122,14 +124,6 @@ export function poisAround(pos: Position, nowS: number, gone: ReadonlySet<string
     if (kind.lore) base.lore = kind.lore
     if (kind.icon) base.icon = kind.icon
     if (kind.type === 'interactable') base.endpoint = '/api/interact/'
-    if (kind.type === 'memory') {
-      base.data = {
-        hunt_uuid: hexId('hunt', seed),
-        level: 1 + (hash32(seed + ':lvl') % 5),
-        type: 'tap',
-        influential: { question: 'What did the traveller leave behind?', choices: ['A lantern', 'A letter', 'Nothing at all'] },
-      }
-    }
     if (kind.type === 'discovery_boss') {
       const monster = monsterKindFor(uuid, 'boss')
       if (!monster) continue

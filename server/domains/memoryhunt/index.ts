@@ -1,0 +1,137 @@
+// Memory hunts: the next node on the map, its battle, and the report that pays a node once and
+// reveals the one after it.
+import { randomInt, randomUUID } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../../db/database'
+import type { Domain, ServerContext } from '../../domain'
+import { formOf, textField } from '../../http/forms'
+import { fail, ok, type ApiReply } from '../../http/reply'
+import { grantItem, ITEM_IDS, pick } from '../account/holdings'
+import { gainExperience } from '../account/progression'
+import { newBattle, type Fighter } from '../battle/engine'
+import { battleFinishers, battleStarters } from '../battle/extensions'
+import { playerBag, playerFighter } from '../battle/fighters'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { storedPosition } from '../world/index'
+import { poiSources } from '../world/sources'
+import { advance, HUNT_NODES, huntOf, markWon, migrations, nodeRecord, nodeType, placeNode, questionOf, withinReach, type HuntRow } from './hunts'
+
+export const BATTLE_TYPE = 'memorynode'
+export const NO_MEMORY = 'This memory has faded.'
+export const TOO_FAR = 'Move closer to interact with this memory'
+export const NOT_WON = 'Defeat the memory first.'
+export const BAD_ANSWER = 'Choose one of the answers.'
+
+const UUID = /^[A-Za-z0-9_-]{1,80}$/
+const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
+
+type Check = { ok: true; hunt: HuntRow } | { ok: false; message: string }
+
+/** The node must be the player's own next one, set down and within reach of where it stands. */
+function nodeInReach(db: DB, player: PlayerRow, nodeUuid: string, huntUuid?: string): Check {
+  const hunt = huntOf(db, player.uuid)
+  if (!hunt || !UUID.test(nodeUuid) || hunt.node_uuid !== nodeUuid) return { ok: false, message: NO_MEMORY }
+  if (huntUuid !== undefined && hunt.uuid !== huntUuid) return { ok: false, message: NO_MEMORY }
+  if (!withinReach(hunt, storedPosition(player.data))) return { ok: false, message: TOO_FAR }
+  return { ok: true, hunt }
+}
+
+function memoryFighter(level: number): Fighter {
+  const hp = 45 + level * 12
+  return {
+    uuid: randomUUID(), name: 'Shattered Memory', sprite: 'img/monsters/shade.png', scale: 1, level, job: null, side: 'opponents', controller: null,
+    hp, total_hp: hp, mana: 0, total_mana: 0, has_mana: false, attack: 5 + level * 2, defense: 2 + level, magic: 0, speed: 5,
+    spells: [], statuses: [], defending: false, ability: { name: 'Haunting Echo', power: 7 + level }, is_boss: false, type_id: null, gold: 0,
+  }
+}
+
+function startMemoryBattle(db: DB, player: PlayerRow, data: Record<string, unknown>) {
+  const node = typeof data.uuid === 'string' ? data.uuid : ''
+  const found = nodeInReach(db, player, node)
+  if (!found.ok) return found
+  if (nodeType(found.hunt.step) !== 'battle') return { ok: false as const, message: 'This memory holds no battle.' }
+  if (found.hunt.won_node === node) return { ok: false as const, message: 'You have already defeated this memory.' }
+  const level = Math.max(1, Math.floor(num(player.data.level, 1)))
+  const me = playerFighter(player.uuid, player.name, player.data)
+  const foe = memoryFighter(level)
+  const state = newBattle({
+    uuid: randomUUID(), battle_type: BATTLE_TYPE, entity_uuid: node, title: 'Shattered Memory', scene: 'woods', is_boss: false,
+    items_enabled: true, flee_enabled: true, seed: randomInt(0, 2 ** 31),
+    fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
+  })
+  return { ok: true as const, state }
+}
+
+export interface MemoryReward {
+  gold: number
+  velks: number
+  exp: number
+  guild_exp: number
+  item?: { icon: string; name: string }
+}
+
+/** What a node pays: more for each step, and an item and velks for the last. */
+export function rewardFor(step: number): Omit<MemoryReward, 'item'> & { item: string | null } {
+  const last = step >= HUNT_NODES
+  return { gold: 10 + step * 5 + (last ? 40 : 0), velks: last ? 1 : 0, exp: step * 20 + (last ? 60 : 0), guild_exp: 0, item: last ? 'box' : null }
+}
+
+function pay(db: DB, player: PlayerRow, hunt: HuntRow): ApiReply {
+  if (!advance(db, hunt)) return fail(NO_MEMORY)
+  const r = rewardFor(hunt.step)
+  const d = playerByUuid(db, player.uuid)?.data ?? player.data
+  let next: Record<string, unknown> = { ...d, gold: num(d.gold) + r.gold, velks: num(d.velks) + r.velks }
+  if (hunt.step >= HUNT_NODES) {
+    const active = Array.isArray(d.active_items) ? (d.active_items as unknown[]) : []
+    next.active_items = active.filter((a) => !(a && typeof a === 'object' && (a as { id?: unknown }).id === 'memory_hunt'))
+  }
+  next = gainExperience(next, r.exp)
+  savePlayerData(db, player.uuid, next)
+  const result: MemoryReward = { gold: r.gold, velks: r.velks, exp: r.exp, guild_exp: r.guild_exp }
+  if (r.item) {
+    const award = grantItem(db, player.uuid, pick(hunt.uuid, [ITEM_IDS.treasureBox, ITEM_IDS.healthPotion, ITEM_IDS.manaPotion]))
+    if (award) result.item = { icon: typeof award.icon === 'string' ? award.icon : '', name: typeof award.name === 'string' ? award.name : '' }
+  }
+  return ok(result)
+}
+
+/** One node's report: checked against the player's own hunt, paid in one transaction. */
+export function report(db: DB, player: PlayerRow, form: Record<string, unknown>): ApiReply {
+  const node = textField(form, 'uuid')
+  const huntUuid = textField(form, 'hunt_uuid')
+  return db.transaction(() => {
+    const fresh = playerByUuid(db, player.uuid) ?? player
+    const found = nodeInReach(db, fresh, node, huntUuid)
+    if (!found.ok) return fail(found.message)
+    const hunt = found.hunt
+    if (nodeType(hunt.step) === 'battle') {
+      if (hunt.won_node !== node) return fail(NOT_WON)
+    } else {
+      const answer = form.influential
+      if (typeof answer !== 'string' || !questionOf(hunt).choices.some((c) => c.value === answer)) return fail(BAD_ANSWER)
+    }
+    return pay(db, fresh, hunt)
+  })()
+}
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  battleStarters.set(BATTLE_TYPE, (player, data) => startMemoryBattle(db, player, data))
+  battleFinishers.set(BATTLE_TYPE, (state, result, owner) => {
+    if (result.won && state.entity_uuid) markWon(db, owner, state.entity_uuid)
+  })
+  poiSources.set('memoryhunt', (_db, player, pos) => {
+    const hunt = huntOf(db, player.uuid)
+    if (!hunt) return []
+    const node = nodeRecord(placeNode(db, hunt, pos), pos)
+    return node ? [node] : []
+  })
+  app.post('/api/memoryhunt/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    return report(db, player, formOf(req))
+  })
+}
+
+export const domain: Domain = { name: 'memoryhunt', migrations, register }

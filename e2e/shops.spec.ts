@@ -120,6 +120,7 @@ test('sells two items, then buys one back', async ({ browser }) => {
   await store.locator('[data-tab="sell"]').click()
   for (const name of ['Rusty Sword', 'Rusty Helm']) await store.locator('.inventory-select-row').filter({ hasText: name }).locator('.item-basket-row-tap').click()
   await expect(store.locator('.merchant-selling')).toHaveText(/^Selling 2 items \(\d+ gold\)$/)
+  await page.screenshot({ path: test.info().outputPath('sell-tab.png') })
   await hold(page, store.locator('.merchant-sell'), 800)
   await expect(page.locator('.toast')).toContainText('Sold items')
   await expect(store.locator('.merchant-selling')).toHaveCount(0)

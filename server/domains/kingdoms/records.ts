@@ -1,5 +1,6 @@
 // The kingdom records the screens read, drawn from the tables for one viewer.
 import type { ClanListRecord, ClanMemberRecord, ClanRecord, ClanResearchRecord } from '../../../protocol/kingdoms'
+import { clanRaidsFor } from '../raids/kingdom'
 import type { DB } from '../../db/database'
 import type { PlayerRow } from '../session/sessions'
 import { BANNER_COLORS, BANNER_ICONS, FACTIONS, RESEARCH, ROLE_TITLES, WAR_COST } from './content'
@@ -77,7 +78,7 @@ export function clanRecord(db: DB, clan: ClanRow, viewer: PlayerRow, online: Onl
     searching: false,
     war: null,
     gauntlet: null,
-    raids: [],
+    raids: clanRaidsFor(db, clan, viewer.uuid),
   }
 }
 

@@ -1,5 +1,5 @@
-// World raids over HTTP (status and dismissal), their battle type, and a loopback path that
-// summons one beside a player for the journeys.
+// World raids over HTTP (status and dismissal), kingdom raids (start, options), their battle
+// types, and a loopback path that summons a world raid beside a player for the journeys.
 import { randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { z } from 'zod'
@@ -9,13 +9,14 @@ import { fail, ok } from '../../http/reply'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName } from '../session/sessions'
+import { finishKingdomRaidBattle, KINGDOM_RAID, kingdomRaidMigrations, raidOption, startKingdomRaid, startKingdomRaidBattle } from './kingdom'
 import { dismissRaid, finishWorldRaid, raidInReach, raidMigrations, raidStatus, startWorldRaid, summonRaid, WORLD_RAID } from './world'
 
 const Summon = z.object({ username: z.string().min(1).max(40), public: z.boolean().optional() }).strict()
 
 export const domain: Domain = {
   name: 'raids',
-  migrations: raidMigrations,
+  migrations: [...raidMigrations, ...kingdomRaidMigrations],
   register(app, ctx) {
     const { db } = ctx
     const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
@@ -37,6 +38,21 @@ export const domain: Domain = {
       const refused = dismissRaid(db, player, form.uuid)
       return refused ? fail(refused) : ok(undefined)
     })
+
+    app.post('/api/raids/', (req) => {
+      const player = requestPlayer(db, req)
+      if (!player) return fail(SESSION_ENDED)
+      const refused = startKingdomRaid(db, player, formOf(req))
+      return refused ? fail(refused) : ok(undefined)
+    })
+    app.post('/api/raids/options/', (req) => {
+      const player = requestPlayer(db, req)
+      if (!player) return fail(SESSION_ENDED)
+      const refused = raidOption(db, player, formOf(req))
+      return refused ? fail(refused) : ok(undefined)
+    })
+    battleStarters.set(KINGDOM_RAID, (player, data) => startKingdomRaidBattle(db, player, data, randomInt(0, 2 ** 31)))
+    battleFinishers.set(KINGDOM_RAID, (state, _result, owner) => finishKingdomRaidBattle(db, state, owner))
 
     battleStarters.set(WORLD_RAID, (player, data) => startWorldRaid(db, player, data, randomInt(0, 2 ** 31)))
     battleFinishers.set(WORLD_RAID, (state, result) => finishWorldRaid(db, state, result))

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { screenFor, screenInputs } from './shopScreens'
+import { describe, expect, it, vi } from 'vitest'
+import { shopStore } from '../../core/stores'
+import { closeShopOf, screenFor, screenInputs } from './shopScreens'
 
 describe('the building screens', () => {
   it.each([
@@ -22,5 +23,22 @@ describe('the building screens', () => {
     expect(screenInputs({ uuid: 'd1', type: 5, name: 'Deep', dungeon_info: { floors: 3 } })).toEqual({ scope: 'd1', dungeon_info: { floors: 3 }, name: 'Deep' })
     expect(screenInputs({ uuid: 'g1', type: 30 })).toMatchObject({ context: 'g1' })
     expect(screenInputs({ uuid: 'i1', type: 4 })).toEqual({ shop: { uuid: 'i1', type: 4 } })
+  })
+
+  it('opens the screens the keep nests as screens of their own', () => {
+    expect(screenInputs({ uuid: 'a1', type: 6 })).toEqual({ shop: { uuid: 'a1', type: 6 }, nested: false })
+    expect(screenInputs({ uuid: 'c1', type: 14, owned: true })).toMatchObject({ nested: false })
+  })
+
+  it.each([
+    [true, 'hands back to the keep', { uuid: 'keep-1' }, 1],
+    [false, 'leaves the building', null, 0],
+    [undefined, 'leaves the building', null, 0],
+  ])('with nested %s the close %s', (nested, _what, left, events) => {
+    shopStore.shop = { uuid: 'keep-1' }
+    const emit = vi.fn()
+    closeShopOf(nested, emit)
+    expect(shopStore.shop).toEqual(left)
+    expect(emit).toHaveBeenCalledTimes(events)
   })
 })

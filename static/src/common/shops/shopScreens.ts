@@ -1,5 +1,5 @@
 // Which screen a building's kind opens, and what it is given besides the building and the player.
-import type { ShopIntent } from '../../core/stores'
+import { shopStore, type ShopIntent } from '../../core/stores'
 
 const SCREENS: Readonly<Record<number, string>> = {
   0: 'shop', 1: 'blacksmith', 2: 'bestiary', 3: 'keep', 4: 'inn', 5: 'dungeon', 6: 'alchemist', 7: 'arcanist',
@@ -10,6 +10,9 @@ const SCREENS: Readonly<Record<number, string>> = {
   33: 'spelunking-guild', 34: 'monument-guild', 40: 'market',
 }
 const GUILDS_WITH_CONTEXT = new Set([29, 30, 31, 32])
+
+/** Screens the keep can also show inside itself, given `nested`. */
+export const NESTABLE_SCREENS: ReadonlySet<string> = new Set(['alchemist', 'demonforge', 'coliseum', 'player-coliseum'])
 
 export type ShopRecordLike = ShopIntent & { type?: unknown; owned?: unknown; dungeon_info?: unknown; name?: unknown }
 
@@ -24,5 +27,16 @@ export function screenInputs(shop: ShopRecordLike): Record<string, unknown> {
   const type = Number(shop.type)
   if (type === 5) return { scope: shop.uuid, dungeon_info: shop.dungeon_info, name: shop.name }
   if (GUILDS_WITH_CONTEXT.has(type)) return { shop, context: shop.uuid }
-  return { shop }
+  const tag = screenFor(shop)
+  // Opened by the router, a nestable screen stands on its own.
+  return tag && NESTABLE_SCREENS.has(tag) ? { shop, nested: false } : { shop }
+}
+
+/**
+ * The close of a building screen: shown inside the keep it hands back to the keep (`on-close`),
+ * otherwise it leaves the building.
+ */
+export function closeShopOf(nested: boolean | undefined, emitClose: () => void): void {
+  if (nested === true) emitClose()
+  else shopStore.shop = null
 }

@@ -4,7 +4,7 @@ import type { Browser, Page } from '@playwright/test'
 import { kindByKey } from '../server/domains/items/kinds'
 import { expect, test } from './support/fixtures'
 import { makePlayer, openCharacterMenu, type Made } from './support/menu'
-import { SESSION_KEY } from './support/session'
+import { signedInPage } from './support/session'
 import { sharedStandIn } from './support/stand-in'
 
 const standIn = sharedStandIn({ DEBUG: '1' })
@@ -29,22 +29,7 @@ async function me(player: Made): Promise<Worn> {
 }
 
 async function signedIn(browser: Browser, player: Made): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: standIn.url,
-    viewport: { width: 412, height: 860 },
-    geolocation: { latitude: 52.37, longitude: 4.89 },
-    permissions: ['geolocation'],
-  })
-  await context.addInitScript(
-    ([key, sid]) => {
-      localStorage.setItem(key, sid)
-      localStorage.setItem('lang', 'en')
-    },
-    [SESSION_KEY, player.sessionid] as const,
-  )
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+  const page = await signedInPage(browser, standIn.url, player, { viewport: { width: 412, height: 860 } })
   // The map's guidance band passes over every panel.
   await page.addStyleTag({ content: '.guidance { display: none !important }' })
   return page

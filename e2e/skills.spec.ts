@@ -1,26 +1,10 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { makePlayer, openCharacterMenu, type Made } from './support/menu'
-import { SESSION_KEY } from './support/session'
+import { signedInPage } from './support/session'
 import { placeEntity, sharedStandIn } from './support/stand-in'
 
-async function signedIn(browser: Browser, base: string, player: Made): Promise<Page> {
-  const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 860 },
-    geolocation: { latitude: 52.37, longitude: 4.89 },
-    permissions: ['geolocation'],
-  })
-  await context.addInitScript(
-    ([key, sid]) => {
-      localStorage.setItem(key, sid)
-      localStorage.setItem('lang', 'en')
-    },
-    [SESSION_KEY, player.sessionid] as const,
-  )
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
-  return page
-}
+const signedIn = (browser: Browser, base: string, player: Made) => signedInPage(browser, base, player, { viewport: { width: 412, height: 860 } })
 
 const imagesDecoded = (page: Page) =>
   page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? Promise.resolve() : img.decode().catch(() => undefined)))))

@@ -82,6 +82,8 @@ test.describe('the area view', () => {
     const form = { username: name, job: '0', gender: 'm', d: 'e2e-device', referrer: '', sandbox: 'true', promo: '', v: '3', xp: '{}', email: '', c: sign(name) }
     const signed = (await (await request.post(`${base}/api/signup/`, { form })).json()) as { sessionid: string; user: { uuid: string; level: number } }
     expect(signed.user.level).toBeGreaterThanOrEqual(100)
+    // The faction is chosen first, so its prompt covers nothing of the map.
+    await request.post(`${base}/api/player/`, { form: { action: 'faction', faction: 'stormforce' }, headers: { 'x-velka-sid': signed.sessionid } })
     await enterMap(page, signed.sessionid, { explorecontrol: 'control' }, base)
     const map = page.locator('#velka-map')
     await expect(page.locator('.velka-map-area-name').first()).toBeVisible({ timeout: 10_000 })

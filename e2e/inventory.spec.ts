@@ -118,8 +118,8 @@ test('with 4001 pieces held the bag warns, and the tiles read as a player sees t
   // Two sign-ins on a busy machine.
   test.setTimeout(60_000)
   const player = await makePlayer(standIn.url, 'Hale Brook', { level: 12, tier: 3 })
-  // The starting bag holds 25 pieces; 3975 more makes 4000, which is not yet too many.
-  await grant(player.name, 'iron', 3975)
+  // The starting bag holds 26 pieces (the memory compass among them); 3974 more makes 4000, not yet too many.
+  await grant(player.name, 'iron', 3974)
   let page = await openBag(browser, player, 'material')
   await expect(page.locator('.inventory-item').first()).toBeVisible()
   await expect(page.locator('.inventory-banner')).toHaveCount(0)

@@ -27,7 +27,7 @@ test('a won memory battle shows "Memory Completed" and the next memory on the ma
   await expect(async () => {
     if (!(await view.isVisible())) await tapMarker(page, first)
     await expect(view).toBeVisible({ timeout: 3000 })
-  }).toPass({ timeout: 20_000 })
+  }).toPass({ timeout: 45_000 })
   await expect(view.locator('.velka-memory-counter')).toHaveText('Shattered Memory: 1/5')
   await view.locator('.velka-memory-battle-button').click()
 

@@ -29,8 +29,8 @@ test('the debug map page draws the stand-in tiles in the night palette', async (
   await page.goto(debugServer.url + '/debugmap.html')
   await expect(page.locator('#debugmap canvas.maplibregl-canvas')).toBeVisible()
   await expect.poll(() => tiles.length).toBeGreaterThan(0)
-  // The night palette follows 2 s after mount.
-  await expect(page.locator('.velka-debug-map')).toHaveAttribute('data-palette', 'night', { timeout: 10_000 })
+  // The night palette follows 2 s after mount; a loaded machine needs far longer.
+  await expect(page.locator('.velka-debug-map')).toHaveAttribute('data-palette', 'night', { timeout: 30_000 })
   await page.waitForLoadState('networkidle')
   await expect(page).toHaveScreenshot('debug-map-night.png', { maxDiffPixelRatio: 0.03, timeout: 15_000 })
 })

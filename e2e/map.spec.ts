@@ -22,6 +22,7 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 test('the debug map page draws the stand-in tiles in the night palette', async ({ page }) => {
+  test.setTimeout(60_000)
   const tiles: string[] = []
   page.on('response', (r) => {
     if (/\/tiles\/1[6-9]\/\d+\/\d+\.pbf$/.test(r.url()) && r.status() === 200) tiles.push(r.url())

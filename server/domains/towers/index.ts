@@ -9,6 +9,7 @@ import { fail, ok } from '../../http/reply'
 import { itemTypeIds } from '../../../static/src/common/inventory/currencySpecs'
 import { towerFloorRows } from '../../../static/src/common/towers/floorTable'
 import { addCurrency, grantItem } from '../account/holdings'
+import { activitySources } from '../activity'
 import { gainExperience } from '../account/progression'
 import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
@@ -256,6 +257,33 @@ function register(app: FastifyInstance, db: DB): void {
     }
   }
 }
+
+// A climb in progress is one of the player's activities: resumed as its run record, and removed
+// by leaving the tower, so the shards carried are handed over as on the way out.
+activitySources.set('tower', {
+  list(db, player, now) {
+    const run = activeRun(db, player.uuid, Math.floor(now / 1000))
+    if (!run) return []
+    return [{
+      activity_id: 'tower:' + run.uuid,
+      activity_type: 'tower',
+      activity_name: run.name,
+      icon: 'img/icons/tower.png',
+      activity_expires: Math.max(0, run.expires_at - Math.floor(now / 1000)),
+      extras: { Floor: `${run.level} / ${run.floors}`, Shards: String(run.shards) },
+    }]
+  },
+  resume(db, player, id) {
+    const run = activeRun(db, player.uuid)
+    return run && run.uuid === id ? runRecord(db, run) : null
+  },
+  remove(db, player, id) {
+    const run = activeRun(db, player.uuid)
+    if (!run || run.uuid !== id) return false
+    leave(db, player, run)
+    return true
+  },
+})
 
 export const domain: Domain = {
   name: 'towers',

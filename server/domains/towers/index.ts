@@ -27,6 +27,7 @@ import {
   climbersOf,
   createRun,
   doneOf,
+  floorFindOf,
   floorOf,
   floorsOf,
   lossesOn,
@@ -115,13 +116,16 @@ function nextFloor(db: DB, player: PlayerRow, run: RunRow, stairwayId: string) {
   const stairway = activityOf(run, stairwayId)
   const guardian = stairway?.type === 'stairway' ? activityOf(run, stairwayId.slice('stairway:'.length)) : null
   if (!stairway || !guardian || !doneOf(run).has(guardian.uuid)) return fail('Defeat the floor guardian first.')
-  const reward = { gold: 25 * run.level, velks: 0, exp: 40 * run.level }
   const next: RunRow = { ...run, level: run.level + 1, done: '[]' }
-  db.transaction(() => {
+  const reward = db.transaction(() => {
     saveRun(db, next)
-    addCurrency(db, player.uuid, 'gold', reward.gold)
+    const gold = 25 * run.level
+    const exp = 40 * run.level
+    addCurrency(db, player.uuid, 'gold', gold)
     const fresh = playerByUuid(db, player.uuid)
-    if (fresh) savePlayerData(db, player.uuid, gainExperience(fresh.data, reward.exp))
+    if (fresh) savePlayerData(db, player.uuid, gainExperience(fresh.data, exp))
+    const item = grantItem(db, player.uuid, floorFindOf(run))
+    return { gold, velks: 0, exp, ...(item ? { item } : {}) }
   })()
   return ok(runRecord(db, next), { reward })
 }

@@ -107,6 +107,18 @@ describe('a tower run', () => {
     expect(Object.values(next.result!.floor.activities).every((a) => !a.complete)).toBe(true)
   })
 
+  it('gives an item with each finished floor, into the bag', async () => {
+    const p = await climber()
+    const run = (await call<{ result: Run }>('POST', '/api/towers/', { uuid: p.tower }, p.sid)).result
+    const guardian = Object.keys(run.floor.activities).find((k) => !k.startsWith('stray-') && run.floor.activities[k]?.type === 'battle')!
+    fight(p, guardian, true)
+    const next = await session(p.sid, { uuid: p.tower, action: 'next', stairway_id: `stairway:${guardian}` })
+    const item = (next.reward as { item: { icon: string; name: string; id: string } }).item
+    expect(item.icon).toMatch(/^img\//)
+    expect(item.name).not.toBe('')
+    expect(countOf(db(), p.uuid, item.id)).toBeGreaterThan(0)
+  })
+
   it('opens each chest once, and spends puzzle keys only when there is one', async () => {
     const p = await climber()
     const run = (await call<{ result: Run }>('POST', '/api/towers/', { uuid: p.tower }, p.sid)).result

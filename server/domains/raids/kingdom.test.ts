@@ -9,7 +9,7 @@ const harness = useTestServer('q'.repeat(32))
 const { call } = harness
 const FIRE = { id: 'infernoknights', name: 'Inferno Knights' }
 
-type Raid = { uuid: string; available: boolean; active: boolean; damage_limit: number; cost: number; raid: { uuid: string; monster_hp: number; battleable: boolean; time_left: number; summary: Record<string, { damage: number }> } | null }
+type Raid = { uuid: string; available: boolean; active: boolean; damage_limit: number; cost: number; raid: { uuid: string; monster_hp: number; total_hp: number; battleable: boolean; time_left: number; summary: Record<string, { damage: number }> } | null }
 type Clan = { uuid: string; velks: number; raids: Raid[] }
 
 let n = 0

@@ -80,7 +80,8 @@ describe('kingdom wars', () => {
     expect(war).toMatchObject({ active: true, ends: WAR_LENGTH_S, can_battle: true, won: false, lost: false, attack: { wins: 0 } })
     expect(war.battles).toHaveLength(6)
     expect(war.defense_battles.length).toBeGreaterThan(0)
-    expect(war.battle).toMatchObject({ initiated: false, status: null, is_king: true, player: { username: expect.stringMatching(/^Warden/), gender: 'f' } })
+    expect(war.battle).toMatchObject({ initiated: false, status: null, is_king: true, player: { gender: 'f' } })
+    expect(war.battle!.player.username).toMatch(/^Warden/)
     const db = harness.server.ctx.db
     expect(playerRecord(harness.server.ctx, playerByUuid(db, k.owner.uuid)!).clan).toMatchObject({ war: { active: true } })
 

@@ -4,14 +4,14 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { postAdmin, useFieldItem } from './support/field-items'
 import { sharedStandIn } from './support/stand-in'
+import { tapOpen } from './support/tap'
 
 const standIn = sharedStandIn({ DEBUG: '1' })
 const memories = (page: Page) => page.locator('#velka-map .marker.layer-items[id^="memory-"]')
 const menuReady = (page: Page) => expect(page.locator('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)')).toBeVisible({ timeout: 10_000 })
 
 async function tapMarker(page: Page, id: string): Promise<void> {
-  const box = (await page.locator(`#velka-map .marker[id="${id}"]`).boundingBox())!
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await tapOpen(page, page.locator(`#velka-map .marker[id="${id}"]`))
 }
 
 /** Back on the map after the compass: the node comes with the next fetch, and its view opens. */

@@ -76,14 +76,27 @@ test('with the game server down at start-up the loader shows and the server stat
     const body = (await res.text()).replaceAll(`localhost:${standIn.port}`, `localhost:${port}`)
     return route.fulfill({ response: res, body })
   })
-  const attempts: number[] = []
-  page.on('request', (req) => {
-    if (new URL(req.url()).pathname === '/api/server/') attempts.push(Date.now())
+  // The page notes when it asks, so the gaps are the client's own, not a busy test runner's.
+  await page.addInitScript(() => {
+    const asked: number[] = ((window as unknown as { asked: number[] }).asked = [])
+    const open = XMLHttpRequest.prototype.open
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
+      if (new URL(String(args[1]), location.href).pathname === '/api/server/') asked.push(performance.now())
+      return open.apply(this, args)
+    } as XMLHttpRequest['open']
+    const fetched = window.fetch
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input)
+      if (new URL(url, location.href).pathname === '/api/server/') asked.push(performance.now())
+      return fetched(input, init)
+    }
   })
+  const asked = () => page.evaluate(() => (window as unknown as { asked: number[] }).asked)
   try {
     await page.goto(origin + '/')
     await expect(page.locator(game)).toHaveAttribute('data-scene', 'loader')
-    await expect.poll(() => attempts.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3)
+    await expect.poll(async () => (await asked()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3)
+    const attempts = await asked()
     const gaps = attempts.slice(1).map((t, i) => t - attempts[i]!)
     for (const gap of gaps) expect(gap).toBeGreaterThan(1800)
     for (const gap of gaps) expect(gap).toBeLessThan(3000)

@@ -79,15 +79,18 @@ test('with the game server down at start-up the loader shows and the server stat
   // The page notes when it asks, so the gaps are the client's own, not a busy test runner's.
   await page.addInitScript(() => {
     const asked: number[] = ((window as unknown as { asked: number[] }).asked = [])
-    const open = XMLHttpRequest.prototype.open
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
-      if (new URL(String(args[1]), location.href).pathname === '/api/server/') asked.push(performance.now())
-      return open.apply(this, args)
-    } as XMLHttpRequest['open']
-    const fetched = window.fetch
+    const note = (url: string | URL) => {
+      if (new URL(String(url), location.href).pathname === '/api/server/') asked.push(performance.now())
+    }
+    const xhr = XMLHttpRequest.prototype
+    const open = Reflect.get(xhr, 'open') as (...args: unknown[]) => void
+    Reflect.set(xhr, 'open', function (this: XMLHttpRequest, ...args: unknown[]) {
+      note(args[1] as string | URL)
+      return Reflect.apply(open, this, args)
+    })
+    const fetched = window.fetch.bind(window)
     window.fetch = (input, init) => {
-      const url = input instanceof Request ? input.url : String(input)
-      if (new URL(url, location.href).pathname === '/api/server/') asked.push(performance.now())
+      note(input instanceof Request ? input.url : input)
       return fetched(input, init)
     }
   })

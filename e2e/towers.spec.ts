@@ -254,6 +254,15 @@ test('a climb left on the map is resumed from the Activities orb, Asmund swaps t
   await selector.locator('.velka-footer-button-close-button').last().click()
   await expect(selector).toHaveCount(0)
 
+  // The lost Olympian tells how many heroes fell on this floor.
+  const lost = page.locator('.scene-character:has(.scene-character-sprite[src*="townfolk/towers"]) .scene-character-bounds')
+  await expect(lost).toBeAttached()
+  await lost.dispatchEvent('click')
+  const talk = page.locator('.conversation')
+  await expect(talk.locator('.conversation-message')).toContainText('Heroes defeated on this floor: 0')
+  await talk.locator('.conversation-continue').click({ force: true })
+  await expect(talk).toHaveCount(0)
+
   // The climb is carried to its last floor and picked up again from the map.
   await admin('/admin/towers/floor', { username: me.name })
   await resume()
@@ -261,7 +270,16 @@ test('a climb left on the map is resumed from the Activities orb, Asmund swaps t
   const titan = poi(page, 'Tower Titan')
   await expect(titan).toBeAttached({ timeout: 15_000 })
   await titan.click()
-  await expect(page.locator('.velka-tower-titan')).toContainText('Defeat this titan to complete this tower.')
+  const card = page.locator('.velka-tower-titan')
+  await expect(card).toContainText('Defeat this titan to complete this tower.')
+  // The card's codex link opens the titan's own entry over the floor.
+  const titanName = (await card.locator('h2').textContent())!.trim()
+  await card.locator('.velka-tower-codex').click()
+  const codex = page.locator('.codex-screen')
+  await expect(codex.locator('.codex-sheet')).toContainText(titanName)
+  await codex.locator('.velka-footer').last().click()
+  await expect(codex).toHaveCount(0)
+  await expect(card).toBeVisible()
   await hold(page, '.velka-tower-titan .velka-tower-battle', 600)
   await winBattle(page)
   const complete = page.locator('.velka-tower-complete')

@@ -400,6 +400,14 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   material: { icon: 'ore', tint: '#d8cbb8' },
   adornment: { icon: 'gem-pendant', tint: '#d9dfe6' },
   equipped: { icon: 'checked-shield', tint: '#f1e2cc' },
+  // The player's own buildings and the realm events
+  brazier: { icon: 'campfire', tint: '#ff9d5c' },
+  coliseum: { icon: 'coliseum', tint: '#e7c66a' },
+  alchemy: { icon: 'cauldron', tint: '#9fd6a0' },
+  demonology: { icon: 'pentacle', tint: '#d2513a' },
+  bluebird: { icon: 'swallow', tint: '#6aa0ff' },
+  cactus: { icon: 'cactus', tint: '#5f8a3c' },
+  realmcrystal: { icon: 'crystal-growth', tint: '#b98cf2' },
 }
 
 /** A layered backdrop: sky, a far layer, the ground, and things standing on it. */

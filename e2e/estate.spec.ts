@@ -72,6 +72,7 @@ test('a level-21 keep shows its nine rows, stores and retrieves gold, and lights
   await enter(page, uuid, '.keep')
   const keep = page.locator('.shop-router .keep')
   await expect(keep.locator('.keep-row-name')).toHaveText(['Lookout', 'Item Storage', 'Followers', 'Dungeon', 'Training Cactus', 'Coliseum', 'Alchemist', 'Demonforge', 'Gold Storage'])
+  await page.mouse.move(0, 0)
   await settled(page)
   await expect(keep).toHaveScreenshot('keep.png', SHOT)
 

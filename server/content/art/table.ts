@@ -554,6 +554,8 @@ export const PATHS: Readonly<Record<string, PathRow>> = {
   'img/favicon.png': { style: 'spell', icon: 'dragon-shield', tint: '#c9a045', size: [32, 32] },
   // Soft lights behind screens and the experience ring.
   // The door puzzles: five kinds of piece, dim (a) and bright (c); the safe's disc and its lit segments.
+  // The glow behind an open wayvessel.
+  'img/effects/rare.png': { style: 'halo', tint: '#f1c84b', size: [160, 160] },
   'img/minigames/towers/knots/1a.png': { style: 'spell', icon: 'sun', tint: '#f1c84b', size: [48, 48] },
   'img/minigames/towers/knots/1c.png': { style: 'halo', tint: '#f1c84b', size: [48, 48] },
   'img/minigames/towers/knots/2a.png': { style: 'spell', icon: 'moon', tint: '#8fb7ff', size: [48, 48] },

@@ -166,3 +166,38 @@ test('the radiowave board shows its chart, and a slider tunes the wave', async (
   await page.keyboard.press('ArrowRight')
   await expect(stretch).toHaveAttribute('style', /radiowave\/1c\.png/)
 })
+
+test('radiowave is won by tuning all three dials onto the target wave, and completes once', async ({ page }) => {
+  test.setTimeout(120_000)
+  await openGame(page, 'radiowave')
+  const game = page.locator('.radiowave')
+  // A player who cannot read the wave sweeps the dials: steps of a quarter of each range always
+  // pass within the game's tolerance (15 % of the range) of any target.
+  const stops = [0.02, 0.25, 0.5, 0.75, 0.98]
+  const boxes = await Promise.all(['shift', 'amplitude', 'stretch'].map(async (f) => (await page.locator(`.rw-${f} .slider-base`).boundingBox())!))
+  // A tap on a dial's rail glides its knob there; the slider takes no other tap while it glides.
+  const tap = async (box: { x: number; y: number; width: number; height: number }, stop: number) => {
+    if (box.height > box.width) await page.mouse.click(box.x + box.width / 2, box.y + box.height * stop)
+    else await page.mouse.click(box.x + box.width * stop, box.y + box.height / 2)
+    await page.waitForTimeout(320)
+  }
+  const [shift, amplitude, stretch] = boxes as [NonNullable<(typeof boxes)[number]>, NonNullable<(typeof boxes)[number]>, NonNullable<(typeof boxes)[number]>]
+  sweep: for (const a of stops) {
+    await tap(shift, a)
+    for (const b of stops) {
+      await tap(amplitude, b)
+      for (const c of stops) {
+        await tap(stretch, c)
+        if (await game.evaluate((el) => el.classList.contains('rw-matched'))) break sweep
+      }
+    }
+  }
+  await expect(game).toHaveClass(/rw-matched/)
+  await expect(completed(page)).toHaveText('1')
+  await page.screenshot({ path: test.info().outputPath('radiowave-won.png') })
+  // The dials are gone once tuned; taps where they were change nothing.
+  await tap(stretch, 0.5)
+  await tap(shift, 0.02)
+  await page.waitForTimeout(300)
+  await expect(completed(page)).toHaveText('1')
+})

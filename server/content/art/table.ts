@@ -245,6 +245,7 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   arcanist: { icon: 'crystal-ball', tint: '#a78bd0' },
   herbalist: { icon: 'flower-pot', tint: '#7fc36a' },
   market: { icon: 'wooden-sign', tint: '#d7a86e' },
+  bestiary: { icon: 'paw', tint: '#c99a5e' },
   town_hall: { icon: 'capitol', tint: '#d9c08a' },
   hall: { icon: 'greek-temple', tint: '#d9c08a' },
   archive: { icon: 'bookshelf', tint: '#c99a5e' },

@@ -85,3 +85,39 @@ describe('the ascension altar', () => {
     expect(await keeper(fresh.sid, { uuid: near, action: 'unascend' })).toMatchObject({ success: false })
   })
 })
+
+describe('the celestial classes', () => {
+  type Job = { id: number; name: string; available: boolean; unlocked: boolean; cost: number; required_classes: string; stats: Record<string, number> }
+  const list = (sid: string) => t.call<{ jobs: Job[] }>('GET', '/api/me/job/celestial/', {}, sid).then((r) => r.jobs)
+  const unlock = (sid: string, id: number | string) => t.call<{ success: boolean; message?: string; unlocked_class?: { name: string; sprite: string; description: string } }>('POST', '/api/me/job/celestial/', { job_id: String(id) }, sid)
+  const skyshards = (uuid: string) => countOf(db(), uuid, kindByKey('skyshards').id)
+
+  it('lists each class with its base class, offered from tier 9 to holders of that class', async () => {
+    const low = t.player({ tier: 8, job_id: 0 })
+    expect((await list(low.sid)).map((j) => j.available)).toEqual([false, false, false])
+    const p = t.player({ tier: 9, job_id: 0 })
+    const jobs = await list(p.sid)
+    expect(jobs.map((j) => [j.name, j.required_classes, j.available, j.unlocked])).toEqual([
+      ['Titanguard', 'Warrior', true, false], ['Starweaver', 'Mage', true, false], ['Moonstalker', 'Thief', true, false],
+    ])
+    expect(jobs[0]!.stats.Dexterity).toBe(-5)
+  })
+
+  it('charges the skyshards once, answers the class, and refuses a second unlock, a short player and a class not offered', async () => {
+    const p = t.player({ tier: 9, job_id: 0 })
+    grant(p.uuid, 'skyshards', 25)
+    const done = await unlock(p.sid, 100)
+    expect(done).toMatchObject({ success: true, unlocked_class: { name: 'Titanguard' } })
+    expect(skyshards(p.uuid)).toBe(5)
+    expect((await list(p.sid))[0]).toMatchObject({ unlocked: true, cost: 0 })
+    expect(await unlock(p.sid, 100)).toMatchObject({ success: false })
+    expect(await unlock(p.sid, 102)).toMatchObject({ success: false, message: 'You do not have enough skyshards.' })
+    expect(await unlock(p.sid, 7)).toMatchObject({ success: false })
+    expect(await unlock(p.sid, 'x')).toMatchObject({ success: false })
+    const low = t.player({ tier: 3, job_id: 0 })
+    grant(low.uuid, 'skyshards', 50)
+    expect(await unlock(low.sid, 100)).toMatchObject({ success: false })
+    expect(skyshards(low.uuid)).toBe(50)
+    expect(skyshards(p.uuid)).toBe(5)
+  })
+})

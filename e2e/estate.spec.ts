@@ -190,4 +190,12 @@ test("plants a tree at Terra's Legacy and spends the seeds in its shop", async (
   await expect(terra.locator('.terra-planted')).toBeVisible({ timeout: 10_000 })
   await expect(terra.locator('.terra-seeds')).toHaveText('Seeds: 5')
   await page.screenshot({ path: test.info().outputPath('terra.png') })
+  // The planting's award card goes first; then a potion for two of the seeds.
+  const award = page.locator('.award-item')
+  await expect(award.locator('h2')).toHaveText('5 Seeds')
+  await award.getByText('Continue').click()
+  await expect(award).toHaveCount(0)
+  await hold(page, terra.locator('.terra-entry[data-uuid="terra-potion"] .terra-buy'))
+  await expect(terra.locator('.terra-seeds')).toHaveText('Seeds: 3', { timeout: 10_000 })
+  await expect(award.locator('h2')).toHaveText('Health Potion')
 })

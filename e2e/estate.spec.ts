@@ -76,6 +76,13 @@ test('a level-21 keep shows its nine rows, stores and retrieves gold, and lights
   await settled(page)
   await expect(keep).toHaveScreenshot('keep.png', SHOT)
 
+  // The keep's own dungeon opens over it, and its close comes back to the rows.
+  await keep.locator('[data-view="dungeon"]').click()
+  const gate = page.locator('.keep .dungeon-gate')
+  await expect(gate.locator('.dungeon-enter').first()).toBeVisible({ timeout: 10_000 })
+  await gate.locator('.velka-footer').first().click()
+  await expect(gate).toHaveCount(0)
+
   await keep.locator('[data-view="storage"]').click()
   const bank = page.locator('.keep-bank')
   await expect(bank.locator('.keep-bank-stored')).toHaveText('0')

@@ -76,6 +76,14 @@ test('a level-21 keep shows its nine rows, stores and retrieves gold, and lights
   await settled(page)
   await expect(keep).toHaveScreenshot('keep.png', SHOT)
 
+  // Item storage opens over the keep; its close comes back to the rows.
+  await keep.locator('[data-view="items"]').click()
+  const items = page.locator('.keep-items')
+  await expect(items.locator('.inventory')).toBeVisible({ timeout: 10_000 })
+  await page.screenshot({ path: test.info().outputPath('keep-items.png') })
+  await items.locator('.velka-footer').first().click()
+  await expect(items).toHaveCount(0)
+
   // The keep's own dungeon opens over it, and its close comes back to the rows.
   await keep.locator('[data-view="dungeon"]').click()
   const gate = page.locator('.keep .dungeon-gate')

@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures'
 import { makePlayer, openCharacterMenu, type Made } from './support/menu'
 import { signedInPage } from './support/session'
 import { placeEntity, sharedStandIn } from './support/stand-in'
+import { tapOpen } from './support/tap'
 
 // Players of level 10 and more belong to a faction here, so the faction prompt stays away.
 const FACTION = { id: 'infernoknights', name: 'Inferno Knights' }
@@ -16,14 +17,13 @@ async function placeBuilding(base: string, username: string, type: number): Prom
   return ((await res.json()) as { result: { uuid: string } }).result.uuid
 }
 
-/** Taps a building's marker in its middle, as a player enters it. */
+/** Taps a building's marker, as a player enters it. */
 async function enterBuilding(page: Page, uuid: string): Promise<void> {
   const marker = page.locator(`#velka-map .marker[id="${uuid}"]`)
   await expect(marker).toBeVisible({ timeout: 20_000 })
   await expect(page.locator('.splash')).toHaveCount(0)
   await page.waitForTimeout(1500)
-  const box = (await marker.boundingBox())!
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await tapOpen(page, marker)
 }
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.toast', { hasText: text })

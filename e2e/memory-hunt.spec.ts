@@ -2,23 +2,20 @@
 // fought from the memory's view, and the won node pays and brings the next one.
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { useFieldItem } from './support/field-items'
+import { postAdmin, useFieldItem } from './support/field-items'
 import { sharedStandIn } from './support/stand-in'
+import { tapOpen } from './support/tap'
 
 const standIn = sharedStandIn({ DEBUG: '1' })
 const memories = (page: Page) => page.locator('#velka-map .marker.layer-items[id^="memory-"]')
 const menuReady = (page: Page) => expect(page.locator('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)')).toBeVisible({ timeout: 10_000 })
 
 async function tapMarker(page: Page, id: string): Promise<void> {
-  const box = (await page.locator(`#velka-map .marker[id="${id}"]`).boundingBox())!
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await tapOpen(page, page.locator(`#velka-map .marker[id="${id}"]`))
 }
 
-test('a won memory battle shows "Memory Completed" and the next memory on the map', async ({ browser }) => {
-  test.setTimeout(150_000)
-  const { page } = await useFieldItem(browser, standIn.url, 'Wren Seeker', 'memory_compass', 'Memory Compass')
-  await expect(page.locator('.toast')).toContainText('The hunt has begun.')
-  // Back on the map, the next point-of-interest fetch brings the node.
+/** Back on the map after the compass: the node comes with the next fetch, and its view opens. */
+async function openFirstMemory(page: Page): Promise<string> {
   await page.reload()
   await expect(memories(page)).toHaveCount(1, { timeout: 30_000 })
   const first = (await memories(page).getAttribute('id'))!
@@ -28,6 +25,15 @@ test('a won memory battle shows "Memory Completed" and the next memory on the ma
     if (!(await view.isVisible())) await tapMarker(page, first)
     await expect(view).toBeVisible({ timeout: 3000 })
   }).toPass({ timeout: 45_000 })
+  return first
+}
+
+test('a won memory battle shows "Memory Completed" and the next memory on the map', async ({ browser }) => {
+  test.setTimeout(150_000)
+  const { page } = await useFieldItem(browser, standIn.url, 'Wren Seeker', 'memory_compass', 'Memory Compass')
+  await expect(page.locator('.toast')).toContainText('The hunt has begun.')
+  const first = await openFirstMemory(page)
+  const view = page.locator('.velka-memory')
   await expect(view.locator('.velka-memory-counter')).toHaveText('Shattered Memory: 1/5')
   await view.locator('.velka-memory-battle-button').click()
 
@@ -51,5 +57,29 @@ test('a won memory battle shows "Memory Completed" and the next memory on the ma
   await card.locator('.velka-memory-continue').click()
   await expect(view).toHaveCount(0)
   await expect(memories(page)).toHaveCount(1, { timeout: 30_000 })
+  await expect.poll(() => memories(page).getAttribute('id'), { timeout: 30_000 }).not.toBe(first)
+})
+
+test('a memory of boulders is solved on the spot and paid once, with a proof', async ({ browser }) => {
+  test.setTimeout(150_000)
+  const { page, name } = await useFieldItem(browser, standIn.url, 'Wren Digger', 'memory_compass', 'Memory Compass')
+  await expect(page.locator('.toast')).toContainText('The hunt has begun.')
+  await postAdmin(standIn.url, '/admin/memoryhunt/node', { username: name, kind: 'minigame__boulder_bash' })
+  const first = await openFirstMemory(page)
+  const view = page.locator('.velka-memory')
+  const field = view.locator('.boulder-bash')
+  await expect(field).toBeVisible()
+  for (let i = 0; i < 24; i++) await field.click({ position: { x: 20, y: 20 } })
+  // No boulder field is cleared faster than the stand-in believes a player can.
+  await page.waitForTimeout(2000)
+  const reports: string[] = []
+  page.on('request', (r) => r.url().includes('/api/memoryhunt/') && reports.push(r.url()))
+  await field.click({ position: { x: 20, y: 20 } })
+  const card = view.locator('.velka-memory-result')
+  await expect(card).toContainText('Memory Completed', { timeout: 10_000 })
+  await expect(card.locator('.velka-memory-reward-proof')).toHaveText('Proof of Remembrance')
+  expect(reports).toHaveLength(1)
+  await card.locator('.velka-memory-continue').click()
+  await expect(view).toHaveCount(0)
   await expect.poll(() => memories(page).getAttribute('id'), { timeout: 30_000 }).not.toBe(first)
 })

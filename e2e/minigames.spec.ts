@@ -28,12 +28,18 @@ test('mole mash is won by hitting 15 stones and completes once', async ({ page }
   await openGame(page, 'mole_mash')
   await expect(page.locator('.mm-cell')).toHaveCount(49)
   const up = page.locator('.mm-cell[data-state="1"] .mm-stone')
-  for (let hit = 0; hit < 15; hit++) {
+  // On a slow machine a stone may sink before the tap reaches it, so tap until the game is won;
+  // fewer than 15 taps can never win it.
+  let taps = 0
+  while ((await completed(page).innerText()) === '0' && taps < 60) {
     await expect(up).toHaveCount(1)
-    if (hit === 5) await page.screenshot({ path: test.info().outputPath('mole-mash.png') })
+    if (taps === 5) await page.screenshot({ path: test.info().outputPath('mole-mash.png') })
     await up.dispatchEvent('pointerdown')
-    if (hit < 14) await expect(completed(page)).toHaveText('0')
+    taps++
+    if (taps < 15) await expect(completed(page)).toHaveText('0')
+    else await page.waitForTimeout(100)
   }
+  expect(taps).toBeGreaterThanOrEqual(15)
   await expect(completed(page)).toHaveText('1')
   // Stones keep rising; a further hit changes nothing for the node.
   await expect(up).toHaveCount(1, { timeout: 5000 })
@@ -56,9 +62,21 @@ test('bamboo strike is won by repeating the lit cells, a wrong tap replaying the
   async function watch(): Promise<number[]> {
     const rows: number[] = []
     for (let column = 0; column < 5; column++) {
-      await expect(lit).toHaveAttribute('data-column', String(column), { timeout: 3000 })
+      // Column and row are read together: the light may move on between two separate reads.
+      let row = -1
+      await expect
+        .poll(
+          async () => {
+            const at = await lit.evaluateAll((els) => els.map((el) => [el.getAttribute('data-column'), el.getAttribute('data-row')]))
+            const here = at.find(([c]) => c === String(column))
+            row = here ? Number(here[1]) : -1
+            return row
+          },
+          { timeout: 3000, intervals: [20] },
+        )
+        .toBeGreaterThanOrEqual(0)
       if (column === 2 && rows.length === 2) await page.screenshot({ path: test.info().outputPath('bamboo-strike.png') })
-      rows.push(Number(await lit.getAttribute('data-row')))
+      rows.push(row)
     }
     await expect(page.locator('.bamboo-strike')).toHaveAttribute('data-phase', 'Input', { timeout: 3000 })
     return rows

@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures'
 import { openSignedIn, seedStorage, SESSION_KEY, socketOpen } from './support/session'
 import { installShell } from './support/shell'
 import { placeEntity, sharedStandIn, type StandIn } from './support/stand-in'
+import { tapOpen } from './support/tap'
 
 // Two phones in one party at one place: a battle one of them starts on a monster is offered to
 // the other on the map, fought together to the end, and the first one's level-up shows.
@@ -36,9 +37,7 @@ async function phone(browser: Browser, standIn: StandIn, made: Made): Promise<Pa
 }
 
 async function tapMarker(page: Page, id: string): Promise<void> {
-  const box = await page.locator(`#velka-map .marker.layer-monsters[id="${id}"]`).boundingBox()
-  if (!box) throw new Error(`monster ${id} is not on the map`)
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await tapOpen(page, page.locator(`#velka-map .marker.layer-monsters[id="${id}"]`))
 }
 
 test.describe('a battle fought together', () => {

@@ -58,6 +58,15 @@ async function signedInPage(browser: Browser, base: string, player: Made): Promi
 }
 
 /** Both sockets open, and the relay authenticated as the player. */
+/** Records in the page the moment each socket next opens. */
+function noteOpenings(): void {
+  type Opening = { addEventListener(type: 'open', fn: () => void, options: { once: true }): void }
+  const w = window as unknown as { socket: { ws: Opening }; relay: { ws: Opening }; opened: Record<string, number> }
+  w.opened = {}
+  w.socket.ws.addEventListener('open', () => (w.opened.socket = Date.now()), { once: true })
+  w.relay.ws.addEventListener('open', () => (w.opened.relay = Date.now()), { once: true })
+}
+
 const live = (page: Page) =>
   page.evaluate(() => {
     const w = window as unknown as {
@@ -153,10 +162,15 @@ test.describe('real-time', () => {
 
       await server.stop()
       for (const p of pages) await expect.poll(() => live(p.page)).toBe(false)
+      // The pages note when each socket opens again, so a slow test runner does not count.
+      for (const p of pages) await p.page.evaluate(noteOpenings)
       await server.start()
       const restarted = Date.now()
-      for (const p of pages) await expect.poll(() => live(p.page), { timeout: 5000, intervals: [25] }).toBe(true)
-      expect(Date.now() - restarted).toBeLessThan(1000)
+      for (const p of pages) await expect.poll(() => live(p.page), { timeout: 10_000 }).toBe(true)
+      for (const p of pages) {
+        const opened = await p.page.evaluate(() => (window as unknown as { opened: Record<string, number> }).opened)
+        expect(Math.max(opened.socket!, opened.relay!) - restarted).toBeLessThan(1000)
+      }
 
       for (const [i, p] of pages.entries()) {
         const fresh = (await frames(p.page)).slice(before[i])

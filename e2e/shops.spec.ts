@@ -7,6 +7,7 @@ import { expect, test } from './support/fixtures'
 import { makePlayer, type Made } from './support/menu'
 import { SESSION_KEY } from './support/session'
 import { placePlayer, sharedStandIn } from './support/stand-in'
+import { tapOpen } from './support/tap'
 
 const standIn = sharedStandIn({ DEBUG: '1' })
 const START = { latitude: 47.4979, longitude: 19.0402 }
@@ -57,10 +58,7 @@ async function enter(page: Page, uuid: string, screen: string): Promise<void> {
   const marker = page.locator(`#velka-map [id="${uuid}"]`)
   await expect(marker).toBeVisible({ timeout: 20_000 })
   await expect(page.locator('.splash')).toHaveCount(0)
-  const box = (await marker.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.up()
+  await tapOpen(page, marker)
   await expect(page.locator(`.shop-router ${screen}`)).toBeVisible({ timeout: 10_000 })
 }
 

@@ -5,6 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expect } from './fixtures'
 import { seedStorage, SESSION_KEY, signUpPlayer } from './session'
 import { installShell } from './shell'
+import { openPoint } from './tap'
 
 export const START = { latitude: 47.4979, longitude: 19.0402 }
 const game = '#app .game'
@@ -53,7 +54,11 @@ async function weakestInView(page: Page): Promise<{ id: string; x: number; y: nu
   const weak = onScreen.filter((m) => kindIndex(m.id) === 0)
   const pool = weak.length ? weak : onScreen.filter((m) => kindIndex(m.id) <= 1)
   const centre = (m: { x: number; y: number }) => Math.abs(m.x - size.width / 2) + Math.abs(m.y - size.height / 2)
-  return [...pool].sort((a, b) => centre(a) - centre(b))[0]
+  for (const m of [...pool].sort((a, b) => centre(a) - centre(b))) {
+    const at = await openPoint(page.locator(`#velka-map .marker.layer-monsters[id="${m.id}"]`))
+    if (at) return { id: m.id, ...at }
+  }
+  return undefined
 }
 
 export async function enterMap(page: Page, request: APIRequestContext, baseURL: string) {

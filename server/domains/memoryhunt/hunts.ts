@@ -24,6 +24,15 @@ export const migrations: Migration[] = [
       CREATE INDEX memory_hunts_player ON memory_hunts (player_uuid, finished);
     `,
   },
+  {
+    // What the current node is, and when the player first stood in reach of it (a minigame's
+    // win must come a plausible time after that).
+    id: 'memoryhunt-2',
+    sql: `
+      ALTER TABLE memory_hunts ADD COLUMN node_kind TEXT;
+      ALTER TABLE memory_hunts ADD COLUMN opened_at INTEGER;
+    `,
+  },
 ]
 
 export const HUNT_NODES = 5
@@ -33,6 +42,17 @@ export const REACH_M = 40
 const PLACE_MIN_M = 15
 const PLACE_MAX_M = 35
 const METRES_PER_DEGREE = 111_320
+/**
+ * A minigame is played on the client, so its win is taken only a plausible time after the node
+ * was first offered in reach: no game is won faster than this, and an offer older than the
+ * longest sitting is renewed when the player is next in reach.
+ */
+export const MIN_PLAY_MS = 2000
+export const MAX_PLAY_MS = 30 * 60 * 1000
+export const MINIGAMES = ['boulder_bash', 'mole_mash', 'rotator', 'radiowave', 'bamboo_strike', 'wisp_whack', 'lockpick'] as const
+export const MINIGAME_PREFIX = 'minigame__'
+/** The steps that are minigames; the others before the last are battles. */
+const MINIGAME_STEPS = new Set([2, 4])
 
 export interface HuntRow {
   uuid: string
@@ -44,6 +64,8 @@ export interface HuntRow {
   won_node: string | null
   started_at: number
   finished: number
+  node_kind: string | null
+  opened_at: number | null
 }
 
 export interface Choice {
@@ -86,9 +108,18 @@ function seedOf(text: string): number {
 
 export const questionOf = (hunt: Pick<HuntRow, 'uuid'>) => QUESTIONS[seedOf(hunt.uuid) % QUESTIONS.length] as (typeof QUESTIONS)[number]
 
-export type NodeType = 'battle' | 'end'
+export type NodeType = 'battle' | 'end' | `${typeof MINIGAME_PREFIX}${string}`
 
-export const nodeType = (step: number): NodeType => (step >= HUNT_NODES ? 'end' : 'battle')
+/** The kind a hunt deals at a step: battles and minigames, then the question. */
+export function kindFor(huntUuid: string, step: number): NodeType {
+  if (step >= HUNT_NODES) return 'end'
+  if (!MINIGAME_STEPS.has(step)) return 'battle'
+  return `${MINIGAME_PREFIX}${MINIGAMES[seedOf(huntUuid + ':' + step) % MINIGAMES.length] as string}`
+}
+
+export const nodeType = (hunt: Pick<HuntRow, 'uuid' | 'step' | 'node_kind'>): NodeType => (hunt.node_kind as NodeType | null) ?? kindFor(hunt.uuid, hunt.step)
+
+export const isMinigame = (type: NodeType) => type.startsWith(MINIGAME_PREFIX)
 
 const newNode = () => 'memory-' + randomUUID()
 
@@ -104,7 +135,13 @@ export function huntOf(db: DB, playerUuid: string, now = Date.now()): HuntRow | 
 export function startHunt(db: DB, playerUuid: string, now = Date.now()): HuntRow {
   db.prepare('UPDATE memory_hunts SET finished = 1 WHERE player_uuid = ? AND finished = 0').run(playerUuid)
   const uuid = 'hunt-' + randomUUID()
-  db.prepare('INSERT INTO memory_hunts (uuid, player_uuid, step, node_uuid, started_at) VALUES (?, ?, 1, ?, ?)').run(uuid, playerUuid, newNode(), now)
+  db.prepare('INSERT INTO memory_hunts (uuid, player_uuid, step, node_uuid, started_at, node_kind) VALUES (?, ?, 1, ?, ?, ?)').run(
+    uuid,
+    playerUuid,
+    newNode(),
+    now,
+    kindFor(uuid, 1),
+  )
   return huntOf(db, playerUuid, now) as HuntRow
 }
 
@@ -119,6 +156,17 @@ export function placeNode(db: DB, hunt: HuntRow, pos: Position): HuntRow {
   return db.prepare('SELECT * FROM memory_hunts WHERE uuid = ?').get(hunt.uuid) as HuntRow
 }
 
+/** Notes when the player is in reach of the node: the start of a minigame's plausible time. */
+export function markOpened(db: DB, hunt: HuntRow, now = Date.now()): HuntRow {
+  if (hunt.opened_at !== null && now - hunt.opened_at <= MAX_PLAY_MS) return hunt
+  db.prepare('UPDATE memory_hunts SET opened_at = ? WHERE uuid = ? AND step = ?').run(now, hunt.uuid, hunt.step)
+  return { ...hunt, opened_at: now }
+}
+
+/** A minigame's win counts only a plausible time after the node was offered in reach. */
+export const plausibleWin = (hunt: HuntRow, now = Date.now()): boolean =>
+  hunt.opened_at !== null && now - hunt.opened_at >= MIN_PLAY_MS && now - hunt.opened_at <= MAX_PLAY_MS
+
 export const nodeSpot = (hunt: HuntRow): Position | null =>
   hunt.latitude === null || hunt.longitude === null ? null : { latitude: hunt.latitude, longitude: hunt.longitude }
 
@@ -131,7 +179,7 @@ export function withinReach(hunt: HuntRow, pos: Position | null): boolean {
 export function nodeRecord(hunt: HuntRow, pos: Position): PoiRecord | null {
   const spot = nodeSpot(hunt)
   if (!spot) return null
-  const type = nodeType(hunt.step)
+  const type = nodeType(hunt)
   const data: Record<string, unknown> = { type, level: [hunt.step, HUNT_NODES], hunt_uuid: hunt.uuid }
   if (type === 'end') {
     const q = questionOf(hunt)
@@ -164,7 +212,9 @@ export function advance(db: DB, hunt: HuntRow): boolean {
   const changed = last
     ? db.prepare('UPDATE memory_hunts SET finished = 1 WHERE uuid = ? AND step = ? AND finished = 0').run(hunt.uuid, hunt.step).changes
     : db
-        .prepare('UPDATE memory_hunts SET step = step + 1, node_uuid = ?, latitude = NULL, longitude = NULL, won_node = NULL WHERE uuid = ? AND step = ? AND finished = 0')
-        .run(newNode(), hunt.uuid, hunt.step).changes
+        .prepare(
+          'UPDATE memory_hunts SET step = step + 1, node_uuid = ?, node_kind = ?, latitude = NULL, longitude = NULL, won_node = NULL, opened_at = NULL WHERE uuid = ? AND step = ? AND finished = 0',
+        )
+        .run(newNode(), kindFor(hunt.uuid, hunt.step + 1), hunt.uuid, hunt.step).changes
   return changed > 0
 }

@@ -11,17 +11,37 @@ import { gainExperience } from '../account/progression'
 import { newBattle, type Fighter } from '../battle/engine'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
-import { requestPlayer, SESSION_ENDED } from '../session/auth'
-import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { kindByKey } from '../items/kinds'
+import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
+import { playerByName, playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { storedPosition } from '../world/index'
 import { poiSources } from '../world/sources'
-import { advance, HUNT_NODES, huntOf, markWon, migrations, nodeRecord, nodeType, placeNode, questionOf, withinReach, type HuntRow } from './hunts'
+import {
+  advance,
+  HUNT_NODES,
+  huntOf,
+  isMinigame,
+  markOpened,
+  markWon,
+  migrations,
+  MINIGAME_PREFIX,
+  MINIGAMES,
+  nodeRecord,
+  nodeType,
+  placeNode,
+  plausibleWin,
+  questionOf,
+  withinReach,
+  type HuntRow,
+  type NodeType,
+} from './hunts'
 
 export const BATTLE_TYPE = 'memorynode'
 export const NO_MEMORY = 'This memory has faded.'
 export const TOO_FAR = 'Move closer to interact with this memory'
 export const NOT_WON = 'Defeat the memory first.'
 export const BAD_ANSWER = 'Choose one of the answers.'
+export const NOT_PLAYED = 'Solve the memory first.'
 
 const UUID = /^[A-Za-z0-9_-]{1,80}$/
 const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
@@ -50,7 +70,7 @@ function startMemoryBattle(db: DB, player: PlayerRow, data: Record<string, unkno
   const node = typeof data.uuid === 'string' ? data.uuid : ''
   const found = nodeInReach(db, player, node)
   if (!found.ok) return found
-  if (nodeType(found.hunt.step) !== 'battle') return { ok: false as const, message: 'This memory holds no battle.' }
+  if (nodeType(found.hunt) !== 'battle') return { ok: false as const, message: 'This memory holds no battle.' }
   if (found.hunt.won_node === node) return { ok: false as const, message: 'You have already defeated this memory.' }
   const level = Math.max(1, Math.floor(num(player.data.level, 1)))
   const me = playerFighter(player.uuid, player.name, player.data)
@@ -63,23 +83,39 @@ function startMemoryBattle(db: DB, player: PlayerRow, data: Record<string, unkno
   return { ok: true as const, state }
 }
 
+type Found = { icon: string; name: string }
+
 export interface MemoryReward {
   gold: number
   velks: number
   exp: number
   guild_exp: number
-  item?: { icon: string; name: string }
+  item?: Found
+  proof?: Found
+  amity?: Found & { traits: { description: string; positive: boolean }[] }
 }
 
-/** What a node pays: more for each step, and an item and velks for the last. */
-export function rewardFor(step: number): Omit<MemoryReward, 'item'> & { item: string | null } {
+/** What a node pays: more for each step; a Proof of Remembrance for a solved minigame and the last. */
+export function rewardFor(step: number, type: string): Omit<MemoryReward, 'item' | 'proof' | 'amity'> & { item: boolean; proof: boolean; amity: boolean } {
   const last = step >= HUNT_NODES
-  return { gold: 10 + step * 5 + (last ? 40 : 0), velks: last ? 1 : 0, exp: step * 20 + (last ? 60 : 0), guild_exp: 0, item: last ? 'box' : null }
+  return {
+    gold: 10 + step * 5 + (last ? 40 : 0),
+    velks: last ? 1 : 0,
+    exp: step * 20 + (last ? 60 : 0),
+    guild_exp: 0,
+    item: last,
+    proof: last || isMinigame(type as NodeType),
+    amity: last,
+  }
 }
+
+const found = (award: Record<string, unknown> | null): Found | undefined =>
+  award ? { icon: typeof award.icon === 'string' ? award.icon : '', name: typeof award.name === 'string' ? award.name : '' } : undefined
 
 function pay(db: DB, player: PlayerRow, hunt: HuntRow): ApiReply {
+  const type = nodeType(hunt)
   if (!advance(db, hunt)) return fail(NO_MEMORY)
-  const r = rewardFor(hunt.step)
+  const r = rewardFor(hunt.step, type)
   const d = playerByUuid(db, player.uuid)?.data ?? player.data
   let next: Record<string, unknown> = { ...d, gold: num(d.gold) + r.gold, velks: num(d.velks) + r.velks }
   if (hunt.step >= HUNT_NODES) {
@@ -89,10 +125,14 @@ function pay(db: DB, player: PlayerRow, hunt: HuntRow): ApiReply {
   next = gainExperience(next, r.exp)
   savePlayerData(db, player.uuid, next)
   const result: MemoryReward = { gold: r.gold, velks: r.velks, exp: r.exp, guild_exp: r.guild_exp }
-  if (r.item) {
-    const award = grantItem(db, player.uuid, pick(hunt.uuid, [ITEM_IDS.treasureBox, ITEM_IDS.healthPotion, ITEM_IDS.manaPotion]))
-    if (award) result.item = { icon: typeof award.icon === 'string' ? award.icon : '', name: typeof award.name === 'string' ? award.name : '' }
+  if (r.item) result.item = found(grantItem(db, player.uuid, pick(hunt.uuid, [ITEM_IDS.treasureBox, ITEM_IDS.healthPotion, ITEM_IDS.manaPotion])))
+  if (r.proof) result.proof = found(grantItem(db, player.uuid, kindByKey('proof_memory').id))
+  if (r.amity) {
+    const companion = kindByKey(pick(hunt.uuid + ':amity', ['wolf_pup', 'owl']))
+    const award = found(grantItem(db, player.uuid, companion.id))
+    if (award) result.amity = { ...award, traits: (companion.traits ?? []).map((t) => ({ description: t.description, positive: t.positive })) }
   }
+  for (const key of ['item', 'proof', 'amity'] as const) if (!result[key]) delete result[key]
   return ok(result)
 }
 
@@ -105,8 +145,13 @@ export function report(db: DB, player: PlayerRow, form: Record<string, unknown>)
     const found = nodeInReach(db, fresh, node, huntUuid)
     if (!found.ok) return fail(found.message)
     const hunt = found.hunt
-    if (nodeType(hunt.step) === 'battle') {
+    const type = nodeType(hunt)
+    if (type === 'battle') {
       if (hunt.won_node !== node) return fail(NOT_WON)
+    } else if (isMinigame(type)) {
+      // The game is played on the client: its win is taken for the node this player was
+      // offered, once (the step guard), a plausible time after it was first in reach.
+      if (!plausibleWin(hunt)) return fail(NOT_PLAYED)
     } else {
       const answer = form.influential
       if (typeof answer !== 'string' || !questionOf(hunt).choices.some((c) => c.value === answer)) return fail(BAD_ANSWER)
@@ -124,8 +169,22 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   poiSources.set('memoryhunt', (_db, player, pos) => {
     const hunt = huntOf(db, player.uuid)
     if (!hunt) return []
-    const node = nodeRecord(placeNode(db, hunt, pos), pos)
+    let placed = placeNode(db, hunt, pos)
+    if (withinReach(placed, pos)) placed = markOpened(db, placed)
+    const node = nodeRecord(placed, pos)
     return node ? [node] : []
+  })
+  // For the journeys: the player's current node becomes a chosen kind ("battle" or a minigame).
+  app.post('/admin/memoryhunt/node', (req, reply) => {
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
+    const form = formOf(req)
+    const player = playerByName(db, textField(form, 'username'))
+    const hunt = player ? huntOf(db, player.uuid) : null
+    const kind = textField(form, 'kind')
+    const allowed = kind === 'battle' || MINIGAMES.some((g) => kind === MINIGAME_PREFIX + g)
+    if (!hunt || hunt.step >= HUNT_NODES || !allowed) return reply.status(404).send(fail(NO_MEMORY))
+    db.prepare('UPDATE memory_hunts SET node_kind = ?, won_node = NULL WHERE uuid = ?').run(kind, hunt.uuid)
+    return ok()
   })
   app.post('/api/memoryhunt/', (req) => {
     const player = requestPlayer(db, req)

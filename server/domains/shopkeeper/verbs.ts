@@ -3,6 +3,8 @@
 import type { ServerContext } from '../../domain'
 import type { Form } from '../../http/forms'
 import type { ApiReply } from '../../http/reply'
+import type { ShopRecord } from '../../../protocol/shop'
+import type { MapShopRecord } from '../../../protocol/world'
 import type { PlayerRow } from '../session/sessions'
 
 export interface ShopkeeperVerbInput {
@@ -23,12 +25,12 @@ export function registerShopkeeperVerb(name: string, verb: ShopkeeperVerb): void
 export interface ShopDescribeInput {
   ctx: ServerContext
   player: PlayerRow
-  /** The building as the map lists it for this player. */
-  shop: Record<string, unknown>
+  /** The building as the map lists it for this player, with the fields added so far. */
+  shop: ShopRecord
 }
 
 /** Fields a domain adds to the building record of the kinds it owns. */
-export type ShopDescriber = (input: ShopDescribeInput) => Record<string, unknown>
+export type ShopDescriber = (input: ShopDescribeInput) => Partial<ShopRecord>
 
 const describers: { kind: number | 'every'; fn: ShopDescriber }[] = []
 
@@ -38,8 +40,9 @@ export function registerShopRecord(kind: number | 'every', fn: ShopDescriber): v
 }
 
 /** The building record GET /api/shopkeeper/ answers: the map's fields, then every domain's. */
-export function describeShop(input: ShopDescribeInput): Record<string, unknown> {
-  let record: Record<string, unknown> = { owned: false, owner: null, ...input.shop, inventory: [], quests: [] }
+export function describeShop(input: Omit<ShopDescribeInput, 'shop'> & { shop: MapShopRecord }): ShopRecord {
+  const { level, ...map } = input.shop
+  let record: ShopRecord = { owned: false, owner: null, ...map, ...(level == null ? {} : { level }), inventory: [], quests: [] }
   const type = record.type
   for (const pass of ['every', 'kind'] as const) {
     for (const d of describers) {

@@ -2,6 +2,7 @@
 // the same shelves until the next restock (every six hours, or when the owner pays for one).
 import { createHash } from 'node:crypto'
 import type { DB } from '../../db/database'
+import type { ShopInventoryEntry } from '../../../protocol/shop'
 import { seedNumber } from '../account/holdings'
 import { BONUS_FIELDS, kindByKey, type ItemKind } from '../items/kinds'
 import { itemType } from '../items/records'
@@ -22,7 +23,7 @@ export interface Entry {
   price: number
   /** Left in this stocking; null for goods that never run out. */
   quantity: number | null
-  record: Record<string, unknown>
+  record: ShopInventoryEntry
 }
 
 interface Good {
@@ -79,8 +80,8 @@ function stockedCount(kind: ItemKind, seed: string): number | null {
   return 1 + (seedNumber(seed) % 20)
 }
 
-function entryRecord(uuid: string, kind: ItemKind, currency: Currency, price: number, quantity: number | null, bazaar: boolean): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+function entryRecord(uuid: string, kind: ItemKind, currency: Currency, price: number, quantity: number | null, bazaar: boolean): ShopInventoryEntry {
+  const record: ShopInventoryEntry = {
     uuid, id: kind.id, name: kind.name, description: kind.description, icon: kind.icon, rarity: kind.rarity,
     quality_id: kind.quality_id, tier: kind.tier, type: itemType(kind), quantity, currency, price, price_gold: kind.price_gold,
   }

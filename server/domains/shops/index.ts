@@ -2,6 +2,7 @@
 // buildings, and the loopback path that sets any building down beside a player.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import type { ShopRecord } from '../../../protocol/shop'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
@@ -36,7 +37,7 @@ function registerRecords(): void {
     const h = holdingOf(ctx.db, shop)
     const owned = h.owner === player.uuid
     const state = stateOf(ctx.db, h.uuid)
-    const fields: Record<string, unknown> = { owned, owner: h.owner ? { uuid: h.owner } : null, level: h.level, maximum_level: h.maximum_level }
+    const fields: Partial<ShopRecord> = { owned, owner: h.owner ? { uuid: h.owner } : null, level: h.level, maximum_level: h.maximum_level }
     if (!owned) return fields
     const themes = themesOf(h.type)
     return {

@@ -3,20 +3,21 @@ import type { DB } from '../../db/database'
 import { partyMembers, partyOf } from '../party/parties'
 import { sellsGoods } from './goods'
 import { stateOf } from './state'
+import type { MapShopRecord } from '../../../protocol/world'
 
 /**
  * The map's buildings as this viewer sees them: an owner's closed building shows only to the
  * owner and the owner's party, and a themed one in its theme's picture.
  */
-export function asSeenBy(db: DB, viewer: string, list: Record<string, unknown>[]): Record<string, unknown>[] {
+export function asSeenBy(db: DB, viewer: string, list: MapShopRecord[]): MapShopRecord[] {
   const party = partyOf(db, viewer)
   const mates = new Set(party ? partyMembers(db, party) : [])
   return list.flatMap((b) => {
     const owner = (b.owner as { uuid?: unknown } | null | undefined)?.uuid
-    if (typeof owner !== 'string' || !sellsGoods(Number(b.type))) return [b]
-    const state = stateOf(db, String(b.uuid))
+    if (typeof owner !== 'string' || !sellsGoods(b.type)) return [b]
+    const state = stateOf(db, b.uuid)
     if (owner !== viewer && !mates.has(owner) && !state.public) return []
-    if (state.theme === 'default' || typeof b.sprite !== 'string') return [b]
+    if (state.theme === 'default' || !b.sprite) return [b]
     return [{ ...b, sprite: b.sprite.replace(/\.png$/, `_${state.theme}.png`), location_hash: `${String(b.location_hash)}:${state.theme}` }]
   })
 }

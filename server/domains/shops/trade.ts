@@ -3,6 +3,7 @@
 // one transaction.
 import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
+import type { ShopInventoryEntry } from '../../../protocol/shop'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { kindByKey, kindOf } from '../items/kinds'
 import { WORN_REFUSAL } from '../gear/worn'
@@ -87,7 +88,7 @@ export function buy({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   return result
 }
 
-function buyBackRecord(row: { uuid: string; type_id: string; count: number; level: number; custom_name: string | null }): Record<string, unknown> | null {
+function buyBackRecord(row: { uuid: string; type_id: string; count: number; level: number; custom_name: string | null }): ShopInventoryEntry | null {
   const kind = kindOf(row.type_id)
   if (!kind) return null
   const price = kind.price_gold * row.count
@@ -99,7 +100,7 @@ function buyBackRecord(row: { uuid: string; type_id: string; count: number; leve
   }
 }
 
-export function buyBackList(db: DB, playerUuid: string, shopUuid: string): Record<string, unknown>[] {
+export function buyBackList(db: DB, playerUuid: string, shopUuid: string): ShopInventoryEntry[] {
   return buyBackOf(db, playerUuid, shopUuid).flatMap((r) => {
     const record = buyBackRecord(r)
     return record ? [record] : []

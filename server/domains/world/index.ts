@@ -21,7 +21,7 @@ import { monsterKindFor } from '../battle/fighters'
 import { fromThisMachine, requestPlayer, SESSION_ENDED, sign } from '../session/auth'
 import { playerByUuid, playerByName, savePlayerData, type PlayerRow } from '../session/sessions'
 import { WORLD } from './content'
-import type { PoiRecord } from '../../../protocol/world'
+import type { MapShopRecord, PoiRecord } from '../../../protocol/world'
 import type { Position } from './grid'
 import {
   areasAround,
@@ -230,7 +230,7 @@ export function foeInView(db: DB, player: PlayerRow, type: 'monster' | 'boss', u
 }
 
 /** Every building the player sees from its last accepted position: seeded, raised and placed ones. */
-export function buildingsInView(db: DB, player: PlayerRow): Record<string, unknown>[] {
+export function buildingsInView(db: DB, player: PlayerRow): MapShopRecord[] {
   const pos = storedPosition(player.data)
   if (!pos) return []
   const raised = [...buildingsAround(db, player.uuid, pos, SHOP_VIEW), ...placedShopsAround(db, player.uuid, pos, SHOP_VIEW)]
@@ -238,7 +238,7 @@ export function buildingsInView(db: DB, player: PlayerRow): Record<string, unkno
 }
 
 /** A building the player may enter or act in now: one the world shows it. */
-export function buildingInView(db: DB, player: PlayerRow, uuid: string): Record<string, unknown> | null {
+export function buildingInView(db: DB, player: PlayerRow, uuid: string): MapShopRecord | null {
   if (!UUID.test(uuid)) return null
   return buildingsInView(db, player).find((s) => s.uuid === uuid) ?? null
 }

@@ -74,6 +74,7 @@ export type HoldKind = 'autoheal' | 'expandareas'
 export class HoldGesture {
   private pending: ReturnType<typeof setTimeout> | null = null
   private autohealTimer: ReturnType<typeof setTimeout> | null = null
+  private fired = false
 
   /** `holdMs`: how long a press must last (the indoor bar holds for a second). */
   constructor(
@@ -83,8 +84,10 @@ export class HoldGesture {
 
   start(kind: HoldKind): void {
     this.stop()
+    this.fired = false
     this.pending = setTimeout(() => {
       this.pending = null
+      this.fired = true
       soundEffects.play('buzz')
       if (kind === 'autoheal') {
         signals.send(AUTO_HEAL_INTENT)
@@ -101,6 +104,13 @@ export class HoldGesture {
   stop(): void {
     if (this.pending !== null) clearTimeout(this.pending)
     this.pending = null
+  }
+
+  /** Whether the last press became a hold; its release is then no tap, however long it lasted. */
+  takeFired(): boolean {
+    const fired = this.fired
+    this.fired = false
+    return fired
   }
 
   dispose(): void {

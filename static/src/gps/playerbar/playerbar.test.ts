@@ -139,6 +139,22 @@ describe('holds', () => {
     expect(viewStateStore.quickhealOpen).toBe(true)
     w.unmount()
   })
+
+  it('a hold released long after it fired does not open the bag on its release', async () => {
+    const w = render()
+    const itemsBtn = w.find('.playerbar-items')
+    await itemsBtn.trigger('mousedown')
+    vi.advanceTimersByTime(3000)
+    await itemsBtn.trigger('mouseup')
+    await itemsBtn.trigger('click')
+    expect(viewStateStore.quickhealOpen).toBe(false)
+    // The next tap is a tap again.
+    await itemsBtn.trigger('mousedown')
+    await itemsBtn.trigger('mouseup')
+    await itemsBtn.trigger('click')
+    expect(viewStateStore.quickhealOpen).toBe(true)
+    w.unmount()
+  })
 })
 
 describe('the bar', () => {

@@ -1,6 +1,6 @@
 // Crafting and services against the stand-in: buildings set down beside the player through the
 // loopback path, entered by a tap on the map, their timers finished through the loopback path.
-import type { Browser, Locator, Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { kindByKey } from '../server/domains/items/kinds'
 import { expect, test } from './support/fixtures'
 import { makePlayer, type Made } from './support/menu'
@@ -56,15 +56,6 @@ async function enter(page: Page, uuid: string, screen: string): Promise<void> {
   await page.mouse.down()
   await page.mouse.up()
   await expect(page.locator(`.shop-router ${screen}`)).toBeVisible({ timeout: 10_000 })
-}
-
-/** Presses a hold button for longer than its hold time. */
-async function hold(page: Page, locator: Locator, ms = 1300) {
-  const box = (await locator.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(ms)
-  await page.mouse.up()
 }
 
 const settled = async (page: Page) => {

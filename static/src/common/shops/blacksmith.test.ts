@@ -54,7 +54,7 @@ describe('the blacksmith', () => {
     expect(w.find('.card-stub').exists()).toBe(false)
   })
 
-  it('offers the owner tab only to the owner', async () => {
+  it('offers the owner tab only to the owner', () => {
     expect(render({}).w.findAll('.blacksmith-tabs .velka-tab').map((t) => t.text())).toEqual(['Smith', 'Smelter'])
     expect(render({ owned: true }).w.findAll('.blacksmith-tabs .velka-tab').map((t) => t.text())).toEqual(['Smith', 'Smelter', 'Options'])
   })

@@ -114,6 +114,6 @@ test('a tap on a building enters it and shows its screen', async ({ page, reques
   await page.mouse.down()
   await page.mouse.up()
   // A screen still to be built shows its placeholder; a merchant shows its own.
-  await expect(page.locator('.shop-router [data-placeholder], .shop-router .merchant, .shop-router .bazaar')).toBeAttached({ timeout: 10_000 })
+  await expect(page.locator('.shop-router [data-placeholder], .shop-router .merchant, .shop-router .bazaar, .shop-router .velka-bestiary')).toBeAttached({ timeout: 10_000 })
   await page.screenshot({ path: test.info().outputPath('building-open.png') })
 })

@@ -76,14 +76,30 @@ test('with the game server down at start-up the loader shows and the server stat
     const body = (await res.text()).replaceAll(`localhost:${standIn.port}`, `localhost:${port}`)
     return route.fulfill({ response: res, body })
   })
-  const attempts: number[] = []
-  page.on('request', (req) => {
-    if (new URL(req.url()).pathname === '/api/server/') attempts.push(Date.now())
+  // The page notes when it asks, so the gaps are the client's own, not a busy test runner's.
+  await page.addInitScript(() => {
+    const asked: number[] = ((window as unknown as { asked: number[] }).asked = [])
+    const note = (url: string | URL) => {
+      if (new URL(String(url), location.href).pathname === '/api/server/') asked.push(performance.now())
+    }
+    const xhr = XMLHttpRequest.prototype
+    const open = Reflect.get(xhr, 'open') as (...args: unknown[]) => void
+    Reflect.set(xhr, 'open', function (this: XMLHttpRequest, ...args: unknown[]) {
+      note(args[1] as string | URL)
+      return Reflect.apply(open, this, args)
+    })
+    const fetched = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      note(input instanceof Request ? input.url : input)
+      return fetched(input, init)
+    }
   })
+  const asked = () => page.evaluate(() => (window as unknown as { asked: number[] }).asked)
   try {
     await page.goto(origin + '/')
     await expect(page.locator(game)).toHaveAttribute('data-scene', 'loader')
-    await expect.poll(() => attempts.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3)
+    await expect.poll(async () => (await asked()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3)
+    const attempts = await asked()
     const gaps = attempts.slice(1).map((t, i) => t - attempts[i]!)
     for (const gap of gaps) expect(gap).toBeGreaterThan(1800)
     for (const gap of gaps) expect(gap).toBeLessThan(3000)

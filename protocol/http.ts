@@ -4,7 +4,7 @@ import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { FISHING_ANSWERS } from './fishing'
 import { ItemRecord, ItemStackRecord } from './items'
-import { KIT_ANSWERS } from './kit'
+import { JobRecord, KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
 import { WorldRaidStatusRecord } from './raids'
 import { SessionReply } from './player'
@@ -54,6 +54,9 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/profile/': ApiReply.extend({ result: PlayerProfileRecord.optional() }),
   'GET /api/party/member/': ApiReply.extend({ result: PartyMemberStatsRecord.optional() }),
   ...KIT_ANSWERS,
+  'GET /api/me/job/celestial/': ApiReply.extend({ jobs: z.array(JobRecord.extend({ unlocked: z.boolean() })).optional() }),
+  // The award card reads only the class's name, sprite and description.
+  'POST /api/me/job/celestial/': ApiReply.extend({ unlocked_class: z.looseObject({ name: z.string(), sprite: z.string(), description: z.string().optional() }).optional() }),
   'GET /api/towers/': ApiReply.extend({ result: TowerEntryStatus.nullable().optional(), state: z.looseObject({ floors: z.number().int() }).nullable().optional() }),
   'POST /api/towers/': ApiReply.extend({ result: TowerSessionRecord.optional() }),
   // "next" answers the new run and its reward; the other actions answer an award or nothing.

@@ -1,6 +1,7 @@
 // Kingdoms as the kingdom screens read them: the hall's record, the finder's list, the
 // permissions, the exiles and the research.
 import { z } from 'zod'
+import { ClanWarRecord } from './raids'
 
 export const BannerRecord = z.object({ icon: z.string(), bg: z.string() })
 export type BannerRecord = z.infer<typeof BannerRecord>
@@ -54,7 +55,7 @@ export const ClanRecord = z.looseObject({
   members: z.array(ClanMemberRecord),
   searching: z.boolean(),
   /** The contests' own records; the hall only hands them on. */
-  war: z.unknown().nullable(),
+  war: ClanWarRecord.nullable(),
   gauntlet: z.unknown().nullable(),
   raids: z.array(z.unknown()),
 })

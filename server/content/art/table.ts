@@ -260,6 +260,7 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   silverleaf: { icon: 'curled-leaf', tint: '#c9d4de' },
   emberroot: { icon: 'plant-roots', tint: '#d0643c' },
   moonpetal: { icon: 'lotus-flower', tint: '#d8d0f2' },
+  bestiary: { icon: 'paw', tint: '#c99a5e' },
   town_hall: { icon: 'capitol', tint: '#d9c08a' },
   hall: { icon: 'greek-temple', tint: '#d9c08a' },
   archive: { icon: 'bookshelf', tint: '#c99a5e' },

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { battleFinishers, battleStarters } from '../battle/extensions'
+import { addFollower } from '../followers/store'
 import { createPlayer, createSession, playerByUuid } from '../session/sessions'
 
 const t = useTestServer('codex-key')
@@ -69,5 +70,21 @@ describe('the codex', () => {
     expect(battleFinishers.get('codex')!({} as never, { won: true, exp: 40, gold: 12, items: [] }, me.uuid)).toEqual({ exp: 0, gold: 0, items: [] })
 
     expect(await page(me.sid, { entry: 'no-such-thing' })).toMatchObject({ result: [], scope: null })
+  })
+
+  it('lists the follower kinds under the key the follower screens hand out, known once one was kept', async () => {
+    const me = player()
+    const list = await page(me.sid, { category: 'follower' })
+    expect(list.result.map((e) => e.uuid)).toEqual(['follower:slime', 'follower:wolf', 'follower:fairy', 'follower:golem'])
+    expect(list.result.every((e) => (e as { unknown?: boolean }).unknown)).toBe(true)
+    expect((await page(me.sid, { category: 'follower', t: '3' })).result.map((e) => e.name)).toEqual(['Glade Fairy'])
+
+    addFollower(t.server.ctx.db, me.uuid, 'wolf', 'Rex')
+    const wolf = await page(me.sid, { entry: 'follower:wolf' })
+    expect(wolf).toMatchObject({ scope: 'follower', display: 'grid' })
+    expect(wolf.result[0]).toMatchObject({ name: 'Grey Wolf', unknown: false, complete: false, attack_chance: 55, spell_chance: 10, protect_chance: 5, moves: ['Bite'] })
+    // Rates of 0 are left out, so the sheet hides them.
+    expect(wolf.result[0]).not.toHaveProperty('heal_chance')
+    expect(wolf.result[0]).not.toHaveProperty('followerKind')
   })
 })

@@ -1,6 +1,7 @@
 // The codex's entries, built from the stand-in's own content: the bestiary, buildings, raids,
 // NPCs and statuses, with a few topics and guilds of its own.
 import { MONSTERS, SPELLS, STATUSES, type MonsterKind } from '../battle/content'
+import { FOLLOWER_KINDS, type FollowerKind } from '../followers/kinds'
 import { WORLD } from '../world/content'
 
 export const PAGE_SIZE = 12
@@ -30,8 +31,17 @@ export interface Entry {
   weaknesses?: string[]
   resistances?: string[]
   immunities?: string[]
+  attack_chance?: number
+  heal_chance?: number
+  buff_chance?: number
+  debuff_chance?: number
+  spell_chance?: number
+  protect_chance?: number
+  bestial_bonds?: string[]
   /** The monster kind an entry describes, for its lessons. */
   kind?: string
+  /** The follower kind an entry describes: known once the player has kept one. */
+  followerKind?: string
 }
 
 const WEAK_TO: Record<string, string> = { fire: 'water', water: 'lightning', lightning: 'earthen', earthen: 'fire', holy: 'dark', dark: 'holy', arcane: 'dragon', dragon: 'holy' }
@@ -57,6 +67,28 @@ function monsterEntry(m: MonsterKind): Entry {
     moves: m.spells.map((s) => SPELLS.get(s)?.name ?? s),
     resistances: elements,
     weaknesses: elements.map((e) => WEAK_TO[e]).filter((e): e is string => !!e),
+  }
+}
+
+/** A follower kind under the key the follower screens and the bestiary hand out. */
+function followerEntry(k: FollowerKind): Entry {
+  const rates = (['attack_chance', 'heal_chance', 'buff_chance', 'debuff_chance', 'spell_chance', 'protect_chance'] as const).filter((r) => k[r] > 0)
+  return {
+    uuid: `follower:${k.key}`,
+    followerKind: k.key,
+    category: 'follower',
+    name: k.base_name,
+    blurb: k.description,
+    description: k.description,
+    sprite: k.sprite,
+    tier: k.tier,
+    scale: 1,
+    rarity_key: k.rarity_key,
+    type_label: 'Follower',
+    ...Object.fromEntries(rates.map((r) => [r, k[r]])),
+    moves: k.moves.map((m) => (typeof m.name === 'string' ? m.name : '')).filter(Boolean),
+    // The sheet shows a bond for each of three levels; a kind with fewer shows none.
+    ...(k.bonds.length === 3 ? { bestial_bonds: k.bonds } : {}),
   }
 }
 
@@ -96,6 +128,7 @@ const GUILDS: Entry[] = [
 const ENTRIES: readonly Entry[] = [
   ...TOPICS,
   ...MONSTERS.map(monsterEntry),
+  ...[...FOLLOWER_KINDS.values()].map(followerEntry),
   ...WORLD.buildings.map((b) => ({ ...topic('buildings', String(b.type), b.name, `A ${b.name} can be built on an area you control.`), sprite: b.sprite, type_label: 'Building' })),
   ...GUILDS,
   ...Object.values(STATUSES).map((s) => ({ ...topic('status', s.id, s.name, `Lasts ${s.turns} turns in battle.`), sprite: s.icon, type_label: 'Status' })),

@@ -9,6 +9,7 @@ import { MONSTERS } from '../battle/content'
 import { newBattle } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
 import { monsterFighter, playerBag, playerFighter } from '../battle/fighters'
+import { keptKinds } from '../followers/store'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import type { PlayerRow } from '../session/sessions'
 import { entriesOf, entryByKey, GRID, isCategory, LESSONS, PAGE_SIZE, type Entry } from './entries'
@@ -35,8 +36,14 @@ export function completedIds(db: DB, player: PlayerRow): string[] {
   return [...new Set([...stored, ...learned])]
 }
 
-function recordOf(entry: Entry, defeats: Map<string, number>): Record<string, unknown> {
-  const { category: _category, kind, ...shown } = entry
+interface Known {
+  defeats: Map<string, number>
+  kept: ReadonlySet<string>
+}
+
+function recordOf(entry: Entry, { defeats, kept }: Known): Record<string, unknown> {
+  const { category: _category, kind, followerKind, ...shown } = entry
+  if (followerKind) return { ...shown, complete: false, unknown: !kept.has(followerKind) }
   if (!kind) return { ...shown, complete: false, unknown: false }
   const lessons = Math.min(defeats.get(kind) ?? 0, LESSONS)
   const complete = lessons >= LESSONS
@@ -52,10 +59,10 @@ export interface CodexQuery {
 }
 
 export function codexPage(db: DB, player: PlayerRow, query: CodexQuery): Record<string, unknown> {
-  const defeats = defeatsByKind(db, player.uuid)
+  const known: Known = { defeats: defeatsByKind(db, player.uuid), kept: keptKinds(db, player.uuid) }
   if (query.entry) {
     const found = entryByKey(query.entry)
-    return { result: found ? [recordOf(found, defeats)] : [], display: found && GRID.has(found.category) ? 'grid' : 'list', scope: found?.category ?? null, has_next: false, has_prev: false }
+    return { result: found ? [recordOf(found, known)] : [], display: found && GRID.has(found.category) ? 'grid' : 'list', scope: found?.category ?? null, has_next: false, has_prev: false }
   }
   if (!isCategory(query.category)) return { result: [], display: 'list', scope: null, has_next: false, has_prev: false }
   const grid = GRID.has(query.category)
@@ -65,7 +72,7 @@ export function codexPage(db: DB, player: PlayerRow, query: CodexQuery): Record<
   const page = Math.max(1, query.page)
   const start = (page - 1) * PAGE_SIZE
   return {
-    result: matching.slice(start, start + PAGE_SIZE).map((e) => recordOf(e, defeats)),
+    result: matching.slice(start, start + PAGE_SIZE).map((e) => recordOf(e, known)),
     display: grid ? 'grid' : 'list',
     scope: query.category,
     has_next: start + PAGE_SIZE < matching.length,

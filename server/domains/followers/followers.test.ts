@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { startingData } from '../session/record'
 import { createPlayer, createSession, playerByUuid } from '../session/sessions'
+import { shopsAround } from '../world/placement'
 
 const harness = useTestServer('f'.repeat(32))
 const call = harness.call
@@ -32,6 +33,21 @@ describe('the bestiary', () => {
     expect(await take(p.sid, shop, 'slime:gold', 'gold')).toEqual({ success: true })
     expect((await offers(p.sid, shop)).filter((e) => e.already_kept).map((e) => e.uuid)).toEqual(['slime:gold'])
     expect(await me(p.sid)).toMatchObject({ gold: 850, follower: { name: 'Slime', refund_amount_type: 'gold' } })
+  })
+
+  it('stands in the world itself, and hires there like a placed one', async () => {
+    // Walk east from the usual spot until the seeded map shows a bestiary.
+    let found: { at: { latitude: number; longitude: number }; uuid: string } | null = null
+    for (let i = 0; i < 400 && !found; i++) {
+      const at = { latitude: 47.4979, longitude: 19.0402 + i * 0.002 }
+      const shop = shopsAround(at, null).find((s) => s.type === 2)
+      if (shop) found = { at, uuid: shop.uuid }
+    }
+    expect(found).not.toBeNull()
+    const p = newPlayer({ gold: 1000, location: found!.at })
+    expect((await offers(p.sid, found!.uuid)).map((e) => e.uuid)).toContain('slime:gold')
+    expect(await take(p.sid, found!.uuid, 'slime:gold', 'gold')).toEqual({ success: true })
+    expect((await me(p.sid)).follower).toMatchObject({ name: 'Slime' })
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // Followers a player keeps: one current, any number in storage, and the kinds ever kept.
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
-import type { FollowerRow } from './kinds'
+import { FOLLOWER_KINDS, type FollowerRow } from './kinds'
 
 export const followerMigrations: Migration[] = [
   {
@@ -53,3 +53,10 @@ export function addFollower(db: DB, player: string, kind: string, name: string):
 
 export const keptKinds = (db: DB, player: string): Set<string> =>
   new Set((db.prepare('SELECT kind FROM followers_kept WHERE player_uuid = ?').all(player) as { kind: string }[]).map((r) => r.kind))
+
+/** The current follower as other players see it on a profile. */
+export function shownFollower(db: DB, player: string): { sprite: string; name: string } | null {
+  const row = currentFollower(db, player)
+  const kind = row ? FOLLOWER_KINDS.get(row.kind) : undefined
+  return row && kind ? { sprite: kind.sprite, name: row.name } : null
+}

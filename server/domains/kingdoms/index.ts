@@ -12,6 +12,8 @@ import { battleStarters, type CustomStart } from '../battle/extensions'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart, startingData } from '../session/record'
 import { createPlayer, playerByName, playerByUuid, type PlayerRow } from '../session/sessions'
+import { contestAction, isContestAction } from '../raids/contests'
+import { clanSummaryParts } from '../raids/summary'
 import { botKingdoms, FACTIONS, PAGE_SIZE } from './content'
 import { bannerOf, clanRecord, leaderboard, listRecord, profileRecord, researchRecords, type OnlineCheck } from './records'
 import {
@@ -147,7 +149,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return kingdomAction(db, player, form)
   })
   route('/api/clans/members/', 'POST', (player, form) => memberAction(db, player, form, kingdomClock.now()))
-  route('/api/clans/options/', 'POST', (player, form) => optionAction(db, player, form))
+  route('/api/clans/options/', 'POST', (player, form) => (isContestAction(form.action) ? contestAction(db, player, form) : optionAction(db, player, form)))
   route('/api/clans/permissions/', 'GET', (player) => permissionsView(db, player))
   route('/api/clans/permissions/', 'POST', (player, form) => setPermissionAction(db, player, form))
   route('/api/clans/research/', 'GET', (player) => {
@@ -173,7 +175,7 @@ export const domain: Domain = {
     registerPlayerRecordPart((c, player) => {
       const mine = standing(c.db, player)
       if (!mine) return { clan: null }
-      return { clan: { uuid: mine.clan.uuid, name: mine.clan.name, banner: bannerOf(mine.clan), raid: null, gauntlet: null, war: null } }
+      return { clan: { uuid: mine.clan.uuid, name: mine.clan.name, banner: bannerOf(mine.clan), ...clanSummaryParts(c.db, mine.clan) } }
     })
     battleStarters.set('friendly', (player, data) => startFriendly(ctx.db, player, data, randomInt(0, 2 ** 31)))
   },

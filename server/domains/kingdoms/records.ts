@@ -1,10 +1,12 @@
 // The kingdom records the screens read, drawn from the tables for one viewer.
 import type { ClanListRecord, ClanMemberRecord, ClanRecord, ClanResearchRecord } from '../../../protocol/kingdoms'
 import { clanRaidsFor } from '../raids/kingdom'
+import { advanceContests } from '../raids/summary'
+import { clanWarFor } from '../raids/war'
 import type { DB } from '../../db/database'
 import type { PlayerRow } from '../session/sessions'
 import { BANNER_COLORS, BANNER_ICONS, FACTIONS, RESEARCH, ROLE_TITLES, WAR_COST } from './content'
-import { membersOf, memberCount, rankOf, researchOf, type ClanRow, type MemberRow } from './store'
+import { clanByUuid, membersOf, memberCount, rankOf, researchOf, type ClanRow, type MemberRow } from './store'
 
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 const str = (v: unknown): string => (typeof v === 'string' ? v : '')
@@ -44,7 +46,9 @@ function memberRecord(row: MemberRow, viewer: string, online: OnlineCheck): Clan
 
 export const bannerOf = (clan: ClanRow) => ({ icon: clan.banner_icon, bg: clan.banner_bg })
 
-export function clanRecord(db: DB, clan: ClanRow, viewer: PlayerRow, online: OnlineCheck): ClanRecord {
+export function clanRecord(db: DB, given: ClanRow, viewer: PlayerRow, online: OnlineCheck): ClanRecord {
+  // Contests that ended meanwhile pay the treasury before it is read.
+  const clan = advanceContests(db, given.uuid) ? (clanByUuid(db, given.uuid) ?? given) : given
   const members = membersOf(db, clan.uuid).map((m) => memberRecord(m, viewer.uuid, online))
   const me = members.find((m) => m.is_you)
   return {
@@ -75,8 +79,7 @@ export function clanRecord(db: DB, clan: ClanRow, viewer: PlayerRow, online: Onl
     is_owner: me?.is_owner ?? false,
     is_admin: me?.is_admin ?? false,
     members,
-    searching: false,
-    war: null,
+    ...clanWarFor(db, clan.uuid, viewer.uuid),
     gauntlet: null,
     raids: clanRaidsFor(db, clan, viewer.uuid),
   }

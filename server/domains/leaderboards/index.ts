@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
 import { fail, ok } from '../../http/reply'
+import { shownFollower } from '../followers/store'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import type { PlayerRow } from '../session/sessions'
 import { storedPosition } from '../world/index'
@@ -21,21 +22,21 @@ interface Row {
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
-export function playerSummary(row: Row, viewer: string): Record<string, unknown> {
+export function playerSummary(db: DB, row: Row, viewer: string): Record<string, unknown> {
   let d: Record<string, unknown> = {}
   try {
     d = JSON.parse(row.data) as Record<string, unknown>
   } catch {
     d = {}
   }
-  const follower = d.follower as { sprite?: unknown } | null | undefined
+  const follower = shownFollower(db, row.uuid)
   const faction = d.faction as { id?: unknown } | null | undefined
   return {
     uuid: row.uuid,
     username: row.name,
     sprite: typeof d.sprite === 'string' ? d.sprite : '',
     ...(faction && faction.id !== undefined ? { faction: { id: faction.id } } : {}),
-    ...(follower && typeof follower.sprite === 'string' ? { follower: follower.sprite } : {}),
+    ...(follower ? { follower: follower.sprite } : {}),
     title: typeof d.title === 'string' ? d.title : '',
     title_key: typeof d.title_key === 'string' ? d.title_key : '',
     level: num(d.level) || 1,
@@ -52,7 +53,7 @@ const LEVEL = "CAST(COALESCE(json_extract(data, '$.level'), 1) AS INTEGER)"
 
 export function globalBoard(db: DB, viewer: string): Record<string, unknown>[] {
   const rows = db.prepare(`SELECT uuid, name, data FROM players ORDER BY ${LEVEL} DESC, created_at ASC LIMIT ?`).all(BOARD_SIZE) as Row[]
-  return rows.map((r) => playerSummary(r, viewer))
+  return rows.map((r) => playerSummary(db, r, viewer))
 }
 
 const regionOf = (latitude: number, longitude: number) => [Math.floor(latitude / REGION_DEGREES), Math.floor(longitude / REGION_DEGREES)] as const
@@ -67,7 +68,7 @@ export function regionalBoard(db: DB, viewer: PlayerRow): Record<string, unknown
   const rows = db
     .prepare(`SELECT uuid, name, data FROM players WHERE ${lat} >= ? AND ${lat} < ? AND ${lng} >= ? AND ${lng} < ? ORDER BY ${LEVEL} DESC, created_at ASC LIMIT ?`)
     .all(row * REGION_DEGREES, (row + 1) * REGION_DEGREES, col * REGION_DEGREES, (col + 1) * REGION_DEGREES, BOARD_SIZE) as Row[]
-  return rows.map((r) => playerSummary(r, viewer.uuid))
+  return rows.map((r) => playerSummary(db, r, viewer.uuid))
 }
 
 /** Players by arena battles won; players without a win are not listed. */
@@ -81,7 +82,7 @@ export function pvpBoard(db: DB, viewer: string): Record<string, unknown>[] {
        GROUP BY p.uuid ORDER BY score DESC, p.created_at ASC LIMIT ?`,
     )
     .all(BOARD_SIZE) as Row[]
-  return rows.map((r) => playerSummary(r, viewer))
+  return rows.map((r) => playerSummary(db, r, viewer))
 }
 
 function register(app: FastifyInstance, db: DB): void {

@@ -8,15 +8,29 @@ import { formOf } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
+import { membershipOf } from '../kingdoms/store'
 import { playerByName } from '../session/sessions'
 import { finishKingdomRaidBattle, KINGDOM_RAID, kingdomRaidMigrations, raidOption, startKingdomRaid, startKingdomRaidBattle } from './kingdom'
+import { musterKingdom } from './muster'
+import { CLAN_WAR, finishWarBattle, settleWarNow, startWarBattle, warMigrations } from './war'
 import { dismissRaid, finishWorldRaid, raidInReach, raidMigrations, raidStatus, startWorldRaid, summonRaid, WORLD_RAID } from './world'
 
 const Summon = z.object({ username: z.string().min(1).max(40), public: z.boolean().optional() }).strict()
+const Muster = z
+  .object({
+    username: z.string().min(1).max(40),
+    name: z.string().min(3).max(30),
+    members: z.number().int().min(0).max(49),
+    gold: z.number().int().min(0).optional(),
+    velks: z.number().int().min(0).optional(),
+    level: z.number().int().min(1).max(100).optional(),
+  })
+  .strict()
+const Settle = z.object({ username: z.string().min(1).max(40) }).strict()
 
 export const domain: Domain = {
   name: 'raids',
-  migrations: [...raidMigrations, ...kingdomRaidMigrations],
+  migrations: [...raidMigrations, ...kingdomRaidMigrations, ...warMigrations],
   register(app, ctx) {
     const { db } = ctx
     const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
@@ -54,6 +68,9 @@ export const domain: Domain = {
     battleStarters.set(KINGDOM_RAID, (player, data) => startKingdomRaidBattle(db, player, data, randomInt(0, 2 ** 31)))
     battleFinishers.set(KINGDOM_RAID, (state, _result, owner) => finishKingdomRaidBattle(db, state, owner))
 
+    battleStarters.set(CLAN_WAR, (player, data) => startWarBattle(db, player, data, randomInt(0, 2 ** 31)))
+    battleFinishers.set(CLAN_WAR, (state, result) => finishWarBattle(db, state, result))
+
     battleStarters.set(WORLD_RAID, (player, data) => startWorldRaid(db, player, data, randomInt(0, 2 ** 31)))
     battleFinishers.set(WORLD_RAID, (state, result) => finishWorldRaid(db, state, result))
 
@@ -65,6 +82,27 @@ export const domain: Domain = {
       if (!player) return reply.status(404).send(fail('No such player'))
       const made = summonRaid(db, player, body.data.public ?? true)
       return made ? ok(made) : reply.status(409).send(fail('The player has no position yet'))
+    })
+
+    // A kingdom of the player's with stand-in members, for the journeys of the contests.
+    app.post('/admin/kingdom/muster', (req, reply) => {
+      if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
+      const body = Muster.safeParse(req.body)
+      if (!body.success) return reply.status(400).send(fail('Give a username, a name and a member count'))
+      const player = playerByName(db, body.data.username)
+      if (!player) return reply.status(404).send(fail('No such player'))
+      const made = musterKingdom(db, player, body.data)
+      return typeof made === 'string' ? reply.status(409).send(fail(made)) : ok(made)
+    })
+
+    app.post('/admin/kingdom/war/settle', (req, reply) => {
+      if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
+      const body = Settle.safeParse(req.body)
+      if (!body.success) return reply.status(400).send(fail('Give a username'))
+      const player = playerByName(db, body.data.username)
+      const mine = player ? membershipOf(db, player.uuid) : null
+      if (!mine) return reply.status(404).send(fail('No such kingdom member'))
+      return settleWarNow(db, mine.clan_uuid) ? ok(undefined) : reply.status(409).send(fail('No war to settle'))
     })
   },
 }

@@ -9,7 +9,7 @@ const harness = useTestServer('q'.repeat(32))
 const { call } = harness
 const FIRE = { id: 'infernoknights', name: 'Inferno Knights' }
 
-type Raid = { uuid: string; available: boolean; active: boolean; damage_limit: number; cost: number; raid: { uuid: string; monster_hp: number; battleable: boolean; time_left: number; summary: Record<string, { damage: number }> } | null }
+type Raid = { uuid: string; available: boolean; active: boolean; damage_limit: number; cost: number; raid: { uuid: string; monster_hp: number; total_hp: number; battleable: boolean; time_left: number; summary: Record<string, { damage: number }> } | null }
 type Clan = { uuid: string; velks: number; raids: Raid[] }
 
 let n = 0
@@ -109,5 +109,19 @@ describe('kingdom raids', () => {
     expect(after.velks).toBe(10 - raid.cost + raid.cost * 2)
     expect(after.raids[0]).toMatchObject({ active: false, raid: { monster_hp: 0 } })
     expect(Object.values(after.raids[0]!.raid!.summary)[0]).toMatchObject({ damage: run.monster_hp, victory: true })
+  })
+  it('counts at most the damage limit of the full health from one battle', async () => {
+    const k = await kingdom()
+    const raid = (await hall(k.owner.sid, k.uuid)).raids[0]!
+    await post('/api/raids/options/', { uuid: raid.uuid, action: 'damage-limit', value: '5' }, k.owner.sid)
+    await post('/api/raids/', { clan_uuid: k.uuid, uuid: raid.uuid, berserk: 'false' }, k.owner.sid)
+    const run = (await hall(k.owner.sid, k.uuid)).raids[0]!.raid!
+    const db = harness.server.ctx.db
+    const started = startKingdomRaidBattle(db, playerByUuid(db, k.owner.uuid)!, { uuid: run.uuid }, 3)
+    if (!started.ok) throw new Error(started.message)
+    started.state.fighters[k.owner.uuid]!.dealt = run.monster_hp
+    db.transaction(() => battleFinishers.get('raid')!(started.state, { won: true, exp: 0, gold: 0, items: [] }, k.owner.uuid))()
+    const after = (await hall(k.owner.sid, k.uuid)).raids[0]!
+    expect(after).toMatchObject({ active: true, raid: { monster_hp: run.monster_hp - run.total_hp * 0.05 } })
   })
 })

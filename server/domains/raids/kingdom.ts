@@ -282,8 +282,11 @@ export function finishKingdomRaidBattle(db: DB, state: BattleState, owner: strin
   const dealt = Object.values(state.fighters)
     .filter((f) => f.side === 'party' && f.controller === owner)
     .reduce((n, f) => n + (f.dealt ?? 0), 0)
-  // Others fought the run meanwhile: only what is left of the boss can still be taken.
-  const damage = Math.min(dealt, run.monster_hp)
+  // The kingdom's damage limit caps one battle's share of the boss's full health, so no single
+  // member takes the raid alone; others fought the run meanwhile, so only what is left of the
+  // boss can still be taken.
+  const cap = Math.ceil((run.total_hp * limitOf(db, run.clan_uuid, run.raid_uuid)) / 100)
+  const damage = Math.min(dealt, run.monster_hp, cap)
   const slain = run.ended === null && damage > 0 && damage >= run.monster_hp
   db.prepare(
     `INSERT INTO clan_raid_damage (run_uuid, player_uuid, damage, victory, first_at) VALUES (?, ?, ?, ?, ?)
@@ -298,4 +301,10 @@ export function finishKingdomRaidBattle(db: DB, state: BattleState, owner: strin
     db.prepare('UPDATE clans SET velks = velks + ? WHERE uuid = ?').run((raid?.cost ?? 0) * REWARD_FACTOR, run.clan_uuid)
   }
   return { raid_damage: damage }
+}
+
+/** The boss of the kingdom's running raid, for the playerbar's shortcut. */
+export function runningRaidSprite(db: DB, clan: string): string | null {
+  const run = runningOf(db, clan)
+  return run ? (raidOf(run.raid_uuid)?.sprite ?? null) : null
 }

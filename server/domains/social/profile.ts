@@ -1,6 +1,7 @@
 // A player's public record as another player sees it, with what the viewer may do to that player.
 import type { ServerContext } from '../../domain'
 import { blocked } from '../areas-control/areas'
+import { shownFollower } from '../followers/store'
 import { partyInviteRefusal } from '../party/verbs'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { allyRefusal } from './allies'
@@ -44,7 +45,7 @@ export function profileRecord(ctx: ServerContext, viewer: PlayerRow, uuid: unkno
   const wins = db.prepare('SELECT COUNT(*) AS n FROM battle_results WHERE player_uuid = ? AND won = 1').get(row.uuid) as { n: number }
   const faction = obj(d.faction)
   const clan = obj(d.clan)
-  const follower = obj(d.follower)
+  const follower = shownFollower(db, row.uuid)
   const self = viewer.uuid === row.uuid
   const record: Record<string, unknown> = {
     uuid: row.uuid,
@@ -65,7 +66,7 @@ export function profileRecord(ctx: ServerContext, viewer: PlayerRow, uuid: unkno
     ...Object.fromEntries(OPTIONAL_COUNTERS.filter((k) => num(d[k]) > 0).map((k) => [k, num(d[k])])),
     badges: [],
     equipment: equipmentOf(d),
-    ...(follower && text(follower.sprite) ? { follower: { sprite: text(follower.sprite), name: text(follower.name) ?? '' } } : {}),
+    ...(follower ? { follower } : {}),
     can_party: !self && partyInviteRefusal(ctx, viewer, row) === null,
     can_friend: !self && allyRefusal(db, viewer, row) === null,
     can_block: !self,

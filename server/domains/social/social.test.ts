@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { blockPlayer } from '../areas-control/areas'
+import { addFollower } from '../followers/store'
 import { partyOf } from '../party/parties'
 import { playerByUuid } from '../session/sessions'
 
@@ -109,6 +110,9 @@ describe('profiles', () => {
     expect(seen).toMatchObject({ username: them.name, level: 12, job: 'Mage', equipment: { weapon: { name: 'Oak staff', rarity: 'rare' } } })
     expect(seen).toMatchObject({ can_party: true, can_friend: true, can_block: true, blocked: false, monsters_slain: 0 })
     expect(seen).not.toHaveProperty('distance_travelled')
+    expect(seen).not.toHaveProperty('follower')
+    addFollower(harness.server.ctx.db, them.uuid, 'wolf', 'Rex')
+    expect((await get(me, '/api/profile/', { uuid: them.uuid })).result).toMatchObject({ follower: { name: 'Rex', sprite: 'img/monsters/wolf.png' } })
 
     await post(me, '/api/friends/', { action: 'ally', username: them.name })
     blockPlayer(harness.server.ctx.db, playerByUuid(harness.server.ctx.db, me.uuid)!, { uuid: them.uuid })

@@ -9,6 +9,7 @@ import { fail, ok } from '../../http/reply'
 import { itemTypeIds } from '../../../static/src/common/inventory/currencySpecs'
 import { towerFloorRows } from '../../../static/src/common/towers/floorTable'
 import { addCurrency, grantItem } from '../account/holdings'
+import { activitySources } from '../activity'
 import { gainExperience } from '../account/progression'
 import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
@@ -26,6 +27,7 @@ import {
   climbersOf,
   createRun,
   doneOf,
+  floorFindOf,
   floorOf,
   floorsOf,
   lossesOn,
@@ -114,13 +116,16 @@ function nextFloor(db: DB, player: PlayerRow, run: RunRow, stairwayId: string) {
   const stairway = activityOf(run, stairwayId)
   const guardian = stairway?.type === 'stairway' ? activityOf(run, stairwayId.slice('stairway:'.length)) : null
   if (!stairway || !guardian || !doneOf(run).has(guardian.uuid)) return fail('Defeat the floor guardian first.')
-  const reward = { gold: 25 * run.level, velks: 0, exp: 40 * run.level }
   const next: RunRow = { ...run, level: run.level + 1, done: '[]' }
-  db.transaction(() => {
+  const reward = db.transaction(() => {
     saveRun(db, next)
-    addCurrency(db, player.uuid, 'gold', reward.gold)
+    const gold = 25 * run.level
+    const exp = 40 * run.level
+    addCurrency(db, player.uuid, 'gold', gold)
     const fresh = playerByUuid(db, player.uuid)
-    if (fresh) savePlayerData(db, player.uuid, gainExperience(fresh.data, reward.exp))
+    if (fresh) savePlayerData(db, player.uuid, gainExperience(fresh.data, exp))
+    const item = grantItem(db, player.uuid, floorFindOf(run))
+    return { gold, velks: 0, exp, ...(item ? { item } : {}) }
   })()
   return ok(runRecord(db, next), { reward })
 }
@@ -256,6 +261,33 @@ function register(app: FastifyInstance, db: DB): void {
     }
   }
 }
+
+// A climb in progress is one of the player's activities: resumed as its run record, and removed
+// by leaving the tower, so the shards carried are handed over as on the way out.
+activitySources.set('tower', {
+  list(db, player, now) {
+    const run = activeRun(db, player.uuid, Math.floor(now / 1000))
+    if (!run) return []
+    return [{
+      activity_id: 'tower:' + run.uuid,
+      activity_type: 'tower',
+      activity_name: run.name,
+      icon: 'img/icons/tower.png',
+      activity_expires: Math.max(0, run.expires_at - Math.floor(now / 1000)),
+      extras: { Floor: `${run.level} / ${run.floors}`, Shards: String(run.shards) },
+    }]
+  },
+  resume(db, player, id) {
+    const run = activeRun(db, player.uuid)
+    return run && run.uuid === id ? runRecord(db, run) : null
+  },
+  remove(db, player, id) {
+    const run = activeRun(db, player.uuid)
+    if (!run || run.uuid !== id) return false
+    leave(db, player, run)
+    return true
+  },
+})
 
 export const domain: Domain = {
   name: 'towers',

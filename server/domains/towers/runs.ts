@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import { TOWER_CLIMB_FLOORS, TOWER_SUMMIT_FLOOR, TowerFloorTable } from '../../../static/src/common/towers/floorTable'
 import { monsterKindFor } from '../battle/fighters'
+import { kindByKey } from '../items/kinds'
 
 export const RUN_SECONDS = 2 * 60 * 60
 /** A completed tower rests this long before it can be climbed again. */
@@ -204,3 +205,8 @@ export function chestContents(run: Pick<RunRow, 'uuid' | 'level'>, chestId: stri
 
 /** Shards a won fight adds to what the climber carries. */
 export const shardsFor = (activity: FloorActivity): number => (activity.type === 'titan' ? 10 : activity.uuid.startsWith('stray-') ? 3 : 2)
+
+/** What a finished floor leaves besides gold and experience: one piece of a short list, the same for the same run and floor. */
+const FLOOR_FINDS = ['greater_health_potion', 'ether', 'runestone', 'fine_whetstone'] as const
+export const floorFindOf = (run: Pick<RunRow, 'uuid' | 'level'>): string =>
+  kindByKey(FLOOR_FINDS[hashOf(`find:${run.uuid}:${run.level}`) % FLOOR_FINDS.length] as string).id

@@ -107,6 +107,18 @@ describe('a tower run', () => {
     expect(Object.values(next.result!.floor.activities).every((a) => !a.complete)).toBe(true)
   })
 
+  it('gives an item with each finished floor, into the bag', async () => {
+    const p = await climber()
+    const run = (await call<{ result: Run }>('POST', '/api/towers/', { uuid: p.tower }, p.sid)).result
+    const guardian = Object.keys(run.floor.activities).find((k) => !k.startsWith('stray-') && run.floor.activities[k]?.type === 'battle')!
+    fight(p, guardian, true)
+    const next = await session(p.sid, { uuid: p.tower, action: 'next', stairway_id: `stairway:${guardian}` })
+    const item = (next.reward as { item: { icon: string; name: string; id: string } }).item
+    expect(item.icon).toMatch(/^img\//)
+    expect(item.name).not.toBe('')
+    expect(countOf(db(), p.uuid, item.id)).toBeGreaterThan(0)
+  })
+
   it('opens each chest once, and spends puzzle keys only when there is one', async () => {
     const p = await climber()
     const run = (await call<{ result: Run }>('POST', '/api/towers/', { uuid: p.tower }, p.sid)).result
@@ -177,5 +189,31 @@ describe('the floor table', () => {
       for (const key of Object.keys(layout.activities)) expect(/^\d+$/.test(key)).toBe(false)
       expect(Object.values(layout.activities).every((a) => a.type !== 'stairway' || layout.activities[a.uuid.slice(9)])).toBe(true)
     }
+  })
+})
+
+describe('a climb among the activities', () => {
+  type Activities = { activities: { activity_id: string; activity_type: string; activity_name: string; extras: Record<string, string>; activity_expires: number }[] }
+  const activities = (sid: string) => call<Activities>('GET', '/api/activity/', {}, sid).then((r) => r.activities)
+
+  it('is listed while it runs, resumes as the run record and is removed by leaving with the shards', async () => {
+    const p = await climber()
+    expect(await activities(p.sid)).toEqual([])
+    await call('POST', '/api/towers/', { uuid: p.tower }, p.sid)
+    db().prepare('UPDATE tower_runs SET shards = 4 WHERE player_uuid = ?').run(p.uuid)
+    const [listed] = await activities(p.sid)
+    expect(listed).toMatchObject({ activity_type: 'tower', extras: { Floor: `1 / ${runRow(p.uuid).floors}`, Shards: '4' } })
+    expect(listed!.activity_expires).toBeGreaterThan(7000)
+
+    const other = await climber()
+    for (const action of ['continue', 'delete']) expect((await call('POST', '/api/activity/', { activity_id: listed!.activity_id, action }, other.sid)).success).toBe(false)
+
+    const resumed = await call<{ result: Run }>('POST', '/api/activity/', { activity_id: listed!.activity_id, action: 'continue' }, p.sid)
+    expect(resumed.result).toMatchObject({ tower_uuid: p.tower, level: 1, shards: 4, floor: { level: 1 } })
+    const before = countOf(db(), p.uuid, itemTypeIds.TOWER_SHARD_ID)
+    expect((await call('POST', '/api/activity/', { activity_id: listed!.activity_id, action: 'delete' }, p.sid)).success).toBe(true)
+    expect(countOf(db(), p.uuid, itemTypeIds.TOWER_SHARD_ID)).toBe(before + 4)
+    expect(await activities(p.sid)).toEqual([])
+    expect((await session(p.sid, { uuid: p.tower, action: 'leave' })).success).toBe(false)
   })
 })

@@ -208,6 +208,8 @@ export interface SendOptions {
   sender?: Sender
   /** The screen's own step of a successful answer. */
   then?: (reply: ApiReply) => void
+  /** For verbs that reload the player: runs once the record is read again, before the later steps. */
+  afterPlayer?: (reply: ApiReply) => void
 }
 
 function encode(params: Record<string, Field>): Params {
@@ -238,6 +240,7 @@ function runSteps(steps: readonly Step[], reply: ApiReply, options: SendOptions,
       case 'player-then':
         signals.send(PLAYER_UPDATED, () => {
           endBusy()
+          options.afterPlayer?.(reply)
           runSteps(rest, reply, options, endBusy, screen)
         })
         return

@@ -1,0 +1,114 @@
+// Ascension at the altar: each class keeps its own level (0 to 10). The next level asks gold,
+// velks and materials; reversing the last level gives half of what it asked back.
+import type { DB } from '../../db/database'
+import { fail, ok, type ApiReply } from '../../http/reply'
+import { kindByKey, kindOf } from '../items/kinds'
+import { chargeKind, countOf, grantKind } from '../items/store'
+import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
+import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { BUILDING_GONE, buildingInView } from '../world/index'
+
+export const ALTAR_TYPE = 19
+export const MAX_ASCENSION = 10
+
+type Data = Record<string, unknown>
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+
+export interface Offering {
+  id: string
+  name: string
+  icon: string
+  amount: number
+}
+export interface Offerings {
+  gold: number
+  velks: number
+  mats: Offering[]
+}
+
+/** Materials each level asks, per level reached: [content key, pieces per level]. */
+const MATERIALS: readonly [string, number][] = [['runestone', 2], ['iron', 5]]
+
+const material = (key: string, amount: number): Offering => {
+  const k = kindByKey(key)
+  return { id: k.id, name: k.name, icon: k.icon, amount }
+}
+
+/** The class's ascension level: the stored level of the class the character has now. */
+/** Characters made before classes had ids are of the first class. */
+const classKey = (jobId: unknown): string => String(Math.floor(num(jobId)))
+
+export function ascensionOf(data: Data, jobId: unknown = data.job_id): number {
+  const table = data.ascensions
+  if (!table || typeof table !== 'object' || Array.isArray(table)) return 0
+  return Math.max(0, Math.min(MAX_ASCENSION, Math.floor(num((table as Data)[classKey(jobId)]))))
+}
+
+/** What reaching `level` + 1 asks; null at the highest level. */
+export function ascensionCost(level: number): Offerings | null {
+  if (level >= MAX_ASCENSION) return null
+  const next = level + 1
+  return { gold: 1000 * next, velks: level, mats: MATERIALS.map(([key, per]) => material(key, per * next)) }
+}
+
+/** What reversing `level` gives back: half of what reaching it asked; null at level 0. */
+export function reversalReturn(level: number): Offerings | null {
+  if (level <= 0) return null
+  const paid = ascensionCost(level - 1)
+  if (!paid) return null
+  return { gold: Math.floor(paid.gold / 2), velks: Math.floor(paid.velks / 2), mats: paid.mats.map((m) => ({ ...m, amount: Math.floor(m.amount / 2) })) }
+}
+
+export function altarRecord(data: Data): Record<string, unknown> {
+  const level = ascensionOf(data)
+  return { ascension_cost: ascensionCost(level), reverse_ascension_cost: reversalReturn(level) }
+}
+
+function withLevel(data: Data, level: number): Data {
+  const table = data.ascensions && typeof data.ascensions === 'object' && !Array.isArray(data.ascensions) ? (data.ascensions as Data) : {}
+  return { ...data, ascensions: { ...table, [classKey(data.job_id)]: level } }
+}
+
+/** The altar the player stands at, or the refusal. */
+function altar(db: DB, player: PlayerRow, uuid: unknown): ApiReply | null {
+  const shop = typeof uuid === 'string' ? buildingInView(db, player, uuid) : null
+  if (!shop) return fail(BUILDING_GONE)
+  if (Number(shop.type) !== ALTAR_TYPE) return fail('There is no altar here.')
+  return null
+}
+
+export function ascend({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+  const { db } = ctx
+  const refused = altar(db, player, form.uuid)
+  if (refused) return refused
+  return db.transaction((): ApiReply => {
+    const data = playerByUuid(db, player.uuid)?.data ?? player.data
+    const level = ascensionOf(data)
+    const cost = ascensionCost(level)
+    if (!cost) return fail('You cannot ascend further.')
+    if (num(data.gold) < cost.gold) return fail('Insufficient gold')
+    if (num(data.velks) < cost.velks) return fail('Insufficient velks')
+    if (cost.mats.some((m) => countOf(db, player.uuid, m.id) < m.amount)) return fail('Insufficient materials')
+    for (const m of cost.mats) chargeKind(db, player.uuid, m.id, m.amount)
+    savePlayerData(db, player.uuid, withLevel({ ...data, gold: num(data.gold) - cost.gold, velks: num(data.velks) - cost.velks }, level + 1))
+    return ok(undefined, { ascension_level: level + 1 })
+  })()
+}
+
+export function unascend({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+  const { db } = ctx
+  const refused = altar(db, player, form.uuid)
+  if (refused) return refused
+  return db.transaction((): ApiReply => {
+    const data = playerByUuid(db, player.uuid)?.data ?? player.data
+    const level = ascensionOf(data)
+    const back = reversalReturn(level)
+    if (!back) return fail('This class has not ascended.')
+    for (const m of back.mats) {
+      const kind = kindOf(m.id)
+      if (kind && m.amount > 0) grantKind(db, player.uuid, kind, m.amount)
+    }
+    savePlayerData(db, player.uuid, withLevel({ ...data, gold: num(data.gold) + back.gold, velks: num(data.velks) + back.velks }, level - 1))
+    return ok(undefined, { ascension_level: level - 1 })
+  })()
+}

@@ -229,11 +229,12 @@ export interface Basket {
   count: number
 }
 
-/** Serves the baskets of one name, or of every name with a prefix ending in ":". */
+/** Serves the baskets of one id, or of every id with a prefix ending in ":" ("blacksmith:"). */
 export type BasketSource = (db: DB, playerUuid: string, basketId: string) => Basket | null
-const basketSources = new Map<string, BasketSource>()
 
-/** Lets another domain serve a basket ("smeltable") or a family of them ("blacksmith:"). */
+/** Baskets other domains compute, by basket id or prefix. */
+export const basketSources = new Map<string, BasketSource>()
+
 export function registerBasket(name: string, source: BasketSource): void {
   basketSources.set(name, source)
 }

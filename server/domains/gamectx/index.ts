@@ -1,24 +1,19 @@
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
 import { fail, ok } from '../../http/reply'
-import { BUILD_KINDS } from '../build/kinds'
 import { giftAvailable, orbsFor } from '../runeshop/index'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import type { PlayerRow } from '../session/sessions'
 
 const WAYVESSEL = 18
-const BUILT_WAYVESSELS = BUILD_KINDS.filter((k) => k.type === WAYVESSEL).map((k) => k.id)
-
-function ownsWayvessel(db: DB, playerUuid: string): boolean {
-  if (db.prepare('SELECT 1 FROM shop_placed WHERE owner_uuid = ? AND type = ? LIMIT 1').get(playerUuid, WAYVESSEL)) return true
-  if (!BUILT_WAYVESSELS.length) return false
-  const marks = BUILT_WAYVESSELS.map(() => '?').join(', ')
-  return !!db.prepare(`SELECT 1 FROM player_buildings WHERE player_uuid = ? AND kind_id IN (${marks}) LIMIT 1`).get(playerUuid, ...BUILT_WAYVESSELS)
-}
 
 /** The trip home by the player's own wayvessel, with the seconds until it can be taken again; none without one. */
 export function wayvesselOf(db: DB, player: PlayerRow, now = Date.now()): { cooldown: number } | null {
-  if (!ownsWayvessel(db, player.uuid)) return null
+  const owned =
+    db.prepare('SELECT 1 FROM shop_placed WHERE owner_uuid = ? AND type = ? LIMIT 1').get(player.uuid, WAYVESSEL) ??
+    // A raised one counts as well.
+    db.prepare("SELECT 1 FROM player_buildings WHERE player_uuid = ? AND kind_id = 'wayvessel' LIMIT 1").get(player.uuid)
+  if (!owned) return null
   const readyAt = typeof player.data.wayvessel_ready_at === 'number' ? player.data.wayvessel_ready_at : 0
   return { cooldown: Math.max(0, Math.ceil((readyAt - now) / 1000)) }
 }

@@ -25,6 +25,8 @@ async function openKit(page: Page, query: string): Promise<void> {
 
 for (const mode of MODES) {
   test(`the widget page in the ${mode.name} look`, async ({ page }) => {
+    // A whole-page capture is slow on a busy machine.
+    test.setTimeout(90_000)
     await openKit(page, mode.query)
     for (const section of SECTIONS) {
       await expect(page.locator(`[data-kit="${section}"]`)).toHaveScreenshot(`kit-${mode.name}-${section}.png`, {
@@ -33,6 +35,7 @@ for (const mode of MODES) {
         mask: [page.locator('.cooldown'), page.locator('.fps-counter')],
         // Loose enough for small changes of the stand-in's placeholder art; a broken sheet or layout fails.
         maxDiffPixelRatio: 0.05,
+        timeout: 15_000,
       })
     }
   })

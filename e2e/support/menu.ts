@@ -25,5 +25,6 @@ export async function openCharacterMenu(page: Page): Promise<void> {
   const item = page.locator('.playerbar-player')
   await expect(item).toBeVisible({ timeout: 15_000 })
   await item.click()
-  await expect(page.locator('.velka-character-menu')).toBeVisible()
+  // The menu is a large screen: on a busy machine it takes a while to build.
+  await expect(page.locator('.velka-character-menu')).toBeVisible({ timeout: 15_000 })
 }

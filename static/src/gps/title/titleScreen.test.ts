@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { analytics } from '../../core/analytics'
+import { translate } from '../../core/i18n'
 import { resetCredentialCache, sessionCredentials } from '../../core/sessionCredentials'
 import { CLOUD_SAVE_LOADED, PLAYER_UPDATED, signals } from '../../core/signals'
 import { signInSignature } from '../../core/signature'
@@ -160,7 +161,8 @@ describe('title screen: recovery', () => {
     expect(Object.values(sessionCredentials.getTokens()).map((t) => t.token)).toEqual(['fresh-x', 'token-y'])
     expect(Object.keys(s.state.playerTokens)).toEqual(['x', 'y'])
     expect(s.state.scene).toBe('chars')
-    expect(toastStore).toMatchObject({ type: 'message', message: 'Recovery code activated' })
+    // Shown in the language the player picked.
+    expect(toastStore).toMatchObject({ type: 'message', message: translate('Recovery code activated') })
     expect(s.state.initialScene).toBe('enter')
   })
 

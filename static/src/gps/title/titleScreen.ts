@@ -3,6 +3,7 @@ import { effectScope, reactive, type InjectionKey } from 'vue'
 import { analytics } from '../../core/analytics'
 import { apiClient, type ApiReply } from '../../core/apiClient'
 import { APP_CONFIG, type LanguageEntry } from '../../core/config'
+import { translate } from '../../core/i18n'
 import { rememberLanguage, storedLanguage, switchLanguage } from '../../core/language'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { sessionCredentials, type PlayerLike, type SavedPlayerToken } from '../../core/sessionCredentials'
@@ -137,7 +138,7 @@ export function createTitleScreen() {
         for (const r of records) if (r && typeof r === 'object') sessionCredentials.putPlayerWithToken(r as PlayerLike)
         setPlayerTokens()
         changeScene('chars')
-        showMessage('Recovery code activated')
+        showMessage(translate('Recovery code activated'))
       }
       // A refusal's message is already on the toast (the HTTP client shows it).
     } catch {

@@ -96,11 +96,11 @@ describe('the kingdom gauntlet tab', () => {
   })
 
   it.each([
-    ['the member whose turn it is, while it runs', { active: true }, true, true],
-    ['another member', { active: true, battle: { ...gauntlet().battle!, player: { ...gauntlet().battle!.player, is_you: false } } }, false, false],
-    ['anyone once it has ended', { active: false, is_won: true }, false, false],
-  ])('offers "Hold to battle" to %s only', (_name, over, shown) => {
-    const { w } = render({ gauntlet: gauntlet(over as Partial<ClanGauntletRecord>) })
+    ['the member whose turn it is, while it runs', { active: true }, true],
+    ['another member', { active: true, battle: { ...gauntlet().battle!, player: { ...gauntlet().battle!.player, is_you: false } } }, false],
+    ['anyone once it has ended', { active: false, is_won: true }, false],
+  ] as [string, Partial<ClanGauntletRecord>, boolean][])('offers "Hold to battle" to %s only', (_name, over, shown) => {
+    const { w } = render({ gauntlet: gauntlet(over) })
     expect(w.find('.kingdom-gauntlet-battle').exists()).toBe(shown)
   })
 

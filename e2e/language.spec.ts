@@ -1,4 +1,7 @@
-import type { Request } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page, Request } from '@playwright/test'
+import { menuReady, pickMonster, result } from './support/encounter'
 import { expect, test } from './support/fixtures'
 
 /** The `lang` an API request carries: in the query of a GET, in the form of the others. */
@@ -49,4 +52,131 @@ test('the widget page formats values and words durations in the picked language'
   await expect(page.locator('.kit-current-language')).toHaveText('de')
   // Numbers keep the device's format whatever the language.
   await expect(page.locator('[data-filter="number-format"] .kit-filter-out').first()).toHaveText('1,234,567')
+})
+
+// ---- A newcomer's whole first journey in another language ----------------------------------
+
+const LANG_ROOT = join(import.meta.dirname, '..', 'static', 'lang')
+const readTable = (folder: string, lang: string) => JSON.parse(readFileSync(join(LANG_ROOT, folder, lang + '.json'), 'utf8')) as Record<string, string>
+const sharedTerms = JSON.parse(readFileSync(join(LANG_ROOT, 'shared-terms.json'), 'utf8')) as Record<string, string[]>
+
+/** The language's texts by their English source, a realm's own over the common ones. */
+function tableOf(lang: string): Map<string, string> {
+  const out = new Map<string, string>()
+  for (const folder of ['common', 'gps']) for (const [k, v] of Object.entries(readTable(folder, lang))) if (v) out.set(k.trim(), v.trim())
+  return out
+}
+
+/**
+ * English sources that must not show in this language: every text whose translation differs
+ * from it, less the kept names and shared terms, and less words the language itself uses
+ * (French "Sort" is a spell, not the English verb).
+ */
+function forbiddenEnglish(lang: string, table: Map<string, string>): string[] {
+  const kept = new Set([...(sharedTerms['*'] ?? []), ...(sharedTerms[lang] ?? [])].map((t) => t.trim()))
+  const own = new Set(table.values())
+  return [...table].filter(([en, tr]) => en !== tr && !kept.has(en) && !own.has(en) && /[A-Za-z]{2}/.test(en)).map(([en]) => en)
+}
+
+/** Visible texts of the page (text nodes, placeholders, button labels) that are English sources. */
+async function englishOnScreen(page: Page, forbidden: readonly string[]): Promise<string[]> {
+  return page.evaluate((list) => {
+    const banned = new Set(list)
+    const seen = new Set<string>()
+    const visible = (el: Element | null) => {
+      for (let e = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e)
+        if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return false
+      }
+      return true
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim()
+      if (text && banned.has(text) && visible(n.parentElement)) seen.add(text)
+    }
+    for (const el of document.querySelectorAll('[placeholder]')) {
+      const text = (el.getAttribute('placeholder') ?? '').trim()
+      if (banned.has(text) && visible(el)) seen.add(text)
+    }
+    return [...seen]
+  }, forbidden as string[])
+}
+
+const JOURNEY_LANGUAGES = [
+  { key: 'fr', name: 'Français' },
+  { key: 'ru', name: 'Русский' },
+  { key: 'ja', name: '日本語' },
+  { key: 'zh_Hans', name: '简体中文' },
+] as const
+
+test.describe('a newcomer plays the first journey in their language', () => {
+  test.use({ geolocation: { latitude: 47.4979, longitude: 19.0402 }, permissions: ['geolocation'] })
+
+  for (const { key, name } of JOURNEY_LANGUAGES) {
+    test(`${key}: title, sign-up, map, a battle and its result show no English`, async ({ page }) => {
+      test.setTimeout(150_000)
+      const table = tableOf(key)
+      const tr = (en: string) => table.get(en) ?? en
+      const forbidden = forbiddenEnglish(key, table)
+      const shots: string[] = []
+      const check = async (step: string) => {
+        const path = test.info().outputPath(`${key}-${shots.length + 1}-${step}.png`)
+        await page.screenshot({ path })
+        shots.push(path)
+        expect(await englishOnScreen(page, forbidden), `English on the ${step} screen`).toEqual([])
+      }
+
+      // First start: the languages in their own names.
+      await page.goto('/')
+      await page.locator('.title-lang-tile', { hasText: name }).click()
+      await expect(page.locator('html')).toHaveAttribute('lang', key)
+      await expect(page.getByText(tr('Welcome, traveler'))).toBeVisible()
+      await check('title')
+
+      await page.getByRole('button', { name: tr('New Character') }).click()
+      await expect(page.getByText(tr('What is your name, traveler?'))).toBeVisible()
+      await check('name')
+      await page.getByPlaceholder(tr('New character name')).fill(`Lingua ${key.replace('_', '')}`)
+      await page.getByText(tr('Continue'), { exact: true }).click()
+
+      await expect(page.getByText(tr('Choose your class'))).toBeVisible()
+      await check('class')
+      await page.getByRole('button', { name: new RegExp(tr('Mage')) }).click()
+      await page.getByText(tr('Continue'), { exact: true }).click()
+
+      await expect(page.getByText(tr('Recovery email?'))).toBeVisible()
+      await check('email')
+      await page.getByText(tr('Continue'), { exact: true }).click()
+
+      // The map, once the loader is gone.
+      await expect(page.locator('#app .game')).toHaveAttribute('data-scene', 'map', { timeout: 20_000 })
+      await expect(page.locator('.splash')).toHaveCount(0, { timeout: 15_000 })
+      await expect.poll(() => page.locator('#velka-map .marker.layer-monsters').count(), { timeout: 20_000 }).toBeGreaterThan(0)
+      await page.waitForTimeout(1500)
+      await check('map')
+
+      // A monster's card, its battle and the result.
+      const monster = await pickMonster(page)
+      await page.mouse.click(monster.x, monster.y)
+      const card = page.locator('.velka-enemy-card')
+      await expect(card).toBeVisible({ timeout: 5000 })
+      await check('monster-card')
+      await card.getByRole('link', { name: tr('Battle'), exact: true }).click()
+      await expect(page.locator('.velka-arena')).toBeVisible({ timeout: 10_000 })
+      await menuReady(page)
+      await check('battle')
+      const attack = page.locator('.velka-arena-command-menu-attack')
+      for (let i = 0; i < 40 && !(await result(page).isVisible()); i++) {
+        await menuReady(page).catch(() => undefined)
+        if (await result(page).isVisible()) break
+        await attack.click().catch(() => undefined)
+        await page.waitForTimeout(150)
+      }
+      await expect(result(page)).toBeVisible({ timeout: 15_000 })
+      await expect(page.locator('.velka-arena-result-heading')).toHaveText(new RegExp(`^(${[tr('Victory!'), tr('Defeat')].map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`))
+      await page.waitForTimeout(1200)
+      await check('result')
+    })
+  }
 })

@@ -200,3 +200,99 @@ test('a tier-9 climber enters a tower from the map, beats its guardian, climbs, 
   await expect(page.locator('.award-item h2')).toBeVisible()
   expect(await stackCount(base, me.sessionid, itemTypeIds.TOWER_SHARD_ID)).toBe(before + shards)
 })
+
+test('a climb left on the map is resumed from the Activities orb, Asmund swaps the follower, and the titan completes the tower', async ({ page, baseURL }) => {
+  test.setTimeout(180_000)
+  const base = baseURL!
+  const admin = (path: string, body: Record<string, unknown>) =>
+    fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ result: Record<string, unknown> }>)
+  const me = await makePlayer(base, 'Titan Slayer', { tier: 9, level: 250, hp: 30000, current_hp: 30000, gold: 5000, location: START })
+  await admin('/admin/grant', { username: me.name, item: itemTypeIds.TOWER_KEY_ID, count: 1 })
+  const tower = (await placeEntity(base, me.name, 'tower', { north: 60 })).uuid
+  // Two followers hired: the slime goes to storage when the wolf comes along.
+  const bestiary = (await admin('/admin/building', { username: me.name, type: 2 })).result.uuid as string
+  for (const offer of ['slime:gold', 'wolf:gold']) {
+    expect(await post(base, '/api/shopkeeper/', me.sessionid, { action: 'unlock-follower', uuid: bestiary, follower_uuid: offer, currency: 'gold' })).toMatchObject({ success: true })
+  }
+  const entered = await post<{ success: boolean; result: { name: string } }>(base, '/api/towers/', me.sessionid, { uuid: tower })
+  expect(entered.success).toBe(true)
+
+  await installShell(page, { mode: 'android', ...START })
+  await seedStorage(page, { [SESSION_KEY]: me.sessionid, lang: 'en' })
+  const resume = async () => {
+    await page.goto('/')
+    await expect(page.locator(game)).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+    const orb = page.locator('.gameorb-activities')
+    await expect(orb).toContainText(entered.result.name, { timeout: 15_000 })
+    await orb.click()
+    await page.locator('.gameorb-activities-modal .gameorb-continue').click()
+    await expect(page.locator(game)).toHaveAttribute('data-scene', 'tower', { timeout: 10_000 })
+  }
+  await resume()
+  await expect(page.locator('.velka-tower-header-floor')).toContainText('Floor 1 of')
+
+  // Asmund comes a little after the floor is drawn; he keeps the stored followers.
+  const asmund = page.locator('.scene-character:has(.scene-character-sprite[src*="asmund2"]) .scene-character-bounds')
+  await expect(asmund).toBeAttached({ timeout: 15_000 })
+  await asmund.dispatchEvent('click')
+  const selector = page.locator('.velka-follower-selector')
+  await expect(selector.locator('.velka-follower-row')).toHaveCount(1)
+  await expect(selector.locator('.velka-follower-row')).toContainText('Slime')
+  await selector.locator('.velka-follower-codex').click()
+  await expect(selector.locator('.velka-follower-codex-modal')).toContainText('Slime')
+  await selector.locator('.velka-follower-codex-modal .velka-footer-button-close-button').last().click()
+  await expect(selector.locator('.velka-follower-codex-modal')).toHaveCount(0)
+  await selector.locator('.velka-follower-store').click()
+  await expect(page.locator('.toast', { hasText: 'You have stored your follower' })).toBeVisible({ timeout: 5000 })
+  await expect(selector.locator('.velka-follower-row')).toHaveCount(2)
+  await expect(selector.locator('.velka-follower-store')).toHaveCount(0)
+  await selector.locator('.velka-follower-row', { hasText: 'Slime' }).locator('.velka-follower-take').click()
+  await expect(page.locator('.toast', { hasText: 'You have retrieved your follower' })).toBeVisible({ timeout: 5000 })
+  await expect(selector.locator('.velka-follower-row')).toHaveCount(1)
+  await expect(selector.locator('.velka-follower-row')).toContainText('Grey Wolf')
+  await expect(selector.locator('.velka-follower-store')).toBeVisible()
+  await selector.locator('.velka-footer-button-close-button').last().click()
+  await expect(selector).toHaveCount(0)
+
+  // The lost Olympian tells how many heroes fell on this floor.
+  const lost = page.locator('.scene-character:has(.scene-character-sprite[src*="townfolk/towers"]) .scene-character-bounds')
+  await expect(lost).toBeAttached()
+  await lost.dispatchEvent('click')
+  const talk = page.locator('.conversation')
+  await expect(talk.locator('.conversation-message')).toContainText('Heroes defeated on this floor: 0')
+  await talk.locator('.conversation-continue').click({ force: true })
+  await expect(talk).toHaveCount(0)
+
+  // The climb is carried to its last floor and picked up again from the map.
+  await admin('/admin/towers/floor', { username: me.name })
+  await resume()
+  await expect(page.locator('.velka-tower-header-floor')).toContainText(/Floor (\d+) of \1/)
+  const titan = poi(page, 'Tower Titan')
+  await expect(titan).toBeAttached({ timeout: 15_000 })
+  await titan.click()
+  const card = page.locator('.velka-tower-titan')
+  await expect(card).toContainText('Defeat this titan to complete this tower.')
+  // The card's codex link opens the titan's own entry over the floor.
+  const titanName = (await card.locator('h2').textContent())!.trim()
+  await card.locator('.velka-tower-codex').click()
+  const codex = page.locator('.codex-screen')
+  await expect(codex.locator('.codex-sheet')).toContainText(titanName)
+  await codex.locator('.velka-footer').last().click()
+  await expect(codex).toHaveCount(0)
+  await expect(card).toBeVisible()
+  await hold(page, '.velka-tower-titan .velka-tower-battle', 600)
+  await winBattle(page)
+  const complete = page.locator('.velka-tower-complete')
+  await expect(complete).toContainText('You have defeated the great titan and have completed this tower.')
+  await expect(complete).toContainText('Tower shards found:')
+  await expect(complete.locator('.velka-currencies')).toContainText('10')
+  await page.screenshot({ path: test.info().outputPath('tower-complete.png') })
+  const before = await stackCount(base, me.sessionid, itemTypeIds.TOWER_SHARD_ID)
+  await complete.locator('.velka-tower-complete-descend').click()
+  await expect(page.locator(game)).toHaveAttribute('data-scene', 'map', { timeout: 10_000 })
+  expect(await stackCount(base, me.sessionid, itemTypeIds.TOWER_SHARD_ID)).toBe(before + 10)
+  // A completed tower rests, and no climb is left among the activities.
+  const status = await fetch(`${base}/api/towers/?uuid=${tower}`, { headers: { 'x-velka-sid': me.sessionid } }).then((r) => r.json() as Promise<{ result: { status_string: string } | null }>)
+  expect(status.result).toMatchObject({ status_string: 'Tower completed' })
+  await expect(page.locator('.gameorb-activities')).toHaveCount(0)
+})

@@ -17,8 +17,8 @@ import { monsterFighter, monsterKindFor, playerBag, playerFighter } from '../bat
 import { activeBattleOn } from '../battle/store'
 import { chargeKind } from '../items/store'
 import { floorPng } from '../lab/floor'
-import { requestPlayer, SESSION_ENDED } from '../session/auth'
-import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
+import { playerByName, playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { placedShop } from '../shops/placed'
 import { towerInView } from '../world'
 import {
@@ -248,6 +248,18 @@ function register(app: FastifyInstance, db: DB): void {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
     return session(db, player, formOf(req))
+  })
+  // Journeys reach a high floor without climbing every one: the player's climb moves to that floor
+  // (the last one when none is given), as though the floors below were passed.
+  app.post('/admin/towers/floor', (req, reply) => {
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
+    const body = (req.body ?? {}) as { username?: unknown; level?: unknown }
+    const player = typeof body.username === 'string' ? playerByName(db, body.username) : null
+    const run = player ? activeRun(db, player.uuid) : null
+    if (!run) return reply.status(404).send(fail('No climb in progress'))
+    const level = typeof body.level === 'number' && Number.isInteger(body.level) ? Math.min(Math.max(1, body.level), run.floors) : run.floors
+    saveRun(db, { ...run, level, done: '[]' })
+    return ok({ level, floors: run.floors })
   })
   // The floor pictures, drawn from the same walls the screens walk.
   const pictures = new Map<string, Buffer>()

@@ -180,3 +180,117 @@ test.describe('a newcomer plays the first journey in their language', () => {
     })
   }
 })
+
+// ---- German, the longest words, on a narrow phone -------------------------------------------
+
+/** Texts drawn outside their own box or the screen, or cut off without an ellipsis. */
+async function overflowingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = []
+    const width = document.documentElement.clientWidth
+    const shown = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e)
+        if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return false
+      }
+      return true
+    }
+    const describe = (el: Element, text: string, why: string) => `${why}: "${text.slice(0, 40)}" in ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim()
+      const el = n.parentElement
+      if (!text || !el || el.closest('#velka-map, svg, canvas') || !shown(el)) continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      const r = range.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0) continue
+      const box = el.getBoundingClientRect()
+      if (r.right > box.right + 1 || r.left < box.left - 1) out.push(describe(el, text, 'wider than its box'))
+      else if (r.right > width + 1 || r.left < -1) out.push(describe(el, text, 'off the screen'))
+      const s = getComputedStyle(el)
+      if (s.overflowX !== 'visible' && s.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1) out.push(describe(el, text, 'cut off'))
+    }
+    return [...new Set(out)]
+  })
+}
+
+test.describe('German on a 360-px-wide screen', () => {
+  test.use({ viewport: { width: 360, height: 740 }, geolocation: { latitude: 47.4979, longitude: 19.0402 }, permissions: ['geolocation'] })
+
+  test('no text overflows its box from the first start through the menus and a battle', async ({ page }) => {
+    test.setTimeout(180_000)
+    const table = tableOf('de')
+    const tr = (en: string) => table.get(en) ?? en
+    const found: string[] = []
+    const look = async (step: string) => {
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: test.info().outputPath(`de-360-${step}.png`) })
+      for (const f of await overflowingTexts(page)) found.push(`${step}: ${f}`)
+    }
+
+    await page.goto('/')
+    await page.locator('.title-lang-tile', { hasText: 'Deutsch' }).click()
+    await expect(page.getByText(tr('Welcome, traveler'))).toBeVisible()
+    await look('title')
+    await page.getByRole('button', { name: tr('New Character') }).click()
+    await expect(page.getByText(tr('What is your name, traveler?'))).toBeVisible()
+    await look('name')
+    await page.getByPlaceholder(tr('New character name')).fill('Langwort Test')
+    await page.getByText(tr('Continue'), { exact: true }).click()
+    await expect(page.getByText(tr('Choose your class'))).toBeVisible()
+    await look('class')
+    await page.getByText(tr('Continue'), { exact: true }).click()
+    await expect(page.getByText(tr('Recovery email?'))).toBeVisible()
+    await look('email')
+    await page.getByText(tr('Continue'), { exact: true }).click()
+
+    await expect(page.locator('#app .game')).toHaveAttribute('data-scene', 'map', { timeout: 20_000 })
+    await expect(page.locator('.splash')).toHaveCount(0, { timeout: 15_000 })
+    await expect.poll(() => page.locator('#velka-map .marker.layer-monsters').count(), { timeout: 20_000 }).toBeGreaterThan(0)
+    await page.waitForTimeout(1500)
+    await look('map')
+
+    // The character menu: its tabs, the party tab and the options.
+    await page.locator('.playerbar-player').click()
+    const menu = page.locator('.velka-character-menu')
+    await expect(menu).toBeVisible({ timeout: 15_000 })
+    await look('menu')
+    await menu.locator('.heading-party').click()
+    await look('menu-party')
+    for (const tab of ['arena', 'gauntlet', 'runeshop', 'options']) {
+      const link = page.locator(`.velka-character-menu-tab-${tab}`)
+      if (!(await link.count())) continue
+      await link.click()
+      await look(`menu-${tab}`)
+    }
+    await page.goBack().catch(() => undefined)
+    await page.goto('/')
+    await expect(page.locator('#app .game')).toHaveAttribute('data-scene', 'map', { timeout: 20_000 })
+    await expect(page.locator('.splash')).toHaveCount(0, { timeout: 15_000 })
+    await expect.poll(() => page.locator('#velka-map .marker.layer-monsters').count(), { timeout: 20_000 }).toBeGreaterThan(0)
+    await page.waitForTimeout(1500)
+
+    // A battle to its result.
+    const monster = await pickMonster(page)
+    await page.mouse.click(monster.x, monster.y)
+    const card = page.locator('.velka-enemy-card')
+    await expect(card).toBeVisible({ timeout: 5000 })
+    await look('monster-card')
+    await card.getByRole('link', { name: tr('Battle'), exact: true }).click()
+    await menuReady(page)
+    await look('battle')
+    const attack = page.locator('.velka-arena-command-menu-attack')
+    for (let i = 0; i < 40 && !(await result(page).isVisible()); i++) {
+      await menuReady(page).catch(() => undefined)
+      if (await result(page).isVisible()) break
+      await attack.click().catch(() => undefined)
+      await page.waitForTimeout(150)
+    }
+    await expect(result(page)).toBeVisible({ timeout: 15_000 })
+    await page.waitForTimeout(1200)
+    await look('result')
+
+    expect(found, 'texts that overflow their box').toEqual([])
+  })
+})

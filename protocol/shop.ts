@@ -32,6 +32,26 @@ export const ShopRecord = z.looseObject({
   guild_experience_next_level: z.number().optional(),
   guild_experience_progress: z.number().optional(),
   level_up: z.boolean().optional(),
+  // The player's own bases: the Lookout, stored followers and the keep's gold bank.
+  follower_count: z.number().optional(),
+  follower_limit: z.number().optional(),
+  brazier_available: z.boolean().optional(),
+  next_brazier_use: z.number().optional(),
+  scouthawk_available: z.boolean().optional(),
+  next_scouthawk_use: z.number().optional(),
+  bank: z.number().optional(),
+  storage_limit: z.number().optional(),
+  // The town hall's town.
+  morale: z.number().optional(),
+  population: z.number().nullish(),
+  residences: z.number().optional(),
+  residences_max: z.number().optional(),
+  taxes: z.looseObject({ gold: z.number().optional(), velks: z.number().optional() }).optional(),
+  // A wayvessel: open for the party, and the party's open ones.
+  active: z.boolean().optional(),
+  open_until: z.number().optional(),
+  wayvessels: z.array(z.looseObject({ uuid: z.string(), name: z.string().optional(), sprite: z.string().optional() })).optional(),
+  cooldown: z.number().optional(),
 })
 export type ShopRecord = z.infer<typeof ShopRecord>
 
@@ -68,4 +88,6 @@ export type ShopInventoryEntry = z.infer<typeof ShopInventoryEntry>
 /** The answer of an owner verb; `destroy` says what came back. */
 export const ShopOwnerReply = z.looseObject({
   refund_amount: z.looseObject({ gold: z.number().optional(), velks: z.number().optional() }).optional(),
+  deposited: z.number().optional(),
+  withdrawn: z.number().optional(),
 })

@@ -25,6 +25,8 @@ export interface Settings {
   daily: boolean
   /** The store's orbs beside the map; the browser journeys turn them off unless they test them. */
   orbs: boolean
+  /** The Arisen Waygate and Terra's Legacy are open; the browser journeys turn them off unless they test them. */
+  events: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -72,5 +74,6 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     tours: env.VELKA_TOURS !== '0',
     daily: env.VELKA_DAILY !== '0',
     orbs: env.VELKA_ORBS !== '0',
+    events: env.VELKA_EVENTS !== '0',
   }
 }

@@ -50,7 +50,7 @@ export class StandIn {
       cwd: ROOT,
       // The story's opening dialogue and the first-time tours would cover every journey's screens;
       // the journeys of the story and the tours turn them on.
-      env: { ...process.env, PORT: String(this.port), DATA_DIR: this.dataDir, CLIENT_DIR: CLIENT_OUT, VELKA_STORY_INTRO: '0', VELKA_TOURS: '0', VELKA_DAILY: '0', VELKA_ORBS: '0', ...this.env, ...extraEnv },
+      env: { ...process.env, PORT: String(this.port), DATA_DIR: this.dataDir, CLIENT_DIR: CLIENT_OUT, VELKA_STORY_INTRO: '0', VELKA_TOURS: '0', VELKA_DAILY: '0', VELKA_ORBS: '0', VELKA_EVENTS: '0', ...this.env, ...extraEnv },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     this.child = child

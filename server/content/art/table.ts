@@ -401,6 +401,14 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   material: { icon: 'ore', tint: '#d8cbb8' },
   adornment: { icon: 'gem-pendant', tint: '#d9dfe6' },
   equipped: { icon: 'checked-shield', tint: '#f1e2cc' },
+  // The player's own buildings and the realm events
+  brazier: { icon: 'campfire', tint: '#ff9d5c' },
+  coliseum: { icon: 'coliseum', tint: '#e7c66a' },
+  alchemy: { icon: 'cauldron', tint: '#9fd6a0' },
+  demonology: { icon: 'pentacle', tint: '#d2513a' },
+  bluebird: { icon: 'swallow', tint: '#6aa0ff' },
+  cactus: { icon: 'cactus', tint: '#5f8a3c' },
+  realmcrystal: { icon: 'crystal-growth', tint: '#b98cf2' },
 }
 
 /** A layered backdrop: sky, a far layer, the ground, and things standing on it. */
@@ -546,6 +554,8 @@ export const PATHS: Readonly<Record<string, PathRow>> = {
   'img/favicon.png': { style: 'spell', icon: 'dragon-shield', tint: '#c9a045', size: [32, 32] },
   // Soft lights behind screens and the experience ring.
   // The door puzzles: five kinds of piece, dim (a) and bright (c); the safe's disc and its lit segments.
+  // The glow behind an open wayvessel.
+  'img/effects/rare.png': { style: 'halo', tint: '#f1c84b', size: [160, 160] },
   'img/minigames/towers/knots/1a.png': { style: 'spell', icon: 'sun', tint: '#f1c84b', size: [48, 48] },
   'img/minigames/towers/knots/1c.png': { style: 'halo', tint: '#f1c84b', size: [48, 48] },
   'img/minigames/towers/knots/2a.png': { style: 'spell', icon: 'moon', tint: '#8fb7ff', size: [48, 48] },

@@ -66,3 +66,25 @@ export function expireVessel(db: DB, player: PlayerRow, nowS = Math.floor(Date.n
   const ended = endVessel(db, player) as { location?: unknown }
   return { vessel: null, location: ended.location ?? player.data.location }
 }
+
+export interface VesselTrip {
+  title: string
+  name: string
+  icon: string
+  /** Seconds the trip lasts. */
+  seconds: number
+  /** The realm the trip enters, when it leaves this one. */
+  realm?: string | null
+}
+
+/** Sends the player in a vessel to a place; the trip back returns to where it began. */
+export function vesselTo(db: DB, player: PlayerRow, to: Place, trip: VesselTrip): ApiReply {
+  const d = player.data
+  if (d.vessel) return fail('You are already travelling in a vessel.')
+  const here = position(d)
+  if (!here) return fail('Your position is not known yet.')
+  const expires = Math.floor(Date.now() / 1000) + trip.seconds
+  const vessel = { title: trip.title, name: trip.name, icon: trip.icon, expires, realm: trip.realm ?? null, return_location: here }
+  savePlayerData(db, player.uuid, { ...d, vessel, location: to, location_at: Date.now() })
+  return ok(undefined, { location: to })
+}

@@ -10,7 +10,13 @@ export const domain: Domain = {
     app.get('/api/context/', (req) => {
       const player = requestPlayer(ctx.db, req)
       if (!player) return fail(SESSION_ENDED)
-      return ok({ gift_available: giftAvailable(ctx.db, player.uuid), otherrealms: null, wayvessel: null, terra: null, orbs: ctx.settings.orbs ? orbsFor() : [] })
+      return ok({
+        gift_available: giftAvailable(ctx.db, player.uuid),
+        otherrealms: ctx.settings.events ? { name: 'Arisen Waygate' } : null,
+        wayvessel: null,
+        terra: ctx.settings.events ? { enabled: true, travel_enabled: true } : null,
+        orbs: ctx.settings.orbs ? orbsFor() : [],
+      })
     })
   },
 }

@@ -5,6 +5,7 @@ import { fail, ok, type ApiReply } from '../../http/reply'
 import { openSession } from '../fishing/sessions'
 import { startHunt } from '../memoryhunt/hunts'
 import { positionOf, summonRaid } from '../raids/world'
+import { resetRealmWait } from '../realms/realms'
 import type { PlayerActionInput } from '../session/actions'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import { kindByKey, kindOf, type ItemKind } from './kinds'
@@ -49,6 +50,7 @@ function use(db: DB, playerUuid: string, kind: ItemKind, form: Record<string, st
     if (events !== 'true' && events !== 'false') return fail('Choose whether event raids may come.')
     if (!positionOf(player.data)) return fail('Your position is not known yet.')
   }
+  if (kind.action_key === 'reset_realm' && !(num(player.data.realm_ready_at, 0) > Date.now())) return fail('You may already enter the waygate.')
   if (!chargeKind(db, playerUuid, kind.id)) return fail('You have none of those left.')
   const used = `Used: ${kind.name}`
   const d = player.data
@@ -79,6 +81,9 @@ function use(db: DB, playerUuid: string, kind: ItemKind, form: Record<string, st
       return ok(undefined, { message: used, start_fishing: true, uuid: openSession(db, playerUuid, BAIT_STRENGTH), strength: BAIT_STRENGTH })
     case 'turul_feather':
       return ok(undefined, { message: used, start_turul: true })
+    case 'reset_realm':
+      savePlayerData(db, playerUuid, resetRealmWait(d))
+      return ok(undefined, { message: used })
     case 'old_map':
       return ok(undefined, { message: used, hint: ['old_map', 'The map shows a cross just north of the old well.'] })
     default: {

@@ -10,7 +10,7 @@ import { buildingsAround } from '../build/buildings'
 import { kingdomQuestCompleted, membershipOf } from '../kingdoms/store'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
-import { storedPosition } from '../world/index'
+import { buildingInView, storedPosition } from '../world/index'
 import { npcsAround, poisAround, SHOP_VIEW, shopsAround } from '../world/placement'
 import { CLAN_QUESTS_PER_DAY, clanQuest, GUILD_QUESTS_PER_TIER, guildQuest, MAX_GUILD_TIER, npcQuest, NPC_CHAIN_LENGTH, questByUuid, storyQuest, type QuestDef } from './content'
 import {
@@ -59,7 +59,8 @@ function nearbyShop(db: DB, player: PlayerRow, uuid: unknown): string | null {
   if (!id.success || !pos) return null
   const hometown = typeof player.data.hometown === 'string' ? player.data.hometown : null
   const around = [...shopsAround(pos, hometown), ...buildingsAround(db, player.uuid, pos, SHOP_VIEW)]
-  return around.some((s) => s.uuid === id.data) ? id.data : null
+  // Buildings set down through the loopback path post their jobs too.
+  return around.some((s) => s.uuid === id.data) || buildingInView(db, player, id.data) ? id.data : null
 }
 
 /** The quests a source offers the player right now, each with whether it may be taken. */

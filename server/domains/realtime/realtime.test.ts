@@ -64,7 +64,7 @@ describe('game context', () => {
     const cat = await makePlayer('Cat')
     const signed = await harness.server.app.inject({ method: 'GET', url: '/api/context/', headers: { 'x-velka-sid': cat.sessionid } })
     const context = signed.json<{ success: boolean; result: { orbs: { type: string }[] } }>()
-    expect(context).toMatchObject({ success: true, result: { gift_available: true, otherrealms: null, wayvessel: null, terra: null } })
+    expect(context).toMatchObject({ success: true, result: { gift_available: true, otherrealms: { name: 'Arisen Waygate' }, wayvessel: null, terra: { enabled: true, travel_enabled: true } } })
     expect(context.result.orbs.map((o) => o.type)).toEqual(['purchasable', 'gpspromo'])
     expect((await harness.server.app.inject({ method: 'GET', url: '/api/context/' })).json()).toMatchObject({ success: false })
   })

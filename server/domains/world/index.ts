@@ -204,9 +204,15 @@ function placedFoes(db: DB, kind: 'monster' | 'boss', pos: Position, radius: num
   })
 }
 
+/** A lit brazier (the keep's Lookout) draws more monsters to its owner until `brazier_until`. */
+const brazierLit = (data: Record<string, unknown>) => typeof data.brazier_until === 'number' && data.brazier_until > Date.now()
+
 function monstersFor(db: DB, player: PlayerRow, pos: Position) {
   const gone = entitiesGone(db, player.uuid, 'world_defeats', MONSTER_RESPAWN_S)
-  return [...monstersAround(pos, nowS(), gone), ...placedFoes(db, 'monster', pos, MONSTER_VIEW, gone)]
+  const t = nowS()
+  // A lit brazier draws the next wave in early: twice the monsters around the player for its hour.
+  const drawn = brazierLit(player.data) ? monstersAround(pos, t + MONSTER_RESPAWN_S, gone) : []
+  return [...monstersAround(pos, t, gone), ...drawn, ...placedFoes(db, 'monster', pos, MONSTER_VIEW, gone)]
 }
 
 function bossesFor(db: DB, player: PlayerRow, pos: Position) {

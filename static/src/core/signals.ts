@@ -55,7 +55,8 @@ export interface SignalPayloads {
   [WORLD_UPDATED]: void
   [RUNESHOP_PURCHASE_MADE]: void
   [RUNESHOP_INTENT]: void
-  [USE_ITEM_INTENT]: [item: unknown, used: () => void]
+  /** `failed`, when given, hears of a refused or lost use, so the asking screen can stop waiting. */
+  [USE_ITEM_INTENT]: [item: unknown, used: () => void, failed?: () => void]
   [AUTO_HEAL_INTENT]: void
   [LEAVE_DEEP_DUNGEON_INTENT]: void
   [CLAN_UPDATED]: true | undefined

@@ -107,9 +107,9 @@ export function otherMembers(user: PlayerRecord): PartyMemberRecord[] {
   return Array.isArray(members) ? members.filter((m) => m && m.uuid !== user.uuid) : []
 }
 
-export function jobLine(job: unknown, subjob: unknown): string {
-  const main = typeof job === 'string' ? job : ''
-  return typeof subjob === 'string' && subjob ? `${main} • ${subjob}` : main
+export function jobLine(job: unknown, subjob: unknown, translate: (name: string) => string = (name) => name): string {
+  const main = typeof job === 'string' && job ? translate(job) : ''
+  return typeof subjob === 'string' && subjob ? `${main} • ${translate(subjob)}` : main
 }
 
 /** The faction's id as a style class, or none. */

@@ -61,8 +61,8 @@ export function useItemBag(props: { user: BagUser }) {
     })
   }
 
-  function useItem(stack: ItemStackRecord, done?: () => void): void {
-    if (state.loading) return
+  function useItem(stack: ItemStackRecord, done?: () => void, failed?: () => void): void {
+    if (state.loading) return failed?.()
     state.loading = true
     useItemById(
       stack,
@@ -81,7 +81,10 @@ export function useItemBag(props: { user: BagUser }) {
         showMessage(reply.message ? reply.message : `${translate('Used:')} ${stack.name ?? ''}`)
         done?.()
       },
-      () => (state.loading = false),
+      () => {
+        state.loading = false
+        failed?.()
+      },
     )
   }
 
@@ -123,7 +126,7 @@ export function useItemBag(props: { user: BagUser }) {
   onMounted(() => {
     offs.push(
       signals.on(AUTO_HEAL_INTENT, () => void autoHeal()),
-      signals.on(USE_ITEM_INTENT, ([item, used]) => useItem(item as ItemStackRecord, used)),
+      signals.on(USE_ITEM_INTENT, ([item, used, failed]) => useItem(item as ItemStackRecord, used, failed)),
       signals.on(INVENTORY_UPDATED, () => load()),
       signals.on(INVENTORY_DIRTIED, () => (state.dirty = true)),
     )

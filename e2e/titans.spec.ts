@@ -6,6 +6,7 @@ import { expect, test } from './support/fixtures'
 import { makePlayer, type Made } from './support/menu'
 import { signedInPage } from './support/session'
 import { placePlayer, sharedStandIn } from './support/stand-in'
+import { tapOpen } from './support/tap'
 
 const standIn = sharedStandIn({ DEBUG: '1' })
 const START = { latitude: 47.4979, longitude: 19.0402 }
@@ -31,10 +32,7 @@ const openMap = (browser: Parameters<typeof signedInPage>[0], player: Made) => s
 async function enter(page: Page, uuid: string, screen: string): Promise<void> {
   const marker = page.locator(`#velka-map [id="${uuid}"]`)
   await expect(marker).toBeVisible({ timeout: 20_000 })
-  const box = (await marker.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.up()
+  await tapOpen(page, marker)
   await expect(page.locator(`.shop-router ${screen}`)).toBeVisible({ timeout: 10_000 })
 }
 
@@ -70,4 +68,77 @@ test('offerings staged at the altar ascend the class, and the next level asks mo
   await expect(screen.locator('.ascension-altar-ascend')).toHaveText('Hold to ascend further')
   await expect(screen.locator('.ascension-altar-ascend')).toHaveClass(/button-disabled/)
   await expect(screen.locator('[data-tab="reverse"]')).toBeVisible()
+})
+
+async function api<T>(player: Made, path: string): Promise<T> {
+  return (await (await fetch(standIn.url + path, { headers: { 'x-velka-sid': player.sessionid } })).json()) as T
+}
+const stack = (player: Made, name: string) =>
+  api<{ result: { name: string; count: number }[] }>(player, '/api/itembasket/?basket_id=stacks').then((b) => b.result.find((s) => s.name === name)?.count ?? 0)
+
+const hideBands = (page: Page) => page.addStyleTag({ content: '.guidance, .fps-counter, .tour { display: none !important }' })
+
+test('smelts 25 tower shards into 2 skyshards and keeps 5, then constructs a tower where the map is tapped', async ({ browser }) => {
+  const p = await climber()
+  await grant(p.name, 'shards', 25)
+  await grant(p.name, 'cores', 5)
+  const workshop = await placeBuilding(p.name, 26)
+  const page = await openMap(browser, p)
+  await enter(page, workshop, '.titan-workshop')
+  await hideBands(page)
+  const screen = page.locator('.titan-workshop')
+  await expect(screen.locator('.titan-station')).toHaveCount(8)
+  await expect(screen).toHaveScreenshot('titan-workshop.png', { animations: 'disabled', maxDiffPixelRatio: 0.02 })
+
+  await screen.locator('[data-open="smelter"]').click()
+  const counter = screen.locator('.counter-value')
+  await counter.fill('25')
+  await counter.blur()
+  await expect(screen.locator('.titan-smelter-yield')).toHaveText('2')
+  await expect(screen).toHaveScreenshot('titan-smelter.png', { animations: 'disabled', maxDiffPixelRatio: 0.02 })
+  await hold(page, screen.locator('.titan-smelt'))
+  await expect(page.locator('.award-stack')).toContainText(kindByKey('skyshards').name, { timeout: 10_000 })
+  await expect.poll(() => stack(p, kindByKey('skyshards').name)).toBe(2)
+  expect(await stack(p, kindByKey('shards').name)).toBe(5)
+  await page.locator('.award-stack').getByText('Continue').click()
+
+  await screen.locator('.velka-footer-button-close-button').click()
+  await screen.locator('[data-open="workground"]').click()
+  await hold(page, screen.locator('.titan-tower').first().locator('.titan-construct'))
+  const map = page.locator('#gps-build-map canvas')
+  await expect(map).toBeVisible({ timeout: 15_000 })
+  const box = (await map.boundingBox())!
+  await page.mouse.click(box.x + box.width / 2 + 30, box.y + box.height / 2 - 30)
+  const built = page.waitForRequest((r) => r.url().includes('/api/shopkeeper/') && (r.postData() ?? '').includes('action=construct-tower'))
+  await page.locator('.gps-build-place-confirm').click()
+  const form = new URLSearchParams((await built).postData() ?? '')
+  const at = { latitude: Number(form.get('y')), longitude: Number(form.get('x')) }
+  expect(Math.abs(at.latitude - START.latitude)).toBeLessThan(0.002)
+  expect(Math.abs(at.longitude - START.longitude)).toBeLessThan(0.002)
+  await expect(screen.locator('.titan-add-floor')).toBeVisible({ timeout: 10_000 })
+  const shops = await api<{ result: { uuid: string; type: number; owned?: boolean; location: [number, number] }[] }>(p, '/api/shops/')
+  const tower = shops.result.find((s) => s.type === 27 && s.owned)!
+  expect(tower.location[0]).toBeCloseTo(at.latitude, 6)
+  expect(tower.location[1]).toBeCloseTo(at.longitude, 6)
+})
+
+test('unlocks a celestial class at Themis\'s Altar of a workbench', async ({ browser }) => {
+  const p = await climber()
+  await grant(p.name, 'skyshards', 20)
+  const bench = await placeBuilding(p.name, 28)
+  const page = await openMap(browser, p)
+  await enter(page, bench, '.titan-workbench')
+  const screen = page.locator('.titan-workbench')
+  await expect(screen.locator('.titan-station')).toHaveCount(6)
+  await screen.locator('[data-open="altar"]').click()
+  const card = screen.locator('.celestial-respec-card')
+  await expect(card.locator('.celestial-respec-name')).toHaveText('Titanguard')
+  await hold(page, card.locator('.celestial-respec-hold'))
+  await page.locator('.celestial-respec-yes').click()
+  await expect(page.locator('.award-class')).toContainText('Titanguard', { timeout: 10_000 })
+  // The station closes with the unlock; the class stays unlocked.
+  await expect(screen.locator('.titan-station')).toHaveCount(6)
+  const jobs = await api<{ jobs: { name: string; unlocked: boolean }[] }>(p, '/api/me/job/celestial/')
+  expect(jobs.jobs.find((j) => j.name === 'Titanguard')?.unlocked).toBe(true)
+  expect(await stack(p, kindByKey('skyshards').name)).toBe(0)
 })

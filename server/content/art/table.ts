@@ -401,6 +401,7 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   material: { icon: 'ore', tint: '#d8cbb8' },
   adornment: { icon: 'gem-pendant', tint: '#d9dfe6' },
   equipped: { icon: 'checked-shield', tint: '#f1e2cc' },
+  augment: { icon: 'crystal-cluster', tint: '#c7b8f2' },
   // The player's own buildings and the realm events
   brazier: { icon: 'campfire', tint: '#ff9d5c' },
   coliseum: { icon: 'coliseum', tint: '#e7c66a' },
@@ -468,6 +469,15 @@ export interface PathRow {
 }
 
 export const PATHS: Readonly<Record<string, PathRow>> = {
+  // The titan workshop's stations, one rune each.
+  'img/icons/titan_rune1.png': { style: 'icon', icon: 'anvil', tint: '#ffe9a8' },
+  'img/icons/titan_rune2.png': { style: 'icon', icon: 'stone-tower', tint: '#c7b8f2' },
+  'img/icons/titan_rune3.png': { style: 'icon', icon: 'clamp', tint: '#c9d4de' },
+  'img/icons/titan_rune4.png': { style: 'icon', icon: 'melting-metal', tint: '#f2a65a' },
+  'img/icons/titan_rune5.png': { style: 'icon', icon: 'star-formation', tint: '#9fd0ff' },
+  'img/icons/titan_rune6.png': { style: 'icon', icon: 'furnace', tint: '#e8744f' },
+  'img/icons/titan_rune7.png': { style: 'icon', icon: 'greek-temple', tint: '#f1e2cc' },
+  'img/icons/titan_rune8.png': { style: 'icon', icon: 'bubbling-flask', tint: '#8ee0a0' },
   // The bamboo of bamboo strike: plain, already repeated, lit.
   'img/minigames/bamboo_strike/1a.png': { style: 'icon', icon: 'bamboo', tint: '#6f9a4f', size: [48, 48] },
   'img/minigames/bamboo_strike/1b.png': { style: 'icon', icon: 'bamboo', tint: '#3f5a34', size: [48, 48] },

@@ -14,7 +14,7 @@ import { equipmentBasket } from '../gear'
 import { aspectBasket } from '../travelers/guild'
 import { changeItems, isItemAction, renameItem, type ItemEntry } from './actions'
 import { kindOf } from './kinds'
-import { basketHash, basketOf, itemRecord } from './records'
+import { basketHash, basketOf, basketSources, itemRecord } from './records'
 import { battleBag, chargeKind, grantKind, itemMigrations } from './store'
 import { retrieveFromStorage } from './storage'
 import { useItem } from './use'
@@ -48,7 +48,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       ? { result: aspectBasket(db, player), count: 0 }
       : basketId.startsWith('equipment:')
         ? equipmentBasket(db, player, basketId.slice('equipment:'.length))
-        : basketOf(db, player.uuid, basketId)
+        : (basketSources.get(basketId)?.(db, player.uuid) ?? basketOf(db, player.uuid, basketId))
     if (!basket) return fail('There is no such basket.')
     const ihash = basketHash(basket)
     if (held === ihash) return ok(undefined, { hashvalid: true, ihash, count: basket.count })

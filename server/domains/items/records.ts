@@ -187,6 +187,9 @@ export interface Basket {
   count: number
 }
 
+/** Baskets other domains compute, by basket id. */
+export const basketSources = new Map<string, (db: DB, playerUuid: string) => Basket>()
+
 /** One of the player's baskets, or null for a basket the stand-in does not know. */
 export function basketOf(db: DB, playerUuid: string, basketId: string): Basket | null {
   const storage = basketId.startsWith('keep:')

@@ -1,13 +1,21 @@
-// The high end of a character: ascending a class at the altar, and the celestial classes.
+// The high end of a character: ascending a class at the altar, the celestial classes, and the
+// titan workshop and workbench.
 import type { FastifyInstance } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
+import { winRewards } from '../battle/extensions'
+import { basketSources } from '../items/records'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
-import { registerShopkeeperVerb, registerShopRecord } from '../shopkeeper/verbs'
+import { registerShopkeeperVerb, registerShopRecord, shopkeeperVerbs } from '../shopkeeper/verbs'
+import { buildingInView } from '../world/index'
 import { ALTAR_TYPE, altarRecord, ascend, ascensionOf, unascend } from './ascension'
 import { celestialList, unlockCelestial } from './celestial'
+import {
+  addGuildExperience, anvilUpgrade, augmentableBuy, augmentsBasket, celestialUpgradesBasket, constructFloor, constructTower, guildBuy,
+  guildExperienceFor, skySmelt, titanAlchemy, titanMigrations, WORKBENCH_TYPE, workbenchBuy, workbenchRecord, WORKSHOP_TYPE, workshopRecord,
+} from './workshop'
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   // Level 0 is left out: the sheets show the line only for an ascended class.
@@ -18,6 +26,28 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   registerShopRecord(ALTAR_TYPE, ({ player }) => altarRecord(player.data))
   registerShopkeeperVerb('ascend', ascend)
   registerShopkeeperVerb('unascend', unascend)
+
+  registerShopRecord(WORKSHOP_TYPE, ({ player, shop }) => workshopRecord(ctx.db, player, String(shop.uuid)))
+  registerShopRecord(WORKBENCH_TYPE, ({ player, shop }) => workbenchRecord(ctx.db, player, String(shop.uuid)))
+  basketSources.set('celestial-upgrades', celestialUpgradesBasket)
+  basketSources.set('augments', augmentsBasket)
+  // Other guilds may sell through the same verb; the workshop takes only its own buildings.
+  const otherGuildBuy = shopkeeperVerbs.get('guild-buy')
+  registerShopkeeperVerb('guild-buy', (input) => {
+    const shop = typeof input.form.uuid === 'string' ? buildingInView(ctx.db, input.player, input.form.uuid) : null
+    return otherGuildBuy && Number(shop?.type) !== WORKSHOP_TYPE ? otherGuildBuy(input) : guildBuy(input)
+  })
+  registerShopkeeperVerb('crucible-buy', workbenchBuy)
+  registerShopkeeperVerb('augmentable-buy', augmentableBuy)
+  registerShopkeeperVerb('sky-smelt', skySmelt)
+  registerShopkeeperVerb('anvil-upgrade', anvilUpgrade)
+  registerShopkeeperVerb('titan-alchemy', titanAlchemy)
+  registerShopkeeperVerb('construct-tower', constructTower)
+  registerShopkeeperVerb('construct-floor', constructFloor)
+  winRewards.set('titans', (uuid, state) => {
+    const exp = guildExperienceFor(state.battle_type)
+    if (exp > 0) addGuildExperience(ctx.db, uuid, exp)
+  })
 
   app.get('/api/me/job/celestial/', (req) => {
     const player = requestPlayer(ctx.db, req)
@@ -33,4 +63,4 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   })
 }
 
-export const domain: Domain = { name: 'titans', register }
+export const domain: Domain = { name: 'titans', migrations: titanMigrations, register }

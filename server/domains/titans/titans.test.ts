@@ -121,3 +121,118 @@ describe('the celestial classes', () => {
     expect(skyshards(p.uuid)).toBe(5)
   })
 })
+
+describe('the titan workshop and workbench', () => {
+  type Entry = { uuid: string; name: string; price: number; currency: string; unavailable?: boolean; guild_level?: number }
+  type Ground = { uuid: string; name: string; action: string; floors: number; price_cores?: number; price_planes?: number; price_velks?: number; location?: [number, number] }
+  type Titan = Shop & { crucible_inventory: Entry[]; kiln_inventory: Entry[]; workground_inventory?: Ground[]; guild_level?: number; guild_experience?: number }
+  const titan = (sid: string, uuid: string) => open(sid, uuid) as Promise<Titan>
+  const holder = (data: Record<string, unknown> = {}) => t.player({ location: here, level: 60, tier: 9, gold: 1000, velks: 20, ...data })
+  const count = (uuid: string, key: string) => countOf(db(), uuid, kindByKey(key).id)
+  type Basket = { result: { uuid: string; name: string; level: number; basket_data?: { celestial_upgrade_cost: number } }[] }
+  const basket = (sid: string, id: string) => t.call<Basket>('GET', '/api/itembasket/', { basket_id: id }, sid).then((b) => b.result)
+
+  it('prices the crucible in tower shards and sells its goods by verb and building', async () => {
+    const p = holder()
+    const workshop = await placeBuilding(nameOf(p.uuid), 26)
+    const bench = await placeBuilding(nameOf(p.uuid), 28)
+    const shop = await titan(p.sid, workshop)
+    expect(shop).toMatchObject({ guild_level: 1, guild_experience: 0, guild_experience_progress: 0 })
+    const cores = shop.crucible_inventory.find((e) => e.name === 'Tower Core')!
+    expect(cores).toMatchObject({ currency: 'shards', price: 10 })
+    expect(shop.crucible_inventory.find((e) => e.name === 'Tide Augment')).toMatchObject({ unavailable: true, guild_level: 2 })
+    grant(p.uuid, 'shards', 25)
+    expect(await keeper(p.sid, { uuid: workshop, action: 'guild-buy', item_id: cores.uuid })).toMatchObject({ success: true, result: { name: 'Tower Core' } })
+    expect(count(p.uuid, 'shards')).toBe(15)
+    // The workbench sells by its own verb, and not by the workshop's.
+    const benchCores = (await titan(p.sid, bench)).crucible_inventory.find((e) => e.name === 'Tower Core')!
+    expect(await keeper(p.sid, { uuid: bench, action: 'guild-buy', item_id: benchCores.uuid })).toMatchObject({ success: false })
+    expect(await keeper(p.sid, { uuid: bench, action: 'crucible-buy', item_id: benchCores.uuid })).toMatchObject({ success: true })
+    expect(await keeper(p.sid, { uuid: bench, action: 'crucible-buy', item_id: benchCores.uuid })).toMatchObject({ success: false, message: 'You do not have enough tower shards.' })
+    expect(count(p.uuid, 'cores')).toBe(2)
+    expect((await titan(p.sid, bench)).workground_inventory).toBeUndefined()
+  })
+
+  it.each([
+    ['25 shards', '25', false, 25],
+    ['a multiple of 10', '20', true, 5],
+    ['fewer than 10', '0', false, 25],
+    ['more than held', '30', false, 25],
+  ])('smelting %s', async (_what, amount, done, left) => {
+    const p = holder()
+    const bench = await placeBuilding(nameOf(p.uuid), 28)
+    grant(p.uuid, 'shards', 25)
+    expect((await keeper(p.sid, { uuid: bench, action: 'sky-smelt', amount })).success).toBe(done)
+    expect(count(p.uuid, 'shards')).toBe(left)
+    expect(count(p.uuid, 'skyshards')).toBe(done ? Number(amount) / 10 : 0)
+  })
+
+  it('assembles a celestial weapon from a mold, upgrades it for skyshards and lists it for the anvil until level 20', async () => {
+    const p = holder()
+    const workshop = await placeBuilding(nameOf(p.uuid), 26)
+    const mold = (await titan(p.sid, workshop)).kiln_inventory[0]!
+    expect(mold).toMatchObject({ currency: 'cores', price: 3 })
+    grant(p.uuid, 'cores', 3)
+    expect(await keeper(p.sid, { uuid: workshop, action: 'augmentable-buy', item_id: mold.uuid })).toMatchObject({ success: false, message: 'You do not have enough tower shards.' })
+    grant(p.uuid, 'shards', 40)
+    expect(await keeper(p.sid, { uuid: workshop, action: 'augmentable-buy', item_id: mold.uuid })).toMatchObject({ success: true, result: { name: 'Celestial Blade', level: 1 } })
+    const [weapon] = await basket(p.sid, 'celestial-upgrades')
+    expect(weapon).toMatchObject({ name: 'Celestial Blade', basket_data: { celestial_upgrade_cost: 5 } })
+    expect(await keeper(p.sid, { uuid: workshop, action: 'anvil-upgrade', item_id: weapon!.uuid })).toMatchObject({ success: false })
+    grant(p.uuid, 'skyshards', 5)
+    expect(await keeper(p.sid, { uuid: workshop, action: 'anvil-upgrade', item_id: weapon!.uuid })).toMatchObject({ success: true, result: { level: 2 } })
+    expect(count(p.uuid, 'skyshards')).toBe(0)
+    db().prepare('UPDATE items SET level = 20 WHERE uuid = ?').run(weapon!.uuid)
+    expect(await basket(p.sid, 'celestial-upgrades')).toEqual([])
+    grant(p.uuid, 'skyshards', 500)
+    expect(await keeper(p.sid, { uuid: workshop, action: 'anvil-upgrade', item_id: weapon!.uuid })).toMatchObject({ success: false })
+  })
+
+  it('fuses one to three augments into one, the same inputs always giving the same, and only at the workshop', async () => {
+    const p = holder()
+    const workshop = await placeBuilding(nameOf(p.uuid), 26)
+    const bench = await placeBuilding(nameOf(p.uuid), 28)
+    for (const key of ['ember_augment', 'tide_augment', 'gale_augment']) grant(p.uuid, key, 1)
+    const augments = await basket(p.sid, 'augments')
+    expect(augments.map((a) => a.name).sort()).toEqual(['Ember Augment', 'Gale Augment', 'Tide Augment'])
+    const ids = JSON.stringify(augments.map((a) => a.uuid))
+    expect(await keeper(p.sid, { uuid: bench, action: 'titan-alchemy', item_ids: ids })).toMatchObject({ success: false })
+    expect(await keeper(p.sid, { uuid: workshop, action: 'titan-alchemy', item_ids: JSON.stringify([]) })).toMatchObject({ success: false })
+    const made = await keeper(p.sid, { uuid: workshop, action: 'titan-alchemy', item_ids: ids })
+    expect(made).toMatchObject({ success: true })
+    const after = await basket(p.sid, 'augments')
+    expect(after).toHaveLength(1)
+    expect(after[0]!.name).toBe((made.result as { name: string }).name)
+  })
+
+  it('constructs a tower where chosen within view, once per blueprint, and raises it floor by floor', async () => {
+    const p = holder()
+    const workshop = await placeBuilding(nameOf(p.uuid), 26)
+    const [dawn] = (await titan(p.sid, workshop)).workground_inventory!
+    expect(dawn).toMatchObject({ name: 'Tower of Dawn', action: 'construct', price_cores: 5 })
+    grant(p.uuid, 'cores', 20)
+    const spot = { x: String(here.longitude + 0.0005), y: String(here.latitude + 0.0005) }
+    expect(await keeper(p.sid, { uuid: workshop, action: 'construct-tower', tower_id: dawn!.uuid, x: spot.x, y: String(here.latitude + 0.01) })).toMatchObject({ success: false, message: 'That place is too far away.' })
+    expect(await keeper(p.sid, { uuid: workshop, action: 'construct-tower', tower_id: dawn!.uuid, ...spot })).toMatchObject({ success: true })
+    expect(await keeper(p.sid, { uuid: workshop, action: 'construct-tower', tower_id: dawn!.uuid, ...spot })).toMatchObject({ success: false })
+    expect(count(p.uuid, 'cores')).toBe(15)
+
+    const ground = (await titan(p.sid, workshop)).workground_inventory!
+    const tower = ground.find((g) => g.action === 'upgrade')!
+    expect(tower).toMatchObject({ name: 'Tower of Dawn', floors: 8, price_planes: 8, price_velks: 4, location: [Number(spot.y), Number(spot.x)] })
+    expect(ground.map((g) => g.name)).toEqual(['Tower of Dawn', 'Tower of Dusk'])
+    const map = await t.call<{ result: { uuid: string; type: number; owned: boolean }[] }>('GET', '/api/shops/', {}, p.sid)
+    expect(map.result.find((s) => s.uuid === tower.uuid)).toMatchObject({ type: 27, owned: true })
+
+    expect(await keeper(p.sid, { uuid: workshop, action: 'construct-floor', tower_id: tower.uuid })).toMatchObject({ success: false })
+    grant(p.uuid, 'planes', 8)
+    expect(await keeper(p.sid, { uuid: workshop, action: 'construct-floor', tower_id: tower.uuid })).toMatchObject({ success: true, floors: 9 })
+    expect(dataOf(p.uuid).velks).toBe(16)
+  })
+
+  it('grows the guild with tower battles won', async () => {
+    const { guildFigures, guildExperienceFor } = await import('./workshop')
+    expect(guildFigures(250)).toEqual({ guild_level: 3, guild_experience: 250, guild_experience_next_level: 300, guild_experience_progress: 50 })
+    expect([guildExperienceFor('tower'), guildExperienceFor('titan'), guildExperienceFor('monster')]).toEqual([10, 40, 0])
+  })
+})

@@ -94,6 +94,8 @@ export const mapTargetStore = reactive({
   tower: null as unknown,
   monument: null as unknown,
   npc: null as unknown,
+  riftbreak: null as unknown,
+  adventurer: null as unknown,
 })
 
 export const gameContextStore = reactive({

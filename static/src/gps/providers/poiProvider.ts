@@ -91,6 +91,13 @@ export class PoiProvider extends EntityProvider<PoiRecord> {
       case 'monument':
         mapTargetStore.monument = poi
         return
+      // Their cards take the record the point carries, under the point's own id.
+      case 'riftbreak':
+        mapTargetStore.riftbreak = { ...(poi.data ?? {}), uuid: poi.uuid }
+        return
+      case 'adventurer':
+        mapTargetStore.adventurer = { ...(poi.data ?? {}), uuid: (poi.data as { uuid?: unknown } | undefined)?.uuid ?? poi.uuid }
+        return
       case 'interactable':
         this.interact(poi)
         return

@@ -34,7 +34,7 @@ beforeEach(() => {
   cooldown = vi.fn()
   running.clear()
   Object.assign(providerDeps, { startBattle, joinGroupBattle, cooldowns: { put: cooldown }, partyableBattles: running })
-  Object.assign(mapTargetStore, { monster: null, npc: null, memory: null, raid: null, tower: null, monument: null })
+  Object.assign(mapTargetStore, { monster: null, npc: null, memory: null, raid: null, tower: null, monument: null, riftbreak: null, adventurer: null })
   toastStore.message = null
   environmentStore.weather = null
   environmentStore.hometown = false
@@ -222,6 +222,17 @@ describe('points of interest', () => {
     expect(mapTargetStore.memory).toBeNull()
     provider.tap(near)
     expect(mapTargetStore.memory).toMatchObject({ uuid: near.uuid })
+    provider.stop()
+  })
+
+  it('opens the card of a riftbreak and of an adventurer with the record each point carries', async () => {
+    const rift = poi('riftbreak', { uuid: 'rift-1', data: { name: 'Ashen Rift', expires: 60 } })
+    const adventurer = poi('adventurer', { uuid: 'poi-9', data: { uuid: 'quest-3', name: 'Tamsin', tier: 2 } })
+    const { provider } = await started([rift, adventurer])
+    provider.tap(rift)
+    expect(mapTargetStore.riftbreak).toEqual({ uuid: 'rift-1', name: 'Ashen Rift', expires: 60 })
+    provider.tap(adventurer)
+    expect(mapTargetStore.adventurer).toEqual({ uuid: 'quest-3', name: 'Tamsin', tier: 2 })
     provider.stop()
   })
 

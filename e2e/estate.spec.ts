@@ -7,7 +7,7 @@ import { SESSION_KEY } from './support/session'
 import { placePlayer, sharedStandIn } from './support/stand-in'
 import { tapOpen } from './support/tap'
 
-const standIn = sharedStandIn({ DEBUG: '1' })
+const standIn = sharedStandIn({ DEBUG: '1', VELKA_EVENTS: '1' })
 const START = { latitude: 47.4979, longitude: 19.0402 }
 const SHOT = { animations: 'disabled', maxDiffPixelRatio: 0.02 } as const
 
@@ -100,4 +100,59 @@ test('a level-21 keep shows its nine rows, stores and retrieves gold, and lights
   await expect(page.locator('.toast')).toContainText('You have lit the brazier')
   await expect(lookout.locator('.keep-brazier-wait')).toContainText('Can be used again in:')
   await expect(lookout.locator('.keep-brazier-light')).toHaveCount(0)
+})
+
+async function party(...players: Made[]): Promise<void> {
+  const res = await fetch(standIn.url + '/admin/party', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ players: players.map((p) => p.uuid) }) })
+  if (!res.ok) throw new Error(`party: ${res.status}`)
+}
+
+async function api<T>(player: Made, path: string, fields?: Record<string, string>): Promise<T> {
+  const init: RequestInit = { headers: { 'x-velka-sid': player.sessionid, 'content-type': 'application/x-www-form-urlencoded' } }
+  if (fields) Object.assign(init, { method: 'POST', body: new URLSearchParams(fields).toString() })
+  return (await (await fetch(standIn.url + path, init)).json()) as T
+}
+
+test('two party members open their wayvessels, and one travels to the other\'s', async ({ browser }) => {
+  test.setTimeout(120_000)
+  const far = { latitude: START.latitude + 0.012, longitude: START.longitude }
+  const traveller = await owner('Vessa Crane')
+  const host = await owner('Orrin Vale', {}, far)
+  await party(traveller, host)
+  const mine = await placeBuilding(traveller.name, 18)
+  const theirs = await placeBuilding(host.name, 18)
+  expect(await api(host, '/api/shops/', { uuid: theirs, action: 'active', value: 'true' })).toMatchObject({ success: true })
+
+  const page = await openMap(browser, traveller)
+  await enter(page, mine, '.wayvessel')
+  const screen = page.locator('.shop-router .wayvessel')
+  await hold(page, screen.locator('.wayvessel-open'))
+  await expect(page.locator('.toast')).toContainText('This Wayvessel is now active')
+  await expect(screen.locator('.wayvessel-active')).toContainText(/Active • (29|30):\d\d/)
+  await screen.locator('.wayvessel-tab-party').click()
+  const entry = screen.locator(`.wayvessel-entry[data-uuid="${theirs}"]`)
+  await expect(entry).toContainText('This Wayvessel is active and you may travel to it.')
+  await entry.locator('.wayvessel-travel').click()
+  await page.locator('.wayvessel-confirm .wayvessel-yes').click()
+  await expect(page.locator('.shop-router .wayvessel')).toHaveCount(0, { timeout: 10_000 })
+  // The map now stands at the host's wayvessel, out of sight from where the trip began.
+  await expect(page.locator(`#velka-map [id="${theirs}"]`)).toBeVisible({ timeout: 20_000 })
+  await expect(page.locator('.velka-main-area-kicker')).toHaveText('Wayvessel')
+})
+
+test('enters an Arisen Waygate from the player bar and returns from the realm', async ({ browser }) => {
+  test.setTimeout(90_000)
+  const player = await owner('Wren Alder')
+  const page = await openMap(browser, player)
+  await page.locator('.playerbar-waygate').click({ timeout: 20_000 })
+  const screen = page.locator('.otherrealms')
+  await expect(screen.locator('.otherrealms-name')).toHaveText('The Ashen Reach')
+  await hold(page, screen.locator('.otherrealms-enter'))
+  await expect(screen).toHaveCount(0, { timeout: 10_000 })
+  await expect(page.locator('.velka-main-area-name')).toHaveText('The Ashen Reach')
+  await page.locator('.playerbar-vessel').click()
+  await page.locator('.playerbar-dialog .button', { hasText: 'Yes' }).click()
+  await expect(page.locator('.velka-main-area-name')).not.toHaveText('The Ashen Reach', { timeout: 10_000 })
+  const realms = await api<{ result: { cooldown: number; enabled: boolean }[] }>(player, '/api/otherrealms/')
+  expect(realms.result[0]).toMatchObject({ enabled: false, cooldown: 120 })
 })

@@ -84,7 +84,7 @@ export function vesselTo(db: DB, player: PlayerRow, to: Place, trip: VesselTrip)
   const here = position(d)
   if (!here) return fail('Your position is not known yet.')
   const expires = Math.floor(Date.now() / 1000) + trip.seconds
-  const vessel = { title: trip.title, name: trip.name, icon: trip.icon, expires, realm: trip.realm ?? null, return_location: here }
+  const vessel = { title: trip.title, name: trip.name, icon: trip.icon, expires, ...(trip.realm ? { realm: trip.realm } : {}), return_location: here }
   savePlayerData(db, player.uuid, { ...d, vessel, location: to, location_at: Date.now() })
   return ok(undefined, { location: to })
 }

@@ -22,8 +22,8 @@ export interface BuildKind {
   max_level: number
 }
 
-/** Building kinds of player buildings, apart from the seeded world's. */
-export const PLAYER_BUILDING_TYPES = { cottage: 60, workshop: 61, watchtower: 62, guildHall: 63, decoration: 64 } as const
+/** The kinds the stand-in's own buildings open as: the cottage is a home, the watchtower an outpost. */
+export const PLAYER_BUILDING_TYPES = { cottage: 23, workshop: 1, watchtower: 9, guildHall: 33, decoration: 12 } as const
 
 const building = (k: Omit<BuildKind, 'is_guild' | 'decor' | 'sprite_size' | 'max_level'> & Partial<BuildKind>): BuildKind => ({
   is_guild: false,
@@ -73,6 +73,36 @@ export const BUILD_KINDS: readonly BuildKind[] = [
     id: 'market', type: 40, name: 'Market', sprite: 'img/buildings/market.png', sprite_size: [80, 64],
     description: 'Stalls of every trade, from curatives to gear and materials.',
     required_level: 10, hometown_required: false, shareable: true, price: [[2000, 'gold']], max_level: 4,
+  }),
+  building({
+    id: 'keep', type: 3, name: 'Keep', sprite: 'img/buildings/keep.png', sprite_size: [80, 80],
+    description: 'Your stronghold: a lookout, storage for items, gold and followers, and more as it grows.',
+    required_level: 10, hometown_required: true, shareable: false, price: [[5000, 'gold'], [50, 'stone']], max_level: 29,
+  }),
+  building({
+    id: 'residence', type: 20, name: 'Residence', sprite: 'img/buildings/residence.png',
+    description: 'Houses townspeople and grows your town.',
+    required_level: 15, hometown_required: true, shareable: true, price: [[1200, 'gold'], [30, 'wood']], max_level: 0,
+  }),
+  building({
+    id: 'citadel', type: 16, name: 'Citadel', sprite: 'img/buildings/citadel.png', sprite_size: [80, 80],
+    description: 'Your townspeople bring offerings here.',
+    required_level: 25, hometown_required: true, shareable: true, price: [[8000, 'gold'], [80, 'stone']],
+  }),
+  building({
+    id: 'wayvessel', type: 18, name: 'Wayvessel', sprite: 'img/buildings/wayvessel.png',
+    description: 'Opens a way for your party to travel to one another.',
+    required_level: 15, hometown_required: false, shareable: false, price: [[3000, 'gold'], [20, 'hide']], max_level: 0,
+  }),
+  building({
+    id: 'coliseum', type: 14, name: 'Coliseum', sprite: 'img/buildings/coliseum.png', sprite_size: [80, 80],
+    description: 'Challenges of chained battles for you and your visitors.',
+    required_level: 30, hometown_required: true, shareable: true, price: [[12000, 'gold'], [100, 'stone']],
+  }),
+  building({
+    id: 'town-hall', type: 15, name: 'Town Hall', sprite: 'img/buildings/town_hall.png', sprite_size: [80, 80],
+    description: 'The heart of your town: its morale, its people and the jobs it posts.',
+    required_level: 15, hometown_required: true, shareable: true, price: [[4000, 'gold'], [60, 'wood']],
   }),
   building({
     id: 'firepit', type: PLAYER_BUILDING_TYPES.decoration, name: 'Firepit', sprite: 'img/decor/firepit.png', decor: true, max_level: 0,

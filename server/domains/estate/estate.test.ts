@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { usePlacingTestServer } from '../build/testServer'
 import { createParty, joinParty } from '../party/parties'
 import { playerByUuid, savePlayerData } from '../session/sessions'
+import { kindByKey } from '../items/kinds'
+import { grantKind, rowsOf } from '../items/store'
 import { accrued, storageLimit } from './keep'
+import { moraleOf } from './town'
 
 const t = usePlacingTestServer('estate')
 const here = { latitude: 45.4215, longitude: -75.6972 }
@@ -72,6 +75,19 @@ describe('the keep', () => {
     expect(data(p.uuid).gold).toBe(5000)
   })
 
+  it('retrieves stored items at an own keep, outpost or home, not at a visitor\'s', async () => {
+    const p = t.player({ location: here })
+    const other = t.player({ location: here })
+    const iron = kindByKey('iron')
+    grantKind(t.server.ctx.db, p.uuid, iron, 3)
+    const [row] = rowsOf(t.server.ctx.db, p.uuid, 'bag').filter((r) => r.type_id === iron.id)
+    t.server.ctx.db.prepare("UPDATE items SET place = 'storage' WHERE uuid = ?").run(row!.uuid)
+    const retrieve = (uuid: string) => keeper(p.sid, { uuid, action: 'retrieve-item', item_uuid: row!.uuid, quantity: '1' })
+    expect(await retrieve(await place(other.uuid, 3))).toMatchObject({ success: false })
+    expect(await retrieve(await place(p.uuid, 0))).toMatchObject({ success: false })
+    for (const type of [3, 9, 23]) expect(await retrieve(await place(p.uuid, type))).toMatchObject({ success: true })
+  })
+
   it('earns 2% a day on the bank, never past its limit', () => {
     const day = 24 * 3600_000
     const limit = storageLimit(1)
@@ -97,6 +113,32 @@ describe('the town', () => {
     const hall = await place(p.uuid, 15, { level: 2 })
     await place(p.uuid, 20)
     expect(await open(p.sid, hall)).toMatchObject({ morale: 50, residences: 1, residences_max: 6, population: 26, taxes: { gold: 65, velks: 1 } })
+    // Its job board answers for it, though it was set down by hand.
+    const jobs = await t.call<{ result: unknown[] }>('GET', '/api/quests/shop/', { shop_uuid: hall }, p.sid)
+    expect(jobs.success).toBe(true)
+    expect(jobs.result.length).toBeGreaterThan(0)
+  })
+})
+
+describe('town morale', () => {
+  it('rises 5 for each job of its board completed and falls 10 a day, within 0 and 100', () => {
+    const db = t.server.ctx.db
+    const p = t.player({ location: here })
+    const t0 = Date.now()
+    const done = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        db.prepare("INSERT INTO quest_states (player_uuid, quest_uuid, source, status, accepted_at, walked_base) VALUES (?, ?, 'shop', 'completed', 0, 0)").run(p.uuid, `job~hall-m~d${Math.random()}~${i}`)
+      }
+    }
+    expect(moraleOf(db, p.uuid, 'hall-m', t0)).toBe(50)
+    done(2)
+    // A job of another building's board counts nothing here.
+    db.prepare("INSERT INTO quest_states (player_uuid, quest_uuid, source, status, accepted_at, walked_base) VALUES (?, 'job~hall-x~d~0', 'shop', 'completed', 0, 0)").run(p.uuid)
+    expect(moraleOf(db, p.uuid, 'hall-m', t0)).toBe(60)
+    expect(moraleOf(db, p.uuid, 'hall-m', t0 + 2 * 86_400_000 + 5)).toBe(40)
+    done(20)
+    expect(moraleOf(db, p.uuid, 'hall-m', t0 + 2 * 86_400_000 + 10)).toBe(100)
+    expect(moraleOf(db, p.uuid, 'hall-m', t0 + 20 * 86_400_000)).toBe(0)
   })
 })
 

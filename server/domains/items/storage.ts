@@ -3,14 +3,20 @@ import { fail, ok, type ApiReply } from '../../http/reply'
 import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
 import { changeItems } from './actions'
 
-/** Building kinds whose owner keeps item storage in them. */
-export const STORAGE_BUILDING_KINDS: ReadonlySet<string> = new Set(['cottage'])
+/** Building kinds whose owner keeps item storage in them: the home, the outpost and the keep. */
+export const STORAGE_BUILDING_KINDS: ReadonlySet<string> = new Set(['cottage', 'watchtower', 'keep'])
+/** The same, as the kinds of buildings set down through the loopback path. */
+const STORAGE_SHOP_TYPES: ReadonlySet<number> = new Set([3, 9, 23])
+
+function ownStorage(db: ShopkeeperVerbInput['ctx']['db'], playerUuid: string, uuid: string): boolean {
+  const built = db.prepare('SELECT kind_id FROM player_buildings WHERE uuid = ? AND player_uuid = ?').get(uuid, playerUuid) as { kind_id: string } | undefined
+  if (built) return STORAGE_BUILDING_KINDS.has(built.kind_id)
+  const placed = db.prepare('SELECT type FROM shop_placed WHERE uuid = ? AND owner_uuid = ?').get(uuid, playerUuid) as { type: number } | undefined
+  return placed !== undefined && STORAGE_SHOP_TYPES.has(placed.type)
+}
 
 export function retrieveFromStorage({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
-  const building = ctx.db
-    .prepare('SELECT kind_id FROM player_buildings WHERE uuid = ? AND player_uuid = ?')
-    .get(form.uuid ?? '', player.uuid) as { kind_id: string } | undefined
-  if (!building || !STORAGE_BUILDING_KINDS.has(building.kind_id)) return fail('Your item storage is not here.')
+  if (!ownStorage(ctx.db, player.uuid, form.uuid ?? '')) return fail('Your item storage is not here.')
   const reply = changeItems(ctx.db, player.uuid, 'retrieve', [{ uuid: form.item_uuid ?? '', quantity: form.quantity }])
   return reply.success ? ok() : reply
 }

@@ -1,6 +1,7 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
+import { placeholderFor } from '../../core/registry/placeholder'
 import { shopStore } from '../../core/stores'
 import { mountKit } from '../../core/testing/mountKit'
 import ShopRouter from './shop-router.vue'
@@ -13,7 +14,7 @@ function render() {
   return mountKit(ShopRouter, {
     props: { user: null },
     global: {
-      components: { coliseum: screen('coliseum-screen'), 'player-coliseum': screen('player-coliseum-screen') },
+      components: { coliseum: screen('coliseum-screen'), 'player-coliseum': screen('player-coliseum-screen'), 'spelunking-guild': placeholderFor('spelunking-guild') },
       stubs: { 'top-loader': { props: ['text'], template: '<div class="loader-stub">{{ text }}</div>' }, Transition: false },
     },
   })
@@ -36,7 +37,7 @@ describe('the shop router', () => {
     expect(w.find('.shop-router-closed').exists()).toBe(false)
   })
 
-  it.each([37, 41, -2])('shows kind %s as a building that cannot be entered, whose close leaves it', async (type) => {
+  it.each([37, 41, -2, 33])('shows kind %s as a building that cannot be entered, whose close leaves it', async (type) => {
     const w = render()
     shopStore.shop = { uuid: 'b2', type }
     await nextTick()

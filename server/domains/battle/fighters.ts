@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import { battleSlotIds, isLoadoutName, learntIds, type LoadoutName } from '../skills/learnt'
 import { MONSTERS, STARTER_BAG, starterSpells, type MonsterKind } from './content'
 import type { Fighter, Stack } from './engine'
+import { ascensionFactor } from '../titans/levels'
 
 type Data = Record<string, unknown>
 
@@ -50,15 +51,18 @@ const BASE_CRIT = 5
 /** The stats of a player in a loadout, as the character sheet shows them and battles use them. */
 export function loadoutStats(uuid: string, data: Data, loadout = 'world'): LoadoutStats {
   const level = Math.max(1, Math.floor(num(data.level, 1)))
+  // The class's own stats grow with its ascension level; gear adds on top.
+  const f = ascensionFactor(data)
+  const up = (n: number) => Math.round(n * f)
   const base = {
-    hp: Math.max(1, num(data.hp, 80 + 20 * level)),
-    mana: Math.max(0, num(data.mana, 20 + 10 * level)),
+    hp: up(Math.max(1, num(data.hp, 80 + 20 * level))),
+    mana: up(Math.max(0, num(data.mana, 20 + 10 * level))),
     ward: 0,
-    attack: 8 + 3 * level,
-    defense: 2 + 2 * level,
-    magic: 8 + 3 * level + (data.is_mage === true ? 4 : 0),
-    magic_defense: 2 + 2 * level,
-    dexterity: 5 + level,
+    attack: up(8 + 3 * level),
+    defense: up(2 + 2 * level),
+    magic: up(8 + 3 * level + (data.is_mage === true ? 4 : 0)),
+    magic_defense: up(2 + 2 * level),
+    dexterity: up(5 + level),
   }
   const g = gearStore.bonusesOf(uuid, loadout)
   const add = (k: keyof GearBonuses) => g[k] ?? 0

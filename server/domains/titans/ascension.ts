@@ -7,9 +7,11 @@ import { chargeKind, countOf, grantKind } from '../items/store'
 import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { BUILDING_GONE, buildingInView } from '../world/index'
+import { ascensionOf, classKey, MAX_ASCENSION } from './levels'
+
+export { ascensionOf, MAX_ASCENSION }
 
 export const ALTAR_TYPE = 19
-export const MAX_ASCENSION = 10
 
 type Data = Record<string, unknown>
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
@@ -35,15 +37,6 @@ const material = (key: string, amount: number): Offering => {
 }
 
 /** The class's ascension level: the stored level of the class the character has now. */
-/** Characters made before classes had ids are of the first class. */
-const classKey = (jobId: unknown): string => String(Math.floor(num(jobId)))
-
-export function ascensionOf(data: Data, jobId: unknown = data.job_id): number {
-  const table = data.ascensions
-  if (!table || typeof table !== 'object' || Array.isArray(table)) return 0
-  return Math.max(0, Math.min(MAX_ASCENSION, Math.floor(num((table as Data)[classKey(jobId)]))))
-}
-
 /** What reaching `level` + 1 asks; null at the highest level. */
 export function ascensionCost(level: number): Offerings | null {
   if (level >= MAX_ASCENSION) return null

@@ -86,6 +86,16 @@ describe('the ascension altar', () => {
   })
 })
 
+it('raises the class\'s own stats by 1% per ascension level, and only for that class', async () => {
+  const stats = (sid: string) => t.call<{ result: Record<string, number> }>('GET', '/api/me/stats/', {}, sid).then((r) => r.result)
+  const plain = await stats(t.player({ level: 50, job_id: 0 }).sid)
+  const risen = await stats(t.player({ level: 50, job_id: 0, ascensions: { 0: 10 } }).sid)
+  const other = await stats(t.player({ level: 50, job_id: 0, ascensions: { 1: 10 } }).sid)
+  expect(risen.base_attack).toBe(Math.round(plain.base_attack! * 1.1))
+  expect(risen.base_hp).toBe(Math.round(plain.base_hp! * 1.1))
+  expect(other.base_attack).toBe(plain.base_attack)
+})
+
 describe('the celestial classes', () => {
   type Job = { id: number; name: string; available: boolean; unlocked: boolean; cost: number; required_classes: string; stats: Record<string, number> }
   const list = (sid: string) => t.call<{ jobs: Job[] }>('GET', '/api/me/job/celestial/', {}, sid).then((r) => r.jobs)

@@ -11,8 +11,8 @@ const HEALTH_POTION = 'e3e24303-0cc7-418b-873a-fcdd509d211c'
 
 const signedIn = (browser: Browser, base: string, player: Made) => signedInPage(browser, base, player, { viewport: { width: 412, height: 860 } })
 
-async function placeBuilding(base: string, username: string, type: number): Promise<string> {
-  const res = await fetch(base + '/admin/building', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username, type }) })
+async function placeBuilding(base: string, username: string, type: number, extra: Record<string, unknown> = {}): Promise<string> {
+  const res = await fetch(base + '/admin/building', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username, type, ...extra }) })
   if (!res.ok) throw new Error(`building: ${res.status} ${await res.text()}`)
   return ((await res.json()) as { result: { uuid: string } }).result.uuid
 }
@@ -102,6 +102,8 @@ test.describe("the character's kit", () => {
     test.setTimeout(90_000)
     const player = await makePlayer(standIn.url, 'Ivo Marsh', { level: 5, tier: 2, gold: 1000, location: { latitude: 52.37, longitude: 4.89 } })
     const bestiary = await placeBuilding(standIn.url, player.name, 2)
+    // The player's own wayvessel, out of the bestiary's way.
+    await placeBuilding(standIn.url, player.name, 18, { owned: true, east: -120 })
     const page = await signedIn(browser, standIn.url, player)
     const hire = async (offer: string) => {
       await enterBuilding(page, bestiary)
@@ -125,28 +127,34 @@ test.describe("the character's kit", () => {
     await expect(toast(page, 'Your follower has been renamed')).toBeVisible({ timeout: 5000 })
     await expect(menu.locator('.velka-follower-name')).toHaveText('Goo')
 
-    // Outside a vessel the map places no follower keeper, so the stored list is opened from the
-    // stand-in's answer here: a second hire sends Goo to storage, and taking Goo back returns it.
+    // A second hire sends Goo to storage. The follower keeper stands beside the player in a vessel
+    // world: the player's own wayvessel takes them home, and the keeper gives Goo back.
     await menu.locator('.velka-follower-stats .velka-footer-button-close-button').click()
     await expect(menu.locator('.velka-follower-stats')).toHaveCount(0)
     await menu.locator('.velka-footer-button-close-button').last().click()
     await expect(menu).toHaveCount(0)
     await hire('wolf:gold')
-    const api = (method: 'GET' | 'POST', form: Record<string, string> = {}) =>
-      page.evaluate(
-        async ([m, f, sid]) => {
-          const body = new URLSearchParams(f).toString()
-          const res = await fetch('/api/follower/', {
-            method: m, headers: { 'X-VELKA-SID': sid, ...(m === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) }, ...(m === 'POST' ? { body } : {}),
-          })
-          return (await res.json()) as { success: boolean; result?: { uuid: string; name: string }[] }
-        },
-        [method, form, player.sessionid] as const,
-      )
-    const stored = await api('GET')
-    expect(stored.result?.map((f) => f.name)).toEqual(['Goo'])
-    expect(await api('POST', { action: 'retrieve', follower_uuid: stored.result![0]!.uuid })).toMatchObject({ success: true })
-    expect((await api('GET')).result?.map((f) => f.name)).toEqual(['Grey Wolf'])
+    await page.locator('.playerbar-wayvessel').click()
+    await page.locator('.playerbar-dialog .button', { hasText: 'Yes' }).click()
+    await expect(page.locator('.playerbar-vessel')).toBeVisible({ timeout: 10_000 })
+    const keeper = page.locator('#velka-map .marker.layer-player:has(img.marker-sprite[src*="asmund2"])')
+    await expect(keeper).toBeVisible({ timeout: 15_000 })
+    // The trip recentres the map on the town hall, which may stand over the keeper: the press goes
+    // to the keeper's own element.
+    await page.waitForTimeout(1500)
+    await keeper.dispatchEvent('mousedown', { button: 0 })
+    await keeper.dispatchEvent('mouseup', { button: 0 })
+    const selector = page.locator('.velka-follower-selector')
+    await expect(selector.locator('.velka-follower-row')).toHaveCount(1)
+    await expect(selector.locator('.velka-follower-row')).toContainText('Goo')
+    await selector.locator('.velka-follower-take').click()
+    await expect(toast(page, 'You have retrieved your follower')).toBeVisible({ timeout: 5000 })
+    await expect(selector.locator('.velka-follower-row')).toContainText('Grey Wolf')
+    await selector.locator('.velka-footer-button-close-button').last().click()
+    await expect(selector).toHaveCount(0)
+    await openCharacterMenu(page)
+    await menu.locator('.hub-follower').click()
+    await expect(menu.locator('.velka-follower-name')).toHaveText('Goo')
     await page.context().close()
   })
 

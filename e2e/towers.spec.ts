@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { itemTypeIds } from '../static/src/common/inventory/currencySpecs'
+import { TowerFloorTable } from '../static/src/common/towers/floorTable'
 import { towerPuzzleFlags } from '../static/src/common/towers/puzzleDoor'
 import { initialSeed } from '../static/src/minigame-programs/random'
 import { generateKnots, knotsSolved, turnKnotRing, type KnotsModel } from '../static/src/minigame-programs/towerPuzzles/knots'
@@ -214,7 +215,7 @@ test('a climb left on the map is resumed from the Activities orb, Asmund swaps t
   for (const offer of ['slime:gold', 'wolf:gold']) {
     expect(await post(base, '/api/shopkeeper/', me.sessionid, { action: 'unlock-follower', uuid: bestiary, follower_uuid: offer, currency: 'gold' })).toMatchObject({ success: true })
   }
-  const entered = await post<{ success: boolean; result: { name: string } }>(base, '/api/towers/', me.sessionid, { uuid: tower })
+  const entered = await post<{ success: boolean; result: { name: string; floor: { uuid: string; activities: Record<string, { uuid: string; type: string }> } } }>(base, '/api/towers/', me.sessionid, { uuid: tower })
   expect(entered.success).toBe(true)
 
   await installShell(page, { mode: 'android', ...START })
@@ -253,6 +254,17 @@ test('a climb left on the map is resumed from the Activities orb, Asmund swaps t
   await expect(selector.locator('.velka-follower-store')).toBeVisible()
   await selector.locator('.velka-footer-button-close-button').last().click()
   await expect(selector).toHaveCount(0)
+
+  // The status panel's map: the player, then each guardian and chest with a spot on the layout.
+  const spots = TowerFloorTable[entered.result.floor.uuid]!.activities
+  const shown = Object.values(entered.result.floor.activities).filter((a) => (a.type === 'battle' || a.type === 'pickup') && Object.hasOwn(spots, a.uuid))
+  expect(shown.some((a) => a.type === 'pickup') && shown.some((a) => a.type === 'battle')).toBe(true)
+  await page.locator('.playerbar-tower').click()
+  const panel = page.locator('.velka-tower-status')
+  await expect(panel.locator('.velka-tower-minimap-entity')).toHaveCount(1 + shown.length)
+  await expect(panel.locator('.velka-tower-minimap-entity[src*="chest"]')).toHaveCount(shown.filter((a) => a.type === 'pickup').length)
+  await panel.locator('.velka-footer').last().click()
+  await expect(panel).toHaveCount(0)
 
   // The lost Olympian tells how many heroes fell on this floor.
   const lost = page.locator('.scene-character:has(.scene-character-sprite[src*="townfolk/towers"]) .scene-character-bounds')

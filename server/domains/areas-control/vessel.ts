@@ -44,7 +44,7 @@ export function vesselHome(db: DB, player: PlayerRow): ApiReply {
   const readyAt = typeof d.wayvessel_ready_at === 'number' ? d.wayvessel_ready_at : 0
   if (readyAt > Date.now()) return fail('Your Wayvessel is not ready yet.')
   const expires = Math.floor(Date.now() / 1000) + WAYVESSEL_S
-  const vessel = { title: 'Wayvessel', name: 'Origin Town', icon: 'img/icons/wayvessel.png', expires, realm: null, return_location: here }
+  const vessel = { title: 'Wayvessel', name: 'Origin Town', icon: 'img/icons/wayvessel.png', expires, return_location: here }
   savePlayerData(db, player.uuid, { ...d, vessel, location: home, wayvessel_ready_at: Date.now() + WAYVESSEL_S * 2000 })
   return ok(undefined, { location: home })
 }

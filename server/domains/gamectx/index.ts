@@ -1,9 +1,22 @@
+import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
 import { fail, ok } from '../../http/reply'
 import { giftAvailable, orbsFor } from '../runeshop/index'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import type { PlayerRow } from '../session/sessions'
 
-// The world-wide offers of the stand-in: the store's daily gift and the orbs beside the map.
+const WAYVESSEL = 18
+
+/** The trip home by the player's own wayvessel, with the seconds until it can be taken again; none without one. */
+export function wayvesselOf(db: DB, player: PlayerRow, now = Date.now()): { cooldown: number } | null {
+  const owned = db.prepare('SELECT 1 FROM shop_placed WHERE owner_uuid = ? AND type = ? LIMIT 1').get(player.uuid, WAYVESSEL)
+  if (!owned) return null
+  const readyAt = typeof player.data.wayvessel_ready_at === 'number' ? player.data.wayvessel_ready_at : 0
+  return { cooldown: Math.max(0, Math.ceil((readyAt - now) / 1000)) }
+}
+
+// The world-wide offers of the stand-in: the store's daily gift, the orbs beside the map and the
+// trip home by wayvessel.
 export const domain: Domain = {
   name: 'gamectx',
   register(app, ctx) {
@@ -13,7 +26,7 @@ export const domain: Domain = {
       return ok({
         gift_available: giftAvailable(ctx.db, player.uuid),
         otherrealms: ctx.settings.events ? { name: 'Arisen Waygate' } : null,
-        wayvessel: null,
+        wayvessel: wayvesselOf(ctx.db, player),
         terra: ctx.settings.events ? { enabled: true, travel_enabled: true } : null,
         orbs: ctx.settings.orbs ? orbsFor() : [],
       })

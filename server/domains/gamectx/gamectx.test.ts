@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../testing/testServer'
+import { startingData } from '../session/record'
+import { createPlayer, createSession, playerByUuid, savePlayerData } from '../session/sessions'
+import { placeShop } from '../shops/placed'
+
+const harness = useTestServer('g'.repeat(32))
+const db = () => harness.server.ctx.db
+const context = (sid: string) => harness.call<{ result: { wayvessel: { cooldown: number } | null } }>('GET', '/api/context/', {}, sid).then((r) => r.result)
+
+describe('the trip home in the game context', () => {
+  it('is offered only to a wayvessel owner, with the wait until the next trip', async () => {
+    const at = { latitude: 47.4979, longitude: 19.0402 }
+    const p = createPlayer(db(), 'Sailor', { ...startingData(0, 'm', false, ''), location: at })
+    const sid = createSession(db(), p.uuid)
+    expect((await context(sid)).wayvessel).toBeNull()
+    // Someone else's wayvessel, or another kind of building, offers nothing.
+    const other = createPlayer(db(), 'Other', startingData(0, 'm', false, ''))
+    placeShop(db(), { type: 18, owner_uuid: other.uuid, level: 1, ...at })
+    placeShop(db(), { type: 3, owner_uuid: p.uuid, level: 1, ...at })
+    expect((await context(sid)).wayvessel).toBeNull()
+
+    placeShop(db(), { type: 18, owner_uuid: p.uuid, level: 1, ...at })
+    expect((await context(sid)).wayvessel).toEqual({ cooldown: 0 })
+    const row = playerByUuid(db(), p.uuid)!
+    savePlayerData(db(), p.uuid, { ...row.data, wayvessel_ready_at: Date.now() + 90_000 })
+    const wait = (await context(sid)).wayvessel!.cooldown
+    expect(wait).toBeGreaterThan(88)
+    expect(wait).toBeLessThanOrEqual(90)
+  })
+})

@@ -4,6 +4,7 @@ import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
+import { z } from 'zod'
 import { formOf, type Form } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { newBattle, type BattleState, type Fighter } from '../battle/engine'
@@ -11,8 +12,10 @@ import { battleFinishers, battleStarters, type CustomStart } from '../battle/ext
 import { playerBag, playerFighter } from '../battle/fighters'
 import { activeBattleOn } from '../battle/store'
 import { chargeKind } from '../items/store'
-import { requestPlayer, SESSION_ENDED } from '../session/auth'
-import type { PlayerRow } from '../session/sessions'
+import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
+import { playerByUuid, type PlayerRow } from '../session/sessions'
+import { registerShopRecord } from '../shopkeeper/verbs'
+import { buildingAvailability, DUNGEON_TYPE, DungeonKind, kindOf, REST_MS, setKind, startBuildingRun } from './dungeons'
 import {
   activeRun,
   advanceRun,
@@ -22,7 +25,9 @@ import {
   keyCost,
   GAUNTLET_KEY_ID,
   keysOf,
+  membersOf,
   MIN_LEVEL,
+  restAt,
   runByUuid,
   type RunModes,
   type RunRow,
@@ -65,14 +70,14 @@ export function startRun(db: DB, player: PlayerRow, form: Form) {
   if (modes.endless && level < ENDLESS_LEVEL) return fail(`Endless mode requires level ${ENDLESS_LEVEL}.`)
   const cost = keyCost(modes)
   if (keysOf(db, player) < cost) return fail(`You need ${cost} gauntlet keys to enter.`)
-  if (!chargeKind(db, player.uuid, GAUNTLET_KEY_ID, cost)) return fail(`You need ${cost} gauntlet keys to enter.`)
-  const run = createRun(db, player.uuid, modes)
+  const run = db.transaction(() => (chargeKind(db, player.uuid, GAUNTLET_KEY_ID, cost) ? createRun(db, player.uuid, modes) : null))()
+  if (!run) return fail(`You need ${cost} gauntlet keys to enter.`)
   return ok(undefined, { gauntlet_uuid: run.uuid, key_cost: cost })
 }
 
-function floorFoe(run: RunRow): Fighter {
-  const bossFloor = run.boss === 1 || (!run.endless && run.floor === run.total_floors)
-  const kind = bossFloor ? WARDEN : (FOES[(run.floor - 1) % FOES.length] ?? WARDEN)
+function floorFoe(run: RunRow, extra = 0): Fighter {
+  const bossFloor = extra === 0 && (run.boss === 1 || (!run.endless && run.floor === run.total_floors))
+  const kind = bossFloor ? WARDEN : (FOES[(run.floor - 1 + extra) % FOES.length] ?? WARDEN)
   const level = run.tier * 5 + run.floor
   const scale = (run.hard ? 1.3 : 1) * (bossFloor ? 1.5 : 1)
   const hp = Math.round((60 + 25 * level) * scale)
@@ -95,34 +100,60 @@ export function startFloor(db: DB, player: PlayerRow, data: Record<string, unkno
   if (!run || run.player_uuid !== player.uuid || !run.active) return { ok: false, message: 'This dungeon run has ended.' }
   const running = activeBattleOn(db, player.uuid, run.uuid)
   if (running) return { ok: true, state: running, extra: floorRecord(run) }
-  const me = playerFighter(player.uuid, player.name, player.data, 'gauntlet')
-  const foe = floorFoe(run)
+  // A party run's members fight beside its owner; the one who started it asks for every floor.
+  const players = [player, ...membersOf(run).filter((u) => u !== player.uuid).flatMap((u) => playerByUuid(db, u) ?? [])]
+  const mine = players.map((p) => playerFighter(p.uuid, p.name, p.data, 'gauntlet'))
+  const foes = [floorFoe(run), ...(run.horde ? [floorFoe(run, 1)] : [])]
+  const boss = foes[0] as Fighter
   const state: BattleState = newBattle({
     uuid: randomUUID(), battle_type: 'gauntlet', entity_uuid: run.uuid, title: `Battle Dungeon ${run.floor}`, scene: 'cave',
-    is_boss: foe.is_boss, items_enabled: !run.hard, flee_enabled: false, seed: randomInt(0, 2 ** 31),
-    fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: run.hard ? [] : playerBag(player) },
+    is_boss: boss.is_boss, items_enabled: !run.hard, flee_enabled: false, seed: randomInt(0, 2 ** 31),
+    fighters: Object.fromEntries([...mine, ...foes].map((f) => [f.uuid, f])),
+    bags: Object.fromEntries(players.map((p) => [p.uuid, run.hard ? [] : playerBag(p)])),
   })
-  return { ok: true, state, extra: floorRecord(run) }
+  return { ok: true, state, extra: floorRecord(run), pushTo: players.slice(1).map((p) => p.uuid) }
 }
 
 export function finishFloor(db: DB, state: BattleState, won: boolean): Record<string, unknown> {
   const run = state.entity_uuid ? runByUuid(db, state.entity_uuid) : null
   if (!run || !run.active) return {}
   const { complete } = advanceRun(db, run, won)
+  // A building's dungeon rests once a run there ends, won or lost.
+  if (run.shop_uuid && (complete || !won)) for (const uuid of [run.player_uuid, ...membersOf(run)]) restAt(db, uuid, run.shop_uuid, Date.now() + REST_MS)
   return complete ? { gauntlet_complete: true } : {}
 }
 
 function register(app: FastifyInstance, db: DB): void {
+  // Without a building the practice dungeon of the character menu answers.
   app.get('/api/dungeon/', (req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    return ok(undefined, availability(db, player))
+    const shop = textOf((req.query ?? {}) as Record<string, unknown>, 'shop_uuid')
+    return shop ? buildingAvailability(db, player, shop) : ok(undefined, availability(db, player))
   })
   app.post('/api/dungeon/', (req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    return startRun(db, player, formOf(req) as Form)
+    const form = textForm(formOf(req))
+    return form.shop_uuid ? startBuildingRun(db, player, form) : startRun(db, player, form)
   })
+  registerShopRecord(DUNGEON_TYPE, ({ shop }) => ({ dungeon_info: kindOf(db, String(shop.uuid)).info }))
+  // Sets what a dungeon building is, for tests and demos; from this machine only.
+  const SetKind = z.object({ uuid: z.string().min(1).max(100), kind: DungeonKind }).strict()
+  app.post('/admin/dungeon', (req, reply) => {
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
+    const body = SetKind.safeParse(req.body)
+    if (!body.success) return reply.status(400).send(fail('Give a building uuid and its kind'))
+    setKind(db, body.data.uuid, body.data.kind)
+    return ok()
+  })
+}
+
+const textOf = (o: Record<string, unknown>, key: string): string => (typeof o[key] === 'string' ? (o[key] as string) : '')
+function textForm(raw: Record<string, unknown>): Form {
+  const out: Form = {}
+  for (const [k, v] of Object.entries(raw)) if (typeof v === 'string') out[k] = v
+  return out
 }
 
 export const domain: Domain = {

@@ -238,6 +238,11 @@ describe('the titan workshop and workbench', () => {
     grant(p.uuid, 'planes', 8)
     expect(await keeper(p.sid, { uuid: workshop, action: 'construct-floor', tower_id: tower.uuid })).toMatchObject({ success: true, floors: 9 })
     expect(dataOf(p.uuid).velks).toBe(16)
+
+    // The tower is climbed to the height it was raised to.
+    grant(p.uuid, 'towerkeys', 1)
+    const run = await t.call<{ success: boolean; result: { floors: number } }>('POST', '/api/towers/', { uuid: tower.uuid }, p.sid)
+    expect(run).toMatchObject({ success: true, result: { floors: 9 } })
   })
 
   it('grows the guild with tower battles won', async () => {

@@ -76,6 +76,13 @@ test('a level-21 keep shows its nine rows, stores and retrieves gold, and lights
   await settled(page)
   await expect(keep).toHaveScreenshot('keep.png', SHOT)
 
+  // The keep's own dungeon opens over it, and its close comes back to the rows.
+  await keep.locator('[data-view="dungeon"]').click()
+  const gate = page.locator('.keep .dungeon-gate')
+  await expect(gate.locator('.dungeon-enter').first()).toBeVisible({ timeout: 10_000 })
+  await gate.locator('.velka-footer').first().click()
+  await expect(gate).toHaveCount(0)
+
   await keep.locator('[data-view="storage"]').click()
   const bank = page.locator('.keep-bank')
   await expect(bank.locator('.keep-bank-stored')).toHaveText('0')
@@ -190,4 +197,12 @@ test("plants a tree at Terra's Legacy and spends the seeds in its shop", async (
   await expect(terra.locator('.terra-planted')).toBeVisible({ timeout: 10_000 })
   await expect(terra.locator('.terra-seeds')).toHaveText('Seeds: 5')
   await page.screenshot({ path: test.info().outputPath('terra.png') })
+  // The planting's award card goes first; then a potion for two of the seeds.
+  const award = page.locator('.award-item')
+  await expect(award.locator('h2')).toHaveText('5 Seeds')
+  await award.getByText('Continue').click()
+  await expect(award).toHaveCount(0)
+  await hold(page, terra.locator('.terra-entry[data-uuid="terra-potion"] .terra-buy'))
+  await expect(terra.locator('.terra-seeds')).toHaveText('Seeds: 3', { timeout: 10_000 })
+  await expect(award.locator('h2')).toHaveText('Health Potion')
 })

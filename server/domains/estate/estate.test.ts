@@ -88,6 +88,13 @@ describe('the keep', () => {
     for (const type of [3, 9, 23]) expect(await retrieve(await place(p.uuid, type))).toMatchObject({ success: true })
   })
 
+  it('opens its own dungeon above level 10', async () => {
+    const p = t.player({ location: here, tier: 1 })
+    const gate = async (level: number) => t.call('GET', '/api/dungeon/', { shop_uuid: await place(p.uuid, 3, { level }) }, p.sid)
+    expect(await gate(10)).toMatchObject({ success: false })
+    expect(await gate(11)).toMatchObject({ success: true, available: true })
+  })
+
   it('earns 2% a day on the bank, never past its limit', () => {
     const day = 24 * 3600_000
     const limit = storageLimit(1)

@@ -76,6 +76,14 @@ test('a level-21 keep shows its nine rows, stores and retrieves gold, and lights
   await settled(page)
   await expect(keep).toHaveScreenshot('keep.png', SHOT)
 
+  // Item storage opens over the keep; its close comes back to the rows.
+  await keep.locator('[data-view="items"]').click()
+  const items = page.locator('.keep-items')
+  await expect(items.locator('.inventory')).toBeVisible({ timeout: 10_000 })
+  await page.screenshot({ path: test.info().outputPath('keep-items.png') })
+  await items.locator('.velka-footer').first().click()
+  await expect(items).toHaveCount(0)
+
   // The keep's own dungeon opens over it, and its close comes back to the rows.
   await keep.locator('[data-view="dungeon"]').click()
   const gate = page.locator('.keep .dungeon-gate')
@@ -205,4 +213,31 @@ test("plants a tree at Terra's Legacy and spends the seeds in its shop", async (
   await hold(page, terra.locator('.terra-entry[data-uuid="terra-potion"] .terra-buy'))
   await expect(terra.locator('.terra-seeds')).toHaveText('Seeds: 3', { timeout: 10_000 })
   await expect(award.locator('h2')).toHaveText('Health Potion')
+})
+
+test('an outpost sends its scouthawk, and a home returns from its options to its rows', async ({ browser }) => {
+  test.setTimeout(90_000)
+  const player = await owner('Scout Maren')
+  const outpost = await placeBuilding(player.name, 9)
+  const home = await placeBuilding(player.name, 23, { north: -60 })
+  const page = await openMap(browser, player)
+  await enter(page, outpost, '.outpost')
+  await page.locator('.outpost [data-view="keep"]').click()
+  const lookout = page.locator('.keep-lookout')
+  await hold(page, lookout.locator('.keep-scouthawk-send'))
+  await expect(page.locator('.toast')).toContainText('Your compass has been updated')
+  await expect(lookout.locator('.keep-scouthawk-wait')).toContainText('Can be used again in:')
+  await lookout.locator('.velka-footer').click()
+  await page.locator('.shop-router .outpost > .velka-footer').click()
+  await expect(page.locator('.shop-router .outpost')).toHaveCount(0)
+
+  await enter(page, home, '.home')
+  const screen = page.locator('.shop-router .home')
+  await expect(screen.locator('.velka-header')).toContainText('Your Home')
+  await screen.locator('[data-view="options"]').click()
+  await expect(screen.locator('.shop-options')).toBeVisible()
+  await screen.locator('.home-options .velka-footer').click()
+  await expect(screen.locator('[data-view="items"]')).toBeVisible()
+  await screen.locator('.home-rows .velka-footer').click()
+  await expect(screen).toHaveCount(0)
 })

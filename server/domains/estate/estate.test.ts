@@ -172,5 +172,8 @@ describe('the wayvessel', () => {
     expect((await open(a.sid, mine)).cooldown).toBe(60)
     await owner(a.sid, { uuid: mine, action: 'active', value: 'false' })
     expect(await open(a.sid, mine)).toMatchObject({ active: false })
+    // The host's wayvessel, destroyed while open, is no longer offered.
+    expect(await owner(b.sid, { uuid: theirs, action: 'destroy' })).toMatchObject({ success: true })
+    expect((await open(a.sid, mine)).wayvessels).toEqual([])
   })
 })

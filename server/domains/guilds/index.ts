@@ -49,15 +49,16 @@ export const domain: Domain = {
     // a match set up with a code pays nothing at all.
     battleFinishers.set('arena', (state, result, owner) => {
       const match = readMatchEntity(state.entity_uuid)
-      if (!match) return
+      if (!match) return {}
       if (match.coded) return { exp: 0, gold: 0, items: [] }
-      if (!result.won) return
+      if (!result.won) return {}
       for (const f of Object.values(state.fighters)) {
         if (f.side !== 'party' || f.controller !== f.uuid) continue
         grantItem(db, f.uuid, PROOF_BLADES_ID, 1)
         const hall = f.uuid === owner ? match.hall : (bladesHalls.get(f.uuid) ?? null)
         if (hall) gainGuildExperience(db, f.uuid, hall, WIN_EXPERIENCE)
       }
+      return {}
     })
   },
 }

@@ -40,16 +40,18 @@ beforeEach(() => {
   closes = []
   down = false
   stackCounts.counts = { [itemTypeIds.ARENA_TOKEN_ID]: 10 }
-  vi.spyOn(coliseumDeps, 'socket', 'get').mockReturnValue({
+  coliseumDeps.socket = {
     requestBattle: (request: Record<string, unknown>, answer: Answer, fail?: () => void) => void battles.push({ request, answer, fail: fail ?? (() => undefined) }),
     requestLobby: () => undefined,
     disconnected: () => down,
-  } as never)
-  vi.spyOn(coliseumDeps, 'show', 'get').mockReturnValue((_record: unknown, close: (r?: BattleResultRecord | null) => void) => void closes.push(close))
+  }
+  coliseumDeps.show = (_record, close) => void closes.push(close)
   // The player record "reloads" at once, so the end of the chain runs.
   vi.spyOn(signals, 'send').mockImplementation(((_key: string, fn?: () => void) => fn?.()) as typeof signals.send)
 })
+const realDeps = { ...coliseumDeps }
 afterEach(() => {
+  Object.assign(coliseumDeps, realDeps)
   vi.useRealTimers()
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
@@ -81,7 +83,7 @@ describe('the coliseum', () => {
   })
 
   it('chains battles while they are won, to the one that completes the challenge; the tokens drop once', async () => {
-    const consume = vi.spyOn(itemBasketCache, 'consume').mockImplementation(() => undefined)
+    const consume = vi.spyOn(itemBasketCache, 'consume').mockImplementation(() => null)
     const { w, net } = render(open())
     await settle()
     await hold(w, 'coliseum-start').trigger('click')
@@ -115,7 +117,7 @@ describe('the coliseum', () => {
   })
 
   it('a refused start takes no tokens off', async () => {
-    const consume = vi.spyOn(itemBasketCache, 'consume').mockImplementation(() => undefined)
+    const consume = vi.spyOn(itemBasketCache, 'consume').mockImplementation(() => null)
     const { w } = render(open(), undefined, { success: false, message: 'No tokens' })
     await settle()
     await hold(w, 'coliseum-start').trigger('click')

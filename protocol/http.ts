@@ -8,6 +8,7 @@ import { ItemRecord, ItemStackRecord } from './items'
 import { JobRecord, KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
 import { WorldRaidStatusRecord } from './raids'
+import { OtherRealmRecord, TerraShopEntry, TerraStateRecord } from './realms'
 import { SessionReply } from './player'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
@@ -63,6 +64,8 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'POST /api/towers/': ApiReply.extend({ result: TowerSessionRecord.optional() }),
   // "next" answers the new run and its reward; the other actions answer an award or nothing.
   'POST /api/towersession/': ApiReply.extend({ reward: FloorRewardRecord.optional(), shards: z.number().int().optional(), puzzle_keys: z.number().int().optional() }),
+  'GET /api/otherrealms/': listOf(OtherRealmRecord),
+  'GET /api/terra/': ApiReply.extend({ result: TerraStateRecord.optional(), inventory: z.array(TerraShopEntry).optional() }),
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

@@ -12,9 +12,10 @@ export const ItemTrait = z.object({ description: z.string().optional(), positive
 export type ItemTrait = z.infer<typeof ItemTrait>
 
 export const ItemUpgradeMaterial = z.object({
-  material: z.object({ icon: z.string().optional(), name: z.string().optional() }).optional(),
+  id: z.string().optional(),
+  material: z.object({ id: z.string().optional(), icon: z.string().optional(), name: z.string().optional() }).optional(),
   amount: Amount,
-  current: Amount,
+  current: z.number().nullish(),
 })
 export type ItemUpgradeMaterial = z.infer<typeof ItemUpgradeMaterial>
 

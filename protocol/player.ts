@@ -18,6 +18,8 @@ export const ActiveItemRecord = z.object({
   stat_factor_progress: z.number().optional(),
   place: z.string().optional(),
   mana_cost_reduction: z.number().optional(),
+  /** A factor the blacksmith's upgrade times are multiplied by while the effect lasts. */
+  blacksmith_bonus: z.number().nullish(),
 })
 export type ActiveItemRecord = z.infer<typeof ActiveItemRecord>
 

@@ -75,6 +75,36 @@ export const BUILD_KINDS: readonly BuildKind[] = [
     required_level: 10, hometown_required: false, shareable: true, price: [[2000, 'gold']], max_level: 4,
   }),
   building({
+    id: 'blacksmith', type: 1, name: 'Blacksmith', sprite: 'img/buildings/smithy.png',
+    description: 'An anvil and a forge where gear is upgraded and smelted.',
+    required_level: 5, hometown_required: false, shareable: true, price: [[1500, 'gold'], [20, 'stone']],
+  }),
+  building({
+    id: 'jeweller', type: 11, name: 'Jeweller', sprite: 'img/buildings/jeweller.png',
+    description: 'Adornments for sale, and a bench to fit them into gear.',
+    required_level: 10, hometown_required: false, shareable: true, price: [[2500, 'gold']],
+  }),
+  building({
+    id: 'refinery', type: 13, name: 'Refinery', sprite: 'img/buildings/refinery.png',
+    description: 'Smelts common materials down into rarer ones over time.',
+    required_level: 10, hometown_required: false, shareable: true, price: [[2000, 'gold'], [30, 'stone']], max_level: 4,
+  }),
+  building({
+    id: 'herbalist', type: 17, name: 'Herbalist', sprite: 'img/buildings/herbalist.png',
+    description: 'Brews the day\'s potions from herbs and materials.',
+    required_level: 5, hometown_required: false, shareable: true, price: [[1200, 'gold'], [20, 'wood']],
+  }),
+  building({
+    id: 'appraiser', type: 22, name: 'Appraiser', sprite: 'img/buildings/appraiser.png',
+    description: 'Rates the rare finds of the last day.',
+    required_level: 15, hometown_required: false, shareable: true, price: [[3000, 'gold']], max_level: 0,
+  }),
+  building({
+    id: 'trading-post', type: 24, name: 'Trading Post', sprite: 'img/buildings/trading_post.png',
+    description: 'Sends items with a caravan to be traded for others.',
+    required_level: 15, hometown_required: false, shareable: true, price: [[3000, 'gold'], [20, 'wood']], max_level: 4,
+  }),
+  building({
     id: 'keep', type: 3, name: 'Keep', sprite: 'img/buildings/keep.png', sprite_size: [80, 80],
     description: 'Your stronghold: a lookout, storage for items, gold and followers, and more as it grows.',
     required_level: 10, hometown_required: true, shareable: false, price: [[5000, 'gold'], [50, 'stone']], max_level: 29,

@@ -88,6 +88,13 @@ describe('the keep', () => {
     for (const type of [3, 9, 23]) expect(await retrieve(await place(p.uuid, type))).toMatchObject({ success: true })
   })
 
+  it('opens its own dungeon above level 10', async () => {
+    const p = t.player({ location: here, tier: 1 })
+    const gate = async (level: number) => t.call('GET', '/api/dungeon/', { shop_uuid: await place(p.uuid, 3, { level }) }, p.sid)
+    expect(await gate(10)).toMatchObject({ success: false })
+    expect(await gate(11)).toMatchObject({ success: true, available: true })
+  })
+
   it('earns 2% a day on the bank, never past its limit', () => {
     const day = 24 * 3600_000
     const limit = storageLimit(1)
@@ -165,5 +172,8 @@ describe('the wayvessel', () => {
     expect((await open(a.sid, mine)).cooldown).toBe(60)
     await owner(a.sid, { uuid: mine, action: 'active', value: 'false' })
     expect(await open(a.sid, mine)).toMatchObject({ active: false })
+    // The host's wayvessel, destroyed while open, is no longer offered.
+    expect(await owner(b.sid, { uuid: theirs, action: 'destroy' })).toMatchObject({ success: true })
+    expect((await open(a.sid, mine)).wayvessels).toEqual([])
   })
 })

@@ -6,7 +6,8 @@ import { vesselTo } from '../areas-control/vessel'
 import { partyMembers, partyOf } from '../party/parties'
 import { holdingOf } from '../shops/holding'
 import type { OwnerVerbInput } from '../shops/owner'
-import { kindName, kindSprite } from '../shops/placed'
+import { kindName, kindSprite, placedShop } from '../shops/placed'
+import { builtBuilding } from '../build/buildings'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import type { ShopDescribeInput, ShopkeeperVerbInput } from '../shopkeeper/verbs'
 import { buildingInView, BUILDING_GONE } from '../world/index'
@@ -50,7 +51,9 @@ function partyVessels(db: DB, playerUuid: string, now: number): OpenRow[] {
   const others = partyMembers(db, party).filter((u) => u !== playerUuid)
   if (!others.length) return []
   const marks = others.map(() => '?').join(', ')
-  return db.prepare(`SELECT * FROM estate_wayvessels WHERE owner_uuid IN (${marks}) AND open_until > ? ORDER BY open_until, shop_uuid`).all(...others, now) as OpenRow[]
+  const rows = db.prepare(`SELECT * FROM estate_wayvessels WHERE owner_uuid IN (${marks}) AND open_until > ? ORDER BY open_until, shop_uuid`).all(...others, now) as OpenRow[]
+  // A wayvessel destroyed while open goes with its building.
+  return rows.filter((r) => placedShop(db, r.shop_uuid) !== null || builtBuilding(db, r.shop_uuid) !== null)
 }
 
 const cooldownOf = (data: Record<string, unknown>, now: number): number => {

@@ -28,4 +28,11 @@ describe('the trip home in the game context', () => {
     expect(wait).toBeGreaterThan(88)
     expect(wait).toBeLessThanOrEqual(90)
   })
+
+  it('counts a wayvessel raised from the build catalogue too', async () => {
+    const p = createPlayer(db(), 'Builder', startingData(0, 'm', false, ''))
+    const sid = createSession(db(), p.uuid)
+    db().prepare('INSERT INTO player_buildings (uuid, player_uuid, kind_id, area_uuid, latitude, longitude, level, built_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)').run('w-1', p.uuid, 'wayvessel', 'area', 47.5, 19.04, Date.now())
+    expect((await context(sid)).wayvessel).toEqual({ cooldown: 0 })
+  })
 })

@@ -9,7 +9,10 @@ const WAYVESSEL = 18
 
 /** The trip home by the player's own wayvessel, with the seconds until it can be taken again; none without one. */
 export function wayvesselOf(db: DB, player: PlayerRow, now = Date.now()): { cooldown: number } | null {
-  const owned = db.prepare('SELECT 1 FROM shop_placed WHERE owner_uuid = ? AND type = ? LIMIT 1').get(player.uuid, WAYVESSEL)
+  const owned =
+    db.prepare('SELECT 1 FROM shop_placed WHERE owner_uuid = ? AND type = ? LIMIT 1').get(player.uuid, WAYVESSEL) ??
+    // A raised one counts as well.
+    db.prepare("SELECT 1 FROM player_buildings WHERE player_uuid = ? AND kind_id = 'wayvessel' LIMIT 1").get(player.uuid)
   if (!owned) return null
   const readyAt = typeof player.data.wayvessel_ready_at === 'number' ? player.data.wayvessel_ready_at : 0
   return { cooldown: Math.max(0, Math.ceil((readyAt - now) / 1000)) }

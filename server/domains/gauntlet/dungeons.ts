@@ -78,9 +78,14 @@ const tierOf = (p: PlayerRow): number => Math.max(1, Math.floor(num(p.data.tier,
 const levelOf = (p: PlayerRow): number => num(p.data.level, 1)
 
 /** The dungeon building the player stands by, or null. */
+const KEEP_TYPE = 3
+
 export function dungeonInView(db: DB, player: PlayerRow, shopUuid: string): Record<string, unknown> | null {
   const shop = buildingInView(db, player, shopUuid)
-  return shop && Number(shop.type) === DUNGEON_TYPE ? shop : null
+  if (!shop) return null
+  if (Number(shop.type) === DUNGEON_TYPE) return shop
+  // A keep above level 10 holds a dungeon of its own, for its owner.
+  return Number(shop.type) === KEEP_TYPE && shop.owned === true && Number(shop.level ?? 0) > 10 ? shop : null
 }
 
 function statusOf(run: RunRow | null, rest: number | null): string {

@@ -5,7 +5,7 @@ import type { ItemRecord } from '../../../protocol/items'
 import type { EquipmentPlace } from '../../../protocol/player'
 import { LOADOUT_PLACES } from '../../../protocol/player'
 import type { GearBonuses } from '../battle/fighters'
-import { bonusesAt, itemRecord } from '../items/records'
+import { itemRecord, pieceBonuses } from '../items/records'
 import { rowsOf } from '../items/store'
 import { DUAL_WIELD_FACTOR, gearLoadout, isLoadout, wornPieces, type Piece } from './worn'
 
@@ -24,7 +24,7 @@ export function gearBonuses(db: DB, playerUuid: string, loadout: string): GearBo
   const out: GearBonuses = {}
   for (const [place, piece] of worn) {
     const factor = dual && (place === 'weapon' || place === 'ward') ? DUAL_WIELD_FACTOR : 1
-    for (const [field, value] of Object.entries(bonusesAt(piece.kind, piece.row.level))) {
+    for (const [field, value] of Object.entries(pieceBonuses(piece.row, piece.kind))) {
       const stat = STAT_OF[field]
       if (stat) out[stat] = (out[stat] ?? 0) + Math.round(value * factor)
     }

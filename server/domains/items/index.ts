@@ -48,7 +48,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       ? { result: aspectBasket(db, player), count: 0 }
       : basketId.startsWith('equipment:')
         ? equipmentBasket(db, player, basketId.slice('equipment:'.length))
-        : (basketSources.get(basketId)?.(db, player.uuid) ?? basketOf(db, player.uuid, basketId))
+        : (basketSources.get(basketId)?.(db, player.uuid, basketId) ?? basketOf(db, player.uuid, basketId))
     if (!basket) return fail('There is no such basket.')
     const ihash = basketHash(basket)
     if (held === ihash) return ok(undefined, { hashvalid: true, ihash, count: basket.count })

@@ -8,6 +8,30 @@ import { piecesCarried, rowsOf, type ItemRow } from './store'
 import type { ItemRecord, ItemStackRecord } from '../../../protocol/items'
 
 const CLASS_NAMES = ['Warrior', 'Mage', 'Thief']
+/** Qualities that forging gives; such pieces are never upgraded again. */
+export const FORGED: ReadonlySet<string> = new Set(['masterforged', 'demonforged'])
+/** Element stones an enchantment takes, per tier of the piece. */
+export const ENCHANT_STONES_PER_TIER = 5
+
+export interface FittedAdornment {
+  uuid: string
+  type_id: string
+}
+
+/** The adornments fitted to a piece, in the order of its slots. */
+export function fittedAdornments(row: Pick<ItemRow, 'slots'>): FittedAdornment[] {
+  if (!row.slots) return []
+  try {
+    const list: unknown = JSON.parse(row.slots)
+    if (!Array.isArray(list)) return []
+    return list.filter((f: unknown): f is FittedAdornment => {
+      const o = f as Partial<FittedAdornment> | null
+      return typeof o?.uuid === 'string' && typeof o.type_id === 'string'
+    })
+  } catch {
+    return []
+  }
+}
 const DAY_SECONDS = 24 * 60 * 60
 
 export const TABS = [
@@ -65,8 +89,19 @@ export function kindRecord(kind: ItemKind, count = 1): Partial<ItemRecord> {
   }
 }
 
+/** A piece's bonuses at its level with those of the adornments fitted to it. */
+export function pieceBonuses(row: Pick<ItemRow, 'level' | 'slots'>, kind: ItemKind): Record<string, number> {
+  const out = bonusesAt(kind, row.level)
+  for (const f of fittedAdornments(row)) {
+    const a = kindOf(f.type_id)
+    if (!a) continue
+    for (const [field, v] of Object.entries(bonusesAt(a, 1))) out[field] = (out[field] ?? 0) + v
+  }
+  return out
+}
+
 export function itemRecord(row: ItemRow, kind: ItemKind, counts: ReadonlyMap<string, number>): ItemRecord {
-  const bonuses = bonusesAt(kind, row.level)
+  const bonuses = pieceBonuses(row, kind)
   const lockable = kind.kind !== 'currency'
   const record: ItemRecord = {
     uuid: row.uuid,
@@ -92,7 +127,8 @@ export function itemRecord(row: ItemRow, kind: ItemKind, counts: ReadonlyMap<str
     is_lockable: lockable,
     junk: row.junk === 1,
     exotic: kind.exotic === true,
-    upgradable: kind.dismantle.length > 0,
+    // A forged piece is at its peak: it is never upgraded again.
+    upgradable: kind.dismantle.length > 0 && !FORGED.has(kind.quality_id),
     is_recovery: kind.kind === 'curative',
     ...bonuses,
   }
@@ -105,10 +141,16 @@ export function itemRecord(row: ItemRow, kind: ItemKind, counts: ReadonlyMap<str
     record.useable_by_label = (kind.useable_by ?? [0, 1, 2]).map((j) => CLASS_NAMES[j] ?? '').join(', ')
   }
   if (kind.kind === 'gear') {
-    record.slots = []
+    const fitted = fittedAdornments(row)
+    record.slots = fitted.flatMap((f) => {
+      const a = kindOf(f.type_id)
+      return a ? [{ ...kindRecord(a), uuid: f.uuid, price_gold: a.price_gold, place: a.place } as ItemRecord] : []
+    })
     record.slots_available = kind.slots_available ?? 0
-    record.slots_left = kind.slots_available ?? 0
+    record.slots_left = Math.max(0, (kind.slots_available ?? 0) - fitted.length)
     record.total_slots = kind.total_slots ?? 0
+    record.element = row.element ?? ''
+    record.enchant_cost = ENCHANT_STONES_PER_TIER * kind.tier
   }
   if (kind.dismantle.length > 0) {
     record.upgrade_materials = kind.dismantle.map(([key, n]) => {
@@ -187,11 +229,28 @@ export interface Basket {
   count: number
 }
 
-/** Baskets other domains compute, by basket id. */
-export const basketSources = new Map<string, (db: DB, playerUuid: string) => Basket>()
+/** Serves the baskets of one id, or of every id with a prefix ending in ":" ("blacksmith:"). */
+export type BasketSource = (db: DB, playerUuid: string, basketId: string) => Basket | null
+
+/** Baskets other domains compute, by basket id or prefix. */
+export const basketSources = new Map<string, BasketSource>()
+
+export function registerBasket(name: string, source: BasketSource): void {
+  basketSources.set(name, source)
+}
+
+/** The bag's counts by type id, as upgrade materials read them. */
+export function bagCounts(db: DB, playerUuid: string): Map<string, number> {
+  const counts = new Map<string, number>()
+  for (const r of rowsOf(db, playerUuid, 'bag')) counts.set(r.type_id, (counts.get(r.type_id) ?? 0) + r.count)
+  return counts
+}
 
 /** One of the player's baskets, or null for a basket the stand-in does not know. */
 export function basketOf(db: DB, playerUuid: string, basketId: string): Basket | null {
+  const colon = basketId.indexOf(':')
+  const source = basketSources.get(basketId) ?? (colon > 0 ? basketSources.get(basketId.slice(0, colon + 1)) : undefined)
+  if (source) return source(db, playerUuid, basketId)
   const storage = basketId.startsWith('keep:')
   const tab = storage ? basketId.slice(5) : basketId
   if (basketId !== 'stacks' && basketId !== 'sellable' && !isTab(tab)) return null

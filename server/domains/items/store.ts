@@ -30,6 +30,14 @@ export const itemMigrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 'items-2',
+    sql: `
+      -- The enchantment of a piece, and the adornments fitted to it (JSON list of {uuid, type_id}).
+      ALTER TABLE items ADD COLUMN element TEXT;
+      ALTER TABLE items ADD COLUMN slots TEXT;
+    `,
+  },
 ]
 
 export type ItemPlace = 'bag' | 'storage'
@@ -46,6 +54,9 @@ export interface ItemRow {
   level: number
   /** Unix seconds. */
   acquired: number
+  element?: string | null
+  /** JSON list of the fitted adornments, {uuid, type_id} each. */
+  slots?: string | null
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -61,10 +72,10 @@ function insertRow(db: DB, playerUuid: string, kind: ItemKind, count: number, pl
   const row: ItemRow = {
     uuid: extra.uuid ?? randomUUID(), player_uuid: playerUuid, type_id: kind.id, count, place,
     locked: extra.locked ?? 0, junk: extra.junk ?? 0, custom_name: extra.custom_name ?? null, level: extra.level ?? 1,
-    acquired: extra.acquired ?? nowSeconds(),
+    acquired: extra.acquired ?? nowSeconds(), element: extra.element ?? null, slots: extra.slots ?? null,
   }
   db.prepare(
-    'INSERT INTO items (uuid, player_uuid, type_id, count, place, locked, junk, custom_name, level, acquired) VALUES (@uuid, @player_uuid, @type_id, @count, @place, @locked, @junk, @custom_name, @level, @acquired)',
+    'INSERT INTO items (uuid, player_uuid, type_id, count, place, locked, junk, custom_name, level, acquired, element, slots) VALUES (@uuid, @player_uuid, @type_id, @count, @place, @locked, @junk, @custom_name, @level, @acquired, @element, @slots)',
   ).run(row)
   return row
 }

@@ -9,11 +9,12 @@ import { basketSources } from '../items/records'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
 import { registerShopkeeperVerb, registerShopRecord, shopkeeperVerbs } from '../shopkeeper/verbs'
+import { keptFloors } from '../towers/runs'
 import { buildingInView } from '../world/index'
 import { ALTAR_TYPE, altarRecord, ascend, ascensionOf, unascend } from './ascension'
 import { celestialList, unlockCelestial } from './celestial'
 import {
-  addGuildExperience, anvilUpgrade, augmentableBuy, augmentsBasket, celestialUpgradesBasket, constructFloor, constructTower, guildBuy,
+  addGuildExperience, anvilUpgrade, builtTowerFloors, augmentableBuy, augmentsBasket, celestialUpgradesBasket, constructFloor, constructTower, guildBuy,
   guildExperienceFor, skySmelt, titanAlchemy, titanMigrations, WORKBENCH_TYPE, workbenchBuy, workbenchRecord, WORKSHOP_TYPE, workshopRecord,
 } from './workshop'
 
@@ -44,6 +45,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   registerShopkeeperVerb('titan-alchemy', titanAlchemy)
   registerShopkeeperVerb('construct-tower', constructTower)
   registerShopkeeperVerb('construct-floor', constructFloor)
+  keptFloors.set('titans', builtTowerFloors)
   winRewards.set('titans', (uuid, state) => {
     const exp = guildExperienceFor(state.battle_type)
     if (exp > 0) addGuildExperience(ctx.db, uuid, exp)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { HTTP_ANSWERS } from '../../../protocol/http'
 import { usePlacingTestServer } from '../build/testServer'
 import { kindByKey } from '../items/kinds'
 import { countOf, grantKind } from '../items/store'
@@ -111,6 +112,8 @@ describe('the celestial classes', () => {
       ['Titanguard', 'Warrior', true, false], ['Starweaver', 'Mage', true, false], ['Moonstalker', 'Thief', true, false],
     ])
     expect(jobs[0]!.stats.Dexterity).toBe(-5)
+    const raw = await t.call('GET', '/api/me/job/celestial/', {}, p.sid)
+    expect(HTTP_ANSWERS['GET /api/me/job/celestial/']!.safeParse(raw).error).toBeUndefined()
   })
 
   it('charges the skyshards once, answers the class, and refuses a second unlock, a short player and a class not offered', async () => {
@@ -186,6 +189,11 @@ describe('the titan workshop and workbench', () => {
     expect(await keeper(p.sid, { uuid: workshop, action: 'augmentable-buy', item_id: mold.uuid })).toMatchObject({ success: false, message: 'You do not have enough tower shards.' })
     grant(p.uuid, 'shards', 40)
     expect(await keeper(p.sid, { uuid: workshop, action: 'augmentable-buy', item_id: mold.uuid })).toMatchObject({ success: true, result: { name: 'Celestial Blade', level: 1 } })
+    // The answers keep to the records the client checks them against.
+    const raw = await t.call('GET', '/api/itembasket/', { basket_id: 'celestial-upgrades' }, p.sid)
+    expect(HTTP_ANSWERS['GET /api/itembasket/']!.safeParse(raw).error).toBeUndefined()
+    const shopAnswer = await t.call('GET', '/api/shopkeeper/', { uuid: workshop }, p.sid)
+    expect(HTTP_ANSWERS['GET /api/shopkeeper/']!.safeParse(shopAnswer).error).toBeUndefined()
     const [weapon] = await basket(p.sid, 'celestial-upgrades')
     expect(weapon).toMatchObject({ name: 'Celestial Blade', basket_data: { celestial_upgrade_cost: 5 } })
     expect(await keeper(p.sid, { uuid: workshop, action: 'anvil-upgrade', item_id: weapon!.uuid })).toMatchObject({ success: false })
@@ -238,6 +246,11 @@ describe('the titan workshop and workbench', () => {
     grant(p.uuid, 'planes', 8)
     expect(await keeper(p.sid, { uuid: workshop, action: 'construct-floor', tower_id: tower.uuid })).toMatchObject({ success: true, floors: 9 })
     expect(dataOf(p.uuid).velks).toBe(16)
+
+    // The tower is climbed to the height it was raised to.
+    grant(p.uuid, 'towerkeys', 1)
+    const run = await t.call<{ success: boolean; result: { floors: number } }>('POST', '/api/towers/', { uuid: tower.uuid }, p.sid)
+    expect(run).toMatchObject({ success: true, result: { floors: 9 } })
   })
 
   it('grows the guild with tower battles won', async () => {

@@ -144,6 +144,12 @@ interface TowerRow {
   floors: number
 }
 
+/** The floors of a tower built at the workgrounds, or null for any other tower. */
+export function builtTowerFloors(db: DB, towerUuid: string): number | null {
+  const row = db.prepare('SELECT floors FROM titan_towers WHERE uuid = ?').get(towerUuid) as { floors: number } | undefined
+  return row?.floors ?? null
+}
+
 const towersOf = (db: DB, playerUuid: string): TowerRow[] =>
   db.prepare('SELECT uuid, player_uuid, blueprint, floors FROM titan_towers WHERE player_uuid = ? ORDER BY built_at, rowid').all(playerUuid) as TowerRow[]
 

@@ -83,11 +83,22 @@ export function restingUntil(db: DB, playerUuid: string, towerUuid: string, now 
   return row ? row.ended_at + REFRESH_SECONDS : null
 }
 
+/** Heights other domains keep for towers of their own (a player's tower raised floor by floor). */
+export const keptFloors = new Map<string, (db: DB, towerUuid: string) => number | null>()
+
+function floorsFor(db: DB, towerUuid: string): number {
+  for (const kept of keptFloors.values()) {
+    const n = kept(db, towerUuid)
+    if (n !== null) return n
+  }
+  return floorsOf(towerUuid)
+}
+
 export function createRun(db: DB, run: Pick<RunRow, 'uuid' | 'player_uuid' | 'tower_uuid' | 'name'>, now = nowS()): RunRow {
   db.prepare(
     `INSERT INTO tower_runs (uuid, player_uuid, tower_uuid, name, floors, level, started_at, expires_at)
      VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-  ).run(run.uuid, run.player_uuid, run.tower_uuid, run.name, floorsOf(run.tower_uuid), now, now + RUN_SECONDS)
+  ).run(run.uuid, run.player_uuid, run.tower_uuid, run.name, floorsFor(db, run.tower_uuid), now, now + RUN_SECONDS)
   return activeRun(db, run.player_uuid, now) as RunRow
 }
 

@@ -1,17 +1,9 @@
 // What the waygate and Terra screens share: the open waygate's record and the Realmcrystal.
+import type { OtherRealmRecord } from '../../../../protocol/realms'
 import type { ItemStackRecord } from '../inventory/itemRecords'
 import { itemBasketCache } from '../inventory/itemBasketCache'
 
-export interface OtherRealmRecord {
-  uuid: string
-  name?: string
-  description?: string
-  expires?: number
-  raids?: { sprite: string }[]
-  presence?: number
-  enabled?: boolean
-  cooldown?: number
-}
+export type { OtherRealmRecord }
 
 export type RealmcrystalStack = ItemStackRecord
 

@@ -1,0 +1,81 @@
+// What every crafting building checks and changes: that the player stands at a building of the
+// right kind, the player's own pieces, and the wallet. Callers run the changes in one transaction.
+import type { DB } from '../../db/database'
+import { fail, type ApiReply } from '../../http/reply'
+import { kindByKey, kindOf, type ItemKind } from '../items/kinds'
+import { itemRecord, bagCounts } from '../items/records'
+import { rowOf, type ItemRow } from '../items/store'
+import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { BUILDING_GONE, buildingInView } from '../world/index'
+import { holdingOf, type Holding } from '../shops/holding'
+
+export const SHOP_KINDS = {
+  blacksmith: 1, inn: 4, alchemist: 6, arcanist: 7, demonforge: 8, keep: 3, jeweller: 11, refinery: 13,
+  herbalist: 17, appraiser: 22, tradingPost: 24,
+} as const
+
+export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+
+/** A building of one of the kinds the player stands at, or the refusal. */
+export function buildingAt(db: DB, player: PlayerRow, uuid: unknown, kinds: readonly number[]): Holding | ApiReply {
+  const shop = typeof uuid === 'string' ? buildingInView(db, player, uuid) : null
+  if (!shop) return fail(BUILDING_GONE)
+  const h = holdingOf(db, shop)
+  if (!kinds.includes(h.type)) return fail('That cannot be done here.')
+  return h
+}
+export const refused = (v: object): v is ApiReply => 'success' in v
+
+export interface OwnedPiece {
+  row: ItemRow
+  kind: ItemKind
+}
+
+/** A piece in the player's bag, or null. */
+export function bagPiece(db: DB, playerUuid: string, uuid: unknown): OwnedPiece | null {
+  if (typeof uuid !== 'string' || uuid.length > 64) return null
+  const row = rowOf(db, playerUuid, uuid)
+  const kind = row && kindOf(row.type_id)
+  return row && kind && row.place === 'bag' ? { row, kind } : null
+}
+
+/** A piece of gear in the player's bag, or null. */
+export function bagGear(db: DB, playerUuid: string, uuid: unknown): OwnedPiece | null {
+  const piece = bagPiece(db, playerUuid, uuid)
+  return piece && piece.kind.kind === 'gear' ? piece : null
+}
+
+export const walletOf = (db: DB, player: PlayerRow, wallet: 'gold' | 'velks'): number => num(playerByUuid(db, player.uuid)?.data[wallet])
+
+/** Moves the wallet by `amount` (negative to pay); false, changing nothing, when it would go below 0. */
+export function shiftWallet(db: DB, player: PlayerRow, wallet: 'gold' | 'velks', amount: number): boolean {
+  const data = playerByUuid(db, player.uuid)?.data ?? player.data
+  const next = num(data[wallet]) + amount
+  if (next < 0) return false
+  savePlayerData(db, player.uuid, { ...data, [wallet]: next })
+  return true
+}
+
+/** The piece as the client shows it now. */
+export function recordOf(db: DB, playerUuid: string, uuid: string): Record<string, unknown> | null {
+  const row = rowOf(db, playerUuid, uuid)
+  const kind = row && kindOf(row.type_id)
+  return row && kind ? itemRecord(row, kind, bagCounts(db, playerUuid)) : null
+}
+
+/** Parses a whole count: digits only, else NaN. */
+export const countField = (v: unknown): number => (typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN)
+
+/** The gear line of a kind ("sword"), from its key "sword:3:famed". */
+export const lineOf = (kind: ItemKind): string => kind.key.split(':')[0] ?? kind.key
+
+export function kindByKeyOrNull(key: string): ItemKind | undefined {
+  try {
+    return kindByKey(key)
+  } catch {
+    return undefined
+  }
+}
+
+/** The same line and tier in another quality. */
+export const inQuality = (kind: ItemKind, quality: string): ItemKind | undefined => kindByKeyOrNull(`${lineOf(kind)}:${kind.tier}:${quality}`)

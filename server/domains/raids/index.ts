@@ -11,6 +11,7 @@ import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { membershipOf } from '../kingdoms/store'
 import { playerByName } from '../session/sessions'
 import { finishKingdomRaidBattle, KINGDOM_RAID, kingdomRaidMigrations, raidOption, startKingdomRaid, startKingdomRaidBattle } from './kingdom'
+import { CLAN_GAUNTLET, finishGauntletBattle, gauntletMigrations, startGauntletBattle } from './gauntlet'
 import { musterKingdom } from './muster'
 import { CLAN_WAR, finishWarBattle, settleWarNow, startWarBattle, warMigrations } from './war'
 import { dismissRaid, finishWorldRaid, raidInReach, raidMigrations, raidStatus, startWorldRaid, summonRaid, WORLD_RAID } from './world'
@@ -30,7 +31,7 @@ const Settle = z.object({ username: z.string().min(1).max(40) }).strict()
 
 export const domain: Domain = {
   name: 'raids',
-  migrations: [...raidMigrations, ...kingdomRaidMigrations, ...warMigrations],
+  migrations: [...raidMigrations, ...kingdomRaidMigrations, ...warMigrations, ...gauntletMigrations],
   register(app, ctx) {
     const { db } = ctx
     const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
@@ -70,6 +71,9 @@ export const domain: Domain = {
 
     battleStarters.set(CLAN_WAR, (player, data) => startWarBattle(db, player, data, randomInt(0, 2 ** 31)))
     battleFinishers.set(CLAN_WAR, (state, result) => finishWarBattle(db, state, result))
+
+    battleStarters.set(CLAN_GAUNTLET, (player, data) => startGauntletBattle(db, player, data, randomInt(0, 2 ** 31)))
+    battleFinishers.set(CLAN_GAUNTLET, (state, result) => finishGauntletBattle(db, state, result))
 
     battleStarters.set(WORLD_RAID, (player, data) => startWorldRaid(db, player, data, randomInt(0, 2 ** 31)))
     battleFinishers.set(WORLD_RAID, (state, result) => finishWorldRaid(db, state, result))

@@ -52,11 +52,11 @@ const loopback = async (base: string, path: string, body: Record<string, unknown
 test.describe('kingdom contests', () => {
   const standIn = sharedStandIn({ DEBUG: '1' })
 
-  test('in a kingdom of six the monarch starts a raid and fights it, then wins a war', async ({ browser }) => {
+  test('in a kingdom of six the monarch starts a raid and fights it, wins a war, and fights their floor of a gauntlet', async ({ browser }) => {
     test.setTimeout(240_000)
     const king = await makePlayer(standIn.url, 'Ida Wren', { level: 200, tier: 3, hp: 900, current_hp: 900, faction: FIRE })
     const kingdom = `Wrenhold ${Math.random().toString(36).slice(2, 6)}`
-    await loopback(standIn.url, '/admin/kingdom/muster', { username: king.name, name: kingdom, members: 5, gold: 5000, velks: 100, level: 1 })
+    await loopback(standIn.url, '/admin/kingdom/muster', { username: king.name, name: kingdom, members: 5, gold: 10000, velks: 100, level: 1 })
     const page = await signedInPage(browser, standIn.url, king, { viewport: { width: 412, height: 860 } })
     let hall = await openKingdom(page)
 
@@ -107,6 +107,27 @@ test.describe('kingdom contests', () => {
     await expect(war.locator('.kingdom-war-list .war-match').first()).toBeVisible()
     await page.waitForTimeout(700)
     await page.screenshot({ path: test.info().outputPath('kingdom-war-ended.png'), fullPage: true })
+
+    // The gauntlet: begun by the officer, whose floor comes first.
+    await hall.locator('.kingdom-tabbar-gauntlet').click()
+    const gauntlet = hall.locator('.kingdom-gauntlet')
+    await hold(page, gauntlet.locator('.kingdom-gauntlet-begin'), 1400)
+    await expect(gauntlet.locator('.kingdom-gauntlet-losses')).toHaveText('Losses: 0 / 3', { timeout: 10_000 })
+    await expect(gauntlet.locator('.kingdom-gauntlet-floor')).toHaveCount(10)
+    await expect(gauntlet.locator('.kingdom-gauntlet-current .kingdom-gauntlet-member')).toContainText(king.name)
+    await hold(page, gauntlet.locator('.kingdom-gauntlet-battle'), 1400)
+    await fightToTheEnd(page)
+    const first = gauntlet.locator('.kingdom-gauntlet-floor').first()
+    await expect(first.locator('.kingdom-gauntlet-faded')).toHaveCount(1, { timeout: 10_000 })
+    await expect(gauntlet.locator('.kingdom-gauntlet-current .kingdom-gauntlet-member')).toContainText('Guard 1')
+    await expect(gauntlet.locator('.kingdom-gauntlet-battle')).toHaveCount(0)
+    await page.waitForTimeout(700)
+    await page.screenshot({ path: test.info().outputPath('kingdom-gauntlet.png') })
+
+    // The playerbar's shortcut to the running gauntlet lands on its tab.
+    await closeKingdom(page)
+    await page.locator('.playerbar-activities img').last().click()
+    await expect(page.locator('.kingdom-gauntlet .kingdom-gauntlet-losses')).toBeVisible({ timeout: 10_000 })
     await page.context().close()
   })
 })

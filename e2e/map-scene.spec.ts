@@ -113,7 +113,8 @@ test('a tap on a building enters it and shows its screen', async ({ page, reques
   await page.mouse.move(spot!.x, spot!.y)
   await page.mouse.down()
   await page.mouse.up()
-  // A screen still to be built shows its placeholder; a merchant shows its own.
-  await expect(page.locator('.shop-router [data-placeholder], .shop-router .merchant, .shop-router .bazaar, .shop-router .velka-bestiary')).toBeAttached({ timeout: 10_000 })
+  // The building's own screen replaces the loader; no building the world places is closed to the player.
+  await expect(page.locator('.shop-router > :not(.top-loader)')).toBeAttached({ timeout: 10_000 })
+  await expect(page.locator('.shop-router-closed')).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath('building-open.png') })
 })

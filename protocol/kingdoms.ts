@@ -1,7 +1,7 @@
 // Kingdoms as the kingdom screens read them: the hall's record, the finder's list, the
 // permissions, the exiles and the research.
 import { z } from 'zod'
-import { ClanWarRecord } from './raids'
+import { ClanGauntletRecord, ClanWarRecord } from './raids'
 
 export const BannerRecord = z.object({ icon: z.string(), bg: z.string() })
 export type BannerRecord = z.infer<typeof BannerRecord>
@@ -56,7 +56,7 @@ export const ClanRecord = z.looseObject({
   searching: z.boolean(),
   /** The contests' own records; the hall only hands them on. */
   war: ClanWarRecord.nullable(),
-  gauntlet: z.unknown().nullable(),
+  gauntlet: ClanGauntletRecord.nullable(),
   raids: z.array(z.unknown()),
 })
 export type ClanRecord = z.infer<typeof ClanRecord>

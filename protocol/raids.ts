@@ -63,3 +63,32 @@ export const ClanWarRecord = z.object({
   defense_battles: z.array(ClanWarMatchRecord),
 })
 export type ClanWarRecord = z.infer<typeof ClanWarRecord>
+
+const GauntletMonster = z.object({ name: z.string(), sprite: z.string(), is_arisen: z.boolean(), is_berserk: z.boolean() })
+const GauntletMember = z.object({ username: z.string(), sprite: z.string() })
+
+/** One floor of a kingdom gauntlet. */
+export const ClanGauntletBattleRecord = z.object({
+  uuid: z.string(),
+  /** null: not fought yet; 0: the member won; 1: the monster won. */
+  status: z.number().nullable(),
+  player: GauntletMember.extend({ faction: z.string().nullish(), level: z.number() }),
+  monster: GauntletMonster.extend({ level: z.number() }),
+})
+export type ClanGauntletBattleRecord = z.infer<typeof ClanGauntletBattleRecord>
+
+export const ClanGauntletRecord = z.object({
+  active: z.boolean(),
+  /** Unix seconds. */
+  last_shuffle: z.number().nullish(),
+  /** Losses so far, losses allowed. */
+  losses: z.tuple([z.number(), z.number()]),
+  is_won: z.boolean(),
+  is_lost: z.boolean(),
+  is_abandoned: z.boolean(),
+  /** Velks earned by the kingdom. */
+  winnings: z.number(),
+  battle: z.object({ uuid: z.string(), player: GauntletMember.extend({ is_you: z.boolean() }), monster: GauntletMonster }).nullable(),
+  battles: z.array(ClanGauntletBattleRecord),
+})
+export type ClanGauntletRecord = z.infer<typeof ClanGauntletRecord>

@@ -30,6 +30,18 @@ describe('the activity list', () => {
     expect(await t.call('POST', '/api/activity/', { activity_id: id, action: 'continue' }, me.sid)).toMatchObject({ success: false, message: 'This activity is no longer available.' })
   })
 
+  it("resumes a dungeon building's run with its building, and an exploration run as a deep dungeon", async () => {
+    const me = player()
+    const modes = { tier: 3, hard: false, boss: false, endless: false }
+    const battle = createRun(t.server.ctx.db, me.uuid, modes, { shop_uuid: 'shop-dungeon', mode: 'gauntlet', members: [] })
+    const deep = createRun(t.server.ctx.db, me.uuid, modes, { shop_uuid: 'shop-deep', mode: 'deep_dungeon', members: [] })
+    const list = (await t.call<List>('GET', '/api/activity/', {}, me.sid)).activities
+    expect(list.map((a) => [a.activity_type, a.extras.Floor])).toEqual([['dungeon', '1 / 2'], ['deep_dungeon', '0']])
+    const resume = (uuid: string) => t.call('POST', '/api/activity/', { activity_id: 'dungeon:' + uuid, action: 'continue' }, me.sid)
+    expect(await resume(battle.uuid)).toMatchObject({ success: true, result: { uuid: battle.uuid, scope: 'shop-dungeon', battletype: 'gauntlet' } })
+    expect(await resume(deep.uuid)).toMatchObject({ success: true, result: { uuid: deep.uuid, tier: 3, shop_uuid: 'shop-deep', floorNum: 0 } })
+  })
+
   it.each([
     ["another player's run", 'other'],
     ['an unknown kind', 'unknown'],

@@ -1,5 +1,5 @@
 // Unfinished runs the player can resume or remove from the map's Activities orb. Each kind of
-// run registers a source; the dungeon runs of the gauntlet domain are listed here.
+// run registers a source; the runs of the gauntlet domain (dungeons and deep dungeons) are listed here.
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
@@ -39,24 +39,35 @@ interface GauntletRow {
   boss: number
   total_floors: number
   created_at: number
+  shop_uuid: string | null
+  mode: string
 }
 
+const GAUNTLET_COLUMNS = 'uuid, tier, floor, endless, boss, total_floors, created_at, shop_uuid, mode'
+
+// Dungeon runs, the practice dungeon's and those of dungeon buildings; an exploration run of a deep
+// dungeon is listed and resumed as one.
 activitySources.set('dungeon', {
   list(db, player, now) {
-    const rows = db.prepare('SELECT uuid, tier, floor, endless, boss, total_floors, created_at FROM gauntlet_runs WHERE player_uuid = ? AND active = 1 ORDER BY created_at').all(player.uuid) as GauntletRow[]
-    return rows.map((r) => ({
-      activity_id: 'dungeon:' + r.uuid,
-      activity_type: 'dungeon',
-      activity_name: 'Battle Dungeon',
-      icon: 'img/icons/dungeon.png',
-      // A run is kept for a day from its start.
-      activity_expires: Math.max(0, Math.floor(r.created_at / 1000) + DAY_S - Math.floor(now / 1000)),
-      extras: { Tier: String(r.tier), Floor: r.endless ? String(r.floor) : `${r.floor} / ${r.total_floors}` },
-    }))
+    const rows = db.prepare(`SELECT ${GAUNTLET_COLUMNS} FROM gauntlet_runs WHERE player_uuid = ? AND active = 1 ORDER BY created_at`).all(player.uuid) as GauntletRow[]
+    return rows.map((r) => {
+      const deep = r.mode === 'deep_dungeon'
+      return {
+        activity_id: 'dungeon:' + r.uuid,
+        activity_type: deep ? 'deep_dungeon' : 'dungeon',
+        activity_name: deep ? 'Deep Dungeon' : 'Battle Dungeon',
+        icon: 'img/icons/dungeon.png',
+        // A run is kept for a day from its start.
+        activity_expires: Math.max(0, Math.floor(r.created_at / 1000) + DAY_S - Math.floor(now / 1000)),
+        extras: { Tier: String(r.tier), Floor: r.endless || deep ? String(r.floor) : `${r.floor} / ${r.total_floors}` },
+      }
+    })
   },
   resume(db, player, id) {
-    const row = db.prepare('SELECT uuid FROM gauntlet_runs WHERE uuid = ? AND player_uuid = ? AND active = 1').get(id, player.uuid) as { uuid: string } | undefined
-    return row ? { uuid: row.uuid, scope: null, battletype: 'gauntlet' } : null
+    const row = db.prepare(`SELECT ${GAUNTLET_COLUMNS} FROM gauntlet_runs WHERE uuid = ? AND player_uuid = ? AND active = 1`).get(id, player.uuid) as GauntletRow | undefined
+    if (!row) return null
+    if (row.mode === 'deep_dungeon') return { uuid: row.uuid, tier: row.tier, shop_uuid: row.shop_uuid, floorNum: row.floor }
+    return { uuid: row.uuid, scope: row.shop_uuid, battletype: 'gauntlet' }
   },
   remove(db, player, id) {
     return db.prepare('UPDATE gauntlet_runs SET active = 0 WHERE uuid = ? AND player_uuid = ? AND active = 1').run(id, player.uuid).changes > 0

@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, type DB } from '../../db/database'
-import { itemMigrations } from '../items/store'
+import { kindByKey } from '../items/kinds'
+import { chargeKind, countOf, itemMigrations } from '../items/store'
 import type { Connection, SocketState } from '../../realtime/hub'
 import { battleMigrations, loadBattle } from '../battle/store'
 import { createPlayer, playerByUuid, sessionMigrations } from '../session/sessions'
-import { Matchmaker } from './matchmaking'
+import { Matchmaker, readMatchEntity } from './matchmaking'
 import { arenaState, startSpar } from './spar'
 
 let dir: string
@@ -68,6 +69,22 @@ describe('arena matchmaking', () => {
     mm.handle('start_matchmaking', cc, c, { code: 'ABC' })
     expect(ca.sent).toHaveLength(1)
     expect(cc.sent).toHaveLength(1)
+  })
+
+  it('charges each fighter 5 tokens when matched; a player holding 4 cannot begin', () => {
+    const tokens = kindByKey('tokens')
+    const [a, b, poor] = [fighter('Ada'), fighter('Bo'), fighter('Poor')]
+    const held = (uuid: string) => countOf(db, uuid, tokens.id)
+    const before = held(a.uuid)
+    chargeKind(db, poor.uuid, tokens.id, held(poor.uuid) - 4)
+    expect(mm.handle('start_matchmaking', conn(), poor, { code: '' })).toMatchObject({ success: false, message: 'You need 5 arena tokens to battle.' })
+    mm.handle('start_matchmaking', conn(), a, { code: 'X' })
+    expect(held(a.uuid)).toBe(before)
+    const cb = conn()
+    mm.handle('start_matchmaking', cb, b, { code: 'X' })
+    expect([held(a.uuid), held(b.uuid)]).toEqual([before - 5, before - 5])
+    // A coded match is marked so its end pays nothing.
+    expect(readMatchEntity(loadBattle(db, (cb.sent[0]!.result as { uuid: string }).uuid)?.entity_uuid)).toEqual({ hall: null, coded: true })
   })
 
   it('refuses a search below level 10 or from a flagged account', () => {

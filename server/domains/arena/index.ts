@@ -6,6 +6,7 @@ import { fail, ok } from '../../http/reply'
 import { battleStarters } from '../battle/extensions'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerForSession } from '../session/sessions'
+import { bladesHalls } from '../guilds/blades'
 import { arenaState, startSpar } from './spar'
 import { Matchmaker } from './matchmaking'
 
@@ -20,7 +21,7 @@ export const domain: Domain = {
       return player ? ok(arenaState(db, player)) : fail(SESSION_ENDED)
     })
     battleStarters.set('spar', (player, data) => startSpar(db, player, data, randomInt(0, 2 ** 31)))
-    const matchmaker = new Matchmaker(db, () => randomUUID())
+    const matchmaker = new Matchmaker(db, () => randomUUID(), (uuid) => bladesHalls.get(uuid) ?? null, ctx.socket)
     for (const method of METHODS) {
       ctx.socket.handle(method, (conn, msg) => {
         const sid = typeof msg.message.sid === 'string' ? msg.message.sid : null

@@ -1,5 +1,6 @@
 // The kingdom records the screens read, drawn from the tables for one viewer.
 import type { ClanListRecord, ClanMemberRecord, ClanRecord, ClanResearchRecord } from '../../../protocol/kingdoms'
+import { clanGauntletFor } from '../raids/gauntlet'
 import { clanRaidsFor } from '../raids/kingdom'
 import { advanceContests } from '../raids/summary'
 import { clanWarFor } from '../raids/war'
@@ -80,7 +81,7 @@ export function clanRecord(db: DB, given: ClanRow, viewer: PlayerRow, online: On
     is_admin: me?.is_admin ?? false,
     members,
     ...clanWarFor(db, clan.uuid, viewer.uuid),
-    gauntlet: null,
+    gauntlet: clanGauntletFor(db, clan.uuid, viewer.uuid),
     raids: clanRaidsFor(db, clan, viewer.uuid),
   }
 }

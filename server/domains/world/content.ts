@@ -30,6 +30,8 @@ export interface WorldContent {
   guardians: { name: string; sprite: string; level: number; tier: number }[]
   pois: PoiKind[]
   buildings: BuildingKind[]
+  /** Kinds the world places seldom, in a pass of their own so the common kinds stay where they are. */
+  rareBuildings: BuildingKind[]
   townHall: BuildingKind
   mapNpcs: { name: string; sprite: string; lore: string }[]
   raids: { name: string; sprite: string; description: string; level: number; tier: number; hp: number }[]

@@ -24,6 +24,7 @@ export const INTERACT_RANGE = 0.0005
 export const SHOP_CELL = 0.0015
 export const SHOP_VIEW = 0.003
 export const SHOP_CHANCE = 0.3
+export const RARE_SHOP_CHANCE = 0.03
 export const AREA_CELL = 0.01
 export const NPC_CELL = 0.002
 export const NPC_VIEW = 0.003
@@ -225,6 +226,13 @@ export function shopsAround(pos: Position, hometown: string | null): MapShopReco
     if (!within(pos, at, SHOP_VIEW) || !onLand(at)) continue
     const kind = pickWeighted(key + ':kind', WORLD.buildings)
     out.push(building(hexId('s', key), kind, at, null))
+  }
+  for (const cell of cellsAround(pos, SHOP_CELL, SHOP_VIEW)) {
+    const key = cellKey('rareshop', cell)
+    if (!present(key, RARE_SHOP_CHANCE)) continue
+    const at = spotIn(cell, key)
+    if (!within(pos, at, SHOP_VIEW) || !onLand(at)) continue
+    out.push(building(hexId('s', key), pickWeighted(key + ':kind', WORLD.rareBuildings), at, null))
   }
   // The town hall stands at the middle of the player's home area.
   if (hometown) {

@@ -3,7 +3,7 @@ import { useTestServer } from '../../testing/testServer'
 import { sign } from '../session/auth'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import { areaSignature, recordDefeat } from './index'
-import { monstersAround, poisAround } from './placement'
+import { monstersAround, poisAround, shopsAround } from './placement'
 import { judgeMove, type Pools } from './walking'
 
 const KEY = 'w'.repeat(32)
@@ -151,6 +151,23 @@ describe('walking judgement', () => {
 })
 
 describe('the entities around a position', () => {
+  it('seldom place the altar, the titan workshop and the workbench among the common buildings', () => {
+    const seen = new Map<number, number>()
+    let all = 0
+    for (let i = 0; i < 60; i++) {
+      for (const s of shopsAround({ latitude: 48 + i * 0.01, longitude: 16.3 }, null)) {
+        seen.set(s.type, (seen.get(s.type) ?? 0) + 1)
+        all++
+      }
+    }
+    const rare = [19, 26, 28].map((t) => seen.get(t) ?? 0)
+    for (const n of rare) expect(n).toBeGreaterThan(0)
+    expect(rare.reduce((a, b) => a + b, 0) / all).toBeLessThan(0.15)
+    // Each building stands once, under its own id.
+    const ids = Array.from({ length: 60 }, (_, i) => shopsAround({ latitude: 48 + i * 0.01, longitude: 16.3 }, null).map((s) => s.uuid)).flat()
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+
   it('are the same for every player and change as one walks north', async () => {
     const a = await player()
     const b = await player()

@@ -1,0 +1,28 @@
+// The training cactus of a player's own buildings: a practice fight that pays nothing.
+import { randomInt, randomUUID } from 'node:crypto'
+import { newBattle, type Fighter } from '../battle/engine'
+import type { CustomStart } from '../battle/extensions'
+import { playerBag, playerFighter } from '../battle/fighters'
+import type { PlayerRow } from '../session/sessions'
+
+export const CACTUS_TYPE = 'cactus'
+
+function cactus(level: number): Fighter {
+  const hp = 40 + 20 * level
+  return {
+    uuid: randomUUID(), name: 'Training Cactus', sprite: 'img/monsters/cactus.png', scale: 1, level, job: null, side: 'opponents', controller: null,
+    hp, total_hp: hp, mana: 0, total_mana: 0, has_mana: false, attack: 2 + level, defense: level, magic: 0, speed: 1,
+    spells: [], statuses: [], defending: false, ability: null, is_boss: false, type_id: null, gold: 0,
+  }
+}
+
+export function startCactus(player: PlayerRow): CustomStart {
+  const level = Math.max(1, Math.floor(typeof player.data.level === 'number' ? player.data.level : 1))
+  const me = playerFighter(player.uuid, player.name, player.data, 'world')
+  const foe = cactus(level)
+  const state = newBattle({
+    uuid: randomUUID(), battle_type: CACTUS_TYPE, entity_uuid: null, title: 'Training Cactus', scene: 'grass', is_boss: false,
+    items_enabled: true, flee_enabled: true, seed: randomInt(0, 2 ** 31), fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
+  })
+  return { ok: true, state, extra: { is_world: false } }
+}

@@ -115,6 +115,15 @@ test('a level-21 keep shows its nine rows, stores and retrieves gold, and lights
   await expect(page.locator('.toast')).toContainText('You have lit the brazier')
   await expect(lookout.locator('.keep-brazier-wait')).toContainText('Can be used again in:')
   await expect(lookout.locator('.keep-brazier-light')).toHaveCount(0)
+  await lookout.locator('.velka-footer').click()
+
+  // The training cactus, fought from inside the keep.
+  await keep.locator('[data-view="cactus"]').click()
+  const cactus = page.locator('.keep-cactus')
+  await expect(cactus.locator('.velka-header')).toContainText('Training Cactus')
+  await hold(page, cactus.locator('.cactus-start'), 900)
+  await expect(page.locator('.velka-arena')).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator('.velka-arena')).toContainText('Training Cactus')
 })
 
 async function party(...players: Made[]): Promise<void> {

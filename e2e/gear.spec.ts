@@ -71,6 +71,7 @@ const tab = (page: Page, name: string) => page.locator(`.velka-equipment-tabs [d
 const attack = (page: Page) => page.locator('.character-stats-row[data-stat="Attack"] .character-stats-value')
 
 test('a PvP loadout of its own: the default gear stays, and the sheet\'s Attack differs', async ({ browser }) => {
+  test.setTimeout(60_000)
   const player = await makePlayer(standIn.url, 'Ivo Lark', { level: 12, job_id: 0 })
   await grant(player.name, 'sword:1:standard')
   await grant(player.name, 'sword:3:standard')

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { seedStorage, SESSION_KEY, sign, signUpPlayer } from './support/session'
 import { installShell, shell, shellCalls } from './support/shell'
+import { openPoint } from './support/tap'
 
 const game = '#app .game'
 const START = { latitude: 47.4979, longitude: 19.0402 }
@@ -99,17 +100,20 @@ test('a tap on a building enters it and shows its screen', async ({ page, reques
   await enterMap(page, request, baseURL!)
   await expect(page.locator('#velka-map .marker.layer-buildings:not(.noninteractable)').first()).toBeVisible({ timeout: 15_000 })
   await expect(page.locator('.splash')).toHaveCount(0)
-  // A building whose middle is not covered by a bar, a card or another marker.
-  const spot = await page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll('#velka-map .marker.layer-buildings:not(.noninteractable)'))) {
-      const r = el.getBoundingClientRect()
-      const x = r.left + r.width / 2
-      const y = r.top + r.height / 2
-      if (document.elementFromPoint(x, y) === el) return { x, y }
-    }
-    return null
-  })
-  expect(spot).not.toBeNull()
+  // A building not covered by a bar, a card or another marker, once the camera lets one be reached.
+  let spot: { x: number; y: number } | undefined
+  await expect
+    .poll(
+      async () => {
+        for (const marker of await page.locator('#velka-map .marker.layer-buildings:not(.noninteractable)').all()) {
+          spot = await openPoint(marker)
+          if (spot) return true
+        }
+        return false
+      },
+      { message: 'no building can be reached', timeout: 15_000 },
+    )
+    .toBe(true)
   await page.mouse.move(spot!.x, spot!.y)
   await page.mouse.down()
   await page.mouse.up()

@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures'
 import { seedStorage, SESSION_KEY, sign } from './support/session'
 import { installShell } from './support/shell'
 import { placeEntity, sharedStandIn } from './support/stand-in'
+import { openPoint } from './support/tap'
 
 // The story on the map: the first questgiver's dialogue, the quest log, an NPC's offer and a tour.
 // The last answer of a dialogue bobs without end, so it is never "stable": those taps are forced.
@@ -148,18 +149,21 @@ test('an NPC offers its quest as a dialogue: "Leave" sends nothing, "Accept" one
   await expect(page.locator(npcMarkers).first()).toBeAttached({ timeout: 20_000 })
   await expect(page.locator('.splash')).toHaveCount(0)
 
-  /** Taps an NPC whose middle nothing covers, as a player would. */
+  /** Taps an NPC where nothing covers it, as a player would, once the camera lets one be reached. */
   async function tapNpc() {
-    const spot = await page.evaluate((selector) => {
-      for (const el of Array.from(document.querySelectorAll(selector))) {
-        const r = el.getBoundingClientRect()
-        const x = r.left + r.width / 2
-        const y = r.top + r.height / 2
-        if (x > 0 && y > 0 && x < innerWidth && y < innerHeight && el.contains(document.elementFromPoint(x, y))) return { x, y }
-      }
-      return null
-    }, npcMarkers)
-    expect(spot).not.toBeNull()
+    let spot: { x: number; y: number } | undefined
+    await expect
+      .poll(
+        async () => {
+          for (const marker of await page.locator(npcMarkers).all()) {
+            spot = await openPoint(marker)
+            if (spot && spot.x > 0 && spot.y > 0 && spot.x < 412 && spot.y < 800) return true
+          }
+          return false
+        },
+        { message: 'no NPC can be reached', timeout: 15_000 },
+      )
+      .toBe(true)
     await page.mouse.click(spot!.x, spot!.y)
     await expect(page.locator('.velka-npc .conversation-window')).toBeVisible({ timeout: 10_000 })
   }

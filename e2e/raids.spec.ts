@@ -80,3 +80,35 @@ test.describe('world raids', () => {
     await context.close()
   })
 })
+
+test.describe('the global raid', () => {
+  const standIn = sharedStandIn({ DEBUG: '1' })
+
+  test('while the realm’s raid runs every player finds it near, fights it alone, and sees their damage', async ({ browser }) => {
+    test.setTimeout(120_000)
+    const player = await makePlayer(standIn.url, 'Oren Vale', { level: 30, tier: 2, hp: 400, current_hp: 400, faction: { id: 'infernoknights', name: 'Inferno Knights' } })
+    await placePlayer(standIn.url, player.name, SPOT.latitude, SPOT.longitude)
+    const res = await fetch(standIn.url + '/admin/raid/realm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hours: 1 }) })
+    const raid = ((await res.json()) as { result: { uuid: string } }).result.uuid
+    const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 412, height: 860 }, geolocation: SPOT, permissions: ['geolocation'] })
+    const page = await openSignedIn(context, player.sessionid)
+    await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+
+    const marker = page.locator(`#velka-map .marker.layer-events[id="${raid}"]`)
+    await expect(marker).toBeVisible({ timeout: 20_000 })
+    await page.waitForTimeout(1500)
+    await marker.click()
+    const panel = page.locator('.velka-raid')
+    await expect(panel.locator('.velka-raid-kind')).toContainText('Global Raid Event', { timeout: 10_000 })
+    await expect(panel.locator('.velka-raid-realm-help')).toBeVisible()
+    await expect(panel.locator('.velka-raid-party-battle')).toHaveCount(0)
+
+    await hold(page, '.velka-raid-battle', 1300)
+    await expect(page.locator('.velka-arena')).toBeVisible({ timeout: 10_000 })
+    await fightToTheEnd(page)
+    await expect(page.locator('.velka-arena')).toHaveCount(0, { timeout: 10_000 })
+    await expect(panel.locator('.velka-raid-cooldown')).toHaveText('Can be challenged again in: 10 minutes', { timeout: 10_000 })
+    await expect(panel.locator('.raid-board-name')).toHaveText([player.name])
+    await context.close()
+  })
+})

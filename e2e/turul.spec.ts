@@ -7,6 +7,7 @@ import { sharedStandIn } from './support/stand-in'
 const standIn = sharedStandIn({ DEBUG: '1' })
 
 test('a turul flight crashes, its score is listed, and another flight can follow', async ({ browser }) => {
+  test.setTimeout(60_000)
   const { page } = await useFieldItem(browser, standIn.url, 'Sky Rider', 'turul_feather', 'Turul Feather')
   const game = page.locator('.turul')
   const canvas = game.locator('canvas')

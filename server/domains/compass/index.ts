@@ -5,7 +5,7 @@ import type { Domain, ServerContext } from '../../domain'
 import { formOf } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
-import { addMark, compassMigrations, MAX_MARKS, removeMark } from './marks'
+import { addMark, compassMigrations, markLead, MAX_MARKS, removeMark } from './marks'
 
 
 const coordinate = (limit: number) => z.coerce.number().refine((n) => Number.isFinite(n) && Math.abs(n) <= limit)
@@ -19,6 +19,9 @@ const Add = z.object({
 })
 
 const Remove = z.object({ action: z.literal('remove'), uuid: z.string().min(1).max(64) })
+
+/** A place a building told the player of, named by its point's identity. */
+const Lead = z.object({ uuid: z.string().min(1).max(64), type: z.string().min(1).max(40), hash: z.string().min(1).max(200) })
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
@@ -35,6 +38,14 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       const form = Add.safeParse(body)
       if (!form.success) return fail('That place cannot be marked.')
       const added = addMark(db, player.uuid, form.data)
+      if (added === 'full') return fail(`Your compass holds at most ${MAX_MARKS} marks. Remove one first.`)
+      return ok(added)
+    }
+    if (body.action === undefined) {
+      const form = Lead.safeParse(body)
+      if (!form.success) return fail('That place cannot be marked.')
+      const added = markLead(db, player.uuid, form.data)
+      if (added === null) return fail('That place cannot be marked.')
       if (added === 'full') return fail(`Your compass holds at most ${MAX_MARKS} marks. Remove one first.`)
       return ok(added)
     }

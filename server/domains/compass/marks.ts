@@ -18,6 +18,23 @@ export const compassMigrations: Migration[] = [
       CREATE INDEX compass_marks_player ON compass_marks (player_uuid, created_at);
     `,
   },
+  {
+    id: 'compass-2',
+    sql: `
+      -- Places a building told the player of, which the player may then mark by their point's identity.
+      CREATE TABLE compass_leads (
+        player_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        uuid TEXT NOT NULL,
+        type TEXT NOT NULL,
+        hash TEXT NOT NULL,
+        name TEXT NOT NULL,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL,
+        given_at INTEGER NOT NULL,
+        PRIMARY KEY (player_uuid, uuid)
+      );
+    `,
+  },
 ]
 
 /** A compass with more marks than this would hide the map under its labels. */
@@ -69,4 +86,33 @@ export function compassFor(db: DB, playerUuid: string, from: Place): Record<stri
     .prepare('SELECT uuid, type, name, latitude, longitude FROM compass_marks WHERE player_uuid = ? ORDER BY created_at, rowid')
     .all(playerUuid) as MarkRow[]
   return rows.map((r) => ({ uuid: r.uuid, type: r.type, name: r.name, ...seenFrom(from, r) }))
+}
+
+/** A point of interest a building told the player of. */
+export interface Lead extends NewMark {
+  uuid: string
+  hash: string
+}
+
+/** How long a told place can still be marked. */
+export const LEAD_KEPT_MS = 24 * 60 * 60 * 1000
+
+export function offerLeads(db: DB, playerUuid: string, leads: readonly Lead[]): void {
+  const now = Date.now()
+  db.prepare('DELETE FROM compass_leads WHERE player_uuid = ? AND given_at < ?').run(playerUuid, now - LEAD_KEPT_MS)
+  const put = db.prepare(
+    'INSERT OR REPLACE INTO compass_leads (player_uuid, uuid, type, hash, name, latitude, longitude, given_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  for (const l of leads) put.run(playerUuid, l.uuid, l.type, l.hash, l.name, l.latitude, l.longitude, now)
+}
+
+/** Marks a place the player was told of, once; null when no such lead is held. */
+export function markLead(db: DB, playerUuid: string, lead: Pick<Lead, 'uuid' | 'type' | 'hash'>): { uuid: string } | 'full' | null {
+  const row = db
+    .prepare('SELECT type, name, latitude, longitude FROM compass_leads WHERE player_uuid = ? AND uuid = ? AND type = ? AND hash = ? AND given_at >= ?')
+    .get(playerUuid, lead.uuid, lead.type, lead.hash, Date.now() - LEAD_KEPT_MS) as NewMark | undefined
+  if (!row) return null
+  const added = addMark(db, playerUuid, row)
+  if (added !== 'full') db.prepare('DELETE FROM compass_leads WHERE player_uuid = ? AND uuid = ?').run(playerUuid, lead.uuid)
+  return added
 }

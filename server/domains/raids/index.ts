@@ -14,7 +14,7 @@ import { finishKingdomRaidBattle, KINGDOM_RAID, kingdomRaidMigrations, raidOptio
 import { CLAN_GAUNTLET, finishGauntletBattle, gauntletMigrations, startGauntletBattle } from './gauntlet'
 import { musterKingdom } from './muster'
 import { CLAN_WAR, finishWarBattle, settleWarNow, startWarBattle, warMigrations } from './war'
-import { dismissRaid, finishWorldRaid, raidInReach, raidMigrations, raidStatus, startWorldRaid, summonRaid, WORLD_RAID } from './world'
+import { dismissRaid, finishWorldRaid, raidInReach, raidMigrations, raidStatus, REALM_RAID, startRealmRaid, startWorldRaid, summonRaid, WORLD_RAID } from './world'
 
 const Summon = z.object({ username: z.string().min(1).max(40), public: z.boolean().optional() }).strict()
 const Muster = z
@@ -27,6 +27,7 @@ const Muster = z
     level: z.number().int().min(1).max(100).optional(),
   })
   .strict()
+const Realm = z.object({ hours: z.number().positive().max(24 * 14).optional() }).strict()
 const Settle = z.object({ username: z.string().min(1).max(40) }).strict()
 
 export const domain: Domain = {
@@ -77,6 +78,8 @@ export const domain: Domain = {
 
     battleStarters.set(WORLD_RAID, (player, data) => startWorldRaid(db, player, data, randomInt(0, 2 ** 31)))
     battleFinishers.set(WORLD_RAID, (state, result) => finishWorldRaid(db, state, result))
+    battleStarters.set(REALM_RAID, (player, data) => startWorldRaid(db, player, data, randomInt(0, 2 ** 31), REALM_RAID))
+    battleFinishers.set(REALM_RAID, (state, result) => finishWorldRaid(db, state, result))
 
     app.post('/admin/raid/summon', (req, reply) => {
       if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
@@ -86,6 +89,14 @@ export const domain: Domain = {
       if (!player) return reply.status(404).send(fail('No such player'))
       const made = summonRaid(db, player, body.data.public ?? true)
       return made ? ok(made) : reply.status(409).send(fail('The player has no position yet'))
+    })
+
+    // The operator's global raid event, shown to every player while it runs.
+    app.post('/admin/raid/realm', (req, reply) => {
+      if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
+      const body = Realm.safeParse(req.body ?? {})
+      if (!body.success) return reply.status(400).send(fail('Give the hours it runs'))
+      return ok(startRealmRaid(db, body.data.hours ?? 24))
     })
 
     // A kingdom of the player's with stand-in members, for the journeys of the contests.

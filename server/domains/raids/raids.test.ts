@@ -10,7 +10,7 @@ import { BattleService } from '../battle/service'
 import { itemMigrations } from '../items/store'
 import { partyMigrations } from '../party/parties'
 import { createPlayer, createSession, playerByUuid, sessionMigrations } from '../session/sessions'
-import { damageBoard, finishWorldRaid, raidClock, raidInReach, raidMarkersFor, raidMigrations, raidStatus, startWorldRaid, summonRaid, WORLD_RAID } from './world'
+import { damageBoard, finishWorldRaid, raidClock, raidInReach, raidMarkersFor, raidMigrations, raidStatus, REALM_DAMAGE_PER_GOLD, REALM_RAID, REALM_RAID_HP, startRealmRaid, startWorldRaid, summonRaid, WORLD_RAID } from './world'
 
 type Reply = Record<string, unknown> & { success: boolean; result?: unknown; message?: string }
 
@@ -135,5 +135,49 @@ describe('world raids', () => {
     const raid = summonRaid(db, row(summoner.uuid), true)!
     const p = hero(who)
     expect(startWorldRaid(db, row(p.uuid), data(raid.uuid), 1)).toEqual({ ok: false, message })
+  })
+})
+
+describe('the realm’s raid', () => {
+  const realmOf = (p: { uuid: string }) => raidMarkersFor(db, row(p.uuid)).find((r) => r.context === REALM_RAID)
+
+  it('shows only while the operator’s event runs', () => {
+    const me = hero()
+    expect(realmOf(me)).toBeUndefined()
+    const first = startRealmRaid(db, 1)
+    const second = startRealmRaid(db, 2)
+    expect(realmOf(me)?.uuid).toBe(second.uuid)
+    expect(second.uuid).not.toBe(first.uuid)
+    const later = raidClock.now() + 2 * 3600
+    raidClock.now = () => later
+    expect(realmOf(me)).toBeUndefined()
+  })
+
+  it('stands within reach of every player, the same raid everywhere, with near-endless health', () => {
+    startRealmRaid(db, 24)
+    const here = hero()
+    const there = hero({ location: FAR })
+    const a = realmOf(here)!
+    const b = realmOf(there)!
+    expect(a.uuid).toBe(b.uuid)
+    expect(a).toMatchObject({ hp: REALM_RAID_HP, monster_hp: REALM_RAID_HP, public: true, dismissable: false, summoner: '' })
+    expect(raidInReach(db, row(there.uuid), a.uuid)).not.toBeNull()
+    expect(a.location).not.toEqual(b.location)
+  })
+
+  it('is fought alone under its own type, and pays gold by the damage done', () => {
+    startRealmRaid(db, 24)
+    const me = hero()
+    const raid = realmOf(me)!
+    expect(startWorldRaid(db, row(me.uuid), { uuid: raid.uuid }, 1)).toMatchObject({ ok: false })
+    expect(startWorldRaid(db, row(me.uuid), { uuid: raid.uuid, lobby_uuid: 'lobby-x' }, 1, REALM_RAID)).toEqual({ ok: false, message: 'This raid is fought alone.' })
+    const started = startWorldRaid(db, row(me.uuid), { uuid: raid.uuid }, 1, REALM_RAID)
+    if (!started.ok) throw new Error(started.message)
+    expect(started.state.battle_type).toBe(REALM_RAID)
+    started.state.fighters[me.uuid]!.dealt = 1234
+    const added = finishWorldRaid(db, started.state, { won: false, exp: 0, gold: 3, items: [] })
+    expect(added).toMatchObject({ gold: 3 + Math.floor(1234 / REALM_DAMAGE_PER_GOLD) })
+    expect(damageBoard(db, raid.uuid)[me.uuid]).toMatchObject({ damage: 1234, victory: false })
+    expect(realmOf(hero())!.monster_hp).toBe(REALM_RAID_HP - 1234)
   })
 })

@@ -46,6 +46,17 @@ export const raidMigrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 'raids-realm-1',
+    sql: `
+      CREATE TABLE realm_raids (
+        uuid TEXT PRIMARY KEY,
+        kind INTEGER NOT NULL,
+        started_at INTEGER NOT NULL,
+        ends_at INTEGER NOT NULL
+      );
+    `,
+  },
 ]
 
 export const WORLD_RAID = 'worldraid'
@@ -58,6 +69,17 @@ export const RAID_REACH = SHOP_VIEW * 2
 const BESIDE = 0.0002
 
 export const raidClock = { now: () => Math.floor(Date.now() / 1000) }
+
+/**
+ * The realm's own raid: a global event the stand-in's operator starts (loopback), shown to every
+ * player while it runs, with health no realm wears down.
+ */
+export const REALM_RAID = 'realmraid'
+export const REALM_RAID_HP = 1_000_000_000
+/** It stands in the middle of the viewer's stretch of this size, always within their reach. */
+const REALM_CELL = 0.004
+/** A fighter of the realm's raid earns a gold coin for each this much damage. */
+export const REALM_DAMAGE_PER_GOLD = 10
 
 interface SummonRow {
   uuid: string
@@ -137,12 +159,56 @@ function summonedFor(db: DB, viewer: PlayerRow, here: Position): RaidMarkerRecor
   })
 }
 
+/** Starts a global raid for the given hours; one runs at a time. */
+export function startRealmRaid(db: DB, hours: number): { uuid: string } {
+  const now = raidClock.now()
+  const uuid = 'realmraid-' + randomUUID()
+  db.transaction(() => {
+    db.prepare('UPDATE realm_raids SET ends_at = ? WHERE ends_at > ?').run(now, now)
+    db.prepare('INSERT INTO realm_raids (uuid, kind, started_at, ends_at) VALUES (?, ?, ?, ?)').run(uuid, hash32(uuid) % WORLD.raids.length, now, now + Math.round(hours * 3600))
+  })()
+  return { uuid }
+}
+
+function realmRaidFor(db: DB, here: Position, nowS: number): RaidMarkerRecord | null {
+  const running = db.prepare('SELECT uuid, kind FROM realm_raids WHERE started_at <= ? AND ends_at > ? ORDER BY started_at DESC LIMIT 1').get(nowS, nowS) as
+    | { uuid: string; kind: number }
+    | undefined
+  const kind = running ? WORLD.raids[running.kind % WORLD.raids.length] : undefined
+  if (!running || !kind) return null
+  const uuid = running.uuid
+  const at: [number, number] = [(Math.floor(here.latitude / REALM_CELL) + 0.5) * REALM_CELL, (Math.floor(here.longitude / REALM_CELL) + 0.5) * REALM_CELL]
+  return {
+    uuid,
+    sprite: kind.sprite,
+    scale: 3,
+    location: at,
+    location_hash: uuid,
+    is_berserk: false,
+    is_raid: true,
+    name: kind.name,
+    description: kind.description,
+    level: kind.level,
+    tier: kind.tier,
+    hp: REALM_RAID_HP,
+    monster_hp: REALM_RAID_HP,
+    type_id: typeIdOf(kind.name),
+    context: REALM_RAID,
+    event: null,
+    summoner: '',
+    public: true,
+    instanced: false,
+    dismissable: false,
+  }
+}
+
 /** The raids the player can see from where the stand-in last placed them, slain ones left out. */
 export function raidMarkersFor(db: DB, player: PlayerRow): RaidMarkerRecord[] {
   const here = positionOf(player.data)
   if (!here) return []
   const placed = raidsAround(here, raidClock.now()).map((r) => ({ ...r, context: WORLD_RAID, is_raid: true, summoner: '', dismissable: false }))
-  return [...placed, ...summonedFor(db, player, here)].flatMap((r) => {
+  const realm = realmRaidFor(db, here, raidClock.now())
+  return [...placed, ...summonedFor(db, player, here), ...(realm ? [realm] : [])].flatMap((r) => {
     const left = Math.max(0, (r.hp ?? 0) - damageDealt(db, r.uuid))
     return left > 0 ? [{ ...r, monster_hp: left }] : []
   })
@@ -219,15 +285,17 @@ function bossFighter(raid: RaidMarkerRecord): Fighter {
  * A battle on a raid in reach, at its remaining health; with a lobby, its owner brings the members
  * who may fight it too.
  */
-export function startWorldRaid(db: DB, player: PlayerRow, data: Record<string, unknown>, seed: number): CustomStart {
+export function startWorldRaid(db: DB, player: PlayerRow, data: Record<string, unknown>, seed: number, type: string = WORLD_RAID): CustomStart {
   const raid = raidInReach(db, player, data.uuid)
-  if (!raid) return { ok: false, message: 'This raid is no longer here.' }
+  // The battle's type is the raid's context.
+  if (!raid || (raid.context ?? WORLD_RAID) !== type) return { ok: false, message: 'This raid is no longer here.' }
   const running = activeBattleOn(db, player.uuid, raid.uuid)
   if (running) return { ok: true, state: running, extra: { is_world: false, is_raid: true } }
   const left = cooldownLeftS(db, raid.uuid, player.uuid)
   if (left > 0) return { ok: false, message: `You can challenge this raid again in ${Math.ceil(left / 60)} minutes.` }
   const fighters: PlayerRow[] = [player]
   const lobbyUuid = typeof data.lobby_uuid === 'string' && data.lobby_uuid ? data.lobby_uuid : null
+  if (lobbyUuid && type !== WORLD_RAID) return { ok: false, message: 'This raid is fought alone.' }
   if (lobbyUuid) {
     const lobbies = openLobbies.current
     const lobby = lobbies?.get(lobbyUuid)
@@ -244,7 +312,7 @@ export function startWorldRaid(db: DB, player: PlayerRow, data: Record<string, u
   const boss = bossFighter(raid)
   const state: BattleState = newBattle({
     uuid: randomUUID(),
-    battle_type: WORLD_RAID,
+    battle_type: type,
     entity_uuid: raid.uuid,
     title: raid.name ?? '',
     scene: 'raid',
@@ -262,7 +330,7 @@ export function startWorldRaid(db: DB, player: PlayerRow, data: Record<string, u
  * An ended raid battle puts each fighter's damage on the board and starts their cooldown; the one
  * whose hit slew the boss is its slayer. Runs inside the battle's closing transaction.
  */
-export function finishWorldRaid(db: DB, state: BattleState, _result: BattleResult): Record<string, unknown> {
+export function finishWorldRaid(db: DB, state: BattleState, result: BattleResult): Record<string, unknown> {
   const raid = state.entity_uuid
   if (!raid) return {}
   const boss = state.fighters[raid]
@@ -284,6 +352,11 @@ export function finishWorldRaid(db: DB, state: BattleState, _result: BattleResul
   for (const [uuid, damage] of dealt) {
     add.run(raid, uuid, damage, uuid === slayer ? 1 : 0, now)
     rest.run(raid, uuid, now + RAID_COOLDOWN_S)
+  }
+  // The realm's raid is fought alone and never falls: its reward is by the damage done.
+  if (state.battle_type === REALM_RAID) {
+    const damage = [...dealt.values()].reduce((a, b) => a + b, 0)
+    return { raid_damage: Object.fromEntries(dealt), gold: result.gold + Math.floor(damage / REALM_DAMAGE_PER_GOLD) }
   }
   return { raid_damage: Object.fromEntries(dealt) }
 }

@@ -9,7 +9,7 @@ import { itemType } from '../items/records'
 import type { Holding } from './holding'
 import { soldOf, stateOf } from './state'
 
-export const SHOP_TYPES = { store: 0, bazaar: 10, market: 40 } as const
+export const SHOP_TYPES = { store: 0, bazaar: 10, jeweller: 11, market: 40 } as const
 export const RESTOCK_S = 6 * 60 * 60
 const CLASS_NAMES = ['Warrior', 'Mage', 'Thief']
 
@@ -59,10 +59,19 @@ const BAZAAR: Good[] = [
   { key: 'dagger:2:famed', currency: 'velks' }, { key: 'shield:3:legendary' }, { key: 'ruby', currency: 'velks' },
 ]
 
-const GOODS: Readonly<Record<number, Good[]>> = { [SHOP_TYPES.store]: STORE, [SHOP_TYPES.market]: MARKET, [SHOP_TYPES.bazaar]: BAZAAR }
+// Adornments, a few of each; the rarest only from a grown jeweller.
+const JEWELLER: Good[] = [{ key: 'topaz' }, { key: 'emerald' }, { key: 'ruby' }, { key: 'sapphire' }, { key: 'starprism', from: 3 }]
+
+const GOODS: Readonly<Record<number, Good[]>> = {
+  [SHOP_TYPES.store]: STORE, [SHOP_TYPES.market]: MARKET, [SHOP_TYPES.bazaar]: BAZAAR, [SHOP_TYPES.jeweller]: JEWELLER,
+}
 
 export const sellsGoods = (type: number): boolean => type in GOODS
 export const isBazaar = (type: number): boolean => type === SHOP_TYPES.bazaar
+/** Merchants whose goods are bought by entry, one piece a request. */
+export const sellsByPiece = (type: number): boolean => type === SHOP_TYPES.bazaar || type === SHOP_TYPES.jeweller
+/** Merchants that buy from players, and so sell back. */
+export const buysFromPlayers = (type: number): boolean => type !== SHOP_TYPES.jeweller
 
 /** The stocking in force: the six-hour period and the owner's restocks. */
 export function stockingOf(db: DB, shopUuid: string, nowS = Math.floor(Date.now() / 1000)): { key: string; next_restock: number } {
@@ -75,8 +84,9 @@ export function stockingOf(db: DB, shopUuid: string, nowS = Math.floor(Date.now(
 const entryUuid = (shop: string, stocking: string, key: string) =>
   createHash('sha1').update(`${shop}|${stocking}|${key}`).digest('hex').slice(0, 24)
 
-function stockedCount(kind: ItemKind, seed: string): number | null {
+function stockedCount(kind: ItemKind, seed: string, type: number): number | null {
   if (kind.kind === 'curative') return null
+  if (type === SHOP_TYPES.jeweller) return 1 + (seedNumber(seed) % 3)
   return 1 + (seedNumber(seed) % 20)
 }
 
@@ -113,7 +123,7 @@ export function goodsOf(db: DB, h: Holding): Entry[] {
       const uuid = entryUuid(h.uuid, stocking, g.key)
       const currency = g.currency ?? 'gold'
       const price = bazaar ? bazaarPrice(kind, currency) : kind.price_gold
-      const stocked = bazaar ? 1 : stockedCount(kind, uuid)
+      const stocked = bazaar ? 1 : stockedCount(kind, uuid, h.type)
       const quantity = stocked === null ? null : Math.max(0, stocked - (sold.get(uuid) ?? 0))
       return { uuid, kind, currency, price, quantity, record: entryRecord(uuid, kind, currency, price, quantity, bazaar) }
     })

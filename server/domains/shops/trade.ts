@@ -12,7 +12,7 @@ import { chargeKind, countOf, grantKind, rowOf, rowsOf, takeFrom, type ItemRow }
 import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { BUILDING_GONE, buildingInView } from '../world/index'
-import { goodsOf, isBazaar, sellsGoods, stockingOf, type Currency, type Entry } from './goods'
+import { buysFromPlayers, goodsOf, sellsByPiece, sellsGoods, stockingOf, type Currency, type Entry } from './goods'
 import { holdingOf, type Holding } from './holding'
 import { buyBackOf, keepForBuyBack, recordSale, removeBuyBack } from './state'
 
@@ -22,12 +22,12 @@ const MAX_SOLD_AT_ONCE = 200
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
-/** The merchant the player stands at, or the refusal. */
-function merchant(db: DB, player: PlayerRow, uuid: unknown): Holding | ApiReply {
+/** The merchant the player stands at, or the refusal; `selling` asks for one that buys from players. */
+function merchant(db: DB, player: PlayerRow, uuid: unknown, selling = false): Holding | ApiReply {
   const shop = typeof uuid === 'string' ? buildingInView(db, player, uuid) : null
   if (!shop) return fail(BUILDING_GONE)
   const h = holdingOf(db, shop)
-  if (!sellsGoods(h.type)) return fail('Nothing is traded here.')
+  if (!sellsGoods(h.type) || (selling && !buysFromPlayers(h.type))) return fail('Nothing is traded here.')
   return h
 }
 const refused = (v: Holding | ApiReply): v is ApiReply => 'success' in v
@@ -69,7 +69,7 @@ export function buy({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   const { db } = ctx
   const h = merchant(db, player, form.uuid)
   if (refused(h)) return h
-  const bazaar = isBazaar(h.type)
+  const bazaar = sellsByPiece(h.type)
   const goods = goodsOf(db, h)
   const entry = goods.find((e) => (bazaar ? e.uuid : e.kind.id) === form.item_id)
   if (!entry) return fail('That is not sold here.')
@@ -109,7 +109,7 @@ export function buyBackList(db: DB, playerUuid: string, shopUuid: string): ShopI
 
 export function buyBack({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   const { db } = ctx
-  const h = merchant(db, player, form.uuid)
+  const h = merchant(db, player, form.uuid, true)
   if (refused(h)) return h
   const row = buyBackOf(db, player.uuid, h.uuid).find((r) => r.uuid === form.item_id)
   const kind = row && kindOf(row.type_id)
@@ -153,7 +153,7 @@ function sellRows(db: DB, player: PlayerRow, h: Holding, lots: [ItemRow, number]
 
 export function sell({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   const { db } = ctx
-  const h = merchant(db, player, form.uuid)
+  const h = merchant(db, player, form.uuid, true)
   if (refused(h)) return h
   const ids = parseJson(form.item_ids)
   const counts = parseJson(form.quantities ?? '{}')
@@ -183,7 +183,7 @@ export function sell({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
 
 export function sellJunk({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   const { db } = ctx
-  const h = merchant(db, player, form.uuid)
+  const h = merchant(db, player, form.uuid, true)
   if (refused(h)) return h
   const worn = wornBy(db, player.uuid, player.data)
   const junk = rowsOf(db, player.uuid, 'bag').filter((r) => r.junk === 1 && sellable(r, worn))

@@ -22,7 +22,9 @@ export function learntIds(data: Data): string[] {
   const job = typeof data.job === 'string' ? data.job : ''
   const fromClass = (LEARNS[job] ?? LEARNS.Warrior ?? []).filter(([at]) => at <= level).map(([, id]) => id)
   const fromSubjob = subjobOf(data)?.skills.filter((s) => s.level <= level).map((s) => s.id) ?? []
-  return [...new Set([...fromClass, ...fromSubjob])].filter((id) => SPELLS.has(id))
+  // Spells bought from an arcanist ahead of their level.
+  const bought = Array.isArray(data.bought_spells) ? data.bought_spells.filter((id): id is string => typeof id === 'string') : []
+  return [...new Set([...fromClass, ...fromSubjob, ...bought])].filter((id) => SPELLS.has(id))
 }
 
 export function learntSpells(data: Data): SpellRecord[] {

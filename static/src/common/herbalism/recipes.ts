@@ -1,0 +1,25 @@
+// The recipe list's numbers: the chosen quantity of a recipe and what each need then comes to.
+export interface RecipeNeed {
+  item?: { uuid?: string; icon?: string; name?: string }
+  amount?: number
+}
+
+export interface RecipeRecord {
+  makes: { id: string; icon?: string; name?: string; description?: string; tier?: number }
+  is_roll?: boolean
+  requires?: RecipeNeed[]
+  has_quantity?: boolean
+}
+
+export const MAX_CRAFT = 10
+
+/** A recipe without a chosen quantity is made one at a time. */
+export const quantityOf = (quantities: Readonly<Record<string, number>>, recipe: RecipeRecord): number => quantities[recipe.makes.id] ?? 1
+
+export const neededTotal = (need: RecipeNeed, quantity: number): number => (need.amount ?? 0) * quantity
+
+/** What the bag holds of a need, or null when its kind has no entry in the counts (only the need shows). */
+export function heldOf(need: RecipeNeed, stacks: Readonly<Record<string, number>>): number | null {
+  const id = need.item?.uuid
+  return id !== undefined && Object.hasOwn(stacks, id) ? (stacks[id] ?? 0) : null
+}

@@ -69,10 +69,14 @@ function lastChallenge(db: DB, playerUuid: string, shopUuid: string): ChallengeR
 const challengeByUuid = (db: DB, uuid: string): ChallengeRow | null =>
   (db.prepare('SELECT * FROM coliseum_challenges WHERE uuid = ?').get(uuid) as ChallengeRow | undefined) ?? null
 
-/** A coliseum the player stands by: one the world shows it. */
+const KEEP_TYPE = 3
+
+/** A coliseum the player stands by: one the world shows it, or the coliseum of the player's own keep above level 20. */
 function coliseumInView(db: DB, player: PlayerRow, shopUuid: string): boolean {
   const shop = buildingInView(db, player, shopUuid)
-  return !!shop && Number(shop.type) === COLISEUM_TYPE
+  if (!shop) return false
+  if (shop.type === COLISEUM_TYPE) return true
+  return shop.type === KEEP_TYPE && shop.owned === true && (shop.level ?? 0) > 20
 }
 
 /** Minutes until the player may challenge this coliseum again, or 0. */

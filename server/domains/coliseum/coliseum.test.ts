@@ -19,12 +19,22 @@ function fighter(data: Record<string, unknown> = {}, tokens = 10) {
 const row = (uuid: string) => playerByUuid(t.server.ctx.db, uuid)!
 const tokensOf = (uuid: string) => countOf(t.server.ctx.db, uuid, TOKENS.id)
 
-async function coliseum(owner: string): Promise<string> {
-  const res = await t.server.app.inject({ method: 'POST', url: '/admin/building', payload: { username: row(owner).name, type: 14 } })
+async function coliseum(owner: string, payload: Record<string, unknown> = { type: 14 }): Promise<string> {
+  const res = await t.server.app.inject({ method: 'POST', url: '/admin/building', payload: { username: row(owner).name, ...payload } })
   return res.json<{ result: { uuid: string } }>().result.uuid
 }
 
 describe('a coliseum challenge', () => {
+  it.each([
+    [{ type: 3, owned: true, level: 21 }, true],
+    [{ type: 3, owned: true, level: 20 }, false],
+    [{ type: 3, owned: false, level: 25 }, false],
+  ])('a keep %o holds a coliseum: %s', async (keep, open) => {
+    const p = fighter()
+    const shop = await coliseum(p.uuid, keep)
+    expect((await t.call('GET', '/api/coliseum/', { shop_uuid: shop }, p.sid)).success).toBe(open)
+  })
+
   it('costs its tokens once, runs three rising battles and completes on the third win', async () => {
     const p = fighter()
     const shop = await coliseum(p.uuid)

@@ -82,6 +82,22 @@ describe('a guild hall', () => {
     expect(minutesToRestock(new Date('2026-01-01T00:00:00Z'))).toBe(1440)
   })
 
+  it.each([
+    ['a won match pays a proof and guild experience', false, true, 1, 25],
+    ['a coded match pays nothing', true, true, 0, 0],
+    ['a lost match pays nothing', false, false, 0, 0],
+  ])('%s', async (_name, coded, won, proofs, experience) => {
+    const { battleFinishers } = await import('../battle/extensions')
+    const { matchEntity } = await import('../arena/matchmaking')
+    const p = member()
+    const uuid = await hall(p.uuid, 32)
+    const state = { entity_uuid: matchEntity(uuid, coded), fighters: { [p.uuid]: { uuid: p.uuid, controller: p.uuid, side: 'party' } } }
+    const extra = battleFinishers.get('arena')!(state as never, { won, exp: 30, gold: 9, items: [] }, p.uuid)
+    expect(extra).toEqual(coded ? { exp: 0, gold: 0, items: [] } : {})
+    expect(countOf(t.server.ctx.db, p.uuid, kindByKey('proof_blades').id)).toBe(proofs)
+    expect((await open(p.sid, uuid)).guild_experience).toBe(experience)
+  })
+
   it('the blades guild adds its house rules and standings', async () => {
     const p = member()
     const shop = await open(p.sid, await hall(p.uuid, 32))

@@ -158,6 +158,14 @@ describe('holds', () => {
 })
 
 describe('the bar', () => {
+  it('a tap on a running contest opens its tab without also counting as a tap on Kingdoms', async () => {
+    const w = render(user({ clan: { banner: { icon: 'img/banner.png' }, war: { uuid: 'w1' } } }))
+    await w.find('.playerbar-activities img').trigger('click')
+    expect(viewStateStore.flags).toBe('war')
+    expect(play).not.toHaveBeenCalledWith('click')
+    w.unmount()
+  })
+
   it('fills the bars from the record and marks the steps item while an aspect is ready', async () => {
     setAreas([area('a')])
     travelersGuildStore.value = { aspects: [{ uuid: 'x', complete: true }] }

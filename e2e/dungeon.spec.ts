@@ -61,8 +61,6 @@ test('a battle dungeon run is fought to its end in the gauntlet scene and ends b
 })
 
 test('two players of a party enter one dungeon through the lobby and fight its battles together', async ({ browser }) => {
-  // Known fault under study: a second battle reaches both members beside the run's first floor.
-  test.fixme()
   test.setTimeout(180_000)
   const a = await diver('Oren Falk')
   const b = await diver('Pia Sund')
@@ -94,6 +92,8 @@ test('two players of a party enter one dungeon through the lobby and fight its b
   await expect(pb.locator('.velka-arena')).toHaveAttribute('data-battle', battle ?? '', { timeout: 15_000 })
   await winTogether([pa, pb], 'Victory!')
   await expect(pb.locator(`.velka-arena:not([data-battle="${battle}"])`)).toBeVisible({ timeout: 15_000 })
+  // The first floor's result cards leave as the next battle comes in.
+  for (const p of [pa, pb]) await expect(p.locator('.velka-arena-result')).toHaveCount(0, { timeout: 15_000 })
   await winTogether([pa, pb], /Dungeon Complete!|Victory!/)
   await expect(scene(pa)).toHaveAttribute('data-scene', 'map', { timeout: 10_000 })
   expect(await keysHeld(a)).toBe(beforeA - 2)

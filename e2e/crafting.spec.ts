@@ -1,21 +1,17 @@
 // Crafting and services against the stand-in: buildings set down beside the player through the
 // loopback path, entered by a tap on the map, their timers finished through the loopback path.
-import type { Browser, Locator, Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { kindByKey } from '../server/domains/items/kinds'
+import { admin as adminAt, enter, hold, openMap as openSignedMap, settled, START } from './support/buildings'
 import { expect, test } from './support/fixtures'
 import { makePlayer, type Made } from './support/menu'
-import { SESSION_KEY } from './support/session'
 import { placePlayer, sharedStandIn } from './support/stand-in'
 
 const standIn = sharedStandIn({ DEBUG: '1' })
-const START = { latitude: 47.4979, longitude: 19.0402 }
+const openMap = (browser: Browser, player: Made, at = START): Promise<Page> => openSignedMap(browser, standIn.url, player, at)
 const SHOT = { animations: 'disabled', maxDiffPixelRatio: 0.02 } as const
 
-async function admin<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(standIn.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
-  return ((await res.json()) as { result: T }).result
-}
+const admin = <T>(path: string, body: unknown): Promise<T> => adminAt<T>(standIn.url, path, body)
 
 const grant = (username: string, key: string, count = 1, level?: number) =>
   admin<{ uuid: string }[]>('/admin/grant', { username, item: kindByKey(key).id, count, ...(level ? { level } : {}) })
@@ -29,55 +25,12 @@ async function crafter(data: Record<string, unknown> = {}) {
   return p
 }
 
-async function openMap(browser: Browser, player: Made): Promise<Page> {
-  const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 412, height: 860 }, geolocation: START, permissions: ['geolocation'] })
-  await context.addInitScript(
-    ([key, sid]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem(key, sid)
-      localStorage.setItem('lang', 'en')
-    },
-    [SESSION_KEY, player.sessionid] as const,
-  )
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
-  return page
-}
-
-/** Taps the building's marker on the map, as a player enters it. */
-async function enter(page: Page, uuid: string, screen: string): Promise<void> {
-  const marker = page.locator(`#velka-map [id="${uuid}"]`)
-  await expect(marker).toBeVisible({ timeout: 20_000 })
-  await expect(page.locator('.splash')).toHaveCount(0)
-  const box = (await marker.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.up()
-  await expect(page.locator(`.shop-router ${screen}`)).toBeVisible({ timeout: 10_000 })
-}
-
 /** Presses a hold button for longer than its hold time. */
-async function hold(page: Page, locator: Locator, ms = 1300) {
-  await expect(locator).toBeVisible()
-  const box = (await locator.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(ms)
-  await page.mouse.up()
-}
-
 async function api<T>(player: Made, path: string): Promise<T> {
   return (await (await fetch(standIn.url + path, { headers: { 'x-velka-sid': player.sessionid } })).json()) as T
 }
 const bag = (player: Made, id: string) => api<{ result: { uuid: string; name: string; count: number; slots?: unknown[]; element?: string }[] }>(player, `/api/itembasket/?basket_id=${id}`).then((b) => b.result)
 const awardCard = '.award-stack .velka-card'
-
-const settled = async (page: Page) => {
-  await page.addStyleTag({ content: '.guidance, .fps-counter, .toast { display: none !important }' })
-  await page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? Promise.resolve() : img.decode().catch(() => undefined)))))
-}
 
 test('upgrades a weapon, and after the timers the blacksmith hands it back a level up', async ({ browser }) => {
   test.setTimeout(90_000)

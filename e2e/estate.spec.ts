@@ -1,21 +1,16 @@
 // The player's own buildings against the stand-in: a keep set down beside the player through the
 // loopback path, entered by a tap on the map, with its Lookout and gold bank.
 import type { Browser, Page } from '@playwright/test'
+import { admin as adminAt, enter, hold, openMap as openSignedMap, settled, START } from './support/buildings'
 import { expect, test } from './support/fixtures'
 import { makePlayer, type Made } from './support/menu'
-import { SESSION_KEY } from './support/session'
 import { placePlayer, sharedStandIn } from './support/stand-in'
-import { tapOpen } from './support/tap'
 
 const standIn = sharedStandIn({ DEBUG: '1', VELKA_EVENTS: '1' })
-const START = { latitude: 47.4979, longitude: 19.0402 }
+const openMap = (browser: Browser, player: Made, at = START): Promise<Page> => openSignedMap(browser, standIn.url, player, at)
 const SHOT = { animations: 'disabled', maxDiffPixelRatio: 0.02 } as const
 
-async function admin<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(standIn.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
-  return ((await res.json()) as { result: T }).result
-}
+const admin = <T>(path: string, body: unknown): Promise<T> => adminAt<T>(standIn.url, path, body)
 
 const placeBuilding = (username: string, type: number, extra: Record<string, unknown> = {}) =>
   admin<{ uuid: string }>('/admin/building', { username, type, north: 60, owned: true, ...extra }).then((r) => r.uuid)
@@ -24,44 +19,6 @@ async function owner(name: string, data: Record<string, unknown> = {}, at = STAR
   const p = await makePlayer(standIn.url, name, { level: 12, tier: 1, gold: 1000, ...data })
   await placePlayer(standIn.url, p.name, at.latitude, at.longitude)
   return p
-}
-
-async function openMap(browser: Browser, player: Made, at = START): Promise<Page> {
-  const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 412, height: 860 }, geolocation: at, permissions: ['geolocation'] })
-  await context.addInitScript(
-    ([key, sid]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem(key, sid)
-      localStorage.setItem('lang', 'en')
-    },
-    [SESSION_KEY, player.sessionid] as const,
-  )
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
-  return page
-}
-
-async function enter(page: Page, uuid: string, screen: string): Promise<void> {
-  const marker = page.locator(`#velka-map [id="${uuid}"]`)
-  await expect(marker).toBeVisible({ timeout: 20_000 })
-  await expect(page.locator('.splash')).toHaveCount(0)
-  await tapOpen(page, marker)
-  await expect(page.locator(`.shop-router ${screen}`)).toBeVisible({ timeout: 10_000 })
-}
-
-async function hold(page: Page, locator: ReturnType<Page['locator']>, ms = 1300) {
-  const box = (await locator.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(ms)
-  await page.mouse.up()
-}
-
-const settled = async (page: Page) => {
-  await page.addStyleTag({ content: '.guidance, .fps-counter { display: none !important }' })
-  await page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? Promise.resolve() : img.decode().catch(() => undefined)))))
 }
 
 test('a level-21 keep shows its nine rows, stores and retrieves gold, and lights its brazier', async ({ browser }) => {

@@ -2,6 +2,7 @@
 // screen and its detail view, and read back from the stand-in's own baskets.
 import type { Browser, Page } from '@playwright/test'
 import { kindByKey } from '../server/domains/items/kinds'
+import { settled } from './support/buildings'
 import { expect, test } from './support/fixtures'
 import { makePlayer, openCharacterMenu, type Made } from './support/menu'
 import { SESSION_KEY } from './support/session'
@@ -49,11 +50,6 @@ async function openBag(browser: Browser, player: Made, tab = 'weapon'): Promise<
   return page
 }
 
-const settled = async (page: Page) => {
-  // The map's guidance band passes over every panel; it is not part of what these shots check.
-  await page.addStyleTag({ content: '.guidance { display: none !important }' })
-  await page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? Promise.resolve() : img.decode().catch(() => undefined)))))
-}
 const SHOT = { animations: 'disabled', maxDiffPixelRatio: 0.02 } as const
 
 test('dismantles items selected on two tabs: the toast shows and the materials arrive', async ({ browser }) => {

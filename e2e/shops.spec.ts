@@ -3,6 +3,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { areaUuidAt } from '../server/domains/control/dominion'
 import { kindByKey } from '../server/domains/items/kinds'
+import { settled } from './support/buildings'
 import { expect, test } from './support/fixtures'
 import { makePlayer, type Made } from './support/menu'
 import { SESSION_KEY } from './support/session'
@@ -71,11 +72,6 @@ async function hold(page: Page, locator: ReturnType<Page['locator']>, ms = 1300)
   await page.mouse.up()
 }
 
-const settled = async (page: Page) => {
-  // The guidance band and the frame counter pass over every panel; they are not what these shots check.
-  await page.addStyleTag({ content: '.guidance, .fps-counter { display: none !important }' })
-  await page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? Promise.resolve() : img.decode().catch(() => undefined)))))
-}
 
 test('buys three potions at a general store: the gold drops and the bag holds them', async ({ browser }) => {
   test.setTimeout(60_000)

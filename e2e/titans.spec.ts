@@ -2,6 +2,7 @@
 // the player through the loopback path and entered by a tap on the map.
 import type { Page } from '@playwright/test'
 import { kindByKey } from '../server/domains/items/kinds'
+import { settled } from './support/buildings'
 import { expect, test } from './support/fixtures'
 import { makePlayer, type Made } from './support/menu'
 import { signedInPage } from './support/session'
@@ -76,7 +77,7 @@ async function api<T>(player: Made, path: string): Promise<T> {
 const stack = (player: Made, name: string) =>
   api<{ result: { name: string; count: number }[] }>(player, '/api/itembasket/?basket_id=stacks').then((b) => b.result.find((s) => s.name === name)?.count ?? 0)
 
-const hideBands = (page: Page) => page.addStyleTag({ content: '.guidance, .fps-counter, .tour { display: none !important }' })
+const hideBands = settled
 
 test('smelts 25 tower shards into 2 skyshards and keeps 5, then constructs a tower where the map is tapped', async ({ browser }) => {
   const p = await climber()

@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
 import type { Made } from './menu'
 import { SESSION_KEY, socketOpen } from './session'
+import { tapOpen } from './tap'
 
 export const START = { latitude: 47.4979, longitude: 19.0402 }
 
@@ -22,8 +23,8 @@ export async function api<T>(base: string, player: Made, path: string, fields?: 
   return (await (await fetch(base + path, init)).json()) as T
 }
 
-export async function openMap(browser: Browser, base: string, player: Made): Promise<Page> {
-  const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 860 }, geolocation: START, permissions: ['geolocation'] })
+export async function openMap(browser: Browser, base: string, player: Made, at = START): Promise<Page> {
+  const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 860 }, geolocation: at, permissions: ['geolocation'] })
   await context.addInitScript(
     ([key, sid]) => {
       if (sessionStorage.getItem('seeded')) return
@@ -45,10 +46,7 @@ export async function enter(page: Page, uuid: string, screen: string): Promise<v
   const marker = page.locator(`#velka-map [id="${uuid}"]`)
   await expect(marker).toBeVisible({ timeout: 20_000 })
   await expect(page.locator('.splash')).toHaveCount(0)
-  const box = (await marker.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.up()
+  await tapOpen(page, marker)
   await expect(page.locator(`.shop-router ${screen}`)).toBeVisible({ timeout: 10_000 })
 }
 
@@ -80,9 +78,12 @@ export async function winBattle(page: Page, heading: string | RegExp): Promise<v
   await result.locator('.button:not(.button-disabled)').first().click({ timeout: 10_000 })
 }
 
-/** Hides what moves on its own over every panel before a picture is taken. */
+// Panel headers take the night sky after dark; reference pictures keep the day one.
+const DAY_HEADER = '.velka-header.night { --header-bg: linear-gradient(to bottom, #6fa0c8 0%, #9cc3d9 45%, #4d7a35 46%, #2c4a1d 100%) !important }'
+
+/** Hides what moves on its own over every panel, and the hour's sky, before a picture is taken. */
 export async function settled(page: Page): Promise<void> {
-  await page.addStyleTag({ content: '.guidance, .fps-counter { display: none !important }' })
+  await page.addStyleTag({ content: `.guidance, .fps-counter, .tour { display: none !important } ${DAY_HEADER}` })
   await page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? Promise.resolve() : img.decode().catch(() => undefined)))))
 }
 

@@ -94,6 +94,8 @@ test('adorns a sword at a jeweller, then enchants it with fire at an alchemist',
   const view = page.locator('.forge-enchant')
   await expect(view.locator('.forge-element')).toHaveCount(4)
   await settled(page)
+  // The adorning's message passes over the header; the picture is of the view beneath.
+  await expect(page.locator('.toast')).toHaveCount(0, { timeout: 15_000 })
   await expect(view).toHaveScreenshot('enchant-view.png', SHOT)
   await view.locator('[data-element="fire"]').click()
   await page.locator('.forge-enchant-dialog .forge-yes').click()

@@ -213,7 +213,12 @@ test.describe('tours', () => {
     const tour = page.locator('.tour[data-tour="menu"]')
     await expect(tour.locator('.conversation-window')).toBeVisible({ timeout: 10_000 })
     await expect(page.locator('.velka-header-nav.tour-highlight')).toHaveCount(1)
-    for (let i = 0; i < 3; i++) await tour.locator('.tour-next').click({ force: true })
+    // Each step fades in anew: wait for its button before the tap.
+    for (let i = 0; i < 3; i++) {
+      await expect(tour.locator('.tour-next')).toBeVisible({ timeout: 10_000 })
+      await tour.locator('.tour-next').click({ force: true })
+    }
+    await expect(tour.locator('.tour-finish')).toBeVisible({ timeout: 10_000 })
     await tour.locator('.tour-finish').click({ force: true })
     await expect(tour.locator('.conversation-window')).toHaveCount(0)
     await page.reload()

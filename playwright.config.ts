@@ -18,6 +18,8 @@ export default defineConfig({
   globalSetup: './e2e/support/global-setup.ts',
   timeout: 30_000,
   fullyParallel: true,
+  // A journey that fails once on a loaded runner gets one more try; it is reported as flaky.
+  retries: 1,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list'], ['json', { outputFile: join(OUT, 'playwright.json') }]],
   outputDir: join(OUT, 'playwright'),

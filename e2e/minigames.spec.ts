@@ -31,10 +31,11 @@ test('mole mash is won by hitting 15 stones and completes once', async ({ page }
   // On a slow machine a stone may sink before the tap reaches it, so tap until the game is won;
   // fewer than 15 taps can never win it.
   let taps = 0
+  // A late frame can leave the next stone up before the last one sank: hit whichever is up.
   while ((await completed(page).innerText()) === '0' && taps < 60) {
-    await expect(up).toHaveCount(1)
+    await expect(up.first()).toBeAttached()
     if (taps === 5) await page.screenshot({ path: test.info().outputPath('mole-mash.png') })
-    await up.dispatchEvent('pointerdown')
+    await up.first().dispatchEvent('pointerdown')
     taps++
     if (taps < 15) await expect(completed(page)).toHaveText('0')
     else await page.waitForTimeout(100)
@@ -42,8 +43,8 @@ test('mole mash is won by hitting 15 stones and completes once', async ({ page }
   expect(taps).toBeGreaterThanOrEqual(15)
   await expect(completed(page)).toHaveText('1')
   // Stones keep rising; a further hit changes nothing for the node.
-  await expect(up).toHaveCount(1, { timeout: 5000 })
-  await up.dispatchEvent('pointerdown')
+  await expect(up.first()).toBeAttached({ timeout: 5000 })
+  await up.first().dispatchEvent('pointerdown')
   await page.waitForTimeout(200)
   await expect(completed(page)).toHaveText('1')
 })

@@ -13,7 +13,7 @@ export interface StyleRenderer {
   loadImage(url: string): Promise<LoadedImage>
   addImage(name: string, image: HTMLImageElement | ImageBitmap): unknown
   isStyleLoaded(): boolean | void
-  on(type: 'load', listener: () => void): unknown
+  on(type: 'load' | 'idle', listener: () => void): unknown
 }
 
 export interface MapStyleOptions {
@@ -39,8 +39,21 @@ export abstract class MapStyle {
     this.renderer = renderer
     renderer.on('load', () => {
       this.onStyleLoaded()
-      if (this.wanted) this.applyContext(this.wanted.kind, this.wanted.name)
+      this.applyWanted()
     })
+    // After the first load the style can still be busy (tiles, images) when a palette is asked
+    // for; 'load' never fires again, so the next quiet frame applies it.
+    renderer.on('idle', () => this.applyWanted())
+  }
+
+  private applyWanted(): void {
+    const wanted = this.wanted
+    if (!wanted || wanted.kind + '_' + wanted.name === this.styleContext) return
+    try {
+      this.applyContext(wanted.kind, wanted.name)
+    } catch {
+      // the style went away meanwhile
+    }
   }
 
   protected onStyleLoaded(): void {}

@@ -57,6 +57,19 @@ describe('textured style', () => {
     expect(map.paint['buildings']!['fill-color']).toBe('rgba(80,80,80,1)')
   })
 
+  it('a palette asked for while the loaded style is busy shows at the next quiet frame', async () => {
+    const style = new TexturedMapStyle({ extrude: true })
+    const map = rendererFor(style)
+    map.styleLoaded = false
+    style.applyContext('night', 'night')
+    expect(style.styleContext).toBeNull()
+    map.styleLoaded = true
+    map.fire('idle')
+    await flush()
+    expect(style.styleContext).toBe('night_night')
+    expect(map.paint['land']!['fill-pattern']).toBe('night')
+  })
+
   it('moving from chaos to moon leaves the trees as they were', async () => {
     const style = new TexturedMapStyle({})
     const map = rendererFor(style)

@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { FISHING_ANSWERS } from './fishing'
+import { GATE_ANSWERS } from './gates'
 import { HELP_ANSWERS } from './help'
 import { ItemRecord, ItemStackRecord } from './items'
 import { JobRecord, KIT_ANSWERS } from './kit'
@@ -49,6 +50,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/worldraid/': ApiReply.extend({ result: WorldRaidStatusRecord.optional() }),
   ...COMMUNITY_ANSWERS,
   ...FISHING_ANSWERS,
+  ...GATE_ANSWERS,
   ...HELP_ANSWERS,
   ...RUNESHOP_ANSWERS,
   'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),

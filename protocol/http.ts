@@ -1,5 +1,6 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
+import { ADVENTURER_ANSWERS } from './adventurer'
 import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { FISHING_ANSWERS } from './fishing'
@@ -52,6 +53,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   ...FISHING_ANSWERS,
   ...GATE_ANSWERS,
   ...HELP_ANSWERS,
+  ...ADVENTURER_ANSWERS,
   ...RUNESHOP_ANSWERS,
   'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
   'GET /api/friends/': listOf(FriendRecord),

@@ -1,5 +1,6 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
+import { ADVENTURER_ANSWERS } from './adventurer'
 import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { FISHING_ANSWERS } from './fishing'
@@ -50,6 +51,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   ...COMMUNITY_ANSWERS,
   ...FISHING_ANSWERS,
   ...HELP_ANSWERS,
+  ...ADVENTURER_ANSWERS,
   ...RUNESHOP_ANSWERS,
   'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
   'GET /api/friends/': listOf(FriendRecord),

@@ -4,6 +4,7 @@ import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { FISHING_ANSWERS } from './fishing'
 import { HELP_ANSWERS } from './help'
+import { GUILD_TRIAL_ANSWERS } from './manifests'
 import { ItemRecord, ItemStackRecord } from './items'
 import { JobRecord, KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
@@ -49,6 +50,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/worldraid/': ApiReply.extend({ result: WorldRaidStatusRecord.optional() }),
   ...COMMUNITY_ANSWERS,
   ...FISHING_ANSWERS,
+  ...GUILD_TRIAL_ANSWERS,
   ...HELP_ANSWERS,
   ...RUNESHOP_ANSWERS,
   'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),

@@ -73,7 +73,7 @@ describe('the traveler guild building', () => {
   it('lists the unlocked Manifests with their fields, at the travelers\' guild level, selling for Proofs of Distance', async () => {
     const p = await traveler(0)
     expect(p.shop.manifests.map((m) => [m.name, m.tier, m.level])).toEqual([['Dire Wolf', 1, 1], ['Tusked Boar', 1, 1], ['Marsh Wisp', 2, 1]])
-    expect(p.shop.manifests[0]).toMatchObject({ sprite: expect.any(String), is_arisen: false, is_superboss: false, is_raid: false, weaknesses: expect.any(Array), immunities: [], resistances: expect.any(Array) })
+    expect(p.shop.manifests[0]).toMatchObject({ sprite: 'img/monsters/dire_wolf.png', is_arisen: false, is_superboss: false, is_raid: false, type_label: 'Beast', weaknesses: ['fire'], immunities: [], resistances: ['earthen'] })
     // Three charged aspects give 150 experience: level 2, shown by the dashboard, never by the building.
     expect(p.shop).toMatchObject({ guild_level: loadState(db(), p.uuid).level, level_up: false })
     expect(p.shop.guild_level).toBe(2)

@@ -125,7 +125,7 @@ function opponent(trial: TrialRow): Fighter {
   const kind = last ? WARDEN : (OPPONENTS[(trial.floor - 1) % OPPONENTS.length] ?? WARDEN)
   const level = trial.tier * 5 + trial.floor
   const scale = last ? 1.4 : 1
-  const hp = Math.round((40 + 12 * level) * scale)
+  const hp = Math.round((24 + 6 * level) * scale)
   return {
     uuid: randomUUID(), name: kind.name, sprite: kind.sprite, scale: 1, level, job: null, side: 'opponents', controller: null,
     hp, total_hp: hp, mana: 0, total_mana: 0, has_mana: false,

@@ -32,9 +32,9 @@ const tap = (w: W, m: { uuid: string }) => w.find(`.guild-trials-grid [data-mani
 const chosen = (w: W) => w.findAll('.guild-trials-grid .inventory-item-selected').map((t) => t.attributes('data-manifest'))
 const continueOff = (w: W) => w.find('.guild-trials-continue').attributes('disabled') !== undefined
 
-let play: ReturnType<typeof vi.fn>
+let play: ReturnType<typeof vi.fn<(key: string) => void>>
 beforeEach(() => {
-  play = vi.fn()
+  play = vi.fn<(key: string) => void>()
   vi.spyOn(soundEffects, 'play').mockImplementation(play)
   activitySessionStore.session = null
   viewStateStore.scene = 'map'

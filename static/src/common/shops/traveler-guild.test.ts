@@ -5,7 +5,7 @@ import { mountKit } from '../../core/testing/mountKit'
 import Currencies from '../components/currencies.vue'
 import TravelerGuild from './traveler-guild.vue'
 import { manifest } from './traveler-guild/fixtures'
-import { filterManifests, tierChoices, tierOf } from './traveler-guild/manifests'
+import { filterManifests, tierChoices, tierOf, type ManifestRecord } from './traveler-guild/manifests'
 
 enableAutoUnmount(afterEach)
 

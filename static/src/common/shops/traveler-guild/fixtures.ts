@@ -3,7 +3,7 @@ import type { ManifestRecord } from './manifests'
 
 export function manifest(name: string, tier: number, extra: Partial<ManifestRecord> = {}): ManifestRecord {
   return {
-    uuid: 'm-' + name.toLowerCase().replace(/\W+/g, '-'), name, sprite: 'img/monsters/x.png', level: 3, tier,
+    uuid: 'm-' + name.toLowerCase().replace(/\W+/g, '-'), name, sprite: 'img/monsters/wolf.png', level: 3, tier,
     is_arisen: false, is_superboss: false, is_raid: false, scale: 1, type_label: '', weaknesses: [], immunities: [], resistances: [], ...extra,
   }
 }

@@ -2,6 +2,7 @@
 import { z } from 'zod'
 import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
+import { DEEP_DUNGEON_ANSWERS } from './deepdungeons'
 import { FISHING_ANSWERS } from './fishing'
 import { HELP_ANSWERS } from './help'
 import { ItemRecord, ItemStackRecord } from './items'
@@ -48,6 +49,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   'GET /api/worldraid/': ApiReply.extend({ result: WorldRaidStatusRecord.optional() }),
   ...COMMUNITY_ANSWERS,
+  ...DEEP_DUNGEON_ANSWERS,
   ...FISHING_ANSWERS,
   ...HELP_ANSWERS,
   ...RUNESHOP_ANSWERS,

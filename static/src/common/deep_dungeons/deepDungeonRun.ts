@@ -86,7 +86,12 @@ export interface PartySyncHook {
 }
 export const partySyncHook: { current: PartySyncHook | null } = { current: null }
 
-const SHARD_NAMES: Readonly<Record<string, string>> = { common: 'Common Shard', uncommon: 'Uncommon Shard', rare: 'Rare Shard' }
+function shardName(type: string): string | null {
+  if (type === 'common') return translate('Common Shard')
+  if (type === 'uncommon') return translate('Uncommon Shard')
+  if (type === 'rare') return translate('Rare Shard')
+  return null
+}
 
 /** The bar towards the next refined shard: its width and colour. */
 export function shardBar(quantity: number, shardType: string): { width: string; color: string } {
@@ -495,9 +500,9 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
   function setShardsFromServer(counts: ShardCounts | null | undefined): void {
     const held: Record<string, ShardEntry> = {}
     for (const [type, quantity] of Object.entries(counts ?? {})) {
-      const name = SHARD_NAMES[type]
+      const name = shardName(type)
       if (!name) console.error('Unknown shard type: ' + type)
-      held[type] = { name: name ? translate(name) : '', icon: shardIcon(dungeonName() || 'dd_mystic_cave', type), quantity, shardType: type }
+      held[type] = { name: name ?? '', icon: shardIcon(dungeonName() || 'dd_mystic_cave', type), quantity, shardType: type }
     }
     state.shardsHeld = held
   }

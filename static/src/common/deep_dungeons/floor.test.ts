@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { apiClient } from '../../core/apiClient'
 import { seededGenerator } from '../../core/mathUtils'
 import { nativeBridge } from '../../core/nativeBridge'
@@ -29,8 +29,8 @@ import {
 
 const user = { uuid: 'me', username: 'Me', sprite: 'img/classes/warrior/default_m.png', follower: null }
 let merge: ReturnType<typeof vi.fn>
-let send: ReturnType<typeof vi.spyOn<typeof relay, 'send'>>
-let post: ReturnType<typeof vi.spyOn<typeof apiClient, 'post'>>
+let send: MockInstance<typeof relay.send>
+let post: MockInstance<typeof apiClient.post>
 
 beforeEach(() => {
   installScenePage()

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { DeepDungeonFloorRecord } from '../../../../protocol/deepdungeons'
 import { starterDeps } from '../../battle/battleStarter'
 import { apiClient } from '../../core/apiClient'
@@ -21,9 +21,9 @@ const answer = (data: Record<string, unknown>) => Promise.resolve({ status: 200,
 let floors: Record<number, DeepDungeonFloorRecord | null>
 let posts: Record<string, unknown>[]
 let postAnswer: (fields: Record<string, unknown>) => Record<string, unknown>
-let send: ReturnType<typeof vi.spyOn<typeof relay, 'send'>>
+let send: MockInstance<typeof relay.send>
 let runs: DeepDungeonRun[]
-let place: ReturnType<typeof vi.spyOn<typeof partyHandler, 'playerChangedPlace'>>
+let place: MockInstance<typeof partyHandler.playerChangedPlace>
 
 const session = (floor: DeepDungeonFloorRecord) => ({ floorConfig: floor, dungeonSessionId: 'run-1', dungeonOwner: 'owner', stateId: 3, maxFloors: 5, playerShards: { common: 7 } })
 

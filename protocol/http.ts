@@ -7,6 +7,7 @@ import { DEEP_DUNGEON_ANSWERS } from './deepdungeons'
 import { FISHING_ANSWERS } from './fishing'
 import { GATE_ANSWERS } from './gates'
 import { HELP_ANSWERS } from './help'
+import { GUILD_TRIAL_ANSWERS } from './manifests'
 import { ItemRecord, ItemStackRecord } from './items'
 import { JobRecord, KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
@@ -53,6 +54,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   ...COMMUNITY_ANSWERS,
   ...DEEP_DUNGEON_ANSWERS,
   ...FISHING_ANSWERS,
+  ...GUILD_TRIAL_ANSWERS,
   ...GATE_ANSWERS,
   ...HELP_ANSWERS,
   ...ADVENTURER_ANSWERS,

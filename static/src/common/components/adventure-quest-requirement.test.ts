@@ -27,17 +27,18 @@ describe('a requirement row of the quest builder', () => {
   it('keeps a one-choice kind used elsewhere out of its dropdown, but in the row that holds it', () => {
     const own = render(walk, 0, [walk, slimes])
     const other = render(slimes, 1, [walk, slimes])
-    expect(own.vm.questRequirementChoices.map(([k]) => k)).toEqual(['walk', 'defeat'])
-    expect(other.vm.questRequirementChoices.map(([k]) => k)).toEqual(['defeat'])
+    const kinds = (w: typeof own) => (w.vm.questRequirementChoices as [string, string][]).map(([k]) => k)
+    expect(kinds(own)).toEqual(['walk', 'defeat'])
+    expect(kinds(other)).toEqual(['defeat'])
   })
 
-  it('shows the variant dropdown only for a kind of several, and "Remove" on every row but the first', () => {
+  it('shows the variant dropdown only for a kind of several, and "Remove" on every row but the first', async () => {
     const first = render(walk, 0, [walk, slimes])
     expect(first.findAll('dropdown-stub')).toHaveLength(1)
     expect(first.find('.adventure-quest-requirement-remove').exists()).toBe(false)
     const second = render(slimes, 1, [walk, slimes])
     expect(second.findAll('dropdown-stub')).toHaveLength(2)
-    second.find('.adventure-quest-requirement-remove').trigger('click')
+    await second.find('.adventure-quest-requirement-remove').trigger('click')
     expect(second.emitted('on-remove')).toEqual([['r2']])
   })
 

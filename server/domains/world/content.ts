@@ -32,6 +32,8 @@ export interface WorldContent {
   buildings: BuildingKind[]
   /** Kinds the world places seldom, in a pass of their own so the common kinds stay where they are. */
   rareBuildings: BuildingKind[]
+  /** Guild halls, in a pass of their own as well. */
+  guildHalls: BuildingKind[]
   townHall: BuildingKind
   mapNpcs: { name: string; sprite: string; lore: string }[]
   raids: { name: string; sprite: string; description: string; level: number; tier: number; hp: number }[]

@@ -140,7 +140,8 @@ const floorRecord = (trial: TrialRow) => ({ is_gauntlet: true, gauntlet: { floor
 export function startTrialFloor(db: DB, player: PlayerRow, data: Record<string, unknown>): CustomStart {
   const uuid = typeof data.uuid === 'string' ? data.uuid : ''
   const trial = uuid ? trialByUuid(db, uuid) : null
-  if (!trial || trial.player_uuid !== player.uuid || !trial.active) return { ok: false, message: 'This Guild Trial has ended.' }
+  const over = !trial || trial.player_uuid !== player.uuid || !trial.active || trial.created_at <= Date.now() - TRIAL_LIFETIME_MS
+  if (over) return { ok: false, message: 'This Guild Trial has ended.' }
   const running = activeBattleOn(db, player.uuid, trial.uuid)
   if (running) return { ok: true, state: running, extra: floorRecord(trial) }
   const party = (JSON.parse(trial.party) as ManifestRecord[]).map((m, i) => manifestFighter(player.uuid, m, i))

@@ -157,6 +157,8 @@ describe('a guild trial', () => {
 
     const results = [fight(p.sid, trial), fight(p.sid, trial), fight(p.sid, trial)]
     expect(results.map((r) => [r.won, r.gauntlet_complete ?? false])).toEqual([[true, false], [true, false], [true, true]])
+    // The character did not fight: the proof is the floor's whole award.
+    expect(results[0]).toMatchObject({ exp: 0, gold: 0, items: [expect.objectContaining({ name: 'Proof of Trials', count: 1 })] })
     expect(held(p.uuid, TRIALS.id)).toBe(3)
     expect(loadState(db(), p.uuid).experience).toBe(experience + 3 * 20)
     expect(trialByUuid(db(), trial)?.active).toBe(0)

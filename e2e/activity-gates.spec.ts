@@ -1,6 +1,8 @@
-// Coliseums, the blades guild and the spelunking guild set down beside the player: a challenge
-// of three won battles, two phones matched in the arena by a code, and a guild purchase.
+// Coliseums, the blades guild, the spelunking guild and a player's tower set down beside the player: a
+// challenge of three won battles, the owner's coliseum, two phones matched in the arena by a code,
+// a guild purchase, and an owner entering and resuming their tower.
 import { kindByKey } from '../server/domains/items/kinds'
+import { itemTypeIds } from '../static/src/common/inventory/currencySpecs'
 import { admin, api, enter, hold, openMap, placeBuilding, settled, START, winBattle } from './support/buildings'
 import { expect, test } from './support/fixtures'
 import { makePlayer, type Made } from './support/menu'
@@ -85,5 +87,57 @@ test('a spelunking guild purchase shows its award card and the new deepshards co
   await expect(page.locator('.award-stack .velka-card')).toContainText('Ether', { timeout: 10_000 })
   await expect(guild.locator('.on-hand-currency[data-currency="deepshards"]')).toContainText('10', { timeout: 10_000 })
   expect(await held(p, SHARDS)).toBe(10)
+  await page.context().close()
+})
+
+test("the owner's coliseum shows its options, takes its tokens at the start and ends the chain on a lost battle", async ({ browser }) => {
+  test.setTimeout(120_000)
+  // One hit point: the first battle of the chain is lost at the opponent's first blow.
+  const p = await hero('Ilse Marrow', { current_hp: 1 })
+  await grant(p.name, TOKENS, 10)
+  const uuid = await placeBuilding(standIn.url, p.name, 14, { owned: true })
+  const before = await held(p, TOKENS)
+  const page = await openMap(browser, standIn.url, p)
+  await enter(page, uuid, '.player-coliseum')
+  const view = page.locator('.player-coliseum')
+  const chip = view.locator('.velka-header-currency-tokens')
+  await expect(chip).toContainText(String(before))
+  await view.locator('[data-tab="options"]').click()
+  await expect(view.locator('.shop-options')).toBeVisible()
+  await view.locator('[data-tab="coliseum"]').click()
+  await expect(view.locator('.velka-currencies')).toContainText('3')
+  await hold(page, view.locator('.coliseum-start'), 900)
+  await expect(page.locator('.velka-arena')).toBeVisible({ timeout: 10_000 })
+  await expect(chip).toContainText(String(before - 3))
+  await winBattle(page, 'Defeat')
+  await expect(page.locator('.velka-arena')).toHaveCount(0, { timeout: 15_000 })
+  await expect(view.locator('.coliseum-refresh.emph')).toContainText('Refreshes in:', { timeout: 10_000 })
+  expect(await held(p, TOKENS)).toBe(before - 3)
+  await page.context().close()
+})
+
+test('an owner enters their tower with its key, and resumes the climb from the tower with none left', async ({ browser }) => {
+  test.setTimeout(120_000)
+  const p = await hero('Orrin Vale', { level: 250, tier: 9, hp: 20000, current_hp: 20000 })
+  await grant(p.name, itemTypeIds.TOWER_KEY_ID, 1)
+  const uuid = await placeBuilding(standIn.url, p.name, 27, { owned: true })
+  const page = await openMap(browser, standIn.url, p)
+  const scene = page.locator('div.game[data-scene]')
+  await enter(page, uuid, '.player-tower')
+  const tower = page.locator('.player-tower')
+  await expect(tower).toContainText('A great tower, constructed by you.')
+  await expect(tower.locator('.player-tower-floors')).toContainText(/Tower floors: \d+/)
+  await hold(page, tower.locator('.player-tower-enter'))
+  await expect(scene).toHaveAttribute('data-scene', 'tower', { timeout: 10_000 })
+  await expect(page.locator('.velka-tower-header-floor')).toContainText('Floor 1 of')
+  expect(await held(p, itemTypeIds.TOWER_KEY_ID)).toBe(0)
+
+  // Back on the map with no key, the climb under way is offered to continue.
+  await page.goto('/')
+  await expect(scene).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+  await enter(page, uuid, '.player-tower')
+  await tower.locator('.player-tower-continue').click()
+  await expect(scene).toHaveAttribute('data-scene', 'tower', { timeout: 10_000 })
+  await expect(page.locator('.velka-tower-header-floor')).toContainText('Floor 1 of')
   await page.context().close()
 })

@@ -61,10 +61,18 @@ async function signedInPage(browser: Browser, base: string, player: Made): Promi
 /** Records in the page the moment each socket next opens. */
 function noteOpenings(): void {
   type Opening = { addEventListener(type: 'open', fn: () => void, options: { once: true }): void }
-  const w = window as unknown as { socket: { ws: Opening }; relay: { ws: Opening }; opened: Record<string, number> }
+  const w = window as unknown as { socket: { ws: Opening }; relay: { ws: Opening }; opened: Record<string, number>; lag: number }
   w.opened = {}
   w.socket.ws.addEventListener('open', () => (w.opened.socket = Date.now()), { once: true })
   w.relay.ws.addEventListener('open', () => (w.opened.relay = Date.now()), { once: true })
+  // How late the page's own timers run: a starved browser retries late by as much.
+  w.lag = 0
+  let last = Date.now()
+  setInterval(() => {
+    const now = Date.now()
+    w.lag = Math.max(w.lag, now - last - 50)
+    last = now
+  }, 50)
 }
 
 const live = (page: Page) =>
@@ -168,8 +176,11 @@ test.describe('real-time', () => {
       const restarted = Date.now()
       for (const p of pages) await expect.poll(() => live(p.page), { timeout: 10_000 }).toBe(true)
       for (const p of pages) {
-        const opened = await p.page.evaluate(() => (window as unknown as { opened: Record<string, number> }).opened)
-        expect(Math.max(opened.socket!, opened.relay!) - restarted).toBeLessThan(1000)
+        const { opened, lag } = await p.page.evaluate(() => {
+          const w = window as unknown as { opened: Record<string, number>; lag: number }
+          return { opened: w.opened, lag: w.lag }
+        })
+        expect(Math.max(opened.socket!, opened.relay!) - restarted).toBeLessThan(1000 + lag)
       }
 
       for (const [i, p] of pages.entries()) {

@@ -1,8 +1,10 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
+import { ADVENTURER_ANSWERS } from './adventurer'
 import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { FISHING_ANSWERS } from './fishing'
+import { GATE_ANSWERS } from './gates'
 import { HELP_ANSWERS } from './help'
 import { ItemRecord, ItemStackRecord } from './items'
 import { JobRecord, KIT_ANSWERS } from './kit'
@@ -50,7 +52,9 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/worldraid/': ApiReply.extend({ result: WorldRaidStatusRecord.optional() }),
   ...COMMUNITY_ANSWERS,
   ...FISHING_ANSWERS,
+  ...GATE_ANSWERS,
   ...HELP_ANSWERS,
+  ...ADVENTURER_ANSWERS,
   ...RUNESHOP_ANSWERS,
   'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
   'GET /api/friends/': listOf(FriendRecord),

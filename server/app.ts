@@ -8,9 +8,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { constants as zlib } from 'node:zlib'
 import { migrate, openDatabase, type Migration } from './db/database'
 import type { Domain, ServerContext } from './domain'
-import { registerFormParser } from './http/forms'
+import { sessionIdOf } from './domains/session/auth'
+import { formOf, registerFormParser } from './http/forms'
 import { HostingPage, pageValues } from './http/page'
 import { fail } from './http/reply'
+import { contentLanguage } from './lib/contentLanguage'
 import { createRelayHub, createSocketHub } from './realtime/hub'
 import type { Settings } from './settings'
 
@@ -75,6 +77,17 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
       status === 413 ? 'Request too large' : status < 500 ? 'Bad request' : 'Something went wrong'
     void reply.status(status).send(fail(message))
   })
+
+  // The stand-in's content is sent in the language each request carries as `lang`; the game
+  // socket sends it in the language its session last asked in.
+  const speech = contentLanguage()
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    const query = req.query as Record<string, unknown> | undefined
+    const lang = query?.lang ?? formOf(req).lang
+    speech.remember(sessionIdOf(req), lang)
+    return speech.localize(payload, speech.tableFor(lang))
+  })
+  ctx.socket.outgoing = (reply, state) => speech.localize(reply, speech.tableOfSession(state.sid))
 
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
   await app.register((scoped, _opts, done) => {

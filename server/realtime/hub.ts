@@ -31,6 +31,8 @@ export class JsonHub<State> {
   private readonly guards: Guard<State>[] = []
   private readonly closeHandlers: CloseHandler<State>[] = []
   readonly connections = new Set<Connection<State>>()
+  /** Turns each message into what this connection is sent (its language, for one). */
+  outgoing: ((reply: object, state: State) => object) | null = null
 
   constructor(
     private readonly initialState: () => State,
@@ -71,7 +73,7 @@ export class JsonHub<State> {
       ws,
       state: this.initialState(),
       send: (reply) => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply))
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(this.outgoing ? this.outgoing(reply, conn.state) : reply))
       },
     }
     this.connections.add(conn)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { checkHttp } from '../../../protocol/checks'
 import { usePlacingTestServer } from '../build/testServer'
 import { kindByKey } from '../items/kinds'
 import { chargeKind, countOf, grantKind } from '../items/store'
@@ -58,6 +59,9 @@ describe('a coliseum challenge', () => {
     const after = await t.call('GET', '/api/coliseum/', { shop_uuid: shop }, p.sid)
     expect(after).toMatchObject({ available: false, status_string: 'Challenge completed' })
     expect(after.delta_from_now).toBeGreaterThan(55)
+    for (const [method, reply] of [['GET', after], ['POST', start], ['POST', await t.call('POST', '/api/coliseum/', { shop_uuid: shop, lobbyId: '' }, p.sid)]] as const) {
+      expect(checkHttp(method, '/api/coliseum/', reply)).toBeNull()
+    }
   })
 
   it('a loss ends it, and its battles are refused after', async () => {

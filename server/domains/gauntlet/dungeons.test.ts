@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { checkHttp } from '../../../protocol/checks'
 import { usePlacingTestServer } from '../build/testServer'
 import { chargeKind, countOf, grantKind } from '../items/store'
 import { kindByKey } from '../items/kinds'
@@ -107,5 +108,24 @@ describe('a dungeon building', () => {
   it('the practice dungeon answers as before without a building', async () => {
     const p = diver({ level: 60 })
     expect(await t.call('GET', '/api/dungeon/', {}, p.sid)).toMatchObject({ success: true, available: true, status_string: 'Dungeon open' })
+  })
+
+  it('answers, granted or refused, fit the shared records, the practice dungeon\'s too', async () => {
+    const p = diver({ level: 60 })
+    const uuid = await dungeon(p.uuid, battleKind())
+    const far = diver({ location: { latitude: 10, longitude: 10 } })
+    const asked: ['GET' | 'POST', string, Record<string, string>, string][] = [
+      ['GET', '/api/dungeon/', { shop_uuid: uuid }, p.sid],
+      ['POST', '/api/dungeon/', { shop_uuid: uuid }, p.sid],
+      ['GET', '/api/dungeon/', { shop_uuid: uuid }, p.sid],
+      ['GET', '/api/dungeon/', { shop_uuid: uuid }, far.sid],
+      ['GET', '/api/dungeon/', {}, far.sid],
+      ['POST', '/api/dungeon/', {}, far.sid],
+    ]
+    for (const [method, path, fields, sid] of asked) {
+      const reply = await t.call(method, path, fields, sid)
+      expect(checkHttp(method, path, reply), `${method} ${JSON.stringify(fields)}`).toBeNull()
+    }
+    expect(checkHttp('GET', '/api/dungeon/', { success: true, available: 'yes' })).toMatchObject({ path: 'available' })
   })
 })

@@ -3,12 +3,14 @@
 // their uuid, so the same uuid always means the same quest.
 import { ITEM_IDS } from '../account/holdings'
 
-export type TaskKind = 'wins' | 'walk'
+export type TaskKind = 'wins' | 'walk' | 'defeat'
 
 export interface TaskDef {
   kind: TaskKind
   target: number
   label: string
+  /** For a 'defeat' task: the monster kind whose defeats count. */
+  family?: string
   /** Written after both numbers on daily rows, such as a unit. */
   suffix?: string
 }
@@ -358,8 +360,15 @@ const UUID_PART = /^[A-Za-z0-9_-]{1,80}$/
 const DAY = /^\d{8}$/
 
 /** The quest a uuid names, or null for one the stand-in never hands out. */
+/** Quests kept by other domains (quests players wrote), found by their uuid. */
+export const questResolvers: ((uuid: string) => QuestDef | null)[] = []
+
 export function questByUuid(uuid: string): QuestDef | null {
   if (uuid.length > 200) return null
+  for (const resolve of questResolvers) {
+    const found = resolve(uuid)
+    if (found) return found
+  }
   const story = storyQuest(uuid)
   if (story) return story
   const [kind, a = '', b = '', c = ''] = uuid.split('~')

@@ -63,6 +63,17 @@ function nearbyShop(db: DB, player: PlayerRow, uuid: unknown): string | null {
   return around.some((s) => s.uuid === id.data) || buildingInView(db, player, id.data) ? id.data : null
 }
 
+/** Quests players wrote for each other, kept by the domain whose adventurers offer them. */
+export interface AuthoredQuests {
+  /** How the uuids of these quests begin. */
+  prefix: string
+  /** The quest when this player may reach it (its adventurer in view, or taken already). */
+  find(player: PlayerRow, uuid: string): { quest: QuestDef; offered: boolean; extra?: Record<string, unknown>; timeLeft?: number; closed?: string } | null
+  /** Runs in the completion's transaction, once the taker has been paid. */
+  completed(player: PlayerRow, quest: QuestDef): void
+}
+export const authoredQuests: { source: AuthoredQuests | null } = { source: null }
+
 /** The quests a source offers the player right now, each with whether it may be taken. */
 interface Offer {
   quest: QuestDef
@@ -206,9 +217,22 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return act(db, player, form, offers)
   })
 
+  // A player-made quest is asked for by its own uuid, without a guild level.
+  const authored = (player: PlayerRow, fields: Record<string, unknown>) => {
+    const source = authoredQuests.source
+    const uuid = Uuid.safeParse(fields.quest_uuid)
+    if (!source || fields.tier !== undefined || !uuid.success || !uuid.data.startsWith(source.prefix)) return undefined
+    return source.find(player, uuid.data)
+  }
   app.get('/api/quests/guild/', (req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
+    const own = authored(player, params(req))
+    if (own === null) return fail(NOT_OFFERED)
+    if (own) {
+      const row = stateOf(db, player.uuid, own.quest.uuid)
+      return ok([questRecord(db, player, own.quest, row, { offered: own.offered && !row, timeLeft: own.timeLeft, extra: own.extra })])
+    }
     const tier = Tier.safeParse(params(req).tier)
     if (!tier.success) return fail('There is no such guild level.')
     const list: Record<string, unknown>[] = []
@@ -222,6 +246,17 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     const form = formOf(req)
+    const own = authored(player, form)
+    if (own === null) return fail(NOT_OFFERED)
+    if (own) {
+      if (own.closed && form.action !== 'abandon') return fail(own.closed)
+      // The taker's reward and the author's count move together.
+      return db.transaction((): ApiReply => {
+        const reply = act(db, player, form, [{ quest: own.quest, offered: own.offered }])
+        if (reply.success && form.action === 'complete') authoredQuests.source?.completed(player, own.quest)
+        return reply
+      })()
+    }
     const tier = Tier.safeParse(form.tier)
     if (!tier.success) return fail('There is no such guild level.')
     const offers: Offer[] = []

@@ -96,6 +96,19 @@ export function allWinsSince(db: DB, since: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM battle_results WHERE won = 1 AND entity_uuid IS NOT NULL AND created_at >= ?').get(since) as { n: number }).n
 }
 
+/** World battles won since a moment against one monster kind. */
+export function familyWinsSince(db: DB, player: string, family: string, since: number): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(DISTINCT r.battle_uuid) AS n
+         FROM battle_results r JOIN battles b ON b.uuid = r.battle_uuid, json_each(b.state, '$.fighters') f
+        WHERE r.player_uuid = ? AND r.won = 1 AND r.entity_uuid IS NOT NULL AND r.created_at >= ?
+          AND json_extract(f.value, '$.side') = 'opponents' AND json_extract(f.value, '$.type_id') = ?`,
+    )
+    .get(player, since, family) as { n: number }
+  return row.n
+}
+
 export interface Progress {
   current: number
   target: number
@@ -106,7 +119,9 @@ export function taskProgress(db: DB, player: PlayerRow, task: TaskDef, row: Stat
   const done =
     task.kind === 'walk'
       ? Math.floor(Math.max(0, num(player.data.walked) - row.walked_base))
-      : community
+      : task.kind === 'defeat'
+        ? familyWinsSince(db, player.uuid, task.family ?? '', row.accepted_at)
+        : community
         ? allWinsSince(db, row.accepted_at)
         : winsSince(db, player.uuid, row.accepted_at)
   return { current: row.status === 'completed' ? task.target : Math.min(done, task.target), target: task.target }

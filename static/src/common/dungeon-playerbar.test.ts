@@ -42,7 +42,7 @@ describe('the dungeon playerbar', () => {
     [25, '', false],
   ])('fills the health bar for %i of 100 health (low %s)', (hp, _, low) => {
     const bar = render(user({ current_hp: hp })).find('.hp-bar')
-    expect(bar.find('.hp-bar-inner').attributes('style')).toContain(`width: ${hp}.00%`)
+    expect(bar.find('.hp-bar-fill').attributes('style')).toContain(`width: ${hp}.00%`)
     expect(bar.classes('low')).toBe(low)
   })
 

@@ -1,6 +1,7 @@
 // A coliseum challenge, shared by the visitor's and the owner's screens: availability, the paid
 // start (alone or from a lobby) and the chain of battles that goes on while the player wins.
 import { computed, reactive } from 'vue'
+import type { ColiseumStatusRecord } from '../../../../../protocol/gates'
 import type { BattleRecord, BattleResultRecord } from '../../../battle/BattleContext'
 import { apiClient } from '../../../core/apiClient'
 import { soundEffects } from '../../../core/audio'
@@ -18,13 +19,7 @@ export const COLISEUM_LEVEL = 10
 export const RETRY_MS = 1000
 export const HOLD_MS = 500
 
-interface StatusReply {
-  available?: boolean
-  status_string?: string
-  delta_from_now?: number | null
-  cost?: number | null
-  seasons_enabled?: boolean
-}
+type StatusReply = Partial<ColiseumStatusRecord>
 
 export interface ColiseumDeps {
   socket: Pick<GameSocket, 'requestBattle' | 'requestLobby' | 'disconnected'>

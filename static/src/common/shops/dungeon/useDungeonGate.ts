@@ -1,6 +1,7 @@
 // The dungeon gate's state and requests: availability once on mount, the paid start (alone, from
 // a lobby, or resuming on a floor) and the scene it hands the run to.
 import { computed, reactive, type Ref } from 'vue'
+import type { DungeonStatusRecord } from '../../../../../protocol/gates'
 import { apiClient } from '../../../core/apiClient'
 import { soundEffects } from '../../../core/audio'
 import { translate } from '../../../core/i18n'
@@ -14,16 +15,8 @@ import { itemTypeIds } from '../../inventory/currencySpecs'
 import { stackCounts } from '../../inventory/itemBasketCache'
 import { gauntletCost, optionsInitiallyOpen, partySwitched, requestParams, startFloor, type DungeonInfoRecord, type GateChoices } from './gate'
 
-interface StatusReply {
-  available?: boolean
-  continue_available?: boolean
-  status_string?: string
-  delta_from_now?: number | null
-  has_options?: boolean
-  dungeon_mode?: string
-  floor?: number
-  cost_to_continue?: number
-}
+// Read defensively: a refusal carries none of these.
+type StatusReply = Partial<DungeonStatusRecord>
 
 export interface GateProps {
   user: PlayerRecord

@@ -19,6 +19,11 @@ export interface KeepShop {
 
 export type KeepView = 'keep' | 'items' | 'followers' | 'dungeon' | 'cactus' | 'coliseum' | 'alchemist' | 'demonforge' | 'storage'
 
+/** The views every base opens the same way (the keep adds its own beside them). */
+export type BaseViewName = 'keep' | 'items' | 'followers' | 'cactus'
+const BASE_VIEWS: ReadonlySet<KeepView> = new Set<BaseViewName>(['keep', 'items', 'followers', 'cactus'])
+export const isBaseView = (view: KeepView | null): view is BaseViewName => view !== null && BASE_VIEWS.has(view)
+
 export interface ActivityRow {
   view: KeepView
   icon: string

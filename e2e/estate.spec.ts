@@ -1,6 +1,7 @@
 // The player's own buildings against the stand-in: a keep set down beside the player through the
-// loopback path, entered by a tap on the map, with its Lookout and gold bank.
+// loopback path, entered by a tap on the map, with its Lookout, gold bank and the buildings it holds.
 import type { Browser, Page } from '@playwright/test'
+import { kindByKey } from '../server/domains/items/kinds'
 import { admin as adminAt, enter, hold, openMap as openSignedMap, settled, START } from './support/buildings'
 import { expect, test } from './support/fixtures'
 import { makePlayer, type Made } from './support/menu'
@@ -81,6 +82,54 @@ test('a level-21 keep shows its nine rows, stores and retrieves gold, and lights
   await hold(page, cactus.locator('.cactus-start'), 900)
   await expect(page.locator('.velka-arena')).toBeVisible({ timeout: 15_000 })
   await expect(page.locator('.velka-arena')).toContainText('Training Cactus')
+})
+
+test("a level-21 keep's own coliseum, alchemist and demonforge open over it and serve from its uuid", async ({ browser }) => {
+  test.setTimeout(90_000)
+  const player = await owner('Keeper Brisa', { tier: 2 })
+  await admin('/admin/grant', { username: player.name, item: kindByKey('tokens').id, count: 5 })
+  const [sword] = await admin<{ uuid: string }[]>('/admin/grant', { username: player.name, item: kindByKey('sword:2:famed').id, count: 1 })
+  await admin('/admin/grant', { username: player.name, item: kindByKey('firestone').id, count: 10 })
+  const uuid = await placeBuilding(player.name, 3, { level: 21 })
+  const page = await openMap(browser, player)
+  await enter(page, uuid, '.keep')
+  const keep = page.locator('.shop-router .keep')
+  const rows = keep.locator('.keep-row-name').first()
+
+  // The coliseum answers for the keep: its cost and start button show, and its close comes back.
+  await keep.locator('[data-view="coliseum"]').click()
+  const coliseum = keep.locator('.coliseum')
+  await expect(coliseum.locator('.coliseum-start')).toBeVisible({ timeout: 10_000 })
+  await expect(coliseum.locator('.velka-currencies')).toContainText('3')
+  await coliseum.locator('.velka-footer').first().click()
+  await expect(coliseum).toHaveCount(0)
+  await expect(rows).toBeVisible()
+
+  // The alchemist enchants with the keep as its building.
+  await keep.locator('[data-view="alchemist"]').click()
+  const alchemist = keep.locator('.forge-screen.alchemist')
+  await alchemist.locator(`[data-item="${sword!.uuid}"] .inventory-item-body`).click()
+  await alchemist.locator('.forge-enchant [data-element="fire"]').click()
+  await page.locator('.forge-enchant-dialog .forge-yes').click()
+  await expect(page.locator('.award-stack .velka-card')).toContainText('Iron Sword', { timeout: 10_000 })
+  const weapons = await api<{ result: { uuid: string; element?: string }[] }>(player, '/api/itembasket/?basket_id=weapon')
+  expect(weapons.result.find((i) => i.uuid === sword!.uuid)?.element).toBe('fire')
+  await page.locator('.award-stack').getByText('Continue').click()
+  await alchemist.locator('.velka-footer').first().click()
+  await expect(alchemist).toHaveCount(0)
+
+  // The demonforge offers its own four elements for the same piece.
+  await keep.locator('[data-view="demonforge"]').click()
+  const demonforge = keep.locator('.forge-screen.demonforge')
+  await demonforge.locator(`[data-item="${sword!.uuid}"] .inventory-item-body`).click()
+  await expect(demonforge.locator('.forge-enchant [data-element="dark"]')).toBeVisible()
+  await expect(demonforge.locator('.forge-enchant .forge-element')).toHaveCount(4)
+  await demonforge.locator('.forge-enchant .velka-footer').click()
+  await expect(demonforge.locator('.forge-enchant')).toHaveCount(0)
+  await demonforge.locator('.velka-footer').first().click()
+  await expect(demonforge).toHaveCount(0)
+  await expect(rows).toBeVisible()
+  await page.context().close()
 })
 
 async function party(...players: Made[]): Promise<void> {

@@ -125,6 +125,8 @@ test('200 markers from a list update in place on a second list with 20 moved and
         }),
         moved,
       ),
+      // 60 frames take a second; a starved browser draws far fewer frames a second.
+      { timeout: 20_000 },
     )
     .toBe(true)
   const still = await page.evaluate(() => (window as unknown as HarnessWindow).mapHarness.position('e100'))

@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures'
 import { makePlayer } from './support/menu'
 import { openSignedIn } from './support/session'
 import { placePlayer, sharedStandIn } from './support/stand-in'
+import { tapOpen } from './support/tap'
 
 const SPOT = { latitude: 52.37, longitude: 4.89 }
 const menuReady = (page: Page) => expect(page.locator('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)')).toBeVisible({ timeout: 10_000 })
@@ -33,7 +34,7 @@ test.describe('world raids', () => {
 
   test('a player beside a summoned raid opens it, fights it alone, and sees the board and the cooldown', async ({ browser }) => {
     test.setTimeout(120_000)
-    const player = await makePlayer(standIn.url, 'Vera Stone', { level: 12, tier: 1, hp: 600, current_hp: 600, faction: { id: 'infernoknights', name: 'Inferno Knights' } })
+    const player = await makePlayer(standIn.url, 'Vera Stone', { level: 12, tier: 1, hp: 150, current_hp: 150, faction: { id: 'infernoknights', name: 'Inferno Knights' } })
     await placePlayer(standIn.url, player.name, SPOT.latitude, SPOT.longitude)
     const res = await fetch(standIn.url + '/admin/raid/summon', {
       method: 'POST',
@@ -47,8 +48,7 @@ test.describe('world raids', () => {
 
     const marker = page.locator(`#velka-map .marker.layer-events[id="${raid}"]`)
     await expect(marker).toBeVisible({ timeout: 20_000 })
-    await page.waitForTimeout(1500)
-    await marker.click()
+    await tapOpen(page, marker)
     const panel = page.locator('.velka-raid')
     await expect(panel.locator('.velka-raid-name')).toBeVisible({ timeout: 10_000 })
     await expect(panel.locator('.velka-raid-kind')).toContainText('Local Raid Event')
@@ -86,7 +86,7 @@ test.describe('the global raid', () => {
 
   test('while the realm’s raid runs every player finds it near, fights it alone, and sees their damage', async ({ browser }) => {
     test.setTimeout(120_000)
-    const player = await makePlayer(standIn.url, 'Oren Vale', { level: 30, tier: 2, hp: 400, current_hp: 400, faction: { id: 'infernoknights', name: 'Inferno Knights' } })
+    const player = await makePlayer(standIn.url, 'Oren Vale', { level: 30, tier: 2, hp: 150, current_hp: 150, faction: { id: 'infernoknights', name: 'Inferno Knights' } })
     await placePlayer(standIn.url, player.name, SPOT.latitude, SPOT.longitude)
     const res = await fetch(standIn.url + '/admin/raid/realm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hours: 1 }) })
     const raid = ((await res.json()) as { result: { uuid: string } }).result.uuid
@@ -96,8 +96,7 @@ test.describe('the global raid', () => {
 
     const marker = page.locator(`#velka-map .marker.layer-events[id="${raid}"]`)
     await expect(marker).toBeVisible({ timeout: 20_000 })
-    await page.waitForTimeout(1500)
-    await marker.click()
+    await tapOpen(page, marker)
     const panel = page.locator('.velka-raid')
     await expect(panel.locator('.velka-raid-kind')).toContainText('Global Raid Event', { timeout: 10_000 })
     await expect(panel.locator('.velka-raid-realm-help')).toBeVisible()

@@ -1,28 +1,18 @@
 // Trading against the stand-in: buildings set down beside the player through the loopback path
 // (or raised from the area offer), entered by a tap on the map, and read back from the stand-in.
-import type { Browser, Page } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import { areaUuidAt } from '../server/domains/control/dominion'
 import { kindByKey } from '../server/domains/items/kinds'
-import { settled } from './support/buildings'
+import { admin, api as apiAt, enter, hold, openMap as openMapAt, placeBuilding as placeAt, settled, START } from './support/buildings'
 import { expect, test } from './support/fixtures'
 import { makePlayer, type Made } from './support/menu'
-import { SESSION_KEY } from './support/session'
 import { placePlayer, sharedStandIn } from './support/stand-in'
-import { tapOpen } from './support/tap'
 
 const standIn = sharedStandIn({ DEBUG: '1' })
-const START = { latitude: 47.4979, longitude: 19.0402 }
 const SHOT = { animations: 'disabled', maxDiffPixelRatio: 0.02 } as const
 
-async function admin<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(standIn.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
-  return ((await res.json()) as { result: T }).result
-}
-
-const grant = (username: string, key: string, count = 1) => admin('/admin/grant', { username, item: kindByKey(key).id, count })
-const placeBuilding = (username: string, type: number, extra: Record<string, unknown> = {}) =>
-  admin<{ uuid: string }>('/admin/building', { username, type, north: 60, ...extra }).then((r) => r.uuid)
+const grant = (username: string, key: string, count = 1) => admin(standIn.url, '/admin/grant', { username, item: kindByKey(key).id, count })
+const placeBuilding = (username: string, type: number, extra: Record<string, unknown> = {}) => placeAt(standIn.url, username, type, extra)
 
 async function trader(data: Record<string, unknown> = {}) {
   const p = await makePlayer(standIn.url, 'Mira Vale', { level: 12, tier: 1, gold: 1000, ...data })
@@ -30,47 +20,10 @@ async function trader(data: Record<string, unknown> = {}) {
   return p
 }
 
-async function api<T>(player: Made, path: string, fields?: Record<string, string>): Promise<T> {
-  const init: RequestInit = { headers: { 'x-velka-sid': player.sessionid, 'content-type': 'application/x-www-form-urlencoded' } }
-  if (fields) Object.assign(init, { method: 'POST', body: new URLSearchParams(fields).toString() })
-  return (await (await fetch(standIn.url + path, init)).json()) as T
-}
+const api = <T>(player: Made, path: string, fields?: Record<string, string>) => apiAt<T>(standIn.url, player, path, fields)
 const bag = (player: Made, id: string) => api<{ result: { name: string; count: number }[] }>(player, `/api/itembasket/?basket_id=${id}`).then((b) => b.result)
 
-async function openMap(browser: Browser, player: Made): Promise<Page> {
-  const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 412, height: 860 }, geolocation: START, permissions: ['geolocation'] })
-  await context.addInitScript(
-    ([key, sid]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem(key, sid)
-      localStorage.setItem('lang', 'en')
-    },
-    [SESSION_KEY, player.sessionid] as const,
-  )
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
-  return page
-}
-
-/** Taps the building's marker on the map, as a player enters it. */
-async function enter(page: Page, uuid: string, screen: string): Promise<void> {
-  const marker = page.locator(`#velka-map [id="${uuid}"]`)
-  await expect(marker).toBeVisible({ timeout: 20_000 })
-  await expect(page.locator('.splash')).toHaveCount(0)
-  await tapOpen(page, marker)
-  await expect(page.locator(`.shop-router ${screen}`)).toBeVisible({ timeout: 10_000 })
-}
-
-/** Presses a hold button for longer than its hold time. */
-async function hold(page: Page, locator: ReturnType<Page['locator']>, ms = 1300) {
-  const box = (await locator.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(ms)
-  await page.mouse.up()
-}
+const openMap = (browser: Browser, player: Made) => openMapAt(browser, standIn.url, player)
 
 
 test('buys three potions at a general store: the gold drops and the bag holds them', async ({ browser }) => {

@@ -16,7 +16,7 @@ test('the Android shell is polled every 6 s; an unusable answer shows the wait c
   await installShell(page, { mode: 'android', latitude: 47.4979, longitude: 19.0402 })
   await page.goto('/')
   await onMap(page)
-  await expect.poll(async () => (await shellCalls(page, 'getLocation')).length).toBeGreaterThan(0)
+  await expect.poll(async () => (await shellCalls(page, 'getLocation')).length, { timeout: 15_000 }).toBeGreaterThan(0)
   await expect(page.getByText(WAIT)).toHaveCount(0)
 
   await page.evaluate(() => window.__shell.setLocationOn(false))

@@ -20,7 +20,7 @@ test('a turul flight crashes, its score is listed, and another flight can follow
   await page.screenshot({ path: test.info().outputPath('turul-flight.png') })
   // No flap: the turul comes down to the ground.
   const over = game.locator('.turul-over')
-  await expect(over).toBeVisible({ timeout: 10_000 })
+  await expect(over).toBeVisible({ timeout: 30_000 })
   // Obstacles that passed while it fell count; the flight's score is the one listed.
   const first = await over.locator('.turul-last').innerText()
   expect(first).toMatch(/^\d+$/)

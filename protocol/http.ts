@@ -6,6 +6,7 @@ import { COMMUNITY_ANSWERS } from './community'
 import { FISHING_ANSWERS } from './fishing'
 import { GATE_ANSWERS } from './gates'
 import { HELP_ANSWERS } from './help'
+import { GUILD_TRIAL_ANSWERS } from './manifests'
 import { ItemRecord, ItemStackRecord } from './items'
 import { JobRecord, KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
@@ -51,6 +52,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/worldraid/': ApiReply.extend({ result: WorldRaidStatusRecord.optional() }),
   ...COMMUNITY_ANSWERS,
   ...FISHING_ANSWERS,
+  ...GUILD_TRIAL_ANSWERS,
   ...GATE_ANSWERS,
   ...HELP_ANSWERS,
   ...ADVENTURER_ANSWERS,

@@ -1,5 +1,6 @@
 // One building as its keeper answers for it.
 import { z } from 'zod'
+import { ManifestRecord } from './manifests'
 
 /** The integer kind of a building, which selects its screen. */
 export type ShopType = number
@@ -52,6 +53,8 @@ export const ShopRecord = z.looseObject({
   open_until: z.number().optional(),
   wayvessels: z.array(z.looseObject({ uuid: z.string(), name: z.string().optional(), sprite: z.string().optional() })).optional(),
   cooldown: z.number().optional(),
+  // The traveler guild's unlocked Manifests.
+  manifests: z.array(ManifestRecord).optional(),
 })
 export type ShopRecord = z.infer<typeof ShopRecord>
 

@@ -48,6 +48,9 @@ function joinable(s: BattleState): Record<string, unknown> {
   return { uuid: s.uuid, entity_uuid: s.entity_uuid, title: s.title, members }
 }
 
+/** The player fights in the battle, as a fighter or through fighters they command (a guild trial's Manifests). */
+const commands = (s: BattleState, playerUuid: string): boolean => !!s.fighters[playerUuid] || Object.values(s.fighters).some((f) => f.controller === playerUuid)
+
 export class BattleService {
   /** Connections that hear a battle's moves, by battle uuid; only its players' connections. */
   private readonly listeners = new Map<string, Set<Conn>>()
@@ -150,7 +153,7 @@ export class BattleService {
 
   private command(conn: Conn, player: PlayerRow, method: 'turn' | 'flee', data: Record<string, unknown>, scope: string): Reply {
     const s = loadBattle(this.db, data.uuid ?? scope)
-    if (!s || !s.fighters[player.uuid]) return { success: false, scope, message: 'You are not in this battle.' }
+    if (!s || !commands(s, player.uuid)) return { success: false, scope, message: 'You are not in this battle.' }
     this.listen(s.uuid, conn)
     let cmd: Command
     if (method === 'flee') cmd = { kind: 'flee', player: player.uuid }
@@ -175,7 +178,7 @@ export class BattleService {
 
   private recover(conn: Conn, player: PlayerRow, data: Record<string, unknown>, scope: string): Reply {
     const s = loadBattle(this.db, data.uuid ?? scope)
-    if (!s || !s.fighters[player.uuid]) return { success: false, scope, message: 'You are not in this battle.' }
+    if (!s || !commands(s, player.uuid)) return { success: false, scope, message: 'You are not in this battle.' }
     this.listen(s.uuid, conn)
     const entry: Entry = { type: 'recover', state_id: s.state_id, battle: toRecord(s) }
     return { success: true, scope: s.uuid, result: [entry] }
@@ -183,7 +186,7 @@ export class BattleService {
 
   private touch(conn: Conn, player: PlayerRow, data: Record<string, unknown>): Reply | void {
     const s = loadBattle(this.db, data.uuid)
-    if (!s || !s.fighters[player.uuid]) return
+    if (!s || !commands(s, player.uuid)) return
     this.listen(s.uuid, conn)
     return { success: true, scope: 'touch', result: { state_id: s.state_id } }
   }

@@ -6,7 +6,7 @@ import { kindOf } from '../items/kinds'
 import { bagCounts, fittedAdornments, itemRecord, itemType, type Basket } from '../items/records'
 import { piecesCarried, rowsOf } from '../items/store'
 import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
-import { bagGear, bagPiece, buildingAt, refused, shiftWallet, SHOP_KINDS } from './common'
+import { bagGear, bagPiece, buildingAt, keepServes, refused, shiftWallet, SHOP_KINDS } from './common'
 
 /** Buildings whose screens fit adornments: the alchemist (also inside the keep), the jeweller and the titan buildings. */
 const ADORNING = [SHOP_KINDS.alchemist, SHOP_KINDS.keep, SHOP_KINDS.jeweller, 26, 28]
@@ -29,6 +29,7 @@ export function adorn({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   const { db } = ctx
   const h = buildingAt(db, player, form.uuid, ADORNING)
   if (refused(h)) return h
+  if (h.type === SHOP_KINDS.keep && !keepServes(h, player, 10)) return fail('That cannot be done here.')
   const gear = bagGear(db, player.uuid, form.item_uuid)
   const adornment = bagPiece(db, player.uuid, form.adorn_uuid)
   if (!gear || !adornment || adornment.kind.kind !== 'adornment') return fail('That item is not yours.')

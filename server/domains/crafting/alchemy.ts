@@ -6,8 +6,10 @@ import { fail, ok, type ApiReply } from '../../http/reply'
 import { BONUS_FIELDS, kindByKey, kindOf, type ItemKind } from '../items/kinds'
 import { bagCounts, bonusesAt, ENCHANT_STONES_PER_TIER, FORGED, itemRecord, type Basket } from '../items/records'
 import { chargeKind, piecesCarried, rowsOf, type ItemRow } from '../items/store'
+import type { PlayerRow } from '../session/sessions'
+import type { Holding } from '../shops/holding'
 import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
-import { bagGear, buildingAt, inQuality, recordOf, refused, shiftWallet, SHOP_KINDS, walletOf } from './common'
+import { bagGear, buildingAt, inQuality, keepServes, recordOf, refused, shiftWallet, SHOP_KINDS, walletOf } from './common'
 import { MAX_LEVEL } from './smith'
 
 /** Each building's elements and the stone each takes. */
@@ -16,7 +18,16 @@ export const ELEMENTS: Readonly<Record<'alchemist' | 'demonforge', Readonly<Reco
   demonforge: { dark: 'darkstone', holy: 'lightstone', dragon: 'dragonite', arcane: 'perfect_runestone' },
 }
 type Forge = keyof typeof ELEMENTS
-const HOSTS: Readonly<Record<Forge, number[]>> = { alchemist: [SHOP_KINDS.alchemist, SHOP_KINDS.keep], demonforge: [SHOP_KINDS.demonforge, SHOP_KINDS.keep] }
+const FORGE_TYPES: Readonly<Record<Forge, number>> = { alchemist: SHOP_KINDS.alchemist, demonforge: SHOP_KINDS.demonforge }
+/** A keep holds an alchemist above level 10 and a demonforge above level 20, for its owner alone. */
+const KEEP_ABOVE: Readonly<Record<Forge, number>> = { alchemist: 10, demonforge: 20 }
+
+/** The building the player works at, when it is one of these forges or a keep grown to hold one. */
+function forgeAt(db: DB, player: PlayerRow, uuid: unknown, forges: readonly Forge[]): Holding | ApiReply {
+  const h = buildingAt(db, player, uuid, [...forges.map((f) => FORGE_TYPES[f]), SHOP_KINDS.keep])
+  if (refused(h) || h.type !== SHOP_KINDS.keep) return h
+  return forges.some((f) => keepServes(h, player, KEEP_ABOVE[f])) ? h : fail('That cannot be done here.')
+}
 
 /** What forging takes: the quality it starts from, the one it gives, the materials and the gold, by tier. */
 const FORGING: Readonly<Record<Forge, { from: (q: string) => boolean; to: string; mats: (tier: number) => [string, number][]; gold: (tier: number) => number }>> = {
@@ -41,7 +52,7 @@ export const forgeBasket = (forge: Forge) => (db: DB, playerUuid: string): Baske
 function enchantWith(forge: Forge) {
   return ({ ctx, player, form }: ShopkeeperVerbInput): ApiReply => {
     const { db } = ctx
-    const h = buildingAt(db, player, form.uuid, HOSTS[forge])
+    const h = forgeAt(db, player, form.uuid, [forge])
     if (refused(h)) return h
     const piece = bagGear(db, player.uuid, form.item_uuid)
     if (!piece) return fail('That item is not yours.')
@@ -64,7 +75,7 @@ export const demonchant = enchantWith('demonforge')
 
 export function disenchant({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   const { db } = ctx
-  const h = buildingAt(db, player, form.uuid, [SHOP_KINDS.alchemist, SHOP_KINDS.demonforge, SHOP_KINDS.keep])
+  const h = forgeAt(db, player, form.uuid, ['alchemist', 'demonforge'])
   if (refused(h)) return h
   const piece = bagGear(db, player.uuid, form.item_uuid)
   if (!piece) return fail('That item is not yours.')
@@ -82,7 +93,7 @@ interface Plan {
 
 function forgePlan(forge: Forge, input: ShopkeeperVerbInput): Plan | ApiReply {
   const { ctx, player, form } = input
-  const h = buildingAt(ctx.db, player, form.uuid, HOSTS[forge])
+  const h = forgeAt(ctx.db, player, form.uuid, [forge])
   if (refused(h)) return h
   const piece = bagGear(ctx.db, player.uuid, form.item_uuid)
   if (!piece) return fail('That item is not yours.')

@@ -26,6 +26,9 @@ export function buildingAt(db: DB, player: PlayerRow, uuid: unknown, kinds: read
 }
 export const refused = (v: object): v is ApiReply => 'success' in v
 
+/** A keep lends the screens it has grown to hold (the alchemist above level 10, the demonforge above 20) to its owner alone. */
+export const keepServes = (h: Holding, player: PlayerRow, above: number): boolean => h.type === SHOP_KINDS.keep && h.owner === player.uuid && h.level > above
+
 export interface OwnedPiece {
   row: ItemRow
   kind: ItemKind

@@ -41,6 +41,20 @@ describe('the alchemist and the demonforge', () => {
     expect(await keeper(p.sid, { uuid: shop, action: 'disenchant', item_uuid: sword!.uuid })).toMatchObject({ success: true, item: { element: '' } })
   })
 
+  it.each([
+    ['enchant', 'fire', { level: 11 }, true],
+    ['enchant', 'fire', { level: 10 }, false],
+    ['demonchant', 'dark', { level: 21 }, true],
+    ['demonchant', 'dark', { level: 20 }, false],
+    ['enchant', 'fire', { level: 25, owned: false }, false],
+  ])('a keep hosts %s (%s) when it is %o: %s', async (action, element, keep, served) => {
+    const p = crafter()
+    const shop = await place(p, 3, { owned: true, ...keep })
+    const [sword] = grant(p.uuid, 'sword:2:standard')
+    grant(p.uuid, element === 'fire' ? 'firestone' : 'darkstone', 10)
+    expect(await keeper(p.sid, { uuid: shop, action, item_uuid: sword!.uuid, element })).toMatchObject({ success: served })
+  })
+
   it('masterforges a top-level piece for what the preview asked, then the demonforge takes it further', async () => {
     const p = crafter()
     const alchemist = await place(p, 6)

@@ -123,6 +123,14 @@ function gainExperience(state: TravelerState, amount: number): void {
   }
 }
 
+/** Guild experience earned away from the dashboard (a guild trial's won floor); a rise shows there once. */
+export function gainTravelerExperience(db: DB, playerUuid: string, amount: number, now = new Date()): void {
+  if (!(amount > 0)) return
+  const state = loadState(db, playerUuid, now)
+  gainExperience(state, Math.floor(amount))
+  saveState(db, playerUuid, state)
+}
+
 function pay(db: DB, playerUuid: string, reward: Reward): void {
   const player = playerByUuid(db, playerUuid)
   if (!player) return
@@ -156,10 +164,20 @@ export function reportSteps(db: DB, player: PlayerRow, reported: unknown, now = 
   return ok({ steps: state.day_steps })
 }
 
+/** The player's guild level and experience, as the dashboard and the traveler guild building show them. */
+export function standingOf(state: TravelerState) {
+  const base = (state.level - 1) * LEVEL_EXPERIENCE
+  return {
+    guild_level: state.level,
+    guild_experience: state.experience,
+    guild_experience_next_level: state.level * LEVEL_EXPERIENCE,
+    guild_experience_progress: Math.round(((state.experience - base) / LEVEL_EXPERIENCE) * 100),
+  }
+}
+
 /** The guild record of a sync; rewards and the level-up are handed out once. */
 export function sync(db: DB, player: PlayerRow, now = new Date()): ApiReply {
   const state = loadState(db, player.uuid, now)
-  const base = (state.level - 1) * LEVEL_EXPERIENCE
   const record = {
     day: {
       steps: state.day_steps,
@@ -167,12 +185,7 @@ export function sync(db: DB, player: PlayerRow, now = new Date()): ApiReply {
       levels: DAY_OBJECTIVES.map((need, i) => [`day-${i + 1}`, Math.min(state.day_steps, need), need]),
     },
     week: { steps: state.week_steps, goal: WEEK_GOAL, wp: state.weeks_met * 10, calories: Math.round(state.week_steps * 0.04), aspects: state.week_aspects },
-    guild: {
-      guild_level: state.level,
-      guild_experience: state.experience,
-      guild_experience_next_level: state.level * LEVEL_EXPERIENCE,
-      guild_experience_progress: Math.round(((state.experience - base) / LEVEL_EXPERIENCE) * 100),
-    },
+    guild: standingOf(state),
     slots: SLOTS,
     aspects: state.aspects.map((a) =>
       a ? { uuid: a.uuid, name: a.name, icon: a.icon, steps: a.steps, total: ASPECT_STEPS, complete: a.steps >= ASPECT_STEPS } : null,

@@ -1,13 +1,33 @@
-// The travelers' guild endpoint, and the route by which the stand-in phone shell reports the day's steps.
+// The travelers' guild endpoint, the route by which the stand-in phone shell reports the day's
+// steps, the traveler guild building with its Manifests and proof shop, and its guild trials.
 import type { Domain } from '../../domain'
 import { formOf } from '../../http/forms'
 import { fail, type ApiReply } from '../../http/reply'
+import { activitySources } from '../activity/index'
+import { battleFinishers, battleStarters } from '../battle/extensions'
+import { guildRecord, registerGuildHall } from '../guilds/shop'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
-import { completeAspect, reportSteps, slotAspect, sync, travelerMigrations } from './guild'
+import { registerShopRecord } from '../shopkeeper/verbs'
+import { completeAspect, loadState, reportSteps, slotAspect, standingOf, sync, travelerMigrations } from './guild'
+import { manifestsOf } from './manifests'
+import { finishTrialFloor, runningTrial, startTrial, startTrialFloor, trialMigrations, TRAVELER_GUILD_TYPE, TRIAL_FLOORS, TRIAL_LIFETIME_MS } from './trials'
+
+registerGuildHall(TRAVELER_GUILD_TYPE, {
+  proof: 'proof_distance',
+  goods: [
+    { key: 'greater_health_potion', price: 1, stock: 10 },
+    { key: 'ether', price: 1, stock: 10 },
+    { key: 'keys', price: 3, stock: 5 },
+    { key: 'towerkeys', price: 10, stock: 2 },
+  ],
+})
+
+const text = (form: Record<string, unknown>): Record<string, string | undefined> =>
+  Object.fromEntries(Object.entries(form).filter(([, v]) => typeof v === 'string')) as Record<string, string>
 
 export const domain: Domain = {
   name: 'travelers',
-  migrations: travelerMigrations,
+  migrations: [...travelerMigrations, ...trialMigrations],
   register(app, ctx) {
     const { db } = ctx
     app.post('/api/traveler/', (req): ApiReply => {
@@ -31,6 +51,51 @@ export const domain: Domain = {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
       return reportSteps(db, player, formOf(req).steps)
+    })
+
+    // The building's guild level is the player's travelers' guild level, which the dashboard shows
+    // too; its level-ups are shown there, so the building never carries one.
+    registerShopRecord(TRAVELER_GUILD_TYPE, ({ player, shop }) => ({
+      ...guildRecord(db, player, shop),
+      ...standingOf(loadState(db, player.uuid)),
+      level_up: false,
+      manifests: manifestsOf(db, player),
+    }))
+
+    app.post('/api/guildtrials/', (req): ApiReply => {
+      const player = requestPlayer(db, req)
+      if (!player) return fail(SESSION_ENDED)
+      const form = text(formOf(req))
+      if (form.action !== 'start') return fail('Unknown action')
+      return startTrial(db, player, form)
+    })
+    battleStarters.set('guildtrials', (player, data) => startTrialFloor(db, player, data))
+    battleFinishers.set('guildtrials', (state, result) => finishTrialFloor(db, state, result))
+
+    activitySources.set('guildtrial', {
+      list(d, player, now) {
+        const trial = runningTrial(d, player.uuid, now)
+        if (!trial) return []
+        return [
+          {
+            activity_id: 'guildtrial:' + trial.uuid,
+            activity_type: 'guildtrial',
+            activity_name: 'Guild Trial',
+            icon: 'img/icons/trials.png',
+            activity_expires: Math.max(0, Math.floor((trial.created_at + TRIAL_LIFETIME_MS - now) / 1000)),
+            extras: { Tier: String(trial.tier), Floor: `${trial.floor} / ${TRIAL_FLOORS}` },
+          },
+        ]
+      },
+      resume(d, player, id) {
+        const trial = runningTrial(d, player.uuid)
+        return trial && trial.uuid === id ? { uuid: trial.uuid, scope: trial.shop_uuid, battletype: 'guildtrials' } : null
+      },
+      remove(d, player, id) {
+        const trial = runningTrial(d, player.uuid)
+        if (!trial || trial.uuid !== id) return false
+        return d.prepare('UPDATE guild_trials SET active = 0 WHERE uuid = ? AND active = 1').run(id).changes > 0
+      },
     })
   },
 }

@@ -234,6 +234,13 @@ export function shopsAround(pos: Position, hometown: string | null): MapShopReco
     if (!within(pos, at, SHOP_VIEW) || !onLand(at)) continue
     out.push(building(hexId('s', key), pickWeighted(key + ':kind', WORLD.rareBuildings), at, null))
   }
+  // Each area holds one guild hall, so walking an area through finds it.
+  for (const cell of cellsAround(pos, AREA_CELL, SHOP_VIEW)) {
+    const key = cellKey('guildhall', cell)
+    const at = spotIn(cell, key)
+    if (!within(pos, at, SHOP_VIEW) || !onLand(at) || !WORLD.guildHalls.length) continue
+    out.push(building(hexId('s', key), pickWeighted(key + ':kind', WORLD.guildHalls), at, null))
+  }
   // The town hall stands at the middle of the player's home area.
   if (hometown) {
     const here = areaCellOf(pos)

@@ -1,0 +1,29 @@
+// The Manifests of the traveler guild building and the start of a guild trial.
+import { z } from 'zod'
+
+/** One unlocked Manifest, as the traveler guild's record lists it. */
+export const ManifestRecord = z.looseObject({
+  uuid: z.string(),
+  name: z.string(),
+  sprite: z.string(),
+  level: z.number().int(),
+  tier: z.number().int(),
+  is_arisen: z.boolean(),
+  is_superboss: z.boolean(),
+  is_raid: z.boolean(),
+  scale: z.number(),
+  type_label: z.string(),
+  weaknesses: z.array(z.string()),
+  immunities: z.array(z.string()),
+  resistances: z.array(z.string()),
+  moves: z.array(z.string()).optional(),
+})
+export type ManifestRecord = z.infer<typeof ManifestRecord>
+
+export const GUILD_TRIAL_ANSWERS = {
+  'POST /api/guildtrials/': z.looseObject({
+    success: z.boolean(),
+    message: z.string().optional(),
+    result: z.looseObject({ trial_uuid: z.string() }).optional(),
+  }),
+} as const

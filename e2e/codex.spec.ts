@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures'
 import { makePlayer } from './support/menu'
-import { SESSION_KEY } from './support/session'
+import { signedInPage } from './support/session'
 import { sharedStandIn } from './support/stand-in'
 
 test.describe('the codex', () => {
@@ -8,17 +8,7 @@ test.describe('the codex', () => {
 
   test('a search in the monsters opens a monster’s sheet, and the footers lead back out', async ({ browser }) => {
     const player = await makePlayer(standIn.url, 'Page Turner', { level: 5, tier: 1 })
-    const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 390, height: 844 }, geolocation: { latitude: 52.37, longitude: 4.89 }, permissions: ['geolocation'] })
-    await context.addInitScript(
-      ([key, sid]) => {
-        localStorage.setItem(key, sid)
-        localStorage.setItem('lang', 'en')
-      },
-      [SESSION_KEY, player.sessionid] as const,
-    )
-    const page = await context.newPage()
-    await page.goto('/')
-    await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+    const page = await signedInPage(browser, standIn.url, player)
     await page.locator('.playerbar-codex').click()
     const codex = page.locator('.codex-screen')
     await expect(codex.locator('.codex-category')).toHaveCount(11)

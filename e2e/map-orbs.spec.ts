@@ -1,26 +1,13 @@
-import type { Browser, Page } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { makePlayer, type Made } from './support/menu'
-import { SESSION_KEY } from './support/session'
+import { signedInPage } from './support/session'
 import { sharedStandIn } from './support/stand-in'
 
 // A faction keeps the join prompt of higher levels off the journeys' screens.
 const FACTION = { id: 'infernoknights', name: 'Inferno Knights' }
 
-async function onMap(browser: Browser, base: string, player: Made): Promise<Page> {
-  const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 }, geolocation: { latitude: 52.37, longitude: 4.89 }, permissions: ['geolocation'] })
-  await context.addInitScript(
-    ([key, sid]) => {
-      localStorage.setItem(key, sid)
-      localStorage.setItem('lang', 'en')
-    },
-    [SESSION_KEY, player.sessionid] as const,
-  )
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
-  return page
-}
+const onMap = (browser: Browser, base: string, player: Made) => signedInPage(browser, base, player)
 
 test.describe('the orbs beside the map', () => {
   const standIn = sharedStandIn({ VELKA_ORBS: '1', DEBUG: '1' })

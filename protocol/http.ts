@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { ADVENTURER_ANSWERS } from './adventurer'
 import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
+import { DEEP_DUNGEON_ANSWERS } from './deepdungeons'
 import { FISHING_ANSWERS } from './fishing'
 import { GATE_ANSWERS } from './gates'
 import { HELP_ANSWERS } from './help'
@@ -51,6 +52,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   'GET /api/worldraid/': ApiReply.extend({ result: WorldRaidStatusRecord.optional() }),
   ...COMMUNITY_ANSWERS,
+  ...DEEP_DUNGEON_ANSWERS,
   ...FISHING_ANSWERS,
   ...GUILD_TRIAL_ANSWERS,
   ...GATE_ANSWERS,

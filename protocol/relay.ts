@@ -78,6 +78,13 @@ export const RelayOutgoing = {
   'chat:message:fetch': z.object({ mark: z.number() }),
   'chat:message:create': z.object({ message: z.string() }),
   'chat:message:flag': z.object({ uuid: z.string(), user_uuid: z.string() }),
+  'deep_dungeons:dungeon_join': z.object({ dungeon_session_id: z.string() }),
+  'deep_dungeons:fog_cleared': z.object({ floorNum: z.number().int(), position: Position }),
+  'deep_dungeons:hit_stone': z.object({ floorNum: z.number().int(), stonePos: Position, playerUuid: z.string() }),
+  'deep_dungeons:switch_activated': z.object({ cellGridPos: Position, floorNum: z.number().int(), switchUuid: z.string(), switchPos: Position, dungeonName: z.string() }),
+  'deep_dungeons:monster_killed': z.object({ monsterUuid: z.string() }),
+  'deep_dungeons:spawn_dungeon_exit': z.object({ floorNum: z.number().int() }),
+  'deep_dungeons:dungeon_exit': z.object({}),
 } satisfies Record<string, z.ZodType>
 export type RelayOutgoingMethod = keyof typeof RelayOutgoing
 export type RelayOutgoingData<M extends RelayOutgoingMethod> = z.infer<(typeof RelayOutgoing)[M]>

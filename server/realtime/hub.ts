@@ -43,9 +43,11 @@ export class JsonHub<State> {
     this.methods.set(method, fn)
   }
 
-  /** Handles every method that starts with the prefix and has no handler of its own. */
+  /** Handles every method that starts with the prefix and has no handler of its own; a later handler of the same prefix replaces the earlier. */
   handlePrefix(prefix: string, fn: MethodHandler<State>): void {
-    this.families.push([prefix, fn])
+    const known = this.families.findIndex(([p]) => p === prefix)
+    if (known >= 0) this.families[known] = [prefix, fn]
+    else this.families.push([prefix, fn])
   }
 
   guard(fn: Guard<State>): void {

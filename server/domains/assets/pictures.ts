@@ -14,6 +14,9 @@ import type { ArtHints } from './hints'
 /** Bump when the drawing code changes how a picture looks. */
 const DRAWING_REVISION = 4
 
+/** Domains that draw some of their pictures themselves: an SVG for a path they know, else null. */
+export const pictureDrawers: ((path: string) => string | null)[] = []
+
 export interface PictureStore {
   get(path: string): Buffer
 }
@@ -26,6 +29,13 @@ export function pictureStore(dir: string | null, hints: ArtHints, maxBytes = 24 
     get(path) {
       const hit = memory.get(path)
       if (hit) return hit
+      for (const draw of pictureDrawers) {
+        const drawn = draw(path)
+        if (!drawn) continue
+        const png = renderSvg(drawn)
+        memory.set(path, png)
+        return png
+      }
       const spec = describe(path, hints)
       const digest = createHash('sha1').update(`${DRAWING_REVISION} ${iconSetVersion} ${JSON.stringify(spec)}`).digest('hex')
       const file = dir ? join(dir, digest + '.png') : null

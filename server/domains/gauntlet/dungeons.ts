@@ -11,6 +11,7 @@ import { openLobbies } from '../realtime/lobby'
 import type { PlayerRow } from '../session/sessions'
 import { buildingInView } from '../world/index'
 import { hash32 } from '../world/grid'
+import { deepRunOf, joinDeepRun, partyDeepRun, progressOf, runOpen } from './exploration'
 import { activeRunAt, createRun, GAUNTLET_KEY_ID, keyCost, restingUntil, type RunModes, type RunRow } from './runs'
 
 export const DUNGEON_TYPE = 5
@@ -88,24 +89,25 @@ export function dungeonInView(db: DB, player: PlayerRow, shopUuid: string): Reco
   return Number(shop.type) === KEEP_TYPE && shop.owned === true && Number(shop.level ?? 0) > 10 ? shop : null
 }
 
-function statusOf(run: RunRow | null, rest: number | null): string {
-  if (run) return run.mode === 'deep_dungeon' ? `Continue to floor ${run.floor + 1}` : `Continue floor ${run.floor}`
+function statusOf(run: RunRow | null, rest: number | null, floor: number): string {
+  if (run) return run.mode === 'deep_dungeon' ? `Continue to floor ${floor + 1}` : `Continue floor ${run.floor}`
   return rest ? 'Dungeon completed' : 'Hold to start'
 }
 
 export function buildingAvailability(db: DB, player: PlayerRow, shopUuid: string, now = Date.now()): ApiReply {
   if (!dungeonInView(db, player, shopUuid)) return fail('This dungeon is too far away.')
   const kind = kindOf(db, shopUuid)
-  const run = activeRunAt(db, player.uuid, shopUuid)
+  const deep = kind.mode === 'deep_dungeon'
+  const run = deep ? deepRunOf(db, player.uuid, shopUuid, now) : activeRunAt(db, player.uuid, shopUuid)
   const rest = run ? null : restingUntil(db, player.uuid, shopUuid, now)
   return ok(undefined, {
     available: !run && !rest,
     continue_available: !!run,
-    status_string: statusOf(run, rest),
+    status_string: statusOf(run, rest, run && deep ? progressOf(db, run.uuid, player.uuid).floor : 0),
     delta_from_now: rest ? Math.ceil((rest - now) / 60_000) : null,
     has_options: kind.has_options,
     dungeon_mode: kind.mode,
-    floor: run && run.mode === 'deep_dungeon' ? run.floor : 0,
+    floor: run && deep ? progressOf(db, run.uuid, player.uuid).floor : 0,
     cost_to_continue: 0,
   })
 }
@@ -127,12 +129,26 @@ export function startBuildingRun(db: DB, player: PlayerRow, form: Form): ApiRepl
   const shopUuid = form.shop_uuid ?? ''
   if (!dungeonInView(db, player, shopUuid)) return fail('This dungeon is too far away.')
   const kind = kindOf(db, shopUuid)
-  const running = activeRunAt(db, player.uuid, shopUuid)
+  const deep = kind.mode === 'deep_dungeon'
+  const running = deep ? deepRunOf(db, player.uuid, shopUuid) : activeRunAt(db, player.uuid, shopUuid)
   if (running) return ok(undefined, { gauntlet_uuid: running.uuid, tier: running.tier })
   if ((kind.info.tier ?? 1) > tierOf(player)) return fail('Your tier is too low for this dungeon.')
   if (restingUntil(db, player.uuid, shopUuid)) return fail('This dungeon is refreshing.')
-  const elsewhere = db.prepare('SELECT 1 FROM gauntlet_runs WHERE player_uuid = ? AND active = 1 AND shop_uuid IS NOT NULL').get(player.uuid)
-  if (elsewhere) return fail('You are already in another dungeon.')
+  const open = db.prepare('SELECT * FROM gauntlet_runs WHERE player_uuid = ? AND active = 1 AND shop_uuid IS NOT NULL').all(player.uuid) as RunRow[]
+  // An exploration run past its time no longer holds the player.
+  if (open.some((r) => r.mode !== 'deep_dungeon' || runOpen(r))) return fail('You are already in another dungeon.')
+  // A party member's open exploration run here is joined, with its floors and seeds, at the usual cost.
+  const partyRun = deep ? partyDeepRun(db, player.uuid, shopUuid) : null
+  if (partyRun) {
+    const entry = keyCost({ hard: false, boss: false, endless: false, info: kind.info, party: 1 })
+    const joined = db.transaction(() => {
+      if (!chargeKind(db, player.uuid, GAUNTLET_KEY_ID, entry)) return false
+      joinDeepRun(db, partyRun, player.uuid)
+      return true
+    })()
+    if (!joined) return fail(`You need ${entry} gauntlet keys to enter.`)
+    return ok(undefined, { gauntlet_uuid: partyRun.uuid, tier: partyRun.tier, key_cost: entry })
+  }
 
   let members = [player.uuid]
   const lobbyUuid = form.lobby_uuid ?? ''

@@ -16,6 +16,7 @@ import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { registerShopRecord } from '../shopkeeper/verbs'
 import { buildingAvailability, DUNGEON_TYPE, DungeonKind, kindOf, REST_MS, setKind, startBuildingRun } from './dungeons'
+import { deepRunOf, explorationMigrations, keepFloor } from './exploration'
 import {
   activeRun,
   advanceRun,
@@ -137,6 +138,16 @@ function register(app: FastifyInstance, db: DB): void {
     const form = textForm(formOf(req))
     return form.shop_uuid ? startBuildingRun(db, player, form) : startRun(db, player, form)
   })
+  // An exploration run keeps the floor each player stands on, for the gate's "continue".
+  app.patch('/api/dungeon/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    const form = textForm(formOf(req))
+    const run = deepRunOf(db, player.uuid, form.shop_uuid ?? '')
+    if (!run) return fail('This dungeon run has ended.')
+    const floor = /^\d{1,2}$/.test(form.floor ?? '') ? Number(form.floor) : -1
+    return keepFloor(db, run.uuid, player.uuid, floor) ? ok() : fail('You have not reached this floor.')
+  })
   registerShopRecord(DUNGEON_TYPE, ({ shop }) => ({ dungeon_info: kindOf(db, String(shop.uuid)).info }))
   // Sets what a dungeon building is, for tests and demos; from this machine only.
   const SetKind = z.object({ uuid: z.string().min(1).max(100), kind: DungeonKind }).strict()
@@ -158,7 +169,7 @@ function textForm(raw: Record<string, unknown>): Form {
 
 export const domain: Domain = {
   name: 'gauntlet',
-  migrations: gauntletMigrations,
+  migrations: [...gauntletMigrations, ...explorationMigrations],
   register(app, ctx) {
     register(app, ctx.db)
     battleStarters.set('gauntlet', (player, data) => startFloor(ctx.db, player, data))

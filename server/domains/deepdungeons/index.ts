@@ -1,0 +1,265 @@
+// Exploration dungeons: the floors of a run as the client builds them, what players report
+// doing on them (stones, switches, cells, chests, refining ore), the fights with their monsters,
+// and the relay's deep-dungeon messages among the members of a run.
+import { randomInt, randomUUID } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../../db/database'
+import type { Domain } from '../../domain'
+import { formOf, textField } from '../../http/forms'
+import { fail, ok, type ApiReply } from '../../http/reply'
+import { addCurrency } from '../account/holdings'
+import { pictureDrawers } from '../assets/pictures'
+import { newBattle, type BattleState, type Fighter } from '../battle/engine'
+import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
+import { playerBag, playerFighter } from '../battle/fighters'
+import { activeBattleOn } from '../battle/store'
+import { deepRunOf, enteredFloor, MAX_FLOORS, progressOf } from '../gauntlet/exploration'
+import { runByUuid, type RunRow } from '../gauntlet/runs'
+import { kindByKey } from '../items/kinds'
+import { grantKind } from '../items/store'
+import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import type { PlayerRow } from '../session/sessions'
+import { seedNumber } from '../account/holdings'
+import { deepDungeonSvg } from './art'
+import { GRID, type FloorLayout } from './floors'
+import { DeepRelay } from './relay'
+import {
+  addOre,
+  deepMigrations,
+  floorLayout,
+  floorRecord,
+  floorStateOf,
+  openChestOnce,
+  oreOf,
+  saveFloorState,
+  setOre,
+  stateIdOf,
+  wayDownOpen,
+} from './state'
+
+export const BATTLE_TYPE = 'deep_dungeon:monster'
+/** Ore pieces for one refined deepshard. */
+export const SHARDS_PER_DEEPSHARD: Readonly<Record<string, number>> = { common: 10, uncommon: 5, rare: 2 }
+const ID = /^[A-Za-z0-9_-]{1,64}$/
+const DEEPSHARDS = kindByKey('deepshards')
+
+const layoutOf = (run: RunRow, floor: number): FloorLayout => floorLayout(run.uuid, floor, run.tier)
+const floorNum = (v: unknown): number | null => (typeof v === 'string' && /^\d$/.test(v) && Number(v) < MAX_FLOORS ? Number(v) : null)
+
+/** A floor the player may ask about: one it has entered, or the next once the way down is open. */
+function reachable(db: DB, run: RunRow, player: PlayerRow, floor: number): boolean {
+  const { deepest } = progressOf(db, run.uuid, player.uuid)
+  if (floor <= deepest) return true
+  return floor === deepest + 1 && wayDownOpen(layoutOf(run, deepest), floorStateOf(db, run.uuid, deepest))
+}
+
+function session(db: DB, run: RunRow, player: PlayerRow, floor: number): ApiReply {
+  if (!reachable(db, run, player, floor)) return fail('The way to this floor is not open yet.')
+  enteredFloor(db, run.uuid, player.uuid, floor)
+  const layout = layoutOf(run, floor)
+  return ok({
+    floorConfig: floorRecord(layout, floorStateOf(db, run.uuid, floor), `${run.uuid}:${floor}`),
+    dungeonSessionId: run.uuid,
+    dungeonOwner: run.player_uuid,
+    stateId: stateIdOf(db, run.uuid),
+    maxFloors: MAX_FLOORS,
+    playerShards: oreOf(db, run.uuid, player.uuid),
+  })
+}
+
+/** The floor a report names, when the player has entered it. */
+function reportedFloor(db: DB, run: RunRow, player: PlayerRow, form: Record<string, unknown>): number | null {
+  const floor = floorNum(form.floor_num)
+  return floor !== null && floor <= progressOf(db, run.uuid, player.uuid).deepest ? floor : null
+}
+
+function stoneDestroyed(db: DB, run: RunRow, player: PlayerRow, form: Record<string, unknown>): ApiReply {
+  const floor = reportedFloor(db, run, player, form)
+  const uuid = textField(form, 'stone_uuid')
+  if (floor === null) return fail('You have not reached this floor.')
+  const stone = layoutOf(run, floor).stones.find((s) => s.uuid === uuid)
+  if (!stone) return fail('There is no such stone here.')
+  // The stone, its ore and what it uncovers change together; a stone broken before gives nothing more.
+  return db.transaction(() => {
+    const state = floorStateOf(db, run.uuid, floor)
+    const fresh = !state.destroyed.includes(uuid)
+    let stateId = stateIdOf(db, run.uuid)
+    if (fresh) {
+      state.destroyed.push(uuid)
+      addOre(db, run.uuid, player.uuid, stone.shardType, stone.pieces)
+      stateId = saveFloorState(db, run.uuid, floor, state)
+    }
+    const hides = fresh ? stone.hides : null
+    return ok({
+      state_id: stateId,
+      shard_counts: oreOf(db, run.uuid, player.uuid),
+      spawn_exit: hides?.kind === 'exit',
+      spawn_exit_switch: hides?.kind === 'switch',
+      exit_uuid: hides?.kind === 'exit' ? hides.uuid : null,
+      exit_switch_uuid: hides?.kind === 'switch' ? hides.uuid : null,
+    })
+  })()
+}
+
+function switchActivated(db: DB, run: RunRow, player: PlayerRow, form: Record<string, unknown>): ApiReply {
+  const floor = reportedFloor(db, run, player, form)
+  const uuid = textField(form, 'switch_uuid')
+  if (floor === null) return fail('You have not reached this floor.')
+  const state = floorStateOf(db, run.uuid, floor)
+  const found = layoutOf(run, floor).stones.some((s) => s.hides?.kind === 'switch' && s.hides.uuid === uuid && state.destroyed.includes(s.uuid))
+  if (!found) return fail('There is no such switch here.')
+  if (state.activated.includes(uuid)) return ok({ state_id: stateIdOf(db, run.uuid) })
+  state.activated.push(uuid)
+  return ok({ state_id: saveFloorState(db, run.uuid, floor, state) })
+}
+
+function fogCleared(db: DB, run: RunRow, player: PlayerRow, form: Record<string, unknown>): ApiReply {
+  const floor = reportedFloor(db, run, player, form)
+  const raw = textField(form, 'cell_idx')
+  const cell = /^\d{1,2}$/.test(raw) ? Number(raw) : -1
+  if (floor === null) return fail('You have not reached this floor.')
+  if (cell < 0 || cell >= GRID.width * GRID.height) return fail('There is no such cell here.')
+  const state = floorStateOf(db, run.uuid, floor)
+  if (state.explored.includes(cell)) return ok({ state_id: stateIdOf(db, run.uuid) })
+  state.explored.push(cell)
+  return ok({ state_id: saveFloorState(db, run.uuid, floor, state) })
+}
+
+function openChest(db: DB, run: RunRow, player: PlayerRow, form: Record<string, unknown>): ApiReply {
+  const uuid = textField(form, 'chest_uuid')
+  const { deepest } = progressOf(db, run.uuid, player.uuid)
+  const onFloor = Array.from({ length: deepest + 1 }, (_, f) => f).some((f) => layoutOf(run, f).chests.some((c) => c.uuid === uuid))
+  if (!ID.test(uuid) || !onFloor) return fail('There is no such chest here.')
+  const gold = 20 + (seedNumber(run.uuid + uuid) % 40) * run.tier
+  return db.transaction(() => {
+    if (!openChestOnce(db, run.uuid, player.uuid, uuid)) return fail('This chest is empty.')
+    addCurrency(db, player.uuid, 'gold', gold)
+    return ok({ name: `${gold} Gold`, icon: 'img/items/gold.png', count: gold })
+  })()
+}
+
+function crushShards(db: DB, run: RunRow, player: PlayerRow): ApiReply {
+  // The ore taken and the deepshards given are one change.
+  return db.transaction(() => {
+    const held = oreOf(db, run.uuid, player.uuid) ?? {}
+    let earned = 0
+    for (const [type, quantity] of Object.entries(held)) {
+      const rate = SHARDS_PER_DEEPSHARD[type]
+      if (!rate) continue
+      const made = Math.floor(quantity / rate)
+      if (!made) continue
+      earned += made
+      setOre(db, run.uuid, player.uuid, type, quantity - made * rate)
+    }
+    if (earned > 0) grantKind(db, player.uuid, DEEPSHARDS, earned)
+    return ok({
+      shardsEarned: earned,
+      userMessage: earned > 0 ? `You refined ${earned} Deepshard${earned === 1 ? '' : 's'}.` : 'There is not enough ore to refine.',
+      playerShards: oreOf(db, run.uuid, player.uuid),
+    })
+  })()
+}
+
+// Fights.
+
+const entityOf = (run: RunRow, floor: number, monster: string): string => `deep:${run.uuid}:${floor}:${monster}`
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function startMonsterBattle(db: DB, player: PlayerRow, data: Record<string, unknown>): CustomStart {
+  const params = isRecord(data.params) ? data.params : {}
+  const shop = typeof params.shop_uuid === 'string' ? params.shop_uuid : ''
+  const run = shop ? deepRunOf(db, player.uuid, shop) : null
+  const floor = typeof params.floorNum === 'number' && Number.isInteger(params.floorNum) ? params.floorNum : -1
+  if (!run || params.sessionUuid !== run.uuid) return { ok: false, message: 'This dungeon run has ended.' }
+  if (floor < 0 || floor > progressOf(db, run.uuid, player.uuid).deepest) return { ok: false, message: 'You have not reached this floor.' }
+  const uuid = typeof data.uuid === 'string' ? data.uuid : ''
+  const monster = layoutOf(run, floor).monsters.find((m) => m.uuid === uuid)
+  if (!monster || floorStateOf(db, run.uuid, floor).beaten.includes(uuid)) return { ok: false, message: 'This monster is no longer here.' }
+  const entity = entityOf(run, floor, uuid)
+  const running = activeBattleOn(db, player.uuid, entity)
+  if (running) return { ok: true, state: running }
+  const level = monster.level
+  const foe: Fighter = {
+    uuid: randomUUID(), name: monster.name, sprite: monster.sprite, scale: monster.is_boss ? 2 : 1, level, job: null, side: 'opponents', controller: null,
+    hp: monster.hp, total_hp: monster.hp, mana: 0, total_mana: 0, has_mana: false,
+    attack: 6 + 2 * level, defense: level, magic: 0, speed: 5 + level,
+    spells: [], statuses: [], defending: false, ability: null, is_boss: monster.is_boss, type_id: monster.type_id, gold: 10 * level,
+  }
+  const me = playerFighter(player.uuid, player.name, player.data, 'gauntlet')
+  const state: BattleState = newBattle({
+    uuid: randomUUID(), battle_type: BATTLE_TYPE, entity_uuid: entity, title: monster.name, scene: 'cave',
+    is_boss: monster.is_boss, items_enabled: true, flee_enabled: !monster.is_boss, seed: randomInt(0, 2 ** 31),
+    fighters: { [me.uuid]: me, [foe.uuid]: foe },
+    bags: { [player.uuid]: playerBag(player) },
+  })
+  return { ok: true, state }
+}
+
+/** A won fight beats the monster for the whole run and counts towards the floor's kills. */
+export function finishMonsterBattle(db: DB, state: BattleState, won: boolean): Record<string, unknown> {
+  const match = /^deep:([^:]+):(\d):(.+)$/.exec(state.entity_uuid ?? '')
+  if (!won || !match) return {}
+  const [, runUuid = '', floorText = '0', monster = ''] = match
+  const run = runByUuid(db, runUuid)
+  if (!run) return {}
+  const floor = Number(floorText)
+  const layout = layoutOf(run, floor)
+  const floorState = floorStateOf(db, run.uuid, floor)
+  if (floorState.beaten.includes(monster)) return {}
+  floorState.beaten.push(monster)
+  if (layout.isFinalFloor && layout.monsters.find((m) => m.uuid === monster)?.is_boss) floorState.dungeonExitSpawned = true
+  saveFloorState(db, run.uuid, floor, floorState)
+  return {}
+}
+
+function register(app: FastifyInstance, db: DB): void {
+  const runFor = (player: PlayerRow, form: Record<string, unknown>) => deepRunOf(db, player.uuid, textField(form, 'shop_uuid'))
+
+  app.get('/api/deep_dungeons_session/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    const query = (req.query ?? {}) as Record<string, unknown>
+    const run = runFor(player, query)
+    if (!run) return fail('This dungeon run has ended.')
+    const floor = floorNum(query.floor_num)
+    if (floor === null) return fail('There is no such floor.')
+    return session(db, run, player, floor)
+  })
+
+  app.post('/api/deep_dungeons_session/', (req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    const form = formOf(req)
+    const run = runFor(player, form)
+    const type = textField(form, 'msg_type')
+    // A run that is over answers the sync with nothing, which sends the player out.
+    if (type === 'sync') return ok(run ? { state_id: stateIdOf(db, run.uuid) } : null)
+    if (!run) return fail('This dungeon run has ended.')
+    switch (type) {
+      case 'stone_destroyed':
+        return stoneDestroyed(db, run, player, form)
+      case 'switch_activated':
+        return switchActivated(db, run, player, form)
+      case 'fog_cleared':
+        return fogCleared(db, run, player, form)
+      case 'open_chest':
+        return openChest(db, run, player, form)
+      case 'crush_shards':
+        return crushShards(db, run, player)
+      default:
+        return fail('Unknown message')
+    }
+  })
+}
+
+export const domain: Domain = {
+  name: 'deepdungeons',
+  migrations: deepMigrations,
+  register(app, ctx) {
+    register(app, ctx.db)
+    if (!pictureDrawers.includes(deepDungeonSvg)) pictureDrawers.push(deepDungeonSvg)
+    battleStarters.set(BATTLE_TYPE, (player, data) => startMonsterBattle(ctx.db, player, data))
+    battleFinishers.set(BATTLE_TYPE, (state, result) => finishMonsterBattle(ctx.db, state, result.won))
+    new DeepRelay(ctx.db, ctx.relay).register()
+  },
+}

@@ -260,6 +260,8 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   silverleaf: { icon: 'curled-leaf', tint: '#c9d4de' },
   emberroot: { icon: 'plant-roots', tint: '#d0643c' },
   moonpetal: { icon: 'lotus-flower', tint: '#d8d0f2' },
+  frostbloom: { icon: 'lotus-flower', tint: '#bfe6ff' },
+  tonic: { icon: 'round-potion', tint: '#ffd27a' },
   bestiary: { icon: 'paw', tint: '#c99a5e' },
   town_hall: { icon: 'capitol', tint: '#d9c08a' },
   hall: { icon: 'greek-temple', tint: '#d9c08a' },

@@ -80,6 +80,8 @@ export interface BattleState {
   is_active: boolean
   /** Where a map foe stands, so only comrades near it may join. */
   at?: readonly [number, number] | null
+  /** The anguish level the foe was met at; it has made the foe stronger and its rewards larger. */
+  anguish_level?: number
 }
 
 /** Battles on the map's own monsters and bosses; every other kind is fought away from the map. */
@@ -133,7 +135,7 @@ export function toRecord(s: BattleState): BattleRecord {
   return {
     uuid: s.uuid, battle_type: s.battle_type, state_id: s.state_id, turn: s.turn, turn_queue: [...s.turn_queue],
     party: side('party'), opponents: side('opponents'), controllers, loadout: 'world', scene: s.scene,
-    greater_context: null, title: s.title, entity_uuid: s.entity_uuid, area: null, anguish_level: 0,
+    greater_context: null, title: s.title, entity_uuid: s.entity_uuid, area: null, anguish_level: s.anguish_level ?? 0,
     items_enabled: s.items_enabled, flee_enabled: s.flee_enabled, is_world: WORLD_BATTLE_TYPES.has(s.battle_type), is_boss: s.is_boss,
     is_arena: false, is_raid: false, is_gauntlet: false, is_active: s.is_active, has_rematch: false, ranked: false,
     ...(s.result ? { result: s.result } : {}),

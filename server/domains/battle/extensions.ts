@@ -1,6 +1,6 @@
 // Battle types that other domains start (spar, gauntlet floors), and what they add to a result.
 import type { PlayerRow } from '../session/sessions'
-import type { BattleResult, BattleState } from './engine'
+import type { BattleResult, BattleState, Fighter } from './engine'
 
 export type CustomStart =
   | { ok: true; state: BattleState; extra?: Record<string, unknown>; /** Other players shown the battle in the "battle" scope. */ pushTo?: readonly string[] }
@@ -33,3 +33,19 @@ export type Spot = readonly [number, number]
 export type WorldFoeCheck = (player: PlayerRow, entityUuid: string) => { ok: true; at: Spot } | { ok: false; message: string }
 
 export const worldFoes = new Map<string, WorldFoeCheck>()
+
+/**
+ * Changes a map foe for the player who meets it, before the battle starts; the fields returned
+ * are kept on the battle.
+ */
+export type FoeModifier = (player: PlayerRow, foe: Fighter) => Partial<Pick<BattleState, 'anguish_level'>> | void
+
+export const foeModifiers = new Map<string, FoeModifier>()
+
+/**
+ * Runs once when a battle ends, after its type's finisher, inside the transaction that records
+ * it: may change the shared result and pay into the fighters' holdings. Keyed by the domain.
+ */
+export type ResultModifier = (state: BattleState, result: BattleResult, owner: string) => void
+
+export const resultModifiers = new Map<string, ResultModifier>()

@@ -8,7 +8,7 @@ import { playerByUuid, playerForSession, savePlayerData, type PlayerRow } from '
 import { newBattle, step, toRecord, WORLD_BATTLE_TYPES, type BattleState, type Command, type Entry, type TurnAction } from './engine'
 import { crashPoint } from '../../lib/crash'
 import { gainExperience } from '../account/progression'
-import { battleFinishers, battleStarters, worldFoes, winRewards } from './extensions'
+import { battleFinishers, battleStarters, foeModifiers, resultModifiers, worldFoes, winRewards } from './extensions'
 import { bagItemUsed, BATTLESPECS, monsterFighter, monsterKindFor, playerBag, playerFighter } from './fighters'
 import { activeBattleOn, activeBattlesOf, loadBattle, recordResult, resultsFor, saveBattle } from './store'
 
@@ -110,7 +110,10 @@ export class BattleService {
     if (!kind) return { success: false, scope, message: 'This battle is not available.' }
     const me = playerFighter(player.uuid, player.name, player.data)
     const foe = monsterFighter(entity, kind)
+    const kept: Partial<Pick<BattleState, 'anguish_level'>> = {}
+    for (const modify of foeModifiers.values()) Object.assign(kept, modify(player, foe))
     const s = newBattle({
+      ...kept,
       uuid: randomUUID(),
       battle_type: type,
       entity_uuid: entity,
@@ -207,7 +210,10 @@ export class BattleService {
   private commitNow(owner: string, s: BattleState): void {
     const before = loadBattle(this.db, s.uuid)
     // The first save of an ended battle lets its type add to the result, before anyone hears it.
-    if (s.result && before?.is_active !== false) Object.assign(s.result, battleFinishers.get(s.battle_type)?.(s, s.result, owner))
+    if (s.result && before?.is_active !== false) {
+      Object.assign(s.result, battleFinishers.get(s.battle_type)?.(s, s.result, owner))
+      for (const modify of resultModifiers.values()) modify(s, s.result, owner)
+    }
     saveBattle(this.db, owner, s)
     const gone = before ? Object.keys(before.fighters).filter((u) => before.fighters[u]?.controller === u && !s.fighters[u]) : []
     for (const uuid of gone) this.persistPlayer(before as BattleState, uuid)

@@ -10,7 +10,7 @@ import { buildingAt, countField, refused, SHOP_KINDS } from './common'
 
 export const MAX_CRAFT = 10
 
-interface Recipe {
+export interface Recipe {
   makes: string
   needs: [string, number][]
   has_quantity: boolean
@@ -36,7 +36,7 @@ export function recipesOf(shopUuid: string, now = Date.now()): Recipe[] {
   return [...RECIPES].sort((a, b) => seedNumber(`${seed}|${a.makes}`) - seedNumber(`${seed}|${b.makes}`)).slice(0, count)
 }
 
-function recipeRecord(r: Recipe): Record<string, unknown> {
+export function recipeRecord(r: Recipe): Record<string, unknown> {
   const k = kindByKey(r.makes)
   return {
     makes: { id: k.id, icon: k.icon, name: k.name, description: k.description, tier: k.tier },
@@ -49,13 +49,16 @@ function recipeRecord(r: Recipe): Record<string, unknown> {
   }
 }
 
+/** Other buildings that craft through this verb, by kind: their recipes at a building. */
+export const recipeSources = new Map<number, (shopUuid: string) => readonly Recipe[]>()
+
 export const herbalistRecord = ({ shop }: ShopDescribeInput): Record<string, unknown> => ({ inventory: recipesOf(String(shop.uuid)).map(recipeRecord) })
 
 export function craftPotion({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   const { db } = ctx
-  const h = buildingAt(db, player, form.uuid, [SHOP_KINDS.herbalist])
+  const h = buildingAt(db, player, form.uuid, [SHOP_KINDS.herbalist, ...recipeSources.keys()])
   if (refused(h)) return h
-  const recipe = recipesOf(h.uuid).find((r) => kindByKey(r.makes).id === form.item_id)
+  const recipe = (recipeSources.get(h.type)?.(h.uuid) ?? recipesOf(h.uuid)).find((r) => kindByKey(r.makes).id === form.item_id)
   if (!recipe) return fail('That is not brewed here today.')
   const quantity = form.quantity === undefined || form.quantity === '' ? 1 : countField(form.quantity)
   if (!(quantity >= 1) || quantity > MAX_CRAFT || (!recipe.has_quantity && quantity !== 1)) return fail('Invalid quantity')

@@ -7,6 +7,7 @@ import { kindByKey } from '../items/kinds'
 import { readMatchEntity } from '../arena/matchmaking'
 import { registerShopkeeperVerb, registerShopRecord } from '../shopkeeper/verbs'
 import { bladeStats, bladesHalls, BLADES_TYPE, HOUSE_RULES, WIN_EXPERIENCE } from './blades'
+import { hallMigrations, registerHalls } from './halls'
 import { gainGuildExperience, guildProgressMigrations } from './progress'
 import { guildBuy, guildRecord, registerGuildHall } from './shop'
 
@@ -36,7 +37,7 @@ const PROOF_BLADES_ID = kindByKey('proof_blades').id
 
 export const domain: Domain = {
   name: 'guilds',
-  migrations: guildProgressMigrations,
+  migrations: [...guildProgressMigrations, ...hallMigrations],
   register(_app, ctx) {
     const { db } = ctx
     for (const type of [SPELUNKING_TYPE, BLADES_TYPE]) registerShopRecord(type, ({ player, shop }) => guildRecord(db, player, shop))
@@ -45,6 +46,7 @@ export const domain: Domain = {
       return { house_rules: HOUSE_RULES, blade_stats: bladeStats(db, player.uuid) }
     })
     registerShopkeeperVerb('guild-buy', ({ ctx: c, player, form }) => guildBuy(c.db, player, form))
+    registerHalls(ctx)
     // A won match pays each of the side's players a proof and guild experience at their hall;
     // a match set up with a code pays nothing at all.
     battleFinishers.set('arena', (state, result, owner) => {

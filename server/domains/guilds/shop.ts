@@ -18,6 +18,8 @@ export interface GuildGood {
   stock: number
   /** The guild level a player needs; 1 when any member may buy. */
   guild_level?: number
+  /** The proof it is priced in, where a hall sells for more than one. */
+  currency?: string
 }
 
 export interface GuildHall {
@@ -61,7 +63,7 @@ function entries(db: DB, shopUuid: string, type: number, hall: GuildHall, level:
       quantity: Math.max(0, g.stock - (sold.get(uuid) ?? 0)),
       has_quantity: true,
       price: g.price,
-      currency: hall.proof,
+      currency: g.currency ?? hall.proof,
       guild_level: g.guild_level ?? 1,
       // Shown to every member, bought only from its guild level on.
       unavailable: (g.guild_level ?? 1) > level,
@@ -88,7 +90,7 @@ export function guildBuy(db: DB, player: PlayerRow, form: Record<string, string 
   const good = hall.goods.find((g) => entryUuid(type, g.key) === form.item_id)
   if (!good) return fail('This item is not sold here.')
   if ((good.guild_level ?? 1) > guildLevel(db, player.uuid, shopUuid)) return fail(`You need guild level ${good.guild_level} to buy this.`)
-  const proofId = kindByKey(hall.proof).id
+  const proofId = kindByKey(good.currency ?? hall.proof).id
   const stocking = stockingOf(now)
   const entry = entryUuid(type, good.key)
   // Stock, price and the piece move together or not at all.

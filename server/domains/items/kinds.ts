@@ -43,6 +43,8 @@ export interface ItemKind {
   action_key?: ItemActionKey
   traits?: { description: string; positive: boolean }[]
   exotic?: boolean
+  /** Proofs of Avarice one unit yields when forfeited; exotic kinds only. */
+  price_exotic?: number
   slots_available?: number
   total_slots?: number
   /** What dismantling one piece gives: material kind key and count. */
@@ -136,6 +138,7 @@ function fromRaw(r: RawStack, stacked: boolean): ItemKind {
     tier: r.tier, description: r.description, weight: r.weight, price_gold: r.price_gold, legacy: r.legacy,
     restores: r.restores, power: r.power, action_key: actionKeyOf(r), place: r.place, traits: r.traits,
     dismantle: r.dismantle ?? [], bonuses: bonusesOf(r),
+    ...(r.exotic === true ? { exotic: true, price_exotic: typeof r.price_exotic === 'number' ? r.price_exotic : 1 } : {}),
   }
 }
 

@@ -6,7 +6,9 @@ import { createGameServer, type GameServer } from '../../app'
 import { readSettings } from '../../settings'
 import { sign } from '../session/auth'
 import { playerByUuid } from '../session/sessions'
-import { ASPECT_STEPS, reportSteps, sync } from './guild'
+import { kindByKey } from '../items/kinds'
+import { countOf } from '../items/store'
+import { ASPECT_STEPS, DAILY_PROOFS, reportSteps, sync } from './guild'
 
 const KEY = 't'.repeat(32)
 let server: GameServer
@@ -60,8 +62,9 @@ describe('the travelers guild', () => {
     const gold = playerByUuid(server.ctx.db, p.uuid)!.data.gold as number
     await post('/api/traveler/steps/', { steps: '5200' }, p.sid)
     const rewarded = (await guild(p.sid)).result!
-    expect(rewarded.reward).toMatchObject({ gold: 100, exp: 25 })
+    expect(rewarded.reward).toMatchObject({ gold: 100, exp: 25, items: [{ name: 'Proof of Distance', count: DAILY_PROOFS }] })
     expect(playerByUuid(server.ctx.db, p.uuid)!.data.gold).toBe(gold + 100)
+    expect(countOf(server.ctx.db, p.uuid, kindByKey('proof_distance').id)).toBe(DAILY_PROOFS)
     expect((await guild(p.sid)).result!.reward).toBeNull()
   })
 

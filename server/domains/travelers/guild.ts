@@ -3,6 +3,8 @@
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import { fail, ok, type ApiReply } from '../../http/reply'
+import { grantItem } from '../account/holdings'
+import { kindByKey } from '../items/kinds'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 
 export const travelerMigrations: Migration[] = [
@@ -131,37 +133,47 @@ export function gainTravelerExperience(db: DB, playerUuid: string, amount: numbe
   saveState(db, playerUuid, state)
 }
 
-function pay(db: DB, playerUuid: string, reward: Reward): void {
+const PROOF_DISTANCE = kindByKey('proof_distance')
+/** Proofs of Distance of the daily and the weekly objective: what the traveler guild's trials and shop take. */
+export const DAILY_PROOFS = 3
+export const WEEKLY_PROOFS = 5
+const proofs = (count: number) => [{ icon: PROOF_DISTANCE.icon, name: PROOF_DISTANCE.name, count }]
+
+function pay(db: DB, playerUuid: string, reward: Reward, proofCount: number): void {
   const player = playerByUuid(db, playerUuid)
   if (!player) return
   const gold = typeof player.data.gold === 'number' ? player.data.gold : 0
   savePlayerData(db, playerUuid, { ...player.data, gold: gold + reward.gold })
+  grantItem(db, playerUuid, PROOF_DISTANCE.id, proofCount)
 }
 
 /** The shell reports the day's step count so far; only growth counts, and it charges the slotted aspects. */
 export function reportSteps(db: DB, player: PlayerRow, reported: unknown, now = new Date()): ApiReply {
   const total = typeof reported === 'string' || typeof reported === 'number' ? Number(reported) : NaN
   if (!Number.isInteger(total) || total < 0 || total > MAX_DAY_STEPS) return fail('That step count cannot be right.')
-  const state = loadState(db, player.uuid, now)
-  const delta = Math.max(0, total - state.day_steps)
-  state.day_steps += delta
-  state.week_steps += delta
-  for (const aspect of state.aspects) if (aspect) aspect.steps = Math.min(ASPECT_STEPS, aspect.steps + delta)
-  if (!state.daily_given && state.day_steps >= DAILY_REWARD_STEPS) {
-    state.daily_given = true
-    state.reward = { title: 'Daily Objective Complete', subtitle: `${DAILY_REWARD_STEPS} steps today`, gold: 100, velks: 0, exp: 25, items: [] }
-    gainExperience(state, 25)
-    pay(db, player.uuid, state.reward)
-  }
-  if (!state.weekly_given && state.week_steps >= WEEK_GOAL) {
-    state.weekly_given = true
-    state.weeks_met += 1
-    state.weekly_reward = { title: 'Weekly Objective Complete', subtitle: `${WEEK_GOAL} steps this week`, gold: 500, velks: 0, exp: 100, items: [] }
-    gainExperience(state, 100)
-    pay(db, player.uuid, state.weekly_reward)
-  }
-  saveState(db, player.uuid, state)
-  return ok({ steps: state.day_steps })
+  // The rewards and the state that says they were given are kept together.
+  return db.transaction(() => {
+    const state = loadState(db, player.uuid, now)
+    const delta = Math.max(0, total - state.day_steps)
+    state.day_steps += delta
+    state.week_steps += delta
+    for (const aspect of state.aspects) if (aspect) aspect.steps = Math.min(ASPECT_STEPS, aspect.steps + delta)
+    if (!state.daily_given && state.day_steps >= DAILY_REWARD_STEPS) {
+      state.daily_given = true
+      state.reward = { title: 'Daily Objective Complete', subtitle: `${DAILY_REWARD_STEPS} steps today`, gold: 100, velks: 0, exp: 25, items: proofs(DAILY_PROOFS) }
+      gainExperience(state, 25)
+      pay(db, player.uuid, state.reward, DAILY_PROOFS)
+    }
+    if (!state.weekly_given && state.week_steps >= WEEK_GOAL) {
+      state.weekly_given = true
+      state.weeks_met += 1
+      state.weekly_reward = { title: 'Weekly Objective Complete', subtitle: `${WEEK_GOAL} steps this week`, gold: 500, velks: 0, exp: 100, items: proofs(WEEKLY_PROOFS) }
+      gainExperience(state, 100)
+      pay(db, player.uuid, state.weekly_reward, WEEKLY_PROOFS)
+    }
+    saveState(db, player.uuid, state)
+    return ok({ steps: state.day_steps })
+  })()
 }
 
 /** The player's guild level and experience, as the dashboard and the traveler guild building show them. */

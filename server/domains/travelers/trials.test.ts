@@ -4,7 +4,8 @@ import { usePlacingTestServer } from '../build/testServer'
 import { BattleService } from '../battle/service'
 import { kindByKey } from '../items/kinds'
 import { countOf, grantKind } from '../items/store'
-import { playerByUuid } from '../session/sessions'
+import { playerByUuid, savePlayerData } from '../session/sessions'
+import { AREA_CELL, shopsAround } from '../world/placement'
 import { ASPECT_STEPS, loadState } from './guild'
 import { readParty, trialByUuid } from './trials'
 
@@ -78,6 +79,27 @@ describe('the traveler guild building', () => {
     expect(p.shop).toMatchObject({ guild_level: loadState(db(), p.uuid).level, level_up: false })
     expect(p.shop.guild_level).toBe(2)
     expect(new Set(p.shop.inventory.map((e) => e.currency))).toEqual(new Set(['proof_distance']))
+  })
+})
+
+describe('the world', () => {
+  it('holds a traveler guild in an area, found by walking it through, and a trial starts there', async () => {
+    // Walk the area's grid until its guild hall comes into view.
+    const row = Math.floor(here.latitude / AREA_CELL)
+    const col = Math.floor(here.longitude / AREA_CELL)
+    let hall: { uuid: string; location: [number, number] } | undefined
+    for (let i = 0; i <= 10 && !hall; i++) {
+      for (let j = 0; j <= 10 && !hall; j++) {
+        const spot = { latitude: (row + i / 10) * AREA_CELL, longitude: (col + j / 10) * AREA_CELL }
+        hall = shopsAround(spot, null).find((s) => s.type === 30) as typeof hall
+      }
+    }
+    expect(hall).toBeDefined()
+    const p = await traveler(3)
+    savePlayerData(db(), p.uuid, { ...playerByUuid(db(), p.uuid)!.data, location: { latitude: hall!.location[0], longitude: hall!.location[1] }, location_at: Date.now() })
+    const shop = (await t.call<{ result: Shop & { name: string } }>('GET', '/api/shopkeeper/', { uuid: hall!.uuid }, p.sid)).result
+    expect(shop).toMatchObject({ type: 30, name: "Travelers' Guild" })
+    expect(await start({ ...p, guild: hall!.uuid }, shop.manifests.map((m) => m.uuid))).toMatchObject({ success: true })
   })
 })
 

@@ -32,7 +32,7 @@ export interface WorldContent {
   buildings: BuildingKind[]
   /** Kinds the world places seldom, in a pass of their own so the common kinds stay where they are. */
   rareBuildings: BuildingKind[]
-  /** Guild halls: one stands somewhere in every area, of a kind the area draws. */
+  /** Guild halls: one stands somewhere in every area, of a kind the area draws, and more at random. */
   guildHalls: BuildingKind[]
   townHall: BuildingKind
   mapNpcs: { name: string; sprite: string; lore: string }[]

@@ -25,6 +25,7 @@ export const SHOP_CELL = 0.0015
 export const SHOP_VIEW = 0.003
 export const SHOP_CHANCE = 0.3
 export const RARE_SHOP_CHANCE = 0.03
+export const GUILD_HALL_CHANCE = 0.08
 export const AREA_CELL = 0.01
 export const NPC_CELL = 0.002
 export const NPC_VIEW = 0.003
@@ -239,6 +240,14 @@ export function shopsAround(pos: Position, hometown: string | null): MapShopReco
     const key = cellKey('guildhall', cell)
     const at = spotIn(cell, key)
     if (!within(pos, at, SHOP_VIEW) || !onLand(at) || !WORLD.guildHalls.length) continue
+    out.push(building(hexId('s', key), pickWeighted(key + ':kind', WORLD.guildHalls), at, null))
+  }
+  // And a few more at random, so a hall of each kind stands within a short walk.
+  for (const cell of cellsAround(pos, SHOP_CELL, SHOP_VIEW)) {
+    const key = cellKey('guildhall', cell)
+    if (!present(key, GUILD_HALL_CHANCE)) continue
+    const at = spotIn(cell, key)
+    if (!within(pos, at, SHOP_VIEW) || !onLand(at)) continue
     out.push(building(hexId('s', key), pickWeighted(key + ':kind', WORLD.guildHalls), at, null))
   }
   // The town hall stands at the middle of the player's home area.

@@ -168,6 +168,12 @@ describe('the entities around a position', () => {
     expect(new Set(ids).size).toBe(ids.length)
   })
 
+  it('set every guild hall kind down somewhere along a walk', () => {
+    const seen = new Set<number>()
+    for (let i = 0; i < 60; i++) for (const s of shopsAround({ latitude: 48 + i * 0.01, longitude: 16.3 }, null)) seen.add(s.type)
+    for (const type of [21, 25, 31, 34]) expect(seen).toContain(type)
+  })
+
   it('are the same for every player and change as one walks north', async () => {
     const a = await player()
     const b = await player()

@@ -30,12 +30,18 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-function render() {
+const STAR = { uuid: 'star', name: 'Star Edge', base_name: 'Star Edge', type: 'weapon', rarity: 'celestial', slots_left: 1, price_gold: 4000 }
+const PRISM = { uuid: 'prism', name: 'Prism', base_name: 'Prism', type: 'adornment', place: 'augment', price_gold: 800 }
+const CRACKED = { uuid: 'cracked', name: 'Cracked Prism', base_name: 'Cracked Prism', type: 'adornment', place: 'augment', junk: true, price_gold: 400 }
+const OLD_BOOTS = { uuid: 'boots', name: 'Old Boots', base_name: 'Old Boots', type: 'armor', place: 'legs', junk: true }
+const BASKETS: Record<string, unknown[]> = { adornable: [SWORD, STAR], adornment: [RUBY, PRISM], junk: [OLD_BOOTS, CRACKED] }
+
+function render(mode?: 'augment') {
   const net = fakeFetch({
-    '/api/itembasket/': (form) => ({ success: true, result: form.get('basket_id') === 'adornable' ? [SWORD] : [RUBY], ihash: form.get('basket_id') ?? '' }),
+    '/api/itembasket/': (form) => ({ success: true, result: BASKETS[form.get('basket_id') ?? ''] ?? [], ihash: form.get('basket_id') ?? '' }),
     '/api/shopkeeper/': { success: true },
   })
-  const w = mountKit(Adornment, { props: { shop: { uuid: 'jeweller-1' }, user: { gold: 5000, tier: 2 } }, global: { stubs: STUBS } })
+  const w = mountKit(Adornment, { props: { shop: { uuid: 'jeweller-1' }, user: { gold: 5000, tier: 2 }, ...(mode ? { mode } : {}) }, global: { stubs: STUBS } })
   return { w, net }
 }
 
@@ -53,6 +59,17 @@ describe('the adornment screen', () => {
     expect(toastStore.message).toBe('Adorned: Blade')
     expect(w.find('.adornment-confirm').exists()).toBe(false)
     expect(w.find('.adornment-chooser').exists()).toBe(true)
+  })
+
+  it.each([
+    [undefined, 'sword', ['ruby'], false],
+    ['augment' as const, 'star', ['prism', 'cracked'], true],
+  ])('in mode %s offers %s the adornments %j, asking the junk tab: %s', async (mode, gear, offered, askedJunk) => {
+    const { w, net } = render(mode)
+    await settle()
+    await w.find(`[data-item="${gear}"]`).trigger('click')
+    expect(w.findAll('.adornment-chooser .tile-stub').map((t) => t.attributes('data-item'))).toEqual(offered)
+    expect(net.requests.some((r) => r.form.get('basket_id') === 'junk')).toBe(askedJunk)
   })
 
   it('opens the first chooser in the server order when no sort is stored, and starts at "name" next time', async () => {

@@ -172,7 +172,7 @@ describe('item detail view', () => {
   })
 
   it('gives the name and icon only colour classes the sheets know', () => {
-    const name = (fields: Partial<ItemRecord>) => {
+    const name = (fields: Partial<ItemRecord>): [string[], string[]] => {
       const w = render(weapon(fields)).w
       return [w.find('.item-modal-name span').classes(), w.find('.item-modal-icon').classes()]
     }

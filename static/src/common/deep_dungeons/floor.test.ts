@@ -10,7 +10,7 @@ import { findEntranceTile, oppositeDirection, sameMembers } from './cells'
 import { convertRemoteFloorConfig } from './deepDungeonRun'
 import { buildDeepDungeonFloor, onDungeonPlayerMoved, reconcileFloorWithServer, type DeepDungeonFloorConfig, type DeepDungeonFloorOutput } from './floorBuilder'
 import { callbacks, floorRecord } from './floorTesting'
-import { FogLayer, fogCompositor } from './fog'
+import { FogLayer, fogCompositor, partyClearFog } from './fog'
 import { TEMPLATES } from './templates'
 import {
   dungeonAssetFolder,
@@ -298,5 +298,23 @@ describe('the camera', () => {
     update.mockClear()
     onDungeonPlayerMoved(config, output, { x: 17, y: 8 }, scene as Scene)
     expect(update).not.toHaveBeenCalled()
+  })
+})
+
+describe('a party member\'s clearing', () => {
+  it('plays the stages after the last one drawn, 125 ms apart, and leaves a hidden cloud alone', async () => {
+    const fog = new FogLayer('/img/deep_dungeons/dd_mystic_cave', 'Map', TEMPLATES.MYSTIC_CAVE!.Map!.Fog!, { width: 512, height: 512 })
+    const cell = { ...emptyCell(), fog }
+    partyClearFog(cell)
+    expect(fog.isUnexplored).toBe(false)
+    expect(fog.lastCloudIdxRendered).toBe(1)
+    await vi.advanceTimersByTimeAsync(125 * 3)
+    expect(fog.lastCloudIdxRendered).toBe(4)
+    await vi.advanceTimersByTimeAsync(125 * 2)
+    expect(fog.isHidden).toBe(true)
+    const drawn = fog.element?.outerHTML
+    partyClearFog(cell)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fog.element?.outerHTML).toBe(drawn)
   })
 })

@@ -119,6 +119,8 @@ describe('an exploration run', () => {
     expect(await floorOf(p, shop, 3)).toMatchObject({ success: false })
     expect(await patchFloor(p, shop, 1)).toMatchObject({ success: true })
     expect(await harness.call('GET', '/api/dungeon/', { shop_uuid: shop }, p.sessionid)).toMatchObject({ dungeon_mode: 'deep_dungeon', continue_available: true, floor: 1 })
+    const listed = await harness.call<{ activities: { activity_type: string; extras: Record<string, string> }[] }>('GET', '/api/activity/', {}, p.sessionid)
+    expect(listed.activities.find((a) => a.activity_type === 'deep_dungeon')?.extras.Floor).toBe('1')
   })
 
   it('keeps what a stone gives and hides once, and each change raises the version once', async () => {

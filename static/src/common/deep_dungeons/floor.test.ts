@@ -16,6 +16,7 @@ import {
   dungeonAssetFolder,
   dungeonTypeFromIndex,
   hitStone,
+  nearestStone,
   shardIcon,
   spawnStone,
   spawnSwitchIndicator,
@@ -96,6 +97,16 @@ describe('dungeon types and looks', () => {
     [{ x: 19, y: 0 }, 3, false],
   ])('reach to %o at size %i: %s', (b, size, ok) => {
     expect(withinReach({ x: 0, y: 0 }, b, size)).toBe(ok)
+  })
+
+  it('takes the later of two stones at the same distance as the nearest', async () => {
+    const scene = await loadScene(openRows(32, 32))
+    attachSeededGenerator(scene, seededGenerator(1))
+    const cell = emptyCell()
+    spawnStone('dd_mystic_cave', scene, cell, 'st-w', 'common', { x: 4, y: 10 })
+    spawnStone('dd_mystic_cave', scene, cell, 'st-e', 'common', { x: 8, y: 10 })
+    expect(nearestStone(cell.stones.map((stone) => ({ cell, stone })), { x: 6, y: 10 })?.entry.stone.uuid).toBe('st-e')
+    expect(nearestStone([], { x: 6, y: 10 })).toBeNull()
   })
 
   it('finds the landing tile by columns from (3, 3)', () => {

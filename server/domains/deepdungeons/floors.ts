@@ -186,7 +186,13 @@ function freeTile(cell: LayoutCell, taken: Set<string>, random: () => number): [
 
 const isSpecial = (cell: LayoutCell): boolean => cell.cellMetadata.length > 0
 
-export function floorLayout(runUuid: string, floor: number, tier = 1): FloorLayout {
+/** A quest set by hand for one floor of one run (journeys and demos). */
+export interface QuestOverride {
+  questType: QuestType
+  questTargetCount?: number
+}
+
+export function floorLayout(runUuid: string, floor: number, tier = 1, override: QuestOverride | null = null): FloorLayout {
   const key = `${runUuid}:${floor}`
   const random = generator(key)
   const dungeonType: 0 | 3 = random() < 0.5 ? 0 : 3
@@ -219,7 +225,8 @@ export function floorLayout(runUuid: string, floor: number, tier = 1): FloorLayo
     cells[bossIdx]!.cellMetadata.push('bossCell')
   }
 
-  const questType: QuestType | null = isFinalFloor ? null : (['KILL_X_MONSTERS', 'FIND_EXIT_SWITCHES', 'DIG_OUT_EXIT'] as const)[Math.floor(random() * 3)]!
+  const drawn: QuestType | null = isFinalFloor ? null : (['KILL_X_MONSTERS', 'FIND_EXIT_SWITCHES', 'DIG_OUT_EXIT'] as const)[Math.floor(random() * 3)]!
+  const questType = isFinalFloor ? null : (override?.questType ?? drawn)
   const stones: LayoutStone[] = []
   const monsters: LayoutMonster[] = []
   const foes = FOES[dungeonType]
@@ -265,7 +272,7 @@ export function floorLayout(runUuid: string, floor: number, tier = 1): FloorLayo
 
   const quests: LayoutQuest[] = []
   if (questType === 'KILL_X_MONSTERS') {
-    const target = Math.min(KILL_TARGET, monsters.length)
+    const target = Math.min(override?.questTargetCount ?? KILL_TARGET, monsters.length)
     quests.push({ questType, questTargetCount: target, questName: QUEST_NAMES[questType](target) })
   } else if (questType) {
     // The way down hides under stones: the exit door under one, the switches under four.

@@ -3,6 +3,7 @@
 // and the relay's deep-dungeon messages among the members of a run.
 import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
 import { formOf, textField } from '../../http/forms'
@@ -17,7 +18,7 @@ import { deepRunOf, enteredFloor, MAX_FLOORS, progressOf } from '../gauntlet/exp
 import { runByUuid, type RunRow } from '../gauntlet/runs'
 import { kindByKey } from '../items/kinds'
 import { grantKind } from '../items/store'
-import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import type { PlayerRow } from '../session/sessions'
 import { seedNumber } from '../account/holdings'
 import { deepDungeonSvg } from './art'
@@ -31,6 +32,8 @@ import {
   floorStateOf,
   openChestOnce,
   oreOf,
+  overrideOf,
+  setOverride,
   saveFloorState,
   setOre,
   stateIdOf,
@@ -43,20 +46,20 @@ export const SHARDS_PER_DEEPSHARD: Readonly<Record<string, number>> = { common: 
 const ID = /^[A-Za-z0-9_-]{1,64}$/
 const DEEPSHARDS = kindByKey('deepshards')
 
-const layoutOf = (run: RunRow, floor: number): FloorLayout => floorLayout(run.uuid, floor, run.tier)
+export const layoutOf = (db: DB, run: RunRow, floor: number): FloorLayout => floorLayout(run.uuid, floor, run.tier, overrideOf(db, run.shop_uuid, floor))
 const floorNum = (v: unknown): number | null => (typeof v === 'string' && /^\d$/.test(v) && Number(v) < MAX_FLOORS ? Number(v) : null)
 
 /** A floor the player may ask about: one it has entered, or the next once the way down is open. */
 function reachable(db: DB, run: RunRow, player: PlayerRow, floor: number): boolean {
   const { deepest } = progressOf(db, run.uuid, player.uuid)
   if (floor <= deepest) return true
-  return floor === deepest + 1 && wayDownOpen(layoutOf(run, deepest), floorStateOf(db, run.uuid, deepest))
+  return floor === deepest + 1 && wayDownOpen(layoutOf(db, run, deepest), floorStateOf(db, run.uuid, deepest))
 }
 
 function session(db: DB, run: RunRow, player: PlayerRow, floor: number): ApiReply {
   if (!reachable(db, run, player, floor)) return fail('The way to this floor is not open yet.')
   enteredFloor(db, run.uuid, player.uuid, floor)
-  const layout = layoutOf(run, floor)
+  const layout = layoutOf(db, run, floor)
   return ok({
     floorConfig: floorRecord(layout, floorStateOf(db, run.uuid, floor), `${run.uuid}:${floor}`),
     dungeonSessionId: run.uuid,
@@ -77,7 +80,7 @@ function stoneDestroyed(db: DB, run: RunRow, player: PlayerRow, form: Record<str
   const floor = reportedFloor(db, run, player, form)
   const uuid = textField(form, 'stone_uuid')
   if (floor === null) return fail('You have not reached this floor.')
-  const stone = layoutOf(run, floor).stones.find((s) => s.uuid === uuid)
+  const stone = layoutOf(db, run, floor).stones.find((s) => s.uuid === uuid)
   if (!stone) return fail('There is no such stone here.')
   // The stone, its ore and what it uncovers change together; a stone broken before gives nothing more.
   return db.transaction(() => {
@@ -106,7 +109,7 @@ function switchActivated(db: DB, run: RunRow, player: PlayerRow, form: Record<st
   const uuid = textField(form, 'switch_uuid')
   if (floor === null) return fail('You have not reached this floor.')
   const state = floorStateOf(db, run.uuid, floor)
-  const found = layoutOf(run, floor).stones.some((s) => s.hides?.kind === 'switch' && s.hides.uuid === uuid && state.destroyed.includes(s.uuid))
+  const found = layoutOf(db, run, floor).stones.some((s) => s.hides?.kind === 'switch' && s.hides.uuid === uuid && state.destroyed.includes(s.uuid))
   if (!found) return fail('There is no such switch here.')
   if (state.activated.includes(uuid)) return ok({ state_id: stateIdOf(db, run.uuid) })
   state.activated.push(uuid)
@@ -128,7 +131,7 @@ function fogCleared(db: DB, run: RunRow, player: PlayerRow, form: Record<string,
 function openChest(db: DB, run: RunRow, player: PlayerRow, form: Record<string, unknown>): ApiReply {
   const uuid = textField(form, 'chest_uuid')
   const { deepest } = progressOf(db, run.uuid, player.uuid)
-  const onFloor = Array.from({ length: deepest + 1 }, (_, f) => f).some((f) => layoutOf(run, f).chests.some((c) => c.uuid === uuid))
+  const onFloor = Array.from({ length: deepest + 1 }, (_, f) => f).some((f) => layoutOf(db, run, f).chests.some((c) => c.uuid === uuid))
   if (!ID.test(uuid) || !onFloor) return fail('There is no such chest here.')
   const gold = 20 + (seedNumber(run.uuid + uuid) % 40) * run.tier
   return db.transaction(() => {
@@ -173,7 +176,7 @@ export function startMonsterBattle(db: DB, player: PlayerRow, data: Record<strin
   if (!run || params.sessionUuid !== run.uuid) return { ok: false, message: 'This dungeon run has ended.' }
   if (floor < 0 || floor > progressOf(db, run.uuid, player.uuid).deepest) return { ok: false, message: 'You have not reached this floor.' }
   const uuid = typeof data.uuid === 'string' ? data.uuid : ''
-  const monster = layoutOf(run, floor).monsters.find((m) => m.uuid === uuid)
+  const monster = layoutOf(db, run, floor).monsters.find((m) => m.uuid === uuid)
   if (!monster || floorStateOf(db, run.uuid, floor).beaten.includes(uuid)) return { ok: false, message: 'This monster is no longer here.' }
   const entity = entityOf(run, floor, uuid)
   const running = activeBattleOn(db, player.uuid, entity)
@@ -203,7 +206,7 @@ export function finishMonsterBattle(db: DB, state: BattleState, won: boolean): R
   const run = runByUuid(db, runUuid)
   if (!run) return {}
   const floor = Number(floorText)
-  const layout = layoutOf(run, floor)
+  const layout = layoutOf(db, run, floor)
   const floorState = floorStateOf(db, run.uuid, floor)
   if (floorState.beaten.includes(monster)) return {}
   floorState.beaten.push(monster)
@@ -212,7 +215,23 @@ export function finishMonsterBattle(db: DB, state: BattleState, won: boolean): R
   return {}
 }
 
+const Override = z
+  .object({
+    shop_uuid: z.string().min(1).max(64),
+    floor: z.number().int().min(0).max(MAX_FLOORS - 2),
+    quest: z.object({ questType: z.enum(['KILL_X_MONSTERS', 'FIND_EXIT_SWITCHES', 'DIG_OUT_EXIT']), questTargetCount: z.number().int().min(1).max(20).optional() }).strict(),
+  })
+  .strict()
+
 function register(app: FastifyInstance, db: DB): void {
+  // Sets a floor's quest at a building by hand, for journeys and demos; from this machine only.
+  app.post('/admin/deep_dungeon/quest', (req, reply) => {
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
+    const body = Override.safeParse(req.body)
+    if (!body.success) return reply.status(400).send(fail('Give a building, a floor and its quest'))
+    setOverride(db, body.data.shop_uuid, body.data.floor, body.data.quest)
+    return ok()
+  })
   const runFor = (player: PlayerRow, form: Record<string, unknown>) => deepRunOf(db, player.uuid, textField(form, 'shop_uuid'))
 
   app.get('/api/deep_dungeons_session/', (req) => {

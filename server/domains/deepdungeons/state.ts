@@ -2,7 +2,7 @@
 // explored, monsters beaten, chests opened and the ore each player carries. One version number
 // per run rises with every change, so members can tell when their floor is stale.
 import type { DB, Migration } from '../../db/database'
-import { CELL, cellIndex, floorLayout, GRID, SWITCHES_NEEDED, type FloorLayout } from './floors'
+import { CELL, cellIndex, floorLayout, GRID, SWITCHES_NEEDED, type FloorLayout, type QuestOverride } from './floors'
 import { floorImageBase64 } from './image'
 
 export const deepMigrations: Migration[] = [
@@ -26,6 +26,13 @@ export const deepMigrations: Migration[] = [
         quantity INTEGER NOT NULL,
         PRIMARY KEY (run_uuid, player_uuid, shard_type)
       );
+      -- A floor's quest set by hand for every run at a building, for journeys and demos.
+      CREATE TABLE deep_overrides (
+        shop_uuid TEXT NOT NULL,
+        floor INTEGER NOT NULL,
+        data TEXT NOT NULL,
+        PRIMARY KEY (shop_uuid, floor)
+      );
       CREATE TABLE deep_chests (
         run_uuid TEXT NOT NULL,
         player_uuid TEXT NOT NULL,
@@ -35,6 +42,16 @@ export const deepMigrations: Migration[] = [
     `,
   },
 ]
+
+export function overrideOf(db: DB, shopUuid: string | null, floor: number): QuestOverride | null {
+  if (!shopUuid) return null
+  const row = db.prepare('SELECT data FROM deep_overrides WHERE shop_uuid = ? AND floor = ?').get(shopUuid, floor) as { data: string } | undefined
+  return row ? (JSON.parse(row.data) as QuestOverride) : null
+}
+
+export function setOverride(db: DB, shopUuid: string, floor: number, override: QuestOverride): void {
+  db.prepare('INSERT INTO deep_overrides (shop_uuid, floor, data) VALUES (?, ?, ?) ON CONFLICT (shop_uuid, floor) DO UPDATE SET data = excluded.data').run(shopUuid, floor, JSON.stringify(override))
+}
 
 export interface FloorState {
   destroyed: string[]

@@ -324,13 +324,17 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
 
   const anyExitDoor = () => !!floorOutput.value?.cells.some((c) => c.exits.length > 0)
 
-  /** One more kill: counted, and at the target a way down where the monster fell, unless one stands. */
+  /**
+   * One more kill: counted, and at the target a way down where the monster fell, unless one
+   * stands. The monster may already be gone from the scene (a resync during the battle), yet
+   * its kill still counts and its last tile still takes the door.
+   */
   function countKill(monster: MonsterState, cell: DungeonCell): void {
     const track = state.questTracker?.KILL_X_MONSTERS
     const s = scene.value
     if (!track) return
     track.currentCount++
-    if (track.currentCount === track.dungeonQuest.questTargetCount && !anyExitDoor() && s && monster.monsterCharacter.scene) {
+    if (track.currentCount === track.dungeonQuest.questTargetCount && !anyExitDoor() && s) {
       spawnExitDoor(s, exitCallback, { ...monster.monsterCharacter.position }, cell)
     }
     touched()
@@ -405,15 +409,17 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
     let counted = false
     for (const cell of output.cells) {
       for (const m of cell.monsters) {
-        if (m.monsterConfig.uuid !== recordUuid || !m.monsterCharacter.scene) continue
+        if (m.monsterConfig.uuid !== recordUuid) continue
         if (!counted) {
           countKill(m, cell)
           counted = true
         }
-        if (floorConfig.value?.isBossFloor) {
+        // The boss's cell takes the way out even when a resync took the boss away first.
+        if (floorConfig.value?.isBossFloor && !cell.exits.some((e) => e.config.name === 'dungeon_exit_door')) {
           spawnDungeonExitDoor(s, dungeonExitCallback, { x: cell.tileOrigin.x + 7, y: cell.tileOrigin.y + 7 }, cell)
           relay.send('deep_dungeons:spawn_dungeon_exit', { floorNum: state.currentFloorNum ?? 0 })
         }
+        if (!m.monsterCharacter.scene) continue
         m.isActive = false
         m.monsterCharacter.remove()
       }
@@ -488,7 +494,7 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
         floorConfig.value = config
         const output = floorOutput.value
         const s = scene.value
-        if (output && s) reconcileFloorWithServer(config, output.cells, { dungeonName: config.dungeonName, scene: s, onSwitchActivated, floorExitCallback: exitCallback })
+        if (output && s) reconcileFloorWithServer(config, output.cells, { dungeonName: config.dungeonName, scene: s, onSwitchActivated, floorExitCallback: exitCallback, dungeonExitCallback })
         touched()
       },
       () => undefined,

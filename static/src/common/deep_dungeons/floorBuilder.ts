@@ -423,6 +423,7 @@ export interface ReconcileContext {
   scene: Scene
   onSwitchActivated: SwitchActivated
   floorExitCallback: () => void
+  dungeonExitCallback?: () => void
 }
 
 /** Applies a later snapshot of the same floor: it wins for what it removes and for the switches and doors it adds. */
@@ -444,6 +445,11 @@ export function reconcileFloorWithServer(config: DeepDungeonFloorConfig, cells: 
       if (!cell.exits.some((e) => e.config.uuid === d.uuid)) spawnExitDoor(ctx.scene, ctx.floorExitCallback, add(cell.tileOrigin, d.position), cell, d.uuid)
     }
   })
+  // A dungeon exit the stand-in knows of (the boss beaten) stands in the boss cell.
+  const boss = cells.find((c) => c.cellMetadata.includes('bossCell'))
+  if (config.isBossFloor && config.dungeonExitSpawned && boss && !cells.some((c) => c.exits.some((e) => e.config.name === 'dungeon_exit_door'))) {
+    spawnDungeonExitDoor(ctx.scene, ctx.dungeonExitCallback ?? ctx.floorExitCallback, add(boss.tileOrigin, { x: 7, y: 7 }), boss)
+  }
   for (const { cell, stone } of doomed) if (stone.stoneCharacter.scene && stone.currentHp > 0) destroyStone(ctx.dungeonName, stone, cell, undefined, false)
   for (const cell of cells) {
     for (const m of cell.monsters) {

@@ -3,6 +3,7 @@
 // monsters) with their looks and actions. What a tap finally does is the caller's callback.
 import type { DeepDungeonMonsterRecord } from '../../../../protocol/deepdungeons'
 import { publishUrl } from '../../core/config'
+import { imageCache } from '../../core/imageCache'
 import { translate } from '../../core/i18n'
 import { randomId, randomInt, tileDist, type Tile } from '../../core/mathUtils'
 import { DUNGEON_WALK_STEP_MS, sceneLayers, type Scene, type SceneCharacter, type SceneCharacterConfig } from '../../scene'
@@ -135,6 +136,15 @@ export function shardIcon(dungeon: string, shardType: string): string {
 
 const HIT_POINTS: Readonly<Record<string, number>> = { common: 1, uncommon: 2, rare: 3 }
 
+// The look last asked for wins, whichever picture loads first.
+const wantedLook = new WeakMap<SceneCharacter, string>()
+export function setLook(character: SceneCharacter, path: string): void {
+  wantedLook.set(character, path)
+  imageCache.get(path, (src) => {
+    if (wantedLook.get(character) === path) character.sprite.src = src
+  })
+}
+
 function assert(value: unknown, what: string): void {
   if (!value) throw new Error(what + ' must be given')
 }
@@ -192,13 +202,13 @@ export function hitStone(dungeon: string, stone: StoneState, cell: DungeonCell, 
   if (stone.currentHp <= 0) return
   shakeSprite(stone.stoneCharacter.sprite, stone.currentHp / stone.maxHp)
   stone.currentHp = Math.max(0, stone.currentHp - 1)
-  if (stone.currentHp < stone.maxHp / 2) stone.stoneCharacter.setSprite(stone.sprites.lowHp)
+  if (stone.currentHp < stone.maxHp / 2) setLook(stone.stoneCharacter, stone.sprites.lowHp)
   if (stone.currentHp === 0) destroyStone(dungeon, stone, cell, destroyed, true)
 }
 
 export function destroyStone(dungeon: string, stone: StoneState, cell: DungeonCell, destroyed?: StoneDestroyed, notify = true): void {
   stone.currentHp = 0
-  stone.stoneCharacter.setSprite(stone.sprites.deadHp)
+  setLook(stone.stoneCharacter, stone.sprites.deadHp)
   if (notify && destroyed) destroyed(dungeon, stone, cell)
   stone.stoneCharacter.removeInteractions()
 }
@@ -253,7 +263,7 @@ export function spawnSwitch(dungeon: string, scene: Scene, activated: SwitchActi
 
 export function activateSwitch(state: SwitchState, dungeon: string): void {
   state.isActive = true
-  state.switchCharacter.setSprite(switchPath(dungeon, switchStyle(state.switchCharacter.config.uuid), true))
+  setLook(state.switchCharacter, switchPath(dungeon, switchStyle(state.switchCharacter.config.uuid), true))
   state.switchCharacter.element.classList.remove('shimmer')
 }
 
@@ -269,7 +279,9 @@ function spawnDoor(scene: Scene, name: string, sprite: string, scale: number, ta
     renderLayer: sceneLayers.FIXTURE_LAYER,
     interaction: () => tap(),
   })
-  if (character) cell.exits.push(character)
+  if (!character) return undefined
+  character.element.classList.add('dd-' + name.replace(/_/g, '-'))
+  cell.exits.push(character)
   return character
 }
 
@@ -316,6 +328,8 @@ export function spawnMonster(scene: Scene, callbacks: MonsterCallbacks, cell: Du
   }
   const character = scene.createCharacter(config)
   if (!character) return undefined
+  character.element.classList.add('dd-monster')
+  character.element.dataset.monster = record.uuid
   state.monsterCharacter = character
   cell.monsters.push(state)
   return state
@@ -376,10 +390,10 @@ export function spawnSwitchIndicator(dungeon: string, scene: Scene, position: Ti
 
 export function updateSwitchIndicator(statue: SceneCharacter, cell: DungeonCell, dungeon: string, scene: Scene, descend: () => void, count: number): void {
   if (count < 0) return
-  statue.setSprite(indicatorPath(dungeon, Math.min(count, 4)))
+  setLook(statue, indicatorPath(dungeon, Math.min(count, 4)))
   if (count < 4 || descendPois.has(statue)) return
   const action = () => {
-    statue.setSprite(indicatorPath(dungeon, 5))
+    setLook(statue, indicatorPath(dungeon, 5))
     descend()
   }
   statue.config.interaction = action

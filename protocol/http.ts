@@ -18,6 +18,7 @@ import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
 import { ChatChannelList, FriendRecord, InboxPage, PartyMemberStatsRecord, PlayerProfileRecord } from './social'
 import { FloorRewardRecord, TowerEntryStatus, TowerSessionRecord } from './towers'
+import { MonumentEntryStatus, MonumentSessionRecord } from './monuments'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
 
 /** Every answer with a success status; each endpoint adds `result` and its own fields. */
@@ -72,6 +73,9 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'POST /api/towers/': ApiReply.extend({ result: TowerSessionRecord.optional() }),
   // "next" answers the new run and its reward; the other actions answer an award or nothing.
   'POST /api/towersession/': ApiReply.extend({ reward: FloorRewardRecord.optional(), shards: z.number().int().optional(), puzzle_keys: z.number().int().optional() }),
+  'GET /api/monuments/': ApiReply.extend({ result: MonumentEntryStatus.optional() }),
+  'POST /api/monuments/': ApiReply.extend({ result: MonumentSessionRecord.optional() }),
+  'POST /api/monumentsession/': ApiReply.extend({ reward: FloorRewardRecord.optional() }),
   'GET /api/otherrealms/': listOf(OtherRealmRecord),
   'GET /api/terra/': ApiReply.extend({ result: TerraStateRecord.optional(), inventory: z.array(TerraShopEntry).optional() }),
 }

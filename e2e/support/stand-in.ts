@@ -118,7 +118,7 @@ async function adminPost<T>(base: string, path: string, body: unknown): Promise<
 export function placeEntity(
   base: string,
   username: string,
-  kind: 'monster' | 'boss' | 'chest' | 'tower',
+  kind: 'monster' | 'boss' | 'chest' | 'tower' | 'monument',
   extra: { uuid?: string; north?: number; east?: number; latitude?: number; longitude?: number } = {},
 ): Promise<{ uuid: string; location: [number, number] }> {
   return adminPost(base, '/admin/world/place', { username, kind, ...extra })

@@ -73,7 +73,7 @@ function contentEntries(): Map<string, Set<string>> {
     add(r.description, [r.sprite])
   }
   for (const g of WORLD.guardians) add(g.name, [g.sprite])
-  for (const b of [...WORLD.buildings, ...WORLD.rareBuildings, WORLD.townHall]) add(b.name, [b.sprite])
+  for (const b of [...WORLD.buildings, ...WORLD.rareBuildings, ...WORLD.guildHalls, WORLD.townHall]) add(b.name, [b.sprite])
   for (const [key, hint] of WORLD.questHints) add(hint, [key])
   return texts
 }

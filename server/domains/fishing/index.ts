@@ -80,6 +80,9 @@ function proofValid(row: FishingRow, key: string, solution: string): boolean {
   return pairs.every(([a, b], i) => signatureValid(key, `${a}:${b}`, list[i]))
 }
 
+/** Told of every fish a player lands (the angler's guild counts them). */
+export const catchListeners: ((db: DB, playerUuid: string) => void)[] = []
+
 function land(db: DB, player: PlayerRow, row: FishingRow): ApiReply {
   const yields: Yield = row.bite_yield ?? 'item'
   closeBite(db, row.uuid)
@@ -90,7 +93,9 @@ function land(db: DB, player: PlayerRow, row: FishingRow): ApiReply {
   }
   const fish = FISH[randomInt(0, FISH.length)] ?? 'trout'
   const item = grantItem(db, player.uuid, kindByKey(fish).id)
-  return item ? ok({ type: 'item', item, fish: true }) : fail(REFUSED)
+  if (!item) return fail(REFUSED)
+  for (const listen of catchListeners) listen(db, player.uuid)
+  return ok({ type: 'item', item, fish: true })
 }
 
 function creature(level: number): Fighter {

@@ -216,6 +216,18 @@ describe("the angler's guild", () => {
     expect((await basket(p.sid, 'fish')).map((f) => f.name)).toEqual(['Silver Salmon'])
   })
 
+  it('counts each fish landed for the hall the player last opened', async () => {
+    const { catchListeners } = await import('../fishing/index')
+    const p = member()
+    const first = await hall(p.uuid, 25)
+    const second = await hall(p.uuid, 25)
+    await open(p.sid, first)
+    await open(p.sid, second)
+    for (const listen of catchListeners) listen(db(), p.uuid)
+    expect((await open(p.sid, second)).guild_experience).toBe(10)
+    expect((await open(p.sid, first)).guild_experience).toBe(0)
+  })
+
   it.each([
     ['malformed JSON', () => 'fish'],
     ['an empty list', () => '[]'],

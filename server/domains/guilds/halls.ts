@@ -5,6 +5,7 @@ import type { ServerContext } from '../../domain'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { foeModifiers, resultModifiers } from '../battle/extensions'
 import { recipeRecord, recipeSources, type Recipe } from '../crafting/herbalist'
+import { catchListeners } from '../fishing/index'
 import { kindByKey, kindOf, type ItemKind } from '../items/kinds'
 import { bagCounts, itemRecord, registerBasket, wornBy, type Basket } from '../items/records'
 import { grantKind, piecesCarried, rowsOf, takeFrom, type ItemRow } from '../items/store'
@@ -41,6 +42,18 @@ export const hallMigrations: Migration[] = [
         attempts INTEGER NOT NULL DEFAULT 0,
         next_at INTEGER NOT NULL DEFAULT 0,
         recollections INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
+  {
+    id: 'guild-halls-2',
+    sql: `
+      -- The hall of a kind a player last opened: the one that kind's guild experience goes to.
+      CREATE TABLE guild_visits (
+        player_uuid TEXT NOT NULL REFERENCES players(uuid) ON DELETE CASCADE,
+        type INTEGER NOT NULL,
+        hall_uuid TEXT NOT NULL,
+        PRIMARY KEY (player_uuid, type)
       );
     `,
   },
@@ -262,6 +275,16 @@ function recollection(db: DB, player: PlayerRow, form: Record<string, string | u
 
 // --- the angler's guild ---
 
+/** Guild experience each fish landed gives at the angler's guild last opened. */
+export const CATCH_EXPERIENCE = 10
+
+function visit(db: DB, playerUuid: string, type: number, hallUuid: string): void {
+  db.prepare('INSERT INTO guild_visits (player_uuid, type, hall_uuid) VALUES (?, ?, ?) ON CONFLICT (player_uuid, type) DO UPDATE SET hall_uuid = excluded.hall_uuid').run(playerUuid, type, hallUuid)
+}
+
+const lastVisited = (db: DB, playerUuid: string, type: number): string | null =>
+  (db.prepare('SELECT hall_uuid FROM guild_visits WHERE player_uuid = ? AND type = ?').get(playerUuid, type) as { hall_uuid: string } | undefined)?.hall_uuid ?? null
+
 function coralSell(db: DB, player: PlayerRow, form: Record<string, string | undefined>): ApiReply {
   if (!hallInView(db, player, form, ANGLERS_TYPE)) return fail(TOO_FAR)
   const chosen = uuidList(form.item_ids)
@@ -292,6 +315,14 @@ export function registerHalls(ctx: ServerContext): void {
   registerShopRecord(MONUMENT_TYPE, ({ player }) => ({ karma: karmaOf(db, player.uuid), recipes: EVENT_RECIPES.map((r) => recipeRecord(r)) }))
   registerShopRecord(ORACLE_TYPE, ({ player }) => ({ next_ritual: minutesUntil(ritualOf(db, player.uuid).next_at, Date.now()) }))
   recipeSources.set(MONUMENT_TYPE, () => EVENT_RECIPES)
+  registerShopRecord(ANGLERS_TYPE, ({ player, shop }) => {
+    visit(db, player.uuid, ANGLERS_TYPE, String(shop.uuid))
+    return {}
+  })
+  catchListeners.push((d, playerUuid) => {
+    const hall = lastVisited(d, playerUuid, ANGLERS_TYPE)
+    if (hall) gainGuildExperience(d, playerUuid, hall, CATCH_EXPERIENCE)
+  })
 
   registerPlayerRecordPart((c, player) => ({ anguish_level: anguishOf(c.db, player.uuid).level }))
   registerShopkeeperVerb('anguish', ({ player, form }) => changeAnguish(db, player, form, true))

@@ -81,3 +81,32 @@ export function floorSvg(rows: string[]): string {
 export function floorPng(rows: string[]): Buffer {
   return Buffer.from(new Resvg(floorSvg(rows), { fitTo: { mode: 'original' } }).render().asPng())
 }
+
+/**
+ * What stands above the characters, on a clear ground: the lit lip of every wall over a free
+ * tile, so a figure stepping north passes under the wall's edge, and a soft shade along the walls.
+ */
+export function floorOverlaySvg(rows: string[]): string {
+  const w = (rows[0]?.length ?? 0) * TILE
+  const h = rows.length * TILE
+  const parts: string[] = [`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" shape-rendering="crispEdges">`]
+  rows.forEach((row, y) =>
+    [...row].forEach((_c, x) => {
+      if (wall(rows, x, y)) return
+      const px = x * TILE
+      const py = y * TILE
+      if (wall(rows, x, y - 1)) {
+        parts.push(`<rect x="${px}" y="${py}" width="${TILE}" height="3" fill="#2e2622"/>`)
+        parts.push(`<rect x="${px}" y="${py + 3}" width="${TILE}" height="4" fill="#000" fill-opacity="0.25"/>`)
+      }
+      if (wall(rows, x - 1, y)) parts.push(`<rect x="${px}" y="${py}" width="3" height="${TILE}" fill="#000" fill-opacity="0.2"/>`)
+      if (wall(rows, x + 1, y)) parts.push(`<rect x="${px + TILE - 3}" y="${py}" width="3" height="${TILE}" fill="#000" fill-opacity="0.2"/>`)
+    }),
+  )
+  parts.push('</svg>')
+  return parts.join('')
+}
+
+export function floorOverlayPng(rows: string[]): Buffer {
+  return Buffer.from(new Resvg(floorOverlaySvg(rows), { fitTo: { mode: 'original' } }).render().asPng())
+}

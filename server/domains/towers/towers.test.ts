@@ -183,7 +183,8 @@ describe('the floor table', () => {
     for (const layout of Object.values(TowerFloorTable)) {
       const blocked = new Set(JSON.parse(layout.collision) as number[])
       const width = towerFloorRows[layout.uuid]?.[0]?.length ?? 0
-      for (const spot of [...Object.values(layout.activities), layout.exit, layout.entrance]) {
+      expect(layout.exit, layout.uuid).toBeDefined()
+      for (const spot of [...Object.values(layout.activities), layout.exit!, layout.entrance]) {
         expect(blocked.has(spot.y * width + spot.x), `${layout.uuid} ${spot.x},${spot.y}`).toBe(false)
       }
       for (const key of Object.keys(layout.activities)) expect(/^\d+$/.test(key)).toBe(false)

@@ -7,7 +7,7 @@ import { countOf, grantKind } from '../items/store'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import { AREA_CELL, shopsAround } from '../world/placement'
 import { ASPECT_STEPS, loadState } from './guild'
-import { readParty, trialByUuid } from './trials'
+import { readParty, trialByUuid, TRIAL_LIFETIME_MS } from './trials'
 
 const t = usePlacingTestServer('trials')
 const here = { latitude: 45.4215, longitude: -75.6972 }
@@ -157,6 +157,8 @@ describe('a guild trial', () => {
 
     const results = [fight(p.sid, trial), fight(p.sid, trial), fight(p.sid, trial)]
     expect(results.map((r) => [r.won, r.gauntlet_complete ?? false])).toEqual([[true, false], [true, false], [true, true]])
+    // The character did not fight: the proof is the floor's whole award.
+    expect(results[0]).toMatchObject({ exp: 0, gold: 0, items: [expect.objectContaining({ name: 'Proof of Trials', count: 1 })] })
     expect(held(p.uuid, TRIALS.id)).toBe(3)
     expect(loadState(db(), p.uuid).experience).toBe(experience + 3 * 20)
     expect(trialByUuid(db(), trial)?.active).toBe(0)
@@ -164,6 +166,20 @@ describe('a guild trial', () => {
     expect(after.activities.map((a) => a.activity_type)).not.toContain('guildtrial')
     const ended = service.handle('battle', conn(), { method: 'battle', message: { method: 'battle', data: { type: 'guildtrials', uuid: trial }, scope: 's', sid: p.sid } })
     expect(ended).toMatchObject({ success: false, message: 'This Guild Trial has ended.' })
+  })
+
+  it('is over a day after it began: no longer fought or listed, and a new start pays again', async () => {
+    const p = await traveler(6)
+    const party = p.shop.manifests.map((m) => m.uuid)
+    const old = (await start(p, party)).result.trial_uuid
+    db().prepare('UPDATE guild_trials SET created_at = ? WHERE uuid = ?').run(Date.now() - TRIAL_LIFETIME_MS - 1, old)
+    const refused = service.handle('battle', conn(), { method: 'battle', message: { method: 'battle', data: { type: 'guildtrials', uuid: old }, scope: 's', sid: p.sid } })
+    expect(refused).toMatchObject({ success: false, message: 'This Guild Trial has ended.' })
+    const listed = await t.call<{ activities: { activity_type: string }[] }>('GET', '/api/activity/', {}, p.sid)
+    expect(listed.activities.map((a) => a.activity_type)).not.toContain('guildtrial')
+    const fresh = (await start(p, party)).result.trial_uuid
+    expect(fresh).not.toBe(old)
+    expect(held(p.uuid, DISTANCE.id)).toBe(0)
   })
 
   it('is fought only by its own player, and removing it from the activities ends it', async () => {

@@ -140,7 +140,8 @@ const floorRecord = (trial: TrialRow) => ({ is_gauntlet: true, gauntlet: { floor
 export function startTrialFloor(db: DB, player: PlayerRow, data: Record<string, unknown>): CustomStart {
   const uuid = typeof data.uuid === 'string' ? data.uuid : ''
   const trial = uuid ? trialByUuid(db, uuid) : null
-  if (!trial || trial.player_uuid !== player.uuid || !trial.active) return { ok: false, message: 'This Guild Trial has ended.' }
+  const over = !trial || trial.player_uuid !== player.uuid || !trial.active || trial.created_at <= Date.now() - TRIAL_LIFETIME_MS
+  if (over) return { ok: false, message: 'This Guild Trial has ended.' }
   const running = activeBattleOn(db, player.uuid, trial.uuid)
   if (running) return { ok: true, state: running, extra: floorRecord(trial) }
   const party = (JSON.parse(trial.party) as ManifestRecord[]).map((m, i) => manifestFighter(player.uuid, m, i))
@@ -160,16 +161,16 @@ export function startTrialFloor(db: DB, player: PlayerRow, data: Record<string, 
  */
 export function finishTrialFloor(db: DB, state: BattleState, result: BattleResult): Record<string, unknown> {
   const trial = state.entity_uuid ? trialByUuid(db, state.entity_uuid) : null
-  if (!trial || !trial.active) return {}
+  // The Manifests fought, not the character: the engine's experience, gold and drops go to nobody.
+  if (!trial || !trial.active) return { exp: 0, gold: 0, items: [] }
   if (!result.won) {
     db.prepare('UPDATE guild_trials SET active = 0 WHERE uuid = ?').run(trial.uuid)
-    return {}
+    return { exp: 0, gold: 0, items: [] }
   }
   const last = trial.floor >= TRIAL_FLOORS
   db.prepare('UPDATE guild_trials SET floor = ?, active = ? WHERE uuid = ?').run(last ? trial.floor : trial.floor + 1, last ? 0 : 1, trial.uuid)
   grantItem(db, trial.player_uuid, PROOF_TRIALS.id, 1)
   gainTravelerExperience(db, trial.player_uuid, FLOOR_EXPERIENCE * trial.tier)
-  // The Manifests fought, not the character: no experience or gold, and the proof is the one award.
   const proof = { uuid: PROOF_TRIALS.id, icon: PROOF_TRIALS.icon, name: PROOF_TRIALS.name, quality_id: 'standard', count: 1, is_stackable: true }
   return { exp: 0, gold: 0, items: [proof], ...(last ? { gauntlet_complete: true } : {}) }
 }

@@ -186,8 +186,16 @@ function poisFor(db: DB, player: PlayerRow, pos: Position) {
   for (const d of entitiesGone(db, player.uuid, 'world_defeats', POI_RESPAWN_S)) gone.add(d)
   const placed = placedAround(db, 'chest', pos, POI_VIEW).filter((p) => !gone.has(p.uuid))
   const towers = placedAround(db, 'tower', pos, POI_VIEW)
+  const monuments = placedAround(db, 'monument', pos, POI_VIEW).map((p) => towerRecord(p.uuid, p.at, pos, 'monument'))
   const own = [...poiSources.values()].flatMap((source) => source(db, player, pos))
-  return [...poisAround(pos, nowS(), gone), ...placed.map((p) => chestRecord(p.uuid, p.at, pos)), ...towers.map((p) => towerRecord(p.uuid, p.at, pos)), ...own]
+  return [...poisAround(pos, nowS(), gone), ...placed.map((p) => chestRecord(p.uuid, p.at, pos)), ...towers.map((p) => towerRecord(p.uuid, p.at, pos)), ...monuments, ...own]
+}
+
+/** A monument the player may enter now: one the world shows it. */
+export function monumentInView(db: DB, player: PlayerRow, uuid: string): PoiRecord | null {
+  const pos = storedPosition(player.data)
+  if (!pos || !UUID.test(uuid)) return null
+  return poisFor(db, player, pos).find((p) => p.uuid === uuid && p.type === 'monument') ?? null
 }
 
 /** A tower the player may enter now: one the world shows it. */
@@ -264,7 +272,7 @@ export function chestInReach(db: DB, player: PlayerRow, uuid: string): ChestChec
 const Place = z
   .object({
     username: z.string().min(1).max(40),
-    kind: z.enum(['monster', 'boss', 'chest', 'tower']),
+    kind: z.enum(['monster', 'boss', 'chest', 'tower', 'monument']),
     uuid: z.string().regex(UUID).optional(),
     /** Metres north and east of the player; 0 by default. */
     north: z.number().min(-5000).max(5000).optional(),
@@ -282,11 +290,11 @@ const METRES_PER_DEGREE = 111_320
 
 /** Test and demo paths, reachable only from this machine. */
 function registerAdmin(app: FastifyInstance, db: DB): void {
-  // Sets a monster, boss or chest down beside the player, who is given a position first if it has none.
+  // Sets a monster, boss, chest, tower or monument down beside the player, who is given a position first if it has none.
   app.post('/admin/world/place', (req, reply) => {
     if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
     const body = Place.safeParse(req.body)
-    if (!body.success) return reply.status(400).send(fail('Give a username and a kind: monster, boss, chest or tower'))
+    if (!body.success) return reply.status(400).send(fail('Give a username and a kind: monster, boss, chest, tower or monument'))
     const b = body.data
     const player = playerByName(db, b.username)
     if (!player) return reply.status(404).send(fail('No such player'))

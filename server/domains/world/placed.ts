@@ -20,7 +20,7 @@ export const placedMigrations: Migration[] = [
   },
 ]
 
-export type PlacedKind = 'monster' | 'boss' | 'chest' | 'tower'
+export type PlacedKind = 'monster' | 'boss' | 'chest' | 'tower' | 'monument'
 
 export interface Placed {
   uuid: string

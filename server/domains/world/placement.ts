@@ -136,13 +136,13 @@ export function poisAround(pos: Position, nowS: number, gone: ReadonlySet<string
   return out
 }
 
-/** A tower as the point-of-interest list shows it, wherever it stands. */
-export function towerRecord(uuid: string, at: [number, number], pos: Position): PoiRecord {
-  const kind = WORLD.pois.find((k) => k.type === 'tower')
+/** A tower (or a monument) as the point-of-interest list shows it, wherever it stands. */
+export function towerRecord(uuid: string, at: [number, number], pos: Position, type: 'tower' | 'monument' = 'tower'): PoiRecord {
+  const kind = WORLD.pois.find((k) => k.type === type)
   return {
     uuid,
-    type: 'tower',
-    name: kind?.name ?? 'Tower',
+    type,
+    name: kind?.name ?? (type === 'tower' ? 'Tower' : 'Monument'),
     sprite: kind?.sprite ?? '',
     sprite_size: kind?.sprite_size ?? [48, 64],
     ...(kind?.lore ? { lore: kind.lore } : {}),

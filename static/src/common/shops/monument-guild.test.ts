@@ -62,6 +62,7 @@ describe('the monument guild', () => {
     const w = await render()
     expect(w.find('.on-hand-stub').text()).toBe('proof_monument,proof_felling,proof_acquisition')
     expect(w.findAll('.velka-tab').map((t) => t.attributes('data-tab'))).toEqual(['guild', 'shop', 'archcrafting'])
+    expect(w.findAll('.guild-level-figures dt').map((d) => d.text())).toEqual(['Guild experience', 'Next level', expect.stringMatching(/^Guild karma/)])
     expect(w.find('.monument-karma-value').text()).toBe('4')
     await w.find('[data-tab="shop"]').trigger('click')
     await settle()

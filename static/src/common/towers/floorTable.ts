@@ -2,6 +2,7 @@
 // draws the floor picture from the same walls and places its activities on the same spots.
 // In a drawing '#' is wall; E entrance, X exit, o a rail stop; the letters named in `spots` are
 // activities (a stairway under "stairway:" + its guardian's uuid). Every other mark is floor.
+// Monument rooms are drawn the same way (see ../monuments/floorTable.ts).
 import type { Tile } from '../../core/mathUtils'
 
 export type LayoutSpotType = 'battle' | 'stairway' | 'pickup' | 'finalboss' | 'puzzle_door'
@@ -17,22 +18,25 @@ export interface LayoutSpot {
 export interface FloorLayout {
   uuid: string
   map: string
+  /** Drawn above the characters (monument rooms). */
+  overlay?: string
   /** JSON list of blocked tile indices (y × columns + x). */
   collision: string
   entrance: Tile
-  exit: Tile
+  /** Where the way out stands (tower floors). */
+  exit?: Tile
   activities: Record<string, LayoutSpot>
   stops: Tile[]
 }
 
-interface Drawing {
+export interface FloorDrawing {
   uuid: string
   rows: string[]
   /** Mark → activity uuid and type, in the order the floor lists them. */
   spots: [mark: string, uuid: string, type: LayoutSpotType][]
 }
 
-const DRAWINGS: Drawing[] = [
+const DRAWINGS: FloorDrawing[] = [
   {
     uuid: 'tower-floor-halls',
     rows: [
@@ -117,14 +121,15 @@ const DRAWINGS: Drawing[] = [
   },
 ]
 
-function layoutOf(d: Drawing): FloorLayout & { rows: string[] } {
+/** A layout from its drawing; `images` names its pictures. */
+export function layoutOfDrawing(d: FloorDrawing, images: { map: string; overlay?: string }): FloorLayout & { rows: string[] } {
   const width = d.rows[0]?.length ?? 0
   const collision: number[] = []
   const stops: Tile[] = []
   const activities: Record<string, LayoutSpot> = {}
   const marks = new Map<string, Tile[]>()
   let entrance: Tile = { x: 1, y: 1 }
-  let exit: Tile = { x: 1, y: 1 }
+  let exit: Tile | null = null
   d.rows.forEach((row, y) =>
     [...row].forEach((c, x) => {
       if (c === '#') collision.push(y * width + x)
@@ -144,10 +149,10 @@ function layoutOf(d: Drawing): FloorLayout & { rows: string[] } {
       activities[extra] = { uuid: extra, type, horde_type: '', x: t.x, y: t.y }
     })
   }
-  return { uuid: d.uuid, map: `img/towers/floors/${d.uuid}.png`, collision: JSON.stringify(collision), entrance, exit, activities, stops, rows: d.rows }
+  return { uuid: d.uuid, ...images, collision: JSON.stringify(collision), entrance, ...(exit ? { exit } : {}), activities, stops, rows: d.rows }
 }
 
-const BUILT = DRAWINGS.map(layoutOf)
+const BUILT = DRAWINGS.map((d) => layoutOfDrawing(d, { map: `img/towers/floors/${d.uuid}.png` }))
 
 /** Every tower floor by its uuid. */
 export const TowerFloorTable: Readonly<Record<string, FloorLayout>> = Object.freeze(

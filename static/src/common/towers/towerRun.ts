@@ -52,17 +52,19 @@ export interface MapEntity {
   sprite: string
   top: number
   left: number
+  /** An event monster (monuments mark them). */
+  event?: boolean
 }
 
 /**
  * The minimap: the player, then every unfinished guardian and chest with a spot, in the layout's
- * order. Titans, doors, stairways and strays are left off.
+ * order. Titans, final bosses, doors, stairways and strays are left off.
  */
 export function mapEntities(
   scene: { xTiles: number; yTiles: number } | null,
   player: { sprite: string; at: Tile } | null,
   layout: FloorLayout | undefined,
-  floor: TowerFloorRecord | null,
+  floor: Pick<TowerFloorRecord, 'activities'> | null,
   size: { width: number; height: number },
 ): MapEntity[] {
   if (!scene || !scene.xTiles || !scene.yTiles) return []
@@ -72,7 +74,7 @@ export function mapEntities(
   for (const spot of Object.values(layout?.activities ?? {})) {
     const a: FloorActivityRecord | undefined = floor && Object.hasOwn(floor.activities, spot.uuid) ? floor.activities[spot.uuid] : undefined
     if (!a || a.complete) continue
-    if (a.type === 'battle' && a.entity) out.push(place(a.entity.sprite, spot))
+    if (a.type === 'battle' && a.entity) out.push(a.entity.is_event === true ? { ...place(a.entity.sprite, spot), event: true } : place(a.entity.sprite, spot))
     else if (a.type === 'pickup') out.push(place('img/monuments/chest.png', spot))
   }
   return out

@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test'
+import { kindByKey } from '../server/domains/items/kinds'
+import { postAdmin } from './support/field-items'
 import { expect, test } from './support/fixtures'
+import { makePlayer } from './support/menu'
+import { seedStorage, SESSION_KEY } from './support/session'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
@@ -201,4 +205,27 @@ test('radiowave is won by tuning all three dials onto the target wave, and compl
   await tap(shift, 0.02)
   await page.waitForTimeout(300)
   await expect(completed(page)).toHaveText('1')
+})
+
+test('the lab lists the field items: a feather opens the turul flight and a bait the fishing scene, each spent', async ({ page, baseURL }) => {
+  const base = baseURL!
+  const me = await makePlayer(base, 'Lab Angler')
+  for (const key of ['turul_feather', 'fishing_bait']) await postAdmin(base, '/admin/grant', { username: me.name, item: kindByKey(key).id, count: 1 })
+  await seedStorage(page, { [SESSION_KEY]: me.sessionid, lang: 'en' })
+  await page.goto('/lab.html?field')
+  const row = (name: string) => page.locator('.lab-field-item', { hasText: name })
+
+  await row('Turul Feather').locator('.lab-field-use').click()
+  const flight = page.locator('.turul')
+  await expect(flight.locator('.turul-help')).toBeVisible()
+  await flight.locator('.velka-footer').click()
+  await expect(flight).toHaveCount(0)
+  await expect(row('Turul Feather')).toHaveCount(0)
+
+  await row('Fishing Bait').locator('.lab-field-use').click()
+  await expect(page.locator('.fishing #FISHING')).toBeVisible()
+  await page.locator('.fishing .velka-footer').click()
+  await page.locator('.velka-dialog .button', { hasText: 'Yes' }).click()
+  await expect(page.locator('.fishing')).toHaveCount(0)
+  await expect(row('Fishing Bait')).toHaveCount(0)
 })

@@ -6,6 +6,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { CONTENT_LANG_DIR, contentTexts } from '../server/lib/contentLanguage.ts'
 import { catalogueAliases } from '../static/src/core/catalogues.ts'
 import { LANGUAGES } from '../static/src/core/languages.ts'
 
@@ -224,6 +225,25 @@ export function placeholderFaults(check: Check, langRoot: string, languages: rea
   return faults
 }
 
+/**
+ * The stand-in's content tables (its own monster, item, spell and place names): each language's
+ * share, and with `write` every table brought to exactly the content's texts. A text the content
+ * gains shows in English until translated, so a gap here is reported, never a fault.
+ */
+export function contentShares(dir: string, texts: readonly string[], write: boolean, languages: readonly string[] = TABLE_LANGUAGES): Share[] {
+  return languages.map((lang) => {
+    const file = join(dir, lang + '.json')
+    const table = readTable(file).table ?? {}
+    if (write) {
+      const next: Record<string, string> = {}
+      for (const key of texts) next[key] = table[key] ?? ''
+      const text = JSON.stringify(next, null, 2) + '\n'
+      if (!existsSync(file) || readFileSync(file, 'utf8') !== text) writeFileSync(file, text)
+    }
+    return { lang, done: texts.filter((k) => !!table[k]).length, total: texts.length }
+  })
+}
+
 function main(): void {
   const root = resolve(import.meta.dirname, '..')
   const srcRoot = join(root, 'static/src')
@@ -257,6 +277,11 @@ function main(): void {
   console.log(`${total} text(s) across ${FOLDERS.length} folders, ${check.reports.length} tables checked`)
   console.log('Translated, per language:')
   for (const { lang, done, total: all } of translatedShares(check, langRoot)) {
+    console.log(`  ${lang.padEnd(8)} ${((done / all) * 100).toFixed(1).padStart(5)} %  (${done} of ${all})`)
+  }
+  const content = contentShares(CONTENT_LANG_DIR, contentTexts(), process.argv.includes('--write'))
+  console.log("The stand-in's content (names, descriptions, map hints), per language:")
+  for (const { lang, done, total: all } of content) {
     console.log(`  ${lang.padEnd(8)} ${((done / all) * 100).toFixed(1).padStart(5)} %  (${done} of ${all})`)
   }
   if (failed) {

@@ -88,9 +88,12 @@ describe('the stand-in speaking the request language', () => {
       ((await inject('GET', `/api/monsters/?lang=${lang}`, undefined, me.sessionid)).result as unknown as { uuid: string; name: string; type_id: string }[])
     const english = await names('en')
     expect(english.length).toBeGreaterThan(0)
-    const french = await names('fr')
-    expect(french.map((m) => m.name)).toEqual(english.map((m) => fr[m.name] || m.name))
-    expect(french.some((m, i) => m.name !== english[i]!.name)).toBe(true)
+    // The world's monsters turn over with time: compare those both answers hold.
+    const french = new Map((await names('fr')).map((m) => [m.uuid, m.name]))
+    const both = english.filter((m) => french.has(m.uuid))
+    expect(both.length).toBeGreaterThan(0)
+    expect(both.map((m) => french.get(m.uuid))).toEqual(both.map((m) => fr[m.name] || m.name))
+    expect(both.some((m) => french.get(m.uuid) !== m.name)).toBe(true)
 
     const ws = await TestClient.open(`${harness.socketBase}/socket/`)
     const monster = english.find((m) => fr[m.name])!

@@ -47,7 +47,8 @@ export async function enter(page: Page, uuid: string, screen: string): Promise<v
   await expect(marker).toBeVisible({ timeout: 20_000 })
   await expect(page.locator('.splash')).toHaveCount(0)
   await tapOpen(page, marker)
-  await expect(page.locator(`.shop-router ${screen}`)).toBeVisible({ timeout: 10_000 })
+  // The screen loads with its first answer; a busy runner needs longer than a player's phone.
+  await expect(page.locator(`.shop-router ${screen}`)).toBeVisible({ timeout: 20_000 })
 }
 
 /** Presses a hold button for longer than its hold time. */

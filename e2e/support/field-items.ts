@@ -38,8 +38,8 @@ export async function useFieldItem(browser: Browser, base: string, who: string, 
   await expect(page.locator('.playerbar-player')).toBeVisible({ timeout: 15_000 })
   await expect(async () => {
     if (!(await page.locator('.velka-character-menu').isVisible())) await page.locator('.playerbar-player').click()
-    await expect(page.locator('.velka-character-menu')).toBeVisible({ timeout: 3000 })
-  }).toPass({ timeout: 20_000 })
+    await expect(page.locator('.velka-character-menu')).toBeVisible({ timeout: 6000 })
+  }).toPass({ timeout: 40_000 })
   await page.locator('.velka-character-menu-tab-inventory').click()
   await page.locator('.inventory .inventory-item').filter({ hasText: itemName }).locator('.inventory-item-body').click()
   await page.locator('.item-modal .item-modal-use').click()

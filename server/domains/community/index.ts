@@ -28,8 +28,11 @@ export function worldAnguish(db: DB, now = Date.now()): number {
   return row.n
 }
 
+/** The world anguish level that the hub and the guild of anguish show: a level for every ten defeats. */
+export const worldAnguishLevel = (db: DB, now = Date.now()): number => Math.floor(worldAnguish(db, now) / 10)
+
 export function communityOf(db: DB, player: PlayerRow, now = Date.now()): CommunityRecord {
-  const anguish = worldAnguish(db, now)
+  const anguish = worldAnguishLevel(db, now)
   const pos = storedPosition(player.data)
   if (!pos) return { areas: 0, unclaimed_areas: 0, unexplored_areas: 0, dukes: 0, shops: 0, poi: 0, anguish }
   const areas = areasAround(pos, Math.floor(now / 1000), null).map((a) => String(a.uuid))

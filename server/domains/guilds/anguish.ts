@@ -4,7 +4,7 @@ import type { DB } from '../../db/database'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import type { BattleResult, BattleState, Fighter } from '../battle/engine'
 import { WORLD_BATTLE_TYPES } from '../battle/engine'
-import { worldAnguish } from '../community/index'
+import { worldAnguishLevel } from '../community/index'
 import { kindByKey } from '../items/kinds'
 import { kindRecord } from '../items/records'
 import { chargeKind, grantKind } from '../items/store'
@@ -70,7 +70,7 @@ export function anguishRecord(db: DB, player: PlayerRow, shop: Record<string, un
     anguish_level: state.level,
     anguish_level_max: state.level_max,
     anguish_modifiers: anguishModifiers(state.level),
-    world_anguish: Math.floor(worldAnguish(db, now) / 10),
+    world_anguish: worldAnguishLevel(db, now),
   }
 }
 

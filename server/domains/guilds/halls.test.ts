@@ -55,9 +55,22 @@ describe('the guild of anguish', () => {
     expect(anguishOf(db(), p.uuid)).toMatchObject({ level: after, level_max: afterMax })
     expect(countOf(db(), p.uuid, id('proof_anguish'))).toBe(proofsAfter)
     const shop = await open(p.sid, uuid)
-    expect(shop).toMatchObject({ anguish_level: after, anguish_level_max: afterMax, anguish_modifiers: anguishModifiers(after), world_anguish: 0 })
+    expect(shop).toMatchObject({ anguish_level: after, anguish_level_max: afterMax, anguish_modifiers: anguishModifiers(after) })
+    expect(typeof shop.world_anguish).toBe('number')
     const me = await t.call<{ user: { anguish_level: number } }>('GET', '/api/player/', {}, p.sid)
     expect(me.user.anguish_level).toBe(after)
+  })
+
+  it('shows a world anguish level for every ten defeats of the day, as the hub does', async () => {
+    const { communityOf } = await import('../community/index')
+    const p = member()
+    const uuid = await hall(p.uuid, 31)
+    const before = Number((await open(p.sid, uuid)).world_anguish)
+    const lost = db().prepare('INSERT INTO battle_results (battle_uuid, player_uuid, won, exp, gold, created_at) VALUES (?, ?, 0, 0, 0, ?)')
+    for (let i = 0; i < 25; i++) lost.run(`lost-${i}`, p.uuid, Date.now())
+    const after = Number((await open(p.sid, uuid)).world_anguish)
+    expect(after - before).toBeGreaterThanOrEqual(2)
+    expect(communityOf(db(), playerByUuid(db(), p.uuid)!).anguish).toBe(after)
   })
 
   it('reads a level as fractions and a proof multiplier', () => {

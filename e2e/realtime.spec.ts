@@ -159,6 +159,8 @@ test.describe('real-time', () => {
   })
 
   test('after the stand-in restarts, both sockets reconnect within a second and "getstate" and "auth" go first again', async ({ browser }) => {
+    // Two sign-ins, a stop and a start: more than the default on a busy runner.
+    test.setTimeout(90_000)
     const server = new StandIn(await freePort())
     await server.start()
     try {

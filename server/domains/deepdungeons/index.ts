@@ -23,6 +23,7 @@ import type { PlayerRow } from '../session/sessions'
 import { seedNumber } from '../account/holdings'
 import { deepDungeonSvg } from './art'
 import { GRID, type FloorLayout } from './floors'
+import { beganFloor, dungeonExitSpawned, exitDoorSpawned, stoneDestroyed as tellStoneDestroyed } from './news'
 import { DeepRelay } from './relay'
 import {
   addOre,
@@ -60,6 +61,7 @@ function session(db: DB, run: RunRow, player: PlayerRow, floor: number): ApiRepl
   if (!reachable(db, run, player, floor)) return fail('The way to this floor is not open yet.')
   enteredFloor(db, run.uuid, player.uuid, floor)
   const layout = layoutOf(db, run, floor)
+  beganFloor(run.uuid, player.uuid, player.name, floor)
   return ok({
     floorConfig: floorRecord(layout, floorStateOf(db, run.uuid, floor), `${run.uuid}:${floor}`),
     dungeonSessionId: run.uuid,
@@ -80,12 +82,15 @@ function stoneDestroyed(db: DB, run: RunRow, player: PlayerRow, form: Record<str
   const floor = reportedFloor(db, run, player, form)
   const uuid = textField(form, 'stone_uuid')
   if (floor === null) return fail('You have not reached this floor.')
-  const stone = layoutOf(db, run, floor).stones.find((s) => s.uuid === uuid)
+  const layout = layoutOf(db, run, floor)
+  const stone = layout.stones.find((s) => s.uuid === uuid)
   if (!stone) return fail('There is no such stone here.')
   // The stone, its ore and what it uncovers change together; a stone broken before gives nothing more.
-  return db.transaction(() => {
+  let brokenNow = false
+  const reply = db.transaction(() => {
     const state = floorStateOf(db, run.uuid, floor)
     const fresh = !state.destroyed.includes(uuid)
+    brokenNow = fresh
     let stateId = stateIdOf(db, run.uuid)
     if (fresh) {
       state.destroyed.push(uuid)
@@ -102,6 +107,9 @@ function stoneDestroyed(db: DB, run: RunRow, player: PlayerRow, form: Record<str
       exit_switch_uuid: hides?.kind === 'switch' ? hides.uuid : null,
     })
   })()
+  // The other members break the same stone, and find what it hid, only when it was broken now.
+  if (brokenNow) tellStoneDestroyed(run.uuid, player.uuid, layout, stone)
+  return reply
 }
 
 function switchActivated(db: DB, run: RunRow, player: PlayerRow, form: Record<string, unknown>): ApiReply {
@@ -199,7 +207,7 @@ export function startMonsterBattle(db: DB, player: PlayerRow, data: Record<strin
 }
 
 /** A won fight beats the monster for the whole run and counts towards the floor's kills. */
-export function finishMonsterBattle(db: DB, state: BattleState, won: boolean): Record<string, unknown> {
+export function finishMonsterBattle(db: DB, state: BattleState, won: boolean, winner = ''): Record<string, unknown> {
   const match = /^deep:([^:]+):(\d):(.+)$/.exec(state.entity_uuid ?? '')
   if (!won || !match) return {}
   const [, runUuid = '', floorText = '0', monster = ''] = match
@@ -210,8 +218,14 @@ export function finishMonsterBattle(db: DB, state: BattleState, won: boolean): R
   const floorState = floorStateOf(db, run.uuid, floor)
   if (floorState.beaten.includes(monster)) return {}
   floorState.beaten.push(monster)
-  if (layout.isFinalFloor && layout.monsters.find((m) => m.uuid === monster)?.is_boss) floorState.dungeonExitSpawned = true
+  const beaten = layout.monsters.find((m) => m.uuid === monster)
+  const bossDown = layout.isFinalFloor && !!beaten?.is_boss
+  if (bossDown) floorState.dungeonExitSpawned = true
   saveFloorState(db, run.uuid, floor, floorState)
+  // The other members hear of a way the kills opened: down at the target, out after the boss.
+  const kills = layout.quests.find((q) => q.questType === 'KILL_X_MONSTERS')
+  if (kills && beaten && floorState.beaten.length === kills.questTargetCount) exitDoorSpawned(run.uuid, winner, layout, beaten)
+  if (bossDown) dungeonExitSpawned(run.uuid, winner)
   return {}
 }
 
@@ -278,7 +292,7 @@ export const domain: Domain = {
     register(app, ctx.db)
     if (!pictureDrawers.includes(deepDungeonSvg)) pictureDrawers.push(deepDungeonSvg)
     battleStarters.set(BATTLE_TYPE, (player, data) => startMonsterBattle(ctx.db, player, data))
-    battleFinishers.set(BATTLE_TYPE, (state, result) => finishMonsterBattle(ctx.db, state, result.won))
+    battleFinishers.set(BATTLE_TYPE, (state, result, owner) => finishMonsterBattle(ctx.db, state, result.won, owner))
     new DeepRelay(ctx.db, ctx.relay).register()
   },
 }

@@ -87,6 +87,8 @@ export interface BotKingdom {
   level: number
   banner: { icon: string; bg: string }
   members: { name: string; level: number; job: number }[]
+  /** Research the kingdom has activated before the world starts: its hexes and blessings go to war with it. */
+  research: string[]
 }
 
 /** Eleven kingdoms per faction, so the finder has a second page; fixed, so every start is the same. */
@@ -109,6 +111,7 @@ export function botKingdoms(): BotKingdom[] {
         power: 4000 - n * 70,
         level: 1 + (n % 12),
         banner: { icon: BANNER_ICONS[n % BANNER_ICONS.length] ?? BANNER_ICONS[0], bg: BANNER_COLORS[(n * 3) % BANNER_COLORS.length] ?? BANNER_COLORS[0] },
+        research: ([[], ['frailty'], ['vigor'], ['sloth', 'fortune']] as string[][])[n % 4] ?? [],
         members: Array.from({ length: size }, (_, m) => ({
           name: `${PEOPLE[(n + m * 3) % PEOPLE.length]} ${String.fromCharCode(65 + (n % 26))}${m}`,
           level: 40 + ((n * 7 + m * 13) % 160),

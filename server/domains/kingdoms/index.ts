@@ -30,7 +30,7 @@ import {
   standing,
   type Form,
 } from './rules'
-import { addMember, clanByUuid, kingdomMigrations, membershipOf, type ClanRow } from './store'
+import { addMember, clanByUuid, kingdomMigrations, markResearchActivated, membershipOf, type ClanRow } from './store'
 
 /** The time the kingdoms go by; tests move it. */
 export const kingdomClock = { now: (): number => Date.now() }
@@ -90,6 +90,7 @@ export function seedKingdoms(db: DB, at: number): void {
         `INSERT INTO clans (uuid, faction, name, description, language, engagement_level, minimum_level, locked, aggressive, level, power, florens, banner_icon, banner_bg, bot, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
       ).run(uuid, k.faction, k.name, k.description, k.language, k.engagement, k.minimumLevel, k.locked ? 1 : 0, k.aggressive ? 1 : 0, k.level, k.power, 2000, k.banner.icon, k.banner.bg, created)
+      for (const key of k.research) markResearchActivated(db, uuid, key, created)
       const faction = FACTIONS.find((f) => f.id === k.faction)
       k.members.forEach((m, j) => {
         if (playerByName(db, m.name)) return

@@ -3,6 +3,7 @@ import { checkHttp } from '../../../protocol/checks'
 import { useTestServer } from '../../testing/testServer'
 import { createPlayer, createSession, playerByUuid, savePlayerData } from '../session/sessions'
 import { kingdomClock, startFriendly } from './index'
+import { activatedResearch } from './store'
 
 const harness = useTestServer('k'.repeat(32))
 const { call } = harness
@@ -232,6 +233,7 @@ describe('research', () => {
     expect(((await get('/api/clans/research/', {}, owner.sid)).result as { id: string }[]).find((r) => r.id === 'ledgers')).toMatchObject({ finished: true, active: false })
     expect(await post('/api/clans/research/', { action: 'activate', key: 'ledgers' }, owner.sid)).toEqual({ success: true })
     expect((await hall(owner.sid, uuid)).power).toBe(before.power + 25)
+    expect(activatedResearch(harness.server.ctx.db, uuid)).toEqual(['ledgers'])
   })
 })
 

@@ -28,6 +28,7 @@ import {
   exile,
   exilesOf,
   isExiled,
+  markResearchActivated,
   memberCount,
   membershipOf,
   permissionsOf,
@@ -341,6 +342,7 @@ export function researchAction(db: DB, player: PlayerRow, form: Form, at: number
     if (action === 'activate') {
       if (!row || !finished) return fail('This research is not finished yet.')
       db.prepare('DELETE FROM clan_research WHERE clan_uuid = ? AND key = ?').run(mine.clan.uuid, def.id)
+      markResearchActivated(db, mine.clan.uuid, def.id, at)
       db.prepare('UPDATE clans SET power = power + ? WHERE uuid = ?').run(def.power, mine.clan.uuid)
       return ok()
     }

@@ -1,5 +1,5 @@
-// The kingdoms' tables: the kingdoms, their members and roles, exiles, officer permissions
-// and research under way.
+// The kingdoms' tables: the kingdoms, their members and roles, exiles, officer permissions,
+// research under way and research activated.
 import type { DB, Migration } from '../../db/database'
 
 export const kingdomMigrations: Migration[] = [
@@ -56,6 +56,17 @@ export const kingdomMigrations: Migration[] = [
         key TEXT NOT NULL,
         started_at INTEGER NOT NULL,
         started_by TEXT,
+        PRIMARY KEY (clan_uuid, key)
+      );
+    `,
+  },
+  {
+    id: 'kingdoms-2',
+    sql: `
+      CREATE TABLE clan_research_done (
+        clan_uuid TEXT NOT NULL REFERENCES clans(uuid) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        activated_at INTEGER NOT NULL,
         PRIMARY KEY (clan_uuid, key)
       );
     `,
@@ -197,6 +208,14 @@ export interface ResearchRow {
 
 export const researchOf = (db: DB, clanUuid: string): ResearchRow[] =>
   db.prepare('SELECT key, started_at, started_by FROM clan_research WHERE clan_uuid = ?').all(clanUuid) as ResearchRow[]
+
+/** The research keys the kingdom has activated, oldest first. */
+export const activatedResearch = (db: DB, clanUuid: string): string[] =>
+  (db.prepare('SELECT key FROM clan_research_done WHERE clan_uuid = ? ORDER BY activated_at, key').all(clanUuid) as { key: string }[]).map((r) => r.key)
+
+export function markResearchActivated(db: DB, clanUuid: string, key: string, at: number): void {
+  db.prepare('INSERT OR IGNORE INTO clan_research_done (clan_uuid, key, activated_at) VALUES (?, ?, ?)').run(clanUuid, key, at)
+}
 
 /** The kingdom's place among all kingdoms by power, from 1. */
 export function rankOf(db: DB, clan: ClanRow): number {

@@ -7,7 +7,7 @@ import { WAR_COST } from '../kingdoms/content'
 import { playerRecord } from '../session/record'
 import { createPlayer, createSession, playerByUuid } from '../session/sessions'
 import { musterKingdom } from './muster'
-import { MATCH_DELAY_S, startWarBattle, WAR_LENGTH_S, WAR_WINNINGS } from './war'
+import { MATCH_DELAY_S, startWarBattle, WAR_LENGTH_S, WAR_WINNINGS, warSeason } from './war'
 import { raidClock } from './world'
 
 const harness = useTestServer('w'.repeat(32))
@@ -115,6 +115,29 @@ describe('kingdom wars', () => {
     harness.server.ctx.db.prepare('UPDATE clans SET gold = ? WHERE uuid = ?').run(WAR_COST, k.uuid)
     expect(await declare(k)).toMatchObject({ success: true })
     expect(await hall(k.owner.sid, k.uuid)).toMatchObject({ searching: true, war: null })
+  })
+
+  it("carry both kingdoms' activated hexes and blessings as effects while they run, in the season they began", async () => {
+    const k = kingdom()
+    const db = harness.server.ctx.db
+    // A hex and a plain research: only the hex goes to war.
+    db.prepare("INSERT INTO clan_research_done (clan_uuid, key, activated_at) VALUES (?, 'sloth', 1), (?, 'ledgers', 2)").run(k.uuid, k.uuid)
+    await declare(k)
+    now += MATCH_DELAY_S
+    const war = (await hall(k.owner.sid, k.uuid)).war!
+    const rival = (db.prepare('SELECT rival_uuid FROM clan_wars WHERE clan_uuid = ?').get(k.uuid) as { rival_uuid: string }).rival_uuid
+    db.prepare("INSERT OR IGNORE INTO clan_research_done (clan_uuid, key, activated_at) VALUES (?, 'vigor', 1)").run(rival)
+    const running = (await hall(k.owner.sid, k.uuid)).war!
+    // 2_000_000_000 s falls in May 2033.
+    expect(war.season).toEqual({ name: 'Season of Thaw 2033' })
+    expect(warSeason(Date.UTC(2026, 11, 31) / 1000)).toEqual({ name: 'Season of Harvest 2026' })
+    expect(running.effects!.filter((e) => e.clan_id === k.uuid)).toEqual([
+      { clan_id: k.uuid, clan: (db.prepare('SELECT name FROM clans WHERE uuid = ?').get(k.uuid) as { name: string }).name, name: 'Hex of Sloth', description: 'Foes of the Kingdom are slowed: 40 power.', sprite: 'img/icons/hex.png' },
+    ])
+    expect(running.effects!.filter((e) => e.clan_id === rival).map((e) => e.name)).toContain('Blessing of Vigor')
+    expect(running.effects!.every((e) => e.clan_id === k.uuid || e.clan_id === rival)).toBe(true)
+    expect(await call('POST', '/admin/kingdom/war/settle', { username: playerByUuid(db, k.owner.uuid)!.name })).toMatchObject({ success: true })
+    expect((await hall(k.owner.sid, k.uuid)).war).toMatchObject({ active: false, effects: [], season: { name: 'Season of Thaw 2033' } })
   })
 
   it('end in a stalemate without winnings when neither side won more, settled at once by the loopback path', async () => {

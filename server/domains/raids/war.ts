@@ -1,7 +1,8 @@
 // Kingdom wars: officers pay gold to go to war; the stand-in then finds a rival among its own
 // kingdoms, pairs the members of both into one-to-one matches, runs the war for an hour and
 // settles it by the matches won. Members fight their attack match against a likeness of the
-// rival member; the rival's attacks are settled by the stand-in when the war ends.
+// rival member; the rival's attacks are settled by the stand-in when the war ends. Each kingdom's
+// activated hexes and blessings are its war effects, and a war belongs to the season it began in.
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { ClanWarMatchRecord, ClanWarRecord } from '../../../protocol/raids'
@@ -9,8 +10,8 @@ import { arenaBattle, likeness } from '../arena/spar'
 import type { BattleResult, BattleState } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
 import { activeBattleOn } from '../battle/store'
-import { membersOf, memberCount, membershipOf, type MemberRow } from '../kingdoms/store'
-import { WAR_COST } from '../kingdoms/content'
+import { activatedResearch, membersOf, memberCount, membershipOf, type MemberRow } from '../kingdoms/store'
+import { researchDef, WAR_COST } from '../kingdoms/content'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { raidClock } from './world'
 
@@ -197,6 +198,28 @@ export function startWar(db: DB, player: PlayerRow, clanUuid: unknown): Refusal 
   })()
 }
 
+/** Research that goes to war: a kingdom's activated hexes and blessings are its war effects. */
+const WAR_RESEARCH_TABS: ReadonlySet<string> = new Set(['hexes', 'blessings'])
+
+function warEffects(db: DB, clans: string[]): NonNullable<ClanWarRecord['effects']> {
+  return clans.flatMap((uuid) => {
+    const clan = db.prepare('SELECT name FROM clans WHERE uuid = ?').get(uuid) as { name: string } | undefined
+    if (!clan) return []
+    return activatedResearch(db, uuid).flatMap((key) => {
+      const def = researchDef(key)
+      return def && WAR_RESEARCH_TABS.has(def.tab) ? [{ clan_id: uuid, clan: clan.name, name: def.name, description: def.description, sprite: def.sprite }] : []
+    })
+  })
+}
+
+/** War seasons follow the quarters of the UTC year; a war belongs to the season it was declared in. */
+const SEASONS = ['Season of Frost', 'Season of Thaw', 'Season of Sun', 'Season of Harvest'] as const
+
+export function warSeason(declaredAt: number): { name: string } {
+  const day = new Date(declaredAt * 1000)
+  return { name: `${SEASONS[Math.floor(day.getUTCMonth() / 3)] ?? SEASONS[0]} ${day.getUTCFullYear()}` }
+}
+
 function fighterOf(db: DB, uuid: string): ClanWarMatchRecord['player'] {
   const p = playerByUuid(db, uuid)
   const data = p?.data ?? {}
@@ -240,12 +263,12 @@ export function clanWarFor(db: DB, clan: string, viewer: string): { searching: b
     searching: false,
     war: {
       opponent: { name: rival?.name ?? '' },
-      season: null,
+      season: warSeason(war.searching_since),
       active,
       ends: active ? Math.max(0, (war.ends_at ?? now) - now) : 0,
       attack: { wins: attack.filter((m) => m.status === 0).length },
       defense: { wins: defense.filter((m) => m.status === 0).length },
-      effects: [],
+      effects: active ? warEffects(db, [war.clan_uuid, war.rival_uuid]) : [],
       battle: mine ? matchRecord(db, mine) : null,
       can_battle: active && !!mine && mine.initiated === 0,
       won: war.outcome === 'won',

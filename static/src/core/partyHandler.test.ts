@@ -166,6 +166,7 @@ describe('places', () => {
     ['gate-1', ['f1', 'f10', 'f2']],
     ['gate-1:1', ['f1']],
     ['gate-1:10', ['f10']],
+    ['gate-1:', ['f1', 'f10', 'f2']],
     ['gate', []],
   ])('members in %s', (prefix, expected) => {
     party.load({ uuid: 'me' })

@@ -251,6 +251,8 @@ export class PartyHandler {
       const place = m.placeUuid
       if (place === prefix) return true
       if (!place.startsWith(prefix)) return false
+      // A prefix ending in ":" (a dungeon's floors) takes every floor of that dungeon.
+      if (prefix.endsWith(':')) return true
       // The prefix names a whole dungeon only when the place goes on with its floor.
       return !prefix.includes(':') && place.charAt(prefix.length) === ':'
     })

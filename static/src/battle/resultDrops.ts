@@ -1,5 +1,6 @@
 // What the result card of a won battle shows: its heading and the drops, in their order.
 import type { BattleResultRecord } from './BattleContext'
+import { textClass } from '../common/components/class-keys'
 
 export const GOLD_ICON = 'img/items/gold.png'
 export const VELKS_ICON = 'img/items/velks.png'
@@ -28,7 +29,7 @@ export function victoryHeading(result: BattleResultRecord, isRaid: boolean): str
   return 'Victory!'
 }
 
-const quality = (id: string | undefined) => (id ? `${id}-text` : undefined)
+const quality = (id: string | undefined) => (id ? (textClass(`${id}-text`) ?? undefined) : undefined)
 
 /** Every drop of the result that has something to show, in the card's order. */
 export function resultDrops(result: BattleResultRecord, inParty: boolean): Drop[] {

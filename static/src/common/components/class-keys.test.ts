@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { elementClasses, rarityClass, textClass } from './class-keys'
+import { elementClasses, factionClass, rarityClass, textClass } from './class-keys'
 
 describe('class keys from server data', () => {
   it.each([
@@ -23,5 +23,7 @@ describe('class keys from server data', () => {
     expect(rarityClass('common')).toBeNull()
     expect(elementClasses('arcane')).toBe('element arcane')
     expect(elementClasses('plasma')).toBe('element')
+    expect(factionClass('stormforce')).toBe('stormforce')
+    expect(factionClass('dark')).toBeNull()
   })
 })

@@ -2,7 +2,7 @@
 // rarity). Such a key becomes a class only when it is one the sheets know, so server text can
 // never add arbitrary classes (a layout class, a mode class such as `dark`) to the page.
 
-const QUALITIES = ['broken', 'poor', 'standard', 'superior', 'famed', 'legendary', 'velkate', 'masterforged', 'demonforged', 'godforged']
+const QUALITIES = ['broken', 'poor', 'common', 'standard', 'rare', 'superior', 'famed', 'legendary', 'velkate', 'masterforged', 'demonforged', 'godforged']
 const FACTIONS = ['infernoknights', 'frozenguard', 'stormforce', 'earthenlegion']
 const RARITIES = ['rare', 'famed', 'legendary', 'velkate', 'celestial', 'masterforged', 'demonforged', 'godforged']
 const ELEMENTS = ['fire', 'water', 'lightning', 'earthen', 'holy', 'dark', 'dragon', 'arcane']
@@ -21,6 +21,11 @@ const ELEMENT_CLASSES = new Set(ELEMENTS)
 /** A colour class named by the server (`title_key`, `quality_id` + "-text"), or null when unknown. */
 export function textClass(key: unknown): string | null {
   return typeof key === 'string' && TEXT_CLASSES.has(key) ? key : null
+}
+
+/** The colour class of a faction id, or null when it is not one of the four. */
+export function factionClass(id: unknown): string | null {
+  return typeof id === 'string' && FACTIONS.includes(id) ? id : null
 }
 
 /** The halo class of an item's `rarity`, or null when it has none. */

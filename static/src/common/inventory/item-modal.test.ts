@@ -171,6 +171,17 @@ describe('item detail view', () => {
     expect(render(weapon({ quality_id: 'standard', exp_bonus: 1.05 })).w.text()).not.toContain(warning)
   })
 
+  it('gives the name and icon only colour classes the sheets know', () => {
+    const name = (fields: Partial<ItemRecord>): [string[], string[]] => {
+      const w = render(weapon(fields)).w
+      return [w.find('.item-modal-name span').classes(), w.find('.item-modal-icon').classes()]
+    }
+    expect(name({ quality_id: 'legendary', rarity: 'celestial' })).toEqual([['legendary-text'], ['item-modal-icon', 'celestial']])
+    const [text, icon] = name({ quality_id: 'velka-modal dark', rarity: 'rare velka-modal' })
+    expect([...text, ...icon]).not.toContain('velka-modal')
+    expect(text).toEqual([])
+  })
+
   it('shows "Equipped" for an item worn in another loadout, and compares with the worn item', async () => {
     const item = weapon()
     const { w } = render(item, {}, { user: { job_id: 0, equipment: { weapon: weapon({ uuid: 'other' }) }, loadouts: { b: { weapon: { uuid: 'w1' } } } } })

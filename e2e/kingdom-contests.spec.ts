@@ -119,7 +119,8 @@ test.describe('kingdom contests', () => {
     await fightToTheEnd(page)
     const first = gauntlet.locator('.kingdom-gauntlet-floor').first()
     await expect(first.locator('.kingdom-gauntlet-faded')).toHaveCount(1, { timeout: 10_000 })
-    await expect(gauntlet.locator('.kingdom-gauntlet-current .kingdom-gauntlet-member')).toContainText('Guard 1')
+    // The next floors are the stand-in guards', each fought a little while after it comes to them.
+    await expect(gauntlet.locator('.kingdom-gauntlet-current .kingdom-gauntlet-member')).toContainText(/Guard \d/)
     await expect(gauntlet.locator('.kingdom-gauntlet-battle')).toHaveCount(0)
     await page.waitForTimeout(700)
     await page.screenshot({ path: test.info().outputPath('kingdom-gauntlet.png') })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { checkHttp } from '../../../protocol/checks'
 import type { ClanGauntletRecord } from '../../../protocol/raids'
 import { useTestServer } from '../../testing/testServer'
@@ -6,7 +6,8 @@ import { battleFinishers } from '../battle/extensions'
 import { WAR_COST } from '../kingdoms/content'
 import { playerRecord } from '../session/record'
 import { createPlayer, createSession, playerByUuid } from '../session/sessions'
-import { FLOOR_VELKS, FLOORS, shuffleFloor, startGauntletBattle } from './gauntlet'
+import { FLOOR_VELKS, FLOORS, shuffleFloor, STAND_IN_TURN_S, startGauntletBattle } from './gauntlet'
+import { raidClock } from './world'
 import { musterKingdom } from './muster'
 
 const harness = useTestServer('g'.repeat(32))
@@ -85,6 +86,31 @@ describe('kingdom gauntlets', () => {
     expect(after.battle!.uuid).toBe(g.battles[1]!.uuid)
     expect(after.battle!.player.is_you).toBe(false)
     expect(after.winnings).toBe(FLOOR_VELKS)
+  })
+
+  it('lets the members the stand-in plays fight their floors in turn, each a while after it comes to them', async () => {
+    let now = 1_900_000_000
+    const clock = vi.spyOn(raidClock, 'now').mockImplementation(() => now)
+    try {
+      const k = kingdom()
+      await option(k, k.owner.sid, 'gauntlet')
+      const floors = (await hall(k.owner.sid, k.uuid)).gauntlet!.battles
+      now += 60
+      // The monarch's first floor waits for the monarch, however long it takes.
+      expect((await hall(k.owner.sid, k.uuid)).gauntlet!.battle!.uuid).toBe(floors[0]!.uuid)
+      fight(k, floors[0]!.uuid, true)
+      now += STAND_IN_TURN_S - 1
+      expect((await hall(k.owner.sid, k.uuid)).gauntlet!.battle!.uuid).toBe(floors[1]!.uuid)
+      now += 1
+      expect((await hall(k.owner.sid, k.uuid)).gauntlet!.battle!.uuid).toBe(floors[2]!.uuid)
+      // Later, every guard's floor is fought and won; the seventh comes round to the monarch.
+      now += 10 * STAND_IN_TURN_S
+      const g = (await hall(k.owner.sid, k.uuid)).gauntlet!
+      expect(g.battles.map((f) => f.status)).toEqual([0, 0, 0, 0, 0, 0, null, null, null, null])
+      expect(g).toMatchObject({ active: true, winnings: 6 * FLOOR_VELKS, battle: { uuid: floors[6]!.uuid, player: { is_you: true } } })
+    } finally {
+      clock.mockRestore()
+    }
   })
 
   it('shuffles only unfought floors of a running gauntlet, and stamps the time', async () => {

@@ -1,7 +1,8 @@
 // Kingdom gauntlets: officers pay gold for a ladder of ten floors, each a member of the kingdom
 // against a monster. Floors are fought in order, each by its own member only; three lost floors
 // lose the gauntlet. Every won floor earns velks, paid into the treasury when the gauntlet ends
-// (doubled for a won one); an abandoned gauntlet pays nothing.
+// (doubled for a won one); an abandoned gauntlet pays nothing. Members the stand-in plays fight
+// their floor a little while after it comes to them, won when they are at least the monster's level.
 import { randomInt, randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { ClanGauntletRecord } from '../../../protocol/raids'
@@ -40,12 +41,15 @@ export const gauntletMigrations: Migration[] = [
       CREATE INDEX clan_gauntlet_floors_gauntlet ON clan_gauntlet_floors (gauntlet_uuid, position);
     `,
   },
+  { id: 'raids-gauntlet-2', sql: 'ALTER TABLE clan_gauntlet_floors ADD COLUMN settled_at INTEGER' },
 ]
 
 export const CLAN_GAUNTLET = 'clangauntlet'
 export const FLOORS = 10
 export const LOSSES_ALLOWED = 3
 export const FLOOR_VELKS = 10
+/** Seconds a member the stand-in plays takes to fight a floor once it is theirs. */
+export const STAND_IN_TURN_S = 20
 /** From this floor on the monsters have arisen; the last floor's is berserk as well. */
 const ARISEN_FROM = 7
 
@@ -74,6 +78,7 @@ interface FloorRow {
   foe: number
   level: number
   status: number | null
+  settled_at: number | null
 }
 
 type Refusal = string | null
@@ -192,6 +197,7 @@ export function startGauntletBattle(db: DB, player: PlayerRow, data: Record<stri
   if (floor.player_uuid !== player.uuid) return { ok: false, message: 'This floor is not yours to fight.' }
   const running = activeBattleOn(db, player.uuid, floor.uuid)
   if (running) return { ok: true, state: running, extra: { is_world: false } }
+  playStandInsNow(db, gauntlet)
   if (currentFloor(floorsOf(db, gauntlet.uuid))?.uuid !== floor.uuid) return { ok: false, message: 'This floor is not being fought now.' }
   const me = playerFighter(player.uuid, player.name, player.data, 'gauntlet')
   const foe = foeFighter(floor)
@@ -208,8 +214,33 @@ export function finishGauntletBattle(db: DB, state: BattleState, result: BattleR
   const floor = floorByUuid(db, state.entity_uuid)
   const gauntlet = floor ? gauntletByUuid(db, floor.gauntlet_uuid) : null
   if (!floor || !gauntlet || gauntlet.outcome || floor.status !== null) return {}
-  db.prepare('UPDATE clan_gauntlet_floors SET status = ? WHERE uuid = ?').run(result.won ? 0 : 1, floor.uuid)
-  if (result.won) db.prepare('UPDATE clan_gauntlets SET winnings = winnings + ? WHERE uuid = ?').run(FLOOR_VELKS, gauntlet.uuid)
+  settleFloor(db, gauntlet, floor, result.won, raidClock.now())
+  return {}
+}
+
+/** Floors of members the stand-in plays, fought in turn as their time comes; the caller holds the transaction. */
+function playStandIns(db: DB, gauntletUuid: string, now: number): void {
+  for (;;) {
+    const gauntlet = gauntletByUuid(db, gauntletUuid)
+    if (!gauntlet || gauntlet.outcome) return
+    const floors = floorsOf(db, gauntletUuid)
+    const floor = currentFloor(floors)
+    const member = floor ? playerByUuid(db, floor.player_uuid) : null
+    if (!floor || member?.data.stand_in !== true) return
+    const lastFought = Math.max(gauntlet.started_at, ...floors.map((f) => f.settled_at ?? 0))
+    const turnEnds = Math.max(lastFought, gauntlet.last_shuffle ?? 0) + STAND_IN_TURN_S
+    if (now < turnEnds) return
+    settleFloor(db, gauntlet, floor, levelOf(member.data) >= floor.level, turnEnds)
+  }
+}
+
+const playStandInsNow = (db: DB, gauntlet: GauntletRow | null) => {
+  if (gauntlet && !gauntlet.outcome) db.transaction(() => playStandIns(db, gauntlet.uuid, raidClock.now()))()
+}
+
+function settleFloor(db: DB, gauntlet: GauntletRow, floor: FloorRow, won: boolean, at: number): void {
+  db.prepare('UPDATE clan_gauntlet_floors SET status = ?, settled_at = ? WHERE uuid = ?').run(won ? 0 : 1, at, floor.uuid)
+  if (won) db.prepare('UPDATE clan_gauntlets SET winnings = winnings + ? WHERE uuid = ?').run(FLOOR_VELKS, gauntlet.uuid)
   const floors = floorsOf(db, gauntlet.uuid)
   const losses = floors.filter((f) => f.status === 1).length
   const outcome = losses >= LOSSES_ALLOWED ? 'lost' : currentFloor(floors) ? null : 'won'
@@ -219,7 +250,6 @@ export function finishGauntletBattle(db: DB, state: BattleState, result: BattleR
     const paid = (gauntletByUuid(db, gauntlet.uuid) as GauntletRow).winnings
     db.prepare('UPDATE clans SET velks = velks + ? WHERE uuid = ?').run(paid, gauntlet.clan_uuid)
   }
-  return {}
 }
 
 function memberSide(db: DB, uuid: string) {
@@ -233,6 +263,7 @@ const monsterSide = (f: FloorRow) => ({ name: foeOf(f.foe).name, sprite: foeOf(f
 
 /** The gauntlet tab's part of the hall's record, for one member. */
 export function clanGauntletFor(db: DB, clan: string, viewer: string): ClanGauntletRecord | null {
+  playStandInsNow(db, latestGauntlet(db, clan))
   const gauntlet = latestGauntlet(db, clan)
   if (!gauntlet) return null
   const floors = floorsOf(db, gauntlet.uuid)
@@ -260,6 +291,7 @@ export function clanGauntletFor(db: DB, clan: string, viewer: string): ClanGaunt
 
 /** The monster of the floor being fought, for the playerbar's shortcut. */
 export function runningGauntletSprite(db: DB, clan: string): string | null {
+  playStandInsNow(db, latestGauntlet(db, clan))
   const gauntlet = latestGauntlet(db, clan)
   if (!gauntlet || gauntlet.outcome) return null
   const floor = currentFloor(floorsOf(db, gauntlet.uuid))

@@ -32,7 +32,8 @@ export function musterKingdom(db: DB, player: PlayerRow, order: MusterOrder): { 
     addMember(db, uuid, player.uuid, 'owner', at)
     for (let i = 0; i < order.members; i++) {
       const hp = 100 + STAND_IN_LEVEL * 12
-      const data = { ...startingData(i % 3, i % 2 ? 'f' : 'm', false, ''), level: STAND_IN_LEVEL, hp, current_hp: hp, faction: player.data.faction }
+      // `stand_in`: the stand-in plays this member's part, as in the gauntlet.
+      const data = { ...startingData(i % 3, i % 2 ? 'f' : 'm', false, ''), level: STAND_IN_LEVEL, hp, current_hp: hp, faction: player.data.faction, stand_in: true }
       const member = createPlayer(db, `${order.name.slice(0, 24)} Guard ${i + 1}`, data)
       addMember(db, uuid, member.uuid, 'member', at + i + 1)
     }

@@ -94,6 +94,8 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     // A test stand-in loads every domain before its tests: seconds on a busy machine.
     hookTimeout: 30_000,
+    // Stand-in tests that start a server or walk many floors take seconds when the runner is busy.
+    testTimeout: 20_000,
     reporters: ['default', ['json', { outputFile: join(OUT, 'test-results/vitest.json') }]],
     projects: [
       {

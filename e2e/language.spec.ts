@@ -60,9 +60,16 @@ const LANG_ROOT = join(import.meta.dirname, '..', 'static', 'lang')
 const readTable = (folder: string, lang: string) => JSON.parse(readFileSync(join(LANG_ROOT, folder, lang + '.json'), 'utf8')) as Record<string, string>
 const sharedTerms = JSON.parse(readFileSync(join(LANG_ROOT, 'shared-terms.json'), 'utf8')) as Record<string, string[]>
 
-/** The language's texts by their English source, a realm's own over the common ones. */
+const CONTENT_LANG_ROOT = join(import.meta.dirname, '..', 'server', 'content', 'lang')
+
+/**
+ * The language's texts by their English source, a realm's own over the common ones, and the
+ * stand-in's monster, item and place names, which it sends in the asked language.
+ */
 function tableOf(lang: string): Map<string, string> {
   const out = new Map<string, string>()
+  const content = JSON.parse(readFileSync(join(CONTENT_LANG_ROOT, lang + '.json'), 'utf8')) as Record<string, string>
+  for (const [k, v] of Object.entries(content)) if (v) out.set(k.trim(), v.trim())
   for (const folder of ['common', 'gps']) for (const [k, v] of Object.entries(readTable(folder, lang))) if (v) out.set(k.trim(), v.trim())
   return out
 }

@@ -128,7 +128,7 @@ function ceiling(): string {
   return svg(256, 256, `<rect width="256" height="10" fill="#1a1728"/>${drips}<path d="M120 0 C118 40 126 70 122 110" stroke="#a8865a" stroke-width="4" fill="none"/><path d="M122 110 l-6 10 l12 0 z" fill="#a8865a"/>`)
 }
 
-const STONE = /^stones\/dd_[a-z_]+\/stone(\d{1,2})_(full|damaged|dead|trans)\.png$/
+const STONE = /^stones\/dd_[a-z_]+\/stone(1[0-4]|[1-9])_(full|damaged|dead|trans)\.png$/
 const SWITCH = /^switches\/dd_[a-z_]+\/switch([12])_(on|off)\.png$/
 const INDICATOR = /^indicators\/dd_[a-z_]+\/([0-5])\.png$/
 const FOG_PATH = /^dd_[a-z_]+\/Map\/Fog\/(clouds_(?:core|LR|LR_closed|UD|UD_closed))(_flipped)?\/clouds_[A-Za-z_]+?_([0-9])(?:_flipped)?\.png$/

@@ -6,6 +6,7 @@ import { toRecord } from '../battle/engine'
 import { kindByKey } from '../items/kinds'
 import { countOf, grantKind } from '../items/store'
 import { playerByUuid } from '../session/sessions'
+import { deepDungeonSvg } from './art'
 import { floorLayout } from './floors'
 import { finishMonsterBattle, startMonsterBattle } from './index'
 import { NOT_IN_RUN, NOT_JOINED, SERVER_NAME } from './relay'
@@ -118,6 +119,8 @@ describe('an exploration run', () => {
     expect(await floorOf(p, shop, 3)).toMatchObject({ success: false })
     expect(await patchFloor(p, shop, 1)).toMatchObject({ success: true })
     expect(await harness.call('GET', '/api/dungeon/', { shop_uuid: shop }, p.sessionid)).toMatchObject({ dungeon_mode: 'deep_dungeon', continue_available: true, floor: 1 })
+    const listed = await harness.call<{ activities: { activity_type: string; extras: Record<string, string> }[] }>('GET', '/api/activity/', {}, p.sessionid)
+    expect(listed.activities.find((a) => a.activity_type === 'deep_dungeon')?.extras.Floor).toBe('1')
   })
 
   it('keeps what a stone gives and hides once, and each change raises the version once', async () => {
@@ -252,5 +255,22 @@ describe('the relay of a run', () => {
     expect((await left).data).toEqual({ playerUuid: amy.uuid })
     expect(await a.ask({ method: 'deep_dungeons:monster_killed', data: { monsterUuid: 'mo-1' } })).toMatchObject({ success: false, message: NOT_JOINED })
     await Promise.all([a.close(), b.close(), c.close()])
+  })
+})
+
+describe('the pictures of a run', () => {
+  it('draws every fog stage the client asks for, with its mirror, and the floor things', () => {
+    const layers = ['clouds_core', 'clouds_LR', 'clouds_LR_closed', 'clouds_UD', 'clouds_UD_closed']
+    for (const dungeon of ['dd_mystic_cave', 'dd_goblin_fortress']) {
+      for (const layer of layers) {
+        for (let s = 0; s < 5; s++) {
+          expect(deepDungeonSvg(`img/deep_dungeons/${dungeon}/Map/Fog/${layer}/${layer}_${s}.png`), `${layer} ${s}`).toMatch(/^<svg/)
+          expect(deepDungeonSvg(`img/deep_dungeons/${dungeon}/Map/Fog/${layer}_flipped/${layer}_${s}_flipped.png`)).toContain('scale(')
+        }
+      }
+    }
+    for (const path of ['stones/dd_goblin_fortress/stone14_dead.png', 'switches/dd_mystic_cave/switch2_on.png', 'indicators/dd_mystic_cave/5.png', 'floor_exit.png', 'dungeon_exit.png', 'mining/mining3.png', 'pickaxes/4.png'])
+      expect(deepDungeonSvg('img/deep_dungeons/' + path), path).toMatch(/^<svg/)
+    expect(deepDungeonSvg('img/deep_dungeons/stones/dd_goblin_fortress/stone99_full.png')).toBeNull()
   })
 })

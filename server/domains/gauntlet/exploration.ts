@@ -79,5 +79,7 @@ export function keepFloor(db: DB, runUuid: string, playerUuid: string, floor: nu
     `INSERT INTO deep_progress (run_uuid, player_uuid, floor, deepest) VALUES (?, ?, ?, ?)
      ON CONFLICT (run_uuid, player_uuid) DO UPDATE SET floor = excluded.floor`,
   ).run(runUuid, playerUuid, floor, deepest)
+  // The opener's floor is also the run's own, which the activities list shows and resumes at.
+  db.prepare('UPDATE gauntlet_runs SET floor = ? WHERE uuid = ? AND player_uuid = ?').run(floor, runUuid, playerUuid)
   return true
 }

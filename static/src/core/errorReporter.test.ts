@@ -6,10 +6,11 @@ const sentry = vi.hoisted(() => ({
   captureException: vi.fn(),
   setUser: vi.fn(),
   setTag: vi.fn(),
+  addBreadcrumb: vi.fn(),
 }))
 vi.mock('@sentry/vue', () => sentry)
 
-const { isTransportError, startErrorReporter } = await import('./errorReporter')
+const { isTransportError, leaveBreadcrumb, startErrorReporter } = await import('./errorReporter')
 
 describe('error reporter', () => {
   it.each([
@@ -55,6 +56,9 @@ describe('error reporter', () => {
     expect(beforeSend(event('Network Error'))).toBeNull()
     expect(beforeSend(event('real fault'))).not.toBeNull()
     expect(beforeSend(event(undefined))).not.toBeNull()
+
+    leaveBreadcrumb('get requestBeginFloor', { floor_num: 2, shop_uuid: 's-1' })
+    expect(sentry.addBreadcrumb).toHaveBeenCalledWith({ message: 'get requestBeginFloor', data: { floor_num: 2, shop_uuid: 's-1' } })
   })
 
   it('sends nothing outside the reported stages', async () => {

@@ -14,6 +14,7 @@ interface Reporter {
   captureException(error: unknown): void
   setUser(user: { id: string } | null): void
   setTag(key: string, value: string): void
+  addBreadcrumb(name: string, metadata: Record<string, unknown>): void
 }
 
 let reporter: Reporter | null = null
@@ -62,6 +63,7 @@ export async function startErrorReporter(app: App, options: ErrorReporterOptions
     captureException: (e) => Sentry.captureException(e),
     setUser: (u) => Sentry.setUser(u),
     setTag: (k, v) => Sentry.setTag(k, v),
+    addBreadcrumb: (name, metadata) => Sentry.addBreadcrumb({ message: name, data: metadata }),
   }
   reporter.setTag('context', context)
   for (const fn of pending) fn(reporter)
@@ -75,4 +77,9 @@ export function setReporterContext(name: string): void {
 
 export function identifyReporterUser(uuid: string | null): void {
   withReporter((r) => r.setUser(uuid ? { id: uuid } : null))
+}
+
+/** Notes a step for the next error report; kept only while a reporter is (or will be) running. */
+export function leaveBreadcrumb(name: string, metadata: Record<string, unknown> = {}): void {
+  withReporter((r) => r.addBreadcrumb(name, metadata))
 }

@@ -8,6 +8,7 @@ import type { BattleResultRecord } from '../../battle/BattleContext'
 import { startBattle } from '../../battle/battleStarter'
 import { apiClient } from '../../core/apiClient'
 import { APP_CONFIG } from '../../core/config'
+import { leaveBreadcrumb } from '../../core/errorReporter'
 import { translate } from '../../core/i18n'
 import { randomInt, type Tile } from '../../core/mathUtils'
 import { partyHandler } from '../../core/partyHandler'
@@ -226,6 +227,7 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
   }
 
   function requestBeginFloor(n: number): void {
+    leaveBreadcrumb('get requestBeginFloor', { floor_num: n, shop_uuid: shop() })
     apiClient.get<DeepDungeonSessionRecord>(serviceRegistry.deepDungeonSessionService, { floor_num: n, shop_uuid: shop() }).then(
       ({ data }) => {
         if (!alive) return
@@ -483,6 +485,7 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
   function syncFloorWithServer(): void {
     const n = state.currentFloorNum
     if (n === null) return
+    leaveBreadcrumb('syncFloorWithServer', { floor_num: n, shop_uuid: shop() })
     apiClient.get<DeepDungeonSessionRecord>(serviceRegistry.deepDungeonSessionService, { floor_num: n, shop_uuid: shop() }).then(
       ({ data }) => {
         const result = data.result

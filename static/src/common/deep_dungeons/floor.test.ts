@@ -10,12 +10,13 @@ import { findEntranceTile, oppositeDirection, sameMembers } from './cells'
 import { convertRemoteFloorConfig } from './deepDungeonRun'
 import { buildDeepDungeonFloor, onDungeonPlayerMoved, reconcileFloorWithServer, type DeepDungeonFloorConfig, type DeepDungeonFloorOutput } from './floorBuilder'
 import { callbacks, floorRecord } from './floorTesting'
-import { FogLayer, fogCompositor } from './fog'
+import { FogLayer, fogCompositor, partyClearFog } from './fog'
 import { TEMPLATES } from './templates'
 import {
   dungeonAssetFolder,
   dungeonTypeFromIndex,
   hitStone,
+  nearestStone,
   shardIcon,
   spawnStone,
   spawnSwitchIndicator,
@@ -96,6 +97,16 @@ describe('dungeon types and looks', () => {
     [{ x: 19, y: 0 }, 3, false],
   ])('reach to %o at size %i: %s', (b, size, ok) => {
     expect(withinReach({ x: 0, y: 0 }, b, size)).toBe(ok)
+  })
+
+  it('takes the later of two stones at the same distance as the nearest', async () => {
+    const scene = await loadScene(openRows(32, 32))
+    attachSeededGenerator(scene, seededGenerator(1))
+    const cell = emptyCell()
+    spawnStone('dd_mystic_cave', scene, cell, 'st-w', 'common', { x: 4, y: 10 })
+    spawnStone('dd_mystic_cave', scene, cell, 'st-e', 'common', { x: 8, y: 10 })
+    expect(nearestStone(cell.stones.map((stone) => ({ cell, stone })), { x: 6, y: 10 })?.entry.stone.uuid).toBe('st-e')
+    expect(nearestStone([], { x: 6, y: 10 })).toBeNull()
   })
 
   it('finds the landing tile by columns from (3, 3)', () => {
@@ -298,5 +309,23 @@ describe('the camera', () => {
     update.mockClear()
     onDungeonPlayerMoved(config, output, { x: 17, y: 8 }, scene as Scene)
     expect(update).not.toHaveBeenCalled()
+  })
+})
+
+describe('a party member\'s clearing', () => {
+  it('plays the stages after the last one drawn, 125 ms apart, and leaves a hidden cloud alone', async () => {
+    const fog = new FogLayer('/img/deep_dungeons/dd_mystic_cave', 'Map', TEMPLATES.MYSTIC_CAVE!.Map!.Fog!, { width: 512, height: 512 })
+    const cell = { ...emptyCell(), fog }
+    partyClearFog(cell)
+    expect(fog.isUnexplored).toBe(false)
+    expect(fog.lastCloudIdxRendered).toBe(1)
+    await vi.advanceTimersByTimeAsync(125 * 3)
+    expect(fog.lastCloudIdxRendered).toBe(4)
+    await vi.advanceTimersByTimeAsync(125 * 2)
+    expect(fog.isHidden).toBe(true)
+    const drawn = fog.element?.outerHTML
+    partyClearFog(cell)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fog.element?.outerHTML).toBe(drawn)
   })
 })

@@ -197,6 +197,22 @@ describe('a run', () => {
   })
 })
 
+describe('the boss floor', () => {
+  it('puts the way out in the boss cell when the boss falls, and tells the party', async () => {
+    const record = floorRecord({ isFinalFloor: true, dungeonQuests: [], floorNum: 4 })
+    record.rawCells[1]!.cellMetadata = ['bossCell']
+    floors[4] = record
+    ;(activitySessionStore.session as { deepdungeon: { floorNum: number } }).deepdungeon.floorNum = 4
+    const run = await started()
+    const boss = cells(run)[1]
+    expect(boss.monsters).toHaveLength(3)
+    run.monsterBeaten('mo-east')
+    expect(boss.exits.map((e) => [e.config.name, e.position])).toEqual([['dungeon_exit_door', { x: 23, y: 7 }]])
+    expect(relayed('deep_dungeons:spawn_dungeon_exit')).toEqual([['deep_dungeons:spawn_dungeon_exit', { floorNum: 4 }]])
+    expect(boss.monsters.filter((m) => m.isActive)).toHaveLength(2)
+  })
+})
+
 describe('mining and travel', () => {
   it('strikes a 3-point stone three times with three relay messages and reports it broken once', async () => {
     floors[0] = floorRecord({ stones: [[[0, 0], { uuid: 'st-rare', shard_type: 'rare', pos_pair: [10, 10] }], ...floorRecord().stones] })

@@ -185,6 +185,8 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
   const floorOutput = shallowRef<DeepDungeonFloorOutput | null>(null)
   const scene = shallowRef<Scene | null>(null)
   let nearest: { cell: DungeonCell; stone: StoneState } | null = null
+  /** Monsters of the floor shown whose fall has been counted. */
+  const countedKills = new Set<string>()
   let miningDummy: string | null = null
   let alive = true
   let left = false
@@ -290,6 +292,7 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
         tracker[q.questType] = { dungeonQuest: q, currentCount: count }
       }
       state.questTracker = tracker
+      countedKills.clear()
       const user = options.user()
       const place = shop() + ':' + config.floorNum
       const location = user?.location
@@ -335,8 +338,12 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
     const track = state.questTracker?.KILL_X_MONSTERS
     const s = scene.value
     if (!track) return
-    track.currentCount++
-    if (track.currentCount === track.dungeonQuest.questTargetCount && !anyExitDoor() && s) {
+    // Each monster counts once, whichever way its fall is heard of first (a resync may have counted it).
+    if (!countedKills.has(monster.monsterConfig.uuid)) {
+      countedKills.add(monster.monsterConfig.uuid)
+      track.currentCount++
+    }
+    if (track.currentCount >= track.dungeonQuest.questTargetCount && !anyExitDoor() && s) {
       spawnExitDoor(s, exitCallback, { ...monster.monsterCharacter.position }, cell)
     }
     touched()
@@ -497,7 +504,15 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
         floorConfig.value = config
         const output = floorOutput.value
         const s = scene.value
+        const standing = output ? output.cells.flatMap((c) => c.monsters.filter((m) => m.isActive)) : []
         if (output && s) reconcileFloorWithServer(config, output.cells, { dungeonName: config.dungeonName, scene: s, onSwitchActivated, floorExitCallback: exitCallback, dungeonExitCallback })
+        // A monster the snapshot took away was beaten (a member's kill, heard of only now): it counts, once.
+        const kills = state.questTracker?.KILL_X_MONSTERS
+        for (const m of standing) {
+          if (m.isActive || countedKills.has(m.monsterConfig.uuid)) continue
+          countedKills.add(m.monsterConfig.uuid)
+          if (kills) kills.currentCount++
+        }
         touched()
       },
       () => undefined,

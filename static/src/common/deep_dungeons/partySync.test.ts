@@ -144,6 +144,19 @@ describe('walking a run together', () => {
     expect(run.state.questTracker?.KILL_X_MONSTERS?.currentCount).toBe(1)
   })
 
+  it('counts a kill that a resync took away first, and only once', async () => {
+    const { run, deliver, cell } = await joined()
+    floor = { ...floor, monsters: [], monsterKillCount: 1 }
+    run.syncFloorWithServer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(cell(5).monsters.every((m) => !m.isActive)).toBe(true)
+    expect(run.state.questTracker?.KILL_X_MONSTERS?.currentCount).toBe(1)
+    deliver('monster_killed', { monsterUuid: 'mo-1', playerUuid: 'ally' })
+    // The player's own win heard of after the snapshot: still one.
+    run.monsterBeaten('mo-1')
+    expect(run.state.questTracker?.KILL_X_MONSTERS?.currentCount).toBe(1)
+  })
+
   it('breaks a stone another member broke, and applies nothing once the player has left the run', async () => {
     const { run, deliver, cell } = await joined()
     deliver('stone_destroyed', { floorNum: 0, stone: { uuid: 'st-1' }, dungeonName: 'dd_x', spawnExit: false, spawnExitSwitch: false, exitUuid: null, exitSwitchUuid: null })

@@ -20,7 +20,8 @@ export default defineConfig({
   fullyParallel: true,
   // A journey that fails once on a loaded runner gets one more try; it is reported as flaky.
   retries: 1,
-  workers: process.env.CI ? 4 : undefined,
+  // Half the cores, CI or not: the journeys are bound by the browsers' software drawing.
+  workers: '50%',
   reporter: [['list'], ['json', { outputFile: join(OUT, 'playwright.json') }]],
   outputDir: join(OUT, 'playwright'),
   use: {

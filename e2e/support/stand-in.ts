@@ -45,7 +45,22 @@ export class StandIn {
   }
 
   async start(extraEnv: Record<string, string> = {}): Promise<void> {
-    if (this.port === 0) this.port = await freePort()
+    // A port found free can be taken by another process before the server binds it; a port of
+    // our own choosing is then chosen again. A restart keeps its port.
+    const chosen = this.port === 0
+    for (let attempt = 1; ; attempt++) {
+      if (this.port === 0) this.port = await freePort()
+      try {
+        await this.launch(extraEnv)
+        return
+      } catch (e) {
+        if (!chosen || attempt >= 5 || !String(e).includes('EADDRINUSE')) throw e
+        this.port = 0
+      }
+    }
+  }
+
+  private async launch(extraEnv: Record<string, string>): Promise<void> {
     const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')], {
       cwd: ROOT,
       // The story's opening dialogue and the first-time tours would cover every journey's screens;

@@ -13,6 +13,7 @@ import { formOf, registerFormParser } from './http/forms'
 import { HostingPage, pageValues } from './http/page'
 import { fail } from './http/reply'
 import { contentLanguage } from './lib/contentLanguage'
+import { localizeRelay } from './lib/relayLanguage'
 import { createRelayHub, createSocketHub } from './realtime/hub'
 import type { Settings } from './settings'
 
@@ -88,6 +89,8 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
     return speech.localize(payload, speech.tableFor(lang))
   })
   ctx.socket.outgoing = (reply, state) => speech.localize(reply, speech.tableOfSession(state.sid))
+  // The relay says its own sentences in the language its client signed in with; chat is never read.
+  ctx.relay.outgoing = (reply, state) => localizeRelay(reply, speech.tableFor(state.lang))
 
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
   await app.register((scoped, _opts, done) => {

@@ -6,7 +6,7 @@ import { NOT_AUTHENTICATED, NOT_AVAILABLE_YET } from '../realtime/hub'
 import type { Table } from './contentLanguage'
 
 /** The news a member entering a floor sends the others; `{name}` is the member's name as typed. */
-export const ENTERED_FLOOR = '{name} entered floor {num}.'
+export const ENTERED_FLOOR = '{name} entered floor {floor}.'
 const ENTERED = /^([\s\S]+) entered floor (\d+)\.$/
 
 /** Every sentence the relay refuses with. */
@@ -43,7 +43,7 @@ export function localizeRelay<T extends object>(reply: T, table: Table | null): 
     const m = ENTERED.exec(r.data.message)
     const said = table.get(ENTERED_FLOOR)
     if (!m || !said) return reply
-    const text = said.replace('{name}', () => m[1]!).replace('{num}', m[2]!)
+    const text = said.replace('{name}', () => m[1]!).replace('{floor}', m[2]!)
     return { ...r, data: { ...r.data, message: text } } as T
   }
   return reply

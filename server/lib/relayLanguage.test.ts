@@ -9,7 +9,7 @@ import { localizeRelay } from './relayLanguage'
 
 const FR = new Map([
   ['Unknown method', 'Méthode inconnue'],
-  ['{name} entered floor {floor}.', '{name} est entré à l’étage {num}.'],
+  ['{name} entered floor {floor}.', '{name} est entré à l’étage {floor}.'],
 ])
 
 describe('the relay’s own sentences', () => {

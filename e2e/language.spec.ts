@@ -61,13 +61,17 @@ const readTable = (folder: string, lang: string) => JSON.parse(readFileSync(join
 const sharedTerms = JSON.parse(readFileSync(join(LANG_ROOT, 'shared-terms.json'), 'utf8')) as Record<string, string[]>
 
 const CONTENT_LANG_ROOT = join(import.meta.dirname, '..', 'server', 'content', 'lang')
+const MESSAGE_LANG_ROOT = join(import.meta.dirname, '..', 'server', 'content', 'messages')
 
 /**
  * The language's texts by their English source, a realm's own over the common ones, and the
- * stand-in's monster, item and place names, which it sends in the asked language.
+ * stand-in's monster, item and place names and its own sentences, which it sends in the asked
+ * language.
  */
 function tableOf(lang: string): Map<string, string> {
   const out = new Map<string, string>()
+  const said = JSON.parse(readFileSync(join(MESSAGE_LANG_ROOT, lang + '.json'), 'utf8')) as Record<string, string>
+  for (const [k, v] of Object.entries(said)) if (v && !/\{\w+\}/.test(k)) out.set(k.trim(), v.trim())
   const content = JSON.parse(readFileSync(join(CONTENT_LANG_ROOT, lang + '.json'), 'utf8')) as Record<string, string>
   for (const [k, v] of Object.entries(content)) if (v) out.set(k.trim(), v.trim())
   for (const folder of ['common', 'gps']) for (const [k, v] of Object.entries(readTable(folder, lang))) if (v) out.set(k.trim(), v.trim())

@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { checkTables, FOLDERS, placeholderFaults, TABLE_LANGUAGES, textsIn, translatedShares, writeTables } from './i18n'
+import { MESSAGE_LANG_DIR } from '../server/lib/messageLanguage'
+import { checkTables, FOLDERS, messageFaults, placeholderFaults, TABLE_LANGUAGES, textsIn, translatedShares, writeTables } from './i18n'
+import { serverMessages } from './serverMessages'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -32,6 +34,14 @@ describe('the translation tables of the client', () => {
       )
       expect(new Set(orders).size, folder).toBe(1)
     }
+  })
+})
+
+describe('the tables of the stand-in’s sentences', () => {
+  it('hold every sentence of its code, no stale one, and keep each placeholder (run "npm run i18n -- --write")', () => {
+    const sentences = serverMessages(join(ROOT, 'server'))
+    expect(sentences.length).toBeGreaterThan(300)
+    expect(messageFaults(MESSAGE_LANG_DIR, sentences)).toEqual([])
   })
 })
 

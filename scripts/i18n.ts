@@ -7,8 +7,10 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { CONTENT_LANG_DIR, contentTexts } from '../server/lib/contentLanguage.ts'
+import { MESSAGE_LANG_DIR } from '../server/lib/messageLanguage.ts'
 import { catalogueAliases } from '../static/src/core/catalogues.ts'
 import { LANGUAGES } from '../static/src/core/languages.ts'
+import { serverMessages } from './serverMessages.ts'
 
 export const FOLDERS = ['common', 'gps', 'tivern'] as const
 export type Folder = (typeof FOLDERS)[number]
@@ -244,6 +246,28 @@ export function contentShares(dir: string, texts: readonly string[], write: bool
   })
 }
 
+/** The keys a table of the stand-in's sentences lacks or holds in excess, and its broken placeholders. */
+export function messageFaults(dir: string, texts: readonly string[], languages: readonly string[] = TABLE_LANGUAGES): string[] {
+  const faults: string[] = []
+  const wanted = new Set(texts)
+  for (const lang of languages) {
+    const file = lang + '.json'
+    const { table, broken } = readTable(join(dir, file))
+    if (broken || !table) {
+      faults.push(`${file}: ${broken ?? 'missing'}`)
+      continue
+    }
+    const missing = texts.filter((k) => !(k in table))
+    const stale = Object.keys(table).filter((k) => !wanted.has(k))
+    if (missing.length) faults.push(`${file}: ${missing.length} missing: ${missing.map((k) => JSON.stringify(k)).join(', ')}`)
+    if (stale.length) faults.push(`${file}: ${stale.length} stale: ${stale.map((k) => JSON.stringify(k)).join(', ')}`)
+    for (const [key, value] of Object.entries(table)) {
+      if (value && placeholdersOf(value) !== placeholdersOf(key)) faults.push(`placeholders differ: ${file}: ${JSON.stringify(key)} → ${JSON.stringify(value)}`)
+    }
+  }
+  return faults
+}
+
 function main(): void {
   const root = resolve(import.meta.dirname, '..')
   const srcRoot = join(root, 'static/src')
@@ -282,6 +306,15 @@ function main(): void {
   const content = contentShares(CONTENT_LANG_DIR, contentTexts(), process.argv.includes('--write'))
   console.log("The stand-in's content (names, descriptions, map hints), per language:")
   for (const { lang, done, total: all } of content) {
+    console.log(`  ${lang.padEnd(8)} ${((done / all) * 100).toFixed(1).padStart(5)} %  (${done} of ${all})`)
+  }
+  const messages = serverMessages(join(root, 'server'))
+  const spoken = contentShares(MESSAGE_LANG_DIR, messages, process.argv.includes('--write'))
+  const messageFaultList = messageFaults(MESSAGE_LANG_DIR, messages)
+  for (const fault of messageFaultList) console.log(fault)
+  if (messageFaultList.length) failed = true
+  console.log("The stand-in's sentences (refusals, notices, status lines), per language:")
+  for (const { lang, done, total: all } of spoken) {
     console.log(`  ${lang.padEnd(8)} ${((done / all) * 100).toFixed(1).padStart(5)} %  (${done} of ${all})`)
   }
   if (failed) {

@@ -13,6 +13,7 @@ import { formOf, registerFormParser } from './http/forms'
 import { HostingPage, pageValues } from './http/page'
 import { fail } from './http/reply'
 import { contentLanguage } from './lib/contentLanguage'
+import { messageLanguage } from './lib/messageLanguage'
 import { createRelayHub, createSocketHub } from './realtime/hub'
 import type { Settings } from './settings'
 
@@ -81,13 +82,18 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
   // The stand-in's content is sent in the language each request carries as `lang`; the game
   // socket sends it in the language its session last asked in.
   const speech = contentLanguage()
+  const sayings = messageLanguage()
   app.addHook('preSerialization', async (req, _reply, payload) => {
     const query = req.query as Record<string, unknown> | undefined
     const lang = query?.lang ?? formOf(req).lang
     speech.remember(sessionIdOf(req), lang)
-    return speech.localize(payload, speech.tableFor(lang))
+    const table = speech.tableFor(lang)
+    return sayings.say(speech.localize(payload, table), lang, table)
   })
-  ctx.socket.outgoing = (reply, state) => speech.localize(reply, speech.tableOfSession(state.sid))
+  ctx.socket.outgoing = (reply, state) => {
+    const table = speech.tableOfSession(state.sid)
+    return sayings.say(speech.localize(reply, table), speech.langOfSession(state.sid), table)
+  }
 
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
   await app.register((scoped, _opts, done) => {

@@ -162,6 +162,8 @@ export interface ContentLanguage {
   /** Remembers the language a session last asked in, for what the sockets send it. */
   remember(sid: string | null, lang: unknown): void
   tableOfSession(sid: string | null): Table | null
+  /** The language a session last asked in, if any. */
+  langOfSession(sid: string | null): string | undefined
 }
 
 export function contentLanguage(dir = CONTENT_LANG_DIR): ContentLanguage {
@@ -180,5 +182,6 @@ export function contentLanguage(dir = CONTENT_LANG_DIR): ContentLanguage {
       if (tableFor(lang) || lang === 'en' || lang in ALIASES) bySession.set(sid, lang)
     },
     tableOfSession: (sid) => (sid ? tableFor(bySession.get(sid)) : null),
+    langOfSession: (sid) => (sid ? bySession.get(sid) : undefined),
   }
 }

@@ -1,12 +1,10 @@
 // Whose monument it is: every monument belongs to one faction, whose members enter it for free,
 // and grants that faction's power when its walk is completed.
-import { createHash } from 'node:crypto'
+import { hashOf } from '../floorwalk/runs'
 import { FACTIONS } from '../kingdoms/content'
 
 /** Gauntlet keys a monument of another faction asks. */
 export const ENTRY_COST = 3
-
-const hashOf = (text: string): number => createHash('sha256').update(text).digest().readUInt32BE(0)
 
 export type Faction = (typeof FACTIONS)[number]
 

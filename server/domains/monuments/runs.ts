@@ -1,7 +1,7 @@
 // Monument runs: one walk through one monument by one player, room by room, kept until it is left
 // or it expires. Each room is made the same way every time from the run and the room number.
-import { createHash } from 'node:crypto'
-import type { DB, Migration } from '../../db/database'
+import type { Migration } from '../../db/database'
+import { doneOf, floorWalk, hashOf, type WalkRow } from '../floorwalk/runs'
 import { MONUMENT_ROOMS, MonumentFloorTable } from '../../../static/src/common/monuments/floorTable'
 import { monsterKindFor } from '../battle/fighters'
 import { passiveOf } from './faction'
@@ -33,61 +33,18 @@ export const monumentMigrations: Migration[] = [
   },
 ]
 
-export interface RunRow {
-  uuid: string
-  player_uuid: string
+export interface RunRow extends WalkRow {
   monument_uuid: string
-  name: string
-  floors: number
-  level: number
-  /** Activity uuids finished in the current room, as a JSON list. */
-  done: string
-  defeated: number
-  completed: number
-  started_at: number
-  expires_at: number
-  ended_at: number | null
 }
 
-const nowS = () => Math.floor(Date.now() / 1000)
-const hashOf = (text: string): number => createHash('sha256').update(text).digest().readUInt32BE(0)
-
-export function activeRun(db: DB, playerUuid: string, now = nowS()): RunRow | null {
-  const row = db
-    .prepare('SELECT * FROM monument_runs WHERE player_uuid = ? AND ended_at IS NULL AND expires_at > ? ORDER BY started_at DESC LIMIT 1')
-    .get(playerUuid, now) as RunRow | undefined
-  return row ?? null
-}
-
-/** When the player's completed walk of this monument stops keeping it closed, if it still does. */
-export function restingUntil(db: DB, playerUuid: string, monumentUuid: string, now = nowS()): number | null {
-  const row = db
-    .prepare('SELECT ended_at FROM monument_runs WHERE player_uuid = ? AND monument_uuid = ? AND completed = 1 AND ended_at > ? ORDER BY ended_at DESC LIMIT 1')
-    .get(playerUuid, monumentUuid, now - REFRESH_SECONDS) as { ended_at: number } | undefined
-  return row ? row.ended_at + REFRESH_SECONDS : null
-}
-
-export function createRun(db: DB, run: Pick<RunRow, 'uuid' | 'player_uuid' | 'monument_uuid' | 'name'>, now = nowS()): RunRow {
-  db.prepare(
-    `INSERT INTO monument_runs (uuid, player_uuid, monument_uuid, name, floors, level, started_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-  ).run(run.uuid, run.player_uuid, run.monument_uuid, run.name, MONUMENT_ROOMS.length, now, now + RUN_SECONDS)
-  return activeRun(db, run.player_uuid, now) as RunRow
-}
-
-export const doneOf = (run: RunRow): Set<string> => new Set(JSON.parse(run.done) as string[])
-
-export function saveRun(db: DB, run: RunRow): void {
-  db.prepare('UPDATE monument_runs SET level = ?, done = ?, defeated = ?, completed = ?, ended_at = ? WHERE uuid = ?').run(
-    run.level, run.done, run.defeated, run.completed, run.ended_at, run.uuid,
-  )
-}
-
-export function markDone(run: RunRow, uuid: string): RunRow {
-  const done = doneOf(run)
-  done.add(uuid)
-  return { ...run, done: JSON.stringify([...done]) }
-}
+export const monumentWalk = floorWalk<RunRow, RoomActivity>({
+  table: 'monument_runs',
+  place: 'monument_uuid',
+  runSeconds: RUN_SECONDS,
+  refreshSeconds: REFRESH_SECONDS,
+  floorsFor: () => MONUMENT_ROOMS.length,
+  activitiesOf: (run) => roomOf(run).activities,
+})
 
 // Rooms.
 

@@ -2,6 +2,7 @@
 // floors it passes through, made the same way every time from the run and the floor number.
 import { createHash } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
+import { floorWalk, hashOf, nowS, doneOf, type WalkRow } from '../floorwalk/runs'
 import { TOWER_CLIMB_FLOORS, TOWER_SUMMIT_FLOOR, TowerFloorTable } from '../../../static/src/common/towers/floorTable'
 import { monsterKindFor } from '../battle/fighters'
 import { kindByKey } from '../items/kinds'
@@ -43,45 +44,14 @@ export const towerMigrations: Migration[] = [
   },
 ]
 
-export interface RunRow {
-  uuid: string
-  player_uuid: string
+export interface RunRow extends WalkRow {
   tower_uuid: string
-  name: string
-  floors: number
-  level: number
   shards: number
   puzzle_keys: number
-  /** Activity uuids finished on the current floor, as a JSON list. */
-  done: string
-  defeated: number
-  completed: number
-  started_at: number
-  expires_at: number
-  ended_at: number | null
 }
-
-const nowS = () => Math.floor(Date.now() / 1000)
-
-const hashOf = (text: string): number => createHash('sha256').update(text).digest().readUInt32BE(0)
 
 /** Every tower has its own height, from 8 to 25 floors. */
 export const floorsOf = (towerUuid: string): number => 8 + (hashOf('floors:' + towerUuid) % 18)
-
-export function activeRun(db: DB, playerUuid: string, now = nowS()): RunRow | null {
-  const row = db
-    .prepare('SELECT * FROM tower_runs WHERE player_uuid = ? AND ended_at IS NULL AND expires_at > ? ORDER BY started_at DESC LIMIT 1')
-    .get(playerUuid, now) as RunRow | undefined
-  return row ?? null
-}
-
-/** The player's finished climb of this tower that still keeps it closed, if any. */
-export function restingUntil(db: DB, playerUuid: string, towerUuid: string, now = nowS()): number | null {
-  const row = db
-    .prepare('SELECT ended_at FROM tower_runs WHERE player_uuid = ? AND tower_uuid = ? AND completed = 1 AND ended_at > ? ORDER BY ended_at DESC LIMIT 1')
-    .get(playerUuid, towerUuid, now - REFRESH_SECONDS) as { ended_at: number } | undefined
-  return row ? row.ended_at + REFRESH_SECONDS : null
-}
 
 /** Heights other domains keep for towers of their own (a player's tower raised floor by floor). */
 export const keptFloors = new Map<string, (db: DB, towerUuid: string) => number | null>()
@@ -94,27 +64,15 @@ function floorsFor(db: DB, towerUuid: string): number {
   return floorsOf(towerUuid)
 }
 
-export function createRun(db: DB, run: Pick<RunRow, 'uuid' | 'player_uuid' | 'tower_uuid' | 'name'>, now = nowS()): RunRow {
-  db.prepare(
-    `INSERT INTO tower_runs (uuid, player_uuid, tower_uuid, name, floors, level, started_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-  ).run(run.uuid, run.player_uuid, run.tower_uuid, run.name, floorsFor(db, run.tower_uuid), now, now + RUN_SECONDS)
-  return activeRun(db, run.player_uuid, now) as RunRow
-}
-
-export const doneOf = (run: RunRow): Set<string> => new Set(JSON.parse(run.done) as string[])
-
-export function saveRun(db: DB, run: RunRow): void {
-  db.prepare(
-    `UPDATE tower_runs SET level = ?, shards = ?, puzzle_keys = ?, done = ?, defeated = ?, completed = ?, ended_at = ? WHERE uuid = ?`,
-  ).run(run.level, run.shards, run.puzzle_keys, run.done, run.defeated, run.completed, run.ended_at, run.uuid)
-}
-
-export function markDone(run: RunRow, uuid: string): RunRow {
-  const done = doneOf(run)
-  done.add(uuid)
-  return { ...run, done: JSON.stringify([...done]) }
-}
+export const towerWalk = floorWalk<RunRow, FloorActivity>({
+  table: 'tower_runs',
+  place: 'tower_uuid',
+  runSeconds: RUN_SECONDS,
+  refreshSeconds: REFRESH_SECONDS,
+  carried: ['shards', 'puzzle_keys'],
+  floorsFor,
+  activitiesOf: (run) => floorOf(run).activities,
+})
 
 export function lossesOn(db: DB, towerUuid: string, level: number): number {
   const row = db.prepare('SELECT losses FROM tower_losses WHERE tower_uuid = ? AND level = ?').get(towerUuid, level) as { losses: number } | undefined

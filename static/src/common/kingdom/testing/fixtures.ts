@@ -1,4 +1,5 @@
 // Builders of kingdom records and a mount with the kit the kingdom screens use, for tests.
+/* eslint-disable vue/one-component-per-file -- the stand-ins of a test mount live together */
 import type { ComponentMountingOptions } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { mountOptions } from '../../../gps/character-menu/testSupport'

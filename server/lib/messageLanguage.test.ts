@@ -1,0 +1,80 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { messagesIn } from '../../scripts/serverMessages'
+import { messageLanguage } from './messageLanguage'
+
+describe('saying the stand-in’s sentences in a language', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sayings-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  writeFileSync(
+    join(dir, 'fr.json'),
+    JSON.stringify({
+      'Insufficient gold': 'Or insuffisant',
+      '{item} is locked.': '{item} est verrouillé.',
+      'Your {item} is locked.': 'Votre {item} est verrouillé(e).',
+      'You do not have {count} of {item}.': 'Vous n’avez pas {item} ×{count}.',
+      '{name} is listed twice.': '{name} figure deux fois.',
+      'Continue room {level}': 'Continuer salle {level}',
+      'Untranslated.': '',
+    }),
+  )
+  writeFileSync(join(dir, 'en_GB.json'), JSON.stringify({ 'Insufficient gold': 'Not enough gold' }))
+  const sayings = messageLanguage(dir)
+  const content = new Map([['Iron Sword', 'Épée de fer']])
+
+  it.each([
+    ['a whole sentence', 'Insufficient gold', 'Or insuffisant'],
+    ['an item kind named in the content tables’ words', 'Iron Sword is locked.', 'Épée de fer est verrouillé.'],
+    ['the more written-out sentence wins', 'Your Iron Sword is locked.', 'Votre Épée de fer est verrouillé(e).'],
+    ['values moved to where the language puts them', 'You do not have 3 of Iron Sword.', 'Vous n’avez pas Épée de fer ×3.'],
+    ['a player’s own name kept as typed', 'Iron Sword is listed twice.', 'Iron Sword figure deux fois.'],
+    ['a sentence without a translation', 'Untranslated.', 'Untranslated.'],
+    ['a sentence the tables do not know', 'Something else entirely', 'Something else entirely'],
+  ])('%s', (_case, english, french) => {
+    expect(sayings.say({ success: false, message: english }, 'fr', content).message).toBe(french)
+  })
+
+  it('reads the sentence fields of the reply and of its result, and nothing else', () => {
+    const reply = {
+      success: true,
+      message: 'Insufficient gold',
+      result: { status_string: 'Continue room 4', note: 'Insufficient gold', hall: [{ message: 'Insufficient gold' }] },
+    }
+    const said = sayings.say(reply, 'fr', content)
+    expect(said).toEqual({
+      success: true,
+      message: 'Or insuffisant',
+      result: { status_string: 'Continuer salle 4', note: 'Insufficient gold', hall: [{ message: 'Insufficient gold' }] },
+    })
+    expect(reply.message).toBe('Insufficient gold')
+    expect(reply.result.status_string).toBe('Continue room 4')
+  })
+
+  it('leaves English, an unknown language and a non-text language alone; en_AU reads en_GB', () => {
+    const reply = { success: false, message: 'Insufficient gold' }
+    for (const lang of ['en', 'xx', undefined, ['fr']]) expect(sayings.say(reply, lang, null)).toBe(reply)
+    expect(sayings.say(reply, 'en_AU', null).message).toBe('Not enough gold')
+  })
+})
+
+describe('collecting the stand-in’s sentences from its code', () => {
+  it.each([
+    ['a refusal', `return fail('Insufficient gold')`, ['Insufficient gold']],
+    ['a template with values', 'fail(`You must be level ${MIN_LEVEL} to enter.`)', ['You must be level {MIN_LEVEL} to enter.']],
+    ['an item kind’s name', 'fail(`${held.kind.name} is locked.`)', ['{item} is locked.']],
+    ['a name taken from an item kind', 'const name = kind.name\nfail(`${name} is gone.`)', ['{item} is gone.']],
+    ['a choice of words', "ok(x, { message: `Refined ${n} shard${n === 1 ? '' : 's'}.` })", ['Refined {n} shard.', 'Refined {n} shards.']],
+    ['a constant', "const NOT_YOURS = 'This is not yours.'\nif (x) return fail(NOT_YOURS)", ['This is not yours.']],
+    ['either branch', "fail(x ? 'Too far.' : 'Too near.')", ['Too far.', 'Too near.']],
+    ['the relay’s refusal', "refuse(method, 'Not signed in.')", ['Not signed in.']],
+    ['a status line', "return { status_string: 'Tower completed' }", ['Tower completed']],
+    ['a refusal a helper returns', "function why() { return 'You are too far away.' }", ['You are too far away.']],
+    ['a field’s name is no sentence', "fail('username')", []],
+    ['a query is no sentence', "const q = 'SELECT a FROM b WHERE c = 1.'", []],
+    ['a value the code does not write', 'fail(reason)', []],
+  ])('%s', (_case, code, sentences) => {
+    expect(messagesIn(code)).toEqual(sentences)
+  })
+})

@@ -1,0 +1,117 @@
+// The stand-in's own sentences (refusals, notices, status lines) in the language a request
+// carries. Tables live in server/content/messages, one per language, keyed by the English
+// sentence as the code words it; a value the code fills in stands as `{name}` in both.
+//
+// Only the sentence fields of a reply are read (`message`, `userMessage`, `status_string`, at the
+// top of the reply or of its result), so a player's own text elsewhere is never touched. A filled-in
+// value is kept as sent, but for an item kind's name (`{item}`), which is content and is said in
+// the content tables' words.
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Table } from './contentLanguage'
+
+export const MESSAGE_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '../content/messages')
+
+const FIELDS = ['message', 'userMessage', 'status_string'] as const
+
+/** Languages that read another language's table. */
+const ALIASES: Readonly<Record<string, string>> = { en_AU: 'en_GB' }
+
+const PLACEHOLDER = /\{(\w+)\}/g
+
+interface Pattern {
+  match: RegExp
+  names: string[]
+  said: string
+  /** How much of the sentence is written out rather than filled in. */
+  written: number
+}
+
+interface Sayings {
+  exact: Map<string, string>
+  patterns: Pattern[]
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+function compile(key: string, said: string): Pattern {
+  const names: string[] = []
+  let source = '^'
+  let last = 0
+  for (const m of key.matchAll(PLACEHOLDER)) {
+    source += escape(key.slice(last, m.index)) + '([\\s\\S]+?)'
+    names.push(m[1]!)
+    last = m.index + m[0].length
+  }
+  return { match: new RegExp(source + escape(key.slice(last)) + '$'), names, said, written: key.replace(PLACEHOLDER, '').length }
+}
+
+function loadSayings(dir: string): Map<string, Sayings> {
+  const out = new Map<string, Sayings>()
+  if (!existsSync(dir)) return out
+  for (const file of readdirSync(dir)) {
+    if (!file.endsWith('.json')) continue
+    const raw = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Record<string, unknown>
+    const sayings: Sayings = { exact: new Map(), patterns: [] }
+    for (const [key, said] of Object.entries(raw)) {
+      if (typeof said !== 'string' || said === '') continue
+      if (/\{\w+\}/.test(key)) sayings.patterns.push(compile(key, said))
+      else sayings.exact.set(key, said)
+    }
+    // The most written-out sentence first: "{item} is locked." must not take "Your {item} is locked."
+    sayings.patterns.sort((a, b) => b.written - a.written)
+    if (sayings.exact.size || sayings.patterns.length) out.set(file.slice(0, -'.json'.length), sayings)
+  }
+  return out
+}
+
+function say(text: string, sayings: Sayings, content: Table | null): string {
+  const exact = sayings.exact.get(text)
+  if (exact !== undefined) return exact
+  for (const p of sayings.patterns) {
+    const m = p.match.exec(text)
+    if (!m) continue
+    const values = new Map<string, string>()
+    p.names.forEach((name, i) => {
+      const value = m[i + 1]!
+      values.set(name, name === 'item' ? (content?.get(value) ?? value) : value)
+    })
+    return p.said.replace(PLACEHOLDER, (all, name: string) => values.get(name) ?? all)
+  }
+  return text
+}
+
+function sayFields<T>(record: T, sayings: Sayings, content: Table | null): T {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return record
+  const r = record as Record<string, unknown>
+  let copy: Record<string, unknown> | null = null
+  for (const field of FIELDS) {
+    const v = r[field]
+    if (typeof v !== 'string' || v === '') continue
+    const said = say(v, sayings, content)
+    if (said !== v) (copy ??= { ...r })[field] = said
+  }
+  return (copy ?? r) as T
+}
+
+export interface MessageLanguage {
+  /** The reply with its sentences in `lang`; the reply itself is never changed. */
+  say<T>(reply: T, lang: unknown, content: Table | null): T
+}
+
+export function messageLanguage(dir = MESSAGE_LANG_DIR): MessageLanguage {
+  const tables = loadSayings(dir)
+  return {
+    say(reply, lang, content) {
+      if (typeof lang !== 'string') return reply
+      const sayings = tables.get(ALIASES[lang] ?? lang)
+      if (!sayings || !reply || typeof reply !== 'object') return reply
+      let out = sayFields(reply, sayings, content)
+      const result = (out as Record<string, unknown>).result
+      const saidResult = sayFields(result, sayings, content)
+      if (saidResult !== result) out = { ...out, result: saidResult }
+      return out
+    },
+  }
+}

@@ -59,6 +59,56 @@ describe('content in the asked language', () => {
   })
 })
 
+describe('names the domains word in their own code', () => {
+  const speech = speechWith({
+    fr: {
+      Titanguard: 'Gardien des titans',
+      'Greatswords, Swords': 'Espadons, épées',
+      'Ashen Rift': 'Faille cendrée',
+      'Defeat monsters anywhere in the world while taking part.': 'Vainquez des monstres.',
+      '+10% view distance': '+10 % de distance de vue',
+      Monarch: 'Monarque',
+      'Remove members from the Kingdom': 'Retirer des membres du royaume',
+      'Inferno Knights': 'Chevaliers de l’Inferno',
+    },
+  })
+  const fr = speech.tableFor('fr')
+
+  it('are swapped where the record, its holder or the list they sit in names them, and a player keeps the name typed', () => {
+    const payload = {
+      jobs: [{ id: 100, name: 'Titanguard', sprite: 'img/classes/titanguard/default_m.png', weapon_proficiencies: 'Greatswords, Swords' }],
+      // A player of that class, named after it: the class's picture is no claim on the name.
+      party: [{ uuid: 'p-2', name: 'Titanguard', sprite: 'img/classes/titanguard/default_m.png' }],
+      pois: [
+        {
+          uuid: 'rift-1', type: 'riftbreak', sprite: 'img/pois/riftbreak.png', name: 'Ashen Rift',
+          data: { uuid: 'rift-1', name: 'Ashen Rift', objective: ['Defeat monsters anywhere in the world while taking part.', 50] },
+        },
+        { uuid: 'p-3', type: 'player', sprite: 'img/classes/mage/default_f.png', name: 'Ashen Rift', data: { name: 'Ashen Rift' } },
+      ],
+      item: { uuid: 'i-1', name: 'Amulet', traits: [{ description: '+10% view distance', positive: true }], note: { description: '+10% view distance' } },
+      members: [{ uuid: 'p-4', username: 'Monarch', rank: 'Monarch' }],
+      permissions: { remove: 'Remove members from the Kingdom', bench: 'Remove members from the Kingdom' },
+      faction: { name: 'Inferno Knights' },
+      clan: { name: 'Inferno Knights', description: 'Inferno Knights' },
+    }
+    const before = JSON.stringify(payload)
+    const out = speech.localize(payload, fr)
+    expect(out.jobs[0]).toMatchObject({ name: 'Gardien des titans', weapon_proficiencies: 'Espadons, épées' })
+    expect(out.party[0]!.name).toBe('Titanguard')
+    expect(out.pois[0]).toMatchObject({ name: 'Faille cendrée', data: { name: 'Faille cendrée', objective: ['Vainquez des monstres.', 50] } })
+    expect(out.pois[1]).toBe(payload.pois[1])
+    expect(out.item.traits[0]!.description).toBe('+10 % de distance de vue')
+    expect(out.item.note.description).toBe('+10% view distance')
+    expect(out.members[0]).toEqual({ uuid: 'p-4', username: 'Monarch', rank: 'Monarque' })
+    expect(out.permissions).toEqual({ remove: 'Retirer des membres du royaume', bench: 'Remove members from the Kingdom' })
+    expect(out.faction.name).toBe('Chevaliers de l’Inferno')
+    // A kingdom a player named after a faction keeps its name.
+    expect(out.clan).toBe(payload.clan)
+    expect(JSON.stringify(payload)).toBe(before)
+  })
+})
+
 describe('the content tables', () => {
   it('hold only texts of the content, without markup', () => {
     const wanted = new Set(contentTexts())
@@ -68,6 +118,10 @@ describe('the content tables', () => {
       expect(stale, file).toEqual([])
       const marked = Object.entries(table).filter(([, v]) => /[<>]/.test(v))
       expect(marked, file).toEqual([])
+      // The relay fills the floor news's placeholders: a translation must keep them all.
+      const holes = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort().join(',')
+      const broken = Object.entries(table).filter(([k, v]) => v && holes(v) !== holes(k))
+      expect(broken, file).toEqual([])
     }
   })
 })

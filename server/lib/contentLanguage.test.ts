@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { TestClient } from '../realtime/testClient'
 import { useTestServer } from '../testing/testServer'
 import { CONTENT_LANG_DIR, contentLanguage, contentTexts } from './contentLanguage'
+import { MESSAGE_LANG_DIR } from './messageLanguage'
 
 const FR = { 'Green Slime': 'Gelée verte', Frost: 'Givre', 'A biting chill that may freeze the foe in place.': 'Un froid mordant.', 'One foe': 'Un ennemi', 'Walk close to herb patches to gather them.': 'Approchez-vous des herbes.', 'Health Potion': 'Potion de soin' }
 
@@ -156,6 +157,32 @@ describe('the stand-in speaking the request language', () => {
     const text = JSON.stringify(await started)
     expect(text).toContain(JSON.stringify(fr[monster.name]))
     expect(text).not.toContain(JSON.stringify(monster.name))
+    ws.ws.close()
+  })
+})
+
+describe('the stand-in’s own sentences in the request language', () => {
+  it('refuses a French session in French over HTTP and on the game socket, and an English one in English', async () => {
+    const said = JSON.parse(readFileSync(join(MESSAGE_LANG_DIR, 'fr.json'), 'utf8')) as Record<string, string>
+    const me = (
+      await harness.server.app.inject({ method: 'POST', url: '/admin/realtime/player', payload: { name: 'Francophone', data: { level: 5 } } })
+    ).json<{ result: { sessionid: string } }>().result
+    const ask = async (lang: string) =>
+      (await harness.server.app.inject({ method: 'GET', url: `/api/battle/?state_id=nowhere&lang=${lang}`, headers: { 'x-velka-sid': me.sessionid } })).json<{
+        success: boolean
+        message: string
+      }>()
+    const english = await ask('en')
+    expect(english.success).toBe(false)
+    expect(said[english.message]).toBeTruthy()
+    expect((await ask('fr')).message).toBe(said[english.message])
+
+    const ws = await TestClient.open(`${harness.socketBase}/socket/`)
+    const refused = ws.next((m) => m.scope === 'start', 5000)
+    ws.send({ method: 'battle', scope: 'start', sid: me.sessionid, data: { type: 'monster', uuid: 'no-such-monster' } })
+    const reply = (await refused) as { success?: boolean; message?: string }
+    expect(reply.success).toBe(false)
+    expect(Object.values(said)).toContain(reply.message)
     ws.ws.close()
   })
 })

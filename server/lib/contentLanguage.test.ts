@@ -71,6 +71,8 @@ describe('names the domains word in their own code', () => {
       Monarch: 'Monarque',
       'Remove members from the Kingdom': 'Retirer des membres du royaume',
       'Inferno Knights': 'Chevaliers de l’Inferno',
+      'A Stranger on the Road': 'Un inconnu sur la route',
+      'Win a battle': 'Remporter un combat',
     },
   })
   const fr = speech.tableFor('fr')
@@ -92,6 +94,9 @@ describe('names the domains word in their own code', () => {
       permissions: { remove: 'Remove members from the Kingdom', bench: 'Remove members from the Kingdom' },
       faction: { name: 'Inferno Knights' },
       clan: { name: 'Inferno Knights', description: 'Inferno Knights' },
+      quests: [{ uuid: 'story-0-1', name: 'A Stranger on the Road', tasks: [{ kind: 'wins', target: 1, label: 'Win a battle' }] }],
+      // A private channel is labelled with the other player's name.
+      channels: [{ name: 'private:p-5', label: 'Win a battle' }],
     }
     const before = JSON.stringify(payload)
     const out = speech.localize(payload, fr)
@@ -106,6 +111,8 @@ describe('names the domains word in their own code', () => {
     expect(out.faction.name).toBe('Chevaliers de l’Inferno')
     // A kingdom a player named after a faction keeps its name.
     expect(out.clan).toBe(payload.clan)
+    expect(out.quests[0]).toMatchObject({ name: 'Un inconnu sur la route', tasks: [{ label: 'Remporter un combat' }] })
+    expect(out.channels).toBe(payload.channels)
     expect(JSON.stringify(payload)).toBe(before)
   })
 })
@@ -158,6 +165,13 @@ describe('the stand-in speaking the request language', () => {
     expect(text).toContain(JSON.stringify(fr[monster.name]))
     expect(text).not.toContain(JSON.stringify(monster.name))
     ws.ws.close()
+
+    // A name the domain words in its code: the celestial classes.
+    const jobs = async (lang: string) =>
+      ((await inject('GET', `/api/me/job/celestial/?lang=${lang}`, undefined, me.sessionid)) as unknown as { jobs: { name: string; description: string }[] }).jobs
+    const [en, said] = [await jobs('en'), await jobs('fr')]
+    expect(said.map((j) => j.name)).toEqual(en.map((j) => fr[j.name]))
+    expect(said.map((j) => j.description)).toEqual(en.map((j) => fr[j.description]))
   })
 })
 

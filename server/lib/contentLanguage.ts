@@ -12,11 +12,22 @@ import { fileURLToPath } from 'node:url'
 import { DROPS, MONSTERS, SPELLS, STARTER_BAG, STATUSES } from '../domains/battle/content'
 import { FOLLOWER_KINDS } from '../domains/followers/kinds'
 import { ITEM_KINDS } from '../domains/items/kinds'
+import { BUILD_KINDS } from '../domains/build/kinds'
+import { FOES as DUNGEON_FOES, WARDEN as DUNGEON_WARDEN } from '../domains/gauntlet/index'
 import { FACTIONS, PERMISSIONS, RESEARCH, ROLE_TITLES } from '../domains/kingdoms/content'
+import { dailyQuests, guildQuest, GUILD_QUESTS_PER_TIER, JOB_TEMPLATES, MAX_GUILD_TIER, NPC_TEMPLATES, STORY_QUESTS, STORYLINES } from '../domains/quests/content'
+import { FOES as KINGDOM_GAUNTLET_FOES } from '../domains/raids/gauntlet'
+import { KINGDOM_RAIDS } from '../domains/raids/kingdom'
+import { REALMS } from '../domains/realms/realms'
+import { PRODUCTS, STARTER_PACK } from '../domains/runeshop/catalogue'
+import { NEWS } from '../domains/news/index'
 import { DESCRIPTION as RIFT_DESCRIPTION, NAMES as RIFT_NAMES, OBJECTIVE as RIFT_OBJECTIVE } from '../domains/riftbreaks/rifts'
 import { kindName, kindSprite } from '../domains/shops/placed'
 import { CELESTIALS } from '../domains/titans/celestial'
 import { BLUEPRINTS, TOWER_SPRITE } from '../domains/titans/workshop'
+import { STARTING_ASPECTS } from '../domains/travelers/guild'
+import { KINDS as MANIFESTS } from '../domains/travelers/manifests'
+import { OPPONENTS as TRIAL_FOES, WARDEN as TRIAL_WARDEN } from '../domains/travelers/trials'
 import { WORLD } from '../domains/world/content'
 import { ENTERED_FLOOR, RELAY_SENTENCES } from './relayLanguage'
 
@@ -26,7 +37,7 @@ export const CONTENT_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '.
 const ALIASES: Readonly<Record<string, string>> = { en_AU: 'en_GB' }
 
 /** Fields whose text may be content. */
-const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective'])
+const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body'])
 /** Fields that say which content a record is. */
 const IDENTITY_FIELDS = ['type_id', 'id', 'uuid', 'key', 'sprite', 'icon'] as const
 
@@ -114,11 +125,74 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   for (const [key, label] of Object.entries(PERMISSIONS)) add(label, [key])
   // An item's traits carry no id: they are named by the list they sit in.
   for (const k of ITEM_KINDS.values()) for (const t of k.traits ?? []) add(t.description, ['@traits'])
+  for (const b of BUILD_KINDS) {
+    add(b.name, [b.id, b.sprite])
+    add(b.description, [b.id, b.sprite])
+  }
+  // Foes of the dungeons, kingdom gauntlets, guild trials, chests, rivers and memories, by their pictures.
+  for (const f of [...DUNGEON_FOES, DUNGEON_WARDEN, ...KINGDOM_GAUNTLET_FOES, ...TRIAL_FOES, TRIAL_WARDEN, ...CODE_FOES]) add(f.name, [f.sprite])
+  for (const r of KINGDOM_RAIDS) {
+    add(r.name, [r.uuid, r.sprite])
+    add(r.description, [r.uuid, r.sprite])
+  }
+  for (const r of REALMS) {
+    add(r.name, [r.uuid])
+    add(r.description, [r.uuid])
+  }
+  for (const m of MANIFESTS) {
+    add(m.name, [m.sprite])
+    add(m.type_label, [m.sprite])
+  }
+  for (const a of STARTING_ASPECTS) add(a.name, [a.icon])
+  // Quests: story quests by their ids, the generated ones by the icon they carry; a task's label by the list it sits in.
+  for (const s of STORYLINES) add(s.name, [s.id])
+  const tasks = (list: readonly { label?: string }[]) => {
+    for (const t of list) add(t.label, ['@tasks'])
+  }
+  for (const q of STORY_QUESTS) {
+    add(q.name, [q.uuid])
+    add(q.description, [q.uuid])
+    if (q.giver.name !== 'Samson') add(q.giver.name, [q.giver.uuid, q.giver.sprite])
+    tasks(q.tasks)
+  }
+  for (const t of [...NPC_TEMPLATES, ...JOB_TEMPLATES]) {
+    add(t.name, [QUEST_ICON])
+    add(t.description, [QUEST_ICON])
+    tasks([t.task])
+  }
+  for (const q of dailyQuests('2000-01-01')) {
+    add(q.name, [q.icon])
+    if (q.description) add(q.description, [q.icon])
+    tasks(q.tasks)
+  }
+  for (let tier = 1; tier <= MAX_GUILD_TIER; tier++) {
+    for (let slot = 0; slot < GUILD_QUESTS_PER_TIER; slot++) {
+      const q = guildQuest(tier, slot)
+      if (!q) continue
+      add(q.description, [q.icon])
+      tasks(q.tasks)
+    }
+  }
+  for (const p of [...PRODUCTS, STARTER_PACK]) {
+    add(p.name, [p.id])
+    add(p.description, [p.id])
+  }
+  for (const n of [...NEWS.events, ...NEWS.news]) {
+    add(n.title, [n.icon])
+    add(n.body, [n.icon])
+  }
   // The relay's own sentences; the relay swaps them itself (server/lib/relayLanguage.ts).
   for (const text of [...RELAY_SENTENCES, ENTERED_FLOOR]) add(text, ['@relay'])
 }
 
 const RIFT_SPRITE = 'img/pois/riftbreak.png'
+const QUEST_ICON = 'img/icons/quest_available.png'
+// Foes a domain words inside the code that starts their battle.
+const CODE_FOES = [
+  { name: 'Mimic', sprite: 'img/monsters/mimic.png' },
+  { name: 'River Lurker', sprite: 'img/monsters/river_lurker.png' },
+  { name: 'Shattered Memory', sprite: 'img/monsters/shade.png' },
+]
 
 const ENTRIES = contentEntries()
 

@@ -113,7 +113,7 @@ describe('the tower screen', () => {
     const run = halls()
     post.mockResolvedValueOnce(answer({ success: true, result: { uuid: 'award-1' }, shards: 2, puzzle_keys: 1 }))
     const w = await screen(run)
-    vm(w).tapChest({ ...run.floor.activities['chest-halls-west'], immersed: true }, { x: 0, y: 0 })
+    vm(w).tapChest({ ...(run.floor.activities['chest-halls-west'] as object), immersed: true }, { x: 0, y: 0 })
     await flushPromises()
     expect(post).toHaveBeenCalledWith('/api/towersession/', { uuid: 'tower-1', action: 'chest', chest_id: 'chest-halls-west' })
     expect((activitySessionStore.session as { tower: { shards: number; puzzle_keys: number } }).tower).toMatchObject({ shards: 17, puzzle_keys: 2 })

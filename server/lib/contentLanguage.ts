@@ -13,6 +13,7 @@ import { DROPS, MONSTERS, SPELLS, STARTER_BAG, STATUSES } from '../domains/battl
 import { FOLLOWER_KINDS } from '../domains/followers/kinds'
 import { ITEM_KINDS } from '../domains/items/kinds'
 import { BUILD_KINDS } from '../domains/build/kinds'
+import { CATEGORIES as CODEX_CATEGORIES, entriesOf as codexEntries } from '../domains/codex/entries'
 import { BOSSES as DEEP_BOSSES, FOES as DEEP_FOES } from '../domains/deepdungeons/floors'
 import { FOES as DUNGEON_FOES, WARDEN as DUNGEON_WARDEN } from '../domains/gauntlet/index'
 import { FACTIONS, PERMISSIONS, RESEARCH, ROLE_TITLES } from '../domains/kingdoms/content'
@@ -43,7 +44,7 @@ export const CONTENT_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '.
 const ALIASES: Readonly<Record<string, string>> = { en_AU: 'en_GB' }
 
 /** Fields whose text may be content. */
-const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body', 'message', 'answer', 'question', 'timestamp', 'ends'])
+const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body', 'message', 'answer', 'question', 'timestamp', 'ends', 'blurb'])
 /** Fields that say which content a record is. */
 const IDENTITY_FIELDS = ['type_id', 'id', 'uuid', 'key', 'sprite', 'icon', 'report'] as const
 /**
@@ -144,6 +145,10 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   for (const f of [...DUNGEON_FOES, DUNGEON_WARDEN, ...KINGDOM_GAUNTLET_FOES, ...TRIAL_FOES, TRIAL_WARDEN, ...CODE_FOES]) add(f.name, [f.sprite])
   for (const f of [...DEEP_FOES[0], ...DEEP_FOES[3], DEEP_BOSSES[0], DEEP_BOSSES[3]]) add(f.name, [f.sprite])
   for (const p of Object.values(MONUMENT_PASSIVES)) add(p.name, [p.icon])
+  // The codex: its topics, their lines and what kind of entry each is.
+  for (const category of CODEX_CATEGORIES) {
+    for (const e of codexEntries(category)) for (const text of [e.name, e.blurb, e.description, e.type_label]) add(text, [e.uuid])
+  }
   // A memory's question and its answers, as the hunt's node shows them.
   for (const q of MEMORY_QUESTIONS) {
     add(q.question, ['@influential'])

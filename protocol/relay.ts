@@ -14,6 +14,8 @@ export type RelayEnvelope = z.infer<typeof RelayEnvelope>
 export const RelayAuth = z.object({
   relay_token: z.string().optional(),
   client_version: z.string(),
+  /** The player's language, for the relay's own sentences. */
+  lang: z.string().max(10).optional(),
   user: z.object({
     uuid: z.string(),
     username: z.string().optional(),

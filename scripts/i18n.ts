@@ -246,6 +246,18 @@ export function contentShares(dir: string, texts: readonly string[], write: bool
   })
 }
 
+/** Content translations whose placeholders are not their source's (the relay's floor news fills them). */
+export function contentPlaceholderFaults(dir: string, languages: readonly string[] = TABLE_LANGUAGES): string[] {
+  const faults: string[] = []
+  for (const lang of languages) {
+    const table = readTable(join(dir, lang + '.json')).table ?? {}
+    for (const [key, value] of Object.entries(table)) {
+      if (value && placeholdersOf(value) !== placeholdersOf(key)) faults.push(`${lang}.json: ${JSON.stringify(key)} → ${JSON.stringify(value)}`)
+    }
+  }
+  return faults
+}
+
 /** The keys a table of the stand-in's sentences lacks or holds in excess, and its broken placeholders. */
 export function messageFaults(dir: string, texts: readonly string[], languages: readonly string[] = TABLE_LANGUAGES): string[] {
   const faults: string[] = []
@@ -308,6 +320,9 @@ function main(): void {
   for (const { lang, done, total: all } of content) {
     console.log(`  ${lang.padEnd(8)} ${((done / all) * 100).toFixed(1).padStart(5)} %  (${done} of ${all})`)
   }
+  const contentFaults = contentPlaceholderFaults(CONTENT_LANG_DIR)
+  for (const fault of contentFaults) console.log(`placeholders differ in the stand-in's content: ${fault}`)
+  if (contentFaults.length) failed = true
   const messages = serverMessages(join(root, 'server'))
   const spoken = contentShares(MESSAGE_LANG_DIR, messages, process.argv.includes('--write'))
   const messageFaultList = messageFaults(MESSAGE_LANG_DIR, messages)

@@ -10,6 +10,9 @@ import ts from 'typescript'
 /** Properties whose text is a sentence for the player. */
 export const MESSAGE_FIELDS: ReadonlySet<string> = new Set(['message', 'userMessage', 'status_string'])
 
+/** Properties whose text is content (descriptions, dialogue), said by the content tables if at all. */
+const CONTENT_FIELDS: ReadonlySet<string> = new Set(['description', 'lore', 'answer', 'question', 'body', 'text', 'title', 'name', 'summary', 'hint'])
+
 /** Calls whose argument at that index is a sentence for the player. */
 const MESSAGE_CALLS: Readonly<Record<string, number>> = { fail: 0, refuse: 1 }
 
@@ -125,8 +128,9 @@ export function messagesIn(code: string, fileName = 'file.ts', shared: ReadonlyM
     if (ts.isPropertyAssignment(node) && (ts.isIdentifier(node.name) || ts.isStringLiteral(node.name)) && MESSAGE_FIELDS.has(node.name.text)) {
       take(node.initializer)
     }
-    // Refusals worded by a helper that returns them or keeps them in a constant.
-    if (ts.isReturnStatement(node) || (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name))) {
+    // Refusals worded by a helper that returns them or keeps them in a constant or a table.
+    const tabled = ts.isPropertyAssignment(node) && !(ts.isIdentifier(node.name) && CONTENT_FIELDS.has(node.name.text))
+    if (ts.isReturnStatement(node) || (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name)) || tabled) {
       const expr = ts.isReturnStatement(node) ? node.expression : node.initializer
       if (expr) for (const s of spellings(expr, source, resolve)) if (isRefusal(s)) out.push(s)
     }

@@ -14,6 +14,7 @@ import { HostingPage, pageValues } from './http/page'
 import { fail } from './http/reply'
 import { contentLanguage } from './lib/contentLanguage'
 import { messageLanguage } from './lib/messageLanguage'
+import { localizeRelay } from './lib/relayLanguage'
 import { createRelayHub, createSocketHub } from './realtime/hub'
 import type { Settings } from './settings'
 
@@ -94,6 +95,8 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
     const table = speech.tableOfSession(state.sid)
     return sayings.say(speech.localize(reply, table), speech.langOfSession(state.sid), table)
   }
+  // The relay says its own sentences in the language its client signed in with; chat is never read.
+  ctx.relay.outgoing = (reply, state) => localizeRelay(reply, speech.tableFor(state.lang))
 
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
   await app.register((scoped, _opts, done) => {

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { TestClient } from '../realtime/testClient'
 import { useTestServer } from '../testing/testServer'
 import { CONTENT_LANG_DIR, contentLanguage, contentTexts } from './contentLanguage'
+import { MESSAGE_LANG_DIR } from './messageLanguage'
 
 const FR = { 'Green Slime': 'Gelée verte', Frost: 'Givre', 'A biting chill that may freeze the foe in place.': 'Un froid mordant.', 'One foe': 'Un ennemi', 'Walk close to herb patches to gather them.': 'Approchez-vous des herbes.', 'Health Potion': 'Potion de soin' }
 
@@ -59,6 +60,63 @@ describe('content in the asked language', () => {
   })
 })
 
+describe('names the domains word in their own code', () => {
+  const speech = speechWith({
+    fr: {
+      Titanguard: 'Gardien des titans',
+      'Greatswords, Swords': 'Espadons, épées',
+      'Ashen Rift': 'Faille cendrée',
+      'Defeat monsters anywhere in the world while taking part.': 'Vainquez des monstres.',
+      '+10% view distance': '+10 % de distance de vue',
+      Monarch: 'Monarque',
+      'Remove members from the Kingdom': 'Retirer des membres du royaume',
+      'Inferno Knights': 'Chevaliers de l’Inferno',
+      'A Stranger on the Road': 'Un inconnu sur la route',
+      'Win a battle': 'Remporter un combat',
+    },
+  })
+  const fr = speech.tableFor('fr')
+
+  it('are swapped where the record, its holder or the list they sit in names them, and a player keeps the name typed', () => {
+    const payload = {
+      jobs: [{ id: 100, name: 'Titanguard', sprite: 'img/classes/titanguard/default_m.png', weapon_proficiencies: 'Greatswords, Swords' }],
+      // A player of that class, named after it: the class's picture is no claim on the name.
+      party: [{ uuid: 'p-2', name: 'Titanguard', sprite: 'img/classes/titanguard/default_m.png' }],
+      pois: [
+        {
+          uuid: 'rift-1', type: 'riftbreak', sprite: 'img/pois/riftbreak.png', name: 'Ashen Rift',
+          data: { uuid: 'rift-1', name: 'Ashen Rift', objective: ['Defeat monsters anywhere in the world while taking part.', 50] },
+        },
+        { uuid: 'p-3', type: 'player', sprite: 'img/classes/mage/default_f.png', name: 'Ashen Rift', data: { name: 'Ashen Rift' } },
+      ],
+      item: { uuid: 'i-1', name: 'Amulet', traits: [{ description: '+10% view distance', positive: true }], note: { description: '+10% view distance' } },
+      members: [{ uuid: 'p-4', username: 'Monarch', rank: 'Monarch' }],
+      permissions: { remove: 'Remove members from the Kingdom', bench: 'Remove members from the Kingdom' },
+      faction: { name: 'Inferno Knights' },
+      clan: { name: 'Inferno Knights', description: 'Inferno Knights' },
+      quests: [{ uuid: 'story-0-1', name: 'A Stranger on the Road', tasks: [{ kind: 'wins', target: 1, label: 'Win a battle' }] }],
+      // A private channel is labelled with the other player's name.
+      channels: [{ name: 'private:p-5', label: 'Win a battle' }],
+    }
+    const before = JSON.stringify(payload)
+    const out = speech.localize(payload, fr)
+    expect(out.jobs[0]).toMatchObject({ name: 'Gardien des titans', weapon_proficiencies: 'Espadons, épées' })
+    expect(out.party[0]!.name).toBe('Titanguard')
+    expect(out.pois[0]).toMatchObject({ name: 'Faille cendrée', data: { name: 'Faille cendrée', objective: ['Vainquez des monstres.', 50] } })
+    expect(out.pois[1]).toBe(payload.pois[1])
+    expect(out.item.traits[0]!.description).toBe('+10 % de distance de vue')
+    expect(out.item.note.description).toBe('+10% view distance')
+    expect(out.members[0]).toEqual({ uuid: 'p-4', username: 'Monarch', rank: 'Monarque' })
+    expect(out.permissions).toEqual({ remove: 'Retirer des membres du royaume', bench: 'Remove members from the Kingdom' })
+    expect(out.faction.name).toBe('Chevaliers de l’Inferno')
+    // A kingdom a player named after a faction keeps its name.
+    expect(out.clan).toBe(payload.clan)
+    expect(out.quests[0]).toMatchObject({ name: 'Un inconnu sur la route', tasks: [{ label: 'Remporter un combat' }] })
+    expect(out.channels).toBe(payload.channels)
+    expect(JSON.stringify(payload)).toBe(before)
+  })
+})
+
 describe('the content tables', () => {
   it('hold only texts of the content, without markup', () => {
     const wanted = new Set(contentTexts())
@@ -68,6 +126,10 @@ describe('the content tables', () => {
       expect(stale, file).toEqual([])
       const marked = Object.entries(table).filter(([, v]) => /[<>]/.test(v))
       expect(marked, file).toEqual([])
+      // The relay fills the floor news's placeholders: a translation must keep them all.
+      const holes = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort().join(',')
+      const broken = Object.entries(table).filter(([k, v]) => v && holes(v) !== holes(k))
+      expect(broken, file).toEqual([])
     }
   })
 })
@@ -102,6 +164,39 @@ describe('the stand-in speaking the request language', () => {
     const text = JSON.stringify(await started)
     expect(text).toContain(JSON.stringify(fr[monster.name]))
     expect(text).not.toContain(JSON.stringify(monster.name))
+    ws.ws.close()
+
+    // A name the domain words in its code: the celestial classes.
+    const jobs = async (lang: string) =>
+      ((await inject('GET', `/api/me/job/celestial/?lang=${lang}`, undefined, me.sessionid)) as unknown as { jobs: { name: string; description: string }[] }).jobs
+    const [en, said] = [await jobs('en'), await jobs('fr')]
+    expect(said.map((j) => j.name)).toEqual(en.map((j) => fr[j.name]))
+    expect(said.map((j) => j.description)).toEqual(en.map((j) => fr[j.description]))
+  })
+})
+
+describe('the stand-in’s own sentences in the request language', () => {
+  it('refuses a French session in French over HTTP and on the game socket, and an English one in English', async () => {
+    const said = JSON.parse(readFileSync(join(MESSAGE_LANG_DIR, 'fr.json'), 'utf8')) as Record<string, string>
+    const me = (
+      await harness.server.app.inject({ method: 'POST', url: '/admin/realtime/player', payload: { name: 'Francophone', data: { level: 5 } } })
+    ).json<{ result: { sessionid: string } }>().result
+    const ask = async (lang: string) =>
+      (await harness.server.app.inject({ method: 'GET', url: `/api/battle/?state_id=nowhere&lang=${lang}`, headers: { 'x-velka-sid': me.sessionid } })).json<{
+        success: boolean
+        message: string
+      }>()
+    const english = await ask('en')
+    expect(english.success).toBe(false)
+    expect(said[english.message]).toBeTruthy()
+    expect((await ask('fr')).message).toBe(said[english.message])
+
+    const ws = await TestClient.open(`${harness.socketBase}/socket/`)
+    const refused = ws.next((m) => m.scope === 'start', 5000)
+    ws.send({ method: 'battle', scope: 'start', sid: me.sessionid, data: { type: 'monster', uuid: 'no-such-monster' } })
+    const reply = (await refused) as { success?: boolean; message?: string }
+    expect(reply.success).toBe(false)
+    expect(Object.values(said)).toContain(reply.message)
     ws.ws.close()
   })
 })

@@ -12,7 +12,24 @@ import { fileURLToPath } from 'node:url'
 import { DROPS, MONSTERS, SPELLS, STARTER_BAG, STATUSES } from '../domains/battle/content'
 import { FOLLOWER_KINDS } from '../domains/followers/kinds'
 import { ITEM_KINDS } from '../domains/items/kinds'
+import { BUILD_KINDS } from '../domains/build/kinds'
+import { FOES as DUNGEON_FOES, WARDEN as DUNGEON_WARDEN } from '../domains/gauntlet/index'
+import { FACTIONS, PERMISSIONS, RESEARCH, ROLE_TITLES } from '../domains/kingdoms/content'
+import { dailyQuests, guildQuest, GUILD_QUESTS_PER_TIER, JOB_TEMPLATES, MAX_GUILD_TIER, NPC_TEMPLATES, STORY_QUESTS, STORYLINES } from '../domains/quests/content'
+import { FOES as KINGDOM_GAUNTLET_FOES } from '../domains/raids/gauntlet'
+import { KINGDOM_RAIDS } from '../domains/raids/kingdom'
+import { REALMS } from '../domains/realms/realms'
+import { PRODUCTS, STARTER_PACK } from '../domains/runeshop/catalogue'
+import { NEWS } from '../domains/news/index'
+import { DESCRIPTION as RIFT_DESCRIPTION, NAMES as RIFT_NAMES, OBJECTIVE as RIFT_OBJECTIVE } from '../domains/riftbreaks/rifts'
+import { kindName, kindSprite } from '../domains/shops/placed'
+import { CELESTIALS } from '../domains/titans/celestial'
+import { BLUEPRINTS, TOWER_SPRITE } from '../domains/titans/workshop'
+import { STARTING_ASPECTS } from '../domains/travelers/guild'
+import { KINDS as MANIFESTS } from '../domains/travelers/manifests'
+import { OPPONENTS as TRIAL_FOES, WARDEN as TRIAL_WARDEN } from '../domains/travelers/trials'
 import { WORLD } from '../domains/world/content'
+import { ENTERED_FLOOR, RELAY_SENTENCES } from './relayLanguage'
 
 export const CONTENT_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '../content/lang')
 
@@ -20,7 +37,7 @@ export const CONTENT_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '.
 const ALIASES: Readonly<Record<string, string>> = { en_AU: 'en_GB' }
 
 /** Fields whose text may be content. */
-const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display'])
+const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body'])
 /** Fields that say which content a record is. */
 const IDENTITY_FIELDS = ['type_id', 'id', 'uuid', 'key', 'sprite', 'icon'] as const
 
@@ -75,8 +92,107 @@ function contentEntries(): Map<string, Set<string>> {
   for (const g of WORLD.guardians) add(g.name, [g.sprite])
   for (const b of [...WORLD.buildings, ...WORLD.rareBuildings, ...WORLD.guildHalls, WORLD.townHall]) add(b.name, [b.sprite])
   for (const [key, hint] of WORLD.questHints) add(hint, [key])
+  codeEntries(add)
   return texts
 }
+
+/** Names the domains word in their own code rather than in server/content. */
+function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
+  // Building kinds the map and the shops name by their type.
+  for (let type = 0; type <= 40; type++) if (kindName(type) !== 'Building') add(kindName(type), [kindSprite(type)])
+  for (const c of CELESTIALS) {
+    // A class's name is the class's by its id only: a player's record carries the class's picture.
+    add(c.name, [c.id])
+    for (const text of [c.description, c.weapon_proficiencies, c.description_learns]) add(text, [c.id])
+    for (const p of c.passives) {
+      add(p.name, [p.icon])
+      add(p.description, [p.icon])
+    }
+  }
+  for (const b of BLUEPRINTS) {
+    add(b.name, [TOWER_SPRITE, 'blueprint-' + b.key])
+    add(b.description, [TOWER_SPRITE, 'blueprint-' + b.key])
+  }
+  for (const name of RIFT_NAMES) add(name, [RIFT_SPRITE])
+  add(RIFT_DESCRIPTION, [RIFT_SPRITE])
+  add(RIFT_OBJECTIVE, [RIFT_SPRITE])
+  for (const f of FACTIONS) add(f.name, [f.id, '@faction'])
+  for (const r of RESEARCH) {
+    add(r.name, [r.id, r.sprite])
+    add(r.description, [r.id, r.sprite])
+  }
+  for (const title of Object.values(ROLE_TITLES)) add(title, ['rank'])
+  for (const [key, label] of Object.entries(PERMISSIONS)) add(label, [key])
+  // An item's traits carry no id: they are named by the list they sit in.
+  for (const k of ITEM_KINDS.values()) for (const t of k.traits ?? []) add(t.description, ['@traits'])
+  for (const b of BUILD_KINDS) {
+    add(b.name, [b.id, b.sprite])
+    add(b.description, [b.id, b.sprite])
+  }
+  // Foes of the dungeons, kingdom gauntlets, guild trials, chests, rivers and memories, by their pictures.
+  for (const f of [...DUNGEON_FOES, DUNGEON_WARDEN, ...KINGDOM_GAUNTLET_FOES, ...TRIAL_FOES, TRIAL_WARDEN, ...CODE_FOES]) add(f.name, [f.sprite])
+  for (const r of KINGDOM_RAIDS) {
+    add(r.name, [r.uuid, r.sprite])
+    add(r.description, [r.uuid, r.sprite])
+  }
+  for (const r of REALMS) {
+    add(r.name, [r.uuid])
+    add(r.description, [r.uuid])
+  }
+  for (const m of MANIFESTS) {
+    add(m.name, [m.sprite])
+    add(m.type_label, [m.sprite])
+  }
+  for (const a of STARTING_ASPECTS) add(a.name, [a.icon])
+  // Quests: story quests by their ids, the generated ones by the icon they carry; a task's label by the list it sits in.
+  for (const s of STORYLINES) add(s.name, [s.id])
+  const tasks = (list: readonly { label?: string }[]) => {
+    for (const t of list) add(t.label, ['@tasks'])
+  }
+  for (const q of STORY_QUESTS) {
+    add(q.name, [q.uuid])
+    add(q.description, [q.uuid])
+    if (q.giver.name !== 'Samson') add(q.giver.name, [q.giver.uuid, q.giver.sprite])
+    tasks(q.tasks)
+  }
+  for (const t of [...NPC_TEMPLATES, ...JOB_TEMPLATES]) {
+    add(t.name, [QUEST_ICON])
+    add(t.description, [QUEST_ICON])
+    tasks([t.task])
+  }
+  for (const q of dailyQuests('2000-01-01')) {
+    add(q.name, [q.icon])
+    if (q.description) add(q.description, [q.icon])
+    tasks(q.tasks)
+  }
+  for (let tier = 1; tier <= MAX_GUILD_TIER; tier++) {
+    for (let slot = 0; slot < GUILD_QUESTS_PER_TIER; slot++) {
+      const q = guildQuest(tier, slot)
+      if (!q) continue
+      add(q.description, [q.icon])
+      tasks(q.tasks)
+    }
+  }
+  for (const p of [...PRODUCTS, STARTER_PACK]) {
+    add(p.name, [p.id])
+    add(p.description, [p.id])
+  }
+  for (const n of [...NEWS.events, ...NEWS.news]) {
+    add(n.title, [n.icon])
+    add(n.body, [n.icon])
+  }
+  // The relay's own sentences; the relay swaps them itself (server/lib/relayLanguage.ts).
+  for (const text of [...RELAY_SENTENCES, ENTERED_FLOOR]) add(text, ['@relay'])
+}
+
+const RIFT_SPRITE = 'img/pois/riftbreak.png'
+const QUEST_ICON = 'img/icons/quest_available.png'
+// Foes a domain words inside the code that starts their battle.
+const CODE_FOES = [
+  { name: 'Mimic', sprite: 'img/monsters/mimic.png' },
+  { name: 'River Lurker', sprite: 'img/monsters/river_lurker.png' },
+  { name: 'Shattered Memory', sprite: 'img/monsters/shade.png' },
+]
 
 const ENTRIES = contentEntries()
 
@@ -120,12 +236,19 @@ function titlesAFoe(record: Record<string, unknown>, title: string, owners: Read
 
 const MAX_DEPTH = 40
 
-function walk(value: unknown, table: Table, depth: number): unknown {
+/**
+ * What a record filed under `key` takes from the record holding it: the key itself (so a record of
+ * no id of its own, such as an item's trait, is named by where it sits), and under `data` the
+ * holder's identities too (a point of interest's details belong to that point).
+ */
+const inheritedUnder = (key: string, holder: () => string[]): string[] => (key === 'data' ? ['@data', ...holder()] : ['@' + key])
+
+function walk(value: unknown, table: Table, depth: number, inherited: readonly string[] = []): unknown {
   if (depth > MAX_DEPTH || value === null || typeof value !== 'object') return value
   if (Array.isArray(value)) {
     let copy: unknown[] | null = null
     for (let i = 0; i < value.length; i++) {
-      const next = walk(value[i], table, depth + 1)
+      const next = walk(value[i], table, depth + 1, inherited)
       if (next !== value[i]) (copy ??= value.slice())[i] = next
     }
     return copy ?? value
@@ -135,20 +258,31 @@ function walk(value: unknown, table: Table, depth: number): unknown {
   if (proto !== Object.prototype && proto !== null) return value
   const record = value as Record<string, unknown>
   let ids: string[] | null = null
+  const idsOf = () => (ids ??= [...identitiesOf(record), ...inherited])
+  const swap = (k: string, v: string): string => {
+    const owners = ENTRIES.get(v)
+    const said = owners && table.get(v)
+    if (!owners || !said) return v
+    if (owners.has(k)) return said
+    if (TEXT_FIELDS.has(k) && idsOf().some((id) => owners.has(id))) return said
+    if (k === 'title' && titlesAFoe(record, v, owners)) return said
+    return v
+  }
   let copy: Record<string, unknown> | null = null
   for (const [k, v] of Object.entries(record)) {
     let next: unknown = v
-    if (typeof v === 'string') {
-      const owners = ENTRIES.get(v)
-      const said = owners && table.get(v)
-      if (owners && said) {
-        if (owners.has(k)) next = said
-        else if (TEXT_FIELDS.has(k) && (ids ??= identitiesOf(record)).some((id) => owners.has(id))) next = said
-        else if (k === 'title' && titlesAFoe(record, v, owners)) next = said
+    if (typeof v === 'string') next = swap(k, v)
+    else if (Array.isArray(v)) {
+      // A list's texts (an objective and its target) are read as its field's; its records are walked.
+      const under = inheritedUnder(k, idsOf)
+      let items: unknown[] | null = null
+      for (let i = 0; i < v.length; i++) {
+        const x: unknown = v[i]
+        const y = typeof x === 'string' ? swap(k, x) : walk(x, table, depth + 1, under)
+        if (y !== x) (items ??= v.slice())[i] = y
       }
-    } else {
-      next = walk(v, table, depth + 1)
-    }
+      next = items ?? v
+    } else if (v !== null && typeof v === 'object') next = walk(v, table, depth + 1, inheritedUnder(k, idsOf))
     if (next !== v) (copy ??= { ...record })[k] = next
   }
   return copy ?? record

@@ -153,6 +153,8 @@ export interface RelayState {
   /** Where the player is, as the party presence messages last said. */
   placeUuid: string | null
   position: { x: number; y: number } | null
+  /** The language the client signed in with, for the relay's own sentences. */
+  lang?: string | null
 }
 export type RelayHub = JsonHub<RelayState>
 

@@ -21,22 +21,22 @@ type Reply = ApiReply<unknown>
 
 /**
  * Starts a new run once the walk's own rules let the player in: one run at a time, none on a
- * building still resting, and the entry paid in the same transaction. A message when refused.
+ * building still resting, and the entry paid in the same transaction. The walk's refusals are its own.
  */
 export function beginWalk<Row extends WalkRow, A extends WalkActivity>(
   db: DB,
   walk: FloorWalk<Row, A>,
   player: PlayerRow,
   entry: { place: string; name: string; pay: () => boolean },
-  texts: { busy: string; refreshing: string; unpaid: string },
-): Row | string {
-  if (walk.activeRun(db, player.uuid)) return texts.busy
-  if (walk.restingUntil(db, player.uuid, entry.place)) return texts.refreshing
+  refusals: { busy: Reply; refreshing: Reply; unpaid: Reply },
+): { run: Row } | { refused: Reply } {
+  if (walk.activeRun(db, player.uuid)) return { refused: refusals.busy }
+  if (walk.restingUntil(db, player.uuid, entry.place)) return { refused: refusals.refreshing }
   const run = db.transaction(() => {
     if (!entry.pay()) return null
     return walk.createRun(db, { uuid: randomUUID(), player_uuid: player.uuid, place: entry.place, name: entry.name })
   })()
-  return run ?? texts.unpaid
+  return run ? { run } : { refused: refusals.unpaid }
 }
 
 /** The run of the building the form names, handed to the action the form asks for. */
@@ -64,7 +64,7 @@ export interface FloorReward {
 
 /**
  * Climbs the stairway a fallen guardian opened: the next floor, and for the one left its gold,
- * experience and find (an item kind), all in one transaction. A message when refused.
+ * experience and find (an item kind), all in one transaction.
  */
 export function advance<Row extends WalkRow, A extends WalkActivity>(
   db: DB,
@@ -72,12 +72,12 @@ export function advance<Row extends WalkRow, A extends WalkActivity>(
   player: PlayerRow,
   run: Row,
   stairwayId: string,
-  rules: { notCleared: string; last?: string; gold: number; exp: number; find?: string },
-): { next: Row; reward: FloorReward } | string {
+  rules: { notCleared: Reply; last?: Reply; gold: number; exp: number; find?: string },
+): { next: Row; reward: FloorReward } | { refused: Reply } {
   const stairway = walk.activityOf(run, stairwayId)
   const guardian = stairway?.type === 'stairway' ? walk.activityOf(run, stairwayId.slice('stairway:'.length)) : null
-  if (!stairway || !guardian || !doneOf(run).has(guardian.uuid)) return rules.notCleared
-  if (rules.last && run.level >= run.floors) return rules.last
+  if (!stairway || !guardian || !doneOf(run).has(guardian.uuid)) return { refused: rules.notCleared }
+  if (rules.last && run.level >= run.floors) return { refused: rules.last }
   const next: Row = { ...run, level: run.level + 1, done: '[]' }
   const reward = db.transaction(() => {
     walk.saveRun(db, next)
@@ -90,11 +90,11 @@ export function advance<Row extends WalkRow, A extends WalkActivity>(
   return { next, reward }
 }
 
-/** Why a chest cannot be opened, or null when it can. */
-export function closedChest<Row extends WalkRow, A extends WalkActivity>(walk: FloorWalk<Row, A>, run: Row, chestId: string): string | null {
+/** The refusal when a chest cannot be opened, or null when it can. */
+export function closedChest<Row extends WalkRow, A extends WalkActivity>(walk: FloorWalk<Row, A>, run: Row, chestId: string): Reply | null {
   const chest = walk.activityOf(run, chestId)
-  if (!chest || chest.type !== 'pickup') return 'There is no chest here.'
-  if (doneOf(run).has(chestId)) return 'This chest is empty.'
+  if (!chest || chest.type !== 'pickup') return fail('There is no chest here.')
+  if (doneOf(run).has(chestId)) return fail('This chest is empty.')
   return null
 }
 

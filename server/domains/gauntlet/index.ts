@@ -34,12 +34,12 @@ import {
   type RunRow,
 } from './runs'
 
-const FOES = [
+export const FOES = [
   { name: 'Dungeon Rat', sprite: 'img/monsters/wolf.png' },
   { name: 'Skeleton Guard', sprite: 'img/monsters/bandit.png' },
   { name: 'Cave Wisp', sprite: 'img/monsters/frost_wisp.png' },
 ]
-const WARDEN = { name: 'Crypt Warden', sprite: 'img/monsters/stone_troll.png' }
+export const WARDEN = { name: 'Crypt Warden', sprite: 'img/monsters/stone_troll.png' }
 
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 

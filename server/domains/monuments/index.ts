@@ -58,20 +58,20 @@ export function enter(db: DB, player: PlayerRow, uuid: string) {
   const run = beginWalk(
     db, monumentWalk, player,
     { place: uuid, name: monument.name ?? 'Monument', pay: () => cost <= 0 || chargeKind(db, player.uuid, GAUNTLET_KEY_ID, cost) },
-    { busy: 'You are already exploring another monument.', refreshing: 'This monument is refreshing.', unpaid: `You need ${cost} gauntlet keys to enter.` },
+    { busy: fail('You are already exploring another monument.'), refreshing: fail('This monument is refreshing.'), unpaid: fail(`You need ${cost} gauntlet keys to enter.`) },
   )
-  return typeof run === 'string' ? fail(run) : ok(runRecord(run))
+  return 'refused' in run ? run.refused : ok(runRecord(run.run))
 }
 
 function nextRoom(db: DB, player: PlayerRow, run: RunRow, stairwayId: string) {
-  const rules = { notCleared: 'Defeat the guardian first.', last: 'This is the last room.', gold: 40 * run.level, exp: 60 * run.level }
+  const rules = { notCleared: fail('Defeat the guardian first.'), last: fail('This is the last room.'), gold: 40 * run.level, exp: 60 * run.level }
   const walked = advance(db, monumentWalk, player, run, stairwayId, rules)
-  return typeof walked === 'string' ? fail(walked) : ok(runRecord(walked.next), { reward: walked.reward })
+  return 'refused' in walked ? walked.refused : ok(runRecord(walked.next), { reward: walked.reward })
 }
 
 function openChest(db: DB, player: PlayerRow, run: RunRow, chestId: string) {
   const closed = closedChest(monumentWalk, run, chestId)
-  if (closed) return fail(closed)
+  if (closed) return closed
   const award = db.transaction(() => {
     monumentWalk.saveRun(db, markDone(run, chestId))
     return grantItem(db, player.uuid, kindByKey('proof_monument').id, chestProofs(run, chestId))

@@ -62,6 +62,8 @@ export class PartyPresence {
       const player = playerForRelayToken(this.ctx.db, dataOf(message).relay_token)
       if (!player) return refuse('auth', 'Could not sign in to the relay. Please restart the game.')
       conn.state.playerUuid = player.uuid
+      const lang = dataOf(message).lang
+      conn.state.lang = typeof lang === 'string' && lang.length <= 10 ? lang : null
       return answer('auth', { uuid: player.uuid })
     })
 

@@ -210,7 +210,7 @@ function hash(text: string): number {
 }
 const pickOf = <T>(seed: string, list: readonly T[]): T => list[hash(seed) % list.length] as T
 
-const NPC_TEMPLATES: readonly { name: string; description: string; task: TaskDef; rewards: RewardDef }[] = [
+export const NPC_TEMPLATES: readonly { name: string; description: string; task: TaskDef; rewards: RewardDef }[] = [
   {
     name: 'Lost Livestock',
     description: 'My goats wandered off at dawn. Something has been chasing them. Could you deal with whatever it is?',
@@ -255,7 +255,7 @@ export function npcQuest(npcUuid: string, step: number): QuestDef | null {
   }
 }
 
-const JOB_TEMPLATES: readonly { name: string; description: string; task: TaskDef; rewards: RewardDef }[] = [
+export const JOB_TEMPLATES: readonly { name: string; description: string; task: TaskDef; rewards: RewardDef }[] = [
   { name: 'Road Patrol', description: 'The road needs watching. Clear it of monsters.', task: { kind: 'wins', target: 2, label: 'Win 2 battles' }, rewards: { gold: 70, exp: 30 } },
   { name: 'Courier Run', description: 'A parcel must go out today.', task: { kind: 'walk', target: 600, label: 'Walk 600 metres' }, rewards: { gold: 50, exp: 25 } },
   { name: 'Bounty Board', description: 'A bounty was posted this morning.', task: { kind: 'wins', target: 4, label: 'Win 4 battles' }, rewards: { gold: 140, velks: 1, exp: 60 } },

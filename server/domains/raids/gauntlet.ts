@@ -53,7 +53,7 @@ export const STAND_IN_TURN_S = 20
 /** From this floor on the monsters have arisen; the last floor's is berserk as well. */
 const ARISEN_FROM = 7
 
-const FOES = [
+export const FOES = [
   { name: 'Tunnel Rat', sprite: 'img/monsters/wolf.png' },
   { name: 'Bone Sentry', sprite: 'img/monsters/bandit.png' },
   { name: 'Gloom Wisp', sprite: 'img/monsters/frost_wisp.png' },

@@ -40,12 +40,12 @@ export interface RiftRow {
   expires_at: number
 }
 
-const NAMES = ['Ashen Rift', 'Verdant Tear', 'Gloam Breach', 'Frostwound', 'Emberfault'] as const
+export const NAMES = ['Ashen Rift', 'Verdant Tear', 'Gloam Breach', 'Frostwound', 'Emberfault'] as const
 const PALETTE = ['#c04cff', '#4cc3ff', '#ff7a3c', '#5cff8a', '#ffd24c'] as const
 const TARGETS = [25, 50, 100] as const
 const REWARDS = ['treasure_box', 'wolf_pup', 'owl'] as const
 export const OBJECTIVE = 'Defeat monsters anywhere in the world while taking part.'
-const DESCRIPTION = 'The land here has torn open, and creatures pour through. Travelers who stand together can close it.'
+export const DESCRIPTION = 'The land here has torn open, and creatures pour through. Travelers who stand together can close it.'
 
 export const targetOf = (row: Pick<RiftRow, 'seed'>): number => pickFrom(row.seed + ':target', TARGETS)
 export const rewardKindOf = (row: Pick<RiftRow, 'seed'>) => kindByKey(pickFrom(row.seed + ':reward', REWARDS))

@@ -99,11 +99,11 @@ interface Blueprint {
   floors: number
   description: string
 }
-const BLUEPRINTS: readonly Blueprint[] = [
+export const BLUEPRINTS: readonly Blueprint[] = [
   { key: 'dawn', name: 'Tower of Dawn', cores: 5, floors: 8, description: 'A tower of pale stone that catches the first light.' },
   { key: 'dusk', name: 'Tower of Dusk', cores: 8, floors: 10, description: 'A dark tower whose summit holds the last light of day.' },
 ]
-const TOWER_SPRITE = 'img/buildings/tower.png'
+export const TOWER_SPRITE = 'img/buildings/tower.png'
 
 const entryUuid = (shop: string, what: string) => createHash('sha1').update(`${shop}|${what}`).digest('hex').slice(0, 24)
 

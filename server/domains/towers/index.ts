@@ -88,20 +88,20 @@ export function enter(db: DB, player: PlayerRow, towerUuid: string) {
   const run = beginWalk(
     db, towerWalk, player,
     { place: towerUuid, name: tower.name, pay: () => chargeKind(db, player.uuid, TOWER_KEY_ID, 1) },
-    { busy: 'You are already climbing another tower.', refreshing: 'This tower is refreshing.', unpaid: 'You need a tower key to enter.' },
+    { busy: fail('You are already climbing another tower.'), refreshing: fail('This tower is refreshing.'), unpaid: fail('You need a tower key to enter.') },
   )
-  return typeof run === 'string' ? fail(run) : ok(runRecord(db, run))
+  return 'refused' in run ? run.refused : ok(runRecord(db, run.run))
 }
 
 function nextFloor(db: DB, player: PlayerRow, run: RunRow, stairwayId: string) {
-  const rules = { notCleared: 'Defeat the floor guardian first.', gold: 25 * run.level, exp: 40 * run.level, find: floorFindOf(run) }
+  const rules = { notCleared: fail('Defeat the floor guardian first.'), gold: 25 * run.level, exp: 40 * run.level, find: floorFindOf(run) }
   const climbed = advance(db, towerWalk, player, run, stairwayId, rules)
-  return typeof climbed === 'string' ? fail(climbed) : ok(runRecord(db, climbed.next), { reward: climbed.reward })
+  return 'refused' in climbed ? climbed.refused : ok(runRecord(db, climbed.next), { reward: climbed.reward })
 }
 
 function openChest(db: DB, run: RunRow, chestId: string) {
   const closed = closedChest(towerWalk, run, chestId)
-  if (closed) return fail(closed)
+  if (closed) return closed
   const found = chestContents(run, chestId)
   towerWalk.saveRun(db, { ...markDone(run, chestId), shards: run.shards + found.shards, puzzle_keys: run.puzzle_keys + found.puzzle_keys })
   const award = { uuid: randomUUID(), name: `${found.shards} Tower Shards`, icon: 'img/useables/tower_fragment.png', quality_id: 'common', count: found.shards }

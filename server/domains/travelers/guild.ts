@@ -27,7 +27,7 @@ export const ASPECT_STEPS = 1000
 export const LEVEL_EXPERIENCE = 100
 export const MAX_DAY_STEPS = 200_000
 
-const STARTING_ASPECTS = [
+export const STARTING_ASPECTS = [
   { name: 'Aspect of the Wolf', icon: 'img/useables/aspect1.png', manifest: 'Dire Wolf', tier: 1 },
   { name: 'Aspect of the Boar', icon: 'img/useables/aspect1.png', manifest: 'Tusked Boar', tier: 1 },
   { name: 'Aspect of the Wisp', icon: 'img/useables/aspect1.png', manifest: 'Marsh Wisp', tier: 2 },

@@ -24,7 +24,7 @@ export interface ManifestKind {
 }
 
 
-const KINDS: readonly ManifestKind[] = [
+export const KINDS: readonly ManifestKind[] = [
   { name: 'Dire Wolf', sprite: 'img/monsters/dire_wolf.png', tier: 1, scale: 1, type_label: 'Beast', weaknesses: ['fire'], immunities: [], resistances: ['earthen'], moves: ['Rending Bite', 'Howl'] },
   { name: 'Tusked Boar', sprite: 'img/monsters/tusked_boar.png', tier: 1, scale: 1, type_label: 'Beast', weaknesses: ['lightning'], immunities: [], resistances: [], moves: ['Gore'] },
   { name: 'Marsh Wisp', sprite: 'img/monsters/marsh_wisp.png', tier: 2, scale: 1, type_label: 'Spirit', weaknesses: ['holy'], immunities: ['water'], resistances: ['dark'], moves: ['Will-o-Glow', 'Drain'] },

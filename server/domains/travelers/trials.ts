@@ -55,11 +55,11 @@ export interface TrialRow {
   created_at: number
 }
 
-const OPPONENTS = [
+export const OPPONENTS = [
   { name: 'Trial Hound', sprite: 'img/monsters/wolf.png' },
   { name: 'Trial Brigand', sprite: 'img/monsters/bandit.png' },
 ]
-const WARDEN = { name: 'Trial Warden', sprite: 'img/monsters/stone_troll.png' }
+export const WARDEN = { name: 'Trial Warden', sprite: 'img/monsters/stone_troll.png' }
 
 export function runningTrial(db: DB, playerUuid: string, now = Date.now()): TrialRow | null {
   return (

@@ -77,6 +77,15 @@ describe('relay socket', () => {
     expect(summary).toMatchObject(expected)
   })
 
+  it('tells the relay the player’s language as it is at each sign-in, and nothing where it has none', () => {
+    let language = 'fr'
+    const relay = new RelaySocket({ url: 'ws://chat.test/ws/', contentVersion: '3.10.0', isAndroid: () => false, language: () => language, WebSocket: FakeWebSocket })
+    expect(relay.authMessage(player()).lang).toBe('fr')
+    language = 'ja'
+    expect(relay.authMessage(player()).lang).toBe('ja')
+    expect(makeRelay().authMessage(player())).not.toHaveProperty('lang')
+  })
+
   it('runs onAuth after the auth answer; a drop clears it and the next auth carries the new player', async () => {
     const relay = makeRelay()
     relay.setUser(player())

@@ -8,6 +8,7 @@ import { CHAT_URI } from './flags'
 import { nativeBridge } from './nativeBridge'
 import { isRecord } from './records'
 import { CONNECTION_OPTIONS, SerialQueue } from './socket'
+import { appStateStore } from './stores'
 import { showError } from './toast'
 
 export interface RelayEnvelope {
@@ -26,6 +27,8 @@ export interface RelaySettings {
   url: string
   contentVersion: string
   isAndroid: () => boolean
+  /** The player's language, told to the relay when it signs in, for the relay's own sentences. */
+  language?: () => string
   WebSocket?: unknown
 }
 
@@ -126,9 +129,11 @@ export class RelaySocket {
     const factionId = user.faction?.id
     const partyUuid = user.party?.uuid
     const token = typeof user.token === 'string' && user.token ? user.token : null
+    const lang = this.settings.language?.()
     return {
       relay_token: user.relay_token,
       client_version: this.settings.contentVersion,
+      ...(lang ? { lang } : {}),
       user: {
         uuid: user.uuid,
         username: user.username,
@@ -190,6 +195,7 @@ export const relay = new RelaySocket({
   url: CHAT_URI,
   contentVersion: APP_CONFIG.CONTENT_VERSION,
   isAndroid: () => nativeBridge.androidHost !== null,
+  language: () => appStateStore.language,
 })
 
 ;(globalThis as unknown as { relay: RelaySocket }).relay = relay

@@ -130,3 +130,5 @@ export function useColiseum(shop: () => { uuid: string }, user: () => PlayerReco
 
   return { state, tokens, tooLow, checkAvailability, startChallenge, startLobby, startNextBattle, mounted }
 }
+
+export type Coliseum = ReturnType<typeof useColiseum>

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { admin, api, enter, hold, openMap, placeBuilding, START, winBattle } from './support/buildings'
 import { expect, test } from './support/fixtures'
 import { makePlayer } from './support/menu'
-import { route, type Floor } from './support/deep-dungeon'
+import { pressMonster, route, type Floor } from './support/deep-dungeon'
 import { placePlayer, sharedStandIn } from './support/stand-in'
 
 const standIn = sharedStandIn({ DEBUG: '1' })
@@ -58,11 +58,7 @@ test('a player walks an exploration floor, mines, wins a fight, goes down a floo
   // A long press on the monster starts its battle at once.
   const foe = page.locator(`.dd-monster[data-monster="${monster}"] .scene-character-bounds`)
   await expect(foe).toBeVisible()
-  const at = (await foe.boundingBox())!
-  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(900)
-  await page.mouse.up()
+  await pressMonster(page, foe)
   await winBattle(page, 'Victory!')
   await expect(page.locator('.dd-monster[data-monster="' + monster + '"]')).toHaveCount(0)
   await expect(page.locator('.deep-dungeon-quest')).toHaveClass(/text-highlight/)

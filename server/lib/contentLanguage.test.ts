@@ -73,6 +73,12 @@ describe('names the domains word in their own code', () => {
       'Inferno Knights': 'Chevaliers de l’Inferno',
       'A Stranger on the Road': 'Un inconnu sur la route',
       'Win a battle': 'Remporter un combat',
+      'Thank you': 'Merci',
+      'Not now': 'Pas maintenant',
+      'Before anything else, take this. You will need it out there.': 'Avant toute chose, prenez ceci.',
+      'First Steps': 'Premiers pas',
+      'Reach level 5': 'Atteindre le niveau 5',
+      Purchases: 'Achats',
     },
   })
   const fr = speech.tableFor('fr')
@@ -97,6 +103,18 @@ describe('names the domains word in their own code', () => {
       quests: [{ uuid: 'story-0-1', name: 'A Stranger on the Road', tasks: [{ kind: 'wins', target: 1, label: 'Win a battle' }] }],
       // A private channel is labelled with the other player's name.
       channels: [{ name: 'private:p-5', label: 'Win a battle' }],
+      givers: [
+        {
+          uuid: 'giver-samson',
+          conversation: [
+            { message: 'Before anything else, take this. You will need it out there.', key: 'gift', items: [{ label: 'Thank you', tree: [{ message: '', items: [{ label: 'Not now' }] }] }] },
+          ],
+        },
+      ],
+      // Inbox letters and chat carry what players wrote: no dialogue line is read there.
+      inbox: [{ uuid: 'm-1', message: 'Thank you', items: [{ label: 'Not now' }] }],
+      achievements: [{ label: 'First Steps', description: 'Reach level 5', completed: false }, { label: 'First Steps', description: 'My own words' }],
+      help: [{ label: 'Purchases', entries: [{ label: 'Refunds', answer: 'Refunds are handled by the store you bought from.' }] }],
     }
     const before = JSON.stringify(payload)
     const out = speech.localize(payload, fr)
@@ -113,6 +131,11 @@ describe('names the domains word in their own code', () => {
     expect(out.clan).toBe(payload.clan)
     expect(out.quests[0]).toMatchObject({ name: 'Un inconnu sur la route', tasks: [{ label: 'Remporter un combat' }] })
     expect(out.channels).toBe(payload.channels)
+    expect(out.givers[0]!.conversation[0]).toMatchObject({ message: 'Avant toute chose, prenez ceci.', items: [{ label: 'Merci', tree: [{ items: [{ label: 'Pas maintenant' }] }] }] })
+    expect(out.inbox).toBe(payload.inbox)
+    // An achievement is known by its two texts together; one alone names nothing.
+    expect(out.achievements).toEqual([{ label: 'Premiers pas', description: 'Atteindre le niveau 5', completed: false }, { label: 'First Steps', description: 'My own words' }])
+    expect(out.help[0]!.label).toBe('Achats')
     expect(JSON.stringify(payload)).toBe(before)
   })
 })

@@ -19,7 +19,10 @@ import { dailyQuests, guildQuest, GUILD_QUESTS_PER_TIER, JOB_TEMPLATES, MAX_GUIL
 import { FOES as KINGDOM_GAUNTLET_FOES } from '../domains/raids/gauntlet'
 import { KINGDOM_RAIDS } from '../domains/raids/kingdom'
 import { REALMS } from '../domains/realms/realms'
+import { GOALS } from '../domains/rewards/index'
 import { PRODUCTS, STARTER_PACK } from '../domains/runeshop/catalogue'
+import { HELP_TOPICS } from '../domains/help/topics'
+import type { HelpEntryRecord } from '../../protocol/help'
 import { NEWS } from '../domains/news/index'
 import { DESCRIPTION as RIFT_DESCRIPTION, NAMES as RIFT_NAMES, OBJECTIVE as RIFT_OBJECTIVE } from '../domains/riftbreaks/rifts'
 import { kindName, kindSprite } from '../domains/shops/placed'
@@ -37,9 +40,14 @@ export const CONTENT_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '.
 const ALIASES: Readonly<Record<string, string>> = { en_AU: 'en_GB' }
 
 /** Fields whose text may be content. */
-const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body'])
+const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body', 'message', 'answer'])
 /** Fields that say which content a record is. */
-const IDENTITY_FIELDS = ['type_id', 'id', 'uuid', 'key', 'sprite', 'icon'] as const
+const IDENTITY_FIELDS = ['type_id', 'id', 'uuid', 'key', 'sprite', 'icon', 'report'] as const
+/**
+ * Fields whose text names the entry for its other texts: a record of no id (an achievement, a help
+ * entry) is content when it holds two texts of one entry, which no player's record does.
+ */
+const PAIRED_FIELDS = ['label', 'description', 'answer'] as const
 
 // The target labels of spell records, as the battle content words them.
 const SPELL_TARGETS = ['One foe', 'One ally', 'Self', 'All foes']
@@ -181,12 +189,39 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     add(n.title, [n.icon])
     add(n.body, [n.icon])
   }
+  // A story quest's dialogue: its lines, choices and their labels sit in the giver's conversation.
+  const said = (place: unknown): void => {
+    if (typeof place === 'string') return add(place, DIALOGUE)
+    if (!place || typeof place !== 'object') return
+    const p = place as { message?: string; metas?: string[]; items?: { label?: string; tree?: unknown[] }[] }
+    add(p.message, DIALOGUE)
+    for (const m of p.metas ?? []) add(m, DIALOGUE)
+    for (const item of p.items ?? []) {
+      add(item.label, DIALOGUE)
+      for (const next of item.tree ?? []) said(next)
+    }
+  }
+  for (const q of STORY_QUESTS) for (const place of [...q.offer, ...q.reminder]) said(place)
+  // The line a giver says once the quest's tasks are met (quests/records.ts).
+  add('You have done it! Claim your reward in your quest log.', DIALOGUE)
+  for (const g of GOALS) {
+    add(g.label, ['=' + g.description])
+    add(g.description, ['=' + g.label])
+  }
+  const help = (e: HelpEntryRecord): void => {
+    add(e.label, [...(e.answer ? ['=' + e.answer] : []), ...(e.report ? [e.report] : []), ...(e.entries ?? []).map((x) => '@entries:' + x.label)])
+    if (e.answer) add(e.answer, ['=' + e.label])
+    for (const x of e.entries ?? []) help(x)
+  }
+  for (const e of HELP_TOPICS) help(e)
   // The relay's own sentences; the relay swaps them itself (server/lib/relayLanguage.ts).
   for (const text of [...RELAY_SENTENCES, ENTERED_FLOOR]) add(text, ['@relay'])
 }
 
 const RIFT_SPRITE = 'img/pois/riftbreak.png'
 const QUEST_ICON = 'img/icons/quest_available.png'
+// Where a conversation's texts sit: its lines, the choices' trees, a place's notes, its records.
+const DIALOGUE = ['conversation', 'tree', 'metas', '@conversation']
 // Foes a domain words inside the code that starts their battle.
 const CODE_FOES = [
   { name: 'Mimic', sprite: 'img/monsters/mimic.png' },
@@ -222,6 +257,14 @@ function identitiesOf(record: Record<string, unknown>): string[] {
     const v = record[f]
     if (typeof v === 'string' || typeof v === 'number') out.push(String(v))
   }
+  for (const f of PAIRED_FIELDS) {
+    const v = record[f]
+    if (typeof v === 'string' && v) out.push('=' + v)
+  }
+  // A help topic of no answer of its own is named by the entries it holds.
+  if (Array.isArray(record.entries)) {
+    for (const e of record.entries) if (e && typeof e === 'object' && typeof (e as { label?: unknown }).label === 'string') out.push('@entries:' + (e as { label: string }).label)
+  }
   return out
 }
 
@@ -237,11 +280,15 @@ function titlesAFoe(record: Record<string, unknown>, title: string, owners: Read
 const MAX_DEPTH = 40
 
 /**
- * What a record filed under `key` takes from the record holding it: the key itself (so a record of
- * no id of its own, such as an item's trait, is named by where it sits), and under `data` the
- * holder's identities too (a point of interest's details belong to that point).
+ * What a record filed under `key` takes from the record holding it: the key itself and the keys
+ * above it (so a record of no id of its own, such as an item's trait or a dialogue's choice, is
+ * named by where it sits), and under `data` the holder's identities too (a point of interest's
+ * details belong to that point).
  */
-const inheritedUnder = (key: string, holder: () => string[]): string[] => (key === 'data' ? ['@data', ...holder()] : ['@' + key])
+function inheritedUnder(key: string, holder: () => string[], above: readonly string[]): string[] {
+  const path = ['@' + key, ...above.filter((id) => id.startsWith('@'))]
+  return key === 'data' ? [...path, ...holder()] : path
+}
 
 function walk(value: unknown, table: Table, depth: number, inherited: readonly string[] = []): unknown {
   if (depth > MAX_DEPTH || value === null || typeof value !== 'object') return value
@@ -274,7 +321,7 @@ function walk(value: unknown, table: Table, depth: number, inherited: readonly s
     if (typeof v === 'string') next = swap(k, v)
     else if (Array.isArray(v)) {
       // A list's texts (an objective and its target) are read as its field's; its records are walked.
-      const under = inheritedUnder(k, idsOf)
+      const under = inheritedUnder(k, idsOf, inherited)
       let items: unknown[] | null = null
       for (let i = 0; i < v.length; i++) {
         const x: unknown = v[i]
@@ -282,7 +329,7 @@ function walk(value: unknown, table: Table, depth: number, inherited: readonly s
         if (y !== x) (items ??= v.slice())[i] = y
       }
       next = items ?? v
-    } else if (v !== null && typeof v === 'object') next = walk(v, table, depth + 1, inheritedUnder(k, idsOf))
+    } else if (v !== null && typeof v === 'object') next = walk(v, table, depth + 1, inheritedUnder(k, idsOf, inherited))
     if (next !== v) (copy ??= { ...record })[k] = next
   }
   return copy ?? record

@@ -181,6 +181,20 @@ describe('an exploration run', () => {
     expect((await report<{ shardsEarned: number }>(p, shop, { msg_type: 'crush_shards' })).result.shardsEarned).toBe(0)
   })
 
+  it('lets a journey set the ore a player carries in its run, by the loopback path', async () => {
+    const [p, stranger] = [await diver(), await diver()]
+    const shop = await exploration(p)
+    const run = (await enter(p, shop)).gauntlet_uuid
+    addOre(db(), run, p.uuid, 'common', 3)
+    const set = (player: string, ore: Record<string, unknown>) => harness.server.app.inject({ method: 'POST', url: '/admin/deep_dungeon/ore', payload: { shop_uuid: shop, player, ore } })
+    const res = await set(p.uuid, { common: 12, rare: 2 })
+    expect(res.json()).toMatchObject({ success: true, result: { playerShards: { common: 12, rare: 2 } } })
+    expect((await floorOf(p, shop, 0)).result.playerShards).toEqual({ common: 12, rare: 2 })
+    expect((await set(stranger.uuid, { common: 5 })).statusCode).toBe(404)
+    expect((await set(p.uuid, { mithril: 5 })).statusCode).toBe(400)
+    expect((await set(p.uuid, { common: -1 })).statusCode).toBe(400)
+  })
+
   it('fights only a monster of a reached floor that is still unbeaten, out of the world, and counts the win', async () => {
     const p = await diver()
     const shop = await exploration(p)

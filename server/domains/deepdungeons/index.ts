@@ -237,6 +237,14 @@ const Override = z
   })
   .strict()
 
+const OreSet = z
+  .object({
+    shop_uuid: z.string().min(1).max(64),
+    player: z.string().min(1).max(64),
+    ore: z.partialRecord(z.enum(['common', 'uncommon', 'rare']), z.number().int().min(0).max(999)),
+  })
+  .strict()
+
 function register(app: FastifyInstance, db: DB): void {
   // Sets a floor's quest at a building by hand, for journeys and demos; from this machine only.
   app.post('/admin/deep_dungeon/quest', (req, reply) => {
@@ -245,6 +253,19 @@ function register(app: FastifyInstance, db: DB): void {
     if (!body.success) return reply.status(400).send(fail('Give a building, a floor and its quest'))
     setOverride(db, body.data.shop_uuid, body.data.floor, body.data.quest)
     return ok()
+  })
+  // Sets the ore a player carries in its run at a building, for journeys; from this machine only.
+  app.post('/admin/deep_dungeon/ore', (req, reply) => {
+    if (!fromThisMachine(req)) return reply.status(403).send(fail('Forbidden'))
+    const body = OreSet.safeParse(req.body)
+    if (!body.success) return reply.status(400).send(fail('Give a building, a player and the ore'))
+    const run = deepRunOf(db, body.data.player, body.data.shop_uuid)
+    if (!run) return reply.status(404).send(fail('The player has no run at this building'))
+    const { ore } = body.data
+    db.transaction(() => {
+      for (const [type, quantity] of Object.entries(ore)) setOre(db, run.uuid, body.data.player, type, quantity)
+    })()
+    return ok({ playerShards: oreOf(db, run.uuid, body.data.player) })
   })
   const runFor = (player: PlayerRow, form: Record<string, unknown>) => deepRunOf(db, player.uuid, textField(form, 'shop_uuid'))
 

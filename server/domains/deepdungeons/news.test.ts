@@ -27,11 +27,11 @@ async function member(): Promise<Made> {
   return { ...made, name }
 }
 
-async function sharedRun(a: Made, b: Made, quest?: QuestOverride) {
+async function sharedRun(a: Made, b: Made, quest?: QuestOverride, floors = [0]) {
   await admin('/admin/party', { players: [a.uuid, b.uuid] })
   const shop = (await admin('/admin/building', { username: a.name, type: 5 })).json<{ result: { uuid: string } }>().result.uuid
   await admin('/admin/dungeon', { uuid: shop, kind: { info: { tier: 1 }, mode: 'deep_dungeon', has_options: false } })
-  if (quest) await admin('/admin/deep_dungeon/quest', { shop_uuid: shop, floor: 0, quest })
+  if (quest) for (const floor of floors) await admin('/admin/deep_dungeon/quest', { shop_uuid: shop, floor, quest })
   const run = (await harness.call<{ gauntlet_uuid: string }>('POST', '/api/dungeon/', { shop_uuid: shop }, a.sessionid)).gauntlet_uuid
   await harness.call('POST', '/api/dungeon/', { shop_uuid: shop }, b.sessionid)
   return { shop, run }
@@ -44,8 +44,19 @@ async function bound(p: Made, run: string | null): Promise<TestClient> {
   return client
 }
 
-const floorOf = (p: Made, shop: string) =>
-  harness.call<{ result: { floorConfig: { stones: [number[], { uuid: string }][] } } }>('GET', '/api/deep_dungeons_session/', { shop_uuid: shop, floor_num: '0' }, p.sessionid)
+const floorOf = (p: Made, shop: string, floor = 0) =>
+  harness.call<{ success: boolean; result: { floorConfig: { stones: [number[], { uuid: string }][]; dungeonExitSpawned: boolean } } }>(
+    'GET',
+    '/api/deep_dungeons_session/',
+    { shop_uuid: shop, floor_num: String(floor) },
+    p.sessionid,
+  )
+/** A fight of the player's with a monster of the floor, won. */
+function win(p: Made, shop: string, run: string, floor: number, uuid: string): void {
+  const start = startMonsterBattle(db(), playerByUuid(db(), p.uuid)!, { uuid, params: { shop_uuid: shop, sessionUuid: run, floorNum: floor } })
+  if (!start.ok) throw new Error(start.message)
+  finishMonsterBattle(db(), start.state, true, p.uuid)
+}
 const quiet = () => new Promise((r) => setTimeout(r, 100))
 const told = (c: TestClient, name: string) => c.received.filter((m) => m.method === 'deep_dungeons:' + name)
 
@@ -81,11 +92,7 @@ describe('what the run tells its members', () => {
     const [a, b] = [await bound(amy, run), await bound(ben, run)]
     await floorOf(amy, shop)
     const layout = floorLayout(run, 0, 1, { questType: 'KILL_X_MONSTERS', questTargetCount: 2 })
-    const fight = (uuid: string) => {
-      const start = startMonsterBattle(db(), playerByUuid(db(), amy.uuid)!, { uuid, params: { shop_uuid: shop, sessionUuid: run, floorNum: 0 } })
-      if (!start.ok) throw new Error(start.message)
-      finishMonsterBattle(db(), start.state, true, amy.uuid)
-    }
+    const fight = (uuid: string) => win(amy, shop, run, 0, uuid)
     const [first, second] = layout.monsters
     fight(first!.uuid)
     await quiet()
@@ -96,6 +103,34 @@ describe('what the run tells its members', () => {
     expect((await opened).data).toEqual({ floorNum: 0, gridPos: { x: Math.floor(x / 16), y: Math.floor(y / 16) }, position: [x % 16, y % 16] })
     await quiet()
     expect(told(a, 'exit_door_spawned')).toHaveLength(0)
+    await Promise.all([a.close(), b.close()])
+  })
+
+  it('tells the others of the way out once the last floor\'s boss falls, and only then', async () => {
+    const [amy, ben] = [await member(), await member()]
+    const oneKill = { questType: 'KILL_X_MONSTERS', questTargetCount: 1 } as const
+    const { shop, run } = await sharedRun(amy, ben, oneKill, [0, 1, 2, 3])
+    const [a, b] = [await bound(amy, run), await bound(ben, run)]
+    // Amy goes down floor by floor, each opened by one beaten monster.
+    for (let floor = 0; floor < 4; floor++) {
+      expect((await floorOf(amy, shop, floor)).success).toBe(true)
+      win(amy, shop, run, floor, floorLayout(run, floor, 1, oneKill).monsters[0]!.uuid)
+    }
+    expect((await floorOf(amy, shop, 4)).result.floorConfig.dungeonExitSpawned).toBe(false)
+    const [boss, ...others] = floorLayout(run, 4).monsters
+    expect(boss?.is_boss).toBe(true)
+    expect(others).toEqual([])
+    await quiet()
+    expect(told(b, 'dungeon_exit_spawned')).toHaveLength(0)
+
+    const out = b.next((m) => m.method === 'deep_dungeons:dungeon_exit_spawned')
+    win(amy, shop, run, 4, boss!.uuid)
+    expect(await out).toEqual({ method: 'deep_dungeons:dungeon_exit_spawned', success: true, data: {} })
+    // Whoever reads the floor afresh finds the way out too.
+    expect((await floorOf(amy, shop, 4)).result.floorConfig.dungeonExitSpawned).toBe(true)
+    await quiet()
+    expect(told(a, 'dungeon_exit_spawned')).toHaveLength(0)
+    expect(told(b, 'dungeon_exit_spawned')).toHaveLength(1)
     await Promise.all([a.close(), b.close()])
   })
 })

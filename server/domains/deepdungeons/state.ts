@@ -92,7 +92,9 @@ export function addOre(db: DB, runUuid: string, playerUuid: string, shardType: s
 }
 
 export function setOre(db: DB, runUuid: string, playerUuid: string, shardType: string, quantity: number): void {
-  db.prepare('UPDATE deep_ore SET quantity = ? WHERE run_uuid = ? AND player_uuid = ? AND shard_type = ?').run(quantity, runUuid, playerUuid, shardType)
+  db.prepare(
+    'INSERT INTO deep_ore (run_uuid, player_uuid, shard_type, quantity) VALUES (?, ?, ?, ?) ON CONFLICT (run_uuid, player_uuid, shard_type) DO UPDATE SET quantity = excluded.quantity',
+  ).run(runUuid, playerUuid, shardType, quantity)
 }
 
 /** Marks a chest opened by the player; false when it was opened before. */

@@ -4,7 +4,7 @@ import { emitter, SCENE_CAMERA_RESET, SCENE_CHARACTER_MOVED } from '../core/sign
 import { localPreferencesStore, viewStateStore } from '../core/stores'
 import { cameraFollower } from './camera'
 import type { SceneCharacterConfig } from './character'
-import { FAKE_TIMERS, installScenePage, loadScene, mouse, openRows } from './sceneTesting'
+import { FAKE_TIMERS, installScenePage, loadedScenes, loadScene, mouse, openRows } from './sceneTesting'
 
 const walker = (over: Partial<SceneCharacterConfig> = {}): SceneCharacterConfig => ({
   uuid: 'player',
@@ -20,6 +20,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  for (const scene of loadedScenes.splice(0)) scene.destroy()
   cameraFollower.detach()
   partyHandler.members = {}
   vi.useRealTimers()
@@ -298,6 +299,20 @@ describe('party members in the same place', () => {
     shown.planWalk({ x: 3, y: 2 })
     await vi.advanceTimersByTimeAsync(150)
     expect(moved).toHaveBeenLastCalledWith({ x: 3, y: 2 })
+  })
+
+  it('stand at the entrance while known only by the world position told with the place, and hear where the player stands', async () => {
+    const moved = vi.spyOn(partyHandler, 'playerMoved').mockImplementation(() => {})
+    const scene = await loadScene(openRows(10, 10))
+    scene.createCharacter(walker({ position: { x: 3, y: 5 } }), true)
+    for (const position of [{ x: 19.0402, y: 47.4979 }, { x: 40, y: 2 }, null]) {
+      partyHandler.emit('member:entered-scene', { member: member({ position }) })
+      const figure = scene.party.m1
+      expect(figure?.position).toEqual(scene.entrance)
+      expect(figure?.element.dataset.member).toBe('m1')
+      expect(moved).toHaveBeenLastCalledWith({ x: 3, y: 5 })
+      partyHandler.emit('member:left-scene', { member: member() })
+    }
   })
 
   it('mark the monster a member is fighting', async () => {

@@ -196,7 +196,7 @@ export class Scene {
 
   initialize(): void {
     for (const [event, fn] of this.partyListeners) partyHandler.on(event, fn, this)
-    for (const member of partyHandler.membersInSamePlace()) this.addPartyMember(memberConfig(member, this.entrance))
+    for (const member of partyHandler.membersInSamePlace()) this.addPartyMember(memberConfig(member, this.entrance, this))
   }
 
   // Things on the scene.
@@ -441,7 +441,13 @@ export class Scene {
     config.interaction = () => {
       viewStateStore.playerProfile = config.uuid
     }
-    this.party[config.uuid] ??= new SceneCharacter(this, config)
+    if (!this.party[config.uuid]) {
+      const member = new SceneCharacter(this, config)
+      // Names the figure on the page, as the floors name their monsters.
+      member.element.classList.add('scene-party-member')
+      member.element.dataset.member = config.uuid
+      this.party[config.uuid] = member
+    }
     return this.party[config.uuid]
   }
 
@@ -455,7 +461,9 @@ export class Scene {
 
   partyMemberEnteredScene(payload: Record<string, unknown>): void {
     const member = payload.member as PartyMemberRecord | undefined
-    if (member?.uuid) this.addPartyMember(memberConfig(member, this.entrance))
+    if (!member?.uuid || !this.addPartyMember(memberConfig(member, this.entrance, this))) return
+    // The newcomer learns where the player stands, or it would see the player only after a step.
+    if (this.player) partyHandler.playerMoved(this.player.position)
   }
 
   partyMemberLeftScene(payload: Record<string, unknown>): void {
@@ -531,13 +539,16 @@ export class Scene {
 }
 
 /** A member whose scene has not reported a tile yet stands at the entrance. */
-function memberConfig(member: PartyMemberRecord, fallback: Tile): SceneCharacterConfig {
+/** A member whose known position is no tile of this scene (a world position told with the place) stands at the entrance. */
+function memberConfig(member: PartyMemberRecord, fallback: Tile, scene: Scene): SceneCharacterConfig {
+  const at = member.position
+  const onScene = !!at && Number.isInteger(at.x) && Number.isInteger(at.y) && at.x >= 0 && at.y >= 0 && at.x < scene.xTiles && at.y < scene.yTiles
   return {
     uuid: member.uuid,
     sprite: member.sprite ?? '',
     name: member.username,
     scale: 1,
     freewalk: false,
-    position: member.position ?? fallback,
+    position: onScene ? { x: at.x, y: at.y } : fallback,
   }
 }

@@ -67,6 +67,9 @@ export function openRows(w: number, h: number, walls: readonly Tile[] = []): str
 }
 
 /** A scene over the rows, loaded (fake timers must be on). */
+/** Scenes loaded by `loadScene`, so a test file can take them down (they listen to the party). */
+export const loadedScenes: Scene[] = []
+
 export async function loadScene(rows: readonly string[], config: Partial<SceneConfig> = {}): Promise<Scene> {
   const width = rows[0]?.length ?? 0
   const container = document.createElement('div')
@@ -84,6 +87,7 @@ export async function loadScene(rows: readonly string[], config: Partial<SceneCo
       loaded = true
     },
   )
+  loadedScenes.push(scene)
   await vi.advanceTimersByTimeAsync(0)
   if (!loaded) throw new Error('scene did not load')
   return scene

@@ -196,6 +196,7 @@ export function buildDeepDungeonFloor(
     () => {
       if (!scene) return
       output.cells = cells
+      roomBelowFloor(scene)
       populateFloor(config, output, scene, player, entrance)
       cameraFollower.speed = 2000
       cameraFollower.easingFunc = easeOutQuint
@@ -393,6 +394,17 @@ export function onDungeonPlayerMoved(config: DeepDungeonFloorConfig, output: Dee
   scene.togglePOIs(t)
   revealNeighbourFog(config.gridSize, output.cells, cell.gridPos)
   if (cell.fog?.isUnexplored) clearFogForPlayer(config, cell)
+}
+
+/**
+ * Room to scroll past the floor's last row, so the camera centres a cell there as any other;
+ * without it that row's lower tiles stay under the bars at the screen's foot, out of reach.
+ */
+export function roomBelowFloor(scene: Scene): void {
+  const room = document.createElement('div')
+  room.className = 'deep-dungeon-room-below'
+  Object.assign(room.style, { position: 'absolute', left: '0', top: '100%', width: '1px', height: `max(0px, calc(50vh - ${(CELL_TILES * TILE_SIZE) / 2}px))`, pointerEvents: 'none' })
+  scene.inner?.appendChild(room)
 }
 
 export function moveCameraTo(cell: DungeonCell): void {

@@ -256,6 +256,8 @@ export function spawnSwitch(dungeon: string, scene: Scene, activated: SwitchActi
   })
   if (!character) return undefined
   state.switchCharacter = character
+  character.element.classList.add('dd-switch')
+  character.element.dataset.switch = uuid
   if (!isActive) character.element.classList.add('shimmer')
   cell.switches.push(state)
   return state

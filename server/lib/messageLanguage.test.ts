@@ -17,6 +17,7 @@ describe('saying the stand-in’s sentences in a language', () => {
       'You do not have {count} of {item}.': 'Vous n’avez pas {item} ×{count}.',
       '{name} is listed twice.': '{name} figure deux fois.',
       'Continue room {level}': 'Continuer salle {level}',
+      '{name} used {name2} on {name3} but missed.': '{name3} a esquivé {name2} de {name}.',
       'Untranslated.': '',
     }),
   )
@@ -30,10 +31,19 @@ describe('saying the stand-in’s sentences in a language', () => {
     ['the more written-out sentence wins', 'Your Iron Sword is locked.', 'Votre Épée de fer est verrouillé(e).'],
     ['values moved to where the language puts them', 'You do not have 3 of Iron Sword.', 'Vous n’avez pas Épée de fer ×3.'],
     ['a player’s own name kept as typed', 'Iron Sword is listed twice.', 'Iron Sword figure deux fois.'],
+    ['each value as short as the rest allows', 'A used B used C on D on E but missed.', 'D on E a esquivé B used C de A.'],
+    ['a value that looks like a placeholder or a replacement kept as typed', '{name3} used $& on {name} but missed.', '{name} a esquivé $& de {name3}.'],
     ['a sentence without a translation', 'Untranslated.', 'Untranslated.'],
     ['a sentence the tables do not know', 'Something else entirely', 'Something else entirely'],
   ])('%s', (_case, english, french) => {
     expect(sayings.say({ success: false, message: english }, 'fr', content).message).toBe(french)
+  })
+
+  it('answers a long sentence that almost fits a pattern of several values at once', () => {
+    const long = ' used  on '.repeat(3000) + 'x'
+    const started = performance.now()
+    expect(sayings.say({ message: long }, 'fr', content).message).toBe(long)
+    expect(performance.now() - started).toBeLessThan(1000)
   })
 
   it('reads the sentence fields of the reply and of its result, and nothing else', () => {

@@ -21,7 +21,8 @@ const ALIASES: Readonly<Record<string, string>> = { en_AU: 'en_GB' }
 const PLACEHOLDER = /\{(\w+)\}/g
 
 interface Pattern {
-  match: RegExp
+  /** The written pieces around the values: one more than the values. */
+  pieces: string[]
   names: string[]
   said: string
   /** How much of the sentence is written out rather than filled in. */
@@ -33,18 +34,41 @@ interface Sayings {
   patterns: Pattern[]
 }
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-
 function compile(key: string, said: string): Pattern {
   const names: string[] = []
-  let source = '^'
+  const pieces: string[] = []
   let last = 0
   for (const m of key.matchAll(PLACEHOLDER)) {
-    source += escape(key.slice(last, m.index)) + '([\\s\\S]+?)'
+    pieces.push(key.slice(last, m.index))
     names.push(m[1]!)
     last = m.index + m[0].length
   }
-  return { match: new RegExp(source + escape(key.slice(last)) + '$'), names, said, written: key.replace(PLACEHOLDER, '').length }
+  pieces.push(key.slice(last))
+  return { pieces, names, said, written: key.replace(PLACEHOLDER, '').length }
+}
+
+/**
+ * The values of `text` as the pattern reads it, each at least one character and as short as the
+ * rest allows; null when it does not match. A walk with indexOf rather than a regular expression of
+ * lazy groups: those backtrack over every split of a long sentence (a player's item name is in some).
+ */
+function valuesOf(p: Pattern, text: string): string[] | null {
+  const first = p.pieces[0]!
+  const final = p.pieces[p.pieces.length - 1]!
+  const end = text.length - final.length
+  if (end <= first.length || !text.startsWith(first) || !text.endsWith(final)) return null
+  const values: string[] = []
+  let at = first.length
+  for (let i = 1; i < p.pieces.length - 1; i++) {
+    // The earliest place leaves the most room for the rest, so it is the only one to try.
+    const piece = p.pieces[i]!
+    const found = text.indexOf(piece, at + 1)
+    if (found < 0 || found + piece.length >= end) return null
+    values.push(text.slice(at, found))
+    at = found + piece.length
+  }
+  values.push(text.slice(at, end))
+  return values
 }
 
 function loadSayings(dir: string): Map<string, Sayings> {
@@ -70,11 +94,11 @@ function say(text: string, sayings: Sayings, content: Table | null): string {
   const exact = sayings.exact.get(text)
   if (exact !== undefined) return exact
   for (const p of sayings.patterns) {
-    const m = p.match.exec(text)
+    const m = valuesOf(p, text)
     if (!m) continue
     const values = new Map<string, string>()
     p.names.forEach((name, i) => {
-      const value = m[i + 1]!
+      const value = m[i]!
       values.set(name, name === 'item' ? (content?.get(value) ?? value) : value)
     })
     return p.said.replace(PLACEHOLDER, (all, name: string) => values.get(name) ?? all)

@@ -538,7 +538,6 @@ export class Scene {
   }
 }
 
-/** A member whose scene has not reported a tile yet stands at the entrance. */
 /** A member whose known position is no tile of this scene (a world position told with the place) stands at the entrance. */
 function memberConfig(member: PartyMemberRecord, fallback: Tile, scene: Scene): SceneCharacterConfig {
   const at = member.position

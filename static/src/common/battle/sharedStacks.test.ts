@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { availableItems } from '../../battle/menuContext'
 import type { ItemStackRecord } from '../../battle/menuContext'
 import { defaultScreenDeps, playbackDeps } from '../../battle/screenDeps'
+import { checksSettled } from '../../core/boundary'
 import { fakeFetch } from '../../core/testing/fakeFetch'
 import { itemBasketCache, stackCounts } from '../inventory/itemBasketCache'
 import { sharedStacks } from './sharedStacks'
@@ -14,7 +15,11 @@ beforeEach(() => {
   itemBasketCache.clear()
   stackCounts.counts = {}
 })
-afterEach(() => vi.unstubAllGlobals())
+// The answers' record checks load lazily; they finish before the test's world is torn down.
+afterEach(async () => {
+  await checksSettled()
+  vi.unstubAllGlobals()
+})
 
 describe("the battle's stacks", () => {
   it('are the shared basket: a potion used in battle lowers the count every screen reads', async () => {

@@ -109,6 +109,17 @@ describe('the tower screen', () => {
     expect(post).not.toHaveBeenCalled()
   })
 
+  it('adds a chest\'s shards and puzzle key to the run, and takes the chest off the floor', async () => {
+    const run = halls()
+    post.mockResolvedValueOnce(answer({ success: true, result: { uuid: 'award-1' }, shards: 2, puzzle_keys: 1 }))
+    const w = await screen(run)
+    vm(w).tapChest({ ...(run.floor.activities['chest-halls-west'] as object), immersed: true }, { x: 0, y: 0 })
+    await flushPromises()
+    expect(post).toHaveBeenCalledWith('/api/towersession/', { uuid: 'tower-1', action: 'chest', chest_id: 'chest-halls-west' })
+    expect((activitySessionStore.session as { tower: { shards: number; puzzle_keys: number } }).tower).toMatchObject({ shards: 17, puzzle_keys: 2 })
+    expect(vm(w).scene.pois['chest-halls-west']).toBeUndefined()
+  })
+
   it('lowers the puzzle keys only after the stand-in accepts the key', async () => {
     const run = halls()
     let accept: (v: unknown) => void = () => undefined

@@ -79,6 +79,8 @@ describe('names the domains word in their own code', () => {
       'First Steps': 'Premiers pas',
       'Reach level 5': 'Atteindre le niveau 5',
       Purchases: 'Achats',
+      'The war is over. What should be remembered of it?': 'La guerre est finie.',
+      'The victory': 'La victoire',
     },
   })
   const fr = speech.tableFor('fr')
@@ -115,6 +117,7 @@ describe('names the domains word in their own code', () => {
       inbox: [{ uuid: 'm-1', message: 'Thank you', items: [{ label: 'Not now' }] }],
       achievements: [{ label: 'First Steps', description: 'Reach level 5', completed: false }, { label: 'First Steps', description: 'My own words' }],
       help: [{ label: 'Purchases', entries: [{ label: 'Refunds', answer: 'Refunds are handled by the store you bought from.' }] }],
+      memory: { uuid: 'node-1', data: { influential: { question: 'The war is over. What should be remembered of it?', choices: [{ value: 'victory', label: 'The victory' }] } } },
     }
     const before = JSON.stringify(payload)
     const out = speech.localize(payload, fr)
@@ -136,6 +139,8 @@ describe('names the domains word in their own code', () => {
     // An achievement is known by its two texts together; one alone names nothing.
     expect(out.achievements).toEqual([{ label: 'Premiers pas', description: 'Atteindre le niveau 5', completed: false }, { label: 'First Steps', description: 'My own words' }])
     expect(out.help[0]!.label).toBe('Achats')
+    // The answer's value is what the client sends back: only its label is said.
+    expect(out.memory.data.influential).toEqual({ question: 'La guerre est finie.', choices: [{ value: 'victory', label: 'La victoire' }] })
     expect(JSON.stringify(payload)).toBe(before)
   })
 })

@@ -13,6 +13,7 @@ import { DROPS, MONSTERS, SPELLS, STARTER_BAG, STATUSES } from '../domains/battl
 import { FOLLOWER_KINDS } from '../domains/followers/kinds'
 import { ITEM_KINDS } from '../domains/items/kinds'
 import { BUILD_KINDS } from '../domains/build/kinds'
+import { BOSSES as DEEP_BOSSES, FOES as DEEP_FOES } from '../domains/deepdungeons/floors'
 import { FOES as DUNGEON_FOES, WARDEN as DUNGEON_WARDEN } from '../domains/gauntlet/index'
 import { FACTIONS, PERMISSIONS, RESEARCH, ROLE_TITLES } from '../domains/kingdoms/content'
 import { dailyQuests, guildQuest, GUILD_QUESTS_PER_TIER, JOB_TEMPLATES, MAX_GUILD_TIER, NPC_TEMPLATES, STORY_QUESTS, STORYLINES } from '../domains/quests/content'
@@ -23,6 +24,8 @@ import { GOALS } from '../domains/rewards/index'
 import { PRODUCTS, STARTER_PACK } from '../domains/runeshop/catalogue'
 import { HELP_TOPICS } from '../domains/help/topics'
 import type { HelpEntryRecord } from '../../protocol/help'
+import { QUESTIONS as MEMORY_QUESTIONS } from '../domains/memoryhunt/hunts'
+import { PASSIVES as MONUMENT_PASSIVES } from '../domains/monuments/faction'
 import { NEWS } from '../domains/news/index'
 import { DESCRIPTION as RIFT_DESCRIPTION, NAMES as RIFT_NAMES, OBJECTIVE as RIFT_OBJECTIVE } from '../domains/riftbreaks/rifts'
 import { kindName, kindSprite } from '../domains/shops/placed'
@@ -40,7 +43,7 @@ export const CONTENT_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '.
 const ALIASES: Readonly<Record<string, string>> = { en_AU: 'en_GB' }
 
 /** Fields whose text may be content. */
-const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body', 'message', 'answer'])
+const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body', 'message', 'answer', 'question', 'timestamp', 'ends'])
 /** Fields that say which content a record is. */
 const IDENTITY_FIELDS = ['type_id', 'id', 'uuid', 'key', 'sprite', 'icon', 'report'] as const
 /**
@@ -139,6 +142,13 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   }
   // Foes of the dungeons, kingdom gauntlets, guild trials, chests, rivers and memories, by their pictures.
   for (const f of [...DUNGEON_FOES, DUNGEON_WARDEN, ...KINGDOM_GAUNTLET_FOES, ...TRIAL_FOES, TRIAL_WARDEN, ...CODE_FOES]) add(f.name, [f.sprite])
+  for (const f of [...DEEP_FOES[0], ...DEEP_FOES[3], DEEP_BOSSES[0], DEEP_BOSSES[3]]) add(f.name, [f.sprite])
+  for (const p of Object.values(MONUMENT_PASSIVES)) add(p.name, [p.icon])
+  // A memory's question and its answers, as the hunt's node shows them.
+  for (const q of MEMORY_QUESTIONS) {
+    add(q.question, ['@influential'])
+    for (const c of q.choices) add(c.label, ['@influential'])
+  }
   for (const r of KINGDOM_RAIDS) {
     add(r.name, [r.uuid, r.sprite])
     add(r.description, [r.uuid, r.sprite])
@@ -188,7 +198,14 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   for (const n of [...NEWS.events, ...NEWS.news]) {
     add(n.title, [n.icon])
     add(n.body, [n.icon])
+    add(n.timestamp, [n.icon])
+    if ('ends' in n) add(n.ends, [n.icon])
   }
+  // Worded where they are granted: the memory hunt under way, a town's offering, a planted tree.
+  add('Memory Hunt', ['memory_hunt'])
+  add('Find the shattered memory before it fades.', ['memory_hunt'])
+  add('An offering from your townspeople.', ['img/items/gold.png'])
+  add('A tree has been planted in the grove of Terra.', ['img/items/seeds.png'])
   // A story quest's dialogue: its lines, choices and their labels sit in the giver's conversation.
   const said = (place: unknown): void => {
     if (typeof place === 'string') return add(place, DIALOGUE)

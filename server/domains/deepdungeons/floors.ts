@@ -77,7 +77,7 @@ export function generator(text: string): () => number {
   }
 }
 
-const FOES: Record<0 | 3, { name: string; sprite: string }[]> = {
+export const FOES: Record<0 | 3, { name: string; sprite: string }[]> = {
   0: [
     { name: 'Goblin Raider', sprite: 'img/monsters/goblin.png' },
     { name: 'Goblin Archer', sprite: 'img/monsters/goblin_archer.png' },
@@ -89,7 +89,7 @@ const FOES: Record<0 | 3, { name: string; sprite: string }[]> = {
     { name: 'Deep Bat', sprite: 'img/monsters/bat.png' },
   ],
 }
-const BOSSES: Record<0 | 3, { name: string; sprite: string }> = {
+export const BOSSES: Record<0 | 3, { name: string; sprite: string }> = {
   0: { name: 'Goblin Warlord', sprite: 'img/monsters/goblin_king.png' },
   3: { name: 'Crystal Golem', sprite: 'img/monsters/stone_troll.png' },
 }

@@ -73,7 +73,7 @@ export interface Choice {
   label: string
 }
 
-const QUESTIONS: readonly { question: string; choices: readonly Choice[] }[] = [
+export const QUESTIONS: readonly { question: string; choices: readonly Choice[] }[] = [
   {
     question: 'When the river flooded the old village, what should the survivors have saved first?',
     choices: [

@@ -11,7 +11,7 @@ export type Faction = (typeof FACTIONS)[number]
 /** Every monument belongs to one faction, whose members enter it for free. */
 export const factionOf = (monumentUuid: string): Faction => FACTIONS[hashOf('faction:' + monumentUuid) % FACTIONS.length] ?? FACTIONS[0]
 
-const PASSIVES: Record<Faction['id'], { icon: string; name: string }> = {
+export const PASSIVES: Record<Faction['id'], { icon: string; name: string }> = {
   infernoknights: { icon: 'img/icons/monument_ember.png', name: 'Ember of the Old Gods' },
   frozenguard: { icon: 'img/icons/monument_frost.png', name: 'Frost of the Old Gods' },
   stormforce: { icon: 'img/icons/monument_storm.png', name: 'Storm of the Old Gods' },

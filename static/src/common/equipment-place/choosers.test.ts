@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { soundEffects } from '../../core/audio'
+import { checksSettled } from '../../core/boundary'
 import { fakeApi, mountOptions } from '../../gps/character-menu/testSupport'
 import AmityPlace from '../amity-place.vue'
 import Sprite from '../components/sprite.vue'
@@ -11,6 +12,9 @@ import { GEAR_HOST, type GearHost } from '../equipment/gear'
 import { itemBasketCache } from '../inventory/itemBasketCache'
 import type { ItemRecord } from '../inventory/itemRecords'
 import { amityChoices, gearChoices, pageOf } from './candidates'
+
+// The answers' record checks load lazily; they finish before the test's world is torn down.
+afterEach(() => checksSettled())
 
 const item = (uuid: string, fields: Partial<ItemRecord> = {}): ItemRecord => ({ uuid, name: uuid, base_name: uuid, quality_id: 'standard', ...fields })
 const many = (n: number) => Array.from({ length: n }, (_v, i) => item('i' + i, { power: 100 - i }))

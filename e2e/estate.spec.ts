@@ -177,7 +177,7 @@ test('enters an Arisen Waygate from the player bar and returns from the realm', 
   const page = await openMap(browser, player)
   await page.locator('.playerbar-waygate').click({ timeout: 20_000 })
   const screen = page.locator('.otherrealms')
-  await expect(screen.locator('.otherrealms-name')).toHaveText('The Ashen Reach')
+  await expect(screen.locator('.otherrealms-name')).toHaveText('The Ashen Reach', { timeout: 15_000 })
   await page.screenshot({ path: test.info().outputPath('waygate.png') })
   await hold(page, screen.locator('.otherrealms-enter'))
   await expect(screen).toHaveCount(0, { timeout: 10_000 })

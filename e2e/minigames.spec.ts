@@ -62,33 +62,38 @@ test('a half-smashed boulder field looks right', async ({ page }) => {
 })
 
 test('bamboo strike is won by repeating the lit cells, a wrong tap replaying the show', async ({ page }) => {
-  await openGame(page, 'bamboo_strike')
-  const lit = page.locator('.bs-lit')
+  // The page notes each light as it comes, so a busy runner cannot miss a short one.
+  const listen = () =>
+    page.addInitScript(() => {
+      const w = window as unknown as { lights: [string | null, string | null][] }
+      w.lights = []
+      const note = () => {
+        for (const el of document.querySelectorAll('.bs-lit')) {
+          const at: [string | null, string | null] = [el.getAttribute('data-column'), el.getAttribute('data-row')]
+          const last = w.lights[w.lights.length - 1]
+          if (!last || last[0] !== at[0]) w.lights.push(at)
+        }
+      }
+      document.addEventListener('DOMContentLoaded', () =>
+        new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] }),
+      )
+    })
   async function watch(): Promise<number[]> {
-    const rows: number[] = []
-    for (let column = 0; column < 5; column++) {
-      // Column and row are read together: the light may move on between two separate reads.
-      let row = -1
-      await expect
-        .poll(
-          async () => {
-            const at = await lit.evaluateAll((els) => els.map((el) => [el.getAttribute('data-column'), el.getAttribute('data-row')]))
-            const here = at.find(([c]) => c === String(column))
-            row = here ? Number(here[1]) : -1
-            return row
-          },
-          { timeout: 3000, intervals: [20] },
-        )
-        .toBeGreaterThanOrEqual(0)
-      if (column === 2 && rows.length === 2) await page.screenshot({ path: test.info().outputPath('bamboo-strike.png') })
-      rows.push(row)
-    }
-    await expect(page.locator('.bamboo-strike')).toHaveAttribute('data-phase', 'Input', { timeout: 3000 })
-    return rows
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { lights: unknown[] }).lights.length), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(5)
+    await page.screenshot({ path: test.info().outputPath('bamboo-strike.png') })
+    const lights = await page.evaluate(() => (window as unknown as { lights: [string, string][] }).lights.slice(0, 5))
+    expect(lights.map(([c]) => Number(c))).toEqual([0, 1, 2, 3, 4])
+    await expect(page.locator('.bamboo-strike')).toHaveAttribute('data-phase', 'Input', { timeout: 5000 })
+    return lights.map(([, r]) => Number(r))
   }
   const cell = (column: number, row: number) => page.locator(`.bs-cell[data-column="${column}"][data-row="${row}"]`)
+  await listen()
+  await openGame(page, 'bamboo_strike')
   const rows = await watch()
   await cell(0, rows[0] ?? 0).click()
+  await page.evaluate(() => ((window as unknown as { lights: unknown[] }).lights = []))
   await cell(1, ((rows[1] ?? 0) + 1) % 5).click()
   await expect(page.locator('.bamboo-strike')).toHaveAttribute('data-phase', 'Showing')
   expect(await watch()).toEqual(rows)

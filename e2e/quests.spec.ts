@@ -175,7 +175,8 @@ test('an NPC offers its quest as a dialogue: "Leave" sends nothing, "Accept" one
       await page.waitForTimeout(500)
       if (await card.getByText(label, { exact: true }).isVisible()) return
       const next = card.locator('.conversation-window-button', { hasText: 'Continue' })
-      if (await next.isVisible()) await next.click({ force: true })
+      // The button can fade out between the look and the tap: then look again.
+      if (await next.isVisible()) await next.click({ force: true, timeout: 2000 }).catch(() => undefined)
     }
   }
   await tapNpc()

@@ -22,7 +22,9 @@ const poi = (page: Page, name: string) => page.locator('.scene-poi', { hasText: 
 /** Presses the rail pad's "up" until that way holds no further stop; each jump settles first. */
 async function climbPad(page: Page) {
   const up = page.locator('.scene-rail-dpad .dpad-button-up')
-  for (let i = 0; i < 8 && !(await up.evaluate((b) => b.classList.contains('dpad-button-inactive'))); i++) {
+  // A fresh room may still be laying out its stops on a busy runner: keep pressing a while.
+  const until = Date.now() + 20_000
+  while (Date.now() < until && !(await up.evaluate((b) => b.classList.contains('dpad-button-inactive')))) {
     await up.click()
     await page.waitForTimeout(600)
   }

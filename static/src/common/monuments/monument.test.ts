@@ -1,17 +1,13 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { starterDeps } from '../../battle/battleStarter'
-import { apiClient } from '../../core/apiClient'
-import { filters } from '../../core/filters'
-import { i18n } from '../../core/i18n'
 import { PLAYER_UPDATED, signals } from '../../core/signals'
 import { activitySessionStore, battleStore, viewStateStore } from '../../core/stores'
 import type { Scene } from '../../scene'
-import { FAKE_TIMERS, imageSizes, installScenePage } from '../../scene/sceneTesting'
+import { answer, sceneLoaded, walkMountOptions, walkTests } from '../floorwalk/testing/walkScreen'
 import { MonumentFloorTable } from './floorTable'
 import Monument from './monument.vue'
 
-const answer = (data: Record<string, unknown>) => ({ status: 200, headers: {}, data }) as never
 const foe = (extra: Record<string, unknown> = {}) => ({ uuid: 'codex-1', name: 'Wolf', sprite: 'img/monsters/wolf.png', berserk: false, horde_type: 'sun', is_event: false, ...extra })
 const battle = (uuid: string, complete = false, extra: Record<string, unknown> = {}) => ({ uuid, type: 'battle', complete, entity: foe(extra), minions: [] })
 
@@ -30,30 +26,9 @@ const floor1 = () =>
     pickup1: { uuid: 'pickup1', type: 'pickup', complete: false, immersed: false },
   })
 
-let post: MockInstance<typeof apiClient.post>
-
-function screen(run: ReturnType<typeof session>) {
-  activitySessionStore.session = { monument: run }
-  return mount(Monument, {
-    attachTo: document.body,
-    props: { user: { uuid: 'me', username: 'Me', sprite: 'img/classes/warrior/default_m.png' } as never },
-    global: {
-      plugins: [i18n],
-      mocks: { $filters: filters },
-      stubs: {
-        'dungeon-playerbar': true, 'itembag': true, 'top-loader': true, 'sprite': { props: ['src', 'className'], template: '<img :src="src" :class="className" />' }, 'cooldown': true,
-        'velka-dialog': { template: '<div class="dialog"><slot name="title" /><slot name="message" /><slot name="buttons" /></div>' },
-        'btn': { emits: ['on-click'], template: '<button @click="$emit(\'on-click\')"><slot /></button>' },
-        'hold-btn': true, 'velka-footer': true, 'card': true,
-      },
-    },
-  })
-}
-
-const loaded = async () => {
-  await vi.advanceTimersByTimeAsync(0)
-  await vi.advanceTimersByTimeAsync(250)
-}
+const spies = walkTests({ 'monuments/floor1': [44 * 16, 50 * 16], 'monuments/final_floor': [43 * 16, 26 * 16] })
+const screen = (run: ReturnType<typeof session>) => mount(Monument, walkMountOptions('monument', run))
+const loaded = sceneLoaded
 
 type Vm = {
   scene: Scene
@@ -64,24 +39,6 @@ type Vm = {
 }
 const vm = (w: ReturnType<typeof screen>) => w.vm as unknown as Vm
 const winFights = () => vi.spyOn(starterDeps.socket, 'requestBattle').mockImplementation((_req, ok) => ok?.(true, { uuid: 'battle-1' } as never))
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS)
-  installScenePage()
-  imageSizes.set('monuments/floor1', [44 * 16, 50 * 16])
-  imageSizes.set('monuments/final_floor', [43 * 16, 26 * 16])
-  post = vi.spyOn(apiClient, 'post')
-  vi.spyOn(apiClient, 'get').mockResolvedValue(answer({ success: true, result: [] }))
-})
-afterEach(() => {
-  activitySessionStore.session = null
-  battleStore.battle = null
-  viewStateStore.towerStatusOpen = false
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('the monument screen', () => {
   it('draws guardians with spots, "Next Room" for one already beaten, the chest, and Asmund 2 s later', async () => {
@@ -155,11 +112,11 @@ describe('the monument screen', () => {
     s.pois.finalreward!.config.onInteract?.(s.pois.finalreward!.config)
     await w.vm.$nextTick()
 
-    post.mockResolvedValue(answer({ success: true }))
+    spies.post.mockResolvedValue(answer({ success: true }))
     await w.find('.velka-monument-complete button').trigger('click')
     await flushPromises()
-    expect(post).toHaveBeenCalledTimes(1)
-    expect(post).toHaveBeenCalledWith('/api/monumentsession/', { uuid: 'm-1', action: 'leave' })
+    expect(spies.post).toHaveBeenCalledTimes(1)
+    expect(spies.post).toHaveBeenCalledWith('/api/monumentsession/', { uuid: 'm-1', action: 'leave' })
     expect(activitySessionStore.session).toBeNull()
     expect(w.emitted('on-exit')).toHaveLength(1)
     expect(updated).toHaveBeenCalled()

@@ -1,15 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { starterDeps } from '../../battle/battleStarter'
-import { apiClient } from '../../core/apiClient'
-import { filters } from '../../core/filters'
-import { i18n } from '../../core/i18n'
 import { activitySessionStore, battleStore } from '../../core/stores'
-import * as toast from '../../core/toast'
-import { FAKE_TIMERS, imageSizes, installScenePage } from '../../scene/sceneTesting'
+import { answer, sceneLoaded, walkMountOptions, walkTests } from '../floorwalk/testing/walkScreen'
 import Tower from './tower.vue'
 
-const answer = (data: Record<string, unknown>) => ({ status: 200, headers: {}, data }) as never
 const foe = { uuid: 'codex-1', name: 'Wolf', sprite: 'img/monsters/wolf.png', berserk: false }
 
 function session(floorUuid: string, isFinal: boolean, activities: Record<string, unknown>, extra: Record<string, unknown> = {}) {
@@ -30,28 +25,11 @@ const halls = () =>
     'stray-1-1': { uuid: 'stray-1-1', type: 'battle', complete: false, entity: foe, minions: [] },
   })
 
-let post: MockInstance<typeof apiClient.post>
-let message: MockInstance<typeof toast.showMessage>
+const spies = walkTests({ 'tower-floor-halls': [21 * 16, 17 * 16], 'tower-floor-summit': [21 * 16, 16 * 16] })
 
 async function screen(run: ReturnType<typeof session>) {
-  activitySessionStore.session = { tower: run }
-  const w = mount(Tower, {
-    attachTo: document.body,
-    props: { user: { uuid: 'me', username: 'Me', sprite: 'img/classes/warrior/default_m.png' } as never },
-    global: {
-      plugins: [i18n],
-      mocks: { $filters: filters },
-      stubs: {
-        'dungeon-playerbar': true, 'tower-puzzles': true, 'itembag': true, 'tour': true, 'top-loader': true, 'sprite': true, 'cooldown': true,
-        'currencies': { props: ['shards'], template: '<span class="shards">{{ shards }}</span>' },
-        'velka-dialog': { template: '<div class="dialog"><slot name="title" /><slot name="message" /><slot name="buttons" /></div>' },
-        'btn': { emits: ['on-click'], template: '<button @click="$emit(\'on-click\')"><slot /></button>' },
-        'hold-btn': true, 'velka-footer': true, 'card': true,
-      },
-    },
-  })
-  await vi.advanceTimersByTimeAsync(0)
-  await vi.advanceTimersByTimeAsync(250)
+  const w = mount(Tower, walkMountOptions('tower', run))
+  await sceneLoaded()
   return w
 }
 
@@ -62,24 +40,6 @@ const vm = (w: Awaited<ReturnType<typeof screen>>) => w.vm as unknown as {
   onBattleIntent(a: unknown): void
   doorway: unknown
 }
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS)
-  installScenePage()
-  imageSizes.set('tower-floor-halls', [21 * 16, 17 * 16])
-  imageSizes.set('tower-floor-summit', [21 * 16, 16 * 16])
-  post = vi.spyOn(apiClient, 'post')
-  vi.spyOn(apiClient, 'get').mockResolvedValue(answer({ success: true, result: [] }))
-  message = vi.spyOn(toast, 'showMessage').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  activitySessionStore.session = null
-  battleStore.battle = null
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('the tower screen', () => {
   it('places strays, Asmund, the lost climber and ghosts 2 s after the collision, and none on the final floor', async () => {
@@ -105,17 +65,17 @@ describe('the tower screen', () => {
     const run = halls()
     const w = await screen(run)
     vm(w).tapChest(run.floor.activities['chest-halls-west'], { ...vm(w).scene.player.position })
-    expect(message).toHaveBeenCalledWith('You must move closer.')
-    expect(post).not.toHaveBeenCalled()
+    expect(spies.message).toHaveBeenCalledWith('You must move closer.')
+    expect(spies.post).not.toHaveBeenCalled()
   })
 
   it('adds a chest\'s shards and puzzle key to the run, and takes the chest off the floor', async () => {
     const run = halls()
-    post.mockResolvedValueOnce(answer({ success: true, result: { uuid: 'award-1' }, shards: 2, puzzle_keys: 1 }))
+    spies.post.mockResolvedValueOnce(answer({ success: true, result: { uuid: 'award-1' }, shards: 2, puzzle_keys: 1 }))
     const w = await screen(run)
     vm(w).tapChest({ ...(run.floor.activities['chest-halls-west'] as object), immersed: true }, { x: 0, y: 0 })
     await flushPromises()
-    expect(post).toHaveBeenCalledWith('/api/towersession/', { uuid: 'tower-1', action: 'chest', chest_id: 'chest-halls-west' })
+    expect(spies.post).toHaveBeenCalledWith('/api/towersession/', { uuid: 'tower-1', action: 'chest', chest_id: 'chest-halls-west' })
     expect((activitySessionStore.session as { tower: { shards: number; puzzle_keys: number } }).tower).toMatchObject({ shards: 17, puzzle_keys: 2 })
     expect(vm(w).scene.pois['chest-halls-west']).toBeUndefined()
   })
@@ -123,11 +83,11 @@ describe('the tower screen', () => {
   it('lowers the puzzle keys only after the stand-in accepts the key', async () => {
     const run = halls()
     let accept: (v: unknown) => void = () => undefined
-    post.mockReturnValueOnce(new Promise((resolve) => (accept = resolve)) as never)
+    spies.post.mockReturnValueOnce(new Promise((resolve) => (accept = resolve)) as never)
     const w = await screen(run)
     vm(w).doorway = run.floor.activities['door-halls-west']
     vm(w).usePuzzleKey()
-    expect(post).toHaveBeenCalledWith('/api/towersession/', { uuid: 'tower-1', action: 'puzzlekey', doorway_id: 'door-halls-west' })
+    expect(spies.post).toHaveBeenCalledWith('/api/towersession/', { uuid: 'tower-1', action: 'puzzlekey', doorway_id: 'door-halls-west' })
     await flushPromises()
     expect((activitySessionStore.session as { tower: { puzzle_keys: number } }).tower.puzzle_keys).toBe(1)
     expect(vm(w).scene.pois['door-halls-west']).toBeDefined()
@@ -135,9 +95,9 @@ describe('the tower screen', () => {
     await flushPromises()
     expect((activitySessionStore.session as { tower: { puzzle_keys: number } }).tower.puzzle_keys).toBe(0)
     expect(vm(w).scene.pois['door-halls-west']).toBeUndefined()
-    expect(message).toHaveBeenCalledWith('You have used a puzzle key to break the seal.')
+    expect(spies.message).toHaveBeenCalledWith('You have used a puzzle key to break the seal.')
 
-    post.mockResolvedValueOnce(answer({ success: false, message: 'You have no puzzle keys.' }))
+    spies.post.mockResolvedValueOnce(answer({ success: false, message: 'You have no puzzle keys.' }))
     vm(w).doorway = { uuid: 'door-halls-east', type: 'puzzle_door', complete: false }
     vm(w).usePuzzleKey()
     await flushPromises()

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PlayerRecord } from '../core/player'
-import { LOCATION_UPDATED, PLAYER_UPDATED, signals, USE_ITEM_INTENT, WORLD_UPDATED } from '../core/signals'
+import { INVENTORY_UPDATED, LOCATION_UPDATED, PLAYER_UPDATED, signals, USE_ITEM_INTENT, WORLD_UPDATED } from '../core/signals'
 import { fakeFetch } from '../core/testing/fakeFetch'
 import { mountKit } from '../core/testing/mountKit'
 import { itemBasketCache } from './inventory/itemBasketCache'
@@ -58,6 +58,17 @@ describe('the waygate list', () => {
     expect(w.find('.otherrealms-crystal-help').exists()).toBe(help)
     expect(w.find('.otherrealms-crystal').exists() || w.findAll('.hold-stub').some((b) => b.text() === 'Use Realmcrystal')).toBe(button)
     if (fields.cooldown) expect(w.find('.otherrealms-wait').text()).toMatch(/^Waygate can be entered again in: 1 hour.*30 minutes/)
+  })
+
+  it('shows the crystal button once crystals bought on the screen arrive', async () => {
+    const { w } = await realms([{ ...REALM, enabled: false, cooldown: 90 }], [])
+    const button = () => w.findAll('.hold-stub').some((b) => b.text() === 'Use Realmcrystal')
+    expect(button()).toBe(false)
+    withStacks([CRYSTAL])
+    vi.mocked(signals.send).mockRestore()
+    signals.send(INVENTORY_UPDATED)
+    await flushPromises()
+    expect(button()).toBe(true)
   })
 
   it('an empty list shows its callout and no shortcut', async () => {

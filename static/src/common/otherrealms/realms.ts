@@ -1,7 +1,7 @@
 // What the waygate and Terra screens share: the open waygate's record and the Realmcrystal.
-import { ref, type Ref } from 'vue'
+import { onScopeDispose, ref, type Ref } from 'vue'
 import type { OtherRealmRecord } from '../../../../protocol/realms'
-import { signals, USE_ITEM_INTENT } from '../../core/signals'
+import { INVENTORY_UPDATED, signals, USE_ITEM_INTENT } from '../../core/signals'
 import type { ItemStackRecord } from '../inventory/itemRecords'
 import { itemBasketCache } from '../inventory/itemBasketCache'
 
@@ -18,6 +18,8 @@ export function findCrystal(found: (stack: RealmcrystalStack | null) => void): v
 export function useRealmcrystal(reload: () => Promise<void>, loading: Ref<boolean>) {
   const crystal = ref<RealmcrystalStack | null>(null)
   const getCrystal = () => findCrystal((stack) => (crystal.value = stack))
+  // Crystals bought with the screen's own shortcut arrive while it is open.
+  onScopeDispose(signals.on(INVENTORY_UPDATED, () => getCrystal()))
   function useCrystal(): void {
     const held = crystal.value
     if (!held) return

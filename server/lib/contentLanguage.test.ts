@@ -83,6 +83,9 @@ describe('names the domains word in their own code', () => {
       'The victory': 'La victoire',
       'Anguish guild': 'Guilde du Tourment',
       Guild: 'Guilde',
+      World: 'Monde',
+      'Warrior, Mage': 'Guerrier, Mage',
+      Warrior: 'Guerrier',
     },
   })
   const fr = speech.tableFor('fr')
@@ -106,7 +109,10 @@ describe('names the domains word in their own code', () => {
       clan: { name: 'Inferno Knights', description: 'Inferno Knights' },
       quests: [{ uuid: 'story-0-1', name: 'A Stranger on the Road', tasks: [{ kind: 'wins', target: 1, label: 'Win a battle' }] }],
       // A private channel is labelled with the other player's name.
-      channels: [{ name: 'private:p-5', label: 'Win a battle' }],
+      channels: [{ name: 'private:p-5', label: 'Win a battle' }, { name: 'private:p-6', label: 'World' }],
+      world: [{ name: 'world', label: 'World' }],
+      friends: [{ uuid: 'p-7', username: 'Warrior', job_label: 'Warrior' }],
+      gear: { uuid: 'i-2', name: 'Amulet', useable_by_label: 'Warrior, Mage' },
       givers: [
         {
           uuid: 'giver-samson',
@@ -137,6 +143,9 @@ describe('names the domains word in their own code', () => {
     expect(out.clan).toBe(payload.clan)
     expect(out.quests[0]).toMatchObject({ name: 'Un inconnu sur la route', tasks: [{ label: 'Remporter un combat' }] })
     expect(out.channels).toBe(payload.channels)
+    expect(out.world[0]!.label).toBe('Monde')
+    expect(out.friends[0]).toEqual({ uuid: 'p-7', username: 'Warrior', job_label: 'Guerrier' })
+    expect(out.gear.useable_by_label).toBe('Guerrier, Mage')
     expect(out.givers[0]!.conversation[0]).toMatchObject({ message: 'Avant toute chose, prenez ceci.', items: [{ label: 'Merci', tree: [{ items: [{ label: 'Pas maintenant' }] }] }] })
     expect(out.inbox).toBe(payload.inbox)
     // An achievement is known by its two texts together; one alone names nothing.

@@ -13,6 +13,7 @@ import { DROPS, MONSTERS, SPELLS, STARTER_BAG, STATUSES } from '../domains/battl
 import { FOLLOWER_KINDS } from '../domains/followers/kinds'
 import { ITEM_KINDS } from '../domains/items/kinds'
 import { BUILD_KINDS } from '../domains/build/kinds'
+import { JOBS } from '../domains/classes/catalogue'
 import { CATEGORIES as CODEX_CATEGORIES, entriesOf as codexEntries } from '../domains/codex/entries'
 import { BOSSES as DEEP_BOSSES, FOES as DEEP_FOES } from '../domains/deepdungeons/floors'
 import { FOES as DUNGEON_FOES, WARDEN as DUNGEON_WARDEN } from '../domains/gauntlet/index'
@@ -51,7 +52,7 @@ const IDENTITY_FIELDS = ['type_id', 'id', 'uuid', 'key', 'sprite', 'icon', 'repo
  * Fields whose text names the entry for its other texts: a record of no id (an achievement, a help
  * entry) is content when it holds two texts of one entry, which no player's record does.
  */
-const PAIRED_FIELDS = ['label', 'description', 'answer'] as const
+const PAIRED_FIELDS = ['label', 'description', 'answer', 'name'] as const
 
 // The target labels of spell records, as the battle content words them.
 const SPELL_TARGETS = ['One foe', 'One ally', 'Self', 'All foes']
@@ -145,6 +146,14 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   for (const f of [...DUNGEON_FOES, DUNGEON_WARDEN, ...KINGDOM_GAUNTLET_FOES, ...TRIAL_FOES, TRIAL_WARDEN, ...CODE_FOES]) add(f.name, [f.sprite])
   for (const f of [...DEEP_FOES[0], ...DEEP_FOES[3], DEEP_BOSSES[0], DEEP_BOSSES[3]]) add(f.name, [f.sprite])
   for (const p of Object.values(MONUMENT_PASSIVES)) add(p.name, [p.icon])
+  // Class names where a record names a class by them: a celestial class's base, a friend's class,
+  // and the classes an item is for ("Warrior, Mage").
+  for (const j of JOBS) add(j.name, ['required_classes', 'job_label'])
+  add('Adventurer', ['job_label'])
+  const forClasses = ['Warrior', 'Mage', 'Thief']
+  for (let mask = 1; mask < 1 << forClasses.length; mask++) add(forClasses.filter((_, i) => mask & (1 << i)).join(', '), ['useable_by_label'])
+  // The chat's own channels, by their names; a private channel is labelled with a player's name.
+  for (const [name, label] of [['world', 'World'], ['clan', 'Kingdom'], ['party', 'Party']]) add(label, ['=' + name])
   // The codex: its topics, their lines and what kind of entry each is.
   for (const category of CODEX_CATEGORIES) {
     for (const e of codexEntries(category)) for (const text of [e.name, e.blurb, e.description, e.type_label]) add(text, [e.uuid])

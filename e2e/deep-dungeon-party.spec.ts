@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test'
 import { floorLayout } from '../server/domains/deepdungeons/floors'
 import { admin, api, enter, hold, openMap, placeBuilding, START, winBattle } from './support/buildings'
-import { entranceCell, figureCell, pressMonster, route, routeTo, type Floor } from './support/deep-dungeon'
+import { entranceCell, figureCell, mineCell, pressMonster, route, routeTo, type Floor } from './support/deep-dungeon'
 import { expect, test } from './support/fixtures'
 import { makePlayer, type Made } from './support/menu'
 import { placePlayer, sharedStandIn } from './support/stand-in'
@@ -29,17 +29,6 @@ async function walk(page: Page, moves: readonly string[]) {
     await page.locator(`.dpad-button-${move}`).click()
     await page.waitForTimeout(600)
   }
-}
-
-/** Holds the pad's centre until the cell has no stone left. */
-async function mineCell(page: Page) {
-  const center = page.locator('.dpad-button-center')
-  await expect(center).not.toHaveClass(/dpad-button-inactive/)
-  const box = (await center.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await expect(center).toHaveClass(/dpad-button-inactive/, { timeout: 20_000 })
-  await page.mouse.up()
 }
 
 /** The ore the kiln lists, by type. */

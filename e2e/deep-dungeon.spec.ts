@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { admin, api, enter, hold, openMap, placeBuilding, START, winBattle } from './support/buildings'
 import { expect, test } from './support/fixtures'
 import { makePlayer } from './support/menu'
-import { pressMonster, route, type Floor } from './support/deep-dungeon'
+import { mineCell, pressMonster, route, type Floor } from './support/deep-dungeon'
 import { placePlayer, sharedStandIn } from './support/stand-in'
 
 const standIn = sharedStandIn({ DEBUG: '1' })
@@ -45,13 +45,7 @@ test('a player walks an exploration floor, mines, wins a fight, goes down a floo
   await expect(fogs).toHaveCount(fogged - moves.length, { timeout: 5000 })
 
   // Holding the pad's centre mines the cell's stones until none is left.
-  const center = page.locator('.dpad-button-center')
-  await expect(center).not.toHaveClass(/dpad-button-inactive/)
-  const box = (await center.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await expect(center).toHaveClass(/dpad-button-inactive/, { timeout: 20_000 })
-  await page.mouse.up()
+  await mineCell(page)
   await expect(page.locator('#SHARD .deep-dungeon-shard').first()).toContainText('x')
   await page.screenshot({ path: info.outputPath('deep-dungeon-floor.png') })
 

@@ -75,3 +75,14 @@ export async function pressMonster(page: Page, foe: Locator): Promise<void> {
   await expect(page.locator('.velka-arena')).toBeAttached({ timeout: 10_000 })
   await page.mouse.up()
 }
+
+/** Holds the pad's centre until the cell has no stone left. */
+export async function mineCell(page: Page): Promise<void> {
+  const center = page.locator('.dpad-button-center')
+  await expect(center).not.toHaveClass(/dpad-button-inactive/)
+  const box = (await center.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await expect(center).toHaveClass(/dpad-button-inactive/, { timeout: 20_000 })
+  await page.mouse.up()
+}

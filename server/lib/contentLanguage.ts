@@ -6,7 +6,6 @@
 // the record (type id, id, uuid, key, sprite or icon) or the key the text is filed under holds a
 // value that content entry has. A player's own name that happens to match a monster's therefore
 // stays exactly as the player typed it.
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DROPS, MONSTERS, SPELLS, STARTER_BAG, STATUSES } from '../domains/battle/content'
@@ -37,12 +36,12 @@ import { STARTING_ASPECTS } from '../domains/travelers/guild'
 import { KINDS as MANIFESTS } from '../domains/travelers/manifests'
 import { OPPONENTS as TRIAL_FOES, WARDEN as TRIAL_WARDEN } from '../domains/travelers/trials'
 import { WORLD } from '../domains/world/content'
+import { readLangTables, TABLE_ALIASES } from './langTables'
 import { ENTERED_FLOOR, RELAY_SENTENCES } from './relayLanguage'
 
 export const CONTENT_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '../content/lang')
 
-/** Languages that read another language's table. */
-const ALIASES: Readonly<Record<string, string>> = { en_AU: 'en_GB' }
+const ALIASES = TABLE_ALIASES
 
 /** Fields whose text may be content. */
 const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body', 'message', 'answer', 'question', 'timestamp', 'ends', 'blurb'])
@@ -271,14 +270,7 @@ export type Table = ReadonlyMap<string, string>
 
 function loadTables(dir: string): Map<string, Table> {
   const tables = new Map<string, Table>()
-  if (!existsSync(dir)) return tables
-  for (const file of readdirSync(dir)) {
-    if (!file.endsWith('.json')) continue
-    const raw = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Record<string, unknown>
-    const table = new Map<string, string>()
-    for (const [k, v] of Object.entries(raw)) if (typeof v === 'string' && v !== '' && ENTRIES.has(k)) table.set(k, v)
-    tables.set(file.slice(0, -'.json'.length), table)
-  }
+  for (const [lang, filled] of readLangTables(dir)) tables.set(lang, new Map(filled.filter(([k]) => ENTRIES.has(k))))
   return tables
 }
 

@@ -6,17 +6,16 @@
 // top of the reply or of its result), so a player's own text elsewhere is never touched. A filled-in
 // value is kept as sent, but for an item kind's name (`{item}`), which is content and is said in
 // the content tables' words.
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Table } from './contentLanguage'
+import { readLangTables, TABLE_ALIASES } from './langTables'
 
 export const MESSAGE_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '../content/messages')
 
 const FIELDS = ['message', 'userMessage', 'status_string'] as const
 
-/** Languages that read another language's table. */
-const ALIASES: Readonly<Record<string, string>> = { en_AU: 'en_GB' }
+const ALIASES = TABLE_ALIASES
 
 const PLACEHOLDER = /\{(\w+)\}/g
 
@@ -73,19 +72,15 @@ function valuesOf(p: Pattern, text: string): string[] | null {
 
 function loadSayings(dir: string): Map<string, Sayings> {
   const out = new Map<string, Sayings>()
-  if (!existsSync(dir)) return out
-  for (const file of readdirSync(dir)) {
-    if (!file.endsWith('.json')) continue
-    const raw = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Record<string, unknown>
+  for (const [lang, filled] of readLangTables(dir)) {
     const sayings: Sayings = { exact: new Map(), patterns: [] }
-    for (const [key, said] of Object.entries(raw)) {
-      if (typeof said !== 'string' || said === '') continue
+    for (const [key, said] of filled) {
       if (/\{\w+\}/.test(key)) sayings.patterns.push(compile(key, said))
       else sayings.exact.set(key, said)
     }
     // The most written-out sentence first: "{item} is locked." must not take "Your {item} is locked."
     sayings.patterns.sort((a, b) => b.written - a.written)
-    if (sayings.exact.size || sayings.patterns.length) out.set(file.slice(0, -'.json'.length), sayings)
+    if (filled.length) out.set(lang, sayings)
   }
   return out
 }

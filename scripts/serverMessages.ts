@@ -14,7 +14,7 @@ export const MESSAGE_FIELDS: ReadonlySet<string> = new Set(['message', 'userMess
 const CONTENT_FIELDS: ReadonlySet<string> = new Set(['description', 'lore', 'answer', 'question', 'body', 'text', 'title', 'name', 'summary', 'hint'])
 
 /** Calls whose argument at that index is a sentence for the player. */
-const MESSAGE_CALLS: Readonly<Record<string, number>> = { fail: 0, refuse: 1 }
+const MESSAGE_CALLS: Readonly<Record<string, number>> = { fail: 0, refuse: 1, line: 0 }
 
 // Choices multiply; a sentence with more than this many spellings keeps its value a placeholder.
 const MAX_SPELLINGS = 8
@@ -42,7 +42,8 @@ function placeholderName(expr: ts.Expression, source: ts.SourceFile, resolve: Re
   }
   if (ts.isPropertyAccessExpression(e)) {
     // An item kind's name is content the content tables translate.
-    if (e.name.text === 'name' && /\bkind\b/.test(e.expression.getText(source))) return 'item'
+    if (e.name.text === 'name' && /\b(kind|stack)\b/.test(e.expression.getText(source))) return 'item'
+    if (e.name.text === 'name' && /\bspell\b/.test(e.expression.getText(source))) return 'spell'
     return e.name.text
   }
   if (ts.isElementAccessExpression(e) && ts.isIdentifier(e.expression) && ts.isNumericLiteral(e.argumentExpression)) {

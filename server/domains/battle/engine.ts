@@ -3,6 +3,9 @@
 import { DROPS, SPELLS, STATUSES, publicSpell, type SpellKind } from './content'
 import type { BattleRecord, Participant } from '../../../protocol/battle'
 
+/** A sentence of the battle log, as the stand-in's message tables collect it; a line may join several. */
+const line = (text: string): string => text
+
 export type Side = 'party' | 'opponents'
 
 export interface StatusState {
@@ -216,7 +219,7 @@ class Run {
     this.s.bags[f.uuid] = clone(bag)
     // The newcomer acts after everyone queued now.
     this.s.turn_queue.push(f.uuid)
-    this.current.push({ type: 'join', log: [`${f.name} joined the battle!`], actor: participant(f), battle: toRecord(this.s) })
+    this.current.push({ type: 'join', log: [line(`${f.name} joined the battle!`)], actor: participant(f), battle: toRecord(this.s) })
     return null
   }
 
@@ -232,11 +235,11 @@ class Run {
       this.s.turn_queue = this.s.turn_queue.filter((u) => u !== f.uuid)
       const party = Object.values(this.s.fighters).filter((x) => x.side === 'party' && x.controller)
       if (!party.length) this.s.is_active = false
-      this.current.push({ type: 'leave', log: [`${f.name} fled!`], actor: p, battle: toRecord(this.s) })
+      this.current.push({ type: 'leave', log: [line(`${f.name} fled!`)], actor: p, battle: toRecord(this.s) })
       if (this.s.is_active) this.runOthers()
       return
     }
-    this.push(f, 'Flee', [`${f.name} tried to flee but could not get away!`], [], { has_failure: true })
+    this.push(f, 'Flee', [line(`${f.name} tried to flee but could not get away!`)], [], { has_failure: true })
     this.proceed()
   }
 
@@ -272,7 +275,7 @@ class Run {
         stack.count -= 1
         if (stack.count <= 0) bag.splice(bag.indexOf(stack), 1)
         const o = this.restore(f, stack.restores, stack.power)
-        this.push(f, stack.name, [`${f.name} used ${stack.name}.`], [o], { used_item: { id: stack.id, icon: stack.icon } })
+        this.push(f, stack.name, [line(`${f.name} used ${stack.name}.`)], [o], { used_item: { id: stack.id, icon: stack.icon } })
         return null
       }
       default:
@@ -310,7 +313,7 @@ class Run {
     const regain = f.has_mana ? Math.round(f.total_mana * 0.1) : 0
     f.mana = Math.min(f.total_mana, f.mana + regain)
     const o: Entry = { actor: participant(f), target: participant(f), damage: [], is_defending: true, ...(regain ? { mana_healed: regain } : {}) }
-    this.push(f, 'Defend', [`${f.name} is defending.`], [o])
+    this.push(f, 'Defend', [line(`${f.name} is defending.`)], [o])
   }
 
   private cast(f: Fighter, spell: SpellKind, target: Fighter): void {
@@ -320,7 +323,7 @@ class Run {
       const who = spell.target === 'self' ? f : target
       const o = this.restore(who, 'hp', f.magic * spell.power)
       o.actor = participant(who)
-      this.push(f, spell.name, [`${f.name} cast ${spell.name} on ${who.name}, healing ${String(o.hp_healed)}.`], [o], used)
+      this.push(f, spell.name, [line(`${f.name} cast ${spell.name} on ${who.name}, healing ${String(o.hp_healed)}.`)], [o], used)
       return
     }
     const targets = spell.target === 'all' ? this.foesOf(f) : [target]
@@ -344,12 +347,13 @@ class Run {
     else f.statuses.push({ id, turns: kind.turns })
   }
 
-  private hitLine(actor: Fighter, target: Fighter, o: Entry, name: string): string {
-    if (o.is_miss) return `${actor.name} used ${name} on ${target.name} but missed.`
+  private hitLine(actor: Fighter, target: Fighter, o: Entry, spell: string): string {
+    if (o.is_miss) return line(`${actor.name} used ${spell} on ${target.name} but missed.`)
     const dmg = (o.damage as number[])[0] ?? 0
-    const crit = o.is_crit ? ' A critical hit!' : ''
-    const fell = target.hp === 0 ? ` ${target.name} was defeated.` : ''
-    return `${actor.name} used ${name} on ${target.name} for ${String(dmg)} damage.${crit}${fell}`
+    const said = [line(`${actor.name} used ${spell} on ${target.name} for ${String(dmg)} damage.`)]
+    if (o.is_crit) said.push(line('A critical hit!'))
+    if (target.hp === 0) said.push(line(`${target.name} was defeated.`))
+    return said.join(' ')
   }
 
   private push(actor: Fighter, action: string, log: string[], actions: Entry[], extra: Entry = {}): void {
@@ -377,7 +381,7 @@ class Run {
       f.hp = Math.max(0, f.hp - amount)
       const e = this.last()
       if (e) {
-        ;(e.log as string[]).push(`${f.name} suffers ${String(amount)} poison damage.`)
+        ;(e.log as string[]).push(line(`${f.name} suffers ${String(amount)} poison damage.`))
         e.actor = participant(f)
         const outs = e.actions as Entry[]
         outs.push({ actor: participant(f), target: participant(f), damage: [], self_damage: amount })
@@ -435,7 +439,7 @@ class Run {
       if (frozen) {
         if (!f.controller) this.lists.push([])
         f.statuses = f.statuses.filter((x) => x !== frozen)
-        this.push(f, 'Frozen', [`${f.name} is frozen solid!`], [], { has_failure: true })
+        this.push(f, 'Frozen', [line(`${f.name} is frozen solid!`)], [], { has_failure: true })
         this.s.turn = this.nextTurn(f.uuid)
         this.stamp()
         continue

@@ -89,11 +89,11 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
     const lang = query?.lang ?? formOf(req).lang
     speech.remember(sessionIdOf(req), lang)
     const table = speech.tableFor(lang)
-    return sayings.say(speech.localize(payload, table), lang, table)
+    return speech.localize(sayings.say(payload, lang, table), table)
   })
   ctx.socket.outgoing = (reply, state) => {
     const table = speech.tableOfSession(state.sid)
-    return sayings.say(speech.localize(reply, table), speech.langOfSession(state.sid), table)
+    return speech.localize(sayings.say(reply, speech.langOfSession(state.sid), table), table)
   }
   // The relay says its own sentences in the language its client signed in with; chat is never read.
   ctx.relay.outgoing = (reply, state) => localizeRelay(reply, speech.tableFor(state.lang))

@@ -19,11 +19,19 @@ describe('saying the stand-in’s sentences in a language', () => {
       'Continue room {level}': 'Continuer salle {level}',
       '{name} used {name2} on {name3} but missed.': '{name3} a esquivé {name2} de {name}.',
       'Untranslated.': '',
+      '{name} used {spell} on {name2} for {dmg} damage.': '{name} utilise {spell} sur {name2} : {dmg} dégâts.',
+      'A critical hit!': 'Coup critique !',
+      '{name} was defeated.': '{name} est vaincu.',
     }),
   )
+  writeFileSync(join(dir, 'ja.json'), JSON.stringify({ 'A critical hit!': 'クリティカル！', '{name} was defeated.': '{name}を倒した。', '{name} used {spell} on {name2} for {dmg} damage.': '{name}の{spell}、{name2}に{dmg}ダメージ。' }))
   writeFileSync(join(dir, 'en_GB.json'), JSON.stringify({ 'Insufficient gold': 'Not enough gold' }))
   const sayings = messageLanguage(dir)
-  const content = new Map([['Iron Sword', 'Épée de fer']])
+  const content = new Map([
+    ['Iron Sword', 'Épée de fer'],
+    ['Green Slime', 'Gelée verte'],
+    ['Chomp', 'Morsure'],
+  ])
 
   it.each([
     ['a whole sentence', 'Insufficient gold', 'Or insuffisant'],
@@ -60,6 +68,19 @@ describe('saying the stand-in’s sentences in a language', () => {
     })
     expect(reply.message).toBe('Insufficient gold')
     expect(reply.result.status_string).toBe('Continue room 4')
+  })
+
+  it('says a battle log line sentence by sentence, a monster in the content tables’ words and a player as typed', () => {
+    const slime = { name: 'Green Slime', type_id: 'slime' }
+    const line = (actor: object, target: object) => ({
+      battle: { replies: [[{ type: 'action', actor, actions: [{ target }], log: ['Green Slime used Chomp on Ada for 12 damage. A critical hit! Ada was defeated.'] }]] },
+    })
+    const said = (payload: object, lang = 'fr') => JSON.stringify(sayings.say(payload, lang, content))
+    expect(said(line(slime, { name: 'Ada' }))).toContain('Gelée verte utilise Morsure sur Ada : 12 dégâts. Coup critique ! Ada est vaincu.')
+    // A player who took a monster's name keeps it.
+    expect(said(line({ name: 'Green Slime' }, { name: 'Ada' }))).toContain('Green Slime utilise Morsure sur Ada')
+    // Japanese sentences follow each other without a space.
+    expect(said(line(slime, { name: 'Ada' }), 'ja')).toContain('ダメージ。クリティカル！Adaを倒した。')
   })
 
   it('leaves English, an unknown language and a non-text language alone; en_AU reads en_GB', () => {

@@ -3,9 +3,10 @@
 // sentence as the code words it; a value the code fills in stands as `{name}` in both.
 //
 // Only the sentence fields of a reply are read (`message`, `userMessage`, `status_string`, at the
-// top of the reply or of its result), so a player's own text elsewhere is never touched. A filled-in
-// value is kept as sent, but for an item kind's name (`{item}`), which is content and is said in
-// the content tables' words.
+// top of the reply or of its result, and the lines of a battle's `log`), so a player's own text
+// elsewhere is never touched. A filled-in value is kept as sent, but for an item's or spell's name
+// (`{item}`, `{spell}`) and a monster's name in a log line, which are content and are said in the
+// content tables' words. The content swap runs after this one, on names it can still recognise.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Table } from './contentLanguage'
@@ -85,7 +86,10 @@ function loadSayings(dir: string): Map<string, Sayings> {
   return out
 }
 
-function say(text: string, sayings: Sayings, content: Table | null): string {
+/** Values that are content the content tables say: item and spell names, and the names of the foes a log line is about. */
+const CONTENT_PLACEHOLDERS = new Set(['item', 'spell'])
+
+function say(text: string, sayings: Sayings, content: Table | null, foes: ReadonlySet<string> = NO_FOES): string {
   const exact = sayings.exact.get(text)
   if (exact !== undefined) return exact
   for (const p of sayings.patterns) {
@@ -94,11 +98,73 @@ function say(text: string, sayings: Sayings, content: Table | null): string {
     const values = new Map<string, string>()
     p.names.forEach((name, i) => {
       const value = m[i]!
-      values.set(name, name === 'item' ? (content?.get(value) ?? value) : value)
+      const isContent = CONTENT_PLACEHOLDERS.has(name) || foes.has(value)
+      values.set(name, isContent ? (content?.get(value) ?? value) : value)
     })
     return p.said.replace(PLACEHOLDER, (all, name: string) => values.get(name) ?? all)
   }
   return text
+}
+
+const NO_FOES: ReadonlySet<string> = new Set()
+
+// A log line can join several sentences ("… for 12 damage. A critical hit!"): said one by one, so
+// a value never swallows the sentences after it.
+const SENTENCE_END = /(?<=[.!?])\s+(?=\S)/
+// Scripts that write sentences without a space between them.
+const CLOSED_UP = /[\u3000-\u303f\uff01-\uff1f]$/
+
+function sayLine(line: string, sayings: Sayings, content: Table | null, foes: ReadonlySet<string>): string {
+  const parts = line.split(SENTENCE_END)
+  if (parts.length < 2) return say(line, sayings, content, foes)
+  let out = ''
+  for (const part of parts) {
+    const said = say(part, sayings, content, foes)
+    out += out === '' || CLOSED_UP.test(out) ? said : ' ' + said
+  }
+  return out
+}
+
+/** The names of the monsters a battle entry is about: fighters that carry a content type. */
+function foesOf(entry: Record<string, unknown>): Set<string> {
+  const out = new Set<string>()
+  const add = (p: unknown) => {
+    if (!p || typeof p !== 'object') return
+    const f = p as Record<string, unknown>
+    if (typeof f.name === 'string' && f.type_id !== undefined && f.type_id !== null && f.type_id !== '') out.add(f.name)
+  }
+  add(entry.actor)
+  if (Array.isArray(entry.actions)) for (const a of entry.actions) add((a as Record<string, unknown> | null)?.target)
+  return out
+}
+
+const MAX_DEPTH = 12
+
+/** Every battle log in the payload, said; a `log` holds only the battle's own lines. */
+function sayLogs(value: unknown, sayings: Sayings, content: Table | null, depth = 0): unknown {
+  if (depth > MAX_DEPTH || !value || typeof value !== 'object') return value
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null
+    value.forEach((v, i) => {
+      const next = sayLogs(v, sayings, content, depth + 1)
+      if (next !== v) (copy ??= value.slice())[i] = next
+    })
+    return copy ?? value
+  }
+  const r = value as Record<string, unknown>
+  let copy: Record<string, unknown> | null = null
+  for (const [k, v] of Object.entries(r)) {
+    let next: unknown = v
+    if (k === 'log' && Array.isArray(v) && v.every((l) => typeof l === 'string')) {
+      const foes = foesOf(r)
+      const lines = (v as string[]).map((l) => sayLine(l, sayings, content, foes))
+      if (lines.some((l, i) => l !== v[i])) next = lines
+    } else if (v && typeof v === 'object') {
+      next = sayLogs(v, sayings, content, depth + 1)
+    }
+    if (next !== v) (copy ??= { ...r })[k] = next
+  }
+  return copy ?? r
 }
 
 function sayFields<T>(record: T, sayings: Sayings, content: Table | null): T {
@@ -126,7 +192,7 @@ export function messageLanguage(dir = MESSAGE_LANG_DIR): MessageLanguage {
       if (typeof lang !== 'string') return reply
       const sayings = tables.get(ALIASES[lang] ?? lang)
       if (!sayings || !reply || typeof reply !== 'object') return reply
-      let out = sayFields(reply, sayings, content)
+      let out = sayLogs(sayFields(reply, sayings, content), sayings, content) as typeof reply
       const result = (out as Record<string, unknown>).result
       const saidResult = sayFields(result, sayings, content)
       if (saidResult !== result) out = { ...out, result: saidResult }

@@ -178,6 +178,12 @@ test.describe('a newcomer plays the first journey in their language', () => {
       await menuReady(page)
       await check('battle')
       const attack = page.locator('.velka-arena-command-menu-attack')
+      // The battle log's lines are the stand-in's sentences, said in the language too.
+      await attack.click()
+      const log = page.locator('.velka-arena-log')
+      await expect(log).toBeVisible({ timeout: 10_000 })
+      await check('log')
+      expect(await log.innerText()).not.toMatch(/\b(used|damage|defeated|critical)\b/)
       for (let i = 0; i < 40 && !(await result(page).isVisible()); i++) {
         await menuReady(page).catch(() => undefined)
         if (await result(page).isVisible()) break

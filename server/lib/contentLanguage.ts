@@ -9,6 +9,7 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DROPS, MONSTERS, SPELLS, STARTER_BAG, STATUSES } from '../domains/battle/content'
+import { ACTION_NAMES } from '../domains/battle/engine'
 import { FOLLOWER_KINDS } from '../domains/followers/kinds'
 import { ITEM_KINDS } from '../domains/items/kinds'
 import { BUILD_KINDS } from '../domains/build/kinds'
@@ -75,6 +76,8 @@ function contentEntries(): Map<string, Set<string>> {
   }
   for (const t of SPELL_TARGETS) add(t, [...SPELLS.keys()])
   for (const s of Object.values(STATUSES)) add(s.name, [s.id, s.icon])
+  // A battle entry names the action its fighter took.
+  for (const a of Object.values(ACTION_NAMES)) add(a, ['action_name'])
   for (const s of STARTER_BAG) add(s.name, [s.id, s.icon])
   for (const k of ITEM_KINDS.values()) {
     add(k.name, [k.id, k.key, k.legacy])

@@ -3,6 +3,9 @@
 import { DROPS, SPELLS, STATUSES, publicSpell, type SpellKind } from './content'
 import type { BattleRecord, Participant } from '../../../protocol/battle'
 
+/** The names of the actions every fighter has, as the battle's entries carry them. */
+export const ACTION_NAMES = { attack: 'Attack', defend: 'Defend', flee: 'Flee', frozen: 'Frozen' } as const
+
 /** A sentence of the battle log, as the stand-in's message tables collect it; a line may join several. */
 const line = (text: string): string => text
 
@@ -239,7 +242,7 @@ class Run {
       if (this.s.is_active) this.runOthers()
       return
     }
-    this.push(f, 'Flee', [line(`${f.name} tried to flee but could not get away!`)], [], { has_failure: true })
+    this.push(f, ACTION_NAMES.flee, [line(`${f.name} tried to flee but could not get away!`)], [], { has_failure: true })
     this.proceed()
   }
 
@@ -251,7 +254,7 @@ class Run {
         if (!living(target) || target.side === f.side) return 'Choose an opponent to attack.'
         if (c.action === 'ability' && !f.ability) return 'Your weapon has no ability.'
         const power = c.action === 'ability' ? (f.ability?.power ?? 1.3) : 1
-        const name = c.action === 'ability' ? (f.ability?.name ?? 'Ability') : 'Attack'
+        const name = c.action === 'ability' ? (f.ability?.name ?? 'Ability') : ACTION_NAMES.attack
         const o = this.hit(f, target, f.attack * power, false)
         this.push(f, name, [this.hitLine(f, target, o, name)], [o])
         return null
@@ -313,7 +316,7 @@ class Run {
     const regain = f.has_mana ? Math.round(f.total_mana * 0.1) : 0
     f.mana = Math.min(f.total_mana, f.mana + regain)
     const o: Entry = { actor: participant(f), target: participant(f), damage: [], is_defending: true, ...(regain ? { mana_healed: regain } : {}) }
-    this.push(f, 'Defend', [line(`${f.name} is defending.`)], [o])
+    this.push(f, ACTION_NAMES.defend, [line(`${f.name} is defending.`)], [o])
   }
 
   private cast(f: Fighter, spell: SpellKind, target: Fighter): void {
@@ -439,7 +442,7 @@ class Run {
       if (frozen) {
         if (!f.controller) this.lists.push([])
         f.statuses = f.statuses.filter((x) => x !== frozen)
-        this.push(f, 'Frozen', [line(`${f.name} is frozen solid!`)], [], { has_failure: true })
+        this.push(f, ACTION_NAMES.frozen, [line(`${f.name} is frozen solid!`)], [], { has_failure: true })
         this.s.turn = this.nextTurn(f.uuid)
         this.stamp()
         continue
@@ -464,6 +467,6 @@ class Run {
     const spell = usable.length && this.random() < AI_SPELL_CHANCE ? usable[Math.floor(this.random() * usable.length)] : undefined
     if (spell) return this.cast(f, spell, target)
     const o = this.hit(f, target, f.attack, false)
-    this.push(f, 'Attack', [this.hitLine(f, target, o, 'Attack')], [o])
+    this.push(f, ACTION_NAMES.attack, [this.hitLine(f, target, o, ACTION_NAMES.attack)], [o])
   }
 }

@@ -44,6 +44,12 @@ describe('content in the asked language', () => {
     expect(out.result[1]).toBe(payload.result[1])
   })
 
+  it('names who acted in a battle entry by that fighter’s record: a monster in French, a player as typed', () => {
+    const entry = (actor: object) => ({ type: 'action', actor, actor_name: 'Green Slime', log: [] })
+    expect(speech.localize(entry({ uuid: 'm-1', type_id: 'slime', name: 'Green Slime' }), fr).actor_name).toBe('Gelée verte')
+    expect(speech.localize(entry({ uuid: 'p-1', name: 'Green Slime' }), fr).actor_name).toBe('Green Slime')
+  })
+
   it('reads a table by the language key, en_AU through en_GB, and none for English, unknown or empty tables', () => {
     expect(speech.tableFor('en_AU')?.get('Green Slime')).toBe('Green Slime')
     for (const lang of ['en', 'xx', 'de', undefined, ['fr']]) expect(speech.tableFor(lang)).toBeNull()

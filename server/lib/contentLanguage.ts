@@ -277,6 +277,8 @@ function loadTables(dir: string): Map<string, Table> {
   return tables
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
 function identitiesOf(record: Record<string, unknown>): string[] {
   const out: string[] = []
   for (const f of IDENTITY_FIELDS) {
@@ -339,6 +341,8 @@ function walk(value: unknown, table: Table, depth: number, inherited: readonly s
     if (owners.has(k)) return said
     if (TEXT_FIELDS.has(k) && idsOf().some((id) => owners.has(id))) return said
     if (k === 'title' && titlesAFoe(record, v, owners)) return said
+    // A battle entry names who acted beside that fighter's record.
+    if (k === 'actor_name' && isRecord(record.actor) && identitiesOf(record.actor).some((id) => owners.has(id))) return said
     return v
   }
   let copy: Record<string, unknown> | null = null

@@ -9,7 +9,7 @@
 // content tables' words. The content swap runs after this one, on names it can still recognise.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Table } from './contentLanguage'
+import { namesContent, type Table } from './contentLanguage'
 import { readLangTables, TABLE_ALIASES } from './langTables'
 
 export const MESSAGE_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '../content/messages')
@@ -125,13 +125,17 @@ function sayLine(line: string, sayings: Sayings, content: Table | null, foes: Re
   return out
 }
 
-/** The names of the monsters a battle entry is about: fighters that carry a content type. */
+/**
+ * The names of the monsters a battle entry is about: fighters that carry a content type, or that
+ * the content names by their picture (foes a domain builds in its code carry no type).
+ */
 function foesOf(entry: Record<string, unknown>): Set<string> {
   const out = new Set<string>()
   const add = (p: unknown) => {
     if (!p || typeof p !== 'object') return
     const f = p as Record<string, unknown>
-    if (typeof f.name === 'string' && f.type_id !== undefined && f.type_id !== null && f.type_id !== '') out.add(f.name)
+    if (typeof f.name !== 'string') return
+    if ((f.type_id !== undefined && f.type_id !== null && f.type_id !== '') || namesContent(f, f.name)) out.add(f.name)
   }
   add(entry.actor)
   if (Array.isArray(entry.actions)) for (const a of entry.actions) add((a as Record<string, unknown> | null)?.target)

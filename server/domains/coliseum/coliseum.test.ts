@@ -109,7 +109,7 @@ describe('a coliseum challenge', () => {
     const speech = contentLanguage()
     const fr = speech.tableFor('fr')!
     const sent = speech.localize(messageLanguage().say({ battle: toRecord(turn.state), replies: turn.replies }, 'fr', fr), fr)
-    const names = (side: Record<string, { name: string }>) => Object.values(side).map((f) => f.name)
+    const names = (side: Record<string, { name: string }> | undefined) => Object.values(side ?? {}).map((f) => f.name)
     expect([names(sent.battle.opponents), names(sent.battle.party)]).toEqual([[fr.get('Gladiator Varn')], ['Duelist Sera']])
     const log = sent.replies.flat().flatMap((e) => e.log as string[])
     expect(log.length).toBeGreaterThan(0)

@@ -177,6 +177,49 @@ describe('names the domains word in their own code', () => {
   })
 })
 
+describe('the classes and a player’s class', () => {
+  const speech = speechWith({
+    fr: {
+      Warrior: 'Guerrier',
+      Berserker: 'Berserker (fr)',
+      Adventurer: 'Aventurier',
+      'A sturdy fighter who trusts steel and a strong arm.': 'Un combattant robuste.',
+      'Swords, Greatswords': 'Épées, espadons',
+      'Physical skills': 'Compétences physiques',
+      'Thick Skin': 'Peau épaisse',
+      'Takes a little less damage from every blow.': 'Subit un peu moins de dégâts.',
+      'Warrior or Thief': 'Guerrier ou Voleur',
+      'Fights hardest when wounded.': 'Se bat plus fort blessé.',
+    },
+  })
+  const fr = speech.tableFor('fr')
+  const warrior = {
+    id: 0, name: 'Warrior', sprite: 'img/classes/warrior/default_m.png', description: 'A sturdy fighter who trusts steel and a strong arm.',
+    weapon_proficiencies: 'Swords, Greatswords', description_learns: 'Physical skills', required_classes: 'Warrior or Thief',
+    passives: [{ name: 'Thick Skin', icon: 'img/icons/armor.png', description: 'Takes a little less damage from every blow.' }],
+  }
+  const warriorFr = {
+    ...warrior, name: 'Guerrier', description: 'Un combattant robuste.', weapon_proficiencies: 'Épées, espadons', description_learns: 'Compétences physiques',
+    required_classes: 'Guerrier ou Voleur', passives: [{ name: 'Peau épaisse', icon: 'img/icons/armor.png', description: 'Subit un peu moins de dégâts.' }],
+  }
+  const berserker = { id: 1, name: 'Berserker', sprite: 'img/subclasses/berserker.png', description: 'Fights hardest when wounded.' }
+  const berserkerFr = { ...berserker, name: 'Berserker (fr)', description: 'Se bat plus fort blessé.' }
+  // A player named after a class, wearing its picture, with an item named after a passive.
+  const player = { uuid: 'p-1', name: 'Warrior', username: 'Warrior', sprite: 'img/classes/warrior/default_m.png', job: 'Warrior', subjob: 'Berserker' }
+  const item = { uuid: 'i-1', name: 'Thick Skin', icon: 'img/icons/armor.png', description: 'Fights hardest when wounded.' }
+
+  it.each([
+    ['the class list', { jobs: [warrior] }, { jobs: [warriorFr] }],
+    ['the specialization list', { subjobs: [berserker] }, { subjobs: [berserkerFr] }],
+    ['a class just unlocked', { result: { unlocked_class: warrior } }, { result: { unlocked_class: warriorFr } }],
+    ['a player’s class, the name as typed', { user: player, members: [player] }, { user: { ...player, job: 'Guerrier', subjob: 'Berserker (fr)' }, members: [{ ...player, job: 'Guerrier', subjob: 'Berserker (fr)' }] }],
+    ['a profile of no class', { profile: { uuid: 'p-2', name: 'Adventurer', job: 'Adventurer' } }, { profile: { uuid: 'p-2', name: 'Adventurer', job: 'Aventurier' } }],
+    ['a player’s item and kingdom named like class texts', { bag: [item], clan: { name: 'Warrior', description: 'Fights hardest when wounded.' } }, { bag: [item], clan: { name: 'Warrior', description: 'Fights hardest when wounded.' } }],
+  ])('says %s', (_, payload, said) => {
+    expect(speech.localize(payload, fr)).toEqual(said)
+  })
+})
+
 describe('records the stand-in builds in its code', () => {
   const speech = speechWith({
     fr: {
@@ -311,6 +354,18 @@ describe('the stand-in speaking the request language', () => {
     const [en, said] = [await jobs('en'), await jobs('fr')]
     expect(said.map((j) => j.name)).toEqual(en.map((j) => fr[j.name]))
     expect(said.map((j) => j.description)).toEqual(en.map((j) => fr[j.description]))
+
+    // The class change screen and the player's own class, from the class catalogue.
+    type Kind = { name: string; description: string; weapon_proficiencies: string; passives: { name: string; description: string }[] }
+    const texts = (k: Kind) => [k.name, k.description, k.weapon_proficiencies, ...k.passives.flatMap((p) => [p.name, p.description])].filter(Boolean)
+    for (const [url, key] of [['/api/me/job/', 'jobs'], ['/api/me/subjob/', 'subjobs']] as const) {
+      const list = async (lang: string) => ((await inject('GET', `${url}?lang=${lang}`, undefined, me.sessionid)) as unknown as Record<string, Kind[]>)[key]!
+      const [english, french] = [await list('en'), await list('fr')]
+      expect(french.flatMap(texts)).toEqual(english.flatMap(texts).map((t) => fr[t]))
+    }
+    const classed = (await inject('POST', '/admin/realtime/player', { name: 'Classed', data: { level: 5, job: 'Warrior', subjob: 'Berserker' } })).result
+    const user = (await inject('GET', '/api/player/?lang=fr', undefined, classed.sessionid)) as unknown as { user: { username: string; job: string; subjob: string } }
+    expect(user.user).toMatchObject({ username: 'Classed', job: fr.Warrior, subjob: fr.Berserker })
   })
 
   it('names Terra’s record and the goods of its shop in French', async () => {

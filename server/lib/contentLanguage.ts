@@ -13,7 +13,7 @@ import { ACTION_NAMES } from '../domains/battle/engine'
 import { FOLLOWER_KINDS } from '../domains/followers/kinds'
 import { ITEM_KINDS, kindByKey } from '../domains/items/kinds'
 import { BUILD_KINDS } from '../domains/build/kinds'
-import { JOBS } from '../domains/classes/catalogue'
+import { JOBS, SUBJOBS, type JobKind, type SubjobKind } from '../domains/classes/catalogue'
 import { CLASS_LOOKS, TITLES } from '../domains/classes/looks'
 import { CHALLENGERS, PARTNERS } from '../domains/arena/rivals'
 import { CATEGORIES as CODEX_CATEGORIES, entriesOf as codexEntries } from '../domains/codex/entries'
@@ -161,6 +161,22 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   // and the classes an item is for ("Warrior, Mage").
   for (const j of JOBS) add(j.name, ['required_classes', 'job_label'])
   add('Adventurer', ['job_label'])
+  // The class change screen's classes and specializations, by the lists they sit in; a player's
+  // `job` and `subjob` only ever hold one of their names (or the default), never typed text.
+  const classes = (list: string, field: string, kinds: readonly (JobKind | SubjobKind)[]) => {
+    for (const c of kinds) {
+      add(c.name, [list, '@unlocked_class', field])
+      for (const text of [c.description, c.weapon_proficiencies, 'description_learns' in c ? c.description_learns : undefined]) add(text, [list, '@unlocked_class'])
+      for (const p of c.passives) {
+        add(p.name, ['@passives'])
+        add(p.description, ['@passives'])
+      }
+    }
+  }
+  classes('@jobs', 'job', JOBS)
+  classes('@subjobs', 'subjob', SUBJOBS)
+  for (const j of JOBS) add(j.required_classes, ['required_classes'])
+  add('Adventurer', ['job'])
   const forClasses = ['Warrior', 'Mage', 'Thief']
   for (let mask = 1; mask < 1 << forClasses.length; mask++) add(forClasses.filter((_, i) => mask & (1 << i)).join(', '), ['useable_by_label'])
   // The chat's own channels, by their names; a private channel is labelled with a player's name.

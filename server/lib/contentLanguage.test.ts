@@ -297,6 +297,63 @@ describe('records the stand-in builds in its code', () => {
     expect([out.clan, out.profile, out.letter]).toEqual([payload.clan, payload.profile, payload.letter])
     expect(JSON.stringify(payload)).toBe(before)
   })
+
+  it('say the quests, programmes and offers worded in code by their keys, pictures or pairs, and leave players’ records alone', () => {
+    const said = speechWith({
+      fr: {
+        'Defend the Realm': 'Défendre le royaume',
+        'The kingdom asks its members to drive back the monsters at its borders.': 'Le royaume demande de repousser les monstres.',
+        'Guild Contract 3': 'Contrat de guilde 3',
+        'Walk a distance': 'Parcourir une distance',
+        Metres: 'Mètres',
+        Gold: 'Or',
+        'Level 1': 'Niveau 1',
+        "A recruiter's banner for your profile": 'Une bannière de recruteur',
+        'Your code': 'Votre code',
+        'Join a kingdom to take on kingdom quests.': 'Rejoignez un royaume.',
+        'Read more': 'En savoir plus',
+        'Experience boost': 'Bonus d’expérience',
+        '24 hours': '24 heures',
+        Accept: 'Accepter',
+        'Hedge Witch wrings their hands as you come near.': 'Sorcière des haies se tord les mains.',
+      },
+    })
+    const fr = said.tableFor('fr')
+    const payload = {
+      quests: [
+        { uuid: 'clan~k-1~20270101~0', name: 'Defend the Realm', description: 'The kingdom asks its members to drive back the monsters at its borders.', icon: 'img/icons/story_side.png' },
+        { uuid: 'guild~3~0', name: 'Guild Contract 3', icon: 'img/icons/quest_available.png' },
+        // A quest a player wrote under the same name keeps it.
+        { uuid: 'q-1', name: 'Defend the Realm', description: 'Help me clear my street.', icon: 'img/icons/story_side.png' },
+      ],
+      configs: [{ key: 'walk', label: 'Walk a distance', choices: { metres: { key: 'metres', label: 'Metres' } } }],
+      track: [{ icon: 'img/items/gold.png', name: 'Gold', amount: 100, currency: 'gold' }],
+      recruit: {
+        channels: [{ key: 'recruit:code', name: 'Your code', content: 'AB12CD34' }],
+        levels: [{ key: 'recruit:level1', name: 'Level 1', reward: "A recruiter's banner for your profile", progress: 0, target: 1 }],
+      },
+      // A private chat channel labelled with a player's name.
+      chat: { channels: [{ name: 'private:p-9', label: 'Your code' }] },
+      hint: { text: 'Join a kingdom to take on kingdom quests.', sprite: 'img/icons/kingdom.png' },
+      news: [{ title: 'Kingdoms are coming', icon: 'img/icons/news_kingdom.png', action_label: 'Read more' }],
+      offer: { id: 'starter_pack', effect_unlocked: { icon: 'img/icons/xp_boost.png', name: 'Experience boost', duration: '24 hours' } },
+      conversation: ['Hedge Witch wrings their hands as you come near.', { message: '', items: [{ label: 'Accept', choice: true }] }],
+      inbox: [{ uuid: 'm-2', text: 'Join a kingdom to take on kingdom quests.', items: [{ label: 'Accept' }] }],
+    }
+    const out = said.localize(payload, fr)
+    expect(out.quests.map((q) => q.name)).toEqual(['Défendre le royaume', 'Contrat de guilde 3', 'Defend the Realm'])
+    expect(out.quests[0]!.description).toBe('Le royaume demande de repousser les monstres.')
+    expect(out.configs[0]).toMatchObject({ label: 'Parcourir une distance', choices: { metres: { label: 'Mètres' } } })
+    expect(out.track[0]!.name).toBe('Or')
+    expect(out.recruit.channels[0]).toEqual({ key: 'recruit:code', name: 'Votre code', content: 'AB12CD34' })
+    expect(out.recruit.levels[0]).toMatchObject({ name: 'Niveau 1', reward: 'Une bannière de recruteur' })
+    expect(out.chat).toBe(payload.chat)
+    expect(out.hint.text).toBe('Rejoignez un royaume.')
+    expect(out.news[0]!.action_label).toBe('En savoir plus')
+    expect(out.offer.effect_unlocked).toEqual({ icon: 'img/icons/xp_boost.png', name: 'Bonus d’expérience', duration: '24 heures' })
+    expect(out.conversation).toEqual(['Sorcière des haies se tord les mains.', { message: '', items: [{ label: 'Accepter', choice: true }] }])
+    expect(out.inbox).toBe(payload.inbox)
+  })
 })
 
 describe('the content tables', () => {

@@ -20,7 +20,7 @@ import { CATEGORIES as CODEX_CATEGORIES, entriesOf as codexEntries } from '../do
 import { BOSSES as DEEP_BOSSES, FOES as DEEP_FOES } from '../domains/deepdungeons/floors'
 import { FOES as DUNGEON_FOES, WARDEN as DUNGEON_WARDEN } from '../domains/gauntlet/index'
 import { FACTIONS, PERMISSIONS, RESEARCH, ROLE_TITLES } from '../domains/kingdoms/content'
-import { dailyQuests, guildQuest, GUILD_QUESTS_PER_TIER, JOB_TEMPLATES, MAX_GUILD_TIER, NPC_TEMPLATES, STORY_QUESTS, STORYLINES } from '../domains/quests/content'
+import { CLAN_QUESTS_PER_DAY, clanQuest, dailyQuests, guildQuest, GUILD_QUESTS_PER_TIER, JOB_TEMPLATES, MAX_GUILD_TIER, NPC_TEMPLATES, STORY_QUESTS, STORYLINES } from '../domains/quests/content'
 import { FOES as KINGDOM_GAUNTLET_FOES } from '../domains/raids/gauntlet'
 import { KINGDOM_RAIDS } from '../domains/raids/kingdom'
 import { REALM_TRIP, REALMS } from '../domains/realms/realms'
@@ -33,6 +33,11 @@ import { MONUMENT_ICON } from '../domains/monuments/index'
 import { TOWER_ICON } from '../domains/towers/index'
 import { GOALS } from '../domains/rewards/index'
 import { PRODUCTS, STARTER_PACK } from '../domains/runeshop/catalogue'
+import { orbsFor } from '../domains/runeshop/index'
+import { configsFor } from '../domains/adventurer/rules'
+import { TRACK as DAILY_TRACK } from '../domains/daily/index'
+import { livestockTree } from '../domains/quests/records'
+import { CHANNELS as RECRUIT_CHANNELS, LEVELS as RECRUIT_LEVELS } from '../domains/recruit/index'
 import { HELP_TOPICS } from '../domains/help/topics'
 import type { HelpEntryRecord } from '../../protocol/help'
 import { QUESTIONS as MEMORY_QUESTIONS } from '../domains/memoryhunt/hunts'
@@ -54,7 +59,7 @@ export const CONTENT_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '.
 const ALIASES = TABLE_ALIASES
 
 /** Fields whose text may be content. */
-const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body', 'message', 'answer', 'question', 'timestamp', 'ends', 'blurb', 'activity_name'])
+const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body', 'message', 'answer', 'question', 'timestamp', 'ends', 'blurb', 'activity_name', 'action_label', 'duration', 'reward', 'text'])
 /** Fields that say which content a record is. */
 const IDENTITY_FIELDS = ['type_id', 'id', 'uuid', 'key', 'sprite', 'icon', 'report'] as const
 /**
@@ -246,6 +251,7 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     for (let slot = 0; slot < GUILD_QUESTS_PER_TIER; slot++) {
       const q = guildQuest(tier, slot)
       if (!q) continue
+      add(q.name, [q.icon])
       add(q.description, [q.icon])
       tasks(q.tasks)
     }
@@ -253,12 +259,35 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   for (const p of [...PRODUCTS, STARTER_PACK]) {
     add(p.name, [p.id])
     add(p.description, [p.id])
+    if (p.effect_unlocked) for (const text of [p.effect_unlocked.name, p.effect_unlocked.duration]) add(text, [p.effect_unlocked.icon])
   }
+  for (const orb of orbsFor()) if (orb.type === 'purchasable' && typeof orb.name === 'string') add(orb.name, [String(orb.id)])
+  // A kingdom's quests of the day: the same few, known by their name and description together.
+  for (let slot = 0; slot < CLAN_QUESTS_PER_DAY; slot++) {
+    const q = clanQuest('k', '20000101', slot)
+    if (!q) continue
+    add(q.name, ['=' + q.description])
+    if (q.description) add(q.description, ['=' + q.name])
+    tasks(q.tasks)
+  }
+  add('Join a kingdom to take on kingdom quests.', ['img/icons/kingdom.png'])
+  // What a player may ask of an adventurer's quest, by the requirement's key.
+  for (const c of configsFor(MONSTERS.map((m) => m.type_id))) {
+    add(c.label, [c.key])
+    for (const choice of Object.values(c.choices)) if (choice.key === 'metres') add(choice.label, [choice.key])
+  }
+  // The daily track's currencies, by their pictures; an empty chest's dust.
+  for (const r of DAILY_TRACK) if ('currency' in r) add(r.name, [r.icon])
+  add('Dust', ['img/items/dust.png'])
+  // The recruitment programme's levels and lines, by their keys.
+  for (const l of RECRUIT_LEVELS) for (const text of [l.name, l.reward]) add(text, [l.key])
+  for (const c of RECRUIT_CHANNELS) add(c.name, [c.key])
   for (const n of [...NEWS.events, ...NEWS.news]) {
     add(n.title, [n.icon])
     add(n.body, [n.icon])
     add(n.timestamp, [n.icon])
     if ('ends' in n) add(n.ends, [n.icon])
+    if ('action_label' in n) add(n.action_label, [n.icon])
   }
   // Worded where they are granted: the memory hunt under way, a town's offering, a planted tree.
   add('Memory Hunt', ['memory_hunt'])
@@ -278,6 +307,8 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     }
   }
   for (const q of STORY_QUESTS) for (const place of [...q.offer, ...q.reminder]) said(place)
+  // The one NPC quest told as a dialogue, by each NPC that may give it.
+  for (const n of [...WORLD.mapNpcs, ...WORLD.pois.filter((p) => p.type === 'npc')]) for (const place of livestockTree(n.name)) said(place)
   // The line a giver says once the quest's tasks are met (quests/records.ts).
   add('You have done it! Claim your reward in your quest log.', DIALOGUE)
   for (const g of GOALS) {

@@ -164,6 +164,85 @@ describe('names the domains word in their own code', () => {
   })
 })
 
+describe('records the stand-in builds in its code', () => {
+  const speech = speechWith({
+    fr: {
+      Chomp: 'Morsure',
+      Frost: 'Givre',
+      'Health Potion': 'Potion de soin',
+      Mimic: 'Mimique',
+      'Crooked Tower': 'Tour tordue',
+      'Player Tower': 'Tour du joueur',
+      'Sunken Monument': 'Monument englouti',
+      'Guild Trial': 'Épreuve de guilde',
+      Wayvessel: 'Vaisseau de passage',
+      'Origin Town': 'Ville d’origine',
+      'Arisen Waygate': 'Portail éveillé',
+      'The Ashen Reach': 'Les Confins cendrés',
+      "Terra's Legacy": 'Héritage de Terra',
+      Terra: 'Terra',
+      'Plant a tree each day to restore the grove of Terra. Every tree planted earns you seeds to spend in its shop.': 'Plantez un arbre chaque jour.',
+      'Realmcrystal': 'Cristal de royaume',
+      '5 Seeds': '5 graines',
+    },
+  })
+  const fr = speech.tableFor('fr')
+  const terra = 'Plant a tree each day to restore the grove of Terra. Every tree planted earns you seeds to spend in its shop.'
+
+  it('are said by what they are: a foe’s ability, a battle’s actions, runs, trips and Terra’s record; a player’s text stays as typed', () => {
+    const payload = {
+      fighters: {
+        foe: { uuid: 'f-1', name: 'Mimic', sprite: 'img/monsters/mimic.png', ability: { name: 'Chomp', power: 9 } },
+        // A player named after the mimic's bite, whose weapon carries no such ability.
+        me: { uuid: 'p-1', name: 'Chomp', sprite: 'img/classes/warrior/default_m.png', ability: null },
+      },
+      entries: [
+        { type: 'action', actor: { uuid: 'p-1', name: 'Chomp' }, actor_name: 'Chomp', action_name: 'Frost', log: [] },
+        { type: 'action', actor: { uuid: 'p-1', name: 'Chomp' }, actor_name: 'Chomp', action_name: 'Health Potion', used_item: { id: 'x', icon: 'y' }, log: [] },
+      ],
+      tower: { tower_uuid: 't-1', name: 'Crooked Tower', icon: 'img/icons/tower.png', level: 2 },
+      own: { tower_uuid: 'b-1', name: 'Player Tower', icon: 'img/icons/tower.png', level: 1 },
+      monument: { monument_uuid: 'm-1', name: 'Sunken Monument', icon: 'img/icons/monument.png' },
+      activities: [
+        { activity_id: 'tower:r-1', activity_name: 'Crooked Tower', icon: 'img/icons/tower.png' },
+        { activity_id: 'guildtrial:r-2', activity_name: 'Guild Trial', icon: 'img/icons/trials.png' },
+      ],
+      trips: [
+        { title: 'Wayvessel', name: 'Origin Town', icon: 'img/icons/wayvessel.png' },
+        { title: 'Arisen Waygate', name: 'The Ashen Reach', icon: 'img/icons/realm.png' },
+        { title: "Terra's Legacy", name: 'Terra', icon: 'img/icons/terra.png' },
+        // A trip to another player's wayvessel is named after that player.
+        { title: 'Wayvessel', name: "Origin Town's Wayvessel", icon: 'img/icons/wayvessel.png' },
+      ],
+      terra: { name: "Terra's Legacy", description: terra, seeds: 3 },
+      goods: [{ uuid: 'terra-crystal', name: 'Realmcrystal', icon: 'img/useables/realmcrystal.png', price: 10 }],
+      planted: { name: '5 Seeds', icon: 'img/items/seeds.png', quality_id: 'common' },
+      // Players' own records that happen to hold those texts.
+      clan: { uuid: 'k-1', name: 'Crooked Tower', description: 'Terra' },
+      profile: { uuid: 'p-2', name: "Terra's Legacy", description: 'Our guild of planters' },
+      letter: { uuid: 'l-1', title: 'Wayvessel', name: 'Origin Town' },
+    }
+    const before = JSON.stringify(payload)
+    const out = speech.localize(payload, fr)
+    expect(out.fighters.foe).toMatchObject({ name: 'Mimique', ability: { name: 'Morsure', power: 9 } })
+    expect(out.fighters.me).toBe(payload.fighters.me)
+    expect(out.entries.map((e) => [e.actor_name, e.action_name])).toEqual([['Chomp', 'Givre'], ['Chomp', 'Potion de soin']])
+    expect([out.tower.name, out.own.name, out.monument.name]).toEqual(['Tour tordue', 'Tour du joueur', 'Monument englouti'])
+    expect(out.activities.map((a) => a.activity_name)).toEqual(['Tour tordue', 'Épreuve de guilde'])
+    expect(out.trips.map((t) => [t.title, t.name])).toEqual([
+      ['Vaisseau de passage', 'Ville d’origine'],
+      ['Portail éveillé', 'Les Confins cendrés'],
+      ['Héritage de Terra', 'Terra'],
+      ['Vaisseau de passage', "Origin Town's Wayvessel"],
+    ])
+    expect(out.terra).toEqual({ name: 'Héritage de Terra', description: 'Plantez un arbre chaque jour.', seeds: 3 })
+    expect(out.goods[0]!.name).toBe('Cristal de royaume')
+    expect(out.planted.name).toBe('5 graines')
+    expect([out.clan, out.profile, out.letter]).toEqual([payload.clan, payload.profile, payload.letter])
+    expect(JSON.stringify(payload)).toBe(before)
+  })
+})
+
 describe('the content tables', () => {
   it('hold only texts of the content, without markup', () => {
     const wanted = new Set(contentTexts())
@@ -219,6 +298,21 @@ describe('the stand-in speaking the request language', () => {
     const [en, said] = [await jobs('en'), await jobs('fr')]
     expect(said.map((j) => j.name)).toEqual(en.map((j) => fr[j.name]))
     expect(said.map((j) => j.description)).toEqual(en.map((j) => fr[j.description]))
+  })
+
+  it('names Terra’s record and the goods of its shop in French', async () => {
+    const fr = JSON.parse(readFileSync(join(CONTENT_LANG_DIR, 'fr.json'), 'utf8')) as Record<string, string>
+    const me = (
+      await harness.server.app.inject({ method: 'POST', url: '/admin/realtime/player', payload: { name: 'Jardinier', data: { level: 5 } } })
+    ).json<{ result: { sessionid: string } }>().result
+    type Terra = { result: { name: string; description: string }; inventory: { name: string }[] }
+    const terra = async (lang: string) =>
+      (await harness.server.app.inject({ method: 'GET', url: `/api/terra/?lang=${lang}`, headers: { 'x-velka-sid': me.sessionid } })).json<Terra>()
+    const [en, said] = [await terra('en'), await terra('fr')]
+    expect(said.result.name).toBe('Héritage de Terra')
+    expect(said.result.description).toBe(fr[en.result.description])
+    expect(said.inventory.map((g) => g.name)).toEqual(en.inventory.map((g) => fr[g.name]))
+    expect(said.inventory.every((g, i) => g.name && g.name !== en.inventory[i]!.name)).toBe(true)
   })
 })
 

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { DROPS, MONSTERS, SPELLS, STARTER_BAG, STATUSES } from '../domains/battle/content'
 import { ACTION_NAMES } from '../domains/battle/engine'
 import { FOLLOWER_KINDS } from '../domains/followers/kinds'
-import { ITEM_KINDS } from '../domains/items/kinds'
+import { ITEM_KINDS, kindByKey } from '../domains/items/kinds'
 import { BUILD_KINDS } from '../domains/build/kinds'
 import { JOBS } from '../domains/classes/catalogue'
 import { CATEGORIES as CODEX_CATEGORIES, entriesOf as codexEntries } from '../domains/codex/entries'
@@ -21,7 +21,14 @@ import { FACTIONS, PERMISSIONS, RESEARCH, ROLE_TITLES } from '../domains/kingdom
 import { dailyQuests, guildQuest, GUILD_QUESTS_PER_TIER, JOB_TEMPLATES, MAX_GUILD_TIER, NPC_TEMPLATES, STORY_QUESTS, STORYLINES } from '../domains/quests/content'
 import { FOES as KINGDOM_GAUNTLET_FOES } from '../domains/raids/gauntlet'
 import { KINGDOM_RAIDS } from '../domains/raids/kingdom'
-import { REALMS } from '../domains/realms/realms'
+import { REALM_TRIP, REALMS } from '../domains/realms/realms'
+import { PLANTED, TERRA_GOODS, TERRA_LEGACY, TERRA_TRIP } from '../domains/realms/terra'
+import { HOME_TRIP } from '../domains/areas-control/vessel'
+import { MIMIC_ABILITY } from '../domains/chest/mimic'
+import { LURKER_ABILITY } from '../domains/fishing/index'
+import { MEMORY_ABILITY } from '../domains/memoryhunt/index'
+import { MONUMENT_ICON } from '../domains/monuments/index'
+import { TOWER_ICON } from '../domains/towers/index'
 import { GOALS } from '../domains/rewards/index'
 import { PRODUCTS, STARTER_PACK } from '../domains/runeshop/catalogue'
 import { HELP_TOPICS } from '../domains/help/topics'
@@ -32,7 +39,7 @@ import { NEWS } from '../domains/news/index'
 import { DESCRIPTION as RIFT_DESCRIPTION, NAMES as RIFT_NAMES, OBJECTIVE as RIFT_OBJECTIVE } from '../domains/riftbreaks/rifts'
 import { kindName, kindSprite } from '../domains/shops/placed'
 import { CELESTIALS } from '../domains/titans/celestial'
-import { BLUEPRINTS, TOWER_SPRITE } from '../domains/titans/workshop'
+import { BLUEPRINTS, PLAYER_TOWER_TYPE, TOWER_SPRITE } from '../domains/titans/workshop'
 import { STARTING_ASPECTS } from '../domains/travelers/guild'
 import { KINDS as MANIFESTS } from '../domains/travelers/manifests'
 import { OPPONENTS as TRIAL_FOES, WARDEN as TRIAL_WARDEN } from '../domains/travelers/trials'
@@ -45,7 +52,7 @@ export const CONTENT_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '.
 const ALIASES = TABLE_ALIASES
 
 /** Fields whose text may be content. */
-const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body', 'message', 'answer', 'question', 'timestamp', 'ends', 'blurb'])
+const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body', 'message', 'answer', 'question', 'timestamp', 'ends', 'blurb', 'activity_name'])
 /** Fields that say which content a record is. */
 const IDENTITY_FIELDS = ['type_id', 'id', 'uuid', 'key', 'sprite', 'icon', 'report'] as const
 /**
@@ -170,9 +177,27 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     add(r.description, [r.uuid, r.sprite])
   }
   for (const r of REALMS) {
-    add(r.name, [r.uuid])
+    add(r.name, [r.uuid, REALM_TRIP.icon])
     add(r.description, [r.uuid])
   }
+  // A vessel trip under way, by its picture: home, into a realm, or to Terra.
+  add(REALM_TRIP.title, [REALM_TRIP.icon])
+  for (const trip of [HOME_TRIP, TERRA_TRIP]) for (const text of [trip.title, trip.name]) add(text, [trip.icon])
+  // Terra's own record is known by its two texts together; its goods by their entries.
+  add(TERRA_LEGACY.name, ['=' + TERRA_LEGACY.description])
+  add(TERRA_LEGACY.description, ['=' + TERRA_LEGACY.name])
+  for (const g of TERRA_GOODS) add(kindByKey(g.key).name, [g.uuid])
+  add(PLANTED.name, [PLANTED.icon])
+  // A tower's or a monument's run, and its entry in the activities, by the walk's picture.
+  for (const p of WORLD.pois) if (p.type === 'tower' || p.type === 'monument') add(p.name, [p.type === 'tower' ? TOWER_ICON : MONUMENT_ICON])
+  add(kindName(PLAYER_TOWER_TYPE), [TOWER_ICON])
+  add('Tower', [TOWER_ICON, TOWER_SPRITE])
+  add('Monument', [MONUMENT_ICON])
+  // The other runs the activities list, by their pictures.
+  for (const name of ['Battle Dungeon', 'Deep Dungeon']) add(name, ['img/icons/dungeon.png'])
+  add('Guild Trial', ['img/icons/trials.png'])
+  // Abilities of foes built in code: the foe's record holds them under `ability`.
+  for (const name of [MIMIC_ABILITY, LURKER_ABILITY, MEMORY_ABILITY]) add(name, ['@ability'])
   for (const m of MANIFESTS) {
     add(m.name, [m.sprite])
     add(m.type_label, [m.sprite])
@@ -342,6 +367,9 @@ function walk(value: unknown, table: Table, depth: number, inherited: readonly s
     if (owners.has(k)) return said
     if (TEXT_FIELDS.has(k) && idsOf().some((id) => owners.has(id))) return said
     if (k === 'title' && titlesAFoe(record, v, owners)) return said
+    // A battle entry names its action by the battle's own names (an action, spell, item or
+    // ability), never by a player's text.
+    if (k === 'action_name') return said
     // A battle entry names who acted beside that fighter's record.
     if (k === 'actor_name' && isRecord(record.actor) && identitiesOf(record.actor).some((id) => owners.has(id))) return said
     return v

@@ -164,6 +164,49 @@ describe('names the domains word in their own code', () => {
   })
 })
 
+describe('the classes and a player’s class', () => {
+  const speech = speechWith({
+    fr: {
+      Warrior: 'Guerrier',
+      Berserker: 'Berserker (fr)',
+      Adventurer: 'Aventurier',
+      'A sturdy fighter who trusts steel and a strong arm.': 'Un combattant robuste.',
+      'Swords, Greatswords': 'Épées, espadons',
+      'Physical skills': 'Compétences physiques',
+      'Thick Skin': 'Peau épaisse',
+      'Takes a little less damage from every blow.': 'Subit un peu moins de dégâts.',
+      'Warrior or Thief': 'Guerrier ou Voleur',
+      'Fights hardest when wounded.': 'Se bat plus fort blessé.',
+    },
+  })
+  const fr = speech.tableFor('fr')
+  const warrior = {
+    id: 0, name: 'Warrior', sprite: 'img/classes/warrior/default_m.png', description: 'A sturdy fighter who trusts steel and a strong arm.',
+    weapon_proficiencies: 'Swords, Greatswords', description_learns: 'Physical skills', required_classes: 'Warrior or Thief',
+    passives: [{ name: 'Thick Skin', icon: 'img/icons/armor.png', description: 'Takes a little less damage from every blow.' }],
+  }
+  const warriorFr = {
+    ...warrior, name: 'Guerrier', description: 'Un combattant robuste.', weapon_proficiencies: 'Épées, espadons', description_learns: 'Compétences physiques',
+    required_classes: 'Guerrier ou Voleur', passives: [{ name: 'Peau épaisse', icon: 'img/icons/armor.png', description: 'Subit un peu moins de dégâts.' }],
+  }
+  const berserker = { id: 1, name: 'Berserker', sprite: 'img/subclasses/berserker.png', description: 'Fights hardest when wounded.' }
+  const berserkerFr = { ...berserker, name: 'Berserker (fr)', description: 'Se bat plus fort blessé.' }
+  // A player named after a class, wearing its picture, with an item named after a passive.
+  const player = { uuid: 'p-1', name: 'Warrior', username: 'Warrior', sprite: 'img/classes/warrior/default_m.png', job: 'Warrior', subjob: 'Berserker' }
+  const item = { uuid: 'i-1', name: 'Thick Skin', icon: 'img/icons/armor.png', description: 'Fights hardest when wounded.' }
+
+  it.each([
+    ['the class list', { jobs: [warrior] }, { jobs: [warriorFr] }],
+    ['the specialization list', { subjobs: [berserker] }, { subjobs: [berserkerFr] }],
+    ['a class just unlocked', { result: { unlocked_class: warrior } }, { result: { unlocked_class: warriorFr } }],
+    ['a player’s class, the name as typed', { user: player, members: [player] }, { user: { ...player, job: 'Guerrier', subjob: 'Berserker (fr)' }, members: [{ ...player, job: 'Guerrier', subjob: 'Berserker (fr)' }] }],
+    ['a profile of no class', { profile: { uuid: 'p-2', name: 'Adventurer', job: 'Adventurer' } }, { profile: { uuid: 'p-2', name: 'Adventurer', job: 'Aventurier' } }],
+    ['a player’s item and kingdom named like class texts', { bag: [item], clan: { name: 'Warrior', description: 'Fights hardest when wounded.' } }, { bag: [item], clan: { name: 'Warrior', description: 'Fights hardest when wounded.' } }],
+  ])('says %s', (_, payload, said) => {
+    expect(speech.localize(payload, fr)).toEqual(said)
+  })
+})
+
 describe('records the stand-in builds in its code', () => {
   const speech = speechWith({
     fr: {
@@ -241,6 +284,63 @@ describe('records the stand-in builds in its code', () => {
     expect([out.clan, out.profile, out.letter]).toEqual([payload.clan, payload.profile, payload.letter])
     expect(JSON.stringify(payload)).toBe(before)
   })
+
+  it('say the quests, programmes and offers worded in code by their keys, pictures or pairs, and leave players’ records alone', () => {
+    const said = speechWith({
+      fr: {
+        'Defend the Realm': 'Défendre le royaume',
+        'The kingdom asks its members to drive back the monsters at its borders.': 'Le royaume demande de repousser les monstres.',
+        'Guild Contract 3': 'Contrat de guilde 3',
+        'Walk a distance': 'Parcourir une distance',
+        Metres: 'Mètres',
+        Gold: 'Or',
+        'Level 1': 'Niveau 1',
+        "A recruiter's banner for your profile": 'Une bannière de recruteur',
+        'Your code': 'Votre code',
+        'Join a kingdom to take on kingdom quests.': 'Rejoignez un royaume.',
+        'Read more': 'En savoir plus',
+        'Experience boost': 'Bonus d’expérience',
+        '24 hours': '24 heures',
+        Accept: 'Accepter',
+        'Hedge Witch wrings their hands as you come near.': 'Sorcière des haies se tord les mains.',
+      },
+    })
+    const fr = said.tableFor('fr')
+    const payload = {
+      quests: [
+        { uuid: 'clan~k-1~20270101~0', name: 'Defend the Realm', description: 'The kingdom asks its members to drive back the monsters at its borders.', icon: 'img/icons/story_side.png' },
+        { uuid: 'guild~3~0', name: 'Guild Contract 3', icon: 'img/icons/quest_available.png' },
+        // A quest a player wrote under the same name keeps it.
+        { uuid: 'q-1', name: 'Defend the Realm', description: 'Help me clear my street.', icon: 'img/icons/story_side.png' },
+      ],
+      configs: [{ key: 'walk', label: 'Walk a distance', choices: { metres: { key: 'metres', label: 'Metres' } } }],
+      track: [{ icon: 'img/items/gold.png', name: 'Gold', amount: 100, currency: 'gold' }],
+      recruit: {
+        channels: [{ key: 'recruit:code', name: 'Your code', content: 'AB12CD34' }],
+        levels: [{ key: 'recruit:level1', name: 'Level 1', reward: "A recruiter's banner for your profile", progress: 0, target: 1 }],
+      },
+      // A private chat channel labelled with a player's name.
+      chat: { channels: [{ name: 'private:p-9', label: 'Your code' }] },
+      hint: { text: 'Join a kingdom to take on kingdom quests.', sprite: 'img/icons/kingdom.png' },
+      news: [{ title: 'Kingdoms are coming', icon: 'img/icons/news_kingdom.png', action_label: 'Read more' }],
+      offer: { id: 'starter_pack', effect_unlocked: { icon: 'img/icons/xp_boost.png', name: 'Experience boost', duration: '24 hours' } },
+      conversation: ['Hedge Witch wrings their hands as you come near.', { message: '', items: [{ label: 'Accept', choice: true }] }],
+      inbox: [{ uuid: 'm-2', text: 'Join a kingdom to take on kingdom quests.', items: [{ label: 'Accept' }] }],
+    }
+    const out = said.localize(payload, fr)
+    expect(out.quests.map((q) => q.name)).toEqual(['Défendre le royaume', 'Contrat de guilde 3', 'Defend the Realm'])
+    expect(out.quests[0]!.description).toBe('Le royaume demande de repousser les monstres.')
+    expect(out.configs[0]).toMatchObject({ label: 'Parcourir une distance', choices: { metres: { label: 'Mètres' } } })
+    expect(out.track[0]!.name).toBe('Or')
+    expect(out.recruit.channels[0]).toEqual({ key: 'recruit:code', name: 'Votre code', content: 'AB12CD34' })
+    expect(out.recruit.levels[0]).toMatchObject({ name: 'Niveau 1', reward: 'Une bannière de recruteur' })
+    expect(out.chat).toBe(payload.chat)
+    expect(out.hint.text).toBe('Rejoignez un royaume.')
+    expect(out.news[0]!.action_label).toBe('En savoir plus')
+    expect(out.offer.effect_unlocked).toEqual({ icon: 'img/icons/xp_boost.png', name: 'Bonus d’expérience', duration: '24 heures' })
+    expect(out.conversation).toEqual(['Sorcière des haies se tord les mains.', { message: '', items: [{ label: 'Accepter', choice: true }] }])
+    expect(out.inbox).toBe(payload.inbox)
+  })
 })
 
 describe('the content tables', () => {
@@ -298,6 +398,18 @@ describe('the stand-in speaking the request language', () => {
     const [en, said] = [await jobs('en'), await jobs('fr')]
     expect(said.map((j) => j.name)).toEqual(en.map((j) => fr[j.name]))
     expect(said.map((j) => j.description)).toEqual(en.map((j) => fr[j.description]))
+
+    // The class change screen and the player's own class, from the class catalogue.
+    type Kind = { name: string; description: string; weapon_proficiencies: string; passives: { name: string; description: string }[] }
+    const texts = (k: Kind) => [k.name, k.description, k.weapon_proficiencies, ...k.passives.flatMap((p) => [p.name, p.description])].filter(Boolean)
+    for (const [url, key] of [['/api/me/job/', 'jobs'], ['/api/me/subjob/', 'subjobs']] as const) {
+      const list = async (lang: string) => ((await inject('GET', `${url}?lang=${lang}`, undefined, me.sessionid)) as unknown as Record<string, Kind[]>)[key]!
+      const [english, french] = [await list('en'), await list('fr')]
+      expect(french.flatMap(texts)).toEqual(english.flatMap(texts).map((t) => fr[t]))
+    }
+    const classed = (await inject('POST', '/admin/realtime/player', { name: 'Classed', data: { level: 5, job: 'Warrior', subjob: 'Berserker' } })).result
+    const user = (await inject('GET', '/api/player/?lang=fr', undefined, classed.sessionid)) as unknown as { user: { username: string; job: string; subjob: string } }
+    expect(user.user).toMatchObject({ username: 'Classed', job: fr.Warrior, subjob: fr.Berserker })
   })
 
   it('names Terra’s record and the goods of its shop in French', async () => {

@@ -13,12 +13,12 @@ import { ACTION_NAMES } from '../domains/battle/engine'
 import { FOLLOWER_KINDS } from '../domains/followers/kinds'
 import { ITEM_KINDS, kindByKey } from '../domains/items/kinds'
 import { BUILD_KINDS } from '../domains/build/kinds'
-import { JOBS } from '../domains/classes/catalogue'
+import { JOBS, SUBJOBS, type JobKind, type SubjobKind } from '../domains/classes/catalogue'
 import { CATEGORIES as CODEX_CATEGORIES, entriesOf as codexEntries } from '../domains/codex/entries'
 import { BOSSES as DEEP_BOSSES, FOES as DEEP_FOES } from '../domains/deepdungeons/floors'
 import { FOES as DUNGEON_FOES, WARDEN as DUNGEON_WARDEN } from '../domains/gauntlet/index'
 import { FACTIONS, PERMISSIONS, RESEARCH, ROLE_TITLES } from '../domains/kingdoms/content'
-import { dailyQuests, guildQuest, GUILD_QUESTS_PER_TIER, JOB_TEMPLATES, MAX_GUILD_TIER, NPC_TEMPLATES, STORY_QUESTS, STORYLINES } from '../domains/quests/content'
+import { CLAN_QUESTS_PER_DAY, clanQuest, dailyQuests, guildQuest, GUILD_QUESTS_PER_TIER, JOB_TEMPLATES, MAX_GUILD_TIER, NPC_TEMPLATES, STORY_QUESTS, STORYLINES } from '../domains/quests/content'
 import { FOES as KINGDOM_GAUNTLET_FOES } from '../domains/raids/gauntlet'
 import { KINGDOM_RAIDS } from '../domains/raids/kingdom'
 import { REALM_TRIP, REALMS } from '../domains/realms/realms'
@@ -31,6 +31,11 @@ import { MONUMENT_ICON } from '../domains/monuments/index'
 import { TOWER_ICON } from '../domains/towers/index'
 import { GOALS } from '../domains/rewards/index'
 import { PRODUCTS, STARTER_PACK } from '../domains/runeshop/catalogue'
+import { orbsFor } from '../domains/runeshop/index'
+import { configsFor } from '../domains/adventurer/rules'
+import { TRACK as DAILY_TRACK } from '../domains/daily/index'
+import { livestockTree } from '../domains/quests/records'
+import { CHANNELS as RECRUIT_CHANNELS, LEVELS as RECRUIT_LEVELS } from '../domains/recruit/index'
 import { HELP_TOPICS } from '../domains/help/topics'
 import type { HelpEntryRecord } from '../../protocol/help'
 import { QUESTIONS as MEMORY_QUESTIONS } from '../domains/memoryhunt/hunts'
@@ -52,7 +57,7 @@ export const CONTENT_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '.
 const ALIASES = TABLE_ALIASES
 
 /** Fields whose text may be content. */
-const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body', 'message', 'answer', 'question', 'timestamp', 'ends', 'blurb', 'activity_name'])
+const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body', 'message', 'answer', 'question', 'timestamp', 'ends', 'blurb', 'activity_name', 'action_label', 'duration', 'reward', 'text'])
 /** Fields that say which content a record is. */
 const IDENTITY_FIELDS = ['type_id', 'id', 'uuid', 'key', 'sprite', 'icon', 'report'] as const
 /**
@@ -159,6 +164,22 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   // and the classes an item is for ("Warrior, Mage").
   for (const j of JOBS) add(j.name, ['required_classes', 'job_label'])
   add('Adventurer', ['job_label'])
+  // The class change screen's classes and specializations, by the lists they sit in; a player's
+  // `job` and `subjob` only ever hold one of their names (or the default), never typed text.
+  const classes = (list: string, field: string, kinds: readonly (JobKind | SubjobKind)[]) => {
+    for (const c of kinds) {
+      add(c.name, [list, '@unlocked_class', field])
+      for (const text of [c.description, c.weapon_proficiencies, 'description_learns' in c ? c.description_learns : undefined]) add(text, [list, '@unlocked_class'])
+      for (const p of c.passives) {
+        add(p.name, ['@passives'])
+        add(p.description, ['@passives'])
+      }
+    }
+  }
+  classes('@jobs', 'job', JOBS)
+  classes('@subjobs', 'subjob', SUBJOBS)
+  for (const j of JOBS) add(j.required_classes, ['required_classes'])
+  add('Adventurer', ['job'])
   const forClasses = ['Warrior', 'Mage', 'Thief']
   for (let mask = 1; mask < 1 << forClasses.length; mask++) add(forClasses.filter((_, i) => mask & (1 << i)).join(', '), ['useable_by_label'])
   // The chat's own channels, by their names; a private channel is labelled with a player's name.
@@ -228,6 +249,7 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     for (let slot = 0; slot < GUILD_QUESTS_PER_TIER; slot++) {
       const q = guildQuest(tier, slot)
       if (!q) continue
+      add(q.name, [q.icon])
       add(q.description, [q.icon])
       tasks(q.tasks)
     }
@@ -235,12 +257,35 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   for (const p of [...PRODUCTS, STARTER_PACK]) {
     add(p.name, [p.id])
     add(p.description, [p.id])
+    if (p.effect_unlocked) for (const text of [p.effect_unlocked.name, p.effect_unlocked.duration]) add(text, [p.effect_unlocked.icon])
   }
+  for (const orb of orbsFor()) if (orb.type === 'purchasable' && typeof orb.name === 'string') add(orb.name, [String(orb.id)])
+  // A kingdom's quests of the day: the same few, known by their name and description together.
+  for (let slot = 0; slot < CLAN_QUESTS_PER_DAY; slot++) {
+    const q = clanQuest('k', '20000101', slot)
+    if (!q) continue
+    add(q.name, ['=' + q.description])
+    if (q.description) add(q.description, ['=' + q.name])
+    tasks(q.tasks)
+  }
+  add('Join a kingdom to take on kingdom quests.', ['img/icons/kingdom.png'])
+  // What a player may ask of an adventurer's quest, by the requirement's key.
+  for (const c of configsFor(MONSTERS.map((m) => m.type_id))) {
+    add(c.label, [c.key])
+    for (const choice of Object.values(c.choices)) if (choice.key === 'metres') add(choice.label, [choice.key])
+  }
+  // The daily track's currencies, by their pictures; an empty chest's dust.
+  for (const r of DAILY_TRACK) if ('currency' in r) add(r.name, [r.icon])
+  add('Dust', ['img/items/dust.png'])
+  // The recruitment programme's levels and lines, by their keys.
+  for (const l of RECRUIT_LEVELS) for (const text of [l.name, l.reward]) add(text, [l.key])
+  for (const c of RECRUIT_CHANNELS) add(c.name, [c.key])
   for (const n of [...NEWS.events, ...NEWS.news]) {
     add(n.title, [n.icon])
     add(n.body, [n.icon])
     add(n.timestamp, [n.icon])
     if ('ends' in n) add(n.ends, [n.icon])
+    if ('action_label' in n) add(n.action_label, [n.icon])
   }
   // Worded where they are granted: the memory hunt under way, a town's offering, a planted tree.
   add('Memory Hunt', ['memory_hunt'])
@@ -260,6 +305,8 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     }
   }
   for (const q of STORY_QUESTS) for (const place of [...q.offer, ...q.reminder]) dialogue(place)
+  // The one NPC quest told as a dialogue, by each NPC that may give it.
+  for (const n of [...WORLD.mapNpcs, ...WORLD.pois.filter((p) => p.type === 'npc')]) for (const place of livestockTree(n.name)) dialogue(place)
   // The line a giver says once the quest's tasks are met (quests/records.ts).
   add('You have done it! Claim your reward in your quest log.', DIALOGUE)
   for (const g of GOALS) {

@@ -298,7 +298,7 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   add('An offering from your townspeople.', ['img/items/gold.png'])
   add('A tree has been planted in the grove of Terra.', ['img/items/seeds.png'])
   // A story quest's dialogue: its lines, choices and their labels sit in the giver's conversation.
-  const said = (place: unknown): void => {
+  const dialogue = (place: unknown): void => {
     if (typeof place === 'string') return add(place, DIALOGUE)
     if (!place || typeof place !== 'object') return
     const p = place as { message?: string; metas?: string[]; items?: { label?: string; tree?: unknown[] }[] }
@@ -306,12 +306,12 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     for (const m of p.metas ?? []) add(m, DIALOGUE)
     for (const item of p.items ?? []) {
       add(item.label, DIALOGUE)
-      for (const next of item.tree ?? []) said(next)
+      for (const next of item.tree ?? []) dialogue(next)
     }
   }
-  for (const q of STORY_QUESTS) for (const place of [...q.offer, ...q.reminder]) said(place)
+  for (const q of STORY_QUESTS) for (const place of [...q.offer, ...q.reminder]) dialogue(place)
   // The one NPC quest told as a dialogue, by each NPC that may give it.
-  for (const n of [...WORLD.mapNpcs, ...WORLD.pois.filter((p) => p.type === 'npc')]) for (const place of livestockTree(n.name)) said(place)
+  for (const n of [...WORLD.mapNpcs, ...WORLD.pois.filter((p) => p.type === 'npc')]) for (const place of livestockTree(n.name)) dialogue(place)
   // The line a giver says once the quest's tasks are met (quests/records.ts).
   add('You have done it! Claim your reward in your quest log.', DIALOGUE)
   for (const g of GOALS) {
@@ -344,6 +344,7 @@ const CODE_FOES = [
   { name: 'Mimic', sprite: 'img/monsters/mimic.png' },
   { name: 'River Lurker', sprite: 'img/monsters/river_lurker.png' },
   { name: 'Shattered Memory', sprite: 'img/monsters/shade.png' },
+  { name: 'Training Cactus', sprite: 'img/monsters/cactus.png' },
 ]
 
 const ENTRIES = contentEntries()

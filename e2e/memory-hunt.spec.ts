@@ -4,14 +4,22 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { postAdmin, useFieldItem } from './support/field-items'
 import { sharedStandIn } from './support/stand-in'
-import { tapOpen } from './support/tap'
+import { openPoint, tapOpen } from './support/tap'
 
 const standIn = sharedStandIn({ DEBUG: '1' })
 const memories = (page: Page) => page.locator('#velka-map .marker.layer-items[id^="memory-"]')
 const menuReady = (page: Page) => expect(page.locator('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)')).toBeVisible({ timeout: 10_000 })
 
 async function tapMarker(page: Page, id: string): Promise<void> {
-  await tapOpen(page, page.locator(`#velka-map .marker[id="${id}"]`))
+  const marker = page.locator(`#velka-map .marker[id="${id}"]`)
+  // A node set down 15-35 m away can land wholly behind a building, where a player would zoom in
+  // to reach it; press it directly then.
+  if (!(await openPoint(marker))) {
+    await marker.dispatchEvent('mousedown')
+    await marker.dispatchEvent('mouseup')
+    return
+  }
+  await tapOpen(page, marker)
 }
 
 /** Back on the map after the compass: the node comes with the next fetch, and its view opens. */

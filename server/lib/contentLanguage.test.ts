@@ -164,6 +164,185 @@ describe('names the domains word in their own code', () => {
   })
 })
 
+describe('the classes and a player’s class', () => {
+  const speech = speechWith({
+    fr: {
+      Warrior: 'Guerrier',
+      Berserker: 'Berserker (fr)',
+      Adventurer: 'Aventurier',
+      'A sturdy fighter who trusts steel and a strong arm.': 'Un combattant robuste.',
+      'Swords, Greatswords': 'Épées, espadons',
+      'Physical skills': 'Compétences physiques',
+      'Thick Skin': 'Peau épaisse',
+      'Takes a little less damage from every blow.': 'Subit un peu moins de dégâts.',
+      'Warrior or Thief': 'Guerrier ou Voleur',
+      'Fights hardest when wounded.': 'Se bat plus fort blessé.',
+    },
+  })
+  const fr = speech.tableFor('fr')
+  const warrior = {
+    id: 0, name: 'Warrior', sprite: 'img/classes/warrior/default_m.png', description: 'A sturdy fighter who trusts steel and a strong arm.',
+    weapon_proficiencies: 'Swords, Greatswords', description_learns: 'Physical skills', required_classes: 'Warrior or Thief',
+    passives: [{ name: 'Thick Skin', icon: 'img/icons/armor.png', description: 'Takes a little less damage from every blow.' }],
+  }
+  const warriorFr = {
+    ...warrior, name: 'Guerrier', description: 'Un combattant robuste.', weapon_proficiencies: 'Épées, espadons', description_learns: 'Compétences physiques',
+    required_classes: 'Guerrier ou Voleur', passives: [{ name: 'Peau épaisse', icon: 'img/icons/armor.png', description: 'Subit un peu moins de dégâts.' }],
+  }
+  const berserker = { id: 1, name: 'Berserker', sprite: 'img/subclasses/berserker.png', description: 'Fights hardest when wounded.' }
+  const berserkerFr = { ...berserker, name: 'Berserker (fr)', description: 'Se bat plus fort blessé.' }
+  // A player named after a class, wearing its picture, with an item named after a passive.
+  const player = { uuid: 'p-1', name: 'Warrior', username: 'Warrior', sprite: 'img/classes/warrior/default_m.png', job: 'Warrior', subjob: 'Berserker' }
+  const item = { uuid: 'i-1', name: 'Thick Skin', icon: 'img/icons/armor.png', description: 'Fights hardest when wounded.' }
+
+  it.each([
+    ['the class list', { jobs: [warrior] }, { jobs: [warriorFr] }],
+    ['the specialization list', { subjobs: [berserker] }, { subjobs: [berserkerFr] }],
+    ['a class just unlocked', { result: { unlocked_class: warrior } }, { result: { unlocked_class: warriorFr } }],
+    ['a player’s class, the name as typed', { user: player, members: [player] }, { user: { ...player, job: 'Guerrier', subjob: 'Berserker (fr)' }, members: [{ ...player, job: 'Guerrier', subjob: 'Berserker (fr)' }] }],
+    ['a profile of no class', { profile: { uuid: 'p-2', name: 'Adventurer', job: 'Adventurer' } }, { profile: { uuid: 'p-2', name: 'Adventurer', job: 'Aventurier' } }],
+    ['a player’s item and kingdom named like class texts', { bag: [item], clan: { name: 'Warrior', description: 'Fights hardest when wounded.' } }, { bag: [item], clan: { name: 'Warrior', description: 'Fights hardest when wounded.' } }],
+  ])('says %s', (_, payload, said) => {
+    expect(speech.localize(payload, fr)).toEqual(said)
+  })
+})
+
+describe('records the stand-in builds in its code', () => {
+  const speech = speechWith({
+    fr: {
+      Chomp: 'Morsure',
+      Frost: 'Givre',
+      'Health Potion': 'Potion de soin',
+      Mimic: 'Mimique',
+      'Crooked Tower': 'Tour tordue',
+      'Player Tower': 'Tour du joueur',
+      'Sunken Monument': 'Monument englouti',
+      'Guild Trial': 'Épreuve de guilde',
+      Wayvessel: 'Vaisseau de passage',
+      'Origin Town': 'Ville d’origine',
+      'Arisen Waygate': 'Portail éveillé',
+      'The Ashen Reach': 'Les Confins cendrés',
+      "Terra's Legacy": 'Héritage de Terra',
+      Terra: 'Terra',
+      'Plant a tree each day to restore the grove of Terra. Every tree planted earns you seeds to spend in its shop.': 'Plantez un arbre chaque jour.',
+      'Realmcrystal': 'Cristal de royaume',
+      '5 Seeds': '5 graines',
+    },
+  })
+  const fr = speech.tableFor('fr')
+  const terra = 'Plant a tree each day to restore the grove of Terra. Every tree planted earns you seeds to spend in its shop.'
+
+  it('are said by what they are: a foe’s ability, a battle’s actions, runs, trips and Terra’s record; a player’s text stays as typed', () => {
+    const payload = {
+      fighters: {
+        foe: { uuid: 'f-1', name: 'Mimic', sprite: 'img/monsters/mimic.png', ability: { name: 'Chomp', power: 9 } },
+        // A player named after the mimic's bite, whose weapon carries no such ability.
+        me: { uuid: 'p-1', name: 'Chomp', sprite: 'img/classes/warrior/default_m.png', ability: null },
+      },
+      entries: [
+        { type: 'action', actor: { uuid: 'p-1', name: 'Chomp' }, actor_name: 'Chomp', action_name: 'Frost', log: [] },
+        { type: 'action', actor: { uuid: 'p-1', name: 'Chomp' }, actor_name: 'Chomp', action_name: 'Health Potion', used_item: { id: 'x', icon: 'y' }, log: [] },
+      ],
+      tower: { tower_uuid: 't-1', name: 'Crooked Tower', icon: 'img/icons/tower.png', level: 2 },
+      own: { tower_uuid: 'b-1', name: 'Player Tower', icon: 'img/icons/tower.png', level: 1 },
+      monument: { monument_uuid: 'm-1', name: 'Sunken Monument', icon: 'img/icons/monument.png' },
+      activities: [
+        { activity_id: 'tower:r-1', activity_name: 'Crooked Tower', icon: 'img/icons/tower.png' },
+        { activity_id: 'guildtrial:r-2', activity_name: 'Guild Trial', icon: 'img/icons/trials.png' },
+      ],
+      trips: [
+        { title: 'Wayvessel', name: 'Origin Town', icon: 'img/icons/wayvessel.png' },
+        { title: 'Arisen Waygate', name: 'The Ashen Reach', icon: 'img/icons/realm.png' },
+        { title: "Terra's Legacy", name: 'Terra', icon: 'img/icons/terra.png' },
+        // A trip to another player's wayvessel is named after that player.
+        { title: 'Wayvessel', name: "Origin Town's Wayvessel", icon: 'img/icons/wayvessel.png' },
+      ],
+      terra: { name: "Terra's Legacy", description: terra, seeds: 3 },
+      goods: [{ uuid: 'terra-crystal', name: 'Realmcrystal', icon: 'img/useables/realmcrystal.png', price: 10 }],
+      planted: { name: '5 Seeds', icon: 'img/items/seeds.png', quality_id: 'common' },
+      // Players' own records that happen to hold those texts.
+      clan: { uuid: 'k-1', name: 'Crooked Tower', description: 'Terra' },
+      profile: { uuid: 'p-2', name: "Terra's Legacy", description: 'Our guild of planters' },
+      letter: { uuid: 'l-1', title: 'Wayvessel', name: 'Origin Town' },
+    }
+    const before = JSON.stringify(payload)
+    const out = speech.localize(payload, fr)
+    expect(out.fighters.foe).toMatchObject({ name: 'Mimique', ability: { name: 'Morsure', power: 9 } })
+    expect(out.fighters.me).toBe(payload.fighters.me)
+    expect(out.entries.map((e) => [e.actor_name, e.action_name])).toEqual([['Chomp', 'Givre'], ['Chomp', 'Potion de soin']])
+    expect([out.tower.name, out.own.name, out.monument.name]).toEqual(['Tour tordue', 'Tour du joueur', 'Monument englouti'])
+    expect(out.activities.map((a) => a.activity_name)).toEqual(['Tour tordue', 'Épreuve de guilde'])
+    expect(out.trips.map((t) => [t.title, t.name])).toEqual([
+      ['Vaisseau de passage', 'Ville d’origine'],
+      ['Portail éveillé', 'Les Confins cendrés'],
+      ['Héritage de Terra', 'Terra'],
+      ['Vaisseau de passage', "Origin Town's Wayvessel"],
+    ])
+    expect(out.terra).toEqual({ name: 'Héritage de Terra', description: 'Plantez un arbre chaque jour.', seeds: 3 })
+    expect(out.goods[0]!.name).toBe('Cristal de royaume')
+    expect(out.planted.name).toBe('5 graines')
+    expect([out.clan, out.profile, out.letter]).toEqual([payload.clan, payload.profile, payload.letter])
+    expect(JSON.stringify(payload)).toBe(before)
+  })
+
+  it('say the quests, programmes and offers worded in code by their keys, pictures or pairs, and leave players’ records alone', () => {
+    const said = speechWith({
+      fr: {
+        'Defend the Realm': 'Défendre le royaume',
+        'The kingdom asks its members to drive back the monsters at its borders.': 'Le royaume demande de repousser les monstres.',
+        'Guild Contract 3': 'Contrat de guilde 3',
+        'Walk a distance': 'Parcourir une distance',
+        Metres: 'Mètres',
+        Gold: 'Or',
+        'Level 1': 'Niveau 1',
+        "A recruiter's banner for your profile": 'Une bannière de recruteur',
+        'Your code': 'Votre code',
+        'Join a kingdom to take on kingdom quests.': 'Rejoignez un royaume.',
+        'Read more': 'En savoir plus',
+        'Experience boost': 'Bonus d’expérience',
+        '24 hours': '24 heures',
+        Accept: 'Accepter',
+        'Hedge Witch wrings their hands as you come near.': 'Sorcière des haies se tord les mains.',
+      },
+    })
+    const fr = said.tableFor('fr')
+    const payload = {
+      quests: [
+        { uuid: 'clan~k-1~20270101~0', name: 'Defend the Realm', description: 'The kingdom asks its members to drive back the monsters at its borders.', icon: 'img/icons/story_side.png' },
+        { uuid: 'guild~3~0', name: 'Guild Contract 3', icon: 'img/icons/quest_available.png' },
+        // A quest a player wrote under the same name keeps it.
+        { uuid: 'q-1', name: 'Defend the Realm', description: 'Help me clear my street.', icon: 'img/icons/story_side.png' },
+      ],
+      configs: [{ key: 'walk', label: 'Walk a distance', choices: { metres: { key: 'metres', label: 'Metres' } } }],
+      track: [{ icon: 'img/items/gold.png', name: 'Gold', amount: 100, currency: 'gold' }],
+      recruit: {
+        channels: [{ key: 'recruit:code', name: 'Your code', content: 'AB12CD34' }],
+        levels: [{ key: 'recruit:level1', name: 'Level 1', reward: "A recruiter's banner for your profile", progress: 0, target: 1 }],
+      },
+      // A private chat channel labelled with a player's name.
+      chat: { channels: [{ name: 'private:p-9', label: 'Your code' }] },
+      hint: { text: 'Join a kingdom to take on kingdom quests.', sprite: 'img/icons/kingdom.png' },
+      news: [{ title: 'Kingdoms are coming', icon: 'img/icons/news_kingdom.png', action_label: 'Read more' }],
+      offer: { id: 'starter_pack', effect_unlocked: { icon: 'img/icons/xp_boost.png', name: 'Experience boost', duration: '24 hours' } },
+      conversation: ['Hedge Witch wrings their hands as you come near.', { message: '', items: [{ label: 'Accept', choice: true }] }],
+      inbox: [{ uuid: 'm-2', text: 'Join a kingdom to take on kingdom quests.', items: [{ label: 'Accept' }] }],
+    }
+    const out = said.localize(payload, fr)
+    expect(out.quests.map((q) => q.name)).toEqual(['Défendre le royaume', 'Contrat de guilde 3', 'Defend the Realm'])
+    expect(out.quests[0]!.description).toBe('Le royaume demande de repousser les monstres.')
+    expect(out.configs[0]).toMatchObject({ label: 'Parcourir une distance', choices: { metres: { label: 'Mètres' } } })
+    expect(out.track[0]!.name).toBe('Or')
+    expect(out.recruit.channels[0]).toEqual({ key: 'recruit:code', name: 'Votre code', content: 'AB12CD34' })
+    expect(out.recruit.levels[0]).toMatchObject({ name: 'Niveau 1', reward: 'Une bannière de recruteur' })
+    expect(out.chat).toBe(payload.chat)
+    expect(out.hint.text).toBe('Rejoignez un royaume.')
+    expect(out.news[0]!.action_label).toBe('En savoir plus')
+    expect(out.offer.effect_unlocked).toEqual({ icon: 'img/icons/xp_boost.png', name: 'Bonus d’expérience', duration: '24 heures' })
+    expect(out.conversation).toEqual(['Sorcière des haies se tord les mains.', { message: '', items: [{ label: 'Accepter', choice: true }] }])
+    expect(out.inbox).toBe(payload.inbox)
+  })
+})
+
 describe('the content tables', () => {
   it('hold only texts of the content, without markup', () => {
     const wanted = new Set(contentTexts())
@@ -219,6 +398,33 @@ describe('the stand-in speaking the request language', () => {
     const [en, said] = [await jobs('en'), await jobs('fr')]
     expect(said.map((j) => j.name)).toEqual(en.map((j) => fr[j.name]))
     expect(said.map((j) => j.description)).toEqual(en.map((j) => fr[j.description]))
+
+    // The class change screen and the player's own class, from the class catalogue.
+    type Kind = { name: string; description: string; weapon_proficiencies: string; passives: { name: string; description: string }[] }
+    const texts = (k: Kind) => [k.name, k.description, k.weapon_proficiencies, ...k.passives.flatMap((p) => [p.name, p.description])].filter(Boolean)
+    for (const [url, key] of [['/api/me/job/', 'jobs'], ['/api/me/subjob/', 'subjobs']] as const) {
+      const list = async (lang: string) => ((await inject('GET', `${url}?lang=${lang}`, undefined, me.sessionid)) as unknown as Record<string, Kind[]>)[key]!
+      const [english, french] = [await list('en'), await list('fr')]
+      expect(french.flatMap(texts)).toEqual(english.flatMap(texts).map((t) => fr[t]))
+    }
+    const classed = (await inject('POST', '/admin/realtime/player', { name: 'Classed', data: { level: 5, job: 'Warrior', subjob: 'Berserker' } })).result
+    const user = (await inject('GET', '/api/player/?lang=fr', undefined, classed.sessionid)) as unknown as { user: { username: string; job: string; subjob: string } }
+    expect(user.user).toMatchObject({ username: 'Classed', job: fr.Warrior, subjob: fr.Berserker })
+  })
+
+  it('names Terra’s record and the goods of its shop in French', async () => {
+    const fr = JSON.parse(readFileSync(join(CONTENT_LANG_DIR, 'fr.json'), 'utf8')) as Record<string, string>
+    const me = (
+      await harness.server.app.inject({ method: 'POST', url: '/admin/realtime/player', payload: { name: 'Jardinier', data: { level: 5 } } })
+    ).json<{ result: { sessionid: string } }>().result
+    type Terra = { result: { name: string; description: string }; inventory: { name: string }[] }
+    const terra = async (lang: string) =>
+      (await harness.server.app.inject({ method: 'GET', url: `/api/terra/?lang=${lang}`, headers: { 'x-velka-sid': me.sessionid } })).json<Terra>()
+    const [en, said] = [await terra('en'), await terra('fr')]
+    expect(said.result.name).toBe('Héritage de Terra')
+    expect(said.result.description).toBe(fr[en.result.description])
+    expect(said.inventory.map((g) => g.name)).toEqual(en.inventory.map((g) => fr[g.name]))
+    expect(said.inventory.every((g, i) => g.name && g.name !== en.inventory[i]!.name)).toBe(true)
   })
 })
 

@@ -11,19 +11,31 @@ import { fileURLToPath } from 'node:url'
 import { DROPS, MONSTERS, SPELLS, STARTER_BAG, STATUSES } from '../domains/battle/content'
 import { ACTION_NAMES } from '../domains/battle/engine'
 import { FOLLOWER_KINDS } from '../domains/followers/kinds'
-import { ITEM_KINDS } from '../domains/items/kinds'
+import { ITEM_KINDS, kindByKey } from '../domains/items/kinds'
 import { BUILD_KINDS } from '../domains/build/kinds'
-import { JOBS } from '../domains/classes/catalogue'
+import { JOBS, SUBJOBS, type JobKind, type SubjobKind } from '../domains/classes/catalogue'
 import { CATEGORIES as CODEX_CATEGORIES, entriesOf as codexEntries } from '../domains/codex/entries'
 import { BOSSES as DEEP_BOSSES, FOES as DEEP_FOES } from '../domains/deepdungeons/floors'
 import { FOES as DUNGEON_FOES, WARDEN as DUNGEON_WARDEN } from '../domains/gauntlet/index'
 import { FACTIONS, PERMISSIONS, RESEARCH, ROLE_TITLES } from '../domains/kingdoms/content'
-import { dailyQuests, guildQuest, GUILD_QUESTS_PER_TIER, JOB_TEMPLATES, MAX_GUILD_TIER, NPC_TEMPLATES, STORY_QUESTS, STORYLINES } from '../domains/quests/content'
+import { CLAN_QUESTS_PER_DAY, clanQuest, dailyQuests, guildQuest, GUILD_QUESTS_PER_TIER, JOB_TEMPLATES, MAX_GUILD_TIER, NPC_TEMPLATES, STORY_QUESTS, STORYLINES } from '../domains/quests/content'
 import { FOES as KINGDOM_GAUNTLET_FOES } from '../domains/raids/gauntlet'
 import { KINGDOM_RAIDS } from '../domains/raids/kingdom'
-import { REALMS } from '../domains/realms/realms'
+import { REALM_TRIP, REALMS } from '../domains/realms/realms'
+import { PLANTED, TERRA_GOODS, TERRA_LEGACY, TERRA_TRIP } from '../domains/realms/terra'
+import { HOME_TRIP } from '../domains/areas-control/vessel'
+import { MIMIC_ABILITY } from '../domains/chest/mimic'
+import { LURKER_ABILITY } from '../domains/fishing/index'
+import { MEMORY_ABILITY } from '../domains/memoryhunt/index'
+import { MONUMENT_ICON } from '../domains/monuments/index'
+import { TOWER_ICON } from '../domains/towers/index'
 import { GOALS } from '../domains/rewards/index'
 import { PRODUCTS, STARTER_PACK } from '../domains/runeshop/catalogue'
+import { orbsFor } from '../domains/runeshop/index'
+import { configsFor } from '../domains/adventurer/rules'
+import { TRACK as DAILY_TRACK } from '../domains/daily/index'
+import { livestockTree } from '../domains/quests/records'
+import { CHANNELS as RECRUIT_CHANNELS, LEVELS as RECRUIT_LEVELS } from '../domains/recruit/index'
 import { HELP_TOPICS } from '../domains/help/topics'
 import type { HelpEntryRecord } from '../../protocol/help'
 import { QUESTIONS as MEMORY_QUESTIONS } from '../domains/memoryhunt/hunts'
@@ -32,7 +44,7 @@ import { NEWS } from '../domains/news/index'
 import { DESCRIPTION as RIFT_DESCRIPTION, NAMES as RIFT_NAMES, OBJECTIVE as RIFT_OBJECTIVE } from '../domains/riftbreaks/rifts'
 import { kindName, kindSprite } from '../domains/shops/placed'
 import { CELESTIALS } from '../domains/titans/celestial'
-import { BLUEPRINTS, TOWER_SPRITE } from '../domains/titans/workshop'
+import { BLUEPRINTS, PLAYER_TOWER_TYPE, TOWER_SPRITE } from '../domains/titans/workshop'
 import { STARTING_ASPECTS } from '../domains/travelers/guild'
 import { KINDS as MANIFESTS } from '../domains/travelers/manifests'
 import { OPPONENTS as TRIAL_FOES, WARDEN as TRIAL_WARDEN } from '../domains/travelers/trials'
@@ -45,7 +57,7 @@ export const CONTENT_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '.
 const ALIASES = TABLE_ALIASES
 
 /** Fields whose text may be content. */
-const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body', 'message', 'answer', 'question', 'timestamp', 'ends', 'blurb'])
+const TEXT_FIELDS = new Set(['name', 'description', 'lore', 'base_name', 'type_name', 'target_display', 'weapon_proficiencies', 'description_learns', 'objective', 'label', 'type_label', 'title', 'body', 'message', 'answer', 'question', 'timestamp', 'ends', 'blurb', 'activity_name', 'action_label', 'duration', 'reward', 'text'])
 /** Fields that say which content a record is. */
 const IDENTITY_FIELDS = ['type_id', 'id', 'uuid', 'key', 'sprite', 'icon', 'report'] as const
 /**
@@ -152,6 +164,22 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   // and the classes an item is for ("Warrior, Mage").
   for (const j of JOBS) add(j.name, ['required_classes', 'job_label'])
   add('Adventurer', ['job_label'])
+  // The class change screen's classes and specializations, by the lists they sit in; a player's
+  // `job` and `subjob` only ever hold one of their names (or the default), never typed text.
+  const classes = (list: string, field: string, kinds: readonly (JobKind | SubjobKind)[]) => {
+    for (const c of kinds) {
+      add(c.name, [list, '@unlocked_class', field])
+      for (const text of [c.description, c.weapon_proficiencies, 'description_learns' in c ? c.description_learns : undefined]) add(text, [list, '@unlocked_class'])
+      for (const p of c.passives) {
+        add(p.name, ['@passives'])
+        add(p.description, ['@passives'])
+      }
+    }
+  }
+  classes('@jobs', 'job', JOBS)
+  classes('@subjobs', 'subjob', SUBJOBS)
+  for (const j of JOBS) add(j.required_classes, ['required_classes'])
+  add('Adventurer', ['job'])
   const forClasses = ['Warrior', 'Mage', 'Thief']
   for (let mask = 1; mask < 1 << forClasses.length; mask++) add(forClasses.filter((_, i) => mask & (1 << i)).join(', '), ['useable_by_label'])
   // The chat's own channels, by their names; a private channel is labelled with a player's name.
@@ -170,9 +198,27 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     add(r.description, [r.uuid, r.sprite])
   }
   for (const r of REALMS) {
-    add(r.name, [r.uuid])
+    add(r.name, [r.uuid, REALM_TRIP.icon])
     add(r.description, [r.uuid])
   }
+  // A vessel trip under way, by its picture: home, into a realm, or to Terra.
+  add(REALM_TRIP.title, [REALM_TRIP.icon])
+  for (const trip of [HOME_TRIP, TERRA_TRIP]) for (const text of [trip.title, trip.name]) add(text, [trip.icon])
+  // Terra's own record is known by its two texts together; its goods by their entries.
+  add(TERRA_LEGACY.name, ['=' + TERRA_LEGACY.description])
+  add(TERRA_LEGACY.description, ['=' + TERRA_LEGACY.name])
+  for (const g of TERRA_GOODS) add(kindByKey(g.key).name, [g.uuid])
+  add(PLANTED.name, [PLANTED.icon])
+  // A tower's or a monument's run, and its entry in the activities, by the walk's picture.
+  for (const p of WORLD.pois) if (p.type === 'tower' || p.type === 'monument') add(p.name, [p.type === 'tower' ? TOWER_ICON : MONUMENT_ICON])
+  add(kindName(PLAYER_TOWER_TYPE), [TOWER_ICON])
+  add('Tower', [TOWER_ICON, TOWER_SPRITE])
+  add('Monument', [MONUMENT_ICON])
+  // The other runs the activities list, by their pictures.
+  for (const name of ['Battle Dungeon', 'Deep Dungeon']) add(name, ['img/icons/dungeon.png'])
+  add('Guild Trial', ['img/icons/trials.png'])
+  // Abilities of foes built in code: the foe's record holds them under `ability`.
+  for (const name of [MIMIC_ABILITY, LURKER_ABILITY, MEMORY_ABILITY]) add(name, ['@ability'])
   for (const m of MANIFESTS) {
     add(m.name, [m.sprite])
     add(m.type_label, [m.sprite])
@@ -203,6 +249,7 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     for (let slot = 0; slot < GUILD_QUESTS_PER_TIER; slot++) {
       const q = guildQuest(tier, slot)
       if (!q) continue
+      add(q.name, [q.icon])
       add(q.description, [q.icon])
       tasks(q.tasks)
     }
@@ -210,12 +257,35 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   for (const p of [...PRODUCTS, STARTER_PACK]) {
     add(p.name, [p.id])
     add(p.description, [p.id])
+    if (p.effect_unlocked) for (const text of [p.effect_unlocked.name, p.effect_unlocked.duration]) add(text, [p.effect_unlocked.icon])
   }
+  for (const orb of orbsFor()) if (orb.type === 'purchasable' && typeof orb.name === 'string') add(orb.name, [String(orb.id)])
+  // A kingdom's quests of the day: the same few, known by their name and description together.
+  for (let slot = 0; slot < CLAN_QUESTS_PER_DAY; slot++) {
+    const q = clanQuest('k', '20000101', slot)
+    if (!q) continue
+    add(q.name, ['=' + q.description])
+    if (q.description) add(q.description, ['=' + q.name])
+    tasks(q.tasks)
+  }
+  add('Join a kingdom to take on kingdom quests.', ['img/icons/kingdom.png'])
+  // What a player may ask of an adventurer's quest, by the requirement's key.
+  for (const c of configsFor(MONSTERS.map((m) => m.type_id))) {
+    add(c.label, [c.key])
+    for (const choice of Object.values(c.choices)) if (choice.key === 'metres') add(choice.label, [choice.key])
+  }
+  // The daily track's currencies, by their pictures; an empty chest's dust.
+  for (const r of DAILY_TRACK) if ('currency' in r) add(r.name, [r.icon])
+  add('Dust', ['img/items/dust.png'])
+  // The recruitment programme's levels and lines, by their keys.
+  for (const l of RECRUIT_LEVELS) for (const text of [l.name, l.reward]) add(text, [l.key])
+  for (const c of RECRUIT_CHANNELS) add(c.name, [c.key])
   for (const n of [...NEWS.events, ...NEWS.news]) {
     add(n.title, [n.icon])
     add(n.body, [n.icon])
     add(n.timestamp, [n.icon])
     if ('ends' in n) add(n.ends, [n.icon])
+    if ('action_label' in n) add(n.action_label, [n.icon])
   }
   // Worded where they are granted: the memory hunt under way, a town's offering, a planted tree.
   add('Memory Hunt', ['memory_hunt'])
@@ -235,6 +305,8 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     }
   }
   for (const q of STORY_QUESTS) for (const place of [...q.offer, ...q.reminder]) said(place)
+  // The one NPC quest told as a dialogue, by each NPC that may give it.
+  for (const n of [...WORLD.mapNpcs, ...WORLD.pois.filter((p) => p.type === 'npc')]) for (const place of livestockTree(n.name)) said(place)
   // The line a giver says once the quest's tasks are met (quests/records.ts).
   add('You have done it! Claim your reward in your quest log.', DIALOGUE)
   for (const g of GOALS) {
@@ -341,6 +413,9 @@ function walk(value: unknown, table: Table, depth: number, inherited: readonly s
     if (owners.has(k)) return said
     if (TEXT_FIELDS.has(k) && idsOf().some((id) => owners.has(id))) return said
     if (k === 'title' && titlesAFoe(record, v, owners)) return said
+    // A battle entry names its action by the battle's own names (an action, spell, item or
+    // ability), never by a player's text.
+    if (k === 'action_name') return said
     // A battle entry names who acted beside that fighter's record.
     if (k === 'actor_name' && isRecord(record.actor) && identitiesOf(record.actor).some((id) => owners.has(id))) return said
     return v

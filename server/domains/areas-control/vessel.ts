@@ -7,6 +7,8 @@ import { centreOf } from '../world/grid'
 import { AREA_CELL, areaUuid } from '../world/placement'
 
 export const WAYVESSEL_S = 30 * 60
+/** The wayvessel's trip home; a trip to another player's wayvessel takes its title and picture. */
+export const HOME_TRIP = { title: 'Wayvessel', name: 'Origin Town', icon: 'img/icons/wayvessel.png' } as const
 /** How far, in area cells, the stand-in looks for the origin town around the player. */
 const SEARCH_CELLS = 100
 
@@ -44,7 +46,7 @@ export function vesselHome(db: DB, player: PlayerRow): ApiReply {
   const readyAt = typeof d.wayvessel_ready_at === 'number' ? d.wayvessel_ready_at : 0
   if (readyAt > Date.now()) return fail('Your Wayvessel is not ready yet.')
   const expires = Math.floor(Date.now() / 1000) + WAYVESSEL_S
-  const vessel = { title: 'Wayvessel', name: 'Origin Town', icon: 'img/icons/wayvessel.png', expires, return_location: here }
+  const vessel = { ...HOME_TRIP, expires, return_location: here }
   savePlayerData(db, player.uuid, { ...d, vessel, location: home, wayvessel_ready_at: Date.now() + WAYVESSEL_S * 2000 })
   return ok(undefined, { location: home })
 }

@@ -7,6 +7,8 @@ import { playerBag, playerFighter } from '../battle/fighters'
 import { chestInReach } from '../world/index'
 
 export const MIMIC_PREFIX = 'mimic-'
+/** What the mimic's bite is called. */
+export const MIMIC_ABILITY = 'Chomp'
 
 export function chestOpened(db: DB, playerUuid: string, chestUuid: string): boolean {
   return !!db.prepare('SELECT 1 FROM chests_opened WHERE player_uuid = ? AND chest_uuid = ?').get(playerUuid, chestUuid)
@@ -22,7 +24,7 @@ function mimicFighter(level: number): Fighter {
   return {
     uuid: randomUUID(), name: 'Mimic', sprite: 'img/monsters/mimic.png', scale: 1, level, job: null, side: 'opponents', controller: null,
     hp, total_hp: hp, mana: 0, total_mana: 0, has_mana: false, attack: 6 + level * 2, defense: 3 + level, magic: 0, speed: 4,
-    spells: [], statuses: [], defending: false, ability: { name: 'Chomp', power: 8 + level }, is_boss: false, type_id: null, gold: 15 + level * 3,
+    spells: [], statuses: [], defending: false, ability: { name: MIMIC_ABILITY, power: 8 + level }, is_boss: false, type_id: null, gold: 15 + level * 3,
   }
 }
 

@@ -140,8 +140,8 @@ describe('an exploration run', () => {
     expect(await report(p, shop, { msg_type: 'stone_destroyed', stone_uuid: 'st-made-up', floor_num: '0' })).toMatchObject({ success: false })
     expect(await report(p, shop, { msg_type: 'stone_destroyed', stone_uuid: stone.uuid, floor_num: '2' })).toMatchObject({ success: false })
 
-    // A switch counts only once the stone over it is broken.
-    const hiding = floorLayout(run, 0, 1).stones.find((s) => s.hides?.kind === 'switch')
+    // A switch counts only once the stone over it is broken (the stone broken above may be one).
+    const hiding = floorLayout(run, 0, 1).stones.find((s) => s.hides?.kind === 'switch' && s.uuid !== stone.uuid)
     if (hiding) {
       expect(await report(p, shop, { msg_type: 'switch_activated', switch_uuid: hiding.hides!.uuid, floor_num: '0' })).toMatchObject({ success: false })
       await report(p, shop, { msg_type: 'stone_destroyed', stone_uuid: hiding.uuid, floor_num: '0' })

@@ -2,7 +2,7 @@
 // is open travels to it in a vessel, then waits an hour before the next trip.
 import type { DB, Migration } from '../../db/database'
 import { fail, ok, type ApiReply } from '../../http/reply'
-import { vesselTo } from '../areas-control/vessel'
+import { HOME_TRIP, vesselTo } from '../areas-control/vessel'
 import { partyMembers, partyOf } from '../party/parties'
 import { holdingOf } from '../shops/holding'
 import type { OwnerVerbInput } from '../shops/owner'
@@ -105,7 +105,7 @@ export function travel({ ctx: { db }, player, form }: ShopkeeperVerbInput): ApiR
     if (cooldownOf(data, now) > 0) return fail('Your Wayvessel is not ready yet.')
     const fresh = { ...player, data: { ...data } }
     const reply = vesselTo(db, fresh, { latitude: target.latitude, longitude: target.longitude }, {
-      title: 'Wayvessel', name: `${playerByUuid(db, target.owner_uuid)?.name ?? ''}'s ${kindName(WAYVESSEL)}`, icon: 'img/icons/wayvessel.png', seconds: TRIP_S,
+      title: HOME_TRIP.title, name: `${playerByUuid(db, target.owner_uuid)?.name ?? ''}'s ${kindName(WAYVESSEL)}`, icon: HOME_TRIP.icon, seconds: TRIP_S,
     })
     if (reply.success !== true) return reply
     const after = playerByUuid(db, player.uuid)?.data ?? {}

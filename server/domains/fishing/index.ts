@@ -39,6 +39,8 @@ export const ENDED = 'The fish have stopped biting. Your bait is spent.'
 
 const FISH = ['trout', 'salmon', 'pike', 'carp'] as const
 const BATTLE_PREFIX = 'fishing-'
+/** What the river lurker's pull is called. */
+export const LURKER_ABILITY = 'Drag Under'
 const UUID = /^[A-Za-z0-9-]{1,64}$/
 
 const open = (row: FishingRow, now: number): boolean => !!row.bite_key && row.bite_at !== null && now - row.bite_at < BITE_MS
@@ -103,7 +105,7 @@ function creature(level: number): Fighter {
   return {
     uuid: randomUUID(), name: 'River Lurker', sprite: 'img/monsters/river_lurker.png', scale: 1, level, job: null, side: 'opponents', controller: null,
     hp, total_hp: hp, mana: 0, total_mana: 0, has_mana: false, attack: 5 + level * 2, defense: 2 + level, magic: 0, speed: 5,
-    spells: [], statuses: [], defending: false, ability: { name: 'Drag Under', power: 7 + level }, is_boss: false, type_id: null, gold: 10 + level * 3,
+    spells: [], statuses: [], defending: false, ability: { name: LURKER_ABILITY, power: 7 + level }, is_boss: false, type_id: null, gold: 10 + level * 3,
   }
 }
 

@@ -42,6 +42,8 @@ export const TOO_FAR = 'Move closer to interact with this memory'
 export const NOT_WON = 'Defeat the memory first.'
 export const BAD_ANSWER = 'Choose one of the answers.'
 export const NOT_PLAYED = 'Solve the memory first.'
+/** What a shattered memory's blow is called. */
+export const MEMORY_ABILITY = 'Haunting Echo'
 
 const UUID = /^[A-Za-z0-9_-]{1,80}$/
 const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
@@ -62,7 +64,7 @@ function memoryFighter(level: number): Fighter {
   return {
     uuid: randomUUID(), name: 'Shattered Memory', sprite: 'img/monsters/shade.png', scale: 1, level, job: null, side: 'opponents', controller: null,
     hp, total_hp: hp, mana: 0, total_mana: 0, has_mana: false, attack: 5 + level * 2, defense: 2 + level, magic: 0, speed: 5,
-    spells: [], statuses: [], defending: false, ability: { name: 'Haunting Echo', power: 7 + level }, is_boss: false, type_id: null, gold: 0,
+    spells: [], statuses: [], defending: false, ability: { name: MEMORY_ABILITY, power: 7 + level }, is_boss: false, type_id: null, gold: 0,
   }
 }
 

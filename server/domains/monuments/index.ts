@@ -23,11 +23,14 @@ import { chestProofs, monumentMigrations, monumentWalk, roomOf, type RunRow } fr
 
 const GAUNTLET_KEY_ID = itemTypeIds.GAUNTLET_KEY_ID
 const ENDED = 'This monument run has ended.'
+export const MONUMENT_ICON = 'img/icons/monument.png'
 
 function runRecord(run: RunRow) {
   return {
     monument_uuid: run.monument_uuid,
     name: run.name,
+    // The walk's picture names the run as content, so its name is said in the player's language.
+    icon: MONUMENT_ICON,
     level: run.level,
     floors: run.floors,
     expiry: Math.max(0, run.expires_at - nowS()),
@@ -135,7 +138,7 @@ activitySources.set(
   'monument',
   walkActivity(
     monumentWalk,
-    { type: 'monument', icon: 'img/icons/monument.png', extras: (run) => ({ Room: `${run.level} / ${run.floors}` }) },
+    { type: 'monument', icon: MONUMENT_ICON, extras: (run) => ({ Room: `${run.level} / ${run.floors}` }) },
     (_db, run) => runRecord(run),
     leave,
   ),

@@ -149,7 +149,7 @@ export function npcChain(db: DB, player: PlayerRow, npc: { uuid: string; name: s
 }
 
 // One NPC quest plays a dialogue of its own; the rest are told from their description.
-function livestockTree(name: string): Place[] {
+export function livestockTree(name: string): Place[] {
   return [
     `${name} wrings their hands as you come near.`,
     {

@@ -29,6 +29,9 @@ export const REALMS: readonly Realm[] = [
   },
 ]
 
+/** The vessel trip into a realm, named after the realm it enters. */
+export const REALM_TRIP = { title: 'Arisen Waygate', icon: 'img/icons/realm.png' } as const
+
 export const realmByUuid = (uuid: unknown): Realm | undefined => REALMS.find((r) => r.uuid === uuid)
 
 /** Minutes until the event ends: the waygate turns over each Monday at midnight. */
@@ -69,7 +72,7 @@ export function enterRealm(db: DB, player: PlayerRow, uuid: unknown): ApiReply {
     const now = Date.now()
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
     if (waitOf(data, now) > 0) return fail('This waygate cannot be entered again yet.')
-    const reply = vesselTo(db, { ...player, data }, realm.at, { title: 'Arisen Waygate', name: realm.name, icon: 'img/icons/realm.png', seconds: TRIP_S, realm: realm.uuid })
+    const reply = vesselTo(db, { ...player, data }, realm.at, { ...REALM_TRIP, name: realm.name, seconds: TRIP_S, realm: realm.uuid })
     if (reply.success !== true) return reply
     const after = playerByUuid(db, player.uuid)?.data ?? {}
     savePlayerData(db, player.uuid, { ...after, realm_ready_at: now + REALM_WAIT_MS })

@@ -13,6 +13,15 @@ export const SEEDS_A_PLANTING = 5
 const TERRA = { latitude: -3.4653, longitude: -62.2159 }
 const TRIP_S = 2 * 3600
 
+export const TERRA_LEGACY = {
+  name: "Terra's Legacy",
+  description: 'Plant a tree each day to restore the grove of Terra. Every tree planted earns you seeds to spend in its shop.',
+} as const
+/** The vessel trip's record while the player is on the way. */
+export const TERRA_TRIP = { title: TERRA_LEGACY.name, name: 'Terra', icon: 'img/icons/terra.png' } as const
+/** What one planting grants, as the reward card shows it. */
+export const PLANTED = { name: `${SEEDS_A_PLANTING} Seeds`, icon: 'img/items/seeds.png', description: 'A tree has been planted in the grove of Terra.' } as const
+
 export const terraMigrations: Migration[] = [
   {
     id: 'terra-1',
@@ -46,8 +55,7 @@ export function terraState(db: DB, player: PlayerRow): ApiReply {
   })
   return ok(
     {
-      name: "Terra's Legacy",
-      description: 'Plant a tree each day to restore the grove of Terra. Every tree planted earns you seeds to spend in its shop.',
+      ...TERRA_LEGACY,
       progress: [Math.min(planted.n, GROVE_SIZE), GROVE_SIZE],
       planted_today: mine !== undefined,
       seeds: seedsOf(data),
@@ -57,7 +65,7 @@ export function terraState(db: DB, player: PlayerRow): ApiReply {
 }
 
 export function travelToTerra(db: DB, player: PlayerRow): ApiReply {
-  return vesselTo(db, player, TERRA, { title: "Terra's Legacy", name: 'Terra', icon: 'img/icons/terra.png', seconds: TRIP_S })
+  return vesselTo(db, player, TERRA, { ...TERRA_TRIP, seconds: TRIP_S })
 }
 
 export function plant(db: DB, player: PlayerRow): ApiReply {
@@ -66,7 +74,7 @@ export function plant(db: DB, player: PlayerRow): ApiReply {
     if (!fresh) return fail('You have already planted a tree today.')
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
     savePlayerData(db, player.uuid, { ...data, terra_seeds: seedsOf(data) + SEEDS_A_PLANTING })
-    return ok({ name: `${SEEDS_A_PLANTING} Seeds`, icon: 'img/items/seeds.png', quality_id: 'common', description: 'A tree has been planted in the grove of Terra.' })
+    return ok({ ...PLANTED, quality_id: 'common' })
   })()
 }
 

@@ -10,14 +10,19 @@ import { playerByUuid, savePlayerData, type PlayerRow } from '../session/session
 export interface RecruitStatusRecord {
   enrolled: boolean
   code: string | null
-  channels: { name: string; content: string }[]
-  levels: { name: string; reward: string; progress: number; target: number; finished: boolean }[]
+  channels: { key: string; name: string; content: string }[]
+  levels: { key: string; name: string; reward: string; progress: number; target: number; finished: boolean }[]
 }
 
-const LEVELS = [
-  { name: 'Level 1', reward: 'A recruiter\'s banner for your profile', target: 1 },
-  { name: 'Level 2', reward: 'The Trailblazer look for your character', target: 3 },
-  { name: 'Level 3', reward: 'A golden frame for your portrait', target: 10 },
+// Keys name each line as the programme's own, so it is said in the player's language.
+export const LEVELS = [
+  { key: 'recruit:level1', name: 'Level 1', reward: 'A recruiter\'s banner for your profile', target: 1 },
+  { key: 'recruit:level2', name: 'Level 2', reward: 'The Trailblazer look for your character', target: 3 },
+  { key: 'recruit:level3', name: 'Level 3', reward: 'A golden frame for your portrait', target: 10 },
+] as const
+export const CHANNELS = [
+  { key: 'recruit:code', name: 'Your code' },
+  { key: 'recruit:count', name: 'Friends recruited' },
 ] as const
 
 /** A player's code: short, stable and not their uuid. */
@@ -36,11 +41,11 @@ export function statusOf(db: DB, player: PlayerRow): RecruitStatusRecord {
     code,
     channels: code
       ? [
-          { name: 'Your code', content: code },
-          { name: 'Friends recruited', content: String(count) },
+          { ...CHANNELS[0], content: code },
+          { ...CHANNELS[1], content: String(count) },
         ]
       : [],
-    levels: LEVELS.map((l) => ({ name: l.name, reward: l.reward, progress: Math.min(count, l.target), target: l.target, finished: count >= l.target })),
+    levels: LEVELS.map((l) => ({ key: l.key, name: l.name, reward: l.reward, progress: Math.min(count, l.target), target: l.target, finished: count >= l.target })),
   }
 }
 

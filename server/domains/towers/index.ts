@@ -38,6 +38,7 @@ import {
 const TOWER_KEY_ID = itemTypeIds.TOWER_KEY_ID
 const TOWER_SHARD_ID = itemTypeIds.TOWER_SHARD_ID
 const ENDED = 'This tower run has ended.'
+export const TOWER_ICON = 'img/icons/tower.png'
 const tierOf = (player: PlayerRow): number => (typeof player.data.tier === 'number' ? player.data.tier : 1)
 
 function runRecord(db: DB, run: RunRow) {
@@ -48,6 +49,8 @@ function runRecord(db: DB, run: RunRow) {
   return {
     tower_uuid: run.tower_uuid,
     name: run.name,
+    // The walk's picture names the run as content, so its name is said in the player's language.
+    icon: TOWER_ICON,
     level: run.level,
     floors: run.floors,
     expiry: Math.max(0, run.expires_at - nowS()),
@@ -196,7 +199,7 @@ activitySources.set(
   'tower',
   walkActivity(
     towerWalk,
-    { type: 'tower', icon: 'img/icons/tower.png', extras: (run) => ({ Floor: `${run.level} / ${run.floors}`, Shards: String(run.shards) }) },
+    { type: 'tower', icon: TOWER_ICON, extras: (run) => ({ Floor: `${run.level} / ${run.floors}`, Shards: String(run.shards) }) },
     runRecord,
     leave,
   ),

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MESSAGE_LANG_DIR } from '../server/lib/messageLanguage'
-import { checkTables, FOLDERS, messageFaults, placeholderFaults, TABLE_LANGUAGES, textsIn, translatedShares, writeTables } from './i18n'
+import { PRODUCTS } from '../server/domains/runeshop/catalogue'
+import { TILE_ATTRIBUTION } from '../server/tiles/tilejson'
+import { checkTables, FOLDERS, messageFaults, placeholderFaults, readListedTexts, TABLE_LANGUAGES, textsIn, translatedShares, writeTables } from './i18n'
 import { serverMessages } from './serverMessages'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -34,6 +36,14 @@ describe('the translation tables of the client', () => {
       )
       expect(new Set(orders).size, folder).toBe(1)
     }
+  })
+
+  // The client says these stand-in words itself: the store's section titles are the keys of its
+  // catalogue, and the tile document is read without a language.
+  it('lists the stand-in words the client translates', () => {
+    const listed = new Set(readListedTexts(join(ROOT, 'static/lang/texts.json')).texts.common)
+    const words = [...new Set(PRODUCTS.map((p) => p.section)), TILE_ATTRIBUTION]
+    expect(words.filter((w) => !listed.has(w))).toEqual([])
   })
 })
 

@@ -303,6 +303,7 @@ describe('records the stand-in builds in its code', () => {
         '24 hours': '24 heures',
         Accept: 'Accepter',
         'Hedge Witch wrings their hands as you come near.': 'Sorcière des haies se tord les mains.',
+        Challenge: 'Défi',
       },
     })
     const fr = said.tableFor('fr')
@@ -326,6 +327,7 @@ describe('records the stand-in builds in its code', () => {
       offer: { id: 'starter_pack', effect_unlocked: { icon: 'img/icons/xp_boost.png', name: 'Experience boost', duration: '24 hours' } },
       conversation: ['Hedge Witch wrings their hands as you come near.', { message: '', items: [{ label: 'Accept', choice: true }] }],
       inbox: [{ uuid: 'm-2', text: 'Join a kingdom to take on kingdom quests.', items: [{ label: 'Accept' }] }],
+      lobby: { uuid: 'l-1', type: 'pvp', key: 'lobby:pvp', title: 'Challenge', owner: { uuid: 'p-3', username: 'Challenge' } },
     }
     const out = said.localize(payload, fr)
     expect(out.quests.map((q) => q.name)).toEqual(['Défendre le royaume', 'Contrat de guilde 3', 'Defend the Realm'])
@@ -340,6 +342,7 @@ describe('records the stand-in builds in its code', () => {
     expect(out.offer.effect_unlocked).toEqual({ icon: 'img/icons/xp_boost.png', name: 'Bonus d’expérience', duration: '24 heures' })
     expect(out.conversation).toEqual(['Sorcière des haies se tord les mains.', { message: '', items: [{ label: 'Accepter', choice: true }] }])
     expect(out.inbox).toBe(payload.inbox)
+    expect(out.lobby).toEqual({ ...payload.lobby, title: 'Défi' })
   })
 })
 

@@ -35,6 +35,7 @@ import { orbsFor } from '../domains/runeshop/index'
 import { configsFor } from '../domains/adventurer/rules'
 import { TRACK as DAILY_TRACK } from '../domains/daily/index'
 import { livestockTree } from '../domains/quests/records'
+import { LOBBY_KINDS, lobbyKey } from '../domains/realtime/lobby'
 import { CHANNELS as RECRUIT_CHANNELS, LEVELS as RECRUIT_LEVELS } from '../domains/recruit/index'
 import { HELP_TOPICS } from '../domains/help/topics'
 import type { HelpEntryRecord } from '../../protocol/help'
@@ -277,6 +278,8 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   // The daily track's currencies, by their pictures; an empty chest's dust.
   for (const r of DAILY_TRACK) if ('currency' in r) add(r.name, [r.icon])
   add('Dust', ['img/items/dust.png'])
+  // A lobby's title, by its kind.
+  for (const [type, kind] of Object.entries(LOBBY_KINDS)) add(kind.title, [lobbyKey(type)])
   // The recruitment programme's levels and lines, by their keys.
   for (const l of RECRUIT_LEVELS) for (const text of [l.name, l.reward]) add(text, [l.key])
   for (const c of RECRUIT_CHANNELS) add(c.name, [c.key])

@@ -129,6 +129,7 @@ describe('lobbies', () => {
 
   it.each([
     ['an unknown kind', { type: 'picnic' }],
+    ['a name every object answers to', { type: 'constructor' }],
     ['a dungeon without its gate', { type: 'gauntlet' }],
     ['a challenge of nobody', { type: 'pvp', friend_uuid: 'nobody' }],
   ])('refuses a request for %s', async (_name, data) => {

@@ -14,13 +14,15 @@ type Conn = Connection<SocketState>
 type Reply = Record<string, unknown>
 
 /** The kinds a lobby may gather for, with the context key each needs, its title and its places. */
-const KINDS: Record<string, { key: 'friend_uuid' | 'shop_uuid' | 'raid_uuid' | null; title: string; capacity: number }> = {
+export const LOBBY_KINDS: Record<string, { key: 'friend_uuid' | 'shop_uuid' | 'raid_uuid' | null; title: string; capacity: number }> = {
   pvp: { key: 'friend_uuid', title: 'Challenge', capacity: 2 },
   gauntlet: { key: 'shop_uuid', title: 'Dungeon', capacity: 4 },
   coliseum: { key: 'shop_uuid', title: 'Coliseum', capacity: 4 },
   arena: { key: null, title: 'Arena', capacity: 3 },
   worldraid: { key: 'raid_uuid', title: 'World Raid', capacity: 6 },
 }
+
+export const lobbyKey = (type: string) => 'lobby:' + type
 
 /** About 170 m: party members this near the owner are invited. */
 export const LOBBY_RANGE = 0.0015
@@ -94,6 +96,8 @@ export class Lobbies {
     return {
       uuid: lobby.uuid,
       type: lobby.type,
+      // The kind's key names the title as the stand-in's own, so it is said in the player's language.
+      key: lobbyKey(lobby.type),
       title: lobby.title,
       tier: lobby.tier,
       owner: { uuid: lobby.owner, username: owner?.name ?? '' },
@@ -116,7 +120,8 @@ export class Lobbies {
 
   private request(player: PlayerRow, data: Record<string, unknown>, scope: string): Reply {
     const type = text(data.type, 30)
-    const kind = type ? KINDS[type] : undefined
+    // Only the kinds listed: a name such as "constructor" is no kind.
+    const kind = type && Object.hasOwn(LOBBY_KINDS, type) ? LOBBY_KINDS[type] : undefined
     if (!type || !kind) return { success: false, scope, message: 'This activity cannot be played together.' }
     const context: Record<string, string> = {}
     if (kind.key) {

@@ -14,6 +14,8 @@ import { FOLLOWER_KINDS } from '../domains/followers/kinds'
 import { ITEM_KINDS, kindByKey } from '../domains/items/kinds'
 import { BUILD_KINDS } from '../domains/build/kinds'
 import { JOBS, SUBJOBS, type JobKind, type SubjobKind } from '../domains/classes/catalogue'
+import { CLASS_LOOKS, TITLES } from '../domains/classes/looks'
+import { CHALLENGERS, PARTNERS } from '../domains/arena/rivals'
 import { CATEGORIES as CODEX_CATEGORIES, entriesOf as codexEntries } from '../domains/codex/entries'
 import { BOSSES as DEEP_BOSSES, FOES as DEEP_FOES } from '../domains/deepdungeons/floors'
 import { FOES as DUNGEON_FOES, WARDEN as DUNGEON_WARDEN } from '../domains/gauntlet/index'
@@ -322,6 +324,12 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     for (const x of e.entries ?? []) help(x)
   }
   for (const e of HELP_TOPICS) help(e)
+  // Class looks and titles by their choices' keys; a chosen title also by the field it is kept in,
+  // which only ever holds one of them.
+  for (const l of CLASS_LOOKS) add(l.name, [l.key])
+  for (const t of TITLES) add(t.name, [t.key, 'prefix'])
+  // The arena's and the coliseum's own fighters by their keys: a player's likeness carries none.
+  for (const r of [...PARTNERS, ...CHALLENGERS]) add(r.name, [r.key])
   // The relay's own sentences; the relay swaps them itself (server/lib/relayLanguage.ts).
   for (const text of [...RELAY_SENTENCES, ENTERED_FLOOR]) add(text, ['@relay'])
 }

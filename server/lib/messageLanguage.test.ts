@@ -31,6 +31,7 @@ describe('saying the stand-in’s sentences in a language', () => {
     ['Iron Sword', 'Épée de fer'],
     ['Green Slime', 'Gelée verte'],
     ['Chomp', 'Morsure'],
+    ['Gladiator Varn', 'Gladiateur Varn'],
   ])
 
   it.each([
@@ -81,6 +82,15 @@ describe('saying the stand-in’s sentences in a language', () => {
     expect(said(line({ name: 'Green Slime' }, { name: 'Ada' }))).toContain('Green Slime utilise Morsure sur Ada')
     // Japanese sentences follow each other without a space.
     expect(said(line(slime, { name: 'Ada' }), 'ja')).toContain('ダメージ。クリティカル！Adaを倒した。')
+  })
+
+  it.each([
+    ['the arena’s own fighter, by its key', { name: 'Gladiator Varn', key: 'coliseum:varn' }, { name: 'Ada' }, 'Gladiateur Varn utilise Morsure sur Ada'],
+    ['a player of that name, who carries no key', { name: 'Gladiator Varn' }, { name: 'Ada' }, 'Gladiator Varn utilise Morsure sur Ada'],
+    ['both in one line: which is which cannot be told, so the name is kept', { name: 'Gladiator Varn', key: 'coliseum:varn' }, { name: 'Gladiator Varn' }, 'Gladiator Varn utilise Morsure sur Gladiator Varn'],
+  ])('names in a log line %s', (_case, actor, target, french) => {
+    const entry = { type: 'action', actor, actions: [{ target }], log: [`Gladiator Varn used Chomp on ${target.name} for 3 damage.`] }
+    expect(sayings.say({ replies: [[entry]] }, 'fr', content).replies[0]![0]!.log[0]).toBe(`${french} : 3 dégâts.`)
   })
 
   it('leaves English, an unknown language and a non-text language alone; en_AU reads en_GB', () => {

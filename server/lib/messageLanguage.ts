@@ -125,16 +125,25 @@ function sayLine(line: string, sayings: Sayings, content: Table | null, foes: Re
   return out
 }
 
-/** The names of the monsters a battle entry is about: fighters that carry a content type. */
+/**
+ * The names of the monsters a battle entry is about: fighters that carry a content type, or the key
+ * of one of the stand-in's own fighters drawn as a player (an arena partner). A name a player in the
+ * entry also bears is left out: the line cannot tell which of the two it names.
+ */
 function foesOf(entry: Record<string, unknown>): Set<string> {
   const out = new Set<string>()
+  const players = new Set<string>()
+  const given = (v: unknown) => v !== undefined && v !== null && v !== ''
   const add = (p: unknown) => {
     if (!p || typeof p !== 'object') return
     const f = p as Record<string, unknown>
-    if (typeof f.name === 'string' && f.type_id !== undefined && f.type_id !== null && f.type_id !== '') out.add(f.name)
+    if (typeof f.name !== 'string') return
+    if (given(f.type_id) || given(f.key)) out.add(f.name)
+    else players.add(f.name)
   }
   add(entry.actor)
   if (Array.isArray(entry.actions)) for (const a of entry.actions) add((a as Record<string, unknown> | null)?.target)
+  for (const name of players) out.delete(name)
   return out
 }
 

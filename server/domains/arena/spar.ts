@@ -1,4 +1,5 @@
 // Practice battles of the arena, paid with arena tokens: sparring partners and the mirror.
+import { said } from '../../http/reply'
 import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
 import { newBattle, type BattleState, type Fighter } from '../battle/engine'
@@ -69,6 +70,6 @@ export function startSpar(db: DB, player: PlayerRow, data: Record<string, unknow
     return true
   })()
   if (!paid) return { ok: false, message: 'You have no arena tokens.' }
-  const state = arenaBattle(player, foe, 'spar', mirror ? 'Mirror' : 'Training Arena', seed)
+  const state = arenaBattle(player, foe, 'spar', said(mirror ? 'Mirror' : 'Training Arena'), seed)
   return { ok: true, state, extra: { is_arena: true, is_world: false } }
 }

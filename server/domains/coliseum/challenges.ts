@@ -3,7 +3,7 @@
 // refreshes for the player an hour after the challenge began.
 import { randomInt, randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { CHALLENGERS, type Rival } from '../arena/rivals'
 import { rivalFighter } from '../arena/spar'
 import { newBattle, type BattleState } from '../battle/engine'
@@ -140,7 +140,7 @@ export function startColiseumBattle(db: DB, player: PlayerRow, data: Record<stri
   const foe = rivalFighter(randomUUID(), rival, level)
   const mine = players.map((p) => playerFighter(p.uuid, p.name, p.data, 'pvp'))
   const state: BattleState = newBattle({
-    uuid: randomUUID(), battle_type: 'coliseum', entity_uuid: challenge.uuid, title: `Coliseum ${challenge.wins + 1} / ${CHALLENGE_WINS}`, scene: 'arena',
+    uuid: randomUUID(), battle_type: 'coliseum', entity_uuid: challenge.uuid, title: said(`Coliseum ${challenge.wins + 1} / ${CHALLENGE_WINS}`), scene: 'arena',
     is_boss: false, items_enabled: true, flee_enabled: false, seed: randomInt(0, 2 ** 31),
     fighters: Object.fromEntries([...mine, foe].map((f) => [f.uuid, f])),
     bags: Object.fromEntries(players.map((p) => [p.uuid, playerBag(p)])),

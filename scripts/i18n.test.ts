@@ -39,10 +39,10 @@ describe('the translation tables of the client', () => {
   })
 
   // The client says these stand-in words itself: the store's section titles are the keys of its
-  // catalogue, and the tile document is read without a language.
+  // catalogue, a product's detail labels sit in pairs, and the tile document is read without a language.
   it('lists the stand-in words the client translates', () => {
     const listed = new Set(readListedTexts(join(ROOT, 'static/lang/texts.json')).texts.common)
-    const words = [...new Set(PRODUCTS.map((p) => p.section)), TILE_ATTRIBUTION]
+    const words = [...new Set([...PRODUCTS.map((p) => p.section), ...PRODUCTS.flatMap((p) => (p.additional_details ?? []).map(([label]) => label))]), TILE_ATTRIBUTION]
     expect(words.filter((w) => !listed.has(w))).toEqual([])
   })
 })

@@ -177,8 +177,13 @@ describe('names the domains word in their own code', () => {
   })
 })
 
-describe('fields that only ever hold a content name', () => {
-  const speech = speechWith({ fr: { 'The Wayfarer': 'Le Voyageur', 'Defeat 5 monsters': 'Vaincre 5 monstres', 'Dig out the exit': 'Dégager la sortie' } })
+describe('records said by the field or the list they sit in', () => {
+  const speech = speechWith({
+    fr: {
+      'The Wayfarer': 'Le Voyageur', 'Defeat 5 monsters': 'Vaincre 5 monstres', 'Dig out the exit': 'Dégager la sortie', 'Fishing Bait': 'Appât de pêche',
+      'First release.\nThank you for playing!': 'Première version.\nMerci de jouer !',
+    },
+  })
 
   it('say a story quest’s storyline and a deep-dungeon floor’s goals', () => {
     const payload = {
@@ -188,6 +193,19 @@ describe('fields that only ever hold a content name', () => {
     const out = speech.localize(payload, speech.tableFor('fr'))
     expect(out.result[0]!.storyline).toBe('Le Voyageur')
     expect(out.floorConfig.dungeonQuests.map((q) => q.questName)).toEqual(['Vaincre 5 monstres', 'Dégager la sortie'])
+  })
+
+  it('say the daily track’s rewards and the release notes, and leave a renamed item in a profile as typed', () => {
+    const bait = { icon: 'img/items/fishing_bait.png', name: 'Fishing Bait' }
+    const payload = {
+      daily_rewards: { days: [{ ...bait, amount: 5 }] },
+      daily_rewards_reward: [{ ...bait, quality_id: 'standard', count: 5 }],
+      release_notes: [{ date: '2026-11-02', version: '1.1.0', body: 'First release.\nThank you for playing!' }],
+      profile: { equipped: { hand: { ...bait, rarity: 'common' } } },
+    }
+    const out = speech.localize(payload, speech.tableFor('fr'))
+    expect([out.daily_rewards.days[0]!.name, out.daily_rewards_reward[0]!.name, out.release_notes[0]!.body]).toEqual(['Appât de pêche', 'Appât de pêche', 'Première version.\nMerci de jouer !'])
+    expect(out.profile).toBe(payload.profile)
   })
 })
 
@@ -473,6 +491,11 @@ describe('the stand-in’s own sentences in the request language', () => {
     expect(english.success).toBe(false)
     expect(said[english.message]).toBeTruthy()
     expect((await ask('fr')).message).toBe(said[english.message])
+    // A status line a domain words in its reply.
+    const dungeon = async (lang: string) =>
+      (await harness.server.app.inject({ method: 'GET', url: `/api/dungeon/?lang=${lang}`, headers: { 'x-velka-sid': me.sessionid } })).json<{ status_string: string }>().status_string
+    const status = await dungeon('en')
+    expect(await dungeon('fr')).toBe(said[status])
 
     const ws = await TestClient.open(`${harness.socketBase}/socket/`)
     const refused = ws.next((m) => m.scope === 'start', 5000)

@@ -282,12 +282,15 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   }
   // The daily track's currencies, by their pictures; an empty chest's dust.
   for (const r of DAILY_TRACK) if ('currency' in r) add(r.name, [r.icon])
+  // Its items by the lists they sit in (the track's days, today's post): by picture, a renamed item would be said too.
+  for (const r of DAILY_TRACK) add(r.name, ['@days', '@daily_rewards_reward'])
   add('Dust', ['img/items/dust.png'])
   // A lobby's title, by its kind.
   for (const [type, kind] of Object.entries(LOBBY_KINDS)) add(kind.title, [lobbyKey(type)])
   // The recruitment programme's levels and lines, by their keys.
   for (const l of RECRUIT_LEVELS) for (const text of [l.name, l.reward]) add(text, [l.key])
   for (const c of RECRUIT_CHANNELS) add(c.name, [c.key])
+  for (const n of NEWS.release_notes) add(n.body, ['@release_notes'])
   for (const n of [...NEWS.events, ...NEWS.news]) {
     add(n.title, [n.icon])
     add(n.body, [n.icon])

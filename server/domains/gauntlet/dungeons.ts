@@ -89,25 +89,22 @@ export function dungeonInView(db: DB, player: PlayerRow, shopUuid: string): Reco
   return Number(shop.type) === KEEP_TYPE && shop.owned === true && Number(shop.level ?? 0) > 10 ? shop : null
 }
 
-function statusOf(run: RunRow | null, rest: number | null, floor: number): string {
-  if (run) return run.mode === 'deep_dungeon' ? `Continue to floor ${floor + 1}` : `Continue floor ${run.floor}`
-  return rest ? 'Dungeon completed' : 'Hold to start'
-}
-
 export function buildingAvailability(db: DB, player: PlayerRow, shopUuid: string, now = Date.now()): ApiReply {
   if (!dungeonInView(db, player, shopUuid)) return fail('This dungeon is too far away.')
   const kind = kindOf(db, shopUuid)
   const deep = kind.mode === 'deep_dungeon'
   const run = deep ? deepRunOf(db, player.uuid, shopUuid, now) : activeRunAt(db, player.uuid, shopUuid)
   const rest = run ? null : restingUntil(db, player.uuid, shopUuid, now)
+  const floor = run && deep ? progressOf(db, run.uuid, player.uuid).floor : 0
   return ok(undefined, {
     available: !run && !rest,
     continue_available: !!run,
-    status_string: statusOf(run, rest, run && deep ? progressOf(db, run.uuid, player.uuid).floor : 0),
+    // Worded here, where the stand-in's status lines are collected for translation.
+    status_string: run ? (run.mode === 'deep_dungeon' ? `Continue to floor ${floor + 1}` : `Continue floor ${run.floor}`) : rest ? 'Dungeon completed' : 'Hold to start',
     delta_from_now: rest ? Math.ceil((rest - now) / 60_000) : null,
     has_options: kind.has_options,
     dungeon_mode: kind.mode,
-    floor: run && deep ? progressOf(db, run.uuid, player.uuid).floor : 0,
+    floor,
     cost_to_continue: 0,
   })
 }

@@ -53,13 +53,9 @@ export function readModes(form: Form, player: PlayerRow): RunModes {
   return { tier, hard: form.hard_mode === 'true', boss, endless }
 }
 
-function statusOf(run: RunRow | null): string {
-  return run ? `Continue floor ${run.floor}` : 'Dungeon open'
-}
-
 export function availability(db: DB, player: PlayerRow) {
   const run = activeRun(db, player.uuid)
-  return { available: !run, continue_available: !!run, status_string: statusOf(run), delta_from_now: 0 }
+  return { available: !run, continue_available: !!run, status_string: run ? `Continue floor ${run.floor}` : 'Dungeon open', delta_from_now: 0 }
 }
 
 export function startRun(db: DB, player: PlayerRow, form: Form) {

@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { i18n } from '../core/i18n'
 import type { PlayerRecord } from '../core/player'
 import { PLAYER_UPDATED, signals } from '../core/signals'
 import { toastStore } from '../core/stores'
@@ -39,6 +40,17 @@ describe('equipment sets', () => {
     const w = render({ job: 'Warrior', equipsets: sets(slots, configured) })
     expect(w.find('quick-buy-stub').exists()).toBe(shown)
     expect(w.find('.equipment-sets-heading').text()).toContain('Equipment Sets • Warrior')
+  })
+
+  it('names a slot never saved in the player’s language, and a saved set as the player typed it', () => {
+    i18n.global.setLocaleMessage('fr', { 'Set #{n}': 'Ensemble n° {n}' })
+    i18n.global.locale.value = 'fr'
+    try {
+      const w = render({ equipsets: sets(3, 1, ['Set #7']) })
+      expect(w.findAll('.equipment-set-name').map((n) => n.text())).toEqual(['Set #7', 'Ensemble n° 2', 'Ensemble n° 3'])
+    } finally {
+      i18n.global.locale.value = 'en'
+    }
   })
 
   it('a set that is not configured cannot be applied; a configured one is, and the sheet reports it', async () => {

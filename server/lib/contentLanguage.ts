@@ -381,6 +381,12 @@ function identitiesOf(record: Record<string, unknown>): string[] {
   return out
 }
 
+/** Whether the record names the text as its own content (a foe built in code, by its picture). */
+export function isContentOf(record: Record<string, unknown>, text: string): boolean {
+  const owners = ENTRIES.get(text)
+  return !!owners && identitiesOf(record).some((id) => owners.has(id))
+}
+
 /** A battle is titled after its foe: the title is content only when a foe of that content bears it. */
 function titlesAFoe(record: Record<string, unknown>, title: string, owners: ReadonlySet<string>): boolean {
   const foes = record.opponents

@@ -46,6 +46,7 @@ describe('saying the stand-in’s sentences in a language', () => {
     ['Green Slime', 'Gelée verte'],
     ['Chomp', 'Morsure'],
     ['Gladiator Varn', 'Gladiateur Varn'],
+    ['River Lurker', 'Rôdeur des rivières'],
   ])
 
   it.each([
@@ -137,8 +138,10 @@ describe('saying the stand-in’s sentences in a language', () => {
     ['the arena’s own fighter, by its key', { name: 'Gladiator Varn', key: 'coliseum:varn' }, { name: 'Ada' }, 'Gladiateur Varn utilise Morsure sur Ada'],
     ['a player of that name, who carries no key', { name: 'Gladiator Varn' }, { name: 'Ada' }, 'Gladiator Varn utilise Morsure sur Ada'],
     ['both in one line: which is which cannot be told, so the name is kept', { name: 'Gladiator Varn', key: 'coliseum:varn' }, { name: 'Gladiator Varn' }, 'Gladiator Varn utilise Morsure sur Gladiator Varn'],
+    ['a foe built in code, by its picture', { name: 'River Lurker', sprite: 'img/monsters/river_lurker.png' }, { name: 'Ada' }, 'Rôdeur des rivières utilise Morsure sur Ada'],
+    ['a player of that name, by a class’s picture', { name: 'River Lurker', sprite: 'img/classes/mage/default_m.png' }, { name: 'Ada' }, 'River Lurker utilise Morsure sur Ada'],
   ])('names in a log line %s', (_case, actor, target, french) => {
-    const entry = { type: 'action', actor, actions: [{ target }], log: [`Gladiator Varn used Chomp on ${target.name} for 3 damage.`] }
+    const entry = { type: 'action', actor, actions: [{ target }], log: [`${actor.name} used Chomp on ${target.name} for 3 damage.`] }
     expect(sayings.say({ replies: [[entry]] }, 'fr', content).replies[0]![0]!.log[0]).toBe(`${french} : 3 dégâts.`)
   })
 

@@ -45,8 +45,8 @@ describe('saying the stand-in’s sentences in a language', () => {
     ['Iron Sword', 'Épée de fer'],
     ['Green Slime', 'Gelée verte'],
     ['Chomp', 'Morsure'],
+    ['Dungeon Rat', 'Rat de donjon'],
     ['Gladiator Varn', 'Gladiateur Varn'],
-    ['River Lurker', 'Rôdeur des rivières'],
   ])
 
   it.each([
@@ -95,6 +95,11 @@ describe('saying the stand-in’s sentences in a language', () => {
     expect(said(line(slime, { name: 'Ada' }))).toContain('Gelée verte utilise Morsure sur Ada : 12 dégâts. Coup critique ! Ada est vaincu.')
     // A player who took a monster's name keeps it.
     expect(said(line({ name: 'Green Slime' }, { name: 'Ada' }))).toContain('Green Slime utilise Morsure sur Ada')
+    // A foe a domain builds in its code carries no type: its picture names it; a player's does not.
+    const rat = (sprite: string) => ({ name: 'Dungeon Rat', sprite, type_id: null })
+    const ratLine = (actor: object) => ({ battle: { replies: [[{ type: 'action', actor, actions: [{ target: { name: 'Ada' } }], log: ['Dungeon Rat used Chomp on Ada for 3 damage.'] }]] } })
+    expect(said(ratLine(rat('img/monsters/wolf.png')))).toContain('Rat de donjon utilise Morsure sur Ada')
+    expect(said(ratLine(rat('img/classes/thief/default_m.png')))).toContain('Dungeon Rat utilise Morsure sur Ada')
     // Japanese sentences follow each other without a space.
     expect(said(line(slime, { name: 'Ada' }), 'ja')).toContain('ダメージ。クリティカル！Adaを倒した。')
   })
@@ -138,10 +143,8 @@ describe('saying the stand-in’s sentences in a language', () => {
     ['the arena’s own fighter, by its key', { name: 'Gladiator Varn', key: 'coliseum:varn' }, { name: 'Ada' }, 'Gladiateur Varn utilise Morsure sur Ada'],
     ['a player of that name, who carries no key', { name: 'Gladiator Varn' }, { name: 'Ada' }, 'Gladiator Varn utilise Morsure sur Ada'],
     ['both in one line: which is which cannot be told, so the name is kept', { name: 'Gladiator Varn', key: 'coliseum:varn' }, { name: 'Gladiator Varn' }, 'Gladiator Varn utilise Morsure sur Gladiator Varn'],
-    ['a foe built in code, by its picture', { name: 'River Lurker', sprite: 'img/monsters/river_lurker.png' }, { name: 'Ada' }, 'Rôdeur des rivières utilise Morsure sur Ada'],
-    ['a player of that name, by a class’s picture', { name: 'River Lurker', sprite: 'img/classes/mage/default_m.png' }, { name: 'Ada' }, 'River Lurker utilise Morsure sur Ada'],
   ])('names in a log line %s', (_case, actor, target, french) => {
-    const entry = { type: 'action', actor, actions: [{ target }], log: [`${actor.name} used Chomp on ${target.name} for 3 damage.`] }
+    const entry = { type: 'action', actor, actions: [{ target }], log: [`Gladiator Varn used Chomp on ${target.name} for 3 damage.`] }
     expect(sayings.say({ replies: [[entry]] }, 'fr', content).replies[0]![0]!.log[0]).toBe(`${french} : 3 dégâts.`)
   })
 

@@ -50,6 +50,7 @@ import { STARTING_ASPECTS } from '../domains/travelers/guild'
 import { KINDS as MANIFESTS } from '../domains/travelers/manifests'
 import { OPPONENTS as TRIAL_FOES, WARDEN as TRIAL_WARDEN } from '../domains/travelers/trials'
 import { WORLD } from '../domains/world/content'
+import { TOLD_MARK } from '../domains/compass/marks'
 import { readLangTables, TABLE_ALIASES } from './langTables'
 import { ENTERED_FLOOR, RELAY_SENTENCES } from './relayLanguage'
 
@@ -106,7 +107,8 @@ function contentEntries(): Map<string, Set<string>> {
     }
   }
   for (const p of WORLD.pois) {
-    add(p.name, [p.sprite])
+    // A mark the stand-in put on a compass is named after its place.
+    add(p.name, [p.sprite, TOLD_MARK])
     add(p.lore, [p.sprite])
   }
   for (const n of WORLD.mapNpcs) {
@@ -290,6 +292,7 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     if ('ends' in n) add(n.ends, [n.icon])
     if ('action_label' in n) add(n.action_label, [n.icon])
   }
+  for (const r of NEWS.release_notes) add(r.body, ['@release_notes'])
   // Worded where they are granted: the memory hunt under way, a town's offering, a planted tree.
   add('Memory Hunt', ['memory_hunt'])
   add('Find the shattered memory before it fades.', ['memory_hunt'])

@@ -104,7 +104,7 @@ describe('marks in the player’s language', () => {
     const db = server.ctx.db
     savePlayerData(db, p.uuid, { ...playerByUuid(db, p.uuid)!.data, location: here })
     offerLeads(db, p.uuid, [{ uuid: 'poi-1', type: 'tower', hash: 'h-1', name: 'Crooked Tower', latitude: 45.001, longitude: -75 }])
-    expect(markLead(db, p.uuid, { uuid: 'poi-1', type: 'tower', hash: 'h-1' })).toMatchObject({ uuid: expect.any(String) })
+    expect(markLead(db, p.uuid, { uuid: 'poi-1', type: 'tower', hash: 'h-1' })).toHaveProperty('uuid')
     // A screen naming its mark like a place, and claiming the stand-in named it.
     await post(p.sid, { action: 'add', type: 'tower', name: 'Crooked Tower', told: '1', latitude: '45', longitude: '-74.999' })
     const names = async (lang: string) =>

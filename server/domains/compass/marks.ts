@@ -62,7 +62,7 @@ export interface NewMark extends Place {
   told?: boolean
 }
 
-interface MarkRow extends NewMark {
+interface MarkRow extends Omit<NewMark, 'told'> {
   uuid: string
   told: number
 }

@@ -13,8 +13,8 @@ export const MESSAGE_FIELDS: ReadonlySet<string> = new Set(['message', 'userMess
 /** Properties whose text is content (descriptions, dialogue), said by the content tables if at all. */
 const CONTENT_FIELDS: ReadonlySet<string> = new Set(['description', 'lore', 'answer', 'question', 'body', 'text', 'title', 'name', 'summary', 'hint'])
 
-/** Calls whose argument at that index is a sentence for the player. */
-const MESSAGE_CALLS: Readonly<Record<string, number>> = { fail: 0, refuse: 1, line: 0 }
+/** Calls whose argument at that index is a sentence for the player; `said(…)` marks a line put together elsewhere. */
+const MESSAGE_CALLS: Readonly<Record<string, number>> = { fail: 0, refuse: 1, line: 0, said: 0 }
 
 // Choices multiply; a sentence with more than this many spellings keeps its value a placeholder.
 const MAX_SPELLINGS = 8
@@ -44,6 +44,7 @@ function placeholderName(expr: ts.Expression, source: ts.SourceFile, resolve: Re
     // An item kind's name is content the content tables translate.
     if (e.name.text === 'name' && /\b(kind|stack)\b/.test(e.expression.getText(source))) return 'item'
     if (e.name.text === 'name' && /\bspell\b/.test(e.expression.getText(source))) return 'spell'
+    if (e.name.text === 'name' && /\bbuilding\b/.test(e.expression.getText(source))) return 'building'
     return e.name.text
   }
   if (ts.isElementAccessExpression(e) && ts.isIdentifier(e.expression) && ts.isNumericLiteral(e.argumentExpression)) {
@@ -57,6 +58,18 @@ function placeholderName(expr: ts.Expression, source: ts.SourceFile, resolve: Re
     if (ts.isPropertyAccessExpression(e.expression)) return placeholderName(e.expression.expression, source, resolve)
   }
   return 'value'
+}
+
+/** The words of a constant list a template picks one of (`${DIRECTIONS[i]}`): one sentence per word. */
+function pick(expr: ts.Expression, source: ts.SourceFile, resolve: Resolve): string[] | null {
+  let e: ts.Expression = expr
+  while (ts.isParenthesizedExpression(e) || ts.isNonNullExpression(e)) e = e.expression
+  if (!ts.isElementAccessExpression(e) || !ts.isIdentifier(e.expression) || ts.isNumericLiteral(e.argumentExpression)) return null
+  let list = resolve(e.expression.text)
+  while (list && (ts.isAsExpression(list) || ts.isParenthesizedExpression(list))) list = list.expression
+  if (!list || !ts.isArrayLiteralExpression(list) || list.elements.length === 0) return null
+  const words = list.elements.map((w) => (ts.isStringLiteral(w) || ts.isNoSubstitutionTemplateLiteral(w) ? w.text : null))
+  return words.every((w) => w !== null) ? (words as string[]) : null
 }
 
 /** Every spelling an expression can take, or [] when it is not written in the code. */
@@ -79,7 +92,7 @@ function spellings(expr: ts.Expression, source: ts.SourceFile, resolve: Resolve,
     let texts = [e.head.text]
     const used = new Map<string, number>()
     for (const span of e.templateSpans) {
-      const choices = spellings(span.expression, source, () => undefined, depth + 1)
+      const choices = pick(span.expression, source, resolve) ?? spellings(span.expression, source, () => undefined, depth + 1)
       let parts: string[]
       if (choices.length > 0 && choices.length * texts.length <= MAX_SPELLINGS && !choices.some((c) => c.includes('{'))) {
         parts = choices
@@ -118,13 +131,14 @@ export function messagesIn(code: string, fileName = 'file.ts', shared: ReadonlyM
   gather(source)
   const resolve: Resolve = (name) => consts.get(name) ?? shared.get(name)
   const out: string[] = []
-  const take = (expr: ts.Expression | undefined) => {
-    if (expr) for (const s of spellings(expr, source, resolve)) if (isSentence(s)) out.push(s)
+  const take = (expr: ts.Expression | undefined, shape = false) => {
+    // A line marked as said may be a shape of values only ("{quest}: {task} ({current}/{target})").
+    if (expr) for (const s of spellings(expr, source, resolve)) if (isSentence(s) || (shape && /\{\w+\}/.test(s))) out.push(s)
   }
   const visit = (node: ts.Node) => {
     if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
       const at = MESSAGE_CALLS[node.expression.text]
-      if (at !== undefined) take(node.arguments[at])
+      if (at !== undefined) take(node.arguments[at], node.expression.text === 'said')
     }
     if (ts.isPropertyAssignment(node) && (ts.isIdentifier(node.name) || ts.isStringLiteral(node.name)) && MESSAGE_FIELDS.has(node.name.text)) {
       take(node.initializer)

@@ -13,3 +13,10 @@ export function ok<R>(result?: R, extra: Record<string, unknown> = {}): ApiReply
 export function fail(message: string, extra: Record<string, unknown> = {}): ApiReply<never> {
   return { success: false, message, ...extra }
 }
+
+/**
+ * A line for the player that the stand-in puts together outside a reply's sentence fields (a
+ * battle's title, a reward's name). It is collected into the message tables like a refusal, and the
+ * place it is sent in says it in the player's language (server/lib/messageLanguage.ts).
+ */
+export const said = (line: string): string => line

@@ -92,6 +92,9 @@ describe('names the domains word in their own code', () => {
       World: 'Monde',
       'Warrior, Mage': 'Guerrier, Mage',
       Warrior: 'Guerrier',
+      'Shadow Mage': 'Mage de l’ombre',
+      Legend: 'Légende',
+      'Gladiator Varn': 'Gladiateur Varn',
     },
   })
   const fr = speech.tableFor('fr')
@@ -133,6 +136,12 @@ describe('names the domains word in their own code', () => {
       help: [{ label: 'Purchases', entries: [{ label: 'Refunds', answer: 'Refunds are handled by the store you bought from.' }] }],
       codex: [{ uuid: 'guilds:anguish', name: 'Anguish guild', type_label: 'Guild' }],
       memory: { uuid: 'node-1', data: { influential: { question: 'The war is over. What should be remembered of it?', choices: [{ value: 'victory', label: 'The victory' }] } } },
+      // Looks and titles by their keys; a player named after one, wearing that look, keeps the name.
+      sprites: [{ name: 'Shadow Mage', value: 'mage:shadow', sprite: 'img/classes/mage/shadow_m.png', key: 'look:mage:shadow' }],
+      titles: [{ name: 'Legend', classkey: 'title-gold', key: 'title:legend' }],
+      duke: { uuid: 'p-8', username: 'Legend', name: 'Shadow Mage', sprite: 'img/classes/mage/shadow_m.png', prefix: 'Legend', prefix_key: 'title-gold' },
+      // The coliseum's own fighter by its key; a player's likeness of that name has none.
+      opponents: { r: { uuid: 'f-1', name: 'Gladiator Varn', key: 'coliseum:varn', type_id: null }, p: { uuid: 'p-9', name: 'Gladiator Varn', type_id: null } },
     }
     const before = JSON.stringify(payload)
     const out = speech.localize(payload, fr)
@@ -160,6 +169,10 @@ describe('names the domains word in their own code', () => {
     expect(out.codex[0]).toEqual({ uuid: 'guilds:anguish', name: 'Guilde du Tourment', type_label: 'Guilde' })
     // The answer's value is what the client sends back: only its label is said.
     expect(out.memory.data.influential).toEqual({ question: 'La guerre est finie.', choices: [{ value: 'victory', label: 'La victoire' }] })
+    expect(out.sprites[0]!.name).toBe('Mage de l’ombre')
+    expect(out.titles[0]!.name).toBe('Légende')
+    expect(out.duke).toMatchObject({ username: 'Legend', name: 'Shadow Mage', prefix: 'Légende' })
+    expect([out.opponents.r.name, out.opponents.p.name]).toEqual(['Gladiateur Varn', 'Gladiator Varn'])
     expect(JSON.stringify(payload)).toBe(before)
   })
 })

@@ -14,6 +14,8 @@ import { FOLLOWER_KINDS } from '../domains/followers/kinds'
 import { ITEM_KINDS, kindByKey } from '../domains/items/kinds'
 import { BUILD_KINDS } from '../domains/build/kinds'
 import { JOBS, SUBJOBS, type JobKind, type SubjobKind } from '../domains/classes/catalogue'
+import { CLASS_LOOKS, TITLES } from '../domains/classes/looks'
+import { CHALLENGERS, PARTNERS } from '../domains/arena/rivals'
 import { CATEGORIES as CODEX_CATEGORIES, entriesOf as codexEntries } from '../domains/codex/entries'
 import { BOSSES as DEEP_BOSSES, FOES as DEEP_FOES } from '../domains/deepdungeons/floors'
 import { FOES as DUNGEON_FOES, WARDEN as DUNGEON_WARDEN } from '../domains/gauntlet/index'
@@ -299,7 +301,7 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   add('An offering from your townspeople.', ['img/items/gold.png'])
   add('A tree has been planted in the grove of Terra.', ['img/items/seeds.png'])
   // A story quest's dialogue: its lines, choices and their labels sit in the giver's conversation.
-  const said = (place: unknown): void => {
+  const dialogue = (place: unknown): void => {
     if (typeof place === 'string') return add(place, DIALOGUE)
     if (!place || typeof place !== 'object') return
     const p = place as { message?: string; metas?: string[]; items?: { label?: string; tree?: unknown[] }[] }
@@ -307,12 +309,12 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     for (const m of p.metas ?? []) add(m, DIALOGUE)
     for (const item of p.items ?? []) {
       add(item.label, DIALOGUE)
-      for (const next of item.tree ?? []) said(next)
+      for (const next of item.tree ?? []) dialogue(next)
     }
   }
-  for (const q of STORY_QUESTS) for (const place of [...q.offer, ...q.reminder]) said(place)
+  for (const q of STORY_QUESTS) for (const place of [...q.offer, ...q.reminder]) dialogue(place)
   // The one NPC quest told as a dialogue, by each NPC that may give it.
-  for (const n of [...WORLD.mapNpcs, ...WORLD.pois.filter((p) => p.type === 'npc')]) for (const place of livestockTree(n.name)) said(place)
+  for (const n of [...WORLD.mapNpcs, ...WORLD.pois.filter((p) => p.type === 'npc')]) for (const place of livestockTree(n.name)) dialogue(place)
   // The line a giver says once the quest's tasks are met (quests/records.ts).
   add('You have done it! Claim your reward in your quest log.', DIALOGUE)
   for (const g of GOALS) {
@@ -325,6 +327,12 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     for (const x of e.entries ?? []) help(x)
   }
   for (const e of HELP_TOPICS) help(e)
+  // Class looks and titles by their choices' keys; a chosen title also by the field it is kept in,
+  // which only ever holds one of them.
+  for (const l of CLASS_LOOKS) add(l.name, [l.key])
+  for (const t of TITLES) add(t.name, [t.key, 'prefix'])
+  // The arena's and the coliseum's own fighters by their keys: a player's likeness carries none.
+  for (const r of [...PARTNERS, ...CHALLENGERS]) add(r.name, [r.key])
   // The relay's own sentences; the relay swaps them itself (server/lib/relayLanguage.ts).
   for (const text of [...RELAY_SENTENCES, ENTERED_FLOOR]) add(text, ['@relay'])
 }
@@ -338,6 +346,7 @@ const CODE_FOES = [
   { name: 'Mimic', sprite: 'img/monsters/mimic.png' },
   { name: 'River Lurker', sprite: 'img/monsters/river_lurker.png' },
   { name: 'Shattered Memory', sprite: 'img/monsters/shade.png' },
+  { name: 'Training Cactus', sprite: 'img/monsters/cactus.png' },
 ]
 
 const ENTRIES = contentEntries()

@@ -24,6 +24,20 @@ describe('saying the stand-in’s sentences in a language', () => {
       '{name} was defeated.': '{name} est vaincu.',
     }),
   )
+  writeFileSync(
+    join(dir, 'de.json'),
+    JSON.stringify({
+      'The regulars speak of a {place} to the north.': 'Die Stammgäste erzählen von einem Ort im Norden: {place}.',
+      '{quest}: {task} ({current}/{target})': '{quest}: {task} ({current}/{target})',
+      '{building} (Level {level})': '{building} (Stufe {level})',
+      '{gold} Gold': '{gold} Gold (de)',
+      'Guild Trial {floor}': 'Gildenprüfung {floor}',
+      Arena: 'Arena (de)',
+      '{place} {level}': '{place}, Etage {level}',
+      'Daily Objective Complete': 'Tagesziel erreicht',
+      '{DAILY_REWARD_STEPS} steps today': '{DAILY_REWARD_STEPS} Schritte heute',
+    }),
+  )
   writeFileSync(join(dir, 'ja.json'), JSON.stringify({ 'A critical hit!': 'クリティカル！', '{name} was defeated.': '{name}を倒した。', '{name} used {spell} on {name2} for {dmg} damage.': '{name}の{spell}、{name2}に{dmg}ダメージ。' }))
   writeFileSync(join(dir, 'en_GB.json'), JSON.stringify({ 'Insufficient gold': 'Not enough gold' }))
   const sayings = messageLanguage(dir)
@@ -31,6 +45,7 @@ describe('saying the stand-in’s sentences in a language', () => {
     ['Iron Sword', 'Épée de fer'],
     ['Green Slime', 'Gelée verte'],
     ['Chomp', 'Morsure'],
+    ['Gladiator Varn', 'Gladiateur Varn'],
   ])
 
   it.each([
@@ -83,6 +98,50 @@ describe('saying the stand-in’s sentences in a language', () => {
     expect(said(line(slime, { name: 'Ada' }), 'ja')).toContain('ダメージ。クリティカル！Adaを倒した。')
   })
 
+  describe('lines the stand-in puts together, where only it writes them', () => {
+    const de = new Map([
+      ['Old Mill', 'Alte Mühle'],
+      ['A Stranger on the Road', 'Ein Fremder auf der Straße'],
+      ['Win a battle', 'Gewinne einen Kampf'],
+      ['Wayfarer Cottage', 'Wandererhütte'],
+      ['Ancient Spire', 'Uralte Turmspitze'],
+    ])
+    const battle = (title: string, foe = 'Green Slime') => ({ uuid: 'b-1', battle_type: 'x', title, party: { p: { name: 'Ada' } }, opponents: { m: { name: foe } } })
+    it.each([
+      ['an inn tip, the place in the content tables’ words', { tips: [{ message: 'The regulars speak of a Old Mill to the north.' }] }, { tips: [{ message: 'Die Stammgäste erzählen von einem Ort im Norden: Alte Mühle.' }] }],
+      ['a story quest’s hints', { hints: ['A Stranger on the Road: Win a battle (0/1)'] }, { hints: ['Ein Fremder auf der Straße: Gewinne einen Kampf (0/1)'] }],
+      ['an upgrade on offer', { result: [{ id: 'upgrade:1', name: 'Wayfarer Cottage (Level 2)', is_upgrade: true }] }, { result: [{ id: 'upgrade:1', name: 'Wandererhütte (Stufe 2)', is_upgrade: true }] }],
+      ['gold granted', { result: { name: '250 Gold', icon: 'img/items/gold.png' } }, { result: { name: '250 Gold (de)', icon: 'img/items/gold.png' } }],
+      ['a battle’s title', { result: battle('Guild Trial 3') }, { result: { ...battle('Gildenprüfung 3') } }],
+      ['a tower’s floor, the tower in the content tables’ words', battle('Ancient Spire 4'), battle('Uralte Turmspitze, Etage 4')],
+      ['a reward card', { result: { reward: { title: 'Daily Objective Complete', subtitle: '5000 steps today' } } }, { result: { reward: { title: 'Tagesziel erreicht', subtitle: '5000 Schritte heute' } } }],
+    ])('%s', (_case, payload, said) => {
+      expect(sayings.say(payload, 'de', de)).toEqual(said)
+    })
+
+    it.each([
+      // Chat and letters carry what players wrote in `message`.
+      ['a letter', { inbox: [{ message: 'The regulars speak of a Old Mill to the north.' }] }],
+      // A duke or a rival named like a title keeps the name the battle is titled after.
+      ['a battle titled after a fighter', { result: battle('Arena', 'Arena') }],
+      ['a player’s item renamed like a grant', { result: { name: '250 Gold', icon: 'img/items/gold.png', custom_name: '250 Gold' } }],
+      ['a grant’s name on a record of another picture', { result: { name: '250 Gold', icon: 'img/items/sword.png' } }],
+      ['a shape of values only that fits words, not content', battle('Grand Slam 4')],
+      ['a number the text has words for', { tips: [{ message: '{gold} Gold' }], result: { name: 'Fool’s Gold', icon: 'img/items/gold.png' } }],
+    ])('leaves %s as it is', (_case, payload) => {
+      expect(sayings.say(payload, 'de', de)).toEqual(payload)
+    })
+  })
+
+  it.each([
+    ['the arena’s own fighter, by its key', { name: 'Gladiator Varn', key: 'coliseum:varn' }, { name: 'Ada' }, 'Gladiateur Varn utilise Morsure sur Ada'],
+    ['a player of that name, who carries no key', { name: 'Gladiator Varn' }, { name: 'Ada' }, 'Gladiator Varn utilise Morsure sur Ada'],
+    ['both in one line: which is which cannot be told, so the name is kept', { name: 'Gladiator Varn', key: 'coliseum:varn' }, { name: 'Gladiator Varn' }, 'Gladiator Varn utilise Morsure sur Gladiator Varn'],
+  ])('names in a log line %s', (_case, actor, target, french) => {
+    const entry = { type: 'action', actor, actions: [{ target }], log: [`Gladiator Varn used Chomp on ${target.name} for 3 damage.`] }
+    expect(sayings.say({ replies: [[entry]] }, 'fr', content).replies[0]![0]!.log[0]).toBe(`${french} : 3 dégâts.`)
+  })
+
   it('leaves English, an unknown language and a non-text language alone; en_AU reads en_GB', () => {
     const reply = { success: false, message: 'Insufficient gold' }
     for (const lang of ['en', 'xx', undefined, ['fr']]) expect(sayings.say(reply, lang, null)).toBe(reply)
@@ -105,6 +164,9 @@ describe('collecting the stand-in’s sentences from its code', () => {
     ['a field’s name is no sentence', "fail('username')", []],
     ['a query is no sentence', "const q = 'SELECT a FROM b WHERE c = 1.'", []],
     ['a value the code does not write', 'fail(reason)', []],
+    ['a line put together, of values only', 'said(`${quest}: ${task} (${current}/${target})`)', ['{quest}: {task} ({current}/{target})']],
+    ['a word picked from a constant list', "const DIRS = ['north', 'south'] as const\nok({ message: `A ${place} to the ${DIRS[i]}.` })", ['A {place} to the north.', 'A {place} to the south.']],
+    ['a building’s name', 'said(`${building.name} (Level ${level})`)', ['{building} (Level {level})']],
   ])('%s', (_case, code, sentences) => {
     expect(messagesIn(code)).toEqual(sentences)
   })

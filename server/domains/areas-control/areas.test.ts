@@ -19,8 +19,8 @@ async function player() {
   return { sid: reply.sessionid as string, uuid: (reply.user as { uuid: string }).uuid, username }
 }
 
-async function areasFor(sid: string, lat = 48.2082, lng = 16.3738): Promise<Area[]> {
-  const reply = await call('GET', '/api/area/', { latitude: String(lat), longitude: String(lng), c: areaSignature(KEY, String(lat), String(lng)) }, sid)
+async function areasFor(sid: string, lat = 48.2082, lng = 16.3738, lang = 'en'): Promise<Area[]> {
+  const reply = await call('GET', '/api/area/', { latitude: String(lat), longitude: String(lng), c: areaSignature(KEY, String(lat), String(lng)), lang }, sid)
   return reply.areas as Area[]
 }
 
@@ -32,8 +32,11 @@ describe('claiming an area', () => {
     expect(here!.duke).toBeNull()
     const claimed = await call('POST', '/api/area/', { action: 'claim', uuid: here!.uuid, c: sign(KEY, here!.uuid) }, a.sid)
     expect(claimed.success).toBe(true)
+    expect(await call('POST', '/api/me/titles/', { title: 'Wanderer' }, a.sid)).toEqual({ success: true })
     const seen = (await areasFor(b.sid))[0]!
-    expect(seen.duke).toMatchObject({ uuid: a.uuid, username: a.username, battleable: true })
+    expect(seen.duke).toMatchObject({ uuid: a.uuid, username: a.username, battleable: true, prefix: 'Wanderer', prefix_key: 'title-plain' })
+    // The duke's title is said in the viewer's language.
+    expect((await areasFor(b.sid, undefined, undefined, 'fr'))[0]!.duke).toMatchObject({ username: a.username, prefix: 'Vagabond' })
     expect(seen.duke_health).toEqual([1000, 1000])
     const again = await call('POST', '/api/area/', { action: 'claim', uuid: here!.uuid, c: sign(KEY, here!.uuid) }, b.sid)
     expect(again.success).toBe(false)

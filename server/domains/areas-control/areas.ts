@@ -75,8 +75,9 @@ function dukeFields(db: DB, uuid: string): Record<string, unknown> | null {
     tier: d.tier ?? 1,
     job: d.job,
     subjob: d.subjob ?? null,
-    prefix: null,
-    prefix_key: null,
+    // The title the duke chose (always one of the titles, said in the viewer's language).
+    prefix: typeof d.prefix === 'string' ? d.prefix : null,
+    prefix_key: typeof d.prefix_key === 'string' ? d.prefix_key : null,
     faction: d.faction ?? null,
     battleable: true,
     time_left: 0,

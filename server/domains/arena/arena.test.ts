@@ -105,6 +105,9 @@ describe('spar and mirror', () => {
     expect(Object.values(mirror.state.fighters).map((f) => [f.name, f.controller])).toEqual(
       expect.arrayContaining([['Ada', p.uuid], ['Ada', null]]),
     )
+    // The partner is the arena's own and says so by its key; the mirror is the player's likeness and keeps the name typed.
+    const keyOf = (s: typeof spar) => (s.ok ? Object.values(s.state.fighters).find((f) => f.side === 'opponents')?.key : 'refused')
+    expect([keyOf(spar), keyOf(mirror)]).toEqual(['arena:adept', undefined])
     expect(startSpar(db, row(p.uuid), { type: 'spar', mirror: true }, 1)).toEqual({ ok: false, message: 'You have no arena tokens.' })
   })
 

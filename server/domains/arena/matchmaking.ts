@@ -1,6 +1,7 @@
 // Live arena matchmaking: searches wait in a queue until a second search with the same code
 // (or none) comes; each side then gets one battle against the other side's likenesses. A lobby's
 // search brings its members into its side's battle. Every match costs each fighter arena tokens.
+import { said } from '../../http/reply'
 import { randomInt } from 'node:crypto'
 import type { DB } from '../../db/database'
 import type { Connection, SocketHub, SocketState } from '../../realtime/hub'
@@ -133,7 +134,7 @@ export class Matchmaker {
     const mine = me.side.map((p) => playerFighter(p.uuid, p.name, p.data, 'pvp'))
     const foes = them.side.map((p) => likeness(this.newId(), p.name, p.data))
     const state: BattleState = newBattle({
-      uuid: this.newId(), battle_type: 'arena', entity_uuid: matchEntity(this.hallOf(me.player.uuid), me.code !== ''), title: 'Arena', scene: 'arena',
+      uuid: this.newId(), battle_type: 'arena', entity_uuid: matchEntity(this.hallOf(me.player.uuid), me.code !== ''), title: said('Arena'), scene: 'arena',
       is_boss: false, items_enabled: true, flee_enabled: false, seed: randomInt(0, 2 ** 31),
       fighters: Object.fromEntries([...mine, ...foes].map((f) => [f.uuid, f])),
       bags: Object.fromEntries(me.side.map((p) => [p.uuid, playerBag(p)])),

@@ -1,4 +1,5 @@
 // Practice battles of the arena, paid with arena tokens: sparring partners and the mirror.
+import { said } from '../../http/reply'
 import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
 import { newBattle, type BattleState, type Fighter } from '../battle/engine'
@@ -7,6 +8,7 @@ import { playerBag, playerFighter } from '../battle/fighters'
 import { kindByKey } from '../items/kinds'
 import { chargeKind, countOf } from '../items/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { PARTNERS, type Rival } from './rivals'
 
 export const ARENA_LEVEL = 10
 export const MIRROR_LEVEL = 50
@@ -14,11 +16,6 @@ export const STARTING_TOKENS = 10
 export const STARTING_OPPONENTS = 5
 const ARENA_TOKEN_ID = kindByKey('tokens').id
 
-const PARTNERS = [
-  { name: 'Arena Squire', sprite: 'img/classes/warrior/default_m.png', job: 'Warrior' },
-  { name: 'Arena Adept', sprite: 'img/classes/mage/default_f.png', job: 'Mage' },
-  { name: 'Arena Rogue', sprite: 'img/classes/thief/default_m.png', job: 'Thief' },
-]
 
 const count = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : fallback)
 
@@ -36,6 +33,11 @@ export function arenaRefusal(player: PlayerRow): string | null {
 /** A fighter the engine commands, drawn from a player's record. */
 export function likeness(uuid: string, name: string, data: Record<string, unknown>): Fighter {
   return { ...playerFighter(uuid, name, data, 'pvp'), side: 'opponents', controller: null }
+}
+
+/** One of the stand-in's own fighters at a level, known by its key. */
+export function rivalFighter(uuid: string, rival: Rival, level: number): Fighter {
+  return { ...likeness(uuid, rival.name, { level, sprite: rival.sprite, job: rival.job }), key: rival.key }
 }
 
 export function arenaBattle(player: PlayerRow, foe: Fighter, type: string, title: string, seed: number): BattleState {
@@ -58,8 +60,8 @@ export function startSpar(db: DB, player: PlayerRow, data: Record<string, unknow
   let foe: Fighter
   if (mirror) foe = likeness(randomUUID(), player.name, player.data)
   else {
-    const partner = PARTNERS[seed % PARTNERS.length] ?? (PARTNERS[0] as (typeof PARTNERS)[number])
-    foe = likeness(randomUUID(), partner.name, { level, sprite: partner.sprite, job: partner.job })
+    const partner = PARTNERS[seed % PARTNERS.length] ?? (PARTNERS[0] as Rival)
+    foe = rivalFighter(randomUUID(), partner, level)
   }
   const paid = db.transaction(() => {
     if (!chargeKind(db, player.uuid, ARENA_TOKEN_ID)) return false
@@ -68,6 +70,6 @@ export function startSpar(db: DB, player: PlayerRow, data: Record<string, unknow
     return true
   })()
   if (!paid) return { ok: false, message: 'You have no arena tokens.' }
-  const state = arenaBattle(player, foe, 'spar', mirror ? 'Mirror' : 'Training Arena', seed)
+  const state = arenaBattle(player, foe, 'spar', said(mirror ? 'Mirror' : 'Training Arena'), seed)
   return { ok: true, state, extra: { is_arena: true, is_world: false } }
 }

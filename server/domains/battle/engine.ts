@@ -53,6 +53,8 @@ export interface Fighter {
   ability: { name: string; power: number } | null
   is_boss: boolean
   type_id: string | null
+  /** The stand-in's own fighter drawn as a player (an arena partner): which one it is. */
+  key?: string
   gold: number
   /** Damage this fighter's hits have dealt so far (raids put it on their boards). */
   dealt?: number
@@ -129,7 +131,7 @@ export function participant(f: Fighter): Participant {
   return {
     uuid: f.uuid, name: f.name, sprite: f.sprite, scale: f.scale, level: f.level, job: f.job,
     hp: f.hp, total_hp: f.total_hp, has_hp: true, mana: f.mana, total_mana: f.total_mana, has_mana: f.has_mana,
-    statuses, is_boss: f.is_boss, type_id: f.type_id,
+    statuses, is_boss: f.is_boss, type_id: f.type_id, ...(f.key ? { key: f.key } : {}),
     // Spells only for fighters a player commands other than the player's own character.
     ...(f.controller && f.controller !== f.uuid ? { spells: f.spells.map((id) => SPELLS.get(id)).filter((s) => !!s).map(publicSpell) } : {}),
   }

@@ -1,7 +1,7 @@
 // Buildings that players raise: the offer for an area, building and upgrading, and moving them with the origin town.
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { areaUuidAt, seededArea } from '../control/dominion'
 import { kindByKey } from '../items/kinds'
 import { chargeKind, countOf } from '../items/store'
@@ -97,12 +97,12 @@ function option(kind: BuildKind, extra: Record<string, unknown> = {}): Record<st
 export function offerFor(db: DB, player: PlayerRow, areaUuid: string): { result: Record<string, unknown>[]; decor: Record<string, unknown>[] } {
   const owned = buildingsIn(db, player.uuid, areaUuid)
   const result: Record<string, unknown>[] = []
-  for (const kind of BUILD_KINDS.filter((k) => !k.decor)) {
-    const mine = owned.find((b) => b.kind_id === kind.id)
-    if (!mine) result.push(option(kind))
-    else if (mine.level <= kind.max_level) {
-      const next = mine.level + 1
-      result.push(option(kind, { id: UPGRADE + mine.uuid, name: `${kind.name} (Level ${next})`, is_upgrade: true, price: upgradePrice(kind, next) }))
+  for (const building of BUILD_KINDS.filter((k) => !k.decor)) {
+    const mine = owned.find((b) => b.kind_id === building.id)
+    if (!mine) result.push(option(building))
+    else if (mine.level <= building.max_level) {
+      const level = mine.level + 1
+      result.push(option(building, { id: UPGRADE + mine.uuid, name: said(`${building.name} (Level ${level})`), is_upgrade: true, price: upgradePrice(building, level) }))
     }
   }
   return { result, decor: BUILD_KINDS.filter((k) => k.decor).map((k) => option(k)) }

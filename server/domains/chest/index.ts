@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField } from '../../http/forms'
-import { fail, ok } from '../../http/reply'
+import { fail, ok, said } from '../../http/reply'
 import { addCurrency, grantItem, ITEM_IDS, pick, seedNumber } from '../account/holdings'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
@@ -64,7 +64,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       if (kind === 'small') {
         const gold = 5 + (seedNumber(uuid + 'gold') % 20)
         addCurrency(db, player.uuid, 'gold', gold)
-        return ok({ name: `${gold} Gold`, icon: 'img/items/gold.png' }, { small: true })
+        return ok({ name: said(`${gold} Gold`), icon: 'img/items/gold.png' }, { small: true })
       }
       const item = grantItem(db, player.uuid, pick(uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion, ITEM_IDS.ironSword, ITEM_IDS.oakShield, ITEM_IDS.treasureBox, ITEM_IDS.oldMap, ITEM_IDS.memoryCompass]))
       return ok(item ?? { uuid: randomUUID(), name: 'Dust', icon: 'img/items/dust.png', quality_id: 'common' }, {

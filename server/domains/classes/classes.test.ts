@@ -1,7 +1,11 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { CONTENT_LANG_DIR } from '../../lib/contentLanguage'
 import { useTestServer } from '../../testing/testServer'
 import { startingData } from '../session/record'
 import { createPlayer, createSession, playerByUuid } from '../session/sessions'
+import { TITLES } from './looks'
 
 const harness = useTestServer('c'.repeat(32))
 const call = harness.call
@@ -81,5 +85,31 @@ describe('looks', () => {
     expect(await call('POST', '/api/me/titles/', { title: 'Legend' }, sid)).toMatchObject({ success: false })
     expect(await call('POST', '/api/me/titles/', { title: 'Pathfinder' }, sid)).toEqual({ success: true })
     expect(stored(uuid)).toMatchObject({ prefix: 'Pathfinder', prefix_key: 'title-green' })
+  })
+
+  it('says looks and titles in the asked language and takes a title by the name it showed', async () => {
+    const table = (lang: string) => JSON.parse(readFileSync(join(CONTENT_LANG_DIR, lang + '.json'), 'utf8')) as Record<string, string>
+    const fr = table('fr')
+    const { uuid, sid } = newPlayer({ level: 50 })
+    const { sprites } = await call<{ sprites: { name: string; value: string }[] }>('GET', '/api/me/sprites/', { lang: 'fr' }, sid)
+    const named = Object.fromEntries(sprites.map((s) => [s.value, s.name]))
+    expect([named['mage:shadow'], named['warrior:default']]).toEqual([fr['Shadow Mage'], fr.Warrior])
+    const titles = await call<{ result: { name: string }[] }>('GET', '/api/me/titles/', { lang: 'fr' }, sid)
+    expect(titles.result.map((t) => t.name)).toEqual(TITLES.map((t) => fr[t.name]))
+    // The client sends back the name it showed; the English name is what is kept.
+    expect(await call('POST', '/api/me/titles/', { title: fr.Legend!, lang: 'fr' }, sid)).toEqual({ success: true })
+    expect(stored(uuid)).toMatchObject({ prefix: 'Legend', prefix_key: 'title-gold' })
+    // The player record says it in the same words, so the chooser starts at it.
+    const { user } = await call<{ user: { prefix: string } }>('GET', '/api/player/', { lang: 'fr' }, sid)
+    expect(user.prefix).toBe(fr.Legend)
+    // A French name asked in English is no title; the English name is one in every language.
+    expect(await call('POST', '/api/me/titles/', { title: fr.Veteran! }, sid)).toMatchObject({ success: false })
+    expect(await call('POST', '/api/me/titles/', { title: 'Veteran', lang: 'fr' }, sid)).toEqual({ success: true })
+    // Each language words each title its own way, so a shown name names one title.
+    for (const file of readdirSync(CONTENT_LANG_DIR)) {
+      const said = table(file.replace(/\.json$/, ''))
+      const words = TITLES.map((t) => said[t.name] || t.name)
+      expect(new Set(words).size, file).toBe(TITLES.length)
+    }
   })
 })

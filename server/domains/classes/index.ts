@@ -4,13 +4,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField } from '../../http/forms'
 import { fail, ok, type ApiReply } from '../../http/reply'
+import { contentLanguage, type ContentLanguage } from '../../lib/contentLanguage'
 import { LEARNS } from '../battle/content'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import {
   classSprite, JOBS, jobById, jobRecord, jobUnlocked, SUBJOBS, subjobById, subjobRecord, subjobUnlocked, type JobKind, type SubjobKind,
 } from './catalogue'
-import { spriteChoices, spriteForBody, titleChoices } from './looks'
+import { spriteChoices, spriteForBody, titleChoices, type TitleChoice } from './looks'
 
 type Data = Record<string, unknown>
 const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
@@ -77,6 +78,19 @@ function changeBody(ctx: ServerContext, player: PlayerRow, value: string): ApiRe
   return ok()
 }
 
+let speech: ContentLanguage | null = null
+
+/**
+ * The earned title the client chose. It sends the name it showed, so the name is taken in English
+ * or as the language the request carries says it; the English name is what is kept.
+ */
+function chosenTitle(data: Data, name: string, lang: unknown): TitleChoice | undefined {
+  const table = (speech ??= contentLanguage()).tableFor(lang)
+  const earned = titleChoices(data)
+  // The language's own word first: one title's word there may be another's English name.
+  return (table && earned.find((t) => table.get(t.name) === name)) || earned.find((t) => t.name === name)
+}
+
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const withPlayer = (req: FastifyRequest) => requestPlayer(ctx.db, req)
 
@@ -140,8 +154,8 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/me/titles/', (req): ApiReply => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const name = textField(formOf(req), 'title')
-    const title = titleChoices(player.data).find((t) => t.name === name)
+    const form = formOf(req)
+    const title = chosenTitle(player.data, textField(form, 'title'), (req.query as Record<string, unknown> | undefined)?.lang ?? form.lang)
     if (!title) return fail('You have not earned that title.')
     ctx.db.transaction(() => {
       const data = playerByUuid(ctx.db, player.uuid)?.data ?? player.data

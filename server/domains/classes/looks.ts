@@ -8,11 +8,15 @@ export interface SpriteChoice {
   name: string
   value: string
   sprite: string
+  /** Which class look it is, for the content tables; a sprite pack has none. */
+  key?: string
 }
 
 export interface TitleChoice {
   name: string
   classkey: string
+  /** Which title it is, for the content tables. */
+  key: string
 }
 
 const LOOKS: readonly { key: string; label: string }[] = [
@@ -32,16 +36,15 @@ export const lookSprite = (folder: string, look: string, body: 'm' | 'f') => `im
 const packName = (path: string) =>
   (path.split('/').pop() ?? path).replace(/\.png$/, '').split(/[_-]/).map((w) => w.charAt(0).toUpperCase() + w.slice(1)).join(' ')
 
+/** Every class look by its key, with its name: "Veteran Warrior", or the class's name for its own look. */
+export const CLASS_LOOKS: readonly { key: string; name: string; folder: string; look: string }[] = JOBS.flatMap((job) =>
+  LOOKS.map((look) => ({ key: `look:${job.folder}:${look.key}`, name: look.label ? `${look.label} ${job.name}` : job.name, folder: job.folder, look: look.key })),
+)
+
 /** Every sprite the character may choose now, in a fixed order. */
 export function spriteChoices(data: Data): SpriteChoice[] {
   const body = bodyOf(data)
-  const classLooks = JOBS.flatMap((job) =>
-    LOOKS.map((look) => ({
-      name: look.label ? `${look.label} ${job.name}` : job.name,
-      value: `${job.folder}:${look.key}`,
-      sprite: lookSprite(job.folder, look.key, body),
-    })),
-  )
+  const classLooks = CLASS_LOOKS.map((l) => ({ name: l.name, value: `${l.folder}:${l.look}`, sprite: lookSprite(l.folder, l.look, body), key: l.key }))
   const packs = (Array.isArray(data.unlocked_sprites) ? data.unlocked_sprites : [])
     .filter((p): p is string => typeof p === 'string' && p.startsWith('img/'))
     .map((path) => ({ name: packName(path), value: path, sprite: path }))
@@ -55,17 +58,17 @@ export function spriteForBody(sprite: unknown, body: 'm' | 'f'): string | null {
   return m ? lookSprite(m[1]!, m[2]!, body) : null
 }
 
-const TITLES: readonly (TitleChoice & { level: number })[] = [
-  { name: 'Wanderer', classkey: 'title-plain', level: 1 },
-  { name: 'Brave', classkey: 'title-plain', level: 1 },
-  { name: 'Pathfinder', classkey: 'title-green', level: 5 },
-  { name: 'Monster Hunter', classkey: 'title-red', level: 10 },
-  { name: 'Veteran', classkey: 'title-blue', level: 20 },
-  { name: 'Legend', classkey: 'title-gold', level: 50 },
+export const TITLES: readonly (TitleChoice & { level: number })[] = [
+  { key: 'title:wanderer', name: 'Wanderer', classkey: 'title-plain', level: 1 },
+  { key: 'title:brave', name: 'Brave', classkey: 'title-plain', level: 1 },
+  { key: 'title:pathfinder', name: 'Pathfinder', classkey: 'title-green', level: 5 },
+  { key: 'title:monster_hunter', name: 'Monster Hunter', classkey: 'title-red', level: 10 },
+  { key: 'title:veteran', name: 'Veteran', classkey: 'title-blue', level: 20 },
+  { key: 'title:legend', name: 'Legend', classkey: 'title-gold', level: 50 },
 ]
 
 /** The titles the character has earned by level. */
 export function titleChoices(data: Data): TitleChoice[] {
   const level = num(data.level, 1)
-  return TITLES.filter((t) => level >= t.level).map(({ name, classkey }) => ({ name, classkey }))
+  return TITLES.filter((t) => level >= t.level).map(({ name, classkey, key }) => ({ name, classkey, key }))
 }

@@ -3,8 +3,9 @@
 // refreshes for the player an hour after the challenge began.
 import { randomInt, randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
-import { likeness } from '../arena/spar'
+import { fail, ok, said, type ApiReply } from '../../http/reply'
+import { CHALLENGERS, type Rival } from '../arena/rivals'
+import { rivalFighter } from '../arena/spar'
 import { newBattle, type BattleState } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
@@ -39,12 +40,6 @@ export const COLISEUM_COST = 3
 export const CHALLENGE_WINS = 3
 export const REFRESH_MS = 60 * 60 * 1000
 const TOKEN_ID = kindByKey('tokens').id
-
-const CHALLENGERS = [
-  { name: 'Gladiator Varn', sprite: 'img/classes/warrior/default_m.png', job: 'Warrior' },
-  { name: 'Duelist Sera', sprite: 'img/classes/thief/default_f.png', job: 'Thief' },
-  { name: 'Champion Orlo', sprite: 'img/classes/mage/default_m.png', job: 'Mage' },
-]
 
 interface ChallengeRow {
   uuid: string
@@ -140,12 +135,12 @@ export function startColiseumBattle(db: DB, player: PlayerRow, data: Record<stri
   const running = activeBattleOn(db, player.uuid, challenge.uuid)
   if (running) return { ok: true, state: running, extra: { is_arena: true, is_world: false } }
   const players = [player, ...membersOf(challenge).filter((u) => u !== player.uuid).flatMap((u) => playerByUuid(db, u) ?? [])]
-  const rival = CHALLENGERS[challenge.wins % CHALLENGERS.length] ?? (CHALLENGERS[0] as (typeof CHALLENGERS)[number])
+  const rival = CHALLENGERS[challenge.wins % CHALLENGERS.length] ?? (CHALLENGERS[0] as Rival)
   const level = Math.max(COLISEUM_LEVEL, levelOf(player) - 2) + 2 * challenge.wins
-  const foe = likeness(randomUUID(), rival.name, { level, sprite: rival.sprite, job: rival.job })
+  const foe = rivalFighter(randomUUID(), rival, level)
   const mine = players.map((p) => playerFighter(p.uuid, p.name, p.data, 'pvp'))
   const state: BattleState = newBattle({
-    uuid: randomUUID(), battle_type: 'coliseum', entity_uuid: challenge.uuid, title: `Coliseum ${challenge.wins + 1} / ${CHALLENGE_WINS}`, scene: 'arena',
+    uuid: randomUUID(), battle_type: 'coliseum', entity_uuid: challenge.uuid, title: said(`Coliseum ${challenge.wins + 1} / ${CHALLENGE_WINS}`), scene: 'arena',
     is_boss: false, items_enabled: true, flee_enabled: false, seed: randomInt(0, 2 ** 31),
     fighters: Object.fromEntries([...mine, foe].map((f) => [f.uuid, f])),
     bags: Object.fromEntries(players.map((p) => [p.uuid, playerBag(p)])),

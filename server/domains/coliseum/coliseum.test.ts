@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { checkHttp } from '../../../protocol/checks'
+import { contentLanguage } from '../../lib/contentLanguage'
+import { messageLanguage } from '../../lib/messageLanguage'
+import { step, toRecord } from '../battle/engine'
 import { usePlacingTestServer } from '../build/testServer'
 import { kindByKey } from '../items/kinds'
 import { chargeKind, countOf, grantKind } from '../items/store'
@@ -90,6 +93,29 @@ describe('a coliseum challenge', () => {
     const shop = await coliseum(p.uuid)
     const start = await t.call<{ challenge_uuid: string }>('POST', '/api/coliseum/', { shop_uuid: shop }, p.sid)
     expect(startColiseumBattle(t.server.ctx.db, row(other.uuid), { uuid: start.challenge_uuid })).toMatchObject({ ok: false })
+  })
+
+  it('names its challenger in the player’s language, in the battle and its log; a player of a challenger’s name keeps it', async () => {
+    const p = fighter()
+    t.server.ctx.db.prepare('UPDATE players SET name = ? WHERE uuid = ?').run('Duelist Sera', p.uuid)
+    const shop = await coliseum(p.uuid)
+    const start = await t.call<{ challenge_uuid: string }>('POST', '/api/coliseum/', { shop_uuid: shop }, p.sid)
+    const b = startColiseumBattle(t.server.ctx.db, row(p.uuid), { uuid: start.challenge_uuid })
+    if (!b.ok) throw new Error(b.message)
+    const foe = Object.values(b.state.fighters).find((f) => f.side === 'opponents')!
+    const turn = step(b.state, { kind: 'turn', player: p.uuid, action: 'attack', target: foe.uuid, state_id: b.state.state_id })
+    if (!turn.ok) throw new Error(turn.message)
+    // As the stand-in sends it to a French session.
+    const speech = contentLanguage()
+    const fr = speech.tableFor('fr')!
+    const sent = speech.localize(messageLanguage().say({ battle: toRecord(turn.state), replies: turn.replies }, 'fr', fr), fr)
+    const names = (side: Record<string, { name: string }> | undefined) => Object.values(side ?? {}).map((f) => f.name)
+    expect([names(sent.battle.opponents), names(sent.battle.party)]).toEqual([[fr.get('Gladiator Varn')], ['Duelist Sera']])
+    const log = sent.replies.flat().flatMap((e) => e.log as string[])
+    expect(log.length).toBeGreaterThan(0)
+    expect(log.join(' ')).not.toContain('Gladiator Varn')
+    expect(log.some((l) => l.includes(fr.get('Gladiator Varn')!))).toBe(true)
+    expect(log.some((l) => l.includes('Duelist Sera'))).toBe(true)
   })
 
   it('the training cactus pays nothing', async () => {

@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { CONTENT_LANG_DIR } from '../../lib/contentLanguage'
+import { MESSAGE_LANG_DIR } from '../../lib/messageLanguage'
 import { usePlacingTestServer } from '../build/testServer'
 import { kindByKey } from '../items/kinds'
 import { countOf, grantKind, rowOf } from '../items/store'
@@ -156,6 +160,24 @@ describe('the inn', () => {
     expect(await t.call('POST', '/api/compass/', { uuid: tip.uuid, type: tip.type, hash: tip.hash }, p.sid)).toMatchObject({ success: true })
     // Marked once; the lead is spent.
     expect(await t.call('POST', '/api/compass/', { uuid: tip.uuid, type: tip.type, hash: tip.hash }, p.sid)).toMatchObject({ success: false })
+  })
+
+  it('tells its tips in the player’s language, each direction in its own sentence and the place in the content tables’ words', async () => {
+    const table = (dir: string) => JSON.parse(readFileSync(join(dir, 'fr.json'), 'utf8')) as Record<string, string>
+    const [sentences, names] = [table(MESSAGE_LANG_DIR), table(CONTENT_LANG_DIR)]
+    const p = crafter({ gold: 2000 })
+    const shop = await place(p, 4)
+    type Tips = { tips: { uuid: string; message: string }[] }
+    const english = await keeper<Tips>(p.sid, { uuid: shop, action: 'info' })
+    const french = await keeper<Tips>(p.sid, { uuid: shop, action: 'info', lang: 'fr' })
+    expect(french.tips.map((tip) => tip.uuid)).toEqual(english.tips.map((tip) => tip.uuid))
+    expect(english.tips.length).toBeGreaterThan(0)
+    english.tips.forEach((tip, i) => {
+      const [, name = '', dir = ''] = /^The regulars speak of a (.+) to the ([a-z-]+)\.$/.exec(tip.message) ?? []
+      const said = sentences[`The regulars speak of a {place} to the ${dir}.`]
+      expect(said).toBeTruthy()
+      expect(french.tips[i]!.message).toBe(said!.replace('{place}', names[name] || name))
+    })
   })
 })
 

@@ -62,9 +62,10 @@ export function info({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   const tips = near.map(({ p }) => {
     const dy = p.location[0] - pos.latitude
     const dx = p.location[1] - pos.longitude
-    const dir = DIRECTIONS[Math.round(((Math.atan2(dx, dy) * 180) / Math.PI + 360) % 360 / 45) % 8] ?? 'north'
-    const name = p.name ?? 'place'
-    return { message: `The regulars speak of a ${name} to the ${dir}.`, uuid: p.uuid, type: p.type, hash: String(p.location_hash ?? p.uuid), name, at: p.location }
+    const toward = Math.round(((Math.atan2(dx, dy) * 180) / Math.PI + 360) % 360 / 45) % 8
+    const place = p.name ?? 'place'
+    // One sentence per direction, so each language words the direction in its sentence.
+    return { message: `The regulars speak of a ${place} to the ${DIRECTIONS[toward]}.`, uuid: p.uuid, type: p.type, hash: String(p.location_hash ?? p.uuid), name: place, at: p.location }
   })
   return db.transaction((): ApiReply => {
     if (!shiftWallet(db, player, 'gold', -TAVERN_PRICE)) return fail('Insufficient gold')

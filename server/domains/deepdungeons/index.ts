@@ -7,7 +7,7 @@ import { z } from 'zod'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
 import { formOf, textField } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { addCurrency } from '../account/holdings'
 import { pictureDrawers } from '../assets/pictures'
 import { newBattle, type BattleState, type Fighter } from '../battle/engine'
@@ -145,7 +145,7 @@ function openChest(db: DB, run: RunRow, player: PlayerRow, form: Record<string, 
   return db.transaction(() => {
     if (!openChestOnce(db, run.uuid, player.uuid, uuid)) return fail('This chest is empty.')
     addCurrency(db, player.uuid, 'gold', gold)
-    return ok({ name: `${gold} Gold`, icon: 'img/items/gold.png', count: gold })
+    return ok({ name: said(`${gold} Gold`), icon: 'img/items/gold.png', count: gold })
   })()
 }
 

@@ -1,7 +1,7 @@
 // A town around the owner's buildings: the town hall's morale, people and income, the citadel's
 // offerings, and the looks of residences and decorations.
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { holdingOf } from '../shops/holding'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import type { ShopDescribeInput, ShopkeeperVerbInput } from '../shopkeeper/verbs'
@@ -111,7 +111,7 @@ export function citadelRecord({ ctx: { db }, player, shop }: ShopDescribeInput):
   const o = offeringsOf(db, h.uuid, now)
   saveOfferings(db, h.uuid, o)
   const gold = offeringGold(h.level)
-  return { inventory: Array.from({ length: o.offerings }, (_, i) => ({ uuid: `${h.uuid}:offering:${i}`, name: `${gold} Gold`, icon: 'img/items/gold.png' })) }
+  return { inventory: Array.from({ length: o.offerings }, (_, i) => ({ uuid: `${h.uuid}:offering:${i}`, name: said(`${gold} Gold`), icon: 'img/items/gold.png' })) }
 }
 
 /** Claims one waiting offering of the player's own citadel. */
@@ -130,6 +130,6 @@ export function claimGift({ ctx: { db }, player, form }: ShopkeeperVerbInput): A
     const gold = offeringGold(h.level)
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
     savePlayerData(db, player.uuid, { ...data, gold: (typeof data.gold === 'number' ? data.gold : 0) + gold })
-    return ok({ name: `${gold} Gold`, icon: 'img/items/gold.png', quality_id: 'common', description: 'An offering from your townspeople.' })
+    return ok({ name: said(`${gold} Gold`), icon: 'img/items/gold.png', quality_id: 'common', description: 'An offering from your townspeople.' })
   })()
 }

@@ -5,7 +5,7 @@ import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
 import { formOf, textField } from '../../http/forms'
-import { fail, type ApiReply } from '../../http/reply'
+import { fail, said, type ApiReply } from '../../http/reply'
 import { addCurrency, grantItem } from '../account/holdings'
 import { gainExperience } from '../account/progression'
 import type { Activity, ActivitySource } from '../activity'
@@ -144,8 +144,9 @@ export function startWalkBattle<Row extends WalkRow, A extends WalkActivity>(
   const foe = grownFoe(run, activity.uuid, boss, boss ? rules.growth.boss : rules.growth.other)
   if (!foe) return { ok: false, message: NOTHING }
   const me = playerFighter(player.uuid, player.name, player.data, rules.loadout)
+  const place = run.name
   const state: BattleState = newBattle({
-    uuid: randomUUID(), battle_type: rules.battleType, entity_uuid: entity, title: `${run.name} ${run.level}`, scene: 'cave',
+    uuid: randomUUID(), battle_type: rules.battleType, entity_uuid: entity, title: said(`${place} ${run.level}`), scene: 'cave',
     is_boss: foe.is_boss, items_enabled: true, flee_enabled: !boss, seed: randomInt(0, 2 ** 31),
     fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
   })

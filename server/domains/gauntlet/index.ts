@@ -6,7 +6,7 @@ import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
 import { z } from 'zod'
 import { formOf, type Form } from '../../http/forms'
-import { fail, ok } from '../../http/reply'
+import { fail, ok, said } from '../../http/reply'
 import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
@@ -107,7 +107,7 @@ export function startFloor(db: DB, player: PlayerRow, data: Record<string, unkno
   const foes = [floorFoe(run), ...(run.horde ? [floorFoe(run, 1)] : [])]
   const boss = foes[0] as Fighter
   const state: BattleState = newBattle({
-    uuid: randomUUID(), battle_type: 'gauntlet', entity_uuid: run.uuid, title: `Battle Dungeon ${run.floor}`, scene: 'cave',
+    uuid: randomUUID(), battle_type: 'gauntlet', entity_uuid: run.uuid, title: said(`Battle Dungeon ${run.floor}`), scene: 'cave',
     is_boss: boss.is_boss, items_enabled: !run.hard, flee_enabled: false, seed: randomInt(0, 2 ** 31),
     fighters: Object.fromEntries([...mine, ...foes].map((f) => [f.uuid, f])),
     bags: Object.fromEntries(players.map((p) => [p.uuid, run.hard ? [] : playerBag(p)])),

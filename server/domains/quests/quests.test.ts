@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { CONTENT_LANG_DIR } from '../../lib/contentLanguage'
 import { useTestServer } from '../../testing/testServer'
 import { createPlayer, createSession, playerByUuid, savePlayerData } from '../session/sessions'
 import { npcsAround, poisAround, shopsAround } from '../world/placement'
@@ -6,6 +9,7 @@ import { reportedChoices } from './records'
 import { STORY_QUESTS } from './content'
 
 const harness = useTestServer('q'.repeat(32))
+const FR_NAMES = JSON.parse(readFileSync(join(CONTENT_LANG_DIR, 'fr.json'), 'utf8')) as Record<string, string>
 const { call } = harness
 
 let n = 0
@@ -103,6 +107,9 @@ describe('the story questgivers', () => {
     expect(after.result[0]).toMatchObject({ autointeract: false })
     expect(after.result[0]!.conversation).toEqual([expect.any(String), { message: '', action: 'openquests' }])
     expect(after.hints).toEqual(['A Stranger on the Road: Win a battle (0/1)'])
+    // In French, the quest and its task as the content tables word them, in the French shape.
+    const french = await call<{ hints: string[] }>('GET', '/api/story/', { lang: 'fr' }, p.sid)
+    expect(french.hints).toEqual([`${FR_NAMES['A Stranger on the Road']}\u00a0: ${FR_NAMES['Win a battle']} (0/1)`])
     // The reminder offers no choices, so the offer's are no longer taken.
     expect(await choice('gift', 'take')).toMatchObject({ success: false })
   })

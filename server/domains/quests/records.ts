@@ -1,5 +1,6 @@
 // Quests as the client lists them, and the rules of which quest a source offers today.
 import type { DB } from '../../db/database'
+import { said } from '../../http/reply'
 import type { PlayerRow } from '../session/sessions'
 import {
   dailyQuests,
@@ -122,12 +123,14 @@ export function reportedChoices(tree: readonly Place[], out = new Map<string, Se
 }
 
 export function storyHints(db: DB, player: PlayerRow): string[] {
-  const quest = currentStoryQuest(db, player)
-  const row = quest && stateOf(db, player.uuid, quest.uuid)
-  if (!quest || !row) return []
-  return quest.tasks.map((t) => {
-    const p = taskProgress(db, player, t, row)
-    return `${quest.name}: ${t.label} (${p.current}/${p.target})`
+  const story = currentStoryQuest(db, player)
+  const row = story && stateOf(db, player.uuid, story.uuid)
+  if (!story || !row) return []
+  const quest = story.name
+  return story.tasks.map((t) => {
+    const { current, target } = taskProgress(db, player, t, row)
+    const task = t.label
+    return said(`${quest}: ${task} (${current}/${target})`)
   })
 }
 

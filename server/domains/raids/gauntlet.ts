@@ -3,6 +3,7 @@
 // lose the gauntlet. Every won floor earns velks, paid into the treasury when the gauntlet ends
 // (doubled for a won one); an abandoned gauntlet pays nothing. Members the stand-in plays fight
 // their floor a little while after it comes to them, won when they are at least the monster's level.
+import { said } from '../../http/reply'
 import { randomInt, randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { ClanGauntletRecord } from '../../../protocol/raids'
@@ -189,6 +190,8 @@ function foeFighter(floor: FloorRow): Fighter {
 }
 
 /** The current floor's battle, for the member assigned to it only. */
+const floorTitle = (floor: number) => said(`Floor ${floor}`)
+
 export function startGauntletBattle(db: DB, player: PlayerRow, data: Record<string, unknown>, seed: number): CustomStart {
   const floor = floorByUuid(db, data.uuid)
   const gauntlet = floor ? gauntletByUuid(db, floor.gauntlet_uuid) : null
@@ -202,7 +205,7 @@ export function startGauntletBattle(db: DB, player: PlayerRow, data: Record<stri
   const me = playerFighter(player.uuid, player.name, player.data, 'gauntlet')
   const foe = foeFighter(floor)
   const state: BattleState = newBattle({
-    uuid: randomUUID(), battle_type: CLAN_GAUNTLET, entity_uuid: floor.uuid, title: `Floor ${floor.position + 1}`, scene: 'cave',
+    uuid: randomUUID(), battle_type: CLAN_GAUNTLET, entity_uuid: floor.uuid, title: floorTitle(floor.position + 1), scene: 'cave',
     is_boss: foe.is_boss, items_enabled: true, flee_enabled: false, seed,
     fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
   })

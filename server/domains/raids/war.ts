@@ -3,6 +3,7 @@
 // settles it by the matches won. Members fight their attack match against a likeness of the
 // rival member; the rival's attacks are settled by the stand-in when the war ends. Each kingdom's
 // activated hexes and blessings are its war effects, and a war belongs to the season it began in.
+import { said } from '../../http/reply'
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { ClanWarMatchRecord, ClanWarRecord } from '../../../protocol/raids'
@@ -298,7 +299,7 @@ export function startWarBattle(db: DB, player: PlayerRow, data: Record<string, u
   if (match.initiated === 1) return { ok: false, message: 'You have already fought this match.' }
   const foe = playerByUuid(db, match.opponent_uuid)
   if (!foe) return { ok: false, message: 'Your opponent has left the war.' }
-  const state: BattleState = { ...arenaBattle(player, likeness(randomUUID(), foe.name, foe.data), CLAN_WAR, 'Kingdom War', seed), entity_uuid: match.uuid }
+  const state: BattleState = { ...arenaBattle(player, likeness(randomUUID(), foe.name, foe.data), CLAN_WAR, said('Kingdom War'), seed), entity_uuid: match.uuid }
   db.prepare('UPDATE clan_war_matches SET initiated = 1 WHERE uuid = ?').run(match.uuid)
   return { ok: true, state, extra: { is_world: false } }
 }

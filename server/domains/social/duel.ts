@@ -1,4 +1,5 @@
 // The 1v1 between two allies: started by the owner of a full challenge lobby, one battle for both.
+import { said } from '../../http/reply'
 import { randomInt, randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
 import { newBattle } from '../battle/engine'
@@ -24,7 +25,7 @@ export function startDuel(db: DB, player: PlayerRow, data: Record<string, unknow
     uuid: randomUUID(),
     battle_type: DUEL_TYPE,
     entity_uuid: null,
-    title: 'Challenge',
+    title: said('Challenge'),
     scene: 'arena',
     is_boss: false,
     items_enabled: true,

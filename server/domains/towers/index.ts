@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
 import { textField } from '../../http/forms'
-import { fail, ok } from '../../http/reply'
+import { fail, ok, said } from '../../http/reply'
 import { itemTypeIds } from '../../../static/src/common/inventory/currencySpecs'
 import { towerFloorRows } from '../../../static/src/common/towers/floorTable'
 import { grantItem } from '../account/holdings'
@@ -107,7 +107,7 @@ function openChest(db: DB, run: RunRow, chestId: string) {
   if (closed) return closed
   const found = chestContents(run, chestId)
   towerWalk.saveRun(db, { ...markDone(run, chestId), shards: run.shards + found.shards, puzzle_keys: run.puzzle_keys + found.puzzle_keys })
-  const award = { uuid: randomUUID(), name: `${found.shards} Tower Shards`, icon: 'img/useables/tower_fragment.png', quality_id: 'common', count: found.shards }
+  const award = { uuid: randomUUID(), name: said(`${found.shards} Tower Shards`), icon: 'img/useables/tower_fragment.png', quality_id: 'common', count: found.shards }
   return ok(award, found)
 }
 

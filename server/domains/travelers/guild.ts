@@ -2,7 +2,7 @@
 // monster aspects charged by walking and turned into manifests, guild experience and rewards.
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { grantItem } from '../account/holdings'
 import { kindByKey } from '../items/kinds'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
@@ -160,14 +160,14 @@ export function reportSteps(db: DB, player: PlayerRow, reported: unknown, now = 
     for (const aspect of state.aspects) if (aspect) aspect.steps = Math.min(ASPECT_STEPS, aspect.steps + delta)
     if (!state.daily_given && state.day_steps >= DAILY_REWARD_STEPS) {
       state.daily_given = true
-      state.reward = { title: 'Daily Objective Complete', subtitle: `${DAILY_REWARD_STEPS} steps today`, gold: 100, velks: 0, exp: 25, items: proofs(DAILY_PROOFS) }
+      state.reward = { title: said('Daily Objective Complete'), subtitle: said(`${DAILY_REWARD_STEPS} steps today`), gold: 100, velks: 0, exp: 25, items: proofs(DAILY_PROOFS) }
       gainExperience(state, 25)
       pay(db, player.uuid, state.reward, DAILY_PROOFS)
     }
     if (!state.weekly_given && state.week_steps >= WEEK_GOAL) {
       state.weekly_given = true
       state.weeks_met += 1
-      state.weekly_reward = { title: 'Weekly Objective Complete', subtitle: `${WEEK_GOAL} steps this week`, gold: 500, velks: 0, exp: 100, items: proofs(WEEKLY_PROOFS) }
+      state.weekly_reward = { title: said('Weekly Objective Complete'), subtitle: said(`${WEEK_GOAL} steps this week`), gold: 500, velks: 0, exp: 100, items: proofs(WEEKLY_PROOFS) }
       gainExperience(state, 100)
       pay(db, player.uuid, state.weekly_reward, WEEKLY_PROOFS)
     }

@@ -2,7 +2,7 @@
 // traveler guild, fights three floors of opponents for the player. One trial runs at a time.
 import { randomInt, randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { grantItem } from '../account/holdings'
 import { newBattle, type BattleResult, type BattleState, type Fighter } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
@@ -147,7 +147,7 @@ export function startTrialFloor(db: DB, player: PlayerRow, data: Record<string, 
   const party = (JSON.parse(trial.party) as ManifestRecord[]).map((m, i) => manifestFighter(player.uuid, m, i))
   const foe = opponent(trial)
   const state: BattleState = newBattle({
-    uuid: randomUUID(), battle_type: 'guildtrials', entity_uuid: trial.uuid, title: `Guild Trial ${trial.floor}`, scene: 'trials',
+    uuid: randomUUID(), battle_type: 'guildtrials', entity_uuid: trial.uuid, title: said(`Guild Trial ${trial.floor}`), scene: 'trials',
     is_boss: foe.is_boss, items_enabled: false, flee_enabled: false, seed: randomInt(0, 2 ** 31),
     fighters: Object.fromEntries([...party, foe].map((f) => [f.uuid, f])),
     bags: {},

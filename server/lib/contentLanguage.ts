@@ -14,7 +14,7 @@ import { FOLLOWER_KINDS } from '../domains/followers/kinds'
 import { ITEM_KINDS, kindByKey } from '../domains/items/kinds'
 import { BUILD_KINDS } from '../domains/build/kinds'
 import { JOBS, SUBJOBS, type JobKind, type SubjobKind } from '../domains/classes/catalogue'
-import { CLASS_LOOKS, TITLES } from '../domains/classes/looks'
+import { CLASS_LOOKS, packLook, TITLES } from '../domains/classes/looks'
 import { CHALLENGERS, PARTNERS } from '../domains/arena/rivals'
 import { CATEGORIES as CODEX_CATEGORIES, entriesOf as codexEntries } from '../domains/codex/entries'
 import { BOSSES as DEEP_BOSSES, FOES as DEEP_FOES } from '../domains/deepdungeons/floors'
@@ -327,9 +327,10 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     for (const x of e.entries ?? []) help(x)
   }
   for (const e of HELP_TOPICS) help(e)
-  // Class looks and titles by their choices' keys; a chosen title also by the field it is kept in,
-  // which only ever holds one of them.
-  for (const l of CLASS_LOOKS) add(l.name, [l.key])
+  // Class looks, the store's sprite packs and titles by their choices' keys; a chosen title also
+  // by the field it is kept in, which only ever holds one of them.
+  const packs = [...PRODUCTS, STARTER_PACK].flatMap((p) => (p.goods.sprites ?? []).map(packLook))
+  for (const l of [...CLASS_LOOKS, ...packs]) add(l.name, [l.key])
   for (const t of TITLES) add(t.name, [t.key, 'prefix'])
   // The arena's and the coliseum's own fighters by their keys: a player's likeness carries none.
   for (const r of [...PARTNERS, ...CHALLENGERS]) add(r.name, [r.key])

@@ -90,10 +90,10 @@ describe('looks', () => {
   it('says looks and titles in the asked language and takes a title by the name it showed', async () => {
     const table = (lang: string) => JSON.parse(readFileSync(join(CONTENT_LANG_DIR, lang + '.json'), 'utf8')) as Record<string, string>
     const fr = table('fr')
-    const { uuid, sid } = newPlayer({ level: 50 })
+    const { uuid, sid } = newPlayer({ level: 50, unlocked_sprites: ['img/classes/frost_knight.png'] })
     const { sprites } = await call<{ sprites: { name: string; value: string }[] }>('GET', '/api/me/sprites/', { lang: 'fr' }, sid)
     const named = Object.fromEntries(sprites.map((s) => [s.value, s.name]))
-    expect([named['mage:shadow'], named['warrior:default']]).toEqual([fr['Shadow Mage'], fr.Warrior])
+    expect([named['mage:shadow'], named['warrior:default'], named['img/classes/frost_knight.png']]).toEqual([fr['Shadow Mage'], fr.Warrior, fr['Frost Knight']])
     const titles = await call<{ result: { name: string }[] }>('GET', '/api/me/titles/', { lang: 'fr' }, sid)
     expect(titles.result.map((t) => t.name)).toEqual(TITLES.map((t) => fr[t.name]))
     // The client sends back the name it showed; the English name is what is kept.

@@ -8,8 +8,8 @@ export interface SpriteChoice {
   name: string
   value: string
   sprite: string
-  /** Which class look it is, for the content tables; a sprite pack has none. */
-  key?: string
+  /** Which look it is, for the content tables. */
+  key: string
 }
 
 export interface TitleChoice {
@@ -33,8 +33,11 @@ export const bodyOf = (data: Data): 'm' | 'f' => (data.gender === 'f' ? 'f' : 'm
 /** The picture of a class look for a body. */
 export const lookSprite = (folder: string, look: string, body: 'm' | 'f') => `img/classes/${folder}/${look}_${body}.png`
 
-const packName = (path: string) =>
-  (path.split('/').pop() ?? path).replace(/\.png$/, '').split(/[_-]/).map((w) => w.charAt(0).toUpperCase() + w.slice(1)).join(' ')
+/** A sprite pack's look, named after its picture ("Frost Knight"), and keyed by it for the content tables. */
+export const packLook = (path: string) => ({
+  name: (path.split('/').pop() ?? path).replace(/\.png$/, '').split(/[_-]/).map((w) => w.charAt(0).toUpperCase() + w.slice(1)).join(' '),
+  key: 'look:' + path,
+})
 
 /** Every class look by its key, with its name: "Veteran Warrior", or the class's name for its own look. */
 export const CLASS_LOOKS: readonly { key: string; name: string; folder: string; look: string }[] = JOBS.flatMap((job) =>
@@ -47,7 +50,7 @@ export function spriteChoices(data: Data): SpriteChoice[] {
   const classLooks = CLASS_LOOKS.map((l) => ({ name: l.name, value: `${l.folder}:${l.look}`, sprite: lookSprite(l.folder, l.look, body), key: l.key }))
   const packs = (Array.isArray(data.unlocked_sprites) ? data.unlocked_sprites : [])
     .filter((p): p is string => typeof p === 'string' && p.startsWith('img/'))
-    .map((path) => ({ name: packName(path), value: path, sprite: path }))
+    .map((path) => ({ ...packLook(path), value: path, sprite: path }))
   return [...classLooks, ...packs]
 }
 

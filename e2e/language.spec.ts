@@ -89,7 +89,7 @@ function forbiddenEnglish(lang: string, table: Map<string, string>): string[] {
   return [...table].filter(([en, tr]) => en !== tr && !kept.has(en) && !own.has(en) && /[A-Za-z]{2}/.test(en)).map(([en]) => en)
 }
 
-/** Visible texts of the page (text nodes, placeholders, button labels) that are English sources. */
+/** Visible texts of the page (text nodes, placeholders, screen-reader labels) that are English sources. */
 async function englishOnScreen(page: Page, forbidden: readonly string[]): Promise<string[]> {
   return page.evaluate((list) => {
     const banned = new Set(list)
@@ -106,9 +106,12 @@ async function englishOnScreen(page: Page, forbidden: readonly string[]): Promis
       const text = (n.textContent ?? '').trim()
       if (text && banned.has(text) && visible(n.parentElement)) seen.add(text)
     }
-    for (const el of document.querySelectorAll('[placeholder]')) {
-      const text = (el.getAttribute('placeholder') ?? '').trim()
-      if (banned.has(text) && visible(el)) seen.add(text)
+    // What a screen reader says counts as much as what shows.
+    for (const attr of ['placeholder', 'aria-label']) {
+      for (const el of document.querySelectorAll(`[${attr}]`)) {
+        const text = (el.getAttribute(attr) ?? '').trim()
+        if (banned.has(text) && visible(el)) seen.add(text)
+      }
     }
     return [...seen]
   }, forbidden as string[])

@@ -1,6 +1,7 @@
 // The world map under the map scene: the camera, the game's gestures, presses on markers, the marker cache.
 import { throttle } from 'lodash-es'
 import type { Map as RendererMap, MapMouseEvent, MapTouchEvent } from 'maplibre-gl'
+import { translate } from '../core/i18n'
 import { localPreferencesStore } from '../core/stores'
 import { AreaNameLabel, type AreaRecordLike } from './markers/AreaNameLabel'
 import { MapMarker, type MarkerOptions } from './markers/MapMarker'
@@ -90,6 +91,8 @@ export class WorldMap {
       renderWorldCopies: false,
       canvasContextAttributes: { antialias: false },
       attributionControl: false,
+      // The canvas's own label, read out by screen readers.
+      locale: { 'Map.Title': translate('Map') },
       scrollZoom: false,
       doubleClickZoom: false,
       boxZoom: false,

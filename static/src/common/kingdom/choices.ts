@@ -22,3 +22,6 @@ export const languageChoices = (withNone = false): DropdownChoice[] => [
   ...(withNone ? [['', '--'] as const] : []),
   ...APP_CONFIG.LANGUAGES_EXPANDED.map((l): DropdownChoice => [l.key, l.name, { icon: l.icon }]),
 ]
+
+/** A kingdom's language in its own name, as the pickers list it; a code no picker offers stays as sent. */
+export const languageName = (code: string): string => APP_CONFIG.LANGUAGES_EXPANDED.find((l) => l.key === code)?.name ?? code

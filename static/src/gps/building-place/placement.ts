@@ -1,5 +1,6 @@
 // The placement map's rules, apart from the renderer: where it opens, how it may move, what it shows.
 import type { MapOptions } from 'maplibre-gl'
+import { translate } from '../../core/i18n'
 
 /** A chosen spot: `y` latitude, `x` longitude, in degrees. */
 export interface Spot {
@@ -58,6 +59,7 @@ export function placementMapOptions(centre: LngLat): Omit<MapOptions, 'container
     boxZoom: false,
     keyboard: false,
     attributionControl: false,
+    locale: { 'Map.Title': translate('Map') },
     dragRotate: true,
     pitchWithRotate: true,
     touchZoomRotate: true,

@@ -52,6 +52,7 @@ import { STARTING_ASPECTS } from '../domains/travelers/guild'
 import { KINDS as MANIFESTS } from '../domains/travelers/manifests'
 import { OPPONENTS as TRIAL_FOES, WARDEN as TRIAL_WARDEN } from '../domains/travelers/trials'
 import { WORLD } from '../domains/world/content'
+import { TOLD_MARK } from '../domains/compass/marks'
 import { readLangTables, TABLE_ALIASES } from './langTables'
 import { ENTERED_FLOOR, RELAY_SENTENCES } from './relayLanguage'
 
@@ -108,7 +109,8 @@ function contentEntries(): Map<string, Set<string>> {
     }
   }
   for (const p of WORLD.pois) {
-    add(p.name, [p.sprite])
+    // A mark the stand-in put on a compass is named after its place.
+    add(p.name, [p.sprite, TOLD_MARK])
     add(p.lore, [p.sprite])
   }
   for (const n of WORLD.mapNpcs) {
@@ -290,7 +292,6 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   // The recruitment programme's levels and lines, by their keys.
   for (const l of RECRUIT_LEVELS) for (const text of [l.name, l.reward]) add(text, [l.key])
   for (const c of RECRUIT_CHANNELS) add(c.name, [c.key])
-  for (const n of NEWS.release_notes) add(n.body, ['@release_notes'])
   for (const n of [...NEWS.events, ...NEWS.news]) {
     add(n.title, [n.icon])
     add(n.body, [n.icon])
@@ -298,6 +299,7 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     if ('ends' in n) add(n.ends, [n.icon])
     if ('action_label' in n) add(n.action_label, [n.icon])
   }
+  for (const r of NEWS.release_notes) add(r.body, ['@release_notes'])
   // Worded where they are granted: the memory hunt under way, a town's offering, a planted tree.
   add('Memory Hunt', ['memory_hunt'])
   add('Find the shattered memory before it fades.', ['memory_hunt'])
@@ -335,6 +337,8 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   const packs = [...PRODUCTS, STARTER_PACK].flatMap((p) => (p.goods.sprites ?? []).map(packLook))
   for (const l of [...CLASS_LOOKS, ...packs]) add(l.name, [l.key])
   for (const t of TITLES) add(t.name, [t.key, 'prefix'])
+  // A profile shows no chosen title as this.
+  add('Adventurer', ['prefix'])
   // The arena's and the coliseum's own fighters by their keys: a player's likeness carries none.
   for (const r of [...PARTNERS, ...CHALLENGERS]) add(r.name, [r.key])
   // The relay's own sentences; the relay swaps them itself (server/lib/relayLanguage.ts).
@@ -438,6 +442,9 @@ function walk(value: unknown, table: Table, depth: number, inherited: readonly s
     if (owners.has(k)) return said
     if (TEXT_FIELDS.has(k) && idsOf().some((id) => owners.has(id))) return said
     if (k === 'title' && titlesAFoe(record, v, owners)) return said
+    // A profile's or a board row's title beside its colour is the player's chosen title: only the
+    // title picker writes it, from the earned list.
+    if (k === 'title' && typeof record.title_key === 'string' && owners.has('prefix')) return said
     // A battle entry names its action by the battle's own names (an action, spell, item or
     // ability), never by a player's text.
     if (k === 'action_name') return said

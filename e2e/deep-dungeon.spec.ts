@@ -28,7 +28,7 @@ test('a player walks an exploration floor, mines, wins a fight, goes down a floo
   await hold(page, page.locator('.dungeon-gate .dungeon-enter'), 900)
   await expect(scene(page)).toHaveAttribute('data-scene', 'deep_dungeon', { timeout: 10_000 })
   await expect(title(page)).toHaveText('Floor 1 of 5', { timeout: 10_000 })
-  await expect(page.locator('.deep-dungeon-quest')).toHaveText('Defeat 1 monsters0/1')
+  await expect(page.locator('.deep-dungeon-quest')).toHaveText('Defeat 1 monster0/1')
   await expect(page.locator('.scene-poi', { hasText: 'Exit' })).toBeAttached({ timeout: 10_000 })
 
   const floorOf = async () => (await api<{ result: { floorConfig: Floor } }>(standIn.url, p, `/api/deep_dungeons_session/?shop_uuid=${shop}&floor_num=0`)).result.floorConfig

@@ -177,6 +177,20 @@ describe('names the domains word in their own code', () => {
   })
 })
 
+describe('fields that only ever hold a content name', () => {
+  const speech = speechWith({ fr: { 'The Wayfarer': 'Le Voyageur', 'Defeat 5 monsters': 'Vaincre 5 monstres', 'Dig out the exit': 'Dégager la sortie' } })
+
+  it('say a story quest’s storyline and a deep-dungeon floor’s goals', () => {
+    const payload = {
+      result: [{ uuid: 'story-0-1', name: 'A Stranger on the Road', storyline_id: 0, storyline: 'The Wayfarer' }],
+      floorConfig: { dungeonQuests: [{ questType: 'KILL_X_MONSTERS', questTargetCount: 5, questName: 'Defeat 5 monsters' }, { questType: 'DIG_OUT_EXIT', questTargetCount: 1, questName: 'Dig out the exit' }] },
+    }
+    const out = speech.localize(payload, speech.tableFor('fr'))
+    expect(out.result[0]!.storyline).toBe('Le Voyageur')
+    expect(out.floorConfig.dungeonQuests.map((q) => q.questName)).toEqual(['Vaincre 5 monstres', 'Dégager la sortie'])
+  })
+})
+
 describe('the classes and a player’s class', () => {
   const speech = speechWith({
     fr: {

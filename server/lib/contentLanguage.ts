@@ -17,7 +17,7 @@ import { JOBS, SUBJOBS, type JobKind, type SubjobKind } from '../domains/classes
 import { CLASS_LOOKS, packLook, TITLES } from '../domains/classes/looks'
 import { CHALLENGERS, PARTNERS } from '../domains/arena/rivals'
 import { CATEGORIES as CODEX_CATEGORIES, entriesOf as codexEntries } from '../domains/codex/entries'
-import { BOSSES as DEEP_BOSSES, FOES as DEEP_FOES } from '../domains/deepdungeons/floors'
+import { BOSSES as DEEP_BOSSES, FOES as DEEP_FOES, MAX_KILL_TARGET, QUEST_NAMES as DEEP_QUEST_NAMES } from '../domains/deepdungeons/floors'
 import { FOES as DUNGEON_FOES, WARDEN as DUNGEON_WARDEN } from '../domains/gauntlet/index'
 import { FACTIONS, PERMISSIONS, RESEARCH, ROLE_TITLES } from '../domains/kingdoms/content'
 import { CLAN_QUESTS_PER_DAY, clanQuest, dailyQuests, guildQuest, GUILD_QUESTS_PER_TIER, JOB_TEMPLATES, MAX_GUILD_TIER, NPC_TEMPLATES, STORY_QUESTS, STORYLINES } from '../domains/quests/content'
@@ -52,6 +52,7 @@ import { STARTING_ASPECTS } from '../domains/travelers/guild'
 import { KINDS as MANIFESTS } from '../domains/travelers/manifests'
 import { OPPONENTS as TRIAL_FOES, WARDEN as TRIAL_WARDEN } from '../domains/travelers/trials'
 import { WORLD } from '../domains/world/content'
+import { TOLD_MARK } from '../domains/compass/marks'
 import { readLangTables, TABLE_ALIASES } from './langTables'
 import { ENTERED_FLOOR, RELAY_SENTENCES } from './relayLanguage'
 
@@ -108,7 +109,8 @@ function contentEntries(): Map<string, Set<string>> {
     }
   }
   for (const p of WORLD.pois) {
-    add(p.name, [p.sprite])
+    // A mark the stand-in put on a compass is named after its place.
+    add(p.name, [p.sprite, TOLD_MARK])
     add(p.lore, [p.sprite])
   }
   for (const n of WORLD.mapNpcs) {
@@ -228,7 +230,10 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   }
   for (const a of STARTING_ASPECTS) add(a.name, [a.icon])
   // Quests: story quests by their ids, the generated ones by the icon they carry; a task's label by the list it sits in.
-  for (const s of STORYLINES) add(s.name, [s.id])
+  // A story quest names its storyline in a field that holds nothing else.
+  for (const s of STORYLINES) add(s.name, [s.id, 'storyline'])
+  // A deep-dungeon floor's goal, for every count it may ask.
+  for (const name of Object.values(DEEP_QUEST_NAMES)) for (let n = 1; n <= MAX_KILL_TARGET; n++) add(name(n), ['questName'])
   const tasks = (list: readonly { label?: string }[]) => {
     for (const t of list) add(t.label, ['@tasks'])
   }
@@ -292,6 +297,7 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
     if ('ends' in n) add(n.ends, [n.icon])
     if ('action_label' in n) add(n.action_label, [n.icon])
   }
+  for (const r of NEWS.release_notes) add(r.body, ['@release_notes'])
   // Worded where they are granted: the memory hunt under way, a town's offering, a planted tree.
   add('Memory Hunt', ['memory_hunt'])
   add('Find the shattered memory before it fades.', ['memory_hunt'])
@@ -379,6 +385,12 @@ function identitiesOf(record: Record<string, unknown>): string[] {
     for (const e of record.entries) if (e && typeof e === 'object' && typeof (e as { label?: unknown }).label === 'string') out.push('@entries:' + (e as { label: string }).label)
   }
   return out
+}
+
+/** Whether a record (a fighter, say) is the content entry that bears this name, by its own identities. */
+export function namesContent(record: Record<string, unknown>, name: string): boolean {
+  const owners = ENTRIES.get(name)
+  return !!owners && identitiesOf(record).some((id) => owners.has(id))
 }
 
 /** A battle is titled after its foe: the title is content only when a foe of that content bears it. */

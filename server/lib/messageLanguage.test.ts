@@ -45,6 +45,7 @@ describe('saying the stand-in’s sentences in a language', () => {
     ['Iron Sword', 'Épée de fer'],
     ['Green Slime', 'Gelée verte'],
     ['Chomp', 'Morsure'],
+    ['Dungeon Rat', 'Rat de donjon'],
     ['Gladiator Varn', 'Gladiateur Varn'],
   ])
 
@@ -94,6 +95,11 @@ describe('saying the stand-in’s sentences in a language', () => {
     expect(said(line(slime, { name: 'Ada' }))).toContain('Gelée verte utilise Morsure sur Ada : 12 dégâts. Coup critique ! Ada est vaincu.')
     // A player who took a monster's name keeps it.
     expect(said(line({ name: 'Green Slime' }, { name: 'Ada' }))).toContain('Green Slime utilise Morsure sur Ada')
+    // A foe a domain builds in its code carries no type: its picture names it; a player's does not.
+    const rat = (sprite: string) => ({ name: 'Dungeon Rat', sprite, type_id: null })
+    const ratLine = (actor: object) => ({ battle: { replies: [[{ type: 'action', actor, actions: [{ target: { name: 'Ada' } }], log: ['Dungeon Rat used Chomp on Ada for 3 damage.'] }]] } })
+    expect(said(ratLine(rat('img/monsters/wolf.png')))).toContain('Rat de donjon utilise Morsure sur Ada')
+    expect(said(ratLine(rat('img/classes/thief/default_m.png')))).toContain('Dungeon Rat utilise Morsure sur Ada')
     // Japanese sentences follow each other without a space.
     expect(said(line(slime, { name: 'Ada' }), 'ja')).toContain('ダメージ。クリティカル！Adaを倒した。')
   })

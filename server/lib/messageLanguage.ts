@@ -11,7 +11,7 @@
 // still recognise.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Table } from './contentLanguage'
+import { namesContent, type Table } from './contentLanguage'
 import { readLangTables, TABLE_ALIASES } from './langTables'
 
 export const MESSAGE_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '../content/messages')
@@ -165,8 +165,9 @@ function sayLine(line: string, sayings: Sayings, content: Table | null, foes: Re
 }
 
 /**
- * The names of the monsters a battle entry is about: fighters that carry a content type, or the key
- * of one of the stand-in's own fighters drawn as a player (an arena partner). A name a player in the
+ * The names of the monsters a battle entry is about: fighters that carry a content type, that the
+ * content names by their picture (foes a domain builds in its code carry no type), or the key of
+ * one of the stand-in's own fighters drawn as a player (an arena partner). A name a player in the
  * entry also bears is left out: the line cannot tell which of the two it names.
  */
 function foesOf(entry: Record<string, unknown>): Set<string> {
@@ -177,7 +178,7 @@ function foesOf(entry: Record<string, unknown>): Set<string> {
     if (!p || typeof p !== 'object') return
     const f = p as Record<string, unknown>
     if (typeof f.name !== 'string') return
-    if (given(f.type_id) || given(f.key)) out.add(f.name)
+    if (given(f.type_id) || given(f.key) || namesContent(f, f.name)) out.add(f.name)
     else players.add(f.name)
   }
   add(entry.actor)

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createGameServer, type GameServer } from '../../app'
 import { readSettings } from '../../settings'
 import { createPlayer, createSession, playerByUuid, savePlayerData } from '../session/sessions'
-import { compassFor, MAX_MARKS, seenFrom } from './marks'
+import { compassFor, markLead, MAX_MARKS, offerLeads, seenFrom } from './marks'
 
 let server: GameServer
 let dir: string
@@ -95,5 +95,22 @@ describe('the area reply', () => {
     expect((await area()).location.compass).toBeUndefined()
     await post(p.sid, { action: 'add', type: 'memory', name: 'East gate', latitude: '45', longitude: '-74.999' })
     expect((await area()).location.compass).toMatchObject([{ type: 'memory', name: 'East gate', degrees: 90, distance: 79 }])
+  })
+})
+
+describe('marks in the player’s language', () => {
+  it('says a place the stand-in named, and keeps what a screen sent as it was sent', async () => {
+    const p = player()
+    const db = server.ctx.db
+    savePlayerData(db, p.uuid, { ...playerByUuid(db, p.uuid)!.data, location: here })
+    offerLeads(db, p.uuid, [{ uuid: 'poi-1', type: 'tower', hash: 'h-1', name: 'Crooked Tower', latitude: 45.001, longitude: -75 }])
+    expect(markLead(db, p.uuid, { uuid: 'poi-1', type: 'tower', hash: 'h-1' })).toHaveProperty('uuid')
+    // A screen naming its mark like a place, and claiming the stand-in named it.
+    await post(p.sid, { action: 'add', type: 'tower', name: 'Crooked Tower', told: '1', latitude: '45', longitude: '-74.999' })
+    const names = async (lang: string) =>
+      (await server.app.inject({ method: 'GET', url: `/api/area/?lang=${lang}`, headers: { 'x-velka-sid': p.sid } })).json<{ location: { compass: { name: string }[] } }>()
+        .location.compass.map((m) => m.name)
+    expect(await names('en')).toEqual(['Crooked Tower', 'Crooked Tower'])
+    expect(await names('fr')).toEqual(['Tour tordue', 'Crooked Tower'])
   })
 })

@@ -35,7 +35,17 @@ export const compassMigrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 'compass-3',
+    sql: `
+      -- Whether the stand-in named the mark (a lead, a scouthawk's find) rather than the player's screen.
+      ALTER TABLE compass_marks ADD COLUMN told INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ]
+
+/** The key of a mark the stand-in named: its name is the place's own, said in the player's language. */
+export const TOLD_MARK = 'compass:told'
 
 /** A compass with more marks than this would hide the map under its labels. */
 export const MAX_MARKS = 12
@@ -48,10 +58,13 @@ export interface Place {
 export interface NewMark extends Place {
   type: string
   name: string
+  /** Named by the stand-in, not by what a screen sent. */
+  told?: boolean
 }
 
-interface MarkRow extends NewMark {
+interface MarkRow extends Omit<NewMark, 'told'> {
   uuid: string
+  told: number
 }
 
 const METRES_PER_DEGREE = 111_320
@@ -69,8 +82,8 @@ export function addMark(db: DB, playerUuid: string, mark: NewMark): { uuid: stri
   const held = db.prepare('SELECT COUNT(*) AS n FROM compass_marks WHERE player_uuid = ?').get(playerUuid) as { n: number }
   if (held.n >= MAX_MARKS) return 'full'
   const uuid = randomUUID()
-  db.prepare('INSERT INTO compass_marks (uuid, player_uuid, type, name, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    uuid, playerUuid, mark.type, mark.name, mark.latitude, mark.longitude, Date.now(),
+  db.prepare('INSERT INTO compass_marks (uuid, player_uuid, type, name, latitude, longitude, created_at, told) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+    uuid, playerUuid, mark.type, mark.name, mark.latitude, mark.longitude, Date.now(), mark.told ? 1 : 0,
   )
   return { uuid }
 }
@@ -83,9 +96,9 @@ export function removeMark(db: DB, playerUuid: string, uuid: string): boolean {
 /** The `compass` list of the area reply, oldest mark first. */
 export function compassFor(db: DB, playerUuid: string, from: Place): Record<string, unknown>[] {
   const rows = db
-    .prepare('SELECT uuid, type, name, latitude, longitude FROM compass_marks WHERE player_uuid = ? ORDER BY created_at, rowid')
+    .prepare('SELECT uuid, type, name, latitude, longitude, told FROM compass_marks WHERE player_uuid = ? ORDER BY created_at, rowid')
     .all(playerUuid) as MarkRow[]
-  return rows.map((r) => ({ uuid: r.uuid, type: r.type, name: r.name, ...seenFrom(from, r) }))
+  return rows.map((r) => ({ uuid: r.uuid, type: r.type, name: r.name, ...(r.told ? { key: TOLD_MARK } : {}), ...seenFrom(from, r) }))
 }
 
 /** A point of interest a building told the player of. */
@@ -112,7 +125,7 @@ export function markLead(db: DB, playerUuid: string, lead: Pick<Lead, 'uuid' | '
     .prepare('SELECT type, name, latitude, longitude FROM compass_leads WHERE player_uuid = ? AND uuid = ? AND type = ? AND hash = ? AND given_at >= ?')
     .get(playerUuid, lead.uuid, lead.type, lead.hash, Date.now() - LEAD_KEPT_MS) as NewMark | undefined
   if (!row) return null
-  const added = addMark(db, playerUuid, row)
+  const added = addMark(db, playerUuid, { ...row, told: true })
   if (added !== 'full') db.prepare('DELETE FROM compass_leads WHERE player_uuid = ? AND uuid = ?').run(playerUuid, lead.uuid)
   return added
 }

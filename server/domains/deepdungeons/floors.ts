@@ -93,13 +93,15 @@ export const BOSSES: Record<0 | 3, { name: string; sprite: string }> = {
   0: { name: 'Goblin Warlord', sprite: 'img/monsters/goblin_king.png' },
   3: { name: 'Crystal Golem', sprite: 'img/monsters/stone_troll.png' },
 }
-const QUEST_NAMES: Record<QuestType, (n: number) => string> = {
-  KILL_X_MONSTERS: (n) => `Defeat ${n} monsters`,
+export const QUEST_NAMES: Record<QuestType, (n: number) => string> = {
+  KILL_X_MONSTERS: (n) => (n === 1 ? 'Defeat 1 monster' : `Defeat ${n} monsters`),
   FIND_EXIT_SWITCHES: () => 'Find the exit switches',
   DIG_OUT_EXIT: () => 'Dig out the exit',
 }
 export const SWITCHES_NEEDED = 4
 const KILL_TARGET = 5
+/** The most monsters a floor's goal may ask for. */
+export const MAX_KILL_TARGET = 20
 
 const idOf = (prefix: string, text: string): string => prefix + '-' + hash32(text).toString(16).padStart(8, '0') + hash32(text + '#').toString(16).padStart(8, '0')
 

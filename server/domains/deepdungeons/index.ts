@@ -22,7 +22,7 @@ import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import type { PlayerRow } from '../session/sessions'
 import { seedNumber } from '../account/holdings'
 import { deepDungeonSvg } from './art'
-import { GRID, type FloorLayout } from './floors'
+import { GRID, MAX_KILL_TARGET, type FloorLayout } from './floors'
 import { beganFloor, dungeonExitSpawned, exitDoorSpawned, stoneDestroyed as tellStoneDestroyed } from './news'
 import { DeepRelay } from './relay'
 import {
@@ -233,7 +233,7 @@ const Override = z
   .object({
     shop_uuid: z.string().min(1).max(64),
     floor: z.number().int().min(0).max(MAX_FLOORS - 2),
-    quest: z.object({ questType: z.enum(['KILL_X_MONSTERS', 'FIND_EXIT_SWITCHES', 'DIG_OUT_EXIT']), questTargetCount: z.number().int().min(1).max(20).optional() }).strict(),
+    quest: z.object({ questType: z.enum(['KILL_X_MONSTERS', 'FIND_EXIT_SWITCHES', 'DIG_OUT_EXIT']), questTargetCount: z.number().int().min(1).max(MAX_KILL_TARGET).optional() }).strict(),
   })
   .strict()
 

@@ -125,7 +125,7 @@ export function scouthawk({ ctx: { db }, player, holding: h }: OwnerVerbInput): 
     const found = poisAround({ latitude: at[0], longitude: at[1] }, Math.floor(now / 1000), new Set()).filter((p) => p.type !== 'memory').slice(0, SCOUTED_MARKS)
     for (const p of found) {
       const [latitude, longitude] = p.location as [number, number]
-      if (addMark(db, player.uuid, { type: 'poi', name: typeof p.name === 'string' ? p.name : 'Point of interest', latitude, longitude }) === 'full') break
+      if (addMark(db, player.uuid, { type: 'poi', name: typeof p.name === 'string' ? p.name : 'Point of interest', latitude, longitude, told: true }) === 'full') break
     }
     saveRow(db, { ...row, scouthawk_at: now })
     return ok(undefined)

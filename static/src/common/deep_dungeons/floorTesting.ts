@@ -37,7 +37,7 @@ export function floorRecord(overrides: Partial<DeepDungeonFloorRecord> = {}): De
     ],
     switches: [],
     exitDoors: [],
-    dungeonQuests: [{ questType: 'KILL_X_MONSTERS', questTargetCount: 1, questName: 'Defeat 1 monsters' }],
+    dungeonQuests: [{ questType: 'KILL_X_MONSTERS', questTargetCount: 1, questName: 'Defeat 1 monster' }],
     fog: [{ cell_idx: 0 }],
     monsterKillCount: 0,
     isFinalFloor: false,

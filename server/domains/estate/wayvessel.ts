@@ -1,12 +1,12 @@
 // Wayvessels link a party: an owner opens one for half an hour, and a member whose own wayvessel
 // is open travels to it in a vessel, then waits an hour before the next trip.
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { HOME_TRIP, vesselTo } from '../areas-control/vessel'
 import { partyMembers, partyOf } from '../party/parties'
 import { holdingOf } from '../shops/holding'
 import type { OwnerVerbInput } from '../shops/owner'
-import { kindName, kindSprite, placedShop } from '../shops/placed'
+import { kindSprite, placedShop } from '../shops/placed'
 import { builtBuilding } from '../build/buildings'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import type { ShopDescribeInput, ShopkeeperVerbInput } from '../shopkeeper/verbs'
@@ -61,6 +61,9 @@ const cooldownOf = (data: Record<string, unknown>, now: number): number => {
   return at + TRAVEL_WAIT_MS > now ? Math.ceil((at + TRAVEL_WAIT_MS - now) / 60_000) : 0
 }
 
+/** A party member's Wayvessel, named after its owner. */
+const vesselOf = (db: DB, owner: string) => said(`${playerByUuid(db, owner)?.name ?? ''}'s Wayvessel`)
+
 export function wayvesselRecord({ ctx: { db }, player, shop }: ShopDescribeInput): Record<string, unknown> {
   const h = holdingOf(db, shop)
   if (h.owner !== player.uuid) return { active: false }
@@ -70,7 +73,7 @@ export function wayvesselRecord({ ctx: { db }, player, shop }: ShopDescribeInput
   return {
     active: open !== null,
     ...(open ? { open_until: Math.ceil((open.open_until - now) / 1000) } : {}),
-    wayvessels: partyVessels(db, player.uuid, now).map((r) => ({ uuid: r.shop_uuid, name: `${playerByUuid(db, r.owner_uuid)?.name ?? ''}'s ${kindName(WAYVESSEL)}`, sprite: kindSprite(WAYVESSEL) })),
+    wayvessels: partyVessels(db, player.uuid, now).map((r) => ({ uuid: r.shop_uuid, name: vesselOf(db, r.owner_uuid), sprite: kindSprite(WAYVESSEL) })),
     cooldown: cooldownOf(fresh, now),
   }
 }
@@ -105,7 +108,7 @@ export function travel({ ctx: { db }, player, form }: ShopkeeperVerbInput): ApiR
     if (cooldownOf(data, now) > 0) return fail('Your Wayvessel is not ready yet.')
     const fresh = { ...player, data: { ...data } }
     const reply = vesselTo(db, fresh, { latitude: target.latitude, longitude: target.longitude }, {
-      title: HOME_TRIP.title, name: `${playerByUuid(db, target.owner_uuid)?.name ?? ''}'s ${kindName(WAYVESSEL)}`, icon: HOME_TRIP.icon, seconds: TRIP_S,
+      title: HOME_TRIP.title, name: vesselOf(db, target.owner_uuid), icon: HOME_TRIP.icon, seconds: TRIP_S,
     })
     if (reply.success !== true) return reply
     const after = playerByUuid(db, player.uuid)?.data ?? {}

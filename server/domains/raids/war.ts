@@ -218,7 +218,8 @@ const SEASONS = ['Season of Frost', 'Season of Thaw', 'Season of Sun', 'Season o
 
 export function warSeason(declaredAt: number): { name: string } {
   const day = new Date(declaredAt * 1000)
-  return { name: `${SEASONS[Math.floor(day.getUTCMonth() / 3)] ?? SEASONS[0]} ${day.getUTCFullYear()}` }
+  const year = day.getUTCFullYear()
+  return { name: said(`${SEASONS[Math.floor(day.getUTCMonth() / 3)]} ${year}`) }
 }
 
 function fighterOf(db: DB, uuid: string): ClanWarMatchRecord['player'] {

@@ -36,6 +36,12 @@ describe('saying the stand-in’s sentences in a language', () => {
       '{place} {level}': '{place}, Etage {level}',
       'Daily Objective Complete': 'Tagesziel erreicht',
       '{DAILY_REWARD_STEPS} steps today': '{DAILY_REWARD_STEPS} Schritte heute',
+      '{name} would like to be your ally.': '{name} möchte dein Verbündeter werden.',
+      'Season of Frost {year}': 'Frostzeit {year}',
+      'Set #{number}': 'Set Nr. {number}',
+      'Defeat {target} × {foe}': '{target} × {foe} besiegen',
+      "{name}'s Errand": 'Auftrag von {name}',
+      "{owner}'s Wayvessel": 'Wegschiff von {owner}',
     }),
   )
   writeFileSync(join(dir, 'ja.json'), JSON.stringify({ 'A critical hit!': 'クリティカル！', '{name} was defeated.': '{name}を倒した。', '{name} used {spell} on {name2} for {dmg} damage.': '{name}の{spell}、{name2}に{dmg}ダメージ。' }))
@@ -111,6 +117,7 @@ describe('saying the stand-in’s sentences in a language', () => {
       ['Win a battle', 'Gewinne einen Kampf'],
       ['Wayfarer Cottage', 'Wandererhütte'],
       ['Ancient Spire', 'Uralte Turmspitze'],
+      ['Green Slime', 'Grüner Schleim'],
     ])
     const battle = (title: string, foe = 'Green Slime') => ({ uuid: 'b-1', battle_type: 'x', title, party: { p: { name: 'Ada' } }, opponents: { m: { name: foe } } })
     it.each([
@@ -121,6 +128,15 @@ describe('saying the stand-in’s sentences in a language', () => {
       ['a battle’s title', { result: battle('Guild Trial 3') }, { result: { ...battle('Gildenprüfung 3') } }],
       ['a tower’s floor, the tower in the content tables’ words', battle('Ancient Spire 4'), battle('Uralte Turmspitze, Etage 4')],
       ['a reward card', { result: { reward: { title: 'Daily Objective Complete', subtitle: '5000 steps today' } } }, { result: { reward: { title: 'Tagesziel erreicht', subtitle: '5000 Schritte heute' } } }],
+      ['an ally request in the inbox, the player as typed', { messages: [{ uuid: 'm-1', body: 'Ada would like to be your ally.', action: 'friend_invite' }] }, { messages: [{ uuid: 'm-1', body: 'Ada möchte dein Verbündeter werden.', action: 'friend_invite' }] }],
+      ['a kingdom war’s season', { war: { season: { name: 'Season of Frost 2027' } } }, { war: { season: { name: 'Frostzeit 2027' } } }],
+      ['a gear set not yet named', { equipsets: [{ name: 'Set #2', icons: [], configured: false }] }, { equipsets: [{ name: 'Set Nr. 2', icons: [], configured: false }] }],
+      [
+        'an adventurer’s errand and its task, the foe in the content tables’ words',
+        { result: [{ uuid: 'a-1', name: "Bram's Errand", icon: 'img/icons/adventure.png', tasks: [{ kind: 'defeat', target: 3, label: 'Defeat 3 × Green Slime' }] }] },
+        { result: [{ uuid: 'a-1', name: 'Auftrag von Bram', icon: 'img/icons/adventure.png', tasks: [{ kind: 'defeat', target: 3, label: '3 × Grüner Schleim besiegen' }] }] },
+      ],
+      ['a party member’s wayvessel, the owner as typed', { result: { wayvessels: [{ uuid: 'w-1', name: "Ada's Wayvessel" }] } }, { result: { wayvessels: [{ uuid: 'w-1', name: 'Wegschiff von Ada' }] } }],
     ])('%s', (_case, payload, said) => {
       expect(sayings.say(payload, 'de', de)).toEqual(said)
     })
@@ -134,6 +150,9 @@ describe('saying the stand-in’s sentences in a language', () => {
       ['a grant’s name on a record of another picture', { result: { name: '250 Gold', icon: 'img/items/sword.png' } }],
       ['a shape of values only that fits words, not content', battle('Grand Slam 4')],
       ['a number the text has words for', { tips: [{ message: '{gold} Gold' }], result: { name: 'Fool’s Gold', icon: 'img/items/gold.png' } }],
+      ['a letter worded like a request', { messages: [{ uuid: 'm-2', body: 'Ada would like to be your ally.', action: null }] }],
+      ['a gear set its player named like an unnamed one', { equipsets: [{ name: 'Set #2', icons: ['i.png'], configured: true }] }],
+      ['an errand’s name on a quest of another picture', { result: [{ uuid: 'q-1', name: "Bram's Errand", icon: 'img/icons/quest.png' }] }],
     ])('leaves %s as it is', (_case, payload) => {
       expect(sayings.say(payload, 'de', de)).toEqual(payload)
     })

@@ -41,7 +41,7 @@ interface Sayings {
 }
 
 /** Values that are content the content tables say (and the names of the foes a log line is about). */
-const CONTENT_PLACEHOLDERS = new Set(['item', 'spell', 'place', 'quest', 'task', 'building'])
+const CONTENT_PLACEHOLDERS = new Set(['item', 'spell', 'place', 'quest', 'task', 'building', 'foe'])
 /** Values that are a number: such a placeholder never takes a word. */
 const NUMBER_PLACEHOLDERS = new Set(['count', 'level', 'floor', 'gold', 'current', 'target', 'wins', 'shards'])
 
@@ -190,7 +190,7 @@ function foesOf(entry: Record<string, unknown>): Set<string> {
 const MAX_DEPTH = 12
 
 // Pictures of what a grant record hands out; no item a player may rename wears them.
-const GRANT_ICONS: ReadonlySet<string> = new Set(['img/items/gold.png', 'img/useables/tower_fragment.png'])
+const GRANT_ICONS: ReadonlySet<string> = new Set(['img/items/gold.png', 'img/useables/tower_fragment.png', 'img/items/velks.png'])
 
 /** The fighters' names of a battle record. */
 function fighterNames(r: Record<string, unknown>): Set<string> {
@@ -213,6 +213,12 @@ function placedFields(r: Record<string, unknown>, key: string): readonly string[
   if (r.is_upgrade === true) return ['name'] // a building's next level on offer
   if (typeof r.icon === 'string' && GRANT_ICONS.has(r.icon) && r.custom_name === undefined) return ['name'] // gold or shards granted
   if (typeof r.battle_type === 'string' && typeof r.title === 'string' && !fighterNames(r).has(r.title)) return ['title']
+  if (key === 'messages' && (r.action === 'party_invite' || r.action === 'friend_invite')) return ['body'] // invitations the stand-in posts
+  if (key === 'season') return ['name'] // a kingdom war's season
+  if (key === 'equipsets' && r.configured === false) return ['name'] // a gear set not yet named
+  if (key === 'tasks') return ['label'] // a quest's tasks, worded from its rules
+  if (r.icon === 'img/icons/adventure.png') return ['name'] // an adventurer's errand
+  if (key === 'vessel' || key === 'wayvessels') return ['name'] // a trip to a party member's wayvessel
   return NO_FIELDS
 }
 

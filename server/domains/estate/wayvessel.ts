@@ -1,12 +1,12 @@
 // Wayvessels link a party: an owner opens one for half an hour, and a member whose own wayvessel
 // is open travels to it in a vessel, then waits an hour before the next trip.
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { HOME_TRIP, vesselTo } from '../areas-control/vessel'
 import { partyMembers, partyOf } from '../party/parties'
 import { holdingOf } from '../shops/holding'
 import type { OwnerVerbInput } from '../shops/owner'
-import { kindName, kindSprite, placedShop } from '../shops/placed'
+import { kindSprite, placedShop } from '../shops/placed'
 import { builtBuilding } from '../build/buildings'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import type { ShopDescribeInput, ShopkeeperVerbInput } from '../shopkeeper/verbs'
@@ -16,6 +16,8 @@ export const WAYVESSEL = 18
 export const OPEN_MS = 30 * 60_000
 export const TRAVEL_WAIT_MS = 60 * 60_000
 const TRIP_S = 30 * 60
+/** A party member's wayvessel, named after its owner. */
+const vesselOf = (owner: string) => said(`${owner}'s Wayvessel`)
 
 export const vesselMigrations: Migration[] = [
   {
@@ -70,7 +72,7 @@ export function wayvesselRecord({ ctx: { db }, player, shop }: ShopDescribeInput
   return {
     active: open !== null,
     ...(open ? { open_until: Math.ceil((open.open_until - now) / 1000) } : {}),
-    wayvessels: partyVessels(db, player.uuid, now).map((r) => ({ uuid: r.shop_uuid, name: `${playerByUuid(db, r.owner_uuid)?.name ?? ''}'s ${kindName(WAYVESSEL)}`, sprite: kindSprite(WAYVESSEL) })),
+    wayvessels: partyVessels(db, player.uuid, now).map((r) => ({ uuid: r.shop_uuid, name: vesselOf(playerByUuid(db, r.owner_uuid)?.name ?? ''), sprite: kindSprite(WAYVESSEL) })),
     cooldown: cooldownOf(fresh, now),
   }
 }
@@ -105,7 +107,7 @@ export function travel({ ctx: { db }, player, form }: ShopkeeperVerbInput): ApiR
     if (cooldownOf(data, now) > 0) return fail('Your Wayvessel is not ready yet.')
     const fresh = { ...player, data: { ...data } }
     const reply = vesselTo(db, fresh, { latitude: target.latitude, longitude: target.longitude }, {
-      title: HOME_TRIP.title, name: `${playerByUuid(db, target.owner_uuid)?.name ?? ''}'s ${kindName(WAYVESSEL)}`, icon: HOME_TRIP.icon, seconds: TRIP_S,
+      title: HOME_TRIP.title, name: vesselOf(playerByUuid(db, target.owner_uuid)?.name ?? ''), icon: HOME_TRIP.icon, seconds: TRIP_S,
     })
     if (reply.success !== true) return reply
     const after = playerByUuid(db, player.uuid)?.data ?? {}

@@ -1,7 +1,7 @@
 // Saved equipment sets: a loadout's gear and skill slots under a name, in one of the player's set slots.
 import type { DB } from '../../db/database'
 import type { EquipmentSetRecord, LoadoutName } from '../../../protocol/gear'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { wearSet } from './equip'
 import { bagPieces, wornUuids } from './worn'
@@ -36,7 +36,8 @@ export function setRecords(db: DB, player: PlayerRow): EquipmentSetRecord[] {
   const bySlot = new Map(rows.map((r) => [r.slot, r]))
   return Array.from({ length: setSlots(player) }, (_v, slot) => {
     const row = bySlot.get(slot)
-    if (!row) return { name: `Set #${slot + 1}`, icons: [], configured: false }
+    const number = slot + 1
+    if (!row) return { name: said(`Set #${number}`), icons: [], configured: false }
     const icons = parse(row.icons)
     return { name: row.name, icons: Array.isArray(icons) ? icons.filter((i): i is string => typeof i === 'string') : [], configured: true }
   })

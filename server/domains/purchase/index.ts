@@ -6,7 +6,7 @@ import type { DB, Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { randomUUID } from 'node:crypto'
 import { formOf, textField, type Form } from '../../http/forms'
-import { fail, ok } from '../../http/reply'
+import { fail, ok, said } from '../../http/reply'
 import { addCurrency } from '../account/holdings'
 import { productById } from '../runeshop/catalogue'
 import { awardOf, deliver, isAlly } from '../runeshop/index'
@@ -91,7 +91,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       else addCurrency(db, recipient.uuid, 'velks', velks)
     })()
     if (product) return ok(awardOf(product, gifted))
-    return ok({ id: itemId, name: `${velks} Velks`, icon: 'img/items/velks.png', quality_id: 'legendary', rarity: 'power', description: recipient.uuid === player.uuid ? undefined : `A gift for ${recipient.name}.` })
+    return ok({ id: itemId, name: said(`${velks} Velks`), icon: 'img/items/velks.png', quality_id: 'legendary', rarity: 'power', description: recipient.uuid === player.uuid ? undefined : `A gift for ${recipient.name}.` })
   })
 }
 

@@ -214,11 +214,13 @@ function warEffects(db: DB, clans: string[]): NonNullable<ClanWarRecord['effects
 }
 
 /** War seasons follow the quarters of the UTC year; a war belongs to the season it was declared in. */
-const SEASONS = ['Season of Frost', 'Season of Thaw', 'Season of Sun', 'Season of Harvest'] as const
-
 export function warSeason(declaredAt: number): { name: string } {
   const day = new Date(declaredAt * 1000)
-  return { name: `${SEASONS[Math.floor(day.getUTCMonth() / 3)] ?? SEASONS[0]} ${day.getUTCFullYear()}` }
+  const year = day.getUTCFullYear()
+  const quarter = Math.floor(day.getUTCMonth() / 3)
+  const name =
+    quarter === 0 ? said(`Season of Frost ${year}`) : quarter === 1 ? said(`Season of Thaw ${year}`) : quarter === 2 ? said(`Season of Sun ${year}`) : said(`Season of Harvest ${year}`)
+  return { name }
 }
 
 function fighterOf(db: DB, uuid: string): ClanWarMatchRecord['player'] {

@@ -94,6 +94,7 @@ describe('names the domains word in their own code', () => {
       Warrior: 'Guerrier',
       'Shadow Mage': 'Mage de l’ombre',
       Legend: 'Légende',
+      Adventurer: 'Aventurier',
       'Gladiator Varn': 'Gladiateur Varn',
     },
   })
@@ -140,6 +141,9 @@ describe('names the domains word in their own code', () => {
       sprites: [{ name: 'Shadow Mage', value: 'mage:shadow', sprite: 'img/classes/mage/shadow_m.png', key: 'look:mage:shadow' }],
       titles: [{ name: 'Legend', classkey: 'title-gold', key: 'title:legend' }],
       duke: { uuid: 'p-8', username: 'Legend', name: 'Shadow Mage', sprite: 'img/classes/mage/shadow_m.png', prefix: 'Legend', prefix_key: 'title-gold' },
+      // A profile's title beside its colour is a chosen title; a title with no colour is not.
+      profiles: [{ uuid: 'p-10', username: 'Legend', title: 'Legend', title_key: 'title-gold' }, { uuid: 'p-11', username: 'Ann', title: 'Adventurer', title_key: 'common-text' }],
+      notice: { uuid: 'n-1', title: 'Legend' },
       // The coliseum's own fighter by its key; a player's likeness of that name has none.
       opponents: { r: { uuid: 'f-1', name: 'Gladiator Varn', key: 'coliseum:varn', type_id: null }, p: { uuid: 'p-9', name: 'Gladiator Varn', type_id: null } },
     }
@@ -172,6 +176,8 @@ describe('names the domains word in their own code', () => {
     expect(out.sprites[0]!.name).toBe('Mage de l’ombre')
     expect(out.titles[0]!.name).toBe('Légende')
     expect(out.duke).toMatchObject({ username: 'Legend', name: 'Shadow Mage', prefix: 'Légende' })
+    expect(out.profiles.map((p) => [p.username, p.title])).toEqual([['Legend', 'Légende'], ['Ann', 'Aventurier']])
+    expect(out.notice).toBe(payload.notice)
     expect([out.opponents.r.name, out.opponents.p.name]).toEqual(['Gladiateur Varn', 'Gladiator Varn'])
     expect(JSON.stringify(payload)).toBe(before)
   })

@@ -335,6 +335,8 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   const packs = [...PRODUCTS, STARTER_PACK].flatMap((p) => (p.goods.sprites ?? []).map(packLook))
   for (const l of [...CLASS_LOOKS, ...packs]) add(l.name, [l.key])
   for (const t of TITLES) add(t.name, [t.key, 'prefix'])
+  // A profile shows no chosen title as this.
+  add('Adventurer', ['prefix'])
   // The arena's and the coliseum's own fighters by their keys: a player's likeness carries none.
   for (const r of [...PARTNERS, ...CHALLENGERS]) add(r.name, [r.key])
   // The relay's own sentences; the relay swaps them itself (server/lib/relayLanguage.ts).
@@ -438,6 +440,9 @@ function walk(value: unknown, table: Table, depth: number, inherited: readonly s
     if (owners.has(k)) return said
     if (TEXT_FIELDS.has(k) && idsOf().some((id) => owners.has(id))) return said
     if (k === 'title' && titlesAFoe(record, v, owners)) return said
+    // A profile's or a board row's title beside its colour is the player's chosen title: only the
+    // title picker writes it, from the earned list.
+    if (k === 'title' && typeof record.title_key === 'string' && owners.has('prefix')) return said
     // A battle entry names its action by the battle's own names (an action, spell, item or
     // ability), never by a player's text.
     if (k === 'action_name') return said

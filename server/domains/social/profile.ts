@@ -50,8 +50,9 @@ export function profileRecord(ctx: ServerContext, viewer: PlayerRow, uuid: unkno
   const record: Record<string, unknown> = {
     uuid: row.uuid,
     username: row.name,
-    title: text(d.title) ?? 'Adventurer',
-    title_key: text(d.title_key) ?? 'common-text',
+    // The chosen title, kept where the title picker puts it.
+    title: text(d.prefix) ?? 'Adventurer',
+    title_key: text(d.prefix_key) ?? 'common-text',
     sprite: text(d.sprite) ?? '',
     ...(faction && (typeof faction.id === 'string' || typeof faction.id === 'number') ? { faction: { id: faction.id } } : {}),
     level,

@@ -120,4 +120,12 @@ describe('profiles', () => {
     expect((await get(me, '/api/profile/', { uuid: me.uuid })).result).toMatchObject({ can_party: false, can_friend: false, can_block: false })
     expect(await get(me, '/api/profile/', { uuid: 'nobody' })).toMatchObject({ success: false })
   })
+
+  it('show the title the player chose, in the viewer\'s language', async () => {
+    const [me, them] = await Promise.all([player('Viewer'), player('Titled', { level: 12 })])
+    expect((await get(me, '/api/profile/', { uuid: them.uuid })).result).toMatchObject({ title: 'Adventurer', title_key: 'common-text' })
+    expect(await post(them, '/api/me/titles/', { title: 'Pathfinder' })).toMatchObject({ success: true })
+    expect((await get(me, '/api/profile/', { uuid: them.uuid })).result).toMatchObject({ title: 'Pathfinder', title_key: 'title-green' })
+    expect((await get(me, '/api/profile/', { uuid: them.uuid, lang: 'fr' })).result).toMatchObject({ title: 'Éclaireur', username: them.name })
+  })
 })

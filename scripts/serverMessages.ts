@@ -82,7 +82,9 @@ function spellings(expr: ts.Expression, source: ts.SourceFile, resolve: Resolve,
     return [...spellings(e.whenTrue, source, resolve, depth + 1), ...spellings(e.whenFalse, source, resolve, depth + 1)]
   }
   if (ts.isBinaryExpression(e) && (e.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken || e.operatorToken.kind === ts.SyntaxKind.BarBarToken)) {
-    return [...spellings(e.left, source, resolve, depth + 1), ...spellings(e.right, source, resolve, depth + 1)]
+    // Written out only when both sides are: a player's name or a default is a value.
+    const [left, right] = [spellings(e.left, source, resolve, depth + 1), spellings(e.right, source, resolve, depth + 1)]
+    return left.length && right.length ? [...left, ...right] : []
   }
   if (ts.isIdentifier(e)) {
     const init = resolve(e.text)

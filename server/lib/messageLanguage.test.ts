@@ -37,11 +37,13 @@ describe('saying the stand-in’s sentences in a language', () => {
       'Daily Objective Complete': 'Tagesziel erreicht',
       '{DAILY_REWARD_STEPS} steps today': '{DAILY_REWARD_STEPS} Schritte heute',
       '{name} would like to be your ally.': '{name} möchte dein Verbündeter werden.',
-      'Season of Frost {year}': 'Frostzeit {year}',
-      'Set #{number}': 'Set Nr. {number}',
       'Defeat {target} × {foe}': '{target} × {foe} besiegen',
       "{name}'s Errand": 'Auftrag von {name}',
-      "{owner}'s Wayvessel": 'Wegschiff von {owner}',
+      '{velks} Velks': '{velks} Velks (de)',
+      'A gift for {name}.': 'Ein Geschenk für {name}.',
+      'Set #{slot}': 'Set Nr. {slot}',
+      'Season of Frost {year}': 'Saison des Frosts {year}',
+      "{name}'s Wayvessel": 'Wegschiff von {name}',
     }),
   )
   writeFileSync(join(dir, 'ja.json'), JSON.stringify({ 'A critical hit!': 'クリティカル！', '{name} was defeated.': '{name}を倒した。', '{name} used {spell} on {name2} for {dmg} damage.': '{name}の{spell}、{name2}に{dmg}ダメージ。' }))
@@ -118,6 +120,7 @@ describe('saying the stand-in’s sentences in a language', () => {
       ['Wayfarer Cottage', 'Wandererhütte'],
       ['Ancient Spire', 'Uralte Turmspitze'],
       ['Green Slime', 'Grüner Schleim'],
+      ['550 Velks', '550 Velks (Inhalt)'],
     ])
     const battle = (title: string, foe = 'Green Slime') => ({ uuid: 'b-1', battle_type: 'x', title, party: { p: { name: 'Ada' } }, opponents: { m: { name: foe } } })
     it.each([
@@ -128,15 +131,16 @@ describe('saying the stand-in’s sentences in a language', () => {
       ['a battle’s title', { result: battle('Guild Trial 3') }, { result: { ...battle('Gildenprüfung 3') } }],
       ['a tower’s floor, the tower in the content tables’ words', battle('Ancient Spire 4'), battle('Uralte Turmspitze, Etage 4')],
       ['a reward card', { result: { reward: { title: 'Daily Objective Complete', subtitle: '5000 steps today' } } }, { result: { reward: { title: 'Tagesziel erreicht', subtitle: '5000 Schritte heute' } } }],
+      ['a store award and its gift note, the player’s name as typed', { result: { name: '50 Velks', rarity: 'power', description: 'A gift for Old Mill.' } }, { result: { name: '50 Velks (de)', rarity: 'power', description: 'Ein Geschenk für Old Mill.' } }],
+      ['an equipment set not yet named', { result: [{ name: 'Set #2', icons: [], configured: false }] }, { result: [{ name: 'Set Nr. 2', icons: [], configured: false }] }],
+      ['a war’s season', { war: { season: { name: 'Season of Frost 2027' } } }, { war: { season: { name: 'Saison des Frosts 2027' } } }],
+      ['a party member’s Wayvessel', { wayvessels: [{ name: "Ada's Wayvessel" }] }, { wayvessels: [{ name: 'Wegschiff von Ada' }] }],
       ['an ally request in the inbox, the player as typed', { messages: [{ uuid: 'm-1', body: 'Ada would like to be your ally.', action: 'friend_invite' }] }, { messages: [{ uuid: 'm-1', body: 'Ada möchte dein Verbündeter werden.', action: 'friend_invite' }] }],
-      ['a kingdom war’s season', { war: { season: { name: 'Season of Frost 2027' } } }, { war: { season: { name: 'Frostzeit 2027' } } }],
-      ['a gear set not yet named', { equipsets: [{ name: 'Set #2', icons: [], configured: false }] }, { equipsets: [{ name: 'Set Nr. 2', icons: [], configured: false }] }],
       [
         'an adventurer’s errand and its task, the foe in the content tables’ words',
         { result: [{ uuid: 'a-1', name: "Bram's Errand", icon: 'img/icons/adventure.png', tasks: [{ kind: 'defeat', target: 3, label: 'Defeat 3 × Green Slime' }] }] },
         { result: [{ uuid: 'a-1', name: 'Auftrag von Bram', icon: 'img/icons/adventure.png', tasks: [{ kind: 'defeat', target: 3, label: '3 × Grüner Schleim besiegen' }] }] },
       ],
-      ['a party member’s wayvessel, the owner as typed', { result: { wayvessels: [{ uuid: 'w-1', name: "Ada's Wayvessel" }] } }, { result: { wayvessels: [{ uuid: 'w-1', name: 'Wegschiff von Ada' }] } }],
     ])('%s', (_case, payload, said) => {
       expect(sayings.say(payload, 'de', de)).toEqual(said)
     })
@@ -148,10 +152,11 @@ describe('saying the stand-in’s sentences in a language', () => {
       ['a battle titled after a fighter', { result: battle('Arena', 'Arena') }],
       ['a player’s item renamed like a grant', { result: { name: '250 Gold', icon: 'img/items/gold.png', custom_name: '250 Gold' } }],
       ['a grant’s name on a record of another picture', { result: { name: '250 Gold', icon: 'img/items/sword.png' } }],
+      ['an equipment set the player named', { result: [{ name: 'Set #2', icons: [], configured: true }] }],
+      ['a store product, which is content', { result: { id: 'velks_550', name: '550 Velks', rarity: 'power' } }],
       ['a shape of values only that fits words, not content', battle('Grand Slam 4')],
       ['a number the text has words for', { tips: [{ message: '{gold} Gold' }], result: { name: 'Fool’s Gold', icon: 'img/items/gold.png' } }],
       ['a letter worded like a request', { messages: [{ uuid: 'm-2', body: 'Ada would like to be your ally.', action: null }] }],
-      ['a gear set its player named like an unnamed one', { equipsets: [{ name: 'Set #2', icons: ['i.png'], configured: true }] }],
       ['an errand’s name on a quest of another picture', { result: [{ uuid: 'q-1', name: "Bram's Errand", icon: 'img/icons/quest.png' }] }],
     ])('leaves %s as it is', (_case, payload) => {
       expect(sayings.say(payload, 'de', de)).toEqual(payload)
@@ -192,6 +197,7 @@ describe('collecting the stand-in’s sentences from its code', () => {
     ['a line put together, of values only', 'said(`${quest}: ${task} (${current}/${target})`)', ['{quest}: {task} ({current}/{target})']],
     ['a word picked from a constant list', "const DIRS = ['north', 'south'] as const\nok({ message: `A ${place} to the ${DIRS[i]}.` })", ['A {place} to the north.', 'A {place} to the south.']],
     ['a building’s name', 'said(`${building.name} (Level ${level})`)', ['{building} (Level {level})']],
+    ['a name or a default is a value', "said(`${owner?.name ?? ''}'s Wayvessel`)", ["{name}'s Wayvessel"]],
   ])('%s', (_case, code, sentences) => {
     expect(messagesIn(code)).toEqual(sentences)
   })

@@ -43,7 +43,7 @@ interface Sayings {
 /** Values that are content the content tables say (and the names of the foes a log line is about). */
 const CONTENT_PLACEHOLDERS = new Set(['item', 'spell', 'place', 'quest', 'task', 'building', 'foe'])
 /** Values that are a number: such a placeholder never takes a word. */
-const NUMBER_PLACEHOLDERS = new Set(['count', 'level', 'floor', 'gold', 'current', 'target', 'wins', 'shards'])
+const NUMBER_PLACEHOLDERS = new Set(['count', 'level', 'floor', 'gold', 'current', 'target', 'wins', 'shards', 'velks', 'year'])
 
 function compile(key: string, said: string): Pattern {
   const names: string[] = []
@@ -189,8 +189,8 @@ function foesOf(entry: Record<string, unknown>): Set<string> {
 
 const MAX_DEPTH = 12
 
-// Pictures of what a grant record hands out; no item a player may rename wears them.
-const GRANT_ICONS: ReadonlySet<string> = new Set(['img/items/gold.png', 'img/useables/tower_fragment.png', 'img/items/velks.png'])
+// Pictures of what a grant record hands out (and of a trip by Wayvessel); no item a player may rename wears them.
+const GRANT_ICONS: ReadonlySet<string> = new Set(['img/items/gold.png', 'img/useables/tower_fragment.png', 'img/icons/wayvessel.png'])
 
 /** The fighters' names of a battle record. */
 function fighterNames(r: Record<string, unknown>): Set<string> {
@@ -210,15 +210,15 @@ function fighterNames(r: Record<string, unknown>): Set<string> {
 function placedFields(r: Record<string, unknown>, key: string): readonly string[] {
   if (key === 'tips') return ['message'] // the inn's tips
   if (key === 'reward' || key === 'weekly_reward') return ['title', 'subtitle'] // the travellers' guild's cards
+  if (key === 'season' || key === 'wayvessels') return ['name'] // a kingdom war's season; a party member's Wayvessel
   if (r.is_upgrade === true) return ['name'] // a building's next level on offer
-  if (typeof r.icon === 'string' && GRANT_ICONS.has(r.icon) && r.custom_name === undefined) return ['name'] // gold or shards granted
+  if (r.configured === false && Array.isArray(r.icons)) return ['name'] // an equipment set not yet named
+  if (r.rarity === 'power') return ['name', 'description'] // a store award: a pouch of velks, a gift's note
+  if (typeof r.icon === 'string' && GRANT_ICONS.has(r.icon) && r.custom_name === undefined) return ['name'] // gold, shards or a trip granted
   if (typeof r.battle_type === 'string' && typeof r.title === 'string' && !fighterNames(r).has(r.title)) return ['title']
   if (key === 'messages' && (r.action === 'party_invite' || r.action === 'friend_invite')) return ['body'] // invitations the stand-in posts
-  if (key === 'season') return ['name'] // a kingdom war's season
-  if (key === 'equipsets' && r.configured === false) return ['name'] // a gear set not yet named
   if (key === 'tasks') return ['label'] // a quest's tasks, worded from its rules
   if (r.icon === 'img/icons/adventure.png') return ['name'] // an adventurer's errand
-  if (key === 'vessel' || key === 'wayvessels') return ['name'] // a trip to a party member's wayvessel
   return NO_FIELDS
 }
 
@@ -251,7 +251,8 @@ function sayPlaced(value: unknown, sayings: Sayings, content: Table | null, key 
   for (const [k, v] of Object.entries(r)) {
     let next: unknown = v
     if (typeof v === 'string' && placed.includes(k)) {
-      next = say(v, sayings, content)
+      // Content there ("550 Velks", a store product) is the content tables' to say.
+      if (!content?.has(v)) next = say(v, sayings, content)
     } else if (k === 'log' && Array.isArray(v)) {
       const foes = foesOf(r)
       next = sayLines(v, (l) => sayLine(l, sayings, content, foes)) ?? v

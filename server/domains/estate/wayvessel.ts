@@ -16,8 +16,6 @@ export const WAYVESSEL = 18
 export const OPEN_MS = 30 * 60_000
 export const TRAVEL_WAIT_MS = 60 * 60_000
 const TRIP_S = 30 * 60
-/** A party member's wayvessel, named after its owner. */
-const vesselOf = (owner: string) => said(`${owner}'s Wayvessel`)
 
 export const vesselMigrations: Migration[] = [
   {
@@ -63,6 +61,9 @@ const cooldownOf = (data: Record<string, unknown>, now: number): number => {
   return at + TRAVEL_WAIT_MS > now ? Math.ceil((at + TRAVEL_WAIT_MS - now) / 60_000) : 0
 }
 
+/** A party member's Wayvessel, named after its owner. */
+const vesselOf = (db: DB, owner: string) => said(`${playerByUuid(db, owner)?.name ?? ''}'s Wayvessel`)
+
 export function wayvesselRecord({ ctx: { db }, player, shop }: ShopDescribeInput): Record<string, unknown> {
   const h = holdingOf(db, shop)
   if (h.owner !== player.uuid) return { active: false }
@@ -72,7 +73,7 @@ export function wayvesselRecord({ ctx: { db }, player, shop }: ShopDescribeInput
   return {
     active: open !== null,
     ...(open ? { open_until: Math.ceil((open.open_until - now) / 1000) } : {}),
-    wayvessels: partyVessels(db, player.uuid, now).map((r) => ({ uuid: r.shop_uuid, name: vesselOf(playerByUuid(db, r.owner_uuid)?.name ?? ''), sprite: kindSprite(WAYVESSEL) })),
+    wayvessels: partyVessels(db, player.uuid, now).map((r) => ({ uuid: r.shop_uuid, name: vesselOf(db, r.owner_uuid), sprite: kindSprite(WAYVESSEL) })),
     cooldown: cooldownOf(fresh, now),
   }
 }
@@ -107,7 +108,7 @@ export function travel({ ctx: { db }, player, form }: ShopkeeperVerbInput): ApiR
     if (cooldownOf(data, now) > 0) return fail('Your Wayvessel is not ready yet.')
     const fresh = { ...player, data: { ...data } }
     const reply = vesselTo(db, fresh, { latitude: target.latitude, longitude: target.longitude }, {
-      title: HOME_TRIP.title, name: vesselOf(playerByUuid(db, target.owner_uuid)?.name ?? ''), icon: HOME_TRIP.icon, seconds: TRIP_S,
+      title: HOME_TRIP.title, name: vesselOf(db, target.owner_uuid), icon: HOME_TRIP.icon, seconds: TRIP_S,
     })
     if (reply.success !== true) return reply
     const after = playerByUuid(db, player.uuid)?.data ?? {}

@@ -36,8 +36,7 @@ export function setRecords(db: DB, player: PlayerRow): EquipmentSetRecord[] {
   const bySlot = new Map(rows.map((r) => [r.slot, r]))
   return Array.from({ length: setSlots(player) }, (_v, slot) => {
     const row = bySlot.get(slot)
-    const number = slot + 1
-    if (!row) return { name: said(`Set #${number}`), icons: [], configured: false }
+    if (!row) return { name: said(`Set #${slot + 1}`), icons: [], configured: false }
     const icons = parse(row.icons)
     return { name: row.name, icons: Array.isArray(icons) ? icons.filter((i): i is string => typeof i === 'string') : [], configured: true }
   })

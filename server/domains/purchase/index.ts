@@ -9,7 +9,7 @@ import { formOf, textField, type Form } from '../../http/forms'
 import { fail, ok, said } from '../../http/reply'
 import { addCurrency } from '../account/holdings'
 import { productById } from '../runeshop/catalogue'
-import { awardOf, deliver, isAlly } from '../runeshop/index'
+import { awardOf, deliver, giftNote, isAlly } from '../runeshop/index'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid } from '../session/sessions'
 
@@ -91,7 +91,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       else addCurrency(db, recipient.uuid, 'velks', velks)
     })()
     if (product) return ok(awardOf(product, gifted))
-    return ok({ id: itemId, name: said(`${velks} Velks`), icon: 'img/items/velks.png', quality_id: 'legendary', rarity: 'power', description: recipient.uuid === player.uuid ? undefined : `A gift for ${recipient.name}.` })
+    return ok({ id: itemId, name: said(`${velks} Velks`), icon: 'img/items/velks.png', quality_id: 'legendary', rarity: 'power', description: recipient.uuid === player.uuid ? undefined : giftNote(recipient.name) })
   })
 }
 

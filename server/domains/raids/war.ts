@@ -214,13 +214,12 @@ function warEffects(db: DB, clans: string[]): NonNullable<ClanWarRecord['effects
 }
 
 /** War seasons follow the quarters of the UTC year; a war belongs to the season it was declared in. */
+const SEASONS = ['Season of Frost', 'Season of Thaw', 'Season of Sun', 'Season of Harvest'] as const
+
 export function warSeason(declaredAt: number): { name: string } {
   const day = new Date(declaredAt * 1000)
   const year = day.getUTCFullYear()
-  const quarter = Math.floor(day.getUTCMonth() / 3)
-  const name =
-    quarter === 0 ? said(`Season of Frost ${year}`) : quarter === 1 ? said(`Season of Thaw ${year}`) : quarter === 2 ? said(`Season of Sun ${year}`) : said(`Season of Harvest ${year}`)
-  return { name }
+  return { name: said(`${SEASONS[Math.floor(day.getUTCMonth() / 3)]} ${year}`) }
 }
 
 function fighterOf(db: DB, uuid: string): ClanWarMatchRecord['player'] {

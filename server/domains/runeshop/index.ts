@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { DB, Migration } from '../../db/database'
 import type { Domain } from '../../domain'
 import type { Form } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { addCurrency, grantItem } from '../account/holdings'
 import { kindByKey } from '../items/kinds'
 import { registerPlayerAction } from '../session/actions'
@@ -68,9 +68,12 @@ export function awardOf(product: Product, gifted?: string): Record<string, unkno
     icon: product.icon,
     quality_id: product.price === 0 ? 'superior' : 'legendary',
     rarity: 'power',
-    ...(gifted ? { description: `A gift for ${gifted}.` } : {}),
+    ...(gifted ? { description: giftNote(gifted) } : {}),
   }
 }
+
+/** The note on a store award bought for another player. */
+export const giftNote = (name: string) => said(`A gift for ${name}.`)
 
 export function claimGift(db: DB, player: PlayerRow, productId: string, day = serverDay()): ApiReply {
   const product = PRODUCTS.find((p) => p.id === productId)

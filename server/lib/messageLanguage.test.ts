@@ -44,6 +44,7 @@ describe('saying the stand-in’s sentences in a language', () => {
       'Set #{slot}': 'Set Nr. {slot}',
       'Season of Frost {year}': 'Saison des Frosts {year}',
       "{name}'s Wayvessel": 'Wegschiff von {name}',
+      'Your {building} is now level {level}.': '{building} ist jetzt Stufe {level}.',
     }),
   )
   writeFileSync(join(dir, 'ja.json'), JSON.stringify({ 'A critical hit!': 'クリティカル！', '{name} was defeated.': '{name}を倒した。', '{name} used {spell} on {name2} for {dmg} damage.': '{name}の{spell}、{name2}に{dmg}ダメージ。' }))
@@ -141,6 +142,7 @@ describe('saying the stand-in’s sentences in a language', () => {
         { result: [{ uuid: 'a-1', name: "Bram's Errand", icon: 'img/icons/adventure.png', tasks: [{ kind: 'defeat', target: 3, label: 'Defeat 3 × Green Slime' }] }] },
         { result: [{ uuid: 'a-1', name: 'Auftrag von Bram', icon: 'img/icons/adventure.png', tasks: [{ kind: 'defeat', target: 3, label: '3 × Grüner Schleim besiegen' }] }] },
       ],
+      ['a building’s card', { result: { name: 'Wayfarer Cottage', type: 'building', quality_id: 'common', description: 'Your Wayfarer Cottage is now level 3.' } }, { result: { name: 'Wayfarer Cottage', type: 'building', quality_id: 'common', description: 'Wandererhütte ist jetzt Stufe 3.' } }],
     ])('%s', (_case, payload, said) => {
       expect(sayings.say(payload, 'de', de)).toEqual(said)
     })

@@ -29,14 +29,15 @@ export async function serverPlayer(request: APIRequestContext, baseURL: string, 
 /** The monster marker nearest the middle of the screen among the weakest kinds. */
 export async function pickMonster(page: Page): Promise<{ id: string; x: number; y: number }> {
   let best: { id: string; x: number; y: number } | undefined
-  // On a slow machine the camera may still be gliding to the player: look again until it rests.
+  // On a slow machine the monsters may still be on their way and the camera gliding to the player:
+  // look again until they are in view.
   await expect
     .poll(
       async () => {
         best = await weakestInView(page)
         return best !== undefined
       },
-      { message: 'no weak monster on screen', timeout: 10_000 },
+      { message: 'no weak monster on screen', timeout: 30_000 },
     )
     .toBe(true)
   return best!

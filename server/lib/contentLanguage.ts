@@ -209,6 +209,8 @@ function codeEntries(add: (text: string | undefined, ids: Ids) => void): void {
   // A vessel trip under way, by its picture: home, into a realm, or to Terra.
   add(REALM_TRIP.title, [REALM_TRIP.icon])
   for (const trip of [HOME_TRIP, TERRA_TRIP]) for (const text of [trip.title, trip.name]) add(text, [trip.icon])
+  // The card of an area made the origin town.
+  add(HOME_TRIP.name, ['img/icons/origin.png'])
   // Terra's own record is known by its two texts together; its goods by their entries.
   add(TERRA_LEGACY.name, ['=' + TERRA_LEGACY.description])
   add(TERRA_LEGACY.description, ['=' + TERRA_LEGACY.name])

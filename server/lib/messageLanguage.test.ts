@@ -41,6 +41,7 @@ describe('saying the stand-in’s sentences in a language', () => {
       'Set #{slot}': 'Set Nr. {slot}',
       'Season of Frost {year}': 'Saison des Frosts {year}',
       "{name}'s Wayvessel": 'Wegschiff von {name}',
+      'Your {building} is now level {level}.': '{building} ist jetzt Stufe {level}.',
     }),
   )
   writeFileSync(join(dir, 'ja.json'), JSON.stringify({ 'A critical hit!': 'クリティカル！', '{name} was defeated.': '{name}を倒した。', '{name} used {spell} on {name2} for {dmg} damage.': '{name}の{spell}、{name2}に{dmg}ダメージ。' }))
@@ -131,6 +132,7 @@ describe('saying the stand-in’s sentences in a language', () => {
       ['an equipment set not yet named', { result: [{ name: 'Set #2', icons: [], configured: false }] }, { result: [{ name: 'Set Nr. 2', icons: [], configured: false }] }],
       ['a war’s season', { war: { season: { name: 'Season of Frost 2027' } } }, { war: { season: { name: 'Saison des Frosts 2027' } } }],
       ['a party member’s Wayvessel', { wayvessels: [{ name: "Ada's Wayvessel" }] }, { wayvessels: [{ name: 'Wegschiff von Ada' }] }],
+      ['a building’s card', { result: { name: 'Wayfarer Cottage', type: 'building', quality_id: 'common', description: 'Your Wayfarer Cottage is now level 3.' } }, { result: { name: 'Wayfarer Cottage', type: 'building', quality_id: 'common', description: 'Wandererhütte ist jetzt Stufe 3.' } }],
     ])('%s', (_case, payload, said) => {
       expect(sayings.say(payload, 'de', de)).toEqual(said)
     })

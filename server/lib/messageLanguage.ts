@@ -214,6 +214,7 @@ function placedFields(r: Record<string, unknown>, key: string): readonly string[
   if (r.is_upgrade === true) return ['name'] // a building's next level on offer
   if (r.configured === false && Array.isArray(r.icons)) return ['name'] // an equipment set not yet named
   if (r.rarity === 'power') return ['name', 'description'] // a store award: a pouch of velks, a gift's note
+  if ((r.type === 'building' || r.type === 'hometown') && r.quality_id === 'common') return ['description'] // a building built, upgraded or made the origin town
   if (typeof r.icon === 'string' && GRANT_ICONS.has(r.icon) && r.custom_name === undefined) return ['name'] // gold, shards or a trip granted
   if (typeof r.battle_type === 'string' && typeof r.title === 'string' && !fighterNames(r).has(r.title)) return ['title']
   return NO_FIELDS

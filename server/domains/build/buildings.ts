@@ -108,6 +108,7 @@ export function offerFor(db: DB, player: PlayerRow, areaUuid: string): { result:
   return { result, decor: BUILD_KINDS.filter((k) => k.decor).map((k) => option(k)) }
 }
 
+const upgraded = (building: string, level: number) => said(`Your ${building} is now level ${level}.`)
 const award = (kind: BuildKind, line: string) => ({ id: kind.id, name: kind.name, icon: kind.sprite, quality_id: 'common', type: 'building', description: line })
 
 export interface BuildRequest {
@@ -131,7 +132,7 @@ export function build(db: DB, player: PlayerRow, here: Place | null, req: BuildR
     const next = row.level + 1
     if (!pay(db, player, upgradePrice(kind, next))) return fail('You do not have enough resources to upgrade this building.')
     db.prepare('UPDATE player_buildings SET level = ? WHERE uuid = ?').run(next, row.uuid)
-    return ok(award(kind, `Your ${kind.name} is now level ${next}.`))
+    return ok(award(kind, upgraded(kind.name, next)))
   }
 
   const kind = kindById(req.id)
@@ -150,7 +151,7 @@ export function build(db: DB, player: PlayerRow, here: Place | null, req: BuildR
   db.prepare('INSERT INTO player_buildings (uuid, player_uuid, kind_id, area_uuid, latitude, longitude, level, built_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)').run(
     randomUUID(), player.uuid, kind.id, req.area, spot.latitude, spot.longitude, Date.now(),
   )
-  return ok(award(kind, `Built in ${areaName}.`))
+  return ok(award(kind, said(`Built in ${areaName}.`)))
 }
 
 /** Makes the area the player's origin town; the buildings of the old one move along, keeping their place within the area. */
@@ -172,7 +173,7 @@ export function changeHometown(db: DB, player: PlayerRow, here: Place | null, ar
     })()
   }
   savePlayerData(db, player.uuid, { ...player.data, hometown: areaUuid })
-  return ok({ name: 'Origin Town', icon: 'img/icons/origin.png', quality_id: 'common', type: 'hometown', description: `${String(target.name)} is now your Origin Town.` })
+  return ok({ name: 'Origin Town', icon: 'img/icons/origin.png', quality_id: 'common', type: 'hometown', description: said(`${String(target.name)} is now your Origin Town.`) })
 }
 
 /** Player buildings around a place as the building list carries them: shareable ones for everyone, the rest for their owner. */

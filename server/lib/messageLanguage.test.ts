@@ -36,6 +36,9 @@ describe('saying the stand-in’s sentences in a language', () => {
       '{place} {level}': '{place}, Etage {level}',
       'Daily Objective Complete': 'Tagesziel erreicht',
       '{DAILY_REWARD_STEPS} steps today': '{DAILY_REWARD_STEPS} Schritte heute',
+      '{name} would like to be your ally.': '{name} möchte dein Verbündeter werden.',
+      'Defeat {target} × {foe}': '{target} × {foe} besiegen',
+      "{name}'s Errand": 'Auftrag von {name}',
       '{velks} Velks': '{velks} Velks (de)',
       'A gift for {name}.': 'Ein Geschenk für {name}.',
       'Set #{slot}': 'Set Nr. {slot}',
@@ -117,6 +120,7 @@ describe('saying the stand-in’s sentences in a language', () => {
       ['Win a battle', 'Gewinne einen Kampf'],
       ['Wayfarer Cottage', 'Wandererhütte'],
       ['Ancient Spire', 'Uralte Turmspitze'],
+      ['Green Slime', 'Grüner Schleim'],
       ['550 Velks', '550 Velks (Inhalt)'],
     ])
     const battle = (title: string, foe = 'Green Slime') => ({ uuid: 'b-1', battle_type: 'x', title, party: { p: { name: 'Ada' } }, opponents: { m: { name: foe } } })
@@ -132,6 +136,12 @@ describe('saying the stand-in’s sentences in a language', () => {
       ['an equipment set not yet named', { result: [{ name: 'Set #2', icons: [], configured: false }] }, { result: [{ name: 'Set Nr. 2', icons: [], configured: false }] }],
       ['a war’s season', { war: { season: { name: 'Season of Frost 2027' } } }, { war: { season: { name: 'Saison des Frosts 2027' } } }],
       ['a party member’s Wayvessel', { wayvessels: [{ name: "Ada's Wayvessel" }] }, { wayvessels: [{ name: 'Wegschiff von Ada' }] }],
+      ['an ally request in the inbox, the player as typed', { messages: [{ uuid: 'm-1', body: 'Ada would like to be your ally.', action: 'friend_invite' }] }, { messages: [{ uuid: 'm-1', body: 'Ada möchte dein Verbündeter werden.', action: 'friend_invite' }] }],
+      [
+        'an adventurer’s errand and its task, the foe in the content tables’ words',
+        { result: [{ uuid: 'a-1', name: "Bram's Errand", icon: 'img/icons/adventure.png', tasks: [{ kind: 'defeat', target: 3, label: 'Defeat 3 × Green Slime' }] }] },
+        { result: [{ uuid: 'a-1', name: 'Auftrag von Bram', icon: 'img/icons/adventure.png', tasks: [{ kind: 'defeat', target: 3, label: '3 × Grüner Schleim besiegen' }] }] },
+      ],
       ['a building’s card', { result: { name: 'Wayfarer Cottage', type: 'building', quality_id: 'common', description: 'Your Wayfarer Cottage is now level 3.' } }, { result: { name: 'Wayfarer Cottage', type: 'building', quality_id: 'common', description: 'Wandererhütte ist jetzt Stufe 3.' } }],
     ])('%s', (_case, payload, said) => {
       expect(sayings.say(payload, 'de', de)).toEqual(said)
@@ -148,6 +158,8 @@ describe('saying the stand-in’s sentences in a language', () => {
       ['a store product, which is content', { result: { id: 'velks_550', name: '550 Velks', rarity: 'power' } }],
       ['a shape of values only that fits words, not content', battle('Grand Slam 4')],
       ['a number the text has words for', { tips: [{ message: '{gold} Gold' }], result: { name: 'Fool’s Gold', icon: 'img/items/gold.png' } }],
+      ['a letter worded like a request', { messages: [{ uuid: 'm-2', body: 'Ada would like to be your ally.', action: null }] }],
+      ['an errand’s name on a quest of another picture', { result: [{ uuid: 'q-1', name: "Bram's Errand", icon: 'img/icons/quest.png' }] }],
     ])('leaves %s as it is', (_case, payload) => {
       expect(sayings.say(payload, 'de', de)).toEqual(payload)
     })

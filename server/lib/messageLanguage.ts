@@ -41,7 +41,7 @@ interface Sayings {
 }
 
 /** Values that are content the content tables say (and the names of the foes a log line is about). */
-const CONTENT_PLACEHOLDERS = new Set(['item', 'spell', 'place', 'quest', 'task', 'building'])
+const CONTENT_PLACEHOLDERS = new Set(['item', 'spell', 'place', 'quest', 'task', 'building', 'foe'])
 /** Values that are a number: such a placeholder never takes a word. */
 const NUMBER_PLACEHOLDERS = new Set(['count', 'level', 'floor', 'gold', 'current', 'target', 'wins', 'shards', 'velks', 'year'])
 
@@ -217,6 +217,9 @@ function placedFields(r: Record<string, unknown>, key: string): readonly string[
   if ((r.type === 'building' || r.type === 'hometown') && r.quality_id === 'common') return ['description'] // a building built, upgraded or made the origin town
   if (typeof r.icon === 'string' && GRANT_ICONS.has(r.icon) && r.custom_name === undefined) return ['name'] // gold, shards or a trip granted
   if (typeof r.battle_type === 'string' && typeof r.title === 'string' && !fighterNames(r).has(r.title)) return ['title']
+  if (key === 'messages' && (r.action === 'party_invite' || r.action === 'friend_invite')) return ['body'] // invitations the stand-in posts
+  if (key === 'tasks') return ['label'] // a quest's tasks, worded from its rules
+  if (r.icon === 'img/icons/adventure.png') return ['name'] // an adventurer's errand
   return NO_FIELDS
 }
 

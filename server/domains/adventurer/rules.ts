@@ -2,6 +2,7 @@
 // offered, the check of a written quest, and its giver, cost and rewards, all derived from the
 // requirements alone so a preview and the launch always agree.
 import { z } from 'zod'
+import { said } from '../../http/reply'
 import { seedNumber } from '../account/holdings'
 import { MONSTERS, type MonsterKind } from '../battle/content'
 import { kindByKey } from '../items/kinds'
@@ -158,10 +159,14 @@ export function previewOf(requirements: readonly Requirement[]): Record<string, 
 /** The tasks a taker sees, in the author's order. */
 export function tasksOf(requirements: readonly Requirement[]): TaskDef[] {
   return requirements.map((r): TaskDef => {
-    if (r.key === WALK) return { kind: 'walk', target: r.value, label: `Walk ${r.value} metres` }
-    const name = monster(r.choice)?.name ?? r.choice
-    return { kind: 'defeat', family: r.choice, target: r.value, label: `Defeat ${r.value} × ${name}` }
+    const target = r.value
+    if (r.key === WALK) return { kind: 'walk', target, label: said(`Walk ${target} metres`) }
+    const foe = monster(r.choice)?.name ?? r.choice
+    return { kind: 'defeat', family: r.choice, target, label: said(`Defeat ${target} × ${foe}`) }
   })
 }
 
-export const questNameOf = (giver: Giver) => `${giver.name.split(' ')[0]}'s Errand`
+export const questNameOf = (giver: Giver) => {
+  const name = giver.name.split(' ')[0] ?? giver.name
+  return said(`${name}'s Errand`)
+}

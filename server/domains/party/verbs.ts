@@ -1,6 +1,6 @@
 // The party verbs a player sends from the allies list, a profile or a member's sheet: invite, remove.
 import type { ServerContext } from '../../domain'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { blocked } from '../areas-control/areas'
 import { postMessage } from '../inbox/messages'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
@@ -41,7 +41,7 @@ export class PartyVerbs {
       uuid: messageUuid,
       player: other.uuid,
       tab: 'party',
-      body: `${player.name} invited you to join their party.`,
+      body: said(`${player.name} invited you to join their party.`),
       action: 'party_invite',
       sender: player.uuid,
     })

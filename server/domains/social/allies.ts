@@ -1,7 +1,7 @@
 // Allies: a symmetric bond made when the recipient accepts an ally request sent by exact name.
 import type { DB, Migration } from '../../db/database'
 import type { ServerContext } from '../../domain'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { blocked } from '../areas-control/areas'
 import { openInvitation, pendingBetween, postMessage, settleMessage } from '../inbox/messages'
 import { playerByName, playerByUuid, type PlayerRow } from '../session/sessions'
@@ -119,7 +119,7 @@ export function requestAlly(db: DB, player: PlayerRow, username: unknown): ApiRe
   const other = name && name.length <= MAX_NAME ? playerByName(db, name) : null
   const refused = allyRefusal(db, player, other)
   if (refused || !other) return fail(refused ?? 'No player goes by that name.')
-  postMessage(db, { player: other.uuid, tab: 'world', body: `${player.name} would like to be your ally.`, action: 'friend_invite', sender: player.uuid })
+  postMessage(db, { player: other.uuid, tab: 'world', body: said(`${player.name} would like to be your ally.`), action: 'friend_invite', sender: player.uuid })
   return ok()
 }
 

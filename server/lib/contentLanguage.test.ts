@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { TestClient } from '../realtime/testClient'
 import { useTestServer } from '../testing/testServer'
+import { kindByKey } from '../domains/items/kinds'
+import { grantKind } from '../domains/items/store'
 import { CONTENT_LANG_DIR, contentLanguage, contentTexts } from './contentLanguage'
 import { MESSAGE_LANG_DIR } from './messageLanguage'
 
@@ -486,6 +488,22 @@ describe('the stand-in’s own sentences in the request language', () => {
     const reply = (await refused) as { success?: boolean; message?: string }
     expect(reply.success).toBe(false)
     expect(Object.values(said)).toContain(reply.message)
+    ws.ws.close()
+  })
+
+  it('titles the battle a French session starts in French', async () => {
+    const said = JSON.parse(readFileSync(join(MESSAGE_LANG_DIR, 'fr.json'), 'utf8')) as Record<string, string>
+    const me = (
+      await harness.server.app.inject({ method: 'POST', url: '/admin/realtime/player', payload: { name: 'Mirrored', data: { level: 60, arena_available: 3 } } })
+    ).json<{ result: { sessionid: string; uuid: string } }>().result
+    grantKind(harness.server.ctx.db, me.uuid, kindByKey('tokens'), 1)
+    await harness.server.app.inject({ method: 'GET', url: '/api/battle/?state_id=nowhere&lang=fr', headers: { 'x-velka-sid': me.sessionid } })
+    const ws = await TestClient.open(`${harness.socketBase}/socket/`)
+    const started = ws.next((m) => m.scope === 'start', 5000)
+    ws.send({ method: 'battle', scope: 'start', sid: me.sessionid, data: { type: 'spar', mirror: true } })
+    const reply = (await started) as { success?: boolean; result?: { title?: string } }
+    expect(reply.success).toBe(true)
+    expect(reply.result?.title).toBe(said.Mirror)
     ws.ws.close()
   })
 })

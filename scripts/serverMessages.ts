@@ -14,7 +14,7 @@ export const MESSAGE_FIELDS: ReadonlySet<string> = new Set(['message', 'userMess
 const CONTENT_FIELDS: ReadonlySet<string> = new Set(['description', 'lore', 'answer', 'question', 'body', 'text', 'title', 'name', 'summary', 'hint'])
 
 /** Calls whose argument at that index is a sentence for the player; `said(…)` marks a line put together elsewhere. */
-const MESSAGE_CALLS: Readonly<Record<string, number>> = { fail: 0, refuse: 1, line: 0, said: 0 }
+const MESSAGE_CALLS: Readonly<Record<string, number>> = { fail: 0, refuse: 1, said: 0 }
 
 // Choices multiply; a sentence with more than this many spellings keeps its value a placeholder.
 const MAX_SPELLINGS = 8

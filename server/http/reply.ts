@@ -16,7 +16,8 @@ export function fail(message: string, extra: Record<string, unknown> = {}): ApiR
 
 /**
  * A line for the player that the stand-in puts together outside a reply's sentence fields (a
- * battle's title, a reward's name). It is collected into the message tables like a refusal, and the
- * place it is sent in says it in the player's language (server/lib/messageLanguage.ts).
+ * battle's title, a reward's name, a sentence of the battle log). It is collected into the message
+ * tables like a refusal, and the place it is sent in says it in the player's language
+ * (server/lib/messageLanguage.ts).
  */
 export const said = (line: string): string => line

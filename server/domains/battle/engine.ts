@@ -2,12 +2,10 @@
 // deterministic: the same state, command and seed always give the same outcome.
 import { DROPS, SPELLS, STATUSES, publicSpell, type SpellKind } from './content'
 import type { BattleRecord, Participant } from '../../../protocol/battle'
+import { said } from '../../http/reply'
 
 /** The names of the actions every fighter has, as the battle's entries carry them. */
 export const ACTION_NAMES = { attack: 'Attack', defend: 'Defend', flee: 'Flee', frozen: 'Frozen' } as const
-
-/** A sentence of the battle log, as the stand-in's message tables collect it; a line may join several. */
-const line = (text: string): string => text
 
 export type Side = 'party' | 'opponents'
 
@@ -224,7 +222,7 @@ class Run {
     this.s.bags[f.uuid] = clone(bag)
     // The newcomer acts after everyone queued now.
     this.s.turn_queue.push(f.uuid)
-    this.current.push({ type: 'join', log: [line(`${f.name} joined the battle!`)], actor: participant(f), battle: toRecord(this.s) })
+    this.current.push({ type: 'join', log: [said(`${f.name} joined the battle!`)], actor: participant(f), battle: toRecord(this.s) })
     return null
   }
 
@@ -240,11 +238,11 @@ class Run {
       this.s.turn_queue = this.s.turn_queue.filter((u) => u !== f.uuid)
       const party = Object.values(this.s.fighters).filter((x) => x.side === 'party' && x.controller)
       if (!party.length) this.s.is_active = false
-      this.current.push({ type: 'leave', log: [line(`${f.name} fled!`)], actor: p, battle: toRecord(this.s) })
+      this.current.push({ type: 'leave', log: [said(`${f.name} fled!`)], actor: p, battle: toRecord(this.s) })
       if (this.s.is_active) this.runOthers()
       return
     }
-    this.push(f, ACTION_NAMES.flee, [line(`${f.name} tried to flee but could not get away!`)], [], { has_failure: true })
+    this.push(f, ACTION_NAMES.flee, [said(`${f.name} tried to flee but could not get away!`)], [], { has_failure: true })
     this.proceed()
   }
 
@@ -280,7 +278,7 @@ class Run {
         stack.count -= 1
         if (stack.count <= 0) bag.splice(bag.indexOf(stack), 1)
         const o = this.restore(f, stack.restores, stack.power)
-        this.push(f, stack.name, [line(`${f.name} used ${stack.name}.`)], [o], { used_item: { id: stack.id, icon: stack.icon } })
+        this.push(f, stack.name, [said(`${f.name} used ${stack.name}.`)], [o], { used_item: { id: stack.id, icon: stack.icon } })
         return null
       }
       default:
@@ -318,7 +316,7 @@ class Run {
     const regain = f.has_mana ? Math.round(f.total_mana * 0.1) : 0
     f.mana = Math.min(f.total_mana, f.mana + regain)
     const o: Entry = { actor: participant(f), target: participant(f), damage: [], is_defending: true, ...(regain ? { mana_healed: regain } : {}) }
-    this.push(f, ACTION_NAMES.defend, [line(`${f.name} is defending.`)], [o])
+    this.push(f, ACTION_NAMES.defend, [said(`${f.name} is defending.`)], [o])
   }
 
   private cast(f: Fighter, spell: SpellKind, target: Fighter): void {
@@ -328,7 +326,7 @@ class Run {
       const who = spell.target === 'self' ? f : target
       const o = this.restore(who, 'hp', f.magic * spell.power)
       o.actor = participant(who)
-      this.push(f, spell.name, [line(`${f.name} cast ${spell.name} on ${who.name}, healing ${String(o.hp_healed)}.`)], [o], used)
+      this.push(f, spell.name, [said(`${f.name} cast ${spell.name} on ${who.name}, healing ${String(o.hp_healed)}.`)], [o], used)
       return
     }
     const targets = spell.target === 'all' ? this.foesOf(f) : [target]
@@ -353,12 +351,13 @@ class Run {
   }
 
   private hitLine(actor: Fighter, target: Fighter, o: Entry, spell: string): string {
-    if (o.is_miss) return line(`${actor.name} used ${spell} on ${target.name} but missed.`)
+    if (o.is_miss) return said(`${actor.name} used ${spell} on ${target.name} but missed.`)
     const dmg = (o.damage as number[])[0] ?? 0
-    const said = [line(`${actor.name} used ${spell} on ${target.name} for ${String(dmg)} damage.`)]
-    if (o.is_crit) said.push(line('A critical hit!'))
-    if (target.hp === 0) said.push(line(`${target.name} was defeated.`))
-    return said.join(' ')
+    // A log line may join several sentences.
+    const sentences = [said(`${actor.name} used ${spell} on ${target.name} for ${String(dmg)} damage.`)]
+    if (o.is_crit) sentences.push(said('A critical hit!'))
+    if (target.hp === 0) sentences.push(said(`${target.name} was defeated.`))
+    return sentences.join(' ')
   }
 
   private push(actor: Fighter, action: string, log: string[], actions: Entry[], extra: Entry = {}): void {
@@ -386,7 +385,7 @@ class Run {
       f.hp = Math.max(0, f.hp - amount)
       const e = this.last()
       if (e) {
-        ;(e.log as string[]).push(line(`${f.name} suffers ${String(amount)} poison damage.`))
+        ;(e.log as string[]).push(said(`${f.name} suffers ${String(amount)} poison damage.`))
         e.actor = participant(f)
         const outs = e.actions as Entry[]
         outs.push({ actor: participant(f), target: participant(f), damage: [], self_damage: amount })
@@ -444,7 +443,7 @@ class Run {
       if (frozen) {
         if (!f.controller) this.lists.push([])
         f.statuses = f.statuses.filter((x) => x !== frozen)
-        this.push(f, ACTION_NAMES.frozen, [line(`${f.name} is frozen solid!`)], [], { has_failure: true })
+        this.push(f, ACTION_NAMES.frozen, [said(`${f.name} is frozen solid!`)], [], { has_failure: true })
         this.s.turn = this.nextTurn(f.uuid)
         this.stamp()
         continue

@@ -4,7 +4,7 @@
 import { z } from 'zod'
 import type { DB } from '../../db/database'
 import type { Form } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { chargeKind } from '../items/store'
 import { partyMembers, partyOf } from '../party/parties'
 import { openLobbies } from '../realtime/lobby'
@@ -89,6 +89,11 @@ export function dungeonInView(db: DB, player: PlayerRow, shopUuid: string): Reco
   return Number(shop.type) === KEEP_TYPE && shop.owned === true && Number(shop.level ?? 0) > 10 ? shop : null
 }
 
+function statusOf(run: RunRow | null, rest: number | null, floor: number): string {
+  if (run) return run.mode === 'deep_dungeon' ? said(`Continue to floor ${floor + 1}`) : said(`Continue floor ${run.floor}`)
+  return rest ? said('Dungeon completed') : said('Hold to start')
+}
+
 export function buildingAvailability(db: DB, player: PlayerRow, shopUuid: string, now = Date.now()): ApiReply {
   if (!dungeonInView(db, player, shopUuid)) return fail('This dungeon is too far away.')
   const kind = kindOf(db, shopUuid)
@@ -99,8 +104,7 @@ export function buildingAvailability(db: DB, player: PlayerRow, shopUuid: string
   return ok(undefined, {
     available: !run && !rest,
     continue_available: !!run,
-    // Worded here, where the stand-in's status lines are collected for translation.
-    status_string: run ? (run.mode === 'deep_dungeon' ? `Continue to floor ${floor + 1}` : `Continue floor ${run.floor}`) : rest ? 'Dungeon completed' : 'Hold to start',
+    status_string: statusOf(run, rest, floor),
     delta_from_now: rest ? Math.ceil((rest - now) / 60_000) : null,
     has_options: kind.has_options,
     dungeon_mode: kind.mode,

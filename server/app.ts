@@ -12,7 +12,7 @@ import { sessionIdOf } from './domains/session/auth'
 import { formOf, registerFormParser } from './http/forms'
 import { HostingPage, pageValues } from './http/page'
 import { fail } from './http/reply'
-import { contentLanguage } from './lib/contentLanguage'
+import { sharedContentLanguage } from './lib/contentLanguage'
 import { messageLanguage } from './lib/messageLanguage'
 import { localizeRelay } from './lib/relayLanguage'
 import { createRelayHub, createSocketHub } from './realtime/hub'
@@ -82,7 +82,7 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
 
   // The stand-in's content is sent in the language each request carries as `lang`; the game
   // socket sends it in the language its session last asked in.
-  const speech = contentLanguage()
+  const speech = sharedContentLanguage()
   const sayings = messageLanguage()
   app.addHook('preSerialization', async (req, _reply, payload) => {
     const query = req.query as Record<string, unknown> | undefined

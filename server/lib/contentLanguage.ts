@@ -505,3 +505,8 @@ export function contentLanguage(dir = CONTENT_LANG_DIR): ContentLanguage {
     langOfSession: (sid) => (sid ? bySession.get(sid) : undefined),
   }
 }
+
+let shared: ContentLanguage | null = null
+
+/** The stand-in's one reader of the shipped tables: they are read once, however many ask. */
+export const sharedContentLanguage = (): ContentLanguage => (shared ??= contentLanguage())

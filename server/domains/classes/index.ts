@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField } from '../../http/forms'
 import { fail, ok, type ApiReply } from '../../http/reply'
-import { contentLanguage, type ContentLanguage } from '../../lib/contentLanguage'
+import { sharedContentLanguage } from '../../lib/contentLanguage'
 import { LEARNS } from '../battle/content'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
@@ -78,14 +78,12 @@ function changeBody(ctx: ServerContext, player: PlayerRow, value: string): ApiRe
   return ok()
 }
 
-let speech: ContentLanguage | null = null
-
 /**
  * The earned title the client chose. It sends the name it showed, so the name is taken in English
  * or as the language the request carries says it; the English name is what is kept.
  */
 function chosenTitle(data: Data, name: string, lang: unknown): TitleChoice | undefined {
-  const table = (speech ??= contentLanguage()).tableFor(lang)
+  const table = sharedContentLanguage().tableFor(lang)
   const earned = titleChoices(data)
   // The language's own word first: one title's word there may be another's English name.
   return (table && earned.find((t) => table.get(t.name) === name)) || earned.find((t) => t.name === name)

@@ -35,6 +35,28 @@ function play(s: BattleState, c: Command) {
 
 const entries = (lists: Entry[][]) => lists.flat()
 
+describe('drops', () => {
+  /** The drops of a one-blow win on a seed, or null when the blow missed. */
+  function dropsOn(seed: number, luck: number): string[] | null {
+    const s = { ...battle({ seed, me: { attack: 10_000 }, foe: { hp: 1, total_hp: 1 } }), luck }
+    const out = play(s, turn(s, 'attack'))
+    return out.state.result?.won ? out.state.result.items.map((i) => i.uuid) : null
+  }
+
+  it('come more often with luck, and never fewer on the same seed', () => {
+    let plain = 0
+    let lucky = 0
+    for (let seed = 1; seed <= 200; seed++) {
+      const [without, withLuck] = [dropsOn(seed, 0), dropsOn(seed, 1)]
+      if (!without || !withLuck) continue
+      expect(withLuck).toEqual(expect.arrayContaining(without))
+      plain += without.length
+      lucky += withLuck.length
+    }
+    expect(lucky).toBeGreaterThan(plain * 1.2)
+  })
+})
+
 describe('battle engine', () => {
   it('gives the same outcome for the same state, command and seed, and leaves the input alone', () => {
     const s = battle()

@@ -88,6 +88,8 @@ export interface BattleState {
   at?: readonly [number, number] | null
   /** The anguish level the foe was met at; it has made the foe stronger and its rewards larger. */
   anguish_level?: number
+  /** A fraction added to each drop's chance (the anguish level's luck bonus). */
+  luck?: number
 }
 
 /** Battles on the map's own monsters and bosses; every other kind is fought away from the map. */
@@ -430,7 +432,7 @@ class Run {
   private rewards(foes: Fighter[]): BattleResult {
     const exp = foes.reduce((t, f) => t + f.level * 15, 0)
     const gold = foes.reduce((t, f) => t + f.gold, 0) + Math.floor(this.random() * 5)
-    const items = DROPS.filter((d) => this.random() < d.chance).map((d) => ({ uuid: d.uuid, icon: d.icon, name: d.name, quality_id: d.quality_id, count: 1, is_stackable: d.is_stackable }))
+    const items = DROPS.filter((d) => this.random() < d.chance * (1 + (this.s.luck ?? 0))).map((d) => ({ uuid: d.uuid, icon: d.icon, name: d.name, quality_id: d.quality_id, count: 1, is_stackable: d.is_stackable }))
     return { won: true, exp, gold, items }
   }
 

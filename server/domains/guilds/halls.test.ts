@@ -95,7 +95,7 @@ describe('the guild of anguish', () => {
     await open(p.sid, uuid)
     setAnguish(p.uuid, 12, 12)
     const foe = { hp: 100, total_hp: 100, attack: 20, defense: 10, magic: 0 } as Fighter
-    expect(strengthenFoe(db(), playerByUuid(db(), p.uuid)!, foe)).toEqual({ anguish_level: 12 })
+    expect(strengthenFoe(db(), playerByUuid(db(), p.uuid)!, foe)).toEqual({ anguish_level: 12, luck: 0.12 })
     expect(foe).toMatchObject({ hp: 160, total_hp: 160, attack: 32, defense: 16 })
     const state = { battle_type: 'boss', is_boss: true, anguish_level: 12, fighters: { [p.uuid]: { uuid: p.uuid, controller: p.uuid } } } as unknown as BattleState
     const result: BattleResult = { won: true, exp: 100, gold: 50, items: [] }

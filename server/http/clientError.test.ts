@@ -9,8 +9,8 @@ const port = () => Number(new URL(t.socketBase.replace('ws:', 'http:')).port)
 // Above the parser's 16 KiB limit for the whole head.
 const BIG = 'x'.repeat(20 * 1024)
 
-/** Everything the server sends on one raw connection, and how the connection ended. */
-function raw(text: string): Promise<{ answer: string; ended: 'end' | string }> {
+/** Everything the server sends on one raw connection, and how it ended: "end", or the error code. */
+function raw(text: string): Promise<{ answer: string; ended: string }> {
   return new Promise((resolve) => {
     const socket = connect(port(), '127.0.0.1', () => socket.write(text))
     let answer = ''

@@ -28,9 +28,8 @@ interface Checked {
   quantity: number
 }
 
-const nameOf = (row: ItemRow, kind: ItemKind) => row.custom_name ?? kind.name
-/** The refusal of a list that names one item twice, said the same by every list of items. */
-export const listedTwice = (row: ItemRow, kind: ItemKind): string => `${nameOf(row, kind)} is listed twice.`
+/** The name a player gave an item, or its kind's. */
+export const nameOf = (row: ItemRow, kind: ItemKind) => row.custom_name ?? kind.name
 
 /** A whole number from a number or a text of digits; null for anything else. */
 function wholeNumber(v: unknown): number | null {
@@ -49,7 +48,7 @@ function check(db: DB, playerUuid: string, action: ItemAction, entries: readonly
     const kind = row ? kindOf(row.type_id) : undefined
     if (!row || !kind) return 'One of these items is not yours.'
     const name = nameOf(row, kind)
-    if (seen.has(row.uuid)) return listedTwice(row, kind)
+    if (seen.has(row.uuid)) return `${name} is listed twice.`
     seen.add(row.uuid)
     const wanted: 'bag' | 'storage' = action === 'retrieve' ? 'storage' : 'bag'
     if (row.place !== wanted) return wanted === 'bag' ? `${name} is not in your bag.` : `${name} is not in your storage.`

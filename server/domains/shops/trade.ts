@@ -5,8 +5,8 @@ import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
 import type { ShopInventoryEntry } from '../../../protocol/shop'
 import { fail, ok, type ApiReply } from '../../http/reply'
+import { nameOf } from '../items/actions'
 import { kindByKey, kindOf } from '../items/kinds'
-import { listedTwice } from '../items/actions'
 import { WORN_REFUSAL } from '../gear/worn'
 import { sellable, wornBy } from '../items/records'
 import { chargeKind, countOf, grantKind, rowOf, rowsOf, takeFrom, type ItemRow } from '../items/store'
@@ -168,7 +168,9 @@ export function sell({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
     const row = rowOf(db, player.uuid, id)
     const kind = row && kindOf(row.type_id)
     if (!row || !kind || row.place !== 'bag') return fail('That item is not yours.')
-    if (lots.some(([sold]) => sold.uuid === row.uuid)) return fail(listedTwice(row, kind))
+    // Said as the bag's own actions say it.
+    const name = nameOf(row, kind)
+    if (lots.some(([sold]) => sold.uuid === row.uuid)) return fail(`${name} is listed twice.`)
     if (row.locked === 1) return fail(`${kind.name} is locked.`)
     if (worn.has(row.uuid)) return fail(WORN_REFUSAL)
     if (!sellable(row, worn)) return fail(`${kind.name} cannot be sold.`)

@@ -64,6 +64,35 @@ test.describe('playing together', () => {
     await Promise.all([pa.context().close(), pb.context().close()])
   })
 
+  test('a player who disabled ally requests is sent none, and the asker is told why', async ({ browser, baseURL }) => {
+    test.setTimeout(90_000)
+    const base = baseURL ?? ''
+    const a = await makePlayer(base, 'Tova Reed')
+    const b = await makePlayer(base, 'Ulf Stone')
+    const [pa, pb] = await Promise.all([signedIn(browser, base, a), signedIn(browser, base, b)])
+
+    await openCharacterMenu(pb)
+    await pb.locator('.velka-character-menu-tab-options').click()
+    await pb.locator('.velka-options-tabs [data-tab="account"]').click()
+    const setting = pb.locator('[data-setting="no_ally_requests"]')
+    const saved = pb.waitForResponse((r) => r.url().includes('/api/player/') && r.request().method() === 'POST')
+    await setting.click()
+    await expect(setting.locator('input')).toBeChecked()
+    await saved
+
+    await openAllies(pa)
+    await pa.locator('.velka-friends-add').click()
+    await pa.locator('.velka-friends-request').fill(b.name)
+    await pa.getByText('Send Ally Request').click()
+    await expect(pa.getByText('This player does not accept ally requests.')).toBeVisible({ timeout: 10_000 })
+    await expect(pa.getByText('Your ally request has been sent.')).toHaveCount(0)
+
+    await pb.locator('.velka-character-menu-bell').click()
+    await expect(pb.locator('.velka-message-center').getByText('You have no notifications at this time.')).toBeVisible({ timeout: 10_000 })
+    await expect(pb.locator('.velka-inbox-message', { hasText: 'would like to be your ally' })).toHaveCount(0)
+    await Promise.all([pa.context().close(), pb.context().close()])
+  })
+
   test('a private message reaches the ally within the poll, with a badge, as text', async ({ browser, baseURL }) => {
     test.setTimeout(90_000)
     const base = baseURL ?? ''

@@ -75,7 +75,8 @@ export const PlayerSummaryRecord = z.looseObject({
   subjob: z.string().nullish(),
   ascension_level: z.number().nullish(),
   tier: z.number(),
-  reputation: z.number(),
+  /** Left out for a player who keeps their location private. */
+  reputation: z.number().optional(),
   is_you: z.boolean().optional(),
 })
 export type PlayerSummaryRecord = z.infer<typeof PlayerSummaryRecord>

@@ -9,6 +9,7 @@ import { constants as zlib } from 'node:zlib'
 import { migrate, openDatabase, type Migration } from './db/database'
 import type { Domain, ServerContext } from './domain'
 import { sessionIdOf } from './domains/session/auth'
+import { answerClientError } from './http/clientError'
 import { formOf, registerFormParser } from './http/forms'
 import { HostingPage, pageValues } from './http/page'
 import { fail } from './http/reply'
@@ -58,6 +59,7 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
     logger: false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    clientErrorHandler: answerClientError,
     // Relative asset paths in the built sheets resolve under the bundles folder; they are the page's assets.
     rewriteUrl: (req) => (req.url ?? '/').replace(/^\/bundles\/(img|fonts|audio)\//, '/$1/'),
   })

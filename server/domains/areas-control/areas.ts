@@ -10,7 +10,7 @@ import { monsterFighter, monsterKindFor, playerBag, playerFighter } from '../bat
 import { likeness } from '../arena/spar'
 import { dukeOf, setDuke, withDominion } from '../control/dominion'
 import { sign } from '../session/auth'
-import { playerByName, playerByUuid, type PlayerRow } from '../session/sessions'
+import { playerByName, playerByUuid, settingOn, type PlayerRow } from '../session/sessions'
 import { areasAround } from '../world/placement'
 
 export const areaControlMigrations: Migration[] = [
@@ -64,20 +64,22 @@ function explored(db: DB, playerUuid: string): Set<string> {
   return new Set(rows.map((r) => r.area_uuid))
 }
 
-function dukeFields(db: DB, uuid: string): Record<string, unknown> | null {
+function dukeFields(db: DB, uuid: string, viewerUuid: string): Record<string, unknown> | null {
   const duke = playerByUuid(db, uuid)
   if (!duke) return null
   const d = duke.data
+  // With location privacy on, others still meet a duke to fight here, but not who holds the land.
+  const hidden = uuid !== viewerUuid && settingOn(d, 'private_mode')
   return {
-    username: duke.name,
+    ...(hidden ? {} : { username: duke.name }),
     sprite: d.sprite,
     level: d.level,
     tier: d.tier ?? 1,
     job: d.job,
     subjob: d.subjob ?? null,
     // The title the duke chose (always one of the titles, said in the viewer's language).
-    prefix: typeof d.prefix === 'string' ? d.prefix : null,
-    prefix_key: typeof d.prefix_key === 'string' ? d.prefix_key : null,
+    prefix: !hidden && typeof d.prefix === 'string' ? d.prefix : null,
+    prefix_key: !hidden && typeof d.prefix_key === 'string' ? d.prefix_key : null,
     faction: d.faction ?? null,
     battleable: true,
     time_left: 0,
@@ -88,7 +90,7 @@ function dukeFields(db: DB, uuid: string): Record<string, unknown> | null {
 export function decorateAreas(db: DB, viewerUuid: string, areas: Record<string, unknown>[]): Record<string, unknown>[] {
   const done = explored(db, viewerUuid)
   return areas.map((area) => {
-    const out = withDominion(db, area, (uuid) => dukeFields(db, uuid))
+    const out = withDominion(db, area, (uuid) => dukeFields(db, uuid, viewerUuid))
     const guardian = out.guardian as Record<string, unknown> | null | undefined
     if (guardian && done.has(String(out.uuid))) out.guardian = { ...guardian, defeated: true }
     if (!out.duke) out.duke_health = null

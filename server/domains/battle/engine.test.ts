@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MONSTERS } from './content'
-import { newBattle, step, toRecord, type BattleState, type Command, type Entry, type Fighter, type Stack } from './engine'
+import { newBattle, rollHit, step, toRecord, type BattleState, type Command, type Entry, type Fighter, type HitRoll, type Stack } from './engine'
 import { monsterFighter, playerFighter } from './fighters'
 
 const slime = MONSTERS.find((m) => m.type_id === 'slime')!
@@ -34,6 +34,80 @@ function play(s: BattleState, c: Command) {
 }
 
 const entries = (lists: Entry[][]) => lists.flat()
+
+describe('the hit arithmetic', () => {
+  /** A random source that gives these draws in turn; drawing past them fails the test. */
+  function source(values: readonly number[]) {
+    let used = 0
+    const next = () => {
+      if (used >= values.length) throw new Error('drew more than given')
+      return values[used++]!
+    }
+    return Object.assign(next, { used: () => used })
+  }
+  const sword: HitRoll = { base: 100, defense: 20, magic: false, defending: false }
+  const MID = [0.5, 0.5, 0.5]
+
+  // Draws: miss, critical, spread. Base 100 against defence 20 unless the case says otherwise.
+  it.each<[string, Partial<HitRoll>, number[], number | 'miss', boolean?]>([
+    ['a miss under 7%, drawing nothing more', {}, [0.0699], 'miss'],
+    ['a hit at exactly 7%', {}, [0.07, 0.5, 0.5], 90],
+    ['the middle of the spread less half the defence', {}, MID, 90],
+    ['the low end of the spread', {}, [0.5, 0.5, 0], 75],
+    ['the high end of the spread, rounded to nearest', {}, [0.5, 0.5, 0.999], 105],
+    ['a critical under 10%, taken after the defence', {}, [0.5, 0.0999, 0.5], 135, true],
+    ['no critical at exactly 10%', {}, [0.5, 0.1, 0.5], 90, false],
+    ['magic, less a quarter of the defence', { magic: true }, MID, 95],
+    ['a defender, half', { defending: true }, MID, 45],
+    ['a critical on a defender, 67.5 rounded up', { defending: true }, [0.5, 0.05, 0.5], 68, true],
+    ['a magic critical on a defender', { magic: true, defending: true }, [0.5, 0.05, 0.5], 71, true],
+    ['a magic hit at the low end on a defender', { magic: true, defending: true }, [0.5, 0.5, 0], 40],
+    ['a defence above the blow, still 1', { base: 10, defense: 100 }, MID, 1],
+    ['a critical on a defender behind a wall, still 1', { base: 10, defense: 100, defending: true }, [0.5, 0.05, 0.5], 1, true],
+  ])('%s', (_name, over, draws, expected, crit = false) => {
+    const random = source(draws)
+    const out = rollHit({ ...sword, ...over }, random)
+    expect(random.used()).toBe(draws.length)
+    expect(out).toEqual(expected === 'miss' ? { miss: true } : { miss: false, crit, amount: expected })
+  })
+
+  it('takes the blow off the target in a battle, a defended one halved', () => {
+    for (let seed = 1; seed <= 30; seed++) {
+      const s = battle({ seed, me: { attack: 100 }, foe: { hp: 1000, total_hp: 1000, defense: 20 } })
+      s.fighters.m1!.defending = true
+      const out = play(s, turn(s, 'attack'))
+      const hit = ((out.replies[0] as Entry[])[0]?.actions as Entry[])[0]!
+      const dealt = 1000 - out.state.fighters.m1!.hp
+      // Half of 75 to 105, or of 112.5 to 157.5 on a critical; nothing on a miss.
+      const [low, high] = hit.is_miss ? [0, 0] : hit.is_crit ? [56, 79] : [38, 53]
+      expect(dealt).toBeGreaterThanOrEqual(low)
+      expect(dealt).toBeLessThanOrEqual(high)
+      expect(hit.damage).toEqual(hit.is_miss ? [] : [dealt])
+    }
+  })
+})
+
+describe('drops', () => {
+  /** The drops of a one-blow win on a seed, or null when the blow missed. */
+  function dropsOn(seed: number, luck: number): string[] | null {
+    const s = { ...battle({ seed, me: { attack: 10_000 }, foe: { hp: 1, total_hp: 1 } }), luck }
+    const out = play(s, turn(s, 'attack'))
+    return out.state.result?.won ? out.state.result.items.map((i) => i.uuid) : null
+  }
+
+  it('come more often with luck, and never fewer on the same seed', () => {
+    let plain = 0
+    let lucky = 0
+    for (let seed = 1; seed <= 200; seed++) {
+      const [without, withLuck] = [dropsOn(seed, 0), dropsOn(seed, 1)]
+      if (!without || !withLuck) continue
+      expect(withLuck).toEqual(expect.arrayContaining(without))
+      plain += without.length
+      lucky += withLuck.length
+    }
+    expect(lucky).toBeGreaterThan(plain * 1.2)
+  })
+})
 
 describe('battle engine', () => {
   it('gives the same outcome for the same state, command and seed, and leaves the input alone', () => {

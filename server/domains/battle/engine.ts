@@ -88,6 +88,8 @@ export interface BattleState {
   at?: readonly [number, number] | null
   /** The anguish level the foe was met at; it has made the foe stronger and its rewards larger. */
   anguish_level?: number
+  /** A fraction added to each drop's chance (the anguish level's luck bonus). */
+  luck?: number
 }
 
 /** Battles on the map's own monsters and bosses; every other kind is fought away from the map. */
@@ -119,6 +121,35 @@ export function rng(seed: number): () => number {
 export const MISS_CHANCE = 0.07
 export const CRIT_CHANCE = 0.1
 const AI_SPELL_CHANCE = 0.35
+/** A critical hit's factor, a defender's share of a hit, and a hit's spread around its base. */
+const CRIT_FACTOR = 1.5
+const DEFENDING_FACTOR = 0.5
+const SPREAD_LOW = 0.85
+const SPREAD_WIDTH = 0.3
+/** The share of the target's defence taken off a physical hit and off a magic one. */
+const DEFENCE_SHARE = { physical: 0.5, magic: 0.25 } as const
+
+export interface HitRoll {
+  base: number
+  defense: number
+  magic: boolean
+  defending: boolean
+}
+
+export type HitOutcome = { miss: true } | { miss: false; crit: boolean; amount: number }
+
+/**
+ * One hit: a miss, or at least 1 damage. Draws, in this order, the miss, the critical and the
+ * spread; the defence comes off before the critical and the defending halving apply.
+ */
+export function rollHit(h: HitRoll, random: () => number): HitOutcome {
+  if (random() < MISS_CHANCE) return { miss: true }
+  const crit = random() < CRIT_CHANCE
+  let dmg = h.base * (SPREAD_LOW + random() * SPREAD_WIDTH) - h.defense * DEFENCE_SHARE[h.magic ? 'magic' : 'physical']
+  if (crit) dmg *= CRIT_FACTOR
+  if (h.defending) dmg *= DEFENDING_FACTOR
+  return { miss: false, crit, amount: Math.max(1, Math.round(dmg)) }
+}
 
 const clone = <T>(v: T): T => structuredClone(v)
 const living = (f: Fighter | undefined): f is Fighter => !!f && f.hp > 0
@@ -291,12 +322,9 @@ class Run {
   }
 
   private hit(actor: Fighter, target: Fighter, base: number, magic: boolean): Entry {
-    if (this.random() < MISS_CHANCE) return { actor: participant(actor), target: participant(target), damage: [], is_miss: true }
-    const crit = this.random() < CRIT_CHANCE
-    let dmg = base * (0.85 + this.random() * 0.3) - target.defense * (magic ? 0.25 : 0.5)
-    if (crit) dmg *= 1.5
-    if (target.defending) dmg *= 0.5
-    const amount = Math.max(1, Math.round(dmg))
+    const roll = rollHit({ base, defense: target.defense, magic, defending: target.defending }, this.random)
+    if (roll.miss) return { actor: participant(actor), target: participant(target), damage: [], is_miss: true }
+    const { crit, amount } = roll
     actor.dealt = (actor.dealt ?? 0) + Math.min(amount, target.hp)
     target.hp = Math.max(0, target.hp - amount)
     if (target.hp === 0) target.slain_by = actor.controller
@@ -430,7 +458,7 @@ class Run {
   private rewards(foes: Fighter[]): BattleResult {
     const exp = foes.reduce((t, f) => t + f.level * 15, 0)
     const gold = foes.reduce((t, f) => t + f.gold, 0) + Math.floor(this.random() * 5)
-    const items = DROPS.filter((d) => this.random() < d.chance).map((d) => ({ uuid: d.uuid, icon: d.icon, name: d.name, quality_id: d.quality_id, count: 1, is_stackable: d.is_stackable }))
+    const items = DROPS.filter((d) => this.random() < d.chance * (1 + (this.s.luck ?? 0))).map((d) => ({ uuid: d.uuid, icon: d.icon, name: d.name, quality_id: d.quality_id, count: 1, is_stackable: d.is_stackable }))
     return { won: true, exp, gold, items }
   }
 

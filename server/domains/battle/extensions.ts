@@ -38,7 +38,7 @@ export const worldFoes = new Map<string, WorldFoeCheck>()
  * Changes a map foe for the player who meets it, before the battle starts; the fields returned
  * are kept on the battle.
  */
-export type FoeModifier = (player: PlayerRow, foe: Fighter) => Partial<Pick<BattleState, 'anguish_level'>> | void
+export type FoeModifier = (player: PlayerRow, foe: Fighter) => Partial<Pick<BattleState, 'anguish_level' | 'luck'>> | void
 
 export const foeModifiers = new Map<string, FoeModifier>()
 

@@ -110,7 +110,7 @@ export class BattleService {
     if (!kind) return { success: false, scope, message: 'This battle is not available.' }
     const me = playerFighter(player.uuid, player.name, player.data)
     const foe = monsterFighter(entity, kind)
-    const kept: Partial<Pick<BattleState, 'anguish_level'>> = {}
+    const kept: Partial<Pick<BattleState, 'anguish_level' | 'luck'>> = {}
     for (const modify of foeModifiers.values()) Object.assign(kept, modify(player, foe))
     const s = newBattle({
       ...kept,

@@ -3,7 +3,7 @@
 import type { DB } from '../../db/database'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { kindOf } from '../items/kinds'
-import { bagCounts, fittedAdornments, itemRecord, itemType, type Basket } from '../items/records'
+import { bagCounts, fittedAdornments, itemRecord, itemType, slotsOf, type Basket } from '../items/records'
 import { piecesCarried, rowsOf } from '../items/store'
 import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
 import { bagGear, bagPiece, buildingAt, keepServes, refused, shiftWallet, SHOP_KINDS } from './common'
@@ -34,7 +34,7 @@ export function adorn({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   const adornment = bagPiece(db, player.uuid, form.adorn_uuid)
   if (!gear || !adornment || adornment.kind.kind !== 'adornment') return fail('That item is not yours.')
   const fitted = fittedAdornments(gear.row)
-  if (fitted.length >= (gear.kind.slots_available ?? 0)) return fail('This item has no free adornment slot.')
+  if (fitted.length >= slotsOf(gear.kind, gear.row)) return fail('This item has no free adornment slot.')
   const celestial = gear.kind.rarity === 'celestial'
   const fits = celestial ? adornment.kind.place === 'augment' : adornment.kind.place === itemType(gear.kind) && adornment.row.junk !== 1
   if (!fits) return fail('That adornment does not fit this item.')

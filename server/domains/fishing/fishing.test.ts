@@ -3,8 +3,8 @@ import { useTestServer } from '../../testing/testServer'
 import { kindByKey } from '../items/kinds'
 import { countOf } from '../items/store'
 import { sign } from '../session/auth'
-import { GOT_AWAY, NOT_FISHING, REFUSED } from './index'
-import { BITE_MS, POLLS_PER_BITE, SESSION_MS } from './sessions'
+import { GOT_AWAY, NOT_FISHING, REFUSED, TOO_SOON } from './index'
+import { ANSWER_FLOOR_MS, BITE_MS, POLLS_PER_BITE, SESSION_MS } from './sessions'
 
 const KEY = 'f'.repeat(32)
 const harness = useTestServer(KEY)
@@ -65,12 +65,38 @@ describe('fishing sessions', () => {
 })
 
 describe('a catch', () => {
-  async function biting(yields: 'item' | 'battle') {
+  /** A bite shown by a poll, and as long after it as the fishing program needs to answer. */
+  async function biting(yields: 'item' | 'battle', after = ANSWER_FLOOR_MS) {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const a = await angler()
     await bite(a.username, yields)
     const pairs = (await poll(a.sid, a.session)).result?.interaction ?? []
+    vi.advanceTimersByTime(after)
     return { ...a, pairs }
   }
+
+  it.each([
+    ['at once', 3],
+    ['just under the floor', ANSWER_FLOOR_MS - 1],
+  ])('lands nothing for a bite answered %s, and the fish is gone', async (_name, after) => {
+    const a = await biting('item', after)
+    const before = fishHeld(a.player)
+    expect(await prove(a.sid, a.session, signed(a.pairs))).toEqual({ success: false, message: TOO_SOON })
+    expect(fishHeld(a.player)).toBe(before)
+    vi.advanceTimersByTime(1000)
+    expect(await prove(a.sid, a.session, signed(a.pairs))).toMatchObject({ success: false, message: REFUSED })
+    expect((await poll(a.sid, a.session)).result?.interaction_key).toBeUndefined()
+  })
+
+  it('lands nothing for a bite no poll has shown', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const a = await angler()
+    await bite(a.username, 'item')
+    const row = db().prepare('SELECT bite_pairs FROM fishing_sessions WHERE uuid = ?').get(a.session) as { bite_pairs: string }
+    vi.advanceTimersByTime(5000)
+    expect(await prove(a.sid, a.session, signed(JSON.parse(row.bite_pairs) as [string, number][]))).toEqual({ success: false, message: TOO_SOON })
+    expect(fishHeld(a.player)).toBe(0)
+  })
 
   it('counts once for the open bite\'s exact signed list and lands a fish', async () => {
     const a = await biting('item')

@@ -14,10 +14,12 @@ import { kindByKey } from '../items/kinds'
 import { fromThisMachine, requestPlayer, SESSION_ENDED, signatureValid } from '../session/auth'
 import { playerByName, type PlayerRow } from '../session/sessions'
 import {
+  ANSWER_FLOOR_MS,
   BITE_MS,
   closeBite,
   countPoll,
   finish,
+  markShown,
   migrations,
   openBite,
   pairsOf,
@@ -36,6 +38,7 @@ export const NOT_FISHING = 'You are not fishing right now.'
 export const REFUSED = 'That catch did not count.'
 export const GOT_AWAY = 'The fish got away!'
 export const ENDED = 'The fish have stopped biting. Your bait is spent.'
+export const TOO_SOON = 'Too quick: the fish was not hooked yet, and it got away.'
 
 const FISH = ['trout', 'salmon', 'pike', 'carp'] as const
 const BATTLE_PREFIX = 'fishing-'
@@ -45,7 +48,8 @@ const UUID = /^[A-Za-z0-9-]{1,64}$/
 
 const open = (row: FishingRow, now: number): boolean => !!row.bite_key && row.bite_at !== null && now - row.bite_at < BITE_MS
 
-function pollReply(row: FishingRow, message?: string): ApiReply {
+function pollReply(db: DB, row: FishingRow, message?: string): ApiReply {
+  if (row.bite_key) markShown(db, row.uuid, Date.now())
   const bite = row.bite_key ? { interaction_key: row.bite_key, interaction: pairsOf(row) } : {}
   return ok({ finished: false, ...bite, ...(message ? { message } : {}) })
 }
@@ -64,9 +68,9 @@ function poll(db: DB, player: PlayerRow, uuid: string): ApiReply {
     closeBite(db, row.uuid)
     return ok({ finished: false, message: GOT_AWAY })
   }
-  if (row.bite_key) return pollReply(row)
+  if (row.bite_key) return pollReply(db, row)
   if (countPoll(db, row.uuid) % POLLS_PER_BITE === 0) openBite(db, row.uuid)
-  return pollReply(sessionOf(db, player.uuid, row.uuid) ?? row)
+  return pollReply(db, sessionOf(db, player.uuid, row.uuid) ?? row)
 }
 
 /** Only the open bite's exact list of signatures counts, and only once. */
@@ -148,7 +152,13 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     // The check and the catch are one transaction, so a bite is never landed twice.
     return db.transaction(() => {
       const row = UUID.test(uuid) ? sessionOf(db, player.uuid, uuid) : null
-      if (!row || row.finished || !open(row, Date.now()) || !proofValid(row, settings.signingKey, textField(form, 'solution'))) return fail(REFUSED)
+      const now = Date.now()
+      if (!row || row.finished || !open(row, now) || !proofValid(row, settings.signingKey, textField(form, 'solution'))) return fail(REFUSED)
+      // A bite never shown, or answered faster than the fishing program can, was not fished.
+      if (row.bite_shown_at === null || now - row.bite_shown_at < ANSWER_FLOOR_MS) {
+        closeBite(db, row.uuid)
+        return fail(TOO_SOON)
+      }
       return land(db, player, row)
     })()
   })

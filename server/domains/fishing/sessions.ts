@@ -22,12 +22,23 @@ export const migrations: Migration[] = [
       CREATE INDEX fishing_sessions_player ON fishing_sessions (player_uuid);
     `,
   },
+  {
+    id: 'fishing-2',
+    sql: 'ALTER TABLE fishing_sessions ADD COLUMN bite_shown_at INTEGER',
+  },
 ]
 
 /** How long a bait lasts, a bite stays open, and how many quiet polls come before a bite. */
 export const SESSION_MS = 10 * 60 * 1000
 export const BITE_MS = 30 * 1000
 export const POLLS_PER_BITE = 3
+/**
+ * The fishing program reports a catch 500 ms after it happens, and a fish can be caught no
+ * sooner than it is shown; an answer sooner than that, less a little for timer jitter, was not
+ * played. (A line cast before the bite may already be in the water, so the cast adds nothing.)
+ */
+export const REPORT_DELAY_MS = 500
+export const ANSWER_FLOOR_MS = REPORT_DELAY_MS - 50
 /** One catch in this many is a creature to fight rather than a fish. */
 const BATTLE_ONE_IN = 4
 
@@ -46,6 +57,8 @@ export interface FishingRow {
   bite_at: number | null
   bite_yield: Yield | null
   battle_uuid: string | null
+  /** When a poll first handed the open bite to the client. */
+  bite_shown_at: number | null
 }
 
 export function openSession(db: DB, playerUuid: string, strength: number): string {
@@ -73,7 +86,7 @@ export function pairsOf(row: FishingRow): Pair[] {
 export function openBite(db: DB, uuid: string, chosen?: Yield): void {
   const pairs: Pair[] = Array.from({ length: 3 }, () => [randomBytes(6).toString('hex'), randomInt(0, 1_000_000)])
   const yields: Yield = chosen ?? (randomInt(0, BATTLE_ONE_IN) === 0 ? 'battle' : 'item')
-  db.prepare('UPDATE fishing_sessions SET bite_key = ?, bite_pairs = ?, bite_at = ?, bite_yield = ? WHERE uuid = ?').run(
+  db.prepare('UPDATE fishing_sessions SET bite_key = ?, bite_pairs = ?, bite_at = ?, bite_yield = ?, bite_shown_at = NULL WHERE uuid = ?').run(
     randomUUID(),
     JSON.stringify(pairs),
     Date.now(),
@@ -83,7 +96,12 @@ export function openBite(db: DB, uuid: string, chosen?: Yield): void {
 }
 
 export function closeBite(db: DB, uuid: string): void {
-  db.prepare('UPDATE fishing_sessions SET bite_key = NULL, bite_pairs = NULL, bite_at = NULL, bite_yield = NULL WHERE uuid = ?').run(uuid)
+  db.prepare('UPDATE fishing_sessions SET bite_key = NULL, bite_pairs = NULL, bite_at = NULL, bite_yield = NULL, bite_shown_at = NULL WHERE uuid = ?').run(uuid)
+}
+
+/** Notes the first time the open bite goes out to the client. */
+export function markShown(db: DB, uuid: string, now: number): void {
+  db.prepare('UPDATE fishing_sessions SET bite_shown_at = ? WHERE uuid = ? AND bite_key IS NOT NULL AND bite_shown_at IS NULL').run(now, uuid)
 }
 
 export function finish(db: DB, uuid: string): void {

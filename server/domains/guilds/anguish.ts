@@ -49,6 +49,12 @@ export function anguishModifiers(level: number): AnguishModifiers {
   }
 }
 
+/** What the player's present anguish level does. */
+export const anguishBonusesOf = (db: DB, playerUuid: string): AnguishModifiers => anguishModifiers(anguishOf(db, playerUuid).level)
+
+/** An amount raised by a bonus fraction, to the nearest whole number. */
+export const raisedBy = (amount: number, bonus: number): number => Math.round(amount * (1 + bonus))
+
 export function anguishOf(db: DB, playerUuid: string): AnguishState {
   const row = db.prepare('SELECT level, level_max, hall_uuid FROM anguish_levels WHERE player_uuid = ?').get(playerUuid) as AnguishState | undefined
   return row ?? { level: 0, level_max: 0, hall_uuid: null }
@@ -104,18 +110,19 @@ export function changeAnguish(db: DB, player: PlayerRow, form: Record<string, st
   return outcome()
 }
 
-/** A map foe met at a raised level is stronger by the level's difficulty bonus. */
-export function strengthenFoe(db: DB, player: PlayerRow, foe: Fighter): Partial<Pick<BattleState, 'anguish_level'>> {
+/** A map foe met at a raised level is stronger by the level's difficulty bonus, and drops more often by its luck bonus. */
+export function strengthenFoe(db: DB, player: PlayerRow, foe: Fighter): Partial<Pick<BattleState, 'anguish_level' | 'luck'>> {
   const level = anguishOf(db, player.uuid).level
   if (level <= 0) return {}
-  const factor = 1 + anguishModifiers(level).difficulty_bonus
+  const m = anguishModifiers(level)
+  const factor = 1 + m.difficulty_bonus
   const grow = (n: number) => Math.round(n * factor)
   foe.hp = grow(foe.hp)
   foe.total_hp = grow(foe.total_hp)
   foe.attack = grow(foe.attack)
   foe.defense = grow(foe.defense)
   foe.magic = grow(foe.magic)
-  return { anguish_level: level }
+  return { anguish_level: level, luck: m.drop_bonus }
 }
 
 /** Guild experience a defeat at a raised level gives at the player's anguish hall. */

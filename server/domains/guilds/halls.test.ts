@@ -95,7 +95,7 @@ describe('the guild of anguish', () => {
     await open(p.sid, uuid)
     setAnguish(p.uuid, 12, 12)
     const foe = { hp: 100, total_hp: 100, attack: 20, defense: 10, magic: 0 } as Fighter
-    expect(strengthenFoe(db(), playerByUuid(db(), p.uuid)!, foe)).toEqual({ anguish_level: 12 })
+    expect(strengthenFoe(db(), playerByUuid(db(), p.uuid)!, foe)).toEqual({ anguish_level: 12, luck: 0.12 })
     expect(foe).toMatchObject({ hp: 160, total_hp: 160, attack: 32, defense: 16 })
     const state = { battle_type: 'boss', is_boss: true, anguish_level: 12, fighters: { [p.uuid]: { uuid: p.uuid, controller: p.uuid } } } as unknown as BattleState
     const result: BattleResult = { won: true, exp: 100, gold: 50, items: [] }
@@ -227,6 +227,31 @@ describe("the angler's guild", () => {
     expect(reply).toMatchObject({ success: true, coral: 4 })
     expect(countOf(db(), p.uuid, id('coral'))).toBe(4)
     expect((await basket(p.sid, 'fish')).map((f) => f.name)).toEqual(['Silver Salmon'])
+  })
+
+  it('sells a part of a stack by its count, leaving the rest', async () => {
+    const p = member([['carp', 3], ['trout', 4]])
+    const uuid = await hall(p.uuid, 25)
+    const fish = await basket(p.sid, 'fish')
+    const [carp, trout] = ['Golden Carp', 'River Trout'].map((name) => fish.find((f) => f.name === name)!.uuid as string)
+    // Two carp of 80 gold make 160 gold, 3 coral; the trout go whole.
+    const reply = await post(p.sid, uuid, 'coral-sell', { item_ids: JSON.stringify([carp, trout]), quantities: JSON.stringify({ [carp!]: 2 }) })
+    expect(reply).toMatchObject({ success: true, coral: 3 })
+    expect(countOf(db(), p.uuid, id('carp'))).toBe(1)
+    expect(countOf(db(), p.uuid, id('trout'))).toBe(0)
+    expect((await basket(p.sid, 'fish')).map((f) => [f.name, f.count, f.price_gold])).toEqual([['Golden Carp', 1, 80]])
+  })
+
+  it.each([
+    ['more than the stack', 4],
+    ['none of it', 0],
+    ['a part of a fish', 1.5],
+  ])('refuses a count of %s and keeps the fish', async (_name, count) => {
+    const p = member([['carp', 3]])
+    const uuid = await hall(p.uuid, 25)
+    const [carp] = (await basket(p.sid, 'fish')).map((f) => f.uuid as string)
+    expect(await post(p.sid, uuid, 'coral-sell', { item_ids: JSON.stringify([carp]), quantities: JSON.stringify({ [carp!]: count }) })).toMatchObject({ success: false, message: 'Invalid quantity' })
+    expect(countOf(db(), p.uuid, id('carp'))).toBe(3)
   })
 
   it('counts each fish landed for the hall the player last opened', async () => {

@@ -154,7 +154,7 @@ const isFish = (row: ItemRow, kind: ItemKind) => kind.kind === 'fish' && row.jun
 
 export const priceExotic = (kind: ItemKind): number => kind.price_exotic ?? Math.max(1, kind.tier)
 
-/** A fish record's worth: the whole catch of a stack, as a sale takes it whole. */
+/** A fish record's worth: the whole catch of a stack, or of the part of it that is sold. */
 export const fishWorth = (row: Pick<ItemRow, 'count'>, kind: Pick<ItemKind, 'price_gold'>): number => kind.price_gold * row.count
 
 export const coralFor = (worth: number): number => Math.floor(worth / 50)
@@ -289,19 +289,24 @@ function coralSell(db: DB, player: PlayerRow, form: Record<string, string | unde
   if (!hallInView(db, player, form, ANGLERS_TYPE)) return fail(TOO_FAR)
   const chosen = uuidList(form.item_ids)
   if (!chosen || chosen.length === 0) return fail('Choose the fish to sell.')
+  // A part of a stack is named by its count; a fish without one goes whole.
+  const parts = form.quantities === undefined ? [] : countMap(form.quantities)
+  if (!parts || parts.some(([uuid]) => !chosen.includes(uuid))) return fail('Invalid quantity')
+  const asked = new Map(parts)
   const outcome = db.transaction((): ApiReply => {
     const offer = new Map(bagOffer(db, player.uuid, isFish).map((h) => [h.row.uuid, h]))
     let coral = 0
+    const lots: [Held, number][] = []
     for (const uuid of chosen) {
       const held = offer.get(uuid)
       if (!held) return fail('One of these is not a fish you hold.')
       if (held.row.locked === 1) return fail(`${held.kind.name} is locked.`)
-      coral += coralFor(fishWorth(held.row, held.kind))
+      const count = asked.get(uuid) ?? held.row.count
+      if (count > held.row.count) return fail('Invalid quantity')
+      coral += coralFor(fishWorth({ count }, held.kind))
+      lots.push([held, count])
     }
-    for (const uuid of chosen) {
-      const held = offer.get(uuid) as Held
-      takeFrom(db, held.row, held.row.count)
-    }
+    for (const [held, count] of lots) takeFrom(db, held.row, count)
     if (coral > 0) grantKind(db, player.uuid, CORAL, coral)
     return ok(undefined, { coral })
   })

@@ -28,7 +28,8 @@ interface Checked {
   quantity: number
 }
 
-const nameOf = (row: ItemRow, kind: ItemKind) => row.custom_name ?? kind.name
+/** The name a player gave an item, or its kind's. */
+export const nameOf = (row: ItemRow, kind: ItemKind) => row.custom_name ?? kind.name
 
 /** A whole number from a number or a text of digits; null for anything else. */
 function wholeNumber(v: unknown): number | null {

@@ -16,7 +16,7 @@ import { changeItems, isItemAction, renameItem, type ItemEntry } from './actions
 import { kindOf } from './kinds'
 import { basketHash, basketOf, basketSources, itemRecord } from './records'
 import { battleBag, chargeKind, grantKind, itemMigrations } from './store'
-import { retrieveFromStorage } from './storage'
+import { NO_STORAGE, ownsStorageBuilding, retrieveFromStorage } from './storage'
 import { useItem } from './use'
 
 const MAX_GRANT = 5000
@@ -69,6 +69,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     const entries = Entries.safeParse(parsed)
     if (!entries.success) return fail('Choose at least one item.')
+    if (action === 'keep' && !ownsStorageBuilding(db, player.uuid)) return fail(NO_STORAGE)
     return changeItems(db, player.uuid, action, entries.data)
   })
 
@@ -81,6 +82,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (action === 'rename') return renameItem(db, player.uuid, uuid, textField(form, 'name'))
     if (!SINGLE_ACTIONS.has(action) || !isItemAction(action)) return fail('Unknown action')
     const entry: ItemEntry = { uuid, quantity: form.quantity }
+    if (action === 'keep' && !ownsStorageBuilding(db, player.uuid)) return fail(NO_STORAGE)
     return changeItems(db, player.uuid, action, [entry])
   })
 

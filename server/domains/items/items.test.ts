@@ -4,7 +4,9 @@ import { bagItemUsed, playerBag } from '../battle/fighters'
 import { sign } from '../session/auth'
 import { createPlayer, playerByUuid, savePlayerData } from '../session/sessions'
 import { kindByKey } from './kinds'
+import { placeShop } from '../shops/placed'
 import { adoptHoldings, countOf, rowsOf } from './store'
+import { NO_STORAGE } from './storage'
 
 const KEY = 'i'.repeat(32)
 const harness = useTestServer(KEY)
@@ -29,6 +31,8 @@ const basket = async (sid: string, basket_id: string, ihash?: string) =>
 const bulk = (sid: string, action: string, data: unknown) => call('POST', '/api/item/', { action, data: JSON.stringify(data) }, sid)
 const single = (sid: string, fields: Record<string, string>) => call('POST', '/api/inventory/', fields, sid)
 const held = (uuid: string, key: string) => countOf(db(), uuid, kindByKey(key).id)
+/** An outpost of the player's, which gives the player item storage. */
+const outpostOf = (uuid: string) => placeShop(db(), { type: 9, owner_uuid: uuid, level: 1, latitude: 0, longitude: 0 })
 
 describe('holdings', () => {
   it('moves the holdings kept in the player data into the items table once', () => {
@@ -97,6 +101,7 @@ describe('POST /api/item/', () => {
     expect(await bulk(p.sid, 'junk', [{ uuid: sword!.uuid }, { uuid: shield!.uuid }])).toMatchObject({ success: false, message: 'Rusty Shield is locked.' })
     expect((await basket(p.sid, 'junk')).result).toEqual([])
     // Locking still leaves it free to go to storage.
+    outpostOf(p.uuid)
     expect(await bulk(p.sid, 'keep', [{ uuid: shield!.uuid, quantity: 1 }])).toMatchObject({ success: true })
     expect((await basket(p.sid, 'keep:ward')).result?.map((i) => i.uuid)).toEqual([shield!.uuid])
   })
@@ -141,6 +146,7 @@ describe('POST /api/item/', () => {
   it('sends part of a stack to storage and back, joining the stacks', async () => {
     const p = await newPlayer()
     const [iron] = await grant(p.username, 'iron', 10)
+    outpostOf(p.uuid)
     await bulk(p.sid, 'keep', [{ uuid: iron!.uuid, quantity: 4 }])
     await bulk(p.sid, 'keep', [{ uuid: iron!.uuid, quantity: 2 }])
     const [stored] = (await basket(p.sid, 'keep:material')).result!
@@ -149,6 +155,25 @@ describe('POST /api/item/', () => {
     await bulk(p.sid, 'retrieve', [{ uuid: stored!.uuid, quantity: 6 }])
     expect(held(p.uuid, 'iron')).toBe(10)
     expect((await basket(p.sid, 'material')).result).toHaveLength(1)
+  })
+})
+
+describe('storage', () => {
+  it('takes nothing while the player owns no storage building, and says what to build', async () => {
+    const p = await newPlayer()
+    const [iron] = await grant(p.username, 'iron', 3)
+    const other = await newPlayer()
+    // Another player's building is no storage of this player's.
+    outpostOf(other.uuid)
+    expect(NO_STORAGE).toMatch(/Build a .*Keep/)
+    expect(await bulk(p.sid, 'keep', [{ uuid: iron!.uuid, quantity: 1 }])).toEqual({ success: false, message: NO_STORAGE })
+    expect(await single(p.sid, { uuid: iron!.uuid, action: 'keep' })).toEqual({ success: false, message: NO_STORAGE })
+    expect(held(p.uuid, 'iron')).toBe(3)
+    expect((await basket(p.sid, 'keep:material')).result).toEqual([])
+
+    db().prepare("INSERT INTO player_buildings (uuid, player_uuid, kind_id, area_uuid, latitude, longitude, level, built_at) VALUES (?, ?, 'cottage', 'a', 0, 0, 1, 0)").run('c0ffee00-0000-4000-8000-0000000000aa', p.uuid)
+    expect(await single(p.sid, { uuid: iron!.uuid, action: 'keep' })).toMatchObject({ success: true })
+    expect(held(p.uuid, 'iron')).toBe(2)
   })
 })
 
@@ -213,6 +238,7 @@ describe('retrieve-item and the loopback grant', () => {
   it('retrieves only at the player\'s own storage building', async () => {
     const p = await newPlayer()
     const [iron] = await grant(p.username, 'iron', 5)
+    outpostOf(p.uuid)
     await bulk(p.sid, 'keep', [{ uuid: iron!.uuid, quantity: 5 }])
     const [stored] = (await basket(p.sid, 'keep:material')).result!
     const home = 'c0ffee00-0000-4000-8000-000000000001'

@@ -55,6 +55,11 @@ export function itemType(kind: ItemKind): string {
   }
 }
 
+/** Adornment slots of a piece of gear; a celestial weapon gains an augment slot every 5 levels. */
+export function slotsOf(kind: ItemKind, row: Pick<ItemRow, 'level'>): number {
+  return kind.rarity === 'celestial' ? 1 + Math.floor(row.level / 5) : (kind.slots_available ?? 0)
+}
+
 /** Bonuses grow a fifth of their base with every level above 1. */
 export function bonusesAt(kind: ItemKind, level: number): Record<string, number> {
   const out: Record<string, number> = {}
@@ -146,9 +151,10 @@ export function itemRecord(row: ItemRow, kind: ItemKind, counts: ReadonlyMap<str
       const a = kindOf(f.type_id)
       return a ? [{ ...kindRecord(a), uuid: f.uuid, price_gold: a.price_gold, place: a.place } as ItemRecord] : []
     })
-    record.slots_available = kind.slots_available ?? 0
-    record.slots_left = Math.max(0, (kind.slots_available ?? 0) - fitted.length)
-    record.total_slots = kind.total_slots ?? 0
+    const slots = slotsOf(kind, row)
+    record.slots_available = slots
+    record.slots_left = Math.max(0, slots - fitted.length)
+    record.total_slots = kind.rarity === 'celestial' ? slots : (kind.total_slots ?? 0)
     record.element = row.element ?? ''
     record.enchant_cost = ENCHANT_STONES_PER_TIER * kind.tier
   }
@@ -174,7 +180,9 @@ export function stackRecord(row: ItemRow, kind: ItemKind): ItemStackRecord {
 function inTab(tab: Tab, row: ItemRow, kind: ItemKind, now: number): boolean {
   if (tab === 'new') return now - row.acquired < DAY_SECONDS
   if (tab === 'junk') return row.junk === 1
-  if (row.junk === 1) return false
+  // The adornment screen keeps junk out of ordinary gear itself, and augments marked junk
+  // still fit celestial gear, so the adornment tab keeps them.
+  if (row.junk === 1 && tab !== 'adornment') return false
   switch (tab) {
     case 'curatives':
       return kind.kind === 'curative'

@@ -15,6 +15,17 @@ function ownStorage(db: ShopkeeperVerbInput['ctx']['db'], playerUuid: string, uu
   return placed !== undefined && STORAGE_SHOP_TYPES.has(placed.type)
 }
 
+export const NO_STORAGE = 'You have no storage building. Build a Wayfarer Cottage, a Ridge Watchtower or a Keep to store items.'
+
+/** Whether the player owns any building that keeps item storage; without one, stored items would be out of reach. */
+export function ownsStorageBuilding(db: ShopkeeperVerbInput['ctx']['db'], playerUuid: string): boolean {
+  const kinds = [...STORAGE_BUILDING_KINDS]
+  const types = [...STORAGE_SHOP_TYPES]
+  const built = db.prepare(`SELECT 1 FROM player_buildings WHERE player_uuid = ? AND kind_id IN (${kinds.map(() => '?').join(', ')}) LIMIT 1`).get(playerUuid, ...kinds)
+  if (built) return true
+  return !!db.prepare(`SELECT 1 FROM shop_placed WHERE owner_uuid = ? AND type IN (${types.map(() => '?').join(', ')}) LIMIT 1`).get(playerUuid, ...types)
+}
+
 export function retrieveFromStorage({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   if (!ownStorage(ctx.db, player.uuid, form.uuid ?? '')) return fail('Your item storage is not here.')
   const reply = changeItems(ctx.db, player.uuid, 'retrieve', [{ uuid: form.item_uuid ?? '', quantity: form.quantity }])

@@ -6,7 +6,7 @@ import type { Domain } from '../../domain'
 import { fail, ok } from '../../http/reply'
 import { shownFollower } from '../followers/store'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
-import type { PlayerRow } from '../session/sessions'
+import { settingOn, type PlayerRow } from '../session/sessions'
 import { storedPosition } from '../world/index'
 
 export const BOARD_SIZE = 50
@@ -44,11 +44,14 @@ export function playerSummary(db: DB, row: Row, viewer: string): Record<string, 
     ...(typeof d.subjob === 'string' && d.subjob ? { subjob: d.subjob } : {}),
     ...(num(d.ascension_level) ? { ascension_level: num(d.ascension_level) } : {}),
     tier: num(d.tier) || 1,
-    reputation: num(d.reputation),
+    // Reputation counts the areas held, which location privacy keeps from others.
+    ...(row.uuid !== viewer && settingOn(d, 'private_mode') ? {} : { reputation: num(d.reputation) }),
     is_you: row.uuid === viewer,
   }
 }
 
+// Where a player stands shows in the regional board, which location privacy keeps others out of.
+const PRIVATE = "json_extract(data, '$.settings.private_mode')"
 const LEVEL = "CAST(COALESCE(json_extract(data, '$.level'), 1) AS INTEGER)"
 
 export function globalBoard(db: DB, viewer: string): Record<string, unknown>[] {
@@ -66,8 +69,11 @@ export function regionalBoard(db: DB, viewer: PlayerRow): Record<string, unknown
   const lat = "json_extract(data, '$.location.latitude')"
   const lng = "json_extract(data, '$.location.longitude')"
   const rows = db
-    .prepare(`SELECT uuid, name, data FROM players WHERE ${lat} >= ? AND ${lat} < ? AND ${lng} >= ? AND ${lng} < ? ORDER BY ${LEVEL} DESC, created_at ASC LIMIT ?`)
-    .all(row * REGION_DEGREES, (row + 1) * REGION_DEGREES, col * REGION_DEGREES, (col + 1) * REGION_DEGREES, BOARD_SIZE) as Row[]
+    .prepare(
+      `SELECT uuid, name, data FROM players WHERE ${lat} >= ? AND ${lat} < ? AND ${lng} >= ? AND ${lng} < ? AND (${PRIVATE} IS NOT 1 OR uuid = ?)
+       ORDER BY ${LEVEL} DESC, created_at ASC LIMIT ?`,
+    )
+    .all(row * REGION_DEGREES, (row + 1) * REGION_DEGREES, col * REGION_DEGREES, (col + 1) * REGION_DEGREES, viewer.uuid, BOARD_SIZE) as Row[]
   return rows.map((r) => playerSummary(db, r, viewer.uuid))
 }
 

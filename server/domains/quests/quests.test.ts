@@ -144,6 +144,16 @@ describe('other quest sources', () => {
     expect(await call('POST', '/api/quests/daily/', { action: 'abandon', quest_uuid: first.result[0]!.uuid }, p.sid)).toMatchObject({ success: false })
   })
 
+  it('pays a quest’s velks raised by the anguish level’s velk bonus', async () => {
+    const p = player()
+    harness.server.ctx.db.prepare('INSERT INTO anguish_levels (player_uuid, level, level_max) VALUES (?, 50, 50)').run(p.uuid)
+    const [, hunt] = (await call<{ result: Quest[] }>('GET', '/api/quests/daily/', {}, p.sid)).result
+    win(p.uuid, hunt!.tasks[0]!.progress[1])
+    await call('GET', '/api/quests/daily/', {}, p.sid)
+    // One velk with half again on top, rounded.
+    expect(data(p.uuid).velks).toBe(2)
+  })
+
   it('offers an NPC’s chain one quest at a time, only near the NPC', async () => {
     const npc = npcsAround(here)[0]!
     const p = player({ location: here })

@@ -2,6 +2,7 @@
 // Tasks count what the stand-in records after the quest was taken: battles won and metres walked.
 import type { DB, Migration } from '../../db/database'
 import { grantItem, ITEM_TYPES } from '../account/holdings'
+import { anguishBonusesOf, raisedBy } from '../guilds/anguish'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import type { QuestDef, RewardDef, TaskDef } from './content'
 
@@ -165,14 +166,15 @@ export function complete(db: DB, playerUuid: string, quest: QuestDef): CompleteO
       .run(Date.now(), playerUuid, quest.uuid)
     if (marked.changes !== 1) return { ok: false, message: 'You have already completed this quest.' }
     const r = quest.rewards
+    const velks = raisedBy(r.velks ?? 0, anguishBonusesOf(db, playerUuid).velk_bonus)
     const data = { ...player.data }
     data.gold = num(data.gold) + (r.gold ?? 0)
-    data.velks = num(data.velks) + (r.velks ?? 0)
+    data.velks = num(data.velks) + velks
     data.florens = num(data.florens) + (r.florens ?? 0)
     data.experience = num(data.experience) + (r.exp ?? 0)
     savePlayerData(db, playerUuid, data)
     if (r.item) grantItem(db, playerUuid, r.item.id, r.item.count)
-    const payout: Payout = { gold: r.gold ?? 0, velks: r.velks ?? 0, exp: r.exp ?? 0, guild_exp: r.guild_exp ?? 0 }
+    const payout: Payout = { gold: r.gold ?? 0, velks, exp: r.exp ?? 0, guild_exp: r.guild_exp ?? 0 }
     const item = rewardItem(r)
     if (item) payout.item = item
     return { ok: true, payout }

@@ -86,6 +86,12 @@ export function playerByUuid(db: DB, uuid: string): PlayerRow | null {
   return rowToPlayer(db.prepare('SELECT uuid, name, created_at, data FROM players WHERE uuid = ?').get(uuid) as never)
 }
 
+/** Whether a player's on/off setting is on; an unset one reads as off. */
+export function settingOn(data: Record<string, unknown>, key: string): boolean {
+  const settings = data.settings
+  return settings !== null && typeof settings === 'object' && (settings as Record<string, unknown>)[key] === true
+}
+
 export function savePlayerData(db: DB, uuid: string, data: Record<string, unknown>): void {
   db.prepare('UPDATE players SET data = ? WHERE uuid = ?').run(JSON.stringify(data), uuid)
 }

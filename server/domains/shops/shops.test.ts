@@ -131,6 +131,21 @@ describe('a general store', () => {
     expect(await keeper(p.sid, { uuid, action: 'buy-back', item_id: swordBack.uuid })).toMatchObject({ success: false })
   })
 
+  it('refuses a sale list naming an item twice as the bag does, selling nothing', async () => {
+    const p = trader({ gold: 0 })
+    const { uuid } = await storeOf(p)
+    const db = t.server.ctx.db
+    const [sword] = grantKind(db, p.uuid, kindByKey('sword:1:standard'))
+    const [maps] = grantKind(db, p.uuid, kindByKey('old_map'), 4)
+    const twice = JSON.stringify([maps!.uuid, sword!.uuid, maps!.uuid])
+    const sale = await keeper(p.sid, { uuid, action: 'sell', item_ids: twice, quantities: '{}' })
+    const bag = await t.call('POST', '/api/item/', { action: 'drop', data: JSON.stringify([{ uuid: maps!.uuid }, { uuid: maps!.uuid }]) }, p.sid)
+    expect(sale).toEqual({ success: false, message: 'Old Map is listed twice.' })
+    expect(bag).toEqual(sale)
+    expect(gold(p.uuid)).toBe(0)
+    expect(countOf(db, p.uuid, maps!.type_id)).toBe(4)
+  })
+
   it('sells all junk with a count of items and gold, keeping the last 20 for buying back', async () => {
     const p = trader({ gold: 0 })
     const { uuid } = await storeOf(p)

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
 import type { ShopInventoryEntry } from '../../../protocol/shop'
 import { fail, ok, type ApiReply } from '../../http/reply'
+import { nameOf } from '../items/actions'
 import { kindByKey, kindOf } from '../items/kinds'
 import { WORN_REFUSAL } from '../gear/worn'
 import { sellable, wornBy } from '../items/records'
@@ -157,7 +158,7 @@ export function sell({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   if (refused(h)) return h
   const ids = parseJson(form.item_ids)
   const counts = parseJson(form.quantities ?? '{}')
-  if (!Array.isArray(ids) || ids.length < 1 || ids.length > MAX_SOLD_AT_ONCE || !ids.every((i) => typeof i === 'string') || new Set(ids).size !== ids.length) {
+  if (!Array.isArray(ids) || ids.length < 1 || ids.length > MAX_SOLD_AT_ONCE || !ids.every((i) => typeof i === 'string')) {
     return fail('Choose at least one item to sell.')
   }
   if (!counts || typeof counts !== 'object' || Array.isArray(counts)) return fail('Invalid quantity')
@@ -167,6 +168,9 @@ export function sell({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
     const row = rowOf(db, player.uuid, id)
     const kind = row && kindOf(row.type_id)
     if (!row || !kind || row.place !== 'bag') return fail('That item is not yours.')
+    // Said as the bag's own actions say it.
+    const name = nameOf(row, kind)
+    if (lots.some(([sold]) => sold.uuid === row.uuid)) return fail(`${name} is listed twice.`)
     if (row.locked === 1) return fail(`${kind.name} is locked.`)
     if (worn.has(row.uuid)) return fail(WORN_REFUSAL)
     if (!sellable(row, worn)) return fail(`${kind.name} cannot be sold.`)

@@ -4,7 +4,7 @@ import type { ServerContext } from '../../domain'
 import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { blocked } from '../areas-control/areas'
 import { openInvitation, pendingBetween, postMessage, settleMessage } from '../inbox/messages'
-import { playerByName, playerByUuid, type PlayerRow } from '../session/sessions'
+import { playerByName, playerByUuid, settingOn, type PlayerRow } from '../session/sessions'
 
 export const allyMigrations: Migration[] = [
   {
@@ -108,6 +108,7 @@ export function allyRefusal(db: DB, player: PlayerRow, other: PlayerRow | null):
   if (other.uuid === player.uuid) return 'You cannot add yourself as an ally.'
   if (areAllies(db, player.uuid, other.uuid)) return 'This player is already your ally.'
   if (eitherBlocked(db, player.uuid, other.uuid)) return 'You cannot send an ally request to this player.'
+  if (settingOn(other.data, 'no_ally_requests')) return 'This player does not accept ally requests.'
   if (pendingBetween(db, player.uuid, other.uuid, 'friend_invite') || pendingBetween(db, other.uuid, player.uuid, 'friend_invite'))
     return 'An ally request between you is already waiting.'
   return null

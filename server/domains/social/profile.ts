@@ -3,7 +3,7 @@ import type { ServerContext } from '../../domain'
 import { blocked } from '../areas-control/areas'
 import { shownFollower } from '../followers/store'
 import { partyInviteRefusal } from '../party/verbs'
-import { playerByUuid, type PlayerRow } from '../session/sessions'
+import { playerByUuid, settingOn, type PlayerRow } from '../session/sessions'
 import { allyRefusal } from './allies'
 
 const PLACES = ['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2'] as const
@@ -18,6 +18,8 @@ const COUNTERS = [
   'items_upgraded',
   'fish_caught',
 ] as const
+// Where the player is and what land they hold: kept from others while location privacy is on.
+const LOCAL_AND_TERRITORY = ['region_rank', 'areas_explored', 'areas_taken', 'distance_travelled', 'influence'] as const
 const OPTIONAL_COUNTERS = ['distance_travelled', 'influence', 'endless_gauntlet', 'codex_entries_complete', 'ascension_level', 'playtime'] as const
 
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
@@ -73,5 +75,6 @@ export function profileRecord(ctx: ServerContext, viewer: PlayerRow, uuid: unkno
     can_block: !self,
     blocked: blocked(db, viewer.uuid, row.uuid),
   }
+  if (!self && settingOn(d, 'private_mode')) for (const key of LOCAL_AND_TERRITORY) delete record[key]
   return record
 }

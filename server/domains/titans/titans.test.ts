@@ -223,6 +223,20 @@ describe('the titan workshop and workbench', () => {
     expect(after[0]!.name).toBe((made.result as { name: string }).name)
   })
 
+  it('fits an augment marked junk into celestial gear at the workshop, offered in the adornment tab', async () => {
+    const p = holder()
+    const workshop = await placeBuilding(nameOf(p.uuid), 26)
+    grantKind(db(), p.uuid, kindByKey('celestial_blade'), 1)
+    const [cracked] = grantKind(db(), p.uuid, kindByKey('ember_augment'), 1, { junk: 1 })
+    const offered = await basket(p.sid, 'adornment')
+    expect(offered.find((a) => a.uuid === cracked!.uuid)).toMatchObject({ junk: true, place: 'augment' })
+    const blade = (await basket(p.sid, 'adornable')).find((g) => g.name === 'Celestial Blade')!
+    expect(await keeper(p.sid, { uuid: workshop, action: 'adorn', item_uuid: blade.uuid, adorn_uuid: cracked!.uuid })).toMatchObject({ success: true })
+    expect((await basket(p.sid, 'adornment')).map((a) => a.uuid)).not.toContain(cracked!.uuid)
+    // A level 1 blade has one augment slot, now taken.
+    expect((await basket(p.sid, 'adornable')).map((g) => g.uuid)).not.toContain(blade.uuid)
+  })
+
   it('constructs a tower where chosen within view, once per blueprint, and raises it floor by floor', async () => {
     const p = holder()
     const workshop = await placeBuilding(nameOf(p.uuid), 26)

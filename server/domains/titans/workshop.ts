@@ -198,19 +198,12 @@ export const isCelestial = (kind: ItemKind | undefined): kind is ItemKind => !!k
 export const isAugment = (kind: ItemKind | undefined): kind is ItemKind => !!kind && kind.kind === 'adornment' && kind.place === 'augment'
 /** Skyshards the next level of a celestial weapon costs. */
 export const upgradeCostAt = (level: number): number => 5 * level
-/** A celestial weapon gains an augment slot every 5 levels. */
-export const celestialSlots = (level: number): number => 1 + Math.floor(level / 5)
-
-function celestialRecord(row: ItemRow, kind: ItemKind): Record<string, unknown> {
-  const slots = celestialSlots(row.level)
-  return { ...itemRecord(row, kind, new Map()), slots_available: slots, slots_left: slots, total_slots: slots }
-}
 
 export function celestialUpgradesBasket(db: DB, playerUuid: string): Basket {
   const rows = rowsOf(db, playerUuid, 'bag')
   const result = rows.flatMap((r) => {
     const kind = kindOf(r.type_id)
-    return isCelestial(kind) && r.level < MAX_CELESTIAL_LEVEL ? [{ ...celestialRecord(r, kind), basket_data: { celestial_upgrade_cost: upgradeCostAt(r.level) } }] : []
+    return isCelestial(kind) && r.level < MAX_CELESTIAL_LEVEL ? [{ ...itemRecord(r, kind, new Map()), basket_data: { celestial_upgrade_cost: upgradeCostAt(r.level) } }] : []
   })
   return { result, count: rows.length }
 }
@@ -283,7 +276,7 @@ export function augmentableBuy({ ctx: { db }, player, form }: ShopkeeperVerbInpu
     const short = chargeAll(db, player, [['cores', entry.mold.cores], ['shards', entry.mold.shards]])
     if (short) return fail(short)
     const [row] = grantKind(db, player.uuid, entry.kind, 1, { level: 1 })
-    return ok(row ? celestialRecord(row, entry.kind) : undefined)
+    return ok(row ? itemRecord(row, entry.kind, new Map()) : undefined)
   })()
 }
 
@@ -319,7 +312,7 @@ export function anvilUpgrade({ ctx: { db }, player, form }: ShopkeeperVerbInput)
     const short = chargeAll(db, player, [['skyshards', upgradeCostAt(row.level)]])
     if (short) return fail(short)
     db.prepare('UPDATE items SET level = level + 1 WHERE uuid = ?').run(row.uuid)
-    return ok(celestialRecord({ ...row, level: row.level + 1 }, kind))
+    return ok(itemRecord({ ...row, level: row.level + 1 }, kind, new Map()))
   })()
 }
 

@@ -13,6 +13,7 @@ import { activitySources } from '../activity'
 import type { BattleState } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
 import { doneOf, markDone, nowS } from '../floorwalk/runs'
+import { anguishBonusesOf, raisedBy } from '../guilds/anguish'
 import { advance, beginWalk, closedChest, floorPictures, foughtAt, startWalkBattle, walkActivity, walkRoutes, walkSession } from '../floorwalk/session'
 import { chargeKind } from '../items/store'
 import { floorPng } from '../lab/floor'
@@ -120,9 +121,13 @@ function usePuzzleKey(db: DB, run: RunRow, doorId: string) {
   return ok()
 }
 
-/** Ends the run and hands over the shards carried: half of them, rounded down, after a defeat. */
+/**
+ * Ends the run and hands over the shards carried: half of them, rounded down, after a defeat,
+ * raised by the climber's anguish.
+ */
 export function leave(db: DB, player: PlayerRow, run: RunRow) {
-  const shards = run.defeated ? Math.floor(run.shards / 2) : run.shards
+  const carried = run.defeated ? Math.floor(run.shards / 2) : run.shards
+  const shards = raisedBy(carried, anguishBonusesOf(db, player.uuid).tower_shard_bonus)
   const award = db.transaction(() => {
     towerWalk.saveRun(db, { ...run, ended_at: nowS() })
     return shards > 0 ? grantItem(db, player.uuid, TOWER_SHARD_ID, shards) : null

@@ -153,6 +153,20 @@ describe('a tower run', () => {
     expect(fresh.message).toBe('You need a tower key to enter.')
   })
 
+  it.each([
+    ['without anguish', 0, 10],
+    ['at anguish 25, half again', 25, 15],
+    ['at anguish 50, twice', 50, 20],
+  ])('leaving hands over the shards carried %s', async (_name, anguish, handed) => {
+    const p = await climber()
+    await call('POST', '/api/towers/', { uuid: p.tower }, p.sid)
+    db().prepare('UPDATE tower_runs SET shards = 10 WHERE player_uuid = ?').run(p.uuid)
+    db().prepare('INSERT INTO anguish_levels (player_uuid, level, level_max) VALUES (?, ?, ?)').run(p.uuid, anguish, anguish)
+    const before = countOf(db(), p.uuid, itemTypeIds.TOWER_SHARD_ID)
+    expect(await session(p.sid, { uuid: p.tower, action: 'leave' })).toMatchObject({ success: true, result: { count: handed } })
+    expect(countOf(db(), p.uuid, itemTypeIds.TOWER_SHARD_ID)).toBe(before + handed)
+  })
+
   it('tells the losses on a floor, and lists other climbers of the same tower', async () => {
     const a = await climber()
     const b = await climber()

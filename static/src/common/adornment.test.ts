@@ -33,8 +33,8 @@ afterEach(() => {
 const STAR = { uuid: 'star', name: 'Star Edge', base_name: 'Star Edge', type: 'weapon', rarity: 'celestial', slots_left: 1, price_gold: 4000 }
 const PRISM = { uuid: 'prism', name: 'Prism', base_name: 'Prism', type: 'adornment', place: 'augment', price_gold: 800 }
 const CRACKED = { uuid: 'cracked', name: 'Cracked Prism', base_name: 'Cracked Prism', type: 'adornment', place: 'augment', junk: true, price_gold: 400 }
-const OLD_BOOTS = { uuid: 'boots', name: 'Old Boots', base_name: 'Old Boots', type: 'armor', place: 'legs', junk: true }
-const BASKETS: Record<string, unknown[]> = { adornable: [SWORD, STAR], adornment: [RUBY, PRISM], junk: [OLD_BOOTS, CRACKED] }
+const CHIPPED = { uuid: 'chipped', name: 'Chipped Ruby', base_name: 'Chipped Ruby', type: 'adornment', place: 'weapon', junk: true, price_gold: 100 }
+const BASKETS: Record<string, unknown[]> = { adornable: [SWORD, STAR], adornment: [RUBY, CHIPPED, PRISM, CRACKED] }
 
 function render(mode?: 'augment') {
   const net = fakeFetch({
@@ -62,14 +62,14 @@ describe('the adornment screen', () => {
   })
 
   it.each([
-    [undefined, 'sword', ['ruby'], false],
-    ['augment' as const, 'star', ['prism', 'cracked'], true],
-  ])('in mode %s offers %s the adornments %j, asking the junk tab: %s', async (mode, gear, offered, askedJunk) => {
+    [undefined, 'sword', ['ruby']],
+    ['augment' as const, 'star', ['prism', 'cracked']],
+  ])('in mode %s offers %s the adornments %j, from the two baskets alone', async (mode, gear, offered) => {
     const { w, net } = render(mode)
     await settle()
     await w.find(`[data-item="${gear}"]`).trigger('click')
     expect(w.findAll('.adornment-chooser .tile-stub').map((t) => t.attributes('data-item'))).toEqual(offered)
-    expect(net.requests.some((r) => r.form.get('basket_id') === 'junk')).toBe(askedJunk)
+    expect(new Set(net.requests.map((r) => r.form.get('basket_id')))).toEqual(new Set(['adornable', 'adornment']))
   })
 
   it('opens the first chooser in the server order when no sort is stored, and starts at "name" next time', async () => {

@@ -45,14 +45,10 @@ export function useAdornment(props: { shop: { uuid: string }; mode: AdornMode })
       s.itemsLoading = false
     })
   }
-  const basket = (id: string) => new Promise<ItemRecord[]>((resolve) => void itemBasketCache.get(id, resolve))
   function loadAdornments(): void {
     s.adornmentsLoading = true
-    // The bag's adornment tab leaves junk out; augments marked junk still fit, so augment mode
-    // also takes the adornments of the junk tab.
-    const junk = props.mode === 'augment' ? basket('junk').then((items) => items.filter((i) => i.type === 'adornment')) : Promise.resolve([])
-    void Promise.all([basket('adornment'), junk]).then(([adorns, junked]) => {
-      s.availableAdorns = [...adorns, ...junked.filter((j) => !adorns.some((a) => a.uuid === j.uuid))]
+    void itemBasketCache.get('adornment', (items) => {
+      s.availableAdorns = items
       s.adornmentsLoading = false
     })
   }

@@ -2,16 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { INVENTORY_UPDATED, RUNESHOP_INTENT, signals } from '../../core/signals'
 import { viewStateStore } from '../../core/stores'
 import { fakeFetch, settle, type FakeAnswer } from '../../core/testing/fakeFetch'
-import { createDailyPoll, DAILY_POLL_MS, localDay } from './dailyPoll'
+import { createDailyPoll, DAILY_POLL_MS } from './dailyPoll'
 
 const track = { days: [{ icon: 'img/items/gold.png', name: 'Gold', amount: 100 }], today: 0, claimed: 1 }
 const withReward = { success: true, daily_rewards: track, daily_rewards_reward: [{ icon: 'i', quality_id: 'standard', name: 'Gold', count: 100 }], news: [] }
 const withoutReward = { ...withReward, daily_rewards_reward: null }
 
+/** A local time, "2026-03-05 23:59"; a date alone is its noon. */
+const at = (text: string) => new Date(text.includes(' ') ? text.replace(' ', 'T') : `${text}T12:00`)
+
 function poller(answers: FakeAnswer[], days: string[], hasPlayer = true) {
   const fetch = fakeFetch({ '/api/daily/': answers })
   let i = 0
-  const daily = createDailyPoll(() => hasPlayer, () => days[Math.min(i++, days.length - 1)]!)
+  const daily = createDailyPoll(() => hasPlayer, () => at(days[Math.min(i++, days.length - 1)]!))
   return { fetch, daily, posts: () => fetch.requests.filter((r) => r.path === '/api/daily/').length }
 }
 
@@ -23,10 +26,11 @@ describe('the daily poll', () => {
   })
 
   it.each([
-    ['the same date twice posts once', [withReward], ['2026-03-05', '2026-03-05'], 1],
-    ['a new date posts again', [withReward, withoutReward], ['2026-03-05', '2026-03-06'], 2],
-    ['the same day of the next month is a new date', [withReward, withoutReward], ['2026-03-05', '2026-04-05'], 2],
-    ['an unsuccessful answer still counts as the day', [{ success: false, message: 'No.' }], ['2026-03-05', '2026-03-05'], 1],
+    ['the same day twice posts once', [withReward], ['2026-03-05 08:00', '2026-03-05 23:59'], 1],
+    ['local midnight passed posts again', [withReward, withoutReward], ['2026-03-05 23:59', '2026-03-06 00:00'], 2],
+    ['the same day of the next month is the same day', [withReward, withoutReward], ['2026-03-05 10:00', '2026-04-05 10:00'], 1],
+    ['a new month on another day number posts', [withReward, withoutReward], ['2026-03-31 10:00', '2026-04-01 10:00'], 2],
+    ['an unsuccessful answer still counts as the day', [{ success: false, message: 'No.' }], ['2026-03-05 08:00', '2026-03-05 09:00'], 1],
   ] as const)('%s', async (_name, answers, days, posts) => {
     const p = poller([...answers], [...days])
     p.daily.start()
@@ -99,9 +103,5 @@ describe('the daily poll', () => {
     expect(intent).toHaveBeenCalledTimes(1)
     viewStateStore.statusOpen = false
     off()
-  })
-
-  it('writes the local date in full', () => {
-    expect(localDay(new Date(2026, 0, 9, 23, 59))).toBe('2026-01-09')
   })
 })

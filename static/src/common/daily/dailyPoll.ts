@@ -1,4 +1,4 @@
-// The once-a-day modal's state: one post per local calendar date, pages in a fixed order.
+// The once-a-day modal's state: one post per local day of the month, pages in a fixed order.
 import { reactive } from 'vue'
 import type { DailyReply } from '../../../../protocol/community'
 import { apiClient } from '../../core/apiClient'
@@ -13,15 +13,12 @@ const INTENT_DELAY_MS = 1
 export type DailyPage = 0 | 1 | 2
 export type NewsTab = 'news' | 'events' | 'updates'
 
-/** The device's local date in full: the same day of two months is two days. */
-export function localDay(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-}
+/** The device's local day of the month, "1" to "31": a new day is a different number. */
+export const dayOfMonth = (now: Date): string => String(now.getDate())
 
-export function createDailyPoll(hasPlayer: () => boolean, today: () => string = () => localDay()) {
+export function createDailyPoll(hasPlayer: () => boolean, now: () => Date = () => new Date()) {
   const state = reactive({
-    /** The local date of the last daily request that was answered. */
+    /** The local day of the month of the last daily request that was answered. */
     day: null as string | null,
     open: false,
     page: 0 as DailyPage,
@@ -32,7 +29,7 @@ export function createDailyPoll(hasPlayer: () => boolean, today: () => string = 
   let timer: ReturnType<typeof setInterval> | null = null
 
   async function poll(): Promise<void> {
-    const day = today()
+    const day = dayOfMonth(now())
     if (day === state.day) return
     let reply: DailyReply
     try {

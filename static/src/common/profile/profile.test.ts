@@ -39,6 +39,11 @@ describe('the statistics of a profile', () => {
     expect(value(p, 'Endless record')).toMatchObject({ prefix: 'Floor' })
     expect(value(p, 'Distance travelled')?.value).toMatch(/^1.?500m$/)
   })
+
+  it('shows land counters of 0, and none at all when a private player sends them not', () => {
+    expect(value(record({ areas_explored: 0, areas_taken: 0 }), 'Areas taken')?.value).toBe('0')
+    for (const hidden of ['Areas explored', 'Areas taken']) expect(labels(record())).not.toContain(hidden)
+  })
 })
 
 const Accordion = defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'accordion-stub' }, slots.content?.()) })

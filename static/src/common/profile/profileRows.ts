@@ -67,7 +67,8 @@ export function profileRows(p: PlayerProfileRecord, gps: boolean): ProfileRow[] 
     )
   }
   COUNTERS.forEach(([key, label, title, text, gpsOnly], i) => {
-    if (gpsOnly && !gps) return
+    // A player with location privacy on sends no land counters to others.
+    if (gpsOnly && (!gps || r[key] === undefined)) return
     rows.push(row(label, nf(r[key] ?? 0), { tooltip: { title, text }, ruleBefore: i === 0 }))
   })
   if (set(r.distance_travelled)) rows.push(row(t('Distance travelled'), nf(r.distance_travelled) + 'm'))

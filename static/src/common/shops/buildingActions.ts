@@ -60,7 +60,7 @@ export interface ShopkeeperParams {
   'exotic-sell': { items: Record<string, number> }
   'recollection': { item_ids: string[] }
   'concurrence': Record<string, never>
-  'coral-sell': { item_ids: string[] }
+  'coral-sell': { item_ids: string[]; quantities: Record<string, number> }
 }
 
 /** Parameters of each owner verb besides the building's `uuid` and the `action`. */

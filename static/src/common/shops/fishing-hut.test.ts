@@ -112,6 +112,26 @@ describe("the angler's guild", () => {
     expect(w.find('.guild-selection-bar').exists()).toBe(false)
   })
 
+  it('sells a part of a stack: the count changes the coral, not the choice, and goes with the sale', async () => {
+    const net = fakeFetch({ '/api/shopkeeper/': { success: true, coral: 2 }, '/api/itembasket/': { success: true, result: [] } })
+    const w = await render()
+    const stack = { ...fish('a', 200), count: 4 }
+    const basket = w.findComponent(BasketStub)
+    basket.vm.$emit('on-select', { item: stack, count: 4 }, true)
+    await settle(1)
+    expect(w.find('.currencies-stub').text()).toBe('4')
+    basket.vm.$emit('on-select', { item: stack, count: 2 }, true)
+    basket.vm.$emit('on-select', { item: fish('b', 120), count: 1 }, true)
+    await settle(1)
+    expect(w.find('.guild-selection-count').text()).toBe('Selected: 2')
+    expect(w.find('.currencies-stub').text()).toBe('4')
+    await w.find('[extra-class="fishing-hut-sell-button"]').trigger('click')
+    await settle()
+    const post = net.requests.find((r) => r.method === 'POST')!
+    expect(JSON.parse(post.form.get('item_ids')!)).toEqual(['a', 'b'])
+    expect(JSON.parse(post.form.get('quantities')!)).toEqual({ a: 2 })
+  })
+
   it('a refused sale keeps the choice and the bar', async () => {
     fakeFetch({ '/api/shopkeeper/': { success: false, message: 'One of these is not a fish you hold.' } })
     const w = await render()

@@ -12,6 +12,7 @@ if (!(await portFree(port, host))) {
   console.error(`The stand-in could not start: port ${port} on ${host} is taken by another program: stop it or set PORT`)
   process.exit(1)
 }
-if (process.argv.includes('--dev')) watchClient(port)
+const watching = process.argv.includes('--dev')
+if (watching) watchClient(port)
 else await buildClient('start')
-await serve(readSettings())
+await serve(readSettings(), { watching })

@@ -22,9 +22,10 @@ export function portFree(port: number, host: string): Promise<boolean> {
   })
 }
 
-export async function serve(settings: Settings): Promise<void> {
+/** `watching`: a build of its own is being made beside the server (npm run dev). */
+export async function serve(settings: Settings, options: { watching?: boolean } = {}): Promise<void> {
   if (!existsSync(join(settings.clientDir, 'index.html'))) {
-    console.error(`No client build in ${settings.buildDir}: the page answers 503 until npm start builds one.`)
+    if (!options.watching) console.error(`No client build in ${settings.buildDir}: the page answers 503 until npm start builds one.`)
   } else if (keyMismatch(settings.buildDir)) {
     console.error(`VELKA_SIGNING_KEY is not the key the build in ${settings.buildDir} was made with: signed requests will be refused. npm start builds with it.`)
   }

@@ -43,7 +43,7 @@ describe('what makes a new build', () => {
     expect(second.dir === first.dir).toBe(!rebuilt)
   })
 
-  it('changed sources make a new build; files only touched do not', () => {
+  it('changed sources and lock file make a new build; files only touched, and test files, do not', () => {
     const root = mkdtempSync(join(tmpdir(), 'velka-sources-'))
     try {
       mkdirSync(join(root, 'static'))
@@ -51,9 +51,12 @@ describe('what makes a new build', () => {
       writeFileSync(join(root, 'package-lock.json'), '{}')
       const before = sourcesHash(root, ['static', 'package-lock.json'])
       utimesSync(join(root, 'static', 'a.ts'), new Date(), new Date(2030, 0, 1))
+      writeFileSync(join(root, 'static', 'a.test.ts'), 'a test beside it')
       expect(sourcesHash(root, ['static', 'package-lock.json'])).toBe(before)
+      writeFileSync(join(root, 'static', 'a.ts'), 'two')
+      const edited = sourcesHash(root, ['static', 'package-lock.json'])
       writeFileSync(join(root, 'package-lock.json'), '{"lockfileVersion":3}')
-      expect(sourcesHash(root, ['static', 'package-lock.json'])).not.toBe(before)
+      expect(new Set([before, edited, sourcesHash(root, ['static', 'package-lock.json'])]).size).toBe(3)
     } finally {
       rmSync(root, { recursive: true, force: true })
     }

@@ -58,7 +58,8 @@ export function sourcesHash(root = ROOT, sources = SOURCES): string {
   for (const source of sources) {
     const path = join(root, source)
     if (!existsSync(path)) continue
-    for (const file of statSync(path).isDirectory() ? files(path) : [path]) {
+    // Test files beside the sources are never bundled.
+    for (const file of statSync(path).isDirectory() ? files(path).filter((f) => !f.endsWith('.test.ts')) : [path]) {
       hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0')
     }
   }

@@ -110,6 +110,13 @@ describe('builds side by side', () => {
 })
 
 describe('the signing key of a build', () => {
+  it('a folder of builds with a client folder left from an older layout is still a folder of builds', async () => {
+    mkdirSync(join(folder, 'client'))
+    writeFileSync(join(folder, 'client', 'index.html'), '<html>old</html>')
+    const build = await ensureBuild(folder, {}, fakeCompile(), { sources: 's1', switchIn: true })
+    expect(servedBuild(folder)).toBe(build.dir)
+  })
+
   it('is made once for the folder when none is set, kept beside each build, and is what a server on the folder verifies with', async () => {
     const env = { DATA_DIR: '/tmp/a' }
     const compile = fakeCompile()

@@ -93,9 +93,14 @@ function writeOnce(file: string, text: string): boolean {
   }
 }
 
-/** The key of a folder's builds when VELKA_SIGNING_KEY is not set: made once, kept for every later build. */
+/**
+ * The key of a folder's builds when VELKA_SIGNING_KEY is not set: made once, kept for every later
+ * build. Named apart from a build's own key, so the folder never passes for one build.
+ */
+const FOLDER_KEY = 'builds.key'
+
 function folderKey(folder: string): string {
-  const file = join(folder, KEY_FILE)
+  const file = join(folder, FOLDER_KEY)
   if (!existsSync(file)) {
     mkdirSync(folder, { recursive: true })
     writeOnce(file, newSigningKey() + '\n')

@@ -130,7 +130,7 @@ function currentName(folder: string): string | undefined {
   }
 }
 
-/** Removes builds beyond the newest few, never the current one or the one in use, and fresh folders of killed builds. */
+/** Removes builds beyond the newest few, never the current one or the one just asked for, and fresh folders of killed builds. */
 function prune(folder: string, keep: (string | undefined)[]): void {
   const builds = join(folder, 'builds')
   const now = Date.now()
@@ -163,13 +163,15 @@ export async function ensureBuild(folder: string, env: Env, compile: Compile, op
       await compile(join(fresh, 'client'), signingKey)
       writeFileSync(join(fresh, KEY_FILE), signingKey + '\n', { mode: 0o600 })
       // A forced build replaces its twin; the twin goes aside first, as a folder can't be renamed onto a full one.
-      if (options.force && existsSync(dir)) renameSync(dir, join(builds, `.${scratch()}`))
+      const twin = join(builds, `.${scratch()}`)
+      if (options.force && existsSync(dir)) renameSync(dir, twin)
       try {
         renameSync(fresh, dir)
       } catch (e) {
         // Another start made the same build first: its copy is as good.
         if (!['ENOTEMPTY', 'EEXIST'].includes((e as NodeJS.ErrnoException).code ?? '')) throw e
       }
+      rmSync(twin, { recursive: true, force: true })
     } finally {
       rmSync(fresh, { recursive: true, force: true })
     }

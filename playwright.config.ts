@@ -1,16 +1,11 @@
 import { defineConfig } from '@playwright/test'
-import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import { testBrowser } from './scripts/browser'
-import { outputRoot } from './scripts/settings'
 
-const OUT = join(outputRoot(import.meta.dirname), 'test-results')
+const OUT = join(import.meta.dirname, 'test-results')
 
 // Resolved once in the runner (a bundled build is unpacked then); workers inherit the choice.
 const browser = await testBrowser()
-
-// Set once in the runner; workers inherit the environment.
-process.env.VELKA_SIGNING_KEY ??= randomBytes(16).toString('hex')
 
 export default defineConfig({
   testDir: './e2e',

@@ -5,10 +5,9 @@ import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
-import { buildDefines, outputRoot } from './scripts/settings.ts'
+import { buildDefines } from './scripts/settings.ts'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
-const OUT = outputRoot(ROOT)
 
 // The fonts bundle must come before the game bundle in the hosting page.
 function fontsFirst(): Plugin {
@@ -59,7 +58,8 @@ logger.warn = (msg, options) => {
 }
 logger.warnOnce = (msg, options) => logger.warn(msg, options)
 
-// The hosting page and every bundle live under static/; the stand-in serves dist/client.
+// The hosting page and every bundle live under static/. The build script names the output folder
+// and the compiled settings of each build (scripts/build.ts); these are for a bare `vite build`.
 export default defineConfig({
   root: fileURLToPath(new URL('./static', import.meta.url)),
   base: './',
@@ -76,7 +76,7 @@ export default defineConfig({
     ],
   },
   build: {
-    outDir: join(OUT, 'dist/client'),
+    outDir: join(ROOT, 'dist/vite'),
     emptyOutDir: true,
     assetsDir: 'bundles',
     sourcemap: false,
@@ -96,7 +96,7 @@ export default defineConfig({
     hookTimeout: 30_000,
     // Stand-in tests that start a server or walk many floors take seconds when the runner is busy.
     testTimeout: 20_000,
-    reporters: ['default', ['json', { outputFile: join(OUT, 'test-results/vitest.json') }]],
+    reporters: ['default', ['json', { outputFile: join(ROOT, 'test-results/vitest.json') }]],
     projects: [
       {
         extends: true,

@@ -5,9 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { goal } from './benchReport'
-import { buildClient, CLIENT_OUT } from './build'
-
-const OUT = CLIENT_OUT
+import { buildClient } from './build'
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]))
@@ -25,7 +23,8 @@ function size(paths: string[]) {
 
 const kb = (n: number) => (n / 1000).toFixed(1).padStart(8) + ' KB'
 
-await buildClient()
+// The bench's own build, handed to each part below through the environment.
+const OUT = (await buildClient('bench')).client
 const html = readFileSync(join(OUT, 'index.html'), 'utf8')
 // Everything the page itself links: the entry, its preloads and its sheets.
 const initial = [...html.matchAll(/(?:src|href)="\.\/(bundles\/[^"]+\.(?:js|css))"/g)].map((m) => join(OUT, m[1]!))

@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   mkdirSync(client, { recursive: true })
   const log = console.log
   console.log = () => undefined
-  const server = await createGameServer(readSettings({ DATA_DIR: join(dir, 'data'), CLIENT_DIR: client, PORT: '0' }))
+  const server = await createGameServer(readSettings({ DATA_DIR: join(dir, 'data'), BUILD_DIR: dir, PORT: '0' }))
   console.log = log
   try {
     const origin = await server.app.listen({ port: 0, host: '127.0.0.1' })

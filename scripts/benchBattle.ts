@@ -17,7 +17,7 @@ interface BenchWindow {
   __frames?: { times: number[]; stop: boolean; longTasks: number[] }
 }
 
-await buildClient()
+await buildClient('bench')
 const server = new StandIn(await freePort(), { DEBUG: '1' })
 await server.start()
 const api = await playwrightRequest.newContext()

@@ -13,7 +13,7 @@ const ROUNDS = 5
 const TURN_MS = 3000
 const MARKERS = 50
 
-await buildClient()
+await buildClient('bench')
 const server = new StandIn(await freePort(), { DEBUG: 'true' })
 await server.start()
 const browser = await launchTestBrowser()

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createGameServer } from '../server/app'
 import { readSettings } from '../server/settings'
-import { CLIENT_OUT } from './build'
+import { buildClient } from './build'
 
 const PER_KIND = 100
 const ROUNDS = 9
@@ -40,7 +40,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'velka-bench-map-'))
   const server = await createGameServer(
-    readSettings({ DATA_DIR: dir, CLIENT_DIR: CLIENT_OUT, DEBUG: '1', VELKA_SIGNING_KEY: 'b'.repeat(32), PORT: '0' }),
+    readSettings({ DATA_DIR: dir, BUILD_DIR: (await buildClient('bench')).dir, DEBUG: '1', VELKA_SIGNING_KEY: 'b'.repeat(32), PORT: '0' }),
   )
   let moved = false
   for (const kind of ['monsters', 'pois', 'shops'] as const) {

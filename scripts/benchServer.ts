@@ -5,7 +5,7 @@
 import { createHmac } from 'node:crypto'
 import { readdirSync, statSync } from 'node:fs'
 import { freePort, StandIn } from '../e2e/support/stand-in'
-import { buildClient, CLIENT_OUT } from './build'
+import { buildClient } from './build'
 import { goal } from './benchReport'
 
 const CLIENTS = 50
@@ -33,10 +33,10 @@ async function rate(urlFor: (client: number) => string, headersFor: (client: num
   return answers / (WINDOW_MS / 1000)
 }
 
-await buildClient()
-const bundle = readdirSync(`${CLIENT_OUT}/bundles`)
+const { client } = await buildClient('bench')
+const bundle = readdirSync(`${client}/bundles`)
   .filter((f) => f.endsWith('.js'))
-  .map((f) => ({ f, size: statSync(`${CLIENT_OUT}/bundles/${f}`).size }))
+  .map((f) => ({ f, size: statSync(`${client}/bundles/${f}`).size }))
   .filter((e) => e.size >= 2048)
   .sort((a, b) => a.size - b.size)[0]?.f
 if (!bundle) throw new Error('no small bundle in the build')

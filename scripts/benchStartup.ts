@@ -55,7 +55,7 @@ async function visit(browser: Browser, url: string, tiles: boolean): Promise<Vis
   }
 }
 
-await buildClient()
+await buildClient('bench')
 const server = new StandIn(await freePort())
 await server.start()
 const browser = await launchTestBrowser()

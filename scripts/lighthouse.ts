@@ -40,7 +40,7 @@ async function audit(page: Page, url: string, label: string): Promise<boolean> {
   return holds
 }
 
-await buildClient()
+await buildClient('bench')
 const server = new StandIn(await freePort())
 await server.start()
 const { executablePath, args } = await testBrowser()

@@ -24,11 +24,6 @@ export interface BuildSettings {
 
 type Env = Record<string, string | undefined>
 
-/** Where builds and test reports go; VELKA_OUT moves them, so parallel checkouts of work don't collide. */
-export function outputRoot(root: string, env: Env = process.env): string {
-  return env.VELKA_OUT ?? root
-}
-
 export function readBuildSettings(env: Env): BuildSettings {
   return {
     signingKey: env.VELKA_SIGNING_KEY ?? '',

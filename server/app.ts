@@ -6,7 +6,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { constants as zlib } from 'node:zlib'
-import { migrate, openDatabase, type Migration } from './db/database'
+import { migrate, openDatabase, type DB, type Migration } from './db/database'
 import type { Domain, ServerContext } from './domain'
 import { sessionIdOf } from './domains/session/auth'
 import { answerClientError } from './http/clientError'
@@ -46,6 +46,14 @@ async function loadDomains(): Promise<Domain[]> {
   return domains
 }
 
+function openDataFolder(dataDir: string): DB {
+  try {
+    return openDatabase(dataDir)
+  } catch (e) {
+    throw new Error(`the database in ${dataDir} could not be opened: ${e instanceof Error ? e.message : String(e)}`, { cause: e })
+  }
+}
+
 export interface GameServer {
   app: FastifyInstance
   ctx: ServerContext
@@ -53,7 +61,7 @@ export interface GameServer {
 }
 
 export async function createGameServer(settings: Settings): Promise<GameServer> {
-  const db = openDatabase(settings.dataDir)
+  const db = openDataFolder(settings.dataDir)
   const ctx: ServerContext = { db, settings, socket: createSocketHub(), relay: createRelayHub() }
   const app = Fastify({
     logger: false,
@@ -109,7 +117,12 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
 
   const domains = await loadDomains()
   const migrations: Migration[] = domains.flatMap((d) => [...(d.migrations ?? [])])
-  migrate(db, migrations)
+  try {
+    migrate(db, migrations)
+  } catch (e) {
+    db.close()
+    throw new Error(`the database in ${settings.dataDir} could not be brought up to date: ${e instanceof Error ? e.message : String(e)}`, { cause: e })
+  }
   for (const d of domains) await d.register(app, ctx)
 
   const page = new HostingPage(settings, STATIC_ROOT)

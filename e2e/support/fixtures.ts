@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test'
-import { freePort, reportedMismatches, StandIn } from './stand-in'
+import { freePort, reportedMismatches, StandIn, START_TIMEOUT_MS } from './stand-in'
 
 // One stand-in per worker; tests that stop or restart a server start their own.
 export const test = base.extend<{ recordChecks: void }, { standIn: StandIn }>({
@@ -10,7 +10,8 @@ export const test = base.extend<{ recordChecks: void }, { standIn: StandIn }>({
       await use(server)
       await server.dispose()
     },
-    { scope: 'worker' },
+    // A start on a busy machine takes far longer than a test may.
+    { scope: 'worker', timeout: START_TIMEOUT_MS + 30_000 },
   ],
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url)

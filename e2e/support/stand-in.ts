@@ -1,12 +1,24 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { test } from '@playwright/test'
-import { CLIENT_OUT } from '../../scripts/build'
+import { buildFolder, servedBuild } from '../../server/settings'
 
 const ROOT = resolve(import.meta.dirname, '../..')
+/** A stand-in starts in under 2 s on a quiet machine, and many times that on one loaded far past its cores. */
+export const START_TIMEOUT_MS = 120_000
+
+/** Gives the running test or hook the time a start may take on a busy machine; elsewhere nothing to do. */
+function allowForStart(): void {
+  try {
+    const info = test.info()
+    if (info.timeout > 0) info.setTimeout(info.timeout + START_TIMEOUT_MS)
+  } catch {
+    // Not in a test: a worker fixture (which has its own time-out) or a bench script.
+  }
+}
 
 export function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -45,6 +57,11 @@ export class StandIn {
   }
 
   async start(extraEnv: Record<string, string> = {}): Promise<void> {
+    const build = servedBuild(buildFolder({ ...process.env, ...this.env, ...extraEnv }, ROOT))
+    if (!existsSync(join(build, 'client', 'index.html'))) {
+      throw new Error(`stand-in not started: no client build in ${build} (the tests' global setup, or the bench, makes it)`)
+    }
+    allowForStart()
     // A port found free can be taken by another process before the server binds it; a port of
     // our own choosing is then chosen again. A restart keeps its port.
     const chosen = this.port === 0
@@ -65,7 +82,7 @@ export class StandIn {
       cwd: ROOT,
       // The story's opening dialogue and the first-time tours would cover every journey's screens;
       // the journeys of the story and the tours turn them on.
-      env: { ...process.env, PORT: String(this.port), DATA_DIR: this.dataDir, CLIENT_DIR: CLIENT_OUT, VELKA_STORY_INTRO: '0', VELKA_TOURS: '0', VELKA_DAILY: '0', VELKA_ORBS: '0', VELKA_EVENTS: '0', ...this.env, ...extraEnv },
+      env: { ...process.env, PORT: String(this.port), DATA_DIR: this.dataDir, VELKA_STORY_INTRO: '0', VELKA_TOURS: '0', VELKA_DAILY: '0', VELKA_ORBS: '0', VELKA_EVENTS: '0', ...this.env, ...extraEnv },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     this.child = child
@@ -81,7 +98,10 @@ export class StandIn {
       }
     })
     await new Promise<void>((ok, fail) => {
-      const timer = setTimeout(() => fail(new Error('stand-in did not start: ' + errors)), 20_000)
+      const timer = setTimeout(() => {
+        child.kill('SIGKILL')
+        fail(new Error(`stand-in did not start within ${START_TIMEOUT_MS / 1000} s: ${errors}`))
+      }, START_TIMEOUT_MS)
       child.stdout?.on('data', (d: Buffer) => {
         if (d.toString().includes('Game running at')) {
           clearTimeout(timer)

@@ -8,8 +8,9 @@ import { staticCacheControl } from '../app'
 import { chosenPhone } from '../domains/phone'
 import { useTestServer } from '../testing/testServer'
 
-const client = mkdtempSync(join(tmpdir(), 'velka-client-'))
-mkdirSync(join(client, 'bundles'))
+const build = mkdtempSync(join(tmpdir(), 'velka-build-'))
+const client = join(build, 'client')
+mkdirSync(join(client, 'bundles'), { recursive: true })
 const BUNDLE = 'console.log("the game");\n'.repeat(200)
 writeFileSync(join(client, 'bundles', 'index-AbCd12_-.js'), BUNDLE)
 writeFileSync(join(client, 'bundles', 'index-AbCd12_-.js.br'), brotliCompressSync(BUNDLE))
@@ -20,9 +21,9 @@ writeFileSync(
     '<p>'.repeat(400) +
     '</body></html>',
 )
-afterAll(() => rmSync(client, { recursive: true, force: true }))
+afterAll(() => rmSync(build, { recursive: true, force: true }))
 
-const t = useTestServer('delivery-key', { CLIENT_DIR: client })
+const t = useTestServer('delivery-key', { BUILD_DIR: build })
 const get = (url: string, headers: Record<string, string> = {}) => t.server.app.inject({ method: 'GET', url, headers })
 
 describe('delivery of the client', () => {

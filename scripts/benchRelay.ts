@@ -4,7 +4,7 @@
 // Run by bench.ts in its own process.
 import { fork, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket from 'ws'
 import { freePort, StandIn } from '../e2e/support/stand-in'
@@ -132,6 +132,7 @@ try {
   const relay300 = at300(relayRun)
   const bare300 = at300(bareRun)
   console.log(`\nRelay world chat, ${READERS} readers writing in turn, ${STEP_MS / 1000} s a rate (sustained: nothing lost, p99 ≤ ${CLEAN_P99_MS} ms)`)
+  console.log(`  load average ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores (the goals are for a quiet machine)`)
   show('bare ws fan-out', bareRun)
   show('relay          ', relayRun)
   goal(`  sustained: relay ${sustained(relayRun)}/s, bare ${sustained(bareRun)}/s; ratio`, sustained(relayRun) / sustained(bareRun), '≥', 0.5)

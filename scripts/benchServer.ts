@@ -6,7 +6,7 @@ import { fork, spawn, type ChildProcess } from 'node:child_process'
 import { createHmac } from 'node:crypto'
 import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePort, StandIn } from '../e2e/support/stand-in'
 import type { BareAnswer } from './benchBare'
@@ -138,6 +138,7 @@ try {
     }
   }
   console.log(`\nStand-in answers, ${CLIENTS} concurrent clients, against a bare Node http server sending the same bytes (best of ${ROUNDS} windows of ${WINDOW_MS / 1000} s)`)
+  console.log(`  load average ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores (the goals are for a quiet machine)`)
   const line = (label: string, name: keyof typeof paths) => {
     const [ours, theirs] = best[name] as [number, number]
     goal(`  ${label.padEnd(13)} ${sizes[name]!.padEnd(12)} ${ours.toFixed(0).padStart(6)} /s, bare ${theirs.toFixed(0).padStart(6)} /s; ratio`, ours / theirs, '≥', 0.5)

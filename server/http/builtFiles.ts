@@ -1,7 +1,7 @@
 // Small built files from memory. The static plugin stats, opens, reads and closes every file on
 // every request through the thread pool, which left the event loop mostly waiting; here a file
-// is read once and its kept copy checked against one stat of the file per request, so a rebuild
-// is still seen. Anything unusual (ranges, dotfiles, odd paths, big or unknown files) goes on to
+// is read once and its kept copy checked against one stat of the file per request (none for a
+// hashed bundle), so a rebuild is still seen. Anything unusual (ranges, dotfiles, odd paths, big or unknown files) goes on to
 // the plugin's own `sendFile`, which keeps its full behaviour.
 import { statSync, type Stats } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
@@ -37,9 +37,12 @@ interface Variant {
 }
 
 interface Kept {
+  path: string
   mtimeMs: number
   size: number
   type: string
+  cacheControl: string
+  immutable: boolean
   plain: Variant
   br: Variant | null
   gzip: Variant | null
@@ -73,15 +76,19 @@ export class BuiltFiles {
 
   /** Answers the request from memory, or hands it to the plugin's `sendFile`. */
   async serve(req: FastifyRequest, reply: FastifyReply, relative: string): Promise<FastifyReply> {
-    const path = this.pathOf(relative)
-    const kept = path && !req.headers.range ? (this.fresh(path) ?? (await this.load(path))) : null
+    if (req.headers.range) return reply.sendFile('/' + relative)
+    let kept = this.fresh(relative)
+    if (!kept) {
+      const path = this.pathOf(relative)
+      kept = path ? await this.load(relative, path) : null
+    }
     if (!kept) return reply.sendFile('/' + relative)
     const accept = req.headers['accept-encoding']
     const coding = kept.br && accepts(accept, 'br') ? 'br' : kept.gzip && accepts(accept, 'gzip') ? 'gzip' : null
     const chosen = (coding === 'br' ? kept.br : coding === 'gzip' ? kept.gzip : null) ?? kept.plain
     void reply
       .header('content-type', kept.type)
-      .header('cache-control', this.cacheControl(path as string))
+      .header('cache-control', kept.cacheControl)
       .header('etag', chosen.etag)
       .header('last-modified', chosen.lastModified)
     if (kept.br || kept.gzip) void reply.header('vary', 'accept-encoding')
@@ -100,22 +107,37 @@ export class BuiltFiles {
     return path.startsWith(this.root + sep) ? path : null
   }
 
-  /** The kept copy while the file on disk is still the one it was read from. */
-  private fresh(path: string): Kept | null {
-    const kept = this.kept.get(path)
-    if (!kept) return null
-    const st = statSync(path, { throwIfNoEntry: false })
+  /**
+   * The kept copy while the file on disk is still the one it was read from. A file cached for
+   * good carries its content's hash in its name, so that name never changes meaning and is not
+   * checked again.
+   */
+  private fresh(relative: string): Kept | null {
+    const kept = this.kept.get(relative)
+    if (!kept || kept.immutable) return kept ?? null
+    const st = statSync(kept.path, { throwIfNoEntry: false })
     if (st && st.mtimeMs === kept.mtimeMs && st.size === kept.size) return kept
-    this.kept.delete(path)
+    this.kept.delete(relative)
     return null
   }
 
-  private async load(path: string): Promise<Kept | null> {
+  private async load(relative: string, path: string): Promise<Kept | null> {
     const plain = await readVariant(path)
     if (!plain) return null
     const [br, gzip] = await Promise.all([readVariant(path + '.br'), readVariant(path + '.gz')])
-    const kept: Kept = { mtimeMs: plain.mtimeMs, size: plain.size, type: TYPES[extname(path)] as string, plain, br, gzip }
-    this.kept.set(path, kept)
+    const cacheControl = this.cacheControl(path)
+    const kept: Kept = {
+      path,
+      mtimeMs: plain.mtimeMs,
+      size: plain.size,
+      type: TYPES[extname(path)] as string,
+      cacheControl,
+      immutable: cacheControl.includes('immutable'),
+      plain,
+      br,
+      gzip,
+    }
+    this.kept.set(relative, kept)
     return kept
   }
 }

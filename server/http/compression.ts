@@ -1,11 +1,13 @@
 // Answers compressed as they leave, in the request's own turn of the event loop. A stream
 // compressor per answer (as the plugin does) sent every small answer through the thread pool
-// and back, which cost more waiting than the compressing itself. Brotli 5 takes about 50 µs for
-// a few KB of JSON and saves most of it; under 1 KB an answer fits one packet either way.
+// and back, which cost more waiting than the compressing itself. Brotli 5 takes about 0.1 ms
+// to take a 7 KB area report to 1.2 KB, which a phone on a slow link needs milliseconds to
+// receive; brotli 1 would save a fifth of that time and send a quarter more. An answer that
+// fits one packet anyway (about 1.4 KB) gains nothing from being smaller, so it goes as it is.
 import type { FastifyInstance } from 'fastify'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
-const THRESHOLD = 1024
+const THRESHOLD = 1400
 const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|xml)|image\/svg\+xml)/
 const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }
 

@@ -77,7 +77,7 @@ describe('delivery of the client', () => {
     ['br', 'gzip, deflate, br', 'br'],
     ['gzip when brotli is refused', 'br;q=0, gzip', 'gzip'],
     ['nothing it did not ask for', 'identity', undefined],
-  ])('compresses an answer of 1 KB or more as %s', async (_name, accept, coding) => {
+  ])('compresses an answer bigger than one packet as %s', async (_name, accept, coding) => {
     const page = await get('/', { 'accept-encoding': accept })
     expect(page.headers['content-encoding']).toBe(coding)
     expect(page.headers.vary).toMatch(/accept-encoding/)

@@ -44,6 +44,7 @@ const parts: [string, string][] = [
   ['benchMapRefresh.ts', 'one map refresh'],
   ['benchSocketQueue.ts', 'socket queue'],
   ['benchServer.ts', 'stand-in answer rates'],
+  ['benchRelay.ts', 'relay world chat'],
   // Path planning against the `pathfinding` package, and the lab floor's frame rate.
   ['benchScene.ts', 'tile scene'],
   // A warm picture against a static file of its size, and a cold render.

@@ -1,11 +1,12 @@
 // Tile scene figures: our path planner against the `pathfinding` package's A* (no diagonals) on
-// the same seeded grids, and the lab floor's frame rate in Chromium with 100 wanderers while the
-// camera follows a walking player, against the same floor empty.
+// the same seeded open, walled, maze and walled-in grids, and the lab floor's frame rate in
+// Chromium with 100 wanderers while the camera follows a walking player, against the floor empty.
 import { createRequire } from 'node:module'
 import { freePort, StandIn } from '../e2e/support/stand-in'
-import { rng } from '../server/domains/battle/engine'
 import { launchTestBrowser } from './browser'
 import { findPath } from '../static/src/scene/pathfinding'
+import { mazeGrid, randomGrid, walledInGrid, type GridCase } from '../static/src/scene/testing/grids'
+import { goal, median } from './benchReport'
 import type { Lab } from '../static/src/scene/lab/lab'
 
 interface PFGrid {
@@ -19,78 +20,55 @@ interface PFModule {
 }
 const PF = createRequire(import.meta.url)('pathfinding') as PFModule
 
-const SIZE = 100
-const GRIDS = 20
-const PAIRS = 25
-
-interface Case {
-  blocked: Set<number>
-  grid: PFGrid
-  pairs: [number, number, number, number][]
-}
-
-function makeCase(seed: number): Case {
-  const rnd = rng(seed)
-  const blocked = new Set<number>()
-  const grid = new PF.Grid(SIZE, SIZE)
-  for (let i = 0; i < SIZE * SIZE; i++) {
-    if (rnd() < 0.3) {
-      blocked.add(i)
-      grid.setWalkableAt(i % SIZE, Math.floor(i / SIZE), false)
-    }
-  }
-  const free = () => {
-    for (;;) {
-      const i = Math.floor(rnd() * SIZE * SIZE)
-      if (!blocked.has(i)) return [i % SIZE, Math.floor(i / SIZE)] as const
-    }
-  }
-  const pairs: Case['pairs'] = []
-  while (pairs.length < PAIRS) {
-    const [sx, sy] = free()
-    const [ex, ey] = free()
-    if (Math.abs(sx - ex) + Math.abs(sy - ey) < SIZE / 2) continue
-    // Only pairs both can reach, so both do the full work.
-    const [path] = findPath({ x: sx, y: sy }, { x: ex, y: ey }, { unwalkableTiles: blocked, mapSize: { width: SIZE, height: SIZE } })
-    if (path && path.length > 1) pairs.push([sx, sy, ex, ey])
-  }
-  return { blocked, grid, pairs }
+/** The package's grid for the same walls; it keeps search state in its nodes, so each search clones it. */
+function theirGrid({ config }: GridCase): PFGrid {
+  const { width, height } = config.mapSize
+  const grid = new PF.Grid(width, height)
+  for (const i of config.unwalkableTiles) grid.setWalkableAt(i % width, Math.floor(i / width), false)
+  return grid
 }
 
 function planning(): void {
-  const cases = Array.from({ length: GRIDS }, (_, i) => makeCase(1000 + i))
+  const kinds: [string, GridCase[]][] = [
+    ['open 100x100', Array.from({ length: 10 }, (_, i) => randomGrid(2000 + i, 100, 100, 0, 10))],
+    ['30 % walls 100x100', Array.from({ length: 10 }, (_, i) => randomGrid(1000 + i, 100, 100, 0.3, 10))],
+    ['maze 101x101', Array.from({ length: 10 }, (_, i) => mazeGrid(3000 + i, 101, 101, 10))],
+    ['no path 100x100', Array.from({ length: 10 }, (_, i) => walledInGrid(4000 + i, 100, 100, 0.1, 5))],
+  ]
   const finder = new PF.AStarFinder({ diagonalMovement: PF.DiagonalMovement.Never })
-  const ours = () => {
-    let n = 0
-    for (const c of cases) {
-      const config = { unwalkableTiles: c.blocked, mapSize: { width: SIZE, height: SIZE } }
-      for (const [sx, sy, ex, ey] of c.pairs) n += findPath({ x: sx, y: sy }, { x: ex, y: ey }, config)[0]?.length ?? 0
-    }
-    return n
-  }
-  // Their grid keeps search state in its nodes, so each search needs a fresh copy, as its guide says.
-  const theirs = () => {
-    let n = 0
-    for (const c of cases) for (const [sx, sy, ex, ey] of c.pairs) n += finder.findPath(sx, sy, ex, ey, c.grid.clone()).length
-    return n
-  }
-  const lengthsOurs = ours()
-  const lengthsTheirs = theirs()
-  if (lengthsOurs !== lengthsTheirs) throw new Error(`path lengths differ: ${lengthsOurs} against ${lengthsTheirs}`)
   const time = (fn: () => number) => {
     const runs: number[] = []
-    for (let r = 0; r < 5; r++) {
+    for (let r = 0; r < 7; r++) {
       const t0 = performance.now()
       fn()
       runs.push(performance.now() - t0)
     }
-    return runs.sort((a, b) => a - b)[2] as number
+    return median(runs)
   }
-  const a = time(ours)
-  const b = time(theirs)
-  const searches = GRIDS * PAIRS
-  console.log(`Tile path planning: ${searches} searches on ${GRIDS} seeded ${SIZE}x${SIZE} grids, 30 % walls, equal path lengths (goal 2x)`)
-  console.log(`  path planning ${SIZE}x${SIZE}: ${a.toFixed(1)} ms vs pathfinding ${b.toFixed(1)} ms (${(b / a).toFixed(1)}x)`)
+  console.log('Tile path planning against the pathfinding package (A*, no diagonals), the same seeded grids, median of 7')
+  for (const [name, cases] of kinds) {
+    const grids = cases.map(theirGrid)
+    // Steps of every path found (an unreachable destination counts as none), so both must agree.
+    const ours = () => {
+      let n = 0
+      for (const c of cases) for (const [sx, sy, ex, ey] of c.pairs) n += (findPath({ x: sx, y: sy }, { x: ex, y: ey }, c.config)[0]?.length ?? 1) - 1
+      return n
+    }
+    const theirs = () => {
+      let n = 0
+      cases.forEach((c, i) => {
+        for (const [sx, sy, ex, ey] of c.pairs) n += Math.max(0, finder.findPath(sx, sy, ex, ey, grids[i]!.clone()).length - 1)
+      })
+      return n
+    }
+    const stepsOurs = ours()
+    const stepsTheirs = theirs()
+    if (stepsOurs !== stepsTheirs) throw new Error(`${name}: path lengths differ, ${stepsOurs} against ${stepsTheirs}`)
+    const a = time(ours)
+    const b = time(theirs)
+    const searches = cases.reduce((n, c) => n + c.pairs.length, 0)
+    goal(`  ${name.padEnd(19)} ${searches} searches: ${a.toFixed(1).padStart(6)} ms, pathfinding ${b.toFixed(1).padStart(6)} ms; ratio`, b / a, '≥', 2, 'x')
+  }
 }
 
 type LabWindow = Window & { velkaLab: Lab }

@@ -1,16 +1,16 @@
-import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { constants as zlib } from 'node:zlib'
 import { migrate, openDatabase, type DB, type Migration } from './db/database'
 import type { Domain, ServerContext } from './domain'
 import { sessionIdOf } from './domains/session/auth'
 import { answerClientError } from './http/clientError'
 import { formOf, registerFormParser } from './http/forms'
+import { BuiltFiles } from './http/builtFiles'
+import { registerCompression } from './http/compression'
 import { HostingPage, pageValues } from './http/page'
 import { fail } from './http/reply'
 import { sharedContentLanguage } from './lib/contentLanguage'
@@ -73,16 +73,9 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
   })
 
   registerFormParser(app)
-  // Every text answer is compressed on the fly at a quick brotli level; the built bundles
-  // come already compressed at the best level (written next to them by the build).
-  if (settings.compress) await app.register(fastifyCompress, {
-    global: true,
-    // No client sends compressed bodies; unpacking them would only add a hook to every request.
-    globalDecompression: false,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
-  })
+  // Every text answer is compressed as it leaves (see compression.ts); the built bundles come
+  // already compressed at the best level (written next to them by the build).
+  if (settings.compress) registerCompression(app)
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     const message =
@@ -155,15 +148,17 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
   })
 
+  // The plugin serves what the kept copies do not (see builtFiles.ts), through the route below.
   await app.register(fastifyStatic, {
     root: settings.clientDir,
     index: false,
-    wildcard: true,
-    decorateReply: false,
+    serve: false,
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => void reply.header('Cache-Control', staticCacheControl(path)),
   })
+  const built = new BuiltFiles(settings.clientDir, staticCacheControl)
+  app.get('/*', (req, reply) => built.serve(req, reply, (req.params as { '*': string })['*']))
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(404).send(fail('Unknown endpoint'))

@@ -16,6 +16,9 @@ export function openDatabase(dataDir: string, file = 'game.sqlite'): DB {
   const db = new Database(join(dataDir, file))
   cachePrepared(db)
   db.pragma('journal_mode = WAL')
+  // With a write-ahead log this cannot corrupt the file; it only stops a sync to disk on every
+  // commit (about 0.2 ms each here), so a crash of the machine may lose the last commits.
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   return db

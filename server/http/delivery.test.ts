@@ -49,6 +49,42 @@ describe('delivery of the client', () => {
     expect(file.headers['cache-control']).toBe('no-cache')
   })
 
+  it('answers a file again from its kept copy as it did the first time, and a rewritten file afresh', async () => {
+    writeFileSync(join(client, 'bundles', 'kept.css'), 'body { color: red }\n'.repeat(100))
+    const first = await get('/bundles/kept.css', { 'accept-encoding': 'br' })
+    const again = await get('/bundles/kept.css', { 'accept-encoding': 'br' })
+    const shown = (r: typeof first) => [r.statusCode, r.headers['content-type'], r.headers['content-encoding'], r.headers.etag, r.rawPayload.length]
+    expect(shown(again)).toEqual(shown(first))
+    expect(first.headers['content-type']).toMatch(/^text\/css/)
+    expect((await get('/bundles/kept.css', { 'if-none-match': String(first.headers.etag) })).statusCode).toBe(304)
+
+    writeFileSync(join(client, 'bundles', 'kept.css'), 'p { margin: 0 }\n')
+    const rewritten = await get('/bundles/kept.css', { 'accept-encoding': 'identity' })
+    expect(rewritten.body).toBe('p { margin: 0 }\n')
+    expect(rewritten.headers.etag).not.toBe(first.headers.etag)
+    rmSync(join(client, 'bundles', 'kept.css'))
+    expect((await get('/bundles/kept.css')).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['a range', '/bundles/index-AbCd12_-.js', { range: 'bytes=0-9', 'accept-encoding': 'identity' }, 206],
+    ['a path out of the folder', '/bundles/..%2f..%2fetc%2fpasswd', {}, 403],
+    ['a missing file', '/bundles/none-AbCd12_-.js', {}, 404],
+  ])('leaves %s to the file plugin', async (_name, url, headers, status) => {
+    expect((await get(url, headers)).statusCode).toBe(status)
+  })
+
+  it.each([
+    ['br', 'gzip, deflate, br', 'br'],
+    ['gzip when brotli is refused', 'br;q=0, gzip', 'gzip'],
+    ['nothing it did not ask for', 'identity', undefined],
+  ])('compresses an answer bigger than one packet as %s', async (_name, accept, coding) => {
+    const page = await get('/', { 'accept-encoding': accept })
+    expect(page.headers['content-encoding']).toBe(coding)
+    expect(page.headers.vary).toMatch(/accept-encoding/)
+    expect((await get('/api/nothing-here/', { 'accept-encoding': 'br' })).headers['content-encoding']).toBeUndefined()
+  })
+
   it.each([
     ['/bundles/index-AbCd12_-.js', true],
     ['/bundles/index-AbCd12_-.js.br', true],

@@ -6,17 +6,21 @@ import { createRelayHub, NOT_AVAILABLE_YET } from './hub'
 function socketPair() {
   const listeners: Record<string, ((...a: unknown[]) => void)[]> = {}
   const sent: Record<string, unknown>[] = []
+  const frames: (string | Buffer)[] = []
   const ws = {
     OPEN: 1,
     readyState: 1,
     on: (event: string, fn: (...a: unknown[]) => void) => (listeners[event] ??= []).push(fn),
-    send: (text: string) => sent.push(JSON.parse(text) as Record<string, unknown>),
+    send: (frame: string | Buffer) => {
+      frames.push(frame)
+      sent.push(JSON.parse(frame.toString()) as Record<string, unknown>)
+    },
   } as unknown as WebSocket
   const feed = async (message: object) => {
     for (const fn of listeners.message ?? []) fn(Buffer.from(JSON.stringify(message)), false)
     await new Promise((r) => setTimeout(r, 0))
   }
-  return { ws, sent, feed }
+  return { ws, sent, frames, feed }
 }
 
 describe('the relay', () => {
@@ -37,5 +41,17 @@ describe('the relay', () => {
     await feed({ method: 'chat:message:send', data: {} })
     await feed({ method: 'chat:other', data: {} })
     expect(sent).toEqual([{ method: 'chat:message:send', success: true }, { method: 'chat:other', success: false, message: 'Unknown method' }])
+  })
+
+  it('sends one reply to many from one frame, and its own to a connection whose language rewords it', () => {
+    const hub = createRelayHub()
+    hub.outgoing = (reply, state) => (state.lang === 'de' ? { ...reply, message: 'Hallo' } : reply)
+    const pairs = [socketPair(), socketPair(), socketPair(), socketPair()]
+    const conns = pairs.map((p) => hub.accept(p.ws))
+    conns[1]!.state.lang = 'de'
+    ;(pairs[3]!.ws as { readyState: number }).readyState = 3
+    expect(hub.sendEach(conns, { method: 'chat:message:receive', message: 'Hello' })).toBe(3)
+    expect(pairs.map((p) => p.sent.map((m) => m.message))).toEqual([['Hello'], ['Hallo'], ['Hello'], []])
+    expect(pairs[0]!.frames[0]).toBe(pairs[2]!.frames[0])
   })
 })

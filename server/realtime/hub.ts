@@ -70,6 +70,23 @@ export class JsonHub<State> {
     return reached
   }
 
+  /**
+   * Sends one reply to many connections, serialised once for all whose `outgoing` leaves it as
+   * it is (and once more for each one it changes): a fan-out costs one encoding, not one each.
+   */
+  sendEach(conns: Iterable<Connection<State>>, reply: object): number {
+    let frame: Buffer | null = null
+    let reached = 0
+    for (const c of conns) {
+      if (c.ws.readyState !== c.ws.OPEN) continue
+      const out = this.outgoing ? this.outgoing(reply, c.state) : reply
+      if (out !== reply) c.ws.send(JSON.stringify(out))
+      else c.ws.send((frame ??= Buffer.from(JSON.stringify(reply), 'utf8')), { binary: false })
+      reached++
+    }
+    return reached
+  }
+
   accept(ws: WebSocket): Connection<State> {
     const conn: Connection<State> = {
       ws,

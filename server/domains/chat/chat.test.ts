@@ -45,6 +45,38 @@ describe('chat', () => {
     await Promise.all([ada.relay.close(), ben.relay.close()])
   })
 
+  it('pushes a world message once to every other reader, whatever language each signed in with', async () => {
+    const [ada, ...readers] = await Promise.all(['Ada', 'Ben', 'Cid', 'Dot'].map((n) => online(n)))
+    const lands = await Promise.all(
+      readers.map(async (p, i) => {
+        await p.relay.ask({ method: 'auth', data: { relay_token: p.relay_token, lang: ['de', 'fr', null][i] } })
+        return enter(p, 'world')
+      }),
+    )
+    for (const land of lands) expect(land).toMatchObject({ success: true })
+    await enter(ada!, 'world')
+    const pushes = readers.map((p) => p.relay.next((m) => m.method === 'chat:message:receive'))
+    await say(ada!, 'hello all')
+    const heard = await Promise.all(pushes)
+    expect(heard[0]).toMatchObject({ data: { message: { message: 'hello all', username: ada!.name, channel: 'world' } } })
+    expect(new Set(heard.map((m) => JSON.stringify(m))).size).toBe(1)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(ada!.relay.received.filter((m) => m.method === 'chat:message:receive')).toEqual([])
+    for (const p of readers) expect(p.relay.received.filter((m) => m.method === 'chat:message:receive')).toHaveLength(1)
+    await Promise.all([ada!, ...readers].map((p) => p.relay.close()))
+  })
+
+  it('names the author as the player is now, after a rename between two messages', async () => {
+    const [ada, ben] = await Promise.all([online('Ada'), online('Ben')])
+    await Promise.all([enter(ada, 'world'), enter(ben, 'world')])
+    await say(ada, 'before')
+    harness.server.ctx.db.prepare('UPDATE players SET name = ? WHERE uuid = ?').run(`Renamed${serial}`, ada.uuid)
+    const pushed = ben.relay.next((m) => m.method === 'chat:message:receive' && JSON.stringify(m).includes('after'))
+    expect(await say(ada, 'after')).toMatchObject({ data: { message: { username: `Renamed${serial}` } } })
+    expect((await pushed).data).toMatchObject({ message: { username: `Renamed${serial}` } })
+    await Promise.all([ada.relay.close(), ben.relay.close()])
+  })
+
   it.each([
     ['blanks only', '    '],
     ['one character too many', 'x'.repeat(MAX_MESSAGE + 1)],

@@ -7,7 +7,7 @@ import type { Connection, RelayState } from '../../realtime/hub'
 import { membershipOf } from '../kingdoms/store'
 import { partyOf } from '../party/parties'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
-import { playerByUuid, type PlayerRow } from '../session/sessions'
+import { cachedPlayer, playerByUuid, type PlayerRow } from '../session/sessions'
 import { allyUuids, areAllies, eitherBlocked } from '../social/allies'
 import {
   chatMigrations,
@@ -92,8 +92,7 @@ export class Chat {
   constructor(private readonly ctx: ServerContext) {}
 
   /** A stored message as one reader sees it: a private channel is named after the other player. */
-  record(m: StoredMessage, reader: string): Record<string, unknown> {
-    const author = playerByUuid(this.ctx.db, m.user_uuid)
+  record(m: StoredMessage, reader: string, author = cachedPlayer(this.ctx.db, m.user_uuid)): Record<string, unknown> {
     const d = author?.data ?? {}
     const faction = isRecord(d.faction) && typeof d.faction.id === 'string' ? d.faction.id : 'factionless'
     let channel = m.channel_key.startsWith('party:') ? 'party' : m.channel_key.startsWith('clan:') ? 'clan' : m.channel_key
@@ -147,8 +146,9 @@ export class Chat {
       if (!text || text.length > MAX_MESSAGE) return { method, success: false, error: 'length', message: 'A message has 1 to 250 characters.' }
       if (slowedDown(db, me(conn))) return { method, success: false, error: 'slowmode', message: SLOWMODE_TEXT }
       const stored = storeMessage(db, channel.key, me(conn), text)
-      this.deliver(conn, stored)
-      return { method, success: true, data: { message: this.record(stored, me(conn)) } }
+      const author = cachedPlayer(db, me(conn))
+      this.deliver(conn, stored, author)
+      return { method, success: true, data: { message: this.record(stored, me(conn), author) } }
     })
 
     hub.handle('chat:message:flag', (conn, { method, message }) => {
@@ -171,20 +171,29 @@ export class Chat {
     return now && now.key === channel.key ? now : null
   }
 
-  /** Every other signed-in connection whose player may read the channel hears of the message. */
-  private deliver(from: Conn, m: StoredMessage): void {
+  /**
+   * Every other signed-in connection whose player may read the channel hears of the message. A
+   * shared channel reads the same for all, so it is worded (and serialised) once; a private one
+   * is named after the other player, so each of its two readers gets its own.
+   */
+  private deliver(from: Conn, m: StoredMessage, author: Readonly<PlayerRow> | null): void {
+    const shared = m.channel_key.startsWith(FRIEND) ? null : this.record(m, '', author)
     const readers = new Map<string, boolean>()
+    const hearing: Conn[] = []
     for (const c of this.ctx.relay.connections) {
       const player = c.state.playerUuid
       if (c === from || !player || c.ws.readyState !== c.ws.OPEN) continue
       let may = readers.get(player)
       if (may === undefined) {
-        const name = this.record(m, player).channel
+        const name = shared ? (shared.channel as string) : this.record(m, player, author).channel
         may = channelFor(this.ctx.db, player, name)?.key === m.channel_key
         readers.set(player, may)
       }
-      if (may) c.send({ method: 'chat:message:receive', success: true, data: { message: this.record(m, player) } })
+      if (!may) continue
+      if (shared) hearing.push(c)
+      else c.send({ method: 'chat:message:receive', success: true, data: { message: this.record(m, player, author) } })
     }
+    if (shared) this.ctx.relay.sendEach(hearing, { method: 'chat:message:receive', success: true, data: { message: shared } })
   }
 }
 

@@ -1,6 +1,7 @@
 // Players, sessions and relay tokens of the stand-in. Session ids and relay tokens are
 // random and stored only as hashes, so the data folder holds nothing a client could reuse.
 import { createHash, randomBytes, randomUUID } from 'node:crypto'
+import { LRUCache } from 'lru-cache'
 import type { DB, Migration } from '../../db/database'
 
 export const sessionMigrations: Migration[] = [
@@ -90,6 +91,43 @@ export function playerByUuid(db: DB, uuid: string): PlayerRow | null {
 export function settingOn(data: Record<string, unknown>, key: string): boolean {
   const settings = data.settings
   return settings !== null && typeof settings === 'object' && (settings as Record<string, unknown>)[key] === true
+}
+
+const PLAYERS_CACHED = 5000
+const caches = new WeakMap<DB, LRUCache<string, Readonly<PlayerRow>>>()
+
+/**
+ * Players kept read for those who read them over and over (the relay, once per message).
+ * Triggers on the table forget a player whenever any statement writes or deletes its row, so
+ * the cache cannot miss a writer; a write rolled back only costs one read more.
+ */
+function playerCache(db: DB): LRUCache<string, Readonly<PlayerRow>> {
+  let cache = caches.get(db)
+  if (cache) return cache
+  const made = new LRUCache<string, Readonly<PlayerRow>>({ max: PLAYERS_CACHED })
+  db.function('forget_cached_player', (uuid: unknown) => {
+    if (typeof uuid === 'string') made.delete(uuid)
+    return null
+  })
+  db.exec(`
+    CREATE TEMP TRIGGER IF NOT EXISTS players_cached_update AFTER UPDATE ON players BEGIN SELECT forget_cached_player(OLD.uuid); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS players_cached_delete AFTER DELETE ON players BEGIN SELECT forget_cached_player(OLD.uuid); END;
+  `)
+  cache = made
+  caches.set(db, cache)
+  return cache
+}
+
+/** The player as last written, from the cache; shared between callers, so never to be changed. */
+export function cachedPlayer(db: DB, uuid: string): Readonly<PlayerRow> | null {
+  const cache = playerCache(db)
+  const known = cache.get(uuid)
+  if (known) return known
+  const player = playerByUuid(db, uuid)
+  if (!player) return null
+  Object.freeze(player.data)
+  cache.set(uuid, Object.freeze(player))
+  return player
 }
 
 export function savePlayerData(db: DB, uuid: string, data: Record<string, unknown>): void {

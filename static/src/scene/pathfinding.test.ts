@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { BinaryHeap } from './binaryHeap'
 import { findPath, type PathConfig } from './pathfinding'
+import { mazeGrid, randomGrid, walledInGrid, type GridCase } from './testing/grids'
+import { priorFindPath } from './testing/priorPathSearch'
 
 /** A grid from rows of text: "#" blocks a tile. */
 function grid(...rows: string[]): PathConfig {
@@ -167,5 +169,37 @@ describe('findPath against the plain search', () => {
       const to = { x: Math.floor(rnd() * width), y: Math.floor(rnd() * height) }
       expect(findPath(from, to, config)[0]).toEqual(referencePath(from, to, config))
     }
+  })
+})
+
+describe('findPath against the planner it replaced', () => {
+  // Mixed sizes in a row, so a search that follows a bigger one must not see its leftovers.
+  it.each<[string, () => GridCase]>([
+    ['random walls, 60 x 40', () => randomGrid(11, 60, 40, 0.3, 12)],
+    ['an open floor, 100 x 100', () => randomGrid(12, 100, 100, 0, 6)],
+    ['a maze, 61 x 41', () => mazeGrid(13, 61, 41, 12)],
+    ['sparse walls, 17 x 9', () => randomGrid(14, 17, 9, 0.15, 12)],
+    ['walled-in destinations, 80 x 80', () => walledInGrid(15, 80, 80, 0.2, 8)],
+    ['a maze, 101 x 101', () => mazeGrid(16, 101, 101, 6)],
+    ['walled-in on an open 400 x 400: the pass cap', () => walledInGrid(17, 400, 400, 0, 2)],
+    ['dense walls, 32 x 25', () => randomGrid(18, 32, 25, 0.45, 12)],
+  ])('gives the same paths and give-ups on %s', (_name, make) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { config, pairs } = make()
+    for (const [sx, sy, ex, ey] of pairs) {
+      const from = { x: sx, y: sy }
+      const to = { x: ex, y: ey }
+      expect(findPath(from, to, config)).toEqual(priorFindPath(from, to, config))
+    }
+    warn.mockRestore()
+  })
+
+  it('gives up on a huge open floor as before, then plans a small one afresh', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { config, pairs } = walledInGrid(17, 400, 400, 0, 1)
+    const [sx, sy, ex, ey] = pairs[0]!
+    expect(findPath({ x: sx, y: sy }, { x: ex, y: ey }, config)).toEqual([null, true])
+    expect(xy(findPath({ x: 0, y: 0 }, { x: 2, y: 1 }, grid('.#.', '...'))[0])).toBe('0,0 0,1 1,1 2,1')
+    warn.mockRestore()
   })
 })

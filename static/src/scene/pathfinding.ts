@@ -11,10 +11,13 @@ export type PathResult = [path: Tile[] | null, maxed: boolean]
 /** Marks a tile not yet reached, and a tile without predecessor. */
 export const UNSET = 2147483647
 export const MAX_PASSES = 100000
+/** A cost below every real cost, so no step ever improves on a wall. */
+const WALL = -1
 
-// Left, up, right, down: the order decides between equally short ways.
-const DX = [-1, 0, 1, 0] as const
-const DY = [0, -1, 0, 1] as const
+// The tables and the heap are scratch space, reset at the start of every search: a search
+// keeps nothing between calls, it only spares the allocation (one grid's worth) per call.
+let prev = new Int32Array(0)
+let cost = new Int32Array(0)
 
 /**
  * A path from origin to destination, both included; the destination alone when no step is
@@ -32,19 +35,32 @@ export function findPath(origin: Tile, dest: Tile, config: PathConfig): PathResu
   }
   const blocked = config.unwalkableTiles
   const size = width * height
-  const prev = new Int32Array(size).fill(UNSET)
-  const cost = new Int32Array(size).fill(UNSET)
+  if (cost.length < size) {
+    prev = new Int32Array(size)
+    cost = new Int32Array(size)
+  }
+  const pr = prev
+  const co = cost
+  pr.fill(UNSET, 0, size)
+  co.fill(UNSET, 0, size)
+  // Walls go into the cost table up front: one pass over the set is cheaper than asking it
+  // about every neighbour, and leaves the inner loop a single comparison.
+  for (const n of blocked) if (n >= 0 && n < size) co[n] = WALL
   const originIndex = origin.y * width + origin.x
   const destIndex = dest.y * width + dest.x
-  cost[originIndex] = 0
+  const dx = dest.x
+  const dy = dest.y
+  const lastX = width - 1
+  const lastY = height - 1
+  co[originIndex] = 0
 
-  const open = new EstimateHeap()
+  const open = heap
+  open.clear()
   open.push(originIndex, 0)
   let passes = 0
   let maxed = false
   while (open.size > 0) {
-    passes++
-    if (passes >= MAX_PASSES) {
+    if (++passes >= MAX_PASSES) {
       console.warn(`maxed out the amount of tiles to check (${MAX_PASSES})`)
       maxed = true
       break
@@ -53,18 +69,39 @@ export function findPath(origin: Tile, dest: Tile, config: PathConfig): PathResu
     if (index === destIndex) break
     const x = index % width
     const y = (index - x) / width
-    const nextCost = (cost[index] as number) + 1
-    for (let k = 0; k < 4; k++) {
-      const nx = x + (DX[k] as number)
-      const ny = y + (DY[k] as number)
-      if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue
-      const n = ny * width + nx
-      if (blocked.has(n)) continue
-      const known = cost[n] as number
-      if (known === UNSET || nextCost < known) {
-        cost[n] = nextCost
-        open.push(n, nextCost + Math.abs(nx - dest.x) + Math.abs(ny - dest.y))
-        prev[n] = index
+    const nextCost = (co[index] as number) + 1
+    // Left, up, right, down: the order decides between equally short ways. A neighbour is
+    // taken when it improves on its known cost (unreached is the largest cost, a wall below all).
+    if (x > 0) {
+      const n = index - 1
+      if (nextCost < (co[n] as number)) {
+        co[n] = nextCost
+        open.push(n, nextCost + (x - 1 > dx ? x - 1 - dx : dx - x + 1) + (y > dy ? y - dy : dy - y))
+        pr[n] = index
+      }
+    }
+    if (y > 0) {
+      const n = index - width
+      if (nextCost < (co[n] as number)) {
+        co[n] = nextCost
+        open.push(n, nextCost + (x > dx ? x - dx : dx - x) + (y - 1 > dy ? y - 1 - dy : dy - y + 1))
+        pr[n] = index
+      }
+    }
+    if (x < lastX) {
+      const n = index + 1
+      if (nextCost < (co[n] as number)) {
+        co[n] = nextCost
+        open.push(n, nextCost + (x + 1 > dx ? x + 1 - dx : dx - x - 1) + (y > dy ? y - dy : dy - y))
+        pr[n] = index
+      }
+    }
+    if (y < lastY) {
+      const n = index + width
+      if (nextCost < (co[n] as number)) {
+        co[n] = nextCost
+        open.push(n, nextCost + (x > dx ? x - dx : dx - x) + (y + 1 > dy ? y + 1 - dy : dy - y - 1))
+        pr[n] = index
       }
     }
   }
@@ -72,7 +109,7 @@ export function findPath(origin: Tile, dest: Tile, config: PathConfig): PathResu
 
   // Walked back in full: the pass cap already bounds a path's length.
   const path: Tile[] = []
-  for (let i = prev[destIndex] as number; i !== UNSET; i = prev[i] as number) {
+  for (let i = pr[destIndex] as number; i !== UNSET; i = pr[i] as number) {
     path.push({ x: i % width, y: Math.floor(i / width) })
   }
   path.reverse()
@@ -81,64 +118,73 @@ export function findPath(origin: Tile, dest: Tile, config: PathConfig): PathResu
 }
 
 /**
- * The open set: a binary heap of (tile index, estimate), smaller estimate first, in two typed
- * arrays. It sifts exactly as `BinaryHeap` with a strict comparator does, so ties leave it in the
- * same order; it only avoids an object per entry.
+ * The open set: a binary heap of (tile index, estimate), smaller estimate first, interleaved in
+ * one typed array. It sifts exactly as `BinaryHeap` with a strict comparator does, so ties leave
+ * it in the same order; it only avoids an object per entry.
  */
 class EstimateHeap {
   size = 0
-  private index = new Int32Array(256)
-  private estimate = new Int32Array(256)
+  /** Estimate at 2i, tile index at 2i + 1. */
+  private entries = new Int32Array(512)
+
+  clear(): void {
+    this.size = 0
+  }
 
   push(index: number, estimate: number): void {
-    if (this.size === this.index.length) this.grow()
-    const idx = this.index
-    const est = this.estimate
+    if (2 * this.size === this.entries.length) this.grow()
+    const e = this.entries
     let i = this.size++
     while (i > 0) {
       const p = ((i + 1) >>> 1) - 1
-      if (!(estimate < (est[p] as number))) break
-      idx[i] = idx[p] as number
-      est[i] = est[p] as number
+      const pe = e[2 * p] as number
+      if (!(estimate < pe)) break
+      e[2 * i] = pe
+      e[2 * i + 1] = e[2 * p + 1] as number
       i = p
     }
-    idx[i] = index
-    est[i] = estimate
+    e[2 * i] = estimate
+    e[2 * i + 1] = index
   }
 
   pop(): number {
-    const idx = this.index
-    const est = this.estimate
-    const top = idx[0] as number
-    const last = --this.size
-    if (last === 0) return top
+    const e = this.entries
+    const top = e[1] as number
+    const n = --this.size
+    if (n === 0) return top
     // The last entry takes the root's place and sinks.
-    const index = idx[last] as number
-    const estimate = est[last] as number
-    const n = last
+    const estimate = e[2 * n] as number
+    const index = e[2 * n + 1] as number
     let i = 0
     for (;;) {
       const l = 2 * i + 1
-      const r = l + 1
-      const leftAhead = l < n && (est[l] as number) < estimate
-      const rightAhead = r < n && (est[r] as number) < estimate
-      if (!leftAhead && !rightAhead) break
-      const next = r < n && (est[r] as number) < (est[l] as number) ? r : l
-      idx[i] = idx[next] as number
-      est[i] = est[next] as number
+      if (l >= n) break
+      const le = e[2 * l] as number
+      let next = l
+      let ne = le
+      if (l + 1 < n) {
+        const re = e[2 * l + 2] as number
+        // The right child only when it exists and ranks before the left.
+        if (re < le) {
+          next = l + 1
+          ne = re
+        }
+      }
+      if (!(ne < estimate)) break
+      e[2 * i] = ne
+      e[2 * i + 1] = e[2 * next + 1] as number
       i = next
     }
-    idx[i] = index
-    est[i] = estimate
+    e[2 * i] = estimate
+    e[2 * i + 1] = index
     return top
   }
 
   private grow(): void {
-    const idx = new Int32Array(this.index.length * 2)
-    const est = new Int32Array(this.estimate.length * 2)
-    idx.set(this.index)
-    est.set(this.estimate)
-    this.index = idx
-    this.estimate = est
+    const e = new Int32Array(this.entries.length * 2)
+    e.set(this.entries)
+    this.entries = e
   }
 }
+
+const heap = new EstimateHeap()

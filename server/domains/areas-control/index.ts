@@ -1,4 +1,5 @@
 // The area endpoint's actions (claim, rename), blocking players, and the guardian and duke battles.
+import { bump } from '../counters/store'
 import { randomInt } from 'node:crypto'
 import type { Domain } from '../../domain'
 import { formOf } from '../../http/forms'
@@ -49,10 +50,10 @@ export const domain: Domain = {
     battleStarters.set('guardian', (player, data) => startGuardianBattle(player, data, randomInt(0, 2 ** 31)))
     battleStarters.set('area', (player, data) => startDukeBattle(db, player, data, randomInt(0, 2 ** 31)))
     battleFinishers.set('guardian', (state, result, owner) => {
-      if (result.won && state.entity_uuid) markExplored(db, owner, state.entity_uuid)
+      if (result.won && state.entity_uuid && markExplored(db, owner, state.entity_uuid)) bump(db, owner, 'areas_explored')
     })
     battleFinishers.set('area', (state, result, owner) => {
-      if (result.won) takeArea(db, owner, state.entity_uuid)
+      if (result.won && takeArea(db, owner, state.entity_uuid)) bump(db, owner, 'areas_taken')
     })
   },
 }

@@ -10,6 +10,7 @@ import { battleMigrations, loadBattle } from '../battle/store'
 import { createPlayer, playerByUuid, sessionMigrations } from '../session/sessions'
 import { Matchmaker, readMatchEntity } from './matchmaking'
 import { arenaState, startSpar } from './spar'
+import { counterMigrations } from '../counters/store'
 
 let dir: string
 let db: DB
@@ -28,7 +29,7 @@ const row = (uuid: string) => playerByUuid(db, uuid)!
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'velka-arena-'))
   db = openDatabase(dir)
-  migrate(db, [...sessionMigrations, ...battleMigrations, ...itemMigrations])
+  migrate(db, [...sessionMigrations, ...battleMigrations, ...counterMigrations, ...itemMigrations])
   let n = 0
   mm = new Matchmaker(db, () => `foe-${++n}`)
 })

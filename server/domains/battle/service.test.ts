@@ -11,6 +11,7 @@ import { worldFoes } from './extensions'
 import { BattleService, RESUME_GRACE_MS } from './service'
 import { createSocketHub } from '../../realtime/hub'
 import { battleMigrations, loadBattle, resultsFor } from './store'
+import { counterMigrations } from '../counters/store'
 
 type Reply = Record<string, unknown> & { success: boolean; scope: string; result?: unknown; message?: string }
 
@@ -46,7 +47,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   dir = mkdtempSync(join(tmpdir(), 'velka-battle-'))
   db = openDatabase(dir)
-  migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations])
+  migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations, ...counterMigrations])
   service = new BattleService(db, { pushDelayMs: 900, seed: () => 11 })
   // The world's own checks are tested with the world; here every monster stands beside the player.
   worldFoes.set('monster', () => ({ ok: true, at: [0, 0] }))

@@ -1,6 +1,7 @@
 // Coliseum challenges: a chain of battles against server-run characters of rising level, paid in
 // arena tokens once at the start; the third win completes it, a loss ends it, and the coliseum
 // refreshes for the player an hour after the challenge began.
+import { bump } from '../counters/store'
 import { randomInt, randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import { fail, ok, said, type ApiReply } from '../../http/reply'
@@ -155,5 +156,6 @@ export function finishColiseumBattle(db: DB, state: BattleState, won: boolean): 
   const wins = won ? challenge.wins + 1 : challenge.wins
   const complete = won && wins >= CHALLENGE_WINS
   db.prepare('UPDATE coliseum_challenges SET wins = ?, active = ? WHERE uuid = ?').run(wins, won && !complete ? 1 : 0, challenge.uuid)
+  if (complete) for (const uuid of new Set(membersOf(challenge))) bump(db, uuid, 'coliseums_completed')
   return complete ? { challenge_complete: true } : {}
 }

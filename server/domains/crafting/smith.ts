@@ -1,5 +1,6 @@
 // The blacksmith: timed upgrades of one level (the piece leaves the bag and comes back at any
 // blacksmith once done), smelting a level down for a few materials, and taking adornments out.
+import { bump } from '../counters/store'
 import type { DB } from '../../db/database'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { BONUS_FIELDS, kindByKey, kindOf, type ItemKind } from '../items/kinds'
@@ -170,6 +171,7 @@ export function smithRecord({ ctx, player }: ShopDescribeInput): Record<string, 
     jobs.filter((j) => isDone(j, now)).flatMap((j) => {
       if (!removeJob(db, j.uuid)) return []
       const row = restorePiece(db, player.uuid, j.payload, { level: Math.min(MAX_LEVEL, j.payload.level + 1) })
+      if (row) bump(db, player.uuid, 'items_upgraded')
       const kind = row && kindOf(row.type_id)
       return row && kind ? [itemRecord(row, kind, counts)] : []
     }),

@@ -1,5 +1,6 @@
 // Fishing: a used bait opens a session; polls bring bites; a bite is caught by signing its
 // pairs, once, and yields a fish or a creature to fight.
+import { bump } from '../counters/store'
 import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../../db/database'
@@ -96,6 +97,7 @@ function land(db: DB, player: PlayerRow, row: FishingRow): ApiReply {
   const fish = FISH[randomInt(0, FISH.length)] ?? 'trout'
   const item = grantItem(db, player.uuid, kindByKey(fish).id)
   if (!item) return fail(REFUSED)
+  bump(db, player.uuid, 'fish_caught')
   for (const listen of catchListeners) listen(db, player.uuid)
   return ok({ type: 'item', item, fish: true })
 }

@@ -12,6 +12,7 @@ import { partyMigrations } from '../party/parties'
 import { createPlayer, createSession, playerByUuid, savePlayerData, sessionMigrations } from '../session/sessions'
 import { availability, finishFloor, startFloor, startRun } from './index'
 import { gauntletMigrations, keyCost, keysOf, runByUuid } from './runs'
+import { counterMigrations } from '../counters/store'
 
 type Reply = Record<string, unknown> & { success: boolean; result?: unknown; message?: string }
 
@@ -31,7 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   dir = mkdtempSync(join(tmpdir(), 'velka-gauntlet-'))
   db = openDatabase(dir)
-  migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations, ...gauntletMigrations, ...itemMigrations])
+  migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations, ...counterMigrations, ...gauntletMigrations, ...itemMigrations])
   service = new BattleService(db, { pushDelayMs: 10, seed: () => 5 })
   battleStarters.set('gauntlet', (player, data) => startFloor(db, player, data))
   battleFinishers.set('gauntlet', (state, result) => finishFloor(db, state, result.won))

@@ -1,5 +1,6 @@
 // The practice Battle Dungeon: availability, tiers, modes and key costs over HTTP, and the
 // run's floors as battles of the engine, one after the other.
+import { bump, raise } from '../counters/store'
 import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
@@ -115,8 +116,11 @@ export function finishFloor(db: DB, state: BattleState, won: boolean): Record<st
   const run = state.entity_uuid ? runByUuid(db, state.entity_uuid) : null
   if (!run || !run.active) return {}
   const { complete } = advanceRun(db, run, won)
+  const fighters = new Set([run.player_uuid, ...membersOf(run)])
+  if (complete) for (const uuid of fighters) bump(db, uuid, 'gauntlets_completed')
+  if (won && run.endless) for (const uuid of fighters) raise(db, uuid, 'endless_gauntlet', run.floor)
   // A building's dungeon rests once a run there ends, won or lost.
-  if (run.shop_uuid && (complete || !won)) for (const uuid of [run.player_uuid, ...membersOf(run)]) restAt(db, uuid, run.shop_uuid, Date.now() + REST_MS)
+  if (run.shop_uuid && (complete || !won)) for (const uuid of fighters) restAt(db, uuid, run.shop_uuid, Date.now() + REST_MS)
   return complete ? { gauntlet_complete: true } : {}
 }
 

@@ -1,5 +1,6 @@
 // Each player's quests: which are taken, how far their tasks have come, and the payout.
 // Tasks count what the stand-in records after the quest was taken: battles won and metres walked.
+import { bump } from '../counters/store'
 import type { DB, Migration } from '../../db/database'
 import { grantItem, ITEM_TYPES } from '../account/holdings'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
@@ -164,6 +165,7 @@ export function complete(db: DB, playerUuid: string, quest: QuestDef): CompleteO
       .prepare("UPDATE quest_states SET status = 'completed', completed_at = ? WHERE player_uuid = ? AND quest_uuid = ? AND status = 'accepted'")
       .run(Date.now(), playerUuid, quest.uuid)
     if (marked.changes !== 1) return { ok: false, message: 'You have already completed this quest.' }
+    bump(db, playerUuid, 'quests_completed')
     const r = quest.rewards
     const data = { ...player.data }
     data.gold = num(data.gold) + (r.gold ?? 0)

@@ -11,6 +11,7 @@ import { itemMigrations } from '../items/store'
 import { partyMigrations } from '../party/parties'
 import { createPlayer, createSession, playerByUuid, sessionMigrations } from '../session/sessions'
 import { damageBoard, finishWorldRaid, raidClock, raidInReach, raidMarkersFor, raidMigrations, raidStatus, REALM_DAMAGE_PER_GOLD, REALM_RAID, REALM_RAID_HP, startRealmRaid, startWorldRaid, summonRaid, WORLD_RAID } from './world'
+import { counterMigrations } from '../counters/store'
 
 type Reply = Record<string, unknown> & { success: boolean; result?: unknown; message?: string }
 
@@ -33,7 +34,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   dir = mkdtempSync(join(tmpdir(), 'velka-raids-'))
   db = openDatabase(dir)
-  migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations, ...itemMigrations, ...raidMigrations])
+  migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations, ...counterMigrations, ...itemMigrations, ...raidMigrations])
   service = new BattleService(db, { pushDelayMs: 10, seed: () => 5 })
   battleStarters.set(WORLD_RAID, (player, data) => startWorldRaid(db, player, data, 7))
   battleFinishers.set(WORLD_RAID, (state, result) => finishWorldRaid(db, state, result))

@@ -1,6 +1,7 @@
 // Kingdom raids: bosses a kingdom pays velks to summon for all its members. Officers start,
 // limit and surrender them; each member fights the run once per half hour; a slain boss pays
 // into the treasury.
+import { bump } from '../counters/store'
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { RaidDamageRecord } from '../../../protocol/raids'
@@ -299,6 +300,7 @@ export function finishKingdomRaidBattle(db: DB, state: BattleState, owner: strin
   if (slain) {
     db.prepare("UPDATE clan_raid_runs SET ended = 'slain' WHERE uuid = ?").run(run.uuid)
     db.prepare('UPDATE clans SET velks = velks + ? WHERE uuid = ?').run((raid?.cost ?? 0) * REWARD_FACTOR, run.clan_uuid)
+    bump(db, run.clan_uuid, 'raids_won')
   }
   return { raid_damage: damage }
 }

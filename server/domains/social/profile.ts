@@ -3,7 +3,9 @@ import type { ServerContext } from '../../domain'
 import { blocked } from '../areas-control/areas'
 import { areasHeld } from '../control/dominion'
 import { countersOf, PLAYER_COUNTERS, playerBadges } from '../counters/store'
+import { completedIds } from '../codex/index'
 import { shownFollower } from '../followers/store'
+import { guildLevelsOf } from '../guilds/progress'
 import { globalRank, pvpRank, regionalRank } from '../leaderboards/index'
 import { partyInviteRefusal } from '../party/verbs'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
@@ -11,7 +13,7 @@ import { allyRefusal } from './allies'
 
 const PLACES = ['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2'] as const
 /** Kept on the player's record by the domains that own them. */
-const OPTIONAL_FIELDS = ['distance_travelled', 'codex_entries_complete', 'ascension_level', 'playtime'] as const
+const OPTIONAL_FIELDS = ['ascension_level', 'playtime'] as const
 
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined)
@@ -36,7 +38,15 @@ export function profileRecord(ctx: ServerContext, viewer: PlayerRow, uuid: unkno
   const level = Math.max(1, Math.floor(num(d.level, 1)))
   const { endless_gauntlet: endless, ...counts } = countersOf(db, row.uuid, PLAYER_COUNTERS)
   const influence = areasHeld(db, row.uuid)
-  const optional = { ...Object.fromEntries(OPTIONAL_FIELDS.map((k) => [k, num(d[k])])), influence, endless_gauntlet: endless }
+  const optional = {
+    ...Object.fromEntries(OPTIONAL_FIELDS.map((k) => [k, num(d[k])])),
+    // The metres the world accepted as walked.
+    distance_travelled: Math.floor(num(d.walked)),
+    influence,
+    endless_gauntlet: endless,
+    codex_entries_complete: completedIds(db, row).length,
+  }
+  const guilds = guildLevelsOf(db, row.uuid)
   const regionRank = regionalRank(db, row)
   const competitiveRank = pvpRank(db, row)
   const faction = obj(d.faction)
@@ -57,6 +67,7 @@ export function profileRecord(ctx: ServerContext, viewer: PlayerRow, uuid: unkno
     ...(text(d.subjob) ? { subjob: text(d.subjob) } : {}),
     tier: Math.max(1, Math.floor(num(d.tier, 1))),
     created_at: new Date(row.created_at).toISOString().slice(0, 10),
+    ...(Object.keys(guilds).length ? { guild_levels: guilds } : {}),
     rank: globalRank(db, row),
     ...(regionRank ? { region_rank: regionRank } : {}),
     ...(competitiveRank ? { pvp_rank: competitiveRank } : {}),

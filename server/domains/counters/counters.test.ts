@@ -2,11 +2,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Connection, SocketState } from '../../realtime/hub'
 import { useTestServer } from '../../testing/testServer'
+import type { BattleState } from '../battle/engine'
 import { BattleService } from '../battle/service'
+import { countWin } from '../battle/tally'
 import { startRun } from '../gauntlet/index'
 import { kindByKey } from '../items/kinds'
 import { sign } from '../session/auth'
 import { createPlayer, createSession, playerByUuid } from '../session/sessions'
+import { countersOf } from './store'
 
 const KEY = 'c'.repeat(32)
 const harness = useTestServer(KEY)
@@ -81,5 +84,22 @@ describe('a player\'s counters', () => {
     expect(await profile(other, p.uuid)).toMatchObject({ monsters_slain: 2, quests_completed: 1, fish_caught: 1, gauntlets_completed: 1, bosses_slain: 1 })
     expect((await profile(other, p.uuid)).badges.map((b) => b.name)).toEqual(['Boss Slayer', 'Dungeon Delver'])
     expect(await profile(p, other.uuid)).toMatchObject({ monsters_slain: 0, quests_completed: 0, fish_caught: 0 })
+  })
+})
+
+describe('a won battle', () => {
+  it.each<[string, boolean, Record<string, number>]>([
+    ['monster', false, { monsters_slain: 1, bosses_slain: 0, players_defeated: 0 }],
+    ['boss', false, { monsters_slain: 1, bosses_slain: 1, players_defeated: 0 }],
+    ['gauntlet', true, { monsters_slain: 1, bosses_slain: 1, players_defeated: 0 }],
+    ['arena', false, { monsters_slain: 0, bosses_slain: 0, players_defeated: 1 }],
+    ['clanwar', false, { monsters_slain: 0, bosses_slain: 0, players_defeated: 1 }],
+    ['area', false, { monsters_slain: 0, bosses_slain: 0, players_defeated: 1 }],
+    ['spar', false, { monsters_slain: 0, bosses_slain: 0, players_defeated: 0 }],
+    ['codex', true, { monsters_slain: 0, bosses_slain: 0, players_defeated: 0 }],
+  ])('of type %s (boss: %s) counts %o', (type, isBoss, counts) => {
+    const p = hero()
+    countWin(db(), p.uuid, { battle_type: type, is_boss: isBoss } as BattleState)
+    expect(countersOf(db(), p.uuid, ['monsters_slain', 'bosses_slain', 'players_defeated'])).toEqual(counts)
   })
 })

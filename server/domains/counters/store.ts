@@ -13,6 +13,20 @@ export const counterMigrations: Migration[] = [
         n INTEGER NOT NULL DEFAULT 0,
         PRIMARY KEY (owner_uuid, key)
       );
+      -- Battles won before the counting began, sorted as the battle tally sorts them then.
+      INSERT INTO counters (owner_uuid, key, n)
+        SELECT r.player_uuid,
+          CASE WHEN json_extract(b.state, '$.battle_type') IN ('arena', '1v1', 'clanwar', 'area') THEN 'players_defeated' ELSE 'monsters_slain' END,
+          COUNT(*)
+        FROM battle_results r JOIN battles b ON b.uuid = r.battle_uuid
+        WHERE r.won = 1 AND json_extract(b.state, '$.battle_type') NOT IN ('spar', 'friendly', 'codex', 'cactus')
+        GROUP BY 1, 2;
+      INSERT INTO counters (owner_uuid, key, n)
+        SELECT r.player_uuid, 'bosses_slain', COUNT(*)
+        FROM battle_results r JOIN battles b ON b.uuid = r.battle_uuid
+        WHERE r.won = 1 AND (json_extract(b.state, '$.is_boss') = 1 OR json_extract(b.state, '$.battle_type') = 'boss')
+          AND json_extract(b.state, '$.battle_type') NOT IN ('spar', 'friendly', 'codex', 'cactus', 'arena', '1v1', 'clanwar', 'area')
+        GROUP BY 1;
     `,
   },
 ]

@@ -32,6 +32,15 @@ export const questMigrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 'quests-2',
+    sql: `
+      -- Quests completed before the profile counted them.
+      INSERT INTO counters (owner_uuid, key, n)
+        SELECT player_uuid, 'quests_completed', COUNT(*) FROM quest_states WHERE status = 'completed' GROUP BY player_uuid
+        ON CONFLICT (owner_uuid, key) DO UPDATE SET n = n + excluded.n;
+    `,
+  },
 ]
 
 export type Status = 'accepted' | 'completed'

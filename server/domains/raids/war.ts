@@ -81,6 +81,22 @@ export const warMigrations: Migration[] = [
           m.abandoned
         FROM clan_war_matches m JOIN clan_wars w ON w.uuid = m.war_uuid WHERE w.rival_uuid IS NOT NULL;
       DROP TABLE clan_war_matches;
+      -- The wars of the kingdoms so far, now kept as counters. Every rival until now was the
+      -- stand-in's, with no entry of its own, so its side is read from the kingdom's entry.
+      INSERT INTO counters (owner_uuid, key, n) SELECT uuid, 'wars_won', wars_won FROM clans WHERE wars_won > 0
+        ON CONFLICT (owner_uuid, key) DO UPDATE SET n = n + excluded.n;
+      INSERT INTO counters (owner_uuid, key, n)
+        SELECT clan, 'wars', COUNT(*) FROM (
+          SELECT clan_uuid AS clan FROM clan_wars WHERE outcome IS NOT NULL
+          UNION ALL SELECT rival_uuid FROM clan_wars WHERE outcome IS NOT NULL AND rival_uuid IS NOT NULL
+        ) WHERE true GROUP BY clan
+        ON CONFLICT (owner_uuid, key) DO UPDATE SET n = n + excluded.n;
+      INSERT INTO counters (owner_uuid, key, n)
+        SELECT clan, 'wars_lost', COUNT(*) FROM (
+          SELECT clan_uuid AS clan FROM clan_wars WHERE outcome = 'lost'
+          UNION ALL SELECT rival_uuid FROM clan_wars WHERE outcome = 'won' AND rival_uuid IS NOT NULL
+        ) WHERE true GROUP BY clan
+        ON CONFLICT (owner_uuid, key) DO UPDATE SET n = n + excluded.n;
     `,
   },
 ]

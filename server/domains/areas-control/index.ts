@@ -1,11 +1,11 @@
 // The area endpoint's actions (claim, rename), blocking players, and the guardian and duke battles.
-import { bump } from '../counters/store'
 import { randomInt } from 'node:crypto'
 import type { Domain } from '../../domain'
 import { formOf } from '../../http/forms'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { renameArea } from '../control'
+import { bump } from '../counters/store'
 import { registerPlayerAction } from '../session/actions'
 import { registerPlayerRecordPart } from '../session/record'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'

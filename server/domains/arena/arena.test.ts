@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, type DB } from '../../db/database'
+import { counterMigrations } from '../counters/store'
 import { kindByKey } from '../items/kinds'
 import { chargeKind, countOf, itemMigrations } from '../items/store'
 import type { Connection, SocketState } from '../../realtime/hub'
@@ -10,7 +11,6 @@ import { battleMigrations, loadBattle } from '../battle/store'
 import { createPlayer, playerByUuid, sessionMigrations } from '../session/sessions'
 import { Matchmaker, readMatchEntity } from './matchmaking'
 import { arenaState, startSpar } from './spar'
-import { counterMigrations } from '../counters/store'
 
 let dir: string
 let db: DB

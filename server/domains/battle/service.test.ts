@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { migrate, openDatabase, type DB } from '../../db/database'
 import type { Connection, SocketState } from '../../realtime/hub'
+import { counterMigrations } from '../counters/store'
 import { createParty, joinParty, partyMigrations } from '../party/parties'
 import { createPlayer, createSession, playerByUuid, sessionMigrations } from '../session/sessions'
 import { LEVEL_TABLE } from '../account/progression'
@@ -11,7 +12,6 @@ import { worldFoes } from './extensions'
 import { BattleService, RESUME_GRACE_MS } from './service'
 import { createSocketHub } from '../../realtime/hub'
 import { battleMigrations, loadBattle, resultsFor } from './store'
-import { counterMigrations } from '../counters/store'
 
 type Reply = Record<string, unknown> & { success: boolean; scope: string; result?: unknown; message?: string }
 

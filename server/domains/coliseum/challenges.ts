@@ -1,7 +1,6 @@
 // Coliseum challenges: a chain of battles against server-run characters of rising level, paid in
 // arena tokens once at the start; the third win completes it, a loss ends it, and the coliseum
 // refreshes for the player an hour after the challenge began.
-import { bump } from '../counters/store'
 import { randomInt, randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import { fail, ok, said, type ApiReply } from '../../http/reply'
@@ -11,6 +10,7 @@ import { newBattle, type BattleState } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
 import { activeBattleOn } from '../battle/store'
+import { bump } from '../counters/store'
 import { kindByKey } from '../items/kinds'
 import { chargeKind } from '../items/store'
 import { openLobbies } from '../realtime/lobby'

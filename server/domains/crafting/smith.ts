@@ -1,8 +1,8 @@
 // The blacksmith: timed upgrades of one level (the piece leaves the bag and comes back at any
 // blacksmith once done), smelting a level down for a few materials, and taking adornments out.
-import { bump } from '../counters/store'
 import type { DB } from '../../db/database'
 import { fail, ok, type ApiReply } from '../../http/reply'
+import { bump } from '../counters/store'
 import { BONUS_FIELDS, kindByKey, kindOf, type ItemKind } from '../items/kinds'
 import { bagCounts, bonusesAt, fittedAdornments, itemRecord, wornBy, type Basket } from '../items/records'
 import { chargeKind, grantKind, piecesCarried, rowsOf, type ItemRow } from '../items/store'

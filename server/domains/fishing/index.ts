@@ -1,6 +1,5 @@
 // Fishing: a used bait opens a session; polls bring bites; a bite is caught by signing its
 // pairs, once, and yields a fish or a creature to fight.
-import { bump } from '../counters/store'
 import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../../db/database'
@@ -11,6 +10,7 @@ import { grantItem } from '../account/holdings'
 import { newBattle, type Fighter } from '../battle/engine'
 import { battleStarters, type BattleStarter } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
+import { bump } from '../counters/store'
 import { kindByKey } from '../items/kinds'
 import { fromThisMachine, requestPlayer, SESSION_ENDED, signatureValid } from '../session/auth'
 import { playerByName, type PlayerRow } from '../session/sessions'

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { migrate, openDatabase, type DB } from '../../db/database'
+import { counterMigrations } from '../counters/store'
 import { itemMigrations } from '../items/store'
 import type { Connection, SocketState } from '../../realtime/hub'
 import { battleMigrations } from '../battle/store'
@@ -12,7 +13,6 @@ import { partyMigrations } from '../party/parties'
 import { createPlayer, createSession, playerByUuid, savePlayerData, sessionMigrations } from '../session/sessions'
 import { availability, finishFloor, startFloor, startRun } from './index'
 import { gauntletMigrations, keyCost, keysOf, runByUuid } from './runs'
-import { counterMigrations } from '../counters/store'
 
 type Reply = Record<string, unknown> & { success: boolean; result?: unknown; message?: string }
 

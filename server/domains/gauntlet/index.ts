@@ -1,6 +1,5 @@
 // The practice Battle Dungeon: availability, tiers, modes and key costs over HTTP, and the
 // run's floors as battles of the engine, one after the other.
-import { bump, raise } from '../counters/store'
 import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
@@ -12,6 +11,7 @@ import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
 import { activeBattleOn } from '../battle/store'
+import { bump, raise } from '../counters/store'
 import { chargeKind } from '../items/store'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, type PlayerRow } from '../session/sessions'

@@ -1,11 +1,11 @@
 // The kingdom records the screens read, drawn from the tables for one viewer.
 import type { ClanListRecord, ClanMemberRecord, ClanRecord, ClanResearchRecord } from '../../../protocol/kingdoms'
+import { countersOf, KINGDOM_COUNTERS, kingdomBadges } from '../counters/store'
 import { clanGauntletFor } from '../raids/gauntlet'
 import { clanRaidsFor } from '../raids/kingdom'
 import { advanceContests } from '../raids/summary'
 import { clanWarFor } from '../raids/war'
 import type { DB } from '../../db/database'
-import { countersOf, KINGDOM_COUNTERS, kingdomBadges } from '../counters/store'
 import type { PlayerRow } from '../session/sessions'
 import { BANNER_COLORS, BANNER_ICONS, FACTIONS, RESEARCH, ROLE_TITLES, WAR_COST } from './content'
 import { clanByUuid, membersOf, memberCount, rankOf, researchOf, type ClanRow, type MemberRow } from './store'

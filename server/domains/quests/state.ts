@@ -1,8 +1,8 @@
 // Each player's quests: which are taken, how far their tasks have come, and the payout.
 // Tasks count what the stand-in records after the quest was taken: battles won and metres walked.
-import { bump } from '../counters/store'
 import type { DB, Migration } from '../../db/database'
 import { grantItem, ITEM_TYPES } from '../account/holdings'
+import { bump } from '../counters/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import type { QuestDef, RewardDef, TaskDef } from './content'
 

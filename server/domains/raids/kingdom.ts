@@ -1,7 +1,6 @@
 // Kingdom raids: bosses a kingdom pays velks to summon for all its members. Officers start,
 // limit and surrender them; each member fights the run once per half hour; a slain boss pays
 // into the treasury.
-import { bump } from '../counters/store'
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { RaidDamageRecord } from '../../../protocol/raids'
@@ -9,6 +8,7 @@ import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
 import { activeBattleOn } from '../battle/store'
+import { bump } from '../counters/store'
 import { membershipOf } from '../kingdoms/store'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { raidClock } from './world'

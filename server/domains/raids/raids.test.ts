@@ -7,11 +7,11 @@ import type { Connection, SocketState } from '../../realtime/hub'
 import { battleMigrations } from '../battle/store'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { BattleService } from '../battle/service'
+import { counterMigrations } from '../counters/store'
 import { itemMigrations } from '../items/store'
 import { partyMigrations } from '../party/parties'
 import { createPlayer, createSession, playerByUuid, sessionMigrations } from '../session/sessions'
 import { damageBoard, finishWorldRaid, raidClock, raidInReach, raidMarkersFor, raidMigrations, raidStatus, REALM_DAMAGE_PER_GOLD, REALM_RAID, REALM_RAID_HP, startRealmRaid, startWorldRaid, summonRaid, WORLD_RAID } from './world'
-import { counterMigrations } from '../counters/store'
 
 type Reply = Record<string, unknown> & { success: boolean; result?: unknown; message?: string }
 

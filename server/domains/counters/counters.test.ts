@@ -83,6 +83,8 @@ describe('a player\'s counters', () => {
 
     expect(await profile(other, p.uuid)).toMatchObject({ monsters_slain: 2, quests_completed: 1, fish_caught: 1, gauntlets_completed: 1, bosses_slain: 1 })
     expect((await profile(other, p.uuid)).badges.map((b) => b.name)).toEqual(['Boss Slayer', 'Dungeon Delver'])
+    const german = await harness.call<{ result: Profile }>('GET', '/api/profile/', { uuid: p.uuid, lang: 'de' }, other.sid)
+    expect(german.result.badges.map((b) => b.name)).toEqual(['Bossbezwinger', 'Dungeonforscher'])
     expect(await profile(p, other.uuid)).toMatchObject({ monsters_slain: 0, quests_completed: 0, fish_caught: 0 })
   })
 })

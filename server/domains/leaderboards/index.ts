@@ -68,7 +68,7 @@ function regionOfPlayer(data: Record<string, unknown>): { where: string; values:
   const lat = "json_extract(data, '$.location.latitude')"
   const lng = "json_extract(data, '$.location.longitude')"
   return {
-    where: `${lat} >= ? AND ${lat} < ? AND ${lng} >= ? AND ${lng} < ?`,
+    where: `(${lat} >= ? AND ${lat} < ? AND ${lng} >= ? AND ${lng} < ?)`,
     values: [row * REGION_DEGREES, (row + 1) * REGION_DEGREES, col * REGION_DEGREES, (col + 1) * REGION_DEGREES],
   }
 }

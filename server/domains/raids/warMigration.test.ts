@@ -8,7 +8,7 @@ import { battleMigrations } from '../battle/store'
 import { counterMigrations, countersOf, KINGDOM_COUNTERS } from '../counters/store'
 import { kingdomMigrations } from '../kingdoms/store'
 import { sessionMigrations } from '../session/sessions'
-import { warMigrations } from './war'
+import { warMigrations } from './warTables'
 
 let dir = ''
 let db: DB | null = null

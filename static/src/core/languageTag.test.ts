@@ -5,7 +5,7 @@ afterEach(() => {
   vi.restoreAllMocks()
   vi.resetModules()
   delete (navigator as { language?: string }).language
-  delete (navigator as { languages?: string[] }).languages
+  delete (navigator as { languages?: readonly string[] }).languages
 })
 
 const onNavigator = (language: string, languages: string[]) => {

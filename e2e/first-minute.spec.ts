@@ -111,7 +111,7 @@ test.describe('the first minute', () => {
     const card = page.locator('.velka-enemy-card')
     await expect(card).toBeVisible({ timeout: 5000 })
     await shot(page, 'monster-card')
-    await press(page, card.getByRole('link', { name: 'Battle' }))
+    await press(page, card.getByRole('button', { name: 'Battle' }))
     await expect(page.locator('.velka-arena')).toBeVisible({ timeout: 10_000 })
     const result = page.locator('.velka-arena-result')
     for (let i = 0; i < 40 && !(await result.isVisible()); i++) {

@@ -194,4 +194,21 @@ test.describe('panels the player opens over the map', () => {
     }
     await page.context().close()
   })
+
+  test('the quest tracker rewords itself when the player switches language', async ({ browser, request }) => {
+    test.setTimeout(60_000)
+    const player = await signUpPlayer(request, standIn.url)
+    for (const [key, value] of [['gift', 'take'], ['accept', 'yes']] as const) {
+      await request.post(standIn.url + '/api/story/', { form: { action: 'choice', uuid: 'story-0-1', key, value }, headers: { 'x-velka-sid': player.sessionid } })
+    }
+    const page = await signedInPage(browser, standIn.url, player, { viewport: { width: 360, height: 800 }, at: START })
+    const hint = page.locator('.playerbar-hint')
+    await expect(hint).toHaveText('A Stranger on the Road: Win a battle (0/1)', { timeout: 15_000 })
+    await press(page, page.locator('.playerbar-player'))
+    await press(page, page.locator('.velka-character-menu-tab-options'))
+    await page.locator('.language-selector').click()
+    await page.locator('.language-selector .dropdown-menu-item', { hasText: 'Deutsch' }).click()
+    await expect(hint).toHaveText('Ein Fremder auf der Straße: Einen Kampf gewinnen (0/1)', { timeout: 15_000 })
+    await page.context().close()
+  })
 })

@@ -154,7 +154,7 @@ test.describe('panels the player opens over the map', () => {
   const allOn = (page: Page, panel: string, points: { x: number; y: number }[]) =>
     page.evaluate(([sel, pts]) => pts.every((p) => !!document.elementFromPoint(p.x, p.y)?.closest(sel)), [panel, points] as const)
 
-  test('the codex takes the taps where the orbs sit, and the event panels take the taps on their text', async ({ browser, request }) => {
+  test('the codex, quest log and menu take the taps where the orbs sit, and the event panels take the taps on their text', async ({ browser, request }) => {
     test.setTimeout(90_000)
     const player = await signUpPlayer(request, standIn.url)
     const page = await signedInPage(browser, standIn.url, player, { viewport: VIEW, at: START })
@@ -162,18 +162,23 @@ test.describe('panels the player opens over the map', () => {
     await expect(orb).toBeVisible({ timeout: 15_000 })
     const orbBox = (await orb.boundingBox())!
 
-    await press(page, page.locator('.playerbar-codex'))
-    const codex = page.locator('.codex-screen')
-    await expect(codex).toBeVisible()
     const orbPoint = { x: orbBox.x + orbBox.width / 2, y: orbBox.y + orbBox.height / 2 }
-    expect(await allOn(page, '.codex-screen', [orbPoint])).toBe(true)
-    await page.mouse.click(orbPoint.x, orbPoint.y)
-    await page.waitForTimeout(500)
-    await expect(page.locator('.gameorbs ~ .velka-modal')).toHaveCount(0)
-    await expect(codex).toBeVisible()
-    await shot(page, 'codex-over-orbs')
-    await press(page, codex.locator('.velka-footer-button-close-button').first())
-    await expect(codex).toHaveCount(0)
+    for (const [button, panel, close] of [
+      ['.playerbar-codex', '.codex-screen', '.codex-screen .velka-footer-button-close-button'],
+      ['.playerbar-shortcut.playerbar-quests', '.quest-log', '.quest-log .velka-footer-button-close-button'],
+      ['.playerbar-player', '.velka-character-menu', '.velka-character-menu .velka-footer-button-close-button'],
+    ] as const) {
+      await press(page, page.locator(button))
+      await expect(page.locator(panel)).toBeVisible({ timeout: 15_000 })
+      expect(await allOn(page, panel, [orbPoint]), `the orbs stand above ${panel}`).toBe(true)
+      await page.mouse.click(orbPoint.x, orbPoint.y)
+      await page.waitForTimeout(500)
+      await expect(page.locator('.gameorbs ~ .velka-modal')).toHaveCount(0)
+      await expect(page.locator(panel)).toBeVisible()
+      await shot(page, `${panel.slice(1)}-over-orbs`)
+      await press(page, page.locator(close).first())
+      await expect(page.locator(panel)).toHaveCount(0)
+    }
 
     for (const [button, panel, text] of [
       ['.playerbar-waygate', '.otherrealms', '.otherrealms .velka-modal-content p'],

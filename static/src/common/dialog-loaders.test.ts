@@ -15,6 +15,7 @@ import Lobby from './lobby.vue'
 import Respec from './respec.vue'
 import Bazaar from './shops/bazaar.vue'
 import Keep from './shops/keep.vue'
+import ShopInventory from './shops/shop-inventory.vue'
 import ShopOptions from './shops/shop-options.vue'
 import TradingPost from './shops/trading-post.vue'
 import Wayvessel from './shops/wayvessel.vue'
@@ -199,6 +200,20 @@ describe('a dialog whose host is waiting', () => {
       expect(waiting()).toBe(false)
     },
   )
+
+  it('the buy dialog shows the wait of the host that sent its intent, and closes once the host is free', async () => {
+    const entry = { uuid: 'it-3', name: 'Rope', price: 2, currency: 'gold' }
+    // The host answers the intent by setting its busy flag until its request settles.
+    const props = { user: { gold: 10 }, inventory: [entry], busy: false, 'onOn-buy-intent': () => void w.setProps({ busy: true } as never) }
+    const w: VueWrapper = mountKit(ShopInventory as never, { props: props as never, global: { components: { 'velka-dialog': Dialog }, stubs: STUBS } })
+    ;(w.vm as unknown as { makeBuyIntent: (e: unknown) => void }).makeBuyIntent(entry)
+    await flushPromises()
+    await w.find('.shop-inventory-confirm').trigger('click')
+    await flushPromises()
+    expect(loaderIn(w, '.shop-inventory-dialog')).toBe(true)
+    await w.setProps({ busy: false } as never)
+    expect(w.find('.shop-inventory-dialog').exists()).toBe(false)
+  })
 
   it('the respec dialog shows the wait of a list still loading, and is free once it arrives', async () => {
     const w = mountKit(Respec as never, { props: { user: { job_id: 1, subjob_id: 0 } } as never, global: { components: { 'velka-dialog': Dialog }, stubs: STUBS } })

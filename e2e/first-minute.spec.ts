@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { kindIndex, pickMonster } from './support/encounter'
 import { expect, test } from './support/fixtures'
+import { makePlayer } from './support/menu'
 import { signedInPage, signUpPlayer } from './support/session'
 import { sharedStandIn } from './support/stand-in'
 
@@ -214,6 +215,30 @@ test.describe('panels the player opens over the map', () => {
     await page.locator('.language-selector').click()
     await page.locator('.language-selector .dropdown-menu-item', { hasText: 'Deutsch' }).click()
     await expect(hint).toHaveText('Ein Fremder auf der Straße: Einen Kampf gewinnen (0/1)', { timeout: 15_000 })
+    await page.context().close()
+  })
+})
+
+test.describe('a returning player', () => {
+  const standIn = sharedStandIn({ VELKA_DAILY: '1', VELKA_ORBS: '1' })
+
+  test('meets the daily modal above the offer that opens by itself, and the offer after it', async ({ browser }) => {
+    test.setTimeout(60_000)
+    const player = await makePlayer(standIn.url, 'Returner', { level: 5 })
+    const page = await signedInPage(browser, standIn.url, player, { viewport: VIEW, at: START })
+    const next = page.locator('.daily-provider-next')
+    const offer = page.locator('.gameorb-offer')
+    await expect(next).toBeVisible({ timeout: 15_000 })
+    await expect(offer).toBeVisible({ timeout: 15_000 })
+    await shot(page, 'daily-over-offer')
+    while (await next.isVisible()) {
+      expect(await tappedLayers(page)).toEqual([expect.stringContaining('daily-provider')])
+      await press(page, next)
+      await page.waitForTimeout(300)
+    }
+    expect(await tappedLayers(page)).toEqual([expect.stringContaining('gameorb-offer')])
+    await press(page, offer.locator('.velka-footer-button-close-button'))
+    await expect(offer).toHaveCount(0)
     await page.context().close()
   })
 })

@@ -77,8 +77,9 @@ export const PlayerProfileRecord = z.looseObject({
   bosses_slain: z.number(),
   players_defeated: z.number(),
   quests_completed: z.number(),
-  areas_explored: z.number(),
-  areas_taken: z.number(),
+  // Left out for others while the player keeps location privacy.
+  areas_explored: z.number().optional(),
+  areas_taken: z.number().optional(),
   gauntlets_completed: z.number(),
   coliseums_completed: z.number(),
   items_upgraded: z.number(),

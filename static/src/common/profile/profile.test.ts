@@ -43,7 +43,8 @@ describe('the statistics of a profile', () => {
 
   it('shows land counters of 0, and none at all when a private player sends them not', () => {
     expect(value(record({ areas_explored: 0, areas_taken: 0 }), 'Areas taken')?.value).toBe('0')
-    for (const hidden of ['Areas explored', 'Areas taken']) expect(labels(record())).not.toContain(hidden)
+    const { areas_explored: _explored, areas_taken: _taken, ...sentByPrivate } = record()
+    for (const hidden of ['Areas explored', 'Areas taken']) expect(labels(sentByPrivate)).not.toContain(hidden)
   })
 })
 

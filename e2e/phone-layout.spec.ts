@@ -1,12 +1,15 @@
 // The first screens at the narrow and wide ends of phone widths, in languages with long words
 // (German) and with wide glyphs (Japanese, Korean): nothing cut, nothing drawn over another label.
 import type { Browser, Locator, Page } from '@playwright/test'
+import { kindByKey } from '../server/domains/items/kinds'
+import { admin, enter, placeBuilding } from './support/buildings'
 import { expect, test } from './support/fixtures'
 import { makePlayer, openCharacterMenu, type Made } from './support/menu'
 import { SESSION_KEY } from './support/session'
 import { placePlayer, sharedStandIn } from './support/stand-in'
 
-const standIn = sharedStandIn()
+// Events on: the Waygate and Terra's Legacy shortcuts carry the longest labels of the map's column.
+const standIn = sharedStandIn({ VELKA_EVENTS: '1' })
 const AT = { latitude: 47.4979, longitude: 19.0402 }
 
 async function phone(browser: Browser, player: Made, lang: string, width: number): Promise<Page> {
@@ -27,10 +30,18 @@ async function phone(browser: Browser, player: Made, lang: string, width: number
   return page
 }
 
-/** Every element whose text runs past its own box, by a pixel or more. */
-const cutTexts = (scope: Locator) =>
-  scope.evaluateAll((els) =>
-    els.filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible').map((el) => el.textContent?.trim() ?? ''),
+/** Every label whose text runs past its own box (cut off, or spilling over its neighbours). */
+const cutTexts = (scope: Locator) => scope.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent?.trim() ?? ''))
+
+/** Labels that reach past the left or right edge of the screen. */
+const offScreen = (scope: Locator, width: number) =>
+  scope.evaluateAll(
+    (els, w) =>
+      els.filter((el) => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && (r.left < -0.5 || r.right > w + 0.5)
+      }).map((el) => el.textContent?.trim() ?? ''),
+    width,
   )
 
 /** Pairs of the given boxes that overlap by more than a pixel each way. */
@@ -61,8 +72,11 @@ for (const lang of ['en', 'de', 'ja', 'ko']) {
       await placePlayer(standIn.url, p.name, AT.latitude, AT.longitude)
       const page = await phone(browser, p, lang, width)
       const shot = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}-${lang}-${width}.png`) })
-      await page.waitForTimeout(1500)
+      // The map's first guidance band lies across the screen for a few seconds.
+      await expect(page.locator('.guidance')).toHaveCount(0, { timeout: 15_000 })
+      await page.waitForTimeout(500)
       await shot('map')
+      expect(await offScreen(page.locator('.playerbar-shortcut-label, .playerbar-item'), width)).toEqual([])
 
       await openCharacterMenu(page)
       const menu = page.locator('.velka-character-menu')
@@ -70,12 +84,18 @@ for (const lang of ['en', 'de', 'ja', 'ko']) {
       await shot('character-menu')
       const tabs = menu.locator('.velka-character-menu-tabs .velka-section-tab')
       expect(await cutTexts(menu.locator('.velka-character-menu-tabs .velka-section-tab-label'))).toEqual([])
-      for (const tab of await tabs.all()) {
-        const box = (await tab.boundingBox())!
-        expect(box.x).toBeGreaterThanOrEqual(0)
-        expect(box.x + box.width).toBeLessThanOrEqual(width + 0.5)
-      }
+      expect(await offScreen(tabs, width)).toEqual([])
       expect(await overlaps(tabs)).toEqual([])
+      // Kept as references after a look: the tabs where the words are longest and widest.
+      if (width === 360 && (lang === 'de' || lang === 'ja')) {
+        await expect(menu.locator('.velka-character-menu-tabs')).toHaveScreenshot(`menu-tabs-${lang}.png`, { animations: 'disabled', maxDiffPixelRatio: 0.02 })
+      }
+      await menu.locator('.velka-character-menu-tab-inventory').click()
+      await expect(menu.locator('.inventory-tab').first()).toBeVisible()
+      await page.waitForTimeout(500)
+      await shot('bag')
+      expect(await cutTexts(menu.locator('.inventory-tab-label'))).toEqual([])
+      expect(await overlaps(menu.locator('.inventory-tab'))).toEqual([])
       await menu.locator('.velka-footer-button-close-button').first().click()
       await expect(menu).toHaveCount(0)
 
@@ -90,3 +110,20 @@ for (const lang of ['en', 'de', 'ja', 'ko']) {
     })
   }
 }
+
+test('the coliseum corner shows the held tokens and the quick-buy side by side', async ({ browser }) => {
+  test.setTimeout(90_000)
+  const p = await makePlayer(standIn.url, 'Corin Vale', { level: 12, tier: 1 })
+  await placePlayer(standIn.url, p.name, AT.latitude, AT.longitude)
+  await admin(standIn.url, '/admin/grant', { username: p.name, item: kindByKey('tokens').id, count: 1234 })
+  const uuid = await placeBuilding(standIn.url, p.name, 14)
+  const page = await phone(browser, p, 'en', 360)
+  await enter(page, uuid, '.coliseum')
+  const corner = page.locator('.coliseum-tokens')
+  await expect(corner.locator('.coliseum-tokens-count')).toHaveText(/^\d[\d,]*$/)
+  expect(await overlaps(corner.locator('.coliseum-tokens-count, .quick-buy'))).toEqual([])
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: test.info().outputPath('coliseum-360.png') })
+  await expect(corner).toHaveScreenshot('coliseum-corner.png', { animations: 'disabled', maxDiffPixelRatio: 0.02 })
+  await page.context().close()
+})

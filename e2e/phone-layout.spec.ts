@@ -2,6 +2,7 @@
 // (German) and with wide glyphs (Japanese, Korean): nothing cut, nothing drawn over another label.
 import type { Browser, Locator, Page } from '@playwright/test'
 import { kindByKey } from '../server/domains/items/kinds'
+import { LANGUAGES } from '../static/src/core/languages'
 import { admin, enter, placeBuilding } from './support/buildings'
 import { expect, test } from './support/fixtures'
 import { makePlayer, openCharacterMenu, type Made } from './support/menu'
@@ -125,5 +126,31 @@ test('the coliseum corner shows the held tokens and the quick-buy side by side',
   await page.waitForTimeout(500)
   await page.screenshot({ path: test.info().outputPath('coliseum-360.png') })
   await expect(corner).toHaveScreenshot('coliseum-corner.png', { animations: 'disabled', maxDiffPixelRatio: 0.02 })
+  await page.context().close()
+})
+
+test('in every offered language the menu and bag tabs fit a 360 px phone', async ({ browser }) => {
+  test.setTimeout(300_000)
+  const p = await makePlayer(standIn.url, 'Tamsin Rook', { level: 12, tier: 2 })
+  await placePlayer(standIn.url, p.name, AT.latitude, AT.longitude)
+  const page = await phone(browser, p, 'en', 360)
+  const cut: Record<string, string[]> = {}
+  for (const lang of LANGUAGES) {
+    await page.evaluate((l) => localStorage.setItem('lang', l), lang)
+    await page.reload()
+    await expect(page.locator('html')).toHaveAttribute('lang', lang, { timeout: 20_000 })
+    await openCharacterMenu(page)
+    const menu = page.locator('.velka-character-menu')
+    await menu.locator('.velka-character-menu-tab-inventory').click()
+    await expect(menu.locator('.inventory-tab').first()).toBeVisible()
+    const faults = [
+      ...(await cutTexts(menu.locator('.velka-section-tab-label, .inventory-tab-label'))),
+      ...(await offScreen(menu.locator('.velka-character-menu-tabs .velka-section-tab'), 360)),
+      ...(await overlaps(menu.locator('.velka-character-menu-tabs .velka-section-tab'))),
+      ...(await overlaps(menu.locator('.inventory-tab'))),
+    ]
+    if (faults.length) cut[lang] = faults
+  }
+  expect(cut).toEqual({})
   await page.context().close()
 })

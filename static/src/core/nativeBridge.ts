@@ -149,6 +149,11 @@ export function reportCrashMetadata(extra?: Record<string, unknown>): void {
 
 export const REVIEW_PROMPTED_KEY = 'review_prompted'
 
+/** A shell that can show the store's review prompt; a plain browser has none to show. */
+export function canOpenStoreReview(): boolean {
+  return !!nativeBridge.androidHost?.openReview || nativeBridge.iosHost !== null
+}
+
 export function openStoreReview(): void {
   const android = nativeBridge.androidHost
   if (android) android.openReview?.()

@@ -185,6 +185,13 @@ export class FakeMarker {
   _element: HTMLElement
   options: Record<string, unknown>
   positions: [number, number][] = []
+  _offset = new FakePoint(0, 0)
+  _anchor = 'center'
+  _rotation = 0
+  _pitchAlignment = 'auto'
+  _rotationAlignment = 'auto'
+  _pos: FakePoint | undefined
+  _flatPos: FakePoint | undefined
   _update: (e?: { type: string }) => void = () => undefined
   constructor(options: { element?: HTMLElement } & Record<string, unknown> = {}) {
     this.options = options
@@ -219,4 +226,5 @@ export class FakeMarker {
 
 export const Map = FakeMap
 export const Marker = FakeMarker
+export const Point = FakePoint
 export const setWorkerUrl = () => undefined

@@ -45,3 +45,16 @@ export async function mainThreadProbe(page: Page): Promise<() => Promise<MainThr
     return { script: get('ScriptDuration'), task: get('TaskDuration'), style: get('RecalcStyleDuration'), layout: get('LayoutDuration') }
   }
 }
+
+/** Bytes of the page's script heap in use right after a full collection. */
+export async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    return usedSize
+  } finally {
+    await cdp.detach()
+  }
+}

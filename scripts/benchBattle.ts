@@ -7,7 +7,7 @@ import { request as playwrightRequest } from '@playwright/test'
 import { pickMonster, START } from '../e2e/support/encounter'
 import { signUpPlayer, SESSION_KEY } from '../e2e/support/session'
 import { launchTestBrowser } from './browser'
-import { goal, heapAfterCollection, loadLine, slowDown } from './benchReport'
+import { goal, heapAfterCollection, loadLine, slowDown, type HeapReading } from './benchReport'
 import { freePort, StandIn } from '../e2e/support/stand-in'
 import { buildClient } from './build'
 
@@ -91,7 +91,7 @@ try {
 
   const results: { longest: number; over: number; frames: number; longestTask: number; attacks: number }[] = []
   let idle = { longest: 0, over: 0, frames: 0, longestTask: 0 }
-  const heaps: number[] = [await heapAfterCollection(page)]
+  const heaps: HeapReading[] = [await heapAfterCollection(page)]
   for (let b = 0; b < BATTLES; b++) {
     await startFrames()
     // The player's own way in: a long press on the weakest monster near the middle.
@@ -126,14 +126,15 @@ try {
   const longest = Math.max(...results.map((r) => r.longest))
   const longestTask = Math.max(...results.map((r) => r.longestTask))
   const mb = (n: number) => (n / 1e6).toFixed(1) + ' MB'
-  const growth = (from: number, to: number) => ((to - from) / from) * 100
+  const growth = (from: HeapReading, to: HeapReading) => ((to.used - from.used) / from.used) * 100
+  const counts = (h: HeapReading | undefined) => (h ? `${mb(h.used)}, ${h.nodes} elements, ${h.listeners} listeners` : '')
   console.log(`\nScript heap after collection, ${loadLine()}`)
-  console.log(`  walk of ${WALK_STEPS} steps of 10 m: ${mb(heapBeforeWalk)} before, ${mb(heapAfterWalk)} after`)
+  console.log(`  walk of ${WALK_STEPS} steps of 10 m: before ${counts(heapBeforeWalk)}; after ${counts(heapAfterWalk)}`)
   goal('  heap growth over the walk        ', growth(heapBeforeWalk, heapAfterWalk), '≤', HEAP_GOAL, ' %')
   console.log(`\nWhole battles at 4× CPU against the stand-in, opening to result card (${BATTLES} battle${BATTLES > 1 ? 's' : ''})`)
   console.log(`  result screen, idle (baseline)   longest frame ${idle.longest.toFixed(0).padStart(4)} ms, longest task ${idle.longestTask.toFixed(0)} ms`)
   for (const [i, r] of results.entries()) {
-    console.log(`  battle ${i + 1}: ${r.attacks} attacks, ${r.frames} frames, ${r.over} over ${BUDGET_MS} ms, longest frame ${r.longest.toFixed(0)} ms, longest task ${r.longestTask.toFixed(0)} ms, heap after ${mb(heaps[i + 1] ?? 0)}`)
+    console.log(`  battle ${i + 1}: ${r.attacks} attacks, ${r.frames} frames, ${r.over} over ${BUDGET_MS} ms, longest frame ${r.longest.toFixed(0)} ms, longest task ${r.longestTask.toFixed(0)} ms, heap after ${counts(heaps[i + 1])}`)
   }
   goal('  longest task in any battle (max) ', longestTask, '≤', BUDGET_MS, ' ms')
   console.log(`  longest frame in any battle (max) ${longest.toFixed(0)} ms`)

@@ -46,14 +46,23 @@ export async function mainThreadProbe(page: Page): Promise<() => Promise<MainThr
   }
 }
 
-/** Bytes of the page's script heap in use right after a full collection. */
-export async function heapAfterCollection(page: Page): Promise<number> {
+export interface HeapReading {
+  /** Bytes of script heap in use, compiled code included. */
+  used: number
+  /** Live page elements and script event listeners: what a leak of screens or listeners shows in. */
+  nodes: number
+  listeners: number
+}
+
+/** The page's script heap and counters right after a full collection. */
+export async function heapAfterCollection(page: Page): Promise<HeapReading> {
   const cdp = await page.context().newCDPSession(page)
   try {
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-    return usedSize
+    const counters = await cdp.send('Memory.getDOMCounters')
+    return { used: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners }
   } finally {
     await cdp.detach()
   }

@@ -41,8 +41,18 @@ export class MarkerPlacer {
 
   constructor(readonly map: RendererMap) {
     map.on('move', this.placeAll)
+    map.on('moveend', this.placeAllRounded)
+    map.on('idle', this.placeIfMoved)
     map.on('resize', this.measure)
     this.measure()
+  }
+
+  /** The camera of the last placement: an idle map that has not moved since needs none. */
+  private placedFor = ''
+
+  private cameraKey(): string {
+    const c = this.map.getCenter()
+    return `${c.lng},${c.lat},${this.map.getZoom()},${this.map.getBearing()},${this.map.getPitch()}`
   }
 
   // Read on resize only, never in a frame of a camera move.
@@ -63,11 +73,21 @@ export class MarkerPlacer {
     for (const marker of this.markers) if (marker.layer && before.has(marker.layer) && !this.hidden.has(marker.layer)) marker.place()
   }
 
-  private placeAll = (): void => {
+  private place(round: boolean): void {
     const margin = OFFSCREEN_MARGIN_PX
     const bounds = { left: -margin, top: -margin, right: this.width + margin, bottom: this.height + margin }
-    for (const marker of this.markers) if (!this.isHidden(marker)) marker.placeOnMove(bounds)
+    for (const marker of this.markers) if (!this.isHidden(marker)) marker.placeOnMove(bounds, round)
+    this.placedFor = this.cameraKey()
     this.restack()
+  }
+
+  private placeAll = (): void => this.place(false)
+
+  // Whole pixels once a move has ended, as the renderer does, so a resting marker is drawn sharp.
+  private placeAllRounded = (): void => this.place(true)
+
+  private placeIfMoved = (): void => {
+    if (this.cameraKey() !== this.placedFor) this.place(true)
   }
 
   restack(): void {
@@ -83,6 +103,8 @@ export class MarkerPlacer {
 
   remove(): void {
     this.map.off('move', this.placeAll)
+    this.map.off('moveend', this.placeAllRounded)
+    this.map.off('idle', this.placeIfMoved)
     this.map.off('resize', this.measure)
     if (this.timer !== null) clearTimeout(this.timer)
     this.timer = null
@@ -126,7 +148,7 @@ export class PriorityMarker extends maplibregl.Marker {
   ) {
     super(options)
     this.place0 = this._update
-    // The renderer calls this on the end of a move, on idle and on other changes: rare events.
+    // The renderer calls this when the marker itself changes and on rare map events.
     this._update = (e) => {
       if (!this._map) return
       const placer = placerOf(this._map)
@@ -140,7 +162,7 @@ export class PriorityMarker extends maplibregl.Marker {
   override addTo(map: RendererMap): this {
     super.addTo(map)
     // The placer moves the marker on camera moves, for every marker at once.
-    map.off('move', this._update as () => void)
+    for (const type of ['move', 'moveend', 'idle'] as const) map.off(type, this._update as () => void)
     placerOf(map).markers.add(this)
     return this
   }
@@ -151,7 +173,7 @@ export class PriorityMarker extends maplibregl.Marker {
   }
 
   /** The placement of one frame of a camera move: one projection and, when it moved, one write. */
-  placeOnMove(bounds: Bounds): void {
+  placeOnMove(bounds: Bounds, round = false): void {
     const map = this._map
     if (!map) return
     if (map.terrain || this._pitchAlignment === 'map' || this._rotationAlignment === 'map') {
@@ -159,13 +181,14 @@ export class PriorityMarker extends maplibregl.Marker {
       return
     }
     const p = map.project(this._lngLat)
-    const x = p.x + this._offset.x
-    const y = p.y + this._offset.y
+    const x = round ? Math.round(p.x + this._offset.x) : p.x + this._offset.x
+    const y = round ? Math.round(p.y + this._offset.y) : p.y + this._offset.y
     this.screenY = p.y
     const out = x < bounds.left || x > bounds.right || y < bounds.top || y > bounds.bottom
     // Once out of sight a marker stays where it was last drawn, until it comes near again.
     if (out && this.offscreen) return
     this.offscreen = out
+    if (this._pos && this._pos.x === x && this._pos.y === y) return
     this._pos = this._flatPos = new maplibregl.Point(x, y)
     this._element.style.transform = `${ANCHOR_TRANSLATE[this._anchor] ?? ''} translate(${x}px, ${y}px) rotateX(0deg) rotateZ(${this._rotation}deg)`
   }

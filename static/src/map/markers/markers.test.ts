@@ -174,10 +174,16 @@ describe('placement on camera moves', () => {
     expect(shop.element.style.transform).toBe('')
     expect(far.element.style.transform).toBe(farBefore)
 
+    renderer.projectY = 200.4
+    renderer.fire('move')
+    expect(wolf.element.style.transform).toContain('translate(20px, 200.4px)')
+    renderer.fire('moveend') // a resting marker stands on whole pixels
+    expect(wolf.element.style.transform).toContain('translate(20px, 200px)')
+
     layerStateStore.value = { ...layerStateStore.value, buildings: 'visible' }
     await nextTick()
     renderer.fire('move')
-    expect(shop.element.style.transform).toContain('translate(30px, 200px)')
+    expect(shop.element.style.transform).toContain('translate(30px, 200.4px)')
     map.remove()
     expect(renderer.listeners.move ?? []).toHaveLength(0)
   })

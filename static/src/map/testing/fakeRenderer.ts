@@ -171,6 +171,10 @@ export class FakeMap {
   hasImage(name: string) {
     return name in this.images
   }
+  /** The drawing surface's size on the page. */
+  getCanvas() {
+    return { clientWidth: 412, clientHeight: 800 }
+  }
   project(lngLat: FakeLngLat) {
     return new FakePoint(lngLat.lng, this.projectY)
   }

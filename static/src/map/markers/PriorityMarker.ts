@@ -74,6 +74,8 @@ export class MarkerPlacer {
   }
 
   private place(round: boolean): void {
+    // A map made before its page was laid out measured nothing: measure once it has a size.
+    if (!this.width || !this.height) this.measure()
     const margin = OFFSCREEN_MARGIN_PX
     const bounds = { left: -margin, top: -margin, right: this.width + margin, bottom: this.height + margin }
     for (const marker of this.markers) if (!this.isHidden(marker)) marker.placeOnMove(bounds, round)

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { battleStore, layerStateStore } from '../../core/stores'
 import type { BattleContext } from '../../battle/BattleContext'
 import { worldMap } from '../testing/builders'
-import type { FakeMarker } from '../testing/fakeRenderer'
+import { FakeMap, type FakeMarker } from '../testing/fakeRenderer'
 import { cameraMemory } from '../WorldMap'
 import { AreaBoundsRing, factionValue } from './AreaBoundsRing'
 import type { AreaRecordLike } from './area'
@@ -186,6 +186,19 @@ describe('placement on camera moves', () => {
     expect(shop.element.style.transform).toContain('translate(30px, 200.4px)')
     map.remove()
     expect(renderer.listeners.move ?? []).toHaveLength(0)
+  })
+
+  it('moves markers across the view of a map that was made before the page had laid it out', () => {
+    FakeMap.nextCanvasSize = { clientWidth: 0, clientHeight: 0 }
+    const { map, renderer } = worldMap()
+    FakeMap.nextCanvasSize = { clientWidth: 412, clientHeight: 800 }
+    const wolf = map.createMarker({ icon: 'img/w.png', size: [32, 32], location: at(10, 300), layer: 'monsters' })
+    renderer.canvasSize = { clientWidth: 412, clientHeight: 800 }
+    renderer.fire('move')
+    renderer.projectY = 200
+    renderer.fire('move')
+    expect(wolf.element.style.transform).toContain('translate(300px, 200px)')
+    map.remove()
   })
 })
 

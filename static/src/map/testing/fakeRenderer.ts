@@ -172,8 +172,11 @@ export class FakeMap {
     return name in this.images
   }
   /** The drawing surface's size on the page. */
+  /** The size the next map's surface starts with: 0 stands for a page not laid out yet. */
+  static nextCanvasSize = { clientWidth: 412, clientHeight: 800 }
+  canvasSize = { ...FakeMap.nextCanvasSize }
   getCanvas() {
-    return { clientWidth: 412, clientHeight: 800 }
+    return this.canvasSize
   }
   project(lngLat: FakeLngLat) {
     return new FakePoint(lngLat.lng, this.projectY)

@@ -1,6 +1,7 @@
 // What stands around a position: each kind on its own grid, present in a cell or not by the
 // cell's seed. Monsters, bosses and points of interest come back after their respawn window
 // under a new uuid, so a defeat or an opened chest holds until then.
+import { LRUCache } from 'lru-cache'
 import { monsterKindFor } from '../battle/fighters'
 import type { MonsterKind } from '../battle/content'
 import { isLandAt } from '../../tiles/land'
@@ -67,35 +68,59 @@ export function monsterFields(uuid: string, kind: MonsterKind, at: [number, numb
 // Nothing stands in the sea: a spot that falls in the water leaves its cell empty.
 const onLand = (at: readonly [number, number]) => isLandAt(at[0], at[1])
 
-export function monstersAround(pos: Position, nowS: number, gone: ReadonlySet<string>): MonsterRecord[] {
+/** What the seeded rule puts in one foe cell for one respawn window; no player state. */
+interface FoeSpot {
+  uuid: string
+  at: [number, number]
+  seed: string
+  kind: MonsterKind
+}
+
+interface FoeCell {
+  /** The cell's stagger, fixed by its key. */
+  offset: number
+  window: number
+  spot: FoeSpot | null
+}
+
+// Every report asks again for the same cells; their seeded content only turns over with the
+// respawn window, so it is kept per cell and rebuilt when the window moves on.
+const FOE_CELLS_KEPT = 100_000
+const foeCells = new LRUCache<string, FoeCell>({ max: FOE_CELLS_KEPT })
+
+function foeSpot(key: string, cell: Cell, window: number, prefix: 'm' | 'b', chance: number, type: 'monster' | 'boss'): FoeSpot | null {
+  const seed = key + ':' + window
+  if (!present(seed, chance)) return null
+  const uuid = hexId(prefix, seed)
+  const at = spotIn(cell, seed)
+  if (!onLand(at)) return null
+  const kind = monsterKindFor(uuid, type)
+  return kind ? { uuid, at, seed, kind } : null
+}
+
+function foesAround(pos: Position, nowS: number, gone: ReadonlySet<string>, type: 'monster' | 'boss'): MonsterRecord[] {
+  const [size, view, period, prefix, chance] =
+    type === 'monster' ? [MONSTER_CELL, MONSTER_VIEW, MONSTER_RESPAWN_S, 'm' as const, MONSTER_CHANCE] : [BOSS_CELL, BOSS_VIEW, MONSTER_RESPAWN_S * 3, 'b' as const, BOSS_CHANCE]
   const out: MonsterRecord[] = []
-  for (const cell of cellsAround(pos, MONSTER_CELL, MONSTER_VIEW)) {
-    const key = cellKey('monster', cell)
-    const seed = key + ':' + windowOf(key, nowS, MONSTER_RESPAWN_S)
-    if (!present(seed, MONSTER_CHANCE)) continue
-    const uuid = hexId('m', seed)
-    const at = spotIn(cell, seed)
-    if (gone.has(uuid) || !within(pos, at, MONSTER_VIEW) || !onLand(at)) continue
-    const kind = monsterKindFor(uuid, 'monster')
-    if (kind) out.push(monsterFields(uuid, kind, at, seed))
+  for (const cell of cellsAround(pos, size, view)) {
+    const key = cellKey(type, cell)
+    let known = foeCells.get(key)
+    const offset = known ? known.offset : hash32(key + ':offset') % period
+    const window = Math.floor((nowS + offset) / period)
+    if (!known || known.window !== window) {
+      known = { offset, window, spot: foeSpot(key, cell, window, prefix, chance, type) }
+      foeCells.set(key, known)
+    }
+    const spot = known.spot
+    if (!spot || gone.has(spot.uuid) || !within(pos, spot.at, view)) continue
+    out.push(monsterFields(spot.uuid, spot.kind, [spot.at[0], spot.at[1]], spot.seed))
   }
   return out
 }
 
-export function bossesAround(pos: Position, nowS: number, gone: ReadonlySet<string>): MonsterRecord[] {
-  const out: MonsterRecord[] = []
-  for (const cell of cellsAround(pos, BOSS_CELL, BOSS_VIEW)) {
-    const key = cellKey('boss', cell)
-    const seed = key + ':' + windowOf(key, nowS, MONSTER_RESPAWN_S * 3)
-    if (!present(seed, BOSS_CHANCE)) continue
-    const uuid = hexId('b', seed)
-    const at = spotIn(cell, seed)
-    if (gone.has(uuid) || !within(pos, at, BOSS_VIEW) || !onLand(at)) continue
-    const kind = monsterKindFor(uuid, 'boss')
-    if (kind) out.push(monsterFields(uuid, kind, at, seed))
-  }
-  return out
-}
+export const monstersAround = (pos: Position, nowS: number, gone: ReadonlySet<string>): MonsterRecord[] => foesAround(pos, nowS, gone, 'monster')
+
+export const bossesAround = (pos: Position, nowS: number, gone: ReadonlySet<string>): MonsterRecord[] => foesAround(pos, nowS, gone, 'boss')
 
 const near = (pos: Position, at: [number, number]) => within(pos, at, INTERACT_RANGE)
 
@@ -186,27 +211,64 @@ function weatherOf(key: string, nowS: number): number {
   return 10
 }
 
-function areaRecord(cell: Cell, nowS: number, hometown: string | null, current: boolean): AreaRecord {
+/** What the seeded rule gives an area for good, and its weather for one window. */
+interface AreaSeed {
+  key: string
+  uuid: string
+  name: string
+  location: { latitude: number; longitude: number }
+  guardian: (typeof WORLD.guardians)[number]
+  income: (typeof WORLD.incomeTypes)[number]
+  income_amount: number
+  weatherWindow: number
+  weather: number
+}
+
+const AREAS_KEPT = 20_000
+const areaSeeds = new LRUCache<string, AreaSeed>({ max: AREAS_KEPT })
+
+function areaSeed(cell: Cell, nowS: number): AreaSeed {
   const key = cellKey('area', cell)
-  const [lat, lng] = centreOf(cell)
-  const guardian = pickFrom(key + ':guardian', WORLD.guardians)
-  const income = pickFrom(key + ':income', WORLD.incomeTypes)
-  const uuid = areaUuid(cell)
+  const weatherWindow = Math.floor(nowS / WEATHER_WINDOW_S)
+  let seed = areaSeeds.get(key)
+  if (!seed) {
+    const [lat, lng] = centreOf(cell)
+    seed = {
+      key,
+      uuid: areaUuid(cell),
+      name: pickFrom(key + ':n1', WORLD.areaNames.first) + pickFrom(key + ':n2', WORLD.areaNames.second),
+      location: { latitude: lat, longitude: lng },
+      guardian: pickFrom(key + ':guardian', WORLD.guardians),
+      income: pickFrom(key + ':income', WORLD.incomeTypes),
+      income_amount: 1 + (hash32(key + ':amount') % 50),
+      weatherWindow,
+      weather: weatherOf(key, nowS),
+    }
+    areaSeeds.set(key, seed)
+  } else if (seed.weatherWindow !== weatherWindow) {
+    seed.weatherWindow = weatherWindow
+    seed.weather = weatherOf(key, nowS)
+  }
+  return seed
+}
+
+function areaRecord(cell: Cell, nowS: number, hometown: string | null, current: boolean): AreaRecord {
+  const seed = areaSeed(cell, nowS)
   return {
-    uuid,
-    name: pickFrom(key + ':n1', WORLD.areaNames.first) + pickFrom(key + ':n2', WORLD.areaNames.second),
+    uuid: seed.uuid,
+    name: seed.name,
     real_name: '',
-    location: { latitude: lat, longitude: lng },
-    weather: weatherOf(key, nowS),
-    is_hometown: uuid === hometown,
+    location: { ...seed.location },
+    weather: seed.weather,
+    is_hometown: seed.uuid === hometown,
     clan: null,
     interactable: current,
-    guardian: { ...guardian, is_berserk: false, is_arisen: false, is_superboss: false, defeated: false, conditions: { buffs: [], debuffs: [] } },
+    guardian: { ...seed.guardian, is_berserk: false, is_arisen: false, is_superboss: false, defeated: false, conditions: { buffs: [], debuffs: [] } },
     duke: null,
     duke_health: [0, 0],
     influence: {},
-    income_amount: 1 + (hash32(key + ':amount') % 50),
-    ...income,
+    income_amount: seed.income_amount,
+    ...seed.income,
   }
 }
 

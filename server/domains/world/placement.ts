@@ -211,15 +211,9 @@ function weatherOf(key: string, nowS: number): number {
   return 10
 }
 
-/** What the seeded rule gives an area for good, and its weather for one window. */
+/** An area as the seeded rule gives it for good, and its weather for one window. */
 interface AreaSeed {
-  key: string
-  uuid: string
-  name: string
-  location: { latitude: number; longitude: number }
-  guardian: (typeof WORLD.guardians)[number]
-  income: (typeof WORLD.incomeTypes)[number]
-  income_amount: number
+  record: AreaRecord
   weatherWindow: number
   weather: number
 }
@@ -227,49 +221,50 @@ interface AreaSeed {
 const AREAS_KEPT = 20_000
 const areaSeeds = new LRUCache<string, AreaSeed>({ max: AREAS_KEPT })
 
-function areaSeed(cell: Cell, nowS: number): AreaSeed {
+function seededArea(cell: Cell, key: string, nowS: number): AreaRecord {
+  const [lat, lng] = centreOf(cell)
+  const guardian = pickFrom(key + ':guardian', WORLD.guardians)
+  const income = pickFrom(key + ':income', WORLD.incomeTypes)
+  return {
+    uuid: areaUuid(cell),
+    name: pickFrom(key + ':n1', WORLD.areaNames.first) + pickFrom(key + ':n2', WORLD.areaNames.second),
+    real_name: '',
+    location: { latitude: lat, longitude: lng },
+    weather: weatherOf(key, nowS),
+    is_hometown: false,
+    clan: null,
+    interactable: false,
+    guardian: { ...guardian, is_berserk: false, is_arisen: false, is_superboss: false, defeated: false, conditions: { buffs: [], debuffs: [] } },
+    duke: null,
+    duke_health: [0, 0],
+    influence: {},
+    income_amount: 1 + (hash32(key + ':amount') % 50),
+    ...income,
+  }
+}
+
+function areaRecord(cell: Cell, nowS: number, hometown: string | null, current: boolean): AreaRecord {
   const key = cellKey('area', cell)
   const weatherWindow = Math.floor(nowS / WEATHER_WINDOW_S)
   let seed = areaSeeds.get(key)
   if (!seed) {
-    const [lat, lng] = centreOf(cell)
-    seed = {
-      key,
-      uuid: areaUuid(cell),
-      name: pickFrom(key + ':n1', WORLD.areaNames.first) + pickFrom(key + ':n2', WORLD.areaNames.second),
-      location: { latitude: lat, longitude: lng },
-      guardian: pickFrom(key + ':guardian', WORLD.guardians),
-      income: pickFrom(key + ':income', WORLD.incomeTypes),
-      income_amount: 1 + (hash32(key + ':amount') % 50),
-      weatherWindow,
-      weather: weatherOf(key, nowS),
-    }
+    seed = { record: seededArea(cell, key, nowS), weatherWindow, weather: weatherOf(key, nowS) }
     areaSeeds.set(key, seed)
   } else if (seed.weatherWindow !== weatherWindow) {
     seed.weatherWindow = weatherWindow
     seed.weather = weatherOf(key, nowS)
   }
-  return seed
-}
-
-function areaRecord(cell: Cell, nowS: number, hometown: string | null, current: boolean): AreaRecord {
-  const seed = areaSeed(cell, nowS)
-  return {
-    uuid: seed.uuid,
-    name: seed.name,
-    real_name: '',
-    location: { ...seed.location },
-    weather: seed.weather,
-    is_hometown: seed.uuid === hometown,
-    clan: null,
-    interactable: current,
-    guardian: { ...seed.guardian, is_berserk: false, is_arisen: false, is_superboss: false, defeated: false, conditions: { buffs: [], debuffs: [] } },
-    duke: null,
-    duke_health: [0, 0],
-    influence: {},
-    income_amount: seed.income_amount,
-    ...seed.income,
-  }
+  // A copy in the kept record's key order, with fresh inner objects: callers write into theirs.
+  const kept = seed.record
+  const out = { ...kept }
+  out.location = { ...kept.location }
+  out.weather = seed.weather
+  out.is_hometown = kept.uuid === hometown
+  out.interactable = current
+  out.guardian = { ...kept.guardian!, conditions: { buffs: [], debuffs: [] } }
+  out.duke_health = [0, 0]
+  out.influence = {}
+  return out
 }
 
 /** The area the position is in first, then the eight around it. */

@@ -338,15 +338,27 @@ function building(uuid: string, kind: { type: number; name: string; sprite: stri
   }
 }
 
+// Map people never move or turn over, so each cell's is worked out once.
+const NPC_CELLS_KEPT = 50_000
+const npcCells = new LRUCache<string, { npc: MapNpcRecord | null }>({ max: NPC_CELLS_KEPT })
+
+function npcIn(cell: Cell): MapNpcRecord | null {
+  const key = cellKey('npc', cell)
+  let known = npcCells.get(key)
+  if (!known) {
+    const at = spotIn(cell, key)
+    const npc = present(key, NPC_CHANCE) && onLand(at) ? pickFrom(key + ':who', WORLD.mapNpcs) : null
+    known = { npc: npc && { uuid: hexId('n', key), sprite: npc.sprite, scale: null, location: at, location_hash: key, name: npc.name, lore: npc.lore } }
+    npcCells.set(key, known)
+  }
+  return known.npc
+}
+
 export function npcsAround(pos: Position): MapNpcRecord[] {
   const out: MapNpcRecord[] = []
   for (const cell of cellsAround(pos, NPC_CELL, NPC_VIEW)) {
-    const key = cellKey('npc', cell)
-    if (!present(key, NPC_CHANCE)) continue
-    const at = spotIn(cell, key)
-    if (!within(pos, at, NPC_VIEW) || !onLand(at)) continue
-    const npc = pickFrom(key + ':who', WORLD.mapNpcs)
-    out.push({ uuid: hexId('n', key), sprite: npc.sprite, scale: null, location: at, location_hash: key, name: npc.name, lore: npc.lore })
+    const npc = npcIn(cell)
+    if (npc && within(pos, npc.location, NPC_VIEW)) out.push({ ...npc, location: [npc.location[0], npc.location[1]] })
   }
   return out
 }

@@ -24,6 +24,7 @@ const seen = (w: Placement, pos: (typeof PLACES)[number], t: number, gone: Reado
   monsters: w.monstersAround(pos, t, gone),
   bosses: w.bossesAround(pos, t, gone),
   areas: w.areasAround(pos, t, 'a-home'),
+  npcs: w.npcsAround(pos),
 })
 
 describe('the seeded cells kept between reports', () => {
@@ -55,6 +56,7 @@ describe('the seeded cells kept between reports', () => {
     first.monsters[0]!.location[0] = 0
     first.areas[0]!.location.latitude = 0
     first.areas[0]!.guardian!.defeated = true
+    if (first.npcs[0]) first.npcs[0].location[1] = 0
     expect(JSON.stringify(seen(w, pos, START))).toBe(before)
   })
 })

@@ -1,13 +1,12 @@
 // What stands around a position: each kind on its own grid, present in a cell or not by the
 // cell's seed. Monsters, bosses and points of interest come back after their respawn window
 // under a new uuid, so a defeat or an opened chest holds until then.
-import { LRUCache } from 'lru-cache'
 import { monsterKindFor } from '../battle/fighters'
 import type { MonsterKind } from '../battle/content'
 import { isLandAt } from '../../tiles/land'
 import { WORLD } from './content'
 import type { AreaRecord, MapNpcRecord, MapShopRecord, MonsterRecord, PoiRecord, RaidMarkerRecord } from '../../../protocol/world'
-import { cellKey, cellOf, cellsAround, centreOf, hash32, hexId, pickFrom, pickWeighted, spotIn, unit, within, type Cell, type Position } from './grid'
+import { cellKey, cellOf, KeptCells, cellsAround, lngRadius, centreOf, hash32, hexId, pickFrom, pickWeighted, spotIn, unit, within, type Cell, type Position } from './grid'
 
 export const MONSTER_CELL = 0.0005
 export const MONSTER_VIEW = 0.0012
@@ -86,7 +85,9 @@ interface FoeCell {
 // Every report asks again for the same cells; their seeded content only turns over with the
 // respawn window, so it is kept per cell and rebuilt when the window moves on.
 const FOE_CELLS_KEPT = 100_000
-const foeCells = new LRUCache<string, FoeCell>({ max: FOE_CELLS_KEPT })
+const foeCells = { monster: new KeptCells<FoeCell, number>(FOE_CELLS_KEPT), boss: new KeptCells<FoeCell, number>(FOE_CELLS_KEPT) }
+// Cells are numbered without building their text key: a column is less than a million either side.
+const cellNumber = (cell: Cell) => cell.row * 2_000_000 + cell.col
 
 function foeSpot(key: string, cell: Cell, window: number, prefix: 'm' | 'b', chance: number, type: 'monster' | 'boss'): FoeSpot | null {
   const seed = key + ':' + window
@@ -101,18 +102,21 @@ function foeSpot(key: string, cell: Cell, window: number, prefix: 'm' | 'b', cha
 function foesAround(pos: Position, nowS: number, gone: ReadonlySet<string>, type: 'monster' | 'boss'): MonsterRecord[] {
   const [size, view, period, prefix, chance] =
     type === 'monster' ? [MONSTER_CELL, MONSTER_VIEW, MONSTER_RESPAWN_S, 'm' as const, MONSTER_CHANCE] : [BOSS_CELL, BOSS_VIEW, MONSTER_RESPAWN_S * 3, 'b' as const, BOSS_CHANCE]
+  const kept = foeCells[type]
+  const wide = lngRadius(pos, view)
   const out: MonsterRecord[] = []
   for (const cell of cellsAround(pos, size, view)) {
-    const key = cellKey(type, cell)
-    let known = foeCells.get(key)
-    const offset = known ? known.offset : hash32(key + ':offset') % period
+    const n = cellNumber(cell)
+    let known = kept.get(n)
+    const offset = known ? known.offset : hash32(cellKey(type, cell) + ':offset') % period
     const window = Math.floor((nowS + offset) / period)
     if (!known || known.window !== window) {
-      known = { offset, window, spot: foeSpot(key, cell, window, prefix, chance, type) }
-      foeCells.set(key, known)
+      known = { offset, window, spot: foeSpot(cellKey(type, cell), cell, window, prefix, chance, type) }
+      kept.set(n, known)
     }
     const spot = known.spot
-    if (!spot || gone.has(spot.uuid) || !within(pos, spot.at, view)) continue
+    // As `within`, with the view's width worked out once for all the cells.
+    if (!spot || Math.abs(spot.at[0] - pos.latitude) > view || Math.abs(spot.at[1] - pos.longitude) > wide || gone.has(spot.uuid)) continue
     out.push(monsterFields(spot.uuid, spot.kind, [spot.at[0], spot.at[1]], spot.seed))
   }
   return out
@@ -219,7 +223,7 @@ interface AreaSeed {
 }
 
 const AREAS_KEPT = 20_000
-const areaSeeds = new LRUCache<string, AreaSeed>({ max: AREAS_KEPT })
+const areaSeeds = new KeptCells<AreaSeed>(AREAS_KEPT)
 
 function seededArea(cell: Cell, key: string, nowS: number): AreaRecord {
   const [lat, lng] = centreOf(cell)
@@ -340,25 +344,26 @@ function building(uuid: string, kind: { type: number; name: string; sprite: stri
 
 // Map people never move or turn over, so each cell's is worked out once.
 const NPC_CELLS_KEPT = 50_000
-const npcCells = new LRUCache<string, { npc: MapNpcRecord | null }>({ max: NPC_CELLS_KEPT })
+const npcCells = new KeptCells<{ npc: MapNpcRecord | null }, number>(NPC_CELLS_KEPT)
 
 function npcIn(cell: Cell): MapNpcRecord | null {
-  const key = cellKey('npc', cell)
-  let known = npcCells.get(key)
+  let known = npcCells.get(cellNumber(cell))
   if (!known) {
+    const key = cellKey('npc', cell)
     const at = spotIn(cell, key)
     const npc = present(key, NPC_CHANCE) && onLand(at) ? pickFrom(key + ':who', WORLD.mapNpcs) : null
     known = { npc: npc && { uuid: hexId('n', key), sprite: npc.sprite, scale: null, location: at, location_hash: key, name: npc.name, lore: npc.lore } }
-    npcCells.set(key, known)
+    npcCells.set(cellNumber(cell), known)
   }
   return known.npc
 }
 
 export function npcsAround(pos: Position): MapNpcRecord[] {
   const out: MapNpcRecord[] = []
+  const wide = lngRadius(pos, NPC_VIEW)
   for (const cell of cellsAround(pos, NPC_CELL, NPC_VIEW)) {
     const npc = npcIn(cell)
-    if (npc && within(pos, npc.location, NPC_VIEW)) out.push({ ...npc, location: [npc.location[0], npc.location[1]] })
+    if (npc && Math.abs(npc.location[0] - pos.latitude) <= NPC_VIEW && Math.abs(npc.location[1] - pos.longitude) <= wide) out.push({ ...npc, location: [npc.location[0], npc.location[1]] })
   }
   return out
 }

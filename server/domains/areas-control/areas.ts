@@ -8,7 +8,7 @@ import { newBattle } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
 import { monsterFighter, monsterKindFor, playerBag, playerFighter } from '../battle/fighters'
 import { likeness } from '../arena/spar'
-import { dukeOf, setDuke, withDominion } from '../control/dominion'
+import { dukeOf, setDuke, withDominions } from '../control/dominion'
 import { sign } from '../session/auth'
 import { playerByName, playerByUuid, settingOn, type PlayerRow } from '../session/sessions'
 import { areasAround } from '../world/placement'
@@ -90,8 +90,7 @@ function dukeFields(db: DB, uuid: string, viewerUuid: string): Record<string, un
 /** The seeded records with the dukes, names and the viewer's explored guardians written in. */
 export function decorateAreas(db: DB, viewerUuid: string, areas: Record<string, unknown>[]): Record<string, unknown>[] {
   const done = explored(db, viewerUuid)
-  return areas.map((area) => {
-    const out = withDominion(db, area, (uuid) => dukeFields(db, uuid, viewerUuid))
+  return withDominions(db, areas, (uuid) => dukeFields(db, uuid, viewerUuid)).map((out) => {
     const guardian = out.guardian as Record<string, unknown> | null | undefined
     if (guardian && done.has(String(out.uuid))) out.guardian = { ...guardian, defeated: true }
     if (!out.duke) out.duke_health = null

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { usePlacingTestServer } from '../build/testServer'
 import { playerByUuid } from '../session/sessions'
-import { areaNameOf, areaUuidAt, cleanAreaName, seededArea, setDuke } from './dominion'
+import { areaNameOf, areaUuidAt, cleanAreaName, seededArea, setAreaName, setDuke, withDominions } from './dominion'
 import { renameArea } from './index'
 
 const t = usePlacingTestServer('control')
@@ -84,5 +84,26 @@ describe('the dukes test route', () => {
     expect(res.json()).toMatchObject({ success: true, result: places(2).map(areaUuidAt) })
     const far = await t.server.app.inject({ method: 'POST', url: '/admin/control/dukes', remoteAddress: '10.0.0.9', payload: { player: p.uuid, areas: [] } })
     expect(far.statusCode).toBe(403)
+  })
+})
+
+describe("the players' changes written into the areas around", () => {
+  it('gives each area only its own name and duke, read together for all of them', () => {
+    const db = t.server.ctx.db
+    const p = t.player()
+    const [named, held, plain] = places(3).map((at) => ({ ...at, latitude: 43.005 }))
+    setAreaName(db, areaUuidAt(named!), 'Lantern Row', p.uuid)
+    setDuke(db, p.uuid, held!, [300, 1000])
+    const areas = [named!, held!, plain!, held!].map((at) => seededArea(at))
+    const out = withDominions(db, areas, (uuid) => ({ username: uuid === p.uuid ? 'found' : 'wrong' }))
+    expect(out.map((a) => [a.name, a.duke, a.duke_health])).toEqual([
+      ['Lantern Row', null, [0, 0]],
+      [areas[1]!.name, { uuid: p.uuid, username: 'found' }, [300, 1000]],
+      [areas[2]!.name, null, [0, 0]],
+      [areas[1]!.name, { uuid: p.uuid, username: 'found' }, [300, 1000]],
+    ])
+    // The seeded records are left as they were.
+    expect(areas[0]!.name).not.toBe('Lantern Row')
+    expect(withDominions(db, [], () => null)).toEqual([])
   })
 })

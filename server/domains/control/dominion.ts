@@ -95,18 +95,37 @@ export function cleanAreaName(raw: unknown): string | null {
   return name.length >= MIN_NAME && name.length <= MAX_NAME ? name : null
 }
 
+/** The names and dukes players gave the areas, read in one query each, whatever their number. */
+function dominionsOf(db: DB, uuids: readonly string[]): { names: Map<string, string>; dukes: Map<string, DukeRow> } {
+  const names = new Map<string, string>()
+  const dukes = new Map<string, DukeRow>()
+  if (!uuids.length) return { names, dukes }
+  const marks = uuids.map(() => '?').join(', ')
+  for (const r of db.prepare(`SELECT area_uuid, name FROM area_names WHERE area_uuid IN (${marks})`).all(...uuids) as { area_uuid: string; name: string }[]) names.set(r.area_uuid, r.name)
+  for (const r of db.prepare(`SELECT * FROM area_dukes WHERE area_uuid IN (${marks})`).all(...uuids) as DukeRow[]) dukes.set(r.area_uuid, r)
+  return { names, dukes }
+}
+
+/** Writes the players' changes into area records of the seeded world. */
+export function withDominions(db: DB, areas: readonly Record<string, unknown>[], playerName: (uuid: string) => Record<string, unknown> | null): Record<string, unknown>[] {
+  const uuidOf = (area: Record<string, unknown>) => (typeof area.uuid === 'string' ? area.uuid : '')
+  const { names, dukes } = dominionsOf(db, [...new Set(areas.map(uuidOf))])
+  return areas.map((area) => {
+    const name = names.get(uuidOf(area))
+    const duke = dukes.get(uuidOf(area))
+    const out = { ...area }
+    if (name) out.name = name
+    if (duke) {
+      out.duke = { uuid: duke.player_uuid, ...(playerName(duke.player_uuid) ?? {}) }
+      out.duke_health = [duke.duke_hp, duke.duke_max_hp]
+    }
+    return out
+  })
+}
+
 /** Writes the players' changes into an area record of the seeded world. */
 export function withDominion(db: DB, area: Record<string, unknown>, playerName: (uuid: string) => Record<string, unknown> | null): Record<string, unknown> {
-  const uuid = typeof area.uuid === 'string' ? area.uuid : ''
-  const name = areaNameOf(db, uuid)
-  const duke = dukeRow(db, uuid)
-  const out = { ...area }
-  if (name) out.name = name
-  if (duke) {
-    out.duke = { uuid: duke.player_uuid, ...(playerName(duke.player_uuid) ?? {}) }
-    out.duke_health = [duke.duke_hp, duke.duke_max_hp]
-  }
-  return out
+  return withDominions(db, [area], playerName)[0]!
 }
 
 const where = (p: Place) => `${p.latitude.toFixed(3)}, ${p.longitude.toFixed(3)}`

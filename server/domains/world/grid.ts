@@ -28,6 +28,24 @@ function digestOf(text: string): string {
   return hex
 }
 
+/**
+ * What the seeded rule gave cells, kept by key up to a bound. Emptied when full, like the digests:
+ * a report reads dozens of cells, so a recency list's upkeep per read costs more than refilling.
+ */
+export class KeptCells<T, K extends string | number = string> {
+  private readonly kept = new Map<K, T>()
+  constructor(private readonly max: number) {}
+
+  get(key: K): T | undefined {
+    return this.kept.get(key)
+  }
+
+  set(key: K, value: T): void {
+    if (this.kept.size >= this.max && !this.kept.has(key)) this.kept.clear()
+    this.kept.set(key, value)
+  }
+}
+
 export function hash32(text: string): number {
   return parseInt(digestOf(text).slice(0, 8), 16)
 }

@@ -6,7 +6,7 @@ import type { MonsterKind } from '../battle/content'
 import { isLandAt } from '../../tiles/land'
 import { WORLD } from './content'
 import type { AreaRecord, MapNpcRecord, MapShopRecord, MonsterRecord, PoiRecord, RaidMarkerRecord } from '../../../protocol/world'
-import { cellKey, cellOf, cellsAround, centreOf, hash32, hexId, pickFrom, pickWeighted, spotIn, unit, within, type Cell, type Position } from './grid'
+import { cellKey, cellOf, KeptCells, cellsAround, lngRadius, centreOf, hash32, hexId, pickFrom, pickWeighted, spotIn, unit, within, type Cell, type Position } from './grid'
 
 export const MONSTER_CELL = 0.0005
 export const MONSTER_VIEW = 0.0012
@@ -67,35 +67,64 @@ export function monsterFields(uuid: string, kind: MonsterKind, at: [number, numb
 // Nothing stands in the sea: a spot that falls in the water leaves its cell empty.
 const onLand = (at: readonly [number, number]) => isLandAt(at[0], at[1])
 
-export function monstersAround(pos: Position, nowS: number, gone: ReadonlySet<string>): MonsterRecord[] {
+/** What the seeded rule puts in one foe cell for one respawn window; no player state. */
+interface FoeSpot {
+  uuid: string
+  at: [number, number]
+  seed: string
+  kind: MonsterKind
+}
+
+interface FoeCell {
+  /** The cell's stagger, fixed by its key. */
+  offset: number
+  window: number
+  spot: FoeSpot | null
+}
+
+// Every report asks again for the same cells; their seeded content only turns over with the
+// respawn window, so it is kept per cell and rebuilt when the window moves on.
+const FOE_CELLS_KEPT = 100_000
+const foeCells = { monster: new KeptCells<FoeCell, number>(FOE_CELLS_KEPT), boss: new KeptCells<FoeCell, number>(FOE_CELLS_KEPT) }
+// Cells are numbered without building their text key: a column is less than a million either side.
+const cellNumber = (cell: Cell) => cell.row * 2_000_000 + cell.col
+
+function foeSpot(key: string, cell: Cell, window: number, prefix: 'm' | 'b', chance: number, type: 'monster' | 'boss'): FoeSpot | null {
+  const seed = key + ':' + window
+  if (!present(seed, chance)) return null
+  const uuid = hexId(prefix, seed)
+  const at = spotIn(cell, seed)
+  if (!onLand(at)) return null
+  const kind = monsterKindFor(uuid, type)
+  return kind ? { uuid, at, seed, kind } : null
+}
+
+function foesAround(pos: Position, nowS: number, gone: ReadonlySet<string>, type: 'monster' | 'boss'): MonsterRecord[] {
+  const [size, view, period, prefix, chance] =
+    type === 'monster' ? [MONSTER_CELL, MONSTER_VIEW, MONSTER_RESPAWN_S, 'm' as const, MONSTER_CHANCE] : [BOSS_CELL, BOSS_VIEW, MONSTER_RESPAWN_S * 3, 'b' as const, BOSS_CHANCE]
+  const kept = foeCells[type]
+  const wide = lngRadius(pos, view)
   const out: MonsterRecord[] = []
-  for (const cell of cellsAround(pos, MONSTER_CELL, MONSTER_VIEW)) {
-    const key = cellKey('monster', cell)
-    const seed = key + ':' + windowOf(key, nowS, MONSTER_RESPAWN_S)
-    if (!present(seed, MONSTER_CHANCE)) continue
-    const uuid = hexId('m', seed)
-    const at = spotIn(cell, seed)
-    if (gone.has(uuid) || !within(pos, at, MONSTER_VIEW) || !onLand(at)) continue
-    const kind = monsterKindFor(uuid, 'monster')
-    if (kind) out.push(monsterFields(uuid, kind, at, seed))
+  for (const cell of cellsAround(pos, size, view)) {
+    const n = cellNumber(cell)
+    let known = kept.get(n)
+    const offset = known ? known.offset : hash32(cellKey(type, cell) + ':offset') % period
+    const window = Math.floor((nowS + offset) / period)
+    if (!known || known.window !== window) {
+      known = { offset, window, spot: foeSpot(cellKey(type, cell), cell, window, prefix, chance, type) }
+      kept.set(n, known)
+    }
+    const spot = known.spot
+    // As `within`, with the view's width worked out once for all the cells.
+    if (!spot || Math.abs(spot.at[0] - pos.latitude) > view || Math.abs(spot.at[1] - pos.longitude) > wide || gone.has(spot.uuid)) continue
+    out.push(monsterFields(spot.uuid, spot.kind, [spot.at[0], spot.at[1]], spot.seed))
   }
   return out
 }
 
-export function bossesAround(pos: Position, nowS: number, gone: ReadonlySet<string>): MonsterRecord[] {
-  const out: MonsterRecord[] = []
-  for (const cell of cellsAround(pos, BOSS_CELL, BOSS_VIEW)) {
-    const key = cellKey('boss', cell)
-    const seed = key + ':' + windowOf(key, nowS, MONSTER_RESPAWN_S * 3)
-    if (!present(seed, BOSS_CHANCE)) continue
-    const uuid = hexId('b', seed)
-    const at = spotIn(cell, seed)
-    if (gone.has(uuid) || !within(pos, at, BOSS_VIEW) || !onLand(at)) continue
-    const kind = monsterKindFor(uuid, 'boss')
-    if (kind) out.push(monsterFields(uuid, kind, at, seed))
-  }
-  return out
-}
+export const monstersAround = (pos: Position, nowS: number, gone: ReadonlySet<string>): MonsterRecord[] => foesAround(pos, nowS, gone, 'monster')
+
+export const bossesAround = (pos: Position, nowS: number, gone: ReadonlySet<string>): MonsterRecord[] => foesAround(pos, nowS, gone, 'boss')
 
 const near = (pos: Position, at: [number, number]) => within(pos, at, INTERACT_RANGE)
 
@@ -186,21 +215,29 @@ function weatherOf(key: string, nowS: number): number {
   return 10
 }
 
-function areaRecord(cell: Cell, nowS: number, hometown: string | null, current: boolean): AreaRecord {
-  const key = cellKey('area', cell)
+/** An area as the seeded rule gives it for good, and its weather for one window. */
+interface AreaSeed {
+  record: AreaRecord
+  weatherWindow: number
+  weather: number
+}
+
+const AREAS_KEPT = 20_000
+const areaSeeds = new KeptCells<AreaSeed>(AREAS_KEPT)
+
+function seededArea(cell: Cell, key: string, nowS: number): AreaRecord {
   const [lat, lng] = centreOf(cell)
   const guardian = pickFrom(key + ':guardian', WORLD.guardians)
   const income = pickFrom(key + ':income', WORLD.incomeTypes)
-  const uuid = areaUuid(cell)
   return {
-    uuid,
+    uuid: areaUuid(cell),
     name: pickFrom(key + ':n1', WORLD.areaNames.first) + pickFrom(key + ':n2', WORLD.areaNames.second),
     real_name: '',
     location: { latitude: lat, longitude: lng },
     weather: weatherOf(key, nowS),
-    is_hometown: uuid === hometown,
+    is_hometown: false,
     clan: null,
-    interactable: current,
+    interactable: false,
     guardian: { ...guardian, is_berserk: false, is_arisen: false, is_superboss: false, defeated: false, conditions: { buffs: [], debuffs: [] } },
     duke: null,
     duke_health: [0, 0],
@@ -208,6 +245,30 @@ function areaRecord(cell: Cell, nowS: number, hometown: string | null, current: 
     income_amount: 1 + (hash32(key + ':amount') % 50),
     ...income,
   }
+}
+
+function areaRecord(cell: Cell, nowS: number, hometown: string | null, current: boolean): AreaRecord {
+  const key = cellKey('area', cell)
+  const weatherWindow = Math.floor(nowS / WEATHER_WINDOW_S)
+  let seed = areaSeeds.get(key)
+  if (!seed) {
+    seed = { record: seededArea(cell, key, nowS), weatherWindow, weather: weatherOf(key, nowS) }
+    areaSeeds.set(key, seed)
+  } else if (seed.weatherWindow !== weatherWindow) {
+    seed.weatherWindow = weatherWindow
+    seed.weather = weatherOf(key, nowS)
+  }
+  // A copy in the kept record's key order, with fresh inner objects: callers write into theirs.
+  const kept = seed.record
+  const out = { ...kept }
+  out.location = { ...kept.location }
+  out.weather = seed.weather
+  out.is_hometown = kept.uuid === hometown
+  out.interactable = current
+  out.guardian = { ...kept.guardian!, conditions: { buffs: [], debuffs: [] } }
+  out.duke_health = [0, 0]
+  out.influence = {}
+  return out
 }
 
 /** The area the position is in first, then the eight around it. */
@@ -281,15 +342,28 @@ function building(uuid: string, kind: { type: number; name: string; sprite: stri
   }
 }
 
+// Map people never move or turn over, so each cell's is worked out once.
+const NPC_CELLS_KEPT = 50_000
+const npcCells = new KeptCells<{ npc: MapNpcRecord | null }, number>(NPC_CELLS_KEPT)
+
+function npcIn(cell: Cell): MapNpcRecord | null {
+  let known = npcCells.get(cellNumber(cell))
+  if (!known) {
+    const key = cellKey('npc', cell)
+    const at = spotIn(cell, key)
+    const npc = present(key, NPC_CHANCE) && onLand(at) ? pickFrom(key + ':who', WORLD.mapNpcs) : null
+    known = { npc: npc && { uuid: hexId('n', key), sprite: npc.sprite, scale: null, location: at, location_hash: key, name: npc.name, lore: npc.lore } }
+    npcCells.set(cellNumber(cell), known)
+  }
+  return known.npc
+}
+
 export function npcsAround(pos: Position): MapNpcRecord[] {
   const out: MapNpcRecord[] = []
+  const wide = lngRadius(pos, NPC_VIEW)
   for (const cell of cellsAround(pos, NPC_CELL, NPC_VIEW)) {
-    const key = cellKey('npc', cell)
-    if (!present(key, NPC_CHANCE)) continue
-    const at = spotIn(cell, key)
-    if (!within(pos, at, NPC_VIEW) || !onLand(at)) continue
-    const npc = pickFrom(key + ':who', WORLD.mapNpcs)
-    out.push({ uuid: hexId('n', key), sprite: npc.sprite, scale: null, location: at, location_hash: key, name: npc.name, lore: npc.lore })
+    const npc = npcIn(cell)
+    if (npc && Math.abs(npc.location[0] - pos.latitude) <= NPC_VIEW && Math.abs(npc.location[1] - pos.longitude) <= wide) out.push({ ...npc, location: [npc.location[0], npc.location[1]] })
   }
   return out
 }

@@ -16,7 +16,7 @@ import { OtherRealmRecord, TerraShopEntry, TerraStateRecord } from './realms'
 import { SessionReply } from './player'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
-import { ChatChannelList, FriendRecord, InboxPage, PartyMemberStatsRecord, PlayerProfileRecord } from './social'
+import { ChatChannelList, InboxPage, PartyMemberStatsRecord, PlayerProfileRecord } from './social'
 import { FloorRewardRecord, TowerEntryStatus, TowerSessionRecord } from './towers'
 import { MonumentEntryStatus, MonumentSessionRecord } from './monuments'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
@@ -34,7 +34,10 @@ export type ApiReply = z.infer<typeof ApiReply>
 /** The envelope whose `result`, when there is one, is a list of these records. */
 const listOf = (record: z.ZodType) => ApiReply.extend({ result: z.array(record).optional() })
 
-/** An answer's schema by request method and path; unlisted ones are checked as `ApiReply`. */
+/**
+ * Loose schemas of the endpoints not yet typed in services.ts, by request method and path;
+ * unlisted ones are checked as `ApiReply`.
+ */
 export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/player/': SessionReply,
   'GET /api/area/': ApiReply.extend(AreaReply.shape),
@@ -61,7 +64,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   ...ADVENTURER_ANSWERS,
   ...RUNESHOP_ANSWERS,
   'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
-  'GET /api/friends/': listOf(FriendRecord),
   'GET /api/messages/': ApiReply.extend({ result: InboxPage.optional() }),
   'GET /api/profile/': ApiReply.extend({ result: PlayerProfileRecord.optional() }),
   'GET /api/party/member/': ApiReply.extend({ result: PartyMemberStatsRecord.optional() }),

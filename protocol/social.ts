@@ -1,6 +1,7 @@
 // The records of playing together: chat messages and channels, allies, the inbox, profiles and
 // a party member's sheet.
 import { z } from 'zod'
+import { actions, Done, field, NoFields, resultOf } from './contract'
 
 /** One chat message; `channel` names the channel as its reader knows it. */
 export const ChatMessageRecord = z.looseObject({
@@ -25,14 +26,15 @@ export const ChatChannelList = z.looseObject({
 })
 export type ChatChannelList = z.infer<typeof ChatChannelList>
 
-export const FriendRecord = z.looseObject({
+/** An ally as the allies list shows it; `last_seen` is in seconds, now while online. */
+export const FriendRecord = z.strictObject({
   uuid: z.string(),
   username: z.string(),
-  sprite: z.string().optional(),
+  sprite: z.string(),
   level: z.number(),
-  job_label: z.string().optional(),
-  offline: z.boolean().optional(),
-  last_seen: z.number().nullish(),
+  job_label: z.string(),
+  offline: z.boolean(),
+  last_seen: z.number(),
 })
 export type FriendRecord = z.infer<typeof FriendRecord>
 
@@ -109,3 +111,19 @@ export const PartyMemberStatsRecord = z.looseObject({
   equipped_spells: z.array(z.looseObject({ id: z.unknown().optional(), icon: z.string().optional(), name: z.string().optional() })),
 })
 export type PartyMemberStatsRecord = z.infer<typeof PartyMemberStatsRecord>
+
+export const SOCIAL_SERVICES = {
+  friendService: {
+    GET: { request: NoFields, answer: resultOf(z.array(FriendRecord)) },
+    POST: {
+      request: actions([
+        z.object({ action: z.literal('ally'), username: field.text(100) }),
+        z.object({ action: z.literal('remove'), uuid: field.uuid() }),
+      ]),
+      answer: Done,
+    },
+  },
+  friendInviteService: {
+    POST: { request: z.object({ message_uuid: field.uuid(), action: z.enum(['accept', 'decline']) }), answer: Done },
+  },
+} as const

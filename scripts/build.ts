@@ -25,7 +25,7 @@ function stampFor(env: NodeJS.ProcessEnv): string {
   const settings = JSON.stringify(readBuildSettings(env))
   // The build settings' own code decides what is compiled in, as much as the sources do.
   const config = ['vite.config.ts', 'scripts/settings.ts'].map((f) => statSync(join(ROOT, f)).mtimeMs)
-  const sources = Math.max(newestMtime(join(ROOT, 'static')), newestMtime(join(ROOT, 'protocol')), ...config)
+  const sources = Math.max(newestMtime(join(ROOT, 'static')), newestMtime(join(ROOT, 'protocol')), newestMtime(join(ROOT, 'shared')), ...config)
   return createHash('sha256').update(settings).update(String(sources)).digest('hex')
 }
 

@@ -6,7 +6,7 @@ import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
 import { z } from 'zod'
 import { formOf, type Form } from '../../http/forms'
-import { fail, ok, said } from '../../http/reply'
+import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
@@ -58,7 +58,7 @@ export function availability(db: DB, player: PlayerRow) {
   return { available: !run, continue_available: !!run, status_string: run ? `Continue floor ${run.floor}` : 'Dungeon open', delta_from_now: 0 }
 }
 
-export function startRun(db: DB, player: PlayerRow, form: Form) {
+export function startRun(db: DB, player: PlayerRow, form: Form): ApiReply {
   const running = activeRun(db, player.uuid)
   if (running) return ok(undefined, { gauntlet_uuid: running.uuid, key_cost: 0 })
   const level = num(player.data.level, 1)

@@ -1,7 +1,7 @@
 // What a player may do to a kingdom, checked against the tables and never against what the
 // client says of itself; every change is one transaction.
 import { randomUUID } from 'node:crypto'
-import { LANGUAGES } from '../../../static/src/core/languages'
+import { LANGUAGES } from '../../../shared/languages'
 import type { DB } from '../../db/database'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import type { PlayerRow } from '../session/sessions'

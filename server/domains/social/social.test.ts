@@ -59,6 +59,15 @@ describe('ally requests', () => {
     await arrange(a, b)
     expect(await post(a, '/api/friends/', { action: 'ally', username: target(a, b) })).toMatchObject({ success: false })
   })
+
+  it.each([
+    ['a removal without its uuid', { action: 'remove' }, 'uuid'],
+    ['an unknown action', { action: 'befriend', username: 'Ada' }, 'action'],
+    ['a name too long to be one', { action: 'ally', username: 'x'.repeat(101) }, 'username'],
+  ])('refuse %s, naming the field', async (_name, fields, field) => {
+    const a = await player('Asker')
+    expect(await post(a, '/api/friends/', fields)).toEqual({ success: false, message: `The field "${field}" is missing or not valid.` })
+  })
 })
 
 describe('party verbs', () => {

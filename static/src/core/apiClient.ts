@@ -1,11 +1,14 @@
 // HTTP access to the game server. Every request goes through here and gets the same
 // headers and fields; one hook runs over every reply before the caller sees it.
+import type { AnswerOf, RequestOf, ServicesWith, TypedService } from '../../../protocol/services'
 import { checkHttpAnswer } from './boundary'
 import { APP_CONFIG } from './config'
+import type { Address } from './serviceRegistry'
 import { sessionCredentials } from './sessionCredentials'
 import { appStateStore, viewStateStore } from './stores'
 import { showToastError } from './toast'
 
+/** The loose envelope of the endpoints whose answers are not typed yet. */
 export interface ApiReply<R = unknown> {
   success?: boolean
   result?: R
@@ -19,6 +22,13 @@ export interface HttpReply<R = unknown> {
   status: number
   headers: Headers
   data: ApiReply<R>
+}
+
+/** The reply of a typed endpoint: its body is the service's answer. */
+export interface TypedReply<A> {
+  status: number
+  headers: Headers
+  data: A
 }
 
 export type Params = Record<string, string | number | boolean | null | undefined>
@@ -111,8 +121,23 @@ async function send<R>(method: Method, address: string, params?: Params): Promis
   return { status: res.status, headers: res.headers, data }
 }
 
+// A request without required fields may leave the record out.
+type FieldsArg<Q> = Record<never, never> extends Q ? [params?: Q] : [params: Q]
+
+/**
+ * A typed endpoint's address answers its service's type; any other address keeps the loose
+ * envelope. A typed address never falls through to the loose form, so a wrong field is an error.
+ */
+interface Verb<M extends 'GET' | 'POST' | 'PATCH'> {
+  <K extends ServicesWith<M>>(address: Address<K>, ...params: FieldsArg<RequestOf<K, M>>): Promise<TypedReply<AnswerOf<K, M>>>
+  <R = unknown, A extends string = string>(address: A extends Address<TypedService> ? never : A, params?: Params): Promise<HttpReply<R>>
+}
+
+const verb = <M extends Method>(method: M) =>
+  ((address: string, params?: Params) => send(method, address, params)) as Verb<M>
+
 export const apiClient = {
-  get: <R = unknown>(address: string, params?: Params) => send<R>('GET', address, params),
-  post: <R = unknown>(address: string, params?: Params) => send<R>('POST', address, params),
-  patch: <R = unknown>(address: string, params?: Params) => send<R>('PATCH', address, params),
+  get: verb('GET'),
+  post: verb('POST'),
+  patch: verb('PATCH'),
 }

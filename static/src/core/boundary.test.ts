@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Mismatch } from '../../../protocol/checks'
 import { apiClient } from './apiClient'
 import { checksSettled, onMismatch } from './boundary'
+import { serviceRegistry } from './serviceRegistry'
 import { RelaySocket } from './relay'
 import { GameSocket } from './socket'
 import { fakeFetch } from './testing/fakeFetch'
@@ -44,6 +45,18 @@ describe('HTTP answers', () => {
     ;(data.user as Record<string, unknown>).level = 'changed'
     await checksSettled()
     expect(seen).toEqual([])
+  })
+
+  const ally = { uuid: 'p2', username: 'Ben', sprite: 's.png', level: 4, job_label: 'Rogue', offline: false, last_seen: 1 }
+  it.each([
+    ['an unknown field', { success: true, result: [{ ...ally, online: true }] }, 'result.0.online'],
+    ['a missing field', { success: true, result: [{ ...ally, offline: undefined }] }, 'result.0.offline'],
+    ['an unknown field beside a refusal', { success: false, message: 'No', result: [] }, 'result'],
+  ])('reports %s of a typed service with the service and the field path', async (_case, body, path) => {
+    fakeFetch({ '/api/friends/': body })
+    await apiClient.get(serviceRegistry.friendService)
+    await checksSettled()
+    expect(seen.map(({ where, path }) => [where, path])).toEqual([['friendService GET', path]])
   })
 
   it('holds every other endpoint to the shared envelope', async () => {

@@ -3,7 +3,7 @@
 import type { FloorActivityRecord, TowerFloorRecord } from '../../../../protocol/towers'
 import { localJsonStore } from '../../core/localJsonStore'
 import { randomInt, type Tile } from '../../core/mathUtils'
-import type { FloorLayout } from './floorTable'
+import type { FloorLayout } from '../../../../shared/towerFloorTable'
 
 const SOLVED_KEY = 'velka:tower-doors'
 const SOLVED_KEPT = 200

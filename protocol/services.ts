@@ -1,0 +1,31 @@
+// Every endpoint whose request and answer are typed, gathered from the areas' tables. An
+// endpoint listed here is also checked strictly at the client's boundary; the others are
+// checked loosely (http.ts) until their area is converted.
+import type { z } from 'zod'
+import type { Method, ServiceTable } from './contract'
+import { SOCIAL_SERVICES } from './social'
+
+export const SERVICES = {
+  ...SOCIAL_SERVICES,
+} as const satisfies ServiceTable
+
+type Services = typeof SERVICES
+export type TypedService = keyof Services
+export type MethodOf<K extends TypedService> = keyof Services[K] & Method
+
+type Spec<K extends TypedService, M extends Method> = M extends keyof Services[K]
+  ? Services[K][M] extends { request: z.ZodType; answer: z.ZodType } ? Services[K][M] : never
+  : never
+
+/** What a caller hands over: numbers and flags may be given as such. */
+export type RequestOf<K extends TypedService, M extends Method> = z.input<Spec<K, M>['request']>
+/** What the stand-in's handler reads, after the request was parsed. */
+export type FieldsOf<K extends TypedService, M extends Method> = z.output<Spec<K, M>['request']>
+/** The whole answer body. */
+export type AnswerOf<K extends TypedService, M extends Method> = z.infer<Spec<K, M>['answer']>
+/** The answer of a carried-out request. */
+export type GrantedOf<K extends TypedService, M extends Method> = Extract<AnswerOf<K, M>, { success: true }>
+/** Services whose table has the method. */
+export type ServicesWith<M extends Method> = { [K in TypedService]: M extends MethodOf<K> ? K : never }[TypedService]
+
+export const isTypedService = (key: string): key is TypedService => Object.hasOwn(SERVICES, key)

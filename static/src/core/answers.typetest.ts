@@ -1,0 +1,24 @@
+// Checked by the type-check, never run: a screen reads an answer only through the fields its
+// service defines, and sends only the fields the service takes.
+import { apiClient } from './apiClient'
+import { serviceRegistry } from './serviceRegistry'
+
+export async function allies(): Promise<boolean[]> {
+  const { data } = await apiClient.get(serviceRegistry.friendService)
+  // @ts-expect-error the result exists only on a carried-out request
+  void data.result
+  if (!data.success) return []
+  // @ts-expect-error a misnamed field
+  void data.result[0]?.online
+  return data.result.map((f) => f.offline)
+}
+
+export async function requests(): Promise<void> {
+  // @ts-expect-error an action the service does not know
+  await apiClient.post(serviceRegistry.friendService, { action: 'befriend', username: 'Ada' })
+  // @ts-expect-error a required field left out
+  await apiClient.post(serviceRegistry.friendService, { action: 'remove' })
+  // @ts-expect-error a method the service does not have
+  await apiClient.patch(serviceRegistry.friendService)
+  await apiClient.post(serviceRegistry.friendService, { action: 'remove', uuid: 'u' })
+}

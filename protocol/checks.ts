@@ -3,6 +3,7 @@ import type { z } from 'zod'
 import { SERVICE_PATHS, type ServiceKey } from '../shared/servicePaths'
 import type { MethodSpec } from './contract'
 import { ApiReply, answerKey, HTTP_ANSWERS } from './http'
+import { isTypedAction, PLAYER_ACTIONS } from './playerActions'
 import { RelayIncoming } from './relay'
 import { SERVICES } from './services'
 import { isPushScope, PushResult, REPLY_BY_METHOD } from './socket'
@@ -40,7 +41,9 @@ function typedSpec(method: string, path: string): { key: ServiceKey; spec: Metho
  * An HTTP answer, by request method and path: strictly against its service's answer when the
  * service is typed, else loosely.
  */
-export function checkHttp(method: string, path: string, body: unknown): Mismatch | null {
+export function checkHttp(method: string, path: string, body: unknown, action?: string): Mismatch | null {
+  if (path === SERVICE_PATHS.sessionService && method.toUpperCase() === 'POST' && action && isTypedAction(action))
+    return mismatchOf(PLAYER_ACTIONS[action].answer, body, `sessionService POST ${action}`)
   const typed = typedSpec(method, path)
   if (typed) return mismatchOf(typed.spec.answer, body, `${typed.key} ${method.toUpperCase()}`)
   const key = answerKey(method, path)

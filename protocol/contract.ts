@@ -61,3 +61,10 @@ export const NoFields = z.object({})
 
 /** A request whose `action` picks which fields come with it. */
 export const actions = <const T extends readonly [z.ZodObject, ...z.ZodObject[]]>(variants: T) => z.discriminatedUnion('action', variants)
+
+/** One change that POST /api/player/ makes, named by its `action`: its other fields and its answer. */
+export interface ActionSpec {
+  request: z.ZodObject
+  answer: z.ZodType
+}
+export type ActionTable = { readonly [action: string]: ActionSpec }

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField, type Form } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
-import { playerActions } from './actions'
+import { fail, ok } from '../../http/reply'
+import { playerActionNamed } from './actions'
 import { requestPlayer, SESSION_ENDED, sessionIdOf, signatureValid } from './auth'
 import { playerRecord, startingData, START_CLASSES, type Gender } from './record'
 import {
@@ -71,11 +71,11 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
     return ok(undefined, { ...base, user, sessionid: sessionIdOf(req), ...(switches.multiDevice ? { multi_device_error: true } : {}) })
   })
 
-  app.post('/api/player/', async (req): Promise<ApiReply> => {
+  app.post('/api/player/', async (req): Promise<object> => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
     const f = form(req)
-    const action = playerActions.get(textField(f, 'action'))
+    const action = playerActionNamed(textField(f, 'action'))
     if (!action) return fail('Unknown action')
     try {
       return await action({ ctx, player, form: f, request: req })

@@ -22,3 +22,11 @@ export async function requests(): Promise<void> {
   await apiClient.patch(serviceRegistry.friendService)
   await apiClient.post(serviceRegistry.friendService, { action: 'remove', uuid: 'u' })
 }
+
+export async function playerActions(): Promise<void> {
+  const { data } = await apiClient.post(serviceRegistry.sessionService, { action: 'username', value: 'Ada' })
+  // @ts-expect-error the action answers no result
+  if (data.success) void data.result.uuid
+  // @ts-expect-error a typed action's field misnamed
+  await apiClient.post(serviceRegistry.sessionService, { action: 'username', name: 'Ada' })
+}

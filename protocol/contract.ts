@@ -20,8 +20,7 @@ const Switches = { online: z.boolean().optional(), multi_device_error: z.boolean
 export const Refusal = z.strictObject({ success: z.literal(false), message: z.string(), ...Switches })
 
 /** A refusal that carries fields of its own beside the message. */
-export const refusalWith = <S extends z.ZodRawShape>(shape: S) =>
-  z.strictObject({ success: z.literal(false), message: z.string(), ...Switches, ...shape })
+export const refusalWith = <S extends z.ZodRawShape>(shape: S) => Refusal.extend(shape)
 
 /**
  * An answer: the fields of a carried-out request (besides `success`), or a refusal. Unknown
@@ -33,7 +32,7 @@ type WithResult<S extends z.ZodRawShape> = 'result' extends keyof S ? S : S & { 
 export function answer<S extends z.ZodRawShape, F extends z.ZodObject = typeof Refusal>(granted: S, refused?: F) {
   const shape = ('result' in granted ? granted : { result: z.undefined().optional(), ...granted }) as WithResult<S>
   return z.discriminatedUnion('success', [
-    z.strictObject({ success: z.literal(true), ...Switches, ...shape }),
+    z.strictObject({ success: z.literal(true), ...Switches }).extend(shape),
     (refused ?? Refusal) as F,
   ])
 }

@@ -13,7 +13,6 @@ import { JobRecord, KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
 import { WorldRaidStatusRecord } from './raids'
 import { OtherRealmRecord, TerraShopEntry, TerraStateRecord } from './realms'
-import { SessionReply } from './player'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
 import { ChatChannelList, InboxPage, PartyMemberStatsRecord, PlayerProfileRecord } from './social'
@@ -39,7 +38,6 @@ const listOf = (record: z.ZodType) => ApiReply.extend({ result: z.array(record).
  * unlisted ones are checked as `ApiReply`.
  */
 export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
-  'GET /api/player/': SessionReply,
   'GET /api/area/': ApiReply.extend(AreaReply.shape),
   'GET /api/monsters/': listOf(MonsterRecord),
   'GET /api/pois/': listOf(PoiRecord),

@@ -3,9 +3,11 @@
 // checked loosely (http.ts) until their area is converted.
 import type { z } from 'zod'
 import type { Method, ServiceTable } from './contract'
+import { SESSION_SERVICES } from './player'
 import { SOCIAL_SERVICES } from './social'
 
 export const SERVICES = {
+  ...SESSION_SERVICES,
   ...SOCIAL_SERVICES,
 } as const satisfies ServiceTable
 

@@ -1,7 +1,8 @@
 // Checked by the type-check, never run: a handler cannot answer a field its service does not
 // define, leave one out, or name one wrongly.
+import type { PlayerRecord } from '../../protocol/player'
 import type { FriendRecord } from '../../protocol/social'
-import { fail, ok } from './reply'
+import { fail, granted, ok, refused } from './reply'
 import type { Handler } from './route'
 
 const ally: FriendRecord = { uuid: 'u', username: 'Ada', sprite: 's', level: 1, job_label: 'Rogue', offline: false, last_seen: 0 }
@@ -22,4 +23,22 @@ export const removal: Handler<'friendService', 'POST'> = (fields) => {
   if (fields.action === 'remove') return fields.username ? ok() : ok()
   // @ts-expect-error an answer without a result has none to give
   return ok([ally])
+}
+
+export const literal: Handler<'sessionService', 'GET'> = (_f, req) => {
+  if (!req.headers.host) return { success: false }
+  return { success: false, message: 'x' }
+}
+
+declare const me: PlayerRecord
+export const session: Handler<'sessionService', 'GET'> = () => {
+  const { current_hp: _hp, ...withoutHp } = me
+  // @ts-expect-error the record without its current health
+  if (me.level > 1) return granted({ user: withoutHp, sessionid: 's' })
+  // @ts-expect-error current health under another name
+  if (me.level > 2) return granted({ user: { ...withoutHp, currentHp: 1 }, sessionid: 's' })
+  // @ts-expect-error a field the answer does not have
+  if (me.level > 3) return granted({ user: me, sessionid: 's', session: 's' })
+  if (me.level > 4) return refused({})
+  return granted({ user: me, sessionid: 's' })
 }

@@ -27,6 +27,21 @@ export function fail(message: string, extra: Record<string, unknown> = {}): ApiR
   return { success: false, message, ...extra }
 }
 
+type FieldsOf<A, S extends boolean> = A extends { success: S } ? Omit<A, 'success'> : never
+
+/**
+ * A carried-out answer with fields beside `result` (the session's `user`, say). Like `ok`, it
+ * takes its type from where the answer goes, so a wrong field fails on the line that writes it.
+ */
+export function granted<A extends { success: boolean }>(fields: NoInfer<FieldsOf<A, true>>): A {
+  return { success: true, ...fields } as unknown as A
+}
+
+/** A refusal with fields beside its message. */
+export function refused<A extends { success: boolean }>(fields: NoInfer<FieldsOf<A, false>>): A {
+  return { success: false, ...fields } as unknown as A
+}
+
 /**
  * A line for the player that the stand-in puts together outside a reply's sentence fields (a
  * battle's title, a reward's name, a sentence of the battle log). It is collected into the message

@@ -19,11 +19,8 @@ import {
 } from './workshop'
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
-  // Level 0 is left out: the sheets show the line only for an ascended class.
-  registerPlayerRecordPart((_c, player) => {
-    const level = ascensionOf(player.data)
-    return level > 0 ? { ascension_level: level } : {}
-  })
+  // The sheets show the line only for an ascended class, level above 0.
+  registerPlayerRecordPart((_c, player) => ({ ascension_level: ascensionOf(player.data) }))
   registerShopRecord(ALTAR_TYPE, ({ player }) => altarRecord(player.data))
   registerShopkeeperVerb('ascend', ascend)
   registerShopkeeperVerb('unascend', unascend)

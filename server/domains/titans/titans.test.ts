@@ -52,7 +52,7 @@ describe('the ascension altar', () => {
 
     // Another class starts again from 0.
     patch(p.uuid, { job_id: 1 })
-    expect((await me(p.sid)).ascension_level).toBeUndefined()
+    expect((await me(p.sid)).ascension_level).toBe(0)
   })
 
   it('refuses a short player and takes nothing', async () => {

@@ -30,3 +30,11 @@ export async function playerActions(): Promise<void> {
   // @ts-expect-error a typed action's field misnamed
   await apiClient.post(serviceRegistry.sessionService, { action: 'username', name: 'Ada' })
 }
+
+export async function session(): Promise<number> {
+  const { data } = await apiClient.get(serviceRegistry.sessionService, { w: 360, v: '1' })
+  if (!data.success) return 0
+  // @ts-expect-error current health under another name
+  void data.user.currentHp
+  return data.user.current_hp + data.user.view_distance
+}

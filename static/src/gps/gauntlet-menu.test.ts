@@ -10,8 +10,9 @@ import { activitySessionStore, viewStateStore } from '../core/stores'
 import { fakeApi, mountOptions, type Answer } from './character-menu/testSupport'
 import GauntletMenu from './gauntlet-menu.vue'
 import { gauntletCost, httpParams, tierChoices } from './gauntlet-menu/gauntletMenu'
+import { testPlayer } from '../core/testing/records'
 
-const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => ({ uuid: 'p1', level: 60, tier: 3, ...over })
+const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => (testPlayer({ uuid: 'p1', level: 60, tier: 3, ...over }))
 const open = { success: true, available: true, continue_available: false, status_string: 'Dungeon open', delta_from_now: 0 }
 
 async function render(user: PlayerRecord, answers: Answer[] = [open], starts: Answer[] = []) {

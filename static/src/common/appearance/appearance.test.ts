@@ -6,6 +6,7 @@ import { fakeFetch, settle, type FakeAnswer } from '../../core/testing/fakeFetch
 import { mountKit } from '../../core/testing/mountKit'
 import Appearance from '../appearance.vue'
 import { spritePage } from './useAppearance'
+import { testPlayer } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
@@ -15,7 +16,7 @@ const STUBS = { 'velka-footer': true, 'top-loader': { template: '<div class="loa
 
 function render(routes: Record<string, FakeAnswer | FakeAnswer[]>) {
   const net = fakeFetch({ '/api/me/titles/': { success: true, result: [] }, ...routes })
-  const w = mountKit(Appearance, { props: { user: reactive({ prefix: null, gender: 'm' }) }, global: { stubs: STUBS } })
+  const w = mountKit(Appearance, { props: { user: reactive(testPlayer({ prefix: null, gender: 'm' })) }, global: { stubs: STUBS } })
   return { w, net }
 }
 

@@ -3,10 +3,14 @@
 // checked loosely (http.ts) until their area is converted.
 import type { z } from 'zod'
 import type { Method, ServiceTable } from './contract'
+import { NOTIFICATION_SERVICES } from './notifications'
 import { SESSION_SERVICES } from './player'
+import { RECRUIT_SERVICES } from './recruit'
 import { SOCIAL_SERVICES } from './social'
 
 export const SERVICES = {
+  ...NOTIFICATION_SERVICES,
+  ...RECRUIT_SERVICES,
   ...SESSION_SERVICES,
   ...SOCIAL_SERVICES,
 } as const satisfies ServiceTable

@@ -42,3 +42,18 @@ export const session: Handler<'sessionService', 'GET'> = () => {
   if (me.level > 4) return refused({})
   return granted({ user: me, sessionid: 's' })
 }
+
+export const recruit: Handler<'recruitService', 'GET'> = (_f, req) => {
+  const levels: [] = []
+  // @ts-expect-error the standing without whether the player joined
+  if (req.ip === '1') return ok({ code: null, channels: [], levels })
+  // @ts-expect-error a channel without its key
+  if (req.ip === '2') return ok({ enrolled: true, code: 'C0DE', channels: [{ name: 'Your code', content: 'C0DE' }], levels })
+  return ok({ enrolled: true, code: 'C0DE', channels: [{ key: 'recruit:code', name: 'Your code', content: 'C0DE' }], levels })
+}
+
+export const notices: Handler<'notificationsService', 'POST'> = (_f, req) => {
+  // @ts-expect-error the income flag misnamed
+  if (req.ip === '1') return granted({ result: [{ title: 'Income', hasIncome: true }], quests_completed: false, reward_keys: [] })
+  return granted({ result: [{ title: 'Income', has_income: true }], quests_completed: false, reward_keys: [] })
+}

@@ -38,3 +38,21 @@ export async function session(): Promise<number> {
   void data.user.currentHp
   return data.user.current_hp + data.user.view_distance
 }
+
+export async function recruitment(): Promise<string[]> {
+  const { data } = await apiClient.get(serviceRegistry.recruitService)
+  if (!data.success) return []
+  // @ts-expect-error whether the player joined, misnamed
+  void data.result.joined
+  // @ts-expect-error a channel's key, misnamed
+  void data.result.channels[0]?.id
+  return data.result.enrolled ? data.result.channels.map((c) => c.key) : []
+}
+
+export async function notices(): Promise<boolean> {
+  const { data } = await apiClient.post(serviceRegistry.notificationsService)
+  if (!data.success) return false
+  // @ts-expect-error the income flag misnamed
+  void data.result[0]?.hasIncome
+  return data.result[0]?.has_income === true
+}

@@ -3,6 +3,7 @@ import type { ServerContext } from '../../domain'
 import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { blocked } from '../areas-control/areas'
 import { postMessage } from '../inbox/messages'
+import { recordOf } from '../session/record'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { PARTY_SIZE, type PartyInvites } from './invites'
 import { leaveParty, partyMembers, partyOf } from './parties'
@@ -69,20 +70,22 @@ export class PartyVerbs {
     const target = uuidOf(uuid)
     const row = target ? playerByUuid(db, target) : null
     if (!party || !row || partyOf(db, row.uuid) !== party) return fail('That player is not in your party.')
-    return ok(memberStats(row, partyMembers(db, party)[0] === row.uuid))
+    return ok(memberStats(this.ctx, row, partyMembers(db, party)[0] === row.uuid))
   }
 }
 
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 
-function memberStats(row: PlayerRow, isOwner: boolean): Record<string, unknown> {
+function memberStats(ctx: ServerContext, row: PlayerRow, isOwner: boolean): Record<string, unknown> {
   const d = row.data
   const base = memberRecord(row, isOwner)
   const level = base.level
   const hp = num(d.hp, 80 + 20 * level)
   const mana = num(d.mana, 20 + 10 * level)
-  const equipment = d.equipment && typeof d.equipment === 'object' ? (d.equipment as Record<string, unknown>) : {}
-  const spells = Array.isArray(d.equipped_spells) ? d.equipped_spells : []
+  // What the member really wears and has slotted, as their own sheet shows it.
+  const worn = recordOf(ctx, row)
+  const equipment: Record<string, unknown> = { ...worn.equipment }
+  const spells: unknown[] = worn.equipped_spells
   return {
     uuid: row.uuid,
     username: row.name,
@@ -104,7 +107,7 @@ function memberStats(row: PlayerRow, isOwner: boolean): Record<string, unknown> 
     magic_defense: num(d.magic_defense, 2 + level),
     foresight: num(d.foresight, 1 + Math.floor(level / 5)),
     crit_chance: num(d.crit_chance, 5),
-    view_distance: num(d.view_distance, 200),
+    view_distance: worn.view_distance,
     equipment: summaries(equipment),
     equipped_spells: spells.map((s) => (s && typeof s === 'object' ? pick(s as Record<string, unknown>, ['id', 'icon', 'name']) : {})),
   }

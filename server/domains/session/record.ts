@@ -168,10 +168,19 @@ function baseRecord(player: PlayerRow, relayToken: string): PlayerRecord {
   }
 }
 
-/** The session answer's player: the stored fields, then each domain's own. */
-export function playerRecord(ctx: ServerContext, player: PlayerRow, relayToken = ''): PlayerRecord {
+/**
+ * The player as the other areas make it: the stored fields, then each domain's own (the gear
+ * worn, the skills slotted). What another player is shown of someone is read from here too.
+ */
+export function recordOf(ctx: ServerContext, player: PlayerRow, relayToken = ''): PlayerRecord {
   const record = baseRecord(player, relayToken)
   for (const part of parts) Object.assign(record, part(ctx, player))
+  return record
+}
+
+/** The session answer's player; reading it also clears a reported level-up. */
+export function playerRecord(ctx: ServerContext, player: PlayerRow, relayToken = ''): PlayerRecord {
+  const record = recordOf(ctx, player, relayToken)
   // The server sets level_up once; the next answer no longer carries it.
   if (player.data.level_up === true) savePlayerData(ctx.db, player.uuid, { ...player.data, level_up: false })
   return record

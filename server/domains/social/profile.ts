@@ -3,6 +3,7 @@ import type { ServerContext } from '../../domain'
 import { blocked } from '../areas-control/areas'
 import { shownFollower } from '../followers/store'
 import { partyInviteRefusal } from '../party/verbs'
+import { recordOf } from '../session/record'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { allyRefusal } from './allies'
 
@@ -24,8 +25,9 @@ const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Numb
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined)
 const obj = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
 
-function equipmentOf(data: Record<string, unknown>): Record<string, unknown> {
-  const worn = obj(data.equipment) ?? {}
+function equipmentOf(ctx: ServerContext, row: PlayerRow): Record<string, unknown> {
+  // The gear the player really wears, as their own sheet shows it.
+  const worn: Record<string, unknown> = { ...recordOf(ctx, row).equipment }
   const out: Record<string, unknown> = {}
   for (const place of PLACES) {
     const item = obj(worn[place])
@@ -66,7 +68,7 @@ export function profileRecord(ctx: ServerContext, viewer: PlayerRow, uuid: unkno
     ...Object.fromEntries(COUNTERS.map((k) => [k, num(d[k])])),
     ...Object.fromEntries(OPTIONAL_COUNTERS.filter((k) => num(d[k]) > 0).map((k) => [k, num(d[k])])),
     badges: [],
-    equipment: equipmentOf(d),
+    equipment: equipmentOf(ctx, row),
     ...(follower ? { follower } : {}),
     can_party: !self && partyInviteRefusal(ctx, viewer, row) === null,
     can_friend: !self && allyRefusal(db, viewer, row) === null,

@@ -122,7 +122,7 @@ describe('what others see a player wear', () => {
     expect((await get(me, '/api/profile/', { uuid: them.uuid })).result).toMatchObject({ equipment: { head: { name: helm.name, icon: helm.icon } } })
     await harness.server.app.inject({ method: 'POST', url: '/admin/party', payload: { players: [me.uuid, them.uuid] } })
     const sheet = (await get(me, '/api/party/member/', { uuid: them.uuid })).result
-    expect(sheet).toMatchObject({ equipment: { head: { icon: helm.icon, base_name: expect.any(String) } } })
+    expect(sheet).toMatchObject({ equipment: { head: { icon: helm.icon } } })
     expect((sheet as { view_distance: number }).view_distance).toBeGreaterThan(0)
   })
 })

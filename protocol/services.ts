@@ -3,10 +3,20 @@
 // checked loosely (http.ts) until their area is converted.
 import type { z } from 'zod'
 import type { Method, ServiceTable } from './contract'
+import { CHEST_SERVICES } from './chest'
+import { CODEX_SERVICES } from './codex'
+import { COMPASS_SERVICES } from './compass'
+import { CONTROL_SERVICES } from './control'
+import { SKILLS_SERVICES } from './skills'
 import { SOCIAL_SERVICES } from './social'
 
 export const SERVICES = {
   ...SOCIAL_SERVICES,
+  ...CHEST_SERVICES,
+  ...COMPASS_SERVICES,
+  ...CODEX_SERVICES,
+  ...CONTROL_SERVICES,
+  ...SKILLS_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

@@ -1,0 +1,37 @@
+// Checked by the type-check, never run: the map's side screens read only their services' fields.
+import { apiClient } from '../../core/apiClient'
+import { serviceRegistry } from '../../core/serviceRegistry'
+
+export async function codex(): Promise<boolean[]> {
+  const { data } = await apiClient.get(serviceRegistry.codexService, { category: 'monster', page: 1 })
+  if (!data.success) return []
+  // @ts-expect-error a misnamed flag
+  void data.result[0]?.completed
+  // @ts-expect-error the layout is one of two
+  if (data.display === 'tiles') return []
+  return data.result.map((e) => e.complete)
+}
+
+export async function control(): Promise<number[]> {
+  const { data } = await apiClient.get(serviceRegistry.controlService, { p: 1, q: '' })
+  if (!data.success) return []
+  // @ts-expect-error a misnamed field
+  void data.result[0]?.duke_hp
+  return data.result.flatMap((a) => a.duke_health ?? [])
+}
+
+export async function chest(): Promise<string> {
+  const { data } = await apiClient.post(serviceRegistry.chestService, { uuid: 'c' })
+  if (!data.success) return ''
+  // @ts-expect-error only the small find and the item carry what was found
+  void data.result.name
+  return 'battle' in data ? data.battle : ''
+}
+
+export async function requests(): Promise<void> {
+  // @ts-expect-error a lead names its place by uuid, type and hash
+  await apiClient.post(serviceRegistry.compassService, { uuid: 'p', type: 'tip' })
+  // @ts-expect-error a loadout the skills screen does not have
+  await apiClient.get(serviceRegistry.spellEquipService, { loadout: 'arena' })
+  await apiClient.post(serviceRegistry.compassService, { action: 'remove', uuid: 'm' })
+}

@@ -1,7 +1,6 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
 import { ADVENTURER_ANSWERS } from './adventurer'
-import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { DEEP_DUNGEON_ANSWERS } from './deepdungeons'
 import { FISHING_ANSWERS } from './fishing'
@@ -53,7 +52,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'POST /api/clans/': ApiReply.extend({ result: z.union([z.array(ClanExileRecord), z.looseObject({ uuid: z.string() })]).optional() }),
   'GET /api/clans/permissions/': ApiReply.extend({ result: ClanPermissionsRecord.optional() }),
   'GET /api/clans/research/': listOf(ClanResearchRecord),
-  'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   'GET /api/worldraid/': ApiReply.extend({ result: WorldRaidStatusRecord.optional() }),
   ...COMMUNITY_ANSWERS,
   ...DEEP_DUNGEON_ANSWERS,

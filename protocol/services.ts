@@ -7,6 +7,7 @@ import { CHEST_SERVICES } from './chest'
 import { CODEX_SERVICES } from './codex'
 import { COMPASS_SERVICES } from './compass'
 import { CONTROL_SERVICES } from './control'
+import { GEAR_SERVICES } from './equipment'
 import { SKILLS_SERVICES } from './skills'
 import { SOCIAL_SERVICES } from './social'
 
@@ -17,6 +18,7 @@ export const SERVICES = {
   ...CODEX_SERVICES,
   ...CONTROL_SERVICES,
   ...SKILLS_SERVICES,
+  ...GEAR_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

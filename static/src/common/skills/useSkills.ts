@@ -127,13 +127,15 @@ export function useSkills(props: { user: SkillsUser; defaultTab: LoadoutName }) 
   }
 
   async function toggleLoadout(enabled: boolean): Promise<void> {
-    const record = ensureLoadoutRecord(state.openTab)
+    const tab = state.openTab
+    if (tab === 'world') return
+    const record = ensureLoadoutRecord(tab)
     if (!record) return
     record.enabled_for_spells = enabled
     const revert = () => (record.enabled_for_spells = !enabled)
     try {
-      const { data } = await apiClient.post(serviceRegistry.loadoutService, { type: state.openTab, enabled_for_spells: String(enabled) })
-      if (data.success !== true) revert()
+      const { data } = await apiClient.post(serviceRegistry.loadoutService, { type: tab, enabled_for_spells: enabled })
+      if (!data.success) revert()
     } catch {
       revert()
     }
@@ -142,6 +144,7 @@ export function useSkills(props: { user: SkillsUser; defaultTab: LoadoutName }) 
   watch(
     () => state.selectedInclination,
     (inclination) => {
+      if (state.openTab === 'world') return
       apiClient.post(serviceRegistry.loadoutService, { type: state.openTab, inclination }).then(
         () => signals.send(PLAYER_UPDATED),
         () => undefined,

@@ -1,6 +1,6 @@
-// Checked by the type-check, never run: the map's side screens read only their services' fields.
-import { apiClient } from '../../core/apiClient'
-import { serviceRegistry } from '../../core/serviceRegistry'
+// Checked by the type-check, never run: the screens read only their services' fields and send only theirs.
+import { apiClient } from '../core/apiClient'
+import { serviceRegistry } from '../core/serviceRegistry'
 
 export async function codex(): Promise<boolean[]> {
   const { data } = await apiClient.get(serviceRegistry.codexService, { category: 'monster', page: 1 })
@@ -34,4 +34,14 @@ export async function requests(): Promise<void> {
   // @ts-expect-error a loadout the skills screen does not have
   await apiClient.get(serviceRegistry.spellEquipService, { loadout: 'arena' })
   await apiClient.post(serviceRegistry.compassService, { action: 'remove', uuid: 'm' })
+}
+
+export async function gear(): Promise<number> {
+  // @ts-expect-error the world loadout has no switches of its own
+  await apiClient.post(serviceRegistry.loadoutService, { type: 'world', enabled_for_spells: true })
+  const { data } = await apiClient.get(serviceRegistry.statsService, { loadout: 'pvp' })
+  if (!data.success) return 0
+  // @ts-expect-error a misnamed stat
+  void data.result.crit
+  return data.result.crit_chance
 }

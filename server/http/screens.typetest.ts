@@ -1,10 +1,10 @@
-// Checked by the type-check, never run: the map's side screens answer only their services' fields.
+// Checked by the type-check, never run: the screens' endpoints answer only their services' fields.
 // A handler with several answers names its answer type, so that a wrong one fails on its own line.
-import type { CodexEntryRecord } from '../../../protocol/codex'
-import type { ControlledAreaRecord } from '../../../protocol/control'
-import type { AnswerOf } from '../../../protocol/services'
-import { fail, ok } from '../../http/reply'
-import type { Handler } from '../../http/route'
+import type { CodexEntryRecord } from '../../protocol/codex'
+import type { ControlledAreaRecord } from '../../protocol/control'
+import type { AnswerOf } from '../../protocol/services'
+import { fail, ok } from './reply'
+import type { Handler } from './route'
 
 const entry: CodexEntryRecord = {
   uuid: 'slime', name: 'Slime', blurb: '', sprite: '', tier: 1, scale: 1, rarity_key: '', type_label: 'Monster',

@@ -4,6 +4,7 @@
 import type { z } from 'zod'
 import type { Method, ServiceTable } from './contract'
 import { CHEST_SERVICES } from './chest'
+import { CLASSES_SERVICES } from './classes'
 import { CODEX_SERVICES } from './codex'
 import { COMPASS_SERVICES } from './compass'
 import { CONTROL_SERVICES } from './control'
@@ -19,6 +20,7 @@ export const SERVICES = {
   ...CONTROL_SERVICES,
   ...SKILLS_SERVICES,
   ...GEAR_SERVICES,
+  ...CLASSES_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

@@ -46,3 +46,17 @@ export const skills: Handler<'spellEquipService', 'POST'> = (fields) => {
   if (fields.action === 'removeall') return fields.spells ? ok() : ok()
   return ok()
 }
+
+export const classes: Handler<'jobService', 'POST'> = (fields): AnswerOf<'jobService', 'POST'> => {
+  // @ts-expect-error a body is "m" or "f"
+  if (fields.action === 'gender' && fields.value === 'x') return ok()
+  // @ts-expect-error an unlocked class is a whole class record
+  if (fields.action === undefined && fields.job_id === 0) return { success: true, unlocked_class: { name: 'Rogue' } }
+  return ok()
+}
+
+export const sprites: Handler<'spriteService', 'GET'> = (_fields, req): AnswerOf<'spriteService', 'GET'> => {
+  // @ts-expect-error the supporter fields stand beside the list
+  if (req.ip === '1') return { success: true, sprites: [] }
+  return { success: true, sprites: [], supporter_level: 0, show_supporter: true }
+}

@@ -45,3 +45,11 @@ export async function gear(): Promise<number> {
   void data.result.crit
   return data.result.crit_chance
 }
+
+export async function classes(): Promise<boolean[]> {
+  const { data } = await apiClient.get(serviceRegistry.celestialjobService)
+  if (!data.success) return []
+  // @ts-expect-error a misnamed flag
+  void data.jobs[0]?.unlock
+  return data.jobs.map((j) => j.unlocked)
+}

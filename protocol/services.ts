@@ -3,6 +3,7 @@
 // checked loosely (http.ts) until their area is converted.
 import type { z } from 'zod'
 import type { Method, ServiceTable } from './contract'
+import { BUILD_SERVICES } from './build'
 import { CHEST_SERVICES } from './chest'
 import { CLASSES_SERVICES } from './classes'
 import { CODEX_SERVICES } from './codex'
@@ -21,6 +22,7 @@ export const SERVICES = {
   ...SKILLS_SERVICES,
   ...GEAR_SERVICES,
   ...CLASSES_SERVICES,
+  ...BUILD_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

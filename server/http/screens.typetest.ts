@@ -60,3 +60,10 @@ export const sprites: Handler<'spriteService', 'GET'> = (_fields, req): AnswerOf
   if (req.ip === '1') return { success: true, sprites: [] }
   return { success: true, sprites: [], supporter_level: 0, show_supporter: true }
 }
+
+export const hometown: Handler<'hometownService', 'POST'> = (_fields, req): AnswerOf<'hometownService', 'POST'> => {
+  const card = { name: 'Origin Town', icon: 'i', quality_id: 'common', description: 'd' }
+  // @ts-expect-error an award card of a kind the screen does not show
+  if (req.ip === '1') return ok({ ...card, type: 'town' })
+  return ok({ ...card, type: 'hometown' })
+}

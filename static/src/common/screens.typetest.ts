@@ -53,3 +53,13 @@ export async function classes(): Promise<boolean[]> {
   void data.jobs[0]?.unlock
   return data.jobs.map((j) => j.unlocked)
 }
+
+export async function build(): Promise<boolean[]> {
+  const { data } = await apiClient.get(serviceRegistry.buildService, { area: 'a' })
+  if (!data.success) return []
+  // @ts-expect-error the offer may leave a list out
+  void data.result.length
+  // @ts-expect-error a misnamed flag
+  void data.decor?.[0]?.upgrade
+  return (data.result ?? []).map((o) => o.is_upgrade)
+}

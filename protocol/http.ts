@@ -1,7 +1,6 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
 import { ADVENTURER_ANSWERS } from './adventurer'
-import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { DEEP_DUNGEON_ANSWERS } from './deepdungeons'
 import { FISHING_ANSWERS } from './fishing'
@@ -9,7 +8,7 @@ import { GATE_ANSWERS } from './gates'
 import { HELP_ANSWERS } from './help'
 import { GUILD_TRIAL_ANSWERS } from './manifests'
 import { ItemRecord, ItemStackRecord } from './items'
-import { JobRecord, KIT_ANSWERS } from './kit'
+import { KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
 import { WorldRaidStatusRecord } from './raids'
 import { OtherRealmRecord, TerraShopEntry, TerraStateRecord } from './realms'
@@ -51,7 +50,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'POST /api/clans/': ApiReply.extend({ result: z.union([z.array(ClanExileRecord), z.looseObject({ uuid: z.string() })]).optional() }),
   'GET /api/clans/permissions/': ApiReply.extend({ result: ClanPermissionsRecord.optional() }),
   'GET /api/clans/research/': listOf(ClanResearchRecord),
-  'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   'GET /api/worldraid/': ApiReply.extend({ result: WorldRaidStatusRecord.optional() }),
   ...COMMUNITY_ANSWERS,
   ...DEEP_DUNGEON_ANSWERS,
@@ -66,9 +64,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/profile/': ApiReply.extend({ result: PlayerProfileRecord.optional() }),
   'GET /api/party/member/': ApiReply.extend({ result: PartyMemberStatsRecord.optional() }),
   ...KIT_ANSWERS,
-  'GET /api/me/job/celestial/': ApiReply.extend({ jobs: z.array(JobRecord.extend({ unlocked: z.boolean() })).optional() }),
-  // The award card reads only the class's name, sprite and description.
-  'POST /api/me/job/celestial/': ApiReply.extend({ unlocked_class: z.looseObject({ name: z.string(), sprite: z.string(), description: z.string().optional() }).optional() }),
   'GET /api/towers/': ApiReply.extend({ result: TowerEntryStatus.nullable().optional(), state: z.looseObject({ floors: z.number().int() }).nullable().optional() }),
   'POST /api/towers/': ApiReply.extend({ result: TowerSessionRecord.optional() }),
   // "next" answers the new run and its reward; the other actions answer an award or nothing.

@@ -6,6 +6,14 @@ import type { Method, ServiceTable } from './contract'
 import { NOTIFICATION_SERVICES } from './notifications'
 import { SESSION_SERVICES } from './player'
 import { RECRUIT_SERVICES } from './recruit'
+import { BUILD_SERVICES } from './build'
+import { CHEST_SERVICES } from './chest'
+import { CLASSES_SERVICES } from './classes'
+import { CODEX_SERVICES } from './codex'
+import { COMPASS_SERVICES } from './compass'
+import { CONTROL_SERVICES } from './control'
+import { GEAR_SERVICES } from './equipment'
+import { SKILLS_SERVICES } from './skills'
 import { SOCIAL_SERVICES } from './social'
 
 export const SERVICES = {
@@ -13,6 +21,14 @@ export const SERVICES = {
   ...RECRUIT_SERVICES,
   ...SESSION_SERVICES,
   ...SOCIAL_SERVICES,
+  ...CHEST_SERVICES,
+  ...COMPASS_SERVICES,
+  ...CODEX_SERVICES,
+  ...CONTROL_SERVICES,
+  ...SKILLS_SERVICES,
+  ...GEAR_SERVICES,
+  ...CLASSES_SERVICES,
+  ...BUILD_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

@@ -21,7 +21,7 @@ export function fieldRefusal(error: z.ZodError): string {
   return path ? `The field "${path}" is missing or not valid.` : 'The request is not valid.'
 }
 
-export function route<K extends TypedService, M extends MethodOf<K>>(app: FastifyInstance, key: K, method: M, handler: Handler<K, M>): void {
+export function route<K extends TypedService, M extends MethodOf<K>>(app: FastifyInstance, key: K, method: M, handler: NoInfer<Handler<K, M>>): void {
   const spec = (SERVICES[key] as Partial<Record<string, MethodSpec>>)[method]
   if (!spec) throw new Error(`${key} has no ${method}`)
   app.route({

@@ -2,8 +2,8 @@
 // titan workshop and workbench.
 import type { FastifyInstance } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf, textField } from '../../http/forms'
-import { fail, ok } from '../../http/reply'
+import { fail } from '../../http/reply'
+import { route } from '../../http/route'
 import { winRewards } from '../battle/extensions'
 import { basketSources } from '../items/records'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
@@ -48,17 +48,16 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (exp > 0) addGuildExperience(ctx.db, uuid, exp)
   })
 
-  app.get('/api/me/job/celestial/', (req) => {
+  route(app, 'celestialjobService', 'GET', (_fields, req) => {
     const player = requestPlayer(ctx.db, req)
     if (!player) return fail(SESSION_ENDED)
-    return ok(undefined, { jobs: celestialList(player.data) })
+    return { success: true, jobs: celestialList(player.data) }
   })
 
-  app.post('/api/me/job/celestial/', (req) => {
+  route(app, 'celestialjobService', 'POST', (fields, req) => {
     const player = requestPlayer(ctx.db, req)
     if (!player) return fail(SESSION_ENDED)
-    const id = textField(formOf(req), 'job_id')
-    return unlockCelestial(ctx.db, player, /^\d{1,4}$/.test(id) ? Number(id) : null)
+    return unlockCelestial(ctx.db, player, fields.job_id)
   })
 }
 

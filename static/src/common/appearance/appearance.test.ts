@@ -11,7 +11,7 @@ import { testPlayer } from '../../core/testing/records'
 enableAutoUnmount(afterEach)
 
 const sprites = (n: number, selected = -1) =>
-  Array.from({ length: n }, (_, i) => ({ name: `Look ${i + 1}`, value: `v${i + 1}`, sprite: `img/classes/l${i + 1}.png`, selected: i === selected }))
+  Array.from({ length: n }, (_, i) => ({ name: `Look ${i + 1}`, value: `v${i + 1}`, sprite: `img/classes/l${i + 1}.png`, selected: i === selected, key: `look-${i + 1}` }))
 const STUBS = { 'velka-footer': true, 'top-loader': { template: '<div class="loader-stub" />' }, dropdown: true }
 
 function render(routes: Record<string, FakeAnswer | FakeAnswer[]>) {

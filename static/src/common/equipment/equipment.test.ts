@@ -119,7 +119,7 @@ describe('"Enable Loadout"', () => {
     ;(box.element as HTMLInputElement).checked = true
     await box.trigger('change')
     await flushPromises()
-    expect(api.calls[0]?.params).toMatchObject({ type: 'pvp', enabled_for_equipment: 'true' })
+    expect(api.calls[0]?.params).toMatchObject({ type: 'pvp', enabled_for_equipment: true })
     expect(user.loadouts?.pvp?.enabled_for_equipment).toBe(kept)
     expect((w.find('.velka-equipment-enable-input').element as HTMLInputElement).checked).toBe(kept)
   })

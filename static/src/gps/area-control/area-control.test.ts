@@ -3,7 +3,8 @@ import { nextTick } from 'vue'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import { mountKit } from '../../core/testing/mountKit'
 import AreaControl from '../area-control.vue'
-import { incomeLines, type ControlledAreaRecord } from './controlList'
+import type { ControlledAreaRecord } from '../../../../protocol/control'
+import { incomeLines } from './controlList'
 import { testPlayer } from '../../core/testing/records'
 
 const area = (uuid: string, extra: Partial<ControlledAreaRecord> = {}): ControlledAreaRecord => ({

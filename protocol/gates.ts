@@ -1,5 +1,4 @@
-// The answers of the activity gates: a dungeon's availability and start, a coliseum's
-// availability and start. Their fields sit beside `success`, not in `result`.
+// The answers of the activity gates: a dungeon's availability and start. Their fields sit beside `success`, not in `result`.
 import { z } from 'zod'
 
 /** A granted answer carries the record's fields; a refusal only its message. */
@@ -32,23 +31,7 @@ export const DungeonStartRecord = z.looseObject({
 })
 export type DungeonStartRecord = z.infer<typeof DungeonStartRecord>
 
-export const ColiseumStatusRecord = z.looseObject({
-  available: z.boolean(),
-  status_string: z.string(),
-  /** Minutes until the coliseum refreshes, null when it does not wait. */
-  delta_from_now: z.number().nullable(),
-  /** Arena tokens one challenge costs. */
-  cost: z.number().int().nullable(),
-  seasons_enabled: z.boolean(),
-})
-export type ColiseumStatusRecord = z.infer<typeof ColiseumStatusRecord>
-
-export const ColiseumStartRecord = z.looseObject({ challenge_uuid: z.string() })
-export type ColiseumStartRecord = z.infer<typeof ColiseumStartRecord>
-
 export const GATE_ANSWERS = {
   'GET /api/dungeon/': reply(DungeonStatusRecord),
   'POST /api/dungeon/': reply(DungeonStartRecord),
-  'GET /api/coliseum/': reply(ColiseumStatusRecord),
-  'POST /api/coliseum/': reply(ColiseumStartRecord),
 } as const

@@ -4,7 +4,6 @@ import { ADVENTURER_ANSWERS } from './adventurer'
 import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { DEEP_DUNGEON_ANSWERS } from './deepdungeons'
-import { FISHING_ANSWERS } from './fishing'
 import { GATE_ANSWERS } from './gates'
 import { HELP_ANSWERS } from './help'
 import { GUILD_TRIAL_ANSWERS } from './manifests'
@@ -12,7 +11,6 @@ import { ItemRecord, ItemStackRecord } from './items'
 import { JobRecord, KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
 import { WorldRaidStatusRecord } from './raids'
-import { OtherRealmRecord, TerraShopEntry, TerraStateRecord } from './realms'
 import { SessionReply } from './player'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
@@ -57,7 +55,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/worldraid/': ApiReply.extend({ result: WorldRaidStatusRecord.optional() }),
   ...COMMUNITY_ANSWERS,
   ...DEEP_DUNGEON_ANSWERS,
-  ...FISHING_ANSWERS,
   ...GUILD_TRIAL_ANSWERS,
   ...GATE_ANSWERS,
   ...HELP_ANSWERS,
@@ -78,8 +75,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/monuments/': ApiReply.extend({ result: MonumentEntryStatus.optional() }),
   'POST /api/monuments/': ApiReply.extend({ result: MonumentSessionRecord.optional() }),
   'POST /api/monumentsession/': ApiReply.extend({ reward: FloorRewardRecord.optional() }),
-  'GET /api/otherrealms/': listOf(OtherRealmRecord),
-  'GET /api/terra/': ApiReply.extend({ result: TerraStateRecord.optional(), inventory: z.array(TerraShopEntry).optional() }),
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

@@ -3,10 +3,18 @@
 // checked loosely (http.ts) until their area is converted.
 import type { z } from 'zod'
 import type { Method, ServiceTable } from './contract'
+import { COLISEUM_SERVICES } from './coliseum'
+import { FISHING_SERVICES } from './fishing'
+import { REALMS_SERVICES } from './realms'
+import { RIFTBREAK_SERVICES } from './riftbreaks'
 import { SOCIAL_SERVICES } from './social'
 
 export const SERVICES = {
   ...SOCIAL_SERVICES,
+  ...FISHING_SERVICES,
+  ...REALMS_SERVICES,
+  ...RIFTBREAK_SERVICES,
+  ...COLISEUM_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

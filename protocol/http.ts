@@ -1,6 +1,5 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
-import { ADVENTURER_ANSWERS } from './adventurer'
 import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { DEEP_DUNGEON_ANSWERS } from './deepdungeons'
@@ -58,7 +57,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   ...GUILD_TRIAL_ANSWERS,
   ...GATE_ANSWERS,
   ...HELP_ANSWERS,
-  ...ADVENTURER_ANSWERS,
   ...RUNESHOP_ANSWERS,
   'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
   'GET /api/messages/': ApiReply.extend({ result: InboxPage.optional() }),

@@ -3,8 +3,11 @@
 // checked loosely (http.ts) until their area is converted.
 import type { z } from 'zod'
 import type { Method, ServiceTable } from './contract'
+import { ADVENTURER_SERVICES } from './adventurer'
+import { ARENA_SERVICES } from './arena'
 import { COLISEUM_SERVICES } from './coliseum'
 import { FISHING_SERVICES } from './fishing'
+import { MEMORY_HUNT_SERVICES } from './memoryhunt'
 import { REALMS_SERVICES } from './realms'
 import { RIFTBREAK_SERVICES } from './riftbreaks'
 import { SOCIAL_SERVICES } from './social'
@@ -15,6 +18,9 @@ export const SERVICES = {
   ...REALMS_SERVICES,
   ...RIFTBREAK_SERVICES,
   ...COLISEUM_SERVICES,
+  ...ARENA_SERVICES,
+  ...MEMORY_HUNT_SERVICES,
+  ...ADVENTURER_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

@@ -3,7 +3,6 @@ import { z } from 'zod'
 import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
 import { DEEP_DUNGEON_ANSWERS } from './deepdungeons'
-import { GATE_ANSWERS } from './gates'
 import { HELP_ANSWERS } from './help'
 import { GUILD_TRIAL_ANSWERS } from './manifests'
 import { ItemRecord, ItemStackRecord } from './items'
@@ -55,7 +54,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   ...COMMUNITY_ANSWERS,
   ...DEEP_DUNGEON_ANSWERS,
   ...GUILD_TRIAL_ANSWERS,
-  ...GATE_ANSWERS,
   ...HELP_ANSWERS,
   ...RUNESHOP_ANSWERS,
   'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),

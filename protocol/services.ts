@@ -7,6 +7,7 @@ import { ADVENTURER_SERVICES } from './adventurer'
 import { ARENA_SERVICES } from './arena'
 import { COLISEUM_SERVICES } from './coliseum'
 import { FISHING_SERVICES } from './fishing'
+import { GAUNTLET_SERVICES } from './gauntlet'
 import { MEMORY_HUNT_SERVICES } from './memoryhunt'
 import { REALMS_SERVICES } from './realms'
 import { RIFTBREAK_SERVICES } from './riftbreaks'
@@ -21,6 +22,7 @@ export const SERVICES = {
   ...ARENA_SERVICES,
   ...MEMORY_HUNT_SERVICES,
   ...ADVENTURER_SERVICES,
+  ...GAUNTLET_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

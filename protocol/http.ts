@@ -2,7 +2,6 @@
 import { z } from 'zod'
 import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
-import { DEEP_DUNGEON_ANSWERS } from './deepdungeons'
 import { HELP_ANSWERS } from './help'
 import { GUILD_TRIAL_ANSWERS } from './manifests'
 import { ItemRecord, ItemStackRecord } from './items'
@@ -52,7 +51,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
   'GET /api/worldraid/': ApiReply.extend({ result: WorldRaidStatusRecord.optional() }),
   ...COMMUNITY_ANSWERS,
-  ...DEEP_DUNGEON_ANSWERS,
   ...GUILD_TRIAL_ANSWERS,
   ...HELP_ANSWERS,
   ...RUNESHOP_ANSWERS,

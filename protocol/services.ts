@@ -6,6 +6,7 @@ import type { Method, ServiceTable } from './contract'
 import { ADVENTURER_SERVICES } from './adventurer'
 import { ARENA_SERVICES } from './arena'
 import { COLISEUM_SERVICES } from './coliseum'
+import { DEEP_DUNGEON_SERVICES } from './deepdungeons'
 import { FISHING_SERVICES } from './fishing'
 import { GAUNTLET_SERVICES } from './gauntlet'
 import { MEMORY_HUNT_SERVICES } from './memoryhunt'
@@ -23,6 +24,7 @@ export const SERVICES = {
   ...MEMORY_HUNT_SERVICES,
   ...ADVENTURER_SERVICES,
   ...GAUNTLET_SERVICES,
+  ...DEEP_DUNGEON_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

@@ -6,8 +6,7 @@ import { HELP_ANSWERS } from './help'
 import { GUILD_TRIAL_ANSWERS } from './manifests'
 import { ItemRecord, ItemStackRecord } from './items'
 import { JobRecord, KIT_ANSWERS } from './kit'
-import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
-import { WorldRaidStatusRecord } from './raids'
+import { ClanAnswer, ClanExileRecord } from './kingdoms'
 import { SessionReply } from './player'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
@@ -46,10 +45,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/clans/': ClanAnswer,
   // The kingdom actions answer nothing but the exile list.
   'POST /api/clans/': ApiReply.extend({ result: z.union([z.array(ClanExileRecord), z.looseObject({ uuid: z.string() })]).optional() }),
-  'GET /api/clans/permissions/': ApiReply.extend({ result: ClanPermissionsRecord.optional() }),
-  'GET /api/clans/research/': listOf(ClanResearchRecord),
   'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
-  'GET /api/worldraid/': ApiReply.extend({ result: WorldRaidStatusRecord.optional() }),
   ...COMMUNITY_ANSWERS,
   ...GUILD_TRIAL_ANSWERS,
   ...HELP_ANSWERS,

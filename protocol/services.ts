@@ -9,7 +9,9 @@ import { COLISEUM_SERVICES } from './coliseum'
 import { DEEP_DUNGEON_SERVICES } from './deepdungeons'
 import { FISHING_SERVICES } from './fishing'
 import { GAUNTLET_SERVICES } from './gauntlet'
+import { KINGDOM_SERVICES } from './kingdoms'
 import { MEMORY_HUNT_SERVICES } from './memoryhunt'
+import { RAID_SERVICES } from './raids'
 import { REALMS_SERVICES } from './realms'
 import { RIFTBREAK_SERVICES } from './riftbreaks'
 import { SOCIAL_SERVICES } from './social'
@@ -25,6 +27,8 @@ export const SERVICES = {
   ...ADVENTURER_SERVICES,
   ...GAUNTLET_SERVICES,
   ...DEEP_DUNGEON_SERVICES,
+  ...RAID_SERVICES,
+  ...KINGDOM_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

@@ -1,17 +1,11 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
-import { ADVENTURER_ANSWERS } from './adventurer'
 import { COMMUNITY_ANSWERS } from './community'
-import { DEEP_DUNGEON_ANSWERS } from './deepdungeons'
-import { FISHING_ANSWERS } from './fishing'
-import { GATE_ANSWERS } from './gates'
 import { HELP_ANSWERS } from './help'
 import { GUILD_TRIAL_ANSWERS } from './manifests'
 import { ItemRecord, ItemStackRecord } from './items'
 import { KIT_ANSWERS } from './kit'
-import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
-import { WorldRaidStatusRecord } from './raids'
-import { OtherRealmRecord, TerraShopEntry, TerraStateRecord } from './realms'
+import { ClanAnswer, ClanExileRecord } from './kingdoms'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
 import { ChatChannelList, InboxPage, PartyMemberStatsRecord, PlayerProfileRecord } from './social'
@@ -48,16 +42,9 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/clans/': ClanAnswer,
   // The kingdom actions answer nothing but the exile list.
   'POST /api/clans/': ApiReply.extend({ result: z.union([z.array(ClanExileRecord), z.looseObject({ uuid: z.string() })]).optional() }),
-  'GET /api/clans/permissions/': ApiReply.extend({ result: ClanPermissionsRecord.optional() }),
-  'GET /api/clans/research/': listOf(ClanResearchRecord),
-  'GET /api/worldraid/': ApiReply.extend({ result: WorldRaidStatusRecord.optional() }),
   ...COMMUNITY_ANSWERS,
-  ...DEEP_DUNGEON_ANSWERS,
-  ...FISHING_ANSWERS,
   ...GUILD_TRIAL_ANSWERS,
-  ...GATE_ANSWERS,
   ...HELP_ANSWERS,
-  ...ADVENTURER_ANSWERS,
   ...RUNESHOP_ANSWERS,
   'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
   'GET /api/messages/': ApiReply.extend({ result: InboxPage.optional() }),
@@ -71,8 +58,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/monuments/': ApiReply.extend({ result: MonumentEntryStatus.optional() }),
   'POST /api/monuments/': ApiReply.extend({ result: MonumentSessionRecord.optional() }),
   'POST /api/monumentsession/': ApiReply.extend({ reward: FloorRewardRecord.optional() }),
-  'GET /api/otherrealms/': listOf(OtherRealmRecord),
-  'GET /api/terra/': ApiReply.extend({ result: TerraStateRecord.optional(), inventory: z.array(TerraShopEntry).optional() }),
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

@@ -14,6 +14,17 @@ import { COMPASS_SERVICES } from './compass'
 import { CONTROL_SERVICES } from './control'
 import { GEAR_SERVICES } from './equipment'
 import { SKILLS_SERVICES } from './skills'
+import { ADVENTURER_SERVICES } from './adventurer'
+import { ARENA_SERVICES } from './arena'
+import { COLISEUM_SERVICES } from './coliseum'
+import { DEEP_DUNGEON_SERVICES } from './deepdungeons'
+import { FISHING_SERVICES } from './fishing'
+import { GAUNTLET_SERVICES } from './gauntlet'
+import { KINGDOM_SERVICES } from './kingdoms'
+import { MEMORY_HUNT_SERVICES } from './memoryhunt'
+import { RAID_SERVICES } from './raids'
+import { REALMS_SERVICES } from './realms'
+import { RIFTBREAK_SERVICES } from './riftbreaks'
 import { SOCIAL_SERVICES } from './social'
 
 export const SERVICES = {
@@ -29,6 +40,17 @@ export const SERVICES = {
   ...GEAR_SERVICES,
   ...CLASSES_SERVICES,
   ...BUILD_SERVICES,
+  ...FISHING_SERVICES,
+  ...REALMS_SERVICES,
+  ...RIFTBREAK_SERVICES,
+  ...COLISEUM_SERVICES,
+  ...ARENA_SERVICES,
+  ...MEMORY_HUNT_SERVICES,
+  ...ADVENTURER_SERVICES,
+  ...GAUNTLET_SERVICES,
+  ...DEEP_DUNGEON_SERVICES,
+  ...RAID_SERVICES,
+  ...KINGDOM_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

@@ -50,8 +50,8 @@ describe('dungeon key cost and parameters', () => {
 
   it('never sends boss and endless mode both "true", and sends the scope only when set', () => {
     const both = { tierValue: 2, hardModeEnabled: true, bossModeEnabled: true, endlessModeEnabled: true }
-    expect(httpParams(both)).toEqual({ hard_mode: 'true', boss_mode: 'false', endless_mode: 'false', tier: 2, type: 'gauntlet' })
-    expect(httpParams({ ...both, bossModeEnabled: false }, 'shop-1')).toMatchObject({ endless_mode: 'true', shop_uuid: 'shop-1' })
+    expect(httpParams(both)).toEqual({ hard_mode: true, boss_mode: false, endless_mode: false, tier: 2, type: 'gauntlet' })
+    expect(httpParams({ ...both, bossModeEnabled: false }, 'shop-1')).toMatchObject({ endless_mode: true, shop_uuid: 'shop-1' })
   })
 })
 

@@ -15,7 +15,7 @@ import { WorldRaidStatusRecord } from './raids'
 import { OtherRealmRecord, TerraShopEntry, TerraStateRecord } from './realms'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
-import { ChatChannelList, InboxPage, PartyMemberStatsRecord } from './social'
+import { ChatChannelList, InboxPage } from './social'
 import { FloorRewardRecord, TowerEntryStatus, TowerSessionRecord } from './towers'
 import { MonumentEntryStatus, MonumentSessionRecord } from './monuments'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
@@ -63,7 +63,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   ...RUNESHOP_ANSWERS,
   'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
   'GET /api/messages/': ApiReply.extend({ result: InboxPage.optional() }),
-  'GET /api/party/member/': ApiReply.extend({ result: PartyMemberStatsRecord.optional() }),
   ...KIT_ANSWERS,
   'GET /api/me/job/celestial/': ApiReply.extend({ jobs: z.array(JobRecord.extend({ unlocked: z.boolean() })).optional() }),
   // The award card reads only the class's name, sprite and description.

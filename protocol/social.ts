@@ -112,15 +112,16 @@ export const PlayerProfileRecord = z.strictObject({
 })
 export type PlayerProfileRecord = z.infer<typeof PlayerProfileRecord>
 
-const MemberItem = z.looseObject({ icon: z.string(), quality_id: z.string(), custom_name: z.string(), base_name: z.string() })
+const MemberItem = z.strictObject({ icon: z.string(), quality_id: z.string(), custom_name: z.string(), base_name: z.string() })
 
-export const PartyMemberStatsRecord = z.looseObject({
+/** A party member's sheet: the member's stats, the gear worn by place and the skills slotted. */
+export const PartyMemberStatsRecord = z.strictObject({
   uuid: z.string(),
   username: z.string(),
   sprite: z.string(),
   level: z.number(),
   job: z.string(),
-  subjob: z.string().nullish(),
+  subjob: z.string().nullable(),
   is_mage: z.boolean(),
   experience: z.number(),
   hp: z.number(),
@@ -136,8 +137,9 @@ export const PartyMemberStatsRecord = z.looseObject({
   foresight: z.number(),
   crit_chance: z.number(),
   view_distance: z.number(),
-  equipment: z.record(z.string(), MemberItem),
-  equipped_spells: z.array(z.looseObject({ id: z.unknown().optional(), icon: z.string().optional(), name: z.string().optional() })),
+  /** An empty place is absent. */
+  equipment: z.partialRecord(z.enum(['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2']), MemberItem),
+  equipped_spells: z.array(z.strictObject({ id: z.union([z.string(), z.number()]), icon: z.string(), name: z.string() })),
 })
 export type PartyMemberStatsRecord = z.infer<typeof PartyMemberStatsRecord>
 
@@ -154,6 +156,9 @@ export const SOCIAL_SERVICES = {
   },
   profileService: {
     GET: { request: z.object({ uuid: field.uuid() }), answer: resultOf(PlayerProfileRecord) },
+  },
+  partyMemberService: {
+    GET: { request: z.object({ uuid: field.uuid() }), answer: resultOf(PartyMemberStatsRecord) },
   },
   friendInviteService: {
     POST: { request: z.object({ message_uuid: field.uuid(), action: z.enum(['accept', 'decline']) }), answer: Done },

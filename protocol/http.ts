@@ -8,7 +8,7 @@ import { KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord } from './kingdoms'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
-import { ChatChannelList, InboxPage, PartyMemberStatsRecord, PlayerProfileRecord } from './social'
+import { ChatChannelList, InboxPage } from './social'
 import { FloorRewardRecord, TowerEntryStatus, TowerSessionRecord } from './towers'
 import { MonumentEntryStatus, MonumentSessionRecord } from './monuments'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
@@ -48,8 +48,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   ...RUNESHOP_ANSWERS,
   'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
   'GET /api/messages/': ApiReply.extend({ result: InboxPage.optional() }),
-  'GET /api/profile/': ApiReply.extend({ result: PlayerProfileRecord.optional() }),
-  'GET /api/party/member/': ApiReply.extend({ result: PartyMemberStatsRecord.optional() }),
   ...KIT_ANSWERS,
   'GET /api/towers/': ApiReply.extend({ result: TowerEntryStatus.nullable().optional(), state: z.looseObject({ floors: z.number().int() }).nullable().optional() }),
   'POST /api/towers/': ApiReply.extend({ result: TowerSessionRecord.optional() }),

@@ -58,24 +58,53 @@ export type InboxMessageRecord = z.infer<typeof InboxMessageRecord>
 export const InboxPage = z.looseObject({ messages: z.array(InboxMessageRecord), has_next: z.boolean() })
 export type InboxPage = z.infer<typeof InboxPage>
 
-const Worn = z.looseObject({ name: z.string(), icon: z.string(), rarity: z.string() })
+const Worn = z.strictObject({ name: z.string(), icon: z.string(), rarity: z.string() })
 
-export const PlayerProfileRecord = z.looseObject({
+const count = z.number()
+
+/** A player's public record as another player sees it, with what the viewer may do to them. */
+export const PlayerProfileRecord = z.strictObject({
   uuid: z.string(),
   username: z.string(),
-  title: z.string().optional(),
-  title_key: z.string().optional(),
-  sprite: z.string().optional(),
-  faction: z.looseObject({ id: z.union([z.string(), z.number()]) }).nullish(),
+  /** The worn title and its style class. */
+  title: z.string(),
+  title_key: z.string(),
+  sprite: z.string(),
+  /** Absent until the player has chosen one. */
+  faction: z.strictObject({ id: z.union([z.string(), z.number()]) }).optional(),
   level: z.number(),
+  /** The kingdom's name, absent outside one. */
+  clan: z.string().optional(),
   job: z.string(),
-  subjob: z.string().nullish(),
+  subjob: z.string().optional(),
   tier: z.number(),
+  /** The day the character was made, as YYYY-MM-DD. */
+  created_at: z.string(),
   rank: z.number(),
-  guild_levels: z.record(z.string(), z.number()).nullish(),
-  badges: z.array(z.looseObject({ icon: z.string(), name: z.string() })),
-  equipment: z.record(z.string(), Worn),
-  follower: z.looseObject({ sprite: z.string(), name: z.string() }).nullish(),
+  region_rank: z.number().optional(),
+  pvp_rank: z.number().optional(),
+  guild_levels: z.record(z.string(), z.number()).optional(),
+  monsters_slain: count,
+  bosses_slain: count,
+  players_defeated: count,
+  quests_completed: count,
+  areas_explored: count,
+  areas_taken: count,
+  gauntlets_completed: count,
+  coliseums_completed: count,
+  items_upgraded: count,
+  fish_caught: count,
+  // Sent only when above 0.
+  distance_travelled: count.optional(),
+  influence: count.optional(),
+  endless_gauntlet: count.optional(),
+  codex_entries_complete: count.optional(),
+  ascension_level: count.optional(),
+  playtime: count.optional(),
+  badges: z.array(z.strictObject({ icon: z.string(), name: z.string() })),
+  /** The gear worn, by place; an empty place is absent. */
+  equipment: z.partialRecord(z.enum(['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2']), Worn),
+  follower: z.strictObject({ sprite: z.string(), name: z.string() }).optional(),
   can_party: z.boolean(),
   can_friend: z.boolean(),
   can_block: z.boolean(),
@@ -83,15 +112,16 @@ export const PlayerProfileRecord = z.looseObject({
 })
 export type PlayerProfileRecord = z.infer<typeof PlayerProfileRecord>
 
-const MemberItem = z.looseObject({ icon: z.string(), quality_id: z.string(), custom_name: z.string(), base_name: z.string() })
+const MemberItem = z.strictObject({ icon: z.string(), quality_id: z.string(), custom_name: z.string(), base_name: z.string() })
 
-export const PartyMemberStatsRecord = z.looseObject({
+/** A party member's sheet: the member's stats, the gear worn by place and the skills slotted. */
+export const PartyMemberStatsRecord = z.strictObject({
   uuid: z.string(),
   username: z.string(),
   sprite: z.string(),
   level: z.number(),
   job: z.string(),
-  subjob: z.string().nullish(),
+  subjob: z.string().nullable(),
   is_mage: z.boolean(),
   experience: z.number(),
   hp: z.number(),
@@ -107,8 +137,9 @@ export const PartyMemberStatsRecord = z.looseObject({
   foresight: z.number(),
   crit_chance: z.number(),
   view_distance: z.number(),
-  equipment: z.record(z.string(), MemberItem),
-  equipped_spells: z.array(z.looseObject({ id: z.unknown().optional(), icon: z.string().optional(), name: z.string().optional() })),
+  /** An empty place is absent. */
+  equipment: z.partialRecord(z.enum(['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2']), MemberItem),
+  equipped_spells: z.array(z.strictObject({ id: z.union([z.string(), z.number()]), icon: z.string(), name: z.string() })),
 })
 export type PartyMemberStatsRecord = z.infer<typeof PartyMemberStatsRecord>
 
@@ -122,6 +153,12 @@ export const SOCIAL_SERVICES = {
       ]),
       answer: Done,
     },
+  },
+  profileService: {
+    GET: { request: z.object({ uuid: field.uuid() }), answer: resultOf(PlayerProfileRecord) },
+  },
+  partyMemberService: {
+    GET: { request: z.object({ uuid: field.uuid() }), answer: resultOf(PartyMemberStatsRecord) },
   },
   friendInviteService: {
     POST: { request: z.object({ message_uuid: field.uuid(), action: z.enum(['accept', 'decline']) }), answer: Done },

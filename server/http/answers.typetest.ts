@@ -8,7 +8,7 @@ import type { Handler } from './route'
 const ally: FriendRecord = { uuid: 'u', username: 'Ada', sprite: 's', level: 1, job_label: 'Rogue', offline: false, last_seen: 0 }
 
 export const allies: Handler<'friendService', 'GET'> = (_fields, req) => {
-  if (!req.headers.host) return fail('No')
+  if (!req.headers.host) return fail('The request is not valid.')
   // @ts-expect-error a misnamed field
   if (req.ip === '1') return ok([{ uuid: 'u', username: 'Ada', sprite: 's', level: 1, job_label: 'Rogue', ofline: false, last_seen: 0 }])
   // @ts-expect-error a missing field
@@ -23,11 +23,6 @@ export const removal: Handler<'friendService', 'POST'> = (fields) => {
   if (fields.action === 'remove') return fields.username ? ok() : ok()
   // @ts-expect-error an answer without a result has none to give
   return ok([ally])
-}
-
-export const literal: Handler<'sessionService', 'GET'> = (_f, req) => {
-  if (!req.headers.host) return { success: false }
-  return { success: false, message: 'x' }
 }
 
 declare const me: PlayerRecord

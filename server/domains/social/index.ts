@@ -32,10 +32,10 @@ function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!player) return fail(SESSION_ENDED)
     return answerAlly(db, player, fields.message_uuid, fields.action)
   })
-  app.get('/api/profile/', (req) => {
+  route(app, 'profileService', 'GET', (fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const record = profileRecord(ctx, player, (req.query as Record<string, unknown>).uuid)
+    const record = profileRecord(ctx, player, fields.uuid)
     return record ? ok(record) : fail('That player could not be found.')
   })
   // Loopback only: two players made allies at once, for journeys that start from there.

@@ -10,6 +10,7 @@ import { CODEX_SERVICES } from './codex'
 import { COMPASS_SERVICES } from './compass'
 import { CONTROL_SERVICES } from './control'
 import { GEAR_SERVICES } from './equipment'
+import { RUNESHOP_SERVICES } from './runeshop'
 import { SKILLS_SERVICES } from './skills'
 import { SOCIAL_SERVICES } from './social'
 
@@ -23,6 +24,7 @@ export const SERVICES = {
   ...GEAR_SERVICES,
   ...CLASSES_SERVICES,
   ...BUILD_SERVICES,
+  ...RUNESHOP_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

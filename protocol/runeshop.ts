@@ -64,6 +64,10 @@ export const RUNESHOP_SERVICES = {
       answer: answer({ result: z.record(z.string(), z.array(RuneshopItemRecord)), treatments: z.strictObject({ runeshop_gallery: z.boolean() }) }),
     },
   },
+  // The phone shell's receipt of a purchase, turned into its goods once.
+  purchaseService: {
+    GET: { request: z.object({ uuid: field.text(80), item_id: field.text(80), for: field.text(64).optional() }), answer: resultOf(StoreAwardRecord) },
+  },
 } as const
 
 export const RUNESHOP_ACTIONS = {

@@ -3,9 +3,11 @@
 import type { z } from 'zod'
 import type { ActionTable } from './contract'
 import { OPTIONS_ACTIONS } from './options'
+import { RUNESHOP_ACTIONS } from './runeshop'
 
 export const PLAYER_ACTIONS = {
   ...OPTIONS_ACTIONS,
+  ...RUNESHOP_ACTIONS,
 } as const satisfies ActionTable
 
 type Actions = typeof PLAYER_ACTIONS

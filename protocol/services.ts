@@ -13,6 +13,7 @@ import { CODEX_SERVICES } from './codex'
 import { COMPASS_SERVICES } from './compass'
 import { CONTROL_SERVICES } from './control'
 import { GEAR_SERVICES } from './equipment'
+import { RUNESHOP_SERVICES } from './runeshop'
 import { SKILLS_SERVICES } from './skills'
 import { ADVENTURER_SERVICES } from './adventurer'
 import { ARENA_SERVICES } from './arena'
@@ -51,6 +52,7 @@ export const SERVICES = {
   ...DEEP_DUNGEON_SERVICES,
   ...RAID_SERVICES,
   ...KINGDOM_SERVICES,
+  ...RUNESHOP_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

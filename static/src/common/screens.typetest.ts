@@ -63,3 +63,11 @@ export async function build(): Promise<boolean[]> {
   void data.decor?.[0]?.upgrade
   return (data.result ?? []).map((o) => o.is_upgrade)
 }
+
+export async function gift(): Promise<string> {
+  const { data } = await apiClient.post(serviceRegistry.sessionService, { action: 'gift', uuid: 'daily_gift' })
+  if (!data.success) return ''
+  // @ts-expect-error a misnamed field of the award card
+  void data.result.quality
+  return data.result.quality_id
+}

@@ -95,7 +95,7 @@ describe('the store', () => {
     store.state.subTab = 'friend'
     store.allyChanged('ally-a')
     store.allyChanged('ally-b')
-    const reply = (name: string) => new Response(JSON.stringify({ success: true, result: { [name]: [product()] } }), { headers: { 'content-type': 'application/json' } })
+    const reply = (name: string) => new Response(JSON.stringify({ success: true, result: { [name]: [product()] }, treatments: { runeshop_gallery: false } }), { headers: { 'content-type': 'application/json' } })
     answers[1]!(reply('for b'))
     await settle()
     answers[0]!(reply('for a'))

@@ -67,11 +67,9 @@ export function createStore(user: () => PlayerRecord) {
     state.manualControl = false
     startGallery()
     try {
-      const { data } = await apiClient.get<Catalogue>(serviceRegistry.runeshopServiceV2, { for: state.selectedAlly ?? '' })
-      if (mine !== sequence) return
-      const treatments = data.treatments as Record<string, unknown> | undefined
-      state.animateGallery = treatments?.runeshop_gallery === true
-      if (!data.success || !data.result) return
+      const { data } = await apiClient.get(serviceRegistry.runeshopServiceV2, { for: state.selectedAlly ?? '' })
+      if (mine !== sequence || !data.success) return
+      state.animateGallery = data.treatments.runeshop_gallery
       state.inventory = data.result
       const android = nativeBridge.androidHost
       if (android?.getSKUDetails) for (const product of Object.values(data.result).flat()) android.getSKUDetails(product.sku_id)

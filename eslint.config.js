@@ -49,6 +49,13 @@ export default tseslint.config(
     },
   },
   {
+    // The stand-in reads the tables it shares with the client from shared/, never from the client.
+    files: ['server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/static/**'], message: 'Shared tables live in shared/.' }] }],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

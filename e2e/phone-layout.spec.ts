@@ -2,7 +2,7 @@
 // (German) and with wide glyphs (Japanese, Korean): nothing cut, nothing drawn over another label.
 import type { Browser, Locator, Page } from '@playwright/test'
 import { kindByKey } from '../server/domains/items/kinds'
-import { LANGUAGES } from '../static/src/core/languages'
+import { LANGUAGES } from '../shared/languages'
 import { admin, enter, placeBuilding } from './support/buildings'
 import { expect, test } from './support/fixtures'
 import { makePlayer, openCharacterMenu, type Made } from './support/menu'

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { itemTypeIds } from '../static/src/common/inventory/currencySpecs'
-import { TowerFloorTable } from '../static/src/common/towers/floorTable'
+import { itemTypeIds } from '../shared/currencySpecs'
+import { TowerFloorTable } from '../shared/towerFloorTable'
 import { towerPuzzleFlags } from '../static/src/common/towers/puzzleDoor'
 import { initialSeed } from '../static/src/minigame-programs/random'
 import { generateKnots, knotsSolved, turnKnotRing, type KnotsModel } from '../static/src/minigame-programs/towerPuzzles/knots'

@@ -1,66 +1,92 @@
 // The adventurer guild's records: the author's launched quests, the requirement kinds on offer,
 // a launch's preview and the rewards of a quest's end.
 import { z } from 'zod'
+import { actions, field, resultOf } from './contract'
 
 const Pair = z.tuple([z.number(), z.number()])
-const Item = z.looseObject({ icon: z.string(), name: z.string() })
-const Giver = z.looseObject({ name: z.string(), sprite: z.string() })
+const Item = z.strictObject({ icon: z.string(), name: z.string() })
+const Giver = z.strictObject({ name: z.string(), sprite: z.string() })
 
-export const QuestRequirementConfig = z.looseObject({
+export const RequirementChoiceRecord = z.strictObject({ key: z.string(), label: z.string(), range: Pair })
+export type RequirementChoiceRecord = z.infer<typeof RequirementChoiceRecord>
+
+export const QuestRequirementConfig = z.strictObject({
   key: z.string(),
   label: z.string(),
-  /** In dropdown order. */
-  choices: z.record(z.string(), z.looseObject({ key: z.string(), label: z.string(), range: Pair })),
+  /** By choice key, in dropdown order. */
+  choices: z.record(z.string(), RequirementChoiceRecord),
 })
 export type QuestRequirementConfig = z.infer<typeof QuestRequirementConfig>
 
-export const AuthoredQuestRecord = z.looseObject({
+export const AuthoredQuestRecord = z.strictObject({
   uuid: z.string(),
   name: z.string(),
-  tier: z.number(),
+  tier: z.number().int(),
   giver: Giver,
-  tasks: z.array(z.looseObject({ label: z.string(), progress: Pair })),
+  tasks: z.array(z.strictObject({ label: z.string(), progress: Pair })),
   /** Unix seconds. */
   expiry: z.number(),
   /** [completions, completions for the bonus]. */
   progress: Pair,
   expired: z.boolean(),
-  completed: z.number(),
-  reward_gold: z.number().nullish(),
-  reward_velks: z.number().nullish(),
-  reward_item: Item.nullish(),
-  reward_amount: z.number().nullish(),
+  completed: z.number().int(),
+  /** Each completion's reward; the amounts are 0 or absent when there is none. */
+  reward_gold: z.number().int().optional(),
+  reward_velks: z.number().int().optional(),
+  reward_item: Item.optional(),
+  reward_amount: z.number().int(),
 })
 export type AuthoredQuestRecord = z.infer<typeof AuthoredQuestRecord>
 
-const Amount = Item.extend({ amount: z.number() })
+const Amount = Item.extend({ amount: z.number().int() })
 
-export const AdventurePreviewRecord = z.looseObject({
+export const AdventurePreviewRecord = z.strictObject({
   questgiver: Giver,
-  cost: z.looseObject({ gold: z.number().nullish(), velks: z.number().nullish(), proofs: z.record(z.string(), Amount).nullish() }),
-  reward: z.looseObject({ gold: z.number(), velks: z.number(), proof: Amount.nullish() }).nullish(),
+  cost: z.strictObject({ gold: z.number().int().optional(), velks: z.number().int().optional(), proofs: z.record(z.string(), Amount) }),
+  reward: z.strictObject({ gold: z.number().int(), velks: z.number().int(), proof: Amount.optional() }),
 })
 export type AdventurePreviewRecord = z.infer<typeof AdventurePreviewRecord>
 
-export const AdventureEndRecord = z.looseObject({
-  experience: z.number(),
-  gold: z.number(),
-  velks: z.number(),
-  item: Item.extend({ count: z.number() }).nullish(),
+export const AdventureEndRecord = z.strictObject({
+  experience: z.number().int(),
+  gold: z.number().int(),
+  velks: z.number().int(),
+  item: Item.extend({ count: z.number().int() }).optional(),
 })
 export type AdventureEndRecord = z.infer<typeof AdventureEndRecord>
 
+/** The launched quest, named by its uuid. */
+export const AdventureLaunchRecord = z.strictObject({ uuid: z.string() })
+export type AdventureLaunchRecord = z.infer<typeof AdventureLaunchRecord>
+
 /** The adventurer a player found, as its point of interest carries it. */
-export interface AdventurerRecord {
-  uuid: string
-  name: string
-  tier: number
-  sprite: string
-  is_author?: boolean
-}
+export const AdventurerRecord = z.strictObject({
+  uuid: z.string(),
+  name: z.string(),
+  tier: z.number().int(),
+  sprite: z.string(),
+  is_author: z.boolean().optional(),
+})
+export type AdventurerRecord = z.infer<typeof AdventurerRecord>
 
-const reply = (record: z.ZodType) => z.looseObject({ success: z.boolean(), message: z.string().optional(), result: record.optional() })
+export const GuildLoadRecord = z.strictObject({ quests: z.array(AuthoredQuestRecord), quests_requirements: z.array(QuestRequirementConfig) })
+export type GuildLoadRecord = z.infer<typeof GuildLoadRecord>
 
-export const ADVENTURER_ANSWERS = {
-  'GET /api/adventurer/': reply(z.looseObject({ quests: z.array(AuthoredQuestRecord), quests_requirements: z.array(QuestRequirementConfig) })),
-}
+// `context` is the guild's uuid; `data` a quest's requirements as JSON text.
+const context = field.text(100)
+const quest = field.text(2000)
+
+export const ADVENTURER_SERVICES = {
+  adventurerService: {
+    GET: { request: z.object({ context }), answer: resultOf(GuildLoadRecord) },
+    POST: {
+      request: actions([
+        z.object({ action: z.literal('preview'), context, data: quest }),
+        z.object({ action: z.literal('save'), context, data: quest }),
+        z.object({ action: z.literal('end'), context, quest_uuid: field.text(100) }),
+      ]),
+      // By the action: a preview, a launch, or an end's rewards.
+      answer: resultOf(z.union([AdventurePreviewRecord, AdventureLaunchRecord, AdventureEndRecord])),
+    },
+  },
+} as const

@@ -1,7 +1,11 @@
 // Finds where a value leaves its record: the first field path that does not fit, and why.
 import type { z } from 'zod'
+import { SERVICE_PATHS, type ServiceKey } from '../shared/servicePaths'
+import type { MethodSpec } from './contract'
 import { ApiReply, answerKey, HTTP_ANSWERS } from './http'
+import { isTypedAction, PLAYER_ACTIONS } from './playerActions'
 import { RelayIncoming } from './relay'
+import { SERVICES } from './services'
 import { isPushScope, PushResult, REPLY_BY_METHOD } from './socket'
 
 export interface Mismatch {
@@ -17,12 +21,31 @@ export function mismatchOf(schema: z.ZodType, value: unknown, where: string): Mi
   if (parsed.success) return null
   const issue = parsed.error.issues[0]
   if (!issue) return null
-  const path = issue.path.length ? issue.path.map(String).join('.') : '(root)'
+  // An unknown field is reported where it sits, not at the record that holds it.
+  const at = issue.code === 'unrecognized_keys' ? [...issue.path, issue.keys[0] ?? ''] : issue.path
+  const path = at.length ? at.map(String).join('.') : '(root)'
   return { where, path, message: issue.message }
 }
 
-/** An HTTP answer, by request method and path. */
-export function checkHttp(method: string, path: string, body: unknown): Mismatch | null {
+const SERVICE_BY_PATH = new Map<string, ServiceKey>(Object.entries(SERVICE_PATHS).map(([key, path]) => [path, key as ServiceKey]))
+
+/** The typed method of the endpoint at this path, if its area is converted. */
+function typedSpec(method: string, path: string): { key: ServiceKey; spec: MethodSpec } | null {
+  const key = SERVICE_BY_PATH.get(path)
+  const service = key && (SERVICES as Partial<Record<ServiceKey, Partial<Record<string, MethodSpec>>>>)[key]
+  const spec = service?.[method.toUpperCase()]
+  return key && spec ? { key, spec } : null
+}
+
+/**
+ * An HTTP answer, by request method and path: strictly against its service's answer when the
+ * service is typed, else loosely.
+ */
+export function checkHttp(method: string, path: string, body: unknown, action?: string): Mismatch | null {
+  if (path === SERVICE_PATHS.sessionService && method.toUpperCase() === 'POST' && action && isTypedAction(action))
+    return mismatchOf(PLAYER_ACTIONS[action].answer, body, `sessionService POST ${action}`)
+  const typed = typedSpec(method, path)
+  if (typed) return mismatchOf(typed.spec.answer, body, `${typed.key} ${method.toUpperCase()}`)
   const key = answerKey(method, path)
   return mismatchOf(HTTP_ANSWERS[key] ?? ApiReply, body, key)
 }

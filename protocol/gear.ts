@@ -10,7 +10,7 @@ export const PvpInclination = z.enum(PVP_INCLINATIONS)
 export type PvpInclination = z.infer<typeof PvpInclination>
 
 /** The character's stats in one loadout; each `base_` figure is level and class without gear. */
-export const LoadoutStatsRecord = z.object({
+export const LoadoutStatsRecord = z.strictObject({
   hp: z.number(),
   base_hp: z.number(),
   mana: z.number(),
@@ -34,7 +34,7 @@ export const LoadoutStatsRecord = z.object({
 export type LoadoutStatsRecord = z.infer<typeof LoadoutStatsRecord>
 
 /** One set slot of the player; its slot number is its position in the list. */
-export const EquipmentSetRecord = z.object({
+export const EquipmentSetRecord = z.strictObject({
   name: z.string(),
   icons: z.array(z.string()),
   configured: z.boolean(),

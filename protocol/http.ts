@@ -1,22 +1,14 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
-import { ADVENTURER_ANSWERS } from './adventurer'
-import { LoadoutStatsRecord } from './gear'
 import { COMMUNITY_ANSWERS } from './community'
-import { DEEP_DUNGEON_ANSWERS } from './deepdungeons'
-import { FISHING_ANSWERS } from './fishing'
-import { GATE_ANSWERS } from './gates'
 import { HELP_ANSWERS } from './help'
 import { GUILD_TRIAL_ANSWERS } from './manifests'
 import { ItemRecord, ItemStackRecord } from './items'
-import { JobRecord, KIT_ANSWERS } from './kit'
-import { ClanAnswer, ClanExileRecord, ClanPermissionsRecord, ClanResearchRecord } from './kingdoms'
-import { WorldRaidStatusRecord } from './raids'
-import { OtherRealmRecord, TerraShopEntry, TerraStateRecord } from './realms'
-import { SessionReply } from './player'
+import { KIT_ANSWERS } from './kit'
+import { ClanAnswer, ClanExileRecord } from './kingdoms'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
-import { ChatChannelList, FriendRecord, InboxPage, PartyMemberStatsRecord, PlayerProfileRecord } from './social'
+import { ChatChannelList, InboxPage } from './social'
 import { FloorRewardRecord, TowerEntryStatus, TowerSessionRecord } from './towers'
 import { MonumentEntryStatus, MonumentSessionRecord } from './monuments'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
@@ -34,9 +26,11 @@ export type ApiReply = z.infer<typeof ApiReply>
 /** The envelope whose `result`, when there is one, is a list of these records. */
 const listOf = (record: z.ZodType) => ApiReply.extend({ result: z.array(record).optional() })
 
-/** An answer's schema by request method and path; unlisted ones are checked as `ApiReply`. */
+/**
+ * Loose schemas of the endpoints not yet typed in services.ts, by request method and path;
+ * unlisted ones are checked as `ApiReply`.
+ */
 export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
-  'GET /api/player/': SessionReply,
   'GET /api/area/': ApiReply.extend(AreaReply.shape),
   'GET /api/monsters/': listOf(MonsterRecord),
   'GET /api/pois/': listOf(PoiRecord),
@@ -48,27 +42,13 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/clans/': ClanAnswer,
   // The kingdom actions answer nothing but the exile list.
   'POST /api/clans/': ApiReply.extend({ result: z.union([z.array(ClanExileRecord), z.looseObject({ uuid: z.string() })]).optional() }),
-  'GET /api/clans/permissions/': ApiReply.extend({ result: ClanPermissionsRecord.optional() }),
-  'GET /api/clans/research/': listOf(ClanResearchRecord),
-  'GET /api/me/stats/': ApiReply.extend({ result: LoadoutStatsRecord.optional() }),
-  'GET /api/worldraid/': ApiReply.extend({ result: WorldRaidStatusRecord.optional() }),
   ...COMMUNITY_ANSWERS,
-  ...DEEP_DUNGEON_ANSWERS,
-  ...FISHING_ANSWERS,
   ...GUILD_TRIAL_ANSWERS,
-  ...GATE_ANSWERS,
   ...HELP_ANSWERS,
-  ...ADVENTURER_ANSWERS,
   ...RUNESHOP_ANSWERS,
   'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
-  'GET /api/friends/': listOf(FriendRecord),
   'GET /api/messages/': ApiReply.extend({ result: InboxPage.optional() }),
-  'GET /api/profile/': ApiReply.extend({ result: PlayerProfileRecord.optional() }),
-  'GET /api/party/member/': ApiReply.extend({ result: PartyMemberStatsRecord.optional() }),
   ...KIT_ANSWERS,
-  'GET /api/me/job/celestial/': ApiReply.extend({ jobs: z.array(JobRecord.extend({ unlocked: z.boolean() })).optional() }),
-  // The award card reads only the class's name, sprite and description.
-  'POST /api/me/job/celestial/': ApiReply.extend({ unlocked_class: z.looseObject({ name: z.string(), sprite: z.string(), description: z.string().optional() }).optional() }),
   'GET /api/towers/': ApiReply.extend({ result: TowerEntryStatus.nullable().optional(), state: z.looseObject({ floors: z.number().int() }).nullable().optional() }),
   'POST /api/towers/': ApiReply.extend({ result: TowerSessionRecord.optional() }),
   // "next" answers the new run and its reward; the other actions answer an award or nothing.
@@ -76,8 +56,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/monuments/': ApiReply.extend({ result: MonumentEntryStatus.optional() }),
   'POST /api/monuments/': ApiReply.extend({ result: MonumentSessionRecord.optional() }),
   'POST /api/monumentsession/': ApiReply.extend({ reward: FloorRewardRecord.optional() }),
-  'GET /api/otherrealms/': listOf(OtherRealmRecord),
-  'GET /api/terra/': ApiReply.extend({ result: TerraStateRecord.optional(), inventory: z.array(TerraShopEntry).optional() }),
 }
 
 export const answerKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`

@@ -1,6 +1,7 @@
 // Kingdoms as the kingdom screens read them: the hall's record, the finder's list, the
 // permissions, the exiles and the research.
 import { z } from 'zod'
+import { actions, Done, field, NoFields, resultOf } from './contract'
 import { ClanGauntletRecord, ClanWarRecord } from './raids'
 
 export const BannerRecord = z.object({ icon: z.string(), bg: z.string() })
@@ -90,17 +91,17 @@ export const ClanAnswer = z.union([
 export const ClanExileRecord = z.object({ uuid: z.string(), username: z.string() })
 export type ClanExileRecord = z.infer<typeof ClanExileRecord>
 
-export const ClanPermissionsRecord = z.object({
+export const ClanPermissionsRecord = z.strictObject({
   /** Key to label, in the order the sections are shown; keys are never integer-like. */
   permissions: z.record(z.string(), z.string()),
-  admins: z.array(z.object({ uuid: z.string(), username: z.string(), permissions: z.array(z.string()) })),
+  admins: z.array(z.strictObject({ uuid: z.string(), username: z.string(), permissions: z.array(z.string()) })),
 })
 export type ClanPermissionsRecord = z.infer<typeof ClanPermissionsRecord>
 
 export const RESEARCH_TABS = ['general', 'hexes', 'blessings', 'temples'] as const
 export type ResearchTab = (typeof RESEARCH_TABS)[number]
 
-export const ClanResearchRecord = z.object({
+export const ClanResearchRecord = z.strictObject({
   id: z.string(),
   tab: z.enum(RESEARCH_TABS),
   name: z.string(),
@@ -110,9 +111,24 @@ export const ClanResearchRecord = z.object({
   progress: z.number().optional(),
   active: z.boolean(),
   finished: z.boolean(),
-  player: z.object({ sprite: z.string(), username: z.string() }).optional(),
+  player: z.strictObject({ sprite: z.string(), username: z.string() }).optional(),
   /** Minutes. */
   time: z.number(),
   price_florens: z.number(),
 })
 export type ClanResearchRecord = z.infer<typeof ClanResearchRecord>
+
+export const KINGDOM_SERVICES = {
+  clanPermissionsService: {
+    GET: { request: NoFields, answer: resultOf(ClanPermissionsRecord) },
+    // `uuid` names the officer.
+    POST: { request: z.object({ uuid: field.text(100), key: field.text(40), value: field.flag() }), answer: Done },
+  },
+  clanResearchService: {
+    GET: { request: NoFields, answer: resultOf(z.array(ClanResearchRecord)) },
+    POST: {
+      request: actions([z.object({ action: z.literal('research'), key: field.text(40) }), z.object({ action: z.literal('activate'), key: field.text(40) })]),
+      answer: Done,
+    },
+  },
+} as const

@@ -1,11 +1,20 @@
 // The character's kit: classes and specializations, looks, and stored followers.
 import { z } from 'zod'
-import { SpellRecord } from './battle'
 
-const Named = z.looseObject({ name: z.string(), icon: z.string(), description: z.string() })
+const JobPassiveEntry = z.strictObject({ name: z.string(), icon: z.string(), description: z.string() })
+/** A skill the class learns: the spell's own fields and the level it comes at. */
+const JobSkillEntry = z.strictObject({
+  id: z.string(),
+  name: z.string(),
+  icon: z.string(),
+  description: z.string().optional(),
+  level: z.number(),
+  mana_cost: z.number(),
+  power_string: z.string().optional(),
+})
 
 /** One class or specialization as the class change screen lists it. */
-export const JobRecord = z.looseObject({
+export const JobRecord = z.strictObject({
   id: z.number(),
   name: z.string(),
   description: z.string(),
@@ -15,22 +24,30 @@ export const JobRecord = z.looseObject({
   cost: z.number(),
   available: z.boolean(),
   required_level: z.number(),
+  /** Classes only. */
   required_classes: z.string().optional(),
   spell_places: z.number(),
   weapon_proficiencies: z.string().optional(),
+  /** Classes only. */
   description_learns: z.string().optional(),
   has_stats: z.boolean(),
+  // Stat names to signed changes; the names are the content's own.
   stats: z.record(z.string(), z.number()),
-  passives: z.array(Named),
-  skills: z.array(Named.extend({ level: z.number(), mana_cost: z.number(), power_string: z.string().optional() })),
+  passives: z.array(JobPassiveEntry),
+  skills: z.array(JobSkillEntry),
   is_mage: z.boolean(),
 })
 export type JobRecord = z.infer<typeof JobRecord>
 
-export const SpriteChoiceRecord = z.looseObject({ name: z.string(), value: z.string(), sprite: z.string(), selected: z.boolean() })
+/** A celestial class: a class record that also says whether it is unlocked already. */
+export const CelestialJobRecord = JobRecord.extend({ unlocked: z.boolean() })
+export type CelestialJobRecord = z.infer<typeof CelestialJobRecord>
+
+// `key` names the look or title for the stand-in's content tables, which say it in the player's language.
+export const SpriteChoiceRecord = z.strictObject({ name: z.string(), value: z.string(), sprite: z.string(), selected: z.boolean(), key: z.string() })
 export type SpriteChoiceRecord = z.infer<typeof SpriteChoiceRecord>
 
-export const TitleChoiceRecord = z.looseObject({ name: z.string(), classkey: z.string() })
+export const TitleChoiceRecord = z.strictObject({ name: z.string(), classkey: z.string(), key: z.string() })
 export type TitleChoiceRecord = z.infer<typeof TitleChoiceRecord>
 
 /** One follower kept in storage. */
@@ -48,14 +65,5 @@ export type StoredFollowerRecord = z.infer<typeof StoredFollowerRecord>
 const Envelope = z.looseObject({ success: z.boolean().optional(), message: z.string().optional() })
 
 export const KIT_ANSWERS: Readonly<Record<string, z.ZodType>> = {
-  'GET /api/spells/equip/': Envelope.extend({ result: z.array(SpellRecord).optional() }),
-  'GET /api/me/job/': Envelope.extend({ jobs: z.array(JobRecord).optional() }),
-  'POST /api/me/job/': Envelope.extend({ unlocked_class: JobRecord.optional() }),
-  'GET /api/me/subjob/': Envelope.extend({ subjobs: z.array(JobRecord).optional() }),
-  'POST /api/me/subjob/': Envelope.extend({ unlocked_class: JobRecord.optional() }),
-  'GET /api/me/sprites/': Envelope.extend({
-    sprites: z.array(SpriteChoiceRecord).optional(), supporter_level: z.number().optional(), show_supporter: z.boolean().optional(),
-  }),
-  'GET /api/me/titles/': Envelope.extend({ result: z.array(TitleChoiceRecord).optional() }),
   'GET /api/follower/': Envelope.extend({ result: z.array(StoredFollowerRecord).optional() }),
 }

@@ -1,5 +1,6 @@
 // The player record of the session answer, and the records it holds.
 import { z } from 'zod'
+import { answer, refusalWith } from './contract'
 import { SpellRecord } from './battle'
 import { EquipmentSetRecord, PvpInclination } from './gear'
 import { ItemRecord } from './items'
@@ -23,18 +24,44 @@ export const ActiveItemRecord = z.object({
 })
 export type ActiveItemRecord = z.infer<typeof ActiveItemRecord>
 
-/** Options the server keeps per player; the options screen may add keys of its own. */
-export const PlayerSettingsRecord = z.looseObject({
-  dark_mode: z.boolean().optional(),
-  lefty: z.boolean().optional(),
-  /** "single" or "double"; unset counts as "double". */
-  camera_style: z.string().optional(),
-  monster_levels: z.boolean().optional(),
-  area_boundaries: z.boolean().optional(),
-  regional_chat_off: z.boolean().optional(),
-  caster: z.boolean().optional(),
-  condensed_statuses: z.boolean().optional(),
-})
+const FLAG = ['true', 'false'] as const
+export const DISMANTLE_QUALITIES = ['1', '2', '0', '3', '4', '5'] as const
+export const DISMANTLE_TIERS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'] as const
+type DismantleKey =
+  | 'auto_dismantle' | 'auto_dismantle_tier' | 'auto_drop' | 'keep_exotic'
+  | `auto_dismantle__${(typeof DISMANTLE_QUALITIES)[number]}` | `auto_dismantle_tier__${(typeof DISMANTLE_TIERS)[number]}`
+const DISMANTLE_KEYS: readonly DismantleKey[] = [
+  'auto_dismantle', ...DISMANTLE_QUALITIES.map((q) => `auto_dismantle__${q}` as const),
+  'auto_dismantle_tier', ...DISMANTLE_TIERS.map((t) => `auto_dismantle_tier__${t}` as const),
+  'auto_drop', 'keep_exotic',
+]
+
+/** Every setting a client may write, with the texts it may write; a flag is stored as a boolean. */
+export const SETTING_VALUES = {
+  camera_style: ['single', 'double'],
+  inverted_camera: ['natural', 'inverted'],
+  inverted_overmap_map_drag: ['natural', 'inverted'],
+  lefty: FLAG, regional_chat_off: FLAG, monster_levels: FLAG, area_boundaries: FLAG, dark_mode: FLAG,
+  notifications: FLAG, pvp_notifications: FLAG, clan_notifications: FLAG, clan_raid_notifications: FLAG,
+  clan_war_notifications: FLAG, clan_gauntlet_notifications: FLAG, private_mode: FLAG, hide_player_shops: FLAG,
+  no_ally_requests: FLAG, caster: FLAG, condensed_statuses: FLAG,
+  ...(Object.fromEntries(DISMANTLE_KEYS.map((k) => [k, FLAG])) as Record<DismantleKey, typeof FLAG>),
+} as const satisfies Record<string, readonly string[]>
+export type SettingKey = keyof typeof SETTING_VALUES
+export const SETTING_KEYS = Object.keys(SETTING_VALUES) as [SettingKey, ...SettingKey[]]
+
+type SettingValue<K extends SettingKey> = (typeof SETTING_VALUES)[K] extends typeof FLAG ? boolean : (typeof SETTING_VALUES)[K][number]
+
+/** Options the server keeps per player; a setting never written is absent and counts as its default. */
+export const PlayerSettingsRecord = z.strictObject(
+  Object.fromEntries(
+    SETTING_KEYS.map((k) => {
+      const values = SETTING_VALUES[k] as readonly string[]
+      return [k, (values === FLAG ? z.boolean() : z.enum(values as [string, ...string[]])).optional()]
+    }),
+    // The shape is built from the table above; its type is the table's too.
+  ) as unknown as { [K in SettingKey]: z.ZodOptional<z.ZodType<SettingValue<K>>> },
+)
 export type PlayerSettingsRecord = z.infer<typeof PlayerSettingsRecord>
 
 export const FactionRecord = z.object({ id: Id, name: z.string().optional() })
@@ -131,84 +158,87 @@ export type LoadoutRecord = z.infer<typeof LoadoutRecord>
 export const SpellSlots = z.array(SpellRecord.nullable())
 
 /** The player as the session answer (`user`) sends it, replaced whole on every reload. */
-export const PlayerRecord = z.object({
+export const PlayerRecord = z.strictObject({
   uuid: z.string(),
-  id: Id.optional(),
-  username: z.string().optional(),
+  username: z.string(),
   /** The recovery address, empty when none is set. */
-  email: z.string().optional(),
-  sprite: z.string().optional(),
-  tier: z.number().optional(),
-  level: z.number().optional(),
+  email: z.string(),
+  sprite: z.string(),
+  tier: z.number(),
+  level: z.number(),
   /** Set in the answer after a level-up; the award stack clears it. */
-  level_up: z.boolean().optional(),
+  level_up: z.boolean(),
   /** What the new level taught. */
-  learned: z.array(LearnedRecord).optional(),
-  experience: z.number().optional(),
-  prev_level_experience: z.number().optional(),
-  next_level_experience: z.number().optional(),
-  hp: z.number().optional(),
-  current_hp: z.number().optional(),
-  mana: z.number().optional(),
-  current_mana: z.number().optional(),
-  has_ward: z.boolean().optional(),
+  learned: z.array(LearnedRecord),
+  experience: z.number(),
+  prev_level_experience: z.number(),
+  next_level_experience: z.number(),
+  hp: z.number(),
+  current_hp: z.number(),
+  mana: z.number(),
+  current_mana: z.number(),
+  has_ward: z.boolean(),
   /** How many amity places the character has: 0, 1 or 2. */
-  amity_places: z.number().optional(),
+  amity_places: z.number(),
   /** What a weapon's bonuses count for while two are worn. */
-  dual_wield_factor: z.number().optional(),
-  equipsets: z.array(EquipmentSetRecord).optional(),
-  gold: z.number().optional(),
-  velks: z.number().optional(),
-  faction: FactionRecord.nullish(),
-  party: PartyRecord.nullish(),
-  clan: ClanSummaryRecord.nullish(),
-  settings: PlayerSettingsRecord.optional(),
+  dual_wield_factor: z.number(),
+  equipsets: z.array(EquipmentSetRecord),
+  gold: z.number(),
+  velks: z.number(),
+  /** Null until the player has chosen one. */
+  faction: FactionRecord.nullable(),
+  party: PartyRecord.nullable(),
+  clan: ClanSummaryRecord.nullable(),
+  settings: PlayerSettingsRecord,
   /** By loadout name. */
-  loadouts: z.record(z.string(), LoadoutRecord.nullable()).optional(),
-  spell_loadouts: z.record(z.string(), SpellSlots.nullable()).optional(),
+  loadouts: z.record(z.string(), LoadoutRecord.nullable()),
+  spell_loadouts: z.record(z.string(), SpellSlots.nullable()),
   /** The default loadout's skill slots. */
-  equipped_spells: SpellSlots.optional(),
+  equipped_spells: SpellSlots,
   /** Skill slots of every loadout. */
-  spell_places: z.number().optional(),
-  equipment: EquipmentRecord.partial().optional(),
-  follower: FollowerSummaryRecord.nullish(),
-  active_items: z.array(ActiveItemRecord).optional(),
-  location: PlayerLocationRecord.nullish(),
+  spell_places: z.number(),
+  equipment: EquipmentRecord,
+  follower: FollowerSummaryRecord.nullable(),
+  active_items: z.array(ActiveItemRecord),
+  /** Null until a position is known. */
+  location: PlayerLocationRecord.nullable(),
   /** Metres. */
-  view_distance: z.number().optional(),
-  job: z.string().optional(),
-  job_id: z.number().optional(),
-  subjob: z.string().nullish(),
-  subjob_id: z.number().nullish(),
+  view_distance: z.number(),
+  job: z.string(),
+  job_id: z.number(),
+  subjob: z.string().nullable(),
+  subjob_id: z.number().nullable(),
   /** The body: "m" or "f". */
-  gender: z.string().optional(),
-  is_mage: z.boolean().optional(),
-  prefix: z.string().nullish(),
-  prefix_key: z.string().nullish(),
-  ascension_level: z.number().optional(),
-  has_unread_messages: z.boolean().optional(),
-  anguish_level: z.number().optional(),
+  gender: z.enum(['m', 'f']),
+  is_mage: z.boolean(),
+  /** The worn title and its style class, null without one. */
+  prefix: z.string().nullable(),
+  prefix_key: z.string().nullable(),
+  ascension_level: z.number(),
+  has_unread_messages: z.boolean(),
+  anguish_level: z.number(),
   /** The account is flagged for location tampering. */
-  flagged: z.boolean().optional(),
-  merch_url: z.string().nullish(),
+  flagged: z.boolean(),
+  merch_url: z.string().nullable(),
   /** Set once an origin town is established. */
-  hometown: z.string().nullish(),
-  vessel: VesselRecord.nullish(),
+  hometown: z.string().nullable(),
+  vessel: VesselRecord.nullable(),
   /** The push token last registered for the player. */
-  token: z.string().nullish(),
-  relay_token: z.string().optional(),
+  token: z.string().nullable(),
+  relay_token: z.string(),
 })
 export type PlayerRecord = z.infer<typeof PlayerRecord>
 
-/** The answer of the session read. */
-export const SessionReply = z.object({
-  success: z.boolean(),
+/** The session read: the player, or (signed out, outdated, in maintenance) only the gates. */
+const Gates = {
   required_version: z.string().optional(),
   recommended_version: z.string().optional(),
-  online: z.boolean().optional(),
-  multi_device_error: z.boolean().optional(),
-  user: PlayerRecord.optional(),
-  sessionid: z.string().optional(),
-  message: z.string().optional(),
-})
-export type SessionReply = z.infer<typeof SessionReply>
+}
+export const SESSION_SERVICES = {
+  sessionService: {
+    GET: {
+      request: z.object({ w: z.union([z.string(), z.number()]).optional(), v: z.string().max(40).optional() }),
+      answer: answer({ ...Gates, user: PlayerRecord, sessionid: z.string() }, refusalWith({ ...Gates, message: z.string().optional() })),
+    },
+  },
+} as const

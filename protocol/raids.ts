@@ -1,22 +1,23 @@
 // A world raid as the panel reads it: what the server says of it for one player.
 import { z } from 'zod'
+import { actions, Done, field, resultOf } from './contract'
 
 /** One fighter on a raid's damage board. */
-export const RaidDamageRecord = z.object({
-  player: z.object({ username: z.string(), sprite: z.string() }),
-  damage: z.number(),
+export const RaidDamageRecord = z.strictObject({
+  player: z.strictObject({ username: z.string(), sprite: z.string() }),
+  damage: z.number().int(),
   victory: z.boolean(),
 })
 export type RaidDamageRecord = z.infer<typeof RaidDamageRecord>
 
-export const WorldRaidStatusRecord = z.object({
+export const WorldRaidStatusRecord = z.strictObject({
   can_battle: z.boolean(),
   /** Minutes until the player may fight the raid again. */
-  cooldown: z.number().nullish(),
+  cooldown: z.number().int(),
   /** Per cent; 0 or empty when there is none. */
-  damage_limit: z.number().nullish(),
-  /** Keyed by player uuid, in the board's order. */
-  summary: z.record(z.string(), RaidDamageRecord).nullish(),
+  damage_limit: z.number().int().nullable(),
+  /** Keyed by player uuid, in the board's order; may be empty or null. */
+  summary: z.record(z.string(), RaidDamageRecord).nullable(),
 })
 export type WorldRaidStatusRecord = z.infer<typeof WorldRaidStatusRecord>
 
@@ -92,3 +93,22 @@ export const ClanGauntletRecord = z.object({
   battles: z.array(ClanGauntletBattleRecord),
 })
 export type ClanGauntletRecord = z.infer<typeof ClanGauntletRecord>
+
+export const RAID_SERVICES = {
+  worldRaidService: {
+    GET: { request: z.object({ uuid: field.text(100), context: field.text(40) }), answer: resultOf(WorldRaidStatusRecord) },
+    POST: { request: actions([z.object({ action: z.literal('dismiss'), uuid: field.text(100) })]), answer: Done },
+  },
+  raidService: {
+    POST: { request: z.object({ clan_uuid: field.text(100), uuid: field.text(100), berserk: field.flag() }), answer: Done },
+  },
+  raidOptionsService: {
+    POST: {
+      request: actions([
+        z.object({ action: z.literal('damage-limit'), uuid: field.text(100), value: field.int() }),
+        z.object({ action: z.literal('forfeit'), uuid: field.text(100) }),
+      ]),
+      answer: Done,
+    },
+  },
+} as const

@@ -90,3 +90,14 @@ export const RelayOutgoing = {
 } satisfies Record<string, z.ZodType>
 export type RelayOutgoingMethod = keyof typeof RelayOutgoing
 export type RelayOutgoingData<M extends RelayOutgoingMethod> = z.infer<(typeof RelayOutgoing)[M]>
+
+export type RelayIncomingData<M extends RelayMethod> = z.infer<(typeof RelayIncoming)[M]>
+
+/** A message the relay sends: a method's data, or a refusal of it. */
+export type RelayMessage =
+  | { [M in RelayMethod]: { method: M; success: true; data: RelayIncomingData<M> } }[RelayMethod]
+  | { method?: string; success: false; message: string }
+
+/** A relay message, typed by its method: the one way a converted handler writes one. */
+export const relayMessage = <M extends RelayMethod>(method: M, data: RelayIncomingData<M>): RelayMessage =>
+  ({ method, success: true, data }) as RelayMessage

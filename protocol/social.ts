@@ -1,6 +1,7 @@
 // The records of playing together: chat messages and channels, allies, the inbox, profiles and
 // a party member's sheet.
 import { z } from 'zod'
+import { actions, Done, field, NoFields, resultOf } from './contract'
 
 /** One chat message; `channel` names the channel as its reader knows it. */
 export const ChatMessageRecord = z.looseObject({
@@ -25,14 +26,15 @@ export const ChatChannelList = z.looseObject({
 })
 export type ChatChannelList = z.infer<typeof ChatChannelList>
 
-export const FriendRecord = z.looseObject({
+/** An ally as the allies list shows it; `last_seen` is in seconds, now while online. */
+export const FriendRecord = z.strictObject({
   uuid: z.string(),
   username: z.string(),
-  sprite: z.string().optional(),
+  sprite: z.string(),
   level: z.number(),
-  job_label: z.string().optional(),
-  offline: z.boolean().optional(),
-  last_seen: z.number().nullish(),
+  job_label: z.string(),
+  offline: z.boolean(),
+  last_seen: z.number(),
 })
 export type FriendRecord = z.infer<typeof FriendRecord>
 
@@ -56,41 +58,54 @@ export type InboxMessageRecord = z.infer<typeof InboxMessageRecord>
 export const InboxPage = z.looseObject({ messages: z.array(InboxMessageRecord), has_next: z.boolean() })
 export type InboxPage = z.infer<typeof InboxPage>
 
-const Worn = z.looseObject({ name: z.string(), icon: z.string(), rarity: z.string() })
+const Worn = z.strictObject({ name: z.string(), icon: z.string(), rarity: z.string() })
 
-export const PlayerProfileRecord = z.looseObject({
+const count = z.number()
+
+/** A player's public record as another player sees it, with what the viewer may do to them. */
+export const PlayerProfileRecord = z.strictObject({
   uuid: z.string(),
   username: z.string(),
-  title: z.string().optional(),
-  title_key: z.string().optional(),
-  sprite: z.string().optional(),
-  faction: z.looseObject({ id: z.union([z.string(), z.number()]) }).nullish(),
+  /** The worn title and its style class. */
+  title: z.string(),
+  title_key: z.string(),
+  sprite: z.string(),
+  /** Absent until the player has chosen one. */
+  faction: z.strictObject({ id: z.union([z.string(), z.number()]) }).optional(),
   level: z.number(),
+  /** The kingdom's name, absent outside one. */
+  clan: z.string().optional(),
   job: z.string(),
-  subjob: z.string().nullish(),
+  subjob: z.string().optional(),
   tier: z.number(),
+  /** The day the character was made, as YYYY-MM-DD. */
+  created_at: z.string(),
   rank: z.number(),
   region_rank: z.number().optional(),
   pvp_rank: z.number().optional(),
-  guild_levels: z.record(z.string(), z.number()).nullish(),
-  monsters_slain: z.number(),
-  bosses_slain: z.number(),
-  players_defeated: z.number(),
-  quests_completed: z.number(),
+  guild_levels: z.record(z.string(), z.number()).optional(),
+  monsters_slain: count,
+  bosses_slain: count,
+  players_defeated: count,
+  quests_completed: count,
   // Left out for others while the player keeps location privacy.
-  areas_explored: z.number().optional(),
-  areas_taken: z.number().optional(),
-  gauntlets_completed: z.number(),
-  coliseums_completed: z.number(),
-  items_upgraded: z.number(),
-  fish_caught: z.number(),
-  distance_travelled: z.number().optional(),
-  influence: z.number().optional(),
-  endless_gauntlet: z.number().optional(),
-  codex_entries_complete: z.number().optional(),
-  badges: z.array(z.looseObject({ icon: z.string(), name: z.string() })),
-  equipment: z.record(z.string(), Worn),
-  follower: z.looseObject({ sprite: z.string(), name: z.string() }).nullish(),
+  areas_explored: count.optional(),
+  areas_taken: count.optional(),
+  gauntlets_completed: count,
+  coliseums_completed: count,
+  items_upgraded: count,
+  fish_caught: count,
+  // Sent only when above 0.
+  distance_travelled: count.optional(),
+  influence: count.optional(),
+  endless_gauntlet: count.optional(),
+  codex_entries_complete: count.optional(),
+  ascension_level: count.optional(),
+  playtime: count.optional(),
+  badges: z.array(z.strictObject({ icon: z.string(), name: z.string() })),
+  /** The gear worn, by place; an empty place is absent. */
+  equipment: z.partialRecord(z.enum(['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2']), Worn),
+  follower: z.strictObject({ sprite: z.string(), name: z.string() }).optional(),
   can_party: z.boolean(),
   can_friend: z.boolean(),
   can_block: z.boolean(),
@@ -98,15 +113,16 @@ export const PlayerProfileRecord = z.looseObject({
 })
 export type PlayerProfileRecord = z.infer<typeof PlayerProfileRecord>
 
-const MemberItem = z.looseObject({ icon: z.string(), quality_id: z.string(), custom_name: z.string(), base_name: z.string() })
+const MemberItem = z.strictObject({ icon: z.string(), quality_id: z.string(), custom_name: z.string(), base_name: z.string() })
 
-export const PartyMemberStatsRecord = z.looseObject({
+/** A party member's sheet: the member's stats, the gear worn by place and the skills slotted. */
+export const PartyMemberStatsRecord = z.strictObject({
   uuid: z.string(),
   username: z.string(),
   sprite: z.string(),
   level: z.number(),
   job: z.string(),
-  subjob: z.string().nullish(),
+  subjob: z.string().nullable(),
   is_mage: z.boolean(),
   experience: z.number(),
   hp: z.number(),
@@ -122,7 +138,30 @@ export const PartyMemberStatsRecord = z.looseObject({
   foresight: z.number(),
   crit_chance: z.number(),
   view_distance: z.number(),
-  equipment: z.record(z.string(), MemberItem),
-  equipped_spells: z.array(z.looseObject({ id: z.unknown().optional(), icon: z.string().optional(), name: z.string().optional() })),
+  /** An empty place is absent. */
+  equipment: z.partialRecord(z.enum(['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2']), MemberItem),
+  equipped_spells: z.array(z.strictObject({ id: z.union([z.string(), z.number()]), icon: z.string(), name: z.string() })),
 })
 export type PartyMemberStatsRecord = z.infer<typeof PartyMemberStatsRecord>
+
+export const SOCIAL_SERVICES = {
+  friendService: {
+    GET: { request: NoFields, answer: resultOf(z.array(FriendRecord)) },
+    POST: {
+      request: actions([
+        z.object({ action: z.literal('ally'), username: field.text(100) }),
+        z.object({ action: z.literal('remove'), uuid: field.uuid() }),
+      ]),
+      answer: Done,
+    },
+  },
+  profileService: {
+    GET: { request: z.object({ uuid: field.uuid() }), answer: resultOf(PlayerProfileRecord) },
+  },
+  partyMemberService: {
+    GET: { request: z.object({ uuid: field.uuid() }), answer: resultOf(PartyMemberStatsRecord) },
+  },
+  friendInviteService: {
+    POST: { request: z.object({ message_uuid: field.uuid(), action: z.enum(['accept', 'decline']) }), answer: Done },
+  },
+} as const

@@ -62,7 +62,7 @@ export const PushResult = {
   battle: BattleRecord,
 } satisfies Record<PushScope, z.ZodType>
 
-export type PushMessage = { [S in PushScope]: { scope: S; result: z.infer<(typeof PushResult)[S]> } }[PushScope]
+export type PushMessage = { [S in PushScope]: { success: true; scope: S; result: z.infer<(typeof PushResult)[S]> } }[PushScope]
 
 /** The answer to a request, by the method that asked; a battle's turns answer in its own scope. */
 export const REPLY_BY_METHOD: Readonly<Record<string, z.ZodType>> = {
@@ -72,3 +72,23 @@ export const REPLY_BY_METHOD: Readonly<Record<string, z.ZodType>> = {
   flee: BattleReply,
   recover: BattleReply,
 }
+
+export type PushResultOf<S extends PushScope> = z.infer<(typeof PushResult)[S]>
+
+/**
+ * A message the game socket sends: a push in its own scope, the answer in the scope a request
+ * named, or a refusal. Answers are built by `answerIn`, so a push scope is never answered loosely.
+ */
+export type SocketMessage =
+  | PushMessage
+  | { success: true; scope: AnswerScope; result: unknown }
+  | { success: false; scope: string; method?: string; message: string }
+
+declare const answering: unique symbol
+/** The scope a request named, as its answer carries it back. */
+export type AnswerScope = string & { readonly [answering]: true }
+
+export const answerIn = (scope: string, result: unknown): SocketMessage => ({ success: true, scope: scope as AnswerScope, result })
+
+/** A push, typed by its scope: the one way a converted sender writes one. */
+export const pushMessage = <S extends PushScope>(scope: S, result: PushResultOf<S>): SocketMessage => ({ success: true, scope, result }) as SocketMessage

@@ -25,7 +25,7 @@ const ROOT = resolve(import.meta.dirname, '..')
 type Env = Record<string, string | undefined>
 
 /** What goes into a build besides the settings; the build script itself is among them. */
-const SOURCES = ['static', 'protocol', 'package-lock.json', 'tsconfig.json', 'vite.config.ts', 'scripts/settings.ts', 'scripts/build.ts']
+const SOURCES = ['static', 'protocol', 'shared', 'package-lock.json', 'tsconfig.json', 'vite.config.ts', 'scripts/settings.ts', 'scripts/build.ts']
 /** Builds kept in a folder besides the current one and the one just asked for. */
 const KEEP = 3
 /** A fresh folder older than this was left by a build that was killed. */

@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url'
 import { CONTENT_LANG_DIR, contentTexts } from '../server/lib/contentLanguage.ts'
 import { MESSAGE_LANG_DIR } from '../server/lib/messageLanguage.ts'
 import { catalogueAliases } from '../static/src/core/catalogues.ts'
-import { LANGUAGES } from '../static/src/core/languages.ts'
+import { LANGUAGES } from '../shared/languages.ts'
 import { serverMessages } from './serverMessages.ts'
 
 export const FOLDERS = ['common', 'gps', 'tivern'] as const

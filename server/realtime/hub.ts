@@ -6,18 +6,18 @@ export interface Incoming {
   message: Record<string, unknown>
 }
 
-export interface Connection<State> {
+export interface Connection<State, Out extends object = object> {
   ws: WebSocket
   state: State
-  send(reply: object): void
+  send(reply: Out): void
 }
 
-export type MethodHandler<State> = (conn: Connection<State>, msg: Incoming) => object | void | Promise<object | void>
+export type MethodHandler<State, Out extends object = object> = (conn: Connection<State, Out>, msg: Incoming) => Out | void | Promise<Out | void>
 
 /** Runs before every routed message: a text refuses the message, null lets it through. */
-export type Guard<State> = (conn: Connection<State>, msg: Incoming) => string | null
+export type Guard<State> = (conn: Connection<State, never>, msg: Incoming) => string | null
 
-export type CloseHandler<State> = (conn: Connection<State>) => void
+export type CloseHandler<State> = (conn: Connection<State, never>) => void
 
 const MAX_FRAME = 64 * 1024
 
@@ -25,26 +25,27 @@ const MAX_FRAME = 64 * 1024
  * A websocket endpoint of one JSON message per frame, routed by `method`. A malformed
  * frame or a failing handler costs only that frame; the connection stays up.
  */
-export class JsonHub<State> {
-  private readonly methods = new Map<string, MethodHandler<State>>()
-  private readonly families: [prefix: string, fn: MethodHandler<State>][] = []
+/** `Out` is every message the endpoint may send, so a handler or push that writes a wrong field fails the type-check. */
+export class JsonHub<State, Out extends object = object> {
+  private readonly methods = new Map<string, MethodHandler<State, Out>>()
+  private readonly families: [prefix: string, fn: MethodHandler<State, Out>][] = []
   private readonly guards: Guard<State>[] = []
   private readonly closeHandlers: CloseHandler<State>[] = []
-  readonly connections = new Set<Connection<State>>()
+  readonly connections = new Set<Connection<State, Out>>()
   /** Turns each message into what this connection is sent (its language, for one). */
-  outgoing: ((reply: object, state: State) => object) | null = null
+  outgoing: ((reply: Out, state: State) => object) | null = null
 
   constructor(
     private readonly initialState: () => State,
-    private readonly refusal: (method: string | null, message: Record<string, unknown> | null, text: string) => object,
+    private readonly refusal: (method: string | null, message: Record<string, unknown> | null, text: string) => Out,
   ) {}
 
-  handle(method: string, fn: MethodHandler<State>): void {
+  handle(method: string, fn: MethodHandler<State, Out>): void {
     this.methods.set(method, fn)
   }
 
   /** Handles every method that starts with the prefix and has no handler of its own; a later handler of the same prefix replaces the earlier. */
-  handlePrefix(prefix: string, fn: MethodHandler<State>): void {
+  handlePrefix(prefix: string, fn: MethodHandler<State, Out>): void {
     const known = this.families.findIndex(([p]) => p === prefix)
     if (known >= 0) this.families[known] = [prefix, fn]
     else this.families.push([prefix, fn])
@@ -60,7 +61,7 @@ export class JsonHub<State> {
   }
 
   /** Sends to every open connection whose state matches; the number reached. */
-  sendWhere(match: (state: State, conn: Connection<State>) => boolean, reply: object): number {
+  sendWhere(match: (state: State, conn: Connection<State, Out>) => boolean, reply: Out): number {
     let reached = 0
     for (const c of this.connections) {
       if (c.ws.readyState !== c.ws.OPEN || !match(c.state, c)) continue
@@ -74,7 +75,7 @@ export class JsonHub<State> {
    * Sends one reply to many connections, serialised once for all whose `outgoing` leaves it as
    * it is (and once more for each one it changes): a fan-out costs one encoding, not one each.
    */
-  sendEach(conns: Iterable<Connection<State>>, reply: object): number {
+  sendEach(conns: Iterable<Connection<State, Out>>, reply: Out): number {
     let frame: Buffer | null = null
     let reached = 0
     for (const c of conns) {
@@ -87,8 +88,8 @@ export class JsonHub<State> {
     return reached
   }
 
-  accept(ws: WebSocket): Connection<State> {
-    const conn: Connection<State> = {
+  accept(ws: WebSocket): Connection<State, Out> {
+    const conn: Connection<State, Out> = {
       ws,
       state: this.initialState(),
       send: (reply) => {
@@ -112,7 +113,7 @@ export class JsonHub<State> {
     return conn
   }
 
-  private async receive(conn: Connection<State>, raw: unknown, isBinary: boolean): Promise<void> {
+  private async receive(conn: Connection<State, Out>, raw: unknown, isBinary: boolean): Promise<void> {
     const text = !isBinary && Buffer.isBuffer(raw) ? raw.toString('utf8') : null
     let message: Record<string, unknown> | null = null
     if (text !== null && text.length <= MAX_FRAME) {
@@ -150,6 +151,8 @@ export interface SocketState {
   /** The player of the last message's valid session. */
   playerUuid: string | null
 }
+// Messages are written through the typed builders of protocol/socket.ts; the hub itself still
+// carries the unconverted ones as they are.
 export type SocketHub = JsonHub<SocketState>
 
 export function createSocketHub(): SocketHub {
@@ -173,6 +176,7 @@ export interface RelayState {
   /** The language the client signed in with, for the relay's own sentences. */
   lang?: string | null
 }
+// Messages are written through the typed builders of protocol/relay.ts.
 export type RelayHub = JsonHub<RelayState>
 
 export const NOT_AUTHENTICATED = 'Not signed in to the relay.'

@@ -1,4 +1,5 @@
 // Granting and taking items for the other domains; the items domain holds them.
+import type { ItemRecord } from '../../../protocol/items'
 import type { DB } from '../../db/database'
 import { ITEM_KINDS, kindByKey, kindOf } from '../items/kinds'
 import { itemRecord } from '../items/records'
@@ -41,7 +42,7 @@ export function pick<T>(seed: string, options: readonly T[]): T {
 }
 
 /** Adds items and returns the award card the client shows for them. */
-export function grantItem(db: DB, playerUuid: string, typeId: string, count = 1): Record<string, unknown> | null {
+export function grantItem(db: DB, playerUuid: string, typeId: string, count = 1): ItemRecord | null {
   const kind = kindOf(typeId)
   if (!kind || !playerByUuid(db, playerUuid)) return null
   const [row] = grantKind(db, playerUuid, kind, count)

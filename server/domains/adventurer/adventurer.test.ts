@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ADVENTURER_ANSWERS } from '../../../protocol/adventurer'
+import { SERVICES } from '../../../protocol/services'
 import { useTestServer } from '../../testing/testServer'
 import { kindByKey } from '../items/kinds'
 import { countOf } from '../items/store'
@@ -70,7 +70,7 @@ describe('the adventurer guild', () => {
     const g = await guild(a)
     expect((await load(a, g)).result.quests_requirements.map((c) => c.key)).toEqual(['walk'])
     const answer = await load(b, g)
-    expect(ADVENTURER_ANSWERS['GET /api/adventurer/'].safeParse(answer).success).toBe(true)
+    expect(SERVICES.adventurerService.GET.answer.safeParse(answer).error).toBeUndefined()
     const offered = answer.result.quests_requirements
     expect(offered.map((c) => c.key)).toEqual(['walk', 'defeat'])
     expect(Object.keys(offered[1]!.choices)).toEqual(['slime', 'wolf'])

@@ -5,7 +5,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import type { AdventureEndRecord } from '../../../protocol/adventurer'
+import type { AnswerOf, FieldsOf } from '../../../protocol/services'
+import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { grantItem, seedNumber } from '../account/holdings'
 import { completedIds } from '../codex/index'
 import { gainGuildExperience } from '../guilds/progress'
@@ -68,14 +71,17 @@ function guildOf(db: DB, player: PlayerRow, context: string) {
 
 const configsOf = (db: DB, player: PlayerRow) => configsFor(completedIds(db, player))
 
-export function guildLoad(db: DB, player: PlayerRow, context: string, now = Date.now()): ApiReply {
+export function guildLoad(db: DB, player: PlayerRow, context: string, now = Date.now()): AnswerOf<'adventurerService', 'GET'> {
   if (!guildOf(db, player, context)) return fail(NOT_HERE)
   return ok({ quests: openAdventures(db, player.uuid).map((r) => authoredRecord(r, now)), quests_requirements: configsOf(db, player) })
 }
 
-export function preview(db: DB, player: PlayerRow, form: Record<string, unknown>): ApiReply {
-  if (!guildOf(db, player, textField(form, 'context'))) return fail(NOT_HERE)
-  const checked = checkQuest(textField(form, 'data'), configsOf(db, player))
+type Guild = AnswerOf<'adventurerService', 'POST'>
+type GuildFields<A> = Extract<FieldsOf<'adventurerService', 'POST'>, { action: A }>
+
+export function preview(db: DB, player: PlayerRow, form: GuildFields<'preview'>): Guild {
+  if (!guildOf(db, player, form.context)) return fail(NOT_HERE)
+  const checked = checkQuest(form.data, configsOf(db, player))
   return checked.ok ? ok(previewOf(checked.requirements)) : fail(checked.message)
 }
 
@@ -89,10 +95,10 @@ function spotNear(location: readonly [number, number], uuid: string): [number, n
 }
 
 /** Launches the quest: the limit, the price and the row in one transaction. */
-export function save(db: DB, player: PlayerRow, form: Record<string, unknown>, now = Date.now()): ApiReply {
-  const shop = guildOf(db, player, textField(form, 'context'))
+export function save(db: DB, player: PlayerRow, form: GuildFields<'save'>, now = Date.now()): Guild {
+  const shop = guildOf(db, player, form.context)
   if (!shop) return fail(NOT_HERE)
-  const checked = checkQuest(textField(form, 'data'), configsOf(db, player))
+  const checked = checkQuest(form.data, configsOf(db, player))
   if (!checked.ok) return fail(checked.message)
   const cost = worthOf(checked.requirements).cost.gold
   const uuid = PREFIX + randomUUID()
@@ -111,23 +117,23 @@ export function save(db: DB, player: PlayerRow, form: Record<string, unknown>, n
 }
 
 /** Ends an expired quest of the author's and pays what its completions earned, once. */
-export function end(db: DB, player: PlayerRow, form: Record<string, unknown>, now = Date.now()): ApiReply {
-  const shop = guildOf(db, player, textField(form, 'context'))
+export function end(db: DB, player: PlayerRow, form: GuildFields<'end'>, now = Date.now()): Guild {
+  const shop = guildOf(db, player, form.context)
   if (!shop) return fail(NOT_HERE)
-  const uuid = textField(form, 'quest_uuid')
+  const uuid = form.quest_uuid
   const row = UUID.test(uuid) ? adventureOf(db, uuid) : null
   if (!row || row.author_uuid !== player.uuid) return fail(NOT_YOURS)
   if (row.ended_at !== null) return fail(OVER)
   if (!isExpired(row, now)) return fail(NOT_OVER)
   const pay = endPayout(row)
-  return db.transaction((): ApiReply => {
+  return db.transaction((): Guild => {
     const marked = db.prepare('UPDATE adventures SET ended_at = ? WHERE uuid = ? AND ended_at IS NULL').run(now, row.uuid)
     if (marked.changes !== 1) return fail(OVER)
     const fresh = playerByUuid(db, player.uuid)
     if (!fresh) return fail(SESSION_ENDED)
     savePlayerData(db, player.uuid, { ...fresh.data, gold: num(fresh.data.gold) + pay.gold, velks: num(fresh.data.velks) + pay.velks })
     gainGuildExperience(db, player.uuid, shop.uuid, pay.experience)
-    const result: Record<string, unknown> = { experience: pay.experience, gold: pay.gold, velks: pay.velks }
+    const result: AdventureEndRecord = { experience: pay.experience, gold: pay.gold, velks: pay.velks }
     if (pay.proof) {
       const kind = kindByKey(pay.proof.key)
       if (!grantItem(db, player.uuid, kind.id, pay.proof.count)) throw new Error('adventure proof without an item kind')
@@ -172,25 +178,17 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     completed: (_player, quest) => void db.prepare('UPDATE adventures SET completions = completions + 1 WHERE uuid = ?').run(quest.uuid),
   }
 
-  app.get('/api/adventurer/', (req) => {
+  route(app, 'adventurerService', 'GET', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    return guildLoad(db, player, textField((req.query ?? {}) as Record<string, unknown>, 'context'))
+    return guildLoad(db, player, fields.context)
   })
-  app.post('/api/adventurer/', (req) => {
+  route(app, 'adventurerService', 'POST', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
-    switch (form.action) {
-      case 'preview':
-        return preview(db, player, form)
-      case 'save':
-        return save(db, player, form)
-      case 'end':
-        return end(db, player, form)
-      default:
-        return fail('Unknown guild action.')
-    }
+    if (fields.action === 'preview') return preview(db, player, fields)
+    if (fields.action === 'save') return save(db, player, fields)
+    return end(db, player, fields)
   })
 
   // For the journeys: an author's quests come to their end now.

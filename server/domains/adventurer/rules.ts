@@ -2,23 +2,12 @@
 // offered, the check of a written quest, and its giver, cost and rewards, all derived from the
 // requirements alone so a preview and the launch always agree.
 import { z } from 'zod'
+import type { AdventurePreviewRecord, QuestRequirementConfig, RequirementChoiceRecord } from '../../../protocol/adventurer'
 import { said } from '../../http/reply'
 import { seedNumber } from '../account/holdings'
 import { MONSTERS, type MonsterKind } from '../battle/content'
 import { kindByKey } from '../items/kinds'
 import type { TaskDef } from '../quests/content'
-
-export interface RequirementChoice {
-  key: string
-  label: string
-  range: [number, number]
-}
-
-export interface RequirementConfig {
-  key: string
-  label: string
-  choices: Record<string, RequirementChoice>
-}
 
 export interface Requirement {
   key: string
@@ -34,12 +23,12 @@ const FOE_RANGE: [number, number] = [1, 20]
 const BOSS_RANGE: [number, number] = [1, 5]
 
 /** Walking for everyone; defeating a monster family once its codex entry is complete. */
-export function configsFor(completedKinds: readonly string[]): RequirementConfig[] {
+export function configsFor(completedKinds: readonly string[]): QuestRequirementConfig[] {
   const done = new Set(completedKinds)
   const families = MONSTERS.filter((m) => done.has(m.type_id))
-  const configs: RequirementConfig[] = [{ key: WALK, label: 'Walk a distance', choices: { metres: { key: 'metres', label: 'Metres', range: WALK_RANGE } } }]
+  const configs: QuestRequirementConfig[] = [{ key: WALK, label: 'Walk a distance', choices: { metres: { key: 'metres', label: 'Metres', range: WALK_RANGE } } }]
   if (families.length > 0) {
-    const choices: Record<string, RequirementChoice> = {}
+    const choices: Record<string, RequirementChoiceRecord> = {}
     for (const m of families) choices[m.type_id] = { key: m.type_id, label: m.name, range: m.is_boss ? BOSS_RANGE : FOE_RANGE }
     configs.push({ key: DEFEAT, label: 'Defeat monsters of a family', choices })
   }
@@ -51,7 +40,7 @@ const Row = z.object({ key: z.string().max(40), choice: z.string().max(40), valu
 export type Checked = { ok: true; requirements: Requirement[] } | { ok: false; message: string }
 
 /** The quest's wire form checked against the kinds this player is offered. */
-export function checkQuest(data: string, configs: readonly RequirementConfig[]): Checked {
+export function checkQuest(data: string, configs: readonly QuestRequirementConfig[]): Checked {
   let parsed: unknown
   try {
     parsed = JSON.parse(data)
@@ -147,7 +136,7 @@ const itemView = (key: string, amount: number) => {
 }
 
 /** The preview's record: who would give the quest, what it costs and what the author earns. */
-export function previewOf(requirements: readonly Requirement[]): Record<string, unknown> {
+export function previewOf(requirements: readonly Requirement[]): AdventurePreviewRecord {
   const w = worthOf(requirements)
   return {
     questgiver: w.giver,

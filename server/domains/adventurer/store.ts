@@ -1,6 +1,7 @@
 // Launched quests: who wrote them, where their adventurer stands, how many players completed
 // them, and the records the guild and the map show of them.
 import type { DB, Migration } from '../../db/database'
+import type { AdventurerRecord, AuthoredQuestRecord } from '../../../protocol/adventurer'
 import type { PoiRecord } from '../../../protocol/world'
 import { kindByKey } from '../items/kinds'
 import type { QuestDef } from '../quests/content'
@@ -85,10 +86,10 @@ export function questOf(row: AdventureRow): QuestDef {
 }
 
 /** One row of the author's list under Your Quests. */
-export function authoredRecord(row: AdventureRow, now = Date.now()): Record<string, unknown> {
+export function authoredRecord(row: AdventureRow, now = Date.now()): AuthoredQuestRecord {
   const requirements = requirementsOf(row)
   const w = worthOf(requirements)
-  const record: Record<string, unknown> = {
+  const record: AuthoredQuestRecord = {
     uuid: row.uuid,
     name: questNameOf(w.giver),
     tier: w.tier,
@@ -115,6 +116,7 @@ export function adventurersAround(db: DB, viewer: string, pos: Position, now = D
     .filter((r) => within(pos, [r.latitude, r.longitude], POI_VIEW))
     .map((r) => {
       const w = worthOf(requirementsOf(r))
+      const data: AdventurerRecord = { uuid: r.uuid, name: w.giver.name, tier: w.tier, sprite: w.giver.sprite, is_author: r.author_uuid === viewer }
       return {
         uuid: r.uuid,
         type: 'adventurer',
@@ -122,7 +124,7 @@ export function adventurersAround(db: DB, viewer: string, pos: Position, now = D
         location: [r.latitude, r.longitude] as [number, number],
         name: w.giver.name,
         interactable: true,
-        data: { uuid: r.uuid, name: w.giver.name, tier: w.tier, sprite: w.giver.sprite, is_author: r.author_uuid === viewer },
+        data,
       }
     })
 }

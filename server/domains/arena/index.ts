@@ -3,6 +3,7 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import type { Domain } from '../../domain'
 import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { battleStarters } from '../battle/extensions'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerForSession } from '../session/sessions'
@@ -16,7 +17,7 @@ export const domain: Domain = {
   name: 'arena',
   register(app, ctx) {
     const { db } = ctx
-    app.post('/api/arena/', (req) => {
+    route(app, 'arenaStateService', 'POST', (_fields, req) => {
       const player = requestPlayer(db, req)
       return player ? ok(arenaState(db, player)) : fail(SESSION_ENDED)
     })

@@ -1,6 +1,7 @@
 // Practice battles of the arena, paid with arena tokens: sparring partners and the mirror.
 import { said } from '../../http/reply'
 import { randomUUID } from 'node:crypto'
+import type { ArenaStateRecord } from '../../../protocol/arena'
 import type { DB } from '../../db/database'
 import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
@@ -19,7 +20,7 @@ const ARENA_TOKEN_ID = kindByKey('tokens').id
 
 const count = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : fallback)
 
-export function arenaState(db: DB, player: PlayerRow): { tokens: number; available: number } {
+export function arenaState(db: DB, player: PlayerRow): ArenaStateRecord {
   return { tokens: countOf(db, player.uuid, ARENA_TOKEN_ID), available: count(player.data.arena_available, STARTING_OPPONENTS) }
 }
 

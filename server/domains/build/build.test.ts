@@ -87,7 +87,7 @@ describe('buildService', () => {
     ['too little gold', { id: 'cottage', ...spot }, { gold: 49 }, 'You do not have enough resources to build this.'],
     ['no decor tokens', { id: 'firepit', ...spot }, {}, 'You do not have enough resources to build this.'],
     ['an unknown kind', { id: 'castle', ...spot }, {}, 'That cannot be built here.'],
-    ['a broken latitude', { id: 'lantern', latitude: '1e3', longitude: spot.longitude }, {}, 'That cannot be built here.'],
+    ['a broken latitude', { id: 'lantern', latitude: '1e3', longitude: spot.longitude }, {}, 'The field "latitude" is missing or not valid.'],
   ])('refuses %s and keeps the gold', async (_what, fields, data, message) => {
     const p = builder(data)
     const before = playerByUuid(t.server.ctx.db, p.uuid)!.data.gold

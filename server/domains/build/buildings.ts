@@ -1,7 +1,9 @@
 // Buildings that players raise: the offer for an area, building and upgrading, and moving them with the origin town.
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, said, type ApiReply } from '../../http/reply'
+import type { BuildAwardRecord, BuildOptionRecord } from '../../../protocol/build'
+import type { AnswerOf } from '../../../protocol/services'
+import { fail, ok, said } from '../../http/reply'
 import { areaUuidAt, seededArea } from '../control/dominion'
 import { kindByKey } from '../items/kinds'
 import { chargeKind, countOf } from '../items/store'
@@ -76,7 +78,7 @@ function buildingsIn(db: DB, playerUuid: string, areaUuid: string): BuildingRow[
   return db.prepare('SELECT * FROM player_buildings WHERE player_uuid = ? AND area_uuid = ? ORDER BY built_at, rowid').all(playerUuid, areaUuid) as BuildingRow[]
 }
 
-function option(kind: BuildKind, extra: Record<string, unknown> = {}): Record<string, unknown> {
+function option(kind: BuildKind, extra: Partial<BuildOptionRecord> = {}): BuildOptionRecord {
   return {
     id: kind.id,
     name: kind.name,
@@ -94,9 +96,9 @@ function option(kind: BuildKind, extra: Record<string, unknown> = {}): Record<st
 }
 
 /** What the player may build in the area: each kind once (or its next upgrade), and decorations. */
-export function offerFor(db: DB, player: PlayerRow, areaUuid: string): { result: Record<string, unknown>[]; decor: Record<string, unknown>[] } {
+export function offerFor(db: DB, player: PlayerRow, areaUuid: string): { result: BuildOptionRecord[]; decor: BuildOptionRecord[] } {
   const owned = buildingsIn(db, player.uuid, areaUuid)
-  const result: Record<string, unknown>[] = []
+  const result: BuildOptionRecord[] = []
   for (const building of BUILD_KINDS.filter((k) => !k.decor)) {
     const mine = owned.find((b) => b.kind_id === building.id)
     if (!mine) result.push(option(building))
@@ -109,7 +111,7 @@ export function offerFor(db: DB, player: PlayerRow, areaUuid: string): { result:
 }
 
 const upgraded = (building: string, level: number) => said(`Your ${building} is now level ${level}.`)
-const award = (kind: BuildKind, line: string) => ({ id: kind.id, name: kind.name, icon: kind.sprite, quality_id: 'common', type: 'building', description: line })
+const award = (kind: BuildKind, line: string): BuildAwardRecord => ({ id: kind.id, name: kind.name, icon: kind.sprite, quality_id: 'common', type: 'building', description: line })
 
 export interface BuildRequest {
   id: string
@@ -118,7 +120,7 @@ export interface BuildRequest {
 }
 
 /** Builds or upgrades; every check happens before anything is paid. */
-export function build(db: DB, player: PlayerRow, here: Place | null, req: BuildRequest): ApiReply {
+export function build(db: DB, player: PlayerRow, here: Place | null, req: BuildRequest): AnswerOf<'buildService', 'POST'> {
   if (!here || areaUuidAt(here) !== req.area) return fail('You must be in this area to build here.')
   const level = typeof player.data.level === 'number' ? player.data.level : 1
   const atHome = player.data.hometown === req.area
@@ -155,7 +157,7 @@ export function build(db: DB, player: PlayerRow, here: Place | null, req: BuildR
 }
 
 /** Makes the area the player's origin town; the buildings of the old one move along, keeping their place within the area. */
-export function changeHometown(db: DB, player: PlayerRow, here: Place | null, areaUuid: string): ApiReply {
+export function changeHometown(db: DB, player: PlayerRow, here: Place | null, areaUuid: string): AnswerOf<'hometownService', 'POST'> {
   if (!here || areaUuidAt(here) !== areaUuid) return fail('You must be in this area to make it your Origin Town.')
   const old = typeof player.data.hometown === 'string' ? player.data.hometown : null
   const target = seededArea(here)

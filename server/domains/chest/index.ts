@@ -3,8 +3,9 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf, textField } from '../../http/forms'
-import { fail, ok, said } from '../../http/reply'
+import type { AnswerOf } from '../../../protocol/services'
+import { fail, said } from '../../http/reply'
+import { route } from '../../http/route'
 import { addCurrency, grantItem, ITEM_IDS, pick, seedNumber } from '../account/holdings'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
@@ -42,34 +43,33 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   battleStarters.set('mimic', mimicStarter(db))
   battleFinishers.set('mimic', mimicFinisher(db))
-  app.post('/api/chest/', (req) => {
+  route(app, 'chestService', 'POST', (fields, req): AnswerOf<'chestService', 'POST'> => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const uuid = textField(formOf(req), 'uuid')
+    const { uuid } = fields
     if (!UUID.test(uuid)) return fail('There is no chest here.')
     if (chestOpened(db, player.uuid, uuid)) return fail('This chest is empty.')
     const found = chestInReach(db, player, uuid)
     if (!found.ok) return fail(found.message)
     const kind = chestKind(uuid)
     // A mimic stays closed until it is beaten: a failed battle start leaves the chest to try again.
-    if (kind === 'mimic') return ok(undefined, { battle: MIMIC_PREFIX + uuid })
+    if (kind === 'mimic') return { success: true, battle: MIMIC_PREFIX + uuid }
     // The chest and what it held change together, or not at all; a second open finds it marked.
-    return db.transaction(() => {
+    return db.transaction((): AnswerOf<'chestService', 'POST'> => {
       if (!markOpened(db, player.uuid, uuid)) return fail('This chest is empty.')
       if (kind === 'fountain') {
         const d = playerByUuid(db, player.uuid)?.data ?? player.data
         savePlayerData(db, player.uuid, { ...d, current_hp: d.hp, current_mana: d.mana })
-        return ok(undefined, { fountain: true })
+        return { success: true, fountain: true }
       }
       if (kind === 'small') {
         const gold = 5 + (seedNumber(uuid + 'gold') % 20)
         addCurrency(db, player.uuid, 'gold', gold)
-        return ok({ name: said(`${gold} Gold`), icon: 'img/items/gold.png' }, { small: true })
+        return { success: true, small: true, result: { name: said(`${gold} Gold`), icon: 'img/items/gold.png' } }
       }
       const item = grantItem(db, player.uuid, pick(uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion, ITEM_IDS.ironSword, ITEM_IDS.oakShield, ITEM_IDS.treasureBox, ITEM_IDS.oldMap, ITEM_IDS.memoryCompass]))
-      return ok(item ?? { uuid: randomUUID(), name: 'Dust', icon: 'img/items/dust.png', quality_id: 'common' }, {
-        needs_inventory_refresh: true,
-      })
+      const result = item ?? { uuid: randomUUID(), name: 'Dust', icon: 'img/items/dust.png', quality_id: 'common' }
+      return { success: true, needs_inventory_refresh: true, result }
     })()
   })
 }

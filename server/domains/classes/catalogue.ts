@@ -1,5 +1,6 @@
 // The classes and specializations of the stand-in, from content/classes.json, and the class
 // records as the class change screen reads them for one character.
+import type { JobRecord } from '../../../protocol/kit'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -79,7 +80,7 @@ function skillEntries(list: readonly { id: string; level: number }[]) {
   })
 }
 
-export function jobRecord(job: JobKind, data: Data, learns: readonly [number, string][]): Record<string, unknown> {
+export function jobRecord(job: JobKind, data: Data, learns: readonly [number, string][]): JobRecord {
   const level = num(data.level, 1)
   return {
     id: job.id, name: job.name, description: job.description, sprite: classSprite(job, data.gender), tier: job.tier,
@@ -98,7 +99,7 @@ export function jobRecord(job: JobKind, data: Data, learns: readonly [number, st
   }
 }
 
-export function subjobRecord(sub: SubjobKind, data: Data): Record<string, unknown> {
+export function subjobRecord(sub: SubjobKind, data: Data): JobRecord {
   return {
     id: sub.id, name: sub.name, description: sub.description, sprite: sub.sprite, tier: sub.tier,
     cost: subjobUnlocked(data, sub) ? 0 : sub.cost,

@@ -2,8 +2,10 @@
 // them for velks, the body, and the sprites and titles of the appearance screen.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf, textField } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { formOf } from '../../http/forms'
+import type { AnswerOf } from '../../../protocol/services'
+import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { sharedContentLanguage } from '../../lib/contentLanguage'
 import { LEARNS } from '../battle/content'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
@@ -16,10 +18,6 @@ import { spriteChoices, spriteForBody, titleChoices, type TitleChoice } from './
 type Data = Record<string, unknown>
 const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 const ids = (v: unknown): number[] => (Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : [])
-const idField = (form: Record<string, unknown>, key: string): number | null => {
-  const t = textField(form, key)
-  return /^\d{1,4}$/.test(t) ? Number(t) : null
-}
 
 const jobList = (data: Data) => JOBS.map((j) => jobRecord(j, data, LEARNS[j.name] ?? []))
 
@@ -47,7 +45,7 @@ function change(
   })()
 }
 
-function changeJob(ctx: ServerContext, player: PlayerRow, job: JobKind): ApiReply {
+function changeJob(ctx: ServerContext, player: PlayerRow, job: JobKind): AnswerOf<'jobService', 'POST'> {
   const result = change(
     ctx, player,
     (data) => ({ cost: jobUnlocked(data, job) ? 0 : job.cost, available: num(data.level, 1) >= job.required_level, unlockedList: 'unlocked_jobs', id: job.id }),
@@ -55,10 +53,10 @@ function changeJob(ctx: ServerContext, player: PlayerRow, job: JobKind): ApiRepl
   )
   if (!result.ok) return fail(result.message)
   const data = playerByUuid(ctx.db, player.uuid)?.data ?? {}
-  return ok(undefined, result.unlocked ? { unlocked_class: jobRecord(job, data, LEARNS[job.name] ?? []) } : {})
+  return result.unlocked ? { success: true, unlocked_class: jobRecord(job, data, LEARNS[job.name] ?? []) } : ok()
 }
 
-function changeSubjob(ctx: ServerContext, player: PlayerRow, sub: SubjobKind): ApiReply {
+function changeSubjob(ctx: ServerContext, player: PlayerRow, sub: SubjobKind): AnswerOf<'subjobService', 'POST'> {
   const result = change(
     ctx, player,
     (data) => ({ cost: subjobUnlocked(data, sub) ? 0 : sub.cost, available: num(data.level, 1) >= sub.required_level, unlockedList: 'unlocked_subjobs', id: sub.id }),
@@ -66,11 +64,10 @@ function changeSubjob(ctx: ServerContext, player: PlayerRow, sub: SubjobKind): A
   )
   if (!result.ok) return fail(result.message)
   const data = playerByUuid(ctx.db, player.uuid)?.data ?? {}
-  return ok(undefined, result.unlocked ? { unlocked_class: subjobRecord(sub, data) } : {})
+  return result.unlocked ? { success: true, unlocked_class: subjobRecord(sub, data) } : ok()
 }
 
-function changeBody(ctx: ServerContext, player: PlayerRow, value: string): ApiReply {
-  if (value !== 'm' && value !== 'f') return fail('Choose a body.')
+function changeBody(ctx: ServerContext, player: PlayerRow, value: 'm' | 'f'): AnswerOf<'jobService', 'POST'> {
   ctx.db.transaction(() => {
     const data = playerByUuid(ctx.db, player.uuid)?.data ?? player.data
     savePlayerData(ctx.db, player.uuid, { ...data, gender: value, sprite: spriteForBody(data.sprite, value) ?? data.sprite })
@@ -92,49 +89,47 @@ function chosenTitle(data: Data, name: string, lang: unknown): TitleChoice | und
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const withPlayer = (req: FastifyRequest) => requestPlayer(ctx.db, req)
 
-  app.get('/api/me/job/', (req) => {
+  route(app, 'jobService', 'GET', (_fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    return ok(undefined, { jobs: jobList(player.data) })
+    return { success: true, jobs: jobList(player.data) }
   })
 
-  app.post('/api/me/job/', (req): ApiReply => {
+  route(app, 'jobService', 'POST', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
-    if (textField(form, 'action') === 'gender') return changeBody(ctx, player, textField(form, 'value'))
-    const job = jobById(idField(form, 'job_id'))
+    if (fields.action === 'gender') return changeBody(ctx, player, fields.value)
+    const job = jobById(fields.job_id)
     if (!job) return fail('There is no such class.')
     return changeJob(ctx, player, job)
   })
 
-  app.get('/api/me/subjob/', (req) => {
+  route(app, 'subjobService', 'GET', (_fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    return ok(undefined, { subjobs: SUBJOBS.map((s) => subjobRecord(s, player.data)) })
+    return { success: true, subjobs: SUBJOBS.map((s) => subjobRecord(s, player.data)) }
   })
 
-  app.post('/api/me/subjob/', (req): ApiReply => {
+  route(app, 'subjobService', 'POST', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const sub = subjobById(idField(formOf(req), 'subjob_id'))
+    const sub = subjobById(fields.subjob_id)
     if (!sub) return fail('There is no such specialization.')
     return changeSubjob(ctx, player, sub)
   })
 
-  app.get('/api/me/sprites/', (req) => {
+  route(app, 'spriteService', 'GET', (_fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     const current = player.data.sprite
     const sprites = spriteChoices(player.data).map((c) => ({ ...c, selected: c.sprite === current }))
-    return ok(undefined, { sprites, supporter_level: num(player.data.supporter_level, 0), show_supporter: true })
+    return { success: true, sprites, supporter_level: num(player.data.supporter_level, 0), show_supporter: true }
   })
 
-  app.post('/api/me/sprites/', (req): ApiReply => {
+  route(app, 'spriteService', 'POST', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const value = textField(formOf(req), 'sprite')
-    const choice = spriteChoices(player.data).find((c) => c.value === value)
+    const choice = spriteChoices(player.data).find((c) => c.value === fields.sprite)
     if (!choice) return fail('That sprite is not available to you.')
     ctx.db.transaction(() => {
       const data = playerByUuid(ctx.db, player.uuid)?.data ?? player.data
@@ -143,17 +138,17 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok()
   })
 
-  app.get('/api/me/titles/', (req) => {
+  route(app, 'titleService', 'GET', (_fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     return ok(titleChoices(player.data))
   })
 
-  app.post('/api/me/titles/', (req): ApiReply => {
+  route(app, 'titleService', 'POST', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     const form = formOf(req)
-    const title = chosenTitle(player.data, textField(form, 'title'), (req.query as Record<string, unknown> | undefined)?.lang ?? form.lang)
+    const title = chosenTitle(player.data, fields.title, (req.query as Record<string, unknown> | undefined)?.lang ?? form.lang)
     if (!title) return fail('You have not earned that title.')
     ctx.db.transaction(() => {
       const data = playerByUuid(ctx.db, player.uuid)?.data ?? player.data

@@ -4,7 +4,10 @@ import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
+import type { CodexEntryRecord } from '../../../protocol/codex'
+import type { GrantedOf } from '../../../protocol/services'
 import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { MONSTERS } from '../battle/content'
 import { newBattle } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
@@ -41,13 +44,14 @@ interface Known {
   kept: ReadonlySet<string>
 }
 
-function recordOf(entry: Entry, { defeats, kept }: Known): Record<string, unknown> {
+function recordOf(entry: Entry, { defeats, kept }: Known): CodexEntryRecord {
   const { category: _category, kind, followerKind, ...shown } = entry
-  if (followerKind) return { ...shown, complete: false, unknown: !kept.has(followerKind) }
-  if (!kind) return { ...shown, complete: false, unknown: false }
+  const record = { arisen: false, superboss: false, ...shown, raid: shown.raid === true, is_boss: shown.is_boss === true, complete: false, can_battle: false }
+  if (followerKind) return { ...record, unknown: !kept.has(followerKind) }
+  if (!kind) return { ...record, unknown: false }
   const lessons = Math.min(defeats.get(kind) ?? 0, LESSONS)
   const complete = lessons >= LESSONS
-  return { ...shown, num_lessons: lessons, complete, can_battle: complete, unknown: lessons === 0 }
+  return { ...record, num_lessons: lessons, complete, can_battle: complete, unknown: lessons === 0 }
 }
 
 export interface CodexQuery {
@@ -58,13 +62,13 @@ export interface CodexQuery {
   entry: string
 }
 
-export function codexPage(db: DB, player: PlayerRow, query: CodexQuery): Record<string, unknown> {
+export function codexPage(db: DB, player: PlayerRow, query: CodexQuery): GrantedOf<'codexService', 'GET'> {
   const known: Known = { defeats: defeatsByKind(db, player.uuid), kept: keptKinds(db, player.uuid) }
   if (query.entry) {
     const found = entryByKey(query.entry)
-    return { result: found ? [recordOf(found, known)] : [], display: found && GRID.has(found.category) ? 'grid' : 'list', scope: found?.category ?? null, has_next: false, has_prev: false }
+    return { success: true, result: found ? [recordOf(found, known)] : [], display: found && GRID.has(found.category) ? 'grid' : 'list', scope: found?.category ?? null, has_next: false, has_prev: false }
   }
-  if (!isCategory(query.category)) return { result: [], display: 'list', scope: null, has_next: false, has_prev: false }
+  if (!isCategory(query.category)) return { success: true, result: [], display: 'list', scope: null, has_next: false, has_prev: false }
   const grid = GRID.has(query.category)
   const term = query.q.trim().toLowerCase()
   const tier = /^\d+$/.test(query.t) ? Number(query.t) : null
@@ -72,6 +76,7 @@ export function codexPage(db: DB, player: PlayerRow, query: CodexQuery): Record<
   const page = Math.max(1, query.page)
   const start = (page - 1) * PAGE_SIZE
   return {
+    success: true,
     result: matching.slice(start, start + PAGE_SIZE).map((e) => recordOf(e, known)),
     display: grid ? 'grid' : 'list',
     scope: query.category,
@@ -103,20 +108,16 @@ export function startPractice(db: DB, player: PlayerRow, data: Record<string, un
   return { ok: true, state }
 }
 
-const text = (v: unknown, max = 80) => (typeof v === 'string' ? v.slice(0, max) : '')
-
 function register(app: FastifyInstance, db: DB): void {
-  app.get('/api/codex/completed/', (req) => {
+  route(app, 'codexCompleteService', 'GET', (_fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
     return ok(completedIds(db, player))
   })
-  app.get('/api/codex/v2/', (req) => {
+  route(app, 'codexService', 'GET', (q, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const q = (req.query ?? {}) as Record<string, unknown>
-    const page = Number.parseInt(text(q.page), 10)
-    return ok(undefined, codexPage(db, player, { category: text(q.category), page: Number.isFinite(page) ? page : 1, q: text(q.q), t: text(q.t), entry: text(q.entry) }))
+    return codexPage(db, player, { category: q.category ?? '', page: q.page ?? 1, q: q.q ?? '', t: q.t ?? '', entry: q.entry ?? '' })
   })
 }
 

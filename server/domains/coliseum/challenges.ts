@@ -3,7 +3,8 @@
 // refreshes for the player an hour after the challenge began.
 import { randomInt, randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, said, type ApiReply } from '../../http/reply'
+import type { AnswerOf, FieldsOf } from '../../../protocol/services'
+import { fail, said } from '../../http/reply'
 import { CHALLENGERS, type Rival } from '../arena/rivals'
 import { rivalFighter } from '../arena/spar'
 import { newBattle, type BattleState } from '../battle/engine'
@@ -82,28 +83,29 @@ function restingMinutes(last: ChallengeRow | null, now: number): number {
   return left > 0 ? Math.ceil(left / 60_000) : 0
 }
 
-export function coliseumStatus(db: DB, player: PlayerRow, shopUuid: string, now = Date.now()): ApiReply {
+export function coliseumStatus(db: DB, player: PlayerRow, shopUuid: string, now = Date.now()): AnswerOf<'coliseumService', 'GET'> {
   if (!coliseumInView(db, player, shopUuid)) return fail('This coliseum is too far away.')
   const last = lastChallenge(db, player.uuid, shopUuid)
   const wait = restingMinutes(last, now)
   const running = last?.active === 1
-  return ok(undefined, {
+  return {
+    success: true,
     available: wait === 0 && !running,
     status_string: running ? 'Challenge in progress' : wait ? 'Challenge completed' : 'Hold to start',
     delta_from_now: wait && !running ? wait : null,
     cost: COLISEUM_COST,
     seasons_enabled: false,
-  })
+  }
 }
 
-export function startChallenge(db: DB, player: PlayerRow, form: Record<string, string>, now = Date.now()): ApiReply {
-  const shopUuid = form.shop_uuid ?? ''
+export function startChallenge(db: DB, player: PlayerRow, form: FieldsOf<'coliseumService', 'POST'>, now = Date.now()): AnswerOf<'coliseumService', 'POST'> {
+  const shopUuid = form.shop_uuid
   if (!coliseumInView(db, player, shopUuid)) return fail('This coliseum is too far away.')
   if (levelOf(player) < COLISEUM_LEVEL) return fail(`You must be level ${COLISEUM_LEVEL} to enter the coliseum.`)
   const last = lastChallenge(db, player.uuid, shopUuid)
   if (last?.active === 1 || restingMinutes(last, now) > 0) return fail('This coliseum is not available right now.')
   let members = [player.uuid]
-  const lobbyUuid = form.lobbyId ?? ''
+  const lobbyUuid = form.lobbyId
   const lobbies = openLobbies.current
   const lobby = lobbyUuid ? lobbies?.get(lobbyUuid) : undefined
   if (lobbyUuid) {
@@ -120,7 +122,7 @@ export function startChallenge(db: DB, player: PlayerRow, form: Record<string, s
   })()
   if (!started) return fail(`You need ${COLISEUM_COST} arena tokens to enter.`)
   if (lobby && lobbies) lobbies.mark(lobby.uuid, { initiated: true })
-  return ok(undefined, { challenge_uuid: uuid })
+  return { success: true, challenge_uuid: uuid }
 }
 
 const membersOf = (c: ChallengeRow): string[] => {

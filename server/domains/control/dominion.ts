@@ -1,5 +1,6 @@
 // Who holds which area as its duke, and the names players gave their areas. The seeded world
 // gives every area its name and income; this keeps what players changed.
+import type { ControlledAreaRecord } from '../../../protocol/control'
 import type { DB, Migration } from '../../db/database'
 import { areaCellOf, areasAround, areaUuid } from '../world/placement'
 
@@ -128,10 +129,14 @@ export function withDominion(db: DB, area: Record<string, unknown>, playerName: 
   return withDominions(db, [area], playerName)[0]!
 }
 
+// Only the item's name is listed.
+const incomeItem = (v: unknown): { name: string } | null =>
+  v && typeof v === 'object' && 'name' in v && typeof v.name === 'string' ? { name: v.name } : null
+
 const where = (p: Place) => `${p.latitude.toFixed(3)}, ${p.longitude.toFixed(3)}`
 
 export interface ControlPage {
-  result: Record<string, unknown>[]
+  result: ControlledAreaRecord[]
   next_page: number | null
   prev_page: number | null
 }
@@ -141,7 +146,7 @@ export function controlPage(db: DB, playerUuid: string, page: number, search: st
   const rows = db.prepare('SELECT * FROM area_dukes WHERE player_uuid = ? ORDER BY since, rowid').all(playerUuid) as DukeRow[]
   const needle = search.trim().toLocaleLowerCase()
   const all = rows
-    .map((row) => {
+    .map((row): ControlledAreaRecord => {
       const seeded = seededArea(row)
       return {
         uuid: row.area_uuid,
@@ -150,7 +155,7 @@ export function controlPage(db: DB, playerUuid: string, page: number, search: st
         duke_health: [row.duke_hp, row.duke_max_hp],
         where: where(row),
         income_type: typeof seeded.income_type === 'string' ? seeded.income_type : null,
-        income_item: seeded.income_item ?? null,
+        income_item: incomeItem(seeded.income_item),
         income_amount: typeof seeded.income_amount === 'number' ? seeded.income_amount : null,
         income_period: typeof seeded.income_period === 'string' ? seeded.income_period : '',
       }

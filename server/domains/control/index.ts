@@ -1,16 +1,16 @@
 // The areas a player controls, page by page, and the renaming of an area by its duke or its origin-town player.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok, type ApiReply } from '../../http/reply'
+import { route } from '../../http/route'
+import type { AnswerOf } from '../../../protocol/services'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName, playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { cleanAreaName, controlMigrations, controlPage, dukeOf, setAreaName, setDuke } from './dominion'
 
 export const RENAME_PRICE = 100_000
-
-const PageQuery = z.object({ p: z.coerce.number().int().min(1).max(100_000).catch(1), q: z.string().max(100).catch('') })
 
 /** The "rename" action of the area endpoint. */
 export function renameArea(db: DB, player: PlayerRow, form: Record<string, unknown>): ApiReply {
@@ -35,12 +35,10 @@ const Grant = z.object({
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
-  app.get('/api/control/', (req: FastifyRequest) => {
+  route(app, 'controlService', 'GET', (q, req): AnswerOf<'controlService', 'GET'> => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const q = PageQuery.parse(req.query ?? {})
-    const page = controlPage(db, player.uuid, q.p, q.q)
-    return ok(page.result, { next_page: page.next_page, prev_page: page.prev_page })
+    return { success: true, ...controlPage(db, player.uuid, q.p, q.q) }
   })
 
   // Makes a player (by uuid or name) duke of the areas at the given places, for journeys that need dukedoms.

@@ -74,7 +74,9 @@ describe('a player\'s counters', () => {
 
     const quest = { quest_uuid: 'story-0-1' }
     expect(await harness.call('POST', '/api/quests/story/', { action: 'accept', ...quest }, p.sid)).toMatchObject({ success: true })
-    const run = startRun(db(), playerByUuid(db(), p.uuid)!, { tier: '1' }).gauntlet_uuid as string
+    const started = startRun(db(), playerByUuid(db(), p.uuid)!, { tier: 1 })
+    if (!started.success) throw new Error(started.message)
+    const run = started.gauntlet_uuid
     expect(fight(p, run)).toMatchObject({ won: true })
     expect(fight(p, run)).toMatchObject({ won: true, gauntlet_complete: true })
     expect(await harness.call('POST', '/api/quests/story/', { action: 'complete', ...quest }, p.sid)).toMatchObject({ success: true })

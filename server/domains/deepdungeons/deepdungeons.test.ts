@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HTTP_ANSWERS } from '../../../protocol/http'
+import { SERVICES } from '../../../protocol/services'
 import { TestClient } from '../../realtime/testClient'
 import { useTestServer } from '../../testing/testServer'
 import { toRecord } from '../battle/engine'
@@ -82,7 +82,7 @@ describe('an exploration run', () => {
 
     const first = await floorOf(amy, shop, 0)
     expect(first.success).toBe(true)
-    expect(HTTP_ANSWERS['GET /api/deep_dungeons_session/']!.safeParse(first).error).toBeUndefined()
+    expect(SERVICES.deepDungeonSessionService.GET.answer.safeParse(first).error).toBeUndefined()
     const { floorConfig: f, ...rest } = first.result
     expect(rest).toMatchObject({ dungeonSessionId: run, dungeonOwner: amy.uuid, maxFloors: 5, playerShards: null })
     expect(f).toMatchObject({ gridSize: { width: 4, height: 4 }, floorNum: 0, isFinalFloor: false, monsterKillCount: 0 })

@@ -6,8 +6,12 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
-import { formOf, textField } from '../../http/forms'
-import { fail, ok, said, type ApiReply } from '../../http/reply'
+import type { AnswerOf, FieldsOf } from '../../../protocol/services'
+import { fail, ok, said } from '../../http/reply'
+import { route } from '../../http/route'
+
+type Report = AnswerOf<'deepDungeonSessionService', 'POST'>
+type ReportOf<T> = Extract<FieldsOf<'deepDungeonSessionService', 'POST'>, { msg_type: T }>
 import { addCurrency } from '../account/holdings'
 import { pictureDrawers } from '../assets/pictures'
 import { newBattle, type BattleState, type Fighter } from '../battle/engine'
@@ -48,7 +52,7 @@ const ID = /^[A-Za-z0-9_-]{1,64}$/
 const DEEPSHARDS = kindByKey('deepshards')
 
 export const layoutOf = (db: DB, run: RunRow, floor: number): FloorLayout => floorLayout(run.uuid, floor, run.tier, overrideOf(db, run.shop_uuid, floor))
-const floorNum = (v: unknown): number | null => (typeof v === 'string' && /^\d$/.test(v) && Number(v) < MAX_FLOORS ? Number(v) : null)
+const floorNum = (v: number): number | null => (Number.isInteger(v) && v >= 0 && v < MAX_FLOORS ? v : null)
 
 /** A floor the player may ask about: one it has entered, or the next once the way down is open. */
 function reachable(db: DB, run: RunRow, player: PlayerRow, floor: number): boolean {
@@ -57,7 +61,7 @@ function reachable(db: DB, run: RunRow, player: PlayerRow, floor: number): boole
   return floor === deepest + 1 && wayDownOpen(layoutOf(db, run, deepest), floorStateOf(db, run.uuid, deepest))
 }
 
-function session(db: DB, run: RunRow, player: PlayerRow, floor: number): ApiReply {
+function session(db: DB, run: RunRow, player: PlayerRow, floor: number): AnswerOf<'deepDungeonSessionService', 'GET'> {
   if (!reachable(db, run, player, floor)) return fail('The way to this floor is not open yet.')
   enteredFloor(db, run.uuid, player.uuid, floor)
   const layout = layoutOf(db, run, floor)
@@ -73,21 +77,21 @@ function session(db: DB, run: RunRow, player: PlayerRow, floor: number): ApiRepl
 }
 
 /** The floor a report names, when the player has entered it. */
-function reportedFloor(db: DB, run: RunRow, player: PlayerRow, form: Record<string, unknown>): number | null {
+function reportedFloor(db: DB, run: RunRow, player: PlayerRow, form: { floor_num: number }): number | null {
   const floor = floorNum(form.floor_num)
   return floor !== null && floor <= progressOf(db, run.uuid, player.uuid).deepest ? floor : null
 }
 
-function stoneDestroyed(db: DB, run: RunRow, player: PlayerRow, form: Record<string, unknown>): ApiReply {
+function stoneDestroyed(db: DB, run: RunRow, player: PlayerRow, form: ReportOf<'stone_destroyed'>): Report {
   const floor = reportedFloor(db, run, player, form)
-  const uuid = textField(form, 'stone_uuid')
+  const uuid = form.stone_uuid
   if (floor === null) return fail('You have not reached this floor.')
   const layout = layoutOf(db, run, floor)
   const stone = layout.stones.find((s) => s.uuid === uuid)
   if (!stone) return fail('There is no such stone here.')
   // The stone, its ore and what it uncovers change together; a stone broken before gives nothing more.
   let brokenNow = false
-  const reply = db.transaction(() => {
+  const reply = db.transaction((): Report => {
     const state = floorStateOf(db, run.uuid, floor)
     const fresh = !state.destroyed.includes(uuid)
     brokenNow = fresh
@@ -112,9 +116,9 @@ function stoneDestroyed(db: DB, run: RunRow, player: PlayerRow, form: Record<str
   return reply
 }
 
-function switchActivated(db: DB, run: RunRow, player: PlayerRow, form: Record<string, unknown>): ApiReply {
+function switchActivated(db: DB, run: RunRow, player: PlayerRow, form: ReportOf<'switch_activated'>): Report {
   const floor = reportedFloor(db, run, player, form)
-  const uuid = textField(form, 'switch_uuid')
+  const uuid = form.switch_uuid
   if (floor === null) return fail('You have not reached this floor.')
   const state = floorStateOf(db, run.uuid, floor)
   const found = layoutOf(db, run, floor).stones.some((s) => s.hides?.kind === 'switch' && s.hides.uuid === uuid && state.destroyed.includes(s.uuid))
@@ -124,10 +128,9 @@ function switchActivated(db: DB, run: RunRow, player: PlayerRow, form: Record<st
   return ok({ state_id: saveFloorState(db, run.uuid, floor, state) })
 }
 
-function fogCleared(db: DB, run: RunRow, player: PlayerRow, form: Record<string, unknown>): ApiReply {
+function fogCleared(db: DB, run: RunRow, player: PlayerRow, form: ReportOf<'fog_cleared'>): Report {
   const floor = reportedFloor(db, run, player, form)
-  const raw = textField(form, 'cell_idx')
-  const cell = /^\d{1,2}$/.test(raw) ? Number(raw) : -1
+  const cell = form.cell_idx
   if (floor === null) return fail('You have not reached this floor.')
   if (cell < 0 || cell >= GRID.width * GRID.height) return fail('There is no such cell here.')
   const state = floorStateOf(db, run.uuid, floor)
@@ -136,22 +139,22 @@ function fogCleared(db: DB, run: RunRow, player: PlayerRow, form: Record<string,
   return ok({ state_id: saveFloorState(db, run.uuid, floor, state) })
 }
 
-function openChest(db: DB, run: RunRow, player: PlayerRow, form: Record<string, unknown>): ApiReply {
-  const uuid = textField(form, 'chest_uuid')
+function openChest(db: DB, run: RunRow, player: PlayerRow, form: ReportOf<'open_chest'>): Report {
+  const uuid = form.chest_uuid
   const { deepest } = progressOf(db, run.uuid, player.uuid)
   const onFloor = Array.from({ length: deepest + 1 }, (_, f) => f).some((f) => layoutOf(db, run, f).chests.some((c) => c.uuid === uuid))
   if (!ID.test(uuid) || !onFloor) return fail('There is no such chest here.')
   const gold = 20 + (seedNumber(run.uuid + uuid) % 40) * run.tier
-  return db.transaction(() => {
+  return db.transaction((): Report => {
     if (!openChestOnce(db, run.uuid, player.uuid, uuid)) return fail('This chest is empty.')
     addCurrency(db, player.uuid, 'gold', gold)
     return ok({ name: said(`${gold} Gold`), icon: 'img/items/gold.png', count: gold })
   })()
 }
 
-function crushShards(db: DB, run: RunRow, player: PlayerRow): ApiReply {
+function crushShards(db: DB, run: RunRow, player: PlayerRow): Report {
   // The ore taken and the deepshards given are one change.
-  return db.transaction(() => {
+  return db.transaction((): Report => {
     const held = oreOf(db, run.uuid, player.uuid) ?? {}
     let earned = 0
     for (const [type, quantity] of Object.entries(held)) {
@@ -267,29 +270,26 @@ function register(app: FastifyInstance, db: DB): void {
     })()
     return ok({ playerShards: oreOf(db, run.uuid, body.data.player) })
   })
-  const runFor = (player: PlayerRow, form: Record<string, unknown>) => deepRunOf(db, player.uuid, textField(form, 'shop_uuid'))
+  const runFor = (player: PlayerRow, form: { shop_uuid: string }) => deepRunOf(db, player.uuid, form.shop_uuid)
 
-  app.get('/api/deep_dungeons_session/', (req) => {
+  route(app, 'deepDungeonSessionService', 'GET', (fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const query = (req.query ?? {}) as Record<string, unknown>
-    const run = runFor(player, query)
+    const run = runFor(player, fields)
     if (!run) return fail('This dungeon run has ended.')
-    const floor = floorNum(query.floor_num)
+    const floor = floorNum(fields.floor_num)
     if (floor === null) return fail('There is no such floor.')
     return session(db, run, player, floor)
   })
 
-  app.post('/api/deep_dungeons_session/', (req) => {
+  route(app, 'deepDungeonSessionService', 'POST', (form, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
     const run = runFor(player, form)
-    const type = textField(form, 'msg_type')
     // A run that is over answers the sync with nothing, which sends the player out.
-    if (type === 'sync') return ok(run ? { state_id: stateIdOf(db, run.uuid) } : null)
+    if (form.msg_type === 'sync') return ok(run ? { state_id: stateIdOf(db, run.uuid) } : null)
     if (!run) return fail('This dungeon run has ended.')
-    switch (type) {
+    switch (form.msg_type) {
       case 'stone_destroyed':
         return stoneDestroyed(db, run, player, form)
       case 'switch_activated':
@@ -300,8 +300,6 @@ function register(app: FastifyInstance, db: DB): void {
         return openChest(db, run, player, form)
       case 'crush_shards':
         return crushShards(db, run, player)
-      default:
-        return fail('Unknown message')
     }
   })
 }

@@ -1,6 +1,7 @@
 // What has happened on the floors of an exploration run: stones broken, switches on, cells
 // explored, monsters beaten, chests opened and the ore each player carries. One version number
 // per run rises with every change, so members can tell when their floor is stale.
+import type { DeepDungeonFloorRecord } from '../../../protocol/deepdungeons'
 import type { DB, Migration } from '../../db/database'
 import { CELL, cellIndex, floorLayout, GRID, SWITCHES_NEEDED, type FloorLayout, type QuestOverride } from './floors'
 import { floorImageBase64 } from './image'
@@ -116,10 +117,10 @@ export function revealed(layout: FloorLayout, state: FloorState, kind: 'exit' | 
   return layout.stones.filter((s) => s.hides?.kind === kind && state.destroyed.includes(s.uuid))
 }
 
-const pair = (cell: [number, number], body: Record<string, unknown>) => [cell, body]
+const pair = <T>(cell: [number, number], body: T): [[number, number], T] => [cell, body]
 
 /** The floor as the client builds it: the layout with what the run has done to it so far. */
-export function floorRecord(layout: FloorLayout, state: FloorState, imageKey: string): Record<string, unknown> {
+export function floorRecord(layout: FloorLayout, state: FloorState, imageKey: string): DeepDungeonFloorRecord {
   const entranceIdx = cellIndex(layout.entrance[0], layout.entrance[1])
   const explored = new Set([entranceIdx, ...state.explored])
   return {

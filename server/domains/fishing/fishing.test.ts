@@ -135,6 +135,13 @@ describe('a catch', () => {
     expect(await prove(a.sid, a.session, signed(a.pairs))).toMatchObject({ success: false, message: REFUSED })
   })
 
+  it('refuses a proof without its solution by the field, and an unsent bite stays open', async () => {
+    const a = await biting('item')
+    const bare = await call('POST', '/api/fishing/', { uuid: a.session }, a.sid)
+    expect(bare).toMatchObject({ success: false, message: 'The field "solution" is missing or not valid.' })
+    expect((await prove(a.sid, a.session, signed(a.pairs))).result).toMatchObject({ type: 'item', fish: true })
+  })
+
   it('hands out a fishing battle that starts once, for its own player, outside the world', async () => {
     const a = await biting('battle')
     const reply = await prove(a.sid, a.session, signed(a.pairs))

@@ -1,11 +1,13 @@
 // Fishing: a used bait opens a session; polls bring bites; a bite is caught by signing its
 // pairs, once, and yields a fish or a creature to fight.
 import { randomInt, randomUUID } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import type { AnswerOf } from '../../../protocol/services'
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { grantItem } from '../account/holdings'
 import { newBattle, type Fighter } from '../battle/engine'
 import { battleStarters, type BattleStarter } from '../battle/extensions'
@@ -49,14 +51,16 @@ const UUID = /^[A-Za-z0-9-]{1,64}$/
 
 const open = (row: FishingRow, now: number): boolean => !!row.bite_key && row.bite_at !== null && now - row.bite_at < BITE_MS
 
-function pollReply(db: DB, row: FishingRow, message?: string): ApiReply {
+type Poll = AnswerOf<'fishingService', 'GET'>
+type Catch = AnswerOf<'fishingService', 'POST'>
+
+function pollReply(db: DB, row: FishingRow): Poll {
   if (row.bite_key) markShown(db, row.uuid, Date.now())
-  const bite = row.bite_key ? { interaction_key: row.bite_key, interaction: pairsOf(row) } : {}
-  return ok({ finished: false, ...bite, ...(message ? { message } : {}) })
+  return ok(row.bite_key ? { finished: false, interaction_key: row.bite_key, interaction: pairsOf(row) } : { finished: false })
 }
 
 /** One poll: the session ends, a bite is missed, a bite stays open, or a quiet poll may open one. */
-function poll(db: DB, player: PlayerRow, uuid: string): ApiReply {
+function poll(db: DB, player: PlayerRow, uuid: string): Poll {
   const row = UUID.test(uuid) ? sessionOf(db, player.uuid, uuid) : null
   if (!row) return fail(NOT_FISHING)
   const now = Date.now()
@@ -90,7 +94,7 @@ function proofValid(row: FishingRow, key: string, solution: string): boolean {
 /** Told of every fish a player lands (the angler's guild counts them). */
 export const catchListeners: ((db: DB, playerUuid: string) => void)[] = []
 
-function land(db: DB, player: PlayerRow, row: FishingRow): ApiReply {
+function land(db: DB, player: PlayerRow, row: FishingRow): Catch {
   const yields: Yield = row.bite_yield ?? 'item'
   closeBite(db, row.uuid)
   if (yields === 'battle') {
@@ -137,25 +141,22 @@ function fishingStarter(db: DB): BattleStarter {
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings } = ctx
   battleStarters.set('fishing', fishingStarter(db))
-  const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
 
-  app.get('/api/fishing/', (req) => {
+  route(app, 'fishingService', 'GET', (fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    // dx and dy (the player's view) are taken but play no part here.
-    return db.transaction(() => poll(db, player, textField(query(req), 'uuid')))()
+    return db.transaction(() => poll(db, player, fields.uuid))()
   })
 
-  app.post('/api/fishing/', (req) => {
+  route(app, 'fishingService', 'POST', (fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
-    const uuid = textField(form, 'uuid')
+    const { uuid } = fields
     // The check and the catch are one transaction, so a bite is never landed twice.
     return db.transaction(() => {
       const row = UUID.test(uuid) ? sessionOf(db, player.uuid, uuid) : null
       const now = Date.now()
-      if (!row || row.finished || !open(row, now) || !proofValid(row, settings.signingKey, textField(form, 'solution'))) return fail(REFUSED)
+      if (!row || row.finished || !open(row, now) || !proofValid(row, settings.signingKey, fields.solution)) return fail(REFUSED)
       // A bite never shown, or answered faster than the fishing program can, was not fished.
       if (row.bite_shown_at === null || now - row.bite_shown_at < ANSWER_FLOOR_MS) {
         closeBite(db, row.uuid)

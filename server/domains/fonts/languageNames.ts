@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import subsetFont from 'subset-font'
-import { LANGUAGES_EXPANDED } from '../../../static/src/core/languages'
+import { LANGUAGES_EXPANDED } from '../../../shared/languages'
 
 const require = createRequire(import.meta.url)
 

@@ -3,8 +3,10 @@
 // or with the lobby's members.
 import { z } from 'zod'
 import type { DB } from '../../db/database'
-import type { Form } from '../../http/forms'
-import { fail, ok, said, type ApiReply } from '../../http/reply'
+import type { AnswerOf, FieldsOf } from '../../../protocol/services'
+import { fail, said } from '../../http/reply'
+
+type GateForm = FieldsOf<'gauntletService', 'POST'>
 import { chargeKind } from '../items/store'
 import { partyMembers, partyOf } from '../party/parties'
 import { openLobbies } from '../realtime/lobby'
@@ -94,14 +96,15 @@ function statusOf(run: RunRow | null, rest: number | null, floor: number): strin
   return rest ? said('Dungeon completed') : said('Hold to start')
 }
 
-export function buildingAvailability(db: DB, player: PlayerRow, shopUuid: string, now = Date.now()): ApiReply {
+export function buildingAvailability(db: DB, player: PlayerRow, shopUuid: string, now = Date.now()): AnswerOf<'gauntletService', 'GET'> {
   if (!dungeonInView(db, player, shopUuid)) return fail('This dungeon is too far away.')
   const kind = kindOf(db, shopUuid)
   const deep = kind.mode === 'deep_dungeon'
   const run = deep ? deepRunOf(db, player.uuid, shopUuid, now) : activeRunAt(db, player.uuid, shopUuid)
   const rest = run ? null : restingUntil(db, player.uuid, shopUuid, now)
   const floor = run && deep ? progressOf(db, run.uuid, player.uuid).floor : 0
-  return ok(undefined, {
+  return {
+    success: true,
     available: !run && !rest,
     continue_available: !!run,
     status_string: statusOf(run, rest, floor),
@@ -110,29 +113,28 @@ export function buildingAvailability(db: DB, player: PlayerRow, shopUuid: string
     dungeon_mode: kind.mode,
     floor,
     cost_to_continue: 0,
-  })
+  }
 }
 
 /** The modes a start asks for, kept to what this dungeon and this player allow. */
-function modesFor(form: Form, player: PlayerRow, kind: DungeonKind, party: boolean): RunModes {
-  const hard = form.hard_mode === 'true'
+function modesFor(form: GateForm, player: PlayerRow, kind: DungeonKind, party: boolean): RunModes {
+  const hard = form.hard_mode === true
   if (kind.mode === 'deep_dungeon') return { tier: kind.info.tier ?? tierOf(player), hard: false, boss: false, endless: false }
-  const horde = !party && form.horde_mode === 'true'
+  const horde = !party && form.horde_mode === true
   if (!kind.has_options) return { tier: kind.info.tier ?? tierOf(player), hard, boss: false, endless: false, horde }
-  const asked = Number.parseInt(form.tier ?? '', 10)
-  const tier = Number.isFinite(asked) ? Math.min(tierOf(player), Math.max(1, asked)) : tierOf(player)
-  const boss = form.boss_mode === 'true' && levelOf(player) >= BOSS_LEVEL
-  const endless = !party && form.endless_mode === 'true' && levelOf(player) >= ENDLESS_LEVEL
+  const tier = form.tier !== undefined ? Math.min(tierOf(player), Math.max(1, form.tier)) : tierOf(player)
+  const boss = form.boss_mode === true && levelOf(player) >= BOSS_LEVEL
+  const endless = !party && form.endless_mode === true && levelOf(player) >= ENDLESS_LEVEL
   return { tier, hard, boss, endless, horde: horde && !endless }
 }
 
-export function startBuildingRun(db: DB, player: PlayerRow, form: Form): ApiReply {
+export function startBuildingRun(db: DB, player: PlayerRow, form: GateForm): AnswerOf<'gauntletService', 'POST'> {
   const shopUuid = form.shop_uuid ?? ''
   if (!dungeonInView(db, player, shopUuid)) return fail('This dungeon is too far away.')
   const kind = kindOf(db, shopUuid)
   const deep = kind.mode === 'deep_dungeon'
   const running = deep ? deepRunOf(db, player.uuid, shopUuid) : activeRunAt(db, player.uuid, shopUuid)
-  if (running) return ok(undefined, { gauntlet_uuid: running.uuid, tier: running.tier })
+  if (running) return { success: true, gauntlet_uuid: running.uuid, tier: running.tier }
   if ((kind.info.tier ?? 1) > tierOf(player)) return fail('Your tier is too low for this dungeon.')
   if (restingUntil(db, player.uuid, shopUuid)) return fail('This dungeon is refreshing.')
   const open = db.prepare('SELECT * FROM gauntlet_runs WHERE player_uuid = ? AND active = 1 AND shop_uuid IS NOT NULL').all(player.uuid) as RunRow[]
@@ -148,7 +150,7 @@ export function startBuildingRun(db: DB, player: PlayerRow, form: Form): ApiRepl
       return true
     })()
     if (!joined) return fail(`You need ${entry} gauntlet keys to enter.`)
-    return ok(undefined, { gauntlet_uuid: partyRun.uuid, tier: partyRun.tier, key_cost: entry })
+    return { success: true, gauntlet_uuid: partyRun.uuid, tier: partyRun.tier, key_cost: entry }
   }
 
   let members = [player.uuid]
@@ -170,5 +172,5 @@ export function startBuildingRun(db: DB, player: PlayerRow, form: Form): ApiRepl
   })()
   if (!run) return fail(`You need ${cost} gauntlet keys to enter.`)
   if (lobby && lobbies) lobbies.mark(lobby.uuid, { initiated: true })
-  return ok(undefined, { gauntlet_uuid: run.uuid, tier: run.tier, key_cost: cost })
+  return { success: true, gauntlet_uuid: run.uuid, tier: run.tier, key_cost: cost }
 }

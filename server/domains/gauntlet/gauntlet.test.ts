@@ -27,6 +27,11 @@ function hero(data: Record<string, unknown> = {}) {
   return { uuid: p.uuid, sid: createSession(db, p.uuid) }
 }
 const row = (uuid: string) => playerByUuid(db, uuid)!
+/** The run a start opened; a refused start fails the test here. */
+function runOf(started: ReturnType<typeof startRun>): string {
+  if (!started.success) throw new Error(started.message)
+  return started.gauntlet_uuid
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -83,14 +88,14 @@ describe('dungeon runs', () => {
 
   it('takes the keys, offers the run to continue, and refuses without enough keys or level', () => {
     const p = hero({ gauntlet_keys: 6 })
-    expect(startRun(db, row(p.uuid), { hard_mode: 'true', tier: '2' })).toMatchObject({ success: true, key_cost: 5 })
+    expect(startRun(db, row(p.uuid), { hard_mode: true, tier: 2 })).toMatchObject({ success: true, key_cost: 5 })
     expect(keysOf(db, row(p.uuid))).toBe(1)
     expect(availability(db, row(p.uuid))).toMatchObject({ available: false, continue_available: true })
     const again = startRun(db, row(p.uuid), {})
     expect(again).toMatchObject({ success: true, key_cost: 0 })
 
     const poor = hero({ gauntlet_keys: 4 })
-    expect(startRun(db, row(poor.uuid), { hard_mode: 'true' })).toMatchObject({ success: false, message: 'You need 5 gauntlet keys to enter.' })
+    expect(startRun(db, row(poor.uuid), { hard_mode: true })).toMatchObject({ success: false, message: 'You need 5 gauntlet keys to enter.' })
     const low = hero({ level: 49 })
     expect(startRun(db, row(low.uuid), {})).toMatchObject({ success: false })
     expect(keysOf(db, row(low.uuid))).toBe(10)
@@ -98,7 +103,7 @@ describe('dungeon runs', () => {
 
   it('fights the floors back to back and marks only the last win complete', () => {
     const p = hero()
-    const run = startRun(db, row(p.uuid), { tier: '1' }).gauntlet_uuid as string
+    const run = runOf(startRun(db, row(p.uuid), { tier: 1 }))
     const first = fight(p, run)
     expect(first).toMatchObject({ won: true })
     expect(first.gauntlet_complete).toBeUndefined()
@@ -111,7 +116,7 @@ describe('dungeon runs', () => {
 
   it('ends the run on a loss and refuses another player\'s run', () => {
     const p = hero({ level: 50, hp: 1, current_hp: 1 })
-    const run = startRun(db, row(p.uuid), {}).gauntlet_uuid as string
+    const run = runOf(startRun(db, row(p.uuid), {}))
     const other = hero()
     const stolen = service.handle('battle', conn(), { method: 'battle', message: { method: 'battle', data: { type: 'gauntlet', uuid: run }, scope: 's', sid: other.sid } })
     expect(stolen).toMatchObject({ success: false })

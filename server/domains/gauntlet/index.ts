@@ -5,8 +5,11 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
 import { z } from 'zod'
-import { formOf, type Form } from '../../http/forms'
+import type { AnswerOf, FieldsOf } from '../../../protocol/services'
 import { fail, ok, said } from '../../http/reply'
+import { route } from '../../http/route'
+
+type GateForm = FieldsOf<'gauntletService', 'POST'>
 import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
@@ -45,23 +48,22 @@ export const WARDEN = { name: 'Crypt Warden', sprite: 'img/monsters/stone_troll.
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 
 /** The modes of a form; boss and endless are never on together. */
-export function readModes(form: Form, player: PlayerRow): RunModes {
+export function readModes(form: GateForm, player: PlayerRow): RunModes {
   const maxTier = Math.max(1, Math.floor(num(player.data.tier, 1)))
-  const asked = Number.parseInt(form.tier ?? '', 10)
-  const tier = Number.isFinite(asked) ? Math.min(maxTier, Math.max(1, asked)) : maxTier
-  const boss = form.boss_mode === 'true'
-  const endless = form.endless_mode === 'true' && !boss
-  return { tier, hard: form.hard_mode === 'true', boss, endless }
+  const tier = form.tier !== undefined ? Math.min(maxTier, Math.max(1, form.tier)) : maxTier
+  const boss = form.boss_mode === true
+  const endless = form.endless_mode === true && !boss
+  return { tier, hard: form.hard_mode === true, boss, endless }
 }
 
-export function availability(db: DB, player: PlayerRow) {
+export function availability(db: DB, player: PlayerRow): AnswerOf<'gauntletService', 'GET'> {
   const run = activeRun(db, player.uuid)
-  return { available: !run, continue_available: !!run, status_string: run ? `Continue floor ${run.floor}` : 'Dungeon open', delta_from_now: 0 }
+  return { success: true, available: !run, continue_available: !!run, status_string: run ? `Continue floor ${run.floor}` : 'Dungeon open', delta_from_now: 0 }
 }
 
-export function startRun(db: DB, player: PlayerRow, form: Form) {
+export function startRun(db: DB, player: PlayerRow, form: GateForm): AnswerOf<'gauntletService', 'POST'> {
   const running = activeRun(db, player.uuid)
-  if (running) return ok(undefined, { gauntlet_uuid: running.uuid, key_cost: 0 })
+  if (running) return { success: true, gauntlet_uuid: running.uuid, key_cost: 0 }
   const level = num(player.data.level, 1)
   if (level < MIN_LEVEL) return fail(`You must be level ${MIN_LEVEL} to enter the Battle Dungeon.`)
   const modes = readModes(form, player)
@@ -70,7 +72,7 @@ export function startRun(db: DB, player: PlayerRow, form: Form) {
   if (keysOf(db, player) < cost) return fail(`You need ${cost} gauntlet keys to enter.`)
   const run = db.transaction(() => (chargeKind(db, player.uuid, GAUNTLET_KEY_ID, cost) ? createRun(db, player.uuid, modes) : null))()
   if (!run) return fail(`You need ${cost} gauntlet keys to enter.`)
-  return ok(undefined, { gauntlet_uuid: run.uuid, key_cost: cost })
+  return { success: true, gauntlet_uuid: run.uuid, key_cost: cost }
 }
 
 function floorFoe(run: RunRow, extra = 0): Fighter {
@@ -126,26 +128,23 @@ export function finishFloor(db: DB, state: BattleState, won: boolean): Record<st
 
 function register(app: FastifyInstance, db: DB): void {
   // Without a building the practice dungeon of the character menu answers.
-  app.get('/api/dungeon/', (req) => {
+  route(app, 'gauntletService', 'GET', (fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const shop = textOf((req.query ?? {}) as Record<string, unknown>, 'shop_uuid')
-    return shop ? buildingAvailability(db, player, shop) : ok(undefined, availability(db, player))
+    return fields.shop_uuid ? buildingAvailability(db, player, fields.shop_uuid) : availability(db, player)
   })
-  app.post('/api/dungeon/', (req) => {
+  route(app, 'gauntletService', 'POST', (fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const form = textForm(formOf(req))
-    return form.shop_uuid ? startBuildingRun(db, player, form) : startRun(db, player, form)
+    return fields.shop_uuid ? startBuildingRun(db, player, fields) : startRun(db, player, fields)
   })
   // An exploration run keeps the floor each player stands on, for the gate's "continue".
-  app.patch('/api/dungeon/', (req) => {
+  route(app, 'gauntletService', 'PATCH', (fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const form = textForm(formOf(req))
-    const run = deepRunOf(db, player.uuid, form.shop_uuid ?? '')
+    const run = deepRunOf(db, player.uuid, fields.shop_uuid)
     if (!run) return fail('This dungeon run has ended.')
-    const floor = /^\d{1,2}$/.test(form.floor ?? '') ? Number(form.floor) : -1
+    const floor = fields.floor >= 0 && fields.floor <= 99 ? fields.floor : -1
     return keepFloor(db, run.uuid, player.uuid, floor) ? ok() : fail('You have not reached this floor.')
   })
   registerShopRecord(DUNGEON_TYPE, ({ shop }) => ({ dungeon_info: kindOf(db, String(shop.uuid)).info }))
@@ -158,13 +157,6 @@ function register(app: FastifyInstance, db: DB): void {
     setKind(db, body.data.uuid, body.data.kind)
     return ok()
   })
-}
-
-const textOf = (o: Record<string, unknown>, key: string): string => (typeof o[key] === 'string' ? (o[key] as string) : '')
-function textForm(raw: Record<string, unknown>): Form {
-  const out: Form = {}
-  for (const [k, v] of Object.entries(raw)) if (typeof v === 'string') out[k] = v
-  return out
 }
 
 export const domain: Domain = {

@@ -1,8 +1,9 @@
 // Putting on and taking off gear, one loadout at a time; each change is one transaction.
+import type { AnswerOf } from '../../../protocol/services'
 import type { DB } from '../../db/database'
 import type { EquipmentPlace } from '../../../protocol/player'
 import type { LoadoutName } from '../../../protocol/gear'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok } from '../../http/reply'
 import { piecePower } from '../items/records'
 import type { PlayerRow } from '../session/sessions'
 import { amityPlaces, bagPieces, dualWields, hasWard, misfit, wornUuids, type Piece } from './worn'
@@ -47,19 +48,19 @@ function equipPiece(db: DB, player: PlayerRow, loadout: LoadoutName, place: Equi
   return null
 }
 
-export function equip(db: DB, player: PlayerRow, loadout: LoadoutName, place: EquipmentPlace, itemUuid: string): ApiReply {
+export function equip(db: DB, player: PlayerRow, loadout: LoadoutName, place: EquipmentPlace, itemUuid: string): AnswerOf<'equipService', 'POST'> {
   return db.transaction(() => {
     const refusal = equipPiece(db, player, loadout, place, bagPieces(db, player.uuid).get(itemUuid))
     return refusal ? fail(refusal) : ok()
   })()
 }
 
-export function unequip(db: DB, player: PlayerRow, loadout: LoadoutName, place: EquipmentPlace): ApiReply {
+export function unequip(db: DB, player: PlayerRow, loadout: LoadoutName, place: EquipmentPlace): AnswerOf<'unequipService', 'POST'> {
   db.transaction(() => clear(db, player.uuid, loadout, place))()
   return ok()
 }
 
-export function removeAll(db: DB, player: PlayerRow, loadout: LoadoutName): ApiReply {
+export function removeAll(db: DB, player: PlayerRow, loadout: LoadoutName): AnswerOf<'equipService', 'POST'> {
   db.transaction(() => clear(db, player.uuid, loadout))()
   return ok()
 }
@@ -70,7 +71,7 @@ const OPTIMIZE_ORDER: readonly EquipmentPlace[] = ['weapon', 'ward', 'head', 'to
 const powerOf = (p: Piece): number => piecePower(p.row, p.kind)
 
 /** Fills every place with the strongest piece that fits it; ties go to the piece held longest. */
-export function optimize(db: DB, player: PlayerRow, loadout: LoadoutName): ApiReply {
+export function optimize(db: DB, player: PlayerRow, loadout: LoadoutName): AnswerOf<'equipService', 'POST'> {
   db.transaction(() => {
     clear(db, player.uuid, loadout)
     // The bag lists the newest first; reversed, a stable sort keeps same-second pieces in the order they came.

@@ -44,7 +44,7 @@ describe('equipping', () => {
     const cases: [string, string, string][] = [
       ['weapon', theirs.uuid, 'That item is not in your bag.'],
       ['head', ring.uuid, `${ring.name} does not fit there.`],
-      ['nowhere', helm.uuid, 'There is no such place.'],
+      ['nowhere', helm.uuid, 'The field "place" is missing or not valid.'],
     ]
     for (const [place, uuid, message] of cases) expect(await equip(p.sid, place, uuid)).toEqual({ success: false, message })
     expect((await equip(p.sid, 'acc', ring.uuid)).success).toBe(true)

@@ -2,8 +2,8 @@
 // the character's stats in each loadout.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf, textField } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { loadoutStats, setGearStore } from '../battle/fighters'
 import { itemRecord } from '../items/records'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
@@ -12,7 +12,7 @@ import { gearBonuses, wornRecords } from './bonuses'
 import { equip, optimize, removeAll, unequip } from './equip'
 import { applySet, saveSet, setRecords, slotOf } from './sets'
 import {
-  amityPlaces, bagPieces, basketFits, DUAL_WIELD_FACTOR, gearMigrations, hasWard, isInclination, isLoadout, isPlace, loadoutFlags,
+  amityPlaces, bagPieces, basketFits, DUAL_WIELD_FACTOR, gearMigrations, hasWard, isPlace, loadoutFlags,
   SPECIAL_LOADOUTS,
 } from './worn'
 import type { PlayerRow } from '../session/sessions'
@@ -61,78 +61,50 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     }
   })
 
-  app.post('/api/equip/', (req) => {
+  route(app, 'equipService', 'POST', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
-    const loadout = textField(form, 'type')
-    const place = textField(form, 'place')
-    if (!isLoadout(loadout)) return fail('There is no such loadout.')
-    if (place === 'removeall') return removeAll(db, player, loadout)
-    if (place === 'optimize') return optimize(db, player, loadout)
-    if (!isPlace(place)) return fail('There is no such place.')
-    return equip(db, player, loadout, place, textField(form, 'item_id'))
+    if (fields.place === 'removeall') return removeAll(db, player, fields.type)
+    if (fields.place === 'optimize') return optimize(db, player, fields.type)
+    return equip(db, player, fields.type, fields.place, fields.item_id ?? '')
   })
 
-  app.post('/api/unequip/', (req) => {
+  route(app, 'unequipService', 'POST', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
-    const loadout = textField(form, 'type')
-    const place = textField(form, 'place')
-    if (!isLoadout(loadout)) return fail('There is no such loadout.')
-    if (!isPlace(place)) return fail('There is no such place.')
-    return unequip(db, player, loadout, place)
+    return unequip(db, player, fields.type, fields.place)
   })
 
-  app.post('/api/me/loadout/', (req) => {
+  route(app, 'loadoutService', 'POST', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
-    const loadout = textField(form, 'type')
-    if (!isLoadout(loadout) || loadout === 'world') return fail('There is no such loadout.')
-    const flag = (key: string): number | null | 'bad' => {
-      if (!(key in form)) return null
-      const v = textField(form, key)
-      return v === 'true' ? 1 : v === 'false' ? 0 : 'bad'
-    }
-    const equipment = flag('enabled_for_equipment')
-    const spells = flag('enabled_for_spells')
-    const inclination = 'inclination' in form ? textField(form, 'inclination') : null
-    const given = [equipment, spells, inclination].filter((v) => v !== null)
-    if (given.length !== 1 || equipment === 'bad' || spells === 'bad' || (inclination !== null && !isInclination(inclination))) {
-      return fail('Change one setting of the loadout at a time.')
-    }
+    const flag = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0)
+    const equipment = flag(fields.enabled_for_equipment)
+    const spells = flag(fields.enabled_for_spells)
+    const inclination = fields.inclination ?? null
+    if ([equipment, spells, inclination].filter((v) => v !== null).length !== 1) return fail('Change one setting of the loadout at a time.')
     db.transaction(() => {
-      db.prepare('INSERT OR IGNORE INTO loadout_flags (player_uuid, loadout) VALUES (?, ?)').run(player.uuid, loadout)
+      db.prepare('INSERT OR IGNORE INTO loadout_flags (player_uuid, loadout) VALUES (?, ?)').run(player.uuid, fields.type)
       db.prepare(
         'UPDATE loadout_flags SET enabled_for_equipment = COALESCE(?, enabled_for_equipment), enabled_for_spells = COALESCE(?, enabled_for_spells), inclination = COALESCE(?, inclination) WHERE player_uuid = ? AND loadout = ?',
-      ).run(equipment, spells, inclination, player.uuid, loadout)
+      ).run(equipment, spells, inclination, player.uuid, fields.type)
     })()
     return ok()
   })
 
-  app.post('/api/equipset/', (req) => {
+  route(app, 'equipSetService', 'POST', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
-    const action = textField(form, 'action')
-    const loadout = textField(form, 'loadout')
-    const slot = slotOf(player, textField(form, 'slot'))
-    if (!isLoadout(loadout)) return fail('There is no such loadout.')
+    const slot = slotOf(player, fields.slot)
     if (slot === null) return fail('There is no such set slot.')
-    if (action === 'save') return saveSet(db, player, loadout, slot, textField(form, 'name'))
-    if (action === 'apply') return applySet(db, player, loadout, slot)
-    return fail('Unknown action')
+    if (fields.action === 'save') return saveSet(db, player, fields.loadout, slot, fields.name)
+    return applySet(db, player, fields.loadout, slot)
   })
 
-  app.get('/api/me/stats/', (req) => {
+  route(app, 'statsService', 'GET', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const q = (req.query ?? {}) as Record<string, unknown>
-    const loadout = typeof q.loadout === 'string' ? q.loadout : 'world'
-    if (!isLoadout(loadout)) return fail('There is no such loadout.')
-    return ok(loadoutStats(player.uuid, player.data, loadout))
+    return ok(loadoutStats(player.uuid, player.data, fields.loadout))
   })
 }
 

@@ -1,7 +1,8 @@
 // Saved equipment sets: a loadout's gear and skill slots under a name, in one of the player's set slots.
+import type { AnswerOf } from '../../../protocol/services'
 import type { DB } from '../../db/database'
 import type { EquipmentSetRecord, LoadoutName } from '../../../protocol/gear'
-import { fail, ok, said, type ApiReply } from '../../http/reply'
+import { fail, ok, said } from '../../http/reply'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { wearSet } from './equip'
 import { bagPieces, wornUuids } from './worn'
@@ -56,7 +57,7 @@ export function slotOf(player: PlayerRow, text: string): number | null {
   return slot < setSlots(player) ? slot : null
 }
 
-export function saveSet(db: DB, player: PlayerRow, loadout: LoadoutName, slot: number, name: string): ApiReply {
+export function saveSet(db: DB, player: PlayerRow, loadout: LoadoutName, slot: number, name: string): AnswerOf<'equipSetService', 'POST'> {
   const clean = name.trim()
   if (clean.length < 1 || clean.length > MAX_SET_NAME) return fail(`Give the set a name of 1 to ${MAX_SET_NAME} characters.`)
   db.transaction(() => {
@@ -75,7 +76,7 @@ export function saveSet(db: DB, player: PlayerRow, loadout: LoadoutName, slot: n
   return ok()
 }
 
-export function applySet(db: DB, player: PlayerRow, loadout: LoadoutName, slot: number): ApiReply {
+export function applySet(db: DB, player: PlayerRow, loadout: LoadoutName, slot: number): AnswerOf<'equipSetService', 'POST'> {
   return db.transaction(() => {
     const row = db.prepare('SELECT * FROM equipsets WHERE player_uuid = ? AND slot = ?').get(player.uuid, slot) as SetRow | undefined
     if (!row) return fail('That set slot is empty.')
@@ -95,6 +96,6 @@ export function applySet(db: DB, player: PlayerRow, loadout: LoadoutName, slot: 
     const message = missing === 0
       ? `Applied ${row.name}.`
       : `Applied ${row.name}; ${missing} ${missing === 1 ? 'piece was' : 'pieces were'} missing.`
-    return ok(undefined, { message })
+    return { success: true, message }
   })()
 }

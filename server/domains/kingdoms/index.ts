@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf } from '../../http/forms'
+import { route as typedRoute } from '../../http/route'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { arenaBattle, likeness } from '../arena/spar'
 import { battleStarters, type CustomStart } from '../battle/extensions'
@@ -151,14 +152,25 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   })
   route('/api/clans/members/', 'POST', (player, form) => memberAction(db, player, form, kingdomClock.now()))
   route('/api/clans/options/', 'POST', (player, form) => (isContestAction(form.action) ? contestAction(db, player, form) : optionAction(db, player, form)))
-  route('/api/clans/permissions/', 'GET', (player) => permissionsView(db, player))
-  route('/api/clans/permissions/', 'POST', (player, form) => setPermissionAction(db, player, form))
-  route('/api/clans/research/', 'GET', (player) => {
+  typedRoute(app, 'clanPermissionsService', 'GET', (_fields, req) => {
+    const player = requestPlayer(db, req)
+    return player ? permissionsView(db, player) : fail(SESSION_ENDED)
+  })
+  typedRoute(app, 'clanPermissionsService', 'POST', (fields, req) => {
+    const player = requestPlayer(db, req)
+    return player ? setPermissionAction(db, player, fields) : fail(SESSION_ENDED)
+  })
+  typedRoute(app, 'clanResearchService', 'GET', (_fields, req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
     const mine = standing(db, player)
     if (!mine) return fail('You are not in a Kingdom.')
     return ok(researchRecords(db, mine.clan.uuid, kingdomClock.now(), (uuid) => playerByUuid(db, uuid)))
   })
-  route('/api/clans/research/', 'POST', (player, form) => researchAction(db, player, form, kingdomClock.now()))
+  typedRoute(app, 'clanResearchService', 'POST', (fields, req) => {
+    const player = requestPlayer(db, req)
+    return player ? researchAction(db, player, fields, kingdomClock.now()) : fail(SESSION_ENDED)
+  })
   route('/api/clans/leaderboard/', 'GET', () => ok(leaderboard(db)))
   route('/api/clans/profile/', 'GET', (_player, form) => {
     const uuid = text(form, 'uuid')

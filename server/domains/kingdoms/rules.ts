@@ -1,8 +1,9 @@
 // What a player may do to a kingdom, checked against the tables and never against what the
 // client says of itself; every change is one transaction.
 import { randomUUID } from 'node:crypto'
-import { LANGUAGES } from '../../../static/src/core/languages'
+import { LANGUAGES } from '../../../shared/languages'
 import type { DB } from '../../db/database'
+import type { AnswerOf, FieldsOf } from '../../../protocol/services'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import type { PlayerRow } from '../session/sessions'
 import {
@@ -293,7 +294,7 @@ export function optionAction(db: DB, player: PlayerRow, form: Form): ApiReply {
   })()
 }
 
-export function permissionsView(db: DB, player: PlayerRow): ApiReply {
+export function permissionsView(db: DB, player: PlayerRow): AnswerOf<'clanPermissionsService', 'GET'> {
   const mine = standing(db, player)
   if (!mine) return fail('You are not in a Kingdom.')
   if (mine.role !== 'owner') return fail(MONARCH_ONLY)
@@ -306,13 +307,10 @@ export function permissionsView(db: DB, player: PlayerRow): ApiReply {
   })
 }
 
-export function setPermissionAction(db: DB, player: PlayerRow, form: Form): ApiReply {
-  const key = text(form, 'key')
-  const value = bool(text(form, 'value'))
-  const officer = text(form, 'uuid')
+export function setPermissionAction(db: DB, player: PlayerRow, form: FieldsOf<'clanPermissionsService', 'POST'>): AnswerOf<'clanPermissionsService', 'POST'> {
+  const { key, value, uuid: officer } = form
   if (!Object.hasOwn(PERMISSIONS, key)) return fail('There is no such permission.')
-  if (value === null) return fail('Unknown value')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): AnswerOf<'clanPermissionsService', 'POST'> => {
     const mine = standing(db, player)
     if (!mine) return fail('You are not in a Kingdom.')
     if (mine.role !== 'owner') return fail(MONARCH_ONLY)
@@ -323,11 +321,11 @@ export function setPermissionAction(db: DB, player: PlayerRow, form: Form): ApiR
   })()
 }
 
-export function researchAction(db: DB, player: PlayerRow, form: Form, at: number): ApiReply {
-  const action = text(form, 'action')
-  const def = researchDef(text(form, 'key'))
+export function researchAction(db: DB, player: PlayerRow, form: FieldsOf<'clanResearchService', 'POST'>, at: number): AnswerOf<'clanResearchService', 'POST'> {
+  const { action } = form
+  const def = researchDef(form.key)
   if (!def) return fail('There is no such research.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): AnswerOf<'clanResearchService', 'POST'> => {
     const mine = standing(db, player)
     if (!mine) return fail('You are not in a Kingdom.')
     if (mine.role === 'member') return fail('Only officers may do this.')
@@ -339,13 +337,10 @@ export function researchAction(db: DB, player: PlayerRow, form: Form, at: number
       db.prepare('INSERT INTO clan_research (clan_uuid, key, started_at, started_by) VALUES (?, ?, ?, ?)').run(mine.clan.uuid, def.id, at, player.uuid)
       return ok()
     }
-    if (action === 'activate') {
-      if (!row || !finished) return fail('This research is not finished yet.')
-      db.prepare('DELETE FROM clan_research WHERE clan_uuid = ? AND key = ?').run(mine.clan.uuid, def.id)
-      markResearchActivated(db, mine.clan.uuid, def.id, at)
-      db.prepare('UPDATE clans SET power = power + ? WHERE uuid = ?').run(def.power, mine.clan.uuid)
-      return ok()
-    }
-    return fail('Unknown action')
+    if (!row || !finished) return fail('This research is not finished yet.')
+    db.prepare('DELETE FROM clan_research WHERE clan_uuid = ? AND key = ?').run(mine.clan.uuid, def.id)
+    markResearchActivated(db, mine.clan.uuid, def.id, at)
+    db.prepare('UPDATE clans SET power = power + ? WHERE uuid = ?').run(def.power, mine.clan.uuid)
+    return ok()
   })()
 }

@@ -1,6 +1,7 @@
 // A memory hunt: five nodes found one after another near the player. Only the next node exists
 // on the map; it is set down near wherever the player is first seen after the last one.
 import { randomInt, randomUUID } from 'node:crypto'
+import type { MemoryNodeData } from '../../../protocol/memoryhunt'
 import type { PoiRecord } from '../../../protocol/world'
 import type { DB, Migration } from '../../db/database'
 import type { Position } from '../world/grid'
@@ -180,7 +181,7 @@ export function nodeRecord(hunt: HuntRow, pos: Position): PoiRecord | null {
   const spot = nodeSpot(hunt)
   if (!spot) return null
   const type = nodeType(hunt)
-  const data: Record<string, unknown> = { type, level: [hunt.step, HUNT_NODES], hunt_uuid: hunt.uuid }
+  const data: MemoryNodeData = { type, level: [hunt.step, HUNT_NODES], hunt_uuid: hunt.uuid }
   if (type === 'end') {
     const q = questionOf(hunt)
     data.influential = { question: q.question, choices: q.choices.map((c) => ({ ...c })) }

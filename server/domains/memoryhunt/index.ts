@@ -5,7 +5,10 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import type { MemoryResultRecord } from '../../../protocol/memoryhunt'
+import type { AnswerOf, FieldsOf } from '../../../protocol/services'
+import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { grantItem, ITEM_IDS, pick } from '../account/holdings'
 import { gainExperience } from '../account/progression'
 import { newBattle, type Fighter } from '../battle/engine'
@@ -85,20 +88,11 @@ function startMemoryBattle(db: DB, player: PlayerRow, data: Record<string, unkno
   return { ok: true as const, state }
 }
 
-type Found = { icon: string; name: string }
-
-export interface MemoryReward {
-  gold: number
-  velks: number
-  exp: number
-  guild_exp: number
-  item?: Found
-  proof?: Found
-  amity?: Found & { traits: { description: string; positive: boolean }[] }
-}
+type Found = NonNullable<MemoryResultRecord['item']>
+type Report = AnswerOf<'memoryHuntService', 'POST'>
 
 /** What a node pays: more for each step; a Proof of Remembrance for a solved minigame and the last. */
-export function rewardFor(step: number, type: string): Omit<MemoryReward, 'item' | 'proof' | 'amity'> & { item: boolean; proof: boolean; amity: boolean } {
+export function rewardFor(step: number, type: string): Omit<MemoryResultRecord, 'item' | 'proof' | 'amity'> & { item: boolean; proof: boolean; amity: boolean } {
   const last = step >= HUNT_NODES
   return {
     gold: 10 + step * 5 + (last ? 40 : 0),
@@ -114,7 +108,7 @@ export function rewardFor(step: number, type: string): Omit<MemoryReward, 'item'
 const found = (award: Record<string, unknown> | null): Found | undefined =>
   award ? { icon: typeof award.icon === 'string' ? award.icon : '', name: typeof award.name === 'string' ? award.name : '' } : undefined
 
-function pay(db: DB, player: PlayerRow, hunt: HuntRow): ApiReply {
+function pay(db: DB, player: PlayerRow, hunt: HuntRow): Report {
   const type = nodeType(hunt)
   if (!advance(db, hunt)) return fail(NO_MEMORY)
   const r = rewardFor(hunt.step, type)
@@ -126,7 +120,7 @@ function pay(db: DB, player: PlayerRow, hunt: HuntRow): ApiReply {
   }
   next = gainExperience(next, r.exp)
   savePlayerData(db, player.uuid, next)
-  const result: MemoryReward = { gold: r.gold, velks: r.velks, exp: r.exp, guild_exp: r.guild_exp }
+  const result: MemoryResultRecord = { gold: r.gold, velks: r.velks, exp: r.exp, guild_exp: r.guild_exp }
   if (r.item) result.item = found(grantItem(db, player.uuid, pick(hunt.uuid, [ITEM_IDS.treasureBox, ITEM_IDS.healthPotion, ITEM_IDS.manaPotion])))
   if (r.proof) result.proof = found(grantItem(db, player.uuid, kindByKey('proof_memory').id))
   if (r.amity) {
@@ -139,10 +133,10 @@ function pay(db: DB, player: PlayerRow, hunt: HuntRow): ApiReply {
 }
 
 /** One node's report: checked against the player's own hunt, paid in one transaction. */
-export function report(db: DB, player: PlayerRow, form: Record<string, unknown>): ApiReply {
-  const node = textField(form, 'uuid')
-  const huntUuid = textField(form, 'hunt_uuid')
-  return db.transaction(() => {
+export function report(db: DB, player: PlayerRow, form: FieldsOf<'memoryHuntService', 'POST'>): Report {
+  const node = form.uuid
+  const huntUuid = form.hunt_uuid
+  return db.transaction((): Report => {
     const fresh = playerByUuid(db, player.uuid) ?? player
     const found = nodeInReach(db, fresh, node, huntUuid)
     if (!found.ok) return fail(found.message)
@@ -156,7 +150,7 @@ export function report(db: DB, player: PlayerRow, form: Record<string, unknown>)
       if (!plausibleWin(hunt)) return fail(NOT_PLAYED)
     } else {
       const answer = form.influential
-      if (typeof answer !== 'string' || !questionOf(hunt).choices.some((c) => c.value === answer)) return fail(BAD_ANSWER)
+      if (answer === undefined || !questionOf(hunt).choices.some((c) => c.value === answer)) return fail(BAD_ANSWER)
     }
     return pay(db, fresh, hunt)
   })()
@@ -188,10 +182,10 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     db.prepare('UPDATE memory_hunts SET node_kind = ?, won_node = NULL WHERE uuid = ?').run(kind, hunt.uuid)
     return ok()
   })
-  app.post('/api/memoryhunt/', (req) => {
+  route(app, 'memoryHuntService', 'POST', (fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    return report(db, player, formOf(req))
+    return report(db, player, fields)
   })
 }
 

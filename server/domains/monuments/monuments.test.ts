@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { itemTypeIds } from '../../../static/src/common/inventory/currencySpecs'
-import { MONUMENT_ROOMS, MonumentFloorTable, monumentFloorRows } from '../../../static/src/common/monuments/floorTable'
+import { itemTypeIds } from '../../../shared/currencySpecs'
+import { MONUMENT_ROOMS, MonumentFloorTable, monumentFloorRows } from '../../../shared/monumentFloorTable'
 import { useTestServer } from '../../testing/testServer'
 import { toRecord } from '../battle/engine'
 import { grantItem } from '../account/holdings'

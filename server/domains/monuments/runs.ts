@@ -2,7 +2,7 @@
 // or it expires. Each room is made the same way every time from the run and the room number.
 import type { Migration } from '../../db/database'
 import { doneOf, floorWalk, hashOf, type WalkRow } from '../floorwalk/runs'
-import { MONUMENT_ROOMS, MonumentFloorTable } from '../../../static/src/common/monuments/floorTable'
+import { MONUMENT_ROOMS, MonumentFloorTable } from '../../../shared/monumentFloorTable'
 import { monsterKindFor } from '../battle/fighters'
 import { passiveOf } from './faction'
 

@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { DB, Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
-import { fail, ok } from '../../http/reply'
+import { NotificationRecord } from '../../../protocol/notifications'
+import { fail, granted, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName } from '../session/sessions'
 
@@ -22,21 +24,6 @@ const migrations: Migration[] = [
   },
 ]
 
-const Item = z.object({ uuid: z.string().max(64), icon: z.string().max(200), quality_id: z.string().max(40), name: z.string().max(120), count: z.number().int() })
-export const NotificationRecord = z
-  .object({
-    title: z.string().min(1).max(120),
-    subtitle: z.string().max(120).optional(),
-    sprite: z.string().max(200).optional(),
-    description: z.string().max(2000).optional(),
-    gold: z.number().int().optional(),
-    velks: z.number().int().optional(),
-    exp: z.number().int().optional(),
-    items: z.array(Item).max(50).optional(),
-    has_income: z.boolean().optional(),
-  })
-  .strict()
-export type NotificationRecord = z.infer<typeof NotificationRecord>
 
 export function pushNotification(db: DB, playerUuid: string, record: NotificationRecord): void {
   db.prepare('INSERT INTO notifications (player_uuid, record, created_at) VALUES (?, ?, ?)').run(playerUuid, JSON.stringify(record), Date.now())
@@ -57,12 +44,12 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const questsDone = new Set<string>()
 
-  app.post('/api/notifications/', (req) => {
+  route(app, 'notificationsService', 'POST', (_fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
     const result = takeNotifications(db, player.uuid)
     const quests = questsDone.delete(player.uuid)
-    return ok(result, { quests_completed: quests, reward_keys: [] })
+    return granted({ result, quests_completed: quests, reward_keys: [] })
   })
 
   // Loopback only: stage a notification for a player, for tests and demos.

@@ -2,13 +2,16 @@
 // Its settings go through the bag domain's "setting" action, with every key and value it allows.
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
-import { textField } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok } from '../../http/reply'
 import { addCurrency, grantItem, ITEM_IDS } from '../account/holdings'
 import { FACTIONS } from '../kingdoms/content'
 import { registerPlayerAction } from '../session/actions'
+import type { ActionAnswerOf } from '../../../protocol/playerActions'
 import { emailValid, nameProblem } from '../session/index'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+
+// The options' changes all answer nothing but whether they were made.
+type Answer = ActionAnswerOf<'username'>
 
 export const FACTION_LEVEL = 10
 
@@ -19,7 +22,7 @@ export const REDEEM_CODES: Readonly<Record<string, { gold?: number; item?: strin
   LANTERN: { gold: 250, item: ITEM_IDS.manaPotion, count: 3 },
 }
 
-export function rename(ctx: ServerContext, player: PlayerRow, raw: string): ApiReply {
+export function rename(ctx: ServerContext, player: PlayerRow, raw: string): Answer {
   const name = raw.trim()
   const problem = nameProblem(ctx, name, player.uuid)
   if (problem) return fail(problem)
@@ -27,19 +30,19 @@ export function rename(ctx: ServerContext, player: PlayerRow, raw: string): ApiR
   return ok()
 }
 
-export function changeEmail(db: DB, player: PlayerRow, raw: string): ApiReply {
+export function changeEmail(db: DB, player: PlayerRow, raw: string): Answer {
   const email = raw.trim()
   if (email && !emailValid(email)) return fail('Please enter a valid email address.')
   savePlayerData(db, player.uuid, { ...player.data, email })
   return ok()
 }
 
-export function redeem(db: DB, player: PlayerRow, raw: string): ApiReply {
+export function redeem(db: DB, player: PlayerRow, raw: string): Answer {
   const code = raw.trim().toUpperCase()
   const gift = Object.hasOwn(REDEEM_CODES, code) ? REDEEM_CODES[code] : undefined
   if (!gift) return fail('That code is not valid.')
   // The code is marked and its goods given in one step, so a code pays once whatever happens.
-  return db.transaction((): ApiReply => {
+  return db.transaction((): Answer => {
     const fresh = playerByUuid(db, player.uuid)
     if (!fresh) return fail('That code is not valid.')
     const used = Array.isArray(fresh.data.redeemed_codes) ? (fresh.data.redeemed_codes as string[]) : []
@@ -52,10 +55,10 @@ export function redeem(db: DB, player: PlayerRow, raw: string): ApiReply {
 }
 
 /** From level 10, once: the faction decides which kingdoms a character may join. */
-export function joinFaction(db: DB, player: PlayerRow, id: string): ApiReply {
+export function joinFaction(db: DB, player: PlayerRow, id: string): Answer {
   const faction = FACTIONS.find((f) => f.id === id)
   if (!faction) return fail('Please choose a faction.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): Answer => {
     const fresh = playerByUuid(db, player.uuid)
     if (!fresh) return fail('Please choose a faction.')
     if (Number(fresh.data.level ?? 1) < FACTION_LEVEL) return fail(`You can join a faction from level ${FACTION_LEVEL}.`)
@@ -69,9 +72,9 @@ export const domain: Domain = {
   name: 'options',
   register(_app, ctx) {
     const { db } = ctx
-    registerPlayerAction('username', ({ player, form }) => rename(ctx, player, textField(form, 'value')))
-    registerPlayerAction('email', ({ player, form }) => changeEmail(db, player, textField(form, 'value')))
-    registerPlayerAction('faction', ({ player, form }) => joinFaction(db, player, textField(form, 'faction')))
-    registerPlayerAction('redeemcode', ({ player, form }) => redeem(db, player, textField(form, 'value')))
+    registerPlayerAction('username', ({ player, fields }) => rename(ctx, player, fields.value))
+    registerPlayerAction('email', ({ player, fields }) => changeEmail(db, player, fields.value))
+    registerPlayerAction('faction', ({ player, fields }) => joinFaction(db, player, fields.faction))
+    registerPlayerAction('redeemcode', ({ player, fields }) => redeem(db, player, fields.value))
   },
 }

@@ -42,6 +42,11 @@ describe('the account', () => {
     expect(other.name).toBe('Taken Name')
   })
 
+  it('refuses a change without its value, naming the field', async () => {
+    const me = player()
+    expect(await post(me.sid, { action: 'username' })).toEqual({ success: false, message: 'The field "value" is missing or not valid.' })
+  })
+
   it('sets or clears the recovery address, and refuses a malformed one', async () => {
     const me = player()
     expect((await post(me.sid, { action: 'email', value: 'me@example.org' })).success).toBe(true)

@@ -3,6 +3,7 @@ import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
 import { playerByUuid } from '../session/sessions'
@@ -61,10 +62,10 @@ export const domain: Domain = {
     })
     registerAdmin(app, ctx, presence)
     const verbs = new PartyVerbs(ctx, registerInvites(app, ctx, presence), presence)
-    app.get('/api/party/member/', (req) => {
+    route(app, 'partyMemberService', 'GET', (fields, req) => {
       const player = requestPlayer(ctx.db, req)
       if (!player) return fail(SESSION_ENDED)
-      return verbs.member(player, (req.query as Record<string, unknown>).uuid)
+      return verbs.member(player, fields.uuid)
     })
     // Inviting, a leader removing a member, and the player's own leaving (as owner, disbanding).
     app.post('/api/party/', (req) => {

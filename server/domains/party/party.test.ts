@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { TestClient } from '../../realtime/testClient'
 import { mismatchOf } from '../../../protocol/checks'
-import { SessionReply } from '../../../protocol/player'
+import { SERVICES, type AnswerOf } from '../../../protocol/services'
 
 const harness = useTestServer('k'.repeat(32), {}, { listen: true })
 
@@ -105,8 +105,9 @@ describe('party routing', () => {
     const answer = async (sid: string) => {
       const res = await harness.server.app.inject({ method: 'GET', url: '/api/player/', headers: { 'x-velka-sid': sid } })
       const body = res.json<unknown>()
-      expect(mismatchOf(SessionReply, body, 'session')).toBeNull()
-      return (body as SessionReply).user?.party
+      expect(mismatchOf(SERVICES.sessionService.GET.answer, body, 'session')).toBeNull()
+      const answer = body as AnswerOf<'sessionService', 'GET'>
+      return answer.success ? answer.user.party : undefined
     }
     expect(await answer(g.sessionid)).toMatchObject({
       uuid: party,

@@ -1,8 +1,12 @@
 // The party verbs a player sends from the allies list, a profile or a member's sheet: invite, remove.
+import type { PlayerRecord } from '../../../protocol/player'
+import type { AnswerOf } from '../../../protocol/services'
+import type { PartyMemberStatsRecord } from '../../../protocol/social'
 import type { ServerContext } from '../../domain'
 import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { blocked } from '../areas-control/areas'
 import { postMessage } from '../inbox/messages'
+import { recordOf } from '../session/record'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { PARTY_SIZE, type PartyInvites } from './invites'
 import { leaveParty, partyMembers, partyOf } from './parties'
@@ -63,26 +67,25 @@ export class PartyVerbs {
   }
 
   /** A member's sheet, for players of the same party only. */
-  member(player: PlayerRow, uuid: unknown): ApiReply {
+  member(player: PlayerRow, uuid: string): AnswerOf<'partyMemberService', 'GET'> {
     const { db } = this.ctx
     const party = partyOf(db, player.uuid)
-    const target = uuidOf(uuid)
-    const row = target ? playerByUuid(db, target) : null
+    const row = playerByUuid(db, uuid)
     if (!party || !row || partyOf(db, row.uuid) !== party) return fail('That player is not in your party.')
-    return ok(memberStats(row, partyMembers(db, party)[0] === row.uuid))
+    return ok(memberStats(this.ctx, row, partyMembers(db, party)[0] === row.uuid))
   }
 }
 
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 
-function memberStats(row: PlayerRow, isOwner: boolean): Record<string, unknown> {
+function memberStats(ctx: ServerContext, row: PlayerRow, isOwner: boolean): PartyMemberStatsRecord {
   const d = row.data
   const base = memberRecord(row, isOwner)
   const level = base.level
   const hp = num(d.hp, 80 + 20 * level)
   const mana = num(d.mana, 20 + 10 * level)
-  const equipment = d.equipment && typeof d.equipment === 'object' ? (d.equipment as Record<string, unknown>) : {}
-  const spells = Array.isArray(d.equipped_spells) ? d.equipped_spells : []
+  // What the member really wears and has slotted, as their own sheet shows it.
+  const worn = recordOf(ctx, row)
   return {
     uuid: row.uuid,
     username: row.name,
@@ -104,28 +107,26 @@ function memberStats(row: PlayerRow, isOwner: boolean): Record<string, unknown> 
     magic_defense: num(d.magic_defense, 2 + level),
     foresight: num(d.foresight, 1 + Math.floor(level / 5)),
     crit_chance: num(d.crit_chance, 5),
-    view_distance: num(d.view_distance, 200),
-    equipment: summaries(equipment),
-    equipped_spells: spells.map((s) => (s && typeof s === 'object' ? pick(s as Record<string, unknown>, ['id', 'icon', 'name']) : {})),
+    view_distance: worn.view_distance,
+    equipment: summaries(worn.equipment),
+    equipped_spells: worn.equipped_spells.flatMap((s) => (s ? [{ id: s.id, icon: s.icon, name: s.name }] : [])),
   }
 }
 
 const PLACES = ['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2'] as const
 
-function summaries(equipment: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
+function summaries(equipment: PlayerRecord['equipment']): PartyMemberStatsRecord['equipment'] {
+  const out: PartyMemberStatsRecord['equipment'] = {}
   for (const place of PLACES) {
     const item = equipment[place]
-    if (!item || typeof item !== 'object') continue
-    const i = item as Record<string, unknown>
+    if (!item) continue
+    const name = typeof item.name === 'string' ? item.name : ''
     out[place] = {
-      icon: typeof i.icon === 'string' ? i.icon : '',
-      quality_id: typeof i.quality_id === 'string' ? i.quality_id : 'common',
-      custom_name: typeof i.custom_name === 'string' ? i.custom_name : '',
-      base_name: typeof i.base_name === 'string' ? i.base_name : typeof i.name === 'string' ? i.name : '',
+      icon: typeof item.icon === 'string' ? item.icon : '',
+      quality_id: typeof item.quality_id === 'string' ? item.quality_id : 'common',
+      custom_name: typeof item.custom_name === 'string' ? item.custom_name : '',
+      base_name: typeof item.base_name === 'string' ? item.base_name : name,
     }
   }
   return out
 }
-
-const pick = (o: Record<string, unknown>, keys: readonly string[]) => Object.fromEntries(keys.filter((k) => k in o).map((k) => [k, o[k]]))

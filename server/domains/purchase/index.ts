@@ -5,8 +5,9 @@ import type { FastifyInstance } from 'fastify'
 import type { DB, Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { randomUUID } from 'node:crypto'
-import { formOf, textField, type Form } from '../../http/forms'
+import { formOf, textField } from '../../http/forms'
 import { fail, ok, said } from '../../http/reply'
+import { route } from '../../http/route'
 import { addCurrency } from '../account/holdings'
 import { productById } from '../runeshop/catalogue'
 import { awardOf, deliver, giftNote, isAlly } from '../runeshop/index'
@@ -59,13 +60,11 @@ export function velksOf(itemId: string): number {
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   registerStore(app, db)
-  app.get('/api/purchase/', (req) => {
+  route(app, 'purchaseService', 'GET', (q, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const q = (req.query ?? {}) as Form
-    const uuid = typeof q.uuid === 'string' ? q.uuid : ''
-    const itemId = typeof q.item_id === 'string' ? q.item_id : ''
-    const recipientUuid = typeof q.for === 'string' && q.for !== '' ? q.for : player.uuid
+    const { uuid, item_id: itemId } = q
+    const recipientUuid = q.for ? q.for : player.uuid
     if (!TEXT.test(uuid) || !TEXT.test(itemId)) return fail(NOT_CONFIRMED)
     const recipient = playerByUuid(db, recipientUuid)
     if (!recipient) return fail('That player could not be found.')

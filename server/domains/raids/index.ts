@@ -1,11 +1,10 @@
 // World raids over HTTP (status and dismissal), kingdom raids (start, options), their battle
 // types, and a loopback path that summons a world raid beside a player for the journeys.
 import { randomInt } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import type { Domain } from '../../domain'
-import { formOf } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { membershipOf } from '../kingdoms/store'
@@ -36,37 +35,32 @@ export const domain: Domain = {
   migrations: [...raidMigrations, ...kingdomRaidMigrations, ...warMigrations, ...gauntletMigrations],
   register(app, ctx) {
     const { db } = ctx
-    const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
-
-    app.get('/api/worldraid/', (req) => {
+    route(app, 'worldRaidService', 'GET', (fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
-      const q = query(req)
-      const raid = raidInReach(db, player, q.uuid)
-      if (!raid || raid.context !== q.context) return fail('This raid is no longer here.')
+      const raid = raidInReach(db, player, fields.uuid)
+      if (!raid || raid.context !== fields.context) return fail('This raid is no longer here.')
       return ok(raidStatus(db, player, raid))
     })
 
-    app.post('/api/worldraid/', (req) => {
+    route(app, 'worldRaidService', 'POST', (fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
-      const form = formOf(req)
-      if (form.action !== 'dismiss') return fail('Unknown action.')
-      const refused = dismissRaid(db, player, form.uuid)
-      return refused ? fail(refused) : ok(undefined)
+      const refused = dismissRaid(db, player, fields.uuid)
+      return refused ? fail(refused) : ok()
     })
 
-    app.post('/api/raids/', (req) => {
+    route(app, 'raidService', 'POST', (fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
-      const refused = startKingdomRaid(db, player, formOf(req))
-      return refused ? fail(refused) : ok(undefined)
+      const refused = startKingdomRaid(db, player, fields)
+      return refused ? fail(refused) : ok()
     })
-    app.post('/api/raids/options/', (req) => {
+    route(app, 'raidOptionsService', 'POST', (fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
-      const refused = raidOption(db, player, formOf(req))
-      return refused ? fail(refused) : ok(undefined)
+      const refused = raidOption(db, player, fields)
+      return refused ? fail(refused) : ok()
     })
     battleStarters.set(KINGDOM_RAID, (player, data) => startKingdomRaidBattle(db, player, data, randomInt(0, 2 ** 31)))
     battleFinishers.set(KINGDOM_RAID, (state, _result, owner) => finishKingdomRaidBattle(db, state, owner))

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { RaidDamageRecord } from '../../../protocol/raids'
+import type { FieldsOf } from '../../../protocol/services'
 import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
@@ -160,7 +161,7 @@ export function clanRaidsFor(db: DB, clan: { uuid: string; level: number }, view
 type Refusal = string | null
 
 /** An officer starts a raid; the treasury pays its cost in the same transaction. */
-export function startKingdomRaid(db: DB, player: PlayerRow, form: Record<string, unknown>): Refusal {
+export function startKingdomRaid(db: DB, player: PlayerRow, form: FieldsOf<'raidService', 'POST'>): Refusal {
   const mine = membershipOf(db, player.uuid)
   if (!mine || mine.clan_uuid !== form.clan_uuid) return 'You are not in this Kingdom.'
   if (!isOfficer(mine.role)) return 'Only officers can start a raid.'
@@ -172,7 +173,7 @@ export function startKingdomRaid(db: DB, player: PlayerRow, form: Record<string,
     if (clan.level < raid.required_level) return `Your Kingdom must be level ${raid.required_level} to start this raid.`
     if (runningOf(db, mine.clan_uuid)) return 'Your Kingdom is already fighting a raid.'
     if (clan.velks < raid.cost) return 'Your Kingdom does not have enough velks.'
-    const berserk = form.berserk === 'true'
+    const berserk = form.berserk
     const hp = berserk ? raid.hp * 2 : raid.hp
     db.prepare('UPDATE clans SET velks = velks - ? WHERE uuid = ?').run(raid.cost, mine.clan_uuid)
     db.prepare('INSERT INTO clan_raid_runs (uuid, clan_uuid, raid_uuid, berserk, total_hp, monster_hp, started_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
@@ -188,13 +189,13 @@ export function startKingdomRaid(db: DB, player: PlayerRow, form: Record<string,
   })()
 }
 
-export function raidOption(db: DB, player: PlayerRow, form: Record<string, unknown>): Refusal {
+export function raidOption(db: DB, player: PlayerRow, form: FieldsOf<'raidOptionsService', 'POST'>): Refusal {
   const mine = membershipOf(db, player.uuid)
   if (!mine) return 'You are not in a Kingdom.'
   if (!isOfficer(mine.role)) return 'Only officers can change raid options.'
   if (form.action === 'damage-limit') {
     const raid = raidOf(form.uuid)
-    const value = typeof form.value === 'string' && /^\d{1,3}$/.test(form.value) ? Number(form.value) : NaN
+    const value = form.value
     if (!raid) return 'That raid could not be found.'
     if (!(value >= 5 && value <= 100)) return 'The damage limit must be between 5 and 100.'
     db.prepare(
@@ -202,13 +203,10 @@ export function raidOption(db: DB, player: PlayerRow, form: Record<string, unkno
     ).run(mine.clan_uuid, raid.uuid, value)
     return null
   }
-  if (form.action === 'forfeit') {
-    const run = runByUuid(db, form.uuid)
-    if (!run || run.clan_uuid !== mine.clan_uuid || run.ended !== null) return 'This raid is not running.'
-    db.prepare("UPDATE clan_raid_runs SET ended = 'forfeit' WHERE uuid = ? AND ended IS NULL").run(run.uuid)
-    return null
-  }
-  return 'Unknown action.'
+  const run = runByUuid(db, form.uuid)
+  if (!run || run.clan_uuid !== mine.clan_uuid || run.ended !== null) return 'This raid is not running.'
+  db.prepare("UPDATE clan_raid_runs SET ended = 'forfeit' WHERE uuid = ? AND ended IS NULL").run(run.uuid)
+  return null
 }
 
 function bossOf(raid: KingdomRaid, run: RunRow): Fighter {

@@ -1,7 +1,9 @@
 // Other realms: the stand-in keeps one Arisen Waygate always open. Entering it is a vessel trip
 // into the realm, after which the player waits two hours; a Realmcrystal ends that wait.
 import type { DB } from '../../db/database'
-import { fail, type ApiReply } from '../../http/reply'
+import type { OtherRealmRecord } from '../../../protocol/realms'
+import type { AnswerOf } from '../../../protocol/services'
+import { fail, ok } from '../../http/reply'
 import { vesselTo } from '../areas-control/vessel'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 
@@ -50,7 +52,7 @@ function presenceIn(db: DB, realm: string): number {
   return row.n
 }
 
-export function realmsFor(db: DB, player: PlayerRow, now = Date.now()): Record<string, unknown>[] {
+export function realmsFor(db: DB, player: PlayerRow, now = Date.now()): OtherRealmRecord[] {
   const data = playerByUuid(db, player.uuid)?.data ?? player.data
   const cooldown = waitOf(data, now)
   return REALMS.map((r) => ({
@@ -65,18 +67,18 @@ export function realmsFor(db: DB, player: PlayerRow, now = Date.now()): Record<s
   }))
 }
 
-export function enterRealm(db: DB, player: PlayerRow, uuid: unknown): ApiReply {
+export function enterRealm(db: DB, player: PlayerRow, uuid: unknown): AnswerOf<'otherRealmService', 'POST'> {
   const realm = realmByUuid(uuid)
   if (!realm) return fail('This waygate has closed.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): AnswerOf<'otherRealmService', 'POST'> => {
     const now = Date.now()
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
     if (waitOf(data, now) > 0) return fail('This waygate cannot be entered again yet.')
     const reply = vesselTo(db, { ...player, data }, realm.at, { ...REALM_TRIP, name: realm.name, seconds: TRIP_S, realm: realm.uuid })
-    if (reply.success !== true) return reply
+    if (reply.success !== true) return fail(reply.message ?? 'This waygate cannot be entered.')
     const after = playerByUuid(db, player.uuid)?.data ?? {}
     savePlayerData(db, player.uuid, { ...after, realm_ready_at: now + REALM_WAIT_MS })
-    return reply
+    return ok()
   })()
 }
 

@@ -1,7 +1,8 @@
 // Terra's Legacy: every player plants once a day toward one shared grove, each planting giving
 // seeds, and the seeds buy from Terra's small shop. Travel there is a vessel trip.
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import type { AnswerOf } from '../../../protocol/services'
+import { fail, ok } from '../../http/reply'
 import { vesselTo } from '../areas-control/vessel'
 import { kindByKey } from '../items/kinds'
 import { itemRecord } from '../items/records'
@@ -45,7 +46,9 @@ export const TERRA_GOODS: readonly { uuid: string; key: string; price: number }[
 const today = (now = Date.now()) => new Date(now).toISOString().slice(0, 10)
 const seedsOf = (data: Record<string, unknown>) => (typeof data.terra_seeds === 'number' ? data.terra_seeds : 0)
 
-export function terraState(db: DB, player: PlayerRow): ApiReply {
+type TerraAnswer = AnswerOf<'terraService', 'POST'>
+
+export function terraState(db: DB, player: PlayerRow): AnswerOf<'terraService', 'GET'> {
   const planted = db.prepare('SELECT COUNT(*) AS n FROM terra_plantings').get() as { n: number }
   const mine = db.prepare('SELECT 1 FROM terra_plantings WHERE player_uuid = ? AND day = ?').get(player.uuid, today())
   const data = playerByUuid(db, player.uuid)?.data ?? player.data
@@ -53,23 +56,26 @@ export function terraState(db: DB, player: PlayerRow): ApiReply {
     const kind = kindByKey(g.key)
     return { uuid: g.uuid, name: kind.name, icon: kind.icon, price: g.price }
   })
-  return ok(
-    {
+  return {
+    success: true,
+    result: {
       ...TERRA_LEGACY,
       progress: [Math.min(planted.n, GROVE_SIZE), GROVE_SIZE],
       planted_today: mine !== undefined,
       seeds: seedsOf(data),
     },
-    { inventory },
-  )
+    inventory,
+  }
 }
 
-export function travelToTerra(db: DB, player: PlayerRow): ApiReply {
-  return vesselTo(db, player, TERRA, { ...TERRA_TRIP, seconds: TRIP_S })
+export function travelToTerra(db: DB, player: PlayerRow): TerraAnswer {
+  // The vessel's answer also names where it lands; the screen only needs to know it left.
+  const reply = vesselTo(db, player, TERRA, { ...TERRA_TRIP, seconds: TRIP_S })
+  return reply.success === true ? ok() : fail(reply.message ?? 'You cannot travel to Terra now.')
 }
 
-export function plant(db: DB, player: PlayerRow): ApiReply {
-  return db.transaction((): ApiReply => {
+export function plant(db: DB, player: PlayerRow): TerraAnswer {
+  return db.transaction((): TerraAnswer => {
     const fresh = db.prepare('INSERT OR IGNORE INTO terra_plantings (player_uuid, day) VALUES (?, ?)').run(player.uuid, today()).changes > 0
     if (!fresh) return fail('You have already planted a tree today.')
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
@@ -78,15 +84,17 @@ export function plant(db: DB, player: PlayerRow): ApiReply {
   })()
 }
 
-export function buy(db: DB, player: PlayerRow, itemId: unknown): ApiReply {
+export function buy(db: DB, player: PlayerRow, itemId: unknown): TerraAnswer {
   const good = TERRA_GOODS.find((g) => g.uuid === itemId)
   if (!good) return fail('That is not offered here.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): TerraAnswer => {
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
     if (seedsOf(data) < good.price) return fail('You do not have enough seeds.')
-    savePlayerData(db, player.uuid, { ...data, terra_seeds: seedsOf(data) - good.price })
     const kind = kindByKey(good.key)
     const [row] = grantKind(db, player.uuid, kind, 1)
-    return ok(row ? { ...itemRecord(row, kind, new Map()), count: 1 } : { name: kind.name, icon: kind.icon })
+    if (!row) return fail('That is not offered here.')
+    const after = playerByUuid(db, player.uuid)?.data ?? data
+    savePlayerData(db, player.uuid, { ...after, terra_seeds: seedsOf(after) - good.price })
+    return ok({ ...itemRecord(row, kind, new Map()), count: 1 })
   })()
 }

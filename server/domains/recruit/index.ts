@@ -3,16 +3,11 @@
 import { createHash } from 'node:crypto'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import type { RecruitStatusRecord } from '../../../protocol/recruit'
+import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
-
-export interface RecruitStatusRecord {
-  enrolled: boolean
-  code: string | null
-  channels: { key: string; name: string; content: string }[]
-  levels: { key: string; name: string; reward: string; progress: number; target: number; finished: boolean }[]
-}
 
 // Keys name each line as the programme's own, so it is said in the player's language.
 export const LEVELS = [
@@ -60,11 +55,11 @@ export function recruiterFor(db: DB, code: string): string | null {
 export const domain: Domain = {
   name: 'recruit',
   register(app, { db }) {
-    app.get('/api/recruit/', (req): ApiReply => {
+    route(app, 'recruitService', 'GET', (_fields, req) => {
       const player = requestPlayer(db, req)
       return player ? ok(statusOf(db, player)) : fail(SESSION_ENDED)
     })
-    app.post('/api/recruit/', (req): ApiReply => {
+    route(app, 'recruitService', 'POST', (_fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
       const fresh = playerByUuid(db, player.uuid) ?? player

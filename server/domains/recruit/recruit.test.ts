@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { sign } from '../session/auth'
 import { createPlayer, createSession, playerByName } from '../session/sessions'
-import type { RecruitStatusRecord } from './index'
+import type { RecruitStatusRecord } from '../../../protocol/recruit'
 
 const KEY = 'recruit-key'.padEnd(32, 'k')
 const t = useTestServer(KEY)

@@ -3,8 +3,11 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
+import type { ItemRecord } from '../../../protocol/items'
+import type { AnswerOf } from '../../../protocol/services'
 import { formOf, textField } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { grantItem } from '../account/holdings'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName, type PlayerRow } from '../session/sessions'
@@ -25,23 +28,23 @@ const known = (db: DB, uuid: string): RiftRow | null => (UUID.test(uuid) ? riftO
  * The shared status. A member whose riftbreak has met its objective is paid its reward here,
  * once, in the same transaction that notes it.
  */
-export function status(db: DB, player: PlayerRow, uuid: string): ApiReply {
+export function status(db: DB, player: PlayerRow, uuid: string): AnswerOf<'riftbreakService', 'GET'> {
   const row = known(db, uuid)
   if (!row) return fail(UNKNOWN)
-  return db.transaction(() => {
+  return db.transaction((): AnswerOf<'riftbreakService', 'GET'> => {
     const progress = progressOf(db, row)
     const participating = isMember(db, row.uuid, player.uuid)
-    let reward: Record<string, unknown> | null = null
+    let reward: ItemRecord | null = null
     if (participating && progress >= targetOf(row)) {
       const marked = db.prepare('UPDATE riftbreak_members SET rewarded = 1 WHERE riftbreak_uuid = ? AND player_uuid = ? AND rewarded = 0').run(row.uuid, player.uuid)
       if (marked.changes > 0) reward = grantItem(db, player.uuid, rewardKindOf(row).id)
     }
-    return ok(undefined, { progress, participating, members: memberCount(db, row.uuid), ...(reward ? { reward } : {}) })
+    return { success: true as const, progress, participating, members: memberCount(db, row.uuid), ...(reward ? { reward } : {}) }
   })()
 }
 
 /** Joins a riftbreak under way within view of the player; joining twice changes nothing. */
-export function join(db: DB, player: PlayerRow, uuid: string, now = Date.now()): ApiReply {
+export function join(db: DB, player: PlayerRow, uuid: string, now = Date.now()): AnswerOf<'riftbreakService', 'POST'> {
   const row = known(db, uuid)
   if (!row) return fail(UNKNOWN)
   if (row.expires_at <= now) return fail(ENDED)
@@ -54,15 +57,15 @@ export function join(db: DB, player: PlayerRow, uuid: string, now = Date.now()):
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   poiSources.set('riftbreaks', (_db, _player, pos) => riftsAround(db, pos).map((r) => poiOf(r)))
-  app.get('/api/riftbreaks/', (req) => {
+  route(app, 'riftbreakService', 'GET', (fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    return status(db, player, textField((req.query ?? {}) as Record<string, unknown>, 'uuid'))
+    return status(db, player, fields.uuid)
   })
-  app.post('/api/riftbreaks/', (req) => {
+  route(app, 'riftbreakService', 'POST', (fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    return join(db, player, textField(formOf(req), 'uuid'))
+    return join(db, player, fields.uuid)
   })
   // For the journeys: a riftbreak a few steps from the player.
   app.post('/admin/riftbreak/place', (req, reply) => {

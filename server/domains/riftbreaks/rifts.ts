@@ -1,5 +1,6 @@
 // Riftbreaks: limited-time events the world sets down (a seeded rule over coarse cells, one
 // period at a time), each with one objective shared by everyone who joins it.
+import type { RiftbreakRecord } from '../../../protocol/riftbreaks'
 import type { PoiRecord } from '../../../protocol/world'
 import type { DB, Migration } from '../../db/database'
 import { kindByKey } from '../items/kinds'
@@ -50,7 +51,7 @@ export const DESCRIPTION = 'The land here has torn open, and creatures pour thro
 export const targetOf = (row: Pick<RiftRow, 'seed'>): number => pickFrom(row.seed + ':target', TARGETS)
 export const rewardKindOf = (row: Pick<RiftRow, 'seed'>) => kindByKey(pickFrom(row.seed + ':reward', REWARDS))
 
-export function riftRecord(row: RiftRow, now = Date.now()): Record<string, unknown> {
+export function riftRecord(row: RiftRow, now = Date.now()): RiftbreakRecord {
   const reward = rewardKindOf(row)
   return {
     uuid: row.uuid,
@@ -68,7 +69,7 @@ export function poiOf(row: RiftRow, now = Date.now()): PoiRecord {
   return {
     uuid: row.uuid,
     type: 'riftbreak',
-    name: String(data.name),
+    name: data.name,
     sprite: 'img/pois/riftbreak.png',
     sprite_size: [48, 48] as [number, number],
     location: [row.latitude, row.longitude] as [number, number],

@@ -1,4 +1,5 @@
 // The premium store's products and what each one delivers.
+import type { RuneshopItemRecord } from '../../../protocol/runeshop'
 import { kindByKey } from '../items/kinds'
 
 export interface Goods {
@@ -164,7 +165,7 @@ export const productById = (id: string): Product | undefined => BY_ID.get(id)
 const WEEK_MS = 7 * 86_400_000
 
 /** The record the client reads: goods become the list of included items. */
-export function productRecord(p: Product, now = Date.now()): Record<string, unknown> {
+export function productRecord(p: Product, now = Date.now()): RuneshopItemRecord {
   const { goods, weekly, section: _section, ...shown } = p
   const included_items = (goods.items ?? []).map(([key, amount]) => {
     const kind = kindByKey(key)

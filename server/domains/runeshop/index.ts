@@ -3,8 +3,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB, Migration } from '../../db/database'
 import type { Domain } from '../../domain'
-import type { Form } from '../../http/forms'
-import { fail, ok, said, type ApiReply } from '../../http/reply'
+import type { ActionAnswerOf } from '../../../protocol/playerActions'
+import type { RuneshopItemRecord, StoreAwardRecord } from '../../../protocol/runeshop'
+import { fail, ok, said } from '../../http/reply'
+import { route } from '../../http/route'
 import { addCurrency, grantItem } from '../account/holdings'
 import { kindByKey } from '../items/kinds'
 import { registerPlayerAction } from '../session/actions'
@@ -38,9 +40,9 @@ export function giftAvailable(db: DB, playerUuid: string, day = serverDay()): bo
 }
 
 /** The catalogue by section, in order; free products only for the player's own, and only while today's is unclaimed. */
-export function catalogue(db: DB, player: PlayerRow, forAlly: boolean, now = Date.now()): Record<string, Record<string, unknown>[]> {
+export function catalogue(db: DB, player: PlayerRow, forAlly: boolean, now = Date.now()): Record<string, RuneshopItemRecord[]> {
   const free = !forAlly && giftAvailable(db, player.uuid, serverDay(new Date(now)))
-  const out: Record<string, Record<string, unknown>[]> = {}
+  const out: Record<string, RuneshopItemRecord[]> = {}
   for (const p of PRODUCTS) {
     if (p.price === 0 && !free) continue
     ;(out[p.section] ??= []).push(productRecord(p, now))
@@ -61,7 +63,7 @@ export function deliver(db: DB, recipientUuid: string, product: Product): void {
   }
 }
 
-export function awardOf(product: Product, gifted?: string): Record<string, unknown> {
+export function awardOf(product: Product, gifted?: string): StoreAwardRecord {
   return {
     id: product.id,
     name: product.name,
@@ -75,11 +77,11 @@ export function awardOf(product: Product, gifted?: string): Record<string, unkno
 /** The note on a store award bought for another player. */
 export const giftNote = (name: string) => said(`A gift for ${name}.`)
 
-export function claimGift(db: DB, player: PlayerRow, productId: string, day = serverDay()): ApiReply {
+export function claimGift(db: DB, player: PlayerRow, productId: string, day = serverDay()): ActionAnswerOf<'gift'> {
   const product = PRODUCTS.find((p) => p.id === productId)
   if (!product || product.price !== 0) return fail('That gift could not be found.')
   if (product.tier > tierOf(player)) return fail('You cannot claim this gift yet.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): ActionAnswerOf<'gift'> => {
     // The day's row is the claim itself: a second claim the same day meets its primary key.
     const taken = db.prepare('INSERT OR IGNORE INTO runeshop_gifts (player_uuid, day, product_id) VALUES (?, ?, ?)').run(player.uuid, day, product.id)
     if (taken.changes === 0) return fail("You have already claimed today's gift.")
@@ -100,15 +102,14 @@ export function orbsFor(now = Date.now(), firstSession = false): Record<string, 
 }
 
 function register(app: FastifyInstance, db: DB): void {
-  app.get('/api/runeshop/v2/', (req) => {
+  route(app, 'runeshopServiceV2', 'GET', (fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const q = (req.query ?? {}) as Form
-    const forUuid = typeof q.for === 'string' ? q.for : ''
+    const forUuid = fields.for ?? ''
     if (forUuid && !isAlly(db, player.uuid, forUuid)) return fail('You can only buy gifts for your allies.')
-    return ok(catalogue(db, player, forUuid !== ''), { treatments: { runeshop_gallery: true } })
+    return { success: true, result: catalogue(db, player, forUuid !== ''), treatments: { runeshop_gallery: true } }
   })
-  registerPlayerAction('gift', ({ player, form }) => claimGift(db, player, typeof form.uuid === 'string' ? form.uuid : ''))
+  registerPlayerAction('gift', ({ player, fields }) => claimGift(db, player, fields.uuid))
 }
 
 export const domain: Domain = { name: 'runeshop', migrations, register: (app, ctx) => register(app, ctx.db) }

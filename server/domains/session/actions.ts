@@ -1,8 +1,11 @@
-// POST /api/player/ names its change in `action`; other domains add theirs here.
+// POST /api/player/ names its change in `action`; other domains add theirs here. A typed action
+// gets its fields parsed by its schema and can only answer what its answer allows.
 import type { FastifyRequest } from 'fastify'
+import { isTypedAction, PLAYER_ACTIONS, type ActionAnswerOf, type ActionFieldsOf, type PlayerActionName } from '../../../protocol/playerActions'
 import type { ServerContext } from '../../domain'
 import type { Form } from '../../http/forms'
-import type { ApiReply } from '../../http/reply'
+import { fail, type ApiReply } from '../../http/reply'
+import { fieldRefusal } from '../../http/route'
 import type { PlayerRow } from './sessions'
 
 export interface PlayerActionInput {
@@ -12,10 +15,33 @@ export interface PlayerActionInput {
   request: FastifyRequest
 }
 
-export type PlayerAction = (input: PlayerActionInput) => ApiReply | Promise<ApiReply>
-
-export const playerActions = new Map<string, PlayerAction>()
-
-export function registerPlayerAction(name: string, action: PlayerAction): void {
-  playerActions.set(name, action)
+export interface TypedActionInput<A extends PlayerActionName> {
+  ctx: ServerContext
+  player: PlayerRow
+  fields: ActionFieldsOf<A>
+  request: FastifyRequest
 }
+
+export type PlayerAction = (input: PlayerActionInput) => ApiReply | Promise<ApiReply>
+export type TypedPlayerAction<A extends PlayerActionName> = (input: TypedActionInput<A>) => ActionAnswerOf<A> | Promise<ActionAnswerOf<A>>
+
+type Runner = (input: PlayerActionInput) => object | Promise<object>
+const playerActions = new Map<string, Runner>()
+
+export function registerPlayerAction<A extends PlayerActionName>(name: A, action: TypedPlayerAction<A>): void
+export function registerPlayerAction<N extends string>(name: N extends PlayerActionName ? never : N, action: PlayerAction): void
+export function registerPlayerAction(name: string, action: PlayerAction | TypedPlayerAction<PlayerActionName>): void {
+  if (!isTypedAction(name)) {
+    playerActions.set(name, action as PlayerAction)
+    return
+  }
+  const schema = PLAYER_ACTIONS[name].request
+  const typed = action as (input: TypedActionInput<PlayerActionName>) => object | Promise<object>
+  playerActions.set(name, (input) => {
+    const parsed = schema.safeParse(input.form)
+    if (!parsed.success) return fail(fieldRefusal(parsed.error))
+    return typed({ ctx: input.ctx, player: input.player, fields: parsed.data as ActionFieldsOf<PlayerActionName>, request: input.request })
+  })
+}
+
+export const playerActionNamed = (name: string): Runner | undefined => playerActions.get(name)

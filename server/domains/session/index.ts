@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField, type Form } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
-import { playerActions } from './actions'
+import { fail, granted, ok, refused } from '../../http/reply'
+import { route } from '../../http/route'
+import { playerActionNamed } from './actions'
 import { requestPlayer, SESSION_ENDED, sessionIdOf, signatureValid } from './auth'
 import { playerRecord, startingData, START_CLASSES, type Gender } from './record'
 import {
@@ -44,12 +45,12 @@ function experiments(deviceId: string): Record<string, string> {
   return { onboarding: h % 2 ? 'b' : 'a' }
 }
 
-function gates(switches: Switches): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  if (switches.requiredVersion) out.required_version = switches.requiredVersion
-  if (switches.recommendedVersion) out.recommended_version = switches.recommendedVersion
-  if (switches.maintenance) out.online = false
-  return out
+function gates(switches: Switches): { required_version?: string; recommended_version?: string; online?: false } {
+  return {
+    ...(switches.requiredVersion ? { required_version: switches.requiredVersion } : {}),
+    ...(switches.recommendedVersion ? { recommended_version: switches.recommendedVersion } : {}),
+    ...(switches.maintenance ? { online: false } : {}),
+  }
 }
 
 function register(app: FastifyInstance, ctx: ServerContext, switches: Switches): void {
@@ -63,19 +64,19 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
     return ok({ xp: experiments(d) }, switches.maintenance ? { online: false } : {})
   })
 
-  app.get('/api/player/', (req) => {
+  route(app, 'sessionService', 'GET', (_fields, req) => {
     const player = requestPlayer(db, req)
     const base = gates(switches)
-    if (!player) return { success: false, ...base }
-    const user = playerRecord(ctx, player, { relay_token: issueRelayToken(db, player.uuid) })
-    return ok(undefined, { ...base, user, sessionid: sessionIdOf(req), ...(switches.multiDevice ? { multi_device_error: true } : {}) })
+    if (!player) return refused(base)
+    const user = playerRecord(ctx, player, issueRelayToken(db, player.uuid))
+    return granted({ ...base, user, sessionid: sessionIdOf(req) ?? '', ...(switches.multiDevice ? { multi_device_error: true } : {}) })
   })
 
-  app.post('/api/player/', async (req): Promise<ApiReply> => {
+  app.post('/api/player/', async (req): Promise<object> => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
     const f = form(req)
-    const action = playerActions.get(textField(f, 'action'))
+    const action = playerActionNamed(textField(f, 'action'))
     if (!action) return fail('Unknown action')
     try {
       return await action({ ctx, player, form: f, request: req })

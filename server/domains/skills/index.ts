@@ -2,8 +2,8 @@
 // slots while the gear domain's switch for it is on.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf, textField } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
@@ -55,27 +55,21 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return { spell_places: spellPlaces(data), spell_loadouts: lists, ...(world ? { equipped_spells: slotRecords(world, known) } : {}) }
   })
 
-  app.get('/api/spells/equip/', (req) => {
+  route(app, 'spellEquipService', 'GET', (_fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const loadout = (req.query as Record<string, unknown> | undefined)?.loadout ?? 'world'
-    if (!isLoadoutName(loadout)) return fail('There is no such loadout.')
     return ok(learntSpells(player.data))
   })
 
-  app.post('/api/spells/equip/', (req): ApiReply => {
+  route(app, 'spellEquipService', 'POST', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
-    const loadout = textField(form, 'type') || 'world'
-    if (!isLoadoutName(loadout)) return fail('There is no such loadout.')
-    const action = textField(form, 'action')
-    if (action === 'removeall') {
+    const loadout = fields.type
+    if (fields.action === 'removeall') {
       saveSlots(ctx, player, loadout, [])
       return ok()
     }
-    if (action !== 'equip') return fail('Unknown action')
-    const ids = checkSlots(player.data, textField(form, 'spells'))
+    const ids = checkSlots(player.data, fields.spells)
     if (typeof ids === 'string') return fail(ids)
     saveSlots(ctx, player, loadout, ids)
     return ok()

@@ -2,12 +2,12 @@
 // specialization's, the number of skill slots, and the slot lists kept per loadout.
 import { LEARNS, SPELLS, publicSpell } from '../battle/content'
 import type { SpellRecord } from '../../../protocol/battle'
+import { LOADOUT_NAMES, type LoadoutName } from '../../../protocol/gear'
 import { subjobOf } from '../classes/catalogue'
 
 type Data = Record<string, unknown>
 
-export const LOADOUT_NAMES = ['world', 'gauntlet', 'pvp', 'raid', 'tower'] as const
-export type LoadoutName = (typeof LOADOUT_NAMES)[number]
+export type { LoadoutName }
 export const isLoadoutName = (v: unknown): v is LoadoutName => typeof v === 'string' && (LOADOUT_NAMES as readonly string[]).includes(v)
 
 const BASE_PLACES = 4

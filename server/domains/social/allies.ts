@@ -1,7 +1,9 @@
 // Allies: a symmetric bond made when the recipient accepts an ally request sent by exact name.
+import type { AnswerOf } from '../../../protocol/services'
+import type { FriendRecord } from '../../../protocol/social'
 import type { DB, Migration } from '../../db/database'
 import type { ServerContext } from '../../domain'
-import { fail, ok, said, type ApiReply } from '../../http/reply'
+import { fail, ok, said } from '../../http/reply'
 import { blocked } from '../areas-control/areas'
 import { openInvitation, pendingBetween, postMessage, settleMessage } from '../inbox/messages'
 import { playerByName, playerByUuid, settingOn, type PlayerRow } from '../session/sessions'
@@ -26,16 +28,6 @@ export const allyMigrations: Migration[] = [
 
 const MAX_NAME = 40
 const GONE = 'This ally request is no longer valid.'
-
-export interface FriendRecord {
-  uuid: string
-  username: string
-  sprite: string
-  level: number
-  job_label: string
-  offline: boolean
-  last_seen: number
-}
 
 export function areAllies(db: DB, a: string, b: string): boolean {
   return !!db.prepare('SELECT 1 FROM allies WHERE player_uuid = ? AND ally_uuid = ?').get(a, b)
@@ -115,8 +107,8 @@ export function allyRefusal(db: DB, player: PlayerRow, other: PlayerRow | null):
 }
 
 /** Sends an ally request by exact username: a message in the recipient's World tab. */
-export function requestAlly(db: DB, player: PlayerRow, username: unknown): ApiReply {
-  const name = typeof username === 'string' ? username.trim() : ''
+export function requestAlly(db: DB, player: PlayerRow, username: string): AnswerOf<'friendService', 'POST'> {
+  const name = username.trim()
   const other = name && name.length <= MAX_NAME ? playerByName(db, name) : null
   const refused = allyRefusal(db, player, other)
   if (refused || !other) return fail(refused ?? 'No player goes by that name.')
@@ -125,15 +117,14 @@ export function requestAlly(db: DB, player: PlayerRow, username: unknown): ApiRe
 }
 
 /** The recipient's answer to an ally request; nobody else can answer it. */
-export function answerAlly(db: DB, player: PlayerRow, messageUuid: unknown, action: unknown): ApiReply {
-  if (action !== 'accept' && action !== 'decline') return fail('Unknown action')
-  const invite = typeof messageUuid === 'string' && messageUuid.length <= 64 ? openInvitation(db, messageUuid, player.uuid, 'friend_invite') : null
+export function answerAlly(db: DB, player: PlayerRow, messageUuid: string, action: 'accept' | 'decline'): AnswerOf<'friendInviteService', 'POST'> {
+  const invite = openInvitation(db, messageUuid, player.uuid, 'friend_invite')
   const sender = invite?.sender ? playerByUuid(db, invite.sender) : null
   if (!invite || !sender) return fail(GONE)
   if (action === 'accept' && eitherBlocked(db, player.uuid, sender.uuid)) return fail(GONE)
   db.transaction(() => {
     if (action === 'accept') befriend(db, player.uuid, sender.uuid)
-    settleMessage(db, messageUuid as string)
+    settleMessage(db, messageUuid)
   })()
   return ok()
 }

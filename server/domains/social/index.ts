@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid } from '../session/sessions'
@@ -15,30 +15,27 @@ const Pair = z.object({ players: z.tuple([z.string().min(1).max(64), z.string().
 
 function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
-  app.get('/api/friends/', (req) => {
+  route(app, 'friendService', 'GET', (_fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
     return ok(alliesOf(ctx, player.uuid))
   })
-  app.post('/api/friends/', (req) => {
+  route(app, 'friendService', 'POST', (fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
-    if (form.action === 'ally') return requestAlly(db, player, form.username)
-    if (form.action !== 'remove') return fail('Unknown action')
-    if (typeof form.uuid !== 'string' || !unfriend(db, player.uuid, form.uuid)) return fail('This player is not your ally.')
+    if (fields.action === 'ally') return requestAlly(db, player, fields.username)
+    if (!unfriend(db, player.uuid, fields.uuid)) return fail('This player is not your ally.')
     return ok()
   })
-  app.post('/api/friends/invite/', (req) => {
+  route(app, 'friendInviteService', 'POST', (fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
-    return answerAlly(db, player, form.message_uuid, form.action)
+    return answerAlly(db, player, fields.message_uuid, fields.action)
   })
-  app.get('/api/profile/', (req) => {
+  route(app, 'profileService', 'GET', (fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const record = profileRecord(ctx, player, (req.query as Record<string, unknown>).uuid)
+    const record = profileRecord(ctx, player, fields.uuid)
     return record ? ok(record) : fail('That player could not be found.')
   })
   // Loopback only: two players made allies at once, for journeys that start from there.

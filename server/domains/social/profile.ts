@@ -1,4 +1,5 @@
 // A player's public record as another player sees it, with what the viewer may do to that player.
+import type { PlayerProfileRecord } from '../../../protocol/social'
 import type { ServerContext } from '../../domain'
 import { blocked } from '../areas-control/areas'
 import { areasHeld } from '../control/dominion'
@@ -8,6 +9,7 @@ import { shownFollower } from '../followers/store'
 import { guildLevelsOf } from '../guilds/progress'
 import { globalRank, pvpRank, regionalRank } from '../leaderboards/index'
 import { partyInviteRefusal } from '../party/verbs'
+import { recordOf } from '../session/record'
 import { playerByUuid, settingOn, type PlayerRow } from '../session/sessions'
 import { allyRefusal } from './allies'
 
@@ -21,20 +23,23 @@ const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Numb
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined)
 const obj = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
 
-function equipmentOf(data: Record<string, unknown>): Record<string, unknown> {
-  const worn = obj(data.equipment) ?? {}
-  const out: Record<string, unknown> = {}
+type Equipment = PlayerProfileRecord['equipment']
+
+function equipmentOf(ctx: ServerContext, row: PlayerRow): Equipment {
+  // The gear the player really wears, as their own sheet shows it.
+  const worn = recordOf(ctx, row).equipment
+  const out: Equipment = {}
   for (const place of PLACES) {
-    const item = obj(worn[place])
+    const item = worn[place]
     if (!item) continue
     out[place] = { name: text(item.custom_name) ?? text(item.name) ?? text(item.base_name) ?? '', icon: text(item.icon) ?? '', rarity: text(item.quality_id) ?? 'common' }
   }
   return out
 }
 
-export function profileRecord(ctx: ServerContext, viewer: PlayerRow, uuid: unknown): Record<string, unknown> | null {
+export function profileRecord(ctx: ServerContext, viewer: PlayerRow, uuid: string): PlayerProfileRecord | null {
   const { db } = ctx
-  const row = typeof uuid === 'string' && uuid.length <= 64 ? playerByUuid(db, uuid) : null
+  const row = playerByUuid(db, uuid)
   if (!row) return null
   const d = row.data
   const level = Math.max(1, Math.floor(num(d.level, 1)))
@@ -53,9 +58,11 @@ export function profileRecord(ctx: ServerContext, viewer: PlayerRow, uuid: unkno
   const competitiveRank = pvpRank(db, row)
   const faction = obj(d.faction)
   const clan = obj(d.clan)
+  const clanName = clan ? text(clan.name) : undefined
+  const subjob = text(d.subjob)
   const follower = shownFollower(db, row.uuid)
   const self = viewer.uuid === row.uuid
-  const record: Record<string, unknown> = {
+  const record: PlayerProfileRecord = {
     uuid: row.uuid,
     username: row.name,
     // The chosen title, kept where the title picker puts it.
@@ -64,9 +71,9 @@ export function profileRecord(ctx: ServerContext, viewer: PlayerRow, uuid: unkno
     sprite: text(d.sprite) ?? '',
     ...(faction && (typeof faction.id === 'string' || typeof faction.id === 'number') ? { faction: { id: faction.id } } : {}),
     level,
-    ...(clan && text(clan.name) ? { clan: text(clan.name) } : {}),
+    ...(clanName ? { clan: clanName } : {}),
     job: text(d.job) ?? 'Adventurer',
-    ...(text(d.subjob) ? { subjob: text(d.subjob) } : {}),
+    ...(subjob ? { subjob } : {}),
     tier: Math.max(1, Math.floor(num(d.tier, 1))),
     created_at: new Date(row.created_at).toISOString().slice(0, 10),
     ...(Object.keys(guilds).length ? { guild_levels: guilds } : {}),
@@ -76,7 +83,7 @@ export function profileRecord(ctx: ServerContext, viewer: PlayerRow, uuid: unkno
     ...counts,
     ...Object.fromEntries(Object.entries(optional).filter(([, v]) => v > 0)),
     badges: playerBadges({ ...counts, endless_gauntlet: endless }),
-    equipment: equipmentOf(d),
+    equipment: equipmentOf(ctx, row),
     ...(follower ? { follower } : {}),
     can_party: !self && partyInviteRefusal(ctx, viewer, row) === null,
     can_friend: !self && allyRefusal(db, viewer, row) === null,

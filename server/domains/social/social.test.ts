@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { blockPlayer } from '../areas-control/areas'
 import { addFollower } from '../followers/store'
+import { kindByKey } from '../items/kinds'
 import { partyOf } from '../party/parties'
 import { playerByUuid } from '../session/sessions'
 
@@ -59,6 +60,15 @@ describe('ally requests', () => {
     await arrange(a, b)
     expect(await post(a, '/api/friends/', { action: 'ally', username: target(a, b) })).toMatchObject({ success: false })
   })
+
+  it.each([
+    ['a removal without its uuid', { action: 'remove' }, 'uuid'],
+    ['an unknown action', { action: 'befriend', username: 'Ada' }, 'action'],
+    ['a name too long to be one', { action: 'ally', username: 'x'.repeat(101) }, 'username'],
+  ])('refuse %s, naming the field', async (_name, fields, field) => {
+    const a = await player('Asker')
+    expect(await post(a, '/api/friends/', fields)).toEqual({ success: false, message: `The field "${field}" is missing or not valid.` })
+  })
 })
 
 describe('party verbs', () => {
@@ -103,11 +113,25 @@ describe('the inbox', () => {
   })
 })
 
+describe('what others see a player wear', () => {
+  it('is the gear the equip verb put on, on the profile and the party sheet alike', async () => {
+    const [me, them] = await Promise.all([player('Viewer'), player('Wearer')])
+    const granted = await harness.server.app.inject({ method: 'POST', url: '/admin/grant', payload: { username: them.name, item: kindByKey('helm:1:standard').id } })
+    const helm = granted.json<{ result: { uuid: string; name: string; icon: string }[] }>().result[0]!
+    expect(await post(them, '/api/equip/', { place: 'head', item_id: helm.uuid, type: 'world' })).toMatchObject({ success: true })
+    expect((await get(me, '/api/profile/', { uuid: them.uuid })).result).toMatchObject({ equipment: { head: { name: helm.name, icon: helm.icon } } })
+    await harness.server.app.inject({ method: 'POST', url: '/admin/party', payload: { players: [me.uuid, them.uuid] } })
+    const sheet = (await get(me, '/api/party/member/', { uuid: them.uuid })).result
+    expect(sheet).toMatchObject({ equipment: { head: { icon: helm.icon } } })
+    expect((sheet as { view_distance: number }).view_distance).toBeGreaterThan(0)
+  })
+})
+
 describe('profiles', () => {
   it('show the public record and what the viewer may do', async () => {
-    const [me, them] = await Promise.all([player('Viewer'), player('Shown', { level: 12, job: 'Mage', equipment: { weapon: { name: 'Oak staff', icon: 'i.png', quality_id: 'rare' } } })])
+    const [me, them] = await Promise.all([player('Viewer'), player('Shown', { level: 12, job: 'Mage' })])
     const seen = (await get(me, '/api/profile/', { uuid: them.uuid })).result as Record<string, unknown>
-    expect(seen).toMatchObject({ username: them.name, level: 12, job: 'Mage', equipment: { weapon: { name: 'Oak staff', rarity: 'rare' } } })
+    expect(seen).toMatchObject({ username: them.name, level: 12, job: 'Mage', equipment: {} })
     expect(seen).toMatchObject({ can_party: true, can_friend: true, can_block: true, blocked: false, monsters_slain: 0 })
     expect(seen).not.toHaveProperty('distance_travelled')
     expect(seen).not.toHaveProperty('follower')

@@ -1,8 +1,10 @@
 // Celestial classes: the classes beyond the ordinary ones, each grown from a base class, unlocked
 // once for skyshards. An unlocked class stays unlocked; taking it is the class change screen's.
-import { itemTypeIds } from '../../../static/src/common/inventory/currencySpecs'
+import type { CelestialJobRecord } from '../../../protocol/kit'
+import type { AnswerOf } from '../../../protocol/services'
+import { itemTypeIds } from '../../../shared/currencySpecs'
 import type { DB } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail } from '../../http/reply'
 import { publicSpell, SPELLS } from '../battle/content'
 import { jobById, jobUnlocked } from '../classes/catalogue'
 import { chargeKind, countOf } from '../items/store'
@@ -68,7 +70,7 @@ function available(data: Data, c: CelestialKind): boolean {
   return num(data.tier) >= CELESTIAL_TIER && !!base && jobUnlocked(data, base)
 }
 
-export function celestialRecord(c: CelestialKind, data: Data): Record<string, unknown> {
+export function celestialRecord(c: CelestialKind, data: Data): CelestialJobRecord {
   const unlocked = celestialUnlocked(data, c)
   return {
     id: c.id, name: c.name, description: c.description, sprite: `img/classes/${c.folder}/default_${data.gender === 'f' ? 'f' : 'm'}.png`,
@@ -88,16 +90,17 @@ export function celestialRecord(c: CelestialKind, data: Data): Record<string, un
 export const celestialList = (data: Data) => CELESTIALS.map((c) => celestialRecord(c, data))
 
 /** Unlocks the class for its skyshards, in one transaction with the charge. */
-export function unlockCelestial(db: DB, player: PlayerRow, jobId: number | null): ApiReply {
-  const c = jobId === null ? undefined : celestialById(jobId)
+export function unlockCelestial(db: DB, player: PlayerRow, jobId: number): AnswerOf<'celestialjobService', 'POST'> {
+  const c = celestialById(jobId)
   if (!c) return fail('There is no such class.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): AnswerOf<'celestialjobService', 'POST'> => {
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
     if (celestialUnlocked(data, c)) return fail('You have already unlocked this class.')
     if (!available(data, c)) return fail('That is not available to you yet.')
     if (countOf(db, player.uuid, SKYSHARD_ID) < c.cost || !chargeKind(db, player.uuid, SKYSHARD_ID, c.cost)) return fail('You do not have enough skyshards.')
     const next = { ...data, celestial_jobs: [...ids(data.celestial_jobs), c.id] }
     savePlayerData(db, player.uuid, next)
-    return ok(undefined, { unlocked_class: celestialRecord(c, next) })
+    const { name, sprite, description } = celestialRecord(c, next)
+    return { success: true, unlocked_class: { name, sprite, description } }
   })()
 }

@@ -2,8 +2,8 @@
 // titan workshop and workbench.
 import type { FastifyInstance } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf, textField } from '../../http/forms'
-import { fail, ok } from '../../http/reply'
+import { fail } from '../../http/reply'
+import { route } from '../../http/route'
 import { winRewards } from '../battle/extensions'
 import { basketSources } from '../items/records'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
@@ -19,11 +19,8 @@ import {
 } from './workshop'
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
-  // Level 0 is left out: the sheets show the line only for an ascended class.
-  registerPlayerRecordPart((_c, player) => {
-    const level = ascensionOf(player.data)
-    return level > 0 ? { ascension_level: level } : {}
-  })
+  // The sheets show the line only for an ascended class, level above 0.
+  registerPlayerRecordPart((_c, player) => ({ ascension_level: ascensionOf(player.data) }))
   registerShopRecord(ALTAR_TYPE, ({ player }) => altarRecord(player.data))
   registerShopkeeperVerb('ascend', ascend)
   registerShopkeeperVerb('unascend', unascend)
@@ -51,17 +48,16 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (exp > 0) addGuildExperience(ctx.db, uuid, exp)
   })
 
-  app.get('/api/me/job/celestial/', (req) => {
+  route(app, 'celestialjobService', 'GET', (_fields, req) => {
     const player = requestPlayer(ctx.db, req)
     if (!player) return fail(SESSION_ENDED)
-    return ok(undefined, { jobs: celestialList(player.data) })
+    return { success: true, jobs: celestialList(player.data) }
   })
 
-  app.post('/api/me/job/celestial/', (req) => {
+  route(app, 'celestialjobService', 'POST', (fields, req) => {
     const player = requestPlayer(ctx.db, req)
     if (!player) return fail(SESSION_ENDED)
-    const id = textField(formOf(req), 'job_id')
-    return unlockCelestial(ctx.db, player, /^\d{1,4}$/.test(id) ? Number(id) : null)
+    return unlockCelestial(ctx.db, player, fields.job_id)
   })
 }
 

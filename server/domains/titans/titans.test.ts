@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { HTTP_ANSWERS } from '../../../protocol/http'
+import { SERVICES } from '../../../protocol/services'
 import { usePlacingTestServer } from '../build/testServer'
 import { kindByKey } from '../items/kinds'
 import { countOf, grantKind } from '../items/store'
@@ -52,7 +53,7 @@ describe('the ascension altar', () => {
 
     // Another class starts again from 0.
     patch(p.uuid, { job_id: 1 })
-    expect((await me(p.sid)).ascension_level).toBeUndefined()
+    expect((await me(p.sid)).ascension_level).toBe(0)
   })
 
   it('refuses a short player and takes nothing', async () => {
@@ -113,7 +114,7 @@ describe('the celestial classes', () => {
     ])
     expect(jobs[0]!.stats.Dexterity).toBe(-5)
     const raw = await t.call('GET', '/api/me/job/celestial/', {}, p.sid)
-    expect(HTTP_ANSWERS['GET /api/me/job/celestial/']!.safeParse(raw).error).toBeUndefined()
+    expect(SERVICES.celestialjobService.GET.answer.safeParse(raw).error).toBeUndefined()
   })
 
   it('charges the skyshards once, answers the class, and refuses a second unlock, a short player and a class not offered', async () => {

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import { floorWalk, hashOf, nowS, doneOf, type WalkRow } from '../floorwalk/runs'
-import { TOWER_CLIMB_FLOORS, TOWER_SUMMIT_FLOOR, TowerFloorTable } from '../../../static/src/common/towers/floorTable'
+import { TOWER_CLIMB_FLOORS, TOWER_SUMMIT_FLOOR, TowerFloorTable } from '../../../shared/towerFloorTable'
 import { monsterKindFor } from '../battle/fighters'
 import { kindByKey } from '../items/kinds'
 

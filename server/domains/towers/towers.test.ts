@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { itemTypeIds } from '../../../static/src/common/inventory/currencySpecs'
-import { TowerFloorTable, towerFloorRows } from '../../../static/src/common/towers/floorTable'
+import { itemTypeIds } from '../../../shared/currencySpecs'
+import { TowerFloorTable, towerFloorRows } from '../../../shared/towerFloorTable'
 import { useTestServer } from '../../testing/testServer'
 import { toRecord } from '../battle/engine'
 import { battleStarters } from '../battle/extensions'

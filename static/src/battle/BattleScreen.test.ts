@@ -7,6 +7,7 @@ import { BattleContext, type BattleRecord, type Participant } from './BattleCont
 import { BattleScreen, type ScreenPlayer } from './BattleScreen'
 import type { ScreenDeps, ScreenSocket } from './screenDeps'
 import { fighter, record, spell } from './testing'
+import { testPlayer } from '../core/testing/records'
 
 interface Sent {
   scope: string
@@ -69,7 +70,7 @@ function deps(): ScreenDeps {
 }
 
 const me = (over: Partial<Participant> = {}) => fighter({ uuid: 'me', name: 'Me', mana: 20, total_mana: 50, has_mana: true, ...over })
-const user = (over: Partial<ScreenPlayer> = {}): ScreenPlayer => ({ uuid: 'me', equipped_spells: [spell('bolt', { mana_cost: 5 }), spell('nova', { mana_cost: 30 }), spell('mend', { target: 'single_party' })], ...over })
+const user = (over: Partial<ScreenPlayer> = {}): ScreenPlayer => ({ ...testPlayer(), uuid: 'me', equipped_spells: [spell('bolt', { mana_cost: 5 }), spell('nova', { mana_cost: 30 }), spell('mend', { target: 'single_party' })], ...over })
 
 let screens: BattleScreen[]
 

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import * as menu from './menuContext'
 import type { ActiveItemRecord } from '../core/player'
 import { fighter, spell } from './testing'
+import { testPlayer } from '../core/testing/records'
 
 const effect = (over: Partial<ActiveItemRecord>): ActiveItemRecord => ({ id: 'effect', expires: null, ...over })
-const player = (over: Partial<menu.MenuPlayer> = {}): menu.MenuPlayer => ({ uuid: 'me', equipped_spells: [], ...over })
+const player = (over: Partial<menu.MenuPlayer> = {}): menu.MenuPlayer => (testPlayer({ uuid: 'me', equipped_spells: [], ...over }))
 
 describe('effective mana cost', () => {
   it.each([

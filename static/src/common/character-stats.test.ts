@@ -6,14 +6,15 @@ import { fakeApi, mountOptions, type Answer } from '../gps/character-menu/testSu
 import CharacterStats from './character-stats.vue'
 import Tooltip from './components/tooltip.vue'
 import { sheetTabs } from './equipment/gear'
+import { testPlayer } from '../core/testing/records'
 
 const stats = (over: Record<string, number> = {}) => ({
   hp: 100, base_hp: 100, mana: 50, base_mana: 50, ward: 10, base_ward: 10, attack: 20, base_attack: 20, defense: 15, base_defense: 15,
   magic: 5, base_magic: 5, magic_defense: 8, base_magic_defense: 8, dexterity: 7, base_dexterity: 7, foresight: 3, crit_chance: 5, ...over,
 })
-const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => ({
+const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => (testPlayer({
   uuid: 'p1', username: 'Rhea', level: 12, job: 'Warrior', experience: 1200, next_level_experience: 2000, has_ward: true, view_distance: 250, tier: 3, ...over,
-})
+}))
 
 function render(user: PlayerRecord) {
   const options = mountOptions()

@@ -91,7 +91,7 @@ describe('the waygate list', () => {
   })
 
   it('uses the crystal through the quick bag, reloads, and hides the button; a refused use ends the loading', async () => {
-    const { w, net } = await realms([{ ...REALM, enabled: false, cooldown: 90 }], [CRYSTAL])
+    const { w, net } = await realms([{ ...REALM, enabled: false, cooldown: 90 }], [CRYSTAL], { success: true, result: [] })
     const button = w.findAll('.hold-stub').find((b) => b.text() === 'Use Realmcrystal')!
     await button.trigger('click')
     const [key, [stack, used, failed]] = sent[0] as [string, [unknown, () => void, () => void]]
@@ -107,7 +107,7 @@ describe('the waygate list', () => {
 })
 
 describe("Terra's Legacy", () => {
-  const STATE = { success: true, result: { name: "Terra's Legacy", description: 'Grove', progress: [3, 10], planted_today: false, seeds: 5 }, inventory: [{ uuid: 't1', name: 'Potion', price: 2 }] }
+  const STATE = { success: true, result: { name: "Terra's Legacy", description: 'Grove', progress: [3, 10], planted_today: false, seeds: 5 }, inventory: [{ uuid: 't1', name: 'Potion', icon: 'img/items/potion.png', price: 2 }] }
 
   it.each([
     [{ vessel: { name: 'Terra' } }, 'restore'],

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApi, mountOptions, type Answer } from '../gps/character-menu/testSupport'
 import { soundEffects } from '../core/audio'
-import { itemTypeIds } from './inventory/currencySpecs'
+import { itemTypeIds } from '../../../shared/currencySpecs'
 import { itemBasketCache, stackCounts } from './inventory/itemBasketCache'
 
 const { ARENA_TOKEN_ID } = itemTypeIds
@@ -10,8 +10,9 @@ import type { PlayerRecord } from '../core/player'
 import { socket, type ScopeHandler } from '../core/socket'
 import { battleStore } from '../core/stores'
 import PlayerArena from './player-arena.vue'
+import { testPlayer } from '../core/testing/records'
 
-const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => ({ uuid: 'p1', level: 60, ...over })
+const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => (testPlayer({ uuid: 'p1', level: 60, ...over }))
 
 async function render(user: PlayerRecord, state: Answer = { success: true, result: { tokens: 3, available: 2 } }) {
   const api = fakeApi({ '/api/arena/': [state, { success: true, result: { tokens: 2, available: 1 } }, { success: true, result: { tokens: 2, available: 1 } }] })

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeApi, mountOptions, type Answer } from '../gps/character-menu/testSupport'
 import Meter from './components/meter.vue'
 import Riftbreak from './riftbreak.vue'
-import type { RiftbreakRecord } from './riftbreak/record'
+import type { RiftbreakRecord } from '../../../protocol/riftbreaks'
 
 const rift = (fields: Partial<RiftbreakRecord> = {}): RiftbreakRecord => ({
   uuid: 'rift-1',

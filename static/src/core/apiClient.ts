@@ -1,11 +1,15 @@
 // HTTP access to the game server. Every request goes through here and gets the same
 // headers and fields; one hook runs over every reply before the caller sees it.
+import type { ActionAnswerOf, ActionRequestOf, PlayerActionName } from '../../../protocol/playerActions'
+import type { AnswerOf, RequestOf, ServicesWith, TypedService } from '../../../protocol/services'
 import { checkHttpAnswer } from './boundary'
 import { APP_CONFIG } from './config'
+import type { Address } from './serviceRegistry'
 import { sessionCredentials } from './sessionCredentials'
 import { appStateStore, viewStateStore } from './stores'
 import { showToastError } from './toast'
 
+/** The loose envelope of the endpoints whose answers are not typed yet. */
 export interface ApiReply<R = unknown> {
   success?: boolean
   result?: R
@@ -19,6 +23,13 @@ export interface HttpReply<R = unknown> {
   status: number
   headers: Headers
   data: ApiReply<R>
+}
+
+/** The reply of a typed endpoint: its body is the service's answer. */
+export interface TypedReply<A> {
+  status: number
+  headers: Headers
+  data: A
 }
 
 export type Params = Record<string, string | number | boolean | null | undefined>
@@ -105,14 +116,45 @@ async function send<R>(method: Method, address: string, params?: Params): Promis
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
     throw new TransportError('Request failed: the answer is not a JSON object', res.status)
   }
-  checkHttpAnswer(method, address, body)
+  checkHttpAnswer(method, address, body, params)
   const data = body as ApiReply<R>
   responseHook(data)
   return { status: res.status, headers: res.headers, data }
 }
 
+// A request without required fields may leave the record out.
+type FieldsArg<Q> = Record<never, never> extends Q ? [params?: Q] : [params: Q]
+
+// A typed player action goes only through its own signature, never the loose one.
+type LooseParams<A, P> = A extends Address<'sessionService'> ? (P extends { action: PlayerActionName } ? never : P) : P
+
+/**
+ * A typed endpoint's address answers its service's type; any other address keeps the loose
+ * envelope. A typed address never falls through to the loose form, so a wrong field is an error.
+ */
+interface Verb<M extends Method> {
+  <K extends ServicesWith<M>>(address: Address<K>, ...params: FieldsArg<RequestOf<K, M>>): Promise<TypedReply<AnswerOf<K, M>>>
+  <R = unknown, A extends string = string, const P extends Params = Params>(
+    address: A extends Address<TypedService> ? never : A,
+    params?: LooseParams<A, P>,
+  ): Promise<HttpReply<R>>
+}
+
+/** POST also sends the player's typed actions, each answering its own type. */
+interface Post extends Verb<'POST'> {
+  <K extends ServicesWith<'POST'>>(address: Address<K>, ...params: FieldsArg<RequestOf<K, 'POST'>>): Promise<TypedReply<AnswerOf<K, 'POST'>>>
+  <N extends PlayerActionName>(address: Address<'sessionService'>, params: ActionRequestOf<N>): Promise<TypedReply<ActionAnswerOf<N>>>
+  <R = unknown, A extends string = string, const P extends Params = Params>(
+    // The player's untyped actions still go the loose way until their areas are converted.
+    address: A extends Address<Exclude<TypedService, 'sessionService'>> ? never : A,
+    params?: LooseParams<A, P>,
+  ): Promise<HttpReply<R>>
+}
+
+const verb = <M extends Method>(method: M) => (address: string, params?: Params) => send(method, address, params)
+
 export const apiClient = {
-  get: <R = unknown>(address: string, params?: Params) => send<R>('GET', address, params),
-  post: <R = unknown>(address: string, params?: Params) => send<R>('POST', address, params),
-  patch: <R = unknown>(address: string, params?: Params) => send<R>('PATCH', address, params),
+  get: verb('GET') as Verb<'GET'>,
+  post: verb('POST') as Post,
+  patch: verb('PATCH') as Verb<'PATCH'>,
 }

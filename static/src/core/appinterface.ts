@@ -10,11 +10,6 @@ import { showToastError } from './toast'
 
 const PURCHASE_RETRY_MS = 2000
 
-interface AwardCard {
-  gifted?: boolean
-  [field: string]: unknown
-}
-
 export class AppInterface {
   /** The player's uuid, for the shell to read. */
   userId: string | null = null
@@ -28,7 +23,7 @@ export class AppInterface {
     // The shell calls this only after a purchase the client started; without an order there is nothing to confirm.
     if (!order) return
     const attempt = (): void => {
-      apiClient.get<AwardCard>(serviceRegistry.purchaseService, { uuid, item_id: order.itemId, for: order.for }).then(
+      apiClient.get(serviceRegistry.purchaseService, { uuid, item_id: order.itemId, for: order.for }).then(
         ({ data }) => {
           if (!data.success) {
             // The reply hook has shown the server's reason; the player must not stay locked out.
@@ -36,10 +31,8 @@ export class AppInterface {
             if (!data.message) showToastError(translate('The purchase could not be confirmed.'))
             return
           }
-          if (data.result) {
-            data.result.gifted = order.for !== ''
-            awardedStore.stack.push(data.result)
-          }
+          // The award card marks a purchase made for an ally.
+          awardedStore.stack.push({ ...data.result, gifted: order.for !== '' })
           appStateStore.pendingOrder = null
           signals.send(PLAYER_UPDATED)
           signals.send(INVENTORY_UPDATED)

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Mismatch } from '../../../protocol/checks'
 import { apiClient } from './apiClient'
 import { checksSettled, onMismatch } from './boundary'
+import { serviceRegistry } from './serviceRegistry'
 import { RelaySocket } from './relay'
 import { GameSocket } from './socket'
 import { fakeFetch } from './testing/fakeFetch'
 import { FakeWebSocket } from './testing/fakeWebSocket'
-import { partyMember } from './testing/records'
+import { partyMember, testPlayer } from './testing/records'
 
 let seen: Mismatch[] = []
 let off: () => void = () => undefined
@@ -26,7 +27,7 @@ afterEach(() => {
   FakeWebSocket.reset()
 })
 
-const session = (party: unknown) => ({ success: true, sessionid: 's', user: { uuid: 'p1', username: 'Ada', level: 3, party } })
+const session = (party: unknown) => ({ success: true, sessionid: 's', user: { ...testPlayer({ uuid: 'p1', username: 'Ada', level: 3 }), party } })
 
 describe('HTTP answers', () => {
   it('reports a party that lists bare uuids once, with the endpoint and the field path', async () => {
@@ -34,8 +35,8 @@ describe('HTTP answers', () => {
     await apiClient.get('/api/player/')
     await apiClient.get('/api/player/')
     await checksSettled()
-    expect(seen.map(({ where, path }) => [where, path])).toEqual([['GET /api/player/', 'user.party.members.0']])
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('GET /api/player/ at user.party.members.0'))
+    expect(seen.map(({ where, path }) => [where, path])).toEqual([['sessionService GET', 'user.party.members.0']])
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('sessionService GET at user.party.members.0'))
   })
 
   it('passes a party of member records, and checks the answer as it came, not as a caller changed it', async () => {
@@ -44,6 +45,18 @@ describe('HTTP answers', () => {
     ;(data.user as Record<string, unknown>).level = 'changed'
     await checksSettled()
     expect(seen).toEqual([])
+  })
+
+  const ally = { uuid: 'p2', username: 'Ben', sprite: 's.png', level: 4, job_label: 'Rogue', offline: false, last_seen: 1 }
+  it.each([
+    ['an unknown field', { success: true, result: [{ ...ally, online: true }] }, 'result.0.online'],
+    ['a missing field', { success: true, result: [{ ...ally, offline: undefined }] }, 'result.0.offline'],
+    ['an unknown field beside a refusal', { success: false, message: 'No', result: [] }, 'result'],
+  ])('reports %s of a typed service with the service and the field path', async (_case, body, path) => {
+    fakeFetch({ '/api/friends/': body })
+    await apiClient.get(serviceRegistry.friendService)
+    await checksSettled()
+    expect(seen.map(({ where, path }) => [where, path])).toEqual([['friendService GET', path]])
   })
 
   it('holds every other endpoint to the shared envelope', async () => {
@@ -75,7 +88,7 @@ describe('socket and relay messages', () => {
   it('checks a relay message by its method', async () => {
     vi.useFakeTimers()
     const relay = new RelaySocket({ url: 'ws://chat.test/ws/', contentVersion: '3.10.0', isAndroid: () => false, WebSocket: FakeWebSocket })
-    relay.setUser({ uuid: 'p1' })
+    relay.setUser(testPlayer({ uuid: 'p1' }))
     relay.connect()
     await vi.advanceTimersByTimeAsync(0)
     const ws = FakeWebSocket.last

@@ -60,7 +60,7 @@ function check(run: (c: Checks, value: unknown) => Mismatch | null, value: unkno
     .catch((error: unknown) => console.error('record check failed', error))
 }
 
-export function checkHttpAnswer(method: string, address: string, body: unknown): void {
+export function checkHttpAnswer(method: string, address: string, body: unknown, params?: Record<string, unknown>): void {
   if (!CHECKS_ENABLED) return
   let path = address
   try {
@@ -68,7 +68,9 @@ export function checkHttpAnswer(method: string, address: string, body: unknown):
   } catch {
     // checked under the address as given
   }
-  check((c, v) => c.checkHttp(method, path, v), body)
+  // A player action's answer depends on which action was sent.
+  const action = typeof params?.action === 'string' ? params.action : undefined
+  check((c, v) => c.checkHttp(method, path, v, action), body)
 }
 
 export function checkSocketMessage(scope: string, method: string | undefined, result: unknown): void {

@@ -1,4 +1,4 @@
-import { LANGUAGES, LANGUAGES_EXPANDED, type LanguageEntry } from './languages'
+import { LANGUAGES, LANGUAGES_EXPANDED, type LanguageEntry } from '../../../shared/languages'
 import { readPageValues } from './pageValues'
 
 export type { LanguageEntry }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildRequest } from './apiClient'
-import { LANGUAGES } from './languages'
+import { LANGUAGES } from '../../../shared/languages'
 import { createTranslations } from './i18n'
 import {
   commonCatalogChunks,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PartyHandler, type PartyEvent } from './partyHandler'
 import { RelaySocket } from './relay'
 import { FakeWebSocket } from './testing/fakeWebSocket'
+import { testPlayer } from './testing/records'
 
 const EVENTS: PartyEvent[] = [
   'member:entered-scene',
@@ -27,7 +28,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   FakeWebSocket.reset()
   relay = new RelaySocket({ url: 'ws://chat.test/ws/', contentVersion: '1', isAndroid: () => false, WebSocket: FakeWebSocket })
-  relay.setUser({ uuid: 'me', relay_token: 't' })
+  relay.setUser(testPlayer({ uuid: 'me', relay_token: 't' }))
   relay.connect()
   await vi.advanceTimersByTimeAsync(0)
   ws = FakeWebSocket.last
@@ -68,7 +69,7 @@ describe('loading and sending', () => {
     party.playerChangedPlace('gate-1:1', null)
     party.playerMoved({ x: 1, y: 1 })
     expect(party.currentPlaceUuid).toBe('overworld')
-    party.load({ uuid: 'me' })
+    party.load(testPlayer({ uuid: 'me' }))
     expect(sent().map((m) => m.method)).toEqual(['party:get_members'])
   })
 
@@ -86,7 +87,7 @@ describe('loading and sending', () => {
 
 describe('members', () => {
   beforeEach(() => {
-    party.load({ uuid: 'me' })
+    party.load(testPlayer({ uuid: 'me' }))
     party.playerChangedPlace('gate-1:1', { x: 0, y: 0 })
   })
 
@@ -169,7 +170,7 @@ describe('places', () => {
     ['gate-1:', ['f1', 'f10', 'f2']],
     ['gate', []],
   ])('members in %s', (prefix, expected) => {
-    party.load({ uuid: 'me' })
+    party.load(testPlayer({ uuid: 'me' }))
     push('party:get_members', {
       members: [member('f1', 'gate-1:1'), member('f10', 'gate-1:10'), member('f2', 'gate-1:2'), member('o', 'gate-12:1')],
     })

@@ -3,10 +3,11 @@
 import semverDiff from 'semver/functions/diff'
 import semverGt from 'semver/functions/gt'
 import type { ActiveItemRecord, PlayerRecord, PlayerSettingsRecord } from '../../../protocol/player'
+import type { AnswerOf } from '../../../protocol/services'
 import type { PartyInviteRecord } from '../../../protocol/socket'
 import { effectScope, ref, watch, type EffectScope, type Ref } from 'vue'
 import { analytics } from './analytics'
-import { apiClient, type ApiReply } from './apiClient'
+import { apiClient } from './apiClient'
 import { appinterface } from './appinterface'
 import { musicPlayer } from './audio'
 import { APP_CONFIG } from './config'
@@ -35,12 +36,7 @@ import { showMessage } from './toast'
 
 export type { ActiveItemRecord, PartyInviteRecord, PlayerRecord, PlayerSettingsRecord }
 
-export interface SessionRecord extends ApiReply {
-  required_version?: string
-  recommended_version?: string
-  user?: PlayerRecord
-  sessionid?: string
-}
+type SessionAnswer = AnswerOf<'sessionService', 'GET'>
 
 export const CLOCK_MS = 5000
 export const SPLASH_MS = 1200
@@ -188,13 +184,13 @@ export class SessionBootstrap {
   provideSession(callback?: () => void): void {
     if (this.stopped) return
     const seq = ++this.requested
-    apiClient.get<never>(serviceRegistry.sessionService, { w: screenWidth(), v: APP_CONFIG.APP_VERSION }).then(
-      ({ data }) => this.applySession(seq, data as SessionRecord, callback),
+    apiClient.get(serviceRegistry.sessionService, { w: screenWidth(), v: APP_CONFIG.APP_VERSION }).then(
+      ({ data }) => this.applySession(seq, data, callback),
       () => this.later(SESSION_RETRY_MS, () => this.provideSession(callback)),
     )
   }
 
-  private applySession(seq: number, data: SessionRecord, callback?: () => void): void {
+  private applySession(seq: number, data: SessionAnswer, callback?: () => void): void {
     if (seq < this.applied) {
       // A newer answer is already in place; the caller still hears once.
       this.runCallback(callback)
@@ -223,7 +219,7 @@ export class SessionBootstrap {
   }
 
   /** Applies one answer; false when a gate stopped it. Throws on an answer it cannot use. */
-  private handleSession(data: SessionRecord): boolean {
+  private handleSession(data: SessionAnswer): boolean {
     const content = APP_CONFIG.CONTENT_VERSION
     if (typeof data.required_version === 'string' && updateRequired(data.required_version, content)) {
       viewStateStore.errorState = 'version'
@@ -241,7 +237,7 @@ export class SessionBootstrap {
       if (!isRecord(fresh) || typeof fresh.uuid !== 'string') throw new Error('Session answer without a player')
       const held = this.user.value
       if (!held || held.uuid !== fresh.uuid) {
-        const sid = typeof data.sessionid === 'string' && data.sessionid ? data.sessionid : null
+        const sid = data.sessionid || null
         if (sid) sessionCredentials.put(sid)
         sessionCredentials.updatePlayerToken(fresh)
         if (sid) setHostSessionId(sid)

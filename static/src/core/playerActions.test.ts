@@ -19,6 +19,7 @@ import {
   viewStateStore,
 } from './stores'
 import { fakeFetch, settle } from './testing/fakeFetch'
+import { testPlayer } from './testing/records'
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 12; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/110.0 Mobile Safari/537.36'
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36'
@@ -106,9 +107,9 @@ describe('session reset', () => {
     fakeFetch({ '/api/delete/': { success: true } })
     sessionCredentials.putPlayerWithToken({ uuid: 'p1', token: 't1', username: 'Ana' })
     const forget = vi.spyOn(sessionCredentials, 'forgetPlayerToken')
-    deletePlayer({ uuid: 'p1', token: 't1' })
+    deletePlayer(testPlayer({ uuid: 'p1', token: 't1' }))
     await settle()
-    expect(forget).toHaveBeenCalledWith({ uuid: 'p1', token: 't1' })
+    expect(forget).toHaveBeenCalledWith(expect.objectContaining({ uuid: 'p1', token: 't1' }))
     expect(sessionCredentials.getTokens()).toEqual({})
     expect(viewStateStore.scene).toBe('loader')
   })
@@ -118,17 +119,18 @@ describe('purchase start', () => {
   it('hands the order to the Android shell under the blocking overlay', () => {
     const host = { openPayment: vi.fn() }
     detectShell({ navigator: { userAgent: ANDROID_UA }, Android: host })
-    startPurchase({ uuid: 'p1' }, 'orbs_10')
+    const buyer = testPlayer({ uuid: 'p1' })
+    startPurchase(buyer, 'orbs_10')
     expect(appStateStore.blocked).toBe(true)
     expect(appStateStore.blockedMessage).toContain('<span class="warning"> Please do not close the game.</span>')
     expect(appStateStore.pendingOrder).toEqual({ itemId: 'orbs_10', for: '' })
-    expect(host.openPayment).toHaveBeenCalledWith('{"uuid":"p1"}', '{"id":"orbs_10","sku_id":"orbs_10"}')
+    expect(host.openPayment).toHaveBeenCalledWith(JSON.stringify(buyer), '{"id":"orbs_10","sku_id":"orbs_10"}')
   })
 
   it('posts the order to the iOS shell', () => {
     const postMessage = vi.fn()
     detectShell({ navigator: { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' }, webkit: { messageHandlers: { jsinterface: { postMessage } } } })
-    startPurchase({ uuid: 'p1' }, 'x')
+    startPurchase(testPlayer({ uuid: 'p1' }), 'x')
     expect(postMessage).toHaveBeenCalledWith({ method: 'openPayment', userId: 'p1', item: { id: 'x', sku_id: 'x' } })
   })
 
@@ -136,7 +138,7 @@ describe('purchase start', () => {
     detectShell({ navigator: { userAgent: ANDROID_UA }, Android: {} })
     appStateStore.blocked = false
     appStateStore.pendingOrder = null
-    startPurchase({ uuid: 'p1' }, 'x')
+    startPurchase(testPlayer({ uuid: 'p1' }), 'x')
     expect(appStateStore.blocked).toBe(false)
     expect(appStateStore.pendingOrder).toBeNull()
     expect(toastStore).toMatchObject({ type: 'error', message: 'Purchases can only be made in the app.' })
@@ -145,7 +147,7 @@ describe('purchase start', () => {
   it('without a shell leaves the overlay down and says why', () => {
     appStateStore.blocked = false
     appStateStore.pendingOrder = null
-    startPurchase({ uuid: 'p1' }, 'x')
+    startPurchase(testPlayer({ uuid: 'p1' }), 'x')
     expect(appStateStore.blocked).toBe(false)
     expect(appStateStore.pendingOrder).toBeNull()
     expect(toastStore).toMatchObject({ type: 'error', message: 'Purchases can only be made in the app.' })
@@ -155,7 +157,7 @@ describe('purchase start', () => {
     const host = { openPayment: vi.fn() }
     detectShell({ navigator: { userAgent: ANDROID_UA }, Android: host })
     const product = { id: 'pack_1', sku_id: 'sku.pack_1', price: 499 }
-    expect(startPurchase({ uuid: 'p1' }, product.id, { ally: 'ally-1', product })).toBe(true)
+    expect(startPurchase(testPlayer({ uuid: 'p1' }), product.id, { ally: 'ally-1', product })).toBe(true)
     expect(appStateStore.pendingOrder).toEqual({ itemId: 'pack_1', for: 'ally-1' })
     expect(JSON.parse(host.openPayment.mock.calls[0]![1] as string)).toEqual(product)
   })
@@ -163,7 +165,7 @@ describe('purchase start', () => {
   it('without a shell a store product says the shop is not available', () => {
     appStateStore.blocked = false
     appStateStore.pendingOrder = null
-    expect(startPurchase({ uuid: 'p1' }, 'pack_1', { product: { id: 'pack_1' } })).toBe(false)
+    expect(startPurchase(testPlayer({ uuid: 'p1' }), 'pack_1', { product: { id: 'pack_1' } })).toBe(false)
     expect(appStateStore.blocked).toBe(false)
     expect(appStateStore.pendingOrder).toBeNull()
     expect(toastStore).toMatchObject({ type: 'error', message: 'The shop is not available' })

@@ -218,19 +218,11 @@ export function useItemById(
   )
 }
 
-interface ChestReply extends ApiReply<{ name?: string; [field: string]: unknown }> {
-  battle?: string
-  fountain?: boolean
-  small?: boolean
-  needs_inventory_refresh?: boolean
-}
-
 export function openChest(uuid: string, done: () => void): void {
   apiClient.post(serviceRegistry.chestService, { uuid }).then(
-    (reply) => {
-      const data = reply.data as ChestReply
+    ({ data }) => {
       if (!data.success) return
-      if (data.battle) {
+      if ('battle' in data) {
         showMessage(translate('Surprise!'))
         // A mimic that cannot start leaves the chest on the map for another try.
         socket.requestBattle(
@@ -244,14 +236,14 @@ export function openChest(uuid: string, done: () => void): void {
         )
         return
       }
-      signals.send(data.needs_inventory_refresh ? INVENTORY_UPDATED : PLAYER_UPDATED)
-      if (data.fountain) {
+      signals.send('needs_inventory_refresh' in data ? INVENTORY_UPDATED : PLAYER_UPDATED)
+      if ('fountain' in data) {
         soundEffects.play('heal')
         showMessage(translate('The fountain recovered your HP and Mana.'))
-      } else if (data.small) {
+      } else if ('small' in data) {
         soundEffects.play('award_item')
-        showMessage(translate('You found: ') + String(data.result?.name ?? ''))
-      } else if (data.result) {
+        showMessage(translate('You found: ') + data.result.name)
+      } else {
         awardedStore.stack.push(data.result)
       }
       done()

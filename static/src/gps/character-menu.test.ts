@@ -1,21 +1,21 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { itemTypeIds } from '../common/inventory/currencySpecs'
+import { itemTypeIds } from '../../../shared/currencySpecs'
 import { stackCounts } from '../common/inventory/itemBasketCache'
 
 const { GAUNTLET_KEY_ID } = itemTypeIds
 import { nativeBridge } from '../core/nativeBridge'
 import type { PlayerRecord } from '../core/player'
-import { partyMember } from '../core/testing/records'
+import { partyMember, testPlayer } from '../core/testing/records'
 import { PLAYER_UPDATED, RUNESHOP_INTENT, signals } from '../core/signals'
 import { activitySessionStore, newsStore, viewStateStore } from '../core/stores'
 import CharacterMenu from './character-menu.vue'
 import { fakeApi, mountOptions, type Answer } from './character-menu/testSupport'
 
-const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => ({
+const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => (testPlayer({
   uuid: 'p1', username: 'Ada', sprite: 'img/classes/mage/default_f.png', level: 12, tier: 1, job: 'Mage', gold: 1001, velks: 3, experience: 250,
   prev_level_experience: 0, next_level_experience: 500, ...over,
-})
+}))
 
 let wrappers: VueWrapper[] = []
 function render(user: PlayerRecord, answers: Record<string, Answer[]> = {}) {

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { soundEffects } from '../core/audio'
-import { itemTypeIds } from '../common/inventory/currencySpecs'
+import { itemTypeIds } from '../../../shared/currencySpecs'
 import { itemBasketCache, stackCounts } from '../common/inventory/itemBasketCache'
 
 const { GAUNTLET_KEY_ID } = itemTypeIds
@@ -10,8 +10,9 @@ import { activitySessionStore, viewStateStore } from '../core/stores'
 import { fakeApi, mountOptions, type Answer } from './character-menu/testSupport'
 import GauntletMenu from './gauntlet-menu.vue'
 import { gauntletCost, httpParams, tierChoices } from './gauntlet-menu/gauntletMenu'
+import { testPlayer } from '../core/testing/records'
 
-const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => ({ uuid: 'p1', level: 60, tier: 3, ...over })
+const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => (testPlayer({ uuid: 'p1', level: 60, tier: 3, ...over }))
 const open = { success: true, available: true, continue_available: false, status_string: 'Dungeon open', delta_from_now: 0 }
 
 async function render(user: PlayerRecord, answers: Answer[] = [open], starts: Answer[] = []) {
@@ -49,8 +50,8 @@ describe('dungeon key cost and parameters', () => {
 
   it('never sends boss and endless mode both "true", and sends the scope only when set', () => {
     const both = { tierValue: 2, hardModeEnabled: true, bossModeEnabled: true, endlessModeEnabled: true }
-    expect(httpParams(both)).toEqual({ hard_mode: 'true', boss_mode: 'false', endless_mode: 'false', tier: 2, type: 'gauntlet' })
-    expect(httpParams({ ...both, bossModeEnabled: false }, 'shop-1')).toMatchObject({ endless_mode: 'true', shop_uuid: 'shop-1' })
+    expect(httpParams(both)).toEqual({ hard_mode: true, boss_mode: false, endless_mode: false, tier: 2, type: 'gauntlet' })
+    expect(httpParams({ ...both, bossModeEnabled: false }, 'shop-1')).toMatchObject({ endless_mode: true, shop_uuid: 'shop-1' })
   })
 })
 

@@ -19,6 +19,7 @@ import {
 import { areaStore, locationStateStore, setAreas } from './areaStores'
 import GpsMap from './gps-map.vue'
 import { rendererSupport } from './map/support'
+import { testPlayer } from '../core/testing/records'
 
 vi.mock('../map/renderer', async () => ({ maplibregl: await import('../map/testing/fakeRenderer') }))
 
@@ -30,7 +31,7 @@ const ButtonStub = defineComponent({
   setup: (props, { slots, emit }) => () => h('button', { class: 'btn-stub', disabled: props.disabled, onClick: () => emit('on-click') }, slots.default?.()),
 })
 
-const user = (): PlayerRecord => ({ uuid: 'p1', id: 1, sprite: 'img/classes/mage/default_f.png', current_hp: 50, hp: 100, vessel: null })
+const user = (): PlayerRecord => (testPlayer({ uuid: 'p1', sprite: 'img/classes/mage/default_f.png', current_hp: 50, hp: 100, vessel: null }))
 
 async function mountMap(player = user()) {
   const wrapper = mount(GpsMap, {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { availableConfigs, kindChoices, leadLine, rangeMiddle, requirementOf, type QuestRequirement, type QuestRequirementConfig } from './requirements'
+import type { QuestRequirementConfig } from '../../../../protocol/adventurer'
+import { availableConfigs, kindChoices, leadLine, rangeMiddle, requirementOf, type QuestRequirement } from './requirements'
 
 const walk: QuestRequirementConfig = { key: 'walk', label: 'Walk', choices: { metres: { key: 'metres', label: 'Metres', range: [500, 5000] } } }
 const hunt: QuestRequirementConfig = {

@@ -1,19 +1,7 @@
 // The rules of the guild's quest builder rows: which kinds a row may pick, where a slider
 // starts, and the line that leads each row.
+import type { QuestRequirementConfig } from '../../../../protocol/adventurer'
 import { translate } from '../../core/i18n'
-
-export interface RequirementChoice {
-  key: string
-  label: string
-  range: [number, number]
-}
-
-export interface QuestRequirementConfig {
-  key: string
-  label: string
-  /** In dropdown order. */
-  choices: Record<string, RequirementChoice>
-}
 
 export interface QuestRequirement {
   /** Made by the client when the row is added; never sent. */

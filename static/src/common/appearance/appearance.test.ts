@@ -6,16 +6,17 @@ import { fakeFetch, settle, type FakeAnswer } from '../../core/testing/fakeFetch
 import { mountKit } from '../../core/testing/mountKit'
 import Appearance from '../appearance.vue'
 import { spritePage } from './useAppearance'
+import { testPlayer } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
 const sprites = (n: number, selected = -1) =>
-  Array.from({ length: n }, (_, i) => ({ name: `Look ${i + 1}`, value: `v${i + 1}`, sprite: `img/classes/l${i + 1}.png`, selected: i === selected }))
+  Array.from({ length: n }, (_, i) => ({ name: `Look ${i + 1}`, value: `v${i + 1}`, sprite: `img/classes/l${i + 1}.png`, selected: i === selected, key: `look-${i + 1}` }))
 const STUBS = { 'velka-footer': true, 'top-loader': { template: '<div class="loader-stub" />' }, dropdown: true }
 
 function render(routes: Record<string, FakeAnswer | FakeAnswer[]>) {
   const net = fakeFetch({ '/api/me/titles/': { success: true, result: [] }, ...routes })
-  const w = mountKit(Appearance, { props: { user: reactive({ prefix: null, gender: 'm' }) }, global: { stubs: STUBS } })
+  const w = mountKit(Appearance, { props: { user: reactive(testPlayer({ prefix: null, gender: 'm' })) }, global: { stubs: STUBS } })
   return { w, net }
 }
 

@@ -41,10 +41,10 @@ export function useAppearance() {
   async function loadSprites(): Promise<void> {
     try {
       const { data } = await apiClient.get(serviceRegistry.spriteService)
-      if (data.success === true && Array.isArray(data.sprites)) {
-        state.sprites = data.sprites as SpriteChoiceRecord[]
-        state.supporterLevel = typeof data.supporter_level === 'number' ? data.supporter_level : 0
-        state.showSupporter = data.show_supporter === true
+      if (data.success) {
+        state.sprites = data.sprites
+        state.supporterLevel = data.supporter_level
+        state.showSupporter = data.show_supporter
       }
     } catch {
       // The previous list stays.
@@ -54,8 +54,8 @@ export function useAppearance() {
 
   async function loadTitles(): Promise<void> {
     try {
-      const { data } = await apiClient.get<TitleChoiceRecord[]>(serviceRegistry.titleService)
-      if (data.success === true && Array.isArray(data.result)) state.titles = data.result
+      const { data } = await apiClient.get(serviceRegistry.titleService)
+      if (data.success) state.titles = data.result
     } catch {
       // The previous titles stay.
     }
@@ -67,7 +67,7 @@ export function useAppearance() {
     setTimeout(() => {
       apiClient.post(serviceRegistry.spriteService, { sprite: value }).then(
         ({ data }) => {
-          if (data.success !== true) {
+          if (!data.success) {
             state.loading = false
             return
           }

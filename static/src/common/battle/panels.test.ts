@@ -16,6 +16,7 @@ import Sprite from '../components/sprite.vue'
 import Footer from '../components/velka-footer.vue'
 import CommandMenu from './CommandMenu.vue'
 import ParticipantWrap from './ParticipantWrap.vue'
+import { testPlayer } from '../../core/testing/records'
 
 const sent: { method: string; data?: Record<string, unknown> }[] = []
 
@@ -49,7 +50,7 @@ const global = {
 
 const me = fighter({ uuid: 'me', mana: 10, total_mana: 10, has_mana: true })
 const duel = (over: Partial<BattleRecord> = {}) => record([me], [fighter({ uuid: 'foe' })], { controllers: { me: 'me' }, ...over })
-const mage: ScreenPlayer = { uuid: 'me', is_mage: true, equipped_spells: [spell('bolt', { mana_cost: 4 }), spell('nova', { mana_cost: 40 })] }
+const mage: ScreenPlayer = testPlayer({ uuid: 'me', is_mage: true, equipped_spells: [spell('bolt', { mana_cost: 4 }), spell('nova', { mana_cost: 40 })] })
 const potion = (over: Partial<ItemStackRecord> = {}): ItemStackRecord => ({ id: '1', name: 'Potion', icon: 'p.png', count: 2, type: 'useable', is_battle: true, power: 40, ...over })
 
 /** A button's text as the player reads it: its lines one after another. */
@@ -80,15 +81,15 @@ describe('command menu', () => {
 
   it.each([
     ['a mage with items and flight', mage, duel(), [potion()], ['bolt 4 mana', 'Attack', 'Defend', 'Spell', 'Flee', 'Item']],
-    ['a fighter without spells, items or flight', { uuid: 'me' }, duel({ items_enabled: false, flee_enabled: false }), [potion()], ['Attack', 'Defend']],
-    ['a fighter whose bag holds nothing usable', { uuid: 'me', equipped_spells: [spell('cut')] }, duel(), [potion({ type: 'material' })], ['cut 10 mana', 'Attack', 'Defend', 'Skill', 'Flee']],
+    ['a fighter without spells, items or flight', testPlayer({ uuid: 'me' }), duel({ items_enabled: false, flee_enabled: false }), [potion()], ['Attack', 'Defend']],
+    ['a fighter whose bag holds nothing usable', testPlayer({ uuid: 'me', equipped_spells: [spell('cut')] }), duel(), [potion({ type: 'material' })], ['cut 10 mana', 'Attack', 'Defend', 'Skill', 'Flee']],
   ])('offers %s', (_name, user, rec, stacks, expected) => {
     const w = mountKit(CommandMenu, { props: { screen: open(rec, user, stacks) }, global })
     expect(labels(w)).toEqual(expected)
   })
 
   it('replaces Defend by the weapon ability, with the weapon icon when there is no ward', () => {
-    const user: ScreenPlayer = { uuid: 'me', equipment: { weapon: { uuid: 'sword', icon: 'img/sword.png', ability: { name: 'Cleave' } }, ward: null } }
+    const user: ScreenPlayer = testPlayer({ uuid: 'me', equipment: { weapon: { uuid: 'sword', icon: 'img/sword.png', ability: { name: 'Cleave' } }, ward: null } })
     const w = mountKit(CommandMenu, { props: { screen: open(duel(), user) }, global })
     const ability = w.find('.velka-arena-command-menu-defend')
     expect(ability.text()).toBe('Cleave')
@@ -135,7 +136,7 @@ describe('command menu', () => {
 
   it('asks "Use on who?" while an ally spell waits, with Cancel and Continue', async () => {
     const ally = fighter({ uuid: 'ally' })
-    const s = open(record([me, ally], [fighter({ uuid: 'foe' })], { controllers: { me: 'me' } }), { uuid: 'me', equipped_spells: [spell('mend', { target: 'single_party', mana_cost: 1 })] })
+    const s = open(record([me, ally], [fighter({ uuid: 'foe' })], { controllers: { me: 'me' } }), testPlayer({ uuid: 'me', equipped_spells: [spell('mend', { target: 'single_party', mana_cost: 1 })] }))
     s.queueSpell(s.availableSpells[0]!)
     const w = mountKit(CommandMenu, { props: { screen: s }, global })
     expect(w.text()).toContain('Use on who?')
@@ -154,7 +155,7 @@ describe('participant', () => {
     [20, false, false],
   ])('with %d statuses and condensed statuses %s is condensed: %s', (n, setting, condensed) => {
     const p = fighter({ uuid: 'foe', statuses: statuses(n) })
-    const s = open(record([me], [p], { controllers: { me: 'me' } }), { uuid: 'me', settings: { condensed_statuses: setting } })
+    const s = open(record([me], [p], { controllers: { me: 'me' } }), testPlayer({ uuid: 'me', settings: { condensed_statuses: setting } }))
     const w = mountKit(ParticipantWrap, { props: { participant: p, flipped: false, screen: s }, global })
     expect(w.find('.status-bar').classes().includes('status-bar-condensed')).toBe(condensed)
     expect(w.find('.velka-arena-participant').classes()).toContain('s0')
@@ -162,7 +163,7 @@ describe('participant', () => {
 
   it('greys a defeated participant and keeps the boss\'s bar on top instead of under its sprite', () => {
     const boss = fighter({ uuid: 'boss', is_boss: true, hp: 0 })
-    const s = open(record([me], [boss], { controllers: { me: 'me' } }), { uuid: 'me' })
+    const s = open(record([me], [boss], { controllers: { me: 'me' } }), testPlayer({ uuid: 'me' }))
     const w = mountKit(ParticipantWrap, { props: { participant: boss, flipped: false, screen: s }, global })
     expect(w.classes()).toContain('defeated')
     expect(w.find('.hp-bar').exists()).toBe(false)

@@ -1,18 +1,18 @@
 // The celestial classes panel's state: the list, the focused card, the pending confirmation, and
 // the unlock request.
 import { computed, reactive } from 'vue'
-import type { JobRecord } from '../../../../protocol/kit'
+import type { CelestialJobRecord } from '../../../../protocol/kit'
 import { apiClient } from '../../core/apiClient'
 import { translate } from '../../core/i18n'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { PLAYER_UPDATED, signals } from '../../core/signals'
 import { awardedStore, battleStore } from '../../core/stores'
 import { showMessage } from '../../core/toast'
-import { itemTypeIds } from '../inventory/currencySpecs'
+import { itemTypeIds } from '../../../../shared/currencySpecs'
 import { stackCounts } from '../inventory/itemBasketCache'
 import { CHANGE_DELAY_MS, neighbours } from '../respec/useRespec'
 
-export type CelestialJob = JobRecord & { unlocked?: boolean }
+export type CelestialJob = CelestialJobRecord
 export type InfoTab = 'stats' | 'skills' | 'passives'
 
 /** The card's button: unlocked, the hold to unlock, or none for a class out of reach. */
@@ -46,8 +46,8 @@ export function useCelestial(onUnlock: () => void) {
     state.loading = true
     try {
       const { data } = await apiClient.get(serviceRegistry.celestialjobService)
-      if (data.success === true && Array.isArray(data.jobs)) {
-        state.jobs = data.jobs as CelestialJob[]
+      if (data.success) {
+        state.jobs = data.jobs
         state.focusedJob = state.jobs[0] ?? null
       }
     } catch {
@@ -63,7 +63,7 @@ export function useCelestial(onUnlock: () => void) {
         ({ data }) => {
           state.loading = false
           state.confirmJob = null
-          if (data.success !== true) return
+          if (!data.success) return
           battleStore.spellMemory = {}
           if (data.unlocked_class) {
             awardedStore.class = data.unlocked_class

@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { codexCompletionStore } from '../../core/stores'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
-import { createCodex, SEARCH_MS, tierChoices, visibleEntries, type CodexEntryRecord } from './codexState'
+import type { CodexEntryRecord } from '../../../../protocol/codex'
+import { createCodex, SEARCH_MS, tierChoices, visibleEntries } from './codexState'
 
-const entry = (uuid: string, tier = 1, over: Partial<CodexEntryRecord> = {}): CodexEntryRecord => ({ uuid, name: uuid, tier, ...over })
+const entry = (uuid: string, tier = 1, over: Partial<CodexEntryRecord> = {}): CodexEntryRecord => ({
+  uuid, name: uuid, tier, blurb: '', sprite: '', scale: 1, rarity_key: '', type_label: 'Monster',
+  complete: false, unknown: false, arisen: false, superboss: false, raid: false, is_boss: false, can_battle: false, ...over,
+})
 const reply = (result: CodexEntryRecord[], over: Record<string, unknown> = {}) => ({ success: true, result, display: 'grid', scope: 'monster', has_next: true, has_prev: false, ...over })
 
 describe('codex choices', () => {

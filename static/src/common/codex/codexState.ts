@@ -2,6 +2,7 @@
 // filter, the focused entry, and the practice battle against a learned monster.
 import { throttle } from 'lodash-es'
 import { computed, reactive, watch } from 'vue'
+import type { CodexEntryRecord } from '../../../../protocol/codex'
 import type { BattleRecord } from '../../battle/BattleContext'
 import { apiClient } from '../../core/apiClient'
 import { translate } from '../../core/i18n'
@@ -22,23 +23,6 @@ export interface CodexCategory {
   fulldescription?: string
 }
 
-export interface CodexEntryRecord {
-  uuid: string
-  name: string
-  tier?: number
-  complete?: boolean
-  can_battle?: boolean
-  [field: string]: unknown
-}
-
-interface CodexReply {
-  success: boolean
-  result?: CodexEntryRecord[]
-  display?: string
-  scope?: string | null
-  has_next?: boolean
-  has_prev?: boolean
-}
 
 export function library(): CodexCategory[] {
   return [
@@ -70,7 +54,7 @@ export function tierChoices(playerTier: number): [string, string][] {
 
 /** A list page draws only what the player's tier reaches; a grid draws every tier. */
 export function visibleEntries(entries: CodexEntryRecord[], display: string, playerTier: number): CodexEntryRecord[] {
-  return display === 'grid' ? entries : entries.filter((e) => (e.tier ?? 1) <= playerTier)
+  return display === 'grid' ? entries : entries.filter((e) => e.tier <= playerTier)
 }
 
 export function createCodex(props: { readonly entry?: string | null; readonly user: { tier?: unknown } }) {
@@ -98,23 +82,23 @@ export function createCodex(props: { readonly entry?: string | null; readonly us
     const mine = ++sequence
     state.loading = true
     try {
-      const { data } = (await apiClient.get<CodexEntryRecord[]>(serviceRegistry.codexService, {
+      const { data } = await apiClient.get(serviceRegistry.codexService, {
         category: state.focusedCategory?.id,
         page: state.page,
         q: state.searchTerm,
         t: state.tierFilter,
         entry: props.entry ?? undefined,
-      })) as { data: CodexReply }
+      })
       if (mine !== sequence || !data.success) return
-      const result = Array.isArray(data.result) ? data.result : []
-      state.display = data.display === 'grid' ? 'grid' : 'list'
+      const result = data.result
+      state.display = data.display
       state.topics = result
       if (props.entry) {
         state.focusedEntry = result[0] ?? null
         state.focusedCategory = state.library.find((c) => c.id === data.scope) ?? null
       }
-      state.hasNext = data.has_next === true
-      state.hasPrev = data.has_prev === true
+      state.hasNext = data.has_next
+      state.hasPrev = data.has_prev
       if (state.focusedCategory && LEARNED_CATEGORIES.has(state.focusedCategory.id)) updateCodexCompletionStore(result.filter((e) => e.complete).map((e) => e.uuid))
     } catch {
       // The page shown stays.

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { socket } from '../../core/socket'
 import { battleStore } from '../../core/stores'
+import type { CodexEntryRecord } from '../../../../protocol/codex'
 import { createCodex } from './codexState'
+
+const learned: CodexEntryRecord = {
+  uuid: 'slime', name: 'Green Slime', blurb: '', sprite: '', tier: 1, scale: 1, rarity_key: '', type_label: 'Monster',
+  complete: true, unknown: false, arisen: false, superboss: false, raid: false, is_boss: false, can_battle: true,
+}
 
 const setBattleContext = vi.hoisted(() => vi.fn())
 vi.mock('../../core/stores/actions', async (original) => ({ ...(await original<object>()), setBattleContext }))
@@ -16,7 +22,7 @@ describe('the practice battle', () => {
   it('asks for a codex battle of the focused entry and is offered again once the battle closes', () => {
     const request = vi.spyOn(socket, 'requestBattle').mockImplementation((_req, handler) => handler(true, { uuid: 'b-1' }))
     const codex = createCodex({ user: { tier: 1 } })
-    codex.state.focusedEntry = { uuid: 'slime', name: 'Green Slime', can_battle: true }
+    codex.state.focusedEntry = learned
     expect(codex.canBattle.value).toBe(true)
     codex.startBattle()
     expect(request.mock.calls[0]![0]).toEqual({ type: 'codex', uuid: 'slime' })
@@ -38,7 +44,7 @@ describe('the practice battle', () => {
   ])('%s enables the hold button again', (_name, answer) => {
     vi.spyOn(socket, 'requestBattle').mockImplementation((_req, handler, onError) => answer(handler, onError as (() => void) | undefined))
     const codex = createCodex({ user: { tier: 1 } })
-    codex.state.focusedEntry = { uuid: 'slime', name: 'Green Slime', can_battle: true }
+    codex.state.focusedEntry = learned
     codex.startBattle()
     expect(codex.state.battleLoading).toBe(false)
     expect(setBattleContext).not.toHaveBeenCalled()

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { skuDetailsStore } from '../../core/stores'
 import Counter from './counter.vue'
 import QuickBuy from './quick-buy.vue'
+import { testPlayer } from '../../core/testing/records'
 
 const startPurchase = vi.hoisted(() => vi.fn())
 vi.mock('../../core/playerActions', () => ({ startPurchase }))
@@ -106,7 +107,7 @@ describe('counter', () => {
 })
 
 describe('quick-buy', () => {
-  const player = { uuid: 'p1', name: 'Ann' }
+  const player = testPlayer({ uuid: 'p1', username: 'Ann' })
 
   it('sits in the corner, or in the text flow when inline', () => {
     const props = { icon: 'img/useables/tower_key.png', label: '+3', skuId: 'tower_key', user: player }

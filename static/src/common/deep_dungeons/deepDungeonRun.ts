@@ -3,7 +3,8 @@
 // happens on the floor (stones, switches, monsters, doors), moving between floors, the sync
 // every 30 s, mining and the pad's jumps from cell to cell, and leaving.
 import { reactive, shallowRef } from 'vue'
-import type { DeepDungeonFloorRecord, DeepDungeonQuestRecord, DeepDungeonSessionRecord, ShardCounts, StoneDestroyedRecord } from '../../../../protocol/deepdungeons'
+import type { DeepDungeonFloorRecord, DeepDungeonQuestRecord, ShardCounts, StoneDestroyedRecord } from '../../../../protocol/deepdungeons'
+import type { AnswerOf, RequestOf } from '../../../../protocol/services'
 import type { BattleResultRecord } from '../../battle/BattleContext'
 import { startBattle } from '../../battle/battleStarter'
 import { apiClient } from '../../core/apiClient'
@@ -46,7 +47,6 @@ import {
   updateSwitchIndicator,
   type DoorDirection,
   type DungeonCell,
-  type MonsterRecord,
   type MonsterState,
   type StoneState,
   type SwitchState,
@@ -72,9 +72,15 @@ export interface QuestTrack {
 }
 
 type Direction = DoorDirection | 'center'
+// A report names its run by the building; the screen adds that itself.
+type WithoutShop<T> = T extends unknown ? Omit<T, 'shop_uuid'> : never
+type Report = WithoutShop<RequestOf<'deepDungeonSessionService', 'POST'>>
+type ReportResult = NonNullable<Extract<AnswerOf<'deepDungeonSessionService', 'POST'>, { success: true }>['result']>
+// A broken stone's answer is a floor version with more in it, so the union folds it in.
+const isStoneAnswer = (r: ReportResult): r is StoneDestroyedRecord => 'spawn_exit' in r
 type CanGo = Partial<Record<Direction, boolean>>
 
-interface DeepRunRecord {
+interface DeepRunState {
   uuid?: string
   tier?: number
   shop_uuid?: string | null
@@ -125,7 +131,7 @@ export function convertRemoteFloorConfig(record: DeepDungeonFloorRecord, floorNu
     floorNum,
     gridSize: { width, height: record.gridSize.height },
     finalizedCallbacks: callbacks,
-    monsters: record.monsters as MonsterRecord[],
+    monsters: record.monsters,
     chests: record.chests,
     preStones: group<(typeof record.stones)[number][1], PreStone>(record.stones, (s) => ({ uuid: s.uuid, shardType: s.shard_type, rawPosition: tile(s.pos_pair) })),
     preSwitches: group<(typeof record.switches)[number][1], PreSwitch>(record.switches, (s) => ({ uuid: s.uuid, activated: s.activated, position: tile(s.pos_pair) })),
@@ -195,12 +201,12 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
   let automine: ReturnType<typeof setInterval> | null = null
   const offs: (() => void)[] = []
 
-  const run = (): DeepRunRecord | null => {
+  const run = (): DeepRunState | null => {
     const s = activitySessionStore.session
-    return s && 'deepdungeon' in s ? (s.deepdungeon as DeepRunRecord) : null
+    return s && 'deepdungeon' in s ? (s.deepdungeon as DeepRunState) : null
   }
   const shop = () => run()?.shop_uuid ?? deepDungeonShop() ?? ''
-  const post = <T>(fields: Record<string, string | number>) => apiClient.post<T>(serviceRegistry.deepDungeonSessionService, { shop_uuid: shop(), ...fields })
+  const post = (fields: Report) => apiClient.post(serviceRegistry.deepDungeonSessionService, { shop_uuid: shop(), ...fields })
   const exitCallback = () => (state.confirmNextFloor = true)
   const dungeonExitCallback = () => (state.confirmNextExitDungeon = true)
   const dungeonName = () => floorConfig.value?.dungeonName ?? ''
@@ -228,14 +234,14 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
 
   function requestBeginFloor(n: number): void {
     leaveBreadcrumb('get requestBeginFloor', { floor_num: n, shop_uuid: shop() })
-    apiClient.get<DeepDungeonSessionRecord>(serviceRegistry.deepDungeonSessionService, { floor_num: n, shop_uuid: shop() }).then(
+    apiClient.get(serviceRegistry.deepDungeonSessionService, { floor_num: n, shop_uuid: shop() }).then(
       ({ data }) => {
         if (!alive) return
-        const result = data.result
-        if (!data.success || !result) {
+        if (!data.success) {
           state.loading = false
           return
         }
+        const result = data.result
         let config: DeepDungeonFloorConfig
         try {
           config = convertRemoteFloorConfig(result.floorConfig, n, callbacks())
@@ -466,13 +472,11 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
 
   function syncState(): void {
     if (left) return
-    post<{ state_id: number } | null>({ msg_type: 'sync' }).then(
+    post({ msg_type: 'sync' }).then(
       ({ data }) => {
         if (!alive || !data.success) return
-        if (data.result === null || data.result === undefined) {
-          if (data.result === null) leaveDungeon()
-          return
-        }
+        if (data.result === null) return leaveDungeon()
+        if (!('state_id' in data.result)) return
         if (data.result.state_id !== state.stateId) {
           console.log('Stale state_id found (expecting ' + String(state.stateId) + ', found ' + data.result.state_id + '), resyncing floor')
           syncFloorWithServer()
@@ -486,10 +490,10 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
     const n = state.currentFloorNum
     if (n === null) return
     leaveBreadcrumb('syncFloorWithServer', { floor_num: n, shop_uuid: shop() })
-    apiClient.get<DeepDungeonSessionRecord>(serviceRegistry.deepDungeonSessionService, { floor_num: n, shop_uuid: shop() }).then(
+    apiClient.get(serviceRegistry.deepDungeonSessionService, { floor_num: n, shop_uuid: shop() }).then(
       ({ data }) => {
+        if (!alive || !data.success) return
         const result = data.result
-        if (!alive || !data.success || !result) return
         state.dungeonSessionId = result.dungeonSessionId
         state.stateId = result.stateId
         state.dungeonOwner = result.dungeonOwner
@@ -644,11 +648,11 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
     updateIsNearToMine()
     touched()
     const report = () =>
-      post<StoneDestroyedRecord>({ msg_type: 'stone_destroyed', stone_uuid: stone.uuid, floor_num: state.currentFloorNum ?? 0 }).then(
+      post({ msg_type: 'stone_destroyed', stone_uuid: stone.uuid, floor_num: state.currentFloorNum ?? 0 }).then(
         ({ data }) => {
           if (!alive) return
-          const r = data.result
-          if (!data.success || !r) return void retry()
+          const r = data.success ? data.result : null
+          if (!r || !isStoneAnswer(r)) return void retry()
           state.stateId = r.state_id
           setShardsFromServer(r.shard_counts)
           stoneDestroyedHandler(name, cell, stone, r.spawn_exit, r.spawn_exit_switch, r.exit_uuid ?? undefined, r.exit_switch_uuid ?? undefined)

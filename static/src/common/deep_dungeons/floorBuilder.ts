@@ -1,7 +1,7 @@
 // Turns one exploration floor as the stand-in describes it into a walkable scene and keeps it in
 // step: the floor's own seeded generator gives every placed thing the same id on every member's
 // client; stepping from cell to cell moves the camera, switches labels and clears fog.
-import type { DeepDungeonQuestRecord } from '../../../../protocol/deepdungeons'
+import type { DeepDungeonMonsterRecord, DeepDungeonQuestRecord } from '../../../../protocol/deepdungeons'
 import { apiClient } from '../../core/apiClient'
 import { translate } from '../../core/i18n'
 import { easeOutQuint, randomInt, seededGenerator, type Tile } from '../../core/mathUtils'
@@ -27,7 +27,6 @@ import {
   spawnSwitchIndicator,
   updateSwitchIndicator,
   type DungeonCell,
-  type MonsterRecord,
   type MonsterState,
   type StoneDestroyed,
   type SwitchActivated,
@@ -75,7 +74,7 @@ export interface DeepDungeonFloorConfig {
   floorNum: number
   gridSize: GridSize
   finalizedCallbacks: FloorCallbacks
-  monsters: MonsterRecord[]
+  monsters: DeepDungeonMonsterRecord[]
   chests: { uuid: string; sprite: string }[]
   preStones: Record<number, PreStone[]>
   preSwitches: Record<number, PreSwitch[]>
@@ -335,9 +334,9 @@ function placeChests(config: DeepDungeonFloorConfig, scene: Scene, cells: readon
         if (opening) return
         opening = true
         const shop = deepDungeonShop()
-        apiClient.post<unknown>(serviceRegistry.deepDungeonSessionService, { msg_type: 'open_chest', shop_uuid: shop ?? '', chest_uuid: chest.uuid }).then(
+        apiClient.post(serviceRegistry.deepDungeonSessionService, { msg_type: 'open_chest', shop_uuid: shop ?? '', chest_uuid: chest.uuid }).then(
           ({ data }) => {
-            if (data.success && data.result) awardedStore.stack.push(data.result)
+            if (data.success && data.result && 'icon' in data.result) awardedStore.stack.push(data.result)
             scene.characters[chest.uuid]?.remove()
           },
           () => {
@@ -420,7 +419,7 @@ export function clearFogForPlayer(config: Pick<DeepDungeonFloorConfig, 'floorNum
   relay.send('deep_dungeons:fog_cleared', { floorNum: config.floorNum, position: { ...cell.gridPos } })
   fog.isUnexplored = false
   apiClient
-    .post<unknown>(serviceRegistry.deepDungeonSessionService, {
+    .post(serviceRegistry.deepDungeonSessionService, {
       msg_type: 'fog_cleared',
       floor_num: config.floorNum,
       cell_idx: cell.gridPos.y * config.gridSize.width + cell.gridPos.x,

@@ -1,6 +1,6 @@
 // Test support: a small exploration floor of 2 × 2 cells and the callbacks it is built with.
 import { vi } from 'vitest'
-import type { DeepDungeonFloorRecord } from '../../../../protocol/deepdungeons'
+import type { DeepDungeonFloorRecord, DeepDungeonMonsterRecord } from '../../../../protocol/deepdungeons'
 import { imageSizes } from '../../scene/sceneTesting'
 import type { DeepDungeonFloorConfig, FloorCallbacks } from './floorBuilder'
 
@@ -18,6 +18,14 @@ export const callbacks = (): FloorCallbacks => ({
  * Cells: (0, 0) the entrance, open right and down; (1, 0) plain, open left; (0, 1) the statue's,
  * open up; (1, 1) closed all round. A monster and a stone in each of the last three.
  */
+/** A floor's wisp standing on a tile. */
+export function monster(uuid: string, tile: [number, number]): DeepDungeonMonsterRecord {
+  return {
+    uuid, name: 'Cave Wisp', sprite: 'img/monsters/frost_wisp.png', raw_tile_pos: tile, is_boss: false, level: 5, tier: 1, hp: 100, current_hp: 100,
+    type_id: 'frost_wisp', is_superboss: false, is_arisen: false, is_berserk: false, quests: [],
+  }
+}
+
 export function floorRecord(overrides: Partial<DeepDungeonFloorRecord> = {}): DeepDungeonFloorRecord {
   imageSizes.set('data:image/png', [512, 512])
   return {
@@ -25,9 +33,9 @@ export function floorRecord(overrides: Partial<DeepDungeonFloorRecord> = {}): De
     dungeonType: 3,
     gridSize: { width: 2, height: 2 },
     monsters: [
-      { uuid: 'mo-east', name: 'Cave Wisp', sprite: 'img/monsters/frost_wisp.png', raw_tile_pos: [20, 5], is_boss: false, level: 5, hp: 100, current_hp: 100 },
-      { uuid: 'mo-closed', name: 'Cave Wisp', sprite: 'img/monsters/frost_wisp.png', raw_tile_pos: [20, 20], is_boss: false },
-      { uuid: 'mo-statue', name: 'Cave Wisp', sprite: 'img/monsters/frost_wisp.png', raw_tile_pos: [5, 20], is_boss: false },
+      monster('mo-east', [20, 5]),
+      monster('mo-closed', [20, 20]),
+      monster('mo-statue', [5, 20]),
     ],
     chests: [],
     stones: [

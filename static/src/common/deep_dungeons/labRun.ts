@@ -6,11 +6,11 @@ import { serviceRegistry } from '../../core/serviceRegistry'
 import { activitySessionStore } from '../../core/stores'
 
 export async function startLabRun(shopUuid: string): Promise<PlayerRecord | null> {
-  const me = await apiClient.get<unknown>(serviceRegistry.sessionService)
-  const user = (me.data as { user?: PlayerRecord }).user
-  if (!me.data.success || !user) return null
-  const { data } = await apiClient.post<unknown>(serviceRegistry.gauntletService, { shop_uuid: shopUuid })
-  if (!data.success || typeof data.gauntlet_uuid !== 'string') return null
-  activitySessionStore.session = { deepdungeon: { uuid: data.gauntlet_uuid, tier: typeof data.tier === 'number' ? data.tier : 1, shop_uuid: shopUuid, floorNum: 0 } }
+  const me = await apiClient.get(serviceRegistry.sessionService)
+  if (!me.data.success) return null
+  const user = me.data.user
+  const { data } = await apiClient.post(serviceRegistry.gauntletService, { shop_uuid: shopUuid })
+  if (!data.success) return null
+  activitySessionStore.session = { deepdungeon: { uuid: data.gauntlet_uuid, tier: data.tier ?? 1, shop_uuid: shopUuid, floorNum: 0 } }
   return user
 }

@@ -8,7 +8,7 @@ import * as toast from '../../core/toast'
 import { cameraFollower } from '../../scene'
 import { FAKE_TIMERS, imageSizes, installScenePage } from '../../scene/sceneTesting'
 import { createDeepDungeonRun, partySyncHook, type DeepDungeonRun } from './deepDungeonRun'
-import { floorRecord } from './floorTesting'
+import { floorRecord, monster as wisp } from './floorTesting'
 import { fogCompositor } from './fog'
 import { partyHandlers } from './partySync'
 
@@ -24,7 +24,7 @@ function wideFloor(overrides: Partial<DeepDungeonFloorRecord> = {}): DeepDungeon
     ...base,
     gridSize: { width: 3, height: 2 },
     rawCells: [open(0, 0, ['entranceCell']), open(1, 0), open(2, 0), open(0, 1, ['indicatorCell']), open(1, 1), open(2, 1)],
-    monsters: [{ uuid: 'mo-1', name: 'Cave Wisp', sprite: 'img/monsters/frost_wisp.png', raw_tile_pos: [40, 20], is_boss: false }],
+    monsters: [wisp('mo-1', [40, 20])],
     stones: [[[2, 1], { uuid: 'st-1', shard_type: 'common', pos_pair: [8, 8] }]],
     fog: [0, 1, 2, 3, 4, 5].map((cell_idx) => ({ cell_idx })),
     ...overrides,

@@ -57,12 +57,11 @@ export interface SwitchState {
   switchCharacter: SceneCharacter
 }
 
-export type MonsterRecord = DeepDungeonMonsterRecord & Record<string, unknown>
 
 export interface MonsterState {
   isActive: boolean
   monsterCharacter: SceneCharacter
-  monsterConfig: MonsterRecord
+  monsterConfig: DeepDungeonMonsterRecord
 }
 
 export interface DungeonCell {
@@ -293,7 +292,7 @@ export const spawnDungeonExitDoor = (scene: Scene, tap: () => void, position: Ti
 
 // Monsters.
 
-export function spawnMonster(scene: Scene, callbacks: MonsterCallbacks, cell: DungeonCell, position: Tile, record: MonsterRecord, scale = 1): MonsterState | undefined {
+export function spawnMonster(scene: Scene, callbacks: MonsterCallbacks, cell: DungeonCell, position: Tile, record: DeepDungeonMonsterRecord, scale = 1): MonsterState | undefined {
   const uuid = record.uuid + randomSeededIdFor(scene)
   // A monster draws two ids; the second is drawn and left unused, so every client stays in step.
   baseEntityConfig(scene)

@@ -11,9 +11,10 @@ import EquipmentPlace from '../equipment-place.vue'
 import Equipment from '../equipment.vue'
 import { itemBasketCache } from '../inventory/itemBasketCache'
 import type { ItemRecord } from '../inventory/itemRecords'
+import { testPlayer } from '../../core/testing/records'
 
 const item = (uuid: string, fields: Partial<ItemRecord> = {}): ItemRecord => ({ uuid, name: uuid, base_name: uuid, quality_id: 'standard', power: 1, ...fields })
-const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => ({ uuid: 'p1', level: 40, tier: 3, has_ward: true, amity_places: 2, equipment: {}, loadouts: {}, ...over })
+const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => (testPlayer({ uuid: 'p1', level: 40, tier: 3, has_ward: true, amity_places: 2, equipment: {}, loadouts: {}, ...over }))
 
 // Place widgets that only show what the screen hands them.
 const PLACE_STUB = {
@@ -118,7 +119,7 @@ describe('"Enable Loadout"', () => {
     ;(box.element as HTMLInputElement).checked = true
     await box.trigger('change')
     await flushPromises()
-    expect(api.calls[0]?.params).toMatchObject({ type: 'pvp', enabled_for_equipment: 'true' })
+    expect(api.calls[0]?.params).toMatchObject({ type: 'pvp', enabled_for_equipment: true })
     expect(user.loadouts?.pvp?.enabled_for_equipment).toBe(kept)
     expect((w.find('.velka-equipment-enable-input').element as HTMLInputElement).checked).toBe(kept)
   })

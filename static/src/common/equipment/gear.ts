@@ -120,10 +120,10 @@ function writePlace(user: PlayerRecord, tab: LoadoutName, place: EquipmentPlace,
   if (record) (record as Record<string, unknown>)[place] = item
 }
 
-async function send(address: string, fields: Record<string, string>): Promise<boolean> {
+/** Whether the stand-in took the change; a lost answer counts as refused. */
+async function send(request: Promise<{ data: { success: boolean } }>): Promise<boolean> {
   try {
-    const { data } = await apiClient.post(address, fields)
-    return data.success === true
+    return (await request).data.success
   } catch {
     return false
   }
@@ -137,7 +137,7 @@ export function gearActions(user: () => PlayerRecord, tab: () => LoadoutName) {
   return {
     equip: async (place: EquipmentPlace, item: ItemRecord, done: Done): Promise<boolean> => {
       const loadout = tab()
-      if (!(await send(serviceRegistry.equipService, { place, item_id: item.uuid, type: loadout }))) return false
+      if (!(await send(apiClient.post(serviceRegistry.equipService, { place, item_id: item.uuid, type: loadout })))) return false
       writePlace(user(), loadout, place, item)
       changed()
       showMessage(translate('Equipped: ') + (item.base_name ?? ''))
@@ -147,7 +147,7 @@ export function gearActions(user: () => PlayerRecord, tab: () => LoadoutName) {
     },
     unequip: async (place: EquipmentPlace, item: ItemRecord | null, done: Done): Promise<boolean> => {
       const loadout = tab()
-      if (!(await send(serviceRegistry.unequipService, { place, type: loadout }))) return false
+      if (!(await send(apiClient.post(serviceRegistry.unequipService, { place, type: loadout })))) return false
       writePlace(user(), loadout, place, null)
       changed()
       if (item) showMessage(translate('Removed: ') + (item.base_name ?? ''))
@@ -156,7 +156,7 @@ export function gearActions(user: () => PlayerRecord, tab: () => LoadoutName) {
       return true
     },
     bulk: async (place: 'removeall' | 'optimize'): Promise<boolean> => {
-      if (!(await send(serviceRegistry.equipService, { place, type: tab() }))) return false
+      if (!(await send(apiClient.post(serviceRegistry.equipService, { place, type: tab() })))) return false
       changed()
       signals.send(PLAYER_UPDATED)
       return true
@@ -169,7 +169,7 @@ export function gearActions(user: () => PlayerRecord, tab: () => LoadoutName) {
       const record = user().loadouts?.[loadout]
       if (!record) return
       record.enabled_for_equipment = enabled
-      const accepted = await send(serviceRegistry.loadoutService, { type: loadout, enabled_for_equipment: String(enabled) })
+      const accepted = await send(apiClient.post(serviceRegistry.loadoutService, { type: loadout, enabled_for_equipment: enabled }))
       if (!accepted && record.enabled_for_equipment === enabled) record.enabled_for_equipment = !enabled
     },
   }

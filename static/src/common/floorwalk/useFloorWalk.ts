@@ -15,7 +15,7 @@ import { activitySessionStore, awardedStore, battleStore, codexCompletionStore, 
 import { ensureCodexCompletionLoaded } from '../../core/stores/actions'
 import { showMessage } from '../../core/toast'
 import { Scene, type SceneConfig } from '../../scene'
-import type { FloorLayout } from '../towers/floorTable'
+import type { FloorLayout } from '../../../../shared/towerFloorTable'
 import { mapEntities } from '../towers/towerRun'
 
 const PLACE_LATER_MS = 2000

@@ -4,6 +4,7 @@ import { detectShell } from '../../core/nativeBridge'
 import { activitySessionStore, appStateStore, gameContextStore, toastStore, viewStateStore } from '../../core/stores'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import { createOrbs, dismissCount, orbShown, resumeTarget, type GameOrbRecord } from './orbs'
+import { testPlayer } from '../../core/testing/records'
 
 const offer = { id: 'pack_starter', sku_id: 'pack_starter', name: 'Starter', icon: 'i.png', price: 499, included_items: [
   { icon: 'a.png', name: 'Potion', amount: 5, type: 'item' },
@@ -41,7 +42,7 @@ describe('orb dismiss counts', () => {
 
 describe('the orb column', () => {
   it('opens only the first auto-opening orb, once, and its self-opened close is not counted', async () => {
-    const column = createOrbs(() => ({ uuid: 'p1' }))
+    const column = createOrbs(() => testPlayer({ uuid: 'p1' }))
     gameContextStore.orbs = [orb('plain'), orb('first', { auto_open: true }), orb('second', { auto_open: true })]
     await nextTick()
     expect(column.state.focusedOrb?.id).toBe('first')
@@ -69,7 +70,7 @@ describe('the orb column', () => {
   })
 
   it('an orb of another type is drawn and a tap changes nothing', () => {
-    const column = createOrbs(() => ({ uuid: 'p1' }))
+    const column = createOrbs(() => testPlayer({ uuid: 'p1' }))
     gameContextStore.orbs = [orb('odd', { type: 'mystery' })]
     column.orbClicked(column.orbs.value[0]!)
     expect(column.orbs.value).toHaveLength(1)
@@ -78,7 +79,7 @@ describe('the orb column', () => {
   })
 
   it('splits the offer into items and bonus materials', () => {
-    const column = createOrbs(() => ({ uuid: 'p1' }))
+    const column = createOrbs(() => testPlayer({ uuid: 'p1' }))
     column.orbClicked(orb('o'))
     expect(column.packItemInclusions.value.map((i) => i.name)).toEqual(['Potion'])
     expect(column.packMaterialInclusions.value.map((i) => i.name)).toEqual(['Iron'])
@@ -86,7 +87,7 @@ describe('the orb column', () => {
   })
 
   it('without a shell the offer says the shop is not available and starts nothing; with one it hands the offer over', () => {
-    const column = createOrbs(() => ({ uuid: 'p1' }))
+    const column = createOrbs(() => testPlayer({ uuid: 'p1' }))
     column.orbClicked(orb('o'))
     column.initPurchasable()
     expect(toastStore).toMatchObject({ type: 'error', message: 'The shop is not available' })
@@ -124,7 +125,7 @@ describe('activities', () => {
         return { success: true, activities: [activity('a'), activity('b'), activity('c', 'riddle')] }
       },
     })
-    const column = createOrbs(() => ({ uuid: 'p1' }))
+    const column = createOrbs(() => testPlayer({ uuid: 'p1' }))
     column.start()
     await settle()
     expect(column.state.maxActivities).toBe(5)

@@ -1,34 +1,13 @@
 // What a memory node's view reads of the node and of the result it is paid.
+import type { MemoryNodeData, MemoryResultRecord } from '../../../../protocol/memoryhunt'
 import { translate } from '../../core/i18n'
 
 export const MINIGAME_PREFIX = 'minigame__'
-
-export interface MemoryChoice {
-  value: string
-  label: string
-}
-
-export interface MemoryNodeData {
-  type?: string
-  level?: [number, number]
-  hunt_uuid?: string
-  influential?: { question: string; choices: MemoryChoice[] }
-}
 
 export interface MemoryNode {
   uuid: string
   interactable?: boolean
   data?: MemoryNodeData
-}
-
-export interface MemoryResultRecord {
-  gold?: number
-  velks?: number
-  exp?: number
-  guild_exp?: number
-  item?: { icon: string; name: string } | null
-  proof?: { icon: string; name: string } | null
-  amity?: { icon: string; name: string; traits?: { description: string; positive: boolean }[] } | null
 }
 
 export interface RewardRow {
@@ -51,7 +30,7 @@ export function rewardRows(result: MemoryResultRecord): RewardRow[] {
   const rows: RewardRow[] = []
   for (const [key, icon, label] of AMOUNTS) {
     const amount = result[key]
-    if (typeof amount === 'number' && amount > 0) rows.push({ key, icon, amount, label: label() })
+    if (amount > 0) rows.push({ key, icon, amount, label: label() })
   }
   for (const key of ['item', 'proof'] as const) {
     const found = result[key]

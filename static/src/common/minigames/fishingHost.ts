@@ -55,16 +55,14 @@ export class FishingHost {
   poll(): void {
     if (battleStore.battle) return
     apiClient
-      .get<FishingPollRecord>(serviceRegistry.fishingService, {
+      .get(serviceRegistry.fishingService, {
         uuid: this.session.uuid,
         dx: window.innerWidth,
         dy: window.innerHeight - 80,
       })
       .then(
         (reply) => {
-          const result = reply.data.result
-          if (!reply.data.success || !result) return
-          this.onPoll(result)
+          if (reply.data.success) this.onPoll(reply.data.result)
         },
         () => undefined,
       )
@@ -113,12 +111,11 @@ export class FishingHost {
     this.loading = true
     this.changed()
     apiClient
-      .post<FishingCatchRecord>(serviceRegistry.fishingService, { uuid: this.session.uuid, solution: JSON.stringify(this.solution) })
+      .post(serviceRegistry.fishingService, { uuid: this.session.uuid, solution: JSON.stringify(this.solution) })
       .then(
         (reply) => {
           this.loading = false
-          const result = reply.data.result
-          if (reply.data.success && result) this.landed(result)
+          if (reply.data.success) this.landed(reply.data.result)
           this.changed()
         },
         () => {
@@ -147,7 +144,7 @@ export class FishingHost {
         },
         back,
       )
-    } else if (result.item) {
+    } else {
       awardedStore.stack.push(result.item)
       signals.send(INVENTORY_UPDATED)
     }

@@ -5,7 +5,7 @@ import { PLAYER_UPDATED, signals } from '../../core/signals'
 import { activitySessionStore, battleStore, viewStateStore } from '../../core/stores'
 import type { Scene } from '../../scene'
 import { answer, sceneLoaded, walkMountOptions, walkTests } from '../floorwalk/testing/walkScreen'
-import { MonumentFloorTable } from './floorTable'
+import { MonumentFloorTable } from '../../../../shared/monumentFloorTable'
 import Monument from './monument.vue'
 
 const foe = (extra: Record<string, unknown> = {}) => ({ uuid: 'codex-1', name: 'Wolf', sprite: 'img/monsters/wolf.png', berserk: false, horde_type: 'sun', is_event: false, ...extra })

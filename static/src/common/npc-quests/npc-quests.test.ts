@@ -5,6 +5,7 @@ import Conversation from '../conversation.vue'
 import NpcQuests from '../npc-quests.vue'
 import type { QuestRecord } from '../quests/records'
 import { offeredQuest, offerFromDescription } from './offer'
+import { testPlayer } from '../../core/testing/records'
 
 const t = (s: string) => s
 const quest = (over: Partial<QuestRecord> = {}): QuestRecord => ({
@@ -49,7 +50,7 @@ const npc = { uuid: 'npc-1', name: 'Old Tam', lore: 'Keeps goats.', sprite: 'img
 
 function mountQuests() {
   return mountKit(NpcQuests, {
-    props: { user: { uuid: 'me', tier: 1 }, npc },
+    props: { user: testPlayer({ uuid: 'me', tier: 1 }), npc },
     global: { components: { conversation: Conversation }, stubs: { 'top-loader': true, 'velka-footer': { template: '<div class="footer-stub" @click="$emit(\'on-click\')"></div>', emits: ['on-click'] } } },
   })
 }

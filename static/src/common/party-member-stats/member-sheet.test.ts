@@ -11,7 +11,7 @@ const stats = (over: Partial<PartyMemberStatsRecord> = {}): PartyMemberStatsReco
   mana: 80, current_mana: 40, ward: 0, attack: 30, defense: 12, dexterity: 14, magic: 40, magic_defense: 11, foresight: 2,
   crit_chance: 5, view_distance: 200,
   equipment: { weapon: { icon: 'i.png', quality_id: 'rare', custom_name: '', base_name: 'Oak staff' }, head: { icon: 'h.png', quality_id: 'common', custom_name: 'Lucky hat', base_name: 'Hat' } },
-  equipped_spells: [{ id: 1, icon: 's.png', name: 'Spark' }, {}, { id: 3, icon: 's.png', name: 'Frost' }],
+  equipped_spells: [{ id: 1, icon: 's.png', name: 'Spark' }, { id: 3, icon: 's.png', name: 'Frost' }],
   ...over,
 })
 const user = (leads: boolean) => ({ uuid: 'me', party: { uuid: 'p', is_owner: leads, members: [] } }) as unknown as PlayerRecord

@@ -7,10 +7,11 @@ import Dialog from '../components/dialog.vue'
 import Profile from '../profile.vue'
 import { profileRows, type PlayerProfileRecord } from './profileRows'
 
-const record = (over: Partial<PlayerProfileRecord> & Record<string, unknown> = {}): PlayerProfileRecord => ({
-  uuid: 'them', username: 'Thea', title: 'Adventurer', title_key: 'common-text', sprite: '', level: 7, job: 'Mage', tier: 2, rank: 1234,
+const record = (over: Partial<PlayerProfileRecord> = {}): PlayerProfileRecord => ({
+  uuid: 'them', username: 'Thea', title: 'Adventurer', title_key: 'common-text', sprite: '', level: 7, job: 'Mage', tier: 2, created_at: '2026-12-01', rank: 1234,
   monsters_slain: 0, bosses_slain: 0, players_defeated: 0, quests_completed: 0, areas_explored: 0, areas_taken: 0, gauntlets_completed: 0,
-  coliseums_completed: 0, items_upgraded: 0, fish_caught: 0, badges: [], equipment: {}, can_party: false, can_friend: false, can_block: false, blocked: false, ...over,
+  coliseums_completed: 0, items_upgraded: 0, fish_caught: 0,
+  badges: [], equipment: {}, can_party: false, can_friend: false, can_block: false, blocked: false, ...over,
 })
 
 const labels = (p: PlayerProfileRecord, gps = true) => profileRows(p, gps).map((r) => r.label)

@@ -20,7 +20,8 @@ const t = (text: string): string => text
 const nf = (v: unknown): string => String(filters['number-format'](v))
 const set = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0
 
-type Counter = [key: string, label: string, title: string, text: string, gpsOnly?: boolean]
+type CounterKey = 'monsters_slain' | 'bosses_slain' | 'players_defeated' | 'quests_completed' | 'areas_explored' | 'areas_taken' | 'gauntlets_completed' | 'coliseums_completed' | 'items_upgraded' | 'fish_caught'
+type Counter = [key: CounterKey, label: string, title: string, text: string, gpsOnly?: boolean]
 
 const COUNTERS: Counter[] = [
   ['monsters_slain', t('Monsters slain'), t('Monsters slain'), t('Explore the world to find monsters to defeat.')],
@@ -38,14 +39,13 @@ const COUNTERS: Counter[] = [
 const row = (label: string, value: string, extra: Partial<ProfileRow> = {}): ProfileRow => ({ label, translateLabel: true, value, ...extra })
 
 export function profileRows(p: PlayerProfileRecord, gps: boolean): ProfileRow[] {
-  const r = p as Record<string, unknown>
   const rows: ProfileRow[] = [row(t('Level'), String(p.level))]
-  if (set(r.ascension_level)) rows.push(row(t('Ascension Level'), String(r.ascension_level)))
-  if (set(r.clan)) rows.push(row(t('Kingdom'), String(r.clan)))
+  if (set(p.ascension_level)) rows.push(row(t('Ascension Level'), String(p.ascension_level)))
+  if (set(p.clan)) rows.push(row(t('Kingdom'), String(p.clan)))
   rows.push(row(t('Class'), p.subjob ? `${p.job} • ${p.subjob}` : p.job))
   rows.push(row(t('Tier'), String(p.tier)))
-  if (set(r.created_at)) rows.push(row(t('Date created'), String(r.created_at)))
-  if (set(r.playtime)) rows.push(row(t('Playtime'), String(filters['time-format'](r.playtime))))
+  if (set(p.created_at)) rows.push(row(t('Date created'), String(p.created_at)))
+  if (set(p.playtime)) rows.push(row(t('Playtime'), String(filters['time-format'](p.playtime))))
   if (p.guild_levels) {
     Object.entries(p.guild_levels).forEach(([guild, level], i) =>
       rows.push({ label: guild, translateLabel: false, value: String(level), ruleBefore: i === 0 }),
@@ -54,13 +54,13 @@ export function profileRows(p: PlayerProfileRecord, gps: boolean): ProfileRow[] 
   rows.push(row(t('Global Rank'), '#' + nf(p.rank), { ruleBefore: true, tooltip: { title: t('Rank'), text: t('This is your rank relative to all other players in the world.') } }))
   if (gps) {
     rows.push(
-      set(r.region_rank)
-        ? row(t('Regional rank'), '#' + nf(r.region_rank), { tooltip: { title: t('Regional rank'), text: t('This is your rank relative to all other players in your region.') } })
+      set(p.region_rank)
+        ? row(t('Regional rank'), '#' + nf(p.region_rank), { tooltip: { title: t('Regional rank'), text: t('This is your rank relative to all other players in your region.') } })
         : row(t('Regional rank'), '--'),
     )
     rows.push(
-      set(r.pvp_rank)
-        ? row(t('Competitive rank'), '#' + nf(r.pvp_rank), {
+      set(p.pvp_rank)
+        ? row(t('Competitive rank'), '#' + nf(p.pvp_rank), {
             tooltip: { title: t('Competitive rank'), text: t('This is your rank relative to all other players in the world when considering PvP gameplay.') },
           })
         : row(t('Competitive rank'), '--'),
@@ -68,23 +68,23 @@ export function profileRows(p: PlayerProfileRecord, gps: boolean): ProfileRow[] 
   }
   COUNTERS.forEach(([key, label, title, text, gpsOnly], i) => {
     // A player with location privacy on sends no land counters to others.
-    if (gpsOnly && (!gps || r[key] === undefined)) return
-    rows.push(row(label, nf(r[key] ?? 0), { tooltip: { title, text }, ruleBefore: i === 0 }))
+    if (gpsOnly && (!gps || p[key] === undefined)) return
+    rows.push(row(label, nf(p[key] ?? 0), { tooltip: { title, text }, ruleBefore: i === 0 }))
   })
-  if (set(r.distance_travelled)) rows.push(row(t('Distance travelled'), nf(r.distance_travelled) + 'm'))
-  if (gps && set(r.influence)) {
+  if (set(p.distance_travelled)) rows.push(row(t('Distance travelled'), nf(p.distance_travelled) + 'm'))
+  if (gps && set(p.influence)) {
     rows.push(
-      row(t('Reputation'), nf(r.influence), {
+      row(t('Reputation'), nf(p.influence), {
         tooltip: { title: t('Reputation'), text: t('The current amount of Areas controlled. To control more, defeat Dukes found controlling Areas throughout the world.') },
       }),
     )
   }
-  if (set(r.endless_gauntlet)) {
-    rows.push(row(t('Endless record'), nf(r.endless_gauntlet), { prefix: t('Floor'), tooltip: { title: t('Endless record'), text: t('The highest floor defeated in an endless Gauntlet') } }))
+  if (set(p.endless_gauntlet)) {
+    rows.push(row(t('Endless record'), nf(p.endless_gauntlet), { prefix: t('Floor'), tooltip: { title: t('Endless record'), text: t('The highest floor defeated in an endless Gauntlet') } }))
   }
-  if (set(r.codex_entries_complete)) {
+  if (set(p.codex_entries_complete)) {
     rows.push(
-      row(t('Entries completed'), nf(r.codex_entries_complete), {
+      row(t('Entries completed'), nf(p.codex_entries_complete), {
         tooltip: {
           title: t('Codex entries completed'),
           text: t('The amount of Codex entries completed. The more times you battle a monster, the more opportunities to study a monster.'),

@@ -3,13 +3,14 @@ import { viewStateStore } from '../../core/stores'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import { mountKit } from '../../core/testing/mountKit'
 import QuestLog from '../quest-log.vue'
+import { testPlayer } from '../../core/testing/records'
 
 const row = (uuid: string, over: Record<string, unknown> = {}) => ({ uuid, name: `Quest ${uuid}`, icon: `img/${uuid}.png`, tasks: [{ label: 'Walk', progress: [1, 2] }], reward_gold: 5, reward_florens: 7, ...over })
 const record = { completed: [row('done')], npc: [row('n', { npc: { sprite: 'img/npcs/tam.png' } })], shop: [row('job', { time_left: 90 })], guild: [] }
 
 function mountLog() {
   return mountKit(QuestLog, {
-    props: { user: { uuid: 'me' } },
+    props: { user: testPlayer({ uuid: 'me' }) },
     global: { stubs: { quests: { template: '<div class="quests-stub" :data-source="source"></div>', props: ['source', 'user', 'title'] }, 'body-loader': true, stars: true, 'velka-footer': { template: '<a class="footer-stub" @click="$emit(\'on-click\')"></a>', emits: ['on-click'] } } },
   })
 }

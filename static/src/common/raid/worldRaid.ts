@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { BattleRecord } from '../../battle/BattleContext'
 import type { RaidMarkerRecord } from '../../gps/providers/worldTypes'
-import type { RaidDamageRecord, WorldRaidStatusRecord } from '../../../../protocol/raids'
+import type { WorldRaidStatusRecord } from '../../../../protocol/raids'
 import { apiClient, REQUEST_TIMEOUT_MS } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { AREA_UPDATED, signals } from '../../core/signals'
@@ -21,7 +21,7 @@ export interface WorldRaidState {
   canBattle: boolean
   cooldown: number | null
   damageLimit: number | null
-  summary: Record<string, RaidDamageRecord> | null
+  summary: WorldRaidStatusRecord['summary']
   lobbyId: string | null
   equipmentOpen: boolean
   codexOpen: boolean
@@ -56,11 +56,11 @@ export function useWorldRaid(raid: () => RaidMarkerRecord) {
     try {
       const reply = (await apiClient.get(serviceRegistry.worldRaidService, { uuid: r.uuid, context: r.context ?? '' })).data
       if (reply.success) {
-        const status = reply.result as WorldRaidStatusRecord
-        state.summary = status.summary ?? null
+        const status = reply.result
+        state.summary = status.summary
         state.canBattle = status.can_battle
-        state.cooldown = status.cooldown ?? null
-        state.damageLimit = status.damage_limit ?? null
+        state.cooldown = status.cooldown
+        state.damageLimit = status.damage_limit
       }
     } catch {
       // Lost: the last status stands; the footer still closes the panel.

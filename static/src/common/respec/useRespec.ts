@@ -3,6 +3,7 @@
 import { computed, reactive, watch } from 'vue'
 import type { JobRecord } from '../../../../protocol/kit'
 import type { PlayerRecord } from '../../../../protocol/player'
+import type { AnswerOf } from '../../../../protocol/services'
 import { apiClient } from '../../core/apiClient'
 import { translate } from '../../core/i18n'
 import { serviceRegistry } from '../../core/serviceRegistry'
@@ -44,9 +45,8 @@ export function useRespec(props: { user: RespecUser }) {
     state.loading = true
     try {
       const { data } = await apiClient.get(serviceRegistry.jobService)
-      const jobs = data.jobs
-      if (data.success === true && Array.isArray(jobs)) {
-        state.jobs = jobs as JobRecord[]
+      if (data.success) {
+        state.jobs = data.jobs
         state.focusedJob = state.jobs.find((j) => j.id === props.user.job_id) ?? (state.focusedJob ? state.focusedJob : (state.jobs[0] ?? null))
       }
     } catch {
@@ -59,9 +59,8 @@ export function useRespec(props: { user: RespecUser }) {
     state.loading = true
     try {
       const { data } = await apiClient.get(serviceRegistry.subjobService)
-      const subjobs = data.subjobs
-      if (data.success === true && Array.isArray(subjobs)) {
-        state.subjobs = subjobs as JobRecord[]
+      if (data.success) {
+        state.subjobs = data.subjobs
         state.focusedSubjob =
           state.subjobs.find((j) => j.id === props.user.subjob_id) ?? (state.focusedSubjob ? state.focusedSubjob : (state.subjobs[0] ?? null))
       }
@@ -71,12 +70,13 @@ export function useRespec(props: { user: RespecUser }) {
     state.loading = false
   }
 
-  function post(key: 'jobService' | 'subjobService', params: Record<string, number>, toast: string, reload: () => Promise<void>): void {
+  type Change = () => Promise<{ data: AnswerOf<'jobService' | 'subjobService', 'POST'> }>
+  function post(send: Change, toast: string, reload: () => Promise<void>): void {
     state.loading = true
     setTimeout(() => {
-      apiClient.post(serviceRegistry[key], params).then(
+      send().then(
         ({ data }) => {
-          if (data.success !== true) {
+          if (!data.success) {
             state.loading = false
             return
           }
@@ -92,12 +92,12 @@ export function useRespec(props: { user: RespecUser }) {
 
   function changeJob(job: JobRecord): void {
     state.confirmJob = null
-    post('jobService', { job_id: job.id }, 'Class change successful', loadJobs)
+    post(() => apiClient.post(serviceRegistry.jobService, { job_id: job.id }), 'Class change successful', loadJobs)
   }
 
   function changeSubjob(sub: JobRecord): void {
     state.confirmSubjob = null
-    post('subjobService', { subjob_id: sub.id }, 'Specialization change successful', loadSubjobs)
+    post(() => apiClient.post(serviceRegistry.subjobService, { subjob_id: sub.id }), 'Specialization change successful', loadSubjobs)
   }
 
   /** A free entry changes at once; a priced one asks first. */

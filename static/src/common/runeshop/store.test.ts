@@ -3,6 +3,7 @@ import { detectShell } from '../../core/nativeBridge'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import { appStateStore, awardedStore, toastStore } from '../../core/stores'
 import { bannerOf, createStore, cyclingIcon, displayPrice, GALLERY_MS } from './store'
+import { testPlayer } from '../../core/testing/records'
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 const product = (over: Record<string, unknown> = {}) => ({ id: 'velks_100', sku_id: 'velks_100', name: '100 Velks', icon: 'img/items/velks.png', price: 499, tier: 1, ...over })
@@ -56,7 +57,7 @@ describe('the store', () => {
     ['without it the index stays', {}, 0],
   ])('%s', async (_name, treatments, index) => {
     fakeFetch({ '/api/runeshop/v2/': catalogue(treatments) })
-    const store = createStore(() => ({ uuid: 'p1' }))
+    const store = createStore(() => testPlayer({ uuid: 'p1' }))
     await store.load()
     await vi.advanceTimersByTimeAsync(GALLERY_MS * 2)
     expect(store.state.spriteIdx).toBe(index)
@@ -65,7 +66,7 @@ describe('the store', () => {
 
   it('an arrow tap pauses the gallery until the next load, and the index never goes below 0', async () => {
     fakeFetch({ '/api/runeshop/v2/': catalogue() })
-    const store = createStore(() => ({ uuid: 'p1' }))
+    const store = createStore(() => testPlayer({ uuid: 'p1' }))
     await store.load()
     store.stepGallery(-1)
     expect(store.state.spriteIdx).toBe(0)
@@ -90,11 +91,11 @@ describe('the store', () => {
     )
     const host = { openPayment: vi.fn(), getSKUDetails: vi.fn() }
     detectShell({ navigator: { userAgent: ANDROID_UA }, Android: host })
-    const store = createStore(() => ({ uuid: 'p1' }))
+    const store = createStore(() => testPlayer({ uuid: 'p1' }))
     store.state.subTab = 'friend'
     store.allyChanged('ally-a')
     store.allyChanged('ally-b')
-    const reply = (name: string) => new Response(JSON.stringify({ success: true, result: { [name]: [product()] } }), { headers: { 'content-type': 'application/json' } })
+    const reply = (name: string) => new Response(JSON.stringify({ success: true, result: { [name]: [product()] }, treatments: { runeshop_gallery: false } }), { headers: { 'content-type': 'application/json' } })
     answers[1]!(reply('for b'))
     await settle()
     answers[0]!(reply('for a'))
@@ -119,7 +120,7 @@ describe('the store', () => {
 
   it('buying for the player sends an empty ally; without a shell nothing is pending', async () => {
     fakeFetch({ '/api/runeshop/v2/': catalogue() })
-    const store = createStore(() => ({ uuid: 'p1' }))
+    const store = createStore(() => testPlayer({ uuid: 'p1' }))
     await store.load()
     store.state.focusedItem = product()
     store.purchaseItem()
@@ -142,7 +143,7 @@ describe('the store', () => {
       '/api/runeshop/v2/': catalogue(),
       '/api/player/': [{ success: false, message: 'No.' }, 'network-error', { success: true, result: { name: 'Daily gift' } }],
     })
-    const store = createStore(() => ({ uuid: 'p1' }))
+    const store = createStore(() => testPlayer({ uuid: 'p1' }))
     await store.load()
     const claims = () => fetch.requests.filter((r) => r.path === '/api/player/')
     store.state.subTab = 'friend'
@@ -165,7 +166,7 @@ describe('the store', () => {
 
   it('loads the allies once, and going back to "For myself" forgets the ally and reloads', async () => {
     const fetch = fakeFetch({ '/api/runeshop/v2/': catalogue(), '/api/friends/': { success: true, result: [{ uuid: 'a1', username: 'Ann' }] } })
-    const store = createStore(() => ({ uuid: 'p1' }))
+    const store = createStore(() => testPlayer({ uuid: 'p1' }))
     await store.load()
     store.setSubTab('friend')
     await settle()

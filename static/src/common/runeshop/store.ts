@@ -2,6 +2,7 @@
 // timer, the free claim and the hand-over of a purchase to the phone shell.
 import { computed, reactive } from 'vue'
 import type { RuneshopItemRecord } from '../../../../protocol/runeshop'
+import type { FriendRecord } from '../../../../protocol/social'
 import { apiClient } from '../../core/apiClient'
 import { nativeBridge } from '../../core/nativeBridge'
 import type { PlayerRecord } from '../../core/player'
@@ -14,12 +15,6 @@ export const GALLERY_MS = 1500
 
 export type Catalogue = Record<string, RuneshopItemRecord[]>
 export type SubTab = 'myself' | 'friend'
-
-interface FriendRecord {
-  uuid: string
-  username: string
-  [field: string]: unknown
-}
 
 type SkuDetails = Record<string, { price?: string } | undefined>
 
@@ -74,11 +69,9 @@ export function createStore(user: () => PlayerRecord) {
     state.manualControl = false
     startGallery()
     try {
-      const { data } = await apiClient.get<Catalogue>(serviceRegistry.runeshopServiceV2, { for: state.selectedAlly ?? '' })
-      if (mine !== sequence) return
-      const treatments = data.treatments as Record<string, unknown> | undefined
-      state.animateGallery = treatments?.runeshop_gallery === true
-      if (!data.success || !data.result) return
+      const { data } = await apiClient.get(serviceRegistry.runeshopServiceV2, { for: state.selectedAlly ?? '' })
+      if (mine !== sequence || !data.success) return
+      state.animateGallery = data.treatments.runeshop_gallery
       state.inventory = data.result
       const android = nativeBridge.androidHost
       if (android?.getSKUDetails) for (const product of Object.values(data.result).flat()) android.getSKUDetails(product.sku_id)
@@ -91,8 +84,8 @@ export function createStore(user: () => PlayerRecord) {
 
   async function loadFriends(): Promise<void> {
     try {
-      const { data } = await apiClient.get<FriendRecord[]>(serviceRegistry.friendService)
-      if (data.success && Array.isArray(data.result)) state.friends = data.result
+      const { data } = await apiClient.get(serviceRegistry.friendService)
+      if (data.success) state.friends = data.result
     } catch {
       // The loading animation stays; opening the tab again asks again.
     }

@@ -6,6 +6,7 @@ import { fakeFetch, settle, type FakeAnswer } from '../../core/testing/fakeFetch
 import { mountKit } from '../../core/testing/mountKit'
 import { itemBasketCache } from '../inventory/itemBasketCache'
 import Blacksmith from './blacksmith.vue'
+import { testPlayer } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
@@ -37,7 +38,7 @@ function render(shop: Record<string, unknown>, keeper: FakeAnswer | FakeAnswer[]
   const record = { uuid: 'smith-1', type: 1, name: 'Forge', ...shop }
   shopStore.shop = record
   const net = fakeFetch({ '/api/itembasket/': { success: true, result: [SWORD], ihash: 'h' }, '/api/shopkeeper/': keeper })
-  const w = mountKit(Blacksmith, { props: { shop: record as never, user: { uuid: 'me', gold: 1000, velks: 0 } }, global: { stubs: STUBS } })
+  const w = mountKit(Blacksmith, { props: { shop: record as never, user: testPlayer({ uuid: 'me', gold: 1000, velks: 0 }) }, global: { stubs: STUBS } })
   return { w, net }
 }
 

@@ -1,7 +1,7 @@
 // The buy list's rules as plain functions: which controls a good offers, when its row is out of
 // reach, the quantity dialog's ceiling and the kind line above its name.
 import type { ShopInventoryEntry } from '../../../../protocol/shop'
-import { isCurrencyKey, type CurrencyKey } from '../inventory/currencySpecs'
+import { isCurrencyKey, type CurrencyKey } from '../../../../shared/currencySpecs'
 
 export type { ShopInventoryEntry }
 

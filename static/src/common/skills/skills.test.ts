@@ -9,6 +9,7 @@ import { mountKit } from '../../core/testing/mountKit'
 import Skills from '../skills.vue'
 import { availableSpells, defaultGroup, groupOf, groupSpells, type SpellRecord } from './skillGroups'
 import type { SkillsUser } from './useSkills'
+import { testPlayer } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
@@ -29,7 +30,7 @@ function render(user: Partial<SkillsUser>, routes: Record<string, FakeAnswer | F
   return { w, net, user: u }
 }
 // The game's player record is reactive; so is the test's.
-const reactiveUser = (user: Partial<SkillsUser>): SkillsUser => reactive({ spell_places: 5, tier: 3, equipped_spells: [], ...user })
+const reactiveUser = (user: Partial<SkillsUser>): SkillsUser => reactive(testPlayer({ spell_places: 5, tier: 3, equipped_spells: [], ...user }))
 const learnt = (...list: SpellRecord[]) => ({ success: true, result: list })
 
 let play: ReturnType<typeof vi.spyOn>

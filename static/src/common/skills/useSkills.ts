@@ -2,7 +2,7 @@
 // the slot, remove-all, enable and inclination changes.
 import { computed, reactive, watch } from 'vue'
 import type { LoadoutRecord, PlayerRecord } from '../../../../protocol/player'
-import { apiClient, type ApiReply } from '../../core/apiClient'
+import { apiClient } from '../../core/apiClient'
 import { soundEffects } from '../../core/audio'
 import { translate } from '../../core/i18n'
 import { serviceRegistry } from '../../core/serviceRegistry'
@@ -43,8 +43,8 @@ export function useSkills(props: { user: SkillsUser; defaultTab: LoadoutName }) 
   async function load(): Promise<boolean> {
     const tab = state.openTab
     try {
-      const { data } = await apiClient.get<SpellRecord[]>(serviceRegistry.spellEquipService, { loadout: tab })
-      if (data.success !== true || !Array.isArray(data.result) || tab !== state.openTab) return false
+      const { data } = await apiClient.get(serviceRegistry.spellEquipService, { loadout: tab })
+      if (!data.success || tab !== state.openTab) return false
       state.spells = data.result
       setDefaultTab()
       return true
@@ -67,14 +67,15 @@ export function useSkills(props: { user: SkillsUser; defaultTab: LoadoutName }) 
   /** Posts the new slot list; the player record keeps the change only when the server takes it. */
   async function sync(list: (SpellRecord | null)[]): Promise<boolean> {
     state.loading = true
-    let reply: ApiReply | null = null
+    let taken = false
     try {
-      ;({ data: reply } = await apiClient.post(serviceRegistry.spellEquipService, { type: state.openTab, action: 'equip', spells: slotIds(list) }))
+      const { data } = await apiClient.post(serviceRegistry.spellEquipService, { type: state.openTab, action: 'equip', spells: slotIds(list) })
+      taken = data.success
     } catch {
-      reply = null
+      taken = false
     }
     state.loading = false
-    if (reply?.success !== true) return false
+    if (!taken) return false
     writeSlots(list)
     return true
   }
@@ -126,13 +127,15 @@ export function useSkills(props: { user: SkillsUser; defaultTab: LoadoutName }) 
   }
 
   async function toggleLoadout(enabled: boolean): Promise<void> {
-    const record = ensureLoadoutRecord(state.openTab)
+    const tab = state.openTab
+    if (tab === 'world') return
+    const record = ensureLoadoutRecord(tab)
     if (!record) return
     record.enabled_for_spells = enabled
     const revert = () => (record.enabled_for_spells = !enabled)
     try {
-      const { data } = await apiClient.post(serviceRegistry.loadoutService, { type: state.openTab, enabled_for_spells: String(enabled) })
-      if (data.success !== true) revert()
+      const { data } = await apiClient.post(serviceRegistry.loadoutService, { type: tab, enabled_for_spells: enabled })
+      if (!data.success) revert()
     } catch {
       revert()
     }
@@ -141,6 +144,7 @@ export function useSkills(props: { user: SkillsUser; defaultTab: LoadoutName }) 
   watch(
     () => state.selectedInclination,
     (inclination) => {
+      if (state.openTab === 'world') return
       apiClient.post(serviceRegistry.loadoutService, { type: state.openTab, inclination }).then(
         () => signals.send(PLAYER_UPDATED),
         () => undefined,

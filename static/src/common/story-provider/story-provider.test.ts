@@ -5,6 +5,7 @@ import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import { mountKit } from '../../core/testing/mountKit'
 import Conversation from '../conversation.vue'
 import StoryProvider from '../story-provider.vue'
+import { testPlayer } from '../../core/testing/records'
 
 const giver = {
   uuid: 'giver-1',
@@ -16,7 +17,7 @@ const giver = {
 }
 
 function mountProvider() {
-  return mountKit(StoryProvider, { props: { user: { uuid: 'me' } }, global: { components: { conversation: Conversation }, stubs: { 'top-loader': true } } })
+  return mountKit(StoryProvider, { props: { user: testPlayer({ uuid: 'me' }) }, global: { components: { conversation: Conversation }, stubs: { 'top-loader': true } } })
 }
 
 describe('the story provider', () => {

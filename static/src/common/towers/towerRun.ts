@@ -2,7 +2,7 @@
 // entries and the shards a fall leaves.
 import type { FloorActivityRecord, TowerFloorRecord } from '../../../../protocol/towers'
 import { randomInt, type Tile } from '../../core/mathUtils'
-import type { FloorLayout } from './floorTable'
+import type { FloorLayout } from '../../../../shared/towerFloorTable'
 
 /** What a scene offers the free-tile search. */
 export interface PathableScene {

@@ -94,9 +94,9 @@ export function commitLocalPreferences(): void {
 
 export function ensureCodexCompletionLoaded(): void {
   if (codexCompletionStore.value) return
-  apiClient.get<string[]>(serviceRegistry.codexCompleteService).then(
-    (reply) => {
-      if (reply.data.success && Array.isArray(reply.data.result)) codexCompletionStore.value = reply.data.result
+  apiClient.get(serviceRegistry.codexCompleteService).then(
+    ({ data }) => {
+      if (data.success) codexCompletionStore.value = data.result
     },
     () => undefined,
   )

@@ -7,6 +7,7 @@ import { starterDeps } from '../../battle/battleStarter'
 import type { MarkerOptions } from '../../map/markers/MapMarker'
 import type { AreaRecord } from '../areaStores'
 import { AreaView, healthPercent, influenceOf, initialState, type AreaMap, type AreaUser } from './areaView'
+import { testPlayer } from '../../core/testing/records'
 
 function area(uuid: string, extra: Partial<AreaRecord> = {}): AreaRecord {
   return {
@@ -49,7 +50,7 @@ function fakeMap() {
   return { map, camera, flights, markers, labels, live: () => markers.filter((m) => !m.removed) }
 }
 
-function setup(list: AreaRecord[], user: AreaUser = { uuid: 'me', level: 10 }) {
+function setup(list: AreaRecord[], user: AreaUser = testPlayer({ uuid: 'me', level: 10 })) {
   const m = fakeMap()
   const rings = new Map<string, { mode: string; removed: boolean; updates: number }>()
   const badges: { removed: boolean }[] = []
@@ -116,7 +117,7 @@ describe('expanding and collapsing', () => {
   })
 
   it('ignores a second toggle within the change, and a toggle with a tab while expanded sets it and collapses', () => {
-    const t = setup([area('a')], { uuid: 'me', level: 10 })
+    const t = setup([area('a')], testPlayer({ uuid: 'me', level: 10 }))
     t.view.toggleExpand()
     vi.advanceTimersByTime(500)
     t.view.toggleExpand()
@@ -168,7 +169,7 @@ describe('markers', () => {
     const duke = { uuid: 'me', sprite: 'img/me.png' }
     const t = setup(
       [area('a', { guardian: { sprite: 'img/g.png', defeated: true }, duke }), area('b', { duke: { uuid: 'x', sprite: 'img/x.png' } }), area('c')],
-      { uuid: 'me', level: 120 },
+      testPlayer({ uuid: 'me', level: 120 }),
     )
     t.view.toggleExpand()
     vi.advanceTimersByTime(1000)

@@ -9,6 +9,7 @@ import { defaultLayerState, environmentStore, layerStateStore, viewStateStore } 
 import { areaStore, setAreas, type AreaRecord } from '../areaStores'
 import Areas from '../areas.vue'
 import type { AreaMap } from './areaView'
+import { testPlayer } from '../../core/testing/records'
 
 // The badge and ring draw on the renderer; here they only need to exist.
 vi.mock('../../map/markers/AreaIncomeBadge', () => ({ AreaIncomeBadge: class { remove(): void {} } }))
@@ -33,7 +34,7 @@ const area = (uuid: string, extra: Partial<AreaRecord> = {}): AreaRecord => ({
 
 const Tour = defineComponent({ props: { id: { type: String, default: '' }, secondary: { type: String, default: '' } }, setup: (p) => () => h('i', { class: 'tour', 'data-id': p.id, 'data-secondary': p.secondary ?? '' }) })
 
-function render(user: PlayerRecord = { uuid: 'me', level: 10 }) {
+function render(user: PlayerRecord = testPlayer({ uuid: 'me', level: 10 })) {
   return mount(Areas, {
     props: { user, map: fakeMap() },
     global: {
@@ -78,7 +79,7 @@ describe('the resting header', () => {
     await flushPromises()
     expect(w.find('.velka-main-area-kicker').text()).toBe('Origin Town')
     expect(w.find('.velka-main-area-weather').attributes('src')).toMatch(/img\/weather\/icons\/moon\.png$/)
-    await w.setProps({ user: { uuid: 'me', level: 10, vessel: { title: 'Vessel', name: 'Skyreach' } } })
+    await w.setProps({ user: testPlayer({ uuid: 'me', level: 10, vessel: { title: 'Vessel', name: 'Skyreach' } }) })
     expect(w.find('.velka-main-area-name').text()).toBe('Skyreach')
     w.unmount()
   })
@@ -108,7 +109,7 @@ describe('the area view', () => {
 
   it('shows the pills at level 100 and the control card of the focused area when the tab changes', async () => {
     setAreas([area('a', { duke: { uuid: 'me', username: 'Me', job: 'Mage' } }), area('b'), area('c'), area('d')])
-    const w = render({ uuid: 'me', level: 100 })
+    const w = render(testPlayer({ uuid: 'me', level: 100 }))
     emitter.emit('expand_areas')
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.findAll('.velka-area-tab').map((t) => t.text())).toEqual(['Exploration', 'Control'])

@@ -3,7 +3,9 @@ import { nextTick } from 'vue'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import { mountKit } from '../../core/testing/mountKit'
 import AreaControl from '../area-control.vue'
-import { incomeLines, type ControlledAreaRecord } from './controlList'
+import type { ControlledAreaRecord } from '../../../../protocol/control'
+import { incomeLines } from './controlList'
+import { testPlayer } from '../../core/testing/records'
 
 const area = (uuid: string, extra: Partial<ControlledAreaRecord> = {}): ControlledAreaRecord => ({
   uuid,
@@ -28,7 +30,7 @@ afterEach(() => {
 
 async function mountList(routes: Parameters<typeof fakeFetch>[0]) {
   const net = fakeFetch(routes)
-  const w = mountKit(AreaControl, { props: { user: { uuid: 'me' } } })
+  const w = mountKit(AreaControl, { props: { user: testPlayer({ uuid: 'me' }) } })
   await settle()
   return { w, net }
 }

@@ -1,20 +1,9 @@
 // The list of areas the player controls: one page at a time, searched by name, typing debounced.
 import { debounce } from 'lodash-es'
 import { reactive } from 'vue'
+import type { ControlledAreaRecord } from '../../../../protocol/control'
 import { apiClient } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
-
-export interface ControlledAreaRecord {
-  uuid: string
-  name: string
-  real_name?: string | null
-  duke_health: [number, number] | null
-  where: string
-  income_type: string | null
-  income_item: { name: string } | null
-  income_amount: number | null
-  income_period: string
-}
 
 export interface ControlState {
   loading: boolean
@@ -27,8 +16,6 @@ export interface ControlState {
 
 export const LOAD_PAGE_DEBOUNCE_MS = 1000
 
-const pageNumber = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : null)
-
 export function createControlList() {
   const state = reactive<ControlState>({ loading: true, areas: null, page: 1, nextPage: null, prevPage: null, areaSearch: '' })
   // Only the answer to the latest request is shown; an older page that arrives late is dropped.
@@ -38,11 +25,11 @@ export function createControlList() {
     const ticket = ++latest
     state.loading = true
     try {
-      const { data } = await apiClient.get<ControlledAreaRecord[]>(serviceRegistry.controlService, { p: state.page, q: state.areaSearch })
-      if (ticket !== latest || data.success !== true) return
-      state.areas = Array.isArray(data.result) ? data.result : []
-      state.nextPage = pageNumber(data.next_page)
-      state.prevPage = pageNumber(data.prev_page)
+      const { data } = await apiClient.get(serviceRegistry.controlService, { p: state.page, q: state.areaSearch })
+      if (ticket !== latest || !data.success) return
+      state.areas = data.result
+      state.nextPage = data.next_page
+      state.prevPage = data.prev_page
       state.loading = false
     } catch {
       // No answer: the loader stays until the next search or page request.

@@ -1,8 +1,10 @@
 // The area development screen's state and actions: the server's offer, building, the origin town and renaming.
 import { computed, reactive } from 'vue'
+import type { BuildAwardRecord, BuildOptionRecord } from '../../../../protocol/build'
+import type { RequestOf } from '../../../../protocol/services'
 import { apiClient } from '../../core/apiClient'
 import { APP_CONFIG } from '../../core/config'
-import { currencySpecs, type CurrencyKey } from '../../common/inventory/currencySpecs'
+import { currencySpecs, type CurrencyKey } from '../../../../shared/currencySpecs'
 import { translate } from '../../core/i18n'
 import { itemBasketCache, stackCounts } from '../../common/inventory/itemBasketCache'
 import { serviceRegistry } from '../../core/serviceRegistry'
@@ -13,20 +15,6 @@ import type { Spot } from '../building-place/placement'
 
 export type BuildTab = 'buildings' | 'decor' | 'area'
 export type GuildType = 'active' | 'passive' | 'balanced'
-
-export interface BuildOptionRecord {
-  id: number | string
-  name: string
-  sprite: string
-  description?: string
-  required_level?: number | null
-  is_guild?: boolean
-  guild_type?: GuildType | null
-  hometown_required?: boolean
-  shareable?: boolean
-  is_upgrade?: boolean
-  price?: [number, string][]
-}
 
 export interface DevelopmentArea {
   uuid: string
@@ -85,9 +73,6 @@ export function renderQuantity(props: Record<string, number>, key: string, count
 export const requiresLevelUp = (option: BuildOptionRecord, level: number): boolean =>
   typeof option.required_level === 'number' && level < option.required_level
 
-const asList = (v: unknown): BuildOptionRecord[] =>
-  Array.isArray(v) ? (v.filter((o) => !!o && typeof o === 'object' && 'id' in o) as BuildOptionRecord[]) : []
-
 export function createAreaDevelopment(props: { area: DevelopmentArea; user: DevelopmentPlayer }) {
   const state = reactive({
     loading: true,
@@ -117,18 +102,18 @@ export function createAreaDevelopment(props: { area: DevelopmentArea; user: Deve
   async function load(): Promise<void> {
     void itemBasketCache.getStacks(null)
     try {
-      const { data } = await apiClient.get<BuildOptionRecord[]>(serviceRegistry.buildService, { area: props.area.uuid })
-      if (gone || data.success !== true) return
-      state.buildings = asList(data.result)
-      state.decor = asList(data.decor)
+      const { data } = await apiClient.get(serviceRegistry.buildService, { area: props.area.uuid })
+      if (gone || !data.success) return
+      state.buildings = data.result ?? []
+      state.decor = data.decor ?? []
       state.loading = false
     } catch {
       // No answer: the spinner stays; closing and reopening the screen tries again.
     }
   }
 
-  function pushAward(result: unknown): void {
-    if (result && typeof result === 'object') awardedStore.stack.push(result)
+  function pushAward(result: BuildAwardRecord): void {
+    awardedStore.stack.push(result)
   }
 
   async function purchaseItem(spot: Spot | null): Promise<void> {
@@ -140,29 +125,28 @@ export function createAreaDevelopment(props: { area: DevelopmentArea; user: Deve
       return
     }
     state.loading = true
-    const fields: Record<string, string | number> = { id: option.id, area: props.area.uuid }
+    const fields: RequestOf<'buildService', 'POST'> = { id: option.id, area: props.area.uuid }
     if (spot) {
       fields.latitude = spot.y
       fields.longitude = spot.x
     }
-    let ok = false
-    let result: unknown
+    let result: BuildAwardRecord | null = null
     try {
       const { data } = await apiClient.post(serviceRegistry.buildService, fields)
-      ok = data.success === true
-      result = data.result
+      if (data.success) result = data.result
     } catch {
-      ok = false
+      result = null
     }
     state.confirmBuy = null
-    if (!ok) {
+    if (!result) {
       state.loading = false
       return
     }
+    const award = result
     void load()
     // The rest waits for the reloaded player record, so the holdings shown are the new ones.
     signals.send(PLAYER_UPDATED, () => {
-      pushAward(result)
+      pushAward(award)
       signals.send(AREA_UPDATED)
       signals.send(INVENTORY_UPDATED)
       state.focusedBuilding = null
@@ -171,20 +155,19 @@ export function createAreaDevelopment(props: { area: DevelopmentArea; user: Deve
 
   async function changeHometown(): Promise<void> {
     state.loading = true
-    let ok = false
-    let result: unknown
+    let result: BuildAwardRecord | null = null
     try {
       const { data } = await apiClient.post(serviceRegistry.hometownService, { uuid: props.area.uuid })
-      ok = data.success === true
-      result = data.result
+      if (data.success) result = data.result
     } catch {
-      ok = false
+      result = null
     }
     state.loading = false
-    if (!ok) return
+    if (!result) return
+    const award = result
     signals.send(PLAYER_UPDATED, () => {
       signals.send(AREA_UPDATED)
-      pushAward(result)
+      pushAward(award)
       state.confirmHometown = false
       void load()
     })

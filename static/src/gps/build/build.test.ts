@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { currencySpecs } from '../../common/inventory/currencySpecs'
+import { currencySpecs } from '../../../../shared/currencySpecs'
 import { stackCounts } from '../../common/inventory/itemBasketCache'
 
 const WOOD = currencySpecs.wood.itemId
@@ -9,7 +9,8 @@ import { awardedStore, toastStore } from '../../core/stores'
 import { fakeFetch, settle, type FakeAnswer } from '../../core/testing/fakeFetch'
 import { mountKit } from '../../core/testing/mountKit'
 import Build from '../build.vue'
-import { priceMap, renderQuantity, type BuildOptionRecord, type DevelopmentArea, type DevelopmentPlayer } from './areaDevelopment'
+import type { BuildOptionRecord } from '../../../../protocol/build'
+import { priceMap, renderQuantity, type DevelopmentArea, type DevelopmentPlayer } from './areaDevelopment'
 
 const slotted = (cls: string, slots: string[]) =>
   defineComponent({ setup: (_p, ctx) => () => h('div', { class: cls }, slots.map((s) => h('div', { class: `${cls}-${s}` }, ctx.slots[s]?.()))) })
@@ -43,7 +44,7 @@ const STUBS = {
 }
 
 const option = (id: string, extra: Partial<BuildOptionRecord> = {}): BuildOptionRecord => ({
-  id, name: `Option ${id}`, sprite: `img/${id}.png`, description: 'd', required_level: null, is_guild: false, hometown_required: false, shareable: false, is_upgrade: false, price: [[50, 'gold']], ...extra,
+  id, name: `Option ${id}`, sprite: `img/${id}.png`, description: 'd', required_level: null, is_guild: false, guild_type: null, hometown_required: false, shareable: false, is_upgrade: false, price: [[50, 'gold']], ...extra,
 })
 
 const OFFER = {

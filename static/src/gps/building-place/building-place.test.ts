@@ -3,6 +3,7 @@ import { locationStore } from '../../core/stores'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import { mountKit } from '../../core/testing/mountKit'
 import { placementCentre, placementMapOptions, silhouettes } from './placement'
+import { testPlayer } from '../../core/testing/records'
 
 interface FakeMarker {
   element: HTMLElement
@@ -105,7 +106,7 @@ describe('the placement map', () => {
 
   async function mountPlace(shop: Record<string, unknown>, shops: unknown[] = []) {
     const net = fakeFetch({ '/api/shops/': { success: true, result: shops } })
-    const w = mountKit(BuildingPlace, { props: { shop, user: { uuid: 'me' } }, attachTo: document.body, global: { stubs: { 'velka-footer': { template: '<a class="footer-stub" @click="$emit(\'on-click\')"></a>' } } } })
+    const w = mountKit(BuildingPlace, { props: { shop, user: testPlayer({ uuid: 'me' }) }, attachTo: document.body, global: { stubs: { 'velka-footer': { template: '<a class="footer-stub" @click="$emit(\'on-click\')"></a>' } } } })
     await vi.waitFor(() => expect(rendered.maps).toHaveLength(1), SLOW)
     await settle()
     if (shop.sprite) await vi.waitFor(() => expect(rendered.markers.some((m) => m.element.className === 'gps-build-map-marker')).toBe(true), SLOW)

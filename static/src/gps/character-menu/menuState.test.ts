@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { partyMember } from '../../core/testing/records'
+import { partyMember, testPlayer } from '../../core/testing/records'
 import { headerBg, httpsUrl, MenuTabs, otherMembers, unflagLosses } from './menuState'
 
 beforeEach(() => {
@@ -56,13 +56,13 @@ describe('character menu tabs', () => {
 
 describe('character menu figures', () => {
   it('lists half the gold and velks and a hundredth of the experience, rounded down', () => {
-    expect(unflagLosses({ uuid: 'p', gold: 1001, velks: 3, experience: 250 })).toEqual({ gold: 500, velks: 1, experience: 2 })
+    expect(unflagLosses(testPlayer({ uuid: 'p', gold: 1001, velks: 3, experience: 250 }))).toEqual({ gold: 500, velks: 1, experience: 2 })
   })
 
   it('leaves the player out of the member rows', () => {
     const party = (...uuids: string[]) => ({ uuid: 'party', is_owner: true, members: uuids.map((uuid) => partyMember({ uuid })) })
-    expect(otherMembers({ uuid: 'p', party: party('p') })).toEqual([])
-    expect(otherMembers({ uuid: 'p', party: party('p', 'q') }).map((m) => m.uuid)).toEqual(['q'])
+    expect(otherMembers(testPlayer({ uuid: 'p', party: party('p') }))).toEqual([])
+    expect(otherMembers(testPlayer({ uuid: 'p', party: party('p', 'q') })).map((m) => m.uuid)).toEqual(['q'])
   })
 
   it.each([

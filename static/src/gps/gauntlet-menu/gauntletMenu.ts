@@ -1,4 +1,5 @@
 // The practice dungeon's choices: what they cost and how they travel to the server.
+import type { RequestOf } from '../../../../protocol/services'
 import type { DropdownChoice } from '../../common/components/choices'
 
 export const ENTRY_LEVEL = 50
@@ -20,11 +21,11 @@ export function gauntletCost(m: Omit<GauntletModes, 'tierValue'>): number {
 }
 
 /** Boss and endless mode never travel as both "true". */
-export function httpParams(m: GauntletModes, scope?: string | null): Record<string, string | number> {
-  const params: Record<string, string | number> = {
-    hard_mode: String(m.hardModeEnabled),
-    boss_mode: String(m.bossModeEnabled && !m.endlessModeEnabled),
-    endless_mode: String(m.endlessModeEnabled && !m.bossModeEnabled),
+export function httpParams(m: GauntletModes, scope?: string | null): RequestOf<'gauntletService', 'GET'> {
+  const params: RequestOf<'gauntletService', 'GET'> = {
+    hard_mode: m.hardModeEnabled,
+    boss_mode: m.bossModeEnabled && !m.endlessModeEnabled,
+    endless_mode: m.endlessModeEnabled && !m.bossModeEnabled,
     tier: m.tierValue,
     type: 'gauntlet',
   }

@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import type { PlayerRecord } from '../../core/player'
 import { apiClient } from '../../core/apiClient'
 import { soundEffects } from '../../core/audio'
 import { filters } from '../../core/filters'
@@ -10,6 +11,7 @@ import { setAreas, travelersGuildStore, type AreaRecord } from '../areaStores'
 import Cooldown from '../../common/components/cooldown.vue'
 import Playerbar from '../playerbar.vue'
 import { guardiansRow, HoldGesture, isLow, percentText, shownEffects } from './bar'
+import { testPlayer } from '../../core/testing/records'
 
 const area = (uuid: string, extra: Partial<AreaRecord> = {}): AreaRecord => ({
   uuid,
@@ -18,7 +20,7 @@ const area = (uuid: string, extra: Partial<AreaRecord> = {}): AreaRecord => ({
   ...extra,
 })
 
-const user = (extra: Record<string, unknown> = {}) => ({
+const user = (extra: Partial<PlayerRecord> = {}) => testPlayer({
   uuid: 'me',
   sprite: 'img/me.png',
   hp: 100,

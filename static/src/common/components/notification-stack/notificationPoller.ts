@@ -1,39 +1,18 @@
 // Polls the server for notifications and keeps the queue the stack shows.
 import { reactive } from 'vue'
-import { apiClient, type ApiReply } from '../../../core/apiClient'
+import type { NotificationRecord } from '../../../../../protocol/notifications'
+import type { AnswerOf } from '../../../../../protocol/services'
+import { apiClient } from '../../../core/apiClient'
 import { serviceRegistry } from '../../../core/serviceRegistry'
 import { INVENTORY_UPDATED, PLAYER_UPDATED, QUEST_COMPLETED, signals } from '../../../core/signals'
 
-export interface NotificationItem {
-  uuid: string
-  icon?: string
-  quality_id?: string | number
-  name?: string
-  count?: number
-}
-
-export interface NotificationRecord {
-  title: string
-  subtitle?: string
-  sprite?: string
-  description?: string
-  gold?: number
-  velks?: number
-  exp?: number
-  items?: NotificationItem[]
-  has_income?: boolean
-}
-
-export interface NotificationReply extends ApiReply<NotificationRecord[]> {
-  quests_completed?: boolean
-  reward_keys?: unknown
-}
+export type { NotificationRecord }
 
 export const FIRST_POLL_MS = 10_000
 export const POLL_EVERY_MS = 60_000
 
 /** Receives the reward keys of every successful poll; nothing waits for it. */
-export type RewardKeySync = (record: { reward_keys: unknown }) => void
+export type RewardKeySync = (record: { reward_keys: readonly string[] }) => void
 export const syncRewardKeys: RewardKeySync = () => undefined
 
 export class NotificationPoller {
@@ -84,19 +63,19 @@ export class NotificationPoller {
       settled?.()
       return
     }
-    apiClient.post<NotificationRecord[]>(serviceRegistry.notificationsService).then(
+    apiClient.post(serviceRegistry.notificationsService).then(
       ({ data }) => {
-        if (this.alive) this.apply(data as NotificationReply)
+        if (this.alive) this.apply(data)
         settled?.()
       },
       () => settled?.(),
     )
   }
 
-  private apply(data: NotificationReply): void {
-    if (data.success !== true) return
-    if (data.quests_completed === true) signals.send(QUEST_COMPLETED)
-    const result = Array.isArray(data.result) ? data.result : []
+  private apply(data: AnswerOf<'notificationsService', 'POST'>): void {
+    if (!data.success) return
+    if (data.quests_completed) signals.send(QUEST_COMPLETED)
+    const result = data.result
     this.state.queue.push(...result)
     this.startPeriodic()
     if (result.length > 0) {

@@ -5,7 +5,7 @@ import { throttle } from 'lodash-es'
 import { reactive } from 'vue'
 import type { RaidDamageRecord } from '../../../../../protocol/raids'
 import type { BattleRecord } from '../../../battle/BattleContext'
-import { apiClient, REQUEST_TIMEOUT_MS, type Params } from '../../../core/apiClient'
+import { apiClient, REQUEST_TIMEOUT_MS } from '../../../core/apiClient'
 import { serviceRegistry } from '../../../core/serviceRegistry'
 import { CLAN_UPDATED, signals } from '../../../core/signals'
 import { socket } from '../../../core/socket'
@@ -82,9 +82,10 @@ export function useKingdomRaids(clanUuid: () => string) {
   let battleTimer: ReturnType<typeof setTimeout> | null = null
   const reload = () => signals.send(CLAN_UPDATED, true)
 
-  async function post(address: string, params: Params): Promise<boolean> {
+  // Takes the request itself, so each call stays typed by its service.
+  async function post(request: Promise<{ data: { success?: boolean } }>): Promise<boolean> {
     try {
-      return !!(await apiClient.post(address, params)).data.success
+      return !!(await request).data.success
     } catch {
       return false
     }
@@ -94,7 +95,7 @@ export function useKingdomRaids(clanUuid: () => string) {
     const raid = state.confirmRaid
     if (!raid || state.loading) return
     state.loading = true
-    if (await post(serviceRegistry.raidService, { clan_uuid: clanUuid(), uuid: raid.uuid, berserk: state.summonBerserk })) {
+    if (await post(apiClient.post(serviceRegistry.raidService, { clan_uuid: clanUuid(), uuid: raid.uuid, berserk: state.summonBerserk }))) {
       state.confirmRaid = null
       reload()
     }
@@ -104,7 +105,7 @@ export function useKingdomRaids(clanUuid: () => string) {
   async function forfeitRaid(run: ClanRaidRun | null | undefined): Promise<void> {
     if (!run || state.loading) return
     state.loading = true
-    if (await post(serviceRegistry.raidOptionsService, { uuid: run.uuid, action: 'forfeit' })) {
+    if (await post(apiClient.post(serviceRegistry.raidOptionsService, { uuid: run.uuid, action: 'forfeit' }))) {
       state.confirmForfeitRaid = false
       reload()
     }
@@ -115,7 +116,7 @@ export function useKingdomRaids(clanUuid: () => string) {
     (raid: ClanRaidRecord, value: number) => {
       raid.damage_limit = value
       // A refusal is put back to the server's value by a quiet reload.
-      void post(serviceRegistry.raidOptionsService, { uuid: raid.uuid, action: 'damage-limit', value }).then((ok) => ok || reload())
+      void post(apiClient.post(serviceRegistry.raidOptionsService, { uuid: raid.uuid, action: 'damage-limit', value })).then((ok) => ok || reload())
     },
     DAMAGE_LIMIT_SAVE_MS,
     { leading: false, trailing: true },

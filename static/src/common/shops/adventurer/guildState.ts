@@ -2,24 +2,19 @@
 // built with its live preview, the launch, and the end of a quest with its rewards.
 import { throttle } from 'lodash-es'
 import { computed, reactive, watch } from 'vue'
-import type { AdventureEndRecord, AdventurePreviewRecord, AuthoredQuestRecord } from '../../../../../protocol/adventurer'
+import type { AdventureEndRecord, AdventurePreviewRecord, AuthoredQuestRecord, QuestRequirementConfig } from '../../../../../protocol/adventurer'
 import { apiClient } from '../../../core/apiClient'
 import { translate } from '../../../core/i18n'
 import { randomId } from '../../../core/mathUtils'
 import { serviceRegistry } from '../../../core/serviceRegistry'
 import { refreshShopContext } from '../../../core/stores/actions'
 import { showMessage } from '../../../core/toast'
-import { availableConfigs, requirementOf, type QuestRequirement, type QuestRequirementConfig } from '../../adventurer/requirements'
+import { availableConfigs, requirementOf, type QuestRequirement } from '../../adventurer/requirements'
 
 export const MAX_QUESTS = 3
 export const MAX_REQUIREMENTS = 3
 /** A burst of changes within this window posts one preview, of the state after the last. */
 export const PREVIEW_MS = 500
-
-interface GuildLoad {
-  quests?: AuthoredQuestRecord[]
-  quests_requirements?: QuestRequirementConfig[]
-}
 
 /** The quest's wire form: its requirements in order, without the ids made here. */
 export const wireForm = (requirements: readonly QuestRequirement[]): string => JSON.stringify(requirements.map(({ key, choice, value }) => ({ key, choice, value })))
@@ -55,14 +50,14 @@ export function useAdventurerGuild(context: () => string) {
     state.questsLoading = true
     let reply
     try {
-      reply = (await apiClient.get<GuildLoad>(serviceRegistry.adventurerService, { context: context() })).data
+      reply = (await apiClient.get(serviceRegistry.adventurerService, { context: context() })).data
     } catch {
       // Without an answer the loader stays until the building is closed.
       return
     }
     if (reply.success) {
-      state.quests = reply.result?.quests ?? []
-      state.questRequirementConfigs = reply.result?.quests_requirements ?? []
+      state.quests = reply.result.quests
+      state.questRequirementConfigs = reply.result.quests_requirements
     }
     state.questsLoading = false
   }
@@ -73,16 +68,15 @@ export function useAdventurerGuild(context: () => string) {
     const seq = ++state.previewAsked
     let reply
     try {
-      reply = (await apiClient.post<AdventurePreviewRecord>(serviceRegistry.adventurerService, { action: 'preview', context: context(), data: wireForm(state.quest.requirements) }))
-        .data
+      reply = (await apiClient.post(serviceRegistry.adventurerService, { action: 'preview', context: context(), data: wireForm(state.quest.requirements) })).data
     } catch {
       return
     }
     // An older answer arriving late would name a giver the quest no longer has.
-    if (seq !== state.previewAsked || !reply.result) return
+    if (seq !== state.previewAsked || !reply.success || !('questgiver' in reply.result)) return
     state.questgiver = reply.result.questgiver
     state.cost = reply.result.cost
-    state.reward = reply.result.reward ?? null
+    state.reward = reply.result.reward
     state.previewShown = seq
   }
 
@@ -138,14 +132,14 @@ export function useAdventurerGuild(context: () => string) {
     state.loading = true
     let reply
     try {
-      reply = (await apiClient.post<AdventureEndRecord>(serviceRegistry.adventurerService, { action: 'end', context: context(), quest_uuid: quest.uuid })).data
+      reply = (await apiClient.post(serviceRegistry.adventurerService, { action: 'end', context: context(), quest_uuid: quest.uuid })).data
     } catch {
       state.loading = false
       return
     }
     state.loading = false
-    if (!reply.success) return
-    state.result = reply.result ?? { experience: 0, gold: 0, velks: 0 }
+    if (!reply.success || !('experience' in reply.result)) return
+    state.result = reply.result
     void load()
     refreshShopContext()
   }

@@ -1,7 +1,6 @@
 // A coliseum challenge, shared by the visitor's and the owner's screens: availability, the paid
 // start (alone or from a lobby) and the chain of battles that goes on while the player wins.
 import { computed, reactive } from 'vue'
-import type { ColiseumStatusRecord } from '../../../../../protocol/gates'
 import type { BattleRecord, BattleResultRecord } from '../../../battle/BattleContext'
 import { apiClient } from '../../../core/apiClient'
 import { soundEffects } from '../../../core/audio'
@@ -12,14 +11,12 @@ import { PLAYER_UPDATED, signals } from '../../../core/signals'
 import { socket, type GameSocket } from '../../../core/socket'
 import { battleStore } from '../../../core/stores'
 import { setBattleContext } from '../../../core/stores/actions'
-import { itemTypeIds } from '../../inventory/currencySpecs'
+import { itemTypeIds } from '../../../../../shared/currencySpecs'
 import { itemBasketCache, stackCounts } from '../../inventory/itemBasketCache'
 
 export const COLISEUM_LEVEL = 10
 export const RETRY_MS = 1000
 export const HOLD_MS = 500
-
-type StatusReply = Partial<ColiseumStatusRecord>
 
 export interface ColiseumDeps {
   socket: Pick<GameSocket, 'requestBattle' | 'requestLobby' | 'disconnected'>
@@ -48,15 +45,14 @@ export function useColiseum(shop: () => { uuid: string }, user: () => PlayerReco
 
   function checkAvailability(): void {
     state.loading = true
-    apiClient.get<unknown>(serviceRegistry.coliseumService, { shop_uuid: shop().uuid }).then(
+    apiClient.get(serviceRegistry.coliseumService, { shop_uuid: shop().uuid }).then(
       ({ data }) => {
         if (!data.success) return
-        const d = data as StatusReply
-        state.challengeAvailable = d.available === true
-        if (typeof d.status_string === 'string' && d.status_string) state.statusString = d.status_string
-        state.challengeDelta = typeof d.delta_from_now === 'number' ? d.delta_from_now : null
-        state.cost = typeof d.cost === 'number' ? d.cost : null
-        state.seasonsEnabled = d.seasons_enabled === true
+        state.challengeAvailable = data.available
+        if (data.status_string) state.statusString = data.status_string
+        state.challengeDelta = data.delta_from_now
+        state.cost = data.cost
+        state.seasonsEnabled = data.seasons_enabled
         state.loading = false
       },
       // No answer: the loader stays; the footer still leaves.
@@ -95,9 +91,9 @@ export function useColiseum(shop: () => { uuid: string }, user: () => PlayerReco
 
   function startChallenge(): void {
     state.loading = true
-    apiClient.post<unknown>(serviceRegistry.coliseumService, { shop_uuid: shop().uuid, lobbyId: state.lobbyId ?? '' }).then(
+    apiClient.post(serviceRegistry.coliseumService, { shop_uuid: shop().uuid, lobbyId: state.lobbyId ?? '' }).then(
       ({ data }) => {
-        if (!data.success || typeof data.challenge_uuid !== 'string') {
+        if (!data.success) {
           state.loading = false
           return
         }

@@ -1,5 +1,6 @@
 // The dungeon gate's rules: what a run costs, how hard it reads, which options a player sees,
 // what the requests carry and on which floor an exploration run resumes.
+import type { RequestOf } from '../../../../../protocol/services'
 import type { DropdownChoice } from '../../components/choices'
 
 export type DungeonMode = 'default' | 'horde' | 'endless'
@@ -79,8 +80,8 @@ export function optionRows(hasOptions: boolean, c: Pick<GateChoices, 'mode' | 'p
 }
 
 /** The fields of both requests; the lobby only once a party start has one, the building only when there is one. */
-export function requestParams(c: GateChoices, scope: string | null | undefined, lobbyId: string | null): Record<string, string | number | boolean> {
-  const params: Record<string, string | number | boolean> = {
+export function requestParams(c: GateChoices, scope: string | null | undefined, lobbyId: string | null): RequestOf<'gauntletService', 'GET'> {
+  const params: RequestOf<'gauntletService', 'GET'> = {
     hard_mode: c.hardModeEnabled,
     horde_mode: c.mode === 'horde' && !c.partyEnabled,
     boss_mode: c.bossModeEnabled,

@@ -1,7 +1,6 @@
 // The dungeon gate's state and requests: availability once on mount, the paid start (alone, from
 // a lobby, or resuming on a floor) and the scene it hands the run to.
 import { computed, reactive, type Ref } from 'vue'
-import type { DungeonStatusRecord } from '../../../../../protocol/gates'
 import { apiClient } from '../../../core/apiClient'
 import { soundEffects } from '../../../core/audio'
 import { translate } from '../../../core/i18n'
@@ -11,12 +10,9 @@ import { serviceRegistry } from '../../../core/serviceRegistry'
 import { socket } from '../../../core/socket'
 import { activitySessionStore, viewStateStore } from '../../../core/stores'
 import { transitionScene } from '../../../core/stores/actions'
-import { itemTypeIds } from '../../inventory/currencySpecs'
+import { itemTypeIds } from '../../../../../shared/currencySpecs'
 import { stackCounts } from '../../inventory/itemBasketCache'
 import { gauntletCost, optionsInitiallyOpen, partySwitched, requestParams, startFloor, type DungeonInfoRecord, type GateChoices } from './gate'
-
-// Read defensively: a refusal carries none of these.
-type StatusReply = Partial<DungeonStatusRecord>
 
 export interface GateProps {
   user: PlayerRecord
@@ -55,18 +51,17 @@ export function useDungeonGate(props: GateProps, alive: Ref<boolean>) {
 
   function checkAvailability(): void {
     state.loading = true
-    apiClient.get<unknown>(serviceRegistry.gauntletService, requestParams(choices, props.scope, state.lobbyId)).then(
+    apiClient.get(serviceRegistry.gauntletService, requestParams(choices, props.scope, state.lobbyId)).then(
       ({ data }) => {
         if (!alive.value || !data.success) return
-        const d = data as StatusReply
-        state.gauntletAvailable = d.available === true
-        state.continueAvailable = d.continue_available === true
-        state.costToContinue = typeof d.cost_to_continue === 'number' ? d.cost_to_continue : 0
-        state.hasOptions = d.has_options === true
-        state.floor = typeof d.floor === 'number' ? d.floor : 0
-        if (typeof d.status_string === 'string' && d.status_string) state.statusString = d.status_string
-        state.gauntletDelta = typeof d.delta_from_now === 'number' ? d.delta_from_now : null
-        state.dungeonMode = d.dungeon_mode === 'deep_dungeon' ? 'deep_dungeon' : 'gauntlet'
+        state.gauntletAvailable = data.available
+        state.continueAvailable = data.continue_available
+        state.costToContinue = data.cost_to_continue ?? 0
+        state.hasOptions = data.has_options === true
+        state.floor = data.floor ?? 0
+        if (data.status_string) state.statusString = data.status_string
+        state.gauntletDelta = data.delta_from_now
+        state.dungeonMode = data.dungeon_mode ?? 'gauntlet'
         state.loading = false
       },
       // No answer: the loader stays and the footer still leaves.
@@ -76,16 +71,16 @@ export function useDungeonGate(props: GateProps, alive: Ref<boolean>) {
 
   function startGauntlet(floor?: number): void {
     state.loading = true
-    apiClient.post<unknown>(serviceRegistry.gauntletService, requestParams(choices, props.scope, state.lobbyId)).then(
+    apiClient.post(serviceRegistry.gauntletService, requestParams(choices, props.scope, state.lobbyId)).then(
       ({ data }) => {
-        if (!data.success || typeof data.gauntlet_uuid !== 'string') {
+        if (!data.success) {
           if (alive.value) state.loading = false
           return
         }
         soundEffects.play('gauntlet')
         const deep = isDeepDungeon.value
         if (deep) {
-          const runTier = typeof data.tier === 'number' ? data.tier : choices.tierValue
+          const runTier = data.tier ?? choices.tierValue
           activitySessionStore.session = { deepdungeon: { uuid: data.gauntlet_uuid, tier: runTier, shop_uuid: props.scope ?? null, floorNum: startFloor(floor, state.floor) } }
         } else {
           activitySessionStore.session = { dungeon: { uuid: data.gauntlet_uuid, scope: props.scope ?? null, battletype: 'gauntlet' } }

@@ -2,8 +2,13 @@
 // draws the floor picture from the same walls and places its activities on the same spots.
 // In a drawing '#' is wall; E entrance, X exit, o a rail stop; the letters named in `spots` are
 // activities (a stairway under "stairway:" + its guardian's uuid). Every other mark is floor.
-// Monument rooms are drawn the same way (see ../monuments/floorTable.ts).
-import type { Tile } from '../../core/mathUtils'
+// Monument rooms are drawn the same way (see monumentFloorTable.ts).
+
+/** A tile of a floor, by column and row. */
+interface Tile {
+  x: number
+  y: number
+}
 
 export type LayoutSpotType = 'battle' | 'stairway' | 'pickup' | 'finalboss' | 'puzzle_door'
 

@@ -1,7 +1,7 @@
-// The monument rooms, drawn as the tower floors are (see ../towers/floorTable.ts): read by the
+// The monument rooms, drawn as the tower floors are (see towerFloorTable.ts): read by the
 // monument screen and by the stand-in, which draws each room's picture and overlay from the same
 // walls and sets its guardians, chests and final boss on the same spots.
-import { layoutOfDrawing, type FloorDrawing, type FloorLayout } from '../towers/floorTable'
+import { layoutOfDrawing, type FloorDrawing, type FloorLayout } from './towerFloorTable'
 
 const DRAWINGS: FloorDrawing[] = [
   {

@@ -1,0 +1,28 @@
+// The compass: marks the player keeps, added by the screens that point somewhere.
+import { z } from 'zod'
+import { answer, field } from './contract'
+
+const coordinate = (limit: number) => field.number().refine((n) => Number.isFinite(n) && Math.abs(n) <= limit)
+
+/** A mark that was added: its uuid. Removing answers nothing. */
+export const CompassMarkAdded = z.strictObject({ uuid: z.string() })
+
+export const COMPASS_SERVICES = {
+  compassService: {
+    POST: {
+      request: z.union([
+        z.object({
+          action: z.literal('add'),
+          type: z.string().regex(/^[a-z_]{1,20}$/),
+          name: z.string().trim().min(1).max(40),
+          latitude: coordinate(85),
+          longitude: coordinate(180),
+        }),
+        z.object({ action: z.literal('remove'), uuid: field.uuid() }),
+        // A place a building told the player of, named by its point's identity; it sends no action.
+        z.object({ action: z.undefined().optional(), uuid: field.uuid(), type: field.text(40).min(1), hash: field.text(200).min(1) }),
+      ]),
+      answer: answer({ result: CompassMarkAdded.optional() }),
+    },
+  },
+} as const

@@ -1,0 +1,77 @@
+// Every endpoint whose request and answer are typed, gathered from the areas' tables. An
+// endpoint listed here is also checked strictly at the client's boundary; the others are
+// checked loosely (http.ts) until their area is converted.
+import type { z } from 'zod'
+import type { Method, ServiceTable } from './contract'
+import { NOTIFICATION_SERVICES } from './notifications'
+import { SESSION_SERVICES } from './player'
+import { RECRUIT_SERVICES } from './recruit'
+import { BUILD_SERVICES } from './build'
+import { CHEST_SERVICES } from './chest'
+import { CLASSES_SERVICES } from './classes'
+import { CODEX_SERVICES } from './codex'
+import { COMPASS_SERVICES } from './compass'
+import { CONTROL_SERVICES } from './control'
+import { GEAR_SERVICES } from './equipment'
+import { RUNESHOP_SERVICES } from './runeshop'
+import { SKILLS_SERVICES } from './skills'
+import { ADVENTURER_SERVICES } from './adventurer'
+import { ARENA_SERVICES } from './arena'
+import { COLISEUM_SERVICES } from './coliseum'
+import { DEEP_DUNGEON_SERVICES } from './deepdungeons'
+import { FISHING_SERVICES } from './fishing'
+import { GAUNTLET_SERVICES } from './gauntlet'
+import { KINGDOM_SERVICES } from './kingdoms'
+import { MEMORY_HUNT_SERVICES } from './memoryhunt'
+import { RAID_SERVICES } from './raids'
+import { REALMS_SERVICES } from './realms'
+import { RIFTBREAK_SERVICES } from './riftbreaks'
+import { SOCIAL_SERVICES } from './social'
+
+export const SERVICES = {
+  ...NOTIFICATION_SERVICES,
+  ...RECRUIT_SERVICES,
+  ...SESSION_SERVICES,
+  ...SOCIAL_SERVICES,
+  ...CHEST_SERVICES,
+  ...COMPASS_SERVICES,
+  ...CODEX_SERVICES,
+  ...CONTROL_SERVICES,
+  ...SKILLS_SERVICES,
+  ...GEAR_SERVICES,
+  ...CLASSES_SERVICES,
+  ...BUILD_SERVICES,
+  ...FISHING_SERVICES,
+  ...REALMS_SERVICES,
+  ...RIFTBREAK_SERVICES,
+  ...COLISEUM_SERVICES,
+  ...ARENA_SERVICES,
+  ...MEMORY_HUNT_SERVICES,
+  ...ADVENTURER_SERVICES,
+  ...GAUNTLET_SERVICES,
+  ...DEEP_DUNGEON_SERVICES,
+  ...RAID_SERVICES,
+  ...KINGDOM_SERVICES,
+  ...RUNESHOP_SERVICES,
+} as const satisfies ServiceTable
+
+type Services = typeof SERVICES
+export type TypedService = keyof Services
+export type MethodOf<K extends TypedService> = keyof Services[K] & Method
+
+type Spec<K extends TypedService, M extends Method> = M extends keyof Services[K]
+  ? Services[K][M] extends { request: z.ZodType; answer: z.ZodType } ? Services[K][M] : never
+  : never
+
+/** What a caller hands over: numbers and flags may be given as such. */
+export type RequestOf<K extends TypedService, M extends Method> = z.input<Spec<K, M>['request']>
+/** What the stand-in's handler reads, after the request was parsed. */
+export type FieldsOf<K extends TypedService, M extends Method> = z.output<Spec<K, M>['request']>
+/** The whole answer body. */
+export type AnswerOf<K extends TypedService, M extends Method> = z.infer<Spec<K, M>['answer']>
+/** The answer of a carried-out request. */
+export type GrantedOf<K extends TypedService, M extends Method> = Extract<AnswerOf<K, M>, { success: true }>
+/** Services whose table has the method. */
+export type ServicesWith<M extends Method> = { [K in TypedService]: M extends MethodOf<K> ? K : never }[TypedService]
+
+export const isTypedService = (key: string): key is TypedService => Object.hasOwn(SERVICES, key)

@@ -1,0 +1,36 @@
+// Registers a typed endpoint: the request is parsed by its service's schema before the handler
+// sees it, and the handler can only answer what the service's answer allows.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { z } from 'zod'
+import type { MethodSpec } from '../../protocol/contract'
+import { SERVICES, type AnswerOf, type FieldsOf, type MethodOf, type TypedService } from '../../protocol/services'
+import { SERVICE_PATHS } from '../../shared/servicePaths'
+import { formOf } from './forms'
+import { fail } from './reply'
+
+export type Handler<K extends TypedService, M extends MethodOf<K>> = (
+  fields: FieldsOf<K, M>,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) => AnswerOf<K, M> | Promise<AnswerOf<K, M>>
+
+/** The refusal of a request that does not fit its schema names the first field at fault. */
+export function fieldRefusal(error: z.ZodError): string {
+  const issue = error.issues[0]
+  const path = issue?.path.length ? issue.path.map(String).join('.') : ''
+  return path ? `The field "${path}" is missing or not valid.` : 'The request is not valid.'
+}
+
+export function route<K extends TypedService, M extends MethodOf<K>>(app: FastifyInstance, key: K, method: M, handler: NoInfer<Handler<K, M>>): void {
+  const spec = (SERVICES[key] as Partial<Record<string, MethodSpec>>)[method]
+  if (!spec) throw new Error(`${key} has no ${method}`)
+  app.route({
+    method,
+    url: SERVICE_PATHS[key],
+    handler: (req, reply) => {
+      const parsed = spec.request.safeParse(method === 'GET' ? req.query : formOf(req))
+      if (!parsed.success) return fail(fieldRefusal(parsed.error))
+      return handler(parsed.data as FieldsOf<K, M>, req, reply)
+    },
+  })
+}

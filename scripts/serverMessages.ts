@@ -25,7 +25,7 @@ function sourceFiles(dir: string): string[] {
     const path = join(dir, name)
     if (statSync(path).isDirectory()) {
       if (name !== 'testing' && name !== 'content') out.push(...sourceFiles(path))
-    } else if (name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts')) out.push(path)
+    } else if (name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.typetest.ts') && !name.endsWith('.d.ts')) out.push(path)
   }
   return out
 }

@@ -2,7 +2,7 @@
 // challenge of three won battles, the owner's coliseum, two phones matched in the arena by a code,
 // a guild purchase, and an owner entering and resuming their tower.
 import { kindByKey } from '../server/domains/items/kinds'
-import { itemTypeIds } from '../static/src/common/inventory/currencySpecs'
+import { itemTypeIds } from '../shared/currencySpecs'
 import { admin, api, enter, hold, openMap, placeBuilding, settled, START, winBattle } from './support/buildings'
 import { expect, test } from './support/fixtures'
 import { makePlayer, type Made } from './support/menu'

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { FACTIONS } from '../server/domains/kingdoms/content'
 import { factionOf } from '../server/domains/monuments/faction'
-import { itemTypeIds } from '../static/src/common/inventory/currencySpecs'
+import { itemTypeIds } from '../shared/currencySpecs'
 import { admin, hold, openMap, settled, winBattle } from './support/buildings'
 import { expect, test } from './support/fixtures'
 import { makePlayer } from './support/menu'

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { itemTypeIds } from '../static/src/common/inventory/currencySpecs'
+import { itemTypeIds } from '../shared/currencySpecs'
 import { TowerFloorTable } from '../static/src/common/towers/floorTable'
 import { towerPuzzleFlags } from '../static/src/common/towers/puzzleDoor'
 import { initialSeed } from '../static/src/minigame-programs/random'

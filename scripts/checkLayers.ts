@@ -12,7 +12,7 @@ function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const full = join(dir, e.name)
     if (e.isDirectory()) return e.name === 'node_modules' ? [] : walk(full)
-    return /\.(?:ts|vue)$/.test(e.name) && !/\.(?:test|d)\.ts$/.test(e.name) ? [full] : []
+    return /\.(?:ts|vue|css)$/.test(e.name) && !/\.(?:test|d)\.ts$/.test(e.name) ? [full] : []
   })
 }
 

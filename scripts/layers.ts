@@ -18,9 +18,8 @@ export const FLOORS: readonly (readonly [string, number])[] = [
   ['static/src/minigame-programs/', 3],
   ['static/src/common/', 4],
   ['static/src/gps/', 5],
-  // Composition roots: the game's entry and the pages that exist to try things out.
+  // Composition roots: the game's entry and the pages that exist to try things out (kit, lab).
   ['static/src/', 6],
-  ['static/src/kit/', 6],
   ['static/src/map/testPage/', 6],
   ['server/', 1],
   ['server/domains/', 2],
@@ -29,7 +28,11 @@ export const FLOORS: readonly (readonly [string, number])[] = [
   ['server/testing/', 3],
 ]
 
+// Test support stands with the tests, above every floor: it may mount whatever it sets up.
+const TEST_SUPPORT = /\/testing\/|\/test[A-Z][^/]*\.ts$|\/testing\.ts$/
+
 export function floorOf(path: string): number | undefined {
+  if (TEST_SUPPORT.test(path)) return undefined
   let best: readonly [string, number] | undefined
   for (const entry of FLOORS) if (path.startsWith(entry[0]) && (!best || entry[0].length > best[0].length)) best = entry
   return best?.[1]
@@ -52,7 +55,8 @@ function treeOf(path: string): string {
   return path.split('/')[0] ?? path
 }
 
-const CODE = /\.(?:ts|vue)$/
+// Sheets are nodes too: a floor that imports a higher floor's sheet depends on it.
+const CODE = /\.(?:ts|vue|css)$/
 
 function scriptOf(path: string, text: string): string {
   if (!path.endsWith('.vue')) return text
@@ -100,6 +104,7 @@ function globTargets(from: string, script: string, files: ReadonlySet<string>): 
 
 /** The code files a source file imports, by plain, dynamic, re-export or glob import. */
 export function importsOf(from: string, text: string, files: ReadonlySet<string>): string[] {
+  if (from.endsWith('.css')) return []
   const script = scriptOf(from, text)
   const found = new Set<string>()
   for (const ref of ts.preProcessFile(script, true, true).importedFiles) {

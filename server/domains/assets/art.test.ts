@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe as suite, expect, it } from 'vitest'
-import { CURRENCY_KEYS } from '../../../static/src/common/inventory/currencySpecs'
+import { CURRENCY_KEYS } from '../../../shared/currencySpecs'
 import { FOLDERS, GENERAL, PATHS, QUALITY_COLORS, SCENES, WORDS } from '../../content/art/table'
 import { artSvg } from '../../lib/art/compose'
 import { hasIcon } from '../../lib/art/icons'

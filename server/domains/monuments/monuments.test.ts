@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { itemTypeIds } from '../../../static/src/common/inventory/currencySpecs'
+import { itemTypeIds } from '../../../shared/currencySpecs'
 import { MONUMENT_ROOMS, MonumentFloorTable, monumentFloorRows } from '../../../static/src/common/monuments/floorTable'
 import { useTestServer } from '../../testing/testServer'
 import { toRecord } from '../battle/engine'

@@ -1,6 +1,6 @@
 // Celestial classes: the classes beyond the ordinary ones, each grown from a base class, unlocked
 // once for skyshards. An unlocked class stays unlocked; taking it is the class change screen's.
-import { itemTypeIds } from '../../../static/src/common/inventory/currencySpecs'
+import { itemTypeIds } from '../../../shared/currencySpecs'
 import type { DB } from '../../db/database'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { publicSpell, SPELLS } from '../battle/content'

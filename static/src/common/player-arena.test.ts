@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApi, mountOptions, type Answer } from '../gps/character-menu/testSupport'
 import { soundEffects } from '../core/audio'
-import { itemTypeIds } from './inventory/currencySpecs'
+import { itemTypeIds } from '../../../shared/currencySpecs'
 import { itemBasketCache, stackCounts } from './inventory/itemBasketCache'
 
 const { ARENA_TOKEN_ID } = itemTypeIds

@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { itemTypeIds } from '../common/inventory/currencySpecs'
+import { itemTypeIds } from '../../../shared/currencySpecs'
 import { stackCounts } from '../common/inventory/itemBasketCache'
 
 const { GAUNTLET_KEY_ID } = itemTypeIds

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { soundEffects } from '../core/audio'
-import { itemTypeIds } from '../common/inventory/currencySpecs'
+import { itemTypeIds } from '../../../shared/currencySpecs'
 import { itemBasketCache, stackCounts } from '../common/inventory/itemBasketCache'
 
 const { GAUNTLET_KEY_ID } = itemTypeIds

@@ -8,7 +8,7 @@ import { serviceRegistry } from '../../core/serviceRegistry'
 import { PLAYER_UPDATED, signals } from '../../core/signals'
 import { awardedStore, battleStore } from '../../core/stores'
 import { showMessage } from '../../core/toast'
-import { itemTypeIds } from '../inventory/currencySpecs'
+import { itemTypeIds } from '../../../../shared/currencySpecs'
 import { stackCounts } from '../inventory/itemBasketCache'
 import { CHANGE_DELAY_MS, neighbours } from '../respec/useRespec'
 

@@ -4,7 +4,7 @@ import { apiClient } from '../../core/apiClient'
 import { filters } from '../../core/filters'
 import { i18n } from '../../core/i18n'
 import { activitySessionStore, mapTargetStore, viewStateStore } from '../../core/stores'
-import { itemTypeIds } from '../inventory/currencySpecs'
+import { itemTypeIds } from '../../../../shared/currencySpecs'
 import { itemBasketCache, stackCounts } from '../inventory/itemBasketCache'
 import MonumentPreflight from './monument-preflight.vue'
 

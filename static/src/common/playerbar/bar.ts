@@ -1,16 +1,9 @@
-// The playerbar's rules: the bar percentages, the guardians row, unread counts, the shared hold
-// gesture and the vessel trips.
-import { apiClient } from '../../core/apiClient'
+// The rules both playerbars share: the bar percentages, unread counts and the shared hold gesture.
 import { soundEffects } from '../../core/audio'
-import { readStorage } from '../../core/localJsonStore'
-import { serviceRegistry } from '../../core/serviceRegistry'
-import { signals, AREAS_EXPANDING, AUTO_HEAL_INTENT, LOCATION_FOUND, LOCATION_UPDATED, PLAYER_UPDATED, WORLD_UPDATED } from '../../core/signals'
-import type { AreaRecord } from '../areaStores'
-import type { TravelersGuildRecord } from '../travelers-guild/records'
+import { signals, AREAS_EXPANDING, AUTO_HEAL_INTENT } from '../../core/signals'
 
 export const HOLD_MS = 500
 export const AUTOHEAL_MS = 500
-export const MAX_GUARDIANS = 3
 
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v ?? 0))
 
@@ -26,29 +19,12 @@ export function experienceText(user: { experience?: unknown; prev_level_experien
 
 export const isLow = (current: unknown, total: unknown): boolean => num(current) < num(total) / 4
 
-/** Up to three figures: undefeated guardians, or in control mode the other players' dukes. */
-export function guardiansRow(areas: readonly AreaRecord[], userUuid: string | undefined): { sprite: string }[] {
-  const control = readStorage('explorecontrol') === 'control'
-  const out: { sprite: string }[] = []
-  for (const area of areas) {
-    if (out.length >= MAX_GUARDIANS) break
-    if (control) {
-      if (area.duke && area.duke.uuid !== userUuid) out.push({ sprite: area.duke.sprite ?? '' })
-    } else if (area.guardian && !area.guardian.defeated) out.push({ sprite: area.guardian.sprite ?? '' })
-  }
-  return out
-}
-
 export function chatUnreads(unreads: Readonly<Record<string, number>>): number {
   return num(unreads.clan ?? 0) + num(unreads.party ?? 0)
 }
 
 export function friendUnreads(unreads: Readonly<Record<string, number>>): number {
   return Object.entries(unreads).reduce((sum, [key, n]) => (key.startsWith('friend:') ? sum + num(n) : sum), 0)
-}
-
-export function aspectsReady(record: TravelersGuildRecord | null): number {
-  return (record?.aspects ?? []).filter((a) => a?.complete === true).length
 }
 
 export interface EffectRecord {
@@ -118,28 +94,4 @@ export class HoldGesture {
     if (this.autohealTimer !== null) clearTimeout(this.autohealTimer)
     this.autohealTimer = null
   }
-}
-
-/**
- * A trip through a vessel: on success the position, the entities and the player are reloaded
- * and `done` runs once the new player record is in place; `settle` ends the loading state on any
- * other outcome (a refusal, or no answer at all).
- */
-export function vesselTrip(action: 'vessel' | 'endvessel', done: () => void, settle: () => void): void {
-  apiClient.post(serviceRegistry.sessionService, { action }).then(
-    (reply) => {
-      const data = reply.data as { success?: boolean; location?: { latitude?: number; longitude?: number } }
-      if (data.success !== true) return settle()
-      const loc = data.location
-      if (loc && typeof loc.latitude === 'number' && typeof loc.longitude === 'number') {
-        signals.send(LOCATION_FOUND, { latitude: loc.latitude, longitude: loc.longitude })
-      }
-      signals.send(LOCATION_UPDATED)
-      signals.send(PLAYER_UPDATED, () => {
-        done()
-        signals.send(WORLD_UPDATED)
-      })
-    },
-    settle,
-  )
 }

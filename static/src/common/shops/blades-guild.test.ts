@@ -1,7 +1,7 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountKit } from '../../core/testing/mountKit'
-import { itemTypeIds } from '../inventory/currencySpecs'
+import { itemTypeIds } from '../../../../shared/currencySpecs'
 import { stackCounts } from '../inventory/itemBasketCache'
 import { matchmakingDeps, matchmakingStore } from '../player-arena/matchmaking'
 import BladesGuild from './blades-guild.vue'

@@ -5,7 +5,7 @@ import { INVENTORY_UPDATED, PLAYER_UPDATED, signals } from '../../core/signals'
 import { shopStore } from '../../core/stores'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import { mountKit } from '../../core/testing/mountKit'
-import { itemTypeIds } from '../inventory/currencySpecs'
+import { itemTypeIds } from '../../../../shared/currencySpecs'
 import { stackCounts } from '../inventory/itemBasketCache'
 import FishingHut from './fishing-hut.vue'
 

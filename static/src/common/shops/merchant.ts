@@ -1,6 +1,6 @@
 // The merchants' rules as plain functions: what a purchase is checked against before it is sent,
 // what the sell list is worth, and the market's categories.
-import { isCurrencyKey, currencySpecs } from '../inventory/currencySpecs'
+import { isCurrencyKey, currencySpecs } from '../../../../shared/currencySpecs'
 import type { ItemRecord } from '../inventory/itemRecords'
 import type { ShopInventoryEntry } from './buyList'
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { activitySessionStore, viewStateStore } from '../../core/stores'
 import { fakeFetch, settle, type FakeAnswer } from '../../core/testing/fakeFetch'
 import { mountKit } from '../../core/testing/mountKit'
-import { itemTypeIds } from '../inventory/currencySpecs'
+import { itemTypeIds } from '../../../../shared/currencySpecs'
 import { stackCounts } from '../inventory/itemBasketCache'
 import PlayerTower from './player-tower.vue'
 

@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { apiClient } from '../../core/apiClient'
 import { APP_CONFIG } from '../../core/config'
-import { currencySpecs, type CurrencyKey } from '../../common/inventory/currencySpecs'
+import { currencySpecs, type CurrencyKey } from '../../../../shared/currencySpecs'
 import { translate } from '../../core/i18n'
 import { itemBasketCache, stackCounts } from '../../common/inventory/itemBasketCache'
 import { serviceRegistry } from '../../core/serviceRegistry'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { currencySpecs } from '../../common/inventory/currencySpecs'
+import { currencySpecs } from '../../../../shared/currencySpecs'
 import { stackCounts } from '../../common/inventory/itemBasketCache'
 
 const WOOD = currencySpecs.wood.itemId

@@ -12,7 +12,7 @@ import { PLAYER_UPDATED, signals } from '../../../core/signals'
 import { socket, type GameSocket } from '../../../core/socket'
 import { battleStore } from '../../../core/stores'
 import { setBattleContext } from '../../../core/stores/actions'
-import { itemTypeIds } from '../../inventory/currencySpecs'
+import { itemTypeIds } from '../../../../../shared/currencySpecs'
 import { itemBasketCache, stackCounts } from '../../inventory/itemBasketCache'
 
 export const COLISEUM_LEVEL = 10

@@ -11,7 +11,7 @@ import { serviceRegistry } from '../../../core/serviceRegistry'
 import { socket } from '../../../core/socket'
 import { activitySessionStore, viewStateStore } from '../../../core/stores'
 import { transitionScene } from '../../../core/stores/actions'
-import { itemTypeIds } from '../../inventory/currencySpecs'
+import { itemTypeIds } from '../../../../../shared/currencySpecs'
 import { stackCounts } from '../../inventory/itemBasketCache'
 import { gauntletCost, optionsInitiallyOpen, partySwitched, requestParams, startFloor, type DungeonInfoRecord, type GateChoices } from './gate'
 

@@ -1,7 +1,7 @@
 // The titan buildings' state and requests, shared by the workshop and the smaller workbench.
 import { computed, ref, watch, type Ref } from 'vue'
 import { shopStore } from '../../../core/stores'
-import { itemTypeIds } from '../../inventory/currencySpecs'
+import { itemTypeIds } from '../../../../../shared/currencySpecs'
 import { stackCounts } from '../../inventory/itemBasketCache'
 import type { ItemRecord } from '../../inventory/itemRecords'
 import { sendShopkeeperAction } from '../buildingActions'

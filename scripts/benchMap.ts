@@ -5,7 +5,7 @@ import { launchTestBrowser } from './browser'
 import { goal, median, slowDown } from './benchReport'
 import { freePort, StandIn } from '../e2e/support/stand-in'
 import { buildClient } from './build'
-import type { FrameStats, MapHarness } from '../static/src/map/testPage/harness'
+import type { FrameStats, MapHarness } from '../static/src/debugmap/harness'
 
 type W = Window & { mapHarness: MapHarness }
 

@@ -18,9 +18,8 @@ export const FLOORS: readonly (readonly [string, number])[] = [
   ['static/src/minigame-programs/', 3],
   ['static/src/common/', 4],
   ['static/src/gps/', 5],
-  // Composition roots: the game's entry and the pages that exist to try things out (kit, lab).
+  // Composition roots: the game's entry and the pages that exist to try things out (kit, lab, debugmap).
   ['static/src/', 6],
-  ['static/src/map/testPage/', 6],
   ['server/', 1],
   ['server/domains/', 2],
   ['server/app.ts', 3],
@@ -28,11 +27,10 @@ export const FLOORS: readonly (readonly [string, number])[] = [
   ['server/testing/', 3],
 ]
 
-// Test support stands with the tests, above every floor: it may mount whatever it sets up.
-const TEST_SUPPORT = /\/testing\/|\/test[A-Z][^/]*\.ts$|\/testing\.ts$/
+// Test support stands with the tests, outside the floors: it may mount whatever it sets up.
+const TEST_SUPPORT = /\.test\.ts$|\/testing\/|\/test[A-Z][^/]*\.ts$|\/testing\.ts$/
 
 export function floorOf(path: string): number | undefined {
-  if (TEST_SUPPORT.test(path)) return undefined
   let best: readonly [string, number] | undefined
   for (const entry of FLOORS) if (path.startsWith(entry[0]) && (!best || entry[0].length > best[0].length)) best = entry
   return best?.[1]
@@ -118,7 +116,7 @@ export function importsOf(from: string, text: string, files: ReadonlySet<string>
 export type Graph = ReadonlyMap<string, readonly string[]>
 
 export function buildGraph(sources: ReadonlyMap<string, string>): Graph {
-  const files = new Set([...sources.keys()].filter((f) => CODE.test(f)))
+  const files = new Set([...sources.keys()].filter((f) => CODE.test(f) && !TEST_SUPPORT.test(f)))
   const graph = new Map<string, string[]>()
   for (const file of files) graph.set(file, importsOf(file, sources.get(file) ?? '', files))
   return graph

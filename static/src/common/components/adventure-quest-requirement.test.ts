@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mountOptions } from '../../gps/character-menu/testSupport'
-import type { QuestRequirement, QuestRequirementConfig } from '../adventurer/requirements'
+import type { QuestRequirement, QuestRequirementConfig } from './requirements'
 import Row from './adventure-quest-requirement.vue'
 
 const WALK: QuestRequirementConfig = { key: 'walk', label: 'Walk a distance', choices: { metres: { key: 'metres', label: 'Metres', range: [500, 5000] } } }

@@ -5,6 +5,7 @@ import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import { referralChecks } from '../session/extensions'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 
 export interface RecruitStatusRecord {
@@ -60,6 +61,7 @@ export function recruiterFor(db: DB, code: string): string | null {
 export const domain: Domain = {
   name: 'recruit',
   register(app, { db }) {
+    referralChecks.set('recruit', recruiterFor)
     app.get('/api/recruit/', (req): ApiReply => {
       const player = requestPlayer(db, req)
       return player ? ok(statusOf(db, player)) : fail(SESSION_ENDED)

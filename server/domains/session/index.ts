@@ -4,6 +4,7 @@ import { formOf, textField, type Form } from '../../http/forms'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { playerActions } from './actions'
 import { requestPlayer, SESSION_ENDED, sessionIdOf, signatureValid } from './auth'
+import { recruiterFor } from './extensions'
 import { playerRecord, startingData, START_CLASSES, type Gender } from './record'
 import {
   createPlayer,
@@ -18,7 +19,6 @@ import {
   sessionMigrations,
 } from './sessions'
 import { registerSwitchRoutes, switchesFromEnv, type Switches } from './switches'
-import { recruiterFor } from '../recruit/index'
 
 const NAME = /^[A-Za-z0-9][A-Za-z0-9 _-]{1,18}[A-Za-z0-9]$/
 const MAX_FIELD = 200

@@ -79,7 +79,7 @@ test('an author launches a quest, another player completes it from the map, and 
   await card.locator('.velka-footer').first().click()
   await expect(card).toHaveCount(0)
   await openCard(b, slime, '.velka-enemy-card')
-  await b.locator('.velka-enemy-card').getByRole('link', { name: 'Battle' }).click()
+  await b.locator('.velka-enemy-card').getByRole('button', { name: 'Battle' }).click()
   await winBattle(b, 'Victory!')
   await expect(b.locator('.velka-arena')).toHaveCount(0, { timeout: 15_000 })
   await openCard(b, quest.uuid, '.velka-adventurer')

@@ -94,3 +94,33 @@ test('the character menu credits the icon set and says what the map tiles are', 
   await expect(page).toHaveTitle('Velka')
   await page.screenshot({ path: test.info().outputPath('menu-credits.png') })
 })
+
+// Four places of the map once drew the same house and four specializations the same swordsman.
+const OWN_PICTURES = [
+  'img/buildings/altar.png',
+  'img/buildings/oracle.png',
+  'img/buildings/fishing_hut.png',
+  'img/buildings/titan_workbench.png',
+  'img/subclasses/berserker.png',
+  'img/subclasses/sentinel.png',
+  'img/subclasses/elementalist.png',
+  'img/subclasses/dragonblood.png',
+]
+
+test('altars, oracles, fishing huts, workbenches and the specializations each have a picture of their own', async ({ page, request, baseURL }) => {
+  const bodies = await Promise.all(OWN_PICTURES.map(async (path) => (await request.get(`${baseURL}/${path}`)).body()))
+  const house = await (await request.get(`${baseURL}/img/buildings/cottage.png`)).body()
+  const swordsman = await (await request.get(`${baseURL}/img/subclasses/no_such_class.png`)).body()
+  const distinct = new Set([house, swordsman, ...bodies].map((b) => b.toString('base64')))
+  expect(distinct.size).toBe(OWN_PICTURES.length + 2)
+
+  await page.setViewportSize({ width: 412, height: 300 })
+  await page.setContent(
+    `<div id="sheet" style="display:grid;grid-template-columns:repeat(4,96px);gap:4px;padding:4px;background:#3a5a3a;width:max-content">` +
+      OWN_PICTURES.map((p) => `<img src="${baseURL}/${p}" width="96" height="96" alt="">`).join('') +
+      `</div>`,
+  )
+  await picturesLoaded(page, '#sheet')
+  await page.screenshot({ path: test.info().outputPath('own-pictures.png') })
+  await expect(page.locator('#sheet')).toHaveScreenshot('own-pictures.png', { maxDiffPixelRatio: 0.02 })
+})

@@ -27,7 +27,7 @@ test('the road of one encounter: long press, attack, a skill and a potion, victo
   await expect(numbers).toHaveCount(0, { timeout: 5000 })
 
   // A skill from the sub-menu, then a potion from the bag.
-  await page.getByRole('link', { name: 'Skill' }).click()
+  await page.getByRole('button', { name: 'Skill' }).click()
   await page.locator('.velka-arena-command-menu-spells .button:not(.button-disabled)').first().click()
   await menuReady(page)
   await page.locator('.velka-arena-command-menu-item').click()
@@ -55,7 +55,7 @@ test('the road of one encounter: long press, attack, a skill and a potion, victo
   await page.locator('.velka-arena-overview-modal .velka-footer-button-close-button').click()
   await page.screenshot({ path: test.info().outputPath('battle-result.png') })
 
-  await result(page).getByRole('link', { name: 'Continue' }).click()
+  await result(page).getByRole('button', { name: 'Continue' }).click()
   await expect(arena).toHaveCount(0)
   await expect(page.locator(`#velka-map .marker.layer-monsters[id="${monster.id}"]`)).toHaveCount(0, { timeout: 5000 })
 
@@ -99,7 +99,7 @@ test.describe('a battle that is lost', () => {
     await expect(page.getByText('Auto-dismantle')).toHaveCount(0)
     await page.screenshot({ path: test.info().outputPath('battle-options.png') })
     await page.locator('.velka-arena-overview-modal .velka-footer-button-close-button').click()
-    await result(page).getByRole('link', { name: 'Continue' }).click()
+    await result(page).getByRole('button', { name: 'Continue' }).click()
     await expect(page.locator('.velka-arena')).toHaveCount(0)
     await context.close()
   })

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { openSignedIn, signUpPlayer, socketOpen } from './support/session'
+import { makePlayer, openCharacterMenu } from './support/menu'
+import { openSignedIn, signedInPage, signUpPlayer, socketOpen } from './support/session'
 import { placeEntity, placePlayer, sharedStandIn, type StandIn } from './support/stand-in'
 
 // Battles against the stand-in's engine. The map that starts battles by a long press comes
@@ -176,5 +177,41 @@ test.describe('battles', () => {
     await expect(b.page.locator('.velka-arena')).toHaveCount(0)
     await a.context.close()
     await b.context.close()
+  })
+
+  test('after a won battle the player\'s own record counts the monster slain', async ({ browser }) => {
+    test.setTimeout(90_000)
+    // Strong enough that the monster beside the player always falls.
+    const made = await makePlayer(standIn.url, 'Brannoc Vale', { level: 60, tier: 3, hp: 5000, current_hp: 5000 })
+    const page = await signedInPage(browser, standIn.url, made, { viewport: { width: 390, height: 844 } })
+    await socketOpen(page)
+    const record = async () => {
+      await openCharacterMenu(page)
+      await page.locator('.velka-character-menu-trophy').click()
+      await page.locator('.velka-tab[data-tab="record"]').click()
+      return page.locator('.velka-profile-row', { hasText: 'Monsters slain' }).locator('.velka-profile-value')
+    }
+    await expect(await record()).toHaveText('0', { timeout: 10_000 })
+    // Back to the bare map, where battles start.
+    await page.reload()
+    await expect(page.locator('div.game[data-scene]')).toHaveAttribute('data-scene', 'map', { timeout: 15_000 })
+    await socketOpen(page)
+
+    await startBattle(standIn, { page, name: made.name }, 'e2e-monster-counted')
+    await expect(page.locator('.velka-arena')).toBeVisible({ timeout: 10_000 })
+    for (let i = 0; i < 40; i++) {
+      if (await page.locator('.velka-arena-result').isVisible()) break
+      await menuReady(page).catch(() => undefined)
+      if (await page.locator('.velka-arena-result').isVisible()) break
+      await attack(page).click()
+      await page.waitForTimeout(150)
+    }
+    await expect(page.locator('.velka-arena-result-heading')).toHaveText('Victory!', { timeout: 15_000 })
+    await page.locator('.velka-arena-result .button').click()
+    await expect(page.locator('.velka-arena')).toHaveCount(0)
+
+    await expect(await record()).toHaveText('1', { timeout: 10_000 })
+    await page.screenshot({ path: test.info().outputPath('record-after-win.png') })
+    await page.context().close()
   })
 })

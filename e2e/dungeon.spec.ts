@@ -99,3 +99,22 @@ test('two players of a party enter one dungeon through the lobby and fight its b
   expect(await keysHeld(a)).toBe(beforeA - 2)
   await Promise.all([pa.context().close(), pb.context().close()])
 })
+
+test('a dungeon above the player tier keeps its hold off with keys in the bag and names the tier it needs', async ({ browser }) => {
+  test.setTimeout(90_000)
+  const p = await diver('Brana Voss', { tier: 1 })
+  await admin(standIn.url, '/admin/grant', { username: p.name, item: KEYS, count: 10 })
+  const uuid = await battleDungeon(p.name, { tier: 3 })
+  const page = await openMap(browser, standIn.url, p)
+  await enter(page, uuid, '.dungeon-gate')
+  const gate = page.locator('.dungeon-gate')
+  await expect(gate.locator('.dungeon-keys-count')).toHaveText(String(await keysHeld(p)))
+  await expect(gate.locator('.dungeon-enter')).toHaveClass(/button-disabled/)
+  await expect(gate.locator('.dungeon-requires')).toContainText('Requires: Tier')
+  await expect(gate.locator('.dungeon-requires .star')).toHaveCount(3)
+  // The count and its quick-buy stand side by side in the corner.
+  const count = (await gate.locator('.dungeon-keys-count').boundingBox())!
+  const buy = (await gate.locator('.dungeon-keys .quick-buy').boundingBox())!
+  expect(buy.x).toBeGreaterThanOrEqual(count.x + count.width)
+  await page.context().close()
+})

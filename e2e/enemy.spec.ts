@@ -16,7 +16,7 @@ test('a tap opens the monster card, whose button starts the battle on that monst
   await expect(card.locator('.velka-enemy-card-note')).not.toBeEmpty()
   await page.screenshot({ path: test.info().outputPath('enemy-card.png') })
 
-  await card.getByRole('link', { name: 'Battle' }).click()
+  await card.getByRole('button', { name: 'Battle' }).click()
   await expect(page.locator('.velka-arena')).toBeVisible({ timeout: 10_000 })
   await expect(page.locator('.velka-enemy-card')).toHaveCount(0, { timeout: 5000 })
   await menuReady(page)

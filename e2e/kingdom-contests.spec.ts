@@ -52,7 +52,7 @@ const loopback = async (base: string, path: string, body: Record<string, unknown
 test.describe('kingdom contests', () => {
   const standIn = sharedStandIn({ DEBUG: '1' })
 
-  test('in a kingdom of six the monarch starts a raid and fights it, wins a war, and fights their floor of a gauntlet', async ({ browser }) => {
+  test('in a kingdom of six the monarch starts a raid and fights it, fights a war to its end, and fights their floor of a gauntlet', async ({ browser }) => {
     test.setTimeout(240_000)
     const king = await makePlayer(standIn.url, 'Ida Wren', { level: 200, tier: 3, hp: 900, current_hp: 900, faction: FIRE })
     const kingdom = `Wrenhold ${Math.random().toString(36).slice(2, 6)}`
@@ -95,13 +95,15 @@ test.describe('kingdom contests', () => {
     await hold(page, war.locator('.kingdom-war-battle'), 900)
     await fightToTheEnd(page)
     await expect(war.locator('.kingdom-war-mine-outcome')).toHaveText(/^(Victory|Defeat)$/, { timeout: 10_000 })
+    // Every other attack is left unfought and counts for neither side: the monarch's decides the war.
+    const wonMine = (await war.locator('.kingdom-war-mine-outcome').textContent()) === 'Victory'
 
     await loopback(standIn.url, '/admin/kingdom/war/settle', { username: king.name })
     await closeKingdom(page)
     hall = await openKingdom(page)
     await hall.locator('.kingdom-tabbar-war').click()
-    await expect(war.locator('.kingdom-war-outcome-header')).toHaveText('Victory!', { timeout: 10_000 })
-    await expect(war.locator('.kingdom-war-winnings')).toContainText('100')
+    await expect(war.locator('.kingdom-war-outcome-header')).toHaveText(wonMine ? 'Victory!' : 'Defeat', { timeout: 10_000 })
+    await expect(war.locator('.kingdom-war-winnings')).toContainText(wonMine ? '100' : '25')
     await expect(war.locator('.kingdom-war-again .kingdom-war-begin')).toBeVisible()
     await war.locator('.kingdom-war-tab-defense').click()
     await expect(war.locator('.kingdom-war-list .war-match').first()).toBeVisible()

@@ -59,7 +59,7 @@ test.describe('a battle fought together', () => {
     await tapMarker(pa, monster.id)
     const cardA = pa.locator('.velka-enemy-card')
     await expect(cardA).toBeVisible({ timeout: 5000 })
-    await cardA.getByRole('link', { name: 'Battle' }).click()
+    await cardA.getByRole('button', { name: 'Battle' }).click()
     await expect(pa.locator('.velka-arena')).toBeVisible({ timeout: 10_000 })
 
     // B's map hears of the comrade's battle; its card on that monster offers to join.
@@ -68,19 +68,19 @@ test.describe('a battle fought together', () => {
       .poll(
         async () => {
           if (await cardB.isVisible()) {
-            if ((await cardB.getByRole('link', { name: 'Join Battle' }).count()) > 0) return true
+            if ((await cardB.getByRole('button', { name: 'Join Battle' }).count()) > 0) return true
             await pb.keyboard.press('Escape')
             await pb.locator('.velka-enemy-card .velka-footer-button-close-button').click({ timeout: 1000 }).catch(() => undefined)
           }
           await tapMarker(pb, monster.id).catch(() => undefined)
           await pb.waitForTimeout(500)
-          return (await cardB.getByRole('link', { name: 'Join Battle' }).count()) > 0
+          return (await cardB.getByRole('button', { name: 'Join Battle' }).count()) > 0
         },
         { timeout: 20_000 },
       )
       .toBe(true)
     await pb.screenshot({ path: test.info().outputPath('join-offer.png') })
-    await cardB.getByRole('link', { name: 'Join Battle' }).click()
+    await cardB.getByRole('button', { name: 'Join Battle' }).click()
     await expect(pb.locator('.velka-arena')).toBeVisible({ timeout: 10_000 })
     for (const page of [pa, pb]) await expect(page.locator('.velka-arena-sprite-group').first().locator('.velka-arena-sprite-wrap')).toHaveCount(2, { timeout: 10_000 })
 

@@ -27,7 +27,7 @@ async function openStore(browser: Browser, base: string, player: Made, android =
 test.describe('the premium store', () => {
   const standIn = sharedStandIn()
 
-  test('claims the free gift once, and in a plain browser a price says the shop is not available', async ({ browser }) => {
+  test('claims the free gift once, and in a plain browser a price says purchases need the app', async ({ browser }) => {
     const player = await makePlayer(standIn.url, 'Penny Wise', { level: 3, tier: 1 })
     const page = await openStore(browser, standIn.url, player)
     const store = page.locator('.runeshop')
@@ -54,6 +54,10 @@ test.describe('the premium store', () => {
     await page.locator('.runeshop-buy').click()
     await expect(page.locator('.toast')).toHaveText('The shop is not available')
     await expect(page.locator('.block-loader')).toHaveCount(0)
+    // The card stays and says why, so the tap is not lost without a word.
+    await expect(page.locator('.runeshop-card-refused')).toHaveText('Purchases can only be made in the app.')
+    await expect(page.locator('.runeshop-buy')).toBeDisabled()
+    await page.locator('.runeshop-cancel').click()
     await expect(page.locator('.runeshop-card')).toHaveCount(0)
   })
 

@@ -34,6 +34,19 @@ test.describe('the daily modal', () => {
     await modal.locator('.velka-tab', { hasText: 'Game Updates' }).click()
     await expect(modal).toContainText('1.2.0')
   })
+
+  test('"View Sprites" on a news item opens the character menu on its store', async ({ browser }) => {
+    const player = await makePlayer(standIn.url, 'Sprite Seeker', { level: 5 })
+    const page = await signedInPage(browser, standIn.url, player)
+    const modal = page.locator('.daily-provider')
+    await expect(modal.getByRole('heading', { name: 'Daily Rewards' })).toBeVisible({ timeout: 10_000 })
+    await modal.locator('.daily-provider-next').click()
+    // The menu loads on demand, long after the modal hands over: it still opens on the store.
+    await modal.locator('.news-view-sprites').click()
+    await expect(modal).toHaveCount(0)
+    await expect(page.locator('.velka-character-menu .runeshop')).toBeVisible({ timeout: 15_000 })
+    await expect(page.locator('.velka-character-menu-tab-runeshop')).toHaveClass(/active/)
+  })
 })
 
 test.describe('the world hub', () => {

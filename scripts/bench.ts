@@ -1,40 +1,28 @@
 // npm run bench: performance figures, each against a baseline measured in the same run and
 // printed beside its goal. Browser figures run at 4× CPU slowdown, as a mid-range phone.
 import { spawnSync } from 'node:child_process'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { goal } from './benchReport'
 import { buildClient } from './build'
+import { FIRST_SCREEN_BUDGET_KB, firstScreenFiles, sizeOf as size } from './firstScreen'
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]))
-}
-
-function size(paths: string[]) {
-  let raw = 0
-  let gz = 0
-  for (const p of paths) {
-    raw += statSync(p).size
-    gz += gzipSync(readFileSync(p)).length
-  }
-  return { raw, gz }
 }
 
 const kb = (n: number) => (n / 1000).toFixed(1).padStart(8) + ' KB'
 
 // The bench's own build, handed to each part below through the environment.
 const OUT = (await buildClient('bench')).client
-const html = readFileSync(join(OUT, 'index.html'), 'utf8')
-// Everything the page itself links: the entry, its preloads and its sheets.
-const initial = [...html.matchAll(/(?:src|href)="\.\/(bundles\/[^"]+\.(?:js|css))"/g)].map((m) => join(OUT, m[1]!))
+const initial = firstScreenFiles(OUT)
 const all = files(OUT).filter((f) => /\.(js|css)$/.test(f))
 const entry = size(initial)
 const whole = size(all)
 console.log('Client size (JS + CSS)           raw          gzip')
 console.log(`  whole build (baseline)   ${kb(whole.raw)}  ${kb(whole.gz)}`)
 console.log(`  first screen             ${kb(entry.raw)}  ${kb(entry.gz)}   ${((entry.gz / whole.gz) * 100).toFixed(1)} % of the whole`)
-goal('  first screen, gzip      ', Math.round(entry.gz / 100) / 10, '≤', 150, ' KB')
+goal('  first screen, gzip      ', Math.round(entry.gz / 100) / 10, '≤', FIRST_SCREEN_BUDGET_KB, ' KB')
 
 // Each part in a process of its own: the socket's heartbeat and the browsers never stop by themselves.
 const parts: [string, string][] = [

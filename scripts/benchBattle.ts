@@ -1,16 +1,21 @@
-// A whole battle in Chromium at 4× CPU slowdown (a mid-range phone), against the real stand-in:
-// its opening, every attack and every reply the stand-in pushes, to the result card. Reported as
-// the longest frame and the frames over 50 ms, against the idle battle screen in the same run.
+// Whole battles in Chromium at 4× CPU slowdown (a mid-range phone), against the real stand-in:
+// each opening, every attack and every reply the stand-in pushes, to the result card. Reported as
+// the longest main-thread task and the longest frame, against the idle result screen in the same
+// run. Before them a walk on the map, and the script heap after collection over the walk and
+// over the six battles.
 import { request as playwrightRequest } from '@playwright/test'
 import { pickMonster, START } from '../e2e/support/encounter'
 import { signUpPlayer, SESSION_KEY } from '../e2e/support/session'
 import { launchTestBrowser } from './browser'
-import { goal, slowDown } from './benchReport'
+import { goal, heapAfterCollection, loadLine, slowDown, type HeapReading } from './benchReport'
 import { freePort, StandIn } from '../e2e/support/stand-in'
 import { buildClient } from './build'
 
 const BUDGET_MS = 50
-const BATTLES = 1
+const BATTLES = Number(process.env.BENCH_BATTLES ?? 6)
+// Steps of 10 m north, one every 1.5 s: the pace of a brisk walk, long enough to cross areas.
+const WALK_STEPS = Number(process.env.BENCH_WALK_STEPS ?? 80)
+const HEAP_GOAL = 10
 
 interface BenchWindow {
   socket: { disconnected(): boolean }
@@ -45,6 +50,15 @@ try {
   await page.locator('#velka-map .marker.layer-monsters').first().waitFor({ timeout: 20_000 })
   // Let the camera settle on the player before aiming at a marker.
   await page.waitForTimeout(2000)
+
+  // The walk: the position moves north step by step while the map follows and refreshes.
+  const heapBeforeWalk = await heapAfterCollection(page)
+  for (let i = 1; i <= WALK_STEPS; i++) {
+    await context.setGeolocation({ latitude: START.latitude + i * 0.00009, longitude: START.longitude })
+    await page.waitForTimeout(1500)
+  }
+  await page.waitForTimeout(3000)
+  const heapAfterWalk = await heapAfterCollection(page)
   await slowDown(page, Number(process.env.BENCH_CPU ?? 4))
 
   const startFrames = () =>
@@ -77,6 +91,7 @@ try {
 
   const results: { longest: number; over: number; frames: number; longestTask: number; attacks: number }[] = []
   let idle = { longest: 0, over: 0, frames: 0, longestTask: 0 }
+  const heaps: HeapReading[] = [await heapAfterCollection(page)]
   for (let b = 0; b < BATTLES; b++) {
     await startFrames()
     // The player's own way in: a long press on the weakest monster near the middle.
@@ -106,14 +121,27 @@ try {
     await result.getByRole('link', { name: 'Continue' }).click()
     await page.locator('.velka-arena').waitFor({ state: 'detached', timeout: 15_000 })
     await page.waitForTimeout(1500)
+    heaps.push(await heapAfterCollection(page))
   }
   const longest = Math.max(...results.map((r) => r.longest))
+  const longestTask = Math.max(...results.map((r) => r.longestTask))
+  const mb = (n: number) => (n / 1e6).toFixed(1) + ' MB'
+  const growth = (from: HeapReading, to: HeapReading) => ((to.used - from.used) / from.used) * 100
+  const counts = (h: HeapReading | undefined) => (h ? `${mb(h.used)}, ${h.nodes} elements, ${h.listeners} listeners` : '')
+  console.log(`\nScript heap after collection, ${loadLine()}`)
+  console.log(`  walk of ${WALK_STEPS} steps of 10 m: before ${counts(heapBeforeWalk)}; after ${counts(heapAfterWalk)}`)
+  goal('  heap growth over the walk        ', growth(heapBeforeWalk, heapAfterWalk), '≤', HEAP_GOAL, ' %')
   console.log(`\nWhole battles at 4× CPU against the stand-in, opening to result card (${BATTLES} battle${BATTLES > 1 ? 's' : ''})`)
-  console.log(`  result screen, idle (baseline)   longest frame ${idle.longest.toFixed(0).padStart(4)} ms`)
+  console.log(`  result screen, idle (baseline)   longest frame ${idle.longest.toFixed(0).padStart(4)} ms, longest task ${idle.longestTask.toFixed(0)} ms`)
   for (const [i, r] of results.entries()) {
-    console.log(`  battle ${i + 1}: ${r.attacks} attacks, ${r.frames} frames, ${r.over} over ${BUDGET_MS} ms, longest task ${r.longestTask.toFixed(0)} ms`)
+    console.log(`  battle ${i + 1}: ${r.attacks} attacks, ${r.frames} frames, ${r.over} over ${BUDGET_MS} ms, longest frame ${r.longest.toFixed(0)} ms, longest task ${r.longestTask.toFixed(0)} ms, heap after ${counts(heaps[i + 1])}`)
   }
-  goal('  longest frame in any battle (max)', longest, '≤', BUDGET_MS, ' ms')
+  goal('  longest task in any battle (max) ', longestTask, '≤', BUDGET_MS, ' ms')
+  console.log(`  longest frame in any battle (max) ${longest.toFixed(0)} ms`)
+  if (heaps.length > 1) {
+    goal(`  heap growth over ${BATTLES} battles       `, growth(heaps[0]!, heaps[heaps.length - 1]!), '≤', HEAP_GOAL, ' %')
+    if (heaps.length > 2) console.log(`  growth after the first battle    ${growth(heaps[1]!, heaps[heaps.length - 1]!).toFixed(1)} %`)
+  }
 } catch (err) {
   console.log('battle bench failed:', String(err).split('\n')[0])
   if (process.env.BENCH_SHOT) await browser.contexts()[0]?.pages()[0]?.screenshot({ path: process.env.BENCH_SHOT })

@@ -1,12 +1,12 @@
 // Tile scene figures: our path planner against the `pathfinding` package's A* (no diagonals) on
-// the same seeded open, walled, maze and walled-in grids, and the lab floor's frame rate in
-// Chromium with 100 wanderers while the camera follows a walking player, against the floor empty.
+// the same seeded open, walled, maze and walled-in grids, and the lab floor in Chromium with every
+// character walking against the same floor with the same characters standing still.
 import { createRequire } from 'node:module'
 import { freePort, StandIn } from '../e2e/support/stand-in'
 import { launchTestBrowser } from './browser'
+import { goal, loadLine, mainThreadProbe, median, slowDown } from './benchReport'
 import { findPath } from '../static/src/scene/pathfinding'
 import { mazeGrid, randomGrid, walledInGrid, type GridCase } from '../static/src/scene/testing/grids'
-import { goal, median } from './benchReport'
 import type { Lab } from '../static/src/lab/lab'
 
 interface PFGrid {
@@ -71,55 +71,112 @@ function planning(): void {
   }
 }
 
-type LabWindow = Window & { velkaLab: Lab }
+type LabWindow = Window & { velkaLab: Lab; benchWalk?: { stop(): void } }
+
+interface SceneRun {
+  fps: number
+  longest: number
+  /** Main-thread ms per frame: script alone, and every task (script, style, layout, paint). */
+  script: number
+  task: number
+  style: number
+  layout: number
+}
+
+const WINDOW_MS = 4000
 
 async function frames(): Promise<void> {
   const server = new StandIn(await freePort())
   await server.start()
   const browser = await launchTestBrowser()
   try {
-    const measure = async (sprites: number) => {
+    // Every character of the floor walks to and fro along a planned route, the player too (with the
+    // camera following); the baseline is the same floor with the same characters standing still.
+    const measure = async (sprites: number, walking: boolean, rate: number): Promise<SceneRun> => {
       const page = await browser.newPage({ viewport: { width: 412, height: 800 } })
       // The TypeScript runner names functions through a helper the page does not have.
       await page.addInitScript({ content: 'globalThis.__name = (f) => f' })
       await page.goto(`${server.url}/lab.html?sprites=${sprites}`)
       await page.waitForSelector('.lab-page[data-state=ready]')
-      await page.waitForTimeout(1500)
-      const result = await page.evaluate(
-        () =>
-          new Promise<{ fps: number; median: number; worst: number }>((done) => {
-            const scene = (window as unknown as LabWindow).velkaLab.scene
-            const far = [{ x: 31, y: 24 }, { x: 3, y: 3 }]
-            let leg = 0
-            scene.planWalk(far[0]!)
-            const walk = setInterval(() => {
-              if (!scene.player?.walking) scene.planWalk(far[++leg % 2]!)
-            }, 50)
-            const gaps: number[] = []
-            let last = performance.now()
-            const start = last
+      const probe = await mainThreadProbe(page)
+      if (rate > 1) await slowDown(page, rate)
+      await page.evaluate((walk) => {
+        const lab = (window as unknown as LabWindow).velkaLab
+        const scene = lab.scene
+        const { width, height } = lab.floor
+        const everyone = Object.values(scene.characters)
+        for (const c of everyone) c.config.freewalk = false
+        if (!walk) return
+        let seed = 7
+        const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647)
+        const routes = new Map<(typeof everyone)[number], { tiles: { x: number; y: number }[][]; leg: number }>()
+        for (const c of everyone) {
+          if (c.isPlayer || c.config.uuid === 'follower') continue
+          for (let i = 0; i < 40; i++) {
+            const to = { x: 1 + Math.floor(rnd() * (width - 2)), y: 1 + Math.floor(rnd() * (height - 2)) }
+            const there = scene.getPath(c.position, to)
+            if (there.length < 6) continue
+            routes.set(c, { tiles: [there.slice(1), [...there].reverse().slice(1)], leg: 0 })
+            break
+          }
+        }
+        const far = [{ x: 31, y: 24 }, { x: 3, y: 3 }]
+        let playerLeg = 0
+        const drive = () => {
+          if (!scene.player?.walking) scene.planWalk(far[playerLeg++ % 2]!)
+          for (const [c, r] of routes) if (!c.walking) c.setPath(r.tiles[r.leg++ % 2]!)
+        }
+        drive()
+        const timer = setInterval(drive, 50)
+        ;(window as unknown as LabWindow).benchWalk = { stop: () => clearInterval(timer) }
+      }, walking)
+      await page.waitForTimeout(800)
+      const before = await probe()
+      const times = await page.evaluate(
+        (ms) =>
+          new Promise<number[]>((done) => {
+            const times: number[] = []
             const frame = (now: number) => {
-              gaps.push(now - last)
-              last = now
-              if (now - start < 4000) requestAnimationFrame(frame)
-              else {
-                clearInterval(walk)
-                const sorted = [...gaps].sort((a, b) => a - b)
-                const median = sorted[Math.floor(sorted.length / 2)] ?? 0
-                done({ fps: 1000 / median, median, worst: sorted[sorted.length - 1] ?? 0 })
-              }
+              times.push(now)
+              if (now - times[0]! < ms) requestAnimationFrame(frame)
+              else done(times)
             }
             requestAnimationFrame(frame)
           }),
+        WINDOW_MS,
       )
+      const after = await probe()
+      await page.evaluate(() => (window as unknown as LabWindow).benchWalk?.stop())
       await page.close()
-      return result
+      const count = Math.max(times.length - 1, 1)
+      const span = times[times.length - 1]! - times[0]!
+      let longest = 0
+      for (let i = 1; i < times.length; i++) longest = Math.max(longest, times[i]! - times[i - 1]!)
+      return {
+        fps: (count * 1000) / span,
+        longest,
+        script: ((after.script - before.script) * 1000) / count,
+        task: ((after.task - before.task) * 1000) / count,
+        style: ((after.style - before.style) * 1000) / count,
+        layout: ((after.layout - before.layout) * 1000) / count,
+      }
     }
-    const empty = await measure(0)
-    const full = await measure(100)
-    console.log('Tile scene in Chromium, 412 x 800, camera following a walking player, 4 s (goal: median 57 fps or more, no frame over 50 ms)')
-    console.log(`  tile scene 100 sprites: ${full.fps.toFixed(1)} fps (empty ${empty.fps.toFixed(1)} fps)`)
-    console.log(`  longest frame: ${full.worst.toFixed(1)} ms with 100 sprites, ${empty.worst.toFixed(1)} ms empty`)
+    const row = (label: string, r: SceneRun) =>
+      console.log(`  ${label.padEnd(30)} ${r.fps.toFixed(1).padStart(5)} fps  longest ${r.longest.toFixed(0).padStart(4)} ms  script ${r.script.toFixed(2)} ms/frame  style ${r.style.toFixed(2)}  layout ${r.layout.toFixed(2)}  all tasks ${r.task.toFixed(2)} ms/frame`)
+
+    console.log(`\nTile scene (/lab.html, 412 x 800), ${WINDOW_MS / 1000} s per run, ${loadLine()}`)
+    console.log('100 characters at 4× CPU, every one walking a planned route against the same floor with nobody walking')
+    const still4 = await measure(100, false, 4)
+    const walk4 = await measure(100, true, 4)
+    row('nobody walking (baseline)', still4)
+    row('all walking', walk4)
+    goal('  scene script, walking − still', walk4.script - still4.script, '≤', 4, ' ms/frame')
+    console.log('300 characters at 1× CPU, every one walking, against the same floor with nobody walking')
+    const still1 = await measure(300, false, 1)
+    const walk1 = await measure(300, true, 1)
+    row('nobody walking (baseline)', still1)
+    row('all walking', walk1)
+    goal('  frame rate, walking / still   ', walk1.fps / still1.fps, '≥', 0.9)
   } finally {
     await browser.close()
     await server.dispose()

@@ -1,9 +1,12 @@
 // The first screen in Chromium at 4× CPU slowdown (a mid-range phone), a fresh browser each time:
-// navigation to the splash's first paint against a blank page from the same server, to the
-// language tiles against the splash's own timer, and the bytes over the wire until the tiles.
+// navigation to the splash's first paint against a real empty page from the same server and the
+// same static path, to the language tiles against the splash's own timers plus that empty page,
+// and the bytes over the wire until the tiles.
+import { rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
 import { launchTestBrowser } from './browser'
-import { goal, median, slowDown } from './benchReport'
+import { goal, loadLine, median, slowDown } from './benchReport'
 import { freePort, StandIn } from '../e2e/support/stand-in'
 import { buildClient } from './build'
 
@@ -55,7 +58,10 @@ async function visit(browser: Browser, url: string, tiles: boolean): Promise<Vis
   }
 }
 
-await buildClient('bench')
+const { client } = await buildClient('bench')
+// A whole, empty HTML page beside the built files, so it comes the way the game's files do.
+const BLANK = 'bench-blank.html'
+writeFileSync(join(client, BLANK), '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Blank</title></head><body style="background:#111"></body></html>\n')
 const server = new StandIn(await freePort())
 await server.start()
 const browser = await launchTestBrowser()
@@ -63,22 +69,23 @@ try {
   const blank: Visit[] = []
   const game: Visit[] = []
   for (let r = 0; r < ROUNDS; r++) {
-    // A page of a few bytes from the same server: what any page costs before its own work.
-    blank.push(await visit(browser, `${server.url}/blank-page`, false))
+    // An empty page from the same server: what any page costs before its own work.
+    blank.push(await visit(browser, `${server.url}/${BLANK}`, false))
     game.push(await visit(browser, `${server.url}/`, true))
   }
   const blankPaint = median(blank.map((v) => v.firstPaint))
   const splashPaint = median(game.map((v) => v.firstPaint))
   const tilesAt = median(game.map((v) => v.tiles))
   const bytes = median(game.map((v) => v.bytes))
-  console.log(`\nFirst screen at 4× CPU, a fresh browser each time (median of ${ROUNDS})`)
+  console.log(`\nFirst screen at 4× CPU, a fresh browser each time (median of ${ROUNDS}), ${loadLine()}`)
   console.log(`  blank page, first paint (baseline)   ${blankPaint.toFixed(0).padStart(6)} ms`)
   console.log(`  splash, first paint                  ${splashPaint.toFixed(0).padStart(6)} ms`)
   goal('  splash / blank                     ', splashPaint / blankPaint, '≤', 2)
   console.log(`  language tiles uncovered             ${tilesAt.toFixed(0).padStart(6)} ms  (splash and its fade: ${SPLASH_MS} ms)`)
-  goal('  tiles, beyond the splash and fade  ', Math.round(tilesAt - SPLASH_MS), '≤', SLACK_MS, ' ms')
+  goal('  tiles, beyond timers + empty page  ', Math.round(tilesAt - SPLASH_MS - blankPaint), '≤', SLACK_MS, ' ms')
   goal('  bytes over the wire to the tiles   ', Math.round(bytes / 1000), '≤', 300, ' KB')
 } finally {
   await browser.close()
   await server.dispose()
+  rmSync(join(client, BLANK), { force: true })
 }

@@ -3,7 +3,7 @@
 import lighthouse from 'lighthouse'
 import puppeteer, { type Page } from 'puppeteer-core'
 import { testBrowser } from './browser'
-import { goal } from './benchReport'
+import { goal, loadLine, median } from './benchReport'
 import { buildClient } from './build'
 import { freePort, StandIn } from '../e2e/support/stand-in'
 import { makePlayer } from '../e2e/support/menu'
@@ -13,10 +13,29 @@ import { SESSION_KEY } from '../e2e/support/session'
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const
 const GOAL = 0.95
 
-async function audit(page: Page, url: string, label: string): Promise<boolean> {
+// The entity lists the map scene draws its markers from: blocked, the same page has no markers.
+const MARKER_LISTS = ['*/api/monsters/*', '*/api/pois/*', '*/api/shops/*']
+const GAME_SHARE_MS = 300
+const TBT_ROUNDS = 3
+// The map scene's performance goal; its markers' share of the blocking time may stand in for it.
+const MAP_GOAL = 0.9
+
+async function run(page: Page, url: string, label: string, blockedUrlPatterns: string[] = []) {
   // Storage is kept so the map run stays signed in; the page loads anew for the measurement.
-  const run = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], disableStorageReset: true }, undefined, page)
-  if (!run) throw new Error(`no report for ${label}`)
+  const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], disableStorageReset: true, blockedUrlPatterns }, undefined, page)
+  if (!result) throw new Error(`no report for ${label}`)
+  return result
+}
+
+const blockingTime = (r: NonNullable<Awaited<ReturnType<typeof lighthouse>>>) => r.lhr.audits['total-blocking-time']?.numericValue ?? NaN
+
+async function audit(page: Page, url: string, label: string): Promise<boolean> {
+  const report = await run(page, url, label)
+  return show(report, label)
+}
+
+function show(report: NonNullable<Awaited<ReturnType<typeof lighthouse>>>, label: string): boolean {
+  const run = report
   console.log(`  ${label}`)
   let holds = true
   for (const key of CATEGORIES) {
@@ -70,7 +89,23 @@ try {
   // Once by hand, so the map scene is known to come up before it is measured.
   await map.goto(server.url + '/')
   await map.waitForSelector('#app .game[data-scene="map"]', { timeout: 30_000 })
-  ok = (await audit(map, server.url + '/', 'map scene')) && ok
+  // The same page with its markers removed, in turns with the whole page: the part of the
+  // blocking time that is the markers' own. Medians, as one run swings with the machine's load.
+  const whole: number[] = []
+  const bare: number[] = []
+  let full: Awaited<ReturnType<typeof run>> | null = null
+  for (let r = 0; r < TBT_ROUNDS; r++) {
+    const report = await run(map, server.url + '/', 'map scene')
+    full ??= report
+    whole.push(blockingTime(report))
+    bare.push(blockingTime(await run(map, server.url + '/', 'map scene without markers', MARKER_LISTS)))
+  }
+  ok = show(full!, 'map scene') && ok
+  const withMarkers = median(whole)
+  const without = median(bare)
+  console.log(`  total blocking time, map scene (median of ${TBT_ROUNDS}, ${loadLine()}): ${withMarkers.toFixed(0)} ms with markers, ${without.toFixed(0)} ms with the marker lists blocked (baseline)`)
+  const share = goal('    the markers\' share of it  ', Math.round(withMarkers - without), '≤', GAME_SHARE_MS, ' ms')
+  if ((full!.lhr.categories.performance?.score ?? 0) < MAP_GOAL && share) console.log('    (performance is under its goal, the markers\' own share within its own)')
 } finally {
   await browser.close()
   await server.dispose()

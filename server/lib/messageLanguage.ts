@@ -219,6 +219,7 @@ function placedFields(r: Record<string, unknown>, key: string): readonly string[
   if (typeof r.battle_type === 'string' && typeof r.title === 'string' && !fighterNames(r).has(r.title)) return ['title']
   if (key === 'messages' && (r.action === 'party_invite' || r.action === 'friend_invite')) return ['body'] // invitations the stand-in posts
   if (key === 'tasks') return ['label'] // a quest's tasks, worded from its rules
+  if (key === 'badges') return ['name'] // a profile's or a kingdom card's badges, earned by its counters
   if (r.icon === 'img/icons/adventure.png') return ['name'] // an adventurer's errand
   return NO_FIELDS
 }

@@ -135,6 +135,11 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   squire: { icon: 'swordman', tint: '#d6b18a' },
   adept: { icon: 'hooded-figure', tint: '#8fb1ff' },
   knight: { icon: 'black-knight-helm', tint: '#c9d4de' },
+  // Specializations: each its own figure, so the class screen tells them apart.
+  berserker: { icon: 'viking-head', tint: '#d0643c' },
+  sentinel: { icon: 'spartan', tint: '#c9d4de' },
+  elementalist: { icon: 'fire-silhouette', tint: '#ff9d5c' },
+  dragonblood: { icon: 'spiked-dragon-head', tint: '#d2513a' },
   traveler: { icon: 'walking-scout', tint: '#c8b48e' },
   woman: { icon: 'hooded-figure', tint: '#c8b48e' },
   man: { icon: 'person', tint: '#c8b48e' },
@@ -281,6 +286,10 @@ export const WORDS: Readonly<Record<string, WordRow>> = {
   glint: { icon: 'sparkles', tint: '#fff0a0' },
   used: { icon: 'open-chest', tint: '#8c7a5a' },
   guild: { icon: 'guarded-tower', tint: '#d7a86e' },
+  altar: { icon: 'star-altar', tint: '#e0d2b0' },
+  oracle: { icon: 'crystal-ball', tint: '#b7a4f0' },
+  fishing_hut: { icon: 'boat-fishing', tint: '#8db4cf' },
+  titan_workbench: { icon: 'sword-smithing', tint: '#c9d4de' },
   firepit: { icon: 'campfire', tint: '#ff9d5c' },
   // Spells, effects and statuses
   fireball: { icon: 'fireball', tint: '#ff8135' },

@@ -4,6 +4,7 @@ import { sign } from '../session/auth'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import { areaSignature } from '../world'
 import { battleFinishers, battleStarters } from '../battle/extensions'
+import { counterOf } from '../counters/store'
 
 const KEY = 'a'.repeat(32)
 const harness = useTestServer(KEY)
@@ -85,6 +86,9 @@ describe('guardian and duke battles', () => {
     if (!guardian.ok) return
     expect(guardian.state.entity_uuid).toBe(here!.uuid)
     battleFinishers.get('guardian')!(guardian.state, { won: true, exp: 0, gold: 0, items: [] }, a.uuid)
+    // A guardian beaten again explores nothing new.
+    battleFinishers.get('guardian')!(guardian.state, { won: true, exp: 0, gold: 0, items: [] }, a.uuid)
+    expect(counterOf(harness.server.ctx.db, a.uuid, 'areas_explored')).toBe(1)
     expect((await areasFor(a.sid, 41.9, 12.5))[0]!.guardian.defeated).toBe(true)
     expect((await areasFor(b.sid, 41.9, 12.5))[0]!.guardian.defeated).toBe(false)
 
@@ -96,6 +100,7 @@ describe('guardian and duke battles', () => {
     if (!duel.ok) return
     battleFinishers.get('area')!(duel.state, { won: true, exp: 0, gold: 0, items: [] }, b.uuid)
     expect((await areasFor(a.sid, 41.9, 12.5))[0]!.duke?.uuid).toBe(b.uuid)
+    expect([counterOf(harness.server.ctx.db, a.uuid, 'areas_taken'), counterOf(harness.server.ctx.db, b.uuid, 'areas_taken')]).toEqual([0, 1])
   })
 })
 

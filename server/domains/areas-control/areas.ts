@@ -55,8 +55,9 @@ export function claimSignatureValid(key: string, uuid: string, c: unknown): bool
   return timingSafeEqual(Buffer.from(sign(key, uuid)), Buffer.from(c))
 }
 
-export function markExplored(db: DB, playerUuid: string, areaUuid: string): void {
-  db.prepare('INSERT OR REPLACE INTO area_explored (player_uuid, area_uuid, at) VALUES (?, ?, ?)').run(playerUuid, areaUuid, Date.now())
+/** True the first time the player explores the area. */
+export function markExplored(db: DB, playerUuid: string, areaUuid: string): boolean {
+  return db.prepare('INSERT OR IGNORE INTO area_explored (player_uuid, area_uuid, at) VALUES (?, ?, ?)').run(playerUuid, areaUuid, Date.now()).changes > 0
 }
 
 function explored(db: DB, playerUuid: string): Set<string> {
@@ -170,10 +171,11 @@ export function startDukeBattle(db: DB, player: PlayerRow, data: Record<string, 
   return { ok: true, state, extra: { is_world: false } }
 }
 
-/** A won challenge hands the area to the winner. */
-export function takeArea(db: DB, owner: string, areaUuid: string | null): void {
-  if (!areaUuid) return
+/** A won challenge hands the area to the winner; true when it did. */
+export function takeArea(db: DB, owner: string, areaUuid: string | null): boolean {
+  if (!areaUuid) return false
   const winner = playerByUuid(db, owner)
   const area = winner ? areaNear(winner, areaUuid) : null
   if (area) setDuke(db, owner, area.location, DUKE_HEALTH)
+  return !!area
 }

@@ -5,6 +5,7 @@ import { formOf } from '../../http/forms'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { renameArea } from '../control'
+import { bump } from '../counters/store'
 import { registerPlayerAction } from '../session/actions'
 import { registerPlayerRecordPart } from '../session/record'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
@@ -49,10 +50,10 @@ export const domain: Domain = {
     battleStarters.set('guardian', (player, data) => startGuardianBattle(player, data, randomInt(0, 2 ** 31)))
     battleStarters.set('area', (player, data) => startDukeBattle(db, player, data, randomInt(0, 2 ** 31)))
     battleFinishers.set('guardian', (state, result, owner) => {
-      if (result.won && state.entity_uuid) markExplored(db, owner, state.entity_uuid)
+      if (result.won && state.entity_uuid && markExplored(db, owner, state.entity_uuid)) bump(db, owner, 'areas_explored')
     })
     battleFinishers.set('area', (state, result, owner) => {
-      if (result.won) takeArea(db, owner, state.entity_uuid)
+      if (result.won && takeArea(db, owner, state.entity_uuid)) bump(db, owner, 'areas_taken')
     })
   },
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, type DB } from '../../db/database'
+import { counterMigrations } from '../counters/store'
 import { kindByKey } from '../items/kinds'
 import { chargeKind, countOf, itemMigrations } from '../items/store'
 import type { Connection, SocketState } from '../../realtime/hub'
@@ -28,7 +29,7 @@ const row = (uuid: string) => playerByUuid(db, uuid)!
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'velka-arena-'))
   db = openDatabase(dir)
-  migrate(db, [...sessionMigrations, ...battleMigrations, ...itemMigrations])
+  migrate(db, [...sessionMigrations, ...battleMigrations, ...counterMigrations, ...itemMigrations])
   let n = 0
   mm = new Matchmaker(db, () => `foe-${++n}`)
 })

@@ -8,6 +8,7 @@ import { hasIcon } from '../../lib/art/icons'
 import { pngPixels, renderSvg } from '../../lib/art/render'
 import { DROPS, MONSTERS, SPELLS, STARTER_BAG, STATUSES } from '../battle/content'
 import { ITEM_KINDS } from '../items/kinds'
+import { SUBJOBS } from '../classes/catalogue'
 import { START_CLASSES } from '../session/record'
 import { WORLD } from '../world/content'
 import { describe } from './art'
@@ -34,8 +35,9 @@ suite('the art table', () => {
       ...WORLD.raids.map((r) => r.sprite),
       ...WORLD.pois.flatMap((p) => [p.sprite, ...(p.sprite_disabled ? [p.sprite_disabled] : []), ...(p.icon ? [p.icon] : [])]),
       ...WORLD.mapNpcs.map((n) => n.sprite),
-      ...[...WORLD.buildings, WORLD.townHall].map((b) => b.sprite),
+      ...[...WORLD.buildings, ...WORLD.rareBuildings, ...WORLD.guildHalls, WORLD.townHall].map((b) => b.sprite),
       ...START_CLASSES.flatMap((c) => [`img/classes/${c.folder}/default_m.png`, `img/classes/${c.folder}/default_f.png`]),
+      ...SUBJOBS.map((s) => s.sprite),
       ...[...ITEM_KINDS.values()].map((k) => k.icon),
       ...DROPS.map((d) => d.icon),
       ...STARTER_BAG.map((s) => s.icon),

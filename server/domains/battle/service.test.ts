@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { migrate, openDatabase, type DB } from '../../db/database'
 import type { Connection, SocketState } from '../../realtime/hub'
+import { counterMigrations } from '../counters/store'
 import { createParty, joinParty, partyMigrations } from '../party/parties'
 import { createPlayer, createSession, playerByUuid, sessionMigrations } from '../session/sessions'
 import { LEVEL_TABLE } from '../account/progression'
@@ -46,7 +47,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   dir = mkdtempSync(join(tmpdir(), 'velka-battle-'))
   db = openDatabase(dir)
-  migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations])
+  migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations, ...counterMigrations])
   service = new BattleService(db, { pushDelayMs: 900, seed: () => 11 })
   // The world's own checks are tested with the world; here every monster stands beside the player.
   worldFoes.set('monster', () => ({ ok: true, at: [0, 0] }))

@@ -10,6 +10,7 @@ import { crashPoint } from '../../lib/crash'
 import { gainExperience } from '../account/progression'
 import { battleFinishers, battleStarters, foeModifiers, resultModifiers, worldFoes, winRewards } from './extensions'
 import { bagItemUsed, BATTLESPECS, monsterFighter, monsterKindFor, playerBag, playerFighter } from './fighters'
+import { countWin } from './tally'
 import { activeBattleOn, activeBattlesOf, loadBattle, recordResult, resultsFor, saveBattle } from './store'
 
 type Conn = Connection<SocketState>
@@ -223,7 +224,9 @@ export class BattleService {
       if (f.controller !== f.uuid) continue
       if (!recordResult(this.db, s, f.uuid, s.result)) continue
       this.persistPlayer(s, f.uuid, s.result)
-      if (s.result.won) for (const reward of winRewards.values()) reward(f.uuid, s, s.result)
+      if (!s.result.won) continue
+      countWin(this.db, f.uuid, s)
+      for (const reward of winRewards.values()) reward(f.uuid, s, s.result)
     }
   }
 

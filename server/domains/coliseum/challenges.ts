@@ -10,6 +10,7 @@ import { newBattle, type BattleState } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
 import { activeBattleOn } from '../battle/store'
+import { bump } from '../counters/store'
 import { kindByKey } from '../items/kinds'
 import { chargeKind } from '../items/store'
 import { openLobbies } from '../realtime/lobby'
@@ -155,5 +156,6 @@ export function finishColiseumBattle(db: DB, state: BattleState, won: boolean): 
   const wins = won ? challenge.wins + 1 : challenge.wins
   const complete = won && wins >= CHALLENGE_WINS
   db.prepare('UPDATE coliseum_challenges SET wins = ?, active = ? WHERE uuid = ?').run(wins, won && !complete ? 1 : 0, challenge.uuid)
+  if (complete) for (const uuid of new Set(membersOf(challenge))) bump(db, uuid, 'coliseums_completed')
   return complete ? { challenge_complete: true } : {}
 }

@@ -4,6 +4,7 @@ import { contentLanguage } from '../../lib/contentLanguage'
 import { messageLanguage } from '../../lib/messageLanguage'
 import { step, toRecord } from '../battle/engine'
 import { usePlacingTestServer } from '../build/testServer'
+import { counterOf } from '../counters/store'
 import { kindByKey } from '../items/kinds'
 import { chargeKind, countOf, grantKind } from '../items/store'
 import { playerByUuid } from '../session/sessions'
@@ -56,6 +57,7 @@ describe('a coliseum challenge', () => {
     }
     expect(levels[0]).toBeLessThan(levels[2]!)
     expect(ends).toEqual([{}, {}, { challenge_complete: true }])
+    expect(counterOf(t.server.ctx.db, p.uuid, 'coliseums_completed')).toBe(1)
     expect(startColiseumBattle(t.server.ctx.db, row(p.uuid), { uuid: start.challenge_uuid })).toMatchObject({ ok: false })
     expect(tokensOf(p.uuid)).toBe(7)
     // The coliseum refreshes an hour after the challenge began.

@@ -71,6 +71,10 @@ function dukeRow(db: DB, areaUuid: string): DukeRow | undefined {
 
 export const dukeOf = (db: DB, areaUuid: string): string | null => dukeRow(db, areaUuid)?.player_uuid ?? null
 
+/** The areas the player holds as duke now: the player's reputation. */
+export const areasHeld = (db: DB, playerUuid: string): number =>
+  (db.prepare('SELECT COUNT(*) AS n FROM area_dukes WHERE player_uuid = ?').get(playerUuid) as { n: number }).n
+
 export function areaNameOf(db: DB, areaUuid: string): string | null {
   const row = db.prepare('SELECT name FROM area_names WHERE area_uuid = ?').get(areaUuid) as { name: string } | undefined
   return row?.name ?? null

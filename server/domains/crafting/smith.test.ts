@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { usePlacingTestServer } from '../build/testServer'
+import { counterOf } from '../counters/store'
 import { kindByKey } from '../items/kinds'
 import { countOf, grantKind, rowOf } from '../items/store'
 import { playerByUuid } from '../session/sessions'
@@ -56,8 +57,9 @@ describe('the blacksmith', () => {
     const after = (await open(p.sid, shop)).result
     expect(after.finished).toEqual([expect.objectContaining({ uuid: sword!.uuid, level: 3 })])
     expect(rowOf(t.server.ctx.db, p.uuid, sword!.uuid)?.level).toBe(3)
-    // Handed back once only.
+    // Handed back once only, and counted once as an item upgraded.
     expect((await open(p.sid, shop)).result.finished).toEqual([])
+    expect(counterOf(t.server.ctx.db, p.uuid, 'items_upgraded')).toBe(1)
   })
 
   it.each([

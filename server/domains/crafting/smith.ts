@@ -2,6 +2,7 @@
 // blacksmith once done), smelting a level down for a few materials, and taking adornments out.
 import type { DB } from '../../db/database'
 import { fail, ok, type ApiReply } from '../../http/reply'
+import { bump } from '../counters/store'
 import { BONUS_FIELDS, kindByKey, kindOf, type ItemKind } from '../items/kinds'
 import { bagCounts, bonusesAt, fittedAdornments, itemRecord, wornBy, type Basket } from '../items/records'
 import { chargeKind, grantKind, piecesCarried, rowsOf, type ItemRow } from '../items/store'
@@ -170,6 +171,7 @@ export function smithRecord({ ctx, player }: ShopDescribeInput): Record<string, 
     jobs.filter((j) => isDone(j, now)).flatMap((j) => {
       if (!removeJob(db, j.uuid)) return []
       const row = restorePiece(db, player.uuid, j.payload, { level: Math.min(MAX_LEVEL, j.payload.level + 1) })
+      if (row) bump(db, player.uuid, 'items_upgraded')
       const kind = row && kindOf(row.type_id)
       return row && kind ? [itemRecord(row, kind, counts)] : []
     }),

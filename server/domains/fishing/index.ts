@@ -10,6 +10,7 @@ import { grantItem } from '../account/holdings'
 import { newBattle, type Fighter } from '../battle/engine'
 import { battleStarters, type BattleStarter } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
+import { bump } from '../counters/store'
 import { kindByKey } from '../items/kinds'
 import { fromThisMachine, requestPlayer, SESSION_ENDED, signatureValid } from '../session/auth'
 import { playerByName, type PlayerRow } from '../session/sessions'
@@ -100,6 +101,7 @@ function land(db: DB, player: PlayerRow, row: FishingRow): ApiReply {
   const fish = FISH[randomInt(0, FISH.length)] ?? 'trout'
   const item = grantItem(db, player.uuid, kindByKey(fish).id)
   if (!item) return fail(REFUSED)
+  bump(db, player.uuid, 'fish_caught')
   for (const listen of catchListeners) listen(db, player.uuid)
   return ok({ type: 'item', item, fish: true })
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { startingData } from '../session/record'
-import { createPlayer, createSession, playerByUuid, savePlayerData } from '../session/sessions'
+import { createPlayer, createSession, FIRST_SESSION_MS, inFirstSession, playerByUuid, savePlayerData } from '../session/sessions'
 import { placeShop } from '../shops/placed'
 
 const harness = useTestServer('g'.repeat(32))
@@ -34,5 +34,25 @@ describe('the trip home in the game context', () => {
     const sid = createSession(db(), p.uuid)
     db().prepare('INSERT INTO player_buildings (uuid, player_uuid, kind_id, area_uuid, latitude, longitude, level, built_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)').run('w-1', p.uuid, 'wayvessel', 'area', 47.5, 19.04, Date.now())
     expect((await context(sid)).wayvessel).toEqual({ cooldown: 0 })
+  })
+})
+
+describe('the starter offer in the game context', () => {
+  type Orb = { id: string; auto_open?: boolean }
+  const orbs = (sid: string) => harness.call<{ result: { orbs: Orb[] } }>('GET', '/api/context/', {}, sid).then((r) => r.result.orbs)
+  const offer = async (sid: string) => (await orbs(sid)).find((o) => o.id === 'starter_pack')?.auto_open
+
+  it('does not open by itself in the session a sign-up opened, and does in any later one', async () => {
+    const p = createPlayer(db(), 'Newcomer', startingData(0, 'm', false, ''))
+    expect(await offer(createSession(db(), p.uuid, 'device-1', true))).toBe(false)
+    expect(await offer(createSession(db(), p.uuid, 'device-1'))).toBe(true)
+  })
+
+  it('counts the sign-up session as the first only for its first day', () => {
+    const p = createPlayer(db(), 'Returner', startingData(0, 'm', false, ''))
+    const sid = createSession(db(), p.uuid, 'device-2', true)
+    expect(inFirstSession(db(), sid, Date.now() + FIRST_SESSION_MS - 60_000)).toBe(true)
+    expect(inFirstSession(db(), sid, Date.now() + FIRST_SESSION_MS)).toBe(false)
+    expect(inFirstSession(db(), 'no-such-session')).toBe(false)
   })
 })

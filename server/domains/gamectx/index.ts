@@ -2,8 +2,8 @@ import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
 import { fail, ok } from '../../http/reply'
 import { giftAvailable, orbsFor } from '../runeshop/index'
-import { requestPlayer, SESSION_ENDED } from '../session/auth'
-import type { PlayerRow } from '../session/sessions'
+import { requestPlayer, sessionIdOf, SESSION_ENDED } from '../session/auth'
+import { inFirstSession, type PlayerRow } from '../session/sessions'
 
 const WAYVESSEL = 18
 
@@ -31,7 +31,7 @@ export const domain: Domain = {
         otherrealms: ctx.settings.events ? { name: 'Arisen Waygate' } : null,
         wayvessel: wayvesselOf(ctx.db, player),
         terra: ctx.settings.events ? { enabled: true, travel_enabled: true } : null,
-        orbs: ctx.settings.orbs ? orbsFor() : [],
+        orbs: ctx.settings.orbs ? orbsFor(Date.now(), inFirstSession(ctx.db, sessionIdOf(req))) : [],
       })
     })
   },

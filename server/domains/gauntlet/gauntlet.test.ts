@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { migrate, openDatabase, type DB } from '../../db/database'
+import { counterMigrations } from '../counters/store'
 import { itemMigrations } from '../items/store'
 import type { Connection, SocketState } from '../../realtime/hub'
 import { battleMigrations } from '../battle/store'
@@ -31,7 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   dir = mkdtempSync(join(tmpdir(), 'velka-gauntlet-'))
   db = openDatabase(dir)
-  migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations, ...gauntletMigrations, ...itemMigrations])
+  migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations, ...counterMigrations, ...gauntletMigrations, ...itemMigrations])
   service = new BattleService(db, { pushDelayMs: 10, seed: () => 5 })
   battleStarters.set('gauntlet', (player, data) => startFloor(db, player, data))
   battleFinishers.set('gauntlet', (state, result) => finishFloor(db, state, result.won))

@@ -11,6 +11,7 @@ import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
 import { activeBattleOn } from '../battle/store'
+import { bump, raise } from '../counters/store'
 import { chargeKind } from '../items/store'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
@@ -115,8 +116,11 @@ export function finishFloor(db: DB, state: BattleState, won: boolean): Record<st
   const run = state.entity_uuid ? runByUuid(db, state.entity_uuid) : null
   if (!run || !run.active) return {}
   const { complete } = advanceRun(db, run, won)
+  const fighters = new Set([run.player_uuid, ...membersOf(run)])
+  if (complete) for (const uuid of fighters) bump(db, uuid, 'gauntlets_completed')
+  if (won && run.endless) for (const uuid of fighters) raise(db, uuid, 'endless_gauntlet', run.floor)
   // A building's dungeon rests once a run there ends, won or lost.
-  if (run.shop_uuid && (complete || !won)) for (const uuid of [run.player_uuid, ...membersOf(run)]) restAt(db, uuid, run.shop_uuid, Date.now() + REST_MS)
+  if (run.shop_uuid && (complete || !won)) for (const uuid of fighters) restAt(db, uuid, run.shop_uuid, Date.now() + REST_MS)
   return complete ? { gauntlet_complete: true } : {}
 }
 

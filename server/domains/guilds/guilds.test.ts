@@ -45,6 +45,16 @@ describe('a guild hall', () => {
     expect((await open(p.sid, uuid)).level_up).toBe(false)
   })
 
+  it("names the hall and the level reached in the player's profile, once experience is gained there", async () => {
+    const p = member()
+    const uuid = await hall(p.uuid)
+    const name = String((await open(p.sid, uuid)).name)
+    const profile = async () => (await t.call<{ result: Record<string, unknown> }>('GET', '/api/profile/', { uuid: p.uuid }, p.sid)).result
+    expect(await profile()).not.toHaveProperty('guild_levels')
+    gainGuildExperience(t.server.ctx.db, p.uuid, uuid, 250)
+    expect((await profile()).guild_levels).toEqual({ [name]: 3 })
+  })
+
   it('sells one piece for its proofs, lowers the stock and hands the award', async () => {
     const p = member(10)
     const uuid = await hall(p.uuid)

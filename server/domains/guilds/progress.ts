@@ -17,6 +17,16 @@ export const guildProgressMigrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 'guilds-2',
+    sql: `
+      -- The name each guild hall showed when it was last visited, for the players' profiles.
+      CREATE TABLE guild_names (
+        shop_uuid TEXT PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+    `,
+  },
 ]
 
 /** Experience each guild level asks for; level n is reached at (n - 1) times this. */
@@ -71,4 +81,20 @@ export function guildFields(db: DB, playerUuid: string, shopUuid: string): Recor
     guild_experience_progress: Math.min(100, Math.round(((p.experience - base) / LEVEL_EXPERIENCE) * 100)),
     level_up: levelUp,
   }
+}
+
+/** Keeps the hall's name, so a profile can name the guilds its player has risen in. */
+export function rememberHall(db: DB, shopUuid: string, name: string): void {
+  if (name) db.prepare('INSERT INTO guild_names (shop_uuid, name) VALUES (?, ?) ON CONFLICT (shop_uuid) DO UPDATE SET name = excluded.name').run(shopUuid, name)
+}
+
+/** The player's level in each guild, by the hall's name; the highest where halls share a name. */
+export function guildLevelsOf(db: DB, playerUuid: string): Record<string, number> {
+  const rows = db
+    .prepare(
+      `SELECT n.name AS name, MAX(p.level) AS level FROM guild_progress p JOIN guild_names n ON n.shop_uuid = p.shop_uuid
+       WHERE p.player_uuid = ? AND p.experience > 0 GROUP BY n.name ORDER BY MIN(p.rowid)`,
+    )
+    .all(playerUuid) as { name: string; level: number }[]
+  return Object.fromEntries(rows.map((r) => [r.name, r.level]))
 }

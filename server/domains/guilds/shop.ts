@@ -8,7 +8,7 @@ import { chargeKind } from '../items/store'
 import type { PlayerRow } from '../session/sessions'
 import { recordSale, soldOf } from '../shops/state'
 import { buildingInView } from '../world/index'
-import { guildFields, guildLevel } from './progress'
+import { guildFields, guildLevel, rememberHall } from './progress'
 
 export interface GuildGood {
   /** The item kind's key, as items.json names it. */
@@ -77,6 +77,7 @@ export function guildRecord(db: DB, player: PlayerRow, shop: Record<string, unkn
   const hall = halls.get(type)
   if (!hall) return {}
   const uuid = String(shop.uuid)
+  if (typeof shop.name === 'string') rememberHall(db, uuid, shop.name)
   const fields = guildFields(db, player.uuid, uuid)
   return { ...fields, inventory: entries(db, uuid, type, hall, Number(fields.guild_level), now), next_restock: minutesToRestock(now) }
 }

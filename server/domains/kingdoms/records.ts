@@ -1,5 +1,6 @@
 // The kingdom records the screens read, drawn from the tables for one viewer.
 import type { ClanListRecord, ClanMemberRecord, ClanRecord, ClanResearchRecord } from '../../../protocol/kingdoms'
+import { countersOf, KINGDOM_COUNTERS, kingdomBadges } from '../counters/store'
 import { clanGauntletFor } from '../raids/gauntlet'
 import { clanRaidsFor } from '../raids/kingdom'
 import { advanceContests } from '../raids/summary'
@@ -51,6 +52,7 @@ export function clanRecord(db: DB, given: ClanRow, viewer: PlayerRow, online: On
   // Contests that ended meanwhile pay the treasury before it is read.
   const clan = advanceContests(db, given.uuid) ? (clanByUuid(db, given.uuid) ?? given) : given
   const members = membersOf(db, clan.uuid).map((m) => memberRecord(m, viewer.uuid, online))
+  const counts = countersOf(db, clan.uuid, KINGDOM_COUNTERS)
   const me = members.find((m) => m.is_you)
   return {
     uuid: clan.uuid,
@@ -68,7 +70,7 @@ export function clanRecord(db: DB, given: ClanRow, viewer: PlayerRow, online: On
     member_count: members.length,
     members_online: members.filter((m) => m.online).length,
     bench_size: clan.bench_size,
-    wars_won: clan.wars_won,
+    wars_won: counts.wars_won,
     quests_complete: clan.quests_complete,
     gold: clan.gold,
     velks: clan.velks,
@@ -121,18 +123,25 @@ export function researchRecords(db: DB, clanUuid: string, at: number, playerOf: 
 
 const LEADERBOARD_SIZE = 50
 
-/** A kingdom's standing in the world: its deeds, and its wars as won and lost. */
-const standingOf = (clan: ClanRow) => ({ reputation: clan.wars_won + clan.quests_complete, war_record: [clan.wars_won, 0] as [number, number] })
+/** A kingdom's standing in the world: its deeds (wars and raids won, quests done), and its wars as won and lost. */
+function standingOf(db: DB, clan: ClanRow) {
+  const counts = countersOf(db, clan.uuid, KINGDOM_COUNTERS)
+  return { reputation: counts.wars_won + counts.raids_won + clan.quests_complete, war_record: [counts.wars_won, counts.wars_lost] as [number, number], counts }
+}
 
 /** The strongest kingdoms of every faction, by power. */
 export function leaderboard(db: DB): Record<string, unknown>[] {
   const rows = db.prepare('SELECT * FROM clans ORDER BY power DESC, created_at ASC LIMIT ?').all(LEADERBOARD_SIZE) as ClanRow[]
-  return rows.map((clan, i) => ({ uuid: clan.uuid, rank: i + 1, banner: bannerOf(clan), name: clan.name, power: clan.power, ...standingOf(clan) }))
+  return rows.map((clan, i) => {
+    const { reputation, war_record } = standingOf(db, clan)
+    return { uuid: clan.uuid, rank: i + 1, banner: bannerOf(clan), name: clan.name, power: clan.power, reputation, war_record }
+  })
 }
 
 /** What anyone may see of a kingdom. */
 export function profileRecord(db: DB, clan: ClanRow): Record<string, unknown> {
   const king = membersOf(db, clan.uuid).find((m) => m.role === 'owner')
+  const { reputation, war_record, counts } = standingOf(db, clan)
   return {
     name: clan.name,
     faction: { name: FACTIONS.find((f) => f.id === clan.faction)?.name ?? '' },
@@ -141,8 +150,9 @@ export function profileRecord(db: DB, clan: ClanRow): Record<string, unknown> {
     rank: rankOf(db, clan),
     level: clan.level,
     power: clan.power,
-    streak: 0,
-    ...standingOf(clan),
-    badges: [],
+    ...(counts.war_streak ? { streak: counts.war_streak } : {}),
+    reputation,
+    war_record,
+    badges: kingdomBadges(counts),
   }
 }

@@ -1,9 +1,11 @@
 // The world hub's leaderboards: the top players by level, in the player's region, and by arena
-// wins. The kingdom lists answer empty here until the kingdoms domain serves them.
+// wins, and each player's place on them. The kingdom lists answer empty here until the kingdoms
+// domain serves them.
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
 import { fail, ok } from '../../http/reply'
+import { areasHeld } from '../control/dominion'
 import { shownFollower } from '../followers/store'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { settingOn, type PlayerRow } from '../session/sessions'
@@ -45,7 +47,7 @@ export function playerSummary(db: DB, row: Row, viewer: string): Record<string, 
     ...(num(d.ascension_level) ? { ascension_level: num(d.ascension_level) } : {}),
     tier: num(d.tier) || 1,
     // Reputation counts the areas held, which location privacy keeps from others.
-    ...(row.uuid !== viewer && settingOn(d, 'private_mode') ? {} : { reputation: num(d.reputation) }),
+    ...(row.uuid !== viewer && settingOn(d, 'private_mode') ? {} : { reputation: areasHeld(db, row.uuid) }),
     is_you: row.uuid === viewer,
   }
 }
@@ -61,34 +63,65 @@ export function globalBoard(db: DB, viewer: string): Record<string, unknown>[] {
 
 const regionOf = (latitude: number, longitude: number) => [Math.floor(latitude / REGION_DEGREES), Math.floor(longitude / REGION_DEGREES)] as const
 
-/** Players whose last position lies in the viewer's region cell; none while the viewer has no position. */
-export function regionalBoard(db: DB, viewer: PlayerRow): Record<string, unknown>[] {
-  const pos = storedPosition(viewer.data)
-  if (!pos) return []
+/** The region cell's bounds as a WHERE clause and its values; none while the player has no position. */
+function regionOfPlayer(data: Record<string, unknown>): { where: string; values: number[] } | null {
+  const pos = storedPosition(data)
+  if (!pos) return null
   const [row, col] = regionOf(pos.latitude, pos.longitude)
   const lat = "json_extract(data, '$.location.latitude')"
   const lng = "json_extract(data, '$.location.longitude')"
+  return {
+    where: `(${lat} >= ? AND ${lat} < ? AND ${lng} >= ? AND ${lng} < ?)`,
+    values: [row * REGION_DEGREES, (row + 1) * REGION_DEGREES, col * REGION_DEGREES, (col + 1) * REGION_DEGREES],
+  }
+}
+
+/** Players whose last position lies in the viewer's region cell; none while the viewer has no position. */
+export function regionalBoard(db: DB, viewer: PlayerRow): Record<string, unknown>[] {
+  const region = regionOfPlayer(viewer.data)
+  if (!region) return []
   const rows = db
-    .prepare(
-      `SELECT uuid, name, data FROM players WHERE ${lat} >= ? AND ${lat} < ? AND ${lng} >= ? AND ${lng} < ? AND (${PRIVATE} IS NOT 1 OR uuid = ?)
-       ORDER BY ${LEVEL} DESC, created_at ASC LIMIT ?`,
-    )
-    .all(row * REGION_DEGREES, (row + 1) * REGION_DEGREES, col * REGION_DEGREES, (col + 1) * REGION_DEGREES, viewer.uuid, BOARD_SIZE) as Row[]
+    .prepare(`SELECT uuid, name, data FROM players WHERE ${region.where} AND (${PRIVATE} IS NOT 1 OR uuid = ?) ORDER BY ${LEVEL} DESC, created_at ASC LIMIT ?`)
+    .all(...region.values, viewer.uuid, BOARD_SIZE) as Row[]
   return rows.map((r) => playerSummary(db, r, viewer.uuid))
 }
+
+/** Players placed before this one on the level boards: higher, or as high and older. */
+const BEFORE = `(${LEVEL} > ? OR (${LEVEL} = ? AND created_at < ?))`
+
+/** The player's place on the global board, counted over every player. */
+export function globalRank(db: DB, player: PlayerRow): number {
+  const level = Math.max(1, Math.floor(num(player.data.level) || 1))
+  return (db.prepare(`SELECT COUNT(*) AS n FROM players WHERE ${BEFORE}`).get(level, level, player.created_at) as { n: number }).n + 1
+}
+
+/** The player's place in the region the player was last seen in; 0 without a position. */
+export function regionalRank(db: DB, player: PlayerRow): number {
+  const region = regionOfPlayer(player.data)
+  if (!region) return 0
+  const level = Math.max(1, Math.floor(num(player.data.level) || 1))
+  return (db.prepare(`SELECT COUNT(*) AS n FROM players WHERE ${region.where} AND ${BEFORE}`).get(...region.values, level, level, player.created_at) as { n: number }).n + 1
+}
+
+const ARENA_WINS = `SELECT r.player_uuid AS uuid, COUNT(*) AS score FROM battle_results r
+  JOIN battles b ON b.uuid = r.battle_uuid
+  WHERE r.won = 1 AND json_extract(b.state, '$.battle_type') = 'arena'
+  GROUP BY r.player_uuid`
 
 /** Players by arena battles won; players without a win are not listed. */
 export function pvpBoard(db: DB, viewer: string): Record<string, unknown>[] {
   const rows = db
-    .prepare(
-      `SELECT p.uuid, p.name, p.data, COUNT(*) AS score FROM battle_results r
-         JOIN battles b ON b.uuid = r.battle_uuid
-         JOIN players p ON p.uuid = r.player_uuid
-       WHERE r.won = 1 AND json_extract(b.state, '$.battle_type') = 'arena'
-       GROUP BY p.uuid ORDER BY score DESC, p.created_at ASC LIMIT ?`,
-    )
+    .prepare(`SELECT p.uuid, p.name, p.data, w.score FROM (${ARENA_WINS}) w JOIN players p ON p.uuid = w.uuid ORDER BY w.score DESC, p.created_at ASC LIMIT ?`)
     .all(BOARD_SIZE) as Row[]
   return rows.map((r) => playerSummary(db, r, viewer))
+}
+
+/** The player's place on the competitive board; 0 for a player without an arena win, who is not on it. */
+export function pvpRank(db: DB, player: PlayerRow): number {
+  const rows = db.prepare(`SELECT w.uuid, w.score, p.created_at FROM (${ARENA_WINS}) w JOIN players p ON p.uuid = w.uuid`).all() as { uuid: string; score: number; created_at: number }[]
+  const mine = rows.find((r) => r.uuid === player.uuid)
+  if (!mine) return 0
+  return rows.filter((r) => r.score > mine.score || (r.score === mine.score && r.created_at < mine.created_at)).length + 1
 }
 
 function register(app: FastifyInstance, db: DB): void {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { setDuke } from '../control/dominion'
+import { bump } from '../counters/store'
 import { placeShop } from '../shops/placed'
 import { createPlayer, createSession } from '../session/sessions'
 import { areaSignature } from '../world'
@@ -29,13 +30,15 @@ async function dukeSeenBy(viewer: Made) {
 
 describe('location privacy', () => {
   it("keeps a player's land and region from others' profile, boards and area cards, not from the player", async () => {
-    const land = { areas_explored: 4, areas_taken: 2, distance_travelled: 900, influence: 3, reputation: 6, prefix: 'Wanderer', prefix_key: 'title-plain' }
-    const owner = player({ level: 9000, ...land })
+    const owner = player({ level: 9000, walked: 900, prefix: 'Wanderer', prefix_key: 'title-plain' })
     const other = player({ level: 8000 })
+    bump(t.server.ctx.db, owner.uuid, 'areas_explored', 4)
+    bump(t.server.ctx.db, owner.uuid, 'areas_taken', 2)
+    // Influence and reputation count the areas held: this one.
     setDuke(t.server.ctx.db, owner.uuid, here)
 
     // Before the switch, the other player sees it all.
-    expect(await profile(other, owner)).toMatchObject({ areas_explored: 4, areas_taken: 2, distance_travelled: 900, influence: 3 })
+    expect(await profile(other, owner)).toMatchObject({ areas_explored: 4, areas_taken: 2, distance_travelled: 900, influence: 1 })
     expect(await dukeSeenBy(other)).toMatchObject({ uuid: owner.uuid, username: owner.name, prefix: 'Wanderer' })
 
     await turnOn(owner, 'private_mode')
@@ -48,7 +51,7 @@ describe('location privacy', () => {
     expect((await board(owner, '/api/leaderboard/regional/')).map((r) => r.uuid)).toEqual([owner.uuid, other.uuid])
     const global = await board(other, '/api/leaderboard/')
     expect(global.find((r) => r.uuid === owner.uuid)).not.toHaveProperty('reputation')
-    expect((await board(owner, '/api/leaderboard/')).find((r) => r.uuid === owner.uuid)).toMatchObject({ reputation: 6 })
+    expect((await board(owner, '/api/leaderboard/')).find((r) => r.uuid === owner.uuid)).toMatchObject({ reputation: 1 })
 
     // The duke can still be fought, but the card no longer says who holds the land.
     const duke = await dukeSeenBy(other)

@@ -3,6 +3,7 @@
 import type { DB, Migration } from '../../db/database'
 import { grantItem, ITEM_TYPES } from '../account/holdings'
 import { anguishBonusesOf, raisedBy } from '../guilds/anguish'
+import { bump } from '../counters/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import type { QuestDef, RewardDef, TaskDef } from './content'
 
@@ -30,6 +31,15 @@ export const questMigrations: Migration[] = [
         created_at INTEGER NOT NULL,
         PRIMARY KEY (player_uuid, quest_uuid, key)
       );
+    `,
+  },
+  {
+    id: 'quests-2',
+    sql: `
+      -- Quests completed before the profile counted them.
+      INSERT INTO counters (owner_uuid, key, n)
+        SELECT player_uuid, 'quests_completed', COUNT(*) FROM quest_states WHERE status = 'completed' GROUP BY player_uuid
+        ON CONFLICT (owner_uuid, key) DO UPDATE SET n = n + excluded.n;
     `,
   },
 ]
@@ -165,6 +175,7 @@ export function complete(db: DB, playerUuid: string, quest: QuestDef): CompleteO
       .prepare("UPDATE quest_states SET status = 'completed', completed_at = ? WHERE player_uuid = ? AND quest_uuid = ? AND status = 'accepted'")
       .run(Date.now(), playerUuid, quest.uuid)
     if (marked.changes !== 1) return { ok: false, message: 'You have already completed this quest.' }
+    bump(db, playerUuid, 'quests_completed')
     const r = quest.rewards
     const velks = raisedBy(r.velks ?? 0, anguishBonusesOf(db, playerUuid).velk_bonus)
     const data = { ...player.data }

@@ -13,7 +13,8 @@ import { playerByName } from '../session/sessions'
 import { finishKingdomRaidBattle, KINGDOM_RAID, kingdomRaidMigrations, raidOption, startKingdomRaid, startKingdomRaidBattle } from './kingdom'
 import { CLAN_GAUNTLET, finishGauntletBattle, gauntletMigrations, startGauntletBattle } from './gauntlet'
 import { musterKingdom } from './muster'
-import { CLAN_WAR, finishWarBattle, settleWarNow, startWarBattle, warMigrations } from './war'
+import { CLAN_WAR, finishWarBattle, settleWarNow, startWarBattle } from './war'
+import { warMigrations } from './warTables'
 import { dismissRaid, finishWorldRaid, raidInReach, raidMigrations, raidStatus, REALM_RAID, startRealmRaid, startWorldRaid, summonRaid, WORLD_RAID } from './world'
 
 const Summon = z.object({ username: z.string().min(1).max(40), public: z.boolean().optional() }).strict()

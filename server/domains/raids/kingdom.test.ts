@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { checkHttp } from '../../../protocol/checks'
 import { useTestServer } from '../../testing/testServer'
 import { battleFinishers } from '../battle/extensions'
+import { counterOf } from '../counters/store'
 import { createPlayer, createSession, playerByUuid } from '../session/sessions'
 import { startKingdomRaidBattle } from './kingdom'
 
@@ -109,6 +110,7 @@ describe('kingdom raids', () => {
     expect(after.velks).toBe(10 - raid.cost + raid.cost * 2)
     expect(after.raids[0]).toMatchObject({ active: false, raid: { monster_hp: 0 } })
     expect(Object.values(after.raids[0]!.raid!.summary)[0]).toMatchObject({ damage: run.monster_hp, victory: true })
+    expect(counterOf(db, k.uuid, 'raids_won')).toBe(1)
   })
   it('counts at most the damage limit of the full health from one battle', async () => {
     const k = await kingdom()

@@ -8,6 +8,7 @@ import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
 import { playerBag, playerFighter } from '../battle/fighters'
 import { activeBattleOn } from '../battle/store'
+import { bump } from '../counters/store'
 import { membershipOf } from '../kingdoms/store'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { raidClock } from './world'
@@ -299,6 +300,7 @@ export function finishKingdomRaidBattle(db: DB, state: BattleState, owner: strin
   if (slain) {
     db.prepare("UPDATE clan_raid_runs SET ended = 'slain' WHERE uuid = ?").run(run.uuid)
     db.prepare('UPDATE clans SET velks = velks + ? WHERE uuid = ?').run((raid?.cost ?? 0) * REWARD_FACTOR, run.clan_uuid)
+    bump(db, run.clan_uuid, 'raids_won')
   }
   return { raid_damage: damage }
 }

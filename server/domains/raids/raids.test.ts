@@ -7,6 +7,7 @@ import type { Connection, SocketState } from '../../realtime/hub'
 import { battleMigrations } from '../battle/store'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { BattleService } from '../battle/service'
+import { counterMigrations } from '../counters/store'
 import { itemMigrations } from '../items/store'
 import { partyMigrations } from '../party/parties'
 import { createPlayer, createSession, playerByUuid, sessionMigrations } from '../session/sessions'
@@ -33,7 +34,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   dir = mkdtempSync(join(tmpdir(), 'velka-raids-'))
   db = openDatabase(dir)
-  migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations, ...itemMigrations, ...raidMigrations])
+  migrate(db, [...sessionMigrations, ...partyMigrations, ...battleMigrations, ...counterMigrations, ...itemMigrations, ...raidMigrations])
   service = new BattleService(db, { pushDelayMs: 10, seed: () => 5 })
   battleStarters.set(WORLD_RAID, (player, data) => startWorldRaid(db, player, data, 7))
   battleFinishers.set(WORLD_RAID, (state, result) => finishWorldRaid(db, state, result))

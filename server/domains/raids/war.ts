@@ -1,52 +1,23 @@
-// Kingdom wars: officers pay gold to go to war; the stand-in then finds a rival among its own
-// kingdoms, pairs the members of both into one-to-one matches, runs the war for an hour and
-// settles it by the matches won. Members fight their attack match against a likeness of the
-// rival member; the rival's attacks are settled by the stand-in when the war ends. Each kingdom's
-// activated hexes and blessings are its war effects, and a war belongs to the season it began in.
+// Kingdom wars: officers pay gold to go to war. Two kingdoms of players waiting at once go to war
+// with each other; a kingdom left waiting alone is given one of the stand-in's own. Each member of
+// either side attacks one member of the other, against a likeness of that member; the war runs
+// for an hour and is settled by the attacks won. Both kingdoms read the one war: its attacks are
+// kept once, by who attacked. Each kingdom's activated hexes and blessings are its war effects,
+// and a war belongs to the season it began in.
 import { said } from '../../http/reply'
 import { randomUUID } from 'node:crypto'
-import type { DB, Migration } from '../../db/database'
+import type { DB } from '../../db/database'
 import type { ClanWarMatchRecord, ClanWarRecord } from '../../../protocol/raids'
 import { arenaBattle, likeness } from '../arena/spar'
 import type { BattleResult, BattleState } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
 import { activeBattleOn } from '../battle/store'
-import { activatedResearch, membersOf, memberCount, membershipOf, type MemberRow } from '../kingdoms/store'
-import { researchDef, WAR_COST } from '../kingdoms/content'
+import { bump, reset } from '../counters/store'
+import { membersOf, memberCount, membershipOf, type MemberRow } from '../kingdoms/store'
+import { WAR_COST } from '../kingdoms/content'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { raidClock } from './world'
-
-export const warMigrations: Migration[] = [
-  {
-    id: 'raids-war-1',
-    sql: `
-      CREATE TABLE clan_wars (
-        uuid TEXT PRIMARY KEY,
-        clan_uuid TEXT NOT NULL,
-        rival_uuid TEXT,
-        searching_since INTEGER NOT NULL,
-        ends_at INTEGER,
-        outcome TEXT,
-        velks INTEGER NOT NULL DEFAULT 0,
-        loser_velks INTEGER NOT NULL DEFAULT 0
-      );
-      CREATE INDEX clan_wars_clan ON clan_wars (clan_uuid, searching_since);
-      CREATE TABLE clan_war_matches (
-        uuid TEXT PRIMARY KEY,
-        war_uuid TEXT NOT NULL,
-        side TEXT NOT NULL CHECK (side IN ('attack', 'defense')),
-        position INTEGER NOT NULL,
-        player_uuid TEXT NOT NULL,
-        opponent_uuid TEXT NOT NULL,
-        is_king INTEGER NOT NULL,
-        initiated INTEGER NOT NULL DEFAULT 0,
-        status INTEGER,
-        abandoned INTEGER NOT NULL DEFAULT 0
-      );
-      CREATE INDEX clan_war_matches_war ON clan_war_matches (war_uuid, side, position);
-    `,
-  },
-]
+import { fortuneGold, warEffects, withWarEffects } from './warEffects'
 
 export const CLAN_WAR = 'clanwar'
 export const WAR_MEMBERS = 6
@@ -59,6 +30,8 @@ interface WarRow {
   uuid: string
   clan_uuid: string
   rival_uuid: string | null
+  /** The war this kingdom's entry belongs to, shared with a rival of players; set once matched. */
+  fight_uuid: string | null
   searching_since: number
   ends_at: number | null
   outcome: 'won' | 'lost' | 'stalemate' | null
@@ -66,15 +39,16 @@ interface WarRow {
   loser_velks: number
 }
 
-interface MatchRow {
+interface AttackRow {
   uuid: string
-  war_uuid: string
-  side: 'attack' | 'defense'
+  fight_uuid: string
+  attacker_clan: string
   position: number
-  player_uuid: string
-  opponent_uuid: string
+  attacker_uuid: string
+  defender_uuid: string
   is_king: number
   initiated: number
+  /** 0: the attacker won; 1: the defender held; null: not decided. */
   status: number | null
   abandoned: number
 }
@@ -85,82 +59,123 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 const latestWar = (db: DB, clan: string): WarRow | null =>
   (db.prepare('SELECT * FROM clan_wars WHERE clan_uuid = ? ORDER BY searching_since DESC, rowid DESC LIMIT 1').get(clan) as WarRow | undefined) ?? null
-const matchByUuid = (db: DB, uuid: unknown): MatchRow | null =>
-  typeof uuid === 'string' ? ((db.prepare('SELECT * FROM clan_war_matches WHERE uuid = ?').get(uuid) as MatchRow | undefined) ?? null) : null
+const attackByUuid = (db: DB, uuid: unknown): AttackRow | null =>
+  typeof uuid === 'string' ? ((db.prepare('SELECT * FROM clan_war_attacks WHERE uuid = ?').get(uuid) as AttackRow | undefined) ?? null) : null
 const warByUuid = (db: DB, uuid: string): WarRow | null => (db.prepare('SELECT * FROM clan_wars WHERE uuid = ?').get(uuid) as WarRow | undefined) ?? null
-const matchesOf = (db: DB, war: string): MatchRow[] => db.prepare('SELECT * FROM clan_war_matches WHERE war_uuid = ? ORDER BY side, position').all(war) as MatchRow[]
+const entriesOf = (db: DB, fight: string): WarRow[] => db.prepare('SELECT * FROM clan_wars WHERE fight_uuid = ? ORDER BY rowid').all(fight) as WarRow[]
+const attacksOf = (db: DB, fight: string): AttackRow[] =>
+  db.prepare('SELECT * FROM clan_war_attacks WHERE fight_uuid = ? ORDER BY attacker_clan, position').all(fight) as AttackRow[]
 
-const level = (data: Record<string, unknown>): number => (typeof data.level === 'number' ? data.level : 1)
+const powerOf = (db: DB, clan: string): number => (db.prepare('SELECT power FROM clans WHERE uuid = ?').get(clan) as { power: number } | undefined)?.power ?? 0
 
-/** A rival of the stand-in's own: a warring kingdom with members, the closest in power. */
-function rivalFor(db: DB, clan: string): { uuid: string } | null {
-  const power = (db.prepare('SELECT power FROM clans WHERE uuid = ?').get(clan) as { power: number } | undefined)?.power ?? 0
+/** Another kingdom of players waiting for an opponent: the closest in power, then the longest waiting. */
+function waitingRival(db: DB, war: WarRow): WarRow | null {
   return (
     (db
       .prepare(
-        `SELECT c.uuid FROM clans c WHERE c.bot = 1 AND c.aggressive = 1 AND c.uuid != ?
-         AND EXISTS (SELECT 1 FROM clan_members m WHERE m.clan_uuid = c.uuid)
-         ORDER BY ABS(c.power - ?), c.created_at LIMIT 1`,
+        `SELECT w.* FROM clan_wars w JOIN clans c ON c.uuid = w.clan_uuid
+         WHERE w.rival_uuid IS NULL AND w.outcome IS NULL AND w.clan_uuid != ? AND c.bot = 0
+           AND w.rowid = (SELECT w2.rowid FROM clan_wars w2 WHERE w2.clan_uuid = w.clan_uuid ORDER BY w2.searching_since DESC, w2.rowid DESC LIMIT 1)
+         ORDER BY ABS(c.power - ?), w.searching_since, w.rowid LIMIT 1`,
       )
-      .get(clan, power) as { uuid: string } | undefined) ?? null
+      .get(war.clan_uuid, powerOf(db, war.clan_uuid)) as WarRow | undefined) ?? null
   )
 }
 
-/** Names the rival and pairs the members: each of ours attacks one of theirs, each of theirs one of ours. */
-function matchWar(db: DB, war: WarRow, now: number): void {
-  const rival = rivalFor(db, war.clan_uuid)
+/** One of the stand-in's own warring kingdoms with members, the closest in power. */
+function standInRival(db: DB, clan: string): string | null {
+  const row = db
+    .prepare(
+      `SELECT c.uuid FROM clans c WHERE c.bot = 1 AND c.aggressive = 1 AND c.uuid != ?
+       AND EXISTS (SELECT 1 FROM clan_members m WHERE m.clan_uuid = c.uuid)
+       ORDER BY ABS(c.power - ?), c.created_at LIMIT 1`,
+    )
+    .get(clan, powerOf(db, clan)) as { uuid: string } | undefined
+  return row?.uuid ?? null
+}
+
+const fighting = (db: DB, clan: string) => membersOf(db, clan).filter((m) => m.benched !== 1)
+
+/** Each fighting member of one kingdom attacks one of the other's, in roster order, round the list. */
+function pairAttacks(db: DB, fight: string, attackers: MemberRow[], defenders: MemberRow[]): void {
+  const insert = db.prepare(
+    'INSERT INTO clan_war_attacks (uuid, fight_uuid, attacker_clan, position, attacker_uuid, defender_uuid, is_king) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  attackers.forEach((m, i) => {
+    const foe = defenders[i % defenders.length] as MemberRow
+    insert.run(randomUUID(), fight, m.clan_uuid, i, m.player_uuid, foe.player_uuid, m.role === 'owner' && foe.role === 'owner' ? 1 : 0)
+  })
+}
+
+/** Starts the war between the kingdom's entry and a rival: a waiting kingdom of players, else one of the stand-in's. */
+function matchWar(db: DB, war: WarRow, now: number, standInAllowed: boolean): void {
+  const waiting = waitingRival(db, war)
+  const rival = waiting?.clan_uuid ?? (standInAllowed ? standInRival(db, war.clan_uuid) : null)
   if (!rival) return
-  const ours = membersOf(db, war.clan_uuid).filter((m) => m.benched !== 1)
-  const theirs = membersOf(db, rival.uuid)
+  const ours = fighting(db, war.clan_uuid)
+  const theirs = fighting(db, rival)
   if (!ours.length || !theirs.length) return
-  const insert = db.prepare('INSERT INTO clan_war_matches (uuid, war_uuid, side, position, player_uuid, opponent_uuid, is_king) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const kings = (a: MemberRow, b: MemberRow) => (a.role === 'owner' && b.role === 'owner' ? 1 : 0)
-  ours.forEach((m, i) => {
-    const foe = theirs[i % theirs.length] as MemberRow
-    insert.run(randomUUID(), war.uuid, 'attack', i, m.player_uuid, foe.player_uuid, kings(m, foe))
-  })
-  theirs.forEach((foe, j) => {
-    const m = ours[j % ours.length] as MemberRow
-    insert.run(randomUUID(), war.uuid, 'defense', j, m.player_uuid, foe.player_uuid, kings(m, foe))
-  })
-  db.prepare('UPDATE clan_wars SET rival_uuid = ?, ends_at = ? WHERE uuid = ?').run(rival.uuid, now + WAR_LENGTH_S, war.uuid)
+  const fight = war.uuid
+  pairAttacks(db, fight, ours, theirs)
+  pairAttacks(db, fight, theirs, ours)
+  const start = db.prepare('UPDATE clan_wars SET rival_uuid = ?, fight_uuid = ?, ends_at = ? WHERE uuid = ?')
+  start.run(rival, fight, now + WAR_LENGTH_S, war.uuid)
+  if (waiting) start.run(war.clan_uuid, fight, now + WAR_LENGTH_S, waiting.uuid)
+}
+
+/** Attacks won by each kingdom: its own attacks won, and the attacks on it that its defenders held. */
+function tally(attacks: AttackRow[], clan: string): number {
+  return attacks.filter((a) => (a.attacker_clan === clan ? a.status === 0 : a.status === 1)).length
+}
+
+/** What the war did to a kingdom's record: wars fought, won and lost, and the wars won in a row. */
+function countWar(db: DB, clan: string, outcome: 'won' | 'lost' | 'stalemate'): void {
+  bump(db, clan, 'wars')
+  if (outcome === 'won') {
+    bump(db, clan, 'wars_won')
+    bump(db, clan, 'war_streak')
+    return
+  }
+  if (outcome === 'lost') bump(db, clan, 'wars_lost')
+  reset(db, clan, 'war_streak')
 }
 
 /**
- * Ends the war: unfought attacks are abandoned, the rival's attacks go to the stronger side, and
- * the kingdom with more matches won takes the winnings; both treasuries are paid at once.
+ * Ends the war for both kingdoms. An attack nobody fought by the end is abandoned and counts for
+ * neither side, whichever kingdom it belongs to: the stand-in fights no battle on a player's
+ * behalf. The kingdom with more attacks won takes the winnings; both treasuries are paid at once.
  */
 function settleWar(db: DB, war: WarRow): void {
-  const levelOf = (uuid: string) => level(playerByUuid(db, uuid)?.data ?? {})
-  for (const m of matchesOf(db, war.uuid)) {
-    if (m.status === 0 || m.status === 1) continue
-    if (m.side === 'attack') db.prepare('UPDATE clan_war_matches SET abandoned = 1 WHERE uuid = ?').run(m.uuid)
-    else db.prepare('UPDATE clan_war_matches SET initiated = 1, status = ? WHERE uuid = ?').run(levelOf(m.opponent_uuid) > levelOf(m.player_uuid) ? 1 : 0, m.uuid)
+  if (!war.fight_uuid || !war.rival_uuid) return
+  db.prepare('UPDATE clan_war_attacks SET abandoned = 1 WHERE fight_uuid = ? AND status IS NULL').run(war.fight_uuid)
+  const attacks = attacksOf(db, war.fight_uuid)
+  const clans = [war.clan_uuid, war.rival_uuid]
+  const [ours, theirs] = clans.map((c) => tally(attacks, c)) as [number, number]
+  const outcomes: Record<string, 'won' | 'lost' | 'stalemate'> = {
+    [war.clan_uuid]: ours > theirs ? 'won' : ours < theirs ? 'lost' : 'stalemate',
+    [war.rival_uuid]: theirs > ours ? 'won' : theirs < ours ? 'lost' : 'stalemate',
   }
-  const tally = db.prepare('SELECT SUM(status = 0) AS ours, SUM(status = 1) AS theirs FROM clan_war_matches WHERE war_uuid = ?').get(war.uuid) as { ours: number | null; theirs: number | null }
-  const ours = tally.ours ?? 0
-  const theirs = tally.theirs ?? 0
-  const outcome = ours > theirs ? 'won' : ours < theirs ? 'lost' : 'stalemate'
-  const pay = db.prepare('UPDATE clans SET velks = velks + ?, wars_won = wars_won + ? WHERE uuid = ?')
-  if (outcome !== 'stalemate') {
-    const [winner, loser] = outcome === 'won' ? [war.clan_uuid, war.rival_uuid] : [war.rival_uuid, war.clan_uuid]
-    pay.run(WAR_WINNINGS.velks, 1, winner)
-    pay.run(WAR_WINNINGS.loser_velks, 0, loser)
+  const pay = db.prepare('UPDATE clans SET velks = velks + ? WHERE uuid = ?')
+  const record = db.prepare('UPDATE clan_wars SET outcome = ?, velks = ?, loser_velks = ? WHERE uuid = ?')
+  const entries = new Map(entriesOf(db, war.fight_uuid).map((e) => [e.clan_uuid, e]))
+  for (const clan of clans) {
+    const outcome = outcomes[clan] ?? 'stalemate'
+    if (outcome !== 'stalemate') pay.run(outcome === 'won' ? WAR_WINNINGS.velks : WAR_WINNINGS.loser_velks, clan)
+    countWar(db, clan, outcome)
+    const entry = entries.get(clan)
+    if (entry) record.run(outcome, outcome === 'stalemate' ? 0 : WAR_WINNINGS.velks, outcome === 'stalemate' ? 0 : WAR_WINNINGS.loser_velks, entry.uuid)
   }
-  db.prepare('UPDATE clan_wars SET outcome = ?, velks = ?, loser_velks = ? WHERE uuid = ?').run(
-    outcome,
-    outcome === 'stalemate' ? 0 : WAR_WINNINGS.velks,
-    outcome === 'stalemate' ? 0 : WAR_WINNINGS.loser_velks,
-    war.uuid,
-  )
 }
 
-/** Moves the kingdom's war on as time has passed: from matchmaking to a rival, from running to settled. */
+/**
+ * Moves the kingdom's war on as time has passed: a waiting kingdom of players is taken as the
+ * rival at once, one of the stand-in's after the matchmaking delay; a war past its end is settled.
+ */
 export function advanceWar(db: DB, clan: string, now = raidClock.now()): { war: WarRow | null; changed: boolean } {
   return db.transaction(() => {
     const war = latestWar(db, clan)
     if (!war || war.outcome) return { war, changed: false }
-    if (!war.rival_uuid && now >= war.searching_since + MATCH_DELAY_S) matchWar(db, war, now)
+    if (!war.rival_uuid) matchWar(db, war, now, now >= war.searching_since + MATCH_DELAY_S)
     const fresh = warByUuid(db, war.uuid) as WarRow
     if (fresh.ends_at !== null && now >= fresh.ends_at) settleWar(db, fresh)
     const after = warByUuid(db, war.uuid) as WarRow
@@ -173,7 +188,7 @@ export function settleWarNow(db: DB, clan: string): boolean {
   return db.transaction((): boolean => {
     const war = latestWar(db, clan)
     if (!war || war.outcome) return false
-    if (!war.rival_uuid) matchWar(db, war, raidClock.now())
+    if (!war.rival_uuid) matchWar(db, war, raidClock.now(), true)
     const fresh = warByUuid(db, war.uuid) as WarRow
     if (!fresh.rival_uuid) return false
     settleWar(db, fresh)
@@ -194,23 +209,13 @@ export function startWar(db: DB, player: PlayerRow, clanUuid: unknown): Refusal 
     if (war && !war.outcome) return war.rival_uuid ? 'Your Kingdom is already at war.' : 'Your Kingdom is already looking for an opponent.'
     if (clan.gold < WAR_COST) return 'Your Kingdom does not have enough gold.'
     db.prepare('UPDATE clans SET gold = gold - ? WHERE uuid = ?').run(WAR_COST, mine.clan_uuid)
-    db.prepare('INSERT INTO clan_wars (uuid, clan_uuid, searching_since) VALUES (?, ?, ?)').run(randomUUID(), mine.clan_uuid, raidClock.now())
+    const now = raidClock.now()
+    const uuid = randomUUID()
+    db.prepare('INSERT INTO clan_wars (uuid, clan_uuid, searching_since) VALUES (?, ?, ?)').run(uuid, mine.clan_uuid, now)
+    // A kingdom of players already waiting is the rival at once.
+    matchWar(db, warByUuid(db, uuid) as WarRow, now, false)
     return null
   })()
-}
-
-/** Research that goes to war: a kingdom's activated hexes and blessings are its war effects. */
-const WAR_RESEARCH_TABS: ReadonlySet<string> = new Set(['hexes', 'blessings'])
-
-function warEffects(db: DB, clans: string[]): NonNullable<ClanWarRecord['effects']> {
-  return clans.flatMap((uuid) => {
-    const clan = db.prepare('SELECT name FROM clans WHERE uuid = ?').get(uuid) as { name: string } | undefined
-    if (!clan) return []
-    return activatedResearch(db, uuid).flatMap((key) => {
-      const def = researchDef(key)
-      return def && WAR_RESEARCH_TABS.has(def.tab) ? [{ clan_id: uuid, clan: clan.name, name: def.name, description: def.description, sprite: def.sprite }] : []
-    })
-  })
 }
 
 /** War seasons follow the quarters of the UTC year; a war belongs to the season it was declared in. */
@@ -237,15 +242,18 @@ function fighterOf(db: DB, uuid: string): ClanWarMatchRecord['player'] {
   }
 }
 
-function matchRecord(db: DB, m: MatchRow): ClanWarMatchRecord {
+/** An attack as one kingdom sees it: its own member is `player`, and `status` 0 means that member won. */
+function matchRecord(db: DB, a: AttackRow, clan: string): ClanWarMatchRecord {
+  const ours = a.attacker_clan === clan
+  const flipped = a.status === 0 ? 1 : a.status === 1 ? 0 : a.status
   return {
-    uuid: m.uuid,
-    initiated: m.initiated === 1,
-    status: m.status,
-    abandoned: m.abandoned === 1,
-    is_king: m.is_king === 1,
-    player: fighterOf(db, m.player_uuid),
-    opponent: fighterOf(db, m.opponent_uuid),
+    uuid: a.uuid,
+    initiated: a.initiated === 1,
+    status: ours ? a.status : flipped,
+    abandoned: a.abandoned === 1,
+    is_king: a.is_king === 1,
+    player: fighterOf(db, ours ? a.attacker_uuid : a.defender_uuid),
+    opponent: fighterOf(db, ours ? a.defender_uuid : a.attacker_uuid),
   }
 }
 
@@ -254,12 +262,12 @@ export function clanWarFor(db: DB, clan: string, viewer: string): { searching: b
   const now = raidClock.now()
   const { war } = advanceWar(db, clan, now)
   if (!war) return { searching: false, war: null }
-  if (!war.rival_uuid) return { searching: true, war: null }
+  if (!war.rival_uuid || !war.fight_uuid) return { searching: true, war: null }
   const rival = db.prepare('SELECT name FROM clans WHERE uuid = ?').get(war.rival_uuid) as { name: string } | undefined
-  const matches = matchesOf(db, war.uuid)
-  const attack = matches.filter((m) => m.side === 'attack')
-  const defense = matches.filter((m) => m.side === 'defense')
-  const mine = attack.find((m) => m.player_uuid === viewer) ?? null
+  const attacks = attacksOf(db, war.fight_uuid)
+  const attack = attacks.filter((a) => a.attacker_clan === clan).map((a) => matchRecord(db, a, clan))
+  const defense = attacks.filter((a) => a.attacker_clan !== clan).map((a) => matchRecord(db, a, clan))
+  const mine = attacks.find((a) => a.attacker_clan === clan && a.attacker_uuid === viewer) ?? null
   const active = !war.outcome
   return {
     searching: false,
@@ -271,13 +279,13 @@ export function clanWarFor(db: DB, clan: string, viewer: string): { searching: b
       attack: { wins: attack.filter((m) => m.status === 0).length },
       defense: { wins: defense.filter((m) => m.status === 0).length },
       effects: active ? warEffects(db, [war.clan_uuid, war.rival_uuid]) : [],
-      battle: mine ? matchRecord(db, mine) : null,
+      battle: mine ? matchRecord(db, mine, clan) : null,
       can_battle: active && !!mine && mine.initiated === 0,
       won: war.outcome === 'won',
       lost: war.outcome === 'lost',
       result: { winnings: { velks: war.velks, loser_velks: war.loser_velks } },
-      battles: attack.map((m) => matchRecord(db, m)),
-      defense_battles: defense.map((m) => matchRecord(db, m)),
+      battles: attack,
+      defense_battles: defense,
     },
   }
 }
@@ -288,28 +296,32 @@ export function warRunning(db: DB, clan: string): boolean {
   return !!war && !!war.rival_uuid && !war.outcome
 }
 
-/** The member's own attack match of a running war, against a likeness of the rival member. */
+/** The member's own attack of a running war, against a likeness of the defending member. */
 export function startWarBattle(db: DB, player: PlayerRow, data: Record<string, unknown>, seed: number): CustomStart {
-  const match = matchByUuid(db, data.uuid)
+  const attack = attackByUuid(db, data.uuid)
   const mine = membershipOf(db, player.uuid)
-  const war = match && mine ? advanceWar(db, mine.clan_uuid).war : null
-  if (!match || !war || war.uuid !== match.war_uuid || match.side !== 'attack' || match.player_uuid !== player.uuid) return { ok: false, message: 'This match is not yours to fight.' }
+  const war = attack && mine ? advanceWar(db, mine.clan_uuid).war : null
+  if (!attack || !mine || !war || war.fight_uuid !== attack.fight_uuid || attack.attacker_clan !== mine.clan_uuid || attack.attacker_uuid !== player.uuid) {
+    return { ok: false, message: 'This match is not yours to fight.' }
+  }
   if (war.outcome) return { ok: false, message: 'This Kingdom war has ended.' }
-  const running = activeBattleOn(db, player.uuid, match.uuid)
+  const running = activeBattleOn(db, player.uuid, attack.uuid)
   if (running) return { ok: true, state: running, extra: { is_world: false } }
-  if (match.initiated === 1) return { ok: false, message: 'You have already fought this match.' }
-  const foe = playerByUuid(db, match.opponent_uuid)
-  if (!foe) return { ok: false, message: 'Your opponent has left the war.' }
-  const state: BattleState = { ...arenaBattle(player, likeness(randomUUID(), foe.name, foe.data), CLAN_WAR, said('Kingdom War'), seed), entity_uuid: match.uuid }
-  db.prepare('UPDATE clan_war_matches SET initiated = 1 WHERE uuid = ?').run(match.uuid)
+  if (attack.initiated === 1) return { ok: false, message: 'You have already fought this match.' }
+  const foe = playerByUuid(db, attack.defender_uuid)
+  if (!foe || !war.rival_uuid) return { ok: false, message: 'Your opponent has left the war.' }
+  const likenessUuid = randomUUID()
+  const plain: BattleState = { ...arenaBattle(player, likeness(likenessUuid, foe.name, foe.data), CLAN_WAR, said('Kingdom War'), seed), entity_uuid: attack.uuid }
+  const state = withWarEffects(db, plain, { attacker: player.uuid, attackerClan: mine.clan_uuid, defender: likenessUuid, defenderClan: war.rival_uuid })
+  db.prepare('UPDATE clan_war_attacks SET initiated = 1 WHERE uuid = ?').run(attack.uuid)
   return { ok: true, state, extra: { is_world: false } }
 }
 
-/** The match's outcome, while its war still runs; inside the battle's closing transaction. */
+/** The attack's outcome, while its war still runs; inside the battle's closing transaction. */
 export function finishWarBattle(db: DB, state: BattleState, result: BattleResult): Record<string, unknown> {
-  const match = matchByUuid(db, state.entity_uuid)
-  const war = match ? warByUuid(db, match.war_uuid) : null
-  if (!match || !war || war.outcome || match.status !== null) return {}
-  db.prepare('UPDATE clan_war_matches SET status = ? WHERE uuid = ?').run(result.won ? 0 : 1, match.uuid)
-  return {}
+  const attack = attackByUuid(db, state.entity_uuid)
+  const live = attack ? entriesOf(db, attack.fight_uuid).every((e) => !e.outcome) : false
+  if (!attack || !live || attack.status !== null) return {}
+  db.prepare('UPDATE clan_war_attacks SET status = ? WHERE uuid = ?').run(result.won ? 0 : 1, attack.uuid)
+  return result.won ? { gold: fortuneGold(db, attack.attacker_clan, result.gold) } : {}
 }

@@ -88,10 +88,13 @@ export function claimGift(db: DB, player: PlayerRow, productId: string, day = se
   })()
 }
 
-/** The orbs beside the map: the starter offer, opening by itself, and the cross-promotion panel. */
-export function orbsFor(now = Date.now()): Record<string, unknown>[] {
+/**
+ * The orbs beside the map: the starter offer and the cross-promotion panel. The offer opens by
+ * itself, except in a player's first session, which belongs to the story's start.
+ */
+export function orbsFor(now = Date.now(), firstSession = false): Record<string, unknown>[] {
   return [
-    { id: 'starter_pack', type: 'purchasable', icon: 'img/items/treasure_box.png', name: 'Offer', auto_open: true, purchasable: productRecord(STARTER_PACK, now) },
+    { id: 'starter_pack', type: 'purchasable', icon: 'img/items/treasure_box.png', name: 'Offer', auto_open: !firstSession, purchasable: productRecord(STARTER_PACK, now) },
     { id: 'gps_promo', type: 'gpspromo', icon: 'img/icons/world.png', name: 'Velka' },
   ]
 }

@@ -114,7 +114,7 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
     const recruitedWith = recruiterFor(db, textField(f, 'referrer'))
     const player = createPlayer(db, username, { ...startingData(jobId, gender as Gender, sandbox, email), ...(recruitedWith ? { recruited_with: recruitedWith } : {}) })
     const token = issueSignInToken(db, player.uuid)
-    const sessionid = createSession(db, player.uuid, d)
+    const sessionid = createSession(db, player.uuid, d, true)
     const data = player.data
     return ok(undefined, {
       sessionid,

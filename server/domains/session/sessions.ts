@@ -46,6 +46,11 @@ export const sessionMigrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 'session-signup',
+    // The session a sign-up opened: the player's first.
+    sql: `ALTER TABLE sessions ADD COLUMN signup INTEGER NOT NULL DEFAULT 0;`,
+  },
 ]
 
 export interface PlayerRow {
@@ -135,17 +140,28 @@ export function savePlayerData(db: DB, uuid: string, data: Record<string, unknow
 }
 
 /** A new session for the player; the returned id is shown to the client once and kept only hashed. */
-export function createSession(db: DB, playerUuid: string, deviceId: string | null = null): string {
+export function createSession(db: DB, playerUuid: string, deviceId: string | null = null, signup = false): string {
   const sid = randomBytes(24).toString('base64url')
   const created = now()
-  db.prepare('INSERT INTO sessions (sid_hash, player_uuid, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO sessions (sid_hash, player_uuid, device_id, created_at, expires_at, signup) VALUES (?, ?, ?, ?, ?, ?)').run(
     hashSecret(sid),
     playerUuid,
     deviceId,
     created,
     created + SESSION_DAYS * 86_400_000,
+    signup ? 1 : 0,
   )
   return sid
+}
+
+/** How long the session a sign-up opened counts as the player's first session. */
+export const FIRST_SESSION_MS = 24 * 3_600_000
+
+/** Whether the id is of the session the player's sign-up opened, within its first day. */
+export function inFirstSession(db: DB, sid: string | null | undefined, at = now()): boolean {
+  if (!sid || sid.length > 200) return false
+  const row = db.prepare('SELECT signup, created_at FROM sessions WHERE sid_hash = ?').get(hashSecret(sid)) as { signup: number; created_at: number } | undefined
+  return row?.signup === 1 && at - row.created_at < FIRST_SESSION_MS
 }
 
 /** The player of a live session, or null for an unknown, expired or missing id. */

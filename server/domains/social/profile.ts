@@ -1,26 +1,21 @@
 // A player's public record as another player sees it, with what the viewer may do to that player.
 import type { ServerContext } from '../../domain'
 import { blocked } from '../areas-control/areas'
+import { areasHeld } from '../control/dominion'
+import { completedIds } from '../codex/index'
+import { countersOf, PLAYER_COUNTERS, playerBadges } from '../counters/store'
 import { shownFollower } from '../followers/store'
+import { guildLevelsOf } from '../guilds/progress'
+import { globalRank, pvpRank, regionalRank } from '../leaderboards/index'
 import { partyInviteRefusal } from '../party/verbs'
 import { playerByUuid, settingOn, type PlayerRow } from '../session/sessions'
 import { allyRefusal } from './allies'
 
 const PLACES = ['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2'] as const
-const COUNTERS = [
-  'bosses_slain',
-  'players_defeated',
-  'quests_completed',
-  'areas_explored',
-  'areas_taken',
-  'gauntlets_completed',
-  'coliseums_completed',
-  'items_upgraded',
-  'fish_caught',
-] as const
 // Where the player is and what land they hold: kept from others while location privacy is on.
 const LOCAL_AND_TERRITORY = ['region_rank', 'areas_explored', 'areas_taken', 'distance_travelled', 'influence'] as const
-const OPTIONAL_COUNTERS = ['distance_travelled', 'influence', 'endless_gauntlet', 'codex_entries_complete', 'ascension_level', 'playtime'] as const
+/** Kept on the player's record by the domains that own them. */
+const OPTIONAL_FIELDS = ['ascension_level', 'playtime'] as const
 
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined)
@@ -43,8 +38,19 @@ export function profileRecord(ctx: ServerContext, viewer: PlayerRow, uuid: unkno
   if (!row) return null
   const d = row.data
   const level = Math.max(1, Math.floor(num(d.level, 1)))
-  const higher = db.prepare("SELECT COUNT(*) AS n FROM players WHERE COALESCE(json_extract(data, '$.level'), 1) > ?").get(level) as { n: number }
-  const wins = db.prepare('SELECT COUNT(*) AS n FROM battle_results WHERE player_uuid = ? AND won = 1').get(row.uuid) as { n: number }
+  const { endless_gauntlet: endless, ...counts } = countersOf(db, row.uuid, PLAYER_COUNTERS)
+  const influence = areasHeld(db, row.uuid)
+  const optional = {
+    ...Object.fromEntries(OPTIONAL_FIELDS.map((k) => [k, num(d[k])])),
+    // The metres the world accepted as walked.
+    distance_travelled: Math.floor(num(d.walked)),
+    influence,
+    endless_gauntlet: endless,
+    codex_entries_complete: completedIds(db, row).length,
+  }
+  const guilds = guildLevelsOf(db, row.uuid)
+  const regionRank = regionalRank(db, row)
+  const competitiveRank = pvpRank(db, row)
   const faction = obj(d.faction)
   const clan = obj(d.clan)
   const follower = shownFollower(db, row.uuid)
@@ -63,11 +69,13 @@ export function profileRecord(ctx: ServerContext, viewer: PlayerRow, uuid: unkno
     ...(text(d.subjob) ? { subjob: text(d.subjob) } : {}),
     tier: Math.max(1, Math.floor(num(d.tier, 1))),
     created_at: new Date(row.created_at).toISOString().slice(0, 10),
-    rank: higher.n + 1,
-    monsters_slain: Math.max(num(d.monsters_slain), wins.n),
-    ...Object.fromEntries(COUNTERS.map((k) => [k, num(d[k])])),
-    ...Object.fromEntries(OPTIONAL_COUNTERS.filter((k) => num(d[k]) > 0).map((k) => [k, num(d[k])])),
-    badges: [],
+    ...(Object.keys(guilds).length ? { guild_levels: guilds } : {}),
+    rank: globalRank(db, row),
+    ...(regionRank ? { region_rank: regionRank } : {}),
+    ...(competitiveRank ? { pvp_rank: competitiveRank } : {}),
+    ...counts,
+    ...Object.fromEntries(Object.entries(optional).filter(([, v]) => v > 0)),
+    badges: playerBadges({ ...counts, endless_gauntlet: endless }),
     equipment: equipmentOf(d),
     ...(follower ? { follower } : {}),
     can_party: !self && partyInviteRefusal(ctx, viewer, row) === null,

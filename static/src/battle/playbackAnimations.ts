@@ -5,7 +5,7 @@ import { createTimeline } from 'animejs'
 import { publishUrl } from '../core/config'
 import type { LocalPreferences } from '../core/stores'
 import type { BattleEffect } from './effects/battleEffects'
-import { animateFx, easingOf } from './effects/playEffect'
+import { animateFx, easingOf, pinStart } from './effects/playEffect'
 
 export const STAGGER_MS = 400
 export const FAST_STAGGER_MS = 200
@@ -146,6 +146,8 @@ export function domAnimator(options: DomAnimatorOptions): Animator {
     step(el, opponentSide) {
       if (!(el instanceof HTMLElement)) return
       const before = el.style.opacity === '' ? 1 : Number(el.style.opacity)
+      // Inline, so the library takes it from there rather than from a fresh style calculation.
+      el.style.opacity = String(before)
       const line = createTimeline({ autoplay: false })
       const dx = opponentSide ? -20 : 20
       // Every value from and to, so the animation reads no computed style at the lunge.
@@ -172,6 +174,7 @@ export function domAnimator(options: DomAnimatorOptions): Animator {
       img.src = publishUrl(icon)
       img.alt = ''
       el.appendChild(img)
+      pinStart(img, { width: '32px', height: '32px', left: '12px', top: '10px', opacity: 1 })
       const line = createTimeline({ autoplay: false, onComplete: () => img.remove() })
       line.add(img, { width: ['32px', '32px'], height: ['32px', '32px'], left: ['12px', '12px'], top: ['10px', '-10px'], opacity: [1, 1], duration: ITEM_RISE_MS, ease: 'linear' })
       line.add(img, { opacity: [1, 0], duration: ITEM_FADE_MS, ease: 'linear' })

@@ -4,6 +4,7 @@ import type { ComponentPublicInstance } from 'vue'
 import type { PlayerRecord } from '../core/player'
 import { fakeApi, mountOptions, type Answer } from '../gps/character-menu/testSupport'
 import CharacterStats from './character-stats.vue'
+import Tooltip from './components/tooltip.vue'
 import { sheetTabs } from './equipment/gear'
 
 const stats = (over: Record<string, number> = {}) => ({
@@ -122,6 +123,25 @@ describe('character sheet', () => {
     expect(w.find('.card-stub').text()).toContain('Time left: 1:02:05')
     await w.find('.card-stub .close').trigger('click')
     expect(w.find('.card-stub').exists()).toBe(false)
+  })
+})
+
+describe('a tooltip on the sheet', () => {
+  it('hides the sheet\'s footer while it is open, so only its own footer shows', async () => {
+    fakeApi({ '/api/me/stats/': [{ success: true, result: stats() }] })
+    const options = mountOptions()
+    const w = mount(CharacterStats, {
+      props: { user: player() },
+      global: { ...options.global, components: { ...options.global?.components, tooltip: Tooltip }, stubs: { ...(options.global?.stubs as object), portal: { template: '<div class="portal-stub"><slot /></div>' } } },
+    } as never)
+    await flushPromises()
+    const footers = () => w.findAll('velka-footer-stub').map((f) => (f.element.closest('.portal-stub') ? 'tooltip' : 'sheet'))
+    expect(footers()).toEqual(['sheet'])
+    await w.find('.velka-tooltip-button').trigger('click')
+    expect(footers()).toEqual(['tooltip'])
+    await w.find('.portal-stub velka-footer-stub').trigger('on-click')
+    await flushPromises()
+    expect(footers()).toEqual(['sheet'])
   })
 })
 

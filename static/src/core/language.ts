@@ -2,6 +2,7 @@
 import { APP_CONFIG, publishUrl } from './config'
 import { catalogueAliases } from './catalogues'
 import { i18n } from './i18n'
+import { guardDeviceLanguage } from './languageTag'
 import { LANGUAGE_CHANGED, signals } from './signals'
 import { appStateStore } from './stores'
 
@@ -180,5 +181,7 @@ export function switchLanguage(key: string): void {
 }
 
 export const startLanguage = pickStartLanguage(storedLanguage(), () => globalThis.navigator, APP_CONFIG.LANGUAGES)
+
+guardDeviceLanguage(globalThis.navigator, () => String(i18n.global.locale.value || startLanguage))
 
 if (startLanguage !== 'en') setTimeout(() => switchLanguage(startLanguage), 1)

@@ -1,15 +1,12 @@
 // Which phone shell hosts the page, and the calls the core makes into it.
-import Bowser from 'bowser'
 import { apiClient } from './apiClient'
 import { APP_CONFIG } from './config'
 import { buildCrashMetadata } from './intentLog'
 import { writeStorage } from './localJsonStore'
 import { serviceRegistry } from './serviceRegistry'
+import { parseUserAgent, type UserAgentInfo } from './userAgent'
 
-export interface UserAgentInfo {
-  os: { name: string }
-  browser: { name: string; version: string }
-}
+export { parseUserAgent, type UserAgentInfo }
 
 /** The Android shell's injected object: every method takes and returns text. */
 export type AndroidHost = Partial<{
@@ -46,16 +43,6 @@ export interface ShellDecision {
   androidHost: AndroidHost | null
   iosHost: IosHost | null
   marketLink: string
-}
-
-export function parseUserAgent(userAgent: string): UserAgentInfo {
-  // The parser throws on an empty text; an unnamed agent is simply no shell.
-  if (!userAgent) return { os: { name: '' }, browser: { name: '', version: '' } }
-  const parsed = Bowser.parse(userAgent)
-  return {
-    os: { name: parsed.os.name ?? '' },
-    browser: { name: parsed.browser.name ?? '', version: parsed.browser.version ?? '' },
-  }
 }
 
 interface ShellPage {
@@ -148,6 +135,11 @@ export function reportCrashMetadata(extra?: Record<string, unknown>): void {
 }
 
 export const REVIEW_PROMPTED_KEY = 'review_prompted'
+
+/** A shell that can show the store's review prompt; a plain browser has none to show. */
+export function canOpenStoreReview(): boolean {
+  return !!nativeBridge.androidHost?.openReview || nativeBridge.iosHost !== null
+}
 
 export function openStoreReview(): void {
   const android = nativeBridge.androidHost

@@ -224,8 +224,8 @@ export class GameSocket {
     this.send(scope, 'lobby', data)
   }
 
-  joinLobby(uuid: string): void {
-    this.send('joinlobby', 'joinlobby', { uuid })
+  joinLobby(uuid: string, onError?: ErrorCallback): void {
+    this.send('joinlobby', 'joinlobby', { uuid }, onError)
   }
 
   leaveLobby(uuid: string): void {

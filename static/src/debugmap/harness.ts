@@ -22,13 +22,15 @@ const assetPath = (url: string) => new URL(url, location.href).pathname.replace(
 export interface FrameStats {
   fps: number
   longest: number
+  /** Frames drawn, the first one included. */
+  count: number
 }
 
 export function frameStats(times: readonly number[]): FrameStats {
   let longest = 0
   for (let i = 1; i < times.length; i++) longest = Math.max(longest, times[i]! - times[i - 1]!)
   const span = times.length > 1 ? times[times.length - 1]! - times[0]! : 0
-  return { fps: span > 0 ? ((times.length - 1) * 1000) / span : 0, longest }
+  return { fps: span > 0 ? ((times.length - 1) * 1000) / span : 0, longest, count: times.length }
 }
 
 const HIDDEN_CLASS = 'harness-markers-hidden'

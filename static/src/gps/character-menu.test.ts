@@ -4,6 +4,7 @@ import { itemTypeIds } from '../../../shared/currencySpecs'
 import { stackCounts } from '../common/inventory/itemBasketCache'
 
 const { GAUNTLET_KEY_ID } = itemTypeIds
+import { nativeBridge } from '../core/nativeBridge'
 import type { PlayerRecord } from '../core/player'
 import { partyMember } from '../core/testing/records'
 import { PLAYER_UPDATED, RUNESHOP_INTENT, signals } from '../core/signals'
@@ -82,6 +83,17 @@ describe('character menu', () => {
     expect(w.find('runeshop-stub').exists()).toBe(true)
   })
 
+  it('opens on the store tab when the ask came before it had mounted, and only that once', async () => {
+    viewStateStore.statusTabIntent = 'runeshop'
+    const { w } = render(player())
+    await after(200)
+    expect(w.find('runeshop-stub').exists()).toBe(true)
+    expect(viewStateStore.statusTabIntent).toBeNull()
+    const again = render(player()).w
+    await after(200)
+    expect(again.find('runeshop-stub').exists()).toBe(false)
+  })
+
   it('lists the active events, or says there are none', async () => {
     const { w } = render(player(), {
       '/api/news/': [{ success: true, events: [{ title: 'Moon', body: 'Gold', ends: 'soon', is_active: true }, { title: 'Old', is_active: false }], news: [{ title: 'Hello' }] }],
@@ -95,6 +107,18 @@ describe('character menu', () => {
     wrappers.push(failed)
     await flushPromises()
     expect(failed.find('.velka-menu-events').text()).toContain('There are no events at this time.')
+  })
+
+  it('offers a review only where a shell can show the store prompt', () => {
+    const review = () => render(player({ merch_url: 'https://shop.example/' })).w
+    nativeBridge.androidHost = null
+    expect(review().find('.velka-menu-review').exists()).toBe(false)
+    expect(review().find('.velka-menu-merch').exists()).toBe(true)
+    nativeBridge.androidHost = { openReview: vi.fn() }
+    expect(review().find('.velka-menu-review').exists()).toBe(true)
+    nativeBridge.androidHost = {}
+    expect(review().find('.velka-menu-review').exists()).toBe(false)
+    nativeBridge.androidHost = null
   })
 
   it('opens a merchandise address only when it is https', () => {

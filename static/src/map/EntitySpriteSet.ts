@@ -92,9 +92,11 @@ export class EntitySpriteSet<R extends WorldEntityRecord = WorldEntityRecord> {
     this.dropped.clear()
     let sliceStart = performance.now()
     let inSlice = 0
+    // A short list comes in at once, however busy the device: only long ones are spread out, and
+    // those from their first record, as a slow phone spends a frame on a few dozen new markers.
+    const sliced = records.length > MIN_SLICE
     for (const record of records) {
-      // A short list comes in at once, however busy the device: only long ones are spread out.
-      if (++inSlice > MIN_SLICE && performance.now() - sliceStart > budgetMs) {
+      if (sliced && ++inSlice > 1 && performance.now() - sliceStart > budgetMs) {
         inSlice = 1
         await nextFrame()
         if (generation !== this.generation) return false

@@ -2,10 +2,12 @@
 import { throttle } from 'lodash-es'
 import type { Map as RendererMap, MapMouseEvent, MapTouchEvent } from 'maplibre-gl'
 import { translate } from '../core/i18n'
-import { localPreferencesStore } from '../core/stores'
+import { watch } from 'vue'
+import { layerStateStore, localPreferencesStore } from '../core/stores'
 import { AreaNameLabel, type AreaRecordLike } from './markers/AreaNameLabel'
 import { MapMarker, type MarkerOptions } from './markers/MapMarker'
 import { PlayerMarker } from './markers/PlayerMarker'
+import { dropPlacer, placerOf } from './markers/PriorityMarker'
 import { AREA_BOUNDS, emptyCollection, overlayLayers, VIEW_DISTANCE, type PointCollection } from './overlays'
 import { maplibregl } from './renderer'
 import { FlatMapStyle } from './styles/FlatMapStyle'
@@ -64,6 +66,7 @@ export class WorldMap {
   private singleRotate = new SingleRotateHandler()
   private timers = new Set<ReturnType<typeof setTimeout>>()
   private throttled: { cancel(): void }[] = []
+  private stopLayerWatch: () => void = () => undefined
   private removed = false
   /** While set, the player may drag the camera away; the followed position is kept but not shown. */
   private freePan = false
@@ -116,6 +119,12 @@ export class WorldMap {
     this.isTouchDevice =
       typeof window !== 'undefined' && ('ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0)
     this.bind()
+    // Markers of a layer the player hides are drawn by no camera move until it shows again.
+    this.stopLayerWatch = watch(
+      () => Object.entries(layerStateStore.value).filter(([, word]) => word !== 'visible').map(([layer]) => layer),
+      (hidden) => placerOf(this._map).setHiddenLayers(hidden),
+      { immediate: true },
+    )
     this._map.on('load', () => this.addOverlays())
     this.later(1000, () => this.options.onRotate?.(-this._map.getBearing()))
   }
@@ -318,6 +327,8 @@ export class WorldMap {
     // A trailing throttled call or a marker's own timer would otherwise outlive the map.
     for (const fn of this.throttled) fn.cancel()
     for (const marker of Object.values(this._markerCache)) marker.remove()
+    this.stopLayerWatch()
+    dropPlacer(this._map)
     this._map.remove()
   }
 }

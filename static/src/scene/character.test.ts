@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cameraFollower } from './camera'
 import type { SceneCharacterConfig } from './character'
-import { FAKE_TIMERS, installScenePage, loadScene, mouse, openRows } from './sceneTesting'
+import { FAKE_TIMERS, installScenePage, loadScene, mouse, openRows, sizeViewport } from './sceneTesting'
 
 const npc = (over: Partial<SceneCharacterConfig> = {}): SceneCharacterConfig => ({
   uuid: 'npc',
@@ -126,5 +126,37 @@ describe('scene characters', () => {
     expect(player?.position.x).toBeGreaterThan(4)
     scene.applyJoystick('stop')
     expect(player?.walking).toBe(false)
+  })
+
+  it('share one frame loop whose frames read the camera first, then write every moving transform once', async () => {
+    const scene = await loadScene(openRows(30, 30))
+    sizeViewport(scene, 360, 640)
+    const player = scene.createCharacter(npc({ uuid: 'me', position: { x: 2, y: 2 } }), true)
+    const walkers = Array.from({ length: 20 }, (_, i) => scene.createCharacter(npc({ uuid: `w${i}`, position: { x: 1 + i, y: 10 } })))
+    const still = scene.createCharacter(npc({ uuid: 'still', position: { x: 5, y: 20 } }))
+    const log: string[] = []
+    const outer = scene.outer as HTMLElement
+    Object.defineProperty(outer, 'clientWidth', { configurable: true, get: () => (log.push('read'), 360) })
+    for (const ch of [...walkers, still]) {
+      if (!ch) continue
+      const place = ch.setTransform.bind(ch)
+      vi.spyOn(ch, 'setTransform').mockImplementation((at) => {
+        const before = ch.element.style.transform
+        place(at)
+        if (ch.element.style.transform !== before) log.push(ch.config.uuid)
+      })
+    }
+    const frames = vi.spyOn(window, 'requestAnimationFrame')
+    player?.setPath([{ x: 3, y: 2 }])
+    for (const w of walkers) w?.setPath([{ x: (w.position.x ?? 0) + 1, y: 10 }])
+    await vi.advanceTimersByTimeAsync(40)
+    expect(frames.mock.calls.length).toBeLessThanOrEqual(4) // one a frame, not one a character
+    const lastRead = log.lastIndexOf('read')
+    const writesAfter = log.slice(lastRead + 1)
+    expect(writesAfter).toHaveLength(20)
+    expect(new Set(writesAfter).size).toBe(20)
+    expect(log).not.toContain('still')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(walkers.every((w) => !w?.walking)).toBe(true)
   })
 })

@@ -1,12 +1,13 @@
 // Everything on a scene that can move or be tapped: the player, followers, party members,
-// characters of the floor, monsters and fixtures. A character walks tile by tile on animation
-// frames, teleports with a fade, wanders on its clock and reports taps and long presses.
+// characters of the floor, monsters and fixtures. A character walks tile by tile on the scene's
+// one frame loop, teleports with a fade, wanders on its clock and reports taps and long presses.
 import { soundEffects } from '../core/audio'
 import { publishUrl } from '../core/config'
 import { imageCache } from '../core/imageCache'
 import { randomInt, type Tile } from '../core/mathUtils'
 import { cameraFollower } from './camera'
 import { LONG_PRESS_MS, mousePresses, sceneLayers, TELEPORT_STEP_MS, TILE_SIZE, WALK_STEP_MS, WANDER_TICK_MS } from './constants'
+import { sceneFrames, type Stepping } from './frameLoop'
 import type { Scene } from './scene'
 import { listenPress, LongPress, Timers } from './timers'
 
@@ -37,7 +38,15 @@ const CODE_STEPS: Record<string, Tile> = { u: { x: 0, y: -1 }, d: { x: 0, y: 1 }
 
 const tile = (t: Tile): Tile => ({ x: t.x, y: t.y })
 
-export class SceneCharacter {
+interface Step {
+  id: number
+  start: number
+  time: number
+  from: Tile
+  to: Tile
+}
+
+export class SceneCharacter implements Stepping {
   scene: Scene | null
   config: SceneCharacterConfig
   position: Tile
@@ -62,7 +71,11 @@ export class SceneCharacter {
   protected readonly timers = new Timers()
   private stepTime = WALK_STEP_MS
   private readonly press = new LongPress(this.timers, LONG_PRESS_MS, () => this.onLongPress())
-  private frame = 0
+  private step: Step | null = null
+  private drawn: Tile = { x: 0, y: 0 }
+  // What the element shows now, so an unchanged position or facing is not written again.
+  private shownAt: Tile | null = null
+  private shownFlipped = false
 
   constructor(scene: Scene, config: SceneCharacterConfig) {
     this.scene = scene
@@ -201,8 +214,15 @@ export class SceneCharacter {
   }
 
   setTransform(at: Tile): void {
-    this.element.style.transform = `translate3d(${at.x * TILE_SIZE}px, ${at.y * TILE_SIZE}px, 0)`
-    this.wrap.style.transform = this.flipped ? 'scaleX(-1)' : ''
+    const shown = this.shownAt
+    if (!shown || shown.x !== at.x || shown.y !== at.y) {
+      this.element.style.transform = `translate3d(${at.x * TILE_SIZE}px, ${at.y * TILE_SIZE}px, 0)`
+      this.shownAt = { x: at.x, y: at.y }
+    }
+    if (this.shownFlipped !== this.flipped || !shown) {
+      this.wrap.style.transform = this.flipped ? 'scaleX(-1)' : ''
+      this.shownFlipped = this.flipped
+    }
   }
 
   setSpeed(ms: number): void {
@@ -239,25 +259,32 @@ export class SceneCharacter {
     if (next.x > this.position.x) this.flipped = true
     else if (next.x < this.position.x) this.flipped = false
     this.destination = next
-    const id = this.stepId
-    const from = tile(this.position)
-    const start = performance.now()
-    this.frame = requestAnimationFrame(() => this.walk(id, start, time, from, next))
+    this.step = { id: this.stepId, start: performance.now(), time, from: tile(this.position), to: next }
+    sceneFrames.add(this)
   }
 
-  walk(id: number, start: number, time: number, from: Tile, to: Tile): void {
-    if (id !== this.stepId) return
-    const p = time > 0 ? Math.min((performance.now() - start) / time, 1) : 1
-    const drawn = p >= 1 ? to : { x: from.x + (to.x - from.x) * p, y: from.y + (to.y - from.y) * p }
+  /** One frame of the step in flight: where it is drawn now (written later by `draw`). */
+  walk(now: number): boolean {
+    const step = this.step
+    if (!step || step.id !== this.stepId) return false
+    const { from, to, time } = step
+    const p = time > 0 ? Math.min((now - step.start) / time, 1) : 1
+    this.drawn = p >= 1 ? to : { x: from.x + (to.x - from.x) * p, y: from.y + (to.y - from.y) * p }
     const scene = this.scene
-    if (this.isPlayer && scene?.cameraLockedToPlayer) cameraFollower.update(scene.project(drawn), true)
-    this.setTransform(drawn)
-    if (p < 1) {
-      this.frame = requestAnimationFrame(() => this.walk(id, start, time, from, to))
-      return
-    }
+    if (this.isPlayer && scene?.cameraLockedToPlayer) cameraFollower.update(scene.project(this.drawn), true)
+    return p >= 1
+  }
+
+  draw(): void {
+    if (this.step?.id === this.stepId) this.setTransform(this.drawn)
+  }
+
+  arriveStep(): void {
+    const step = this.step
+    if (!step || step.id !== this.stepId) return
+    this.step = null
     this.destination = null
-    this.arrive(to)
+    this.arrive(step.to)
   }
 
   private arrive(at: Tile): void {
@@ -283,8 +310,13 @@ export class SceneCharacter {
     this.destination = null
     this.path = []
     this.setWalking(false)
+    this.endStep()
+  }
+
+  private endStep(): void {
     this.stepId++
-    cancelAnimationFrame(this.frame)
+    this.step = null
+    sceneFrames.delete(this)
   }
 
   setDirection(code: string): void {
@@ -376,8 +408,7 @@ export class SceneCharacter {
 
   /** Stops the clock and every timer and frame this character started. */
   destroy(): void {
-    this.stepId++
-    cancelAnimationFrame(this.frame)
+    this.endStep()
     this.timers.clear()
     this.clock = null
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { battleEffects, type BattleEffect } from './battleEffects'
 import { animateFx, effectSteps, FADE_MS, type TimelineFactory, type TweenStep } from './playEffect'
 
@@ -89,6 +89,18 @@ describe('playing an effect', () => {
     expect(played).toBe(true)
     done()
     expect(box.querySelector('img')).toBeNull()
+  })
+
+  it('starts the real timeline from the values it was given, reading no computed style', () => {
+    const box = document.createElement('div')
+    document.body.appendChild(box)
+    const read = vi.spyOn(window, 'getComputedStyle')
+    animateFx(box, fx('ice_arrow'), false)
+    expect(read).not.toHaveBeenCalled()
+    const img = box.querySelector('img.battle-animation') as HTMLImageElement
+    expect(img.style.opacity).not.toBe('')
+    read.mockRestore()
+    box.remove()
   })
 
   it('does nothing without a box', () => {

@@ -65,6 +65,17 @@ export const animeTimeline: TimelineFactory = (onComplete) => {
   }
 }
 
+/**
+ * Writes a step's starting values on the element itself. The tween library takes a property's
+ * original value from the inline style when there is one and from the computed style otherwise,
+ * which forces a layout in the middle of a frame for positions and sizes.
+ */
+export function pinStart(target: HTMLElement, from: Readonly<Record<string, number | string>>): void {
+  for (const [key, value] of Object.entries(from)) {
+    target.style.setProperty(key, typeof value === 'number' && PX.has(key) ? `${value}px` : String(value))
+  }
+}
+
 /** Nothing without a box; the image goes when its timeline ends. */
 export function animateFx(box: Element | null | undefined, effect: BattleEffect, mirrored: boolean, scale = 1, timeline: TimelineFactory = animeTimeline): void {
   if (!box) return
@@ -74,6 +85,8 @@ export function animateFx(box: Element | null | undefined, effect: BattleEffect,
   img.alt = ''
   box.appendChild(img)
   const line = timeline(() => img.remove())
-  for (const step of effectSteps(effect, mirrored, scale)) line.add(img, step)
+  const steps = effectSteps(effect, mirrored, scale)
+  if (steps[0]) pinStart(img, steps[0].from)
+  for (const step of steps) line.add(img, step)
   line.play()
 }

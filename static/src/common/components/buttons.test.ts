@@ -18,6 +18,26 @@ afterEach(() => {
 
 const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] })
 
+describe('the roles screen readers hear', () => {
+  it.each([
+    ['a tap button', () => mount(Btn, { slots: { default: 'Go' } }), 'button', 'Go'],
+    ['a link button', () => mount(Btn, { props: { href: 'https://example.com/store' }, slots: { default: 'Store' } }), undefined, 'Store'],
+    ['a hold button', () => mount(HoldBtn, { slots: { default: 'Hold to sell' } }), 'button', 'Hold to sell'],
+  ])('%s stays an anchor with role %s, named by its caption', (_name, make, role, caption) => {
+    const w = make()
+    expect((w.element as HTMLElement).tagName).toBe('A')
+    expect(w.attributes('role')).toBe(role)
+    expect(w.text()).toBe(caption)
+  })
+
+  it('an icon button is named by its label and answers the keyboard', async () => {
+    const w = mount(IconBtn, { props: { src: '/img/icons/bell.png', label: 'Notifications' } })
+    expect([w.attributes('role'), w.attributes('aria-label'), w.attributes('tabindex')]).toEqual(['button', 'Notifications', '0'])
+    await w.trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('on-click')).toHaveLength(1)
+  })
+})
+
 describe('btn', () => {
   it('plays the click, shows the pressed look for 200 ms and emits on a tap', async () => {
     const w = mount(Btn, { props: { isPrimary: true, isBlock: true, extraClass: 'mine' }, slots: { default: 'Go' } })

@@ -97,11 +97,13 @@ describe('the daily poll', () => {
     await p.daily.poll()
     p.daily.openRuneshop()
     expect(viewStateStore.statusOpen).toBe(true)
+    expect(viewStateStore.statusTabIntent).toBe('runeshop')
     expect(p.daily.state.open).toBe(false)
     expect(intent).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(intent).toHaveBeenCalledTimes(1)
     viewStateStore.statusOpen = false
+    viewStateStore.statusTabIntent = null
     off()
   })
 })

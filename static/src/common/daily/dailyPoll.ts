@@ -63,6 +63,8 @@ export function createDailyPoll(hasPlayer: () => boolean, now: () => Date = () =
 
   /** "View Sprites": the menu opens on its store tab; the rest of today's pages are not shown. */
   function openRuneshop(): void {
+    // The menu loads on demand and may not be listening yet: it also reads the tab when it mounts.
+    viewStateStore.statusTabIntent = 'runeshop'
     viewStateStore.statusOpen = true
     state.open = false
     setTimeout(() => signals.send(RUNESHOP_INTENT), INTENT_DELAY_MS)

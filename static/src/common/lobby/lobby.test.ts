@@ -64,7 +64,7 @@ describe('the lobby', () => {
     expect(send).not.toHaveBeenCalled()
     await w.setProps({ lobby: lobby() })
     await w.findAll('.btn-stub')[1]?.trigger('click')
-    expect(send).toHaveBeenCalledWith('joinlobby', 'joinlobby', { uuid: 'l1' })
+    expect(send).toHaveBeenCalledWith('joinlobby', 'joinlobby', { uuid: 'l1' }, expect.any(Function))
     send.mockRestore()
   })
 

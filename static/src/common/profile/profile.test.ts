@@ -9,7 +9,8 @@ import { profileRows, type PlayerProfileRecord } from './profileRows'
 
 const record = (over: Partial<PlayerProfileRecord> & Record<string, unknown> = {}): PlayerProfileRecord => ({
   uuid: 'them', username: 'Thea', title: 'Adventurer', title_key: 'common-text', sprite: '', level: 7, job: 'Mage', tier: 2, rank: 1234,
-  monsters_slain: 0, bosses_slain: 0, badges: [], equipment: {}, can_party: false, can_friend: false, can_block: false, blocked: false, ...over,
+  monsters_slain: 0, bosses_slain: 0, players_defeated: 0, quests_completed: 0, areas_explored: 0, areas_taken: 0, gauntlets_completed: 0,
+  coliseums_completed: 0, items_upgraded: 0, fish_caught: 0, badges: [], equipment: {}, can_party: false, can_friend: false, can_block: false, blocked: false, ...over,
 })
 
 const labels = (p: PlayerProfileRecord, gps = true) => profileRows(p, gps).map((r) => r.label)
@@ -42,7 +43,8 @@ describe('the statistics of a profile', () => {
 
   it('shows land counters of 0, and none at all when a private player sends them not', () => {
     expect(value(record({ areas_explored: 0, areas_taken: 0 }), 'Areas taken')?.value).toBe('0')
-    for (const hidden of ['Areas explored', 'Areas taken']) expect(labels(record())).not.toContain(hidden)
+    const { areas_explored: _explored, areas_taken: _taken, ...sentByPrivate } = record()
+    for (const hidden of ['Areas explored', 'Areas taken']) expect(labels(sentByPrivate)).not.toContain(hidden)
   })
 })
 

@@ -125,6 +125,9 @@ describe('the store', () => {
     store.purchaseItem()
     expect(toastStore).toMatchObject({ type: 'error', message: 'The shop is not available' })
     expect(appStateStore).toMatchObject({ blocked: false, pendingOrder: null })
+    // The card stays open on the product, marked as one this page cannot buy.
+    expect(store.state.focusedItem?.id).toBe('velks_100')
+    expect(store.state.refusedId).toBe('velks_100')
 
     const host = { openPayment: vi.fn() }
     detectShell({ navigator: { userAgent: ANDROID_UA }, Android: host })

@@ -47,6 +47,8 @@ export function createStore(user: () => PlayerRecord) {
     loading: false,
     inventory: null as Catalogue | null,
     focusedItem: null as RuneshopItemRecord | null,
+    /** The product whose purchase this page cannot make: its card stays open and says why. */
+    refusedId: null as string | null,
     subTab: 'myself' as SubTab,
     selectedAlly: null as string | null,
     friends: null as FriendRecord[] | null,
@@ -145,7 +147,10 @@ export function createStore(user: () => PlayerRecord) {
     // The price button is off while a catalogue loads, so the product shown is the one for this ally.
     if (!product || state.loading) return
     if (state.subTab === 'friend' && !state.selectedAlly) return
-    startPurchase(user(), product.id, { ally: state.selectedAlly ?? '', product })
+    if (!startPurchase(user(), product.id, { ally: state.selectedAlly ?? '', product })) {
+      state.refusedId = product.id
+      return
+    }
     state.focusedItem = null
   }
 

@@ -1,6 +1,7 @@
 // The buy list's rules as plain functions: which controls a good offers, when its row is out of
 // reach, the quantity dialog's ceiling and the kind line above its name.
 import type { ShopInventoryEntry } from '../../../../protocol/shop'
+import { isCurrencyKey, type CurrencyKey } from '../../../../shared/currencySpecs'
 
 export type { ShopInventoryEntry }
 
@@ -50,8 +51,8 @@ export function dialogMax(entry: ShopInventoryEntry, maxQuantity: number | null 
   return typeof entry.quantity === 'number' ? entry.quantity : UNLIMITED_MAX
 }
 
-/** The dialog shows a price only in the currencies it can draw a line for. */
-export const pricedIn = (currency: unknown): 'gold' | 'coral' | null => (currency === 'gold' || currency === 'coral' ? currency : null)
+/** The dialog shows a price in any currency the currency line can draw (a guild's proofs too). */
+export const pricedIn = (currency: unknown): CurrencyKey | null => (typeof currency === 'string' && isCurrencyKey(currency) ? currency : null)
 
 /** The worn item a good of gear is compared with; none for adornments or an empty place. */
 export function wornFor(entry: ShopInventoryEntry, user: BuyListUser | null): Record<string, unknown> | null {

@@ -71,12 +71,21 @@ describe('the dungeon gate', () => {
     expect(activitySessionStore.session).toBeNull()
   })
 
-  it('a dungeon above the player tier disables the holds and says nothing of why', async () => {
+  it('a dungeon above the player tier disables the holds and names the tier it needs', async () => {
     const { w } = render(open(), undefined, { dungeon_info: { tier: 3 } })
     await settle()
     expect(w.find('[extra-class*="dungeon-enter"]').attributes('disabled')).toBeDefined()
     expect(w.find('[extra-class*="dungeon-party-enter"]').attributes('disabled')).toBeDefined()
-    expect(w.text()).not.toContain('tier')
+    const requires = w.find('.dungeon-requires')
+    expect(requires.text()).toContain('Requires: Tier')
+    expect(requires.find('stars-stub').attributes('value')).toBe('3')
+  })
+
+  it('a dungeon within the player tier says nothing of a requirement', async () => {
+    const { w } = render(open(), undefined, { dungeon_info: { tier: 2 } })
+    await settle()
+    expect(w.find('[extra-class*="dungeon-enter"]').attributes('disabled')).toBeUndefined()
+    expect(w.find('.dungeon-requires').exists()).toBe(false)
   })
 
   it('the party side opens a lobby whose start posts the lobby and no horde', async () => {

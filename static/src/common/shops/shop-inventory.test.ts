@@ -91,8 +91,8 @@ describe('the buy list', () => {
   it.each([
     ['gold', '{"gold":40}'],
     ['coral', '{"coral":40}'],
-    ['velks', null],
-    ['wood', null],
+    ['proof_felling', '{"proof_felling":40}'],
+    ['no_such_coin', null],
   ])('draws the dialog price for %s: %s', async (currency, price) => {
     const w = render([entry({ currency })])
     await w.find('.shop-entry-buy').trigger('click')

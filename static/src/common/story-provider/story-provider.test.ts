@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AREA_UPDATED, QUEST_COMPLETED, signals } from '../../core/signals'
+import { AREA_UPDATED, LANGUAGE_CHANGED, QUEST_COMPLETED, signals, WORLD_ENTITY_DEFEATED } from '../../core/signals'
 import { storyStore } from '../../core/stores'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import { mountKit } from '../../core/testing/mountKit'
@@ -47,6 +47,19 @@ describe('the story provider', () => {
     signals.send(QUEST_COMPLETED)
     await settle()
     expect(net.paths()).toHaveLength(3)
+  })
+
+  it.each([
+    ['a won fight', () => signals.send(WORLD_ENTITY_DEFEATED, 'monster-1')],
+    ['a language switch', () => signals.send(LANGUAGE_CHANGED)],
+  ])('reads the hints again after %s, so the tracker follows the quest log', async (_name, happen) => {
+    fakeFetch({ '/api/story/': [{ success: true, result: [giver], hints: ['Win a battle (0/1)'] }, { success: true, result: [giver], hints: ['Win a battle (1/1)'] }] })
+    const w = mountProvider()
+    await settle()
+    happen()
+    await settle()
+    expect(storyStore.hints).toEqual(['Win a battle (1/1)'])
+    w.unmount()
   })
 
   it('a lost list request changes nothing in the store', async () => {

@@ -37,6 +37,7 @@ const vm = (w: Awaited<ReturnType<typeof screen>>) => w.vm as unknown as {
   scene: { characters: Record<string, unknown>; pois: Record<string, unknown>; player: { position: { x: number; y: number } } }
   tapChest(a: unknown, at: { x: number; y: number }): void
   usePuzzleKey(): void
+  openDoor(byKey: boolean): void
   onBattleIntent(a: unknown): void
   doorway: unknown
 }
@@ -103,6 +104,21 @@ describe('the tower screen', () => {
     await flushPromises()
     expect((activitySessionStore.session as { tower: { puzzle_keys: number } }).tower.puzzle_keys).toBe(0)
     expect(vm(w).doorway).not.toBeNull()
+  })
+
+  it('opens a solved door for this render only, telling neither the stand-in nor the device', async () => {
+    const run = halls()
+    const w = await screen(run)
+    vm(w).doorway = run.floor.activities['door-halls-west']
+    vm(w).openDoor(false)
+    expect(vm(w).scene.pois['door-halls-west']).toBeUndefined()
+    expect(spies.message).toHaveBeenCalledWith('You have broken the seal.')
+    expect(spies.post).not.toHaveBeenCalled()
+    expect(localStorage.length).toBe(0)
+    w.unmount()
+
+    const again = await screen(run)
+    expect(vm(again).scene.pois['door-halls-west']).toBeDefined()
   })
 
   it('shows half the carried shards, rounded down, after a lost fight', async () => {

@@ -1,27 +1,8 @@
-// The tower screen's rules that need no page: doors the device has solved, free tiles for the
-// floor's wanderers, the minimap's entries and the shards a fall leaves.
+// The tower screen's rules that need no page: free tiles for the floor's wanderers, the minimap's
+// entries and the shards a fall leaves.
 import type { FloorActivityRecord, TowerFloorRecord } from '../../../../protocol/towers'
-import { localJsonStore } from '../../core/localJsonStore'
 import { randomInt, type Tile } from '../../core/mathUtils'
 import type { FloorLayout } from './floorTable'
-
-const SOLVED_KEY = 'velka:tower-doors'
-const SOLVED_KEPT = 200
-
-const doorKey = (tower: string, hash: string, door: string) => JSON.stringify([tower, hash, door])
-
-/** Doors solved on this device stay open when the climb is resumed; the stand-in only hears of keys. */
-export const solvedDoors = {
-  has(tower: string, hash: string, door: string): boolean {
-    const list = localJsonStore.get<unknown>(SOLVED_KEY)
-    return Array.isArray(list) && list.includes(doorKey(tower, hash, door))
-  },
-  add(tower: string, hash: string, door: string): void {
-    const list = localJsonStore.get<unknown>(SOLVED_KEY)
-    const kept = (Array.isArray(list) ? list.filter((e): e is string => typeof e === 'string') : []).filter((e) => e !== doorKey(tower, hash, door))
-    localJsonStore.put(SOLVED_KEY, [...kept, doorKey(tower, hash, door)].slice(-SOLVED_KEPT))
-  },
-}
 
 /** What a scene offers the free-tile search. */
 export interface PathableScene {

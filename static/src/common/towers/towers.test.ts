@@ -8,7 +8,7 @@ import { itemTypeIds } from '../../../../shared/currencySpecs'
 import { itemBasketCache, stackCounts } from '../inventory/itemBasketCache'
 import { TowerFloorTable } from './floorTable'
 import TowerPreflight from './tower-preflight.vue'
-import { getPathableTile, mapEntities, shardsAfterDefeat, solvedDoors } from './towerRun'
+import { getPathableTile, mapEntities, shardsAfterDefeat } from './towerRun'
 
 const KEY = itemTypeIds.TOWER_KEY_ID
 const answer = (data: Record<string, unknown>) => ({ status: 200, headers: {}, data }) as never
@@ -153,12 +153,5 @@ describe('the tower run rules', () => {
     expect(getPathableTile({ xTiles: 5, yTiles: 5, pathable }, { x: 1, y: 1 })).toBeNull()
     expect(pathable).toHaveBeenCalledTimes(100)
     expect(pathable.mock.calls.every((c) => (c as unknown[])[2] === true)).toBe(true)
-  })
-
-  it('remembers solved doors by tower, floor hash and door', () => {
-    solvedDoors.add('t', 'h1', 'door-a')
-    expect(solvedDoors.has('t', 'h1', 'door-a')).toBe(true)
-    expect(solvedDoors.has('t', 'h2', 'door-a')).toBe(false)
-    expect(solvedDoors.has('u', 'h1', 'door-a')).toBe(false)
   })
 })

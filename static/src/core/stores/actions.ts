@@ -5,6 +5,7 @@ import { APP_CONFIG } from '../config'
 import { localJsonStore } from '../localJsonStore'
 import { serviceRegistry } from '../serviceRegistry'
 import {
+  appStateStore,
   battleStore,
   codexCompletionStore,
   LAYER_STATE_KEY,
@@ -124,7 +125,9 @@ interface NewsReply {
 
 export function getNewsData(callback: (store: typeof newsStore) => void): void {
   const hour = new Date().getHours()
-  if (newsStore.lastcheck === hour) {
+  // The server words the news in the language asked for: another language asks again.
+  const language = appStateStore.language
+  if (newsStore.lastcheck === hour && newsStore.language === language) {
     callback(newsStore)
     return
   }
@@ -132,6 +135,7 @@ export function getNewsData(callback: (store: typeof newsStore) => void): void {
     (reply) => {
       const data = reply.data as NewsReply
       newsStore.lastcheck = hour
+      newsStore.language = language
       newsStore.events = data.events ?? []
       newsStore.news = data.news ?? []
       newsStore.release_notes = data.release_notes ?? []

@@ -48,6 +48,8 @@ export const viewStateStore = reactive({
   quickhealOpen: false,
   buildOpen: false,
   statusOpen: false,
+  /** A tab asked for before the character menu had mounted to hear the ask; it opens on it. */
+  statusTabIntent: null as 'runeshop' | null,
   towerStatusOpen: false,
   dungeonMapOpen: false,
   messageCenterOpen: false,
@@ -156,6 +158,8 @@ export const storyStore = reactive({
 
 export const newsStore = reactive({
   lastcheck: null as number | null,
+  /** The language the held news were fetched in. */
+  language: null as string | null,
   events: [] as unknown[],
   news: [] as unknown[],
   release_notes: [] as unknown[],

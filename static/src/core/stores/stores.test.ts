@@ -117,6 +117,20 @@ describe('server-backed helpers', () => {
     expect(second).toHaveBeenCalledWith(expect.objectContaining({ news: ['n'] }))
   })
 
+  it('fetches the news again within the hour when the language changed', async () => {
+    const { getNewsData, api, appStateStore } = await load()
+    vi.setSystemTime(new Date(2026, 0, 1, 10, 5))
+    const get = vi.spyOn(api.apiClient, 'get').mockResolvedValue(reply({ success: true, news: ['n'], events: [] }))
+    appStateStore.language = 'en'
+    getNewsData(vi.fn())
+    await vi.runAllTimersAsync()
+    appStateStore.language = 'ja'
+    getNewsData(vi.fn())
+    await vi.runAllTimersAsync()
+    getNewsData(vi.fn())
+    expect(get).toHaveBeenCalledTimes(2)
+  })
+
   it('drops a building refresh when the player closed the building meanwhile', async () => {
     const { shopStore, refreshShopContext, api } = await load()
     let resolve!: (v: unknown) => void

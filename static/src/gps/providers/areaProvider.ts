@@ -3,7 +3,7 @@
 import { apiClient, type Params } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { shortestDecimal, signText } from '../../core/signature'
-import { AREA_UPDATED, LOCATION_UPDATED, signals, WORLD_ENTITY_DEFEATED } from '../../core/signals'
+import { AREA_UPDATED, LANGUAGE_CHANGED, LOCATION_UPDATED, signals, WORLD_ENTITY_DEFEATED } from '../../core/signals'
 import { environmentStore, mapTargetStore, viewStateStore } from '../../core/stores'
 import { EntitySpriteSet, type WorldEntityRecord } from '../../map/EntitySpriteSet'
 import type { WorldMap } from '../../map/WorldMap'
@@ -78,7 +78,7 @@ export class AreaProvider {
       getLayer: () => 'events',
       anchor: 'bottom',
       // A raid's health falls with every fighter's damage; the panel opened later shows it.
-      updateables: ['monster_hp'],
+      updateables: ['monster_hp', 'name'],
       onClick: (raid) => {
         mapTargetStore.raid = raid
       },
@@ -87,7 +87,7 @@ export class AreaProvider {
       ...base,
       getLayer: () => 'bosses',
       walkSprites: true,
-      updateables: ['quests'],
+      updateables: ['quests', 'name'],
       onClick: (boss) => {
         mapTargetStore.monster = boss
       },
@@ -115,6 +115,7 @@ export class AreaProvider {
     this.timers.every(AREA_REFRESH_MS, () => this.report())
     this.offs.push(
       signals.on(AREA_UPDATED, () => this.report()),
+      signals.on(LANGUAGE_CHANGED, () => this.report()),
       signals.on(WORLD_ENTITY_DEFEATED, (uuid) => this.bosses.remove(uuid)),
     )
   }

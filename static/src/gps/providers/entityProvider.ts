@@ -3,7 +3,7 @@
 import { startBattle, joinGroupBattle } from '../../battle/battleStarter'
 import { apiClient, type ApiReply } from '../../core/apiClient'
 import { monsterCooldowns } from '../../core/monsterCooldowns'
-import { signals, WORLD_ENTITY_DEFEATED, type AREA_UPDATED, type LOCATION_UPDATED, type MEMORY_COMPLETED } from '../../core/signals'
+import { signals, WORLD_ENTITY_DEFEATED, type AREA_UPDATED, type LANGUAGE_CHANGED, type LOCATION_UPDATED, type MEMORY_COMPLETED } from '../../core/signals'
 import { partyableBattles } from '../../core/socket'
 import { mapTargetStore } from '../../core/stores'
 import type { EntitySpriteSet, WorldEntityRecord } from '../../map/EntitySpriteSet'
@@ -14,7 +14,7 @@ export const ENTITY_REFRESH_MS = 30000
 /** The set takes a list a moment after it came, so a burst of replies does not stall a frame. */
 export const SET_UPDATE_DELAY_MS = 100
 
-export type RefreshSignal = typeof LOCATION_UPDATED | typeof AREA_UPDATED | typeof MEMORY_COMPLETED
+export type RefreshSignal = typeof LOCATION_UPDATED | typeof AREA_UPDATED | typeof MEMORY_COMPLETED | typeof LANGUAGE_CHANGED
 
 /** What the providers reach outside themselves; tests put stand-ins here. */
 export const providerDeps = {

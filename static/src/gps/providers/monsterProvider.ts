@@ -1,7 +1,7 @@
 // Monsters around the player: a tap opens the card, a long press asks for the battle (or joins
 // the party's running one), and the joinable mark follows the game socket's pushes.
 import { serviceRegistry } from '../../core/serviceRegistry'
-import { LOCATION_UPDATED, PARTYABLE_BATTLE, signals } from '../../core/signals'
+import { LANGUAGE_CHANGED, LOCATION_UPDATED, PARTYABLE_BATTLE, signals } from '../../core/signals'
 import { mapTargetStore } from '../../core/stores'
 import { EntitySpriteSet } from '../../map/EntitySpriteSet'
 import type { WorldMap } from '../../map/WorldMap'
@@ -25,14 +25,15 @@ export class MonsterProvider extends EntityProvider<MonsterRecord> {
       getLayer: () => 'monsters',
       // Read once: a change of the setting shows with the next map scene.
       showLevels: !!(user?.settings as { monster_levels?: unknown } | null | undefined)?.monster_levels,
-      updateables: ['quests'],
+      // A name follows the player's language, which may change while the monster stays.
+      updateables: ['quests', 'name'],
       walkSprites: true,
       onClick: (monster) => {
         mapTargetStore.monster = monster
       },
       onLongPress: (monster) => pressMonster(monster),
     })
-    super({ service: serviceRegistry.monsterService, set, refreshOn: [LOCATION_UPDATED], removeOnDefeat: true })
+    super({ service: serviceRegistry.monsterService, set, refreshOn: [LOCATION_UPDATED, LANGUAGE_CHANGED], removeOnDefeat: true })
   }
 
   override start(): void {

@@ -5,7 +5,7 @@ import { APP_CONFIG } from '../../core/config'
 import { translate } from '../../core/i18n'
 import { openChest } from '../../core/playerActions'
 import { serviceRegistry } from '../../core/serviceRegistry'
-import { AREA_UPDATED, GUIDANCE_FOUND, INVENTORY_UPDATED, LOCATION_UPDATED, MEMORY_COMPLETED, PLAYER_UPDATED, signals } from '../../core/signals'
+import { AREA_UPDATED, GUIDANCE_FOUND, INVENTORY_UPDATED, LANGUAGE_CHANGED, LOCATION_UPDATED, MEMORY_COMPLETED, PLAYER_UPDATED, signals } from '../../core/signals'
 import { awardedStore, mapTargetStore } from '../../core/stores'
 import { showToastError } from '../../core/toast'
 import { EntitySpriteSet } from '../../map/EntitySpriteSet'
@@ -43,14 +43,14 @@ export class PoiProvider extends EntityProvider<PoiRecord> {
       animated: false,
       getSize: givenSize,
       getLayer: poiLayer,
-      updateables: ['interactable'],
+      updateables: ['interactable', 'name'],
       anchor: 'bottom',
       onClick: (poi) => handlers.tap(poi),
     })
     super({
       service: serviceRegistry.poiService,
       set,
-      refreshOn: [LOCATION_UPDATED, AREA_UPDATED, MEMORY_COMPLETED],
+      refreshOn: [LOCATION_UPDATED, AREA_UPDATED, MEMORY_COMPLETED, LANGUAGE_CHANGED],
       removeOnDefeat: true,
       afterUpdate: (_list, reply) => {
         const hints = reply.hints

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { soundEffects } from '../../core/audio'
-import { AREA_UPDATED, LOCATION_UPDATED, MEMORY_COMPLETED, PARTYABLE_BATTLE, signals, WORLD_ENTITY_DEFEATED } from '../../core/signals'
+import { AREA_UPDATED, LANGUAGE_CHANGED, LOCATION_UPDATED, MEMORY_COMPLETED, PARTYABLE_BATTLE, signals, WORLD_ENTITY_DEFEATED } from '../../core/signals'
 import { appStateStore, awardedStore, environmentStore, mapTargetStore, shopStore, toastStore } from '../../core/stores'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import { worldMap } from '../../map/testing/builders'
@@ -111,8 +111,8 @@ describe('the refresh rule', () => {
   })
 
   it.each([
-    ['monsters', '/api/monsters/', [LOCATION_UPDATED]],
-    ['points of interest', '/api/pois/', [LOCATION_UPDATED, AREA_UPDATED, MEMORY_COMPLETED]],
+    ['monsters', '/api/monsters/', [LOCATION_UPDATED, LANGUAGE_CHANGED]],
+    ['points of interest', '/api/pois/', [LOCATION_UPDATED, AREA_UPDATED, MEMORY_COMPLETED, LANGUAGE_CHANGED]],
     ['buildings', '/api/shops/', [AREA_UPDATED]],
   ] as const)('%s refresh on exactly their signals', async (_name, path, heard) => {
     const fetch = fakeFetch({ [path]: ok([]) })
@@ -120,13 +120,29 @@ describe('the refresh rule', () => {
     const provider = path === '/api/monsters/' ? new MonsterProvider(map, null) : path === '/api/pois/' ? new PoiProvider(map) : new ShopProvider(map)
     provider.start()
     await settle()
-    for (const key of [LOCATION_UPDATED, AREA_UPDATED, MEMORY_COMPLETED] as const) {
+    for (const key of [LOCATION_UPDATED, AREA_UPDATED, MEMORY_COMPLETED, LANGUAGE_CHANGED] as const) {
       await vi.advanceTimersByTimeAsync(THROTTLE_MS)
       const before = fetch.requests.length
       signals.send(key)
       await settle()
       expect(fetch.requests.length - before).toBe((heard as readonly string[]).includes(key) ? 1 : 0)
     }
+    provider.stop()
+  })
+
+  it('a monster already on the map takes its name in the language chosen since', async () => {
+    const wolf = monster({ name: 'Grey Wolf' })
+    fakeFetch({ '/api/monsters/': [ok([wolf]), ok([{ ...wolf, name: '灰色の狼' }])] })
+    const provider = new MonsterProvider(worldMap().map, null)
+    provider.start()
+    await settle()
+    await vi.advanceTimersByTimeAsync(SET_UPDATE_DELAY_MS)
+    expect(provider.set.entities[wolf.uuid]?.name).toBe('Grey Wolf')
+    await vi.advanceTimersByTimeAsync(THROTTLE_MS)
+    signals.send(LANGUAGE_CHANGED)
+    await settle()
+    await vi.advanceTimersByTimeAsync(SET_UPDATE_DELAY_MS)
+    expect(provider.set.entities[wolf.uuid]?.name).toBe('灰色の狼')
     provider.stop()
   })
 

@@ -100,7 +100,7 @@ export class MapMarker {
     const size = options.size
     const anchor: PositionAnchor = options.anchor ?? (size && size[0] === size[1] ? 'center' : 'bottom')
     const { longitude, latitude } = options.location
-    this._marker = new PriorityMarker({ element: el, anchor }, !!options.isPriority, z)
+    this._marker = new PriorityMarker({ element: el, anchor }, !!options.isPriority, z, options.layer)
     this._marker.setLngLat([longitude, latitude]).addTo(this._map)
     this._onClick = options.onClick
     this._onLongPress = options.onLongPress

@@ -1,5 +1,6 @@
+import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { battleStore } from '../../core/stores'
+import { battleStore, layerStateStore } from '../../core/stores'
 import type { BattleContext } from '../../battle/BattleContext'
 import { worldMap } from '../testing/builders'
 import type { FakeMarker } from '../testing/fakeRenderer'
@@ -153,6 +154,38 @@ describe('marker', () => {
     for (const { renderer } of [monster, player]) renderer.fire('move')
     vi.advanceTimersByTime(1000)
     expect(Number(player.m.element.style.zIndex)).toBeGreaterThan(Number(monster.m.element.style.zIndex))
+  })
+})
+
+describe('placement on camera moves', () => {
+  it('moves every shown marker from one listener, leaves hidden layers and far-off markers alone, and places a layer that shows again', async () => {
+    const { map, renderer } = worldMap()
+    const wolf = map.createMarker({ icon: 'img/w.png', size: [32, 32], location: at(10, 20), layer: 'monsters' })
+    const shop = map.createMarker({ icon: 'img/s.png', size: [32, 32], location: at(10, 30), layer: 'buildings' })
+    const far = map.createMarker({ icon: 'img/f.png', size: [32, 32], location: at(10, 5000), layer: 'monsters' })
+    expect(renderer.listeners.move).toHaveLength(1)
+    layerStateStore.value = { ...layerStateStore.value, buildings: 'hidden' }
+    await nextTick()
+    renderer.fire('move') // the far marker is put off the view once
+    renderer.projectY = 200
+    const farBefore = far.element.style.transform
+    renderer.fire('move')
+    expect(wolf.element.style.transform).toContain('translate(20px, 200px)')
+    expect(shop.element.style.transform).toBe('')
+    expect(far.element.style.transform).toBe(farBefore)
+
+    renderer.projectY = 200.4
+    renderer.fire('move')
+    expect(wolf.element.style.transform).toContain('translate(20px, 200.4px)')
+    renderer.fire('moveend') // a resting marker stands on whole pixels
+    expect(wolf.element.style.transform).toContain('translate(20px, 200px)')
+
+    layerStateStore.value = { ...layerStateStore.value, buildings: 'visible' }
+    await nextTick()
+    renderer.fire('move')
+    expect(shop.element.style.transform).toContain('translate(30px, 200.4px)')
+    map.remove()
+    expect(renderer.listeners.move ?? []).toHaveLength(0)
   })
 })
 

@@ -171,6 +171,10 @@ export class FakeMap {
   hasImage(name: string) {
     return name in this.images
   }
+  /** The drawing surface's size on the page. */
+  getCanvas() {
+    return { clientWidth: 412, clientHeight: 800 }
+  }
   project(lngLat: FakeLngLat) {
     return new FakePoint(lngLat.lng, this.projectY)
   }
@@ -185,6 +189,13 @@ export class FakeMarker {
   _element: HTMLElement
   options: Record<string, unknown>
   positions: [number, number][] = []
+  _offset = new FakePoint(0, 0)
+  _anchor = 'center'
+  _rotation = 0
+  _pitchAlignment = 'auto'
+  _rotationAlignment = 'auto'
+  _pos: FakePoint | undefined
+  _flatPos: FakePoint | undefined
   _update: (e?: { type: string }) => void = () => undefined
   constructor(options: { element?: HTMLElement } & Record<string, unknown> = {}) {
     this.options = options
@@ -219,4 +230,5 @@ export class FakeMarker {
 
 export const Map = FakeMap
 export const Marker = FakeMarker
+export const Point = FakePoint
 export const setWorkerUrl = () => undefined

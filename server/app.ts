@@ -73,9 +73,6 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
   })
 
   registerFormParser(app)
-  // Every text answer is compressed as it leaves (see compression.ts); the built bundles come
-  // already compressed at the best level (written next to them by the build).
-  if (settings.compress) registerCompression(app)
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     const message =
@@ -117,6 +114,10 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
     throw new Error(`the database in ${settings.dataDir} could not be brought up to date: ${e instanceof Error ? e.message : String(e)}`, { cause: e })
   }
   for (const d of domains) await d.register(app, ctx)
+  // Every text answer is compressed as it leaves (see compression.ts); the built bundles come
+  // already compressed at the best level (written next to them by the build). Its hook comes
+  // after the domains' own, so the hosting page is compressed once they have written it.
+  if (settings.compress) registerCompression(app)
 
   const page = new HostingPage(settings, STATIC_ROOT)
   const servePage = (req: { headers: { host?: string }; protocol: string }) =>

@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliCompressSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { staticCacheControl } from '../app'
 import { chosenPhone } from '../domains/phone'
@@ -103,6 +103,12 @@ describe('the simulated phone in the page', () => {
     expect(page.body).not.toContain('stand-in/shell.js')
     expect(page.body).toContain('stand-in-shell-offer')
     expect(page.headers['set-cookie']).toBeUndefined()
+  })
+
+  it('is written into the page before the page is compressed', async () => {
+    const page = await get('/', { 'accept-encoding': 'br' })
+    expect(page.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(page.rawPayload).toString()).toContain('stand-in-shell-offer')
   })
 
   it('is loaded deferred, before the game, once chosen, and stays chosen by the cookie until turned off', async () => {

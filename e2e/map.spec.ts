@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { freePort, StandIn } from './support/stand-in'
-import type { MapHarness } from '../static/src/map/testPage/harness'
+import type { MapHarness } from '../static/src/debugmap/harness'
 
 // The debug map page and its marker harness exist in developer mode only.
 let debugServer: StandIn

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import type { Lab } from '../static/src/scene/lab/lab'
+import type { Lab } from '../static/src/lab/lab'
 
 type LabWindow = Window & { velkaLab: Lab }
 

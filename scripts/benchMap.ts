@@ -5,7 +5,7 @@ import { launchTestBrowser } from './browser'
 import { goal, loadLine, mainThreadProbe, median, slowDown, type MainThread } from './benchReport'
 import { freePort, StandIn } from '../e2e/support/stand-in'
 import { buildClient } from './build'
-import type { FrameStats, MapHarness } from '../static/src/map/testPage/harness'
+import type { FrameStats, MapHarness } from '../static/src/debugmap/harness'
 
 type W = Window & { mapHarness: MapHarness }
 type Turn = FrameStats & { script: number; task: number; style: number; layout: number }

@@ -7,7 +7,7 @@ import { launchTestBrowser } from './browser'
 import { goal, loadLine, mainThreadProbe, median, slowDown } from './benchReport'
 import { findPath } from '../static/src/scene/pathfinding'
 import { mazeGrid, randomGrid, walledInGrid, type GridCase } from '../static/src/scene/testing/grids'
-import type { Lab } from '../static/src/scene/lab/lab'
+import type { Lab } from '../static/src/lab/lab'
 
 interface PFGrid {
   setWalkableAt(x: number, y: number, walkable: boolean): void

@@ -53,7 +53,7 @@ import { KINDS as MANIFESTS } from '../domains/travelers/manifests'
 import { OPPONENTS as TRIAL_FOES, WARDEN as TRIAL_WARDEN } from '../domains/travelers/trials'
 import { WORLD } from '../domains/world/content'
 import { TOLD_MARK } from '../domains/compass/marks'
-import { readLangTables, TABLE_ALIASES } from './langTables'
+import { readLangTables, TABLE_ALIASES, type Table } from './langTables'
 import { ENTERED_FLOOR, RELAY_SENTENCES } from './relayLanguage'
 
 export const CONTENT_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '../content/lang')
@@ -366,7 +366,7 @@ export function contentTexts(): string[] {
   return [...ENTRIES.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
 }
 
-export type Table = ReadonlyMap<string, string>
+export type { Table }
 
 function loadTables(dir: string): Map<string, Table> {
   const tables = new Map<string, Table>()

@@ -3,6 +3,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
+/** One language's translations, by their English text. */
+export type Table = ReadonlyMap<string, string>
+
 /** Languages that read another language's table. */
 export const TABLE_ALIASES: Readonly<Record<string, string>> = { en_AU: 'en_GB' }
 

@@ -3,7 +3,7 @@
 // and the news the stand-in itself words are swapped, through the content tables.
 import { BAD_FIELDS, NOT_IN_RUN, NOT_JOINED, SERVER_NAME, UNKNOWN } from '../domains/deepdungeons/relay'
 import { NOT_AUTHENTICATED, NOT_AVAILABLE_YET } from '../realtime/hub'
-import type { Table } from './contentLanguage'
+import type { Table } from './langTables'
 
 /** The news a member entering a floor sends the others; `{name}` is the member's name as typed. */
 export const ENTERED_FLOOR = '{name} entered floor {floor}.'

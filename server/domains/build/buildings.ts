@@ -8,6 +8,7 @@ import { areaUuidAt, seededArea } from '../control/dominion'
 import { kindByKey } from '../items/kinds'
 import { chargeKind, countOf } from '../items/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { mapShop } from '../world/placement'
 import { BUILD_KINDS, kindById, upgradePrice, type BuildKind, type CurrencyKey, type Price } from './kinds'
 import type { MapShopRecord } from '../../../protocol/world'
 
@@ -188,18 +189,7 @@ export function buildingsAround(db: DB, viewer: string, at: Place, radius: numbe
     const kind = kindById(b.kind_id)
     if (!kind || (!kind.shareable && b.player_uuid !== viewer)) continue
     out.push({
-      uuid: b.uuid,
-      type: kind.type,
-      name: kind.name,
-      sprite: kind.sprite,
-      sprite_size: kind.sprite_size,
-      location: [b.latitude, b.longitude],
-      location_hash: `${b.uuid}:${b.level}`,
-      population: null,
-      is_quest: false,
-      has_new: false,
-      has_active_quests: false,
-      has_new_quests: false,
+      ...mapShop(b.uuid, kind, [b.latitude, b.longitude], `${b.uuid}:${b.level}`, null),
       level: b.level,
       owner: { uuid: b.player_uuid },
       owned: b.player_uuid === viewer,

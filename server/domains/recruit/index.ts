@@ -7,6 +7,7 @@ import type { RecruitStatusRecord } from '../../../protocol/recruit'
 import { fail, ok } from '../../http/reply'
 import { route } from '../../http/route'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
+import { referralChecks } from '../session/extensions'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 
 // Keys name each line as the programme's own, so it is said in the player's language.
@@ -55,6 +56,7 @@ export function recruiterFor(db: DB, code: string): string | null {
 export const domain: Domain = {
   name: 'recruit',
   register(app, { db }) {
+    referralChecks.set('recruit', recruiterFor)
     route(app, 'recruitService', 'GET', (_fields, req) => {
       const player = requestPlayer(db, req)
       return player ? ok(statusOf(db, player)) : fail(SESSION_ENDED)

@@ -5,6 +5,7 @@ import { fail, granted, ok, refused } from '../../http/reply'
 import { route } from '../../http/route'
 import { playerActionNamed } from './actions'
 import { requestPlayer, SESSION_ENDED, sessionIdOf, signatureValid } from './auth'
+import { recruiterFor } from './extensions'
 import { playerRecord, startingData, START_CLASSES, type Gender } from './record'
 import {
   createPlayer,
@@ -19,7 +20,6 @@ import {
   sessionMigrations,
 } from './sessions'
 import { registerSwitchRoutes, switchesFromEnv, type Switches } from './switches'
-import { recruiterFor } from '../recruit/index'
 
 const NAME = /^[A-Za-z0-9][A-Za-z0-9 _-]{1,18}[A-Za-z0-9]$/
 const MAX_FIELD = 200

@@ -325,7 +325,19 @@ export function shopsAround(pos: Position, hometown: string | null): MapShopReco
   return out
 }
 
-function building(uuid: string, kind: { type: number; name: string; sprite: string; sprite_size: [number, number] }, at: [number, number], population: number | null, home = false): MapShopRecord {
+export interface MapShopKind {
+  type: number
+  name: string
+  sprite: string
+  sprite_size: [number, number]
+}
+
+function building(uuid: string, kind: MapShopKind, at: [number, number], population: number | null, home = false): MapShopRecord {
+  return mapShop(uuid, kind, at, uuid, population, home)
+}
+
+/** A building as the map shows it; player buildings add their level and owner. */
+export function mapShop(uuid: string, kind: MapShopKind, at: [number, number], locationHash: string, population: number | null, home = false): MapShopRecord {
   return {
     uuid,
     type: kind.type,
@@ -333,7 +345,7 @@ function building(uuid: string, kind: { type: number; name: string; sprite: stri
     sprite: kind.sprite,
     sprite_size: kind.sprite_size,
     location: at,
-    location_hash: uuid,
+    location_hash: locationHash,
     population,
     is_quest: false,
     has_new: false,

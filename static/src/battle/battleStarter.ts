@@ -1,4 +1,5 @@
 // Asks the game socket for a battle, or joins one, and puts its record on screen.
+import { battleHooks } from '../core/battleHooks'
 import { APP_CONFIG } from '../core/config'
 import { translate } from '../core/i18n'
 import { socket as gameSocket, type GameSocket } from '../core/socket'
@@ -100,3 +101,5 @@ export const battleStarter = { startBattle, joinGroupBattle }
 
 // For trying battles out from the browser console while debugging.
 if (APP_CONFIG.DEBUG) (globalThis as unknown as { battleStarter: typeof battleStarter }).battleStarter = battleStarter
+
+battleHooks.joinGroupBattle = joinGroupBattle

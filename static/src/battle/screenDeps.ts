@@ -1,7 +1,7 @@
 // What the battle screen uses of the rest of the client, gathered so tests can stand in for it.
 import { nextTick } from 'vue'
-import { endArenaMatchmaking, restartArenaMatchmaking } from '../common/player-arena/matchmaking'
 import { audioConfig, musicPlayer, soundEffects } from '../core/audio'
+import { battleHooks } from '../core/battleHooks'
 import { APP_CONFIG } from '../core/config'
 import { setReporterContext } from '../core/errorReporter'
 import { translate } from '../core/i18n'
@@ -73,8 +73,8 @@ export function finishDeps(d: ScreenDeps): FinishDeps {
     clearBattle: () => {
       battleStore.battle = null
     },
-    restartArenaMatchmaking,
-    endArenaMatchmaking,
+    restartArenaMatchmaking: () => battleHooks.restartArenaMatchmaking(),
+    endArenaMatchmaking: () => battleHooks.endArenaMatchmaking(),
     ...d.finish,
   }
 }

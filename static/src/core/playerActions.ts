@@ -33,7 +33,7 @@ import {
   viewStateStore,
 } from './stores'
 import { restoreLayerState, setBattleContext } from './stores/actions'
-import type { BattleRecord } from '../battle/BattleContext'
+import type { BattleRecord } from '../../../protocol/battle'
 import type { PlayerRecord } from '../../../protocol/player'
 import { showError, showMessage } from './toast'
 

@@ -2,7 +2,7 @@
 import { BoundedMap } from './boundedMap'
 import ReconnectingWebSocket, { type Options as SocketOptions } from 'partysocket/ws'
 import type { JoinableBattleRecord, LobbyRecord, PushScope } from '../../../protocol/socket'
-import type { BattleRecord } from '../battle/BattleContext'
+import type { BattleRecord } from '../../../protocol/battle'
 import { checkSocketMessage } from './boundary'
 import { APP_CONFIG } from './config'
 import { randomId } from './mathUtils'

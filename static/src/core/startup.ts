@@ -1,6 +1,5 @@
 import { createApp, type App, type Component } from 'vue'
 import PortalVue from 'portal-vue'
-import AppRoot from '../AppRoot.vue'
 import { analytics, startAnalytics } from './analytics'
 import { APP_CONFIG, publishUrl } from './config'
 import { setReporterContext, startErrorReporter } from './errorReporter'
@@ -8,8 +7,7 @@ import { filters } from './filters'
 import { i18n } from './i18n'
 // Picks the start language as it loads.
 import { linkLanguageNames } from './language'
-import { registerCommonTags, registerRealmTags } from './registry/register'
-import { APP_SHEETS, injectSheets, moveComponentSheetsLast, REALM_SHEET, SLIDER_SHEET } from './registry/sheets'
+import { injectSheets, moveComponentSheetsLast, type Sheet } from './registry/sheets'
 import { signals } from './signals'
 import { showError, showMessage } from './toast'
 // Singletons the shell and other pages reach as globals; they must exist before mount.
@@ -17,10 +15,6 @@ import './appinterface'
 import './socket'
 import './relay'
 import './partyHandler'
-// With DEBUG, the battle starter is reachable from the page as `battleStarter`.
-import '../battle/battleStarter'
-// Arena searches outlive the screens that start them; with DEBUG reachable as `arenaMatchmaking`.
-import '../common/player-arena/matchmaking'
 
 declare global {
   interface Window {
@@ -28,22 +22,31 @@ declare global {
   }
 }
 
+/** What start-up takes from the floors above core: the page's sheets and its tag registration. */
+export interface StartParts {
+  appSheets: readonly Sheet[]
+  sliderSheet: Sheet
+  realmSheet: Sheet
+  registerCommonTags(app: App): void
+  registerRealmTags(app: App): void
+}
+
 /** Runs the common and realm registration and mounts once the page is parsed. */
-export function startGame(win: Window = window, root: Component = AppRoot): App {
+export function startGame(win: Window, root: Component, parts: StartParts): App {
   const app = createApp(root)
 
   // Common registration.
   app.config.globalProperties.signals = signals
-  injectSheets(APP_SHEETS, win.document)
+  injectSheets(parts.appSheets, win.document)
   app.config.globalProperties.$filters = filters
-  injectSheets([SLIDER_SHEET], win.document)
+  injectSheets([parts.sliderSheet], win.document)
   linkLanguageNames(win.document)
   // Composition functions are built into the toolkit; the rest are plugins.
   app.use(i18n)
   app.use(PortalVue)
   app.config.globalProperties.showMessage = showMessage
   app.config.globalProperties.showError = showError
-  registerCommonTags(app)
+  parts.registerCommonTags(app)
 
   // Bootstrap.
   void startErrorReporter(app, {
@@ -64,9 +67,9 @@ export function startGame(win: Window = window, root: Component = AppRoot): App 
   win.app = app
 
   // Realm registration.
-  injectSheets([REALM_SHEET], win.document)
+  injectSheets([parts.realmSheet], win.document)
   moveComponentSheetsLast(win.document)
-  registerRealmTags(app)
+  parts.registerRealmTags(app)
 
   const mount = () => {
     const root = win.document.getElementById('app')

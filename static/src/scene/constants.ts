@@ -25,12 +25,4 @@ export const INTERACTION_RANGE = 10
 /** A label created this close to the player starts lit. */
 export const NEAR_LABEL_RANGE = 7
 
-/** Whether the page offers touch events (then mouse presses are not also handled). */
-export function offersTouch(): boolean {
-  return typeof window !== 'undefined' && 'ontouchstart' in window
-}
-
-/** Mouse presses count only where the page offers no touch events and reports no touch points. */
-export function mousePresses(): boolean {
-  return !offersTouch() && (typeof navigator === 'undefined' || !navigator.maxTouchPoints)
-}
+export { mousePresses, offersTouch } from '../core/pointer'

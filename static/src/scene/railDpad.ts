@@ -2,7 +2,7 @@
 // that way, the centre brings the camera back.
 import { tileDist, type Tile } from '../core/mathUtils'
 import { cameraFollower } from './camera'
-import './dpad.css'
+import '../common/components/dpad.css'
 import type { Scene } from './scene'
 
 export type RailDirection = 'left' | 'right' | 'up' | 'down'

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mountOptions } from '../../gps/character-menu/testSupport'
 import type { QuestRequirementConfig } from '../../../../protocol/adventurer'
-import type { QuestRequirement } from '../adventurer/requirements'
+import type { QuestRequirement } from './requirements'
 import Row from './adventure-quest-requirement.vue'
 
 const WALK: QuestRequirementConfig = { key: 'walk', label: 'Walk a distance', choices: { metres: { key: 'metres', label: 'Metres', range: [500, 5000] } } }

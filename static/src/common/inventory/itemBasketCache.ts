@@ -1,9 +1,9 @@
 // The one client-wide cache of the server's item baskets. Every use asks the server again with the
 // held hash, and an unchanged basket is not sent twice; lists are handed on by reference, so a count
 // that `consume` lowers is seen by every holder.
-import { reactive } from 'vue'
 import { apiClient, type ApiReply } from '../../core/apiClient'
 import { onClientStateReset } from '../../core/clientReset'
+import { stackCounts } from '../../core/stackCounts'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import type { ItemRecord, ItemStackRecord } from './itemRecords'
 
@@ -21,8 +21,7 @@ export type HeldBasket = [ihash: string | undefined, result: unknown[], secondar
 
 export type BasketCallback<T = ItemRecord> = (result: T[], secondary: ItemRecord[]) => void
 
-/** Owned count by item type id; readers take 0 for an absent id. */
-export const stackCounts = reactive({ counts: {} as Record<string, number> })
+export { stackCounts }
 
 /** Wait before retry number `attempt` of a basket that got no answer. */
 export const retryDelayMs = (attempt: number): number => 2000 * attempt

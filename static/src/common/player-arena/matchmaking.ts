@@ -2,6 +2,7 @@
 // polled once a second while it waits without a code.
 import { reactive } from 'vue'
 import type { BattleCloseCallback, BattleRecord } from '../../battle/BattleContext'
+import { battleHooks } from '../../core/battleHooks'
 import { APP_CONFIG } from '../../core/config'
 import { socket as gameSocket, type GameSocket } from '../../core/socket'
 import { battleStore } from '../../core/stores'
@@ -93,3 +94,6 @@ export const arenaMatchmaking = { startArenaMatchmaking, restartArenaMatchmaking
 
 // For trying searches out from the browser console while debugging.
 if (APP_CONFIG.DEBUG) (globalThis as unknown as { arenaMatchmaking: typeof arenaMatchmaking }).arenaMatchmaking = arenaMatchmaking
+
+battleHooks.restartArenaMatchmaking = restartArenaMatchmaking
+battleHooks.endArenaMatchmaking = endArenaMatchmaking

@@ -2,8 +2,8 @@
 // the dismissal. The server decides who may fight and when; the panel shows and forwards.
 import { reactive } from 'vue'
 import type { BattleRecord } from '../../battle/BattleContext'
-import type { RaidMarkerRecord } from '../../gps/providers/worldTypes'
-import type { WorldRaidStatusRecord } from '../../../../protocol/raids'
+import type { RaidMarkerRecord } from '../../../../protocol/world'
+import type { RaidDamageRecord, WorldRaidStatusRecord } from '../../../../protocol/raids'
 import { apiClient, REQUEST_TIMEOUT_MS } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { AREA_UPDATED, signals } from '../../core/signals'

@@ -1,6 +1,5 @@
 // The character menu's switches: main tabs after 200 ms, the party tab's inner views after 250 ms
 // (remembered on the device), and the texts and figures the panels derive from the player.
-import iconSet from '@iconify-json/game-icons/info.json'
 import { reactive } from 'vue'
 import { readStorage, writeStorage } from '../../core/localJsonStore'
 import type { PartyMemberRecord, PartyRecord } from '../../../../protocol/player'
@@ -11,15 +10,6 @@ export const TAB_SWITCH_MS = 200
 export const VIEW_SWITCH_MS = 250
 export const MENU_TAB_KEY = 'menutab'
 export const FLAGGED_URL = PRODUCT_SITE + '/flagged/'
-
-/** The pictures' icon set and the credit its licence asks for, read from the package itself. */
-export const ART_CREDIT = Object.freeze({
-  set: iconSet.name,
-  author: iconSet.author.name,
-  url: iconSet.author.url,
-  license: iconSet.license.title,
-  licenseUrl: iconSet.license.url,
-})
 
 export type MenuTab =
   | 'party' | 'character' | 'follower' | 'member' | 'inventory' | 'runeshop' | 'options'
@@ -105,11 +95,6 @@ export function partyOf(user: PlayerRecord): PartyRecord | null {
 export function otherMembers(user: PlayerRecord): PartyMemberRecord[] {
   const members = partyOf(user)?.members
   return Array.isArray(members) ? members.filter((m) => m && m.uuid !== user.uuid) : []
-}
-
-export function jobLine(job: unknown, subjob: unknown, translate: (name: string) => string = (name) => name): string {
-  const main = typeof job === 'string' && job ? translate(job) : ''
-  return typeof subjob === 'string' && subjob ? `${main} • ${translate(subjob)}` : main
 }
 
 /** The faction's id as a style class, or none. */

@@ -10,7 +10,8 @@ import { gameContextStore, viewStateStore } from '../../core/stores'
 import { setAreas, travelersGuildStore, type AreaRecord } from '../areaStores'
 import Cooldown from '../../common/components/cooldown.vue'
 import Playerbar from '../playerbar.vue'
-import { guardiansRow, HoldGesture, isLow, percentText, shownEffects } from './bar'
+import { HoldGesture, isLow, percentText, shownEffects } from '../../common/playerbar/bar'
+import { guardiansRow } from './bar'
 import { testPlayer } from '../../core/testing/records'
 
 const area = (uuid: string, extra: Partial<AreaRecord> = {}): AreaRecord => ({

@@ -2,7 +2,7 @@
 
 import { nativeBridge } from '../../core/nativeBridge'
 import { maplibregl } from '../renderer'
-import type { WorldMap } from '../WorldMap'
+import type { MarkerHost } from './MapMarker'
 import type { AreaRecordLike } from './area'
 
 export type { AreaRecordLike }
@@ -33,7 +33,7 @@ export class AreaNameLabel {
   private marker: PitchedLabelMarker | null = null
 
   constructor(
-    readonly map: WorldMap,
+    readonly map: MarkerHost,
     readonly area: AreaRecordLike,
   ) {
     this.render()

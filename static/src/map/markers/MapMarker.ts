@@ -1,9 +1,9 @@
 // One sprite on the map with its caption, level, head icons, gliding move and disabled look.
-import type { PositionAnchor } from 'maplibre-gl'
+import type { Map as RendererMap, PositionAnchor } from 'maplibre-gl'
 import { APP_CONFIG } from '../../core/config'
 import { battleStore } from '../../core/stores'
+import type { PointCollection } from '../overlays'
 import type { LatLng } from '../types'
-import type { WorldMap } from '../WorldMap'
 import { randomMarkerId } from '../markerId'
 import { displaySize } from './displaySize'
 import { PriorityMarker } from './PriorityMarker'
@@ -44,10 +44,17 @@ interface Move {
   done: boolean
 }
 
+/** What a marker needs of the map it stands on; the world map is one. */
+export interface MarkerHost {
+  readonly _map: RendererMap
+  _markerCache: Record<string, MapMarker>
+  readonly overlayData: Record<string, PointCollection>
+}
+
 export class MapMarker {
   disabled = false
-  readonly map: WorldMap
-  readonly _map: WorldMap['_map']
+  readonly map: MarkerHost
+  readonly _map: RendererMap
   _icon = ''
   _markerId = ''
   element!: HTMLDivElement
@@ -61,7 +68,7 @@ export class MapMarker {
   _moveDestination: [number, number] | null = null
   private move: Move | null = null
 
-  constructor(map: WorldMap, options: MarkerOptions) {
+  constructor(map: MarkerHost, options: MarkerOptions) {
     this.map = map
     this._map = map._map
     this.render(options)

@@ -3,13 +3,10 @@ import Slider from '@vueform/slider'
 import '@vueform/slider/themes/default.css'
 import { h, type VNode } from 'vue'
 import { float, type Seed } from '../random'
+import type { Wave } from './wave'
 import WaveChart from './WaveChart.vue'
 
-export interface Wave {
-  stretch: number
-  amplitude: number
-  shift: number
-}
+export type { Wave }
 
 export type WaveField = keyof Wave
 /** The sliders by number: stretch 0, amplitude 1, shift 2. */
@@ -37,8 +34,6 @@ export type RadiowaveMsg =
   | { kind: 'SetShift'; value: number }
   | { kind: 'StartTime'; time: number }
   | { kind: 'Tick'; time: number }
-
-export const waveAt = (w: Wave, x: number): number => w.amplitude * Math.sin((x - w.shift) / w.stretch) + 2.5
 
 export const close = (a: Wave, b: Wave): boolean =>
   FIELDS.every((f) => Math.abs(a[f] - b[f]) / (RANGES[f][1] - RANGES[f][0]) < CLOSE)

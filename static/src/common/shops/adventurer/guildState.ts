@@ -9,7 +9,7 @@ import { randomId } from '../../../core/mathUtils'
 import { serviceRegistry } from '../../../core/serviceRegistry'
 import { refreshShopContext } from '../../../core/stores/actions'
 import { showMessage } from '../../../core/toast'
-import { availableConfigs, requirementOf, type QuestRequirement } from '../../adventurer/requirements'
+import { availableConfigs, requirementOf, type QuestRequirement } from '../../components/requirements'
 
 export const MAX_QUESTS = 3
 export const MAX_REQUIREMENTS = 3

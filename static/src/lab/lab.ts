@@ -1,11 +1,11 @@
 // The lab floor: the demo floor of the stand-in built as a scene, for trying the engine by hand,
 // for browser journeys and for the bench. Query: sprites=N wanderers, movement=railed|teleport.
-import { APP_CONFIG } from '../../core/config'
-import { randomSeededInt, setRandomSeed, type Tile } from '../../core/mathUtils'
-import type { SceneBuildingConfig } from '../building'
-import type { SceneCharacterConfig } from '../character'
-import type { ScenePoiConfig } from '../poi'
-import { Scene, type SceneMovement } from '../scene'
+import { APP_CONFIG } from '../core/config'
+import { randomSeededInt, setRandomSeed, type Tile } from '../core/mathUtils'
+import type { SceneBuildingConfig } from '../scene/building'
+import type { SceneCharacterConfig } from '../scene/character'
+import type { ScenePoiConfig } from '../scene/poi'
+import { Scene, type SceneMovement } from '../scene/scene'
 
 export interface LabFloor {
   image: string

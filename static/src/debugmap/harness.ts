@@ -1,8 +1,8 @@
 // A map with entity markers, driven from browser tests and the bench through `window.mapHarness`.
-import '../../common/styles/map.css'
-import { EntitySpriteSet, type WorldEntityRecord } from '../EntitySpriteSet'
-import { maplibregl } from '../renderer'
-import { WorldMap } from '../WorldMap'
+import '../common/styles/map.css'
+import { EntitySpriteSet, type WorldEntityRecord } from '../map/EntitySpriteSet'
+import { maplibregl } from '../map/renderer'
+import { WorldMap } from '../map/WorldMap'
 import slimeUrl from './slime.png?no-inline'
 import walkerUrl from './walker.png?no-inline'
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { BattleRecord } from '../../battle/BattleContext'
 import type { RaidMarkerRecord } from '../../../../protocol/world'
-import type { RaidDamageRecord, WorldRaidStatusRecord } from '../../../../protocol/raids'
+import type { WorldRaidStatusRecord } from '../../../../protocol/raids'
 import { apiClient, REQUEST_TIMEOUT_MS } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { AREA_UPDATED, signals } from '../../core/signals'

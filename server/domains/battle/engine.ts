@@ -3,6 +3,7 @@
 import { DROPS, SPELLS, STATUSES, publicSpell, type SpellKind } from './content'
 import type { BattleRecord, Participant } from '../../../protocol/battle'
 import { said } from '../../http/reply'
+import { seeded } from '../../../shared/seeded'
 
 /** The names of the actions every fighter has, as the battle's entries carry them. */
 export const ACTION_NAMES = { attack: 'Attack', defend: 'Defend', flee: 'Flee', frozen: 'Frozen' } as const
@@ -107,16 +108,7 @@ export type Entry = Record<string, unknown>
 export type Outcome = { ok: true; state: BattleState; replies: Entry[][] } | { ok: false; message: string }
 
 /** A small seeded generator (mulberry32). */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+export const rng = seeded
 
 export const MISS_CHANCE = 0.07
 export const CRIT_CHANCE = 0.1

@@ -1,5 +1,6 @@
 // Seeded tile grids for the path planner's tests and bench: open floors, random walls, mazes
 // and a walled-in destination, each with the far pairs a search has real work on.
+import { seeded } from '../../../../shared/seeded'
 import type { PathConfig } from '../pathfinding'
 
 export type Pair = [sx: number, sy: number, ex: number, ey: number]
@@ -9,17 +10,6 @@ export interface GridCase {
   pairs: Pair[]
 }
 
-/** A small seeded generator (mulberry32), so a grid is the same on every run. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const config = (blocked: Set<number>, width: number, height: number): PathConfig => ({ unwalkableTiles: blocked, mapSize: { width, height } })
 

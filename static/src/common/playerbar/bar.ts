@@ -1,6 +1,7 @@
 // The rules both playerbars share: the bar percentages, unread counts and the shared hold gesture.
 import { soundEffects } from '../../core/audio'
 import { signals, AREAS_EXPANDING, AUTO_HEAL_INTENT } from '../../core/signals'
+import type { ActiveItemRecord } from '../../../../protocol/player'
 
 export const HOLD_MS = 500
 export const AUTOHEAL_MS = 500
@@ -27,15 +28,11 @@ export function friendUnreads(unreads: Readonly<Record<string, number>>): number
   return Object.entries(unreads).reduce((sum, [key, n]) => (key.startsWith('friend:') ? sum + num(n) : sum), 0)
 }
 
-export interface EffectRecord {
-  id?: unknown
-  icon?: string
-  expires?: number | null
-  stat_factor_progress?: number | null
-}
+/** What the bar reads of an active item. */
+export type ShownEffect = Pick<ActiveItemRecord, 'id' | 'icon' | 'expires' | 'stat_factor_progress'>
 
 /** Effects with an expiry (0 included) or some charge, each with its charge class. */
-export function shownEffects(items: readonly EffectRecord[] | null | undefined): { item: EffectRecord; charge: string }[] {
+export function shownEffects(items: readonly ShownEffect[] | null | undefined): { item: ShownEffect; charge: string }[] {
   return (items ?? [])
     .filter((i) => (i.expires !== undefined && i.expires !== null) || num(i.stat_factor_progress) !== 0)
     .map((item) => {

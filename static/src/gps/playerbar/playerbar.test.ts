@@ -92,15 +92,15 @@ describe('bar values', () => {
 
   it('shows an effect with expires 0 but not one without expiry and no charge', () => {
     const shown = shownEffects([
-      { id: 1, expires: 0 },
-      { id: 2, stat_factor_progress: 0 },
-      { id: 3, stat_factor_progress: 50 },
-      { id: 4, stat_factor_progress: 100 },
+      { id: '1', expires: 0 },
+      { id: '2', expires: null, stat_factor_progress: 0 },
+      { id: '3', expires: null, stat_factor_progress: 50 },
+      { id: '4', expires: null, stat_factor_progress: 100 },
     ])
     expect(shown.map((e) => [e.item.id, e.charge])).toEqual([
-      [1, 'empty'],
-      [3, 'charging'],
-      [4, 'full'],
+      ['1', 'empty'],
+      ['3', 'charging'],
+      ['4', 'full'],
     ])
   })
 })

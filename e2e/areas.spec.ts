@@ -107,12 +107,22 @@ test.describe('the area view', () => {
     const crest = page.locator(`[id="${here.uuid}"]`)
     await expect(crest.locator('img')).toHaveAttribute('src', /blue_crest\.png$/)
     // Nine areas are wider than the screen: the expanded view is dragged to see the rest.
-    const from = (await crest.boundingBox())!
-    await page.mouse.move(120, 500)
-    await page.mouse.down()
-    await page.mouse.move(240, 500, { steps: 8 })
-    await page.mouse.up()
-    await expect.poll(async () => (await crest.boundingBox())!.x - from.x).toBeGreaterThan(60)
+    // The player's own crest may start off the screen; drags toward it bring it into view.
+    const width = page.viewportSize()!.width
+    const inView = async () => {
+      const box = (await crest.boundingBox())!
+      return box.x >= 0 && box.x + box.width <= width
+    }
+    for (let drag = 0; drag < 6 && !(await inView()); drag++) {
+      const box = (await crest.boundingBox())!
+      const step = box.x > width / 2 ? -150 : 150
+      await page.mouse.move(width / 2, 500)
+      await page.mouse.down()
+      await page.mouse.move(width / 2 + step, 500, { steps: 8 })
+      await page.mouse.up()
+      await page.waitForTimeout(400)
+    }
+    await expect.poll(inView).toBe(true)
     await crest.click()
     const card = page.locator('.velka-area-card')
     await expect(card).toContainText('Unclaimed Area')

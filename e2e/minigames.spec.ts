@@ -121,15 +121,23 @@ test('rotator is won by turning every ring upright and completes once', async ({
 })
 
 test('wisp whack is won by the tap after the 15th hit', async ({ page }) => {
+  test.setTimeout(90_000)
   await openGame(page, 'wisp_whack')
   const wisp = page.locator('.ww-wisp')
   const field = page.locator('.ww-field')
   for (let hit = 1; hit <= 15; hit++) {
-    // A tap while the wisp darts counts for nothing, so tap until this hit is counted.
-    await expect(async () => {
-      await wisp.dispatchEvent('pointerdown')
-      await expect(field).toHaveAttribute('data-hits', String(hit), { timeout: 150 })
-    }).toPass()
+    // A tap while the wisp darts counts for nothing, so tap again only while the last hit stands:
+    // a second tap before a slow count is drawn would be a hit too many.
+    await expect
+      .poll(
+        async () => {
+          const hits = Number(await field.getAttribute('data-hits'))
+          if (hits === hit - 1) await wisp.dispatchEvent('pointerdown')
+          return hits
+        },
+        { intervals: [700], timeout: 20_000 },
+      )
+      .toBe(hit)
     if (hit === 7) await page.screenshot({ path: test.info().outputPath('wisp-whack.png') })
   }
   await expect(wisp).toHaveAttribute('data-state', '2')

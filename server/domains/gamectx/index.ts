@@ -1,6 +1,7 @@
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
 import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { giftAvailable, orbsFor } from '../runeshop/index'
 import { requestPlayer, sessionIdOf, SESSION_ENDED } from '../session/auth'
 import { inFirstSession, type PlayerRow } from '../session/sessions'
@@ -23,7 +24,7 @@ export function wayvesselOf(db: DB, player: PlayerRow, now = Date.now()): { cool
 export const domain: Domain = {
   name: 'gamectx',
   register(app, ctx) {
-    app.get('/api/context/', (req) => {
+    route(app, 'gamectxService', 'GET', (_fields, req) => {
       const player = requestPlayer(ctx.db, req)
       if (!player) return fail(SESSION_ENDED)
       return ok({

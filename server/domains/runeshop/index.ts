@@ -13,6 +13,7 @@ import { registerPlayerAction } from '../session/actions'
 import { areAllies } from '../social/allies'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import type { GameOrbRecord } from '../../../protocol/gamectx'
 import { PRODUCTS, productRecord, STARTER_PACK, type Product } from './catalogue'
 
 const migrations: Migration[] = [
@@ -94,7 +95,7 @@ export function claimGift(db: DB, player: PlayerRow, productId: string, day = se
  * The orbs beside the map: the starter offer and the cross-promotion panel. The offer opens by
  * itself, except in a player's first session, which belongs to the story's start.
  */
-export function orbsFor(now = Date.now(), firstSession = false): Record<string, unknown>[] {
+export function orbsFor(now = Date.now(), firstSession = false): GameOrbRecord[] {
   return [
     { id: 'starter_pack', type: 'purchasable', icon: 'img/items/treasure_box.png', name: 'Offer', auto_open: !firstSession, purchasable: productRecord(STARTER_PACK, now) },
     { id: 'gps_promo', type: 'gpspromo', icon: 'img/icons/world.png', name: 'Velka' },

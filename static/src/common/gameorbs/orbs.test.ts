@@ -3,14 +3,14 @@ import { nextTick } from 'vue'
 import { detectShell } from '../../core/nativeBridge'
 import { activitySessionStore, appStateStore, gameContextStore, toastStore, viewStateStore } from '../../core/stores'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
-import { createOrbs, dismissCount, orbShown, resumeTarget, type GameOrbRecord } from './orbs'
+import { createOrbs, dismissCount, orbShown, resumeTarget, type GameOrbView } from './orbs'
 import { testPlayer } from '../../core/testing/records'
 
 const offer = { id: 'pack_starter', sku_id: 'pack_starter', name: 'Starter', icon: 'i.png', price: 499, included_items: [
   { icon: 'a.png', name: 'Potion', amount: 5, type: 'item' },
   { icon: 'b.png', name: 'Iron', amount: 10, type: 'material' },
 ] }
-const orb = (id: string, over: Partial<GameOrbRecord> = {}): GameOrbRecord => ({ id, type: 'purchasable', icon: 'o.png', purchasable: offer, ...over })
+const orb = (id: string, over: Partial<GameOrbView> = {}): GameOrbView => ({ id, type: 'purchasable', icon: 'o.png', purchasable: offer, ...over })
 const activity = (id: string, type = 'dungeon') => ({ activity_id: id, activity_type: type, activity_name: 'Run ' + id, icon: 'img/icons/dungeon.png', activity_expires: 60, extras: {} })
 
 beforeEach(() => {

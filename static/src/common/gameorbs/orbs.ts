@@ -1,6 +1,7 @@
 // The orbs beside the map: which stay shown by their dismiss counts, the one that opens by
 // itself, the offer's purchase, and the list of unfinished activities with resume and remove.
 import { computed, reactive, watch } from 'vue'
+import type { GameOrbRecord } from '../../../../protocol/gamectx'
 import type { ActivityRecord, RuneshopItemRecord } from '../../../../protocol/runeshop'
 import { analytics } from '../../core/analytics'
 import { apiClient } from '../../core/apiClient'
@@ -14,13 +15,8 @@ import { activitySessionStore, gameContextStore, type ActivitySession, type Scen
 export const ACTIVITIES_MS = 600_000
 export const DEFAULT_MAX = 5
 
-export interface GameOrbRecord {
-  id: string
-  type: string
-  icon: string
-  name?: string | null
-  auto_open?: boolean
-  purchasable?: RuneshopItemRecord | null
+/** An orb as this screen holds it: it marks the one whose panel it opened by itself. */
+export interface GameOrbView extends GameOrbRecord {
   was_auto_opened?: boolean
 }
 
@@ -60,7 +56,7 @@ export function createOrbs(user: () => PlayerRecord) {
     maxActivities: DEFAULT_MAX,
     activitiesOpen: false,
     promoOpen: false,
-    focusedOrb: null as GameOrbRecord | null,
+    focusedOrb: null as GameOrbView | null,
     focusedPurchasable: null as RuneshopItemRecord | null,
     hasHadAutoOpen: false,
     // Bumped when a count is written, so the list is worked out again.
@@ -69,12 +65,12 @@ export function createOrbs(user: () => PlayerRecord) {
 
   const orbs = computed(() => {
     void state.counts
-    return (gameContextStore.orbs as GameOrbRecord[]).filter((o) => o && typeof o.id === 'string' && orbShown(o))
+    return (gameContextStore.orbs as GameOrbView[]).filter((o) => o && typeof o.id === 'string' && orbShown(o))
   })
   const packItemInclusions = computed(() => (state.focusedPurchasable?.included_items ?? []).filter((i) => i.type !== 'material'))
   const packMaterialInclusions = computed(() => (state.focusedPurchasable?.included_items ?? []).filter((i) => i.type === 'material'))
 
-  function orbClicked(orb: GameOrbRecord): void {
+  function orbClicked(orb: GameOrbView): void {
     if (orb.type === 'gpspromo') {
       state.focusedOrb = orb
       state.promoOpen = true
@@ -111,7 +107,7 @@ export function createOrbs(user: () => PlayerRecord) {
       const count = dismissCount(orb.id) + 1
       writeStorage(countKey(orb.id), String(count))
       state.counts += 1
-      if (!orb.auto_open || count >= 2) gameContextStore.orbs = gameContextStore.orbs.filter((o) => o !== orb && (o as GameOrbRecord).id !== orb.id)
+      if (!orb.auto_open || count >= 2) gameContextStore.orbs = gameContextStore.orbs.filter((o) => o !== orb && o.id !== orb.id)
     }
     analytics.track('orb_' + orb.id + '_dismissed')
     state.promoOpen = false

@@ -1,5 +1,6 @@
 // The observable singleton records every screen shares.
 import { reactive } from 'vue'
+import type { GameContextRecord, GameOrbRecord } from '../../../../protocol/gamectx'
 import type { BattleContext } from '../../battle/BattleContext'
 import { localJsonStore } from '../localJsonStore'
 
@@ -102,10 +103,10 @@ export const mapTargetStore = reactive({
 
 export const gameContextStore = reactive({
   gift_available: false,
-  otherrealms: null as unknown,
-  terra: null as unknown,
-  wayvessel: null as unknown,
-  orbs: [] as unknown[],
+  otherrealms: null as GameContextRecord['otherrealms'],
+  terra: null as GameContextRecord['terra'],
+  wayvessel: null as GameContextRecord['wayvessel'],
+  orbs: [] as GameOrbRecord[],
 })
 
 export type ActivitySession =

@@ -186,7 +186,7 @@ describe('the bar', () => {
   })
 
   it('in a vessel dims Build, Waygate and Origin Town and shows the vessel; one with a realm opens "Arisen Waygate"', async () => {
-    gameContextStore.otherrealms = {}
+    gameContextStore.otherrealms = { name: 'Arisen Waygate' }
     gameContextStore.wayvessel = { cooldown: 0 }
     const w = render(user({ vessel: { icon: 'img/v.png', realm: 'x' } }))
     for (const c of ['.playerbar-build', '.playerbar-waygate', '.playerbar-wayvessel']) expect(w.find(c).classes()).toContain('velka-ui-unavailable')

@@ -10,12 +10,13 @@ const standIn = sharedStandIn({ DEBUG: '1' })
 const DISTANCE = kindByKey('proof_distance').id
 const TRIALS = kindByKey('proof_trials').id
 
-type Sync = { result: { items: { uuid: string }[]; aspects: ({ uuid: string } | null)[] } }
+type Sync = { result: { aspects: ({ uuid: string } | null)[] } }
 
 /** Charges the three starting aspects by reported steps and turns them into Manifests. */
 async function unlockManifests(p: Made): Promise<void> {
   const traveler = (fields: Record<string, string>) => api<Sync>(standIn.url, p, '/api/traveler/', fields)
-  for (const item of (await traveler({ action: 'sync' })).result.items) await traveler({ action: 'aspect', item_uuid: item.uuid })
+  const basket = await api<{ result: { uuid: string }[] }>(standIn.url, p, '/api/itembasket/?basket_id=aspect')
+  for (const item of basket.result) await traveler({ action: 'aspect', item_uuid: item.uuid })
   await api(standIn.url, p, '/api/traveler/steps/', { steps: '1000' })
   for (const aspect of (await traveler({ action: 'sync' })).result.aspects) if (aspect) await traveler({ action: 'complete-aspect', aspect_uuid: aspect.uuid })
 }

@@ -28,6 +28,7 @@ import { REALMS_SERVICES } from './realms'
 import { RIFTBREAK_SERVICES } from './riftbreaks'
 import { SOCIAL_SERVICES } from './social'
 import { GAMECTX_SERVICES } from './gamectx'
+import { TRAVELER_SERVICES } from './travelers'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -55,6 +56,7 @@ export const SERVICES = {
   ...KINGDOM_SERVICES,
   ...RUNESHOP_SERVICES,
   ...GAMECTX_SERVICES,
+  ...TRAVELER_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

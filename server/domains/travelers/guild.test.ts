@@ -8,7 +8,7 @@ import { sign } from '../session/auth'
 import { playerByUuid } from '../session/sessions'
 import { kindByKey } from '../items/kinds'
 import { countOf } from '../items/store'
-import { ASPECT_STEPS, DAILY_PROOFS, reportSteps, sync } from './guild'
+import { ASPECT_STEPS, DAILY_PROOFS, reportSteps, sync, TRAVELER_GUILD_TYPE } from './guild'
 
 const KEY = 't'.repeat(32)
 let server: GameServer
@@ -43,13 +43,18 @@ async function player() {
 }
 
 const guild = (sid: string) => post('/api/traveler/', { action: 'sync' }, sid)
+/** The aspects the player holds unslotted, as the aspect picker lists them. */
+async function aspectItems(sid: string) {
+  const res = await server.app.inject({ method: 'GET', url: '/api/itembasket/?basket_id=aspect', headers: { 'x-velka-sid': sid } })
+  return res.json<{ result: { uuid: string }[] }>().result
+}
 
 describe('the travelers guild', () => {
   it('counts reported steps toward the day, the week and a slotted aspect, and hands the daily reward out once', async () => {
     const p = await player()
     const first = (await guild(p.sid)).result!
     expect(first).toMatchObject({ slots: 3, aspects: [], day: { steps: 0 }, week: { goal: 35000 } })
-    const item = (first.items as { uuid: string }[])[0]!
+    const item = (await aspectItems(p.sid))[0]!
     expect((await post('/api/traveler/', { action: 'aspect', item_uuid: item.uuid }, p.sid)).success).toBe(true)
     expect((await post('/api/traveler/steps/', { steps: '3000' }, p.sid)).success).toBe(true)
     // A lower count later in the day takes nothing away.
@@ -70,7 +75,7 @@ describe('the travelers guild', () => {
 
   it('turns a charged aspect into a manifest, then grows it, with guild experience and a level-up', async () => {
     const p = await player()
-    const items = (await guild(p.sid)).result!.items as { uuid: string }[]
+    const items = await aspectItems(p.sid)
     await post('/api/traveler/', { action: 'aspect', item_uuid: items[0]!.uuid }, p.sid)
     const [aspect] = (await guild(p.sid)).result!.aspects as { uuid: string }[]
     const early = await post('/api/traveler/', { action: 'complete-aspect', aspect_uuid: aspect!.uuid }, p.sid)
@@ -95,14 +100,25 @@ describe('the travelers guild', () => {
     expect((await post('/api/traveler/', { action: 'dance' }, p.sid)).success).toBe(false)
   })
 
+  it("says the player has a guild only once they own a Traveler's Guild Hall", async () => {
+    const p = await player()
+    const name = playerByUuid(server.ctx.db, p.uuid)!.name
+    const place = (owned: boolean) => server.app.inject({ method: 'POST', url: '/admin/building', payload: { username: name, type: TRAVELER_GUILD_TYPE, owned } })
+    expect((await guild(p.sid)).result!.has_guild).toBe(false)
+    // Someone else's hall nearby is not the player's.
+    await place(false)
+    expect((await guild(p.sid)).result!.has_guild).toBe(false)
+    await place(true)
+    expect((await guild(p.sid)).result!.has_guild).toBe(true)
+  })
+
   it('starts a new day with no steps but keeps the week', async () => {
     const p = await player()
     const row = playerByUuid(server.ctx.db, p.uuid)!
     const monday = new Date('2026-12-28T10:00:00Z')
     reportSteps(server.ctx.db, row, 4000, monday)
-    const tuesday = sync(server.ctx.db, row, new Date('2026-12-29T10:00:00Z')).result as Record<string, { steps: number }>
-    expect(tuesday.day!.steps).toBe(0)
-    expect(tuesday.week!.steps).toBe(4000)
+    const tuesday = sync(server.ctx.db, row, new Date('2026-12-29T10:00:00Z'))
+    expect(tuesday).toMatchObject({ result: { day: { steps: 0 }, week: { steps: 4000 } } })
   })
 })
 

@@ -1,7 +1,9 @@
 // The stand-in travelers' guild: steps the phone shell reports, the day's and week's objectives,
 // monster aspects charged by walking and turned into manifests, guild experience and rewards.
 import { randomUUID } from 'node:crypto'
+import type { TravelersGuildRecord } from '../../../protocol/travelers'
 import type { DB, Migration } from '../../db/database'
+import type { AnswerOf } from '../../../protocol/services'
 import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { grantItem } from '../account/holdings'
 import { kindByKey } from '../items/kinds'
@@ -26,6 +28,13 @@ export const SLOTS = 3
 export const ASPECT_STEPS = 1000
 export const LEVEL_EXPERIENCE = 100
 export const MAX_DAY_STEPS = 200_000
+/** The shop type of the Traveler's Guild Hall. */
+export const TRAVELER_GUILD_TYPE = 30
+
+type GuildAnswer = AnswerOf<'travelerService', 'POST'>
+
+const hasGuildHall = (db: DB, playerUuid: string): boolean =>
+  !!db.prepare('SELECT 1 FROM shop_placed WHERE owner_uuid = ? AND type = ? LIMIT 1').get(playerUuid, TRAVELER_GUILD_TYPE)
 
 export const STARTING_ASPECTS = [
   { name: 'Aspect of the Wolf', icon: 'img/useables/aspect1.png', manifest: 'Dire Wolf', tier: 1 },
@@ -188,13 +197,13 @@ export function standingOf(state: TravelerState) {
 }
 
 /** The guild record of a sync; rewards and the level-up are handed out once. */
-export function sync(db: DB, player: PlayerRow, now = new Date()): ApiReply {
+export function sync(db: DB, player: PlayerRow, now = new Date()): GuildAnswer {
   const state = loadState(db, player.uuid, now)
-  const record = {
+  const record: TravelersGuildRecord = {
     day: {
       steps: state.day_steps,
       calories: Math.round(state.day_steps * 0.04),
-      levels: DAY_OBJECTIVES.map((need, i) => [`day-${i + 1}`, Math.min(state.day_steps, need), need]),
+      levels: DAY_OBJECTIVES.map((need, i): [string, number, number] => [`day-${i + 1}`, Math.min(state.day_steps, need), need]),
     },
     week: { steps: state.week_steps, goal: WEEK_GOAL, wp: state.weeks_met * 10, calories: Math.round(state.week_steps * 0.04), aspects: state.week_aspects },
     guild: standingOf(state),
@@ -202,11 +211,10 @@ export function sync(db: DB, player: PlayerRow, now = new Date()): ApiReply {
     aspects: state.aspects.map((a) =>
       a ? { uuid: a.uuid, name: a.name, icon: a.icon, steps: a.steps, total: ASPECT_STEPS, complete: a.steps >= ASPECT_STEPS } : null,
     ),
-    has_guild: false,
+    has_guild: hasGuildHall(db, player.uuid),
     level_up: state.level_up,
     reward: state.reward,
     weekly_reward: state.weekly_reward,
-    items: state.items.map((i) => ({ uuid: i.uuid, name: i.name, icon: i.icon })),
   }
   state.level_up = false
   state.reward = null
@@ -215,7 +223,7 @@ export function sync(db: DB, player: PlayerRow, now = new Date()): ApiReply {
   return ok(record)
 }
 
-export function slotAspect(db: DB, player: PlayerRow, itemUuid: unknown, now = new Date()): ApiReply {
+export function slotAspect(db: DB, player: PlayerRow, itemUuid: string, now = new Date()): GuildAnswer {
   const state = loadState(db, player.uuid, now)
   const item = state.items.find((i) => i.uuid === itemUuid)
   if (!item) return fail('You do not have that aspect.')
@@ -228,7 +236,7 @@ export function slotAspect(db: DB, player: PlayerRow, itemUuid: unknown, now = n
   return ok()
 }
 
-export function completeAspect(db: DB, player: PlayerRow, aspectUuid: unknown, now = new Date()): ApiReply {
+export function completeAspect(db: DB, player: PlayerRow, aspectUuid: string, now = new Date()): GuildAnswer {
   const state = loadState(db, player.uuid, now)
   const i = state.aspects.findIndex((a) => a?.uuid === aspectUuid)
   const aspect = i >= 0 ? state.aspects[i] : null

@@ -3,6 +3,7 @@
 import type { Domain } from '../../domain'
 import { formOf } from '../../http/forms'
 import { fail, type ApiReply } from '../../http/reply'
+import { route } from '../../http/route'
 import { activitySources } from '../activity/index'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { guildRecord, registerGuildHall } from '../guilds/shop'
@@ -30,19 +31,16 @@ export const domain: Domain = {
   migrations: [...travelerMigrations, ...trialMigrations],
   register(app, ctx) {
     const { db } = ctx
-    app.post('/api/traveler/', (req): ApiReply => {
+    route(app, 'travelerService', 'POST', (fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
-      const f = formOf(req)
-      switch (f.action) {
+      switch (fields.action) {
         case 'sync':
           return sync(db, player)
         case 'aspect':
-          return slotAspect(db, player, f.item_uuid)
+          return slotAspect(db, player, fields.item_uuid)
         case 'complete-aspect':
-          return completeAspect(db, player, f.aspect_uuid)
-        default:
-          return fail('Unknown action')
+          return completeAspect(db, player, fields.aspect_uuid)
       }
     })
 

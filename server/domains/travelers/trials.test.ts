@@ -31,7 +31,7 @@ const held = (uuid: string, id: string) => countOf(db(), uuid, id)
 async function traveler(proofs = 3, unlocked = 3) {
   const p = t.player({ location: here, level: 10, tier: 2 })
   if (proofs) grantKind(db(), p.uuid, DISTANCE, proofs)
-  const items = ((await t.call('POST', '/api/traveler/', { action: 'sync' }, p.sid)).result as { items: { uuid: string }[] }).items
+  const items = ((await t.call('GET', '/api/itembasket/', { basket_id: 'aspect' }, p.sid)).result as { uuid: string }[])
   for (const item of items.slice(0, unlocked)) await t.call('POST', '/api/traveler/', { action: 'aspect', item_uuid: item.uuid }, p.sid)
   await t.call('POST', '/api/traveler/steps/', { steps: String(ASPECT_STEPS) }, p.sid)
   const sync = (await t.call('POST', '/api/traveler/', { action: 'sync' }, p.sid)).result as { aspects: ({ uuid: string } | null)[] }

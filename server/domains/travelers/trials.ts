@@ -11,7 +11,7 @@ import { kindByKey } from '../items/kinds'
 import { chargeKind } from '../items/store'
 import type { PlayerRow } from '../session/sessions'
 import { buildingInView } from '../world/index'
-import { gainTravelerExperience } from './guild'
+import { gainTravelerExperience, TRAVELER_GUILD_TYPE } from './guild'
 import { manifestsOf, type ManifestRecord } from './manifests'
 
 export const trialMigrations: Migration[] = [
@@ -34,7 +34,7 @@ export const trialMigrations: Migration[] = [
   },
 ]
 
-export const TRAVELER_GUILD_TYPE = 30
+export { TRAVELER_GUILD_TYPE }
 export const TRIAL_COST = 3
 export const TRIAL_FLOORS = 3
 /** A trial not finished within a day is over. */

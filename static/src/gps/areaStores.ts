@@ -2,7 +2,7 @@
 // They outlive the map scene, so a new scene sees the last area list at once.
 import { reactive } from 'vue'
 import type { AreaCondition, AreaDukeRecord, AreaGuardianRecord, AreaRecord } from '../../../protocol/world'
-import type { TravelersGuildRecord } from './travelers-guild/records'
+import type { TravelersGuildRecord } from '../../../protocol/travelers'
 
 export type { AreaCondition, AreaDukeRecord, AreaGuardianRecord, AreaRecord }
 

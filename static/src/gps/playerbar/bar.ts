@@ -4,7 +4,7 @@ import { readStorage } from '../../core/localJsonStore'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { signals, LOCATION_FOUND, LOCATION_UPDATED, PLAYER_UPDATED, WORLD_UPDATED } from '../../core/signals'
 import type { AreaRecord } from '../areaStores'
-import type { TravelersGuildRecord } from '../travelers-guild/records'
+import type { TravelersGuildRecord } from '../../../../protocol/travelers'
 
 export const MAX_GUARDIANS = 3
 

@@ -1,4 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { aspect, guildRecord } from '../../core/testing/worldRecords'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { PlayerRecord } from '../../core/player'
 import { apiClient } from '../../core/apiClient'
@@ -171,7 +172,7 @@ describe('the bar', () => {
 
   it('fills the bars from the record and marks the steps item while an aspect is ready', async () => {
     setAreas([area('a')])
-    travelersGuildStore.value = { aspects: [{ uuid: 'x', complete: true }] }
+    travelersGuildStore.value = guildRecord({ aspects: [aspect('x', { complete: true })] })
     const w = render(user({ current_hp: 24 }))
     await flushPromises()
     expect(w.find('.hp-bar-fill').attributes('style')).toContain('width: 24.00%')

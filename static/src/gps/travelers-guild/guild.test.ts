@@ -11,21 +11,13 @@ import { travelersGuildStore } from '../areaStores'
 import TravelersGuild from '../travelers-guild.vue'
 import VelkaFooter from '../../common/components/velka-footer.vue'
 import { Guild, initialGuildState, shownCard, slotAspects } from './guild'
-import type { TravelersGuildRecord } from './records'
+import { aspect, guildRecord, guildReward } from '../../core/testing/worldRecords'
 
 type Post = MockInstance<typeof apiClient.post>
 let post: Post
 
 const answer = (data: Record<string, unknown>) => ({ status: 200, headers: {}, data }) as never
-const record = (extra: Partial<TravelersGuildRecord> = {}): TravelersGuildRecord => ({
-  day: { steps: 1200, calories: 48, levels: [['a', 1200, 2000]] },
-  week: { steps: 5000, goal: 35000, wp: 3, calories: 200, aspects: 1 },
-  guild: { guild_level: 2, guild_experience: 150, guild_experience_next_level: 300, guild_experience_progress: 50 },
-  slots: 2,
-  aspects: [],
-  has_guild: false,
-  ...extra,
-})
+const record = guildRecord
 const syncs = () => post.mock.calls.filter((c) => (c[1] as Record<string, string>).action === 'sync').length
 
 function setGranted(v: boolean | undefined) {
@@ -100,7 +92,7 @@ describe('syncing', () => {
 
 describe('the cards', () => {
   it('shows the daily reward, then the weekly one, then the level-up, one "Continue" at a time', async () => {
-    post.mockResolvedValueOnce(answer({ success: true, result: record({ reward: { title: 'Day' }, weekly_reward: { title: 'Week' }, level_up: true }) }))
+    post.mockResolvedValueOnce(answer({ success: true, result: record({ reward: guildReward('Day'), weekly_reward: guildReward('Week'), level_up: true }) }))
     const g = new Guild(reactive(initialGuildState()))
     await g.load()
     const order: string[] = []
@@ -112,29 +104,29 @@ describe('the cards', () => {
     expect(travelersGuildStore.value?.level_up).toBe(false)
   })
 
-  it('an empty reward leaves a shown card alone', async () => {
+  it('a sync without a reward leaves a shown card alone', async () => {
     const g = new Guild(reactive(initialGuildState()))
-    g.state.reward = { title: 'Kept' }
-    post.mockResolvedValueOnce(answer({ success: true, result: record({ reward: null, weekly_reward: {} as never }) }))
+    g.state.reward = guildReward('Kept')
+    post.mockResolvedValueOnce(answer({ success: true, result: record({ reward: null, weekly_reward: null }) }))
     await g.load()
-    expect(g.state.reward).toEqual({ title: 'Kept' })
+    expect(g.state.reward).toEqual(guildReward('Kept'))
     expect(g.state.weeklyReward).toBeNull()
   })
 })
 
 describe('aspects', () => {
   it('lists one entry per slot and none beyond', () => {
-    expect(slotAspects(record({ slots: 0, aspects: [{ uuid: 'x' }] }))).toEqual([])
-    expect(slotAspects(record({ slots: 2, aspects: [{ uuid: 'x' }, { uuid: 'y' }, { uuid: 'z' }] })).map((a) => a?.uuid)).toEqual(['x', 'y'])
-    expect(slotAspects(record({ slots: 3, aspects: [{ uuid: 'x' }] })).map((a) => a?.uuid ?? null)).toEqual(['x', null, null])
+    expect(slotAspects(record({ slots: 0, aspects: [aspect('x')] }))).toEqual([])
+    expect(slotAspects(record({ slots: 2, aspects: [aspect('x'), aspect('y'), aspect('z')] })).map((a) => a?.uuid)).toEqual(['x', 'y'])
+    expect(slotAspects(record({ slots: 3, aspects: [aspect('x')] })).map((a) => a?.uuid ?? null)).toEqual(['x', null, null])
   })
 
   it('completes only a complete aspect, shows the manifest and syncs after', async () => {
     const g = new Guild(reactive(initialGuildState()))
-    await g.onAspectIntent({ uuid: 'a', complete: false })
+    await g.onAspectIntent(aspect('a'))
     expect(post).not.toHaveBeenCalled()
     post.mockResolvedValueOnce(answer({ success: true, result: { name: 'Wolf', unlocked: true, level: 1 } }))
-    await g.onAspectIntent({ uuid: 'a', complete: true })
+    await g.onAspectIntent(aspect('a', { complete: true }))
     expect(post.mock.calls[0]![1]).toEqual({ action: 'complete-aspect', aspect_uuid: 'a' })
     expect(g.state.aspectResult?.name).toBe('Wolf')
     expect(syncs()).toBe(1)

@@ -3,11 +3,10 @@
 import { apiClient } from '../../core/apiClient'
 import { APP_CONFIG } from '../../core/config'
 import { nativeBridge, postIosMessage } from '../../core/nativeBridge'
-import { isRecord } from '../../core/records'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { appStateStore, viewStateStore } from '../../core/stores'
 import { travelersGuildStore } from '../areaStores'
-import type { GuildRewardRecord, ManifestResultRecord, MonsterAspectRecord, TravelersGuildRecord } from './records'
+import type { GuildRewardRecord, ManifestResultRecord, MonsterAspectRecord, TravelersGuildRecord } from '../../../../protocol/travelers'
 
 export const OPEN_SYNC_MS = 15_000
 export const CLOSED_SYNC_MS = 120_000
@@ -30,16 +29,11 @@ export function initialGuildState(): GuildState {
 
 const granted = (): boolean => Boolean((globalThis as { ACTIVITY_PERMISSION_GRANTED?: unknown }).ACTIVITY_PERMISSION_GRANTED)
 
-const present = (v: unknown): v is GuildRewardRecord => isRecord(v) && Object.keys(v).length > 0
-
 /** The aspect of each slot, 1 to `slots`; null for an empty slot. */
 export function slotAspects(record: TravelersGuildRecord | null): (MonsterAspectRecord | null)[] {
-  const slots = Math.max(0, Math.floor(Number(record?.slots ?? 0)) || 0)
+  const slots = Math.max(0, Math.floor(record?.slots ?? 0))
   const aspects = record?.aspects ?? []
-  return Array.from({ length: slots }, (_, i) => {
-    const a = aspects[i]
-    return isRecord(a) && typeof a.uuid === 'string' ? a : null
-  })
+  return Array.from({ length: slots }, (_, i) => aspects[i] ?? null)
 }
 
 export class Guild {
@@ -77,13 +71,12 @@ export class Guild {
   async load(): Promise<void> {
     this.state.loading = true
     try {
-      const reply = await apiClient.post(serviceRegistry.travelerService, { action: 'sync' })
-      const data = reply.data
-      if (data.success === true && isRecord(data.result)) {
-        const record = data.result as TravelersGuildRecord
+      const { data } = await apiClient.post(serviceRegistry.travelerService, { action: 'sync' })
+      if (data.success && data.result && 'day' in data.result) {
+        const record = data.result
         travelersGuildStore.value = record
-        if (present(record.reward)) this.state.reward = record.reward
-        if (present(record.weekly_reward)) this.state.weeklyReward = record.weekly_reward
+        if (record.reward) this.state.reward = record.reward
+        if (record.weekly_reward) this.state.weeklyReward = record.weekly_reward
       }
     } catch {
       // The held record stays; the next sync tries again.
@@ -133,15 +126,15 @@ export class Guild {
   async onAspectIntent(aspect: MonsterAspectRecord | null): Promise<void> {
     if (aspect?.complete !== true) return
     this.state.loading = true
-    let result: unknown
+    let result: ManifestResultRecord | null = null
     try {
-      const reply = await apiClient.post(serviceRegistry.travelerService, { action: 'complete-aspect', aspect_uuid: aspect.uuid })
-      result = reply.data.result
+      const { data } = await apiClient.post(serviceRegistry.travelerService, { action: 'complete-aspect', aspect_uuid: aspect.uuid })
+      if (data.success && data.result && 'unlocked' in data.result) result = data.result
     } catch {
       this.state.loading = false
       return
     }
-    if (isRecord(result)) this.state.aspectResult = result as ManifestResultRecord
+    if (result) this.state.aspectResult = result
     await this.load()
   }
 

@@ -1,5 +1,6 @@
 // The records of what the player holds: one owned item, and one stack of a kind of item.
 import { z } from 'zod'
+import { answer, field } from './contract'
 
 const Flag = z.boolean().optional()
 const Amount = z.number().optional()
@@ -125,3 +126,85 @@ export const ItemStackRecord = z.looseObject({
   restores: z.enum(['hp', 'mana']).optional(),
 })
 export type ItemStackRecord = z.infer<typeof ItemStackRecord>
+
+/** A kind as an award card or a material received, without an owned row. */
+export const KindRecord = z.strictObject({
+  ...ItemBonuses.shape,
+  id: z.string(),
+  name: z.string(),
+  base_name: z.string(),
+  icon: z.string(),
+  description: z.string(),
+  rarity: z.string().optional(),
+  quality_id: z.string(),
+  tier: z.number(),
+  type: z.string(),
+  count: z.number(),
+})
+export type KindRecord = z.infer<typeof KindRecord>
+
+/** What a basket lists: owned items, or stacks of a kind (the "stacks" basket). */
+export const BasketEntryRecord = z.union([ItemRecord, ItemStackRecord])
+export type BasketEntryRecord = z.infer<typeof BasketEntryRecord>
+
+// The actions are checked by the stand-in, which names an unknown one in its refusal.
+const ItemActionName = field.text(20)
+
+export const ITEM_SERVICES = {
+  // One of the player's item lists; with the hash the client holds, an unchanged list is not sent again.
+  itembasketService: {
+    GET: {
+      request: z.object({ basket_id: field.text(100), ihash: field.text(64).optional() }),
+      answer: answer({
+        /** Absent when the held hash is still valid. */
+        result: z.array(BasketEntryRecord).optional(),
+        hashvalid: z.boolean(),
+        ihash: z.string(),
+        /** The second list some baskets carry (the off-hand's pieces); absent with a valid hash. */
+        secondary: z.array(ItemRecord).optional(),
+        count: z.number(),
+      }),
+    },
+  },
+  // A change to several items at once; `data` is the JSON list of uuids and quantities.
+  itemService: {
+    POST: {
+      request: z.object({ action: ItemActionName, data: field.text(200_000) }),
+      // Dismantling answers the materials received.
+      answer: answer({ result: z.array(KindRecord).optional() }),
+    },
+  },
+  // A change to one item: the same changes, and its name.
+  inventoryService: {
+    POST: {
+      request: z.object({ action: ItemActionName, uuid: field.text(64), name: field.text(200).optional(), quantity: field.text(12).optional() }),
+      answer: answer({ result: z.array(KindRecord).optional() }),
+    },
+  },
+} as const
+
+export const ITEM_ACTIONS = {
+  // Uses one held stack by its type id; what comes back depends on the kind used.
+  item: {
+    request: z.object({
+      type_id: field.text(80),
+      target_uuid: field.text(64).optional(),
+      publicity: field.text(20).optional(),
+      events: field.flag().optional(),
+    }),
+    answer: answer({
+      message: z.string(),
+      current_hp: z.number().optional(),
+      current_mana: z.number().optional(),
+      needs_area_refresh: z.literal(true).optional(),
+      start_fishing: z.literal(true).optional(),
+      /** The fishing session a bait opened. */
+      uuid: z.string().optional(),
+      strength: z.number().optional(),
+      start_turul: z.literal(true).optional(),
+      hint: z.tuple([z.string(), z.string()]).optional(),
+      /** What a treasure box held; null when nothing could be given. */
+      awarded: ItemRecord.nullable().optional(),
+    }),
+  },
+} as const

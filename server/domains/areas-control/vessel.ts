@@ -1,7 +1,8 @@
 // Trips through a vessel: home to the origin town by the wayvessel, and back out of a vessel world.
 // While the player is in a vessel the area report ignores the phone's position.
 import type { DB } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import type { ActionAnswerOf } from '../../../protocol/playerActions'
+import { fail, granted, ok, type ApiReply } from '../../http/reply'
 import { savePlayerData, type PlayerRow } from '../session/sessions'
 import { centreOf } from '../world/grid'
 import { AREA_CELL, areaUuid } from '../world/placement'
@@ -37,7 +38,7 @@ export function hometownCentre(hometown: string, near: Place): Place | null {
   return null
 }
 
-export function vesselHome(db: DB, player: PlayerRow): ApiReply {
+export function vesselHome(db: DB, player: PlayerRow): ActionAnswerOf<'vessel'> {
   const d = player.data
   if (d.vessel) return fail('You are already travelling in a vessel.')
   const here = position(d)
@@ -48,17 +49,17 @@ export function vesselHome(db: DB, player: PlayerRow): ApiReply {
   const expires = Math.floor(Date.now() / 1000) + WAYVESSEL_S
   const vessel = { ...HOME_TRIP, expires, return_location: here }
   savePlayerData(db, player.uuid, { ...d, vessel, location: home, wayvessel_ready_at: Date.now() + WAYVESSEL_S * 2000 })
-  return ok(undefined, { location: home })
+  return granted({ location: home })
 }
 
-export function endVessel(db: DB, player: PlayerRow): ApiReply {
+export function endVessel(db: DB, player: PlayerRow): ActionAnswerOf<'endvessel'> {
   const d = player.data
   const vessel = d.vessel as { return_location?: Place } | null | undefined
   if (!vessel) return fail('You are not in a vessel.')
-  const back = vessel.return_location && typeof vessel.return_location.latitude === 'number' ? vessel.return_location : position(d)
+  const back = position({ location: vessel.return_location }) ?? position(d)
   // The next phone position is judged from where the trip began, so no speed warning follows.
   savePlayerData(db, player.uuid, { ...d, vessel: null, location: back, location_at: Date.now() })
-  return ok(undefined, { location: back })
+  return granted({ location: back })
 }
 
 /** A wayvessel trip ends by itself when its time is up; the session answer then carries no vessel. */

@@ -10,6 +10,7 @@ import type { ShopDescribeInput, ShopkeeperVerbInput } from '../shopkeeper/verbs
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { bagGear, buildingAt, refused, shiftWallet, SHOP_KINDS, walletOf } from './common'
 import { addJob, isDone, jobsOf, keepPiece, MINUTE_MS, minutesLeft, removeJob, restorePiece, type KeptPiece } from './jobs'
+import type { ItemRecord } from '../../../protocol/items'
 
 export const MAX_LEVEL = 10
 const PLACES = ['weapon', 'head', 'torso', 'ward', 'legs'] as const
@@ -39,7 +40,7 @@ export function upgradeStats(kind: ItemKind, level: number): Record<string, numb
   return out
 }
 
-function upgradeRecord(row: ItemRow, kind: ItemKind, counts: ReadonlyMap<string, number>): Record<string, unknown> {
+function upgradeRecord(row: ItemRow, kind: ItemKind, counts: ReadonlyMap<string, number>): ItemRecord {
   return {
     ...itemRecord(row, kind, counts),
     upgrade_cost_gold: upgradeGold(kind, row.level),

@@ -18,13 +18,14 @@ import {
 import type { PlayerRow } from '../session/sessions'
 import type { DB } from '../../db/database'
 import type { Basket } from '../items/records'
+import type { ItemRecord } from '../../../protocol/items'
 
 /** The basket "equipment:<place>": bag pieces that fit the place, worn ones included. */
 export function equipmentBasket(db: DB, player: PlayerRow, place: string): Basket | null {
   if (!isPlace(place)) return null
   const counts = new Map<string, number>()
-  const result: Record<string, unknown>[] = []
-  const secondary: Record<string, unknown>[] = []
+  const result: ItemRecord[] = []
+  const secondary: ItemRecord[] = []
   for (const { row, kind } of bagPieces(db, player.uuid).values()) {
     const fits = basketFits(player, kind, place)
     if (fits.main) result.push(itemRecord(row, kind, counts))

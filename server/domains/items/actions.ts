@@ -1,7 +1,9 @@
 // Changes a player makes to owned items: the whole list is checked first, then applied in one
 // transaction, so a refused entry changes nothing.
 import type { DB } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import type { KindRecord } from '../../../protocol/items'
+import type { AnswerOf } from '../../../protocol/services'
+import { fail, ok } from '../../http/reply'
 import { isWorn, WORN_REFUSAL } from '../gear/worn'
 import { kindOf, type ItemKind } from './kinds'
 import { dismantleYield, kindRecord } from './records'
@@ -16,6 +18,9 @@ const COUNTED: ReadonlySet<ItemAction> = new Set(['dismantle', 'keep', 'drop', '
 const REFUSED_WHEN_WORN: ReadonlySet<ItemAction> = new Set(['junk', 'drop', 'dismantle', 'keep'])
 const REFUSED_WHEN_LOCKED: ReadonlySet<ItemAction> = new Set(['junk', 'drop', 'dismantle'])
 export const MAX_ENTRIES = 1000
+
+/** The answer of a change to items, one or several. */
+export type ItemChange = AnswerOf<'itemService', 'POST'>
 
 export interface ItemEntry {
   uuid: unknown
@@ -67,9 +72,9 @@ function check(db: DB, playerUuid: string, action: ItemAction, entries: readonly
   return out
 }
 
-function apply(db: DB, playerUuid: string, action: ItemAction, checked: readonly Checked[]): Record<string, unknown>[] | undefined {
+function apply(db: DB, playerUuid: string, action: ItemAction, checked: readonly Checked[]): KindRecord[] | undefined {
   const flag = db.prepare('UPDATE items SET locked = COALESCE(?, locked), junk = COALESCE(?, junk) WHERE uuid = ?')
-  const received: Record<string, unknown>[] = []
+  const received: KindRecord[] = []
   for (const { row, kind, quantity } of checked) {
     switch (action) {
       case 'junk':
@@ -107,8 +112,8 @@ function apply(db: DB, playerUuid: string, action: ItemAction, checked: readonly
 }
 
 /** Checks every entry, then applies them all in one transaction; a refusal names the item. */
-export function changeItems(db: DB, playerUuid: string, action: ItemAction, entries: readonly ItemEntry[]): ApiReply {
-  return db.transaction((): ApiReply => {
+export function changeItems(db: DB, playerUuid: string, action: ItemAction, entries: readonly ItemEntry[]): ItemChange {
+  return db.transaction((): ItemChange => {
     const checked = check(db, playerUuid, action, entries)
     if (typeof checked === 'string') return fail(checked)
     const result = apply(db, playerUuid, action, checked)
@@ -118,8 +123,8 @@ export function changeItems(db: DB, playerUuid: string, action: ItemAction, entr
 
 export const MAX_NAME = 64
 
-export function renameItem(db: DB, playerUuid: string, uuid: string, name: string): ApiReply {
-  return db.transaction((): ApiReply => {
+export function renameItem(db: DB, playerUuid: string, uuid: string, name: string): ItemChange {
+  return db.transaction((): ItemChange => {
     const row = rowOf(db, playerUuid, uuid)
     const kind = row ? kindOf(row.type_id) : undefined
     if (!row || !kind) return fail('That item is not yours.')

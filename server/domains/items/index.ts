@@ -3,8 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf, textField } from '../../http/forms'
-import { fail, ok } from '../../http/reply'
+import { fail, granted, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { setBagStore } from '../battle/fighters'
 import { registerPlayerAction } from '../session/actions'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
@@ -14,7 +14,7 @@ import { equipmentBasket } from '../gear'
 import { aspectBasket } from '../travelers/guild'
 import { changeItems, isItemAction, renameItem, type ItemEntry } from './actions'
 import { kindOf } from './kinds'
-import { basketHash, basketOf, basketSources, itemRecord } from './records'
+import { basketHash, basketOf, basketSources, itemRecord, type Basket } from './records'
 import { battleBag, chargeKind, grantKind, itemMigrations } from './store'
 import { NO_STORAGE, ownsStorageBuilding, retrieveFromStorage } from './storage'
 import { useItem } from './use'
@@ -38,32 +38,27 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   // Battles draw the bag's curatives and take each one used at once.
   setBagStore({ bagOf: (uuid) => battleBag(db, uuid), used: (uuid, itemId) => void chargeKind(db, uuid, itemId) })
 
-  app.get('/api/itembasket/', (req) => {
+  route(app, 'itembasketService', 'GET', ({ basket_id: basketId, ihash: held }, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const q = (req.query ?? {}) as Record<string, unknown>
-    const basketId = typeof q.basket_id === 'string' ? q.basket_id : ''
-    const held = typeof q.ihash === 'string' ? q.ihash : ''
-    const basket = basketId === 'aspect'
+    const basket: Basket | null = basketId === 'aspect'
       ? { result: aspectBasket(db, player), count: 0 }
       : basketId.startsWith('equipment:')
         ? equipmentBasket(db, player, basketId.slice('equipment:'.length))
         : (basketSources.get(basketId)?.(db, player.uuid, basketId) ?? basketOf(db, player.uuid, basketId))
     if (!basket) return fail('There is no such basket.')
     const ihash = basketHash(basket)
-    if (held === ihash) return ok(undefined, { hashvalid: true, ihash, count: basket.count })
-    return ok(basket.result, { hashvalid: false, ihash, secondary: basket.secondary ?? [], count: basket.count })
+    if (held === ihash) return granted({ hashvalid: true, ihash, count: basket.count })
+    return granted({ result: basket.result, hashvalid: false, ihash, secondary: basket.secondary ?? [], count: basket.count })
   })
 
-  app.post('/api/item/', (req) => {
+  route(app, 'itemService', 'POST', ({ action, data }, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
-    const action = textField(form, 'action')
     if (!isItemAction(action)) return fail('Unknown action')
     let parsed: unknown
     try {
-      parsed = JSON.parse(textField(form, 'data'))
+      parsed = JSON.parse(data)
     } catch {
       return fail('Choose at least one item.')
     }
@@ -73,15 +68,12 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return changeItems(db, player.uuid, action, entries.data)
   })
 
-  app.post('/api/inventory/', (req) => {
+  route(app, 'inventoryService', 'POST', ({ uuid, action, name, quantity }, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
-    const uuid = textField(form, 'uuid')
-    const action = textField(form, 'action')
-    if (action === 'rename') return renameItem(db, player.uuid, uuid, textField(form, 'name'))
+    if (action === 'rename') return renameItem(db, player.uuid, uuid, name ?? '')
     if (!SINGLE_ACTIONS.has(action) || !isItemAction(action)) return fail('Unknown action')
-    const entry: ItemEntry = { uuid, quantity: form.quantity }
+    const entry: ItemEntry = { uuid, quantity }
     if (action === 'keep' && !ownsStorageBuilding(db, player.uuid)) return fail(NO_STORAGE)
     return changeItems(db, player.uuid, action, [entry])
   })

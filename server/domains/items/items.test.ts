@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ITEM_ACTIONS, ITEM_SERVICES } from '../../../protocol/items'
 import { useTestServer } from '../../testing/testServer'
 import { bagItemUsed, playerBag } from '../battle/fighters'
 import { sign } from '../session/auth'
@@ -257,5 +258,33 @@ describe('retrieve-item and the loopback grant', () => {
     expect((await post({ username: p.username, item: kindByKey('iron').id, count: 5001 })).statusCode).toBe(400)
     expect((await post({ username: p.username, item: 'not-a-kind' })).statusCode).toBe(400)
     expect(held(p.uuid, 'iron')).toBe(5000)
+  })
+})
+
+describe('the item answers against their records', () => {
+  const fits = (schema: { safeParse(v: unknown): { success: boolean; error?: unknown } }, answer: unknown) => {
+    const parsed = schema.safeParse(answer)
+    expect(parsed.error).toBeUndefined()
+  }
+
+  it('answers baskets, a dismantle, a use and a refused request as their services define them', async () => {
+    const p = await newPlayer()
+    await grant(p.username, 'sword:2:famed', 2)
+    await grant(p.username, 'iron', 3)
+    const spec = ITEM_SERVICES.itembasketService.GET.answer
+    for (const id of ['weapon', 'stacks', 'material', 'sellable', 'keep:weapon', 'bogus']) fits(spec, await basket(p.sid, id))
+    const weapons = await basket(p.sid, 'weapon')
+    fits(spec, await basket(p.sid, 'weapon', weapons.ihash))
+    const [sword] = weapons.result!
+    fits(ITEM_SERVICES.itemService.POST.answer, await bulk(p.sid, 'dismantle', [{ uuid: sword!.uuid }]))
+    fits(ITEM_SERVICES.inventoryService.POST.answer, await single(p.sid, { uuid: weapons.result![1]!.uuid, action: 'lock' }))
+    fits(ITEM_ACTIONS.item.answer, await call('POST', '/api/player/', { action: 'item', type_id: kindByKey('health_potion').id }, p.sid))
+  })
+
+  it('names the field a request leaves out', async () => {
+    const p = await newPlayer()
+    expect(await call('GET', '/api/itembasket/', {}, p.sid)).toMatchObject({ success: false, message: 'The field "basket_id" is missing or not valid.' })
+    expect(await call('POST', '/api/player/', { action: 'item' }, p.sid)).toMatchObject({ success: false, message: 'The field "type_id" is missing or not valid.' })
+    expect(await call('POST', '/api/inventory/', { action: 'lock' }, p.sid)).toMatchObject({ success: false, message: 'The field "uuid" is missing or not valid.' })
   })
 })

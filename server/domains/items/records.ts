@@ -5,7 +5,7 @@ import { wornItemUuids } from '../gear/worn'
 import { BONUS_FIELDS, kindByKey, kindOf, scaleBonus, type ItemKind } from './kinds'
 import { playerByUuid } from '../session/sessions'
 import { piecesCarried, rowsOf, type ItemRow } from './store'
-import type { ItemRecord, ItemStackRecord } from '../../../protocol/items'
+import type { BasketEntryRecord, ItemRecord, ItemStackRecord, KindRecord } from '../../../protocol/items'
 
 const CLASS_NAMES = ['Warrior', 'Mage', 'Thief']
 /** Qualities that forging gives; such pieces are never upgraded again. */
@@ -87,7 +87,7 @@ export function dismantleYield(kind: ItemKind, pieces: number): ItemKind[] {
 }
 
 /** A kind as an award or material record, without an owned row. */
-export function kindRecord(kind: ItemKind, count = 1): Partial<ItemRecord> {
+export function kindRecord(kind: ItemKind, count = 1): KindRecord {
   return {
     id: kind.id, name: kind.name, base_name: kind.name, icon: kind.icon, description: kind.description, rarity: kind.rarity,
     quality_id: kind.quality_id, tier: kind.tier, type: itemType(kind), count, ...bonusesAt(kind, 1),
@@ -232,8 +232,8 @@ export function sellable(row: ItemRow, worn: ReadonlySet<string>): boolean {
 }
 
 export interface Basket {
-  result: Record<string, unknown>[]
-  secondary?: Record<string, unknown>[]
+  result: BasketEntryRecord[]
+  secondary?: ItemRecord[]
   count: number
 }
 

@@ -1,16 +1,19 @@
 // The "item" action of the session endpoint: use one held stack by its type id.
 import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import type { ActionAnswerOf, ActionFieldsOf } from '../../../protocol/playerActions'
+import { fail, granted } from '../../http/reply'
 import { openSession } from '../fishing/sessions'
 import { startHunt } from '../memoryhunt/hunts'
 import { positionOf, summonRaid } from '../raids/world'
 import { resetRealmWait } from '../realms/realms'
-import type { PlayerActionInput } from '../session/actions'
+import type { TypedActionInput } from '../session/actions'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import { kindByKey, kindOf, type ItemKind } from './kinds'
 import { itemRecord } from './records'
 import { chargeKind, grantKind, rowOf } from './store'
+
+type UseAnswer = ActionAnswerOf<'item'>
 
 const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 const MEMORY_HUNT_SECONDS = 24 * 60 * 60
@@ -26,7 +29,7 @@ function pickFor(seed: string, options: readonly string[]): string {
   return options[h % options.length] as string
 }
 
-function hone(db: DB, playerUuid: string, stone: ItemKind, targetUuid: string): ApiReply {
+function hone(db: DB, playerUuid: string, stone: ItemKind, targetUuid: string): UseAnswer {
   const target = targetUuid ? rowOf(db, playerUuid, targetUuid) : null
   const kind = target ? kindOf(target.type_id) : undefined
   if (!target || !kind || target.place !== 'bag') return fail('Choose a weapon in your bag to hone.')
@@ -35,10 +38,10 @@ function hone(db: DB, playerUuid: string, stone: ItemKind, targetUuid: string): 
   if (target.level !== from) return fail(`${stone.name} hones only a level ${from} weapon.`)
   if (!chargeKind(db, playerUuid, stone.id)) return fail('You have none of those left.')
   db.prepare('UPDATE items SET level = ? WHERE uuid = ?').run(from + 1, target.uuid)
-  return ok(undefined, { message: `${target.custom_name ?? kind.name} is now level ${from + 1}.` })
+  return granted<UseAnswer>({ message: `${target.custom_name ?? kind.name} is now level ${from + 1}.` })
 }
 
-function use(db: DB, playerUuid: string, kind: ItemKind, form: Record<string, string>): ApiReply {
+function use(db: DB, playerUuid: string, kind: ItemKind, form: ActionFieldsOf<'item'>): UseAnswer {
   const player = playerByUuid(db, playerUuid)
   if (!player) return fail('Your session has ended. Please sign in again.')
   if (kind.action_key === 'upgrade_weapon_2' || kind.action_key === 'upgrade_weapon_3') return hone(db, playerUuid, kind, form.target_uuid ?? '')
@@ -47,7 +50,7 @@ function use(db: DB, playerUuid: string, kind: ItemKind, form: Record<string, st
     const publicity = form.publicity
     const events = form.events
     if (publicity !== 'private' && publicity !== 'public') return fail('Choose who may see the raid.')
-    if (events !== 'true' && events !== 'false') return fail('Choose whether event raids may come.')
+    if (events === undefined) return fail('Choose whether event raids may come.')
     if (!positionOf(player.data)) return fail('Your position is not known yet.')
   }
   if (kind.action_key === 'reset_realm' && !(num(player.data.realm_ready_at, 0) > Date.now())) return fail('You may already enter the waygate.')
@@ -60,11 +63,11 @@ function use(db: DB, playerUuid: string, kind: ItemKind, form: Record<string, st
       const hp = kind.restores === 'hp' ? Math.min(num(d.hp, 100), num(d.current_hp, 0) + power) : num(d.current_hp, 0)
       const mana = kind.restores === 'mana' ? Math.min(num(d.mana, 30), num(d.current_mana, 0) + power) : num(d.current_mana, 0)
       savePlayerData(db, playerUuid, { ...d, current_hp: hp, current_mana: mana })
-      return ok(undefined, { message: used, current_hp: hp, current_mana: mana })
+      return granted<UseAnswer>({ message: used, current_hp: hp, current_mana: mana })
     }
     case 'summon_raid':
       summonRaid(db, player, form.publicity === 'public')
-      return ok(undefined, {
+      return granted<UseAnswer>({
         message: form.publicity === 'public' ? 'A world raid event has been summoned for everyone nearby.' : 'A world raid event has been summoned for you and your party.',
         needs_area_refresh: true,
       })
@@ -75,28 +78,28 @@ function use(db: DB, playerUuid: string, kind: ItemKind, form: Record<string, st
       const hunt = { id: 'memory_hunt', name: 'Memory Hunt', icon: kind.icon, description: 'Find the shattered memory before it fades.', expires: MEMORY_HUNT_SECONDS }
       savePlayerData(db, playerUuid, { ...d, active_items: [...others, hunt] })
       startHunt(db, playerUuid)
-      return ok(undefined, { message: 'A shattered memory stirs somewhere near. The hunt has begun.' })
+      return granted<UseAnswer>({ message: 'A shattered memory stirs somewhere near. The hunt has begun.' })
     }
     case 'fishing_bait':
-      return ok(undefined, { message: used, start_fishing: true, uuid: openSession(db, playerUuid, BAIT_STRENGTH), strength: BAIT_STRENGTH })
+      return granted<UseAnswer>({ message: used, start_fishing: true, uuid: openSession(db, playerUuid, BAIT_STRENGTH), strength: BAIT_STRENGTH })
     case 'turul_feather':
-      return ok(undefined, { message: used, start_turul: true })
+      return granted<UseAnswer>({ message: used, start_turul: true })
     case 'reset_realm':
       savePlayerData(db, playerUuid, resetRealmWait(d))
-      return ok(undefined, { message: used })
+      return granted<UseAnswer>({ message: used })
     case 'old_map':
-      return ok(undefined, { message: used, hint: ['old_map', 'The map shows a cross just north of the old well.'] })
+      return granted<UseAnswer>({ message: used, hint: ['old_map', 'The map shows a cross just north of the old well.'] })
     default: {
       const inside = kindByKey(pickFor(randomUUID(), BOX_CONTENTS))
       const [row] = grantKind(db, playerUuid, inside, 1)
       const awarded = row ? { ...itemRecord(row, inside, new Map()), count: 1 } : null
-      return ok(undefined, { message: used, awarded })
+      return granted<UseAnswer>({ message: used, awarded })
     }
   }
 }
 
-export function useItem({ ctx, player, form }: PlayerActionInput): ApiReply {
-  const kind = kindOf(form.type_id)
+export function useItem({ ctx, player, fields }: TypedActionInput<'item'>): UseAnswer {
+  const kind = kindOf(fields.type_id)
   if (!kind) return fail('That item cannot be used.')
-  return ctx.db.transaction(() => use(ctx.db, player.uuid, kind, form))()
+  return ctx.db.transaction(() => use(ctx.db, player.uuid, kind, fields))()
 }

@@ -185,19 +185,18 @@ describe('item use', () => {
     const server = fakeFetch({ '/api/player/': { success: true, awarded: { name: 'Potion' }, needs_area_refresh: true } })
     const order: string[] = []
     const off = emitter.on(AREA_UPDATED, () => order.push(`area with ${awardedStore.stack.length} card`))
-    useItemById({ id: 7 }, { target_uuid: 'i9', action: 'ignored?' }, () => order.push('success'), () => order.push('failure'))
+    useItemById({ id: '7' }, { target_uuid: 'i9' }, () => order.push('success'), () => order.push('failure'))
     await settle()
     off()
     expect(order).toEqual(['area with 1 card', 'success'])
     const form = Object.fromEntries(server.requests[0]?.form ?? [])
-    // Extra fields are copied over the fixed ones.
-    expect(form).toMatchObject({ type_id: '7', action: 'ignored?', target_uuid: 'i9' })
+    expect(form).toMatchObject({ type_id: '7', action: 'item', target_uuid: 'i9' })
   })
 
   it('starts fishing at once with the answer uuid and strength', async () => {
     fakeFetch({ '/api/player/': { success: true, start_fishing: true, uuid: 'f1', strength: 3 } })
     viewStateStore.statusOpen = true
-    useItemById({ id: 1 }, {}, () => undefined, () => undefined)
+    useItemById({ id: '1' }, {}, () => undefined, () => undefined)
     await settle()
     expect(activitySessionStore.session).toEqual({ fishing: { uuid: 'f1', strength: 3 } })
     expect([viewStateStore.scene, viewStateStore.statusOpen]).toEqual(['fishing', false])
@@ -210,7 +209,7 @@ describe('item use', () => {
     fakeFetch({ '/api/player/': answer })
     const success = vi.fn()
     const failure = vi.fn()
-    useItemById({ id: 1 }, {}, success, failure)
+    useItemById({ id: '1' }, {}, success, failure)
     await settle()
     expect([success.mock.calls.length, failure.mock.calls.length]).toEqual([0, 1])
   })

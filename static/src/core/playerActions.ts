@@ -1,7 +1,8 @@
 // Actions several screens start whose effects reach across the client.
 import { analytics } from './analytics'
 import { runClientStateResetHooks } from './clientReset'
-import { apiClient, type ApiReply, type HttpReply, type Params } from './apiClient'
+import type { ActionAnswerOf, ActionRequestOf } from '../../../protocol/playerActions'
+import { apiClient } from './apiClient'
 import { soundEffects } from './audio'
 import { APP_CONFIG } from './config'
 import { translate } from './i18n'
@@ -162,39 +163,19 @@ export function startPurchase(player: PlayerRecord, storeItemId: string, options
   return true
 }
 
-export interface UsableItem {
-  id: string | number
-  [field: string]: unknown
-}
-
-export interface ItemUseReply extends ApiReply {
-  start_fishing?: boolean
-  start_turul?: boolean
-  uuid?: string
-  strength?: number
-  /** [key, text]; a bare text is keyed by the item it came with. */
-  hint?: [key: string, hint: string] | string
-  awarded?: unknown
-  needs_area_refresh?: boolean
-  current_hp?: number
-  current_mana?: number
-}
-
-function guidanceOf(hint: unknown, fallbackKey: string): [string, string] | null {
-  if (typeof hint === 'string') return hint ? [fallbackKey, hint] : null
-  if (Array.isArray(hint) && hint.length === 2 && typeof hint[0] === 'string' && typeof hint[1] === 'string') return [hint[0], hint[1]]
-  return null
-}
+/** What a used item did, as its answer says. */
+export type ItemUse = Extract<ActionAnswerOf<'item'>, { success: true }>
+/** The fields a use carries besides the item: the weapon honed, the raid's settings. */
+export type ItemUseFields = Omit<ActionRequestOf<'item'>, 'action' | 'type_id'>
 
 export function useItemById(
-  item: UsableItem,
-  extra: Params,
-  onSuccess: (reply: HttpReply) => void,
+  item: { id: string },
+  extra: ItemUseFields,
+  onSuccess: (use: ItemUse) => void,
   onFailure: () => void,
 ): void {
   apiClient.post(serviceRegistry.sessionService, { type_id: item.id, action: 'item', ...extra }).then(
-    (reply) => {
-      const data = reply.data as ItemUseReply
+    ({ data }) => {
       if (!data.success) {
         onFailure()
         return
@@ -208,11 +189,10 @@ export function useItemById(
         activitySessionStore.session = { turul: { open: true } }
         viewStateStore.statusOpen = false
       }
-      const hint = guidanceOf(data.hint, 'item:' + String(item.id))
-      if (hint) signals.send(GUIDANCE_FOUND, hint)
+      if (data.hint) signals.send(GUIDANCE_FOUND, data.hint)
       if (data.awarded) awardedStore.stack.push(data.awarded)
       if (data.needs_area_refresh) signals.send(AREA_UPDATED)
-      onSuccess(reply)
+      onSuccess(data)
     },
     () => onFailure(),
   )

@@ -1,6 +1,6 @@
 // The bag's rules as plain functions: tabs, filters, sorts, pages and the multi-selection, and
 // the bulk actions sent for the selection. The inventory screen draws what these give.
-import type { ItemRecord } from './itemRecords'
+import type { ItemRecord, KindRecord } from './itemRecords'
 
 export const PAGE_SIZE = 45
 export const CROWDED_BAG = 4000
@@ -139,13 +139,9 @@ export function refreshSelections(selections: Selections, basket: readonly ItemR
 export const isSensitive = (item: ItemRecord): boolean => (item.level ?? 0) >= 10 || item.quality_id === 'legendary' || item.quality_id === 'velkate'
 
 /** "Iron (2), Wood (1)": each name once, in order of first appearance, with the pieces received. */
-export function receivedList(result: unknown): string {
+export function receivedList(result: readonly Pick<KindRecord, 'name'>[]): string {
   const counts = new Map<string, number>()
-  for (const entry of Array.isArray(result) ? result : []) {
-    const name = entry && typeof entry === 'object' ? (entry as { name?: unknown }).name : undefined
-    const key = typeof name === 'string' ? name : ''
-    counts.set(key, (counts.get(key) ?? 0) + 1)
-  }
+  for (const { name } of result) counts.set(name, (counts.get(name) ?? 0) + 1)
   return [...counts].map(([name, n]) => `${name} (${n})`).join(', ')
 }
 

@@ -1,23 +1,17 @@
 // The one client-wide cache of the server's item baskets. Every use asks the server again with the
 // held hash, and an unchanged basket is not sent twice; lists are handed on by reference, so a count
 // that `consume` lowers is seen by every holder.
-import { apiClient, type ApiReply } from '../../core/apiClient'
+import type { AnswerOf } from '../../../../protocol/services'
+import { apiClient } from '../../core/apiClient'
 import { onClientStateReset } from '../../core/clientReset'
 import { stackCounts } from '../../core/stackCounts'
 import { serviceRegistry } from '../../core/serviceRegistry'
-import type { ItemRecord, ItemStackRecord } from './itemRecords'
+import type { BasketEntryRecord, ItemRecord, ItemStackRecord } from './itemRecords'
 
 export type ItemBasketId = string
 
-export interface ItemBasketRecord extends ApiReply<unknown[]> {
-  hashvalid?: boolean
-  ihash?: string
-  secondary?: unknown[]
-  count?: number
-}
-
 /** A held basket: its hash, its list and its second list. */
-export type HeldBasket = [ihash: string | undefined, result: unknown[], secondary: unknown[]]
+export type HeldBasket = [ihash: string | undefined, result: BasketEntryRecord[], secondary: ItemRecord[]]
 
 export type BasketCallback<T = ItemRecord> = (result: T[], secondary: ItemRecord[]) => void
 
@@ -27,7 +21,6 @@ export { stackCounts }
 export const retryDelayMs = (attempt: number): number => 2000 * attempt
 
 const STACKS = 'stacks'
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export const itemBasketCache = {
@@ -75,24 +68,26 @@ export const itemBasketCache = {
 
   async get<T = ItemRecord>(basketId: ItemBasketId, callback: BasketCallback<T>, attempt = 1): Promise<void> {
     const ihash = this.cache.get(basketId)?.[0]
-    let data: ItemBasketRecord
+    let data: AnswerOf<'itembasketService', 'GET'>
     try {
-      ;({ data } = await apiClient.get<unknown[]>(serviceRegistry.itembasketService, { basket_id: basketId, ihash }))
+      ;({ data } = await apiClient.get(serviceRegistry.itembasketService, { basket_id: basketId, ihash }))
     } catch {
       await wait(retryDelayMs(attempt))
       return this.get(basketId, callback, attempt + 1)
     }
     let held: HeldBasket | undefined
-    if (data.hashvalid === true) {
+    if (!data.success) {
+      // A refusal hands on empty lists and keeps what is held.
+    } else if (data.hashvalid) {
       // A hash confirmed for a basket cleared meanwhile finds nothing held and hands on empty lists.
       held = this.cache.get(basketId)
-    } else if (Array.isArray(data.result)) {
-      held = [data.ihash, data.result, list(data.secondary)]
+    } else if (data.result) {
+      held = [data.ihash, data.result, data.secondary ?? []]
       this.cache.set(basketId, held)
-      this.lastCount = typeof data.count === 'number' ? data.count : 0
+      this.lastCount = data.count
     }
-    // An answer without lists (a refusal) hands on empty ones and keeps what is held.
-    callback((held?.[1] ?? []) as T[], (held?.[2] ?? []) as ItemRecord[])
+    // The basket id says which kind of entry it lists; the caller names it as T.
+    callback((held?.[1] ?? []) as T[], held?.[2] ?? [])
   },
 }
 

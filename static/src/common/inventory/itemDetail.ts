@@ -1,16 +1,17 @@
 // What the item detail view derives from its item and the single-item actions it sends; the
 // view draws the state and forwards taps here.
 import { computed, reactive, watch } from 'vue'
-import { apiClient, type ApiReply, type Params } from '../../core/apiClient'
+import { apiClient } from '../../core/apiClient'
 import { translate } from '../../core/i18n'
-import { useItemById, type ItemUseReply } from '../../core/playerActions'
+import { useItemById, type ItemUseFields } from '../../core/playerActions'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { INVENTORY_UPDATED, PLAYER_UPDATED, signals } from '../../core/signals'
 import { awardedStore } from '../../core/stores'
 import { showError, showMessage } from '../../core/toast'
 import { retrieveItem } from '../shops/buildingActions'
 import { itemBasketCache } from './itemBasketCache'
-import type { ItemRecord, ItemStackRecord } from './itemRecords'
+import type { ItemRecord, ItemStackRecord, KindRecord } from './itemRecords'
+import type { AnswerOf, RequestOf } from '../../../../protocol/services'
 
 export const MAX_CUSTOM_NAME = 64
 
@@ -66,15 +67,12 @@ export const isPoorer = (item: ItemRecord): boolean =>
   POORER.has(item.quality_id ?? '') && (positive(item.exp_bonus) || positive(item.gold_bonus) || positive(item.velk_bonus))
 
 /** Dismantled materials as one award card per material, with the pieces received. */
-export function awardCards(result: unknown): Record<string, unknown>[] {
-  const cards = new Map<string, Record<string, unknown>>()
-  for (const entry of Array.isArray(result) ? result : []) {
-    if (!entry || typeof entry !== 'object') continue
-    const r = entry as Record<string, unknown>
-    const key = typeof r.id === 'string' ? r.id : typeof r.name === 'string' ? r.name : ''
-    const held = cards.get(key)
-    if (held) held.count = Number(held.count ?? 1) + 1
-    else cards.set(key, { ...r, count: 1 })
+export function awardCards(result: readonly KindRecord[]): KindRecord[] {
+  const cards = new Map<string, KindRecord>()
+  for (const r of result) {
+    const held = cards.get(r.id)
+    if (held) held.count += 1
+    else cards.set(r.id, { ...r, count: 1 })
   }
   return [...cards.values()]
 }
@@ -124,10 +122,10 @@ export function useItemDetail(props: DetailProps, events: DetailEvents) {
   // A fresh record of the same item after a reload keeps the offer as it is.
   watch(() => props.item.uuid, findWhetstone, { immediate: true })
 
-  async function post(endpoint: string, fields: Params): Promise<ApiReply | null> {
+  async function post(fields: RequestOf<'inventoryService', 'POST'>): Promise<AnswerOf<'inventoryService', 'POST'> | null> {
     state.loading = true
     try {
-      const { data } = await apiClient.post(endpoint, fields)
+      const { data } = await apiClient.post(serviceRegistry.inventoryService, fields)
       return data
     } catch {
       return null
@@ -136,7 +134,7 @@ export function useItemDetail(props: DetailProps, events: DetailEvents) {
     }
   }
 
-  const single = (action: string, extra: Params = {}) => post(serviceRegistry.inventoryService, { uuid: props.item.uuid, ...extra, action })
+  const single = (action: string, extra: { quantity?: string } = {}) => post({ uuid: props.item.uuid, ...extra, action })
   const done = () => {
     events.updated()
     events.close()
@@ -153,7 +151,7 @@ export function useItemDetail(props: DetailProps, events: DetailEvents) {
       showError(translate('Please enter a name'))
       return
     }
-    const reply = await post(serviceRegistry.inventoryService, { uuid: props.item.uuid, action: 'rename', name: state.itemRename })
+    const reply = await post({ uuid: props.item.uuid, action: 'rename', name: state.itemRename })
     if (reply?.success !== true) return
     showMessage(translate('Renamed: ') + (props.item.base_name ?? ''))
     done()
@@ -174,7 +172,7 @@ export function useItemDetail(props: DetailProps, events: DetailEvents) {
     done()
   }
 
-  const quantityField = (): Params => (state.quantity === null ? {} : { quantity: state.quantity })
+  const quantityField = () => (state.quantity === null ? {} : { quantity: String(state.quantity) })
 
   async function keep(): Promise<void> {
     const reply = await single('keep', quantityField())
@@ -194,7 +192,7 @@ export function useItemDetail(props: DetailProps, events: DetailEvents) {
   async function dismantle(): Promise<void> {
     const reply = await single('dismantle', quantityField())
     if (reply?.success !== true) return
-    awardedStore.stack.push(...awardCards(reply.result))
+    awardedStore.stack.push(...awardCards(reply.result ?? []))
     done()
   }
 
@@ -226,7 +224,7 @@ export function useItemDetail(props: DetailProps, events: DetailEvents) {
       }
     }
     state.loading = true
-    const extra: Params = {}
+    const extra: ItemUseFields = {}
     if (target) extra.target_uuid = target.uuid
     if (key === 'summon_raid') {
       extra.publicity = state.summonRaidPublicity
@@ -235,13 +233,12 @@ export function useItemDetail(props: DetailProps, events: DetailEvents) {
     useItemById(
       { ...stack, id: String(stack.id ?? '') },
       extra,
-      (reply) => {
-        const data = reply.data as ItemUseReply
+      (data) => {
         // The held stacks drop the piece used, so a whetstone used up is not offered again.
         itemBasketCache.consume(null, String(stack.id ?? ''))
         events.updated()
         signals.send(PLAYER_UPDATED)
-        showMessage(typeof data.message === 'string' && data.message !== '' ? data.message : translate('Used:') + ' ' + (stack.name ?? ''))
+        showMessage(data.message || translate('Used:') + ' ' + (stack.name ?? ''))
         state.card = null
         state.cardStack = null
         state.loading = false

@@ -19,7 +19,7 @@ describe('the minigames host', () => {
   })
 
   it('sends the held and equipped weapons, and an empty list when there are none', async () => {
-    itemBasketCache.cache.set('weapon', [undefined, [{ icon: 'img/weapons/axe.png' }, { name: 'no icon' }], []])
+    itemBasketCache.cache.set('weapon', [undefined, [{ uuid: 'a', icon: 'img/weapons/axe.png' }, { uuid: 'b', name: 'no icon' }], []])
     const user = { sprite: 'img/classes/mage.png', equipment: { weapon: { icon: 'img/weapons/sword.png' } } }
     const armed = mount(Minigames, { props: { user: user as never, minigameType: 'boulder_bash' }, attachTo: document.body })
     tapGame(armed.element as Element)

@@ -1,5 +1,6 @@
 // The realm playerbar's own rules: the guardians row, the aspects count and the vessel trips.
-import { apiClient } from '../../core/apiClient'
+import type { ActionAnswerOf } from '../../../../protocol/playerActions'
+import { apiClient, type TypedReply } from '../../core/apiClient'
 import { readStorage } from '../../core/localJsonStore'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { signals, LOCATION_FOUND, LOCATION_UPDATED, PLAYER_UPDATED, WORLD_UPDATED } from '../../core/signals'
@@ -31,14 +32,12 @@ export function aspectsReady(record: TravelersGuildRecord | null): number {
  * other outcome (a refusal, or no answer at all).
  */
 export function vesselTrip(action: 'vessel' | 'endvessel', done: () => void, settle: () => void): void {
-  apiClient.post(serviceRegistry.sessionService, { action }).then(
-    (reply) => {
-      const data = reply.data as { success?: boolean; location?: { latitude?: number; longitude?: number } }
-      if (data.success !== true) return settle()
-      const loc = data.location
-      if (loc && typeof loc.latitude === 'number' && typeof loc.longitude === 'number') {
-        signals.send(LOCATION_FOUND, { latitude: loc.latitude, longitude: loc.longitude })
-      }
+  const trip: Promise<TypedReply<ActionAnswerOf<'vessel' | 'endvessel'>>> =
+    action === 'vessel' ? apiClient.post(serviceRegistry.sessionService, { action: 'vessel' }) : apiClient.post(serviceRegistry.sessionService, { action: 'endvessel' })
+  trip.then(
+    ({ data }) => {
+      if (!data.success) return settle()
+      if (data.location) signals.send(LOCATION_FOUND, data.location)
       signals.send(LOCATION_UPDATED)
       signals.send(PLAYER_UPDATED, () => {
         done()

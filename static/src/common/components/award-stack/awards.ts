@@ -1,7 +1,7 @@
 // Which award card is due, and the notes a level card carries.
 export type AwardKind = 'level_up' | 'class' | 'item' | null
 
-export interface AwardedItemRecord {
+export interface AwardedItemView {
   id?: string | number
   name?: string
   icon?: string
@@ -17,7 +17,7 @@ export interface AwardedItemRecord {
   [field: string]: unknown
 }
 
-export interface UnlockedClassRecord {
+export interface UnlockedClassView {
   name?: string
   sprite?: string
   description?: string

@@ -1,7 +1,8 @@
 // The inventory screen's state: the open tab's basket, the filters and page, the selection that
 // spans tabs, and the bulk requests. The screen's panels draw it and call these operations.
 import { computed, reactive, watch } from 'vue'
-import { apiClient, type ApiReply } from '../../../core/apiClient'
+import type { AnswerOf } from '../../../../../protocol/services'
+import { apiClient } from '../../../core/apiClient'
 import { translate } from '../../../core/i18n'
 import { localJsonStore } from '../../../core/localJsonStore'
 import { serviceRegistry } from '../../../core/serviceRegistry'
@@ -122,9 +123,9 @@ export function useInventory(props: { user: InventoryUser; shop?: { uuid: string
   const clearSelection = () => state.selections.clear()
 
   /** Sends one bulk action for the whole selection; null when no answer came. */
-  async function send(action: BulkAction): Promise<ApiReply | null> {
+  async function send(action: BulkAction): Promise<AnswerOf<'itemService', 'POST'> | null> {
     state.loading = true
-    let reply: ApiReply
+    let reply: AnswerOf<'itemService', 'POST'>
     try {
       ;({ data: reply } = await apiClient.post(serviceRegistry.itemService, { action, data: bulkData(action, state.selections) }))
     } catch {
@@ -132,8 +133,8 @@ export function useInventory(props: { user: InventoryUser; shop?: { uuid: string
       state.loading = false
       return null
     }
-    if (reply.success === true) {
-      const toast = action === 'dismantle' ? translate('Received: ') + receivedList(reply.result) : SUCCESS_TOASTS[action]
+    if (reply.success) {
+      const toast = action === 'dismantle' ? translate('Received: ') + receivedList(reply.result ?? []) : SUCCESS_TOASTS[action]
       if (toast) showMessage(action === 'dismantle' ? toast : translate(toast))
     }
     if (action === 'retrieve') refreshShopContext()

@@ -53,9 +53,10 @@ export function useItemBasket(props: { basket: string; defaultSort: string }) {
     state.loading = true
     clearSelections()
     try {
-      const { data } = await apiClient.get<ItemRecord[]>(serviceRegistry.itembasketService, { basket_id: props.basket })
+      const { data } = await apiClient.get(serviceRegistry.itembasketService, { basket_id: props.basket })
       if (token !== latest || !alive) return
-      state.result = Array.isArray(data.result) ? data.result : []
+      // The picker's baskets list owned items, never stacks.
+      state.result = data.success && data.result ? (data.result as ItemRecord[]) : []
       state.loading = false
       state.initialLoading = false
     } catch {

@@ -6,7 +6,7 @@ import type { PlayerRecord } from '../../../core/player'
 import { apiClient } from '../../../core/apiClient'
 import { soundEffects } from '../../../core/audio'
 import { translate } from '../../../core/i18n'
-import { useItemById, type ItemUseReply } from '../../../core/playerActions'
+import { useItemById } from '../../../core/playerActions'
 import { serviceRegistry } from '../../../core/serviceRegistry'
 import { AUTO_HEAL_INTENT, INVENTORY_DIRTIED, INVENTORY_UPDATED, PLAYER_UPDATED, signals, USE_ITEM_INTENT } from '../../../core/signals'
 import { appStateStore, quickItemStore } from '../../../core/stores'
@@ -68,8 +68,7 @@ export function useItemBag(props: { user: BagUser }) {
     useItemById(
       stack,
       {},
-      ({ data }) => {
-        const reply = data as ItemUseReply
+      (reply) => {
         state.loading = false
         soundEffects.play('heal')
         itemBasketCache.consume(null, stack.id, 1)
@@ -79,7 +78,7 @@ export function useItemBag(props: { user: BagUser }) {
           if (hp) props.user.current_hp = hp
           if (mana) props.user.current_mana = mana
         } else signals.send(PLAYER_UPDATED, undefined)
-        showMessage(reply.message ? reply.message : `${translate('Used:')} ${stack.name ?? ''}`)
+        showMessage(reply.message || `${translate('Used:')} ${stack.name ?? ''}`)
         done?.()
       },
       () => {

@@ -27,6 +27,7 @@ import { RAID_SERVICES } from './raids'
 import { REALMS_SERVICES } from './realms'
 import { RIFTBREAK_SERVICES } from './riftbreaks'
 import { SOCIAL_SERVICES } from './social'
+import { QUEST_SERVICES } from './quests'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -53,6 +54,7 @@ export const SERVICES = {
   ...RAID_SERVICES,
   ...KINGDOM_SERVICES,
   ...RUNESHOP_SERVICES,
+  ...QUEST_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

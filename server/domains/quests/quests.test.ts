@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { checkHttp } from '../../../protocol/checks'
 import { CONTENT_LANG_DIR } from '../../lib/contentLanguage'
 import { useTestServer } from '../../testing/testServer'
 import { createPlayer, createSession, playerByUuid, savePlayerData } from '../session/sessions'
@@ -10,7 +11,12 @@ import { STORY_QUESTS } from './content'
 
 const harness = useTestServer('q'.repeat(32))
 const FR_NAMES = JSON.parse(readFileSync(join(CONTENT_LANG_DIR, 'fr.json'), 'utf8')) as Record<string, string>
-const { call } = harness
+// Every answer the quests give here must fit its shared record as well.
+const call: typeof harness.call = async (method, url, fields = {}, sid) => {
+  const body = await harness.call(method, url, fields, sid)
+  expect(checkHttp(method, url, body, fields.action), `${method} ${url}`).toBeNull()
+  return body as never
+}
 
 let n = 0
 function player(data: Record<string, unknown> = {}) {

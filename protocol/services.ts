@@ -28,6 +28,9 @@ import { REALMS_SERVICES } from './realms'
 import { RIFTBREAK_SERVICES } from './riftbreaks'
 import { SOCIAL_SERVICES } from './social'
 import { QUEST_SERVICES } from './quests'
+import { GUILD_TRIAL_SERVICES } from './guildtrials'
+import { TOWER_SERVICES } from './towers'
+import { MONUMENT_SERVICES } from './monuments'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -55,6 +58,9 @@ export const SERVICES = {
   ...KINGDOM_SERVICES,
   ...RUNESHOP_SERVICES,
   ...QUEST_SERVICES,
+  ...GUILD_TRIAL_SERVICES,
+  ...TOWER_SERVICES,
+  ...MONUMENT_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { checkHttp } from '../../../protocol/checks'
 import { CONTENT_LANG_DIR } from '../../lib/contentLanguage'
+import { checkedCall } from '../../testing/checkedCall'
 import { useTestServer } from '../../testing/testServer'
 import { createPlayer, createSession, playerByUuid, savePlayerData } from '../session/sessions'
 import { npcsAround, poisAround, shopsAround } from '../world/placement'
@@ -11,12 +11,8 @@ import { STORY_QUESTS } from './content'
 
 const harness = useTestServer('q'.repeat(32))
 const FR_NAMES = JSON.parse(readFileSync(join(CONTENT_LANG_DIR, 'fr.json'), 'utf8')) as Record<string, string>
-// Every answer the quests give here must fit its shared record as well.
-const call: typeof harness.call = async (method, url, fields = {}, sid) => {
-  const body = await harness.call(method, url, fields, sid)
-  expect(checkHttp(method, url, body, fields.action), `${method} ${url}`).toBeNull()
-  return body as never
-}
+// Every answer must fit its shared record as well.
+const call = checkedCall(harness)
 
 let n = 0
 function player(data: Record<string, unknown> = {}) {

@@ -1,4 +1,4 @@
-// The Manifests of the traveler guild building and the start of a guild trial.
+// The Manifests of the traveler guild building.
 import { z } from 'zod'
 
 /** One unlocked Manifest, as the traveler guild's record lists it. */
@@ -19,11 +19,3 @@ export const ManifestRecord = z.looseObject({
   moves: z.array(z.string()).optional(),
 })
 export type ManifestRecord = z.infer<typeof ManifestRecord>
-
-export const GUILD_TRIAL_ANSWERS = {
-  'POST /api/guildtrials/': z.looseObject({
-    success: z.boolean(),
-    message: z.string().optional(),
-    result: z.looseObject({ trial_uuid: z.string() }).optional(),
-  }),
-} as const

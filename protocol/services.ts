@@ -30,6 +30,10 @@ import { SOCIAL_SERVICES } from './social'
 import { GAMECTX_SERVICES } from './gamectx'
 import { TRAVELER_SERVICES } from './travelers'
 import { ITEM_SERVICES } from './items'
+import { QUEST_SERVICES } from './quests'
+import { GUILD_TRIAL_SERVICES } from './guildtrials'
+import { TOWER_SERVICES } from './towers'
+import { MONUMENT_SERVICES } from './monuments'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -59,6 +63,10 @@ export const SERVICES = {
   ...GAMECTX_SERVICES,
   ...TRAVELER_SERVICES,
   ...ITEM_SERVICES,
+  ...QUEST_SERVICES,
+  ...GUILD_TRIAL_SERVICES,
+  ...TOWER_SERVICES,
+  ...MONUMENT_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

@@ -3,9 +3,9 @@
 // Each kind of walk brings its own texts, rewards and rules.
 import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import type { ItemRecord } from '../../../protocol/items'
 import type { DB } from '../../db/database'
-import { formOf, textField } from '../../http/forms'
-import { fail, said, type ApiReply } from '../../http/reply'
+import { fail, said, type Refused } from '../../http/reply'
 import { addCurrency, grantItem } from '../account/holdings'
 import { gainExperience } from '../account/progression'
 import type { Activity, ActivitySource } from '../activity'
@@ -13,11 +13,10 @@ import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
 import { monsterFighter, monsterKindFor, playerBag, playerFighter } from '../battle/fighters'
 import { activeBattleOn } from '../battle/store'
-import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { doneOf, type FloorWalk, type WalkActivity, type WalkRow } from './runs'
 
-type Reply = ApiReply<unknown>
+type Reply = Refused
 
 /**
  * Starts a new run once the walk's own rules let the player in: one run at a time, none on a
@@ -40,26 +39,23 @@ export function beginWalk<Row extends WalkRow, A extends WalkActivity>(
 }
 
 /** The run of the building the form names, handed to the action the form asks for. */
-export function walkSession<Row extends WalkRow, A extends WalkActivity>(
+export function walkSession<Row extends WalkRow, A extends WalkActivity, R>(
   db: DB,
   walk: FloorWalk<Row, A>,
   player: PlayerRow,
-  form: Record<string, unknown>,
+  building: string,
   ended: string,
-  actions: Record<string, (run: Row) => Reply>,
-): Reply {
-  const run = walk.runFor(db, player.uuid, textField(form, 'uuid'))
-  if (!run) return fail(ended)
-  const action = textField(form, 'action')
-  const act = Object.hasOwn(actions, action) ? actions[action] : undefined
-  return act ? act(run) : fail('Unknown action.')
+  act: (run: Row) => R,
+): R | Refused {
+  const run = walk.runFor(db, player.uuid, building)
+  return run ? act(run) : fail(ended)
 }
 
 export interface FloorReward {
   gold: number
   velks: number
   exp: number
-  item?: Record<string, unknown>
+  item?: ItemRecord
 }
 
 /**
@@ -79,7 +75,7 @@ export function advance<Row extends WalkRow, A extends WalkActivity>(
   if (!stairway || !guardian || !doneOf(run).has(guardian.uuid)) return { refused: rules.notCleared }
   if (rules.last && run.level >= run.floors) return { refused: rules.last }
   const next: Row = { ...run, level: run.level + 1, done: '[]' }
-  const reward = db.transaction(() => {
+  const reward = db.transaction((): FloorReward => {
     walk.saveRun(db, next)
     addCurrency(db, player.uuid, 'gold', rules.gold)
     const fresh = playerByUuid(db, player.uuid)
@@ -193,34 +189,6 @@ export function walkActivity<Row extends WalkRow, A extends WalkActivity>(
       return true
     },
   }
-}
-
-/** The entry status and entering on one path, the run's choices on another; all for a signed-in player. */
-export function walkRoutes(
-  app: FastifyInstance,
-  db: DB,
-  paths: { entry: string; session: string },
-  handlers: {
-    status(player: PlayerRow, uuid: string): Reply
-    enter(player: PlayerRow, uuid: string): Reply
-    session(player: PlayerRow, form: Record<string, unknown>): Reply
-  },
-): void {
-  app.get(paths.entry, (req) => {
-    const player = requestPlayer(db, req)
-    if (!player) return fail(SESSION_ENDED)
-    return handlers.status(player, textField((req.query ?? {}) as Record<string, unknown>, 'uuid'))
-  })
-  app.post(paths.entry, (req) => {
-    const player = requestPlayer(db, req)
-    if (!player) return fail(SESSION_ENDED)
-    return handlers.enter(player, textField(formOf(req), 'uuid'))
-  })
-  app.post(paths.session, (req) => {
-    const player = requestPlayer(db, req)
-    if (!player) return fail(SESSION_ENDED)
-    return handlers.session(player, formOf(req))
-  })
 }
 
 /** The floor pictures under `folder`, drawn once each from the same walls the screens walk. */

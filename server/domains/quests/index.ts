@@ -1,10 +1,12 @@
 // Quests of every source, the story questgivers and their dialogues, and the quest log.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
+import type { QuestRecord, StoryChoiceRecord } from '../../../protocol/quests'
+import type { AnswerOf, FieldsOf } from '../../../protocol/services'
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, granted, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { grantItem, ITEM_TYPES } from '../account/holdings'
 import { buildingsAround } from '../build/buildings'
 import { kingdomQuestCompleted, membershipOf } from '../kingdoms/store'
@@ -23,6 +25,7 @@ import {
   npcOf,
   playerTier,
   questRecord,
+  type QuestExtra,
   reportedChoices,
   serverDay,
   shopJobs,
@@ -33,18 +36,17 @@ import {
 } from './records'
 import { abandon, accept, complete, completedStates, questMigrations, recordChoice, stateOf, statesBy, tasksMet, type StateRow } from './state'
 
-const Uuid = z.string().regex(/^[A-Za-z0-9_~-]{1,200}$/)
-const Action = z.object({ action: z.enum(['accept', 'abandon', 'complete']), quest_uuid: Uuid })
-const Choice = z.object({ action: z.literal('choice'), uuid: Uuid, key: z.string().min(1).max(60), value: z.string().max(60) })
 const PlaceId = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/)
-const Tier = z.coerce.number().int().min(1).max(MAX_GUILD_TIER)
+const Tier = z.number().int().min(1).max(MAX_GUILD_TIER)
+
+/** The answer of accept, abandon and complete; every source answers the same. */
+type Acted = AnswerOf<'dailyQuestService', 'POST'>
+type QuestAction = Pick<FieldsOf<'dailyQuestService', 'POST'>, 'action' | 'quest_uuid'>
 
 const NOT_OFFERED = 'This quest is not offered to you.'
 const TOO_FAR = 'You are too far away.'
 
-const params = (req: FastifyRequest): Record<string, unknown> => (req.query && typeof req.query === 'object' ? (req.query as Record<string, unknown>) : {})
-
-function nearbyNpc(player: PlayerRow, uuid: unknown) {
+function nearbyNpc(player: PlayerRow, uuid: string) {
   const id = PlaceId.safeParse(uuid)
   const pos = storedPosition(player.data)
   if (!id.success || !pos) return null
@@ -53,7 +55,7 @@ function nearbyNpc(player: PlayerRow, uuid: unknown) {
   return npc ? { uuid: id.data, name: typeof npc.name === 'string' ? npc.name : '', sprite: typeof npc.sprite === 'string' ? npc.sprite : '' } : null
 }
 
-function nearbyShop(db: DB, player: PlayerRow, uuid: unknown): string | null {
+function nearbyShop(db: DB, player: PlayerRow, uuid: string): string | null {
   const id = PlaceId.safeParse(uuid)
   const pos = storedPosition(player.data)
   if (!id.success || !pos) return null
@@ -68,7 +70,7 @@ export interface AuthoredQuests {
   /** How the uuids of these quests begin. */
   prefix: string
   /** The quest when this player may reach it (its adventurer in view, or taken already). */
-  find(player: PlayerRow, uuid: string): { quest: QuestDef; offered: boolean; extra?: Record<string, unknown>; timeLeft?: number; closed?: string } | null
+  find(player: PlayerRow, uuid: string): { quest: QuestDef; offered: boolean; extra?: QuestExtra; timeLeft?: number; closed?: string } | null
   /** Runs in the completion's transaction, once the taker has been paid. */
   completed(player: PlayerRow, quest: QuestDef): void
 }
@@ -82,10 +84,8 @@ interface Offer {
 }
 
 /** Accept, abandon or complete, against what the source offers; the shared rules of every source. */
-function act(db: DB, player: PlayerRow, form: Record<string, unknown>, offers: Offer[]): ApiReply {
-  const parsed = Action.safeParse(form)
-  if (!parsed.success) return fail('Unknown quest action.')
-  const { action, quest_uuid } = parsed.data
+function act(db: DB, player: PlayerRow, form: QuestAction, offers: Offer[]): Acted {
+  const { action, quest_uuid } = form
   const offer = offers.find((o) => o.quest.uuid === quest_uuid)
   if (!offer) return fail(NOT_OFFERED)
   const row = stateOf(db, player.uuid, quest_uuid)
@@ -116,22 +116,22 @@ function settleDailies(db: DB, player: PlayerRow, at = Date.now()): PlayerRow {
   return playerByUuid(db, player.uuid) ?? player
 }
 
-function logRecord(db: DB, player: PlayerRow, row: StateRow): Record<string, unknown> | null {
+function logRecord(db: DB, player: PlayerRow, row: StateRow): QuestRecord | null {
   const quest = questByUuid(row.quest_uuid)
   if (!quest) return null
   const npc = npcOf(row)
-  const extra: Record<string, unknown> = npc ? { npc } : {}
+  const extra: QuestExtra = npc ? { npc } : {}
   const timeLeft = quest.source === 'shop' ? minutesLeftToday() : undefined
   return questRecord(db, player, quest, row, { offered: false, timeLeft, extra })
 }
 
-const records = (list: (Record<string, unknown> | null)[]) => list.filter((r): r is Record<string, unknown> => r !== null)
+const records = (list: (QuestRecord | null)[]) => list.filter((r): r is QuestRecord => r !== null)
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const withPlayer = (req: FastifyRequest) => requestPlayer(db, req)
 
-  app.get('/api/quests/', (req) => {
+  route(app, 'questService', 'GET', (_fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     const today = serverDay()
@@ -145,42 +145,41 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     })
   })
 
-  app.get('/api/quests/story/', (req) => {
+  route(app, 'storyQuestService', 'GET', (_fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     return ok(storyList(db, player))
   })
-  app.post('/api/quests/story/', (req) => {
+  route(app, 'storyQuestService', 'POST', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     const current = currentStoryQuest(db, player)
-    return act(db, player, formOf(req), current ? [{ quest: current, offered: true }] : [])
+    return act(db, player, fields, current ? [{ quest: current, offered: true }] : [])
   })
 
-  app.get('/api/quests/daily/', (req) => {
+  route(app, 'dailyQuestService', 'GET', (_fields, req) => {
     let player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     player = settleDailies(db, player)
     const p = player
     return ok(todaysDailies().map((q) => questRecord(db, p, q, stateOf(db, p.uuid, q.uuid), { offered: false, timeLeft: minutesLeftToday() })))
   })
-  app.post('/api/quests/daily/', (req) => {
+  route(app, 'dailyQuestService', 'POST', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    return act(db, player, formOf(req), todaysDailies().map((quest) => ({ quest, offered: false })))
+    return act(db, player, fields, todaysDailies().map((quest) => ({ quest, offered: false })))
   })
 
-  app.get('/api/quests/npc/', (req) => {
+  route(app, 'npcQuestService', 'GET', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const npc = nearbyNpc(player, params(req).npc_uuid)
+    const npc = nearbyNpc(player, fields.npc_uuid)
     if (!npc) return fail(TOO_FAR)
     return ok(npcChain(db, player, npc))
   })
-  app.post('/api/quests/npc/', (req) => {
+  route(app, 'npcQuestService', 'POST', (form, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
     const npc = nearbyNpc(player, form.npc_uuid)
     if (!npc) return fail(TOO_FAR)
     const offers: Offer[] = []
@@ -195,17 +194,16 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return act(db, player, form, offers)
   })
 
-  app.get('/api/quests/shop/', (req) => {
+  route(app, 'shopQuestService', 'GET', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const shop = nearbyShop(db, player, params(req).shop_uuid)
+    const shop = nearbyShop(db, player, fields.shop_uuid)
     if (!shop) return fail('This building is too far away.')
     return ok(shopJobs(db, player, shop))
   })
-  app.post('/api/quests/shop/', (req) => {
+  route(app, 'shopQuestService', 'POST', (form, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
     const shop = nearbyShop(db, player, form.shop_uuid)
     if (!shop) return fail('This building is too far away.')
     const day = serverDay()
@@ -218,40 +216,39 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // A player-made quest is asked for by its own uuid, without a guild level.
-  const authored = (player: PlayerRow, fields: Record<string, unknown>) => {
+  const authored = (player: PlayerRow, fields: { tier?: number; quest_uuid?: string }) => {
     const source = authoredQuests.source
-    const uuid = Uuid.safeParse(fields.quest_uuid)
-    if (!source || fields.tier !== undefined || !uuid.success || !uuid.data.startsWith(source.prefix)) return undefined
-    return source.find(player, uuid.data)
+    const uuid = fields.quest_uuid
+    if (!source || fields.tier !== undefined || !uuid?.startsWith(source.prefix)) return undefined
+    return source.find(player, uuid)
   }
-  app.get('/api/quests/guild/', (req) => {
+  route(app, 'guildQuestService', 'GET', (fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const own = authored(player, params(req))
+    const own = authored(player, fields)
     if (own === null) return fail(NOT_OFFERED)
     if (own) {
       const row = stateOf(db, player.uuid, own.quest.uuid)
       return ok([questRecord(db, player, own.quest, row, { offered: own.offered && !row, timeLeft: own.timeLeft, extra: own.extra })])
     }
-    const tier = Tier.safeParse(params(req).tier)
+    const tier = Tier.safeParse(fields.tier)
     if (!tier.success) return fail('There is no such guild level.')
-    const list: Record<string, unknown>[] = []
+    const list: QuestRecord[] = []
     for (let slot = 0; slot < GUILD_QUESTS_PER_TIER; slot++) {
       const quest = guildQuest(tier.data, slot)
       if (quest) list.push(questRecord(db, player, quest, stateOf(db, player.uuid, quest.uuid), { offered: !stateOf(db, player.uuid, quest.uuid) }))
     }
     return ok(list)
   })
-  app.post('/api/quests/guild/', (req) => {
+  route(app, 'guildQuestService', 'POST', (form, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
     const own = authored(player, form)
     if (own === null) return fail(NOT_OFFERED)
     if (own) {
       if (own.closed && form.action !== 'abandon') return fail(own.closed)
       // The taker's reward and the author's count move together.
-      return db.transaction((): ApiReply => {
+      return db.transaction((): Acted => {
         const reply = act(db, player, form, [{ quest: own.quest, offered: own.offered }])
         if (reply.success && form.action === 'complete') authoredQuests.source?.completed(player, own.quest)
         return reply
@@ -279,11 +276,11 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     return out
   }
-  app.get('/api/quests/clan/', (req) => {
+  route(app, 'clanQuestService', 'GET', (_fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     const offers = clanOffers(player)
-    if (!offers) return ok([], { hint: { text: 'Join a kingdom to take on kingdom quests.', sprite: 'img/icons/kingdom.png' } })
+    if (!offers) return granted({ result: [], hint: { text: 'Join a kingdom to take on kingdom quests.', sprite: 'img/icons/kingdom.png' } })
     return ok(
       offers.map(({ quest }) => {
         const row = stateOf(db, player.uuid, quest.uuid)
@@ -291,21 +288,20 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       }),
     )
   })
-  app.post('/api/quests/clan/', (req) => {
+  route(app, 'clanQuestService', 'POST', (form, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     const offers = clanOffers(player)
     if (!offers) return fail(NOT_OFFERED)
-    const form = formOf(req)
     // The player's reward and the kingdom's count move together.
-    return db.transaction((): ApiReply => {
+    return db.transaction((): Acted => {
       const reply = act(db, player, form, offers)
       if (reply.success && form.action === 'complete') kingdomQuestCompleted(db, offers[0]!.meta!.clan_uuid as string)
       return reply
     })()
   })
 
-  app.get('/api/story/', (req) => {
+  route(app, 'storyService', 'GET', (_fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     const quest = currentStoryQuest(db, player)
@@ -322,37 +318,34 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
           },
         ]
       : []
-    return ok(givers, { hints: storyHints(db, player) })
+    return granted({ result: givers, hints: storyHints(db, player) })
   })
 
-  app.post('/api/story/', (req) => {
+  route(app, 'storyService', 'POST', (form, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
     if (form.action === 'storyline') {
-      if (form.value !== '1') return fail('There is no such storyline.')
+      if (form.value !== 1) return fail('There is no such storyline.')
       if (storylineOf(player) === 1) return fail('You are already on this storyline.')
       if (!firstStoryDone(db, player)) return fail('Finish your first story quest first.')
       savePlayerData(db, player.uuid, { ...player.data, storyline: 1 })
       return ok()
     }
-    const parsed = Choice.safeParse(form)
-    if (!parsed.success) return fail('Unknown story action.')
-    const { uuid, key, value } = parsed.data
+    const { uuid, key, value } = form
     const quest = storyQuest(uuid)
     const current = currentStoryQuest(db, player)
     if (!quest || current?.uuid !== quest.uuid) return fail(NOT_OFFERED)
     // Only a choice the questgiver's dialogue offers at this moment counts.
     const allowed = reportedChoices(giverTree(db, player, quest)).get(key)
     if (!allowed?.has(value)) return fail('That answer is not on offer.')
-    return db.transaction((): ApiReply => {
+    return db.transaction((): AnswerOf<'storyService', 'POST'> => {
       const first = recordChoice(db, player.uuid, quest.uuid, key, value)
       if (key === 'accept' && !stateOf(db, player.uuid, quest.uuid)) {
         if (quest.tier > playerTier(player)) return fail('You are not ready to take on this quest.')
         accept(db, player, quest)
       }
       const gift = quest.gifts?.[key]
-      const result: Record<string, unknown> = {}
+      const result: StoryChoiceRecord = {}
       if (gift?.codex_id) result.codex_id = gift.codex_id
       if (gift?.item && first) {
         const type = ITEM_TYPES.get(gift.item.id)

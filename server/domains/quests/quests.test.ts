@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { CONTENT_LANG_DIR } from '../../lib/contentLanguage'
+import { checkedCall } from '../../testing/checkedCall'
 import { useTestServer } from '../../testing/testServer'
 import { createPlayer, createSession, playerByUuid, savePlayerData } from '../session/sessions'
 import { npcsAround, poisAround, shopsAround } from '../world/placement'
@@ -10,7 +11,8 @@ import { STORY_QUESTS } from './content'
 
 const harness = useTestServer('q'.repeat(32))
 const FR_NAMES = JSON.parse(readFileSync(join(CONTENT_LANG_DIR, 'fr.json'), 'utf8')) as Record<string, string>
-const { call } = harness
+// Every answer must fit its shared record as well.
+const call = checkedCall(harness)
 
 let n = 0
 function player(data: Record<string, unknown> = {}) {

@@ -1,5 +1,6 @@
 // Quests as the client lists them, and the rules of which quest a source offers today.
 import type { DB } from '../../db/database'
+import type { QuestRecord } from '../../../protocol/quests'
 import { said } from '../../http/reply'
 import type { PlayerRow } from '../session/sessions'
 import {
@@ -35,14 +36,17 @@ export interface RecordOptions {
   /** Whether the player may take it now (offered, not yet taken). */
   offered: boolean
   timeLeft?: number
-  extra?: Record<string, unknown>
+  extra?: QuestExtra
 }
 
-export function questRecord(db: DB, player: PlayerRow, quest: QuestDef, row: StateRow | null, opts: RecordOptions): Record<string, unknown> {
+/** What a source adds to its quests' records. */
+export type QuestExtra = Partial<Pick<QuestRecord, 'npc' | 'conversation' | 'can_migrate_storylines' | 'reward_amount'>>
+
+export function questRecord(db: DB, player: PlayerRow, quest: QuestDef, row: StateRow | null, opts: RecordOptions): QuestRecord {
   const accepted = row !== null
   const completed = row?.status === 'completed'
   const r = quest.rewards
-  const record: Record<string, unknown> = {
+  const record: QuestRecord = {
     uuid: quest.uuid,
     name: quest.name,
     description: quest.description,
@@ -85,7 +89,7 @@ export function firstStoryDone(db: DB, player: PlayerRow): boolean {
   return !!first && stateOf(db, player.uuid, first.uuid)?.status === 'completed'
 }
 
-export function storyList(db: DB, player: PlayerRow): Record<string, unknown>[] {
+export function storyList(db: DB, player: PlayerRow): QuestRecord[] {
   const line = storylineOf(player)
   const current = currentStoryQuest(db, player)
   const migrate = line === 0 && firstStoryDone(db, player)
@@ -134,8 +138,8 @@ export function storyHints(db: DB, player: PlayerRow): string[] {
   })
 }
 
-export function npcChain(db: DB, player: PlayerRow, npc: { uuid: string; name: string; sprite: string }): Record<string, unknown>[] {
-  const out: Record<string, unknown>[] = []
+export function npcChain(db: DB, player: PlayerRow, npc: { uuid: string; name: string; sprite: string }): QuestRecord[] {
+  const out: QuestRecord[] = []
   let offeredGiven = false
   for (let step = 0; step < NPC_CHAIN_LENGTH; step++) {
     const quest = npcQuest(npc.uuid, step)
@@ -144,7 +148,7 @@ export function npcChain(db: DB, player: PlayerRow, npc: { uuid: string; name: s
     // The chain offers one quest at a time: the first not completed, taken or not.
     const offered = !offeredGiven && row?.status !== 'completed'
     if (offered) offeredGiven = true
-    const extra: Record<string, unknown> = { npc: { uuid: npc.uuid, name: npc.name, sprite: npc.sprite } }
+    const extra: QuestExtra = { npc: { uuid: npc.uuid, name: npc.name, sprite: npc.sprite } }
     if (step === 0 && quest.name === 'Lost Livestock') extra.conversation = livestockTree(npc.name)
     out.push(questRecord(db, player, quest, row, { offered, extra }))
   }
@@ -168,9 +172,9 @@ export function livestockTree(name: string): Place[] {
   ]
 }
 
-export function shopJobs(db: DB, player: PlayerRow, shopUuid: string, at = Date.now()): Record<string, unknown>[] {
+export function shopJobs(db: DB, player: PlayerRow, shopUuid: string, at = Date.now()): QuestRecord[] {
   const day = serverDay(at)
-  const out: Record<string, unknown>[] = []
+  const out: QuestRecord[] = []
   for (let slot = 0; slot < JOBS_PER_DAY; slot++) {
     const quest = shopJob(shopUuid, day, slot)
     if (!quest) continue

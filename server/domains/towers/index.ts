@@ -2,10 +2,12 @@
 // leaving), the floors' fights as battles of the engine, and the floor pictures.
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import type { AnswerOf, FieldsOf } from '../../../protocol/services'
+import type { TowerEntryStatus, TowerSessionRecord } from '../../../protocol/towers'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
-import { textField } from '../../http/forms'
-import { fail, ok, said } from '../../http/reply'
+import { fail, granted, ok, said } from '../../http/reply'
+import { route } from '../../http/route'
 import { itemTypeIds } from '../../../shared/currencySpecs'
 import { towerFloorRows } from '../../../shared/towerFloorTable'
 import { grantItem } from '../account/holdings'
@@ -14,10 +16,10 @@ import type { BattleState } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
 import { doneOf, markDone, nowS } from '../floorwalk/runs'
 import { anguishBonusesOf, raisedBy } from '../guilds/anguish'
-import { advance, beginWalk, closedChest, floorPictures, foughtAt, startWalkBattle, walkActivity, walkRoutes, walkSession } from '../floorwalk/session'
+import { advance, beginWalk, closedChest, floorPictures, foughtAt, startWalkBattle, walkActivity, walkSession } from '../floorwalk/session'
 import { chargeKind } from '../items/store'
 import { floorPng } from '../lab/floor'
-import { fromThisMachine } from '../session/auth'
+import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName, playerByUuid, type PlayerRow } from '../session/sessions'
 import { placedShop } from '../shops/placed'
 import { towerInView } from '../world'
@@ -42,7 +44,9 @@ const ENDED = 'This tower run has ended.'
 export const TOWER_ICON = 'img/icons/tower.png'
 const tierOf = (player: PlayerRow): number => (typeof player.data.tier === 'number' ? player.data.tier : 1)
 
-function runRecord(db: DB, run: RunRow) {
+type Session = AnswerOf<'towerSessionService', 'POST'>
+
+function runRecord(db: DB, run: RunRow): TowerSessionRecord {
   const presence = climbersOf(db, run.tower_uuid, run.player_uuid).flatMap((uuid) => {
     const other = playerByUuid(db, uuid)
     return other && typeof other.data.sprite === 'string' ? [{ uuid, sprite: other.data.sprite }] : []
@@ -57,7 +61,7 @@ function runRecord(db: DB, run: RunRow) {
     expiry: Math.max(0, run.expires_at - nowS()),
     shards: run.shards,
     puzzle_keys: run.puzzle_keys,
-    buffs: [] as { icon: string; name: string }[],
+    buffs: [],
     data: { losses: lossesOn(db, run.tower_uuid, run.level) },
     presence,
     floor: floorOf(run),
@@ -75,7 +79,7 @@ function enterableTower(db: DB, player: PlayerRow, uuid: string): { name: string
   return own && own.type === PLAYER_TOWER_TYPE && own.owner_uuid === player.uuid ? { name: 'Player Tower' } : null
 }
 
-function status(db: DB, player: PlayerRow, towerUuid: string) {
+function status(db: DB, player: PlayerRow, towerUuid: string): TowerEntryStatus | null {
   const run = towerWalk.runFor(db, player.uuid, towerUuid)
   if (run) return { available: true, delta: 0, continue_available: true, status_string: `Continue floor ${run.level}` }
   const until = towerWalk.restingUntil(db, player.uuid, towerUuid)
@@ -83,7 +87,7 @@ function status(db: DB, player: PlayerRow, towerUuid: string) {
   return null
 }
 
-export function enter(db: DB, player: PlayerRow, towerUuid: string) {
+export function enter(db: DB, player: PlayerRow, towerUuid: string): AnswerOf<'towerService', 'POST'> {
   const running = towerWalk.runFor(db, player.uuid, towerUuid)
   if (running) return ok(runRecord(db, running))
   if (tierOf(player) < MIN_TIER) return fail(`You must be tier ${MIN_TIER} to enter towers.`)
@@ -97,22 +101,22 @@ export function enter(db: DB, player: PlayerRow, towerUuid: string) {
   return 'refused' in run ? run.refused : ok(runRecord(db, run.run))
 }
 
-function nextFloor(db: DB, player: PlayerRow, run: RunRow, stairwayId: string) {
+function nextFloor(db: DB, player: PlayerRow, run: RunRow, stairwayId: string): Session {
   const rules = { notCleared: fail('Defeat the floor guardian first.'), gold: 25 * run.level, exp: 40 * run.level, find: floorFindOf(run) }
   const climbed = advance(db, towerWalk, player, run, stairwayId, rules)
-  return 'refused' in climbed ? climbed.refused : ok(runRecord(db, climbed.next), { reward: climbed.reward })
+  return 'refused' in climbed ? climbed.refused : granted({ result: runRecord(db, climbed.next), reward: climbed.reward })
 }
 
-function openChest(db: DB, run: RunRow, chestId: string) {
+function openChest(db: DB, run: RunRow, chestId: string): Session {
   const closed = closedChest(towerWalk, run, chestId)
   if (closed) return closed
   const found = chestContents(run, chestId)
   towerWalk.saveRun(db, { ...markDone(run, chestId), shards: run.shards + found.shards, puzzle_keys: run.puzzle_keys + found.puzzle_keys })
   const award = { uuid: randomUUID(), name: said(`${found.shards} Tower Shards`), icon: 'img/useables/tower_fragment.png', quality_id: 'common', count: found.shards }
-  return ok(award, found)
+  return granted({ result: award, shards: found.shards, puzzle_keys: found.puzzle_keys })
 }
 
-function usePuzzleKey(db: DB, run: RunRow, doorId: string) {
+function usePuzzleKey(db: DB, run: RunRow, doorId: string): Session {
   const door = towerWalk.activityOf(run, doorId)
   if (!door || door.type !== 'puzzle_door') return fail('There is no door here.')
   if (doneOf(run).has(doorId)) return fail('This seal is already broken.')
@@ -125,22 +129,28 @@ function usePuzzleKey(db: DB, run: RunRow, doorId: string) {
  * Ends the run and hands over the shards carried: half of them, rounded down, after a defeat,
  * raised by the climber's anguish.
  */
-export function leave(db: DB, player: PlayerRow, run: RunRow) {
+export function leave(db: DB, player: PlayerRow, run: RunRow): Session {
   const carried = run.defeated ? Math.floor(run.shards / 2) : run.shards
   const shards = raisedBy(carried, anguishBonusesOf(db, player.uuid).tower_shard_bonus)
   const award = db.transaction(() => {
     towerWalk.saveRun(db, { ...run, ended_at: nowS() })
     return shards > 0 ? grantItem(db, player.uuid, TOWER_SHARD_ID, shards) : null
   })()
-  return ok(award ?? undefined)
+  return granted({ result: award ?? undefined })
 }
 
-function session(db: DB, player: PlayerRow, form: Record<string, unknown>) {
-  return walkSession(db, towerWalk, player, form, ENDED, {
-    next: (run) => nextFloor(db, player, run, textField(form, 'stairway_id')),
-    chest: (run) => openChest(db, run, textField(form, 'chest_id')),
-    puzzlekey: (run) => usePuzzleKey(db, run, textField(form, 'doorway_id')),
-    leave: (run) => leave(db, player, run),
+function session(db: DB, player: PlayerRow, form: FieldsOf<'towerSessionService', 'POST'>): Session {
+  return walkSession(db, towerWalk, player, form.uuid, ENDED, (run) => {
+    switch (form.action) {
+      case 'next':
+        return nextFloor(db, player, run, form.stairway_id)
+      case 'chest':
+        return openChest(db, run, form.chest_id)
+      case 'puzzlekey':
+        return usePuzzleKey(db, run, form.doorway_id)
+      case 'leave':
+        return leave(db, player, run)
+    }
   })
 }
 
@@ -173,16 +183,22 @@ export function finishTowerBattle(db: DB, state: BattleState, won: boolean): Rec
 }
 
 function register(app: FastifyInstance, db: DB): void {
-  walkRoutes(app, db, { entry: '/api/towers/', session: '/api/towersession/' }, {
-    status(player, uuid) {
-      const run = towerWalk.runFor(db, player.uuid, uuid)
-      const tower = run ? null : enterableTower(db, player, uuid)
-      if (!run && !tower) return fail('This tower is too far away.')
-      const floors = run ? run.floors : floorsOf(uuid)
-      return ok(status(db, player, uuid), { state: { floors } })
-    },
-    enter: (player, uuid) => enter(db, player, uuid),
-    session: (player, form) => session(db, player, form),
+  route(app, 'towerService', 'GET', ({ uuid }, req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    const run = towerWalk.runFor(db, player.uuid, uuid)
+    const tower = run ? null : enterableTower(db, player, uuid)
+    if (!run && !tower) return fail('This tower is too far away.')
+    const floors = run ? run.floors : floorsOf(uuid)
+    return granted({ result: status(db, player, uuid), state: { floors } })
+  })
+  route(app, 'towerService', 'POST', ({ uuid }, req) => {
+    const player = requestPlayer(db, req)
+    return player ? enter(db, player, uuid) : fail(SESSION_ENDED)
+  })
+  route(app, 'towerSessionService', 'POST', (form, req) => {
+    const player = requestPlayer(db, req)
+    return player ? session(db, player, form) : fail(SESSION_ENDED)
   })
   // Journeys reach a high floor without climbing every one: the player's climb moves to that floor
   // (the last one when none is given), as though the floors below were passed.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { itemTypeIds } from '../../../shared/currencySpecs'
 import { TowerFloorTable, towerFloorRows } from '../../../shared/towerFloorTable'
+import { checkedCall } from '../../testing/checkedCall'
 import { useTestServer } from '../../testing/testServer'
 import { toRecord } from '../battle/engine'
 import { battleStarters } from '../battle/extensions'
@@ -14,7 +15,8 @@ import { floorOf, type RunRow } from './runs'
 
 const KEY = 'e'.repeat(32)
 const harness = useTestServer(KEY)
-const call = harness.call
+// Every answer must fit its shared record as well.
+const call = checkedCall(harness)
 const db = () => harness.server.ctx.db
 
 let serial = 0

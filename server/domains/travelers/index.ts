@@ -23,9 +23,6 @@ registerGuildHall(TRAVELER_GUILD_TYPE, {
   ],
 })
 
-const text = (form: Record<string, unknown>): Record<string, string | undefined> =>
-  Object.fromEntries(Object.entries(form).filter(([, v]) => typeof v === 'string')) as Record<string, string>
-
 export const domain: Domain = {
   name: 'travelers',
   migrations: [...travelerMigrations, ...trialMigrations],
@@ -60,12 +57,10 @@ export const domain: Domain = {
       manifests: manifestsOf(db, player),
     }))
 
-    app.post('/api/guildtrials/', (req): ApiReply => {
+    route(app, 'guildTrialsService', 'POST', (fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
-      const form = text(formOf(req))
-      if (form.action !== 'start') return fail('Unknown action')
-      return startTrial(db, player, form)
+      return startTrial(db, player, fields)
     })
     battleStarters.set('guildtrials', (player, data) => startTrialFloor(db, player, data))
     battleFinishers.set('guildtrials', (state, result) => finishTrialFloor(db, state, result))

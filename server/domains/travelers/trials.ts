@@ -2,7 +2,8 @@
 // traveler guild, fights three floors of opponents for the player. One trial runs at a time.
 import { randomInt, randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, said, type ApiReply } from '../../http/reply'
+import type { AnswerOf, FieldsOf } from '../../../protocol/services'
+import { fail, ok, said } from '../../http/reply'
 import { grantItem } from '../account/holdings'
 import { newBattle, type BattleResult, type BattleState, type Fighter } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
@@ -84,13 +85,13 @@ export function readParty(raw: string): string[] | null {
   return new Set(list).size === 3 ? (list as string[]) : null
 }
 
-export function startTrial(db: DB, player: PlayerRow, form: Record<string, string | undefined>, now = Date.now()): ApiReply {
+export function startTrial(db: DB, player: PlayerRow, form: Pick<FieldsOf<'guildTrialsService', 'POST'>, 'scope' | 'party'>, now = Date.now()): AnswerOf<'guildTrialsService', 'POST'> {
   // A second start while one runs (a double hold, a lost answer) answers the same trial.
   const running = runningTrial(db, player.uuid, now)
   if (running) return ok({ trial_uuid: running.uuid })
-  const shop = buildingInView(db, player, form.scope ?? '')
+  const shop = buildingInView(db, player, form.scope)
   if (!shop || Number(shop.type) !== TRAVELER_GUILD_TYPE) return fail('This guild hall is too far away.')
-  const chosen = readParty(form.party ?? '')
+  const chosen = readParty(form.party)
   if (!chosen) return fail('Choose three different Manifests for the trial.')
   const owned = new Map(manifestsOf(db, player).map((m) => [m.uuid, m]))
   const party = chosen.map((u) => owned.get(u))

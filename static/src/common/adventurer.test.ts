@@ -4,16 +4,17 @@ import { PLAYER_UPDATED, signals } from '../core/signals'
 import { fakeApi, mountOptions, type Answer } from '../gps/character-menu/testSupport'
 import Adventurer from './adventurer.vue'
 import type { QuestRecord } from './quests/records'
+import { testQuest } from '../core/testing/records'
 import QuestTasks from './quests/QuestTasks.vue'
 
 const found = { uuid: 'adv-1', name: 'Tamsin the Bold', tier: 2, sprite: 'img/npcs/adventurers/1.png' }
-const quest = (fields: Partial<QuestRecord> = {}): QuestRecord => ({
+const quest = (fields: Partial<QuestRecord> = {}): QuestRecord => testQuest({
   uuid: 'adv-1',
   name: "Tamsin's Errand",
-  tasks: [{ label: 'Walk 1000 metres', progress: [200, 1000] }],
+  tasks: [{ label: 'Walk 1000 metres', progress: [200, 1000], suffix: '' }],
   time_left: 120,
   reward_gold: 80,
-  reward_item: { icon: 'img/useables/proof_adventure1.png', name: 'Proof of Effort' },
+  reward_item: { icon: 'img/useables/proof_adventure1.png', name: 'Proof of Effort', count: 1 },
   reward_amount: 1,
   ...fields,
 })

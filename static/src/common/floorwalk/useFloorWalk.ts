@@ -3,10 +3,10 @@
 // fights, chests and stairways every walk has, and the status panel's map. Each screen adds what
 // is its own: the activities it draws, what a win or a chest changes, and the way out.
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type ShallowRef } from 'vue'
-import type { FloorActivityRecord, FloorRewardRecord } from '../../../../protocol/towers'
+import type { AnswerOf } from '../../../../protocol/services'
+import type { FloorRewardRecord } from '../../../../protocol/towers'
 import type { BattleResultRecord } from '../../battle/BattleContext'
 import { startBattle } from '../../battle/battleStarter'
-import { apiClient } from '../../core/apiClient'
 import { musicPlayer } from '../../core/audio'
 import { translate } from '../../core/i18n'
 import type { Tile } from '../../core/mathUtils'
@@ -21,7 +21,16 @@ import { mapEntities } from '../towers/towerRun'
 const PLACE_LATER_MS = 2000
 const MAP_WIDTH = 320
 
-export interface WalkFloor<A extends FloorActivityRecord> {
+/** What every walk's activity carries, a tower floor's or a monument room's. */
+export interface WalkActivityView {
+  uuid: string
+  type: string
+  complete: boolean
+  immersed?: boolean
+  entity?: { sprite: string; is_event?: boolean }
+}
+
+export interface WalkFloor<A extends WalkActivityView> {
   uuid: string
   level: number
   activities: Record<string, A>
@@ -35,15 +44,22 @@ export interface WalkRun<F> {
   floor: F
 }
 
-export type WalkReply = { result?: unknown; reward?: FloorRewardRecord; [field: string]: unknown }
+type WalkAnswer = AnswerOf<'towerSessionService', 'POST'> | AnswerOf<'monumentSessionService', 'POST'>
+/** A carried-out answer of a run's request. */
+export type WalkReply = Extract<WalkAnswer, { success: true }>
+/** The requests every walk makes the same way; each screen sends its own others. */
+export type WalkStep = { uuid: string } & ({ action: 'chest'; chest_id: string } | { action: 'next'; stairway_id: string })
 
-export interface FloorWalkOptions<A extends FloorActivityRecord, F extends WalkFloor<A>, R extends WalkRun<F>> {
+const carried = <T extends { success: boolean }>(answer: T): answer is Extract<T, { success: true }> => answer.success
+
+export interface FloorWalkOptions<A extends WalkActivityView, F extends WalkFloor<A>, R extends WalkRun<F>> {
   /** The run's key in the activity session. */
   kind: 'tower' | 'monument'
   user: () => PlayerRecord | null
   /** The building the run walks, as the stand-in names it in every request. */
   placeOf(run: R): string
-  sessionService: string
+  /** Sends a step to the walk's own service. */
+  post(step: WalkStep): Promise<{ data: WalkAnswer }>
   layouts: Readonly<Record<string, FloorLayout>>
   /** Said when a floor has no layout to draw. */
   undrawn: string
@@ -58,7 +74,7 @@ export interface FloorWalkOptions<A extends FloorActivityRecord, F extends WalkF
   exit(): void
 }
 
-export function useFloorWalk<A extends FloorActivityRecord, F extends WalkFloor<A>, R extends WalkRun<F>>(opts: FloorWalkOptions<A, F, R>) {
+export function useFloorWalk<A extends WalkActivityView, F extends WalkFloor<A>, R extends WalkRun<F>>(opts: FloorWalkOptions<A, F, R>) {
   const loading = ref(false)
   const equipmentOpen = ref(false)
   const confirmDefeated = ref(false)
@@ -89,14 +105,15 @@ export function useFloorWalk<A extends FloorActivityRecord, F extends WalkFloor<
 
   const t = (text: string) => translate(text)
 
-  function send(fields: Record<string, string>, onSuccess: (reply: WalkReply) => void): void {
+  /** Sends a request about the run, given the building it walks; a refusal changes nothing. */
+  function send<T extends { success: boolean }>(request: (place: string) => Promise<{ data: T }>, onSuccess: (reply: Extract<T, { success: true }>) => void): void {
     const r = run.value
     if (!r) return
     loading.value = true
-    apiClient.post<unknown>(opts.sessionService, { uuid: opts.placeOf(r), ...fields }).then(
+    request(opts.placeOf(r)).then(
       ({ data }) => {
         loading.value = false
-        if (alive && data.success) onSuccess(data as WalkReply)
+        if (alive && carried(data)) onSuccess(data)
       },
       () => {
         loading.value = false
@@ -240,8 +257,8 @@ export function useFloorWalk<A extends FloorActivityRecord, F extends WalkFloor<
 
   function openChest(a: A): void {
     if (loading.value) return
-    send({ action: 'chest', chest_id: a.uuid }, (reply) => {
-      if (reply.result) awardedStore.stack.push(reply.result)
+    send((uuid) => opts.post({ uuid, action: 'chest', chest_id: a.uuid }), (reply) => {
+      if (reply.result && !('floor' in reply.result) && !('reward_passive' in reply.result)) awardedStore.stack.push(reply.result)
       a.complete = true
       opts.chestFound?.(reply)
       removeThing(a.uuid)
@@ -253,10 +270,11 @@ export function useFloorWalk<A extends FloorActivityRecord, F extends WalkFloor<
   function climb(): void {
     const key = confirmNext.value
     if (!key || loading.value) return
-    send({ action: 'next', stairway_id: key }, (reply) => {
+    send((uuid) => opts.post({ uuid, action: 'next', stairway_id: key }), (reply) => {
       viewStateStore.towerStatusOpen = false
-      if (reply.result) activitySessionStore.session = { [opts.kind]: reply.result } as { tower: unknown }
-      reward.value = reply.reward ?? { gold: 0, velks: 0, exp: 0 }
+      if (!('reward' in reply)) return
+      activitySessionStore.session = { [opts.kind]: reply.result } as { tower: unknown }
+      reward.value = reply.reward
     })
   }
 

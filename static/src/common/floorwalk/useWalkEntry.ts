@@ -1,12 +1,16 @@
 // The way into a floor walk from its card over the map: the keys the player holds, and entering,
 // which starts the walk's screen and spends the keys a new walk costs.
 import { computed, ref } from 'vue'
-import { apiClient } from '../../core/apiClient'
+import type { AnswerOf } from '../../../../protocol/services'
+import type { ActivitySession } from '../../core/stores'
 import { activitySessionStore, mapTargetStore } from '../../core/stores'
 import { transitionScene } from '../../core/stores/actions'
 import { itemBasketCache, stackCounts } from '../inventory/itemBasketCache'
 
-export function useWalkEntry(opts: { kind: 'tower' | 'monument'; keyItem: string; service: string; uuid: () => string }) {
+type Entered = AnswerOf<'towerService', 'POST'> | AnswerOf<'monumentService', 'POST'>
+
+/** `post` enters through the walk's own service. */
+export function useWalkEntry(opts: { kind: 'tower' | 'monument'; keyItem: string; post: (uuid: string) => Promise<{ data: Entered }>; uuid: () => string }) {
   const working = ref(false)
   const keys = computed(() => stackCounts.counts[opts.keyItem] ?? 0)
 
@@ -14,11 +18,11 @@ export function useWalkEntry(opts: { kind: 'tower' | 'monument'; keyItem: string
   function enter(spend: number): void {
     if (working.value) return
     working.value = true
-    apiClient.post<unknown>(opts.service, { uuid: opts.uuid() }).then(
+    opts.post(opts.uuid()).then(
       ({ data }) => {
         working.value = false
-        if (!data.success || !data.result) return
-        activitySessionStore.session = { [opts.kind]: data.result } as { tower: unknown }
+        if (!data.success) return
+        activitySessionStore.session = { [opts.kind]: data.result } as ActivitySession
         mapTargetStore[opts.kind] = null
         if (spend > 0) itemBasketCache.consume(null, opts.keyItem, spend)
         transitionScene(opts.kind)

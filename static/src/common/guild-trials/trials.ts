@@ -29,13 +29,13 @@ export async function startTrials(state: StartState, scope: string, party: reado
   if (state.loading || party.length !== PARTY_SIZE) return false
   state.loading = true
   try {
-    const { data } = await apiClient.post<{ trial_uuid?: unknown }>(serviceRegistry.guildTrialsService, {
+    const { data } = await apiClient.post(serviceRegistry.guildTrialsService, {
       action: 'start',
       scope,
       party: JSON.stringify(party.map((m) => m.uuid)),
     })
-    const trial = data.success ? data.result?.trial_uuid : undefined
-    if (typeof trial !== 'string') return false
+    if (!data.success) return false
+    const trial = data.result.trial_uuid
     activitySessionStore.session = { dungeon: { uuid: trial, scope, battletype: 'guildtrials' } }
     transitionScene('gauntlet')
     return true

@@ -5,16 +5,16 @@ import Conversation from '../conversation.vue'
 import NpcQuests from '../npc-quests.vue'
 import type { QuestRecord } from '../quests/records'
 import { offeredQuest, offerFromDescription } from './offer'
-import { testPlayer } from '../../core/testing/records'
+import { testPlayer, testQuest } from '../../core/testing/records'
 
 const t = (s: string) => s
-const quest = (over: Partial<QuestRecord> = {}): QuestRecord => ({
+const quest = (over: Partial<QuestRecord> = {}): QuestRecord => testQuest({
   uuid: 'n1',
   name: 'Lost Goats',
   description: 'One. Two. Three',
   tier: 1,
   can_take: true,
-  tasks: [{ label: 'Win battles', progress: [0, 2] }],
+  tasks: [{ label: 'Win battles', progress: [0, 2], suffix: '' }],
   ...over,
 })
 
@@ -89,7 +89,7 @@ describe('an NPC’s quests', () => {
   })
 
   it('a quest’s own dialogue accepts on any set value and closes on a false one', async () => {
-    const own = [{ message: 'Well?', key: 'x', items: [{ label: 'Sure', choice: 'ok', tree: [] }, { label: 'Nope', choice: 0, tree: [] }] }]
+    const own = [{ message: 'Well?', key: 'x', items: [{ label: 'Sure', choice: 'ok', tree: [] }, { label: 'Nope', choice: false, tree: [] }] }]
     const net = fakeFetch({ '/api/quests/npc/': { success: true, result: [quest({ conversation: own })] } })
     const w = mountQuests()
     await settle()

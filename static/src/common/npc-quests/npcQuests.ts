@@ -1,6 +1,7 @@
 // An NPC's quests: the offer, the accepted quest's actions and the reward.
 import { reactive } from 'vue'
-import { apiClient, type ApiReply } from '../../core/apiClient'
+import type { AnswerOf } from '../../../../protocol/services'
+import { apiClient } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { PLAYER_UPDATED, signals } from '../../core/signals'
 import type { QuestRecord, QuestRewardRecord } from '../quests/records'
@@ -18,23 +19,23 @@ export function useNpcQuests(npc: () => { uuid: string }, close: () => void) {
 
   async function load(): Promise<void> {
     state.loading = true
-    let reply: ApiReply<QuestRecord[]>
+    let reply
     try {
-      reply = (await apiClient.get<QuestRecord[]>(serviceRegistry.npcQuestService, params())).data
+      reply = (await apiClient.get(serviceRegistry.npcQuestService, params())).data
     } catch {
       close()
       return
     }
     if (!reply.success) return
-    state.quests = Array.isArray(reply.result) ? reply.result : []
+    state.quests = reply.result
     state.loads += 1
     state.loading = false
   }
 
-  async function post(action: string, quest: QuestRecord): Promise<ApiReply<QuestRewardRecord> | null> {
+  async function post(action: 'accept' | 'abandon' | 'complete', quest: QuestRecord): Promise<AnswerOf<'npcQuestService', 'POST'> | null> {
     state.loading = true
     try {
-      return (await apiClient.post<QuestRewardRecord>(serviceRegistry.npcQuestService, { ...params(), action, quest_uuid: quest.uuid })).data
+      return (await apiClient.post(serviceRegistry.npcQuestService, { ...params(), action, quest_uuid: quest.uuid })).data
     } catch {
       return null
     } finally {
@@ -56,8 +57,8 @@ export function useNpcQuests(npc: () => { uuid: string }, close: () => void) {
   async function completeQuest(quest: QuestRecord): Promise<void> {
     state.lastQuest = quest
     const reply = await post('complete', quest)
-    if (!reply?.success) return
-    state.reward = reply.result ?? {}
+    if (!reply?.success || !reply.result) return
+    state.reward = reply.result
     signals.send(PLAYER_UPDATED)
     void load()
   }

@@ -2,14 +2,7 @@
 import { reactive } from 'vue'
 import { apiClient } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
-import type { QuestRecord } from '../quests/records'
-
-export interface QuestLogRecord {
-  completed: QuestRecord[]
-  npc: QuestRecord[]
-  shop: QuestRecord[]
-  guild: QuestRecord[]
-}
+import type { QuestLogRecord } from '../../../../protocol/quests'
 
 export type SideList = 'shop' | 'npc' | 'guild'
 
@@ -19,11 +12,9 @@ export function useQuestLog() {
   async function load(): Promise<void> {
     state.loading = true
     try {
-      const reply = (await apiClient.get<QuestLogRecord>(serviceRegistry.questService)).data
-      if (!reply.success || !reply.result) return
-      const r = reply.result
-      const list = (v: unknown) => (Array.isArray(v) ? (v as QuestRecord[]) : [])
-      state.quests = { completed: list(r.completed), npc: list(r.npc), shop: list(r.shop), guild: list(r.guild) }
+      const reply = (await apiClient.get(serviceRegistry.questService)).data
+      if (!reply.success) return
+      state.quests = reply.result
       state.loading = false
     } catch {
       // No answer: the spinner stays until the log is opened again.

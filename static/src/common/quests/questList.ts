@@ -1,7 +1,8 @@
 // The quest list of one source: loading it, and forwarding accept, abandon, complete and the
 // storyline switch to the source's endpoint. The list is always reloaded whole afterwards.
 import { reactive } from 'vue'
-import { apiClient, type ApiReply, type Params } from '../../core/apiClient'
+import type { AnswerOf } from '../../../../protocol/services'
+import { apiClient, type Params } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { PLAYER_UPDATED, PROPERTIES_UPDATED, QUEST_COMPLETED, signals } from '../../core/signals'
 import type { QuestHintRecord, QuestRecord, QuestRewardRecord, QuestSource } from './records'
@@ -27,6 +28,8 @@ export function serviceUri(source: string): string | null {
   return key ? serviceRegistry[key] : null
 }
 
+const guildTier = (props: QuestListProps) => (props.tier === undefined || props.tier === null ? undefined : String(props.tier))
+
 /** A fresh record on each call, so an action's fields never leak into the next request. */
 export function serviceParams(props: QuestListProps): Params {
   switch (props.source) {
@@ -35,14 +38,53 @@ export function serviceParams(props: QuestListProps): Params {
     case 'shop':
       return { shop_uuid: props.shop?.uuid }
     case 'guild':
-      return { tier: props.tier === undefined || props.tier === null ? undefined : String(props.tier) }
+      return { tier: guildTier(props) }
     default:
       return {}
   }
 }
 
-interface ListReply extends ApiReply<QuestRecord[]> {
-  hint?: QuestHintRecord
+type QuestAction = 'accept' | 'abandon' | 'complete'
+type Acted = AnswerOf<'dailyQuestService', 'POST'>
+
+/** The source's list, with the hint beside an empty one; null on a refusal. */
+async function fetchList(props: QuestListProps): Promise<{ quests: QuestRecord[]; hint?: QuestHintRecord } | null> {
+  const listed = (data: AnswerOf<'dailyQuestService', 'GET'>) => (data.success ? { quests: data.result } : null)
+  switch (props.source) {
+    case 'npc':
+      return listed((await apiClient.get(serviceRegistry.npcQuestService, { npc_uuid: props.npc?.uuid ?? '' })).data)
+    case 'shop':
+      return listed((await apiClient.get(serviceRegistry.shopQuestService, { shop_uuid: props.shop?.uuid ?? '' })).data)
+    case 'guild':
+      return listed((await apiClient.get(serviceRegistry.guildQuestService, { tier: guildTier(props) })).data)
+    case 'story':
+      return listed((await apiClient.get(serviceRegistry.storyQuestService)).data)
+    case 'daily':
+      return listed((await apiClient.get(serviceRegistry.dailyQuestService)).data)
+    case 'clan': {
+      const { data } = await apiClient.get(serviceRegistry.clanQuestService)
+      return data.success ? { quests: data.result, hint: data.hint } : null
+    }
+  }
+}
+
+/** An action on one quest of the source, with the source's parameters. */
+async function postAction(props: QuestListProps, action: QuestAction, quest_uuid: string): Promise<Acted> {
+  const fields = { action, quest_uuid }
+  switch (props.source) {
+    case 'npc':
+      return (await apiClient.post(serviceRegistry.npcQuestService, { npc_uuid: props.npc?.uuid ?? '', ...fields })).data
+    case 'shop':
+      return (await apiClient.post(serviceRegistry.shopQuestService, { shop_uuid: props.shop?.uuid ?? '', ...fields })).data
+    case 'guild':
+      return (await apiClient.post(serviceRegistry.guildQuestService, { tier: guildTier(props), ...fields })).data
+    case 'story':
+      return (await apiClient.post(serviceRegistry.storyQuestService, fields)).data
+    case 'daily':
+      return (await apiClient.post(serviceRegistry.dailyQuestService, fields)).data
+    case 'clan':
+      return (await apiClient.post(serviceRegistry.clanQuestService, fields)).data
+  }
 }
 
 export function useQuestList(props: QuestListProps) {
@@ -55,10 +97,10 @@ export function useQuestList(props: QuestListProps) {
   })
 
   // Every outcome ends the loading state, a lost request too, so the buttons come back.
-  async function request<R>(send: () => Promise<{ data: ApiReply<R> }>): Promise<ApiReply<R> | null> {
+  async function request<R>(send: () => Promise<R>): Promise<R | null> {
     state.loading = true
     try {
-      return (await send()).data
+      return await send()
     } catch {
       return null
     } finally {
@@ -67,18 +109,16 @@ export function useQuestList(props: QuestListProps) {
   }
 
   async function load(): Promise<void> {
-    const uri = serviceUri(props.source)
-    if (!uri) return
-    const reply = (await request(() => apiClient.get<QuestRecord[]>(uri, serviceParams(props)))) as ListReply | null
-    if (!reply?.success) return
-    state.quests = Array.isArray(reply.result) ? reply.result : []
+    if (!serviceUri(props.source)) return
+    const reply = await request(() => fetchList(props))
+    if (!reply) return
+    state.quests = reply.quests
     state.questHint = reply.hint
   }
 
   async function act(action: 'accept' | 'abandon', quest: QuestRecord): Promise<void> {
-    const uri = serviceUri(props.source)
-    if (!uri) return
-    const reply = await request(() => apiClient.post(uri, { ...serviceParams(props), action, quest_uuid: quest.uuid }))
+    if (!serviceUri(props.source)) return
+    const reply = await request(() => postAction(props, action, quest.uuid))
     // The reloaded list shows the outcome, whatever the answer.
     if (reply) void load()
   }
@@ -87,12 +127,11 @@ export function useQuestList(props: QuestListProps) {
   const abandonQuest = (quest: QuestRecord) => act('abandon', quest)
 
   async function completeQuest(quest: QuestRecord): Promise<void> {
-    const uri = serviceUri(props.source)
-    if (!uri) return
+    if (!serviceUri(props.source)) return
     state.lastQuest = quest
-    const reply = await request(() => apiClient.post<QuestRewardRecord>(uri, { ...serviceParams(props), action: 'complete', quest_uuid: quest.uuid }))
-    if (!reply?.success) return
-    state.reward = reply.result ?? {}
+    const reply = await request(() => postAction(props, 'complete', quest.uuid))
+    if (!reply?.success || !reply.result) return
+    state.reward = reply.result
     signals.send(PLAYER_UPDATED)
     void load()
     signals.send(QUEST_COMPLETED)
@@ -100,7 +139,7 @@ export function useQuestList(props: QuestListProps) {
   }
 
   async function changeStoryline(value: number): Promise<void> {
-    const reply = await request(() => apiClient.post(serviceRegistry.storyService, { action: 'storyline', value }))
+    const reply = await request(async () => (await apiClient.post(serviceRegistry.storyService, { action: 'storyline', value })).data)
     if (!reply) return
     void load()
     signals.send(QUEST_COMPLETED)

@@ -4,8 +4,9 @@ import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import { mountKit } from '../../core/testing/mountKit'
 import Quests from '../quests.vue'
 import { rowButtons, type QuestRecord } from './records'
+import { testQuest } from '../../core/testing/records'
 
-const quest = (over: Partial<QuestRecord> = {}): QuestRecord => ({ uuid: 'q1', name: 'The First Road', description: 'Go.', icon: 'img/q.png', tier: 1, tasks: [], ...over })
+const quest = (over: Partial<QuestRecord> = {}): QuestRecord => testQuest({ uuid: 'q1', name: 'The First Road', description: 'Go.', ...over })
 
 describe('row buttons', () => {
   it.each([
@@ -129,7 +130,7 @@ describe('the quest list', () => {
     fakeFetch({
       '/api/quests/daily/': {
         success: true,
-        result: [quest({ reward_velks: 2, tasks: [{ label: 'Walk', progress: [300, 500], suffix: 'm' }, { label: 'Win', progress: [1, 1] }], can_take: true })],
+        result: [quest({ reward_velks: 2, tasks: [{ label: 'Walk', progress: [300, 500], suffix: 'm' }, { label: 'Win', progress: [1, 1], suffix: '' }], can_take: true })],
       },
     })
     const w = mountList({ source: 'daily' })
@@ -140,7 +141,7 @@ describe('the quest list', () => {
   })
 
   it('keeps descriptions as text', async () => {
-    fakeFetch({ '/api/quests/story/': { success: true, result: [quest({ description: '<b>bold</b>\nline', tasks: [{ label: 'Plain task' }] })] } })
+    fakeFetch({ '/api/quests/story/': { success: true, result: [quest({ description: '<b>bold</b>\nline', tasks: [{ label: 'Plain task', suffix: '' }] })] } })
     const w = mountList({})
     await settle()
     expect(w.find('pre').text()).toBe('<b>bold</b>\nline')

@@ -1,64 +1,9 @@
-// The quest records every quest source sends, and the rules the lists share.
-import type { ConversationTree } from '../conversation/tree'
+// The rules the quest lists share over the records every quest source sends.
+import type { QuestRecord, QuestTaskRecord } from '../../../../protocol/quests'
+
+export type { QuestHintRecord, QuestRecord, QuestRewardRecord, QuestTaskRecord } from '../../../../protocol/quests'
 
 export type QuestSource = 'npc' | 'shop' | 'story' | 'daily' | 'clan' | 'guild'
-
-export interface QuestTaskRecord {
-  label: string
-  /** [current, target] */
-  progress?: [number, number]
-  suffix?: string
-}
-
-export interface QuestItemReward {
-  icon: string
-  name: string
-  count?: number
-}
-
-export interface QuestRecord {
-  uuid: string
-  name: string
-  description?: string
-  icon?: string
-  tier?: number
-  storyline?: string
-  storyline_id?: number
-  can_migrate_storylines?: boolean
-  is_extra?: boolean
-  is_community?: boolean
-  tasks?: QuestTaskRecord[]
-  time_left?: number
-  player?: { sprite?: string; username?: string }
-  timestamp?: number
-  reward_gold?: number
-  reward_velks?: number
-  reward_florens?: number
-  reward_item?: QuestItemReward
-  reward_amount?: number
-  can_take?: boolean
-  can_complete?: boolean
-  can_abandon?: boolean
-  can_edit?: boolean
-  accepted?: boolean
-  completed?: boolean
-  conversation?: ConversationTree
-  npc?: { sprite?: string; [field: string]: unknown }
-  [field: string]: unknown
-}
-
-export interface QuestHintRecord {
-  text: string
-  sprite?: string
-}
-
-export interface QuestRewardRecord {
-  gold?: number
-  velks?: number
-  exp?: number
-  guild_exp?: number
-  item?: QuestItemReward
-}
 
 export type MainButton = 'completed' | 'complete' | 'accept' | 'take' | null
 

@@ -31,7 +31,7 @@ describe('the story provider', () => {
 
   it('fills the store on load and again on every completed quest; an empty or refused list empties it', async () => {
     const net = fakeFetch({
-      '/api/story/': [{ success: true, result: [giver], hints: ['Win a battle'] }, { success: false, message: 'No.' }, { success: true, result: [] }],
+      '/api/story/': [{ success: true, result: [giver], hints: ['Win a battle'] }, { success: false, message: 'No.' }, { success: true, result: [], hints: [] }],
     })
     const w = mountProvider()
     await settle()

@@ -1,49 +1,37 @@
 // The story on the map: the questgivers and hints in storyStore, and the choices made in their dialogues.
-import { apiClient, type ApiReply, type Params } from '../../core/apiClient'
+import type { QuestgiverRecord } from '../../../../protocol/quests'
+import { apiClient } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { AREA_UPDATED, signals } from '../../core/signals'
 import { storyStore } from '../../core/stores'
-import type { ChoiceReply, ChoiceReport, ConversationTree } from '../conversation/tree'
+import type { ChoiceReply, ChoiceReport } from '../conversation/tree'
 
-export interface QuestgiverRecord {
-  uuid: string
-  name: string
-  sprite: string
-  icon?: string
-  autointeract?: boolean
-  quest_uuid: string
-  conversation: ConversationTree
-  [field: string]: unknown
-}
-
-interface StoryReply extends ApiReply<QuestgiverRecord[]> {
-  hints?: string[]
-}
+export type { QuestgiverRecord }
 
 /** Loads the story into the store; resolves with the questgivers given (none on a refusal), or null when no answer came. */
 export async function loadStory(): Promise<QuestgiverRecord[] | null> {
-  let reply: StoryReply
+  let reply
   try {
-    reply = (await apiClient.get<QuestgiverRecord[]>(serviceRegistry.storyService)).data as StoryReply
+    reply = (await apiClient.get(serviceRegistry.storyService)).data
   } catch {
     return null
   }
   const givers: Record<string, QuestgiverRecord> = {}
-  const list = reply.success && Array.isArray(reply.result) ? reply.result : []
+  const list = reply.success ? reply.result : []
   for (const giver of list) givers[giver.uuid] = giver
   storyStore.questgivers = givers
-  storyStore.hints = Array.isArray(reply.hints) ? reply.hints : []
+  storyStore.hints = reply.success ? reply.hints : []
   return list
 }
 
-const asParam = (v: unknown): Params[string] =>
-  v === undefined || v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : JSON.stringify(v)
+// A dialogue's value goes as the form sends it: text, or a flag written out.
+const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : JSON.stringify(v ?? ''))
 
 /** Posts a choice made in a questgiver's dialogue with the quest it belongs to, and hands the answer back. */
 export async function postStoryChoice([key, value, speaker, done, failed]: ChoiceReport): Promise<void> {
   let reply: ChoiceReply
   try {
-    reply = (await apiClient.post(serviceRegistry.storyService, { action: 'choice', uuid: asParam(speaker.quest_uuid), key, value: asParam(value) })).data as ChoiceReply
+    reply = (await apiClient.post(serviceRegistry.storyService, { action: 'choice', uuid: asText(speaker.quest_uuid), key: key ?? '', value: asText(value) })).data
   } catch {
     failed()
     return

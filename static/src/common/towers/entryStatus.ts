@@ -14,14 +14,13 @@ export interface TowerEntryRefs {
 /** Reads the status into the screen's refs; `alive` is false once the screen is gone. */
 export function loadTowerEntry(uuid: string, refs: TowerEntryRefs, alive: () => boolean): void {
   refs.loading.value = true
-  apiClient.get<TowerEntryStatus | null>(serviceRegistry.towerService, { uuid }).then(
+  apiClient.get(serviceRegistry.towerService, { uuid }).then(
     ({ data }) => {
       if (!alive()) return
       refs.loading.value = false
       if (!data.success) return
-      refs.status.value = data.result ?? null
-      const s = (data as { state?: unknown }).state
-      refs.state.value = s && typeof s === 'object' && typeof (s as { floors?: unknown }).floors === 'number' ? (s as { floors: number }) : null
+      refs.status.value = data.result
+      refs.state.value = data.state
     },
     () => {
       if (alive()) refs.loading.value = false

@@ -1,6 +1,6 @@
 // The tower screen's rules that need no page: free tiles for the floor's wanderers, the minimap's
 // entries and the shards a fall leaves.
-import type { FloorActivityRecord, TowerFloorRecord } from '../../../../protocol/towers'
+import type { FloorActivityRecord } from '../../../../protocol/towers'
 import { randomInt, type Tile } from '../../core/mathUtils'
 import type { FloorLayout } from '../../../../shared/towerFloorTable'
 
@@ -37,6 +37,9 @@ export interface MapEntity {
   event?: boolean
 }
 
+/** What the minimap reads of a floor's activity; a monument's guardians may belong to an event. */
+type MapActivityView = Pick<FloorActivityRecord, 'complete'> & { type: string; entity?: { sprite: string; is_event?: boolean } }
+
 /**
  * The minimap: the player, then every unfinished guardian and chest with a spot, in the layout's
  * order. Titans, final bosses, doors, stairways and strays are left off.
@@ -45,7 +48,7 @@ export function mapEntities(
   scene: { xTiles: number; yTiles: number } | null,
   player: { sprite: string; at: Tile } | null,
   layout: FloorLayout | undefined,
-  floor: Pick<TowerFloorRecord, 'activities'> | null,
+  floor: { activities: Record<string, MapActivityView> } | null,
   size: { width: number; height: number },
 ): MapEntity[] {
   if (!scene || !scene.xTiles || !scene.yTiles) return []
@@ -53,7 +56,7 @@ export function mapEntities(
   const out: MapEntity[] = []
   if (player) out.push(place(player.sprite, player.at))
   for (const spot of Object.values(layout?.activities ?? {})) {
-    const a: FloorActivityRecord | undefined = floor && Object.hasOwn(floor.activities, spot.uuid) ? floor.activities[spot.uuid] : undefined
+    const a: MapActivityView | undefined = floor && Object.hasOwn(floor.activities, spot.uuid) ? floor.activities[spot.uuid] : undefined
     if (!a || a.complete) continue
     if (a.type === 'battle' && a.entity) out.push(a.entity.is_event === true ? { ...place(a.entity.sprite, spot), event: true } : place(a.entity.sprite, spot))
     else if (a.type === 'pickup') out.push(place('img/monuments/chest.png', spot))

@@ -1,5 +1,6 @@
 // Builders of the shared records for tests: each test names only the fields it is about.
 import type { PartyMemberRecord, PlayerRecord } from '../../../../protocol/player'
+import type { QuestRecord } from '../../../../protocol/quests'
 
 export const partyMember = (over: Partial<PartyMemberRecord> = {}): PartyMemberRecord => ({
   uuid: 'm1',
@@ -66,5 +67,26 @@ export const testPlayer = (over: Partial<PlayerRecord> = {}): PlayerRecord => ({
   vessel: null,
   token: null,
   relay_token: 'relay',
+  ...over,
+})
+
+export const testQuest = (over: Partial<QuestRecord> = {}): QuestRecord => ({
+  uuid: 'q1',
+  name: 'Quest',
+  description: '',
+  icon: 'img/q.png',
+  tier: 1,
+  is_extra: false,
+  is_community: false,
+  tasks: [],
+  reward_gold: 0,
+  reward_velks: 0,
+  reward_florens: 0,
+  can_take: false,
+  can_complete: false,
+  can_abandon: false,
+  can_edit: false,
+  accepted: false,
+  completed: false,
   ...over,
 })

@@ -27,6 +27,8 @@ import { RAID_SERVICES } from './raids'
 import { REALMS_SERVICES } from './realms'
 import { RIFTBREAK_SERVICES } from './riftbreaks'
 import { SOCIAL_SERVICES } from './social'
+import { COMMUNITY_SERVICES } from './community'
+import { HELP_SERVICES } from './help'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -53,6 +55,8 @@ export const SERVICES = {
   ...RAID_SERVICES,
   ...KINGDOM_SERVICES,
   ...RUNESHOP_SERVICES,
+  ...COMMUNITY_SERVICES,
+  ...HELP_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

@@ -29,6 +29,7 @@ import { RIFTBREAK_SERVICES } from './riftbreaks'
 import { SOCIAL_SERVICES } from './social'
 import { COMMUNITY_SERVICES } from './community'
 import { HELP_SERVICES } from './help'
+import { ACCOUNT_SERVICES } from './account'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -57,6 +58,7 @@ export const SERVICES = {
   ...RUNESHOP_SERVICES,
   ...COMMUNITY_SERVICES,
   ...HELP_SERVICES,
+  ...ACCOUNT_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

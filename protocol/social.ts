@@ -38,24 +38,35 @@ export const FriendRecord = z.strictObject({
 })
 export type FriendRecord = z.infer<typeof FriendRecord>
 
-const RewardsRecord = z.looseObject({
-  velks: z.number().nullish(),
-  gold: z.number().nullish(),
-  exp: z.number().nullish(),
-  items: z.array(z.looseObject({ name: z.string().optional() }).nullable()).nullish(),
+const RewardsRecord = z.strictObject({
+  velks: z.number().optional(),
+  gold: z.number().optional(),
+  exp: z.number().optional(),
+  /** Empty entries are skipped. */
+  items: z.array(z.strictObject({ name: z.string() }).nullable()).optional(),
 })
 
-export const InboxMessageRecord = z.looseObject({
+/** What a message carries besides its text: a tip's identity for "mark", rewards it brought. */
+export const InboxDataRecord = z.strictObject({
+  uuid: z.string().optional(),
+  type: z.string().optional(),
+  hash: z.string().optional(),
+  rewards: RewardsRecord.optional(),
+})
+export type InboxDataRecord = z.infer<typeof InboxDataRecord>
+
+export const InboxMessageRecord = z.strictObject({
   uuid: z.string(),
   body: z.string(),
+  /** Unix seconds. */
   time: z.number(),
   read: z.boolean(),
-  action: z.string(),
-  data: z.looseObject({ rewards: RewardsRecord.optional() }),
+  action: z.enum(['', 'party_invite', 'friend_invite', 'mark']),
+  data: InboxDataRecord,
 })
 export type InboxMessageRecord = z.infer<typeof InboxMessageRecord>
 
-export const InboxPage = z.looseObject({ messages: z.array(InboxMessageRecord), has_next: z.boolean() })
+export const InboxPage = z.strictObject({ messages: z.array(InboxMessageRecord), has_next: z.boolean() })
 export type InboxPage = z.infer<typeof InboxPage>
 
 const Worn = z.strictObject({ name: z.string(), icon: z.string(), rarity: z.string() })
@@ -160,6 +171,10 @@ export const SOCIAL_SERVICES = {
   },
   partyMemberService: {
     GET: { request: z.object({ uuid: field.uuid() }), answer: resultOf(PartyMemberStatsRecord) },
+  },
+  // The tab and page are checked by the stand-in, which refuses them in its own words.
+  messageService: {
+    GET: { request: z.object({ tab: z.string().max(20).optional(), p: z.union([z.string().max(20), z.number()]).optional() }), answer: resultOf(InboxPage) },
   },
   friendInviteService: {
     POST: { request: z.object({ message_uuid: field.uuid(), action: z.enum(['accept', 'decline']) }), answer: Done },

@@ -30,6 +30,7 @@ import { SOCIAL_SERVICES } from './social'
 import { COMMUNITY_SERVICES } from './community'
 import { HELP_SERVICES } from './help'
 import { ACCOUNT_SERVICES } from './account'
+import { PARTY_SERVICES } from './party'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -59,6 +60,7 @@ export const SERVICES = {
   ...COMMUNITY_SERVICES,
   ...HELP_SERVICES,
   ...ACCOUNT_SERVICES,
+  ...PARTY_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

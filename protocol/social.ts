@@ -69,6 +69,10 @@ export type InboxMessageRecord = z.infer<typeof InboxMessageRecord>
 export const InboxPage = z.strictObject({ messages: z.array(InboxMessageRecord), has_next: z.boolean() })
 export type InboxPage = z.infer<typeof InboxPage>
 
+/** A player this one has blocked. */
+export const BlockedPlayerRecord = z.strictObject({ uuid: z.string(), username: z.string() })
+export type BlockedPlayerRecord = z.infer<typeof BlockedPlayerRecord>
+
 const Worn = z.strictObject({ name: z.string(), icon: z.string(), rarity: z.string() })
 
 const count = z.number()
@@ -171,6 +175,14 @@ export const SOCIAL_SERVICES = {
   },
   partyMemberService: {
     GET: { request: z.object({ uuid: field.uuid() }), answer: resultOf(PartyMemberStatsRecord) },
+  },
+  blockService: {
+    GET: { request: NoFields, answer: resultOf(z.array(BlockedPlayerRecord)) },
+    // A player is named by uuid or by name; `reverse` lifts the block of the uuid.
+    POST: {
+      request: z.object({ uuid: field.text(64).optional(), username: field.text(100).optional(), reverse: z.union([z.literal('1'), z.literal(1), z.literal('0'), z.literal(0)]).optional() }),
+      answer: Done,
+    },
   },
   // The tab and page are checked by the stand-in, which refuses them in its own words.
   messageService: {

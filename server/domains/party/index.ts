@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { route } from '../../http/route'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
@@ -68,13 +67,11 @@ export const domain: Domain = {
       return verbs.member(player, fields.uuid)
     })
     // Inviting, a leader removing a member, and the player's own leaving (as owner, disbanding).
-    app.post('/api/party/', (req) => {
+    route(app, 'partyService', 'POST', (form, req) => {
       const player = requestPlayer(ctx.db, req)
       if (!player) return fail(SESSION_ENDED)
-      const form = formOf(req)
       if (form.action === 'invite') return verbs.invite(player, form.uuid)
       if (form.action === 'remove') return verbs.remove(player, form.uuid)
-      if (form.action !== 'leave') return fail('Unknown action')
       const member = presence.member(player.uuid)
       const left = leaveParty(ctx.db, player.uuid)
       if (!left) return fail('You are not in a party.')

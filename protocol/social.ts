@@ -4,12 +4,13 @@ import { z } from 'zod'
 import { actions, Done, field, NoFields, resultOf } from './contract'
 
 /** One chat message; `channel` names the channel as its reader knows it. */
-export const ChatMessageRecord = z.looseObject({
+export const ChatMessageRecord = z.strictObject({
   uuid: z.string(),
   user_uuid: z.string(),
   username: z.string(),
-  sprite: z.string().optional(),
-  faction: z.union([z.string(), z.number()]).nullish(),
+  sprite: z.string(),
+  /** The author's faction id, "factionless" without one. */
+  faction: z.string(),
   message: z.string(),
   timestamp: z.number(),
   channel: z.string(),
@@ -17,12 +18,14 @@ export const ChatMessageRecord = z.looseObject({
 export type ChatMessageRecord = z.infer<typeof ChatMessageRecord>
 
 /** A channel as the server lists it; sent back whole when the reader chooses it. */
-export const ChatChannelRecord = z.looseObject({ name: z.string(), label: z.string() })
+export const ChatChannelRecord = z.strictObject({ name: z.string(), label: z.string() })
 export type ChatChannelRecord = z.infer<typeof ChatChannelRecord>
 
-export const ChatChannelList = z.looseObject({
+/** The channels in display order, as a list or as a map whose values are in that order. */
+export const ChatChannelList = z.strictObject({
   channels: z.union([z.array(ChatChannelRecord), z.record(z.string(), ChatChannelRecord)]),
-  subscriptions: z.unknown(),
+  /** The names of the channels the player hears. */
+  subscriptions: z.array(z.string()),
 })
 export type ChatChannelList = z.infer<typeof ChatChannelList>
 
@@ -176,6 +179,8 @@ export const SOCIAL_SERVICES = {
   partyMemberService: {
     GET: { request: z.object({ uuid: field.uuid() }), answer: resultOf(PartyMemberStatsRecord) },
   },
+  // A private channel's scope lists that channel alone.
+  chatService: { GET: { request: z.object({ scope: field.text(100).optional() }), answer: resultOf(ChatChannelList) } },
   blockService: {
     GET: { request: NoFields, answer: resultOf(z.array(BlockedPlayerRecord)) },
     // A player is named by uuid or by name; `reverse` lifts the block of the uuid.

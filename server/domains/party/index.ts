@@ -28,9 +28,9 @@ function registerAdmin(app: FastifyInstance, ctx: ServerContext, presence: Party
     for (const uuid of players) {
       const left = joinParty(ctx.db, party, uuid)
       const member = presence.member(uuid)
-      if (left) presence.toParty(left, uuid, { method: 'party:player_left', success: true, data: member })
+      if (left) presence.memberMoved(left, 'party:player_left', member)
       presence.toPlayer(uuid, { method: 'party:joined', success: true, data: { uuid: party } })
-      presence.toParty(party, uuid, { method: 'party:player_joined', success: true, data: member })
+      presence.memberMoved(party, 'party:player_joined', member)
     }
     return ok({ uuid: party, members: partyMembers(ctx.db, party) })
   })
@@ -44,7 +44,7 @@ function registerAdmin(app: FastifyInstance, ctx: ServerContext, presence: Party
     const left = leaveParty(ctx.db, uuid)
     if (!left) return ok({ left: null })
     presence.toPlayer(uuid, { method: 'party:left', success: true, data: { uuid: left } })
-    presence.toParty(left, uuid, { method: 'party:player_left', success: true, data: member })
+    presence.memberMoved(left, 'party:player_left', member)
     return ok({ left })
   })
 }
@@ -76,7 +76,7 @@ export const domain: Domain = {
       const left = leaveParty(ctx.db, player.uuid)
       if (!left) return fail('You are not in a party.')
       presence.toPlayer(player.uuid, { method: 'party:left', success: true, data: { uuid: left } })
-      presence.toParty(left, player.uuid, { method: 'party:player_left', success: true, data: member })
+      presence.memberMoved(left, 'party:player_left', member)
       return ok({ left })
     })
   },

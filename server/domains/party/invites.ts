@@ -113,10 +113,10 @@ export class PartyInvites {
     })()
     if (!moved) return fail('This party is full.')
     const member = this.presence.member(player.uuid)
-    if (moved.left) this.presence.toParty(moved.left, player.uuid, { method: 'party:player_left', success: true, data: member })
+    if (moved.left) this.presence.memberMoved(moved.left, 'party:player_left', member)
     if (moved.founded) this.presence.toPlayer(inviter.uuid, { method: 'party:joined', success: true, data: { uuid: moved.party } })
     this.presence.toPlayer(player.uuid, { method: 'party:joined', success: true, data: { uuid: moved.party } })
-    this.presence.toParty(moved.party, player.uuid, { method: 'party:player_joined', success: true, data: member })
+    this.presence.memberMoved(moved.party, 'party:player_joined', member)
     return ok({ party: partyRecord(db, moved.party, player.uuid) })
   }
 

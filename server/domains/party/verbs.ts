@@ -62,7 +62,7 @@ export class PartyVerbs {
     const member = this.presence.member(target)
     leaveParty(db, target)
     this.presence.toPlayer(target, { method: 'party:left', success: true, data: { uuid: party } })
-    this.presence.toParty(party, target, { method: 'party:player_left', success: true, data: member })
+    this.presence.memberMoved(party, 'party:player_left', member)
     return ok()
   }
 

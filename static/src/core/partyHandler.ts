@@ -24,7 +24,7 @@ export interface PartyMemberRecord {
 export type PartyUser = Pick<PlayerRecord, 'uuid' | 'location'>
 
 /** The presence methods pushed to a member; the list of members is asked for on its own. */
-type PresenceMethod = Exclude<RelayMethod, 'auth' | 'party:get_members' | `chat:${string}`>
+type PresenceMethod = Exclude<RelayMethod, 'auth' | 'party:get_members' | `chat:${string}` | `deep_dungeons:${string}`>
 
 export type PartyEvent =
   | 'member:entered-scene'

@@ -1,57 +1,51 @@
 // The world hub, its leaderboards, the kingdom card and the daily modal.
 import { z } from 'zod'
+import { answer, NoFields, resultOf } from './contract'
 
-export const NewsItemRecord = z.looseObject({
+export const NewsItemRecord = z.strictObject({
   title: z.string(),
-  timestamp: z.string().optional(),
-  body: z.string().optional(),
-  ends: z.string().nullish(),
-  icon: z.string().optional(),
+  /** A text shown as it comes. */
+  timestamp: z.string(),
+  body: z.string(),
+  ends: z.string().optional(),
+  icon: z.string(),
   runeshop_linked: z.boolean().optional(),
-  url: z.string().nullish(),
-  action_label: z.string().nullish(),
+  url: z.string().optional(),
+  action_label: z.string().optional(),
 })
 export type NewsItemRecord = z.infer<typeof NewsItemRecord>
 
-export const NewsEventRecord = z.looseObject({
+export const NewsEventRecord = z.strictObject({
   title: z.string(),
-  timestamp: z.string().optional(),
-  body: z.string().optional(),
-  ends: z.string().nullish(),
-  icon: z.string().optional(),
-  is_active: z.boolean().optional(),
+  timestamp: z.string(),
+  body: z.string(),
+  ends: z.string().optional(),
+  icon: z.string(),
+  is_active: z.boolean(),
 })
 export type NewsEventRecord = z.infer<typeof NewsEventRecord>
 
-export const ReleaseNoteRecord = z.looseObject({ date: z.string(), version: z.string(), body: z.string() })
+export const ReleaseNoteRecord = z.strictObject({ date: z.string(), version: z.string(), body: z.string() })
 export type ReleaseNoteRecord = z.infer<typeof ReleaseNoteRecord>
 
-export const NewsLists = z.object({
-  news: z.array(NewsItemRecord).optional(),
-  events: z.array(NewsEventRecord).optional(),
-  release_notes: z.array(ReleaseNoteRecord).optional(),
-})
+export const NewsLists = {
+  news: z.array(NewsItemRecord),
+  events: z.array(NewsEventRecord),
+  release_notes: z.array(ReleaseNoteRecord),
+}
 
 /** The seven-day reward track: `claimed` days of this round are taken, `today` is the day of today's reward. */
-export const DailyRewardsRecord = z.looseObject({
-  days: z.array(z.looseObject({ icon: z.string(), name: z.string(), amount: z.number() })),
+export const DailyRewardsRecord = z.strictObject({
+  days: z.array(z.strictObject({ icon: z.string(), name: z.string(), amount: z.number() })),
   today: z.number(),
   claimed: z.number(),
 })
 export type DailyRewardsRecord = z.infer<typeof DailyRewardsRecord>
 
-export const DailyRewardItem = z.looseObject({ icon: z.string(), quality_id: z.string(), name: z.string(), count: z.number() })
+export const DailyRewardItem = z.strictObject({ icon: z.string(), quality_id: z.string(), name: z.string(), count: z.number() })
 export type DailyRewardItem = z.infer<typeof DailyRewardItem>
 
-export const DailyReply = z.looseObject({
-  success: z.boolean(),
-  daily_rewards: DailyRewardsRecord.optional(),
-  daily_rewards_reward: z.array(DailyRewardItem).nullish(),
-  ...NewsLists.shape,
-})
-export type DailyReply = z.infer<typeof DailyReply>
-
-export const CommunityRecord = z.looseObject({
+export const CommunityRecord = z.strictObject({
   areas: z.number(),
   unclaimed_areas: z.number(),
   unexplored_areas: z.number(),
@@ -62,22 +56,23 @@ export const CommunityRecord = z.looseObject({
 })
 export type CommunityRecord = z.infer<typeof CommunityRecord>
 
-export const PlayerSummaryRecord = z.looseObject({
+export const PlayerSummaryRecord = z.strictObject({
   uuid: z.string(),
   username: z.string(),
   sprite: z.string(),
-  faction: z.looseObject({ id: z.union([z.string(), z.number()]) }).nullish(),
-  follower: z.string().nullish(),
-  title: z.string().nullish(),
-  title_key: z.string().nullish(),
+  faction: z.strictObject({ id: z.union([z.string(), z.number()]) }).optional(),
+  /** The shown follower's sprite. */
+  follower: z.string().optional(),
+  title: z.string(),
+  title_key: z.string(),
   level: z.number(),
-  job: z.string().optional(),
-  subjob: z.string().nullish(),
-  ascension_level: z.number().nullish(),
+  job: z.string(),
+  subjob: z.string().optional(),
+  ascension_level: z.number().optional(),
   tier: z.number(),
   /** Left out for a player who keeps their location private. */
   reputation: z.number().optional(),
-  is_you: z.boolean().optional(),
+  is_you: z.boolean(),
 })
 export type PlayerSummaryRecord = z.infer<typeof PlayerSummaryRecord>
 
@@ -114,12 +109,18 @@ export type ClanProfileRecord = z.infer<typeof ClanProfileRecord>
 const list = <T extends z.ZodType>(record: T) => z.looseObject({ success: z.boolean(), result: z.array(record).optional() })
 
 export const COMMUNITY_ANSWERS = {
-  'POST /api/daily/': DailyReply,
-  'GET /api/community/': z.looseObject({ success: z.boolean(), result: CommunityRecord.optional(), daily_rewards: DailyRewardsRecord.optional() }),
-  'GET /api/news/': z.looseObject({ success: z.boolean(), ...NewsLists.shape }),
-  'GET /api/leaderboard/': list(PlayerSummaryRecord),
-  'GET /api/leaderboard/regional/': list(PlayerSummaryRecord),
-  'GET /api/leaderboard/pvp/': list(PlayerSummaryRecord),
   'GET /api/clans/leaderboard/': list(KingdomSummaryRecord),
   'GET /api/clans/profile/': z.looseObject({ success: z.boolean(), result: ClanProfileRecord.optional() }),
+} as const
+
+const board = { GET: { request: NoFields, answer: resultOf(z.array(PlayerSummaryRecord)) } }
+
+export const COMMUNITY_SERVICES = {
+  newsService: { GET: { request: NoFields, answer: answer(NewsLists) } },
+  // The first post of a server day answers the day's reward; later ones answer it as null.
+  dailyService: { POST: { request: NoFields, answer: answer({ daily_rewards: DailyRewardsRecord, daily_rewards_reward: z.array(DailyRewardItem).nullable(), ...NewsLists }) } },
+  communityService: { GET: { request: NoFields, answer: answer({ result: CommunityRecord, daily_rewards: DailyRewardsRecord }) } },
+  leaderboardService: board,
+  regionalLeaderboardService: board,
+  pvpLeaderboardService: board,
 } as const

@@ -1,5 +1,6 @@
 // The help topics and the support request sent under one of them.
 import { z } from 'zod'
+import { Done, NoFields, resultOf } from './contract'
 
 export interface HelpEntryRecord {
   label: string
@@ -14,7 +15,7 @@ export interface HelpEntryRecord {
 }
 
 export const HelpEntryRecord: z.ZodType<HelpEntryRecord> = z.lazy(() =>
-  z.looseObject({
+  z.strictObject({
     label: z.string(),
     answer: z.string().optional(),
     form: z.boolean().optional(),
@@ -23,8 +24,14 @@ export const HelpEntryRecord: z.ZodType<HelpEntryRecord> = z.lazy(() =>
   }),
 )
 
-const reply = (record: z.ZodType) => z.looseObject({ success: z.boolean(), message: z.string().optional(), result: record.optional() })
-
-export const HELP_ANSWERS = {
-  'GET /api/help/': reply(z.array(HelpEntryRecord)),
-}
+export const HELP_SERVICES = {
+  helpService: {
+    GET: { request: NoFields, answer: resultOf(z.array(HelpEntryRecord)) },
+    // Lengths and blanks are refused by the stand-in in the player's words, not by the schema.
+    POST: {
+      request: z.object({ name: z.string().default(''), email: z.string().default(''), message: z.string().default(''), report: z.string().default('') }),
+      answer: Done,
+    },
+  },
+} as const
+export type HelpRequestFields = z.output<(typeof HELP_SERVICES)['helpService']['POST']['request']>

@@ -1,7 +1,6 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
 import { COMMUNITY_ANSWERS } from './community'
-import { HELP_ANSWERS } from './help'
 import { ItemRecord, ItemStackRecord } from './items'
 import { KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord } from './kingdoms'
@@ -40,7 +39,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   // The kingdom actions answer nothing but the exile list.
   'POST /api/clans/': ApiReply.extend({ result: z.union([z.array(ClanExileRecord), z.looseObject({ uuid: z.string() })]).optional() }),
   ...COMMUNITY_ANSWERS,
-  ...HELP_ANSWERS,
   ...RUNESHOP_ANSWERS,
   'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
   'GET /api/messages/': ApiReply.extend({ result: InboxPage.optional() }),

@@ -1,4 +1,5 @@
-// The relay socket's methods: the sign-in, and the party's presence messages.
+// The relay socket's methods: the sign-in, the party's presence messages, chat and the events of
+// a shared dungeon run.
 import { z } from 'zod'
 import { ChatChannelRecord, ChatMessageRecord } from './social'
 
@@ -31,39 +32,70 @@ export type RelayAuth = z.infer<typeof RelayAuth>
 export const Position = z.object({ x: z.number(), y: z.number() })
 export type Position = z.infer<typeof Position>
 
-/** A party member as the relay sends it: the member's player fields, its place and position. */
-export const RelayMemberRecord = z.looseObject({
+/** A party member as the relay sends it: the member's public fields, its place and position. */
+export const RelayMemberRecord = z.strictObject({
   uuid: z.string(),
-  username: z.string().optional(),
-  sprite: z.string().optional(),
-  placeUuid: z.string().optional(),
-  position: Position.nullish(),
+  username: z.string(),
+  sprite: z.string(),
+  level: z.number(),
+  placeUuid: z.string(),
+  /** None until the member's client has said where it is. */
+  position: Position.nullable(),
 })
 export type RelayMemberRecord = z.infer<typeof RelayMemberRecord>
 
-const StateChange = z.looseObject({
+const PresenceState = z.enum(['NORMAL', 'IN_BATTLE'])
+
+const StateChange = z.strictObject({
   playerUuid: z.string(),
-  state: z.enum(['NORMAL', 'IN_BATTLE']),
-  info: z.looseObject({ monsterUuid: z.string().nullish() }).optional(),
+  state: PresenceState,
+  info: z.strictObject({ monsterUuid: z.string().nullable() }),
 })
+
+const Floor = z.number().int()
+/** Who, of the run's members, caused a forwarded dungeon event. */
+const By = { playerUuid: z.string() }
 
 /** The data of each incoming relay method the client handles. */
 export const RelayIncoming = {
-  auth: z.looseObject({ uuid: z.string().optional() }).optional(),
-  'party:get_members': z.looseObject({ members: z.array(RelayMemberRecord) }),
+  auth: z.strictObject({ uuid: z.string() }),
+  'party:get_members': z.strictObject({ members: z.array(RelayMemberRecord) }),
   'party:player_connected': RelayMemberRecord,
   'party:player_joined': RelayMemberRecord,
-  'party:player_disconnected': z.looseObject({ uuid: z.string() }),
+  'party:player_disconnected': z.strictObject({ uuid: z.string() }),
   'party:player_left': RelayMemberRecord,
-  'party:player_place_changed': z.looseObject({ player: RelayMemberRecord, placeUuid: z.string(), position: Position.nullish() }),
-  'party:player_position_updated': z.looseObject({ playerUuid: z.string(), placeUuid: z.string(), position: Position.nullish() }),
+  'party:player_place_changed': z.strictObject({ player: RelayMemberRecord.omit({ placeUuid: true, position: true }), placeUuid: z.string(), position: Position.nullable() }),
+  'party:player_position_updated': z.strictObject({ playerUuid: z.string(), placeUuid: z.string(), position: Position.nullable() }),
   'party:player_state_change': StateChange,
-  'party:joined': z.unknown(),
-  'party:left': z.unknown(),
-  'chat:message:set_channel': z.looseObject({ unreads: z.record(z.string(), z.number()).optional() }),
-  'chat:message:fetch': z.looseObject({ result: z.looseObject({ mark: z.number(), result: z.array(ChatMessageRecord) }) }),
-  'chat:message:create': z.looseObject({ message: ChatMessageRecord.optional() }),
-  'chat:message:receive': z.looseObject({ message: ChatMessageRecord }),
+  /** The party the player is now in, or has just left. */
+  'party:joined': z.strictObject({ uuid: z.string() }),
+  'party:left': z.strictObject({ uuid: z.string() }),
+  'chat:message:set_subscriptions': z.strictObject({}),
+  /** Unread counts by channel name; the channel just chosen reads 0. */
+  'chat:message:set_channel': z.strictObject({ unreads: z.record(z.string(), z.number()) }),
+  'chat:message:fetch': z.strictObject({ result: z.strictObject({ mark: z.number(), result: z.array(ChatMessageRecord) }) }),
+  'chat:message:create': z.strictObject({ message: ChatMessageRecord }),
+  'chat:message:receive': z.strictObject({ message: ChatMessageRecord }),
+  'chat:message:flag': z.strictObject({}),
+  'deep_dungeons:dungeon_join': z.strictObject({ dungeon_session_id: z.string() }),
+  'deep_dungeons:fog_cleared': z.strictObject({ floorNum: Floor, position: Position, ...By }),
+  'deep_dungeons:hit_stone': z.strictObject({ floorNum: Floor, stonePos: Position, ...By }),
+  'deep_dungeons:switch_activated': z.strictObject({ cellGridPos: Position, floorNum: Floor, switchUuid: z.string(), switchPos: Position, dungeonName: z.string(), ...By }),
+  'deep_dungeons:monster_killed': z.strictObject({ monsterUuid: z.string(), ...By }),
+  'deep_dungeons:spawn_dungeon_exit': z.strictObject({ floorNum: Floor, ...By }),
+  'deep_dungeons:dungeon_exit': z.strictObject({ ...By }),
+  'deep_dungeons:stone_destroyed': z.strictObject({
+    floorNum: Floor,
+    stone: z.strictObject({ uuid: z.string() }),
+    dungeonName: z.string(),
+    spawnExit: z.boolean(),
+    spawnExitSwitch: z.boolean(),
+    exitUuid: z.string().nullable(),
+    exitSwitchUuid: z.string().nullable(),
+  }),
+  'deep_dungeons:exit_door_spawned': z.strictObject({ floorNum: Floor, gridPos: Position, position: z.tuple([z.number(), z.number()]) }),
+  'deep_dungeons:began_floor': z.strictObject({ message: z.string(), ...By }),
+  'deep_dungeons:dungeon_exit_spawned': z.strictObject({}),
 } satisfies Record<string, z.ZodType>
 export type RelayMethod = keyof typeof RelayIncoming
 
@@ -93,10 +125,19 @@ export type RelayOutgoingData<M extends RelayOutgoingMethod> = z.infer<(typeof R
 
 export type RelayIncomingData<M extends RelayMethod> = z.infer<(typeof RelayIncoming)[M]>
 
+/** A successful relay message of one method. */
+export type RelayPush<M extends RelayMethod = RelayMethod> = { [K in M]: { method: K; success: true; data: RelayIncomingData<K> } }[M]
+
+/** A refusal of a message; a chat message that was not sent says why in `error`. */
+export interface RelayRefusal {
+  method?: string
+  success: false
+  message: string
+  error?: 'channel' | 'length' | 'slowmode'
+}
+
 /** A message the relay sends: a method's data, or a refusal of it. */
-export type RelayMessage =
-  | { [M in RelayMethod]: { method: M; success: true; data: RelayIncomingData<M> } }[RelayMethod]
-  | { method?: string; success: false; message: string }
+export type RelayMessage = RelayPush | RelayRefusal
 
 /** A relay message, typed by its method: the one way a converted handler writes one. */
 export const relayMessage = <M extends RelayMethod>(method: M, data: RelayIncomingData<M>): RelayMessage =>

@@ -34,6 +34,10 @@ import { QUEST_SERVICES } from './quests'
 import { GUILD_TRIAL_SERVICES } from './guildtrials'
 import { TOWER_SERVICES } from './towers'
 import { MONUMENT_SERVICES } from './monuments'
+import { COMMUNITY_SERVICES } from './community'
+import { HELP_SERVICES } from './help'
+import { ACCOUNT_SERVICES } from './account'
+import { PARTY_SERVICES } from './party'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -67,6 +71,10 @@ export const SERVICES = {
   ...GUILD_TRIAL_SERVICES,
   ...TOWER_SERVICES,
   ...MONUMENT_SERVICES,
+  ...COMMUNITY_SERVICES,
+  ...HELP_SERVICES,
+  ...ACCOUNT_SERVICES,
+  ...PARTY_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

@@ -4,12 +4,13 @@ import { z } from 'zod'
 import { actions, Done, field, NoFields, resultOf } from './contract'
 
 /** One chat message; `channel` names the channel as its reader knows it. */
-export const ChatMessageRecord = z.looseObject({
+export const ChatMessageRecord = z.strictObject({
   uuid: z.string(),
   user_uuid: z.string(),
   username: z.string(),
-  sprite: z.string().optional(),
-  faction: z.union([z.string(), z.number()]).nullish(),
+  sprite: z.string(),
+  /** The author's faction id, "factionless" without one. */
+  faction: z.string(),
   message: z.string(),
   timestamp: z.number(),
   channel: z.string(),
@@ -17,12 +18,14 @@ export const ChatMessageRecord = z.looseObject({
 export type ChatMessageRecord = z.infer<typeof ChatMessageRecord>
 
 /** A channel as the server lists it; sent back whole when the reader chooses it. */
-export const ChatChannelRecord = z.looseObject({ name: z.string(), label: z.string() })
+export const ChatChannelRecord = z.strictObject({ name: z.string(), label: z.string() })
 export type ChatChannelRecord = z.infer<typeof ChatChannelRecord>
 
-export const ChatChannelList = z.looseObject({
+/** The channels in display order, as a list or as a map whose values are in that order. */
+export const ChatChannelList = z.strictObject({
   channels: z.union([z.array(ChatChannelRecord), z.record(z.string(), ChatChannelRecord)]),
-  subscriptions: z.unknown(),
+  /** The names of the channels the player hears. */
+  subscriptions: z.array(z.string()),
 })
 export type ChatChannelList = z.infer<typeof ChatChannelList>
 
@@ -38,25 +41,40 @@ export const FriendRecord = z.strictObject({
 })
 export type FriendRecord = z.infer<typeof FriendRecord>
 
-const RewardsRecord = z.looseObject({
-  velks: z.number().nullish(),
-  gold: z.number().nullish(),
-  exp: z.number().nullish(),
-  items: z.array(z.looseObject({ name: z.string().optional() }).nullable()).nullish(),
+const RewardsRecord = z.strictObject({
+  velks: z.number().optional(),
+  gold: z.number().optional(),
+  exp: z.number().optional(),
+  /** Empty entries are skipped. */
+  items: z.array(z.strictObject({ name: z.string() }).nullable()).optional(),
 })
 
-export const InboxMessageRecord = z.looseObject({
+/** What a message carries besides its text: a tip's identity for "mark", rewards it brought. */
+export const InboxDataRecord = z.strictObject({
+  uuid: z.string().optional(),
+  type: z.string().optional(),
+  hash: z.string().optional(),
+  rewards: RewardsRecord.optional(),
+})
+export type InboxDataRecord = z.infer<typeof InboxDataRecord>
+
+export const InboxMessageRecord = z.strictObject({
   uuid: z.string(),
   body: z.string(),
+  /** Unix seconds. */
   time: z.number(),
   read: z.boolean(),
-  action: z.string(),
-  data: z.looseObject({ rewards: RewardsRecord.optional() }),
+  action: z.enum(['', 'party_invite', 'friend_invite', 'mark']),
+  data: InboxDataRecord,
 })
 export type InboxMessageRecord = z.infer<typeof InboxMessageRecord>
 
-export const InboxPage = z.looseObject({ messages: z.array(InboxMessageRecord), has_next: z.boolean() })
+export const InboxPage = z.strictObject({ messages: z.array(InboxMessageRecord), has_next: z.boolean() })
 export type InboxPage = z.infer<typeof InboxPage>
+
+/** A player this one has blocked. */
+export const BlockedPlayerRecord = z.strictObject({ uuid: z.string(), username: z.string() })
+export type BlockedPlayerRecord = z.infer<typeof BlockedPlayerRecord>
 
 const Worn = z.strictObject({ name: z.string(), icon: z.string(), rarity: z.string() })
 
@@ -160,6 +178,20 @@ export const SOCIAL_SERVICES = {
   },
   partyMemberService: {
     GET: { request: z.object({ uuid: field.uuid() }), answer: resultOf(PartyMemberStatsRecord) },
+  },
+  // A private channel's scope lists that channel alone.
+  chatService: { GET: { request: z.object({ scope: field.text(100).optional() }), answer: resultOf(ChatChannelList) } },
+  blockService: {
+    GET: { request: NoFields, answer: resultOf(z.array(BlockedPlayerRecord)) },
+    // A player is named by uuid or by name; `reverse` lifts the block of the uuid.
+    POST: {
+      request: z.object({ uuid: field.text(64).optional(), username: field.text(100).optional(), reverse: z.union([z.literal('1'), z.literal(1), z.literal('0'), z.literal(0)]).optional() }),
+      answer: Done,
+    },
+  },
+  // The tab and page are checked by the stand-in, which refuses them in its own words.
+  messageService: {
+    GET: { request: z.object({ tab: z.string().max(20).optional(), p: z.union([z.string().max(20), z.number()]).optional() }), answer: resultOf(InboxPage) },
   },
   friendInviteService: {
     POST: { request: z.object({ message_uuid: field.uuid(), action: z.enum(['accept', 'decline']) }), answer: Done },

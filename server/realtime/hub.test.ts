@@ -35,12 +35,12 @@ describe('the relay', () => {
 
   it('lets a handler of its own take one method of a family, and keeps unknown ones unknown', async () => {
     const hub = createRelayHub()
-    hub.handle('chat:message:send', (_c, { method }) => ({ method, success: true }))
+    hub.handle('chat:message:send', (_c, { method }) => ({ method, success: false, message: 'Taken here' }))
     const { ws, sent, feed } = socketPair()
     hub.accept(ws).state.playerUuid = 'p1'
     await feed({ method: 'chat:message:send', data: {} })
     await feed({ method: 'chat:other', data: {} })
-    expect(sent).toEqual([{ method: 'chat:message:send', success: true }, { method: 'chat:other', success: false, message: 'Unknown method' }])
+    expect(sent).toEqual([{ method: 'chat:message:send', success: false, message: 'Taken here' }, { method: 'chat:other', success: false, message: 'Unknown method' }])
   })
 
   it('sends one reply to many from one frame, and its own to a connection whose language rewords it', () => {
@@ -50,7 +50,7 @@ describe('the relay', () => {
     const conns = pairs.map((p) => hub.accept(p.ws))
     conns[1]!.state.lang = 'de'
     ;(pairs[3]!.ws as { readyState: number }).readyState = 3
-    expect(hub.sendEach(conns, { method: 'chat:message:receive', message: 'Hello' })).toBe(3)
+    expect(hub.sendEach(conns, { method: 'chat:message:create', success: false, message: 'Hello' })).toBe(3)
     expect(pairs.map((p) => p.sent.map((m) => m.message))).toEqual([['Hello'], ['Hallo'], ['Hello'], []])
     expect(pairs[0]!.frames[0]).toBe(pairs[2]!.frames[0])
   })

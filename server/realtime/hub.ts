@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws'
+import type { RelayMessage } from '../../protocol/relay'
 
 export interface Incoming {
   method: string
@@ -177,14 +178,14 @@ export interface RelayState {
   lang?: string | null
 }
 // Messages are written through the typed builders of protocol/relay.ts.
-export type RelayHub = JsonHub<RelayState>
+export type RelayHub = JsonHub<RelayState, RelayMessage>
 
 export const NOT_AUTHENTICATED = 'Not signed in to the relay.'
 export const NOT_AVAILABLE_YET = 'This is not available yet.'
 export const RELAY_FAMILIES = ['chat:message:', 'deep_dungeons:'] as const
 
 export function createRelayHub(): RelayHub {
-  const hub = new JsonHub<RelayState>(
+  const hub = new JsonHub<RelayState, RelayMessage>(
     () => ({ playerUuid: null, placeUuid: null, position: null }),
     (method, _msg, text) => ({ success: false, ...(method ? { method } : {}), message: text }),
   )

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName, savePlayerData } from '../session/sessions'
 
@@ -10,7 +11,7 @@ const LevelUp = z.object({ username: z.string().min(1).max(40), level: z.number(
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
-  app.post('/api/delete/', (req) => {
+  route(app, 'deleteService', 'POST', (_fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
     // Sessions and tokens go with the player, so the saved character can no longer sign in.

@@ -1,5 +1,7 @@
 // What players did to the seeded areas: guardians defeated (explored), claims and won dukedoms,
 // and players blocked. The area report and the area actions read and write it here.
+import type { AnswerOf, FieldsOf } from '../../../protocol/services'
+import type { BlockedPlayerRecord } from '../../../protocol/social'
 import { randomUUID, timingSafeEqual } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { ApiReply } from '../../http/reply'
@@ -111,13 +113,13 @@ export function claimArea(db: DB, key: string, player: PlayerRow, form: Record<s
 }
 
 /** Blocks a player named by uuid or by name (any case), or lifts a block with `reverse`. */
-export function blockPlayer(db: DB, player: PlayerRow, f: Record<string, unknown>): ApiReply {
-  const uuid = typeof f.uuid === 'string' ? f.uuid : ''
+export function blockPlayer(db: DB, player: PlayerRow, f: FieldsOf<'blockService', 'POST'>): AnswerOf<'blockService', 'POST'> {
+  const uuid = f.uuid ?? ''
   if (f.reverse === '1' || f.reverse === 1) {
     db.prepare('DELETE FROM player_blocks WHERE player_uuid = ? AND blocked_uuid = ?').run(player.uuid, uuid)
     return ok()
   }
-  const name = typeof f.username === 'string' ? f.username.trim() : ''
+  const name = f.username?.trim() ?? ''
   const other = name ? playerByName(db, name) : uuid ? playerByUuid(db, uuid) : null
   if (!other) return fail(name ? 'Player not found' : 'No such player.')
   if (other.uuid === player.uuid) return fail('You cannot block yourself.')
@@ -126,10 +128,10 @@ export function blockPlayer(db: DB, player: PlayerRow, f: Record<string, unknown
 }
 
 /** The players this one has blocked, newest first. */
-export function blockedPlayers(db: DB, player: PlayerRow): { uuid: string; username: string }[] {
+export function blockedPlayers(db: DB, player: PlayerRow): BlockedPlayerRecord[] {
   return db
     .prepare('SELECT p.uuid AS uuid, p.name AS username FROM player_blocks b JOIN players p ON p.uuid = b.blocked_uuid WHERE b.player_uuid = ? ORDER BY b.at DESC')
-    .all(player.uuid) as { uuid: string; username: string }[]
+    .all(player.uuid) as BlockedPlayerRecord[]
 }
 
 export function blocked(db: DB, playerUuid: string, otherUuid: string): boolean {

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto'
 import type { Domain } from '../../domain'
 import { formOf } from '../../http/forms'
 import { fail, ok, type ApiReply } from '../../http/reply'
+import { route } from '../../http/route'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { renameArea } from '../control'
 import { bump } from '../counters/store'
@@ -32,12 +33,12 @@ export const domain: Domain = {
       }
     })
 
-    app.post('/api/block/', (req): ApiReply => {
+    route(app, 'blockService', 'POST', (fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
-      return blockPlayer(db, player, formOf(req))
+      return blockPlayer(db, player, fields)
     })
-    app.get('/api/block/', (req): ApiReply => {
+    route(app, 'blockService', 'GET', (_fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
       return ok(blockedPlayers(db, player))

@@ -1,8 +1,11 @@
 // Chat over the relay: the channels a player may read, their messages, unread counts and flags.
 // The author of every message is the signed-in player of the connection, never a field of it.
+import { relayMessage } from '../../../protocol/relay'
+import type { ChatChannelRecord, ChatMessageRecord } from '../../../protocol/social'
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import type { Connection, RelayState } from '../../realtime/hub'
 import { membershipOf } from '../kingdoms/store'
 import { partyOf } from '../party/parties'
@@ -27,10 +30,6 @@ export const MAX_MESSAGE = 250
 export const SLOWMODE_TEXT = 'Too many flagged messages. Please wait a few minutes before sending another message.'
 const FRIEND = 'friend:'
 
-export interface ChannelRecord {
-  name: string
-  label: string
-}
 
 /** A channel as one reader names it, with the key all its readers share. */
 interface Channel {
@@ -61,7 +60,7 @@ export function channelFor(db: DB, player: string, name: unknown): Channel | nul
 }
 
 /** The regular channels, or the one private channel of the scope. */
-export function channelList(db: DB, player: PlayerRow, scope: string | null): ChannelRecord[] | null {
+export function channelList(db: DB, player: PlayerRow, scope: string | null): ChatChannelRecord[] | null {
   if (scope) {
     const channel = channelFor(db, player.uuid, scope)
     const ally = channel ? playerByUuid(db, scope.slice(FRIEND.length)) : null
@@ -92,10 +91,10 @@ export class Chat {
   constructor(private readonly ctx: ServerContext) {}
 
   /** A stored message as one reader sees it: a private channel is named after the other player. */
-  record(m: StoredMessage, reader: string, author = cachedPlayer(this.ctx.db, m.user_uuid)): Record<string, unknown> {
+  record(m: StoredMessage, reader: string, author = cachedPlayer(this.ctx.db, m.user_uuid)): ChatMessageRecord {
     const d = author?.data ?? {}
     const faction = isRecord(d.faction) && typeof d.faction.id === 'string' ? d.faction.id : 'factionless'
-    let channel = m.channel_key.startsWith('party:') ? 'party' : m.channel_key.startsWith('clan:') ? 'clan' : m.channel_key
+    let channel: string = m.channel_key.startsWith('party:') ? 'party' : m.channel_key.startsWith('clan:') ? 'clan' : m.channel_key
     if (m.channel_key.startsWith(FRIEND)) {
       const [a, b] = m.channel_key.slice(FRIEND.length).split(':')
       channel = FRIEND + (a === reader ? b : a)
@@ -117,14 +116,14 @@ export class Chat {
     const { db } = this.ctx
     const me = (conn: Conn) => conn.state.playerUuid as string
 
-    hub.handle('chat:message:set_subscriptions', (_conn, { method }) => ({ method, success: true, data: {} }))
+    hub.handle('chat:message:set_subscriptions', () => relayMessage('chat:message:set_subscriptions', {}))
 
     hub.handle('chat:message:set_channel', (conn, { method, message }) => {
       const data = isRecord(message.data) ? message.data : {}
       const channel = channelFor(db, me(conn), data.name)
       if (!channel) return { method, success: false, message: 'This chat is not available.' }
       this.current.set(conn, channel)
-      return { method, success: true, data: { unreads: { ...unreadsOf(db, me(conn)), [channel.name]: 0 } } }
+      return relayMessage('chat:message:set_channel', { unreads: { ...unreadsOf(db, me(conn)), [channel.name]: 0 } })
     })
 
     hub.handle('chat:message:fetch', (conn, { method, message }) => {
@@ -135,7 +134,7 @@ export class Chat {
       const found = messagesAfter(db, channel.key, mark)
       const next = found.at(-1)?.seq ?? mark
       if (next) markRead(db, me(conn), channel.key, next)
-      return { method, success: true, data: { result: { mark: next, result: found.map((m) => this.record(m, me(conn))) } } }
+      return relayMessage('chat:message:fetch', { result: { mark: next, result: found.map((m) => this.record(m, me(conn))) } })
     })
 
     hub.handle('chat:message:create', (conn, { method, message }) => {
@@ -148,7 +147,7 @@ export class Chat {
       const stored = storeMessage(db, channel.key, me(conn), text)
       const author = cachedPlayer(db, me(conn))
       this.deliver(conn, stored, author)
-      return { method, success: true, data: { message: this.record(stored, me(conn), author) } }
+      return relayMessage('chat:message:create', { message: this.record(stored, me(conn), author) })
     })
 
     hub.handle('chat:message:flag', (conn, { method, message }) => {
@@ -159,7 +158,7 @@ export class Chat {
       if (!found || !readable || found.user_uuid !== data.user_uuid || found.user_uuid === me(conn))
         return { method, success: false, message: 'This message cannot be flagged.' }
       flagMessage(db, me(conn), found)
-      return { method, success: true, data: {} }
+      return relayMessage('chat:message:flag', {})
     })
   }
 
@@ -185,15 +184,15 @@ export class Chat {
       if (c === from || !player || c.ws.readyState !== c.ws.OPEN) continue
       let may = readers.get(player)
       if (may === undefined) {
-        const name = shared ? (shared.channel as string) : this.record(m, player, author).channel
+        const name = shared ? shared.channel : this.record(m, player, author).channel
         may = channelFor(this.ctx.db, player, name)?.key === m.channel_key
         readers.set(player, may)
       }
       if (!may) continue
       if (shared) hearing.push(c)
-      else c.send({ method: 'chat:message:receive', success: true, data: { message: this.record(m, player, author) } })
+      else c.send(relayMessage('chat:message:receive', { message: this.record(m, player, author) }))
     }
-    if (shared) this.ctx.relay.sendEach(hearing, { method: 'chat:message:receive', success: true, data: { message: shared } })
+    if (shared) this.ctx.relay.sendEach(hearing, relayMessage('chat:message:receive', { message: shared }))
   }
 }
 
@@ -202,11 +201,10 @@ export const domain: Domain = {
   migrations: chatMigrations,
   register(app, ctx) {
     new Chat(ctx).register()
-    app.get('/api/chat/', (req) => {
+    route(app, 'chatService', 'GET', ({ scope }, req) => {
       const player = requestPlayer(ctx.db, req)
       if (!player) return fail(SESSION_ENDED)
-      const scope = (req.query as Record<string, unknown>).scope
-      const channels = channelList(ctx.db, player, typeof scope === 'string' && scope ? scope : null)
+      const channels = channelList(ctx.db, player, scope || null)
       if (!channels) return fail('This chat is not available.')
       return ok({ channels, subscriptions: channels.map((c) => c.name) })
     })

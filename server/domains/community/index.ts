@@ -1,23 +1,16 @@
 // The world hub's counts: what lies around the player's last position, and the world anguish level.
 import type { FastifyInstance } from 'fastify'
+import type { CommunityRecord } from '../../../protocol/community'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
-import { fail, ok } from '../../http/reply'
+import { fail, granted } from '../../http/reply'
+import { route } from '../../http/route'
 import { dailyTrack } from '../daily/index'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import type { PlayerRow } from '../session/sessions'
 import { storedPosition } from '../world/index'
 import { areasAround, poisAround, shopsAround } from '../world/placement'
 
-export interface CommunityRecord {
-  areas: number
-  unclaimed_areas: number
-  unexplored_areas: number
-  dukes: number
-  shops: number
-  poi: number
-  anguish: number
-}
 
 const DAY_MS = 86_400_000
 
@@ -52,10 +45,10 @@ export function communityOf(db: DB, player: PlayerRow, now = Date.now()): Commun
 }
 
 function register(app: FastifyInstance, db: DB): void {
-  app.get('/api/community/', (req) => {
+  route(app, 'communityService', 'GET', (_fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    return ok(communityOf(db, player), { daily_rewards: dailyTrack(db, player.uuid) })
+    return granted({ result: communityOf(db, player), daily_rewards: dailyTrack(db, player.uuid) })
   })
 }
 

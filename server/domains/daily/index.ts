@@ -1,9 +1,11 @@
 // The once-a-day reward track: the first daily post of a server day (UTC) grants the next
 // day of a seven-day track; later posts that day only show where the player stands.
 import type { FastifyInstance } from 'fastify'
+import type { DailyRewardItem, DailyRewardsRecord } from '../../../protocol/community'
 import type { DB, Migration } from '../../db/database'
 import type { Domain } from '../../domain'
-import { fail, ok } from '../../http/reply'
+import { fail, granted } from '../../http/reply'
+import { route } from '../../http/route'
 import { addCurrency, grantItem } from '../account/holdings'
 import { kindByKey } from '../items/kinds'
 import { NEWS } from '../news/index'
@@ -47,13 +49,9 @@ interface TrackRow {
   last_day: string
 }
 
-export interface DailyTrack {
-  days: { icon: string; name: string; amount: number }[]
-  /** The track position of today's reward (or of the next one, before today's post). */
-  today: number
-  /** Days of the current round already taken, today's included. */
-  claimed: number
-}
+// `today` is the track position of today's reward (or of the next one, before today's post);
+// `claimed` counts the days of the current round already taken, today's included.
+export type DailyTrack = DailyRewardsRecord
 
 function trackOf(row: TrackRow | undefined, day: string): DailyTrack {
   const claimed = row?.claimed ?? 0
@@ -68,7 +66,7 @@ function trackOf(row: TrackRow | undefined, day: string): DailyTrack {
   }
 }
 
-function grant(db: DB, playerUuid: string, reward: Reward): Record<string, unknown> {
+function grant(db: DB, playerUuid: string, reward: Reward): DailyRewardItem {
   if ('currency' in reward) {
     addCurrency(db, playerUuid, reward.currency, reward.amount)
     return { icon: reward.icon, quality_id: 'standard', name: reward.name, count: reward.amount }
@@ -78,7 +76,7 @@ function grant(db: DB, playerUuid: string, reward: Reward): Record<string, unkno
 }
 
 /** Today's post: the reward once per server day, in one transaction with the track's step. */
-export function claimDay(db: DB, playerUuid: string, day: string = serverDay()): { track: DailyTrack; reward: Record<string, unknown>[] | null } {
+export function claimDay(db: DB, playerUuid: string, day: string = serverDay()): { track: DailyTrack; reward: DailyRewardItem[] | null } {
   return db.transaction(() => {
     const row = db.prepare('SELECT claimed, last_day FROM daily_track WHERE player_uuid = ?').get(playerUuid) as TrackRow | undefined
     if (row?.last_day === day) return { track: trackOf(row, day), reward: null }
@@ -98,11 +96,11 @@ export function dailyTrack(db: DB, playerUuid: string, day: string = serverDay()
 }
 
 function register(app: FastifyInstance, db: DB): void {
-  app.post('/api/daily/', (req) => {
+  route(app, 'dailyService', 'POST', (_fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
     const { track, reward } = claimDay(db, player.uuid)
-    return ok(undefined, { daily_rewards: track, daily_rewards_reward: reward, ...NEWS })
+    return granted({ daily_rewards: track, daily_rewards_reward: reward, ...NEWS })
   })
 }
 

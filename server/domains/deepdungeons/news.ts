@@ -3,12 +3,15 @@
 // Each goes to the members bound to the run but the one who caused it.
 import type { FloorLayout, LayoutMonster, LayoutStone } from './floors'
 import { CELL } from './floors'
+import { relayMessage, type RelayIncomingData } from '../../../protocol/relay'
 import { deepRelay } from './relay'
 
 const FOLDERS: Readonly<Record<number, string>> = { 0: 'dd_goblin_fortress', 3: 'dd_mystic_cave' }
 
-function tell(runUuid: string, except: string, name: string, data: Record<string, unknown>): void {
-  deepRelay.current?.toRun(runUuid, except, { method: 'deep_dungeons:' + name, success: true, data })
+type Told = 'stone_destroyed' | 'exit_door_spawned' | 'began_floor' | 'dungeon_exit_spawned'
+
+function tell<N extends Told>(runUuid: string, except: string, name: N, data: RelayIncomingData<`deep_dungeons:${N}`>): void {
+  deepRelay.current?.toRun(runUuid, except, relayMessage(`deep_dungeons:${name}`, data))
 }
 
 export function stoneDestroyed(runUuid: string, by: string, layout: FloorLayout, stone: LayoutStone): void {

@@ -2,6 +2,7 @@
 // on what it sends reaches the other members' connections bound to that run, with the sender
 // named by who signed in, never by what the message claims. Names only the stand-in sends are
 // refused from clients.
+import { relayMessage, type RelayIncomingData, type RelayMessage } from '../../../protocol/relay'
 import type { DB } from '../../db/database'
 import type { Connection, RelayHub, RelayState } from '../../realtime/hub'
 import { isMember, runOpen } from '../gauntlet/exploration'
@@ -32,10 +33,13 @@ function tile(v: unknown, hi: number): { x: number; y: number } | null {
 }
 
 const FLOOR = (d: Data) => whole(d.floorNum, 0, 99)
-const ALL = <T extends Data>(out: T): T | null => (Object.values(out).some((v) => v === null) ? null : out)
+const ALL = <T extends Data>(out: T): { [K in keyof T]: NonNullable<T[K]> } | null =>
+  Object.values(out).some((v) => v === null) ? null : (out as { [K in keyof T]: NonNullable<T[K]> })
 
 /** What each name a client may send carries, checked field by field; null refuses it. */
-const FORWARDED: Record<string, (d: Data) => Data | null> = {
+type Forwarded = 'fog_cleared' | 'hit_stone' | 'switch_activated' | 'monster_killed' | 'spawn_dungeon_exit' | 'dungeon_exit'
+type ForwardedFields<N extends Forwarded> = Omit<RelayIncomingData<`deep_dungeons:${N}`>, 'playerUuid'>
+const FORWARDED: { [N in Forwarded]: (d: Data) => ForwardedFields<N> | null } = {
   fog_cleared: (d) => ALL({ floorNum: FLOOR(d), position: tile(d.position, 63) }),
   hit_stone: (d) => ALL({ floorNum: FLOOR(d), stonePos: tile(d.stonePos, 4095) }),
   switch_activated: (d) =>
@@ -45,7 +49,8 @@ const FORWARDED: Record<string, (d: Data) => Data | null> = {
   dungeon_exit: () => ({}),
 }
 
-const refuse = (method: string, message: string) => ({ method, success: false, message })
+const refuse = (method: string, message: string): RelayMessage => ({ method, success: false, message })
+const isForwarded = (name: string): name is Forwarded => Object.hasOwn(FORWARDED, name)
 
 export class DeepRelay {
   private readonly bound = new WeakMap<RelayConn, string>()
@@ -66,11 +71,11 @@ export class DeepRelay {
   }
 
   /** Sends to every connection bound to the run, but those of `except`; the number reached. */
-  toRun(runUuid: string, except: string | null, reply: object): number {
+  toRun(runUuid: string, except: string | null, reply: RelayMessage): number {
     return this.hub.sendWhere((s, c) => this.bound.get(c) === runUuid && s.playerUuid !== except, reply)
   }
 
-  private receive(conn: RelayConn, method: string, data: Data): object | void {
+  private receive(conn: RelayConn, method: string, data: Data): RelayMessage | void {
     const name = method.slice(PREFIX.length)
     const player = conn.state.playerUuid as string
     if (name === 'dungeon_join') {
@@ -78,19 +83,25 @@ export class DeepRelay {
       const run = id ? runByUuid(this.db, id) : null
       if (!run || !runOpen(run) || !isMember(run, player)) return refuse(method, NOT_IN_RUN)
       this.bound.set(conn, run.uuid)
-      return { method, success: true, data: { dungeon_session_id: run.uuid } }
+      return relayMessage('deep_dungeons:dungeon_join', { dungeon_session_id: run.uuid })
     }
     if (SERVER_ONLY.has(name)) return refuse(method, SERVER_NAME)
-    const check = FORWARDED[name]
-    if (!check) return refuse(method, UNKNOWN)
+    if (!isForwarded(name)) return refuse(method, UNKNOWN)
     const run = this.bound.get(conn)
     if (!run) return refuse(method, NOT_JOINED)
-    const fields = check(data)
-    if (!fields) return refuse(method, BAD_FIELDS)
-    this.toRun(run, player, { method, success: true, data: { ...fields, playerUuid: player } })
+    const forwarded = forward(name, data, player)
+    if (!forwarded) return refuse(method, BAD_FIELDS)
+    this.toRun(run, player, forwarded)
     if (name === 'dungeon_exit') this.bound.delete(conn)
     return undefined
   }
+}
+
+/** A member's dungeon event as the others hear it, named after who sent it; null when malformed. */
+function forward<N extends Forwarded>(name: N, data: Data, player: string): RelayMessage | null {
+  const fields = FORWARDED[name](data)
+  // Each entry's fields are the method's data but the sender, which is added here.
+  return fields ? relayMessage(`deep_dungeons:${name}`, { ...fields, playerUuid: player } as RelayIncomingData<`deep_dungeons:${N}`>) : null
 }
 
 /** The relay of the running stand-in, for the parts of a run that speak to its members. */

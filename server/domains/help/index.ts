@@ -1,9 +1,11 @@
 // Help topics, and support requests filed into the local outbox (no session needed: the title
 // screen asks for help before sign-in).
 import type { FastifyInstance } from 'fastify'
+import type { HelpRequestFields } from '../../../protocol/help'
+import type { AnswerOf } from '../../../protocol/services'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf, textField } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { sendMail } from '../recovery/outbox'
 import { HELP_TOPICS, reportValues } from './topics'
 
@@ -18,11 +20,10 @@ export const BAD_TOPIC = 'Please choose a topic.'
 
 const REPORTS = reportValues()
 
-export function fileRequest(dataDir: string, form: Record<string, unknown>): ApiReply {
-  const name = textField(form, 'name').trim()
-  const email = textField(form, 'email').trim()
-  const message = textField(form, 'message')
-  const report = textField(form, 'report')
+export function fileRequest(dataDir: string, fields: HelpRequestFields): AnswerOf<'helpService', 'POST'> {
+  const name = fields.name.trim()
+  const email = fields.email.trim()
+  const { message, report } = fields
   if (!name || !email || !message.trim()) return fail(EMPTY)
   if (message.length > MAX_MESSAGE || name.length > MAX_FIELD) return fail(TOO_LONG)
   if (email.length > MAX_FIELD || !email.includes('@')) return fail(BAD_ADDRESS)
@@ -32,8 +33,8 @@ export function fileRequest(dataDir: string, form: Record<string, unknown>): Api
 }
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/help/', () => ok(HELP_TOPICS))
-  app.post('/api/help/', (req) => fileRequest(ctx.settings.dataDir, formOf(req)))
+  route(app, 'helpService', 'GET', () => ok([...HELP_TOPICS]))
+  route(app, 'helpService', 'POST', (fields) => fileRequest(ctx.settings.dataDir, fields))
 }
 
 export const domain: Domain = { name: 'help', register }

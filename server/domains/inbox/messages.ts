@@ -1,5 +1,6 @@
 // The player's inbox: notices, reward reports, and the invitations and ally requests sent to the
 // player. An invitation's message carries its action until it is answered.
+import { InboxDataRecord, type InboxMessageRecord, type InboxPage } from '../../../protocol/social'
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 
@@ -25,7 +26,7 @@ export const inboxMigrations: Migration[] = [
 
 export const INBOX_TABS = ['world', 'party', 'clan', 'area'] as const
 export type InboxTab = (typeof INBOX_TABS)[number]
-export type InboxAction = '' | 'party_invite' | 'friend_invite' | 'mark'
+export type InboxAction = InboxMessageRecord['action']
 export const PAGE_SIZE = 20
 
 export interface NewMessage {
@@ -34,7 +35,7 @@ export interface NewMessage {
   body: string
   action?: InboxAction
   sender?: string | null
-  data?: Record<string, unknown>
+  data?: InboxDataRecord
   /** An invitation's message shares the invitation's uuid. */
   uuid?: string
 }
@@ -51,14 +52,6 @@ interface Row {
   data: string
 }
 
-export interface InboxMessageRecord {
-  uuid: string
-  body: string
-  time: number
-  read: boolean
-  action: string
-  data: Record<string, unknown>
-}
 
 export function postMessage(db: DB, m: NewMessage): string {
   const uuid = m.uuid ?? randomUUID()
@@ -94,7 +87,7 @@ export function settleMessage(db: DB, uuid: string): void {
 }
 
 /** One page of a tab, newest first; the page is read once it has been handed out. */
-export function inboxPage(db: DB, player: string, tab: InboxTab, page: number): { messages: InboxMessageRecord[]; has_next: boolean } {
+export function inboxPage(db: DB, player: string, tab: InboxTab, page: number): InboxPage {
   const rows = db
     .prepare('SELECT * FROM inbox_messages WHERE player_uuid = ? AND tab = ? ORDER BY time DESC, rowid DESC LIMIT ? OFFSET ?')
     .all(player, tab, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as Row[]
@@ -102,7 +95,7 @@ export function inboxPage(db: DB, player: string, tab: InboxTab, page: number): 
   const mark = db.prepare('UPDATE inbox_messages SET read = 1 WHERE uuid = ?')
   db.transaction(() => shown.forEach((r) => mark.run(r.uuid)))()
   return {
-    messages: shown.map((r) => ({ uuid: r.uuid, body: r.body, time: r.time, read: r.read === 1, action: r.action, data: parseData(r.data) })),
+    messages: shown.map((r) => ({ uuid: r.uuid, body: r.body, time: r.time, read: r.read === 1, action: actionOf(r.action), data: parseData(r.data) })),
     has_next: rows.length > PAGE_SIZE,
   }
 }
@@ -111,10 +104,14 @@ export function hasUnread(db: DB, player: string): boolean {
   return !!db.prepare('SELECT 1 FROM inbox_messages WHERE player_uuid = ? AND read = 0 LIMIT 1').get(player)
 }
 
-function parseData(text: string): Record<string, unknown> {
+const ACTIONS: readonly InboxAction[] = ['', 'party_invite', 'friend_invite', 'mark']
+const actionOf = (text: string): InboxAction => ACTIONS.find((a) => a === text) ?? ''
+
+// Stored by the stand-in itself, so only a broken row fails to parse.
+function parseData(text: string): InboxDataRecord {
   try {
-    const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+    const v = InboxDataRecord.safeParse(JSON.parse(text))
+    return v.success ? v.data : {}
   } catch {
     return {}
   }

@@ -2,9 +2,11 @@
 // wins, and each player's place on them. The kingdom lists answer empty here until the kingdoms
 // domain serves them.
 import type { FastifyInstance } from 'fastify'
+import type { PlayerSummaryRecord } from '../../../protocol/community'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
 import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { areasHeld } from '../control/dominion'
 import { shownFollower } from '../followers/store'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
@@ -24,7 +26,7 @@ interface Row {
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
-export function playerSummary(db: DB, row: Row, viewer: string): Record<string, unknown> {
+export function playerSummary(db: DB, row: Row, viewer: string): PlayerSummaryRecord {
   let d: Record<string, unknown> = {}
   try {
     d = JSON.parse(row.data) as Record<string, unknown>
@@ -37,7 +39,7 @@ export function playerSummary(db: DB, row: Row, viewer: string): Record<string, 
     uuid: row.uuid,
     username: row.name,
     sprite: typeof d.sprite === 'string' ? d.sprite : '',
-    ...(faction && faction.id !== undefined ? { faction: { id: faction.id } } : {}),
+    ...(faction && (typeof faction.id === 'string' || typeof faction.id === 'number') ? { faction: { id: faction.id } } : {}),
     ...(follower ? { follower: follower.sprite } : {}),
     title: typeof d.prefix === 'string' ? d.prefix : '',
     title_key: typeof d.prefix_key === 'string' ? d.prefix_key : '',
@@ -56,7 +58,7 @@ export function playerSummary(db: DB, row: Row, viewer: string): Record<string, 
 const PRIVATE = "json_extract(data, '$.settings.private_mode')"
 const LEVEL = "CAST(COALESCE(json_extract(data, '$.level'), 1) AS INTEGER)"
 
-export function globalBoard(db: DB, viewer: string): Record<string, unknown>[] {
+export function globalBoard(db: DB, viewer: string): PlayerSummaryRecord[] {
   const rows = db.prepare(`SELECT uuid, name, data FROM players ORDER BY ${LEVEL} DESC, created_at ASC LIMIT ?`).all(BOARD_SIZE) as Row[]
   return rows.map((r) => playerSummary(db, r, viewer))
 }
@@ -77,7 +79,7 @@ function regionOfPlayer(data: Record<string, unknown>): { where: string; values:
 }
 
 /** Players whose last position lies in the viewer's region cell; none while the viewer has no position. */
-export function regionalBoard(db: DB, viewer: PlayerRow): Record<string, unknown>[] {
+export function regionalBoard(db: DB, viewer: PlayerRow): PlayerSummaryRecord[] {
   const region = regionOfPlayer(viewer.data)
   if (!region) return []
   const rows = db
@@ -109,7 +111,7 @@ const ARENA_WINS = `SELECT r.player_uuid AS uuid, COUNT(*) AS score FROM battle_
   GROUP BY r.player_uuid`
 
 /** Players by arena battles won; players without a win are not listed. */
-export function pvpBoard(db: DB, viewer: string): Record<string, unknown>[] {
+export function pvpBoard(db: DB, viewer: string): PlayerSummaryRecord[] {
   const rows = db
     .prepare(`SELECT p.uuid, p.name, p.data, w.score FROM (${ARENA_WINS}) w JOIN players p ON p.uuid = w.uuid ORDER BY w.score DESC, p.created_at ASC LIMIT ?`)
     .all(BOARD_SIZE) as Row[]
@@ -125,18 +127,20 @@ export function pvpRank(db: DB, player: PlayerRow): number {
 }
 
 function register(app: FastifyInstance, db: DB): void {
-  const board = (path: string, list: (player: PlayerRow) => Record<string, unknown>[]) =>
-    app.get(path, (req) => {
+  const board = (key: 'leaderboardService' | 'regionalLeaderboardService' | 'pvpLeaderboardService', list: (player: PlayerRow) => PlayerSummaryRecord[]) =>
+    route(app, key, 'GET', (_fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
       return ok(list(player))
     })
-  board('/api/leaderboard/', (p) => globalBoard(db, p.uuid))
-  board('/api/leaderboard/regional/', (p) => regionalBoard(db, p))
-  board('/api/leaderboard/pvp/', (p) => pvpBoard(db, p.uuid))
+  board('leaderboardService', (p) => globalBoard(db, p.uuid))
+  board('regionalLeaderboardService', (p) => regionalBoard(db, p))
+  board('pvpLeaderboardService', (p) => pvpBoard(db, p.uuid))
 
   // This domain loads after "kingdoms" (domains load by name), so a kingdoms domain that serves these wins.
-  if (!app.hasRoute({ method: 'GET', url: '/api/clans/leaderboard/' })) board('/api/clans/leaderboard/', () => [])
+  if (!app.hasRoute({ method: 'GET', url: '/api/clans/leaderboard/' })) {
+    app.get('/api/clans/leaderboard/', (req) => (requestPlayer(db, req) ? ok([]) : fail(SESSION_ENDED)))
+  }
   if (!app.hasRoute({ method: 'GET', url: '/api/clans/profile/' })) {
     app.get('/api/clans/profile/', (req) => (requestPlayer(db, req) ? fail('That kingdom could not be found.') : fail(SESSION_ENDED)))
   }

@@ -1,7 +1,10 @@
 // Events, news and release notes shown in the character menu, the world hub and the daily modal.
+import type { NewsItemRecord, NewsEventRecord, ReleaseNoteRecord } from '../../../protocol/community'
 import type { Domain } from '../../domain'
+import { granted } from '../../http/reply'
+import { route } from '../../http/route'
 
-export const NEWS = {
+export const NEWS: { events: NewsEventRecord[]; news: NewsItemRecord[]; release_notes: ReleaseNoteRecord[] } = {
   events: [
     { title: 'Harvest Moon', timestamp: 'This week', body: 'Monsters drop twice the gold under the full moon.', icon: 'img/icons/event_moon.png', ends: 'in 3 days', is_active: true },
     { title: 'Frost Festival', timestamp: 'Last month', body: 'The winter fair has packed up its tents until next year.', icon: 'img/icons/event_frost.png', is_active: false },
@@ -20,6 +23,6 @@ export const NEWS = {
 export const domain: Domain = {
   name: 'news',
   register(app) {
-    app.get('/api/news/', () => ({ success: true, ...NEWS }))
+    route(app, 'newsService', 'GET', () => granted(NEWS))
   },
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { route } from '../../http/route'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
@@ -29,9 +28,9 @@ function registerAdmin(app: FastifyInstance, ctx: ServerContext, presence: Party
     for (const uuid of players) {
       const left = joinParty(ctx.db, party, uuid)
       const member = presence.member(uuid)
-      if (left) presence.toParty(left, uuid, { method: 'party:player_left', success: true, data: member })
+      if (left) presence.memberMoved(left, 'party:player_left', member)
       presence.toPlayer(uuid, { method: 'party:joined', success: true, data: { uuid: party } })
-      presence.toParty(party, uuid, { method: 'party:player_joined', success: true, data: member })
+      presence.memberMoved(party, 'party:player_joined', member)
     }
     return ok({ uuid: party, members: partyMembers(ctx.db, party) })
   })
@@ -45,7 +44,7 @@ function registerAdmin(app: FastifyInstance, ctx: ServerContext, presence: Party
     const left = leaveParty(ctx.db, uuid)
     if (!left) return ok({ left: null })
     presence.toPlayer(uuid, { method: 'party:left', success: true, data: { uuid: left } })
-    presence.toParty(left, uuid, { method: 'party:player_left', success: true, data: member })
+    presence.memberMoved(left, 'party:player_left', member)
     return ok({ left })
   })
 }
@@ -68,18 +67,16 @@ export const domain: Domain = {
       return verbs.member(player, fields.uuid)
     })
     // Inviting, a leader removing a member, and the player's own leaving (as owner, disbanding).
-    app.post('/api/party/', (req) => {
+    route(app, 'partyService', 'POST', (form, req) => {
       const player = requestPlayer(ctx.db, req)
       if (!player) return fail(SESSION_ENDED)
-      const form = formOf(req)
       if (form.action === 'invite') return verbs.invite(player, form.uuid)
       if (form.action === 'remove') return verbs.remove(player, form.uuid)
-      if (form.action !== 'leave') return fail('Unknown action')
       const member = presence.member(player.uuid)
       const left = leaveParty(ctx.db, player.uuid)
       if (!left) return fail('You are not in a party.')
       presence.toPlayer(player.uuid, { method: 'party:left', success: true, data: { uuid: left } })
-      presence.toParty(left, player.uuid, { method: 'party:player_left', success: true, data: member })
+      presence.memberMoved(left, 'party:player_left', member)
       return ok({ left })
     })
   },

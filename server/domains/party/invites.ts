@@ -5,8 +5,9 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { DB, Migration } from '../../db/database'
 import type { ServerContext } from '../../domain'
-import { formOf, textField } from '../../http/forms'
+import type { AnswerOf } from '../../../protocol/services'
 import { fail, ok, type ApiReply } from '../../http/reply'
+import { route } from '../../http/route'
 import { getstateParts } from '../../realtime/getstate'
 import { settleMessage } from '../inbox/messages'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
@@ -83,7 +84,7 @@ export class PartyInvites {
   }
 
   /** The invitee's answer; accepting leaves the party it was in. */
-  answer(player: PlayerRow, messageUuid: string, action: string): ApiReply {
+  answer(player: PlayerRow, messageUuid: string, action: string): AnswerOf<'partyInviteService', 'POST'> {
     const { db } = this.ctx
     if (action !== 'accept' && action !== 'decline') return fail('Unknown action')
     const invite = messageUuid && messageUuid.length <= 64 ? liveInvite(db, messageUuid) : null
@@ -112,10 +113,10 @@ export class PartyInvites {
     })()
     if (!moved) return fail('This party is full.')
     const member = this.presence.member(player.uuid)
-    if (moved.left) this.presence.toParty(moved.left, player.uuid, { method: 'party:player_left', success: true, data: member })
+    if (moved.left) this.presence.memberMoved(moved.left, 'party:player_left', member)
     if (moved.founded) this.presence.toPlayer(inviter.uuid, { method: 'party:joined', success: true, data: { uuid: moved.party } })
     this.presence.toPlayer(player.uuid, { method: 'party:joined', success: true, data: { uuid: moved.party } })
-    this.presence.toParty(moved.party, player.uuid, { method: 'party:player_joined', success: true, data: member })
+    this.presence.memberMoved(moved.party, 'party:player_joined', member)
     return ok({ party: partyRecord(db, moved.party, player.uuid) })
   }
 
@@ -135,11 +136,10 @@ const Raise = z.object({ from: z.string().min(1).max(64), to: z.string().min(1).
 export function registerInvites(app: FastifyInstance, ctx: ServerContext, presence: PartyPresence): PartyInvites {
   const invites = new PartyInvites(ctx, presence)
 
-  app.post('/api/party/invite/', (req) => {
+  route(app, 'partyInviteService', 'POST', (form, req) => {
     const player = requestPlayer(ctx.db, req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
-    return invites.answer(player, textField(form, 'message_uuid'), textField(form, 'action'))
+    return invites.answer(player, form.message_uuid, form.action)
   })
 
   app.post('/admin/party/invite', (req, reply) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { TestClient } from '../../realtime/testClient'
-import { mismatchOf } from '../../../protocol/checks'
+import { checkRelay, mismatchOf } from '../../../protocol/checks'
 import { SERVICES, type AnswerOf } from '../../../protocol/services'
 
 const harness = useTestServer('k'.repeat(32), {}, { listen: true })
@@ -76,6 +76,8 @@ describe('party routing', () => {
 
     await quietFor(100)
     for (const other of [amy, cy, dee]) expect(other.received.filter((m) => String(m.method).startsWith('party:player'))).toEqual([])
+    // Every presence message heard fits its record, with no field left out or added.
+    expect(ben.received.map((m) => checkRelay(String(m.method), m.data)).filter((x) => x !== null)).toEqual([])
     await Promise.all([amy, ben, cy, dee].map((x) => x.close()))
   })
 
@@ -96,6 +98,7 @@ describe('party routing', () => {
     await admin('/admin/party/leave', { player: e.uuid })
     await left
     expect((await admin('/admin/party/leave', { player: e.uuid }, '192.168.1.4')).status).toBe(403)
+    expect(eli.received.map((m) => checkRelay(String(m.method), m.data)).filter((x) => x !== null)).toEqual([])
     await eli.close()
   })
 

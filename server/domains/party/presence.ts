@@ -1,5 +1,6 @@
 // The relay side of party presence: "auth", and the "party:" messages, delivered to the other
 // signed-in members of the sender's party only.
+import { relayMessage, type RelayIncomingData, type RelayMemberRecord, type RelayMessage, type RelayMethod } from '../../../protocol/relay'
 import type { ServerContext } from '../../domain'
 import type { Connection, RelayHub, RelayState } from '../../realtime/hub'
 import { playerByUuid, playerForRelayToken } from '../session/sessions'
@@ -9,7 +10,6 @@ type RelayConn = Connection<RelayState>
 type Position = { x: number; y: number }
 
 const MAX_PLACE = 200
-const STATES = new Set(['NORMAL', 'IN_BATTLE'])
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const dataOf = (message: Record<string, unknown>) => (isRecord(message.data) ? message.data : {})
@@ -21,8 +21,10 @@ function position(v: unknown): Position | null {
   return Number.isFinite(x) && Number.isFinite(y) ? { x, y } : null
 }
 
-const refuse = (method: string, message: string) => ({ method, success: false, message })
-const answer = (method: string, data: unknown) => ({ method, success: true, data })
+const refuse = (method: string, message: string): RelayMessage => ({ method, success: false, message })
+
+/** The presence messages a member sends and the rest of the party hears, as built by the relay. */
+type Relayed = 'party:player_connected' | 'party:player_disconnected' | 'party:player_place_changed' | 'party:player_position_updated' | 'party:player_state_change'
 
 export class PartyPresence {
   constructor(
@@ -31,28 +33,33 @@ export class PartyPresence {
   ) {}
 
   /** The public fields of a player, with where it is now. */
-  member(playerUuid: string, state?: RelayState): Record<string, unknown> | null {
+  member(playerUuid: string, state?: RelayState): RelayMemberRecord | null {
     const row = playerByUuid(this.ctx.db, playerUuid)
     if (!row) return null
     const live = state ?? this.liveState(playerUuid)
     return {
       uuid: row.uuid,
       username: row.name,
-      sprite: row.data.sprite,
-      level: row.data.level,
+      sprite: typeof row.data.sprite === 'string' ? row.data.sprite : '',
+      level: typeof row.data.level === 'number' ? row.data.level : 1,
       placeUuid: live?.placeUuid ?? 'overworld',
       position: live?.position ?? null,
     }
   }
 
   /** Delivers to the signed-in connections of the party's members other than `except`. */
-  toParty(partyUuid: string, except: string | null, reply: object): number {
+  toParty(partyUuid: string, except: string | null, reply: RelayMessage): number {
     const members = new Set(partyMembers(this.ctx.db, partyUuid))
     if (except) members.delete(except)
     return this.hub.sendWhere((s) => s.playerUuid !== null && members.has(s.playerUuid), reply)
   }
 
-  toPlayer(playerUuid: string, reply: object): number {
+  /** A member joined or left: the rest of the party hears who. A player no longer stored is not told of. */
+  memberMoved(partyUuid: string, method: 'party:player_joined' | 'party:player_left', member: RelayMemberRecord | null): number {
+    return member ? this.toParty(partyUuid, member.uuid, relayMessage(method, member)) : 0
+  }
+
+  toPlayer(playerUuid: string, reply: RelayMessage): number {
     return this.hub.sendWhere((s) => s.playerUuid === playerUuid, reply)
   }
 
@@ -64,7 +71,7 @@ export class PartyPresence {
       conn.state.playerUuid = player.uuid
       const lang = dataOf(message).lang
       conn.state.lang = typeof lang === 'string' && lang.length <= 10 ? lang : null
-      return answer('auth', { uuid: player.uuid })
+      return relayMessage('auth', { uuid: player.uuid })
     })
 
     hub.handle('party:get_members', (conn) => {
@@ -78,7 +85,7 @@ export class PartyPresence {
             .map((uuid) => this.member(uuid))
             .filter((m) => m !== null)
         : []
-      return answer('party:get_members', { members })
+      return relayMessage('party:get_members', { members })
     })
 
     this.relay('party:player_connected', (conn, data) => {
@@ -98,7 +105,9 @@ export class PartyPresence {
       if (!placeUuid) return null
       conn.state.placeUuid = placeUuid
       conn.state.position = position(data.position)
-      const { placeUuid: _p, position: _q, ...player } = this.member(this.uuidOf(conn), conn.state) ?? {}
+      const member = this.member(this.uuidOf(conn), conn.state)
+      if (!member) return null
+      const { placeUuid: _p, position: _q, ...player } = member
       // The sender is who it signed in as, whatever `player_uuid` claims.
       return { player, placeUuid, position: conn.state.position }
     })
@@ -111,7 +120,7 @@ export class PartyPresence {
     })
 
     this.relay('party:player_state_change', (conn, data) => {
-      const state = typeof data.state === 'string' && STATES.has(data.state) ? data.state : null
+      const state = data.state === 'NORMAL' || data.state === 'IN_BATTLE' ? data.state : null
       const info = isRecord(data.info) ? data.info : {}
       const monsterUuid = typeof info.monsterUuid === 'string' && info.monsterUuid.length <= MAX_PLACE ? info.monsterUuid : null
       if (!state) return null
@@ -122,7 +131,7 @@ export class PartyPresence {
       const uuid = conn.state.playerUuid
       if (!uuid || this.liveState(uuid)) return
       const party = partyOf(this.ctx.db, uuid)
-      if (party) this.toParty(party, uuid, answer('party:player_disconnected', { uuid }))
+      if (party) this.toParty(party, uuid, relayMessage('party:player_disconnected', { uuid }))
     })
   }
 
@@ -141,12 +150,12 @@ export class PartyPresence {
    * A "party:" message relayed to the rest of the party as built; null refuses it. A player
    * outside any party sends to nobody. The sender gets no copy.
    */
-  private relay(method: string, build: (conn: RelayConn, data: Record<string, unknown>) => Record<string, unknown> | null): void {
+  private relay<M extends Relayed>(method: M, build: (conn: RelayConn, data: Record<string, unknown>) => RelayIncomingData<M> | null): void {
     this.hub.handle(method, (conn, { message }) => {
       const data = build(conn, dataOf(message))
       if (!data) return refuse(method, 'Malformed party message')
       const party = partyOf(this.ctx.db, this.uuidOf(conn))
-      if (party) this.toParty(party, this.uuidOf(conn), answer(method, data))
+      if (party) this.toParty(party, this.uuidOf(conn), relayMessage<RelayMethod>(method, data))
       return undefined
     })
   }

@@ -3,7 +3,7 @@ import type { PlayerRecord } from '../../../protocol/player'
 import type { AnswerOf } from '../../../protocol/services'
 import type { PartyMemberStatsRecord } from '../../../protocol/social'
 import type { ServerContext } from '../../domain'
-import { fail, ok, said, type ApiReply } from '../../http/reply'
+import { fail, ok, said } from '../../http/reply'
 import { blocked } from '../areas-control/areas'
 import { postMessage } from '../inbox/messages'
 import { recordOf } from '../session/record'
@@ -34,13 +34,13 @@ export class PartyVerbs {
   ) {}
 
   /** The invitation goes to the player's inbox (Party tab) and, while online, to its game socket. */
-  invite(player: PlayerRow, uuid: unknown): ApiReply {
+  invite(player: PlayerRow, uuid: unknown): AnswerOf<'partyService', 'POST'> {
     const other = uuidOf(uuid) ? playerByUuid(this.ctx.db, uuid as string) : null
     const refused = partyInviteRefusal(this.ctx, player, other)
     if (refused || !other) return fail(refused ?? 'That player could not be found.')
     const raised = this.invites.raise(player, other)
     const messageUuid = (raised.result as { message_uuid?: string } | undefined)?.message_uuid
-    if (!raised.success || !messageUuid) return raised
+    if (!raised.success || !messageUuid) return fail(raised.message ?? 'That player could not be found.')
     postMessage(this.ctx.db, {
       uuid: messageUuid,
       player: other.uuid,
@@ -53,7 +53,7 @@ export class PartyVerbs {
   }
 
   /** The leader sends a member out of the party. */
-  remove(player: PlayerRow, uuid: unknown): ApiReply {
+  remove(player: PlayerRow, uuid: unknown): AnswerOf<'partyService', 'POST'> {
     const { db } = this.ctx
     const party = partyOf(db, player.uuid)
     const target = uuidOf(uuid)
@@ -62,7 +62,7 @@ export class PartyVerbs {
     const member = this.presence.member(target)
     leaveParty(db, target)
     this.presence.toPlayer(target, { method: 'party:left', success: true, data: { uuid: party } })
-    this.presence.toParty(party, target, { method: 'party:player_left', success: true, data: member })
+    this.presence.memberMoved(party, 'party:player_left', member)
     return ok()
   }
 

@@ -1,3 +1,4 @@
+import type { RelayMessage } from '../../../protocol/relay'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
@@ -38,7 +39,8 @@ function registerAdmin(app: FastifyInstance, ctx: ServerContext): void {
     const reached =
       p.hub === 'socket'
         ? ctx.socket.sendWhere((s) => s.playerUuid === p.player, { success: p.success, scope: p.scope ?? '', result: p.result ?? null, ...message })
-        : ctx.relay.sendWhere((s) => s.playerUuid === p.player, { method: p.method ?? '', success: p.success, data: p.data ?? null, ...message })
+        : // A test's push is whatever the test asks for, malformed ones too.
+          ctx.relay.sendWhere((s) => s.playerUuid === p.player, { method: p.method ?? '', success: p.success, data: p.data ?? null, ...message } as RelayMessage)
     return ok({ reached })
   })
 

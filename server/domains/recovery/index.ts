@@ -1,8 +1,10 @@
 // Character recovery by a code sent to the characters' recovery e-mail address.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf, textField } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import type { SavedCharacterRecord } from '../../../protocol/account'
+import type { AnswerOf } from '../../../protocol/services'
+import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { fromThisMachine } from '../session/auth'
 import { issueSignInToken, playerByUuid, type PlayerRow } from '../session/sessions'
 import { consumeCode, issueCode, recoveryMigrations, takeRequest, type ConsumeResult } from './codes'
@@ -11,7 +13,6 @@ import { listMail, renderOutboxPage, sendMail } from './outbox'
 const MAX_FIELD = 200
 const MAX_MATCHES = 20
 
-const field = (req: FastifyRequest, key: string): string => textField(formOf(req), key)
 
 const emailOf = (p: PlayerRow) => (typeof p.data.email === 'string' ? p.data.email.trim() : '')
 
@@ -84,7 +85,7 @@ const REFUSALS: Record<Exclude<ConsumeResult, { ok: true }>['reason'], string> =
 }
 
 /** What the device saves of a recovered character, with a fresh sign-in token. */
-function recoveredRecord(ctx: ServerContext, p: PlayerRow): Record<string, unknown> {
+function recoveredRecord(ctx: ServerContext, p: PlayerRow): SavedCharacterRecord {
   const d = p.data
   return {
     uuid: p.uuid,
@@ -97,7 +98,7 @@ function recoveredRecord(ctx: ServerContext, p: PlayerRow): Record<string, unkno
   }
 }
 
-export function consumeRecovery(ctx: ServerContext, typed: string): ApiReply {
+export function consumeRecovery(ctx: ServerContext, typed: string): AnswerOf<'consumeLogincodeService', 'POST'> {
   const outcome = consumeCode(ctx.db, typed)
   if (!outcome.ok) return fail(REFUSALS[outcome.reason])
   const players = outcome.playerUuids.map((u) => playerByUuid(ctx.db, u)).filter((p): p is PlayerRow => p !== null)
@@ -106,8 +107,8 @@ export function consumeRecovery(ctx: ServerContext, typed: string): ApiReply {
 }
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/logincode/request/', (req) => {
-    const typed = field(req, 'email').trim()
+  route(app, 'requestLogincodeService', 'POST', (fields, req) => {
+    const typed = fields.email.trim()
     if (!typed) return fail('Please enter a username or email address.')
     if (typed.length > MAX_FIELD) return fail('That is too long for a username or email address.')
     // The same answer whether anything matched, so the form tells nobody who plays here.
@@ -115,9 +116,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok()
   })
 
-  app.post('/api/logincode/consume/', (req) => {
-    const code = field(req, 'logincode')
-    const device = field(req, 'd')
+  route(app, 'consumeLogincodeService', 'POST', ({ logincode: code, d: device }) => {
     if (!device || device.length > MAX_FIELD) return fail('Missing device id')
     if (!code || code.length > MAX_FIELD) return fail(REFUSALS.invalid)
     return consumeRecovery(ctx, code)

@@ -1,18 +1,12 @@
 // Achievements, read off the player's own record: levels, battles won, distance walked and items
 // crafted. Each pays its velks once, the first time the list shows it complete.
+import type { AchievementRecord } from '../../../protocol/account'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, granted } from '../../http/reply'
+import { route } from '../../http/route'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
-
-export interface AchievementRecord {
-  label: string
-  description: string
-  completed: boolean
-  progress: [number, number]
-  rewards: { velks: number }
-}
 
 type Measure = (db: DB, player: PlayerRow) => number
 
@@ -57,12 +51,12 @@ export function achievementsOf(db: DB, playerUuid: string): { list: AchievementR
 export const domain: Domain = {
   name: 'rewards',
   register(app, { db }) {
-    app.get('/api/rewards/', (req): ApiReply => {
+    route(app, 'rewardsService', 'GET', (_fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
       const answer = achievementsOf(db, player.uuid)
       // `velks_paid` tells the client its held velks changed.
-      return answer ? ok(answer.list, { velks_paid: answer.paid }) : fail(SESSION_ENDED)
+      return answer ? granted({ result: answer.list, velks_paid: answer.paid }) : fail(SESSION_ENDED)
     })
   },
 }

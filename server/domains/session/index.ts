@@ -3,6 +3,7 @@ import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField, type Form } from '../../http/forms'
 import { fail, granted, ok, refused } from '../../http/reply'
 import { route } from '../../http/route'
+import type { AnswerOf } from '../../../protocol/services'
 import { playerActionNamed } from './actions'
 import { requestPlayer, SESSION_ENDED, sessionIdOf, signatureValid } from './auth'
 import { recruiterFor } from './extensions'
@@ -56,12 +57,10 @@ function gates(switches: Switches): { required_version?: string; recommended_ver
 function register(app: FastifyInstance, ctx: ServerContext, switches: Switches): void {
   const { db } = ctx
 
-  app.post('/api/server/', (req) => {
-    const f = form(req)
-    const d = textField(f, 'd')
+  route(app, 'serverService', 'POST', ({ d, appversion }) => {
     if (!d || d.length > MAX_FIELD) return fail('Missing device id')
-    recordDevice(db, d, textField(f, 'appversion').slice(0, 40))
-    return ok({ xp: experiments(d) }, switches.maintenance ? { online: false } : {})
+    recordDevice(db, d, appversion.slice(0, 40))
+    return granted({ result: { xp: experiments(d) }, ...(switches.maintenance ? { online: false } : {}) })
   })
 
   route(app, 'sessionService', 'GET', (_fields, req) => {
@@ -85,72 +84,67 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
     }
   })
 
-  app.post('/api/validate/', (req) => {
-    const name = textField(form(req), 'username').trim()
+  route(app, 'authValidate', 'POST', (f) => {
+    const name = f.username.trim()
     // An empty name is stopped by the client before creation.
     if (!name) return ok()
     const problem = nameProblem(ctx, name)
-    return problem ? { success: false, errors: problem, key: 'username' } : ok()
+    return problem ? refused({ errors: problem, key: 'username' }) : ok()
   })
 
-  app.post('/api/signup/', (req) => {
-    const f = form(req)
-    const username = textField(f, 'username').trim()
-    const email = textField(f, 'email').trim()
-    const d = textField(f, 'd')
-    const refuse = (errors: string, key: string) => ({ success: false, errors, key })
+  route(app, 'signUp', 'POST', (f) => {
+    const username = f.username.trim()
+    const email = f.email.trim()
+    const { d } = f
+    const refuse = (errors: string, key: string) => refused<AnswerOf<'signUp', 'POST'>>({ errors, key })
     if (!signatureValid(ctx.settings.signingKey, username, f.c)) return refuse('The request could not be verified.', 'c')
     if (!d || d.length > MAX_FIELD) return refuse('Missing device id', 'd')
     const problem = nameProblem(ctx, username)
     if (problem) return refuse(problem, 'username')
     // A missing or odd value is no choice: Number('') would quietly make a Warrior.
-    const job = textField(f, 'job')
+    const { job } = f
     const jobId = /^\d{1,3}$/.test(job) ? Number(job) : NaN
     if (!START_CLASSES.some((c) => c.job_id === jobId)) return refuse('Please choose a class.', 'job')
-    const gender = textField(f, 'gender')
+    const { gender } = f
     if (gender !== 'm' && gender !== 'f') return refuse('Please choose a body.', 'gender')
     if (email && !emailValid(email)) return refuse('Please enter a valid email address.', 'email')
-    const sandbox = textField(f, 'sandbox') === 'true' && ctx.settings.sandbox
+    const sandbox = f.sandbox === 'true' && ctx.settings.sandbox
     // A recruiter's code counts only when it is one the programme gave out.
-    const recruitedWith = recruiterFor(db, textField(f, 'referrer'))
+    const recruitedWith = recruiterFor(db, f.referrer)
     const player = createPlayer(db, username, { ...startingData(jobId, gender as Gender, sandbox, email), ...(recruitedWith ? { recruited_with: recruitedWith } : {}) })
     const token = issueSignInToken(db, player.uuid)
     const sessionid = createSession(db, player.uuid, d, true)
     const data = player.data
-    return ok(undefined, {
+    return granted({
       sessionid,
-      user: { uuid: player.uuid, username, token, email, sprite: data.sprite, job: data.job, level: data.level },
+      user: { uuid: player.uuid, username, token, email, sprite: String(data.sprite), job: String(data.job), level: Number(data.level) },
     })
   })
 
-  app.post('/api/signin/', (req) => {
-    const f = form(req)
-    const token = textField(f, 'token')
-    const d = textField(f, 'd')
+  route(app, 'signIn', 'POST', ({ token, d, c }) => {
     if (!token || !d || d.length > MAX_FIELD) return fail('Missing sign-in details')
-    if (!signatureValid(ctx.settings.signingKey, token + d, f.c)) return fail('The sign-in could not be verified.')
+    if (!signatureValid(ctx.settings.signingKey, token + d, c)) return fail('The sign-in could not be verified.')
     const player = playerForSignInToken(db, token)
-    if (!player) return fail('This character can no longer be signed in from this device.', { forget: true })
-    return ok(undefined, { sessionid: createSession(db, player.uuid, d) })
+    if (!player) return refused({ message: 'This character can no longer be signed in from this device.', forget: true })
+    return granted({ sessionid: createSession(db, player.uuid, d) })
   })
 
-  app.post('/api/signout/', (req) => {
+  route(app, 'signOut', 'POST', (_fields, req) => {
     const sid = sessionIdOf(req)
     if (sid) endSession(db, sid)
     return ok()
   })
 
-  app.get('/api/properties/', (req) => {
+  route(app, 'propertiesService', 'GET', (_fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
     const d = player.data
-    return ok({ username: player.name, level: d.level, job: d.job, sandbox: d.sandbox === true, created_at: player.created_at })
+    return ok({ username: player.name, level: Number(d.level ?? 1), job: typeof d.job === 'string' ? d.job : '', sandbox: d.sandbox === true, created_at: player.created_at })
   })
 
-  app.post('/api/token/', (req) => {
+  route(app, 'tokenService', 'POST', ({ token }, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const token = textField(form(req), 'token')
     if (!token || token.length > 4096) return fail('Missing token')
     savePlayerData(db, player.uuid, { ...player.data, token })
     return ok()

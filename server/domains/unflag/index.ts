@@ -1,6 +1,7 @@
 // Lifting the location-tampering flag, at the price the character menu lists.
 import type { Domain } from '../../domain'
 import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { savePlayerData } from '../session/sessions'
 
@@ -23,7 +24,7 @@ export function unflagged(data: Record<string, unknown>): Record<string, unknown
 export const domain: Domain = {
   name: 'unflag',
   register(app, ctx) {
-    app.post('/api/unflag/', (req) => {
+    route(app, 'unflagService', 'POST', (_fields, req) => {
       const player = requestPlayer(ctx.db, req)
       if (!player) return fail(SESSION_ENDED)
       if (player.data.flagged !== true) return fail('This account is not flagged.')

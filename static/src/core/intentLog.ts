@@ -53,7 +53,7 @@ export class IntentLog {
 
 export const intentLog = new IntentLog()
 
-export interface CrashMetadataRecord {
+export interface CrashMetadataView {
   scene: string
   location: string
   inbattle: boolean
@@ -62,7 +62,7 @@ export interface CrashMetadataRecord {
   [extra: string]: unknown
 }
 
-export function buildCrashMetadata(extra?: Record<string, unknown>): CrashMetadataRecord {
+export function buildCrashMetadata(extra?: Record<string, unknown>): CrashMetadataView {
   const loc = locationStore.location
   return {
     scene: viewStateStore.scene,

@@ -1,6 +1,6 @@
 // Where the other members of the player's party are, and telling the party where the player is.
 import type { PlayerRecord } from '../../../protocol/player'
-import type { Position, RelayMethod } from '../../../protocol/relay'
+import type { Position, RelayMemberRecord, RelayMethod } from '../../../protocol/relay'
 import { relay, type RelayEnvelope, type RelayListener, type RelaySocket } from './relay'
 import { isRecord } from './records'
 
@@ -11,20 +11,17 @@ export type PartyMemberState = (typeof PartyMemberState)[keyof typeof PartyMembe
 
 export type { Position }
 
-export interface PartyMemberRecord {
-  uuid: string
-  username?: string
-  sprite?: string
-  placeUuid: string
-  position: Position | null
-  [field: string]: unknown
-}
+/**
+ * A member as the handler holds it: the relay's member record, or the few fields the session's
+ * party gives before the relay has said more.
+ */
+export type PartyMemberView = Pick<RelayMemberRecord, 'uuid' | 'placeUuid' | 'position'> & Partial<Pick<RelayMemberRecord, 'username' | 'sprite' | 'level'>>
 
 /** The fields of the player record that the handler reads. */
 export type PartyUser = Pick<PlayerRecord, 'uuid' | 'location'>
 
 /** The presence methods pushed to a member; the list of members is asked for on its own. */
-type PresenceMethod = Exclude<RelayMethod, 'auth' | 'party:get_members' | `chat:${string}`>
+type PresenceMethod = Exclude<RelayMethod, 'auth' | 'party:get_members' | `chat:${string}` | `deep_dungeons:${string}`>
 
 export type PartyEvent =
   | 'member:entered-scene'
@@ -42,14 +39,18 @@ const positionOf = (v: unknown): Position | null => (isRecord(v) ? (v as unknown
 const samePosition = (a: Position | null, b: Position | null) => a === b || (!!a && !!b && a.x === b.x && a.y === b.y)
 
 /** A member as received; null when it names no member. */
-function memberOf(v: unknown): PartyMemberRecord | null {
-  if (!isRecord(v) || !text(v.uuid)) return null
-  return { ...v, placeUuid: text(v.placeUuid) ?? OVERWORLD, position: positionOf(v.position) } as PartyMemberRecord
+function memberOf(v: unknown): PartyMemberView | null {
+  const uuid = isRecord(v) ? text(v.uuid) : null
+  if (!isRecord(v) || !uuid) return null
+  const username = text(v.username) ?? undefined
+  const sprite = text(v.sprite) ?? undefined
+  const level = typeof v.level === 'number' ? v.level : undefined
+  return { uuid, username, sprite, level, placeUuid: text(v.placeUuid) ?? OVERWORLD, position: positionOf(v.position) }
 }
 
 export class PartyHandler {
   user: PartyUser | null = null
-  members: Record<string, PartyMemberRecord> = {}
+  members: Record<string, PartyMemberView> = {}
   currentPlaceUuid = OVERWORLD
   private readonly listeners = new Map<string, { fn: PartyEventListener; context: unknown }[]>()
 
@@ -112,7 +113,7 @@ export class PartyHandler {
   }
 
   /** Entered-scene for a member new to the player's place; one already shown only moves. */
-  private arrived(member: PartyMemberRecord, before: { placeUuid: string; position: Position | null } | undefined): void {
+  private arrived(member: PartyMemberView, before: { placeUuid: string; position: Position | null } | undefined): void {
     if (member.placeUuid !== this.currentPlaceUuid) return
     if (!before || before.placeUuid !== member.placeUuid) this.emit('member:entered-scene', { member })
     else if (!samePosition(before.position, member.position)) this.emit('member:moved', { member })
@@ -204,12 +205,12 @@ export class PartyHandler {
     else if (before?.placeUuid === this.currentPlaceUuid) this.emit('member:left-scene', { member })
   }
 
-  getOrAddMember(player: Record<string, unknown>, placeUuid: string, position: Position | null): PartyMemberRecord | null {
+  getOrAddMember(player: Record<string, unknown>, placeUuid: string, position: Position | null): PartyMemberView | null {
     const uuid = text(player.uuid)
     if (!uuid) return null
     const known = this.members[uuid]
     if (known) return known
-    const member = { ...player, uuid, placeUuid, position } as PartyMemberRecord
+    const member = { ...player, uuid, placeUuid, position } as PartyMemberView
     this.members[uuid] = member
     return member
   }
@@ -246,7 +247,7 @@ export class PartyHandler {
    * Members in a dungeon (a building uuid) or on one of its floors (uuid ":" floor). A floor
    * matches exactly, so floor 1 never counts floor 10.
    */
-  getMembersInPlace(prefix: string): PartyMemberRecord[] {
+  getMembersInPlace(prefix: string): PartyMemberView[] {
     return Object.values(this.members).filter((m) => {
       const place = m.placeUuid
       if (place === prefix) return true
@@ -258,7 +259,7 @@ export class PartyHandler {
     })
   }
 
-  membersInSamePlace(): PartyMemberRecord[] {
+  membersInSamePlace(): PartyMemberView[] {
     return Object.values(this.members).filter((m) => m.placeUuid === this.currentPlaceUuid)
   }
 }

@@ -170,11 +170,12 @@ export class SessionBootstrap {
     if (this.stopped) return
     apiClient.post(serviceRegistry.serverService, { d: sessionCredentials.getDeviceId(), appversion: APP_CONFIG.APP_VERSION }).then(
       ({ data }) => {
-        if (!isRecord(data.result)) {
+        // An answer without its result object counts as none.
+        if (!data.success || !isRecord(data.result)) {
           this.later(SERVER_STATE_RETRY_MS, () => this.provideState())
           return
         }
-        experimentStore.value = isRecord(data.result.xp) ? data.result.xp : {}
+        experimentStore.value = data.result.xp
         this.provideSession()
       },
       () => this.later(SERVER_STATE_RETRY_MS, () => this.provideState()),

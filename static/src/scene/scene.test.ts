@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { partyHandler, type PartyMemberRecord } from '../core/partyHandler'
+import { partyHandler, type PartyMemberView } from '../core/partyHandler'
 import { emitter, SCENE_CAMERA_RESET, SCENE_CHARACTER_MOVED } from '../core/signals'
 import { localPreferencesStore, viewStateStore } from '../core/stores'
 import { cameraFollower } from './camera'
@@ -253,7 +253,7 @@ describe('the camera over a scene', () => {
 })
 
 describe('party members in the same place', () => {
-  const member = (over: Partial<PartyMemberRecord> = {}): PartyMemberRecord => ({
+  const member = (over: Partial<PartyMemberView> = {}): PartyMemberView => ({
     uuid: 'm1',
     username: 'Ada',
     sprite: 'img/classes/mage.png',

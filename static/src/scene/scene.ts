@@ -5,7 +5,7 @@
 import { soundEffects } from '../core/audio'
 import { APP_CONFIG } from '../core/config'
 import { randomInt, tileDist, type Tile } from '../core/mathUtils'
-import { partyHandler, type PartyEvent, type PartyEventListener, type PartyMemberRecord } from '../core/partyHandler'
+import { partyHandler, type PartyEvent, type PartyEventListener, type PartyMemberView } from '../core/partyHandler'
 import { emitter, SCENE_CAMERA_PANNED, SCENE_CAMERA_RESET, SCENE_CHARACTER_MOVED } from '../core/signals'
 import { localPreferencesStore, viewStateStore } from '../core/stores'
 import { SceneBuilding, type SceneBuildingConfig } from './building'
@@ -460,19 +460,19 @@ export class Scene {
   }
 
   partyMemberEnteredScene(payload: Record<string, unknown>): void {
-    const member = payload.member as PartyMemberRecord | undefined
+    const member = payload.member as PartyMemberView | undefined
     if (!member?.uuid || !this.addPartyMember(memberConfig(member, this.entrance, this))) return
     // The newcomer learns where the player stands, or it would see the player only after a step.
     if (this.player) partyHandler.playerMoved(this.player.position)
   }
 
   partyMemberLeftScene(payload: Record<string, unknown>): void {
-    const member = payload.member as PartyMemberRecord | undefined
+    const member = payload.member as PartyMemberView | undefined
     if (member?.uuid) this.removePartyMember(member.uuid)
   }
 
   partyMemberMoved(payload: Record<string, unknown>): void {
-    const member = payload.member as PartyMemberRecord | undefined
+    const member = payload.member as PartyMemberView | undefined
     const character = member ? this.party[member.uuid] : undefined
     if (character && member?.position) character.setPath([member.position])
   }
@@ -539,7 +539,7 @@ export class Scene {
 }
 
 /** A member whose known position is no tile of this scene (a world position told with the place) stands at the entrance. */
-function memberConfig(member: PartyMemberRecord, fallback: Tile, scene: Scene): SceneCharacterConfig {
+function memberConfig(member: PartyMemberView, fallback: Tile, scene: Scene): SceneCharacterConfig {
   const at = member.position
   const onScene = !!at && Number.isInteger(at.x) && Number.isInteger(at.y) && at.x >= 0 && at.y >= 0 && at.x < scene.xTiles && at.y < scene.yTiles
   return {

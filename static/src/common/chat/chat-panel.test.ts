@@ -34,7 +34,7 @@ const push = (method: string, data: unknown) => {
 
 const me = { uuid: 'me', username: 'Me' } as PlayerRecord
 const message = (over: Partial<ChatMessageRecord>): ChatMessageRecord => ({
-  uuid: 'm1', user_uuid: 'other', username: 'Other', message: 'hi', timestamp: 1_700_000_000, channel: 'world', faction: 'earthenlegion', ...over,
+  uuid: 'm1', user_uuid: 'other', username: 'Other', sprite: 'img/p.png', message: 'hi', timestamp: 1_700_000_000, channel: 'world', faction: 'earthenlegion', ...over,
 })
 
 async function openChat() {

@@ -1,3 +1,4 @@
+import type { ChatChannelList } from '../../../../protocol/social'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatStore } from '../../core/stores'
 import type { RelayEnvelope, RelayListener } from '../../core/relay'
@@ -49,6 +50,8 @@ const msg = (i: number, over: Partial<ChatMessageRecord> = {}): ChatMessageRecor
   uuid: 'm' + i,
   user_uuid: 'u' + (i % 3),
   username: 'User' + i,
+  sprite: 'img/p.png',
+  faction: 'factionless',
   message: 'hello ' + i,
   timestamp: 1_700_000_000 + i,
   channel: 'world',
@@ -58,9 +61,9 @@ const msg = (i: number, over: Partial<ChatMessageRecord> = {}): ChatMessageRecor
 const WORLD = { name: 'world', label: 'World' }
 const PARTY = { name: 'party', label: 'Party' }
 
-function setup(channels: unknown = [WORLD, PARTY]) {
+function setup(channels: ChatChannelList['channels'] = [WORLD, PARTY]) {
   const relay = new FakeRelay()
-  const getChannels = vi.fn(() => Promise.resolve({ status: 200, headers: new Headers(), data: { success: true, result: { channels, subscriptions: ['world'] } } }))
+  const getChannels = vi.fn(() => Promise.resolve({ data: { success: true as const, result: { channels, subscriptions: ['world'] } } }))
   const scrollToBottom = vi.fn()
   const chat = new ChatWindow({ relay, getChannels, scrollToBottom })
   chat.mount()
@@ -214,7 +217,7 @@ describe('the chat window', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(chat.state.channel?.name).toBe('party')
     expect(chat.state.messages).toHaveLength(1)
-    getChannels.mockResolvedValueOnce({ status: 200, headers: new Headers(), data: { success: true, result: { channels: [WORLD], subscriptions: [] } } })
+    getChannels.mockResolvedValueOnce({ data: { success: true, result: { channels: [WORLD], subscriptions: [] } } })
     relay.sent = []
     chat.load()
     await vi.advanceTimersByTimeAsync(0)

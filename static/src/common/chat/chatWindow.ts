@@ -3,7 +3,7 @@
 import throttle from 'lodash-es/throttle'
 import { reactive } from 'vue'
 import type { ChatChannelRecord, ChatMessageRecord } from '../../../../protocol/social'
-import type { ApiReply, HttpReply, Params } from '../../core/apiClient'
+import type { AnswerOf, RequestOf } from '../../../../protocol/services'
 import type { RelayEnvelope, RelayListener } from '../../core/relay'
 import { onClientStateReset } from '../../core/clientReset'
 import { chatStore } from '../../core/stores'
@@ -38,7 +38,7 @@ export interface ChatRelay {
 
 export interface ChatDeps {
   relay: ChatRelay
-  getChannels: (params: Params) => Promise<HttpReply<unknown>>
+  getChannels: (params: RequestOf<'chatService', 'GET'>) => Promise<{ data: AnswerOf<'chatService', 'GET'> }>
   /** Brings the newest message into view after the next render. */
   scrollToBottom: () => void
 }
@@ -168,11 +168,11 @@ export class ChatWindow {
     )
   }
 
-  private listLoaded(data: ApiReply<unknown>): void {
-    if (!data.success || !isRecord(data.result)) return
+  private listLoaded(data: AnswerOf<'chatService', 'GET'>): void {
+    if (!data.success) return
     const channels = channelsOf(data.result.channels)
     this.state.channels = channels
-    this.state.subscriptions = data.result.subscriptions ?? null
+    this.state.subscriptions = data.result.subscriptions
     const candidate = channels[0]
     if (!candidate) return
     if (!this.state.channel) this.deps.relay.onAuth(() => this.alive && this.setChannel(candidate))

@@ -1,3 +1,4 @@
+import type { PlayerSummaryRecord } from '../../../../protocol/community'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
@@ -6,7 +7,7 @@ import { viewStateStore } from '../../core/stores'
 import { createHub, hubTabs } from './hub'
 import LeaderboardsTab from './LeaderboardsTab.vue'
 
-const row = (uuid: string, over: Record<string, unknown> = {}) => ({ uuid, username: uuid, sprite: 'img/p.png', level: 5, job: 'Warrior', tier: 1, reputation: 10, title: '', title_key: '', ...over })
+const row = (uuid: string, over: Partial<PlayerSummaryRecord> = {}): PlayerSummaryRecord => ({ uuid, username: uuid, sprite: 'img/p.png', level: 5, job: 'Warrior', tier: 1, reputation: 10, title: '', title_key: '', is_you: false, ...over })
 
 describe('hub tabs', () => {
   it.each([

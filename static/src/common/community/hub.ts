@@ -28,12 +28,11 @@ export function boardTabs(realm: string = APP_CONFIG.REALM): BoardTab[] {
   return realm === 'gps' ? ['global', 'pvp', 'region', 'kingdom'] : ['global', 'kingdom']
 }
 
-const BOARD_PATHS: Record<BoardTab, string> = {
-  global: serviceRegistry.leaderboardService,
-  region: serviceRegistry.regionalLeaderboardService,
-  pvp: serviceRegistry.pvpLeaderboardService,
-  kingdom: serviceRegistry.clanLeaderboardService,
-}
+const BOARD_SERVICES = {
+  global: 'leaderboardService',
+  region: 'regionalLeaderboardService',
+  pvp: 'pvpLeaderboardService',
+} as const
 
 export function createHub() {
   const state = reactive({
@@ -46,11 +45,11 @@ export function createHub() {
     kingdoms: null as KingdomSummaryRecord[] | null,
   })
 
-  async function fetchList<R>(key: ListKey, path: string, apply: (reply: { result?: R; [field: string]: unknown }) => void): Promise<void> {
+  async function fetchList<A extends { success?: boolean }>(key: ListKey, send: () => Promise<{ data: A }>, apply: (reply: A & { success: true }) => void): Promise<void> {
     state.loading[key] = true
     try {
-      const { data } = await apiClient.get<R>(path)
-      if (data.success) apply(data)
+      const { data } = await send()
+      if (data.success) apply(data as A & { success: true })
     } catch {
       // No answer: the list keeps what it showed; the client has told the player.
     } finally {
@@ -59,14 +58,14 @@ export function createHub() {
   }
 
   const load = () =>
-    fetchList<CommunityRecord>('community', serviceRegistry.communityService, (data) => {
-      state.community = data.result ?? null
-      state.dailyRewards = (data.daily_rewards as DailyRewardsRecord | undefined) ?? null
+    fetchList('community', () => apiClient.get(serviceRegistry.communityService), (data) => {
+      state.community = data.result
+      state.dailyRewards = data.daily_rewards
     })
 
   function loadBoard(tab: BoardTab): Promise<void> {
-    if (tab === 'kingdom') return fetchList<KingdomSummaryRecord[]>('kingdom', BOARD_PATHS.kingdom, (d) => (state.kingdoms = d.result ?? []))
-    return fetchList<PlayerSummaryRecord[]>(tab, BOARD_PATHS[tab], (d) => (state.boards[tab] = d.result ?? []))
+    if (tab === 'kingdom') return fetchList('kingdom', () => apiClient.get<KingdomSummaryRecord[]>(serviceRegistry.clanLeaderboardService), (d) => (state.kingdoms = d.result ?? []))
+    return fetchList(tab, () => apiClient.get(serviceRegistry[BOARD_SERVICES[tab]]), (d) => (state.boards[tab] = d.result))
   }
 
   // The global list loads with the tab; the others each time their sub-tab is chosen, never cached.

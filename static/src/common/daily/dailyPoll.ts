@@ -1,6 +1,6 @@
 // The once-a-day modal's state: one post per local day of the month, pages in a fixed order.
 import { reactive } from 'vue'
-import type { DailyReply } from '../../../../protocol/community'
+import type { AnswerOf, GrantedOf } from '../../../../protocol/services'
 import { apiClient } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { INVENTORY_UPDATED, RUNESHOP_INTENT, signals } from '../../core/signals'
@@ -22,7 +22,7 @@ export function createDailyPoll(hasPlayer: () => boolean, now: () => Date = () =
     day: null as string | null,
     open: false,
     page: 0 as DailyPage,
-    data: null as DailyReply | null,
+    data: null as GrantedOf<'dailyService', 'POST'> | null,
     // Kept when the modal closes, so tomorrow's news page opens on the tab last chosen.
     newsTab: 'news' as NewsTab,
   })
@@ -31,9 +31,9 @@ export function createDailyPoll(hasPlayer: () => boolean, now: () => Date = () =
   async function poll(): Promise<void> {
     const day = dayOfMonth(now())
     if (day === state.day) return
-    let reply: DailyReply
+    let reply: AnswerOf<'dailyService', 'POST'>
     try {
-      reply = (await apiClient.post(serviceRegistry.dailyService)).data as DailyReply
+      reply = (await apiClient.post(serviceRegistry.dailyService)).data
     } catch {
       // No answer: the day stays unanswered and the next tick asks again.
       return

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { i18n } from '../../core/i18n'
-import { partyHandler, type PartyMemberRecord } from '../../core/partyHandler'
+import { partyHandler, type PartyMemberView } from '../../core/partyHandler'
 import DungeonMap from './dungeon-map.vue'
 import { mapBlocks, partyMembersAndFloor } from './dungeonMap'
 import type { DungeonCell } from './types'
@@ -29,7 +29,7 @@ function floor(explored: number[], patch: Record<number, Partial<DungeonCell>> =
   return { gridSize: { width: 3, height: 2 }, cells }
 }
 
-const member = (uuid: string, placeUuid: string): PartyMemberRecord => ({ uuid, username: uuid, placeUuid, position: null })
+const member = (uuid: string, placeUuid: string): PartyMemberView => ({ uuid, username: uuid, placeUuid, position: null })
 
 afterEach(() => {
   partyHandler.members = {}

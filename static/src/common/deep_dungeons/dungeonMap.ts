@@ -1,6 +1,6 @@
 // The dungeon map's plan: which cells show, where their blocks stand, what marks they carry,
 // and who of the party is in the same dungeon on which floor.
-import type { PartyMemberRecord } from '../../core/partyHandler'
+import type { PartyMemberView } from '../../core/partyHandler'
 import type { Tile } from '../../core/mathUtils'
 import { sameMembers } from './cells'
 import { CELL_TILES, DOOR_DIRECTIONS, type DoorDirection, type DungeonCell } from './types'
@@ -102,12 +102,12 @@ export function mapBlocks(floor: MapFloor, player: Tile | null, party: readonly 
 }
 
 export interface MemberOnFloor {
-  member: PartyMemberRecord
+  member: PartyMemberView
   floor: number
 }
 
 /** Members whose place is a floor of this dungeon, with that floor as the place names it. */
-export function partyMembersAndFloor(members: readonly PartyMemberRecord[]): MemberOnFloor[] {
+export function partyMembersAndFloor(members: readonly PartyMemberView[]): MemberOnFloor[] {
   return members.flatMap((member) => {
     const text = member.placeUuid.slice(member.placeUuid.indexOf(':') + 1)
     return member.placeUuid.includes(':') && /^\d+$/.test(text) ? [{ member, floor: Number(text) }] : []

@@ -117,12 +117,6 @@ export function setQuestgiverContext(id: string): void {
   storyStore.conversationOpen = true
 }
 
-interface NewsReply {
-  events?: unknown[]
-  news?: unknown[]
-  release_notes?: unknown[]
-}
-
 export function getNewsData(callback: (store: typeof newsStore) => void): void {
   const hour = new Date().getHours()
   // The server words the news in the language asked for: another language asks again.
@@ -133,12 +127,13 @@ export function getNewsData(callback: (store: typeof newsStore) => void): void {
   }
   apiClient.get(serviceRegistry.newsService).then(
     (reply) => {
-      const data = reply.data as NewsReply
+      const { data } = reply
       newsStore.lastcheck = hour
       newsStore.language = language
-      newsStore.events = data.events ?? []
-      newsStore.news = data.news ?? []
-      newsStore.release_notes = data.release_notes ?? []
+      // A refusal carries no lists: the store is emptied all the same, as with any answer.
+      newsStore.events = data.success ? data.events : []
+      newsStore.news = data.success ? data.news : []
+      newsStore.release_notes = data.success ? data.release_notes : []
       callback(newsStore)
     },
     () => undefined,

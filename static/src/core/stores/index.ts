@@ -1,4 +1,5 @@
 // The observable singleton records every screen shares.
+import type { NewsEventRecord, NewsItemRecord, ReleaseNoteRecord } from '../../../../protocol/community'
 import { reactive } from 'vue'
 import type { GameContextRecord, GameOrbRecord } from '../../../../protocol/gamectx'
 import type { BattleContext } from '../../battle/BattleContext'
@@ -161,9 +162,9 @@ export const newsStore = reactive({
   lastcheck: null as number | null,
   /** The language the held news were fetched in. */
   language: null as string | null,
-  events: [] as unknown[],
-  news: [] as unknown[],
-  release_notes: [] as unknown[],
+  events: [] as NewsEventRecord[],
+  news: [] as NewsItemRecord[],
+  release_notes: [] as ReleaseNoteRecord[],
 })
 
 export interface LocalPreferences {

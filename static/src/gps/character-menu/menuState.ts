@@ -1,5 +1,6 @@
 // The character menu's switches: main tabs after 200 ms, the party tab's inner views after 250 ms
 // (remembered on the device), and the texts and figures the panels derive from the player.
+import type { NewsEventRecord, NewsItemRecord } from '../../../../protocol/community'
 import { reactive } from 'vue'
 import { readStorage, writeStorage } from '../../core/localJsonStore'
 import type { PartyMemberRecord, PartyRecord } from '../../../../protocol/player'
@@ -104,8 +105,8 @@ export function factionClass(faction: { id?: unknown } | null | undefined): stri
 }
 
 export interface NewsData {
-  events?: unknown[]
-  news?: unknown[]
+  events?: NewsEventRecord[]
+  news?: NewsItemRecord[]
 }
 
 export function activeItems(user: PlayerRecord): ActiveItemRecord[] {

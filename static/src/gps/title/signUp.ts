@@ -1,10 +1,11 @@
 // Sign-up: name, class and body, optional recovery e-mail and promo code, then the signed creation.
 import { watch } from 'vue'
 import { analytics } from '../../core/analytics'
-import { apiClient, type ApiReply, type Params } from '../../core/apiClient'
+import type { AnswerOf } from '../../../../protocol/services'
+import { apiClient } from '../../core/apiClient'
 import { logHostEvent, nativeBridge } from '../../core/nativeBridge'
 import { serviceRegistry } from '../../core/serviceRegistry'
-import { sessionCredentials, type PlayerLike } from '../../core/sessionCredentials'
+import { sessionCredentials } from '../../core/sessionCredentials'
 import { PLAYER_UPDATED, signals } from '../../core/signals'
 import { signUpSignature } from '../../core/signature'
 import { appStateStore, experimentStore } from '../../core/stores'
@@ -57,14 +58,6 @@ export const emailValid = (email: string) => email.length > 5 && email.includes(
 export const NO_CONNECTION = 'The game servers could not be reached. Please check your connection and try again.'
 export const RELOAD_FAILED = 'Your character was created, but it could not be loaded. Tap it to try again.'
 
-interface SignUpReply extends ApiReply {
-  sessionid?: string
-  user?: PlayerLike & { uuid?: string; username?: string }
-  errors?: unknown
-  key?: string
-}
-
-const errorText = (errors: unknown): string => (typeof errors === 'string' ? errors : '')
 
 export function createSignUp(core: TitleCore) {
   const { state, timers } = core
@@ -82,7 +75,7 @@ export function createSignUp(core: TitleCore) {
   }
 
   /** The request fields, in the order the server reads them. */
-  function signUpFields(): Params {
+  function signUpFields() {
     const username = state.username.trim()
     return {
       username,
@@ -108,7 +101,7 @@ export function createSignUp(core: TitleCore) {
         state.currentError = ''
         changeStep(1)
       } else {
-        state.currentError = errorText(data.errors)
+        state.currentError = data.errors
       }
     } catch {
       // Without the server the check is skipped; creation checks the name again.
@@ -133,9 +126,9 @@ export function createSignUp(core: TitleCore) {
       return
     }
     state.loading = true
-    let reply: SignUpReply
+    let reply: AnswerOf<'signUp', 'POST'>
     try {
-      reply = (await apiClient.post(serviceRegistry.signUp, fields)).data as SignUpReply
+      reply = (await apiClient.post(serviceRegistry.signUp, fields)).data
     } catch {
       // Step 3 has no control: go back to the last step with a way on.
       state.loading = false
@@ -144,19 +137,17 @@ export function createSignUp(core: TitleCore) {
       return
     }
     state.loading = false
-    if (reply.success && typeof reply.sessionid === 'string' && reply.sessionid) {
+    if (reply.success) {
       state.currentError = ''
       sessionCredentials.put(reply.sessionid)
-      const user = reply.user
-      if (user && typeof user.token === 'string' && user.token) sessionCredentials.putPlayerWithToken(user)
+      const { user } = reply
+      sessionCredentials.putPlayerWithToken(user)
       signals.send(PLAYER_UPDATED, afterReload)
-      if (user?.uuid) {
-        analytics.identify(user.uuid)
-        analytics.people({ username: user.username ?? fields.username })
-      }
+      analytics.identify(user.uuid)
+      analytics.people({ username: user.username })
       return
     }
-    state.currentError = errorText(reply.errors) || (typeof reply.message === 'string' ? reply.message : '')
+    state.currentError = reply.errors
     changeStep(reply.key === 'email' ? 2 : 0)
   }
 

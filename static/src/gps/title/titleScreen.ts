@@ -1,12 +1,12 @@
 // The title screen's state and actions, apart from its templates so a test can drive them.
 import { effectScope, reactive, type InjectionKey } from 'vue'
 import { analytics } from '../../core/analytics'
-import { apiClient, type ApiReply } from '../../core/apiClient'
+import { apiClient } from '../../core/apiClient'
 import { APP_CONFIG, type LanguageEntry } from '../../core/config'
 import { translate } from '../../core/i18n'
 import { rememberLanguage, storedLanguage, switchLanguage } from '../../core/language'
 import { serviceRegistry } from '../../core/serviceRegistry'
-import { sessionCredentials, type PlayerLike, type SavedPlayerToken } from '../../core/sessionCredentials'
+import { sessionCredentials, type SavedPlayerToken } from '../../core/sessionCredentials'
 import { CLOUD_SAVE_LOADED, PLAYER_UPDATED, signals } from '../../core/signals'
 import { signInSignature } from '../../core/signature'
 import { viewStateStore } from '../../core/stores'
@@ -17,10 +17,6 @@ import { ScreenTimers, SWITCH_MS, type TitleCore, type TitleScene, type TitleSta
 export const LOGINCODE_LENGTH = 12
 export const RECOVERY_MIN_LENGTH = 4
 
-interface SignInReply extends ApiReply {
-  sessionid?: string
-  forget?: boolean
-}
 
 
 export function createTitleScreen() {
@@ -94,9 +90,8 @@ export function createTitleScreen() {
     const c = signInSignature(entry.token, d)
     state.loading = true
     try {
-      const { data } = await apiClient.post<unknown>(serviceRegistry.signIn, { token: entry.token, d, c })
-      const reply = data as SignInReply
-      if (reply.success && typeof reply.sessionid === 'string' && reply.sessionid) {
+      const { data: reply } = await apiClient.post(serviceRegistry.signIn, { token: entry.token, d, c })
+      if (reply.success) {
         state.currentError = ''
         sessionCredentials.put(reply.sessionid)
         viewStateStore.scene = 'loader'
@@ -128,14 +123,13 @@ export function createTitleScreen() {
     if (state.loading || state.logincode.length !== LOGINCODE_LENGTH) return
     state.loading = true
     try {
-      const { data } = await apiClient.post<unknown>(serviceRegistry.consumeLogincodeService, {
+      const { data } = await apiClient.post(serviceRegistry.consumeLogincodeService, {
         logincode: state.logincode,
         d: sessionCredentials.getDeviceId(),
       })
       state.loading = false
       if (data.success) {
-        const records = Array.isArray(data.result) ? (data.result as unknown[]) : []
-        for (const r of records) if (r && typeof r === 'object') sessionCredentials.putPlayerWithToken(r as PlayerLike)
+        for (const r of data.result) sessionCredentials.putPlayerWithToken(r)
         setPlayerTokens()
         changeScene('chars')
         showMessage(translate('Recovery code activated'))

@@ -4,6 +4,10 @@ import { z } from 'zod'
 const Id = z.union([z.string(), z.number()])
 const Flag = z.boolean().optional()
 
+/** The battle state a command refers to: opaque to the client, sent back as it came. */
+export const StateId = z.union([z.number(), z.string()])
+export type StateId = z.infer<typeof StateId>
+
 export const StatusRecord = z.object({ id: z.string(), name: z.string(), icon: z.string() })
 export type StatusRecord = z.infer<typeof StatusRecord>
 
@@ -62,8 +66,10 @@ export const FollowerRecord = z.object({
 export type FollowerRecord = z.infer<typeof FollowerRecord>
 
 /** One fighter of either side. */
-export const Participant = z.looseObject({
+export const Participant = z.strictObject({
   uuid: z.string(),
+  /** Which of the stand-in's own fighters drawn as a player this is (an arena partner). */
+  key: z.string().optional(),
   name: z.string(),
   sprite: z.string(),
   scale: z.number().optional(),
@@ -132,18 +138,20 @@ export type BattleResultRecord = z.infer<typeof BattleResultRecord>
 /** The data of the socket method "battle"; absent fields are not sent. */
 export const BattleRequest = z.object({
   type: z.string(),
-  uuid: z.string().optional(),
+  /** A screen that has not got its thing yet may send null; the stand-in refuses it. */
+  uuid: z.string().nullish(),
   params: z.record(z.string(), z.unknown()).optional(),
-  lobby_uuid: z.string().optional(),
+  /** A client without a lobby may send null. */
+  lobby_uuid: z.string().nullish(),
   ranked: Flag,
   mirror: Flag,
 })
 export type BattleRequest = z.infer<typeof BattleRequest>
 
-export const BattleRecord = z.looseObject({
+export const BattleRecord = z.strictObject({
   uuid: z.string(),
   battle_type: z.string().optional(),
-  state_id: z.unknown().optional(),
+  state_id: StateId.optional(),
   turn: z.string().optional(),
   turn_queue: z.array(z.string()).optional(),
   party: ParticipantMap.optional(),
@@ -154,7 +162,7 @@ export const BattleRecord = z.looseObject({
   greater_context: z.string().nullish(),
   title: z.string().optional(),
   entity_uuid: z.string().nullish(),
-  area: z.looseObject({ name: z.string() }).nullish(),
+  area: z.strictObject({ name: z.string() }).nullish(),
   gauntlet: FloorRecord.nullish(),
   challenge: FloorRecord.nullish(),
   anguish_level: z.number().optional(),
@@ -176,7 +184,7 @@ export const BattleRecord = z.looseObject({
 export type BattleRecord = z.infer<typeof BattleRecord>
 
 /** What one action did to one target. */
-export const ActionOutcome = z.object({
+export const ActionOutcome = z.strictObject({
   actor: Participant,
   target: Participant,
   initiator: Participant.nullish(),
@@ -198,10 +206,10 @@ export const ActionOutcome = z.object({
 })
 export type ActionOutcome = z.infer<typeof ActionOutcome>
 
-export const ActionEntry = z.object({
+export const ActionEntry = z.strictObject({
   /** "action", "join", "leave" and "recover" are played; other kinds only continue the reply. */
   type: z.string(),
-  state_id: z.unknown().optional(),
+  state_id: StateId.optional(),
   log: z.array(z.string()).optional(),
   actor: Participant.nullish(),
   is_follower: Flag,
@@ -215,8 +223,8 @@ export const ActionEntry = z.object({
   damage_limit_reached: Flag,
   turn_queue: z.array(z.string()).optional(),
   needs_refresh: Flag,
-  used_item: z.looseObject({ id: Id, icon: z.string() }).nullish(),
-  used_spell: z.looseObject({ fx: z.string().optional(), target: z.string().optional() }).nullish(),
+  used_item: z.strictObject({ id: Id, icon: z.string() }).nullish(),
+  used_spell: z.strictObject({ fx: z.string().optional(), target: z.string().optional() }).nullish(),
   fx: z.string().nullish(),
   turn: z.string().optional(),
   result: BattleResultRecord.nullish(),
@@ -226,3 +234,15 @@ export type ActionEntry = z.infer<typeof ActionEntry>
 /** One answer in a battle's scope: the entries to play, in order. */
 export const BattleReply = z.array(ActionEntry)
 export type BattleReply = z.infer<typeof BattleReply>
+
+/** Another player of the same larger fight: at least who it is and how it is drawn. */
+export const ComradeRecord = z.looseObject({ uuid: z.string(), sprite: z.string() })
+export type ComradeRecord = z.infer<typeof ComradeRecord>
+
+/** A message in a battle's greater-context scope about another player's battle against the same foe. */
+export const ComradeMessage = z.object({
+  type: z.enum(['join', 'action', 'leave']),
+  player: ComradeRecord,
+  action: z.object({ spell: z.object({ fx: z.string().optional() }).optional(), target: z.string().optional(), damage: z.array(z.number()).optional() }).optional(),
+})
+export type ComradeMessage = z.infer<typeof ComradeMessage>

@@ -6,7 +6,7 @@ import { ApiReply, answerKey, HTTP_ANSWERS } from './http'
 import { isTypedAction, PLAYER_ACTIONS } from './playerActions'
 import { RelayIncoming } from './relay'
 import { SERVICES } from './services'
-import { isPushScope, PushResult, REPLY_BY_METHOD } from './socket'
+import { isPushScope, isSocketMethod, PushResult, REPLY_BY_METHOD } from './socket'
 
 export interface Mismatch {
   /** Where the value came in: an endpoint, a socket scope or a relay method. */
@@ -56,7 +56,7 @@ export function checkHttp(method: string, path: string, body: unknown, action?: 
  */
 export function checkSocket(scope: string, method: string | undefined, result: unknown): Mismatch | null {
   if (isPushScope(scope)) return mismatchOf(PushResult[scope], result, `socket ${scope}`)
-  const schema = method ? REPLY_BY_METHOD[method] : undefined
+  const schema = method && isSocketMethod(method) ? REPLY_BY_METHOD[method] : undefined
   return schema ? mismatchOf(schema, result, `socket ${method}`) : null
 }
 

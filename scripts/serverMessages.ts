@@ -1,5 +1,5 @@
 // Collects the stand-in's own sentences that reach a player: the message of every refusal
-// (`fail(…)`, the relay's `refuse(…, …)`) and every `message`, `userMessage` or `status_string`
+// (`fail(…)`, the relay's `refuse(…, …)`, the game socket's `refuseIn(…, …)`) and every `message`, `userMessage` or `status_string`
 // the code writes. A template's values become `{placeholders}`; a choice between two literals
 // (`n === 1 ? 'piece' : 'pieces'`) becomes one sentence per choice, so a table never has to
 // translate half a word.
@@ -14,7 +14,7 @@ export const MESSAGE_FIELDS: ReadonlySet<string> = new Set(['message', 'userMess
 const CONTENT_FIELDS: ReadonlySet<string> = new Set(['description', 'lore', 'answer', 'question', 'body', 'text', 'title', 'name', 'summary', 'hint'])
 
 /** Calls whose argument at that index is a sentence for the player; `said(…)` marks a line put together elsewhere. */
-const MESSAGE_CALLS: Readonly<Record<string, number>> = { fail: 0, refuse: 1, said: 0 }
+const MESSAGE_CALLS: Readonly<Record<string, number>> = { fail: 0, refuse: 1, refuseIn: 1, said: 0 }
 
 // Choices multiply; a sentence with more than this many spellings keeps its value a placeholder.
 const MAX_SPELLINGS = 8

@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws'
 import type { RelayMessage } from '../../protocol/relay'
+import type { SocketMessage } from '../../protocol/socket'
 
 export interface Incoming {
   method: string
@@ -152,12 +153,12 @@ export interface SocketState {
   /** The player of the last message's valid session. */
   playerUuid: string | null
 }
-// Messages are written through the typed builders of protocol/socket.ts; the hub itself still
-// carries the unconverted ones as they are.
-export type SocketHub = JsonHub<SocketState>
+// Every message is one of protocol/socket.ts: handlers go through onSocket (socketRoute.ts).
+export type SocketHub = JsonHub<SocketState, SocketMessage>
+export type SocketConn = Connection<SocketState, SocketMessage>
 
 export function createSocketHub(): SocketHub {
-  return new JsonHub<SocketState>(
+  return new JsonHub<SocketState, SocketMessage>(
     () => ({ sid: null, playerUuid: null }),
     (method, msg, text) => ({
       success: false,

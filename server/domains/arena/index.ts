@@ -7,6 +7,8 @@ import { route } from '../../http/route'
 import { battleStarters } from '../battle/extensions'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerForSession } from '../session/sessions'
+import { onSocket } from '../../realtime/socketRoute'
+import { refuseIn } from '../../../protocol/socket'
 import { bladesHalls } from '../guilds/blades'
 import { arenaState, startSpar } from './spar'
 import { Matchmaker } from './matchmaking'
@@ -24,12 +26,10 @@ export const domain: Domain = {
     battleStarters.set('spar', (player, data) => startSpar(db, player, data, randomInt(0, 2 ** 31)))
     const matchmaker = new Matchmaker(db, () => randomUUID(), (uuid) => bladesHalls.get(uuid) ?? null, ctx.socket)
     for (const method of METHODS) {
-      ctx.socket.handle(method, (conn, msg) => {
-        const sid = typeof msg.message.sid === 'string' ? msg.message.sid : null
+      onSocket(ctx.socket, method, (conn, data, { sid }) => {
         const player = playerForSession(db, sid)
-        if (!player) return { success: false, scope: 'arena', message: SESSION_ENDED }
-        const data = msg.message.data
-        return matchmaker.handle(method, conn, player, data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {})
+        if (!player) return refuseIn('arena', SESSION_ENDED)
+        return matchmaker.handle(method, conn, player, data)
       })
     }
     ctx.socket.onClose((conn) => matchmaker.drop(conn))

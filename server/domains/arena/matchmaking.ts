@@ -4,7 +4,8 @@
 import { said } from '../../http/reply'
 import { randomInt } from 'node:crypto'
 import type { DB } from '../../db/database'
-import type { Connection, SocketHub, SocketState } from '../../realtime/hub'
+import type { SocketConn, SocketHub } from '../../realtime/hub'
+import { answerIn, pushMessage, refuseIn, type SocketAnswer, type SocketFieldsOf, type SocketRefusal } from '../../../protocol/socket'
 import { newBattle, toRecord, type BattleState } from '../battle/engine'
 import { playerBag, playerFighter } from '../battle/fighters'
 import { saveBattle } from '../battle/store'
@@ -14,7 +15,8 @@ import { openLobbies } from '../realtime/lobby'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { arenaRefusal, likeness } from './spar'
 
-type Conn = Connection<SocketState>
+type Conn = SocketConn
+type ArenaMethod = 'start_matchmaking' | 'poll_matchmaking' | 'end_matchmaking'
 const SCOPE = 'arena'
 const MAX_CODE = 32
 /** Arena tokens each fighter pays for a match. */
@@ -38,7 +40,7 @@ interface Search {
   side: PlayerRow[]
 }
 
-const text = (v: unknown, max: number): string => (typeof v === 'string' ? v.slice(0, max) : '')
+const text = (v: string | null | undefined, max: number): string => (typeof v === 'string' ? v.slice(0, max) : '')
 
 export class Matchmaker {
   /** One search per player, in the order they began. */
@@ -52,20 +54,20 @@ export class Matchmaker {
     private readonly hub: Pick<SocketHub, 'sendWhere'> | null = null,
   ) {}
 
-  handle(method: string, conn: Conn, player: PlayerRow, data: Record<string, unknown>): object | void {
+  handle<M extends ArenaMethod>(method: M, conn: Conn, player: PlayerRow, data: SocketFieldsOf<M>): SocketAnswer<M> | SocketRefusal | void {
     switch (method) {
       case 'start_matchmaking': {
         const side = this.sideOf(player, text(data.lobby_uuid, 64) || null)
-        if (typeof side === 'string') return { success: false, scope: SCOPE, message: side }
+        if (typeof side === 'string') return refuseIn(SCOPE, side)
         this.searches.delete(player.uuid)
         this.searches.set(player.uuid, { player, conn, lobby: text(data.lobby_uuid, 64) || null, code: text(data.code, MAX_CODE), side })
         // The acknowledgement is no battle: the client waits on for a record with a uuid and a turn.
         if (this.match(player.uuid)) return
-        return { success: true, scope: SCOPE, result: { matchmaking: true } }
+        return answerIn('start_matchmaking', SCOPE, { matchmaking: true }) as SocketAnswer<M>
       }
       case 'poll_matchmaking': {
         const mine = this.searches.get(player.uuid)
-        if (!mine) return { success: false, scope: SCOPE, message: 'Your search has ended.' }
+        if (!mine) return refuseIn(SCOPE, 'Your search has ended.')
         mine.conn = conn
         this.match(player.uuid)
         return
@@ -77,7 +79,7 @@ export class Matchmaker {
         return
       }
       default:
-        return { success: false, scope: SCOPE, message: 'Unknown method' }
+        return refuseIn(SCOPE, 'Unknown method')
     }
   }
 
@@ -141,8 +143,8 @@ export class Matchmaker {
     })
     saveBattle(this.db, me.player.uuid, state)
     const record = { ...toRecord(state), is_arena: true, is_world: false }
-    me.conn.send({ success: true, scope: SCOPE, result: record })
-    for (const p of me.side.slice(1)) this.hub?.sendWhere((s) => s.playerUuid === p.uuid, { success: true, scope: 'battle', result: record })
+    me.conn.send(answerIn('start_matchmaking', SCOPE, record))
+    for (const p of me.side.slice(1)) this.hub?.sendWhere((s) => s.playerUuid === p.uuid, pushMessage('battle', record))
     if (me.lobby) openLobbies.current?.mark(me.lobby, { matchmaking: false })
   }
 }

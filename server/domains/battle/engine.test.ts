@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MONSTERS } from './content'
 import { newBattle, rollHit, step, toRecord, type BattleState, type Command, type Entry, type Fighter, type HitRoll, type Stack } from './engine'
+import type { ActionOutcome } from '../../../protocol/battle'
 import { monsterFighter, playerFighter } from './fighters'
 
 const slime = MONSTERS.find((m) => m.type_id === 'slime')!
@@ -76,7 +77,7 @@ describe('the hit arithmetic', () => {
       const s = battle({ seed, me: { attack: 100 }, foe: { hp: 1000, total_hp: 1000, defense: 20 } })
       s.fighters.m1!.defending = true
       const out = play(s, turn(s, 'attack'))
-      const hit = ((out.replies[0] as Entry[])[0]?.actions as Entry[])[0]!
+      const hit = ((out.replies[0] as Entry[])[0]?.actions as ActionOutcome[])[0]!
       const dealt = 1000 - out.state.fighters.m1!.hp
       // Half of 75 to 105, or of 112.5 to 157.5 on a critical; nothing on a miss.
       const [low, high] = hit.is_miss ? [0, 0] : hit.is_crit ? [56, 79] : [38, 53]
@@ -189,7 +190,7 @@ describe('battle engine', () => {
     const hurt = battle()
     hurt.fighters.p1!.hp = 10
     const heal = play(hurt, turn(hurt, 'spell', { spell_id: 'heal', target: 'p1' }))
-    const healed = (heal.replies[0]![0]!.actions as Entry[])[0]!
+    const healed = (heal.replies[0]![0]!.actions as ActionOutcome[])[0]!
     expect(healed.hp_healed).toBeGreaterThan(0)
     expect(step(hurt, turn(hurt, 'spell', { spell_id: 'heal', target: 'm1' }))).toEqual({ ok: false, message: 'Choose an ally for this spell.' })
   })
@@ -199,7 +200,7 @@ describe('battle engine', () => {
     for (let seed = 1; seed < 50; seed++) {
       const s = battle({ seed, foe: { hp: 999, total_hp: 999 } })
       const out = play(s, turn(s, 'spell', { spell_id: 'frost' }))
-      if ((out.replies[0]![0]!.actions as Entry[])[0]!.is_miss) continue
+      if ((out.replies[0]![0]!.actions as ActionOutcome[])[0]!.is_miss) continue
       const all = entries(out.replies)
       expect(all.some((e) => e.action_name === 'Frozen' && e.actor_name === 'Green Slime')).toBe(true)
       expect(out.state.turn).toBe('p1')

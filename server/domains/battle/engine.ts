@@ -1,7 +1,7 @@
 // The stand-in battle engine: (state, command, seed) -> (new state, reply lists). Pure and
 // deterministic: the same state, command and seed always give the same outcome.
 import { DROPS, SPELLS, STATUSES, publicSpell, type SpellKind } from './content'
-import type { BattleRecord, Participant } from '../../../protocol/battle'
+import type { ActionEntry, ActionOutcome, BattleRecord, Participant } from '../../../protocol/battle'
 import { said } from '../../http/reply'
 import { seeded } from '../../../shared/seeded'
 
@@ -103,7 +103,7 @@ export type Command =
   | { kind: 'flee'; player: string }
   | { kind: 'join'; fighter: Fighter; bag: Stack[] }
 
-export type Entry = Record<string, unknown>
+export type Entry = ActionEntry
 
 export type Outcome = { ok: true; state: BattleState; replies: Entry[][] } | { ok: false; message: string }
 
@@ -313,7 +313,7 @@ class Run {
     return Object.values(this.s.fighters).filter((x) => x.side !== f.side && living(x))
   }
 
-  private hit(actor: Fighter, target: Fighter, base: number, magic: boolean): Entry {
+  private hit(actor: Fighter, target: Fighter, base: number, magic: boolean): ActionOutcome {
     const roll = rollHit({ base, defense: target.defense, magic, defending: target.defending }, this.random)
     if (roll.miss) return { actor: participant(actor), target: participant(target), damage: [], is_miss: true }
     const { crit, amount } = roll
@@ -323,19 +323,19 @@ class Run {
     return { actor: participant(actor), target: participant(target), damage: [amount], is_crit: crit }
   }
 
-  private restore(f: Fighter, what: 'hp' | 'mana', amount: number): Entry {
+  private restore(f: Fighter, what: 'hp' | 'mana', amount: number): ActionOutcome {
     const before = what === 'hp' ? f.hp : f.mana
     if (what === 'hp') f.hp = Math.min(f.total_hp, f.hp + Math.round(amount))
     else f.mana = Math.min(f.total_mana, f.mana + Math.round(amount))
     const healed = (what === 'hp' ? f.hp : f.mana) - before
-    return { actor: participant(f), target: participant(f), damage: [], [what === 'hp' ? 'hp_healed' : 'mana_healed']: healed }
+    return { actor: participant(f), target: participant(f), damage: [], ...(what === 'hp' ? { hp_healed: healed } : { mana_healed: healed }) }
   }
 
   private defend(f: Fighter): void {
     f.defending = true
     const regain = f.has_mana ? Math.round(f.total_mana * 0.1) : 0
     f.mana = Math.min(f.total_mana, f.mana + regain)
-    const o: Entry = { actor: participant(f), target: participant(f), damage: [], is_defending: true, ...(regain ? { mana_healed: regain } : {}) }
+    const o: ActionOutcome = { actor: participant(f), target: participant(f), damage: [], is_defending: true, ...(regain ? { mana_healed: regain } : {}) }
     this.push(f, ACTION_NAMES.defend, [said(`${f.name} is defending.`)], [o])
   }
 
@@ -350,7 +350,7 @@ class Run {
       return
     }
     const targets = spell.target === 'all' ? this.foesOf(f) : [target]
-    const outcomes: Entry[] = []
+    const outcomes: ActionOutcome[] = []
     const lines: string[] = []
     for (const t of targets) {
       const o = this.hit(f, t, (spell.kind === 'physical' ? f.attack : f.magic) * spell.power, spell.kind === 'damage')
@@ -370,9 +370,9 @@ class Run {
     else f.statuses.push({ id, turns: kind.turns })
   }
 
-  private hitLine(actor: Fighter, target: Fighter, o: Entry, spell: string): string {
+  private hitLine(actor: Fighter, target: Fighter, o: ActionOutcome, spell: string): string {
     if (o.is_miss) return said(`${actor.name} used ${spell} on ${target.name} but missed.`)
-    const dmg = (o.damage as number[])[0] ?? 0
+    const dmg = o.damage?.[0] ?? 0
     // A log line may join several sentences.
     const sentences = [said(`${actor.name} used ${spell} on ${target.name} for ${String(dmg)} damage.`)]
     if (o.is_crit) sentences.push(said('A critical hit!'))
@@ -380,8 +380,8 @@ class Run {
     return sentences.join(' ')
   }
 
-  private push(actor: Fighter, action: string, log: string[], actions: Entry[], extra: Entry = {}): void {
-    this.current.push({ type: 'action', log, actor: participant(actor), actor_name: actor.name, action_name: action, has_failure: false, actions, ...extra })
+  private push(actor: Fighter, action: string, log: string[], actions: ActionOutcome[], extra: Partial<Entry> = {}): void {
+    this.current.push({ log, actor: participant(actor), actor_name: actor.name, action_name: action, has_failure: false, actions, ...extra, type: 'action' })
   }
 
   private last(): Entry | undefined {
@@ -405,10 +405,9 @@ class Run {
       f.hp = Math.max(0, f.hp - amount)
       const e = this.last()
       if (e) {
-        ;(e.log as string[]).push(said(`${f.name} suffers ${String(amount)} poison damage.`))
+        e.log?.push(said(`${f.name} suffers ${String(amount)} poison damage.`))
         e.actor = participant(f)
-        const outs = e.actions as Entry[]
-        outs.push({ actor: participant(f), target: participant(f), damage: [], self_damage: amount })
+        e.actions?.push({ actor: participant(f), target: participant(f), damage: [], self_damage: amount })
       }
     }
     f.statuses = f.statuses.map((x) => (x.id === 'frozen' ? x : { ...x, turns: x.turns - 1 })).filter((x) => x.turns > 0)

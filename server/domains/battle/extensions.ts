@@ -1,9 +1,10 @@
 // Battle types that other domains start (spar, gauntlet floors), and what they add to a result.
+import type { BattleRecord } from '../../../protocol/battle'
 import type { PlayerRow } from '../session/sessions'
 import type { BattleResult, BattleState, Fighter } from './engine'
 
 export type CustomStart =
-  | { ok: true; state: BattleState; extra?: Record<string, unknown>; /** Other players shown the battle in the "battle" scope. */ pushTo?: readonly string[] }
+  | { ok: true; state: BattleState; /** Fields of the record the type sets itself. */ extra?: Partial<BattleRecord>; /** Other players shown the battle in the "battle" scope. */ pushTo?: readonly string[] }
   | { ok: false; message: string }
 
 /** Builds a new battle for the player from the request's data; a refusal carries the player's text. */

@@ -10,7 +10,6 @@ import { playerSpellIds } from './fighters'
 import { BattleService } from './service'
 import { battleMigrations, loadBattle, resultsFor } from './store'
 
-export const BATTLE_METHODS = ['battle', 'join', 'turn', 'flee', 'recover', 'touch', 'partyrelay'] as const
 // The opponents' moves go out as soon as the reply is sent: the client's playback spaces them.
 const PUSH_DELAY_MS = 0
 
@@ -34,7 +33,7 @@ export const domain: Domain = {
   register(app, ctx) {
     const service = new BattleService(ctx.db, { pushDelayMs: PUSH_DELAY_MS, hub: ctx.socket })
     getstateParts.push((conn, player) => service.pushStateTo(conn, player))
-    for (const method of BATTLE_METHODS) ctx.socket.handle(method, (conn, msg) => service.handle(method, conn, msg))
+    service.register(ctx.socket)
     app.addHook('onClose', (_app, done) => {
       service.close()
       done()

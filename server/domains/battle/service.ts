@@ -1,11 +1,15 @@
 // The battle socket methods: who may do what to which battle, and who hears about it.
 import { randomInt, randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
-import type { Connection, Incoming, SocketHub, SocketState } from '../../realtime/hub'
+import type { Incoming, SocketConn, SocketHub } from '../../realtime/hub'
+import { socketHandler } from '../../realtime/socketRoute'
+import type { BattleRequest } from '../../../protocol/battle'
+import type { JoinableBattleRecord, SocketAnswer, SocketFieldsOf, SocketMessage, SocketMethod, SocketRefusal, TurnRequest } from '../../../protocol/socket'
+import { answerIn, pushMessage, refuseIn } from '../../../protocol/socket'
 import { partyMembers, partyOf } from '../party/parties'
 import { within } from '../world/grid'
 import { playerByUuid, playerForSession, savePlayerData, type PlayerRow } from '../session/sessions'
-import { newBattle, step, toRecord, WORLD_BATTLE_TYPES, type BattleState, type Command, type Entry, type TurnAction } from './engine'
+import { newBattle, step, toRecord, WORLD_BATTLE_TYPES, type BattleState, type Command, type Entry } from './engine'
 import { crashPoint } from '../../lib/crash'
 import { gainExperience } from '../account/progression'
 import { battleFinishers, battleStarters, foeModifiers, resultModifiers, worldFoes, winRewards } from './extensions'
@@ -13,8 +17,8 @@ import { bagItemUsed, BATTLESPECS, monsterFighter, monsterKindFor, playerBag, pl
 import { countWin } from './tally'
 import { activeBattleOn, activeBattlesOf, loadBattle, recordResult, resultsFor, saveBattle } from './store'
 
-type Conn = Connection<SocketState>
-type Reply = Record<string, unknown>
+type Conn = SocketConn
+type Reply<M extends SocketMethod> = SocketAnswer<M> | SocketRefusal
 
 export interface ServiceOptions {
   /** Pause between the engine's pushed moves, so the player sees them one by one. */
@@ -29,10 +33,8 @@ export const JOIN_RANGE = 0.0015
 /** How long a new connection has to say it shows its battle before the battle is pushed to it. */
 export const RESUME_GRACE_MS = 2000
 
-const TURN_ACTIONS = new Set<TurnAction>(['attack', 'defend', 'ability', 'spell', 'item'])
 const MAX_ID = 100
 
-const obj = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 const text = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 && v.length <= MAX_ID ? v : null)
 
 function nearSpot(data: Record<string, unknown>, at: readonly [number, number]): boolean {
@@ -42,11 +44,11 @@ function nearSpot(data: Record<string, unknown>, at: readonly [number, number]):
 }
 
 /** A running battle as the map offers it to a comrade: the battle to join and who fights in it. */
-function joinable(s: BattleState): Record<string, unknown> {
+function joinable(s: BattleState): JoinableBattleRecord {
   const members = Object.values(s.fighters)
     .filter((f) => f.controller === f.uuid)
     .map((f) => ({ uuid: f.uuid, name: f.name, sprite: f.sprite }))
-  return { uuid: s.uuid, entity_uuid: s.entity_uuid, title: s.title, members }
+  return { uuid: s.uuid, entity_uuid: s.entity_uuid ?? '', title: s.title, members }
 }
 
 /** The player fights in the battle, as a fighter or through fighters they command (a guild trial's Manifests). */
@@ -60,55 +62,61 @@ export class BattleService {
   constructor(
     private readonly db: DB,
     private readonly options: ServiceOptions,
-  ) {}
-
-  handle(method: string, conn: Conn, msg: Incoming): Reply | void {
-    const scope = typeof msg.message.scope === 'string' ? msg.message.scope.slice(0, MAX_ID) : ''
-    const player = playerForSession(this.db, typeof msg.message.sid === 'string' ? msg.message.sid : null)
-    if (!player) return { success: false, scope, message: 'Please sign in again.' }
-    const data = obj(msg.message.data)
-    switch (method) {
-      case 'battle':
-        return this.start(conn, player, data, scope)
-      case 'join':
-        return this.join(conn, player, data, scope)
-      case 'turn':
-      case 'flee':
-        return this.command(conn, player, method, data, scope)
-      case 'recover':
-        return this.recover(conn, player, data, scope)
-      case 'touch':
-        return this.touch(conn, player, data)
-      case 'partyrelay':
-        return this.wonInParty(player, data, scope)
-      default:
-        return { success: false, scope, message: 'Unknown method' }
-    }
+  ) {
+    this.signedIn('battle', (conn, player, data, scope) => this.start(conn, player, data, scope))
+    this.signedIn('join', (conn, player, data, scope) => this.join(conn, player, data.uuid, scope))
+    this.signedIn('turn', (conn, player, data, scope) => this.command(conn, player, 'turn', data, scope))
+    this.signedIn('flee', (conn, player, data, scope) => this.command(conn, player, 'flee', data, scope))
+    this.signedIn('recover', (conn, player, data, scope) => this.recover(conn, player, data.uuid, scope))
+    this.signedIn('touch', (conn, player, data) => this.touch(conn, player, data.uuid))
+    this.signedIn('partyrelay', (_conn, player, data, scope) => this.wonInParty(player, data.entityId, scope))
   }
 
-  private start(conn: Conn, player: PlayerRow, data: Record<string, unknown>, scope: string): Reply {
+  /** The battle methods of the game socket, each for a signed-in player. */
+  private readonly methods = new Map<string, (conn: Conn, msg: Incoming) => SocketMessage | void>()
+
+  private signedIn<M extends SocketMethod>(method: M, fn: (conn: Conn, player: PlayerRow, data: SocketFieldsOf<M>, scope: string) => Reply<M> | void): void {
+    this.methods.set(
+      method,
+      socketHandler(method, (conn, data, call) => {
+        const player = playerForSession(this.db, call.sid)
+        return player ? fn(conn, player, data, call.scope) : refuseIn(call.scope, 'Please sign in again.')
+      }),
+    )
+  }
+
+  register(hub: SocketHub): void {
+    for (const [method, fn] of this.methods) hub.handle(method, fn)
+  }
+
+  handle(method: string, conn: Conn, msg: Incoming): SocketMessage | void {
+    const fn = this.methods.get(method)
+    return fn ? fn(conn, msg) : refuseIn(typeof msg.message.scope === 'string' ? msg.message.scope : '', 'Unknown method')
+  }
+
+  private start(conn: Conn, player: PlayerRow, data: BattleRequest, scope: string): Reply<'battle'> {
     const type = text(data.type)
     const custom = type ? battleStarters.get(type) : undefined
     if (custom) {
       const made = custom(player, data)
-      if (!made.ok) return { success: false, scope, message: made.message }
+      if (!made.ok) return refuseIn(scope, made.message)
       saveBattle(this.db, player.uuid, made.state)
       this.listen(made.state.uuid, conn)
       if (made.pushTo?.length) this.pushBattle(made.pushTo, made.state)
-      return { success: true, scope, result: { ...toRecord(made.state), ...made.extra } }
+      return answerIn('battle', scope, { ...toRecord(made.state), ...made.extra })
     }
     const entity = text(data.uuid)
-    if (!type || !entity || !BATTLESPECS.has(type)) return { success: false, scope, message: 'This battle is not available.' }
+    if (!type || !entity || !BATTLESPECS.has(type)) return refuseIn(scope, 'This battle is not available.')
     const running = activeBattleOn(this.db, player.uuid, entity)
     if (running) {
       this.listen(running.uuid, conn)
-      return { success: true, scope, result: toRecord(running) }
+      return answerIn('battle', scope, toRecord(running))
     }
     // The world must have placed this foe within the player's view, unbeaten; no check, no battle.
     const check = worldFoes.get(type)?.(player, entity) ?? { ok: false as const, message: 'This battle is not available.' }
-    if (!check.ok) return { success: false, scope, message: check.message }
+    if (!check.ok) return refuseIn(scope, check.message)
     const kind = monsterKindFor(entity, type)
-    if (!kind) return { success: false, scope, message: 'This battle is not available.' }
+    if (!kind) return refuseIn(scope, 'This battle is not available.')
     const me = playerFighter(player.uuid, player.name, player.data)
     const foe = monsterFighter(entity, kind)
     const kept: Partial<Pick<BattleState, 'anguish_level' | 'luck'>> = {}
@@ -131,68 +139,64 @@ export class BattleService {
     saveBattle(this.db, player.uuid, s)
     this.listen(s.uuid, conn)
     this.offerToParty(s)
-    return { success: true, scope, result: toRecord(s) }
+    return answerIn('battle', scope, toRecord(s))
   }
 
-  private join(conn: Conn, player: PlayerRow, data: Record<string, unknown>, scope: string): Reply {
-    const s = loadBattle(this.db, data.uuid)
-    if (!s || !s.is_active) return { success: false, scope, message: 'This battle has ended.' }
+  private join(conn: Conn, player: PlayerRow, uuid: string, scope: string): Reply<'join'> {
+    const s = loadBattle(this.db, uuid)
+    if (!s || !s.is_active) return refuseIn(scope, 'This battle has ended.')
     if (s.fighters[player.uuid]) {
       this.listen(s.uuid, conn)
-      return { success: true, scope, result: toRecord(s) }
+      return answerIn('join', scope, toRecord(s))
     }
     const players = Object.values(s.fighters).map((f) => f.controller).filter((c): c is string => !!c)
     const party = partyOf(this.db, player.uuid)
-    if (!party || !players.some((p) => partyOf(this.db, p) === party)) return { success: false, scope, message: 'You can only join the battles of your party.' }
-    if (s.at && !nearSpot(player.data, s.at)) return { success: false, scope, message: 'You are too far away to join this battle.' }
+    if (!party || !players.some((p) => partyOf(this.db, p) === party)) return refuseIn(scope, 'You can only join the battles of your party.')
+    if (s.at && !nearSpot(player.data, s.at)) return refuseIn(scope, 'You are too far away to join this battle.')
     const out = step(s, { kind: 'join', fighter: playerFighter(player.uuid, player.name, player.data), bag: playerBag(player) })
-    if (!out.ok) return { success: false, scope, message: out.message }
+    if (!out.ok) return refuseIn(scope, out.message)
     this.commit(player.uuid, out.state)
     const others = this.audience(s.uuid)
     this.listen(s.uuid, conn)
     for (const list of out.replies) this.push(others, s.uuid, list)
     this.offerToParty(out.state)
-    return { success: true, scope, result: toRecord(out.state) }
+    return answerIn('join', scope, toRecord(out.state))
   }
 
-  private command(conn: Conn, player: PlayerRow, method: 'turn' | 'flee', data: Record<string, unknown>, scope: string): Reply {
-    const s = loadBattle(this.db, data.uuid ?? scope)
-    if (!s || !commands(s, player.uuid)) return { success: false, scope, message: 'You are not in this battle.' }
+  private command(conn: Conn, player: PlayerRow, method: 'turn' | 'flee', data: { uuid: string } | TurnRequest, scope: string): Reply<'turn'> {
+    const s = loadBattle(this.db, data.uuid)
+    if (!s || !commands(s, player.uuid)) return refuseIn(scope, 'You are not in this battle.')
     this.listen(s.uuid, conn)
     let cmd: Command
-    if (method === 'flee') cmd = { kind: 'flee', player: player.uuid }
-    else {
-      const action = data.action as TurnAction
-      if (!TURN_ACTIONS.has(action)) return { success: false, scope, message: 'Unknown command.' }
-      cmd = { kind: 'turn', player: player.uuid, action, target: text(data.target), spell_id: data.spell_id, item_id: data.item_id, state_id: data.state_id }
-    }
+    if (method === 'flee' || !('action' in data)) cmd = { kind: 'flee', player: player.uuid }
+    else cmd = { kind: 'turn', player: player.uuid, action: data.action, target: text(data.target), spell_id: data.spell_id, item_id: data.item_id, state_id: data.state_id }
     const out = step(s, cmd)
     // A stale or refused command changes nothing; the player gets the battle as it stands.
-    if (!out.ok) return { success: false, scope, message: out.message, battle: toRecord(s) }
+    if (!out.ok) return refuseIn(scope, out.message, toRecord(s))
     // The item a turn used leaves the holdings in the same transaction as the turn.
     const usedItem = cmd.kind === 'turn' && cmd.action === 'item' ? String(cmd.item_id) : null
     this.commit(player.uuid, out.state, () => usedItem !== null && bagItemUsed(player.uuid, usedItem))
     const audience = this.audience(s.uuid)
     const [first, ...rest] = out.replies
-    for (const other of audience) if (other !== conn && first) other.send({ success: true, scope: s.uuid, result: first })
+    for (const other of audience) if (other !== conn && first) other.send(answerIn('turn', s.uuid, first))
     rest.forEach((list, i) => this.later(() => this.push(audience, s.uuid, list), this.options.pushDelayMs * (i + 1)))
     if (method === 'flee' && !out.state.fighters[player.uuid]) this.unlisten(s.uuid, conn)
-    return { success: true, scope: s.uuid, result: first ?? [] }
+    return answerIn('turn', s.uuid, first ?? [])
   }
 
-  private recover(conn: Conn, player: PlayerRow, data: Record<string, unknown>, scope: string): Reply {
-    const s = loadBattle(this.db, data.uuid ?? scope)
-    if (!s || !commands(s, player.uuid)) return { success: false, scope, message: 'You are not in this battle.' }
+  private recover(conn: Conn, player: PlayerRow, uuid: string, scope: string): Reply<'recover'> {
+    const s = loadBattle(this.db, uuid)
+    if (!s || !commands(s, player.uuid)) return refuseIn(scope, 'You are not in this battle.')
     this.listen(s.uuid, conn)
     const entry: Entry = { type: 'recover', state_id: s.state_id, battle: toRecord(s) }
-    return { success: true, scope: s.uuid, result: [entry] }
+    return answerIn('recover', s.uuid, [entry])
   }
 
-  private touch(conn: Conn, player: PlayerRow, data: Record<string, unknown>): Reply | void {
-    const s = loadBattle(this.db, data.uuid)
+  private touch(conn: Conn, player: PlayerRow, uuid: string): Reply<'touch'> | void {
+    const s = loadBattle(this.db, uuid)
     if (!s || !commands(s, player.uuid)) return
     this.listen(s.uuid, conn)
-    return { success: true, scope: 'touch', result: { state_id: s.state_id } }
+    return answerIn('touch', 'touch', { state_id: s.state_id })
   }
 
   /**
@@ -248,15 +252,15 @@ export class BattleService {
    * A comrade closed a won world battle: the party's offers of that foe go away. Only a win the
    * stand-in recorded for this player counts.
    */
-  private wonInParty(player: PlayerRow, data: Record<string, unknown>, scope: string): Reply {
-    const entity = text(data.entityId)
+  private wonInParty(player: PlayerRow, entityId: string | null | undefined, scope: string): Reply<'partyrelay'> {
+    const entity = text(entityId)
     const won = entity && resultsFor(this.db, player.uuid).some((r) => r.entity_uuid === entity && r.won === 1)
     const party = partyOf(this.db, player.uuid)
-    if (!won || !party || !this.options.hub) return { success: true, scope, result: null }
+    if (!won || !party || !this.options.hub) return answerIn('partyrelay', scope, null)
     for (const uuid of partyMembers(this.db, party)) {
-      if (uuid !== player.uuid) this.options.hub.sendWhere((st) => st.playerUuid === uuid, { success: true, scope: 'partybattle', result: { [entity]: null } })
+      if (uuid !== player.uuid) this.options.hub.sendWhere((st) => st.playerUuid === uuid, pushMessage('partybattle', { [entity]: null }))
     }
-    return { success: true, scope, result: null }
+    return answerIn('partyrelay', scope, null)
   }
 
   /** The players fighting in the battle. */
@@ -280,7 +284,7 @@ export class BattleService {
     const offer = s.is_active ? joinable(s) : null
     for (const uuid of comrades) {
       if (offer && s.at && !nearSpot(playerByUuid(this.db, uuid)?.data ?? {}, s.at)) continue
-      hub.sendWhere((st) => st.playerUuid === uuid, { success: true, scope: 'partybattle', result: { [s.entity_uuid]: offer } })
+      hub.sendWhere((st) => st.playerUuid === uuid, pushMessage('partybattle', { [s.entity_uuid]: offer }))
     }
   }
 
@@ -313,7 +317,7 @@ export class BattleService {
       const send = (c: Conn) => {
         if (c.state.playerUuid !== uuid) return
         this.listen(s.uuid, c)
-        c.send({ success: true, scope: 'battle', result: record })
+        c.send(pushMessage('battle', record))
       }
       if (only) send(only)
       else for (const c of this.options.hub?.connections ?? []) if (c.ws.readyState === c.ws.OPEN) send(c)
@@ -333,14 +337,14 @@ export class BattleService {
   private offersTo(conn: Conn, player: PlayerRow): void {
     const party = partyOf(this.db, player.uuid)
     if (!party) return
-    const offers: Record<string, unknown> = {}
+    const offers: Record<string, JoinableBattleRecord> = {}
     const comrades = partyMembers(this.db, party).filter((m) => m !== player.uuid)
     for (const s of activeBattlesOf(this.db, comrades)) {
       if (!s.entity_uuid || !WORLD_BATTLE_TYPES.has(s.battle_type) || s.fighters[player.uuid]) continue
       if (s.at && !nearSpot(player.data, s.at)) continue
       offers[s.entity_uuid] = joinable(s)
     }
-    if (Object.keys(offers).length) conn.send({ success: true, scope: 'partybattle', result: offers })
+    if (Object.keys(offers).length) conn.send(pushMessage('partybattle', offers))
   }
 
   private listen(battle: string, conn: Conn): void {
@@ -362,7 +366,7 @@ export class BattleService {
   }
 
   private push(conns: Conn[], battle: string, list: Entry[]): void {
-    for (const c of conns) c.send({ success: true, scope: battle, result: list })
+    for (const c of conns) c.send(answerIn('turn', battle, list))
   }
 
   private later(fn: () => void, ms: number): void {

@@ -15,6 +15,7 @@ import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { createParty, joinParty, partyMembers, partyOf } from './parties'
 import type { PartyPresence } from './presence'
 import { partyRecord } from './records'
+import { pushMessage, type PartyInviteRecord } from '../../../protocol/socket'
 
 export const inviteMigrations: Migration[] = [
   {
@@ -43,7 +44,7 @@ interface InviteRow {
 }
 
 /** The invitation as the invitee's client shows it; `party` while the invitee is in one. */
-export function inviteRecord(db: DB, invite: InviteRow, inviter: PlayerRow): Record<string, unknown> {
+export function inviteRecord(db: DB, invite: InviteRow, inviter: PlayerRow): PartyInviteRecord {
   const current = partyOf(db, invite.invitee_uuid)
   return {
     message_uuid: invite.message_uuid,
@@ -79,7 +80,7 @@ export class PartyInvites {
       invite.created_at,
     )
     const record = inviteRecord(db, invite, inviter)
-    const reached = this.ctx.socket.sendWhere((s) => s.playerUuid === invitee.uuid, { success: true, scope: 'partyinvite', result: record })
+    const reached = this.ctx.socket.sendWhere((s) => s.playerUuid === invitee.uuid, pushMessage('partyinvite', record))
     return ok({ message_uuid: invite.message_uuid, reached })
   }
 
@@ -121,7 +122,7 @@ export class PartyInvites {
   }
 
   /** The newest open invitation, for a connection that has just said "getstate". */
-  pending(player: PlayerRow): Record<string, unknown> | null {
+  pending(player: PlayerRow): PartyInviteRecord | null {
     const { db } = this.ctx
     const invite = db
       .prepare('SELECT * FROM party_invites WHERE invitee_uuid = ? AND created_at > ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
@@ -154,7 +155,7 @@ export function registerInvites(app: FastifyInstance, ctx: ServerContext, presen
 
   getstateParts.push((conn, player) => {
     const record = invites.pending(player)
-    if (record) conn.send({ success: true, scope: 'partyinvite', result: record })
+    if (record) conn.send(pushMessage('partyinvite', record))
   })
   return invites
 }

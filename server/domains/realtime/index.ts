@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
 import { getstateParts } from '../../realtime/getstate'
+import { onSocket } from '../../realtime/socketRoute'
+import { answerIn, type SocketMessage } from '../../../protocol/socket'
 import { Lobbies, openLobbies } from './lobby'
 import { fail, ok } from '../../http/reply'
 import { fromThisMachine, SESSION_ENDED } from '../session/auth'
@@ -36,11 +38,12 @@ function registerAdmin(app: FastifyInstance, ctx: ServerContext): void {
     if (!body.success) return reply.status(400).send(fail('Malformed push'))
     const p = body.data
     const message = p.message === undefined ? {} : { message: p.message }
+    // A test pushes what it likes, malformed messages included: these senders are not typed.
+    const pushed = { success: p.success, scope: p.scope ?? '', result: p.result ?? null, ...message } as SocketMessage
     const reached =
       p.hub === 'socket'
-        ? ctx.socket.sendWhere((s) => s.playerUuid === p.player, { success: p.success, scope: p.scope ?? '', result: p.result ?? null, ...message })
-        : // A test's push is whatever the test asks for, malformed ones too.
-          ctx.relay.sendWhere((s) => s.playerUuid === p.player, { method: p.method ?? '', success: p.success, data: p.data ?? null, ...message } as RelayMessage)
+        ? ctx.socket.sendWhere((s) => s.playerUuid === p.player, pushed)
+        : ctx.relay.sendWhere((s) => s.playerUuid === p.player, { method: p.method ?? '', success: p.success, data: p.data ?? null, ...message } as RelayMessage)
     return ok({ reached })
   })
 
@@ -78,8 +81,8 @@ export const domain: Domain = {
       conn.state.playerUuid = player.uuid
       return null
     })
-    hub.handle('ping', () => ({ success: true, scope: 'ping', result: null }))
-    hub.handle('getstate', (conn) => {
+    onSocket(hub, 'ping', () => answerIn('ping', 'ping', null))
+    onSocket(hub, 'getstate', (conn) => {
       const player = playerByUuid(ctx.db, conn.state.playerUuid as string)
       if (player) {
         for (const part of getstateParts) {
@@ -90,11 +93,11 @@ export const domain: Domain = {
           }
         }
       }
-      return { success: true, scope: 'getstate', result: { uuid: player?.uuid ?? null } }
+      return answerIn('getstate', 'getstate', { uuid: player?.uuid ?? null })
     })
     const lobbies = new Lobbies(ctx.db, hub)
     openLobbies.current = lobbies
-    for (const method of ['lobby', 'joinlobby', 'leavelobby']) hub.handle(method, (conn, msg) => lobbies.handle(method, conn, msg.message))
+    lobbies.register(hub)
     getstateParts.push((conn, player) => lobbies.pushStateTo(conn, player))
     registerAdmin(app, ctx)
   },

@@ -4,14 +4,16 @@
 // runs belongs to the activity, which reads its members here.
 import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
-import type { Connection, SocketHub, SocketState } from '../../realtime/hub'
+import type { SocketConn, SocketHub } from '../../realtime/hub'
+import { onSocket } from '../../realtime/socketRoute'
+import { answerIn, pushMessage, refuseIn, type LobbyRecord, type LobbyRequest, type SocketAnswer, type SocketMessage, type SocketRefusal } from '../../../protocol/socket'
 import { partyMembers, partyOf } from '../party/parties'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { areAllies } from '../social/allies'
 import { within } from '../world/grid'
 
-type Conn = Connection<SocketState>
-type Reply = Record<string, unknown>
+type Conn = SocketConn
+type Reply<M extends 'lobby' | 'joinlobby' | 'leavelobby'> = SocketAnswer<M> | SocketRefusal
 
 /** The kinds a lobby may gather for, with the context key each needs, its title and its places. */
 export const LOBBY_KINDS: Record<string, { key: 'friend_uuid' | 'shop_uuid' | 'raid_uuid' | null; title: string; capacity: number }> = {
@@ -27,12 +29,13 @@ export const lobbyKey = (type: string) => 'lobby:' + type
 /** About 170 m: party members this near the owner are invited. */
 export const LOBBY_RANGE = 0.0015
 export const LOBBY_CLOSED = 'The lobby was closed.'
+const SIGN_IN = 'Please sign in again.'
 
 export interface Lobby {
   uuid: string
   type: string
   /** The activity's own key (an ally, a dungeon or a raid), as requested. */
-  context: Record<string, string>
+  context: Partial<Record<'friend_uuid' | 'shop_uuid' | 'raid_uuid', string>>
   title: string
   tier: number
   owner: string
@@ -44,7 +47,6 @@ export interface Lobby {
 }
 
 const text = (v: unknown, max = 100): string | null => (typeof v === 'string' && v.length > 0 && v.length <= max ? v : null)
-const obj = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
 function positionOf(p: PlayerRow): { latitude: number; longitude: number } | null {
   const l = p.data.location as { latitude?: unknown; longitude?: unknown } | null | undefined
@@ -75,19 +77,26 @@ export class Lobbies {
     return true
   }
 
-  handle(method: string, conn: Conn, message: Record<string, unknown>): Reply {
-    const scope = text(message.scope, 200) ?? method
-    const player = conn.state.playerUuid ? playerByUuid(this.db, conn.state.playerUuid) : null
-    if (!player) return { success: false, scope, message: 'Please sign in again.' }
-    const data = obj(message.data)
-    if (method === 'lobby') return this.request(player, data, scope)
-    const lobby = this.byUuid.get(text(data.uuid) ?? '')
-    if (!lobby) return { success: false, scope, message: 'This lobby is no longer open.' }
-    return method === 'joinlobby' ? this.join(player, lobby, scope) : this.leave(player, lobby, scope)
+  /** The lobby methods of the game socket, for the connection's signed-in player. */
+  register(hub: SocketHub): void {
+    const signedIn = (conn: Conn) => (conn.state.playerUuid ? playerByUuid(this.db, conn.state.playerUuid) : null)
+    onSocket(hub, 'lobby', (conn, data, { scope }) => {
+      const player = signedIn(conn)
+      return player ? this.request(player, data, scope) : refuseIn(scope, SIGN_IN)
+    })
+    for (const method of ['joinlobby', 'leavelobby'] as const) {
+      onSocket(hub, method, (conn, data, { scope }) => {
+        const player = signedIn(conn)
+        if (!player) return refuseIn(scope, SIGN_IN)
+        const lobby = this.byUuid.get(data.uuid)
+        if (!lobby) return refuseIn(scope, 'This lobby is no longer open.')
+        return method === 'joinlobby' ? this.join(player, lobby, scope) : this.leave(player, lobby, scope)
+      })
+    }
   }
 
   /** The lobby as one concerned player's client shows it. */
-  record(lobby: Lobby): Record<string, unknown> {
+  record(lobby: Lobby): LobbyRecord {
     const owner = playerByUuid(this.db, lobby.owner)
     const members = lobby.members.flatMap((uuid) => {
       const p = playerByUuid(this.db, uuid)
@@ -114,26 +123,26 @@ export class Lobbies {
   /** Every lobby the player is in or invited to, for a connection that has just said "getstate". */
   pushStateTo(conn: Conn, player: PlayerRow): void {
     for (const lobby of this.byUuid.values()) {
-      if (lobby.members.includes(player.uuid) || lobby.invitees.has(player.uuid)) conn.send({ success: true, scope: 'lobby', result: this.record(lobby) })
+      if (lobby.members.includes(player.uuid) || lobby.invitees.has(player.uuid)) conn.send(pushMessage('lobby', this.record(lobby)))
     }
   }
 
-  private request(player: PlayerRow, data: Record<string, unknown>, scope: string): Reply {
+  private request(player: PlayerRow, data: LobbyRequest, scope: string): Reply<'lobby'> {
     const type = text(data.type, 30)
     // Only the kinds listed: a name such as "constructor" is no kind.
     const kind = type && Object.hasOwn(LOBBY_KINDS, type) ? LOBBY_KINDS[type] : undefined
-    if (!type || !kind) return { success: false, scope, message: 'This activity cannot be played together.' }
-    const context: Record<string, string> = {}
+    if (!type || !kind) return refuseIn(scope, 'This activity cannot be played together.')
+    const context: Lobby['context'] = {}
     if (kind.key) {
       const value = text(data[kind.key])
-      if (!value) return { success: false, scope, message: 'This activity cannot be played together.' }
+      if (!value) return refuseIn(scope, 'This activity cannot be played together.')
       context[kind.key] = value
     }
     let invitees: string[]
     if (type === 'pvp') {
       const ally = playerByUuid(this.db, context.friend_uuid ?? '')
-      if (!ally || ally.uuid === player.uuid) return { success: false, scope, message: 'That player could not be found.' }
-      if (!areAllies(this.db, player.uuid, ally.uuid)) return { success: false, scope, message: 'You can only challenge your allies.' }
+      if (!ally || ally.uuid === player.uuid) return refuseIn(scope, 'That player could not be found.')
+      if (!areAllies(this.db, player.uuid, ally.uuid)) return refuseIn(scope, 'You can only challenge your allies.')
       invitees = [ally.uuid]
     } else {
       invitees = this.nearbyComrades(player)
@@ -155,42 +164,42 @@ export class Lobbies {
     }
     this.byUuid.set(lobby.uuid, lobby)
     const record = this.record(lobby)
-    for (const uuid of invitees) this.toPlayer(uuid, { success: true, scope: 'lobby', result: record })
-    return { success: true, scope, result: record }
+    for (const uuid of invitees) this.toPlayer(uuid, pushMessage('lobby', record))
+    return answerIn('lobby', scope, record)
   }
 
-  private join(player: PlayerRow, lobby: Lobby, scope: string): Reply {
-    if (lobby.members.includes(player.uuid)) return { success: true, scope, result: null }
-    if (!lobby.invitees.has(player.uuid)) return { success: false, scope, message: 'You were not invited to this lobby.' }
-    if (lobby.initiated) return { success: false, scope, message: 'This activity has already started.' }
-    if (lobby.members.length >= lobby.capacity) return { success: false, scope, message: 'This lobby is full.' }
+  private join(player: PlayerRow, lobby: Lobby, scope: string): Reply<'joinlobby'> {
+    if (lobby.members.includes(player.uuid)) return answerIn('joinlobby', scope, null)
+    if (!lobby.invitees.has(player.uuid)) return refuseIn(scope, 'You were not invited to this lobby.')
+    if (lobby.initiated) return refuseIn(scope, 'This activity has already started.')
+    if (lobby.members.length >= lobby.capacity) return refuseIn(scope, 'This lobby is full.')
     lobby.members.push(player.uuid)
     this.changed(lobby)
-    return { success: true, scope, result: null }
+    return answerIn('joinlobby', scope, null)
   }
 
-  private leave(player: PlayerRow, lobby: Lobby, scope: string): Reply {
+  private leave(player: PlayerRow, lobby: Lobby, scope: string): Reply<'leavelobby'> {
     if (lobby.owner === player.uuid) {
       this.close(lobby)
-      return { success: true, scope, result: null }
+      return answerIn('leavelobby', scope, null)
     }
-    if (!lobby.members.includes(player.uuid)) return { success: false, scope, message: 'You are not in this lobby.' }
+    if (!lobby.members.includes(player.uuid)) return refuseIn(scope, 'You are not in this lobby.')
     lobby.members = lobby.members.filter((u) => u !== player.uuid)
     // One who left is not asked again.
     lobby.invitees.delete(player.uuid)
     this.changed(lobby)
-    return { success: true, scope, result: null }
+    return answerIn('leavelobby', scope, null)
   }
 
   /** Closes the lobby for everyone it concerned but its owner, who closed it. */
   private close(lobby: Lobby): void {
     this.byUuid.delete(lobby.uuid)
-    for (const uuid of this.concerned(lobby)) if (uuid !== lobby.owner) this.toPlayer(uuid, { success: false, scope: 'lobby', message: LOBBY_CLOSED })
+    for (const uuid of this.concerned(lobby)) if (uuid !== lobby.owner) this.toPlayer(uuid, refuseIn('lobby', LOBBY_CLOSED))
   }
 
   private changed(lobby: Lobby): void {
     const record = this.record(lobby)
-    for (const uuid of this.concerned(lobby)) this.toPlayer(uuid, { success: true, scope: 'lobby', result: record })
+    for (const uuid of this.concerned(lobby)) this.toPlayer(uuid, pushMessage('lobby', record))
   }
 
   private concerned(lobby: Lobby): Set<string> {
@@ -212,7 +221,7 @@ export class Lobbies {
     })
   }
 
-  private toPlayer(uuid: string, reply: object): void {
+  private toPlayer(uuid: string, reply: SocketMessage): void {
     this.hub.sendWhere((s) => s.playerUuid === uuid, reply)
   }
 }

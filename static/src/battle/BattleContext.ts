@@ -12,6 +12,7 @@ import type {
   Participant,
   ParticipantMap,
   SpellRecord,
+  StateId,
   StatusRecord,
 } from '../../../protocol/battle'
 
@@ -50,7 +51,7 @@ export class BattleContext {
   title: string | undefined
   uuid: string
   entityId: string | null | undefined
-  stateId: unknown
+  stateId: StateId | undefined
   battleType: string | undefined
   turn: string | undefined
   turnQueue: string[] | undefined

@@ -1,6 +1,8 @@
 // The battle screen's state and operations: targets, the command menu, the commands sent in
 // the battle's scope, recovery, comrades and the screen's timers. The view only draws it.
 import { markRaw } from 'vue'
+import type { ComradeMessage, ComradeRecord } from '../../../protocol/battle'
+import type { TurnRequest } from '../../../protocol/socket'
 import { GAME_RESUMED } from '../core/signals'
 import { battleStore } from '../core/stores'
 import type { ActionEntry, AmityRecord, BattleCloseCallback, BattleContext, BattleResultRecord, Participant, SpellRecord } from './BattleContext'
@@ -18,17 +20,7 @@ export const DEBUG_LOG_MS = 2000
 export const MAX_COMRADES = 5
 const BATTLE_TRACKS = ['battle1', 'battle3', 'battle3', 'battle4']
 
-export interface ComradeRecord {
-  uuid: string
-  sprite: string
-  [field: string]: unknown
-}
-
-export interface ComradeMessage {
-  type: 'join' | 'action' | 'leave'
-  player: ComradeRecord
-  action?: { spell?: { fx?: string }; target?: string; damage?: number[] }
-}
+export type { ComradeMessage, ComradeRecord }
 
 export interface ScreenPlayer extends menu.MenuPlayer {
   settings?: { caster?: boolean; condensed_statuses?: boolean; [key: string]: unknown } | null
@@ -290,7 +282,7 @@ export class BattleScreen {
     return !this.target_id || this.loading || this.draining
   }
 
-  private sendTurn(action: string, extra: Record<string, unknown> = {}): void {
+  private sendTurn(action: TurnRequest['action'], extra: Pick<TurnRequest, 'spell_id' | 'item_id'> = {}): void {
     const b = this.battle
     const data = { uuid: b.uuid, type: b.battleType, action, ...extra, target: this.target_id, state_id: b.stateId }
     this.deps.socket.send(b.uuid, 'turn', data, () => this.recoverState())
@@ -306,7 +298,7 @@ export class BattleScreen {
     this.sendTurn('item', { item_id: stack.id })
   }
 
-  private command(action: string): void {
+  private command(action: 'attack' | 'defend' | 'ability'): void {
     if (this.blocked) return
     this.startTurn()
     this.sendTurn(action)

@@ -2,7 +2,7 @@
 // to whoever started the battle (or clears it from the screen), and the arena rematch.
 import { clamp } from '../core/mathUtils'
 import { INVENTORY_DIRTIED, PLAYER_DEFEATED, PLAYER_UPDATED, WORLD_ENTITY_DEFEATED, type Signals } from '../core/signals'
-import type { ScopeHandler } from '../core/socket'
+import type { GameSocket } from '../core/socket'
 import type { BattleCloseCallback, BattleContext, BattleRecord, BattleRequest, BattleResultRecord, Participant } from './BattleContext'
 
 export const MAX_HP = 9_999_999
@@ -32,8 +32,8 @@ export interface FinishDeps {
   /** Sound keys, the vibrations "buzz" and "long_buzz" among them. */
   sound(key: string): void
   socket: {
-    send(scope: string, method: string, data?: Record<string, unknown>): void
-    requestBattle(request: Record<string, unknown>, handler: ScopeHandler, onError?: () => void): void
+    send: GameSocket['send']
+    requestBattle: GameSocket['requestBattle']
   }
   setBattleContext(record: BattleRecord, callback?: BattleCloseCallback | null): void
   clearBattle(): void

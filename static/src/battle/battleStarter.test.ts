@@ -138,7 +138,7 @@ describe('joinGroupBattle', () => {
 describe('BattleContext', () => {
   it('defaults ranked to false and the damage total to 0, and keeps the record\'s maps by reference', () => {
     const party = { me: { uuid: 'me', name: 'Me', sprite: 's', hp: 1, total_hp: 1 } }
-    const ctx = new BattleContext(rec('b', { party, total_damage: 500, ranked: 0 as unknown as boolean }))
+    const ctx = new BattleContext(rec('b', { party, ...({ total_damage: 500 } as object), ranked: 0 as unknown as boolean }))
     expect(ctx.ranked).toBe(false)
     expect(ctx.totalDamage).toBe(0)
     expect(ctx.itemsEnabled).toBeUndefined()

@@ -6,7 +6,7 @@ import { APP_CONFIG } from '../core/config'
 import { setReporterContext } from '../core/errorReporter'
 import { translate } from '../core/i18n'
 import { signals, type Signals } from '../core/signals'
-import { socket, type ScopeHandler } from '../core/socket'
+import { socket, type GameSocket } from '../core/socket'
 import { appStateStore, battleStore, localPreferencesStore, type LocalPreferences } from '../core/stores'
 import { ensureCodexCompletionLoaded, setBattleContext } from '../core/stores/actions'
 import { showToastError } from '../core/toast'
@@ -18,10 +18,10 @@ import { domAnimator } from './playbackAnimations'
 
 export interface ScreenSocket {
   connectCallback: (() => void) | null
-  registerScope(scope: string, handler: ScopeHandler): void
+  registerScope: GameSocket['registerScope']
   clearScope(scope: string): void
-  send(scope: string, method: string, data?: Record<string, unknown>, onError?: () => void): void
-  touch(uuid: string, stateId: unknown): void
+  send: GameSocket['send']
+  touch: GameSocket['touch']
   disconnected(): boolean
 }
 

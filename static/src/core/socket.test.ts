@@ -53,24 +53,24 @@ describe('address', () => {
 describe('connecting and sending', () => {
   it('writes "getstate" first on every connection, then the waiting sends in order', async () => {
     const socket = makeSocket()
-    socket.send('a', 'first', { n: 1 })
-    socket.send('b', 'second')
+    socket.send('a', 'join', { uuid: 'b1' })
+    socket.send('b', 'ping')
     const ws = await attempt()
     expect(ws.url).toBe('ws://game.test/socket/')
     ws.serverOpen()
     expect(ws.sent).toEqual([
       '{"method":"getstate","data":{},"scope":"getstate","sid":"sid-1"}',
-      '{"method":"first","data":{"n":1},"scope":"a","sid":"sid-1"}',
-      '{"method":"second","scope":"b","sid":"sid-1"}',
+      '{"method":"join","data":{"uuid":"b1"},"scope":"a","sid":"sid-1"}',
+      '{"method":"ping","scope":"b","sid":"sid-1"}',
     ])
 
     // Dropped and reopened: "getstate" again, then a send made while down.
     ws.serverClose()
-    socket.send('c', 'third')
+    socket.send('c', 'flee')
     const again = await attempt(200)
     expect(again).not.toBe(ws)
     again.serverOpen()
-    expect(methods(again)).toEqual(['getstate@getstate', 'third@c'])
+    expect(methods(again)).toEqual(['getstate@getstate', 'flee@c'])
   })
 
   it('leaves out the sid when no session is held, and reads it for each message', async () => {
@@ -88,10 +88,10 @@ describe('connecting and sending', () => {
   it('runs connectCallback after "getstate" and before the waiting sends', async () => {
     const socket = makeSocket()
     socket.connectCallback = () => socket.send('recover', 'recover')
-    socket.send('q', 'queued')
+    socket.send('q', 'partyrelay')
     const ws = await attempt()
     ws.serverOpen()
-    expect(methods(ws)).toEqual(['getstate@getstate', 'recover@recover', 'queued@q'])
+    expect(methods(ws)).toEqual(['getstate@getstate', 'recover@recover', 'partyrelay@q'])
   })
 
   it('pings every 60000 ms, or 2000 ms with DEBUG, open or not', async () => {
@@ -216,8 +216,8 @@ describe('failures', () => {
     const first = vi.fn()
     const second = vi.fn()
     const handler = vi.fn()
-    socket.send('battle-a', 'turn', {}, first)
-    socket.send('battle-b', 'turn', {}, second)
+    socket.send('battle-a', 'turn', { uuid: 'battle-a', action: 'attack', target: null }, first)
+    socket.send('battle-b', 'turn', { uuid: 'battle-b', action: 'attack', target: null }, second)
     socket.registerScope('battle-a', handler)
     ws.serverSend({ success: false, scope: 'battle-a', message: 'Not your turn' })
     ws.serverSend({ success: false, scope: 'touch' })
@@ -239,9 +239,9 @@ describe('failures', () => {
     const ws = await connected(socket)
     const answered = vi.fn()
     const waiting = vi.fn()
-    socket.send('done', 'battle', {}, answered)
+    socket.send('done', 'battle', { type: 'monster' }, answered)
     ws.serverSend({ success: true, scope: 'done', result: {} })
-    socket.send('pending', 'battle', {}, waiting)
+    socket.send('pending', 'battle', { type: 'monster' }, waiting)
     ws.serverError()
     expect(waiting).toHaveBeenCalledOnce()
     expect(answered).not.toHaveBeenCalled()

@@ -1,8 +1,8 @@
 // The game socket client: battles, lobbies, party invitations and joinable battles.
 import { BoundedMap } from './boundedMap'
 import ReconnectingWebSocket, { type Options as SocketOptions } from 'partysocket/ws'
-import type { JoinableBattleRecord, LobbyRecord, PushScope } from '../../../protocol/socket'
-import type { BattleRecord } from '../../../protocol/battle'
+import type { JoinableBattleRecord, LobbyRecord, LobbyRequest, PushMessage, PushScope, SocketDataOf, SocketMethod } from '../../../protocol/socket'
+import type { BattleRecord, BattleRequest, StateId } from '../../../protocol/battle'
 import { checkSocketMessage } from './boundary'
 import { APP_CONFIG } from './config'
 import { randomId } from './mathUtils'
@@ -29,7 +29,9 @@ const MAX_SCOPES = 100
 const MAX_PARTYABLE = 25
 const MAX_LOBBY_CALLBACKS = 5
 
-export type ScopeHandler = (success: boolean, result: unknown) => void
+/** Called with the result of a successful message in the scope: what the method that asked answers. */
+// A method's shape, so a handler of one answer still fits where any is taken (the fakes of tests).
+export type ScopeHandler<R = unknown> = { handle(success: boolean, result: R): void }['handle']
 export type ErrorCallback = () => void
 export type LobbyStartCallback = (lobbyUuid: string) => void
 
@@ -38,8 +40,8 @@ export type { JoinableBattleRecord, LobbyRecord, PushScope }
 // Typed against the shared list, so a scope added there must be added here and routed below.
 const PUSH_SCOPES: Readonly<Record<PushScope, true>> = { ping: true, partybattle: true, lobby: true, partyinvite: true, battle: true }
 const isPushScope = (scope: string): scope is PushScope => Object.hasOwn(PUSH_SCOPES, scope)
-const unhandled = (scope: never): number => {
-  throw new Error(`push scope without a route: ${String(scope)}`)
+const unhandled = (message: never): number => {
+  throw new Error(`push scope without a route: ${String((message as { scope?: unknown }).scope)}`)
 }
 
 /** An incoming message as the client reads it. */
@@ -139,7 +141,7 @@ export class GameSocket {
     return !this.ws || this.ws.readyState !== ReconnectingWebSocket.OPEN
   }
 
-  send(scope: string, method: string, data?: Record<string, unknown>, onError?: ErrorCallback): void {
+  send<M extends SocketMethod>(scope: string, method: M, data?: SocketDataOf<M>, onError?: ErrorCallback): void {
     if (onError) this.errorCallbacks.set(scope, { fn: onError, awaiting: true })
     else {
       const entry = this.errorCallbacks.get(scope)
@@ -203,24 +205,24 @@ export class GameSocket {
     this.send('getstate', 'getstate', {})
   }
 
-  touch(uuid: string, stateId: unknown): void {
+  touch(uuid: string, stateId: StateId | undefined): void {
     this.send('touch', 'touch', { uuid, state_id: stateId })
   }
 
-  joinBattle(uuid: string, handler: ScopeHandler, onError?: ErrorCallback): void {
+  joinBattle(uuid: string, handler: ScopeHandler<BattleRecord>, onError?: ErrorCallback): void {
     const scope = randomId()
     this.registerScope(scope, handler)
     this.send(scope, 'join', { uuid }, onError)
   }
 
-  requestLobby(data: Record<string, unknown>, onStart: LobbyStartCallback): void {
+  requestLobby(data: LobbyRequest, onStart: LobbyStartCallback): void {
     const scope = randomId()
     this.lobbyScopes.set(scope, true)
-    this.registerScope(scope, (_success, result) => {
-      if (!isRecord(result)) return
+    const opened: ScopeHandler<LobbyRecord> = (_success, result) => {
       multiplayerStore.lobby = result
-      if (typeof result.uuid === 'string') this.lobbyStartCallbacks.set(result.uuid, onStart)
-    })
+      this.lobbyStartCallbacks.set(result.uuid, onStart)
+    }
+    this.registerScope(scope, opened)
     this.send(scope, 'lobby', data)
   }
 
@@ -232,7 +234,7 @@ export class GameSocket {
     this.send('leavelobby', 'leavelobby', { uuid })
   }
 
-  requestBattle(request: Record<string, unknown>, handler: ScopeHandler, onError?: ErrorCallback): void {
+  requestBattle(request: BattleRequest, handler: ScopeHandler<BattleRecord>, onError?: ErrorCallback): void {
     const scope = randomId()
     this.registerScope(scope, handler)
     this.send(scope, 'battle', request, onError)
@@ -258,47 +260,46 @@ export class GameSocket {
   }
 
   private route(scope: string, result: unknown): number {
-    if (isPushScope(scope)) return this.routePush(scope, result)
+    // The wire is where a message becomes its record: the checked builds hold it to its scope's.
+    if (isPushScope(scope)) return this.routePush({ success: true, scope, result } as PushMessage)
     this.scopes.get(scope)?.(true, result)
     return 0
   }
 
-  private routePush(scope: PushScope, result: unknown): number {
-    switch (scope) {
+  private routePush(message: PushMessage): number {
+    switch (message.scope) {
       case 'ping':
         return 0
       case 'partybattle':
-        if (isRecord(result)) for (const [key, value] of Object.entries(result)) this.applyPartyBattle(key, value)
+        if (isRecord(message.result)) for (const [key, value] of Object.entries(message.result)) this.applyPartyBattle(key, value)
         return 0
       case 'lobby':
-        multiplayerStore.lobby = result ?? null
+        multiplayerStore.lobby = message.result ?? null
         return 0
       case 'partyinvite':
-        multiplayerStore.partyInvite = result ?? null
+        multiplayerStore.partyInvite = message.result ?? null
         return 0
       case 'battle':
-        this.showBattle(result)
+        this.showBattle(message.result)
         return BATTLE_PUSH_PAUSE_MS
       default:
-        return unhandled(scope)
+        return unhandled(message)
     }
   }
 
-  private applyPartyBattle(key: string, value: unknown): void {
-    if (!isRecord(value)) {
+  private applyPartyBattle(key: string, record: JoinableBattleRecord | null): void {
+    if (!isRecord(record)) {
       this.partyableBattles.delete(key)
       this.announce(key, null)
       return
     }
-    const record = value as JoinableBattleRecord
     if (battleStore.battle && record.uuid === battleStore.battle.uuid) return
     this.partyableBattles.set(key, record)
     this.announce(key, record)
   }
 
-  private showBattle(result: unknown): void {
-    if (!isRecord(result) || typeof result.uuid !== 'string') throw new Error('battle push without a battle')
-    const record = result as BattleRecord
+  private showBattle(record: BattleRecord): void {
+    if (!isRecord(record) || typeof record.uuid !== 'string') throw new Error('battle push without a battle')
     setBattleContext(record, () => {
       battleStore.battle = null
     })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { socket } from '../../core/socket'
+import { socket, type ScopeHandler } from '../../core/socket'
+import type { BattleRecord } from '../../../../protocol/battle'
 import { battleStore } from '../../core/stores'
 import type { CodexEntryRecord } from '../../../../protocol/codex'
 import { createCodex } from './codexState'
@@ -37,9 +38,9 @@ describe('the practice battle', () => {
     codex.dispose()
   })
 
-  type Answer = (handler: (s: boolean, r: unknown) => void, onError?: () => void) => void
+  type Answer = (handler: ScopeHandler<BattleRecord>, onError?: () => void) => void
   it.each<[string, Answer]>([
-    ['a refusal', (handler) => handler(false, null)],
+    ['a refusal', (handler) => handler(false, null as unknown as BattleRecord)],
     ['a socket error', (_handler, onError) => onError?.()],
   ])('%s enables the hold button again', (_name, answer) => {
     vi.spyOn(socket, 'requestBattle').mockImplementation((_req, handler, onError) => answer(handler, onError as (() => void) | undefined))

@@ -79,7 +79,15 @@ describe('enemy card', () => {
   })
 
   it('offers to join a group battle on the monster and closes 500 ms after joining', async () => {
-    partyableBattles.set(wolf.uuid, { uuid: 'battle-9', members: [{ sprite: 'img/a.png' }, { sprite: 'img/b.png' }] })
+    partyableBattles.set(wolf.uuid, {
+      uuid: 'battle-9',
+      entity_uuid: wolf.uuid,
+      title: 'Wolf',
+      members: [
+        { uuid: 'a', name: 'A', sprite: 'img/a.png' },
+        { uuid: 'b', name: 'B', sprite: 'img/b.png' },
+      ],
+    })
     const card = open()
     expect(card.find('.velka-enemy-card-battle').exists()).toBe(false)
     expect(card.findAll('.velka-enemy-card-member')).toHaveLength(2)
@@ -93,7 +101,7 @@ describe('enemy card', () => {
   })
 
   it('clears the loading mark at once when a join is refused, and stays open', async () => {
-    partyableBattles.set(wolf.uuid, { uuid: 'battle-9' })
+    partyableBattles.set(wolf.uuid, { uuid: 'battle-9', entity_uuid: wolf.uuid, title: 'Wolf', members: [] })
     const card = open()
     await card.find('.velka-enemy-card-join').trigger('click')
     joins[0]?.onError?.()

@@ -13,7 +13,21 @@ const owner = { uuid: 'owner', username: 'Ilse' }
 const member = (uuid: string) => ({ uuid, username: uuid, sprite: '' })
 
 function lobby(over: Partial<LobbyRecord> = {}): LobbyRecord {
-  return { uuid: 'l1', type: 'gauntlet', title: 'Dungeon', tier: 2, owner, members: [member('owner')], capacity: [1, 4], ...over }
+  return {
+    uuid: 'l1',
+    type: 'gauntlet',
+    key: 'lobby:gauntlet',
+    title: 'Dungeon',
+    tier: 2,
+    owner,
+    members: [member('owner')],
+    capacity: [1, 4],
+    matchmaking: false,
+    initiated: false,
+    loading: false,
+    nontier: 0,
+    ...over,
+  }
 }
 
 describe('the face of a lobby', () => {
@@ -70,7 +84,7 @@ describe('the lobby', () => {
 
   it('starts through the callback its requester left, and without one says where to start', async () => {
     const started = vi.fn()
-    const record = lobby({ owner: { uuid: ME }, members: [member(ME), member('b')] })
+    const record = lobby({ owner: { uuid: ME, username: 'Me' }, members: [member(ME), member('b')] })
     lobbyStartCallbacks.set('l1', started)
     const w = mountLobby(record)
     await w.find('.hold-stub').trigger('click')

@@ -3,6 +3,7 @@ import { soundEffects } from '../../core/audio'
 import { hmacSha512Hex } from '../../core/signature'
 import { emitter, INVENTORY_UPDATED } from '../../core/signals'
 import { socket } from '../../core/socket'
+import type { BattleRecord } from '../../../../protocol/battle'
 import { activitySessionStore, awardedStore, battleStore, toastStore, viewStateStore } from '../../core/stores'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import type { FishingPollRecord } from '../../../../protocol/fishing'
@@ -105,7 +106,7 @@ describe('the fishing host', () => {
 
   it('starts a fishing battle for a battle catch and counts it only when it is a fish', async () => {
     fakeFetch({ '/api/fishing/': { success: true, result: { type: 'battle', uuid: 'fishing-b1', fish: false } } })
-    const asked = vi.spyOn(socket, 'requestBattle').mockImplementation((_req, handler) => handler(false, null))
+    const asked = vi.spyOn(socket, 'requestBattle').mockImplementation((_req, handler) => handler(false, null as unknown as BattleRecord))
     const { h } = host()
     h.onPoll(bite('k1'))
     h.popInteraction()

@@ -79,7 +79,7 @@ export function useWorldRaid(raid: () => RaidMarkerRecord) {
       state.battleLoading = false
     }, REQUEST_TIMEOUT_MS)
     socket.requestBattle(
-      { type: r.context, uuid: r.uuid, lobby_uuid: state.lobbyId },
+      { type: r.context ?? '', uuid: r.uuid, lobby_uuid: state.lobbyId },
       (ok, result) => {
         stopBattleTimer()
         if (!ok || !result || typeof (result as BattleRecord).uuid !== 'string') {
@@ -103,7 +103,7 @@ export function useWorldRaid(raid: () => RaidMarkerRecord) {
   function startLobby(): void {
     const r = raid()
     // The start belongs to the request: a lobby started after the panel closed still fights.
-    socket.requestLobby({ type: r.context, raid_uuid: r.uuid }, (lobbyUuid) => {
+    socket.requestLobby({ type: r.context ?? '', raid_uuid: r.uuid }, (lobbyUuid) => {
       state.lobbyId = lobbyUuid
       startRaid()
     })

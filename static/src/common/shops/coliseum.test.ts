@@ -1,7 +1,8 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { BattleResultRecord } from '../../battle/BattleContext'
+import type { BattleRecord, BattleRequest, BattleResultRecord } from '../../battle/BattleContext'
 import { signals } from '../../core/signals'
+import type { ScopeHandler } from '../../core/socket'
 import { fakeFetch, settle, type FakeAnswer } from '../../core/testing/fakeFetch'
 import { mountKit } from '../../core/testing/mountKit'
 import { itemTypeIds } from '../../../../shared/currencySpecs'
@@ -23,7 +24,7 @@ const SHOP = { uuid: 'c-1', name: 'Old Coliseum' }
 const open = (o: Record<string, unknown> = {}) => ({ success: true, available: true, status_string: 'Hold to start', delta_from_now: null, cost: 3, seasons_enabled: false, ...o })
 const hold = (w: ReturnType<typeof render>['w'], name: string) => w.find(`[extra-class*="${name}"]`)
 
-type Answer = (success: boolean, result: unknown) => void
+type Answer = ScopeHandler<BattleRecord>
 let battles: { request: Record<string, unknown>; answer: Answer; fail: () => void }[]
 let closes: ((r?: BattleResultRecord | null) => void)[]
 let down: boolean
@@ -41,7 +42,7 @@ beforeEach(() => {
   down = false
   stackCounts.counts = { [itemTypeIds.ARENA_TOKEN_ID]: 10 }
   coliseumDeps.socket = {
-    requestBattle: (request: Record<string, unknown>, answer: Answer, fail?: () => void) => void battles.push({ request, answer, fail: fail ?? (() => undefined) }),
+    requestBattle: (request: BattleRequest, answer: Answer, fail?: () => void) => void battles.push({ request, answer, fail: fail ?? (() => undefined) }),
     requestLobby: () => undefined,
     disconnected: () => down,
   }

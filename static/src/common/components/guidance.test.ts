@@ -42,8 +42,15 @@ describe('guidance hints', () => {
     await vi.advanceTimersByTimeAsync(400)
     await w.vm.$nextTick()
     expect(shown(w)).toBe('Chests hide along the paths')
+    // A panel opened while it shows puts it out of sight; its time runs on.
+    document.body.append(panel)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(shown(w)).toBeNull()
+    panel.remove()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(shown(w)).toBe('Chests hide along the paths')
     // Its nine seconds run from when it shows, not from when it came.
-    await vi.advanceTimersByTimeAsync(8500)
+    await vi.advanceTimersByTimeAsync(7700)
     expect(shown(w)).toBe('Chests hide along the paths')
     await vi.advanceTimersByTimeAsync(500)
     expect(shown(w)).toBeNull()

@@ -242,3 +242,34 @@ test.describe('a returning player', () => {
     await page.context().close()
   })
 })
+
+test.describe('a returning player whose story has not begun', () => {
+  const standIn = sharedStandIn({ VELKA_ORBS: '1', VELKA_STORY_INTRO: '1' })
+
+  test('meets the story dialogue first, and the offer that opens by itself only once the story lets go', async ({ browser }) => {
+    test.setTimeout(90_000)
+    const player = await makePlayer(standIn.url, 'Latecomer', { level: 5 })
+    const page = await signedInPage(browser, standIn.url, player, { viewport: VIEW, at: START })
+    const offer = page.locator('.gameorb-offer')
+    await expect(page.locator('.story-provider .conversation-window')).toBeVisible({ timeout: 20_000 })
+    // The orbs have come by now; the offer stands back.
+    await expect(page.locator('.gameorb').first()).toBeVisible({ timeout: 15_000 })
+    await page.waitForTimeout(1000)
+    await expect(offer).toHaveCount(0)
+    const seen: string[] = []
+    for (let presses = 0; presses < 30; presses++) {
+      const layers = await tappedLayers(page)
+      expect(layers.length, `layers taking taps at once: ${layers.join(' | ')}`).toBeLessThanOrEqual(1)
+      const step = await nextStep(page)
+      if (!step) break
+      seen.push(step.name)
+      await press(page, step.target)
+      await page.waitForTimeout(400)
+    }
+    expect(seen.join(' ')).toMatch(/^(conversation )+quest-log$/)
+    await expect(offer).toBeVisible({ timeout: 5000 })
+    expect(await tappedLayers(page)).toEqual([expect.stringContaining('gameorb-offer')])
+    await shot(page, 'offer-after-story')
+    await page.context().close()
+  })
+})

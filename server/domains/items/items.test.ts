@@ -87,7 +87,7 @@ describe('GET /api/itembasket/', () => {
     expect((await basket(p.sid, 'new')).result).toHaveLength(7)
     const stacks = (await basket(p.sid, 'stacks')).result!
     expect(stacks.every((s) => typeof s.uuid === 'string' && typeof s.id === 'string')).toBe(true)
-    expect(stacks.find((s) => s.name === 'Health Potion')).toMatchObject({ count: 3, is_recovery: true, type: 'useable' })
+    expect(stacks.find((s) => s.name === 'Health Potion')).toMatchObject({ count: 3, is_recovery: true, show_in_quickmenu: false, type: 'useable' })
     expect((await basket(p.sid, 'keep:weapon')).result).toEqual([])
     for (const id of ['bogus', 'keep:stacks', 'keep:']) expect(await basket(p.sid, id)).toMatchObject({ success: false, message: 'There is no such basket.' })
   })

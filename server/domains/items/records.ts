@@ -169,8 +169,10 @@ export function itemRecord(row: ItemRow, kind: ItemKind, counts: ReadonlyMap<str
 
 export function stackRecord(row: ItemRow, kind: ItemKind): ItemStackRecord {
   const record: ItemStackRecord = {
+    // A curative reaches the quick bag as a recovery item; marked for the quick menu as well, the bag
+    // would list it a second time among the field items.
     id: kind.id, uuid: row.uuid, name: kind.name, icon: kind.icon, description: kind.description, count: row.count,
-    type: itemType(kind), is_recovery: kind.kind === 'curative', show_in_quickmenu: kind.kind === 'curative',
+    type: itemType(kind), is_recovery: kind.kind === 'curative', show_in_quickmenu: false,
     junk: row.junk === 1, is_battle: kind.kind === 'curative', power: kind.power ?? 0, restores: kind.restores ?? 'hp',
   }
   if (kind.action_key) record.action_key = kind.action_key

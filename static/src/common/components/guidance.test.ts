@@ -29,6 +29,37 @@ describe('guidance hints', () => {
     w.unmount()
   })
 
+  it('waits while a panel covers the map, shows its nine seconds once it closes, and drops what came meanwhile', async () => {
+    const w = mountKit(Guidance)
+    const panel = document.createElement('div')
+    panel.className = 'velka-modal'
+    document.body.append(panel)
+    signals.send(GUIDANCE_FOUND, ['chest', 'Chests hide along the paths'])
+    signals.send(GUIDANCE_FOUND, ['other', 'Dropped'])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(shown(w)).toBeNull()
+    panel.remove()
+    await vi.advanceTimersByTimeAsync(400)
+    await w.vm.$nextTick()
+    expect(shown(w)).toBe('Chests hide along the paths')
+    // A panel opened while it shows puts it out of sight; its time runs on.
+    document.body.append(panel)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(shown(w)).toBeNull()
+    panel.remove()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(shown(w)).toBe('Chests hide along the paths')
+    // Its nine seconds run from when it shows, not from when it came.
+    await vi.advanceTimersByTimeAsync(7700)
+    expect(shown(w)).toBe('Chests hide along the paths')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(shown(w)).toBeNull()
+    signals.send(GUIDANCE_FOUND, ['other', 'Dropped'])
+    await w.vm.$nextTick()
+    expect(shown(w)).toBeNull()
+    w.unmount()
+  })
+
   it('lets every touch through and hears nothing once gone', async () => {
     const w = mountKit(Guidance)
     signals.send(GUIDANCE_FOUND, ['x', '<i>Text</i>'])

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { detectShell } from '../../core/nativeBridge'
-import { activitySessionStore, appStateStore, gameContextStore, toastStore, viewStateStore } from '../../core/stores'
+import { activitySessionStore, appStateStore, gameContextStore, storyStore, toastStore, viewStateStore } from '../../core/stores'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import { createOrbs, dismissCount, orbShown, resumeTarget, type GameOrbView } from './orbs'
 import { testPlayer } from '../../core/testing/records'
@@ -66,6 +66,28 @@ describe('the orb column', () => {
     column.orbClicked(column.orbs.value[0]!)
     column.dismissOrb()
     expect(column.orbs.value.map((o) => o.id)).toEqual(['second'])
+    column.dispose()
+  })
+
+  it('holds a panel that opened by itself while the story dialogue or its quest log is up, in either order', async () => {
+    const column = createOrbs(() => testPlayer({ uuid: 'p1' }))
+    storyStore.conversationOpen = true
+    gameContextStore.orbs = [orb('first', { auto_open: true })]
+    await nextTick()
+    expect([column.state.focusedOrb?.id, column.held.value]).toEqual(['first', true])
+    storyStore.conversationOpen = false
+    viewStateStore.questLogOpen = true
+    expect(column.held.value).toBe(true)
+    viewStateStore.questLogOpen = false
+    expect(column.held.value).toBe(false)
+    // Opened first, it steps back when the dialogue opens after it.
+    storyStore.conversationOpen = true
+    expect(column.held.value).toBe(true)
+    column.dismissOrb()
+    // A panel the player opened is theirs: nothing holds it.
+    column.orbClicked(column.orbs.value[0]!)
+    expect(column.held.value).toBe(false)
+    storyStore.conversationOpen = false
     column.dispose()
   })
 

@@ -10,7 +10,7 @@ import type { PlayerRecord } from '../../core/player'
 import { startPurchase } from '../../core/playerActions'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { transitionScene } from '../../core/stores/actions'
-import { activitySessionStore, gameContextStore, type ActivitySession, type Scene } from '../../core/stores'
+import { activitySessionStore, gameContextStore, storyStore, viewStateStore, type ActivitySession, type Scene } from '../../core/stores'
 
 export const ACTIVITIES_MS = 600_000
 export const DEFAULT_MAX = 5
@@ -67,6 +67,9 @@ export function createOrbs(user: () => PlayerRecord) {
     void state.counts
     return (gameContextStore.orbs as GameOrbView[]).filter((o) => o && typeof o.id === 'string' && orbShown(o))
   })
+  // A panel that opened by itself waits while the story's own dialogue, or the quest log it opens, is
+  // up: one layer the player did not ask for at a time, and the story comes first.
+  const held = computed(() => state.focusedOrb?.was_auto_opened === true && (storyStore.conversationOpen || viewStateStore.questLogOpen))
   const packItemInclusions = computed(() => (state.focusedPurchasable?.included_items ?? []).filter((i) => i.type !== 'material'))
   const packMaterialInclusions = computed(() => (state.focusedPurchasable?.included_items ?? []).filter((i) => i.type === 'material'))
 
@@ -176,7 +179,7 @@ export function createOrbs(user: () => PlayerRecord) {
     offOrbs()
   }
 
-  return { state, orbs, packItemInclusions, packMaterialInclusions, orbClicked, promoClicked, dismissOrb, initPurchasable, loadActivities, deleteActivity, continueActivity, start, dispose }
+  return { state, orbs, held, packItemInclusions, packMaterialInclusions, orbClicked, promoClicked, dismissOrb, initPurchasable, loadActivities, deleteActivity, continueActivity, start, dispose }
 }
 
 export type Orbs = ReturnType<typeof createOrbs>

@@ -93,12 +93,12 @@ describe('quick-use bag', () => {
     expect(w.find('.velka-itembag-autoheal').exists()).toBe(true)
   })
 
-  it('lists a curative marked for the quick menu once, in the heal section', async () => {
+  it('lists a recovery item marked for the quick menu in both sections', async () => {
     const marked = stack('tonic', { is_recovery: true, show_in_quickmenu: true, count: 2 })
     const { w } = render({}, { '/api/itembasket/': basket(marked, stack('bait', { type: 'field', show_in_quickmenu: true })) })
     await settle()
     const ids = (section: string) => w.findAll(`.velka-itembag-${section} [data-id]`).map((e) => e.attributes('data-id'))
-    expect([ids('heal'), ids('field')]).toEqual([['tonic'], ['bait']])
+    expect([ids('heal'), ids('field')]).toEqual([['tonic'], ['tonic', 'bait']])
   })
 
   it('an auto-heal that needed nothing says "There is no need to heal" and still sets the bars', async () => {

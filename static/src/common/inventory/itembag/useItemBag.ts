@@ -50,8 +50,8 @@ export function useItemBag(props: { user: BagUser }) {
 
   const rebuild = () => (state.quickableItems = quickable(state.inventory ?? [], quickItemStore.value))
   const healItems = computed(() => state.quickableItems.filter(([s, shown]) => shown && s.is_recovery).map(([s]) => s))
-  // A curative marked for the quick menu is already in the heal section; listing it twice read as two bags.
-  const fieldItems = computed(() => state.quickableItems.filter(([s, shown]) => shown && !s.is_recovery && (s.show_in_quickmenu || s.type === 'field')).map(([s]) => s))
+  // A stack that is both a recovery item and marked for the quick menu is listed in both sections.
+  const fieldItems = computed(() => state.quickableItems.filter(([s, shown]) => shown && (s.show_in_quickmenu || s.type === 'field')).map(([s]) => s))
 
   function load(): void {
     if (appStateStore.paused) return

@@ -2,24 +2,29 @@
 // each opening, every attack and every reply the stand-in pushes, to the result card. Reported as
 // the longest main-thread task and the longest frame, against the idle result screen in the same
 // run. Before them a walk on the map, and the script heap after collection over the walk and
-// over the six battles.
+// over six battles. The heap's baseline is taken after a first battle, which every player has
+// before a second: it loads the battle's code and sheets once, and that is not growth. The first
+// battle still counts for the task and frame figures, being the slowest.
 import { request as playwrightRequest } from '@playwright/test'
 import { pickMonster, START } from '../e2e/support/encounter'
 import { signUpPlayer, SESSION_KEY } from '../e2e/support/session'
 import { launchTestBrowser } from './browser'
-import { goal, heapAfterCollection, loadLine, slowDown, type HeapReading } from './benchReport'
+import { goal, heapAfterCollection, heapSnapshot, loadLine, slowDown, type HeapReading } from './benchReport'
 import { freePort, StandIn } from '../e2e/support/stand-in'
 import { buildClient } from './build'
 
 const BUDGET_MS = 50
 const BATTLES = Number(process.env.BENCH_BATTLES ?? 6)
+// The first battle, before the heap's baseline.
+const WARM_UP = 1
 // Steps of 10 m north, one every 1.5 s: the pace of a brisk walk, long enough to cross areas.
 const WALK_STEPS = Number(process.env.BENCH_WALK_STEPS ?? 80)
 const HEAP_GOAL = 10
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing']
 
 interface BenchWindow {
   socket: { disconnected(): boolean }
-  __frames?: { times: number[]; stop: boolean; longTasks: number[] }
+  __frames?: { times: number[]; stop: boolean; longTasks: number[]; observer: PerformanceObserver }
 }
 
 await buildClient('bench')
@@ -64,11 +69,14 @@ try {
   const startFrames = () =>
     page.evaluate(() => {
       const w = window as unknown as BenchWindow
-      const state = { times: [] as number[], stop: false, longTasks: [] as number[] }
+      const longTasks: number[] = []
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) longTasks.push(e.duration)
+      })
+      const state = { times: [] as number[], stop: false, longTasks, observer }
       w.__frames = state
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) state.longTasks.push(e.duration)
-      }).observe({ type: 'longtask' })
+      // Disconnected at the stop, so the bench's own entries do not pile up in the heap it measures.
+      observer.observe({ type: 'longtask' })
       const tick = (t: number) => {
         state.times.push(t)
         if (!state.stop) requestAnimationFrame(tick)
@@ -79,6 +87,8 @@ try {
     page.evaluate(() => {
       const state = (window as unknown as BenchWindow).__frames!
       state.stop = true
+      state.observer.disconnect()
+      delete (window as unknown as BenchWindow).__frames
       let longest = 0
       let over = 0
       for (let i = 1; i < state.times.length; i++) {
@@ -91,8 +101,13 @@ try {
 
   const results: { longest: number; over: number; frames: number; longestTask: number; attacks: number }[] = []
   let idle = { longest: 0, over: 0, frames: 0, longestTask: 0 }
-  const heaps: HeapReading[] = [await heapAfterCollection(page)]
-  for (let b = 0; b < BATTLES; b++) {
+  const heapBeforeBattles = await heapAfterCollection(page)
+  const heaps: HeapReading[] = []
+  // BENCH_TRACE=file: a performance trace of the battles, for scripts/traceTasks.ts.
+  if (process.env.BENCH_SNAPSHOTS) await heapSnapshot(page, `${process.env.BENCH_SNAPSHOTS}/battle-0.heapsnapshot`)
+  const trace = process.env.BENCH_TRACE
+  if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
+  for (let b = 0; b < WARM_UP + BATTLES; b++) {
     await startFrames()
     // The player's own way in: a long press on the weakest monster near the middle.
     const monster = await pickMonster(page)
@@ -106,7 +121,14 @@ try {
     for (let i = 0; i < 60 && !(await result.isVisible()); i++) {
       await Promise.race([menu.waitFor({ timeout: 45_000 }), result.waitFor({ timeout: 45_000 })])
       if (await result.isVisible()) break
-      await page.locator('.velka-arena-command-menu-attack').click()
+      // A tap where the button is, as a finger gives it: a locator's click adds the test runner's
+      // own listeners and hit tests to the very task it would measure.
+      const box = await page.locator('.velka-arena-command-menu-attack').boundingBox()
+      if (!box) continue
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      await page
+        .waitForFunction((sel) => !document.querySelector(sel), '.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)', { polling: 100, timeout: 5000 })
+        .catch(() => undefined)
       attacks++
     }
     await result.waitFor({ timeout: 45_000 })
@@ -118,11 +140,13 @@ try {
       await page.waitForTimeout(3000)
       idle = await stopFrames()
     }
-    await result.getByRole('link', { name: 'Continue' }).click()
+    await result.getByRole('button', { name: 'Continue' }).click()
     await page.locator('.velka-arena').waitFor({ state: 'detached', timeout: 15_000 })
     await page.waitForTimeout(1500)
     heaps.push(await heapAfterCollection(page))
+    if (process.env.BENCH_SNAPSHOTS) await heapSnapshot(page, `${process.env.BENCH_SNAPSHOTS}/battle-${b + 1}.heapsnapshot`)
   }
+  if (trace) await browser.stopTracing()
   const longest = Math.max(...results.map((r) => r.longest))
   const longestTask = Math.max(...results.map((r) => r.longestTask))
   const mb = (n: number) => (n / 1e6).toFixed(1) + ' MB'
@@ -131,16 +155,18 @@ try {
   console.log(`\nScript heap after collection, ${loadLine()}`)
   console.log(`  walk of ${WALK_STEPS} steps of 10 m: before ${counts(heapBeforeWalk)}; after ${counts(heapAfterWalk)}`)
   goal('  heap growth over the walk        ', growth(heapBeforeWalk, heapAfterWalk), '≤', HEAP_GOAL, ' %')
-  console.log(`\nWhole battles at 4× CPU against the stand-in, opening to result card (${BATTLES} battle${BATTLES > 1 ? 's' : ''})`)
+  console.log(`\nWhole battles at 4× CPU against the stand-in, opening to result card (${WARM_UP} first + ${BATTLES})`)
   console.log(`  result screen, idle (baseline)   longest frame ${idle.longest.toFixed(0).padStart(4)} ms, longest task ${idle.longestTask.toFixed(0)} ms`)
   for (const [i, r] of results.entries()) {
-    console.log(`  battle ${i + 1}: ${r.attacks} attacks, ${r.frames} frames, ${r.over} over ${BUDGET_MS} ms, longest frame ${r.longest.toFixed(0)} ms, longest task ${r.longestTask.toFixed(0)} ms, heap after ${counts(heaps[i + 1])}`)
+    console.log(`  battle ${i + 1}: ${r.attacks} attacks, ${r.frames} frames, ${r.over} over ${BUDGET_MS} ms, longest frame ${r.longest.toFixed(0)} ms, longest task ${r.longestTask.toFixed(0)} ms, heap after ${counts(heaps[i])}`)
   }
   goal('  longest task in any battle (max) ', longestTask, '≤', BUDGET_MS, ' ms')
   console.log(`  longest frame in any battle (max) ${longest.toFixed(0)} ms`)
-  if (heaps.length > 1) {
-    goal(`  heap growth over ${BATTLES} battles       `, growth(heaps[0]!, heaps[heaps.length - 1]!), '≤', HEAP_GOAL, ' %')
-    if (heaps.length > 2) console.log(`  growth after the first battle    ${growth(heaps[1]!, heaps[heaps.length - 1]!).toFixed(1)} %`)
+  console.log(`  heap before the first battle     ${counts(heapBeforeBattles)}`)
+  console.log(`  first battle (its code loads)    ${growth(heapBeforeBattles, heaps[0]!).toFixed(1)} %`)
+  if (BATTLES > 0) {
+    goal(`  heap growth over ${BATTLES} more battles  `, growth(heaps[0]!, heaps[heaps.length - 1]!), '≤', HEAP_GOAL, ' %')
+    console.log(`  per battle                       ${(growth(heaps[0]!, heaps[heaps.length - 1]!) / BATTLES).toFixed(1)} %`)
   }
 } catch (err) {
   console.log('battle bench failed:', String(err).split('\n')[0])

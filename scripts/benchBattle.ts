@@ -28,7 +28,8 @@ interface BenchWindow {
 }
 
 await buildClient('bench')
-const server = new StandIn(await freePort(), { DEBUG: '1' })
+// Not in developer mode: it adds a frame counter and a log every 2 s that no player has.
+const server = new StandIn(await freePort())
 await server.start()
 const api = await playwrightRequest.newContext()
 const browser = await launchTestBrowser()
@@ -115,22 +116,38 @@ try {
     await page.mouse.down()
     await page.waitForTimeout(1000)
     await page.mouse.up()
-    const menu = page.locator('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)')
-    const result = page.locator('.velka-arena-result')
+    // What the player would act on next, looked for ten times a second: the test runner's own
+    // waits query the page at every frame, inside the very frames and tasks measured.
+    const next = () =>
+      page
+        .waitForFunction(
+          () => {
+            if (document.querySelector('.velka-arena-result')) return { result: true, x: 0, y: 0 }
+            const menuReady = document.querySelector('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)')
+            const attack = menuReady?.querySelector('.velka-arena-command-menu-attack')
+            if (!attack) return null
+            const r = attack.getBoundingClientRect()
+            return { result: false, x: r.x + r.width / 2, y: r.y + r.height / 2 }
+          },
+          undefined,
+          { polling: 100, timeout: 45_000 },
+        )
+        .then((h) => h.jsonValue() as Promise<{ result: boolean; x: number; y: number }>)
+    const menuGone = () =>
+      page
+        .waitForFunction(() => !document.querySelector('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)'), undefined, { polling: 100, timeout: 5000 })
+        .catch(() => undefined)
     let attacks = 0
-    for (let i = 0; i < 60 && !(await result.isVisible()); i++) {
-      await Promise.race([menu.waitFor({ timeout: 45_000 }), result.waitFor({ timeout: 45_000 })])
-      if (await result.isVisible()) break
+    for (let i = 0; i < 60; i++) {
+      const seen = await next()
+      if (seen.result) break
       // A tap where the button is, as a finger gives it: a locator's click adds the test runner's
       // own listeners and hit tests to the very task it would measure.
-      const box = await page.locator('.velka-arena-command-menu-attack').boundingBox()
-      if (!box) continue
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-      await page
-        .waitForFunction((sel) => !document.querySelector(sel), '.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)', { polling: 100, timeout: 5000 })
-        .catch(() => undefined)
+      await page.mouse.click(seen.x, seen.y)
+      await menuGone()
       attacks++
     }
+    const result = page.locator('.velka-arena-result')
     await result.waitFor({ timeout: 45_000 })
     // The result card's entrance belongs to the battle too.
     await page.waitForTimeout(1500)

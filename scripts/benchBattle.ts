@@ -2,28 +2,34 @@
 // each opening, every attack and every reply the stand-in pushes, to the result card. Reported as
 // the longest main-thread task and the longest frame, against the idle result screen in the same
 // run. Before them a walk on the map, and the script heap after collection over the walk and
-// over the six battles.
+// over six battles. The heap's baseline is taken after a first battle, which every player has
+// before a second: it loads the battle's code and sheets once, and that is not growth. The first
+// battle still counts for the task and frame figures, being the slowest.
 import { request as playwrightRequest } from '@playwright/test'
 import { pickMonster, START } from '../e2e/support/encounter'
 import { signUpPlayer, SESSION_KEY } from '../e2e/support/session'
 import { launchTestBrowser } from './browser'
-import { goal, heapAfterCollection, loadLine, slowDown, type HeapReading } from './benchReport'
+import { goal, heapAfterCollection, heapSnapshot, loadLine, slowDown, type HeapReading } from './benchReport'
 import { freePort, StandIn } from '../e2e/support/stand-in'
 import { buildClient } from './build'
 
 const BUDGET_MS = 50
 const BATTLES = Number(process.env.BENCH_BATTLES ?? 6)
+// The first battle, before the heap's baseline.
+const WARM_UP = 1
 // Steps of 10 m north, one every 1.5 s: the pace of a brisk walk, long enough to cross areas.
 const WALK_STEPS = Number(process.env.BENCH_WALK_STEPS ?? 80)
 const HEAP_GOAL = 10
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing']
 
 interface BenchWindow {
   socket: { disconnected(): boolean }
-  __frames?: { times: number[]; stop: boolean; longTasks: number[] }
+  __frames?: { times: number[]; stop: boolean; longTasks: number[]; observer: PerformanceObserver }
 }
 
 await buildClient('bench')
-const server = new StandIn(await freePort(), { DEBUG: '1' })
+// Not in developer mode: it adds a frame counter and a log every 2 s that no player has.
+const server = new StandIn(await freePort())
 await server.start()
 const api = await playwrightRequest.newContext()
 const browser = await launchTestBrowser()
@@ -64,11 +70,14 @@ try {
   const startFrames = () =>
     page.evaluate(() => {
       const w = window as unknown as BenchWindow
-      const state = { times: [] as number[], stop: false, longTasks: [] as number[] }
+      const longTasks: number[] = []
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) longTasks.push(e.duration)
+      })
+      const state = { times: [] as number[], stop: false, longTasks, observer }
       w.__frames = state
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) state.longTasks.push(e.duration)
-      }).observe({ type: 'longtask' })
+      // Disconnected at the stop, so the bench's own entries do not pile up in the heap it measures.
+      observer.observe({ type: 'longtask' })
       const tick = (t: number) => {
         state.times.push(t)
         if (!state.stop) requestAnimationFrame(tick)
@@ -79,6 +88,8 @@ try {
     page.evaluate(() => {
       const state = (window as unknown as BenchWindow).__frames!
       state.stop = true
+      state.observer.disconnect()
+      delete (window as unknown as BenchWindow).__frames
       let longest = 0
       let over = 0
       for (let i = 1; i < state.times.length; i++) {
@@ -91,8 +102,13 @@ try {
 
   const results: { longest: number; over: number; frames: number; longestTask: number; attacks: number }[] = []
   let idle = { longest: 0, over: 0, frames: 0, longestTask: 0 }
-  const heaps: HeapReading[] = [await heapAfterCollection(page)]
-  for (let b = 0; b < BATTLES; b++) {
+  const heapBeforeBattles = await heapAfterCollection(page)
+  const heaps: HeapReading[] = []
+  // BENCH_TRACE=file: a performance trace of the battles, for scripts/traceTasks.ts.
+  if (process.env.BENCH_SNAPSHOTS) await heapSnapshot(page, `${process.env.BENCH_SNAPSHOTS}/battle-0.heapsnapshot`)
+  const trace = process.env.BENCH_TRACE
+  if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
+  for (let b = 0; b < WARM_UP + BATTLES; b++) {
     await startFrames()
     // The player's own way in: a long press on the weakest monster near the middle.
     const monster = await pickMonster(page)
@@ -100,15 +116,38 @@ try {
     await page.mouse.down()
     await page.waitForTimeout(1000)
     await page.mouse.up()
-    const menu = page.locator('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)')
-    const result = page.locator('.velka-arena-result')
+    // What the player would act on next, looked for ten times a second: the test runner's own
+    // waits query the page at every frame, inside the very frames and tasks measured.
+    const next = () =>
+      page
+        .waitForFunction(
+          () => {
+            if (document.querySelector('.velka-arena-result')) return { result: true, x: 0, y: 0 }
+            const menuReady = document.querySelector('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)')
+            const attack = menuReady?.querySelector('.velka-arena-command-menu-attack')
+            if (!attack) return null
+            const r = attack.getBoundingClientRect()
+            return { result: false, x: r.x + r.width / 2, y: r.y + r.height / 2 }
+          },
+          undefined,
+          { polling: 100, timeout: 45_000 },
+        )
+        .then((h) => h.jsonValue() as Promise<{ result: boolean; x: number; y: number }>)
+    const menuGone = () =>
+      page
+        .waitForFunction(() => !document.querySelector('.velka-arena-command-menu-content:not(.velka-arena-command-menu-loading)'), undefined, { polling: 100, timeout: 5000 })
+        .catch(() => undefined)
     let attacks = 0
-    for (let i = 0; i < 60 && !(await result.isVisible()); i++) {
-      await Promise.race([menu.waitFor({ timeout: 45_000 }), result.waitFor({ timeout: 45_000 })])
-      if (await result.isVisible()) break
-      await page.locator('.velka-arena-command-menu-attack').click()
+    for (let i = 0; i < 60; i++) {
+      const seen = await next()
+      if (seen.result) break
+      // A tap where the button is, as a finger gives it: a locator's click adds the test runner's
+      // own listeners and hit tests to the very task it would measure.
+      await page.mouse.click(seen.x, seen.y)
+      await menuGone()
       attacks++
     }
+    const result = page.locator('.velka-arena-result')
     await result.waitFor({ timeout: 45_000 })
     // The result card's entrance belongs to the battle too.
     await page.waitForTimeout(1500)
@@ -118,11 +157,13 @@ try {
       await page.waitForTimeout(3000)
       idle = await stopFrames()
     }
-    await result.getByRole('link', { name: 'Continue' }).click()
+    await result.getByRole('button', { name: 'Continue' }).click()
     await page.locator('.velka-arena').waitFor({ state: 'detached', timeout: 15_000 })
     await page.waitForTimeout(1500)
     heaps.push(await heapAfterCollection(page))
+    if (process.env.BENCH_SNAPSHOTS) await heapSnapshot(page, `${process.env.BENCH_SNAPSHOTS}/battle-${b + 1}.heapsnapshot`)
   }
+  if (trace) await browser.stopTracing()
   const longest = Math.max(...results.map((r) => r.longest))
   const longestTask = Math.max(...results.map((r) => r.longestTask))
   const mb = (n: number) => (n / 1e6).toFixed(1) + ' MB'
@@ -131,16 +172,18 @@ try {
   console.log(`\nScript heap after collection, ${loadLine()}`)
   console.log(`  walk of ${WALK_STEPS} steps of 10 m: before ${counts(heapBeforeWalk)}; after ${counts(heapAfterWalk)}`)
   goal('  heap growth over the walk        ', growth(heapBeforeWalk, heapAfterWalk), '≤', HEAP_GOAL, ' %')
-  console.log(`\nWhole battles at 4× CPU against the stand-in, opening to result card (${BATTLES} battle${BATTLES > 1 ? 's' : ''})`)
+  console.log(`\nWhole battles at 4× CPU against the stand-in, opening to result card (${WARM_UP} first + ${BATTLES})`)
   console.log(`  result screen, idle (baseline)   longest frame ${idle.longest.toFixed(0).padStart(4)} ms, longest task ${idle.longestTask.toFixed(0)} ms`)
   for (const [i, r] of results.entries()) {
-    console.log(`  battle ${i + 1}: ${r.attacks} attacks, ${r.frames} frames, ${r.over} over ${BUDGET_MS} ms, longest frame ${r.longest.toFixed(0)} ms, longest task ${r.longestTask.toFixed(0)} ms, heap after ${counts(heaps[i + 1])}`)
+    console.log(`  battle ${i + 1}: ${r.attacks} attacks, ${r.frames} frames, ${r.over} over ${BUDGET_MS} ms, longest frame ${r.longest.toFixed(0)} ms, longest task ${r.longestTask.toFixed(0)} ms, heap after ${counts(heaps[i])}`)
   }
   goal('  longest task in any battle (max) ', longestTask, '≤', BUDGET_MS, ' ms')
   console.log(`  longest frame in any battle (max) ${longest.toFixed(0)} ms`)
-  if (heaps.length > 1) {
-    goal(`  heap growth over ${BATTLES} battles       `, growth(heaps[0]!, heaps[heaps.length - 1]!), '≤', HEAP_GOAL, ' %')
-    if (heaps.length > 2) console.log(`  growth after the first battle    ${growth(heaps[1]!, heaps[heaps.length - 1]!).toFixed(1)} %`)
+  console.log(`  heap before the first battle     ${counts(heapBeforeBattles)}`)
+  console.log(`  first battle (its code loads)    ${growth(heapBeforeBattles, heaps[0]!).toFixed(1)} %`)
+  if (BATTLES > 0) {
+    goal(`  heap growth over ${BATTLES} more battles  `, growth(heaps[0]!, heaps[heaps.length - 1]!), '≤', HEAP_GOAL, ' %')
+    console.log(`  per battle                       ${(growth(heaps[0]!, heaps[heaps.length - 1]!) / BATTLES).toFixed(1)} %`)
   }
 } catch (err) {
   console.log('battle bench failed:', String(err).split('\n')[0])

@@ -1,5 +1,6 @@
 // Shared printing for the bench: every figure beside its goal, so a reader sees at once what holds.
 import type { Page } from '@playwright/test'
+import { writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 
 export type Comparison = '≤' | '≥'
@@ -63,6 +64,19 @@ export async function heapAfterCollection(page: Page): Promise<HeapReading> {
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
     const counters = await cdp.send('Memory.getDOMCounters')
     return { used: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners }
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** Writes a heap snapshot of the page, for finding what a screen leaves behind. */
+export async function heapSnapshot(page: Page, path: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const chunks: string[] = []
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => void chunks.push(chunk))
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+    writeFileSync(path, chunks.join(''))
   } finally {
     await cdp.detach()
   }

@@ -78,6 +78,7 @@ function open(rec: BattleRecord, player: ScreenPlayer = user(), onClosed?: () =>
   const s = reactive(new BattleScreen(new BattleContext(rec, onClosed), player, deps())) as BattleScreen
   s.created()
   s.mounted()
+  s.afterFirstRender()
   screens.push(s)
   return s
 }
@@ -273,6 +274,24 @@ describe('replies in the battle scope', () => {
 })
 
 describe('the battle scope over time', () => {
+  it('plays the opening sound and reads the bag after the first frame, and not at all for a screen gone before it', () => {
+    const s = reactive(new BattleScreen(new BattleContext(duel()), user(), deps())) as BattleScreen
+    s.created()
+    s.mounted()
+    expect([sounds, s.inventory]).toEqual([[], null])
+    s.afterFirstRender()
+    expect(sounds).toEqual(['battle'])
+    expect(s.inventory).toHaveLength(1)
+    const gone = reactive(new BattleScreen(new BattleContext(duel({ uuid: 'b2' })), user(), deps())) as BattleScreen
+    gone.created()
+    gone.mounted()
+    gone.destroyed()
+    gone.afterFirstRender()
+    expect(sounds).toEqual(['battle'])
+    expect(gone.inventory).toBeNull()
+    s.destroyed()
+  })
+
   it('shows "Reconnecting..." within 2 s of a lost socket and recovers on the next open with the last state id', () => {
     const s = open(duel())
     socket.reply('battle-1', [action({ state_id: 5 })])

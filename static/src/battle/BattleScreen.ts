@@ -145,25 +145,31 @@ export class BattleScreen {
     const d = this.deps
     this.lastSpells = []
     d.socket.registerScope(this.battle.uuid, (success, result) => this.onScopeReply(success, result))
-    if (d.battleMusic()) d.playMusic(this.musicHint())
     const greater = this.battle.greaterContext
     if (greater) d.socket.registerScope(greater, (success, result) => success && this.onComradeMessage(result as ComradeMessage))
-    d.loadStacks(this.user.uuid, (stacks) => {
-      if (this.alive) this.inventory = stacks
-    })
     this.target_id = rules.firstTarget(this.battle)
     this.setMenuContext()
     if (this.battle.itemsEnabled) this.lastItem = (battleStore.itemMemory as menu.ItemStackRecord | null) ?? null
     this.timers.intervals.push(setInterval(() => this.checkSocket(), SOCKET_CHECK_MS))
     this.timers.intervals.push(setInterval(() => this.touchSocket(), TOUCH_MS))
-    d.sound(this.battle.isBoss ? 'boss' : this.battle.isArenaBattle ? 'arena' : 'battle')
     d.setReporterContext('Battle')
     if (d.debug) this.timers.intervals.push(setInterval(() => console.log('battle', this.battle.turn, this.battle.stateId), DEBUG_LOG_MS))
   }
 
-  /** After the first view update: the codex list for the codex link. */
+  /**
+   * Once the field is on screen, in a task of its own: music, the opening sound, the bag and the
+   * codex list. Starting a track and reading the bag cost a slow phone a frame's worth each; the
+   * player hears and sees nothing of it a frame later.
+   */
   afterFirstRender(): void {
-    this.deps.ensureCodex()
+    if (!this.alive) return
+    const d = this.deps
+    if (d.battleMusic()) d.playMusic(this.musicHint())
+    d.sound(this.battle.isBoss ? 'boss' : this.battle.isArenaBattle ? 'arena' : 'battle')
+    d.loadStacks(this.user.uuid, (stacks) => {
+      if (this.alive) this.inventory = stacks
+    })
+    d.ensureCodex()
   }
 
   destroyed(): void {

@@ -12,7 +12,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   box = document.createElement('div')
   prefs = { battle_effects: 'on' }
-  animator = domAnimator({ preferences: prefs, translate: (t) => t, random: () => 0.5 })
+  animator = domAnimator({ preferences: prefs, translate: (t) => t, random: () => 0.5, nextFrame: (fn) => fn() })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -118,7 +118,7 @@ describe('hit numbers', () => {
     ['sinking', true, 0, 30, 49],
   ])('moves a %s number 1 ms after it is filled', (_name, downward, offset, low, high) => {
     for (const r of [0, 0.999]) {
-      const a = domAnimator({ preferences: prefs, translate: (t) => t, random: () => r })
+      const a = domAnimator({ preferences: prefs, translate: (t) => t, random: () => r, nextFrame: (fn) => fn() })
       const el = document.createElement('div')
       a.indicator(el, 'heal-indicator', [3], {}, downward, offset)
       vi.advanceTimersByTime(1)
@@ -130,6 +130,23 @@ describe('hit numbers', () => {
   it('writes amounts with the locale\'s digit grouping', () => {
     animator.indicator(box, 'damage-indicator', [12345], {}, false, 0)
     expect(box.textContent).toBe((12345).toLocaleString())
+  })
+})
+
+describe('frames', () => {
+  it('sets up a reply\'s motions together at the next frame, and none that a dispose came before', () => {
+    const frames: (() => void)[] = []
+    const a = domAnimator({ preferences: prefs, translate: (t) => t, random: () => 0.5, nextFrame: (fn) => void frames.push(fn) })
+    a.indicator(box, 'damage-indicator', [7], {}, false, 0)
+    a.wardIndicator(box, 'ward-damage-indicator', 3)
+    expect(box.children).toHaveLength(0)
+    expect(frames).toHaveLength(1)
+    frames.shift()!()
+    expect(texts()).toEqual(['7', '3'])
+    a.indicator(box, 'damage-indicator', [9], {}, false, 0)
+    a.dispose?.()
+    frames.shift()!()
+    expect(texts()).toEqual(['7', '3'])
   })
 })
 

@@ -44,7 +44,11 @@ export interface DomAnimatorOptions {
   preferences: Pick<LocalPreferences, 'battle_effects'>
   translate: (text: string) => string
   random: () => number
+  /** Runs the callback at the next frame; the tests run it at once. */
+  nextFrame?: (fn: () => void) => void
 }
+
+const animationFrame = (fn: () => void) => void requestAnimationFrame(() => fn())
 
 /** A whole number from `low` up to `low + span - 1`. */
 const pick = (random: () => number, low: number, span: number) => low + Math.floor(random() * span)
@@ -63,7 +67,17 @@ function number(kind: string, ...modifiers: (string | false | undefined)[]): HTM
 }
 
 export function domAnimator(options: DomAnimatorOptions): Animator {
-  const { preferences, translate: t, random } = options
+  const { preferences, translate: t, random, nextFrame = animationFrame } = options
+  // A reply's motions are set up together at the next frame, not in the task that draws the
+  // reply's log and toast: on a slow phone the two together are one task far over a frame.
+  const queued: (() => void)[] = []
+  const soon = (fn: () => void) => {
+    queued.push(fn)
+    if (queued.length > 1) return
+    nextFrame(() => {
+      for (const motion of queued.splice(0)) motion()
+    })
+  }
   // Numbers and flashes still to move are dropped with the screen.
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const later = (fn: () => void, ms: number) => {
@@ -87,63 +101,65 @@ export function domAnimator(options: DomAnimatorOptions): Animator {
     later(() => el.classList.remove(className), FLASH_MS)
   }
 
-  return {
-    flash,
-
-    indicator(el, kind, amounts, flags, downward, offset) {
-      if (!el) return
-      const stagger = amounts.length < 4 ? STAGGER_MS : FAST_STAGGER_MS
-      if (flags.miss || flags.blocked) {
-        flash(el, 'battle-miss')
-        const word = number(kind, 'immune')
-        word.textContent = t(flags.blocked ? 'BLOCKED' : 'MISS')
-        el.appendChild(word)
-        later(() => moveTo(word, pick(random, -40, 80), pick(random, -40, 20)), MOVE_DELAY_MS)
-        fadeAndRemove(word)
-        return
-      }
-      const total = amounts.reduce((a, b) => a + b, 0)
-      if (total > 0) flash(el, 'battle-hit')
-      const modifier = flags.weak ? 'weak' : flags.strong ? 'strong' : flags.immune ? 'immune' : undefined
-      const base = (downward ? 40 : -40) - offset
-      amounts.forEach((amount, i) => {
-        const hit = number(kind, modifier)
-        el.appendChild(hit)
-        const fill = () => {
-          hit.textContent = flags.immune ? t('IMMUNE') : format(amount)
-          const sub = flags.weak ? 'WEAK' : flags.strong ? 'RESIST' : null
-          if (sub) {
-            const line = document.createElement('div')
-            line.className = 'indicator-subtext'
-            line.textContent = t(sub)
-            hit.appendChild(line)
-          }
-          later(() => moveTo(hit, pick(random, -40, 80), pick(random, base - 10, 20)), MOVE_DELAY_MS)
-          fadeAndRemove(hit)
+  const indicator: Animator['indicator'] = (el, kind, amounts, flags, downward, offset) => {
+    if (!el) return
+    const stagger = amounts.length < 4 ? STAGGER_MS : FAST_STAGGER_MS
+    if (flags.miss || flags.blocked) {
+      flash(el, 'battle-miss')
+      const word = number(kind, 'immune')
+      word.textContent = t(flags.blocked ? 'BLOCKED' : 'MISS')
+      el.appendChild(word)
+      later(() => moveTo(word, pick(random, -40, 80), pick(random, -40, 20)), MOVE_DELAY_MS)
+      fadeAndRemove(word)
+      return
+    }
+    const total = amounts.reduce((a, b) => a + b, 0)
+    if (total > 0) flash(el, 'battle-hit')
+    const modifier = flags.weak ? 'weak' : flags.strong ? 'strong' : flags.immune ? 'immune' : undefined
+    const base = (downward ? 40 : -40) - offset
+    amounts.forEach((amount, i) => {
+      const hit = number(kind, modifier)
+      el.appendChild(hit)
+      const fill = () => {
+        hit.textContent = flags.immune ? t('IMMUNE') : format(amount)
+        const sub = flags.weak ? 'WEAK' : flags.strong ? 'RESIST' : null
+        if (sub) {
+          const line = document.createElement('div')
+          line.className = 'indicator-subtext'
+          line.textContent = t(sub)
+          hit.appendChild(line)
         }
-        if (i === 0) fill()
-        else later(fill, i * stagger)
-      })
-      const first = amounts[0]
-      if (amounts.length >= 2 && first !== undefined && first > 1) {
-        const summary = number(kind, 'summary', flags.weak ? 'weak' : flags.strong ? 'strong' : undefined)
-        summary.textContent = format(total)
-        el.appendChild(summary)
-        later(() => moveTo(summary, 0, -80), MOVE_DELAY_MS)
-        fadeAndRemove(summary)
+        later(() => moveTo(hit, pick(random, -40, 80), pick(random, base - 10, 20)), MOVE_DELAY_MS)
+        fadeAndRemove(hit)
       }
-    },
+      if (i === 0) fill()
+      else later(fill, i * stagger)
+    })
+    const first = amounts[0]
+    if (amounts.length >= 2 && first !== undefined && first > 1) {
+      const summary = number(kind, 'summary', flags.weak ? 'weak' : flags.strong ? 'strong' : undefined)
+      summary.textContent = format(total)
+      el.appendChild(summary)
+      later(() => moveTo(summary, 0, -80), MOVE_DELAY_MS)
+      fadeAndRemove(summary)
+    }
+  }
 
-    wardIndicator(el, kind, amount) {
+  return {
+    flash: (el, className) => soon(() => flash(el, className)),
+
+    indicator: (...args) => soon(() => indicator(...args)),
+
+    wardIndicator: (el, kind, amount) => soon(() => {
       if (!el) return
       const ward = number(kind)
       ward.textContent = format(amount)
       el.appendChild(ward)
       later(() => moveTo(ward, pick(random, -20, 40), 180), MOVE_DELAY_MS)
       fadeAndRemove(ward)
-    },
+    }),
 
-    step(el, opponentSide) {
+    step: (el, opponentSide) => soon(() => {
       if (!(el instanceof HTMLElement)) return
       const before = el.style.opacity === '' ? 1 : Number(el.style.opacity)
       // Inline, so the library takes it from there rather than from a fresh style calculation.
@@ -154,9 +170,9 @@ export function domAnimator(options: DomAnimatorOptions): Animator {
       line.add(el, { x: [0, dx], y: [0, 2], opacity: [before, 1], duration: STEP_MS, ease: easingOf('power4.out') })
       line.add(el, { x: [dx, 0], y: [2, 0], opacity: [1, before], duration: STEP_MS, ease: 'linear' })
       line.play()
-    },
+    }),
 
-    crit(battlefield) {
+    crit: (battlefield) => soon(() => {
       if (!(battlefield instanceof HTMLElement)) return
       const line = createTimeline({ autoplay: false })
       let from = 0
@@ -165,9 +181,9 @@ export function domAnimator(options: DomAnimatorOptions): Animator {
         from = x
       }
       line.play()
-    },
+    }),
 
-    item(el, icon) {
+    item: (el, icon) => soon(() => {
       if (!el) return
       const img = document.createElement('img')
       img.className = 'battle-animation'
@@ -179,13 +195,12 @@ export function domAnimator(options: DomAnimatorOptions): Animator {
       line.add(img, { width: ['32px', '32px'], height: ['32px', '32px'], left: ['12px', '12px'], top: ['10px', '-10px'], opacity: [1, 1], duration: ITEM_RISE_MS, ease: 'linear' })
       line.add(img, { opacity: [1, 0], duration: ITEM_FADE_MS, ease: 'linear' })
       line.play()
-    },
+    }),
 
-    fx(el, effect, mirrored, scale) {
-      animateFx(el, effect, mirrored, scale)
-    },
+    fx: (el, effect, mirrored, scale) => soon(() => animateFx(el, effect, mirrored, scale)),
 
     dispose() {
+      queued.length = 0
       for (const id of timers) clearTimeout(id)
       timers.clear()
     },

@@ -40,6 +40,7 @@ function screenFor(rec: BattleRecord, user: ScreenPlayer, stacks: ItemStackRecor
   }
   const s = reactive(new BattleScreen(new BattleContext(rec), user, deps)) as BattleScreen
   s.mounted()
+  s.afterFirstRender()
   return s
 }
 

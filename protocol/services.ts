@@ -29,6 +29,7 @@ import { RIFTBREAK_SERVICES } from './riftbreaks'
 import { SOCIAL_SERVICES } from './social'
 import { GAMECTX_SERVICES } from './gamectx'
 import { TRAVELER_SERVICES } from './travelers'
+import { WORLD_SERVICES } from './world'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -57,6 +58,7 @@ export const SERVICES = {
   ...RUNESHOP_SERVICES,
   ...GAMECTX_SERVICES,
   ...TRAVELER_SERVICES,
+  ...WORLD_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

@@ -1,5 +1,6 @@
 // The story quest givers on the map: one marker each, near the player; one that talks by itself
 // opens its conversation once per player and device.
+import type { QuestgiverRecord } from '../../common/story-provider/story'
 import { localJsonStore, writeStorage } from '../../core/localJsonStore'
 import { randomQuestgiverLocation } from '../../core/mathUtils'
 import { storyStore } from '../../core/stores'
@@ -10,12 +11,8 @@ import type { WorldMap } from '../../map/WorldMap'
 
 const QUESTGIVER_CLASSES = 'velka-map-sprite velka-map-sprite-campaign'
 
-export interface QuestgiverRecord {
-  sprite: string
-  icon?: string
-  autointeract?: boolean
-  [field: string]: unknown
-}
+/** What a marker reads of a questgiver the story gave. */
+type QuestgiverMarkerView = Pick<QuestgiverRecord, 'sprite' | 'icon' | 'autointeract'>
 
 function storyStarted(key: string): boolean {
   // Written as "1"; anything unreadable counts as not yet started.
@@ -29,7 +26,7 @@ export function syncQuestgiverMarkers(
   markers: Record<string, MapMarker>,
   user: { id?: unknown; uuid?: unknown } | null | undefined,
 ): void {
-  const givers = storyStore.questgivers as Record<string, QuestgiverRecord>
+  const givers = storyStore.questgivers as Record<string, QuestgiverMarkerView>
   for (const [uuid, giver] of Object.entries(givers)) {
     if (!markers[uuid]) {
       const marker = map.createMarker({

@@ -1,6 +1,7 @@
 // The signed position report: the areas, bosses, NPCs, raids and party members around the player,
 // the current area's weather, and the walking results for the map scene.
-import { apiClient, type Params } from '../../core/apiClient'
+import type { GrantedOf, RequestOf } from '../../../../protocol/services'
+import { apiClient } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { shortestDecimal, signText } from '../../core/signature'
 import { AREA_UPDATED, LANGUAGE_CHANGED, LOCATION_UPDATED, signals, WORLD_ENTITY_DEFEATED } from '../../core/signals'
@@ -30,8 +31,8 @@ export interface AreaPlayer {
   [field: string]: unknown
 }
 
-export function areaQuery(mount: boolean, user: AreaPlayer | null | undefined, location: LocationFix | null, key?: string): Params {
-  const query: Params = {}
+export function areaQuery(mount: boolean, user: AreaPlayer | null | undefined, location: LocationFix | null, key?: string): RequestOf<'areaService', 'GET'> {
+  const query: RequestOf<'areaService', 'GET'> = {}
   if (mount) query.i = 1
   if (user?.vessel || !location) return query
   query.latitude = shortestDecimal(location.latitude)
@@ -41,14 +42,7 @@ export function areaQuery(mount: boolean, user: AreaPlayer | null | undefined, l
   return query
 }
 
-interface AreaReply {
-  areas?: AreaRecord[]
-  result?: MonsterRecord[]
-  npcs?: MapNpcRecord[]
-  raids?: RaidMarkerRecord[]
-  party?: WorldEntityRecord[]
-  location?: LocationResult
-}
+type AreaReply = GrantedOf<'areaService', 'GET'>
 
 export interface AreaProviderOptions {
   map: WorldMap
@@ -132,8 +126,7 @@ export class AreaProvider {
     const ticket = this.latest.next()
     const query = areaQuery(mount, this.options.user(), this.options.location())
     apiClient.get(serviceRegistry.areaService, query).then(
-      (reply) => {
-        const data = reply.data as AreaReply & { success?: boolean }
+      ({ data }) => {
         if (this.stopped || !data.success || !this.latest.take(ticket)) return
         this.apply(data)
         // The first lists go out with this first report and may be answered before the server

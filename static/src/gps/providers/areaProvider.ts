@@ -1,5 +1,6 @@
 // The signed position report: the areas, bosses, NPCs, raids and party members around the player,
 // the current area's weather, and the walking results for the map scene.
+import type { PlayerRecord } from '../../../../protocol/player'
 import type { GrantedOf, RequestOf } from '../../../../protocol/services'
 import { apiClient } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
@@ -26,10 +27,8 @@ export function areaSignature(latitude: number, longitude: number, key?: string)
   return signText(shortestDecimal(latitude) + ' ' + shortestDecimal(longitude), key).slice(0, SIGNATURE_DIGITS)
 }
 
-export interface AreaPlayer {
-  vessel?: unknown
-  [field: string]: unknown
-}
+/** A player in a vessel reports no position. */
+export type AreaPlayer = Partial<Pick<PlayerRecord, 'vessel'>>
 
 export function areaQuery(mount: boolean, user: AreaPlayer | null | undefined, location: LocationFix | null, key?: string): RequestOf<'areaService', 'GET'> {
   const query: RequestOf<'areaService', 'GET'> = {}

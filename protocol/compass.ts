@@ -26,3 +26,18 @@ export const COMPASS_SERVICES = {
     },
   },
 } as const
+
+/** A mark as the area answer's walking block carries it, seen from where the player stands. */
+export const CompassMarkRecord = z.strictObject({
+  uuid: z.string(),
+  /** "memory" draws the memory icon, anything else the compass icon. */
+  type: z.string(),
+  name: z.string(),
+  /** Names a mark a building told of, so it is said in the player's language. */
+  key: z.string().optional(),
+  /** Clockwise from north. */
+  degrees: z.number(),
+  /** Metres. */
+  distance: z.number(),
+})
+export type CompassMarkRecord = z.infer<typeof CompassMarkRecord>

@@ -7,7 +7,6 @@ import { ClanAnswer, ClanExileRecord } from './kingdoms'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
 import { ChatChannelList, InboxPage } from './social'
-import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
 
 /** Every answer with a success status; each endpoint adds `result` and its own fields. */
 export const ApiReply = z.looseObject({
@@ -27,10 +26,6 @@ const listOf = (record: z.ZodType) => ApiReply.extend({ result: z.array(record).
  * unlisted ones are checked as `ApiReply`.
  */
 export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
-  'GET /api/area/': ApiReply.extend(AreaReply.shape),
-  'GET /api/monsters/': listOf(MonsterRecord),
-  'GET /api/pois/': listOf(PoiRecord),
-  'GET /api/shops/': listOf(MapShopRecord),
   'GET /api/shopkeeper/': ApiReply.extend({ result: ShopRecord.optional() }),
   'POST /api/shops/': ApiReply.extend(ShopOwnerReply.shape),
   // The "stacks" basket and the material baskets list stacks; every other basket lists items.

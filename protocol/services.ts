@@ -38,6 +38,7 @@ import { COMMUNITY_SERVICES } from './community'
 import { HELP_SERVICES } from './help'
 import { ACCOUNT_SERVICES } from './account'
 import { PARTY_SERVICES } from './party'
+import { WORLD_SERVICES } from './world'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -75,6 +76,7 @@ export const SERVICES = {
   ...HELP_SERVICES,
   ...ACCOUNT_SERVICES,
   ...PARTY_SERVICES,
+  ...WORLD_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

@@ -1,11 +1,14 @@
 // What the server places on the map: entities of every kind, and the areas around the player.
 import { z } from 'zod'
+import { CompassMarkRecord } from './compass'
+import { actions, answer, field, resultOf } from './contract'
+import { ItemRecord } from './items'
 
 const Flag = z.boolean().optional()
 const LatLng = z.tuple([z.number(), z.number()])
 
 /** The fields every drawn entity has in common. */
-export const WorldEntityRecord = z.looseObject({
+export const WorldEntityRecord = z.strictObject({
   uuid: z.string(),
   sprite: z.string(),
   sprite_size: z.tuple([z.number(), z.number()]).nullish(),
@@ -50,7 +53,14 @@ export const PoiRecord = WorldEntityRecord.extend({
   icon: z.string().optional(),
   lore: z.string().optional(),
   data: z.unknown().optional(),
+  // A "discovery_boss" carries a monster's fields too: its tap opens the monster card.
   battlespec: z.string().optional(),
+  tier: z.number().optional(),
+  type_id: z.string().optional(),
+  hp: z.number().optional(),
+  current_hp: z.number().optional(),
+  is_boss: Flag,
+  quests: z.array(z.string()).optional(),
 })
 export type PoiRecord = z.infer<typeof PoiRecord>
 
@@ -59,6 +69,8 @@ export const MapShopRecord = WorldEntityRecord.extend({
   type: z.number(),
   population: z.number().nullish(),
   name: z.string().optional(),
+  /** The player owns the building. */
+  owned: Flag,
 })
 export type MapShopRecord = z.infer<typeof MapShopRecord>
 
@@ -80,13 +92,15 @@ export const RaidMarkerRecord = WorldEntityRecord.extend({
   summoner: z.string().nullish(),
   public: Flag,
   dismissable: Flag,
+  /** The map entity the raid's battle is fought on. */
+  entity_uuid: z.string(),
 })
 export type RaidMarkerRecord = z.infer<typeof RaidMarkerRecord>
 
-export const AreaCondition = z.object({ icon: z.string().optional(), name: z.string().optional() })
+export const AreaCondition = z.strictObject({ icon: z.string().optional(), name: z.string().optional() })
 export type AreaCondition = z.infer<typeof AreaCondition>
 
-export const AreaGuardianRecord = z.object({
+export const AreaGuardianRecord = z.strictObject({
   name: z.string().optional(),
   sprite: z.string().optional(),
   level: z.number().optional(),
@@ -95,11 +109,11 @@ export const AreaGuardianRecord = z.object({
   is_arisen: Flag,
   is_superboss: Flag,
   defeated: Flag,
-  conditions: z.object({ buffs: z.array(AreaCondition).optional(), debuffs: z.array(AreaCondition).optional() }).nullish(),
+  conditions: z.strictObject({ buffs: z.array(AreaCondition).optional(), debuffs: z.array(AreaCondition).optional() }).nullish(),
 })
 export type AreaGuardianRecord = z.infer<typeof AreaGuardianRecord>
 
-export const AreaDukeRecord = z.object({
+export const AreaDukeRecord = z.strictObject({
   uuid: z.string().optional(),
   username: z.string().optional(),
   sprite: z.string().optional(),
@@ -109,20 +123,20 @@ export const AreaDukeRecord = z.object({
   subjob: z.string().nullish(),
   prefix: z.string().nullish(),
   prefix_key: z.string().nullish(),
-  faction: z.object({ id: z.string().nullish() }).nullish(),
+  faction: z.strictObject({ id: z.string().nullish() }).nullish(),
   battleable: Flag,
   time_left: z.number().optional(),
 })
 export type AreaDukeRecord = z.infer<typeof AreaDukeRecord>
 
-export const AreaRecord = z.object({
+export const AreaRecord = z.strictObject({
   uuid: z.string(),
   name: z.string().optional(),
   real_name: z.string().optional(),
-  location: z.object({ latitude: z.number(), longitude: z.number() }),
+  location: z.strictObject({ latitude: z.number(), longitude: z.number() }),
   weather: z.number().nullish(),
   is_hometown: Flag,
-  clan: z.object({ name: z.string().optional() }).nullish(),
+  clan: z.strictObject({ name: z.string().optional() }).nullish(),
   interactable: Flag,
   guardian: AreaGuardianRecord.nullish(),
   duke: AreaDukeRecord.nullish(),
@@ -130,16 +144,16 @@ export const AreaRecord = z.object({
   influence: z.record(z.string(), z.number()).nullish(),
   income_type_id: z.number().nullish(),
   income_type: z.string().nullish(),
-  income_item: z.object({ icon: z.string().optional(), name: z.string().optional() }).nullish(),
+  income_item: z.strictObject({ icon: z.string().optional(), name: z.string().optional() }).nullish(),
   income_amount: z.number().nullish(),
   income_period: z.string().nullish(),
 })
 export type AreaRecord = z.infer<typeof AreaRecord>
 
 /** What walking earned, in the area answer. */
-export const LocationResult = z.object({
+export const LocationResult = z.strictObject({
   success: z.boolean(),
-  compass: z.unknown().optional(),
+  compass: z.array(CompassMarkRecord).optional(),
   exp_gained: z.number().optional(),
   hp_recovered: z.number().optional(),
   mana_recovered: z.number().optional(),
@@ -149,13 +163,46 @@ export const LocationResult = z.object({
 })
 export type LocationResult = z.infer<typeof LocationResult>
 
-/** The area answer: the areas around the player and what stands in them. */
-export const AreaReply = z.object({
-  areas: z.array(AreaRecord).optional(),
-  result: z.array(MonsterRecord).optional(),
-  npcs: z.array(MapNpcRecord).optional(),
-  raids: z.array(RaidMarkerRecord).optional(),
-  party: z.array(WorldEntityRecord).optional(),
-  location: LocationResult.optional(),
-})
-export type AreaReply = z.infer<typeof AreaReply>
+/** The area answer: the areas around the player and what stands in them; `result` holds the bosses. */
+export const AreaReply = {
+  result: z.array(MonsterRecord),
+  areas: z.array(AreaRecord),
+  npcs: z.array(MapNpcRecord),
+  raids: z.array(RaidMarkerRecord),
+  /** The player's party members on the map. */
+  party: z.array(WorldEntityRecord.extend({ name: z.string() })),
+  location: LocationResult,
+}
+
+/** The lists ask for `i` on the first fetch after the map is shown. */
+const ListQuery = z.object({ i: field.int().optional() })
+
+export const WORLD_SERVICES = {
+  monsterService: { GET: { request: ListQuery, answer: resultOf(z.array(MonsterRecord)) } },
+  poiService: {
+    GET: {
+      request: ListQuery,
+      // A hint is given once, with the first list that holds its kind: key -> text.
+      answer: answer({ result: z.array(PoiRecord), hints: z.record(z.string(), z.string()).optional() }),
+    },
+    // Picking up a discovery item answers the item.
+    POST: { request: z.object({ uuid: field.uuid(), type: field.text(40) }), answer: resultOf(ItemRecord) },
+  },
+  shopService: { GET: { request: ListQuery, answer: resultOf(z.array(MapShopRecord)) } },
+  areaService: {
+    GET: {
+      // The position goes as the texts it was signed as, so it is not read as numbers here.
+      request: ListQuery.extend({ latitude: field.text(32).optional(), longitude: field.text(32).optional(), m: field.text(32).optional(), c: field.text(200).optional() }),
+      answer: answer(AreaReply),
+    },
+    POST: {
+      request: actions([
+        // `c` signs the area's uuid, as the area report signs a position.
+        z.object({ action: z.literal('claim'), uuid: field.uuid(), c: field.text(200) }),
+        z.object({ action: z.literal('rename'), uuid: field.uuid(), name: field.text(200) }),
+      ]),
+      // A claim answers the area's uuid, a renaming the name as it was kept.
+      answer: answer({ uuid: z.string().optional(), name: z.string().optional() }),
+    },
+  },
+} as const

@@ -5,12 +5,14 @@ import type { BlockedPlayerRecord } from '../../../protocol/social'
 import { randomUUID, timingSafeEqual } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { ApiReply } from '../../http/reply'
-import { fail, ok } from '../../http/reply'
+import type { AreaDukeRecord, AreaRecord } from '../../../protocol/world'
+import { fail, granted, ok } from '../../http/reply'
+import type { AnswerOf } from '../../../protocol/services'
 import { newBattle } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
 import { monsterFighter, monsterKindFor, playerBag, playerFighter } from '../battle/fighters'
 import { likeness } from '../arena/spar'
-import { dukeOf, setDuke, withDominions } from '../control/dominion'
+import { dominionsOf, dukeOf, setDuke } from '../control/dominion'
 import { sign } from '../session/auth'
 import { playerByName, playerByUuid, settingOn, type PlayerRow } from '../session/sessions'
 import { areasAround } from '../world/placement'
@@ -67,41 +69,52 @@ function explored(db: DB, playerUuid: string): Set<string> {
   return new Set(rows.map((r) => r.area_uuid))
 }
 
-function dukeFields(db: DB, uuid: string, viewerUuid: string): Record<string, unknown> | null {
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
+const count = (v: unknown): number | undefined => (typeof v === 'number' ? v : undefined)
+
+function dukeFields(db: DB, uuid: string, viewerUuid: string): AreaDukeRecord {
   const duke = playerByUuid(db, uuid)
-  if (!duke) return null
+  if (!duke) return { uuid }
   const d = duke.data
   // With location privacy on, others still meet a duke to fight here, but not who holds the land.
   const hidden = uuid !== viewerUuid && settingOn(d, 'private_mode')
+  const faction = d.faction as { id?: unknown } | null | undefined
   return {
+    uuid,
     ...(hidden ? {} : { username: duke.name }),
-    sprite: d.sprite,
-    level: d.level,
-    tier: d.tier ?? 1,
-    job: d.job,
-    subjob: d.subjob ?? null,
+    sprite: text(d.sprite),
+    level: count(d.level),
+    tier: count(d.tier) ?? 1,
+    job: text(d.job),
+    subjob: text(d.subjob) ?? null,
     // The title the duke chose (always one of the titles, said in the viewer's language).
-    prefix: !hidden && typeof d.prefix === 'string' ? d.prefix : null,
-    prefix_key: !hidden && typeof d.prefix_key === 'string' ? d.prefix_key : null,
-    faction: d.faction ?? null,
+    prefix: !hidden ? (text(d.prefix) ?? null) : null,
+    prefix_key: !hidden ? (text(d.prefix_key) ?? null) : null,
+    // The area card reads only which faction; the player's own record carries its name too.
+    faction: faction ? { id: faction.id == null ? null : String(faction.id) } : null,
     battleable: true,
     time_left: 0,
   }
 }
 
 /** The seeded records with the dukes, names and the viewer's explored guardians written in. */
-export function decorateAreas(db: DB, viewerUuid: string, areas: Record<string, unknown>[]): Record<string, unknown>[] {
+export function decorateAreas(db: DB, viewerUuid: string, areas: readonly AreaRecord[]): AreaRecord[] {
   const done = explored(db, viewerUuid)
-  return withDominions(db, areas, (uuid) => dukeFields(db, uuid, viewerUuid)).map((out) => {
-    const guardian = out.guardian as Record<string, unknown> | null | undefined
-    if (guardian && done.has(String(out.uuid))) out.guardian = { ...guardian, defeated: true }
-    if (!out.duke) out.duke_health = null
+  const { names, dukes } = dominionsOf(db, [...new Set(areas.map((a) => a.uuid))])
+  return areas.map((area) => {
+    const duke = dukes.get(area.uuid)
+    const out: AreaRecord = { ...area, name: names.get(area.uuid) ?? area.name }
+    if (duke) {
+      out.duke = dukeFields(db, duke.player_uuid, viewerUuid)
+      out.duke_health = [duke.duke_hp, duke.duke_max_hp]
+    } else out.duke_health = null
+    if (out.guardian && done.has(area.uuid)) out.guardian = { ...out.guardian, defeated: true }
     return out
   })
 }
 
-export function claimArea(db: DB, key: string, player: PlayerRow, form: Record<string, unknown>): ApiReply {
-  const uuid = typeof form.uuid === 'string' ? form.uuid : ''
+export function claimArea(db: DB, key: string, player: PlayerRow, form: { uuid: string; c: string }): AnswerOf<'areaService', 'POST'> {
+  const uuid = form.uuid
   if (!claimSignatureValid(key, uuid, form.c)) return fail('This claim could not be verified.')
   const area = areaNear(player, uuid)
   if (!area) return fail('Move closer to interact with this area.')
@@ -109,7 +122,7 @@ export function claimArea(db: DB, key: string, player: PlayerRow, form: Record<s
   if (duke === player.uuid) return fail('You already control this area.')
   if (duke) return fail('This area already has a duke. Challenge the duke to take control of it.')
   setDuke(db, player.uuid, area.location, DUKE_HEALTH)
-  return ok(undefined, { uuid })
+  return granted({ uuid })
 }
 
 /** Blocks a player named by uuid or by name (any case), or lifts a block with `reverse`. */

@@ -19,17 +19,14 @@ export const domain: Domain = {
   migrations: areaControlMigrations,
   register(app, ctx) {
     const { db } = ctx
-    app.post('/api/area/', (req): ApiReply => {
+    route(app, 'areaService', 'POST', (fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)
-      const f = formOf(req)
-      switch (f.action) {
+      switch (fields.action) {
         case 'claim':
-          return claimArea(db, ctx.settings.signingKey, player, f)
+          return claimArea(db, ctx.settings.signingKey, player, fields)
         case 'rename':
-          return renameArea(db, player, f)
-        default:
-          return fail('Unknown action')
+          return renameArea(db, player, fields)
       }
     })
 

@@ -10,7 +10,7 @@ import { chargeKind, countOf } from '../items/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { mapShop } from '../world/placement'
 import { BUILD_KINDS, kindById, upgradePrice, type BuildKind, type CurrencyKey, type Price } from './kinds'
-import type { MapShopRecord } from '../../../protocol/world'
+import type { MapShopRow } from '../shops/seen'
 
 export const buildMigrations: Migration[] = [
   {
@@ -180,11 +180,11 @@ export function changeHometown(db: DB, player: PlayerRow, here: Place | null, ar
 }
 
 /** Player buildings around a place as the building list carries them: shareable ones for everyone, the rest for their owner. */
-export function buildingsAround(db: DB, viewer: string, at: Place, radius: number): MapShopRecord[] {
+export function buildingsAround(db: DB, viewer: string, at: Place, radius: number): MapShopRow[] {
   const rows = db
     .prepare('SELECT * FROM player_buildings WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ? ORDER BY built_at, rowid')
     .all(at.latitude - radius, at.latitude + radius, at.longitude - radius, at.longitude + radius) as BuildingRow[]
-  const out: MapShopRecord[] = []
+  const out: MapShopRow[] = []
   for (const b of rows) {
     const kind = kindById(b.kind_id)
     if (!kind || (!kind.shareable && b.player_uuid !== viewer)) continue

@@ -1,4 +1,5 @@
 // Compass marks: places a player keeps on their compass, each seen from where the player stands.
+import type { CompassMarkRecord } from '../../../protocol/compass'
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 
@@ -94,7 +95,7 @@ export function removeMark(db: DB, playerUuid: string, uuid: string): boolean {
 }
 
 /** The `compass` list of the area reply, oldest mark first. */
-export function compassFor(db: DB, playerUuid: string, from: Place): Record<string, unknown>[] {
+export function compassFor(db: DB, playerUuid: string, from: Place): CompassMarkRecord[] {
   const rows = db
     .prepare('SELECT uuid, type, name, latitude, longitude, told FROM compass_marks WHERE player_uuid = ? ORDER BY created_at, rowid')
     .all(playerUuid) as MarkRow[]

@@ -97,7 +97,7 @@ export function cleanAreaName(raw: unknown): string | null {
 }
 
 /** The names and dukes players gave the areas, read in one query each, whatever their number. */
-function dominionsOf(db: DB, uuids: readonly string[]): { names: Map<string, string>; dukes: Map<string, DukeRow> } {
+export function dominionsOf(db: DB, uuids: readonly string[]): { names: Map<string, string>; dukes: Map<string, DukeRow> } {
   const names = new Map<string, string>()
   const dukes = new Map<string, DukeRow>()
   if (!uuids.length) return { names, dukes }

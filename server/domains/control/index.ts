@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, granted, ok, type ApiReply } from '../../http/reply'
 import { route } from '../../http/route'
 import type { AnswerOf } from '../../../protocol/services'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
@@ -13,19 +13,20 @@ import { cleanAreaName, controlMigrations, controlPage, dukeOf, setAreaName, set
 export const RENAME_PRICE = 100_000
 
 /** The "rename" action of the area endpoint. */
-export function renameArea(db: DB, player: PlayerRow, form: Record<string, unknown>): ApiReply {
-  const uuid = typeof form.uuid === 'string' ? form.uuid : ''
+export function renameArea(db: DB, player: PlayerRow, form: { uuid: string; name: string }): AnswerOf<'areaService', 'POST'> {
+  const uuid = form.uuid
   const name = cleanAreaName(form.name)
   if (!name) return fail('New area name is too short')
   const atHome = uuid !== '' && player.data.hometown === uuid
   if (!atHome && (uuid === '' || dukeOf(db, uuid) !== player.uuid)) return fail('Only the duke of this area can rename it.')
-  if (!atHome) {
-    const velks = typeof player.data.velks === 'number' ? player.data.velks : 0
-    if (velks < RENAME_PRICE) return fail('You do not have enough velks to rename this area.')
-    savePlayerData(db, player.uuid, { ...player.data, velks: velks - RENAME_PRICE })
-  }
-  setAreaName(db, uuid, name, player.uuid)
-  return ok(undefined, { name })
+  const velks = typeof player.data.velks === 'number' ? player.data.velks : 0
+  if (!atHome && velks < RENAME_PRICE) return fail('You do not have enough velks to rename this area.')
+  // The price and the new name are kept together, or neither.
+  db.transaction(() => {
+    if (!atHome) savePlayerData(db, player.uuid, { ...player.data, velks: velks - RENAME_PRICE })
+    setAreaName(db, uuid, name, player.uuid)
+  })()
+  return granted({ name })
 }
 
 const Grant = z.object({

@@ -4,7 +4,7 @@ import type { ServerContext } from '../../domain'
 import type { Form } from '../../http/forms'
 import type { ApiReply } from '../../http/reply'
 import type { ShopRecord } from '../../../protocol/shop'
-import type { MapShopRecord } from '../../../protocol/world'
+import type { MapShopRow } from '../shops/seen'
 import type { PlayerRow } from '../session/sessions'
 
 export interface ShopkeeperVerbInput {
@@ -40,7 +40,7 @@ export function registerShopRecord(kind: number | 'every', fn: ShopDescriber): v
 }
 
 /** The building record GET /api/shopkeeper/ answers: the map's fields, then every domain's. */
-export function describeShop(input: Omit<ShopDescribeInput, 'shop'> & { shop: MapShopRecord }): ShopRecord {
+export function describeShop(input: Omit<ShopDescribeInput, 'shop'> & { shop: MapShopRow }): ShopRecord {
   const { level, ...map } = input.shop
   let record: ShopRecord = { owned: false, owner: null, ...map, ...(level == null ? {} : { level }), inventory: [], quests: [] }
   const type = record.type

@@ -2,7 +2,7 @@
 // that player or by nobody, at a chosen level. Later journeys and demos reach every screen this way.
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
-import type { MapShopRecord } from '../../../protocol/world'
+import type { MapShopRow } from './seen'
 
 export const placedShopMigrations: Migration[] = [
   {
@@ -77,7 +77,7 @@ export function updatePlaced(db: DB, uuid: string, change: Partial<Pick<PlacedSh
 export const removePlaced = (db: DB, uuid: string): void => void db.prepare('DELETE FROM shop_placed WHERE uuid = ?').run(uuid)
 
 /** Placed buildings within `radius` degrees, as the map's building list carries them. */
-export function placedShopsAround(db: DB, viewer: string, at: { latitude: number; longitude: number }, radius: number): MapShopRecord[] {
+export function placedShopsAround(db: DB, viewer: string, at: { latitude: number; longitude: number }, radius: number): MapShopRow[] {
   const rows = db
     .prepare('SELECT uuid, type, owner_uuid, level, latitude, longitude FROM shop_placed WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ? ORDER BY placed_at, rowid')
     .all(at.latitude - radius, at.latitude + radius, at.longitude - radius, at.longitude + radius) as PlacedShop[]

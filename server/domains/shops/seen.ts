@@ -11,13 +11,16 @@ import type { MapShopRecord } from '../../../protocol/world'
  * owner and the owner's party, and a themed one in its theme's picture. A viewer who hides
  * other players' buildings sees only their own.
  */
-export function asSeenBy(db: DB, viewer: string, list: MapShopRecord[]): MapShopRecord[] {
+/** A building on the map as the stand-in keeps it: with its owner, which the map's list leaves out. */
+export type MapShopRow = MapShopRecord & { owner?: { uuid: string } | null }
+
+export function asSeenBy(db: DB, viewer: string, list: MapShopRow[]): MapShopRow[] {
   const party = partyOf(db, viewer)
   const mates = new Set(party ? partyMembers(db, party) : [])
   const data = playerByUuid(db, viewer)?.data
   const hideOthers = !!data && settingOn(data, 'hide_player_shops')
   return list.flatMap((b) => {
-    const owner = (b.owner as { uuid?: unknown } | null | undefined)?.uuid
+    const owner = b.owner?.uuid
     if (hideOthers && typeof owner === 'string' && owner !== viewer) return []
     if (typeof owner !== 'string' || !sellsGoods(b.type)) return [b]
     const state = stateOf(db, b.uuid)

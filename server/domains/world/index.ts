@@ -6,13 +6,14 @@ import { z } from 'zod'
 import type { DB, Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField } from '../../http/forms'
-import { fail, ok } from '../../http/reply'
+import { fail, granted, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { grantItem, ITEM_IDS, pick } from '../account/holdings'
 import { gainExperience } from '../account/progression'
 import { decorateAreas } from '../areas-control/areas'
 import { buildingsAround } from '../build/buildings'
 import { placedShopsAround } from '../shops/placed'
-import { asSeenBy } from '../shops/seen'
+import { asSeenBy, type MapShopRow } from '../shops/seen'
 import { describeShop } from '../shopkeeper/verbs'
 import { compassFor } from '../compass/marks'
 import { battleFinishers, worldFoes, type Spot } from '../battle/extensions'
@@ -21,7 +22,9 @@ import { monsterKindFor } from '../battle/fighters'
 import { fromThisMachine, requestPlayer, SESSION_ENDED, sign } from '../session/auth'
 import { playerByUuid, playerByName, savePlayerData, type PlayerRow } from '../session/sessions'
 import { WORLD } from './content'
-import type { MapShopRecord, PoiRecord } from '../../../protocol/world'
+import type { CompassMarkRecord } from '../../../protocol/compass'
+import type { AnswerOf } from '../../../protocol/services'
+import type { LocationResult, PoiRecord } from '../../../protocol/world'
 import type { Position } from './grid'
 import {
   areasAround,
@@ -86,7 +89,7 @@ export function areaSignatureValid(key: string, latitude: string, longitude: str
   return timingSafeEqual(Buffer.from(areaSignature(key, latitude, longitude)), Buffer.from(c))
 }
 
-function parseCoordinates(q: Query): Position | null {
+function parseCoordinates(q: { latitude?: string; longitude?: string }): Position | null {
   const lat = text(q.latitude)
   const lng = text(q.longitude)
   if (!lat || !lng || !COORDINATE.test(lat) || !COORDINATE.test(lng)) return null
@@ -109,6 +112,8 @@ function lastFix(data: Record<string, unknown>): Fix | null {
 }
 
 const nowS = () => Math.floor(Date.now() / 1000)
+
+type PartyMarker = Extract<AnswerOf<'areaService', 'GET'>, { success: true }>['party'][number]
 
 function entitiesGone(db: DB, player: string, table: 'world_defeats' | 'world_collected', windowS: number): Set<string> {
   // Uuids carry their respawn window, so older rows can never match again.
@@ -134,16 +139,16 @@ function recordCollected(db: DB, player: string, entity: string): boolean {
   return db.prepare('INSERT OR IGNORE INTO world_collected (player_uuid, entity_uuid, at) VALUES (?, ?, ?)').run(player, entity, Date.now()).changes > 0
 }
 
-function partyAround(db: DB, player: PlayerRow): Record<string, unknown>[] {
+function partyAround(db: DB, player: PlayerRow): PartyMarker[] {
   const party = partyOf(db, player.uuid)
   if (!party) return []
-  const out: Record<string, unknown>[] = []
+  const out: PartyMarker[] = []
   for (const uuid of partyMembers(db, party)) {
     if (uuid === player.uuid) continue
     const member = playerByUuid(db, uuid)
     const pos = member && storedPosition(member.data)
     if (!member || !pos) continue
-    out.push({ uuid, sprite: member.data.sprite, name: member.name, location: [pos.latitude, pos.longitude], location_hash: `${pos.latitude},${pos.longitude}` })
+    out.push({ uuid, sprite: String(member.data.sprite ?? ''), name: member.name, location: [pos.latitude, pos.longitude], location_hash: `${pos.latitude},${pos.longitude}` })
   }
   return out
 }
@@ -176,7 +181,7 @@ function takeReport(db: DB, player: PlayerRow, pos: Position): ReturnType<typeof
 }
 
 /** The compass marks ride along only when the player keeps some; the client removes single marks itself. */
-const withCompass = (location: Record<string, unknown>, marks: Record<string, unknown>[]) => (marks.length ? { ...location, compass: marks } : location)
+const withCompass = (location: LocationResult, marks: CompassMarkRecord[]): LocationResult => (marks.length ? { ...location, compass: marks } : location)
 
 const hometownOf = (data: Record<string, unknown>) => (typeof data.hometown === 'string' ? data.hometown : null)
 
@@ -244,7 +249,7 @@ export function foeInView(db: DB, player: PlayerRow, type: 'monster' | 'boss', u
 }
 
 /** Every building the player sees from its last accepted position: seeded, raised and placed ones. */
-export function buildingsInView(db: DB, player: PlayerRow): MapShopRecord[] {
+export function buildingsInView(db: DB, player: PlayerRow): MapShopRow[] {
   const pos = storedPosition(player.data)
   if (!pos) return []
   const raised = [...buildingsAround(db, player.uuid, pos, SHOP_VIEW), ...placedShopsAround(db, player.uuid, pos, SHOP_VIEW)]
@@ -252,7 +257,7 @@ export function buildingsInView(db: DB, player: PlayerRow): MapShopRecord[] {
 }
 
 /** A building the player may enter or act in now: one the world shows it. */
-export function buildingInView(db: DB, player: PlayerRow, uuid: string): MapShopRecord | null {
+export function buildingInView(db: DB, player: PlayerRow, uuid: string): MapShopRow | null {
   if (!UUID.test(uuid)) return null
   return buildingsInView(db, player).find((s) => s.uuid === uuid) ?? null
 }
@@ -336,24 +341,24 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   }
   registerAdmin(app, db)
 
-  app.get('/api/area/', (req) => {
+  route(app, 'areaService', 'GET', (q, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const q = query(req)
-    let location: Record<string, unknown> = { success: true }
+    let location: LocationResult = { success: true }
     const inVessel = !!player.data.vessel
     if (!inVessel && (q.latitude !== undefined || q.longitude !== undefined)) {
       const pos = parseCoordinates(q)
       if (!pos) return fail('That position is not on the map.')
-      if (!areaSignatureValid(ctx.settings.signingKey, text(q.latitude)!, text(q.longitude)!, q.c)) {
+      if (!areaSignatureValid(ctx.settings.signingKey, q.latitude!, q.longitude!, q.c)) {
         return fail('Your location could not be verified.')
       }
       location = { ...takeReport(db, player, pos) }
     }
     const pos = storedPosition(player.data)
-    if (!pos) return ok([], { areas: [], npcs: [], raids: [], party: [], location })
+    if (!pos) return granted({ result: [], areas: [], npcs: [], raids: [], party: [], location })
     const t = nowS()
-    return ok(bossesFor(db, player, pos), {
+    return granted({
+      result: bossesFor(db, player, pos),
       areas: decorateAreas(db, player.uuid, areasAround(pos, t, hometownOf(player.data))),
       npcs: npcsAround(pos),
       raids: raidMarkersFor(db, player),
@@ -362,7 +367,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     })
   })
 
-  app.get('/api/monsters/', (req) => {
+  route(app, 'monsterService', 'GET', (_fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     const pos = storedPosition(player.data)
@@ -370,7 +375,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok(monstersFor(db, player, pos))
   })
 
-  app.get('/api/pois/', (req) => {
+  route(app, 'poiService', 'GET', (_fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     const pos = storedPosition(player.data)
@@ -385,17 +390,16 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     if (Object.keys(hints).length) {
       savePlayerData(db, player.uuid, { ...player.data, hints_seen: [...seen, ...Object.keys(hints)] })
-      return ok(list, { hints })
+      return granted({ result: list, hints })
     }
     return ok(list)
   })
 
-  app.post('/api/pois/', (req) => {
+  route(app, 'poiService', 'POST', (form, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
     const pos = storedPosition(player.data)
-    const uuid = textField(form, 'uuid')
+    const uuid = form.uuid
     if (!pos || !UUID.test(uuid) || form.type !== 'discovery_item') return fail('There is nothing here to pick up.')
     const poi = poisFor(db, player, pos).find((p) => p.uuid === uuid && p.type === 'discovery_item')
     if (!poi) return fail('There is nothing here to pick up.')
@@ -418,10 +422,11 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return award ? ok(award) : fail('There is nothing to do here.')
   })
 
-  app.get('/api/shops/', (req) => {
+  route(app, 'shopService', 'GET', (_fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    return ok(buildingsInView(db, player))
+    // Who owns a building stays with the stand-in; the list says only whether it is the player's.
+    return ok(buildingsInView(db, player).map(({ owner: _owner, ...shop }) => shop))
   })
 
   // The building as its screen reads it; the domain of each kind adds its own fields.

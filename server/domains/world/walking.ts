@@ -1,5 +1,6 @@
 // What a reported position yields: walking gains since the last report, a speed warning for a
 // pace no walker keeps, and a refusal for a jump no traveller makes.
+import type { LocationResult } from '../../../protocol/world'
 import { metresBetween, type Position } from './grid'
 
 /** About 43 km/h: faster than any walk or jog, so the player is likely in a vehicle. */
@@ -34,15 +35,6 @@ export interface Pools {
   rested: number
 }
 
-export interface LocationResult {
-  success: boolean
-  exp_gained?: number
-  hp_recovered?: number
-  mana_recovered?: number
-  speed_warning?: boolean
-  location_error?: boolean
-  message?: string
-}
 
 export interface Judgement {
   result: LocationResult

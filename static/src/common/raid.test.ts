@@ -55,6 +55,7 @@ const marker = (over: Partial<RaidMarkerRecord> = {}): RaidMarkerRecord => ({
   summoner: '',
   public: true,
   dismissable: false,
+  entity_uuid: 'r1',
   ...over,
 })
 const inParty = { uuid: 'me', tier: 3, party: { uuid: 'p' } } as unknown as PlayerRecord

@@ -3,6 +3,7 @@ import { soundEffects } from '../core/audio'
 import { appStateStore } from '../core/stores'
 import { captionFor, EntitySpriteSet, type EntitySpriteSetOptions, type WorldEntityRecord } from './EntitySpriteSet'
 import { worldMap } from './testing/builders'
+import type { MonsterRecord } from '../../../protocol/world'
 import type { FakeMarker } from './testing/fakeRenderer'
 
 vi.mock('./renderer', async () => ({ maplibregl: await import('./testing/fakeRenderer') }))
@@ -100,13 +101,14 @@ describe('list comparison', () => {
 describe('presses', () => {
   it('hands the stored record to onClick: only updateables change in it', () => {
     const onClick = vi.fn()
-    const { set, map } = spriteSet({ onClick, updateables: ['quests'] })
-    const first = entity({ uuid: 'Q', quests: [1], name: 'Old' })
+    const map = worldMap().map
+    const set = new EntitySpriteSet<MonsterRecord>(map, { getSize: () => [32, 32], getLayer: () => 'monsters', onClick, updateables: ['quests'] })
+    const first: MonsterRecord = { ...entity({ uuid: 'Q' }), battlespec: 'monster', quests: ['a'], name: 'Old' }
     set.update([first])
-    set.update([{ ...first, quests: [1, 2], name: 'New' }])
+    set.update([{ ...first, quests: ['a', 'b'], name: 'New' }])
     map._markerCache['Q']!._onClick!('Q')
     expect(onClick).toHaveBeenCalledWith(first)
-    expect(first).toMatchObject({ quests: [1, 2], name: 'Old' })
+    expect(first).toMatchObject({ quests: ['a', 'b'], name: 'Old' })
     expect(play).toHaveBeenCalledWith('click')
   })
 

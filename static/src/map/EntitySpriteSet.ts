@@ -14,7 +14,7 @@ export interface EntitySpriteSetOptions<R extends WorldEntityRecord = WorldEntit
   getLayer: (record: R) => string
   showLevels?: boolean
   /** Fields copied from every new record into the stored one. */
-  updateables?: readonly string[]
+  updateables?: readonly (keyof R & string)[]
   /** The random walk. Default false. */
   walkSprites?: boolean
   /** Anchor of every marker; none lets the marker choose by its size. */
@@ -131,7 +131,7 @@ export class EntitySpriteSet<R extends WorldEntityRecord = WorldEntityRecord> {
     marker.setSprite(record.sprite, record.sprite_size ?? undefined)
     for (const field of this.options.updateables ?? []) {
       try {
-        ;(stored as Record<string, unknown>)[field] = record[field]
+        stored[field] = record[field]
       } catch {
         // a frozen record keeps its value
       }

@@ -1,17 +1,11 @@
 // The compass marks as the area reply carries them, read defensively from the shared store.
+import type { CompassMarkRecord } from '../../../../protocol/compass'
 import { compassStore } from '../../core/stores'
 
-export interface CompassMarkRecord {
-  uuid: string
-  type: string
-  name: string
-  /** Clockwise from north, as seen from the player. */
-  degrees: number
-  /** Metres; absent or 0 when the server gives none. */
-  distance?: number | null
-}
+/** A mark as the compass shows it; without a distance it shows none. */
+export type CompassMarkView = Pick<CompassMarkRecord, 'uuid' | 'type' | 'name' | 'degrees'> & { distance: number | null }
 
-function asMark(value: unknown): CompassMarkRecord | null {
+function asMark(value: unknown): CompassMarkView | null {
   if (!value || typeof value !== 'object') return null
   const m = value as Record<string, unknown>
   if (typeof m.uuid !== 'string' || m.uuid === '') return null
@@ -25,9 +19,9 @@ function asMark(value: unknown): CompassMarkRecord | null {
 }
 
 /** The marks held in the store; none until an area reply brought a list. */
-export function currentMarks(value: unknown = compassStore.value): CompassMarkRecord[] {
+export function currentMarks(value: unknown = compassStore.value): CompassMarkView[] {
   if (!Array.isArray(value)) return []
-  return value.map(asMark).filter((m): m is CompassMarkRecord => m !== null)
+  return value.map(asMark).filter((m): m is CompassMarkView => m !== null)
 }
 
 /** Takes one mark out of whatever list the store holds now, leaving the list alone when it is not there. */

@@ -8,7 +8,8 @@ export interface Spot {
   x: number
 }
 
-export interface PlaceRecord {
+/** Whatever is being set down: a building to move, a build option, a construct. */
+export interface PlaceView {
   sprite?: string
   /** [latitude, longitude] of the building's current place. */
   location?: readonly [number, number] | null
@@ -31,7 +32,7 @@ const finite = (...n: unknown[]) => n.every((v) => typeof v === 'number' && Numb
  * server holds for the player; null when none is known yet.
  */
 export function placementCentre(
-  shop: PlaceRecord,
+  shop: PlaceView,
   position: { x: number; y: number } | null,
   held?: { latitude?: unknown; longitude?: unknown } | null,
 ): LngLat | null {

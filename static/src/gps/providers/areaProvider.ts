@@ -1,6 +1,8 @@
 // The signed position report: the areas, bosses, NPCs, raids and party members around the player,
 // the current area's weather, and the walking results for the map scene.
-import { apiClient, type Params } from '../../core/apiClient'
+import type { PlayerRecord } from '../../../../protocol/player'
+import type { GrantedOf, RequestOf } from '../../../../protocol/services'
+import { apiClient } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { shortestDecimal, signText } from '../../core/signature'
 import { AREA_UPDATED, LANGUAGE_CHANGED, LOCATION_UPDATED, signals, WORLD_ENTITY_DEFEATED } from '../../core/signals'
@@ -25,13 +27,11 @@ export function areaSignature(latitude: number, longitude: number, key?: string)
   return signText(shortestDecimal(latitude) + ' ' + shortestDecimal(longitude), key).slice(0, SIGNATURE_DIGITS)
 }
 
-export interface AreaPlayer {
-  vessel?: unknown
-  [field: string]: unknown
-}
+/** A player in a vessel reports no position. */
+export type AreaPlayer = Partial<Pick<PlayerRecord, 'vessel'>>
 
-export function areaQuery(mount: boolean, user: AreaPlayer | null | undefined, location: LocationFix | null, key?: string): Params {
-  const query: Params = {}
+export function areaQuery(mount: boolean, user: AreaPlayer | null | undefined, location: LocationFix | null, key?: string): RequestOf<'areaService', 'GET'> {
+  const query: RequestOf<'areaService', 'GET'> = {}
   if (mount) query.i = 1
   if (user?.vessel || !location) return query
   query.latitude = shortestDecimal(location.latitude)
@@ -41,14 +41,7 @@ export function areaQuery(mount: boolean, user: AreaPlayer | null | undefined, l
   return query
 }
 
-interface AreaReply {
-  areas?: AreaRecord[]
-  result?: MonsterRecord[]
-  npcs?: MapNpcRecord[]
-  raids?: RaidMarkerRecord[]
-  party?: WorldEntityRecord[]
-  location?: LocationResult
-}
+type AreaReply = GrantedOf<'areaService', 'GET'>
 
 export interface AreaProviderOptions {
   map: WorldMap
@@ -132,8 +125,7 @@ export class AreaProvider {
     const ticket = this.latest.next()
     const query = areaQuery(mount, this.options.user(), this.options.location())
     apiClient.get(serviceRegistry.areaService, query).then(
-      (reply) => {
-        const data = reply.data as AreaReply & { success?: boolean }
+      ({ data }) => {
         if (this.stopped || !data.success || !this.latest.take(ticket)) return
         this.apply(data)
         // The first lists go out with this first report and may be answered before the server

@@ -1,7 +1,6 @@
 // One world-entity list kept on the map: fetched at mount, every 30 s and on its signals, handed
 // whole to its sprite set, which adds, moves and removes markers by uuid.
 import { startBattle, joinGroupBattle } from '../../battle/battleStarter'
-import { apiClient, type ApiReply } from '../../core/apiClient'
 import { monsterCooldowns } from '../../core/monsterCooldowns'
 import { signals, WORLD_ENTITY_DEFEATED, type AREA_UPDATED, type LANGUAGE_CHANGED, type LOCATION_UPDATED, type MEMORY_COMPLETED } from '../../core/signals'
 import { partyableBattles } from '../../core/socket'
@@ -24,25 +23,29 @@ export const providerDeps = {
   cooldowns: monsterCooldowns as { put(uuid: string): void },
 }
 
-export interface EntityProviderOptions<R extends WorldEntityRecord> {
-  service: string
+/** A list answer: the entities, with whatever else the endpoint answers beside them. */
+type ListReply<R> = { success: false } | { success: true; result: R[] }
+
+export interface EntityProviderOptions<R extends WorldEntityRecord, A extends ListReply<R> = ListReply<R>> {
+  /** The GET of the list through its service; `i` marks the first one after mount. */
+  fetchList: (params: { i?: number }) => Promise<{ data: A }>
   set: EntitySpriteSet<R>
   refreshOn: readonly RefreshSignal[]
   removeOnDefeat: boolean
   /** At once, with a taken answer (before the set has it). */
-  onAnswer?: (list: R[], reply: ApiReply) => void
+  onAnswer?: (list: R[], reply: A) => void
   /** Right after the set took the list. */
-  afterUpdate?: (list: R[], reply: ApiReply) => void
+  afterUpdate?: (list: R[], reply: A) => void
 }
 
-export class EntityProvider<R extends WorldEntityRecord> {
+export class EntityProvider<R extends WorldEntityRecord, A extends ListReply<R> = ListReply<R>> {
   readonly refresh: Refresher
   protected readonly timers = new TimerBag()
   private readonly offs: (() => void)[] = []
   private readonly latest = new LatestAnswer()
   private stopped = false
 
-  constructor(readonly options: EntityProviderOptions<R>) {
+  constructor(readonly options: EntityProviderOptions<R, A>) {
     this.refresh = refresher((mount) => this.fetch(mount))
   }
 
@@ -67,12 +70,12 @@ export class EntityProvider<R extends WorldEntityRecord> {
 
   private fetch(mount: boolean): void {
     const ticket = this.latest.next()
-    apiClient.get<R[]>(this.options.service, mount ? { i: 1 } : {}).then(
-      (reply) => {
-        const data = reply.data
-        if (this.stopped || !data.success || !Array.isArray(data.result)) return
+    this.options.fetchList(mount ? { i: 1 } : {}).then(
+      ({ data }) => {
+        const body: ListReply<R> = data
+        if (this.stopped || !body.success) return
         if (!this.latest.take(ticket)) return
-        const list = data.result
+        const list = body.result
         this.options.onAnswer?.(list, data)
         // A long list is spread over frames so the map keeps turning while it comes in.
         this.timers.later(SET_UPDATE_DELAY_MS, () => {

@@ -1,5 +1,6 @@
 // Monsters around the player: a tap opens the card, a long press asks for the battle (or joins
 // the party's running one), and the joinable mark follows the game socket's pushes.
+import { apiClient } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { LANGUAGE_CHANGED, LOCATION_UPDATED, PARTYABLE_BATTLE, signals } from '../../core/signals'
 import { mapTargetStore } from '../../core/stores'
@@ -33,7 +34,7 @@ export class MonsterProvider extends EntityProvider<MonsterRecord> {
       },
       onLongPress: (monster) => pressMonster(monster),
     })
-    super({ service: serviceRegistry.monsterService, set, refreshOn: [LOCATION_UPDATED, LANGUAGE_CHANGED], removeOnDefeat: true })
+    super({ fetchList: (params) => apiClient.get(serviceRegistry.monsterService, params), set, refreshOn: [LOCATION_UPDATED, LANGUAGE_CHANGED], removeOnDefeat: true })
   }
 
   override start(): void {

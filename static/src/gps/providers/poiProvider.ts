@@ -1,5 +1,6 @@
 // Points of interest: chests, finds, memories, towers, monuments, NPCs and things to interact
 // with, each tap handled by its kind.
+import type { AnswerOf } from '../../../../protocol/services'
 import { apiClient, type ApiReply } from '../../core/apiClient'
 import { APP_CONFIG } from '../../core/config'
 import { translate } from '../../core/i18n'
@@ -36,7 +37,7 @@ function awarded(reply: ApiReply): void {
   awardedStore.stack.push(reply.result)
 }
 
-export class PoiProvider extends EntityProvider<PoiRecord> {
+export class PoiProvider extends EntityProvider<PoiRecord, AnswerOf<'poiService', 'GET'>> {
   constructor(map: WorldMap) {
     const handlers = { tap: (_poi: PoiRecord): void => undefined }
     const set = new EntitySpriteSet<PoiRecord>(map, {
@@ -48,14 +49,13 @@ export class PoiProvider extends EntityProvider<PoiRecord> {
       onClick: (poi) => handlers.tap(poi),
     })
     super({
-      service: serviceRegistry.poiService,
+      fetchList: (params) => apiClient.get(serviceRegistry.poiService, params),
       set,
       refreshOn: [LOCATION_UPDATED, AREA_UPDATED, MEMORY_COMPLETED, LANGUAGE_CHANGED],
       removeOnDefeat: true,
       afterUpdate: (_list, reply) => {
-        const hints = reply.hints
-        if (!hints || typeof hints !== 'object') return
-        for (const [key, text] of Object.entries(hints as Record<string, unknown>)) signals.send(GUIDANCE_FOUND, [key, String(text)])
+        if (!reply.success || !reply.hints) return
+        for (const [key, text] of Object.entries(reply.hints)) signals.send(GUIDANCE_FOUND, [key, text])
       },
     })
     handlers.tap = (poi) => this.tap(poi)

@@ -1,6 +1,7 @@
 // Buildings, shops and dungeon entrances: a tap enters the building; a town hall in the list is
 // the player's home town; a populated building has villagers wandering about it.
 import { randomChoice, randomCritterLocation, randomCritterStep } from '../../core/mathUtils'
+import { apiClient } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { AREA_UPDATED } from '../../core/signals'
 import { environmentStore } from '../../core/stores'
@@ -108,7 +109,7 @@ export class ShopProvider extends EntityProvider<MapShopRecord> {
       },
     })
     super({
-      service: serviceRegistry.shopService,
+      fetchList: (params) => apiClient.get(serviceRegistry.shopService, params),
       set,
       refreshOn: [AREA_UPDATED],
       removeOnDefeat: false,

@@ -1,0 +1,16 @@
+// Checked by the type-check, never run: the kingdom screens send only the member and option
+// changes their services take.
+import { apiClient } from './apiClient'
+import { serviceRegistry } from './serviceRegistry'
+
+export async function kingdomChanges(): Promise<void> {
+  // @ts-expect-error a member change without the member
+  await apiClient.post(serviceRegistry.clanMemberService, { action: 'promote', clan_uuid: 'k' })
+  // @ts-expect-error a member change the roster does not offer
+  await apiClient.post(serviceRegistry.clanMemberService, { action: 'crown', clan_uuid: 'k', player_uuid: 'p' })
+  // @ts-expect-error a banner without its colour
+  await apiClient.post(serviceRegistry.clanOptionService, { action: 'banner', clan_uuid: 'k', icon: 'i' })
+  // @ts-expect-error a gauntlet floor shuffled without naming the floor
+  await apiClient.post(serviceRegistry.clanOptionService, { action: 'shuffle-gauntlet-battle', clan_uuid: 'k' })
+  await apiClient.post(serviceRegistry.clanOptionService, { action: 'lock', clan_uuid: 'k', value: true })
+}

@@ -188,9 +188,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const player = requestPlayer(db, req)
     return player ? researchAction(db, player, fields, kingdomClock.now()) : fail(SESSION_ENDED)
   })
-  route('/api/clans/leaderboard/', 'GET', () => ok(leaderboard(db)))
-  route('/api/clans/profile/', 'GET', (_player, form) => {
-    const uuid = text(form, 'uuid')
+  typedRoute(app, 'clanLeaderboardService', 'GET', (_fields, req) => (requestPlayer(db, req) ? ok(leaderboard(db)) : fail(SESSION_ENDED)))
+  typedRoute(app, 'clanProfileService', 'GET', ({ uuid }, req) => {
+    if (!requestPlayer(db, req)) return fail(SESSION_ENDED)
     const clan = uuid ? clanByUuid(db, uuid) : null
     return clan ? ok(profileRecord(db, clan)) : fail('That kingdom could not be found.')
   })

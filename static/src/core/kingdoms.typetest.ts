@@ -14,3 +14,12 @@ export async function kingdomChanges(): Promise<void> {
   await apiClient.post(serviceRegistry.clanOptionService, { action: 'shuffle-gauntlet-battle', clan_uuid: 'k' })
   await apiClient.post(serviceRegistry.clanOptionService, { action: 'lock', clan_uuid: 'k', value: true })
 }
+
+export async function kingdomCard(): Promise<number> {
+  const { data } = await apiClient.get(serviceRegistry.clanProfileService, { uuid: 'k' })
+  if (!data.success) return 0
+  // @ts-expect-error the monarch is the owner, not the king
+  void data.result.king
+  // @ts-expect-error the streak may be absent
+  return data.result.streak + data.result.war_record[0]
+}

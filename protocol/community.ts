@@ -78,41 +78,6 @@ export type PlayerSummaryRecord = z.infer<typeof PlayerSummaryRecord>
 
 export const BannerRecord = z.looseObject({ icon: z.string().optional(), bg: z.string().optional() })
 
-export const KingdomSummaryRecord = z.looseObject({
-  uuid: z.string(),
-  rank: z.number(),
-  banner: BannerRecord.nullish(),
-  name: z.string(),
-  power: z.number(),
-  reputation: z.number(),
-  war_record: z.tuple([z.number(), z.number()]),
-})
-export type KingdomSummaryRecord = z.infer<typeof KingdomSummaryRecord>
-
-export const BadgeRecord = z.looseObject({ icon: z.string(), name: z.string() })
-export type BadgeRecord = z.infer<typeof BadgeRecord>
-
-export const ClanProfileRecord = z.looseObject({
-  name: z.string(),
-  faction: z.looseObject({ name: z.string() }),
-  banner: BannerRecord.nullish(),
-  owner: z.looseObject({ sprite: z.string(), username: z.string() }),
-  rank: z.number(),
-  level: z.number(),
-  power: z.number(),
-  streak: z.number().nullish(),
-  war_record: z.tuple([z.number(), z.number()]),
-  badges: z.array(BadgeRecord).optional(),
-})
-export type ClanProfileRecord = z.infer<typeof ClanProfileRecord>
-
-const list = <T extends z.ZodType>(record: T) => z.looseObject({ success: z.boolean(), result: z.array(record).optional() })
-
-export const COMMUNITY_ANSWERS = {
-  'GET /api/clans/leaderboard/': list(KingdomSummaryRecord),
-  'GET /api/clans/profile/': z.looseObject({ success: z.boolean(), result: ClanProfileRecord.optional() }),
-} as const
-
 const board = { GET: { request: NoFields, answer: resultOf(z.array(PlayerSummaryRecord)) } }
 
 export const COMMUNITY_SERVICES = {

@@ -1,6 +1,5 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
-import { COMMUNITY_ANSWERS } from './community'
 import { ItemRecord, ItemStackRecord } from './items'
 import { KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord } from './kingdoms'
@@ -33,7 +32,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/clans/': ClanAnswer,
   // The kingdom actions answer nothing but the exile list.
   'POST /api/clans/': ApiReply.extend({ result: z.union([z.array(ClanExileRecord), z.looseObject({ uuid: z.string() })]).optional() }),
-  ...COMMUNITY_ANSWERS,
   ...RUNESHOP_ANSWERS,
   'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
   'GET /api/messages/': ApiReply.extend({ result: InboxPage.optional() }),

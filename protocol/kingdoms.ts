@@ -118,7 +118,73 @@ export const ClanResearchRecord = z.strictObject({
 })
 export type ClanResearchRecord = z.infer<typeof ClanResearchRecord>
 
+/** What the monarch, or an officer with the permission, may do to a member. */
+export const MEMBER_ACTIONS = ['remove', 'exile', 'promote', 'demote', 'bench', 'unbench'] as const
+export type MemberAction = (typeof MEMBER_ACTIONS)[number]
+
+/** One kingdom of the leaderboard, strongest first. */
+export const KingdomSummaryRecord = z.strictObject({
+  uuid: z.string(),
+  rank: z.number().int(),
+  banner: BannerRecord,
+  name: z.string(),
+  power: z.number(),
+  reputation: z.number().int(),
+  /** [won, lost] */
+  war_record: z.tuple([z.number().int(), z.number().int()]),
+})
+export type KingdomSummaryRecord = z.infer<typeof KingdomSummaryRecord>
+
+/** A badge a kingdom's deeds earned. */
+export const KingdomBadgeRecord = z.strictObject({ icon: z.string(), name: z.string() })
+
+/** What anyone may see of a kingdom. */
+export const ClanProfileRecord = z.strictObject({
+  name: z.string(),
+  faction: z.strictObject({ name: z.string() }),
+  banner: BannerRecord,
+  /** The monarch. */
+  owner: z.strictObject({ sprite: z.string(), username: z.string() }),
+  rank: z.number().int(),
+  level: z.number().int(),
+  power: z.number(),
+  /** Wars won in a row; absent while there is no streak. */
+  streak: z.number().int().optional(),
+  reputation: z.number().int(),
+  /** [won, lost] */
+  war_record: z.tuple([z.number().int(), z.number().int()]),
+  badges: z.array(KingdomBadgeRecord),
+})
+export type ClanProfileRecord = z.infer<typeof ClanProfileRecord>
+
+/** The monarch's settings that take one value. */
+export const OPTION_ACTIONS = ['name', 'description', 'hallmessage', 'language', 'engagement_level', 'minimum_level', 'lock', 'temperament'] as const
+export type OptionAction = (typeof OPTION_ACTIONS)[number]
+
+const kingdom = { clan_uuid: field.text(100) }
+// The form carries every value as text; a caller may hand a number or a flag.
+const optionValue = z.union([z.string().max(1000), z.number(), z.boolean()]).transform(String)
+
 export const KINGDOM_SERVICES = {
+  clanLeaderboardService: { GET: { request: NoFields, answer: resultOf(z.array(KingdomSummaryRecord)) } },
+  clanProfileService: { GET: { request: z.object({ uuid: field.text(100) }), answer: resultOf(ClanProfileRecord) } },
+  clanOptionService: {
+    POST: {
+      request: actions([
+        z.object({ action: z.enum(OPTION_ACTIONS), ...kingdom, value: optionValue }),
+        z.object({ action: z.literal('banner'), ...kingdom, icon: field.text(100), bg: field.text(100) }),
+        // The contests: a war, and the gauntlet's start, floor shuffle and abandonment.
+        z.object({ action: z.literal('war'), ...kingdom }),
+        z.object({ action: z.literal('gauntlet'), ...kingdom }),
+        z.object({ action: z.literal('shuffle-gauntlet-battle'), ...kingdom, uuid: field.text(100) }),
+        z.object({ action: z.literal('abandon-gauntlet'), ...kingdom }),
+      ]),
+      answer: Done,
+    },
+  },
+  clanMemberService: {
+    POST: { request: z.object({ action: z.enum(MEMBER_ACTIONS), clan_uuid: field.text(100), player_uuid: field.text(100) }), answer: Done },
+  },
   clanPermissionsService: {
     GET: { request: NoFields, answer: resultOf(ClanPermissionsRecord) },
     // `uuid` names the officer.

@@ -13,7 +13,7 @@ import { battleStarters, type CustomStart } from '../battle/extensions'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart, startingData } from '../session/record'
 import { createPlayer, playerByName, playerByUuid, type PlayerRow } from '../session/sessions'
-import { contestAction, isContestAction } from '../raids/contests'
+import { contestAction } from '../raids/contests'
 import { clanSummaryParts } from '../raids/summary'
 import { botKingdoms, FACTIONS, PAGE_SIZE } from './content'
 import { bannerOf, clanRecord, leaderboard, listRecord, profileRecord, researchRecords, type OnlineCheck } from './records'
@@ -150,8 +150,25 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (action === 'join') return joinKingdom(db, player, form, at)
     return kingdomAction(db, player, form)
   })
-  route('/api/clans/members/', 'POST', (player, form) => memberAction(db, player, form, kingdomClock.now()))
-  route('/api/clans/options/', 'POST', (player, form) => (isContestAction(form.action) ? contestAction(db, player, form) : optionAction(db, player, form)))
+  typedRoute(app, 'clanMemberService', 'POST', (fields, req) => {
+    const player = requestPlayer(db, req)
+    return player ? memberAction(db, player, fields, kingdomClock.now()) : fail(SESSION_ENDED)
+  })
+  typedRoute(app, 'clanOptionService', 'POST', (fields, req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
+    switch (fields.action) {
+      case 'war':
+      case 'gauntlet':
+      case 'shuffle-gauntlet-battle':
+      case 'abandon-gauntlet': {
+        const reply = contestAction(db, player, fields)
+        return reply.success ? ok() : fail(reply.message ?? '')
+      }
+      default:
+        return optionAction(db, player, fields)
+    }
+  })
   typedRoute(app, 'clanPermissionsService', 'GET', (_fields, req) => {
     const player = requestPlayer(db, req)
     return player ? permissionsView(db, player) : fail(SESSION_ENDED)
@@ -171,9 +188,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const player = requestPlayer(db, req)
     return player ? researchAction(db, player, fields, kingdomClock.now()) : fail(SESSION_ENDED)
   })
-  route('/api/clans/leaderboard/', 'GET', () => ok(leaderboard(db)))
-  route('/api/clans/profile/', 'GET', (_player, form) => {
-    const uuid = text(form, 'uuid')
+  typedRoute(app, 'clanLeaderboardService', 'GET', (_fields, req) => (requestPlayer(db, req) ? ok(leaderboard(db)) : fail(SESSION_ENDED)))
+  typedRoute(app, 'clanProfileService', 'GET', ({ uuid }, req) => {
+    if (!requestPlayer(db, req)) return fail(SESSION_ENDED)
     const clan = uuid ? clanByUuid(db, uuid) : null
     return clan ? ok(profileRecord(db, clan)) : fail('That kingdom could not be found.')
   })

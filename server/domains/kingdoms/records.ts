@@ -5,6 +5,7 @@ import { clanGauntletFor } from '../raids/gauntlet'
 import { clanRaidsFor } from '../raids/kingdom'
 import { advanceContests } from '../raids/summary'
 import { clanWarFor } from '../raids/war'
+import type { ClanProfileRecord, KingdomSummaryRecord } from '../../../protocol/kingdoms'
 import type { DB } from '../../db/database'
 import type { PlayerRow } from '../session/sessions'
 import { BANNER_COLORS, BANNER_ICONS, FACTIONS, RESEARCH, ROLE_TITLES, WAR_COST } from './content'
@@ -130,7 +131,7 @@ function standingOf(db: DB, clan: ClanRow) {
 }
 
 /** The strongest kingdoms of every faction, by power. */
-export function leaderboard(db: DB): Record<string, unknown>[] {
+export function leaderboard(db: DB): KingdomSummaryRecord[] {
   const rows = db.prepare('SELECT * FROM clans ORDER BY power DESC, created_at ASC LIMIT ?').all(LEADERBOARD_SIZE) as ClanRow[]
   return rows.map((clan, i) => {
     const { reputation, war_record } = standingOf(db, clan)
@@ -139,7 +140,7 @@ export function leaderboard(db: DB): Record<string, unknown>[] {
 }
 
 /** What anyone may see of a kingdom. */
-export function profileRecord(db: DB, clan: ClanRow): Record<string, unknown> {
+export function profileRecord(db: DB, clan: ClanRow): ClanProfileRecord {
   const king = membersOf(db, clan.uuid).find((m) => m.role === 'owner')
   const { reputation, war_record, counts } = standingOf(db, clan)
   return {

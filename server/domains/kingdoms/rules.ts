@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto'
 import { LANGUAGES } from '../../../shared/languages'
 import type { DB } from '../../db/database'
+import type { MemberAction, OptionAction } from '../../../protocol/kingdoms'
 import type { AnswerOf, FieldsOf } from '../../../protocol/services'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import type { PlayerRow } from '../session/sessions'
@@ -176,17 +177,12 @@ export function kingdomAction(db: DB, player: PlayerRow, form: Form): ApiReply {
   }
 }
 
-const MEMBER_ACTIONS = ['remove', 'exile', 'promote', 'demote', 'bench', 'unbench'] as const
-type MemberAction = (typeof MEMBER_ACTIONS)[number]
 /** The permission an officer needs for an action; the other actions are the monarch's alone. */
 const OFFICER_KEY: Partial<Record<MemberAction, string>> = { remove: 'remove', bench: 'bench', unbench: 'bench' }
 
-export function memberAction(db: DB, player: PlayerRow, form: Form, at: number): ApiReply {
-  const action = text(form, 'action') as MemberAction
-  if (!MEMBER_ACTIONS.includes(action)) return fail('Unknown action')
-  const clanUuid = text(form, 'clan_uuid')
-  const targetUuid = text(form, 'player_uuid')
-  return db.transaction((): ApiReply => {
+export function memberAction(db: DB, player: PlayerRow, form: FieldsOf<'clanMemberService', 'POST'>, at: number): AnswerOf<'clanMemberService', 'POST'> {
+  const { action, clan_uuid: clanUuid, player_uuid: targetUuid } = form
+  return db.transaction((): AnswerOf<'clanMemberService', 'POST'> => {
     const mine = standing(db, player)
     if (!mine || mine.clan.uuid !== clanUuid) return fail(NOT_A_MEMBER)
     const target = membershipOf(db, targetUuid)
@@ -232,15 +228,22 @@ export function memberAction(db: DB, player: PlayerRow, form: Form, at: number):
 
 const bool = (v: string): boolean | null => (v === 'true' || v === '1' ? true : v === 'false' || v === '0' ? false : null)
 
-export function optionAction(db: DB, player: PlayerRow, form: Form): ApiReply {
-  const clanUuid = text(form, 'clan_uuid')
-  const action = text(form, 'action')
-  const value = text(form, 'value')
-  return db.transaction((): ApiReply => {
+type OptionFields = Extract<FieldsOf<'clanOptionService', 'POST'>, { action: OptionAction | 'banner' }>
+
+export function optionAction(db: DB, player: PlayerRow, form: OptionFields): AnswerOf<'clanOptionService', 'POST'> {
+  const clanUuid = form.clan_uuid
+  return db.transaction((): AnswerOf<'clanOptionService', 'POST'> => {
     const mine = standing(db, player)
     if (!mine || mine.clan.uuid !== clanUuid) return fail(NOT_A_MEMBER)
     if (mine.role !== 'owner') return fail(MONARCH_ONLY)
-    switch (action) {
+    if (form.action === 'banner') {
+      const { icon, bg } = form
+      if (!(BANNER_ICONS as readonly string[]).includes(icon) || !(BANNER_COLORS as readonly string[]).includes(bg)) return fail('That banner is not on offer.')
+      setBanner(db, clanUuid, icon, bg)
+      return ok()
+    }
+    const value = form.value
+    switch (form.action) {
       case 'name': {
         const problem = nameProblem(db, value, clanUuid)
         if (problem) return fail(problem)
@@ -281,15 +284,6 @@ export function optionAction(db: DB, player: PlayerRow, form: Form): ApiReply {
         if (value !== 'p' && value !== 'a') return fail('Please choose a temperament.')
         setColumn(db, clanUuid, 'aggressive', value === 'a' ? 1 : 0)
         return ok()
-      case 'banner': {
-        const icon = text(form, 'icon')
-        const bg = text(form, 'bg')
-        if (!(BANNER_ICONS as readonly string[]).includes(icon) || !(BANNER_COLORS as readonly string[]).includes(bg)) return fail('That banner is not on offer.')
-        setBanner(db, clanUuid, icon, bg)
-        return ok()
-      }
-      default:
-        return fail('Unknown action')
     }
   })()
 }

@@ -1,6 +1,7 @@
 // The stand-in's quests: two storylines with their questgivers and dialogues, NPC quest chains,
 // building jobs, daily quests and adventurer guild quests. Generated quests are derived from
 // their uuid, so the same uuid always means the same quest.
+import type { ConversationPlaceRecord } from '../../../protocol/quests'
 import { ITEM_IDS } from '../account/holdings'
 
 export type TaskKind = 'wins' | 'walk' | 'defeat'
@@ -41,21 +42,7 @@ export interface QuestDef {
 }
 
 /** A dialogue as the client plays it: plain lines and places with choices. */
-export type Place = string | PlaceRecord
-export interface PlaceRecord {
-  message: string
-  key?: string
-  type?: 'branch'
-  metas?: string[]
-  items?: Choice[]
-  action?: 'openquests'
-}
-export interface Choice {
-  label: string
-  choice?: string | boolean
-  action?: 'none' | 'save'
-  tree: Place[]
-}
+export type Place = ConversationPlaceRecord
 
 export interface StoryQuestDef extends QuestDef {
   giver: { uuid: string; name: string; sprite: string; icon: string; autointeract: boolean }

@@ -90,7 +90,7 @@ describe('the leaderboards tab', () => {
 
   it('a kingdom row opens the kingdom card', async () => {
     const { wrapper } = mountBoards((h) => {
-      h.state.kingdoms = [{ uuid: 'k1', rank: 1, name: 'North', power: 1200, reputation: 5, war_record: [3, 1] }]
+      h.state.kingdoms = [{ uuid: 'k1', rank: 1, banner: { icon: 'img/kingdoms/crown.png', bg: '#7a1f1f' }, name: 'North', power: 1200, reputation: 5, war_record: [3, 1] }]
       h.state.leaderboardTab = 'kingdom'
     })
     await nextTick()

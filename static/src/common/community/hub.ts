@@ -1,7 +1,8 @@
 // The world hub's data: the hub counts with the reward track, and four leaderboards, each
 // with its own loading flag so one slow list never hides another.
 import { reactive, watch } from 'vue'
-import type { CommunityRecord, DailyRewardsRecord, KingdomSummaryRecord, NewsEventRecord, NewsItemRecord, PlayerSummaryRecord, ReleaseNoteRecord } from '../../../../protocol/community'
+import type { CommunityRecord, DailyRewardsRecord, NewsEventRecord, NewsItemRecord, PlayerSummaryRecord, ReleaseNoteRecord } from '../../../../protocol/community'
+import type { KingdomSummaryRecord } from '../../../../protocol/kingdoms'
 import { apiClient } from '../../core/apiClient'
 import { APP_CONFIG } from '../../core/config'
 import { serviceRegistry } from '../../core/serviceRegistry'
@@ -63,8 +64,20 @@ export function createHub() {
       state.dailyRewards = data.daily_rewards
     })
 
+  async function loadKingdoms(): Promise<void> {
+    state.loading.kingdom = true
+    try {
+      const { data } = await apiClient.get(serviceRegistry.clanLeaderboardService)
+      if (data.success) state.kingdoms = data.result
+    } catch {
+      // No answer: the list keeps what it showed.
+    } finally {
+      state.loading.kingdom = false
+    }
+  }
+
   function loadBoard(tab: BoardTab): Promise<void> {
-    if (tab === 'kingdom') return fetchList('kingdom', () => apiClient.get<KingdomSummaryRecord[]>(serviceRegistry.clanLeaderboardService), (d) => (state.kingdoms = d.result ?? []))
+    if (tab === 'kingdom') return loadKingdoms()
     return fetchList(tab, () => apiClient.get(serviceRegistry[BOARD_SERVICES[tab]]), (d) => (state.boards[tab] = d.result))
   }
 

@@ -127,7 +127,7 @@ describe('kingdom options', () => {
     w.findAll('.kingdom-banner-colour')[1]!.element.dispatchEvent(new Event('click'))
     expect(record.banner.bg).toBe('#1f4f7a')
     await flushPromises()
-    expect(posts(api)).toEqual([{ clan_uuid: 'k1', action: 'banner', value: '', icon: 'img/kingdoms/crown.png', bg: '#1f4f7a' }])
+    expect(posts(api)).toEqual([{ clan_uuid: 'k1', action: 'banner', icon: 'img/kingdoms/crown.png', bg: '#1f4f7a' }])
     expect(record.banner.bg).toBe('#7a1f1f')
   })
 

@@ -4,7 +4,7 @@
 import { reactive, toRaw } from 'vue'
 import type { ClanGauntletBattleRecord, ClanGauntletRecord } from '../../../../../protocol/raids'
 import type { BattleRecord } from '../../../battle/BattleContext'
-import { apiClient, REQUEST_TIMEOUT_MS, type Params } from '../../../core/apiClient'
+import { apiClient, REQUEST_TIMEOUT_MS } from '../../../core/apiClient'
 import { serviceRegistry } from '../../../core/serviceRegistry'
 import { CLAN_UPDATED, signals } from '../../../core/signals'
 import { socket } from '../../../core/socket'
@@ -38,9 +38,10 @@ export function useKingdomGauntlet(clanUuid: () => string) {
   let battleTimer: ReturnType<typeof setTimeout> | null = null
   const reload = () => signals.send(CLAN_UPDATED)
 
-  async function option(params: Params): Promise<boolean> {
+  type GauntletStep = { action: 'gauntlet' | 'abandon-gauntlet' } | { action: 'shuffle-gauntlet-battle'; uuid: string }
+  async function option(step: GauntletStep): Promise<boolean> {
     try {
-      return !!(await apiClient.post(serviceRegistry.clanOptionService, { clan_uuid: clanUuid(), ...params })).data.success
+      return (await apiClient.post(serviceRegistry.clanOptionService, { clan_uuid: clanUuid(), ...step })).data.success
     } catch {
       return false
     }

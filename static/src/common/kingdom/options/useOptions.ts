@@ -8,6 +8,7 @@ import { serviceRegistry } from '../../../core/serviceRegistry'
 import { CLAN_UPDATED, PLAYER_UPDATED, signals } from '../../../core/signals'
 import { viewStateStore } from '../../../core/stores'
 import { showToastMessage } from '../../../core/toast'
+import type { OptionAction } from '../../../../../protocol/kingdoms'
 import type { ClanExileRecord, ClanRecord } from '../kingdom'
 
 export const MIN_LEVEL_DEBOUNCE_MS = 500
@@ -40,11 +41,16 @@ export function useOptions(clan: () => ClanRecord) {
     exiles: null as ClanExileRecord[] | null,
   })
 
-  const option = (action: string, value: string | number | boolean, extra: Record<string, string> = {}) =>
-    posted(serviceRegistry.clanOptionService, { clan_uuid: clan().uuid, action, value, ...extra })
+  const option = async (action: OptionAction, value: string | number | boolean): Promise<boolean> => {
+    try {
+      return (await apiClient.post(serviceRegistry.clanOptionService, { clan_uuid: clan().uuid, action, value })).data.success
+    } catch {
+      return false
+    }
+  }
 
   /** Writes a choice into the record, posts it, and puts the old value back on a refusal. */
-  async function choose<K extends 'language' | 'engagement_level' | 'locked' | 'aggressive'>(field: K, value: ClanRecord[K], action: string, sent: string | boolean): Promise<boolean> {
+  async function choose<K extends 'language' | 'engagement_level' | 'locked' | 'aggressive'>(field: K, value: ClanRecord[K], action: OptionAction, sent: string | boolean): Promise<boolean> {
     const record = clan()
     const before = record[field]
     record[field] = value
@@ -67,7 +73,12 @@ export function useOptions(clan: () => ClanRecord) {
     if (before[part] === value) return
     record.banner = { ...before, [part]: value }
     const sent = record.banner
-    const ok = await option('banner', '', { icon: sent.icon, bg: sent.bg })
+    let ok = false
+    try {
+      ok = (await apiClient.post(serviceRegistry.clanOptionService, { clan_uuid: record.uuid, action: 'banner', icon: sent.icon, bg: sent.bg })).data.success
+    } catch {
+      // Lost: the old banner comes back.
+    }
     if (!ok && clan() === record && record.banner === sent) record.banner = before
   }
 

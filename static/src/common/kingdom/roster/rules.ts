@@ -3,7 +3,7 @@
 import type { ClanMemberRecord, ClanRecord } from '../kingdom'
 
 export type RosterButton = 'remove' | 'exile' | 'demote' | 'promote' | 'unbench' | 'bench' | 'profile' | 'challenge'
-export type RoleAction = 'remove' | 'exile' | 'promote' | 'demote' | 'bench' | 'unbench'
+export type { MemberAction as RoleAction } from '../../../../../protocol/kingdoms'
 /** The actions that ask before acting; bench and unbench act at once. */
 export type Confirmed = 'remove' | 'exile' | 'promote' | 'demote' | 'challenge'
 

@@ -1,0 +1,25 @@
+// Checked by the type-check, never run: the kingdom screens send only the member and option
+// changes their services take.
+import { apiClient } from './apiClient'
+import { serviceRegistry } from './serviceRegistry'
+
+export async function kingdomChanges(): Promise<void> {
+  // @ts-expect-error a member change without the member
+  await apiClient.post(serviceRegistry.clanMemberService, { action: 'promote', clan_uuid: 'k' })
+  // @ts-expect-error a member change the roster does not offer
+  await apiClient.post(serviceRegistry.clanMemberService, { action: 'crown', clan_uuid: 'k', player_uuid: 'p' })
+  // @ts-expect-error a banner without its colour
+  await apiClient.post(serviceRegistry.clanOptionService, { action: 'banner', clan_uuid: 'k', icon: 'i' })
+  // @ts-expect-error a gauntlet floor shuffled without naming the floor
+  await apiClient.post(serviceRegistry.clanOptionService, { action: 'shuffle-gauntlet-battle', clan_uuid: 'k' })
+  await apiClient.post(serviceRegistry.clanOptionService, { action: 'lock', clan_uuid: 'k', value: true })
+}
+
+export async function kingdomCard(): Promise<number> {
+  const { data } = await apiClient.get(serviceRegistry.clanProfileService, { uuid: 'k' })
+  if (!data.success) return 0
+  // @ts-expect-error the monarch is the owner, not the king
+  void data.result.king
+  // @ts-expect-error the streak may be absent
+  return data.result.streak + data.result.war_record[0]
+}

@@ -1,6 +1,6 @@
 // The battle screen's state and operations: targets, the command menu, the commands sent in
 // the battle's scope, recovery, comrades and the screen's timers. The view only draws it.
-import { markRaw } from 'vue'
+import { computed, isReactive, markRaw, type ComputedRef } from 'vue'
 import { GAME_RESUMED } from '../core/signals'
 import { battleStore } from '../core/stores'
 import type { ActionEntry, AmityRecord, BattleCloseCallback, BattleContext, BattleResultRecord, Participant, SpellRecord } from './BattleContext'
@@ -85,6 +85,7 @@ export class BattleScreen {
   private readonly sprites = markRaw(new Map<string, Element>())
   private battlefieldEl: Element | null = null
   private queue: ActionQueue | null = null
+  private readonly derived = markRaw(new Map<string, ComputedRef<unknown>>())
 
   constructor(
     battleIn: BattleContext,
@@ -113,26 +114,42 @@ export class BattleScreen {
     return rules.showsTargetIndicator(this.battle, { loading: this.loading, draining: this.draining, intentPending: !!this.spellIntent, ourTurn: this.ourTurn })
   }
   get highlightedTargets(): string[] {
-    return rules.highlightedTargets(this.battle, this.effectsOn, this.ourTurn, this.showTargetIndicator, this.target_id)
+    return this.memo('highlightedTargets', () => rules.highlightedTargets(this.battle, this.effectsOn, this.ourTurn, this.showTargetIndicator, this.target_id))
   }
-  get hiddenTargets(): string[] { return rules.hiddenTargets(this.battle, this.effectsOn, this.target_id) }
+  get hiddenTargets(): string[] { return this.memo('hiddenTargets', () => rules.hiddenTargets(this.battle, this.effectsOn, this.target_id)) }
   get battleSize(): string { return rules.battleSize(this.battle, Object.keys(this.comrades).length) }
-  get arenaStatusClasses(): string[] { return rules.arenaStatusClasses(this.battle, this.user.uuid) }
-  get turnReel(): rules.TurnReelSlot[] { return rules.turnReel(this.battle, this.turn) }
+  get arenaStatusClasses(): string[] { return this.memo('arenaStatusClasses', () => rules.arenaStatusClasses(this.battle, this.user.uuid)) }
+  get turnReel(): rules.TurnReelSlot[] { return this.memo('turnReel', () => rules.turnReel(this.battle, this.turn)) }
   get hasSpells(): boolean { return this.availableSpells.length > 0 }
   get defaultSpell(): SpellRecord | null { return this.availableSpells[0] ?? null }
   get hasUseables(): boolean { return menu.hasUseables(this.inventory) }
   get availableItems(): menu.ItemStackRecord[] { return menu.availableItems(this.inventory) }
   get menuInert(): boolean { return this.loading || this.draining || this.callbackLoading || !this.ourTurn }
   get mainCommands(): menu.MainCommand[] {
-    return menu.mainCommands({
+    return this.memo('mainCommands', () => menu.mainCommands({
       hasDefaultSpell: !!this.defaultSpell,
       hasAbility: !!this.weaponAbility,
       hasSpells: this.hasSpells,
       fleeEnabled: this.battle.fleeEnabled,
       itemsEnabled: this.battle.itemsEnabled,
       hasUseables: this.hasUseables,
-    })
+    }))
+  }
+
+  /**
+   * A derived list kept until what it was made from changes. Every participant and panel reads
+   * these at each redraw of a reply: worked out afresh, each read is a new list and redraws what
+   * shows it. Only the reactive screen keeps them; a plain one (before it is made reactive) could
+   * not see its own changes.
+   */
+  private memo<T>(key: string, make: () => T): T {
+    if (!isReactive(this)) return make()
+    let kept = this.derived.get(key) as ComputedRef<T> | undefined
+    if (!kept) {
+      kept = computed(make)
+      this.derived.set(key, kept)
+    }
+    return kept.value
   }
   exceedsMana(spell: SpellRecord): boolean {
     const mana = this.actor?.mana

@@ -76,7 +76,7 @@ export class BattleScreen {
   inventory: menu.ItemStackRecord[] | null = null
 
   /** Timers and subscriptions of this screen, all ended when it goes. */
-  private timers = { intervals: [] as ReturnType<typeof setInterval>[], waiting: null as Timer | null, caster: null as Timer | null }
+  private timers = { intervals: [] as ReturnType<typeof setInterval>[], waiting: null as Timer | null, caster: null as Timer | null, warmUp: null as Timer | null }
   private unsubscribe: (() => void) | null = null
   private recoverHandler: (() => void) | null = null
   private alive = true
@@ -195,6 +195,10 @@ export class BattleScreen {
       if (this.alive) this.inventory = stacks
     })
     d.ensureCodex()
+    this.timers.warmUp = setTimeout(() => {
+      this.timers.warmUp = null
+      if (this.alive) this.playback.warmUp()
+    })
   }
 
   destroyed(): void {
@@ -206,7 +210,7 @@ export class BattleScreen {
     if (this.battle.greaterContext) d.socket.clearScope(this.battle.greaterContext)
     for (const id of this.timers.intervals) clearInterval(id)
     this.timers.intervals = []
-    for (const t of [this.timers.waiting, this.timers.caster]) if (t) clearTimeout(t)
+    for (const t of [this.timers.waiting, this.timers.caster, this.timers.warmUp]) if (t) clearTimeout(t)
     this.queue?.dispose()
     if (d.battleMusic()) d.resumeMusic()
   }

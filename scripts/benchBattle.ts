@@ -33,6 +33,7 @@ const server = new StandIn(await freePort())
 await server.start()
 const api = await playwrightRequest.newContext()
 const browser = await launchTestBrowser()
+let stage = 'start'
 try {
   const { sessionid } = await signUpPlayer(api, server.url, 'Bench Runner')
   const context = await browser.newContext({
@@ -109,6 +110,7 @@ try {
   const trace = process.env.BENCH_TRACE
   if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
   for (let b = 0; b < WARM_UP + BATTLES; b++) {
+    stage = `battle ${b + 1}`
     await startFrames()
     // The player's own way in: a long press on the weakest monster near the middle.
     const monster = await pickMonster(page)
@@ -160,6 +162,12 @@ try {
     await result.getByRole('button', { name: 'Continue' }).click()
     await page.locator('.velka-arena').waitFor({ state: 'detached', timeout: 15_000 })
     await page.waitForTimeout(1500)
+    // A level gained: its card covers the map until the player dismisses it, as a player would.
+    const award = page.getByRole('button', { name: 'Got it!' })
+    if (await award.isVisible()) {
+      await award.click()
+      await page.waitForTimeout(1000)
+    }
     heaps.push(await heapAfterCollection(page))
     if (process.env.BENCH_SNAPSHOTS) await heapSnapshot(page, `${process.env.BENCH_SNAPSHOTS}/battle-${b + 1}.heapsnapshot`)
   }
@@ -186,7 +194,7 @@ try {
     console.log(`  per battle                       ${(growth(heaps[0]!, heaps[heaps.length - 1]!) / BATTLES).toFixed(1)} %`)
   }
 } catch (err) {
-  console.log('battle bench failed:', String(err).split('\n')[0])
+  console.log(`battle bench failed at ${stage}:`, String(err).split('\n')[0])
   if (process.env.BENCH_SHOT) await browser.contexts()[0]?.pages()[0]?.screenshot({ path: process.env.BENCH_SHOT })
   process.exitCode = 1
 } finally {

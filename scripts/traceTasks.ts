@@ -1,7 +1,8 @@
 // Reads a Chromium performance trace and says what the main thread's long tasks were made of:
 // for each task over the limit, its slices (script, style, layout, paint, collection) and the
 // functions the sampling profiler found in it. `tsx scripts/traceTasks.ts trace.json [limit ms] [cpu rate]`:
-// with the rate, a task's thread time times the rate stands for its length.
+// with the rate, a task's thread time times the rate stands for its length. TRACE_STACKS=name prints
+// every sampled stack that holds a frame of that name.
 import { readFileSync } from 'node:fs'
 
 interface TraceEvent {

@@ -274,6 +274,21 @@ describe('replies in the battle scope', () => {
 })
 
 describe('the battle scope over time', () => {
+  it('keeps the turn reel and the target marks while what they come from stands, and remakes them when it changes', () => {
+    const s = open(duel({ turn_queue: ['me', 'foe', 'foe2'] }))
+    const reel = s.turnReel
+    const hidden = s.hiddenTargets
+    expect(reel.map((slot) => slot.uuid).slice(0, 3)).toEqual(['me', 'foe', 'foe2'])
+    s.showLog = true
+    s.openOverview()
+    expect(s.turnReel).toBe(reel)
+    expect(s.hiddenTargets).toBe(hidden)
+    socket.reply('battle-1', [action({ turn: 'foe' })])
+    vi.advanceTimersByTime(1000)
+    expect(s.turnReel).not.toBe(reel)
+    expect(s.turnReel[0]?.uuid).toBe('foe')
+  })
+
   it('plays the opening sound and reads the bag after the first frame, and not at all for a screen gone before it', () => {
     const s = reactive(new BattleScreen(new BattleContext(duel()), user(), deps())) as BattleScreen
     s.created()

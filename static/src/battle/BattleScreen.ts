@@ -1,6 +1,6 @@
 // The battle screen's state and operations: targets, the command menu, the commands sent in
 // the battle's scope, recovery, comrades and the screen's timers. The view only draws it.
-import { markRaw } from 'vue'
+import { computed, isReactive, markRaw, type ComputedRef } from 'vue'
 import type { ComradeMessage, ComradeRecord } from '../../../protocol/battle'
 import type { TurnRequest } from '../../../protocol/socket'
 import { GAME_RESUMED } from '../core/signals'
@@ -68,7 +68,7 @@ export class BattleScreen {
   inventory: menu.ItemStackRecord[] | null = null
 
   /** Timers and subscriptions of this screen, all ended when it goes. */
-  private timers = { intervals: [] as ReturnType<typeof setInterval>[], waiting: null as Timer | null, caster: null as Timer | null }
+  private timers = { intervals: [] as ReturnType<typeof setInterval>[], waiting: null as Timer | null, caster: null as Timer | null, warmUp: null as Timer | null }
   private unsubscribe: (() => void) | null = null
   private recoverHandler: (() => void) | null = null
   private alive = true
@@ -77,6 +77,7 @@ export class BattleScreen {
   private readonly sprites = markRaw(new Map<string, Element>())
   private battlefieldEl: Element | null = null
   private queue: ActionQueue | null = null
+  private readonly derived = markRaw(new Map<string, ComputedRef<unknown>>())
 
   constructor(
     battleIn: BattleContext,
@@ -105,26 +106,42 @@ export class BattleScreen {
     return rules.showsTargetIndicator(this.battle, { loading: this.loading, draining: this.draining, intentPending: !!this.spellIntent, ourTurn: this.ourTurn })
   }
   get highlightedTargets(): string[] {
-    return rules.highlightedTargets(this.battle, this.effectsOn, this.ourTurn, this.showTargetIndicator, this.target_id)
+    return this.memo('highlightedTargets', () => rules.highlightedTargets(this.battle, this.effectsOn, this.ourTurn, this.showTargetIndicator, this.target_id))
   }
-  get hiddenTargets(): string[] { return rules.hiddenTargets(this.battle, this.effectsOn, this.target_id) }
+  get hiddenTargets(): string[] { return this.memo('hiddenTargets', () => rules.hiddenTargets(this.battle, this.effectsOn, this.target_id)) }
   get battleSize(): string { return rules.battleSize(this.battle, Object.keys(this.comrades).length) }
-  get arenaStatusClasses(): string[] { return rules.arenaStatusClasses(this.battle, this.user.uuid) }
-  get turnReel(): rules.TurnReelSlot[] { return rules.turnReel(this.battle, this.turn) }
+  get arenaStatusClasses(): string[] { return this.memo('arenaStatusClasses', () => rules.arenaStatusClasses(this.battle, this.user.uuid)) }
+  get turnReel(): rules.TurnReelSlot[] { return this.memo('turnReel', () => rules.turnReel(this.battle, this.turn)) }
   get hasSpells(): boolean { return this.availableSpells.length > 0 }
   get defaultSpell(): SpellRecord | null { return this.availableSpells[0] ?? null }
   get hasUseables(): boolean { return menu.hasUseables(this.inventory) }
   get availableItems(): menu.ItemStackRecord[] { return menu.availableItems(this.inventory) }
   get menuInert(): boolean { return this.loading || this.draining || this.callbackLoading || !this.ourTurn }
   get mainCommands(): menu.MainCommand[] {
-    return menu.mainCommands({
+    return this.memo('mainCommands', () => menu.mainCommands({
       hasDefaultSpell: !!this.defaultSpell,
       hasAbility: !!this.weaponAbility,
       hasSpells: this.hasSpells,
       fleeEnabled: this.battle.fleeEnabled,
       itemsEnabled: this.battle.itemsEnabled,
       hasUseables: this.hasUseables,
-    })
+    }))
+  }
+
+  /**
+   * A derived list kept until what it was made from changes. Every participant and panel reads
+   * these at each redraw of a reply: worked out afresh, each read is a new list and redraws what
+   * shows it. Only the reactive screen keeps them; a plain one (before it is made reactive) could
+   * not see its own changes.
+   */
+  private memo<T>(key: string, make: () => T): T {
+    if (!isReactive(this)) return make()
+    let kept = this.derived.get(key) as ComputedRef<T> | undefined
+    if (!kept) {
+      kept = computed(make)
+      this.derived.set(key, kept)
+    }
+    return kept.value
   }
   exceedsMana(spell: SpellRecord): boolean {
     const mana = this.actor?.mana
@@ -170,6 +187,10 @@ export class BattleScreen {
       if (this.alive) this.inventory = stacks
     })
     d.ensureCodex()
+    this.timers.warmUp = setTimeout(() => {
+      this.timers.warmUp = null
+      if (this.alive) this.playback.warmUp()
+    })
   }
 
   destroyed(): void {
@@ -181,7 +202,7 @@ export class BattleScreen {
     if (this.battle.greaterContext) d.socket.clearScope(this.battle.greaterContext)
     for (const id of this.timers.intervals) clearInterval(id)
     this.timers.intervals = []
-    for (const t of [this.timers.waiting, this.timers.caster]) if (t) clearTimeout(t)
+    for (const t of [this.timers.waiting, this.timers.caster, this.timers.warmUp]) if (t) clearTimeout(t)
     this.queue?.dispose()
     if (d.battleMusic()) d.resumeMusic()
   }

@@ -126,6 +126,10 @@ export class ActionQueue {
     this.deps.animator.dispose?.()
   }
 
+  warmUp(): void {
+    if (!this.disposed) this.deps.animator.warmUp?.()
+  }
+
   drain(): void {
     this.deps.afterUpdate(() => this.drainNow())
   }

@@ -37,6 +37,8 @@ export interface Animator {
   fx(el: Element | null, effect: BattleEffect, mirrored: boolean, scale: number): void
   /** Cancels the motions still pending; the screen is going. */
   dispose?(): void
+  /** Makes the tween library ready before the first motion, in a task of its own. */
+  warmUp?(): void
 }
 
 export interface DomAnimatorOptions {
@@ -198,6 +200,13 @@ export function domAnimator(options: DomAnimatorOptions): Animator {
     }),
 
     fx: (el, effect, mirrored, scale) => soon(() => animateFx(el, effect, mirrored, scale)),
+
+    // A timeline made and never played: the first lunge of a session otherwise pays for compiling
+    // the library's value parsing, a long task on a slow phone in the middle of the first reply.
+    warmUp() {
+      const line = createTimeline({ autoplay: false })
+      line.add(document.createElement('div'), { x: [0, 1], opacity: [1, 0], duration: 1, ease: easingOf('power4.out') })
+    },
 
     dispose() {
       queued.length = 0

@@ -31,6 +31,7 @@ import { COMMUNITY_SERVICES } from './community'
 import { HELP_SERVICES } from './help'
 import { ACCOUNT_SERVICES } from './account'
 import { PARTY_SERVICES } from './party'
+import { FOLLOWER_SERVICES } from './followers'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -61,6 +62,7 @@ export const SERVICES = {
   ...HELP_SERVICES,
   ...ACCOUNT_SERVICES,
   ...PARTY_SERVICES,
+  ...FOLLOWER_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

@@ -1,5 +1,6 @@
 // Follower kinds from content/followers.json, and the records the follower screens read.
 import { readFileSync } from 'node:fs'
+import type { StoredFollowerRecord } from '../../../protocol/kit'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -55,6 +56,6 @@ export function followerRecord(row: FollowerRow, kind: FollowerKind): Record<str
   }
 }
 
-export function storedRecord(row: FollowerRow, kind: FollowerKind): Record<string, unknown> {
+export function storedRecord(row: FollowerRow, kind: FollowerKind): StoredFollowerRecord {
   return { uuid: row.uuid, name: row.name, base_name: kind.base_name, sprite: kind.sprite, rarity_key: kind.rarity_key, tier: kind.tier, type_id: `follower:${kind.key}` }
 }

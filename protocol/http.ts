@@ -7,7 +7,6 @@ import { KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord } from './kingdoms'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
-import { ChatChannelList, InboxPage } from './social'
 import { FloorRewardRecord, TowerEntryStatus, TowerSessionRecord } from './towers'
 import { MonumentEntryStatus, MonumentSessionRecord } from './monuments'
 import { AreaReply, MapShopRecord, MonsterRecord, PoiRecord } from './world'
@@ -44,8 +43,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   ...COMMUNITY_ANSWERS,
   ...GUILD_TRIAL_ANSWERS,
   ...RUNESHOP_ANSWERS,
-  'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
-  'GET /api/messages/': ApiReply.extend({ result: InboxPage.optional() }),
   ...KIT_ANSWERS,
   'GET /api/towers/': ApiReply.extend({ result: TowerEntryStatus.nullable().optional(), state: z.looseObject({ floors: z.number().int() }).nullable().optional() }),
   'POST /api/towers/': ApiReply.extend({ result: TowerSessionRecord.optional() }),

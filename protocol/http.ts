@@ -5,7 +5,6 @@ import { KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord } from './kingdoms'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply, ShopRecord } from './shop'
-import { ChatChannelList, InboxPage } from './social'
 
 /** Every answer with a success status; each endpoint adds `result` and its own fields. */
 export const ApiReply = z.looseObject({
@@ -33,8 +32,6 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   // The kingdom actions answer nothing but the exile list.
   'POST /api/clans/': ApiReply.extend({ result: z.union([z.array(ClanExileRecord), z.looseObject({ uuid: z.string() })]).optional() }),
   ...RUNESHOP_ANSWERS,
-  'GET /api/chat/': ApiReply.extend({ result: ChatChannelList.optional() }),
-  'GET /api/messages/': ApiReply.extend({ result: InboxPage.optional() }),
   ...KIT_ANSWERS,
 }
 

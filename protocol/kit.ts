@@ -51,7 +51,7 @@ export const TitleChoiceRecord = z.strictObject({ name: z.string(), classkey: z.
 export type TitleChoiceRecord = z.infer<typeof TitleChoiceRecord>
 
 /** One follower kept in storage. */
-export const StoredFollowerRecord = z.looseObject({
+export const StoredFollowerRecord = z.strictObject({
   uuid: z.string(),
   name: z.string(),
   base_name: z.string(),

@@ -103,12 +103,38 @@ export const ClanSummaryRecord = z.looseObject({
 })
 export type ClanSummaryRecord = z.infer<typeof ClanSummaryRecord>
 
-export const FollowerSummaryRecord = z.looseObject({
-  uuid: z.string().optional(),
+const FollowerMoveRecord = z.strictObject({
+  id: z.string(),
+  icon: z.string(),
+  name: z.string(),
+  description: z.string(),
+  power_string: z.string(),
+  crit_chance: z.number().optional(),
+})
+
+/** The follower with the player: its sheet, its battle rates and what releasing it refunds. */
+export const FollowerSummaryRecord = z.strictObject({
+  uuid: z.string(),
+  name: z.string(),
+  level: z.number(),
+  description: z.string(),
   sprite: z.string(),
-  sprite_size: z.tuple([z.number(), z.number()]).nullish(),
-  name: z.string().optional(),
-  level: z.number().optional(),
+  sprite_size: z.tuple([z.number(), z.number()]),
+  /** Absent for a kind without bonds. */
+  bestial_bonds: z.array(z.string()).optional(),
+  attack: z.number(),
+  magic: z.number(),
+  dexterity: z.number(),
+  attack_chance: z.number(),
+  heal_chance: z.number(),
+  buff_chance: z.number(),
+  debuff_chance: z.number(),
+  spell_chance: z.number(),
+  protect_chance: z.number(),
+  crit_chance: z.number(),
+  moves: z.array(FollowerMoveRecord),
+  refund_amount: z.number(),
+  refund_amount_type: z.enum(['gold', 'velks']),
 })
 export type FollowerSummaryRecord = z.infer<typeof FollowerSummaryRecord>
 

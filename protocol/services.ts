@@ -39,6 +39,7 @@ import { HELP_SERVICES } from './help'
 import { ACCOUNT_SERVICES } from './account'
 import { PARTY_SERVICES } from './party'
 import { WORLD_SERVICES } from './world'
+import { FOLLOWER_SERVICES } from './followers'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -77,6 +78,7 @@ export const SERVICES = {
   ...ACCOUNT_SERVICES,
   ...PARTY_SERVICES,
   ...WORLD_SERVICES,
+  ...FOLLOWER_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

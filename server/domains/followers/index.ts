@@ -2,8 +2,9 @@
 // releasing, and the bestiary's offers with the verb that takes one.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf, textField } from '../../http/forms'
+import type { AnswerOf } from '../../../protocol/services'
 import { fail, ok, type ApiReply } from '../../http/reply'
+import { route } from '../../http/route'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
 import { playerByUuid, savePlayerData } from '../session/sessions'
@@ -32,7 +33,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return { follower: row && kind ? followerRecord(row, kind) : null }
   })
 
-  app.get('/api/follower/', (req) => {
+  route(app, 'followerService', 'GET', (_fields, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
     return ok(storedFollowers(db, player.uuid).flatMap((r) => {
@@ -41,16 +42,14 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     }))
   })
 
-  app.post('/api/follower/', (req): ApiReply => {
+  route(app, 'followerService', 'POST', (form, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
-    const action = textField(form, 'action')
-    return db.transaction((): ApiReply => {
+    return db.transaction((): AnswerOf<'followerService', 'POST'> => {
       const current = currentFollower(db, player.uuid)
-      switch (action) {
+      switch (form.action) {
         case 'retrieve': {
-          const target = ownFollower(db, player.uuid, textField(form, 'follower_uuid'))
+          const target = ownFollower(db, player.uuid, form.follower_uuid)
           if (!target || target.current === 1) return fail('That follower is not in your storage.')
           makeCurrent(db, player.uuid, target.uuid)
           return ok()
@@ -69,14 +68,12 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
           return ok()
         }
         case 'rename': {
-          const name = textField(form, 'value').trim()
+          const name = form.value.trim()
           if (!current) return fail('You have no follower with you.')
           if (name.length < 1 || name.length > NAME_MAX) return fail(`A name has 1 to ${NAME_MAX} characters.`)
           db.prepare('UPDATE followers SET name = ? WHERE uuid = ?').run(name, current.uuid)
           return ok()
         }
-        default:
-          return fail('Unknown action')
       }
     })()
   })

@@ -1,5 +1,7 @@
 // Follower kinds from content/followers.json, and the records the follower screens read.
 import { readFileSync } from 'node:fs'
+import type { StoredFollowerRecord } from '../../../protocol/kit'
+import type { FollowerSummaryRecord } from '../../../protocol/player'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -22,7 +24,7 @@ export interface FollowerKind {
   spell_chance: number
   protect_chance: number
   crit_chance: number
-  moves: Record<string, unknown>[]
+  moves: FollowerSummaryRecord['moves']
   bonds: string[]
   /** Each currency the bestiary takes for it, with the price. */
   price: [Currency, number][]
@@ -43,10 +45,10 @@ export interface FollowerRow {
 }
 
 /** The current follower as the player record carries it. */
-export function followerRecord(row: FollowerRow, kind: FollowerKind): Record<string, unknown> & { sprite: string } {
+export function followerRecord(row: FollowerRow, kind: FollowerKind): FollowerSummaryRecord {
   return {
     uuid: row.uuid, name: row.name, level: row.level, description: kind.description, sprite: kind.sprite, sprite_size: [48, 48],
-    bestial_bonds: kind.bonds.length ? kind.bonds : undefined,
+    ...(kind.bonds.length ? { bestial_bonds: kind.bonds } : {}),
     attack: kind.attack + 2 * (row.level - 1), magic: kind.magic + 2 * (row.level - 1), dexterity: kind.dexterity + (row.level - 1),
     attack_chance: kind.attack_chance, heal_chance: kind.heal_chance, buff_chance: kind.buff_chance, debuff_chance: kind.debuff_chance,
     spell_chance: kind.spell_chance, protect_chance: kind.protect_chance, crit_chance: kind.crit_chance,
@@ -55,6 +57,6 @@ export function followerRecord(row: FollowerRow, kind: FollowerKind): Record<str
   }
 }
 
-export function storedRecord(row: FollowerRow, kind: FollowerKind): Record<string, unknown> {
+export function storedRecord(row: FollowerRow, kind: FollowerKind): StoredFollowerRecord {
   return { uuid: row.uuid, name: row.name, base_name: kind.base_name, sprite: kind.sprite, rarity_key: kind.rarity_key, tier: kind.tier, type_id: `follower:${kind.key}` }
 }

@@ -1,3 +1,4 @@
+import type { FollowerSummaryRecord } from '../../../../protocol/player'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
@@ -32,6 +33,12 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
+})
+
+const current = (over: Partial<FollowerSummaryRecord> = {}): FollowerSummaryRecord => ({
+  uuid: 'f1', name: 'Goo', level: 1, description: '', sprite: 'img/f.png', sprite_size: [48, 48],
+  attack: 0, magic: 0, dexterity: 0, attack_chance: 0, heal_chance: 0, buff_chance: 0, debuff_chance: 0, spell_chance: 0, protect_chance: 0, crit_chance: 0,
+  moves: [], refund_amount: 0, refund_amount_type: 'gold', ...over,
 })
 
 describe('follower lists', () => {
@@ -81,20 +88,19 @@ describe('follower screens', () => {
   it.each([
     ['velks', '10 velks'],
     ['gold', '10 gold'],
-    [undefined, '10 gold'],
-  ])('a refund of type %s shows as %s', async (type, text) => {
-    const follower = { name: 'Goo', level: 1, description: '', sprite: 'img/f.png', refund_amount: 10, refund_amount_type: type, attack: 1, magic: 1, dexterity: 1, crit_chance: 2 }
+  ] as const)('a refund of type %s shows as %s', async (type, text) => {
+    const follower = current({ refund_amount: 10, refund_amount_type: type, attack: 1, magic: 1, dexterity: 1, crit_chance: 2 })
     fakeFetch({})
     const w = mountKit(FollowerStats, { props: { user: reactive({ follower }) }, global: { stubs: STUBS } })
     await w.find('.velka-follower-release').trigger('click')
     expect(w.find('.refund-stub').text()).toBe(text)
-    // With no rates only the four plain stats show.
+    // With every rate at 0 only the four plain stats show.
     expect(w.findAll('.velka-follower-terms dt').map((d) => d.text())).toEqual(['Attack', 'Magic', 'Dexterity', 'Critical Hit Chance'])
   })
 
   it('a refused rename keeps the dialog open with its text', async () => {
     fakeFetch({ '/api/follower/': { success: false, message: 'no' } })
-    const follower = { name: 'Goo', level: 1, description: '', sprite: 'img/f.png' }
+    const follower = current()
     const w = mountKit(FollowerStats, { props: { user: reactive({ follower }) }, global: { stubs: STUBS } })
     await w.find('.velka-follower-rename').trigger('click')
     await w.find('.velka-follower-rename-field').setValue('Blob')

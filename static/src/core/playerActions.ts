@@ -229,7 +229,7 @@ export function openChest(uuid: string, done: () => void): void {
           { type: 'mimic', uuid: data.battle },
           (success, result) => {
             if (!success || !result) return
-            setBattleContext(result as BattleRecord)
+            setBattleContext(result)
             done()
           },
           () => undefined,

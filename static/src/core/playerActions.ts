@@ -33,7 +33,6 @@ import {
   viewStateStore,
 } from './stores'
 import { restoreLayerState, setBattleContext } from './stores/actions'
-import type { BattleRecord } from '../../../protocol/battle'
 import type { PlayerRecord } from '../../../protocol/player'
 import { showError, showMessage } from './toast'
 

@@ -10,8 +10,8 @@ declare const lobby: LobbyRecord
 export const touch = socketHandler('touch', (_conn, data, { scope }) => {
   // @ts-expect-error the touch's data names the battle as `uuid`
   if (data.battle) return refuseIn(scope, 'x')
-  // @ts-expect-error a touch answers the state id, not the battle
-  if (scope === 'a') return answerIn('touch', scope, battle)
+  // @ts-expect-error a touch answers the state id alone
+  if (scope === 'a') return answerIn('touch', scope, { state_id: 1, turn: 'me' })
   // @ts-expect-error the state id under another name
   if (scope === 'b') return answerIn('touch', scope, { stateId: 1 })
   return answerIn('touch', scope, { state_id: 1 })

@@ -93,7 +93,7 @@ describe('socket and relay messages', () => {
     const ws = FakeWebSocket.last
     ws.serverOpen()
     const fighter = { uuid: 'me', name: 'Ada', sprite: 'a.png', hp: 5, total_hp: 9 }
-    const battle = { uuid: 'b1', party: { me: fighter }, opponents: {} }
+    const battle = { uuid: 'b1', battle_type: 'monster', state_id: 1, turn: 'me', turn_queue: ['me'], party: { me: fighter }, opponents: {}, controllers: {}, loadout: 'world', scene: 'forest', title: 'Slime' }
     ws.serverSend({ success: true, scope: 'b1', result: [{ type: 'action', actor: { ...fighter, hp_left: 5 } }] })
     ws.serverSend({ success: true, scope: 'partybattle', result: { m1: { uuid: 'b2', entity_uuid: 'm1', title: 'Wolf', members: [], fighters: [] } } })
     ws.serverSend({ success: true, scope: 'partybattle', result: { m2: { uuid: 'b3', title: 'Wolf', members: [] } } })

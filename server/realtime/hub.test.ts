@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
-import { createRelayHub, NOT_AVAILABLE_YET } from './hub'
+import { answerIn } from '../../protocol/socket'
+import { createRelayHub, createSocketHub, NOT_AVAILABLE_YET } from './hub'
+import { onSocket } from './socketRoute'
 
 /** A connection whose frames the test feeds and reads. */
 function socketPair() {
@@ -53,5 +55,30 @@ describe('the relay', () => {
     expect(hub.sendEach(conns, { method: 'chat:message:create', success: false, message: 'Hello' })).toBe(3)
     expect(pairs.map((p) => p.sent.map((m) => m.message))).toEqual([['Hello'], ['Hallo'], ['Hello'], []])
     expect(pairs[0]!.frames[0]).toBe(pairs[2]!.frames[0])
+  })
+})
+
+describe('the game socket', () => {
+  it.each<[string, unknown, string]>([
+    ['a missing field', { action: 'attack', target: null }, 'The field "uuid" is missing or not valid.'],
+    ['a field of the wrong kind', { uuid: 'b1', action: 'attack', target: 7 }, 'The field "target" is missing or not valid.'],
+    ['an action the battle does not have', { uuid: 'b1', action: 'cast', target: null }, 'The field "action" is missing or not valid.'],
+    ['no data at all', undefined, 'The request is not valid.'],
+  ])('refuses a request with %s in its scope, naming the field, before the handler sees it', async (_name, data, message) => {
+    const hub = createSocketHub()
+    let reached = 0
+    onSocket(hub, 'turn', (_c, _fields, { scope }) => {
+      reached++
+      return answerIn('turn', scope, [])
+    })
+    const { ws, sent, feed } = socketPair()
+    hub.accept(ws)
+    await feed({ method: 'turn', scope: 'b1', data })
+    await feed({ method: 'turn', scope: 'b1', data: { uuid: 'b1', action: 'attack', target: null, extra: 1 } })
+    expect(sent).toEqual([
+      { success: false, scope: 'b1', message },
+      { success: true, scope: 'b1', result: [] },
+    ])
+    expect(reached).toBe(1)
   })
 })

@@ -106,8 +106,8 @@ export function arenaRematch(host: FinishHost, deps: FinishDeps): void {
   deps.socket.requestBattle(
     request,
     (success, record) => {
-      if (!success || !record || typeof (record as BattleRecord).uuid !== 'string') return failed()
-      deps.setBattleContext(record as BattleRecord, null)
+      if (!success || typeof record?.uuid !== 'string') return failed()
+      deps.setBattleContext(record, null)
       deps.sound('arena')
     },
     failed,

@@ -3,6 +3,7 @@ import type { ScopeHandler } from '../core/socket'
 import { battleStore } from '../core/stores'
 import { BattleContext, type BattleRecord } from './BattleContext'
 import { joinGroupBattle, startBattle, starterDeps, type StarterDeps } from './battleStarter'
+import { battleRecord } from './testing'
 
 interface Pending {
   method: 'battle' | 'join'
@@ -16,7 +17,7 @@ let saved: StarterDeps
 const toast = vi.fn<(text: string) => void>()
 const reconnect = vi.fn()
 
-const rec = (uuid: string, over: Partial<BattleRecord> = {}): BattleRecord => ({ uuid, turn: 'me', ...over })
+const rec = (uuid: string, over: Partial<BattleRecord> = {}): BattleRecord => battleRecord({ uuid, turn: 'me', ...over })
 const last = () => pending[pending.length - 1]!
 
 beforeEach(() => {

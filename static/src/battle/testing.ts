@@ -14,19 +14,21 @@ export function spell(id: string, over: Partial<SpellRecord> = {}): SpellRecord 
 
 export const toMap = (...ps: Participant[]) => Object.fromEntries(ps.map((p) => [p.uuid, p]))
 
+/** A battle record with only the fields every record carries. */
+export function battleRecord(over: Partial<BattleRecord> = {}): BattleRecord {
+  return { uuid: 'battle-1', battle_type: 'monster', state_id: 1, turn: '', turn_queue: [], party: {}, opponents: {}, controllers: {}, loadout: 'world', scene: 'forest', title: 'Slime', ...over }
+}
+
 /** A battle of the given sides; the first party member acts and the player commands it. */
 export function record(party: Participant[], opponents: Participant[], over: Partial<BattleRecord> = {}): BattleRecord {
   const first = party[0]?.uuid ?? ''
   return {
-    uuid: 'battle-1',
-    battle_type: 'monster',
-    state_id: 1,
+    ...battleRecord(),
     turn: first,
     turn_queue: [...party, ...opponents].map((p) => p.uuid),
     party: toMap(...party),
     opponents: toMap(...opponents),
     controllers: first ? { [first]: 'me' } : {},
-    loadout: 'world',
     items_enabled: true,
     flee_enabled: true,
     is_active: true,

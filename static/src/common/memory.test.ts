@@ -10,6 +10,7 @@ import * as actions from '../core/stores/actions'
 import Footer from './components/velka-footer.vue'
 import Memory from './memory.vue'
 import { rewardRows, type MemoryNode } from './memory/memoryNode'
+import { battleRecord } from '../battle/testing'
 
 const node = (type: string, level: [number, number], extra: Partial<MemoryNode['data']> = {}): MemoryNode => ({
   uuid: 'node-1',
@@ -49,7 +50,7 @@ function fight(outcome: { won: boolean } | null) {
   let close: BattleCloseCallback | undefined
   vi.spyOn(socket, 'requestBattle').mockImplementation((req, handler) => {
     requested.push(req)
-    handler(true, { uuid: 'battle-1' })
+    handler(true, battleRecord({ uuid: 'battle-1' }))
   })
   vi.spyOn(actions, 'setBattleContext').mockImplementation((_record, cb) => void (close = cb ?? undefined))
   return (w: ReturnType<typeof render>['w']) => {

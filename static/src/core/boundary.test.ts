@@ -85,6 +85,28 @@ describe('socket and relay messages', () => {
     ])
   })
 
+  it('reports an unknown field of a socket record where it sits, and a missing one', async () => {
+    vi.useFakeTimers()
+    const socket = new GameSocket({ url: 'ws://game.test/socket/', debug: false, sessionId: () => 'sid', WebSocket: FakeWebSocket })
+    socket.send('b1', 'turn', { uuid: 'b1', action: 'attack', target: 'm1' })
+    await vi.advanceTimersByTimeAsync(0)
+    const ws = FakeWebSocket.last
+    ws.serverOpen()
+    const fighter = { uuid: 'me', name: 'Ada', sprite: 'a.png', hp: 5, total_hp: 9 }
+    const battle = { uuid: 'b1', battle_type: 'monster', state_id: 1, turn: 'me', turn_queue: ['me'], party: { me: fighter }, opponents: {}, controllers: {}, loadout: 'world', scene: 'forest', title: 'Slime' }
+    ws.serverSend({ success: true, scope: 'b1', result: [{ type: 'action', actor: { ...fighter, hp_left: 5 } }] })
+    ws.serverSend({ success: true, scope: 'partybattle', result: { m1: { uuid: 'b2', entity_uuid: 'm1', title: 'Wolf', members: [], fighters: [] } } })
+    ws.serverSend({ success: true, scope: 'partybattle', result: { m2: { uuid: 'b3', title: 'Wolf', members: [] } } })
+    ws.serverSend({ success: true, scope: 'battle', result: { ...battle, opponents: { m1: { ...fighter, uuid: 'm1', mana_left: 0 } } } })
+    await checksSettled()
+    expect(seen.map(({ where, path }) => [where, path])).toEqual([
+      ['socket turn', '0.actor.hp_left'],
+      ['socket partybattle', 'm1.fighters'],
+      ['socket partybattle', 'm2.entity_uuid'],
+      ['socket battle', 'opponents.m1.mana_left'],
+    ])
+  })
+
   it('checks a relay message by its method', async () => {
     vi.useFakeTimers()
     const relay = new RelaySocket({ url: 'ws://chat.test/ws/', contentVersion: '3.10.0', isAndroid: () => false, WebSocket: FakeWebSocket })

@@ -20,6 +20,7 @@ import {
 } from './stores'
 import { fakeFetch, settle } from './testing/fakeFetch'
 import { testPlayer } from './testing/records'
+import { battleRecord } from '../battle/testing'
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 12; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/110.0 Mobile Safari/537.36'
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36'
@@ -256,7 +257,7 @@ describe('chest opening', () => {
   it('shows the mimic battle and removes the chest once it starts', async () => {
     vi.useFakeTimers()
     fakeFetch({ '/api/chest/': { success: true, battle: 'b1' } })
-    vi.spyOn(socket, 'requestBattle').mockImplementation((_req, handler) => handler(true, { uuid: 'b1' }))
+    vi.spyOn(socket, 'requestBattle').mockImplementation((_req, handler) => handler(true, battleRecord({ uuid: 'b1' })))
     const done = vi.fn()
     battleStore.battle = null
     openChest('c1', done)

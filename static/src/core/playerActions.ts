@@ -34,7 +34,6 @@ import {
   viewStateStore,
 } from './stores'
 import { restoreLayerState, setBattleContext } from './stores/actions'
-import type { BattleRecord } from '../../../protocol/battle'
 import type { PlayerRecord } from '../../../protocol/player'
 import { showError, showMessage } from './toast'
 
@@ -209,7 +208,7 @@ export function openChest(uuid: string, done: () => void): void {
           { type: 'mimic', uuid: data.battle },
           (success, result) => {
             if (!success || !result) return
-            setBattleContext(result as BattleRecord)
+            setBattleContext(result)
             done()
           },
           () => undefined,

@@ -4,6 +4,7 @@ import type { BattleRecord } from '../../../../protocol/battle'
 import { battleStore } from '../../core/stores'
 import type { CodexEntryRecord } from '../../../../protocol/codex'
 import { createCodex } from './codexState'
+import { battleRecord } from '../../battle/testing'
 
 const learned: CodexEntryRecord = {
   uuid: 'slime', name: 'Green Slime', blurb: '', sprite: '', tier: 1, scale: 1, rarity_key: '', type_label: 'Monster',
@@ -21,7 +22,7 @@ afterEach(() => {
 
 describe('the practice battle', () => {
   it('asks for a codex battle of the focused entry and is offered again once the battle closes', () => {
-    const request = vi.spyOn(socket, 'requestBattle').mockImplementation((_req, handler) => handler(true, { uuid: 'b-1' }))
+    const request = vi.spyOn(socket, 'requestBattle').mockImplementation((_req, handler) => handler(true, battleRecord({ uuid: 'b-1' })))
     const codex = createCodex({ user: { tier: 1 } })
     codex.state.focusedEntry = learned
     expect(codex.canBattle.value).toBe(true)

@@ -2,6 +2,7 @@
 // polled once a second while it waits without a code.
 import { reactive } from 'vue'
 import type { BattleCloseCallback, BattleRecord } from '../../battle/BattleContext'
+import type { ArenaReply } from '../../../../protocol/socket'
 import { battleHooks } from '../../core/battleHooks'
 import { APP_CONFIG } from '../../core/config'
 import { socket as gameSocket, type GameSocket } from '../../core/socket'
@@ -31,10 +32,8 @@ let timer: ReturnType<typeof setInterval> | null = null
 let startedAt = 0
 
 /** Acknowledgements share the scope; only a battle with its uuid and turn is a match. */
-function isMatch(result: unknown): result is BattleRecord {
-  if (result === null || typeof result !== 'object') return false
-  const r = result as { uuid?: unknown; turn?: unknown }
-  return typeof r.uuid === 'string' && r.uuid !== '' && typeof r.turn === 'string'
+function isMatch(result: ArenaReply | null): result is BattleRecord {
+  return !!result && 'uuid' in result && result.uuid !== '' && typeof result.turn === 'string'
 }
 
 function stopTimer(): void {
@@ -42,7 +41,7 @@ function stopTimer(): void {
   timer = null
 }
 
-function onArenaMessage(_success: boolean, result: unknown): void {
+function onArenaMessage(_success: boolean, result: ArenaReply | null): void {
   if (!isMatch(result)) return
   const deps = matchmakingDeps
   deps.show(result, () => {

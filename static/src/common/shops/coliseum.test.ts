@@ -9,6 +9,7 @@ import { itemTypeIds } from '../../../../shared/currencySpecs'
 import { itemBasketCache, stackCounts } from '../inventory/itemBasketCache'
 import Coliseum from './coliseum.vue'
 import { coliseumDeps } from './coliseum/useColiseum'
+import { battleRecord } from '../../battle/testing'
 
 enableAutoUnmount(afterEach)
 
@@ -91,7 +92,7 @@ describe('the coliseum', () => {
     await settle()
     for (let i = 0; i < 3; i++) {
       expect(battles[i]!.request).toEqual({ type: 'coliseum', uuid: 'ch-1', params: { shop_uuid: 'c-1', lobby_uuid: null } })
-      battles[i]!.answer(true, { uuid: `b-${i}` })
+      battles[i]!.answer(true, battleRecord({ uuid: `b-${i}` }))
       closes[i]!({ won: true, challenge_complete: i === 2 } as BattleResultRecord)
     }
     await settle()

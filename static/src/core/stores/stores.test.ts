@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { battleRecord } from '../../battle/testing'
 
 async function load(debug = false) {
   vi.resetModules()
@@ -90,9 +91,9 @@ describe('scene transition', () => {
 describe('battle context', () => {
   it('shows no battle for 200 ms when one replaces another', async () => {
     const { battleStore, setBattleContext } = await load()
-    setBattleContext({ uuid: 'a', title: 'First' })
+    setBattleContext(battleRecord({ uuid: 'a', title: 'First' }))
     expect(battleStore.battle?.uuid).toBe('a')
-    setBattleContext({ uuid: 'b' })
+    setBattleContext(battleRecord({ uuid: 'b' }))
     expect(battleStore.battle).toBeNull()
     vi.advanceTimersByTime(200)
     expect(battleStore.battle?.uuid).toBe('b')

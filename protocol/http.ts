@@ -3,11 +3,10 @@ import { z } from 'zod'
 import { COMMUNITY_ANSWERS } from './community'
 import { HELP_ANSWERS } from './help'
 import { GUILD_TRIAL_ANSWERS } from './manifests'
-import { ItemRecord, ItemStackRecord } from './items'
 import { KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord } from './kingdoms'
 import { RUNESHOP_ANSWERS } from './runeshop'
-import { ShopOwnerReply, ShopRecord } from './shop'
+import { ShopOwnerReply } from './shop'
 import { ChatChannelList, InboxPage } from './social'
 import { FloorRewardRecord, TowerEntryStatus, TowerSessionRecord } from './towers'
 import { MonumentEntryStatus, MonumentSessionRecord } from './monuments'
@@ -35,10 +34,7 @@ export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'GET /api/monsters/': listOf(MonsterRecord),
   'GET /api/pois/': listOf(PoiRecord),
   'GET /api/shops/': listOf(MapShopRecord),
-  'GET /api/shopkeeper/': ApiReply.extend({ result: ShopRecord.optional() }),
   'POST /api/shops/': ApiReply.extend(ShopOwnerReply.shape),
-  // The "stacks" basket and the material baskets list stacks; every other basket lists items.
-  'GET /api/itembasket/': listOf(z.union([ItemStackRecord, ItemRecord])),
   'GET /api/clans/': ClanAnswer,
   // The kingdom actions answer nothing but the exile list.
   'POST /api/clans/': ApiReply.extend({ result: z.union([z.array(ClanExileRecord), z.looseObject({ uuid: z.string() })]).optional() }),

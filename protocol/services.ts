@@ -28,6 +28,7 @@ import { REALMS_SERVICES } from './realms'
 import { RIFTBREAK_SERVICES } from './riftbreaks'
 import { SOCIAL_SERVICES } from './social'
 import { ITEM_SERVICES } from './items'
+import { SHOP_SERVICES } from './shop'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -55,6 +56,7 @@ export const SERVICES = {
   ...KINGDOM_SERVICES,
   ...RUNESHOP_SERVICES,
   ...ITEM_SERVICES,
+  ...SHOP_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

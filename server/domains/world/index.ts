@@ -7,6 +7,7 @@ import type { DB, Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { grantItem, ITEM_IDS, pick } from '../account/holdings'
 import { gainExperience } from '../account/progression'
 import { decorateAreas } from '../areas-control/areas'
@@ -425,10 +426,10 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // The building as its screen reads it; the domain of each kind adds its own fields.
-  app.get('/api/shopkeeper/', (req) => {
+  route(app, 'shopkeeperService', 'GET', ({ uuid }, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const shop = buildingInView(db, player, text(query(req).uuid) ?? '')
+    const shop = buildingInView(db, player, uuid)
     if (!shop) return fail(BUILDING_GONE)
     return ok(describeShop({ ctx, player, shop }))
   })

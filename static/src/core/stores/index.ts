@@ -1,5 +1,6 @@
 // The observable singleton records every screen shares.
 import { reactive } from 'vue'
+import type { ShopRecord } from '../../../../protocol/shop'
 import type { BattleContext } from '../../battle/BattleContext'
 import { localJsonStore } from '../localJsonStore'
 
@@ -139,7 +140,7 @@ export interface ShopIntent {
 }
 export const shopStore = reactive({
   intent: null as ShopIntent | null,
-  shop: null as ({ uuid: string; [field: string]: unknown } | null),
+  shop: null as ShopRecord | null,
 })
 
 export const awardedStore = reactive({ stack: [] as unknown[], class: null as unknown })

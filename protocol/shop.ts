@@ -1,6 +1,6 @@
 // One building as its keeper answers for it.
 import { z } from 'zod'
-import { field, resultOf } from './contract'
+import { answer, Done, field, resultOf, type ActionTable } from './contract'
 import { ItemRecord } from './items'
 import { ManifestRecord } from './manifests'
 
@@ -136,3 +136,20 @@ export const SHOP_SERVICES = {
     GET: { request: z.object({ uuid: field.text(64) }), answer: resultOf(ShopRecord) },
   },
 } as const
+
+// The fields of a visitor's verb arrive as text; the stand-in checks each and names what is wrong.
+const Text = field.text(200).optional()
+const List = field.text(100_000).optional()
+
+/** What a visitor does at a building (POST of the shopkeeper, named by `action`); `uuid` is the building's. */
+export const SHOPKEEPER_VERBS = {
+  buy: { request: z.object({ uuid: Text, item_id: Text, quantity: Text }), answer: Done },
+  'buy-back': { request: z.object({ uuid: Text, item_id: Text }), answer: Done },
+  // `item_ids` is the JSON list of the items sold, `quantities` the JSON counts by uuid.
+  sell: { request: z.object({ uuid: Text, item_ids: List, quantities: List }), answer: answer({ sold: z.number(), gold: z.number() }) },
+  'sell-junk': { request: z.object({ uuid: Text }), answer: answer({ message: z.string() }) },
+  'retrieve-item': { request: z.object({ uuid: Text, item_uuid: Text, quantity: Text }), answer: Done },
+} as const satisfies ActionTable
+
+export type ShopkeeperVerbName = keyof typeof SHOPKEEPER_VERBS
+export const isTypedVerb = (name: string): name is ShopkeeperVerbName => Object.hasOwn(SHOPKEEPER_VERBS, name)

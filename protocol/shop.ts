@@ -149,6 +149,13 @@ export const SHOPKEEPER_VERBS = {
   sell: { request: z.object({ uuid: Text, item_ids: List, quantities: List }), answer: answer({ sold: z.number(), gold: z.number() }) },
   'sell-junk': { request: z.object({ uuid: Text }), answer: answer({ message: z.string() }) },
   'retrieve-item': { request: z.object({ uuid: Text, item_uuid: Text, quantity: Text }), answer: Done },
+  // The inn: a night's rest restores health and mana; tips point at places nearby.
+  rest: { request: z.object({ uuid: Text }), answer: Done },
+  info: { request: z.object({ uuid: Text }), answer: answer({ tips: z.array(TavernTipRecord) }) },
+  'buy-spell': { request: z.object({ uuid: Text, item_id: Text }), answer: Done },
+  // The trading post: a piece handed in, and later what it was traded for.
+  'send-trade-item': { request: z.object({ uuid: Text, item_uuid: Text }), answer: Done },
+  'retrieve-trade-item': { request: z.object({ uuid: Text, item_uuid: Text }), answer: resultOf(ItemRecord) },
 } as const satisfies ActionTable
 
 export type ShopkeeperVerbName = keyof typeof SHOPKEEPER_VERBS

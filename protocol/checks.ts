@@ -5,6 +5,7 @@ import type { MethodSpec } from './contract'
 import { ApiReply, answerKey, HTTP_ANSWERS } from './http'
 import { isTypedAction, PLAYER_ACTIONS } from './playerActions'
 import { RelayIncoming } from './relay'
+import { isTypedVerb, SHOPKEEPER_VERBS } from './shop'
 import { SERVICES } from './services'
 import { isPushScope, isSocketMethod, PushResult, REPLY_BY_METHOD } from './socket'
 
@@ -44,6 +45,8 @@ function typedSpec(method: string, path: string): { key: ServiceKey; spec: Metho
 export function checkHttp(method: string, path: string, body: unknown, action?: string): Mismatch | null {
   if (path === SERVICE_PATHS.sessionService && method.toUpperCase() === 'POST' && action && isTypedAction(action))
     return mismatchOf(PLAYER_ACTIONS[action].answer, body, `sessionService POST ${action}`)
+  if (path === SERVICE_PATHS.shopkeeperService && method.toUpperCase() === 'POST' && action && isTypedVerb(action))
+    return mismatchOf(SHOPKEEPER_VERBS[action].answer, body, `shopkeeperService POST ${action}`)
   const typed = typedSpec(method, path)
   if (typed) return mismatchOf(typed.spec.answer, body, `${typed.key} ${method.toUpperCase()}`)
   const key = answerKey(method, path)

@@ -1,10 +1,9 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
-import { ItemRecord, ItemStackRecord } from './items'
 import { KIT_ANSWERS } from './kit'
 import { ClanAnswer, ClanExileRecord } from './kingdoms'
 import { RUNESHOP_ANSWERS } from './runeshop'
-import { ShopOwnerReply, ShopRecord } from './shop'
+import { ShopOwnerReply } from './shop'
 
 /** Every answer with a success status; each endpoint adds `result` and its own fields. */
 export const ApiReply = z.looseObject({
@@ -24,10 +23,7 @@ const listOf = (record: z.ZodType) => ApiReply.extend({ result: z.array(record).
  * unlisted ones are checked as `ApiReply`.
  */
 export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
-  'GET /api/shopkeeper/': ApiReply.extend({ result: ShopRecord.optional() }),
   'POST /api/shops/': ApiReply.extend(ShopOwnerReply.shape),
-  // The "stacks" basket and the material baskets list stacks; every other basket lists items.
-  'GET /api/itembasket/': listOf(z.union([ItemStackRecord, ItemRecord])),
   'GET /api/clans/': ClanAnswer,
   // The kingdom actions answer nothing but the exile list.
   'POST /api/clans/': ApiReply.extend({ result: z.union([z.array(ClanExileRecord), z.looseObject({ uuid: z.string() })]).optional() }),

@@ -40,6 +40,7 @@ import { ACCOUNT_SERVICES } from './account'
 import { PARTY_SERVICES } from './party'
 import { WORLD_SERVICES } from './world'
 import { FOLLOWER_SERVICES } from './followers'
+import { SHOP_SERVICES } from './shop'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -79,6 +80,7 @@ export const SERVICES = {
   ...PARTY_SERVICES,
   ...WORLD_SERVICES,
   ...FOLLOWER_SERVICES,
+  ...SHOP_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

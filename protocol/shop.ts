@@ -1,15 +1,47 @@
 // One building as its keeper answers for it.
 import { z } from 'zod'
+import { answer, Done, field, resultOf, type ActionTable } from './contract'
+import { ItemRecord } from './items'
 import { ManifestRecord } from './manifests'
 
 /** The integer kind of a building, which selects its screen. */
 export type ShopType = number
+
+/** The facts a dungeon building shows before a run: its tier, difficulty, party size and price. */
+export const DungeonInfoRecord = z.strictObject({
+  tier: z.number().optional(),
+  difficulty: z.number().optional(),
+  party_size: z.number().optional(),
+  cost: z.number().optional(),
+  velk_bonus: z.boolean().optional(),
+  gold_bonus: z.boolean().optional(),
+  drop_bonus: z.boolean().optional(),
+})
+export type DungeonInfoRecord = z.infer<typeof DungeonInfoRecord>
+
+/** One material an ascension asks for, or gives back. */
+export const OfferingMaterialRecord = z.strictObject({ id: z.string(), name: z.string(), icon: z.string(), amount: z.number() })
+export type OfferingMaterialRecord = z.infer<typeof OfferingMaterialRecord>
+
+/** What the altar's next ascension asks, or what reversing the last gives back. */
+export const OfferingsRecord = z.strictObject({ gold: z.number(), velks: z.number(), mats: z.array(OfferingMaterialRecord) })
+export type OfferingsRecord = z.infer<typeof OfferingsRecord>
+
+/** A trade under way at a trading post: the item handed in and, once done, what came back. */
+export const TradeOfferRecord = z.strictObject({ uuid: z.string(), source_item: ItemRecord, result_item: ItemRecord.optional() })
+export type TradeOfferRecord = z.infer<typeof TradeOfferRecord>
+
+/** A tip bought at the inn: a line about something nearby that the compass can then mark. */
+export const TavernTipRecord = z.strictObject({ message: z.string(), uuid: z.string(), type: z.string(), hash: z.string() })
+export type TavernTipRecord = z.infer<typeof TavernTipRecord>
 
 export const ShopRecord = z.looseObject({
   uuid: z.string(),
   type: z.number(),
   name: z.string().optional(),
   owned: z.boolean().optional(),
+  /** Null for a building nobody owns. */
+  owner: z.strictObject({ uuid: z.string() }).nullable().optional(),
   level: z.number().optional(),
   maximum_level: z.number().optional(),
   upgradable: z.boolean().optional(),
@@ -27,7 +59,10 @@ export const ShopRecord = z.looseObject({
   inn_cost: z.number().optional(),
   sprite: z.string().optional(),
   location: z.tuple([z.number(), z.number()]).optional(),
-  dungeon_info: z.unknown().optional(),
+  dungeon_info: DungeonInfoRecord.optional(),
+  // The ascension altar: null at the highest level, or with nothing to reverse.
+  ascension_cost: OfferingsRecord.nullable().optional(),
+  reverse_ascension_cost: OfferingsRecord.nullable().optional(),
   guild_level: z.number().optional(),
   guild_experience: z.number().optional(),
   guild_experience_next_level: z.number().optional(),
@@ -94,3 +129,34 @@ export const ShopOwnerReply = z.looseObject({
   deposited: z.number().optional(),
   withdrawn: z.number().optional(),
 })
+
+export const SHOP_SERVICES = {
+  // The building as its screen reads it: the map's fields, then those of its kind.
+  shopkeeperService: {
+    GET: { request: z.object({ uuid: field.text(64) }), answer: resultOf(ShopRecord) },
+  },
+} as const
+
+// The fields of a visitor's verb arrive as text; the stand-in checks each and names what is wrong.
+const Text = field.text(200).optional()
+const List = field.text(100_000).optional()
+
+/** What a visitor does at a building (POST of the shopkeeper, named by `action`); `uuid` is the building's. */
+export const SHOPKEEPER_VERBS = {
+  buy: { request: z.object({ uuid: Text, item_id: Text, quantity: Text }), answer: Done },
+  'buy-back': { request: z.object({ uuid: Text, item_id: Text }), answer: Done },
+  // `item_ids` is the JSON list of the items sold, `quantities` the JSON counts by uuid.
+  sell: { request: z.object({ uuid: Text, item_ids: List, quantities: List }), answer: answer({ sold: z.number(), gold: z.number() }) },
+  'sell-junk': { request: z.object({ uuid: Text }), answer: answer({ message: z.string() }) },
+  'retrieve-item': { request: z.object({ uuid: Text, item_uuid: Text, quantity: Text }), answer: Done },
+  // The inn: a night's rest restores health and mana; tips point at places nearby.
+  rest: { request: z.object({ uuid: Text }), answer: Done },
+  info: { request: z.object({ uuid: Text }), answer: answer({ tips: z.array(TavernTipRecord) }) },
+  'buy-spell': { request: z.object({ uuid: Text, item_id: Text }), answer: Done },
+  // The trading post: a piece handed in, and later what it was traded for.
+  'send-trade-item': { request: z.object({ uuid: Text, item_uuid: Text }), answer: Done },
+  'retrieve-trade-item': { request: z.object({ uuid: Text, item_uuid: Text }), answer: resultOf(ItemRecord) },
+} as const satisfies ActionTable
+
+export type ShopkeeperVerbName = keyof typeof SHOPKEEPER_VERBS
+export const isTypedVerb = (name: string): name is ShopkeeperVerbName => Object.hasOwn(SHOPKEEPER_VERBS, name)

@@ -3,6 +3,7 @@ import type { KindRecord } from '../../protocol/items'
 import type { ActionAnswerOf } from '../../protocol/playerActions'
 import { fail, granted, ok } from './reply'
 import type { Handler } from './route'
+import type { TypedShopkeeperVerb } from '../domains/shopkeeper/verbs'
 
 declare const iron: KindRecord
 
@@ -37,4 +38,12 @@ export const endTrip = (): ActionAnswerOf<'endvessel'> => {
   // @ts-expect-error the place under another name
   if (Date.now() < 0) return granted({ position: null })
   return granted({ location: { latitude: 1, longitude: 2 } })
+}
+
+export const sale: TypedShopkeeperVerb<'sell'> = ({ fields }) => {
+  // @ts-expect-error the gold under another name
+  if (fields.item_ids === '[]') return granted({ sold: 0, golds: 0 })
+  // @ts-expect-error a field the verb does not carry
+  if (fields.item_id) return fail('Choose at least one item to sell.')
+  return granted({ sold: 1, gold: 2 })
 }

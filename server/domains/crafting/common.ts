@@ -1,7 +1,7 @@
 // What every crafting building checks and changes: that the player stands at a building of the
 // right kind, the player's own pieces, and the wallet. Callers run the changes in one transaction.
 import type { DB } from '../../db/database'
-import { fail, type ApiReply } from '../../http/reply'
+import { fail, type ApiReply, type Refused } from '../../http/reply'
 import { kindByKey, kindOf, type ItemKind } from '../items/kinds'
 import { itemRecord, bagCounts } from '../items/records'
 import { rowOf, type ItemRow } from '../items/store'
@@ -17,14 +17,18 @@ export const SHOP_KINDS = {
 export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 /** A building of one of the kinds the player stands at, or the refusal. */
-export function buildingAt(db: DB, player: PlayerRow, uuid: unknown, kinds: readonly number[]): Holding | ApiReply {
+export function buildingAt(db: DB, player: PlayerRow, uuid: unknown, kinds: readonly number[]): Holding | Refused {
   const shop = typeof uuid === 'string' ? buildingInView(db, player, uuid) : null
   if (!shop) return fail(BUILDING_GONE)
   const h = holdingOf(db, shop)
   if (!kinds.includes(h.type)) return fail('That cannot be done here.')
   return h
 }
-export const refused = (v: object): v is ApiReply => 'success' in v
+export function refused(v: Holding | Refused): v is Refused
+export function refused(v: object): v is ApiReply
+export function refused(v: object): boolean {
+  return 'success' in v
+}
 
 /** A keep lends the screens it has grown to hold (the alchemist above level 10, the demonforge above 20) to its owner alone. */
 export const keepServes = (h: Holding, player: PlayerRow, above: number): boolean => h.type === SHOP_KINDS.keep && h.owner === player.uuid && h.level > above

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { z } from 'zod'
+import { SHOPKEEPER_VERBS, TradeOfferRecord } from '../../../protocol/shop'
 import { CONTENT_LANG_DIR } from '../../lib/contentLanguage'
 import { MESSAGE_LANG_DIR } from '../../lib/messageLanguage'
 import { usePlacingTestServer } from '../build/testServer'
@@ -151,6 +153,7 @@ describe('the inn', () => {
     const shop = await place(p, 4)
     const told = await keeper<{ tips: { uuid: string; type: string; hash: string; message: string }[] }>(p.sid, { uuid: shop, action: 'info' })
     expect(told.success).toBe(true)
+    expect(SHOPKEEPER_VERBS.info.answer.safeParse(told).error).toBeUndefined()
     expect(data(p.uuid).gold).toBe(500)
     expect(told.tips.length).toBeLessThanOrEqual(3)
     expect(await keeper(p.sid, { uuid: shop, action: 'info' })).toMatchObject({ success: false, message: 'Insufficient gold' })
@@ -225,6 +228,8 @@ describe('the trading post', () => {
     const pending = (await open<{ inventory: { uuid: string; source_item: Rec; result_item?: Rec }[]; item_capacity: number }>(p.sid, shop))
     expect(pending.item_capacity).toBe(2)
     expect(pending.inventory.every((o) => !o.result_item)).toBe(true)
+    // The screen reads the trades under way as the shared trade record.
+    expect(z.array(TradeOfferRecord).safeParse(pending.inventory).error).toBeUndefined()
     const cancelled = await keeper<{ result: Rec }>(p.sid, { uuid: shop, action: 'retrieve-trade-item', item_uuid: pending.inventory[1]!.uuid })
     expect(cancelled.result.uuid).toBe(b!.uuid)
 
@@ -233,6 +238,7 @@ describe('the trading post', () => {
     expect(traded[0]!.result_item).toMatchObject({ place: 'weapon', tier: 2 })
     const taken = await keeper<{ result: Rec & { place: string } }>(p.sid, { uuid: shop, action: 'retrieve-trade-item', item_uuid: traded[0]!.uuid })
     expect(taken.result).toMatchObject({ place: 'weapon', tier: 2 })
+    expect(SHOPKEEPER_VERBS['retrieve-trade-item'].answer.safeParse(taken).error).toBeUndefined()
     expect(rowOf(db(), p.uuid, a!.uuid)).toBeNull()
     expect(rowOf(db(), p.uuid, taken.result.uuid)).not.toBeNull()
   })

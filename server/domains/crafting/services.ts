@@ -1,7 +1,7 @@
 // The inn (a rest for the HP and mana missing, and tavern talk of places nearby), the arcanist
 // (the class's spells not yet learnt) and the appraiser (rare finds of the last day, rated).
 import type { DB } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, granted, ok } from '../../http/reply'
 import { seedNumber } from '../account/holdings'
 import { LEARNS, SPELLS, publicSpell } from '../battle/content'
 import { offerLeads } from '../compass/marks'
@@ -9,7 +9,7 @@ import { kindOf } from '../items/kinds'
 import { bagCounts, itemRecord, type Basket } from '../items/records'
 import { piecesCarried, rowsOf } from '../items/store'
 import { learntIds } from '../skills/learnt'
-import type { ShopDescribeInput, ShopkeeperVerbInput } from '../shopkeeper/verbs'
+import type { ShopDescribeInput, TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { storedPosition } from '../world/index'
 import { poisAround } from '../world/placement'
@@ -32,11 +32,11 @@ export function innCost(data: Record<string, unknown>): number {
 
 export const innRecord = ({ ctx, player }: ShopDescribeInput): Record<string, unknown> => ({ inn_cost: innCost(playerByUuid(ctx.db, player.uuid)?.data ?? player.data) })
 
-export function rest({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function rest({ ctx, player, fields: form }: TypedVerbInput<'rest'>): VerbAnswer<'rest'> {
   const { db } = ctx
   const h = buildingAt(db, player, form.uuid, [SHOP_KINDS.inn])
   if (refused(h)) return h
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'rest'> => {
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
     const cost = innCost(data)
     if (cost === 0) return fail('You have no need to rest.')
@@ -49,7 +49,7 @@ export function rest({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
 
 const DIRECTIONS = ['north', 'north-east', 'east', 'south-east', 'south', 'south-west', 'west', 'north-west']
 
-export function info({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function info({ ctx, player, fields: form }: TypedVerbInput<'info'>): VerbAnswer<'info'> {
   const { db } = ctx
   const h = buildingAt(db, player, form.uuid, [SHOP_KINDS.inn])
   if (refused(h)) return h
@@ -67,10 +67,10 @@ export function info({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
     // One sentence per direction, so each language words the direction in its sentence.
     return { message: `The regulars speak of a ${place} to the ${DIRECTIONS[toward]}.`, uuid: p.uuid, type: p.type, hash: String(p.location_hash ?? p.uuid), name: place, at: p.location }
   })
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'info'> => {
     if (!shiftWallet(db, player, 'gold', -TAVERN_PRICE)) return fail('Insufficient gold')
     offerLeads(db, player.uuid, tips.map((t) => ({ uuid: t.uuid, type: t.type, hash: t.hash, name: t.name, latitude: t.at[0], longitude: t.at[1] })))
-    return ok(undefined, { tips: tips.map(({ message, uuid, type, hash }) => ({ message, uuid, type, hash })) })
+    return granted<VerbAnswer<'info'>>({ tips: tips.map(({ message, uuid, type, hash }) => ({ message, uuid, type, hash })) })
   })()
 }
 
@@ -95,11 +95,11 @@ export const arcanistRecord = ({ ctx, player }: ShopDescribeInput): Record<strin
   next_restock: 24 * 60 - Math.floor((Date.now() % 86_400_000) / 60_000),
 })
 
-export function buySpell({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function buySpell({ ctx, player, fields: form }: TypedVerbInput<'buy-spell'>): VerbAnswer<'buy-spell'> {
   const { db } = ctx
   const h = buildingAt(db, player, form.uuid, [SHOP_KINDS.arcanist])
   if (refused(h)) return h
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'buy-spell'> => {
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
     const entry = spellsForSale(data).find((e) => e.uuid === form.item_id)
     if (!entry) return fail('That spell is not taught here.')

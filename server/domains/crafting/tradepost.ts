@@ -2,12 +2,12 @@
 // traded it for a piece of the same place and tier. The player takes the new piece, or cancels a
 // pending offer and gets the old one back.
 import type { DB } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok } from '../../http/reply'
 import { seedNumber } from '../account/holdings'
 import { gearFor, kindOf, type ItemKind } from '../items/kinds'
 import { bagCounts, itemRecord, wornBy, type Basket } from '../items/records'
 import { grantKind, piecesCarried, rowsOf } from '../items/store'
-import type { ShopDescribeInput, ShopkeeperVerbInput } from '../shopkeeper/verbs'
+import type { ShopDescribeInput, TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { holdingOf } from '../shops/holding'
 import { playerByUuid } from '../session/sessions'
 import { bagGear, buildingAt, refused, SHOP_KINDS } from './common'
@@ -53,7 +53,7 @@ export function tradeRecord({ ctx, player, shop }: ShopDescribeInput): Record<st
   return { inventory, item_capacity: capacityOf(h.level) }
 }
 
-export function sendTradeItem({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function sendTradeItem({ ctx, player, fields: form }: TypedVerbInput<'send-trade-item'>): VerbAnswer<'send-trade-item'> {
   const { db } = ctx
   const h = buildingAt(db, player, form.uuid, [SHOP_KINDS.tradingPost])
   if (refused(h)) return h
@@ -64,21 +64,21 @@ export function sendTradeItem({ ctx, player, form }: ShopkeeperVerbInput): ApiRe
   if (offersAt(db, player.uuid, h.uuid).length >= capacityOf(h.level)) {
     return fail('You have reached your limit of simultaneous trade offers. Upgrade this Trading Post to offer additional items.')
   }
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'send-trade-item'> => {
     db.prepare('DELETE FROM items WHERE uuid = ?').run(piece.row.uuid)
     addJob<KeptPiece>(db, { player_uuid: player.uuid, kind: 'trade', shop_uuid: h.uuid, payload: keepPiece(piece.row), done_at: Date.now() + TRADE_MINUTES * MINUTE_MS })
     return ok()
   })()
 }
 
-export function retrieveTradeItem({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function retrieveTradeItem({ ctx, player, fields: form }: TypedVerbInput<'retrieve-trade-item'>): VerbAnswer<'retrieve-trade-item'> {
   const { db } = ctx
   const h = buildingAt(db, player, form.uuid, [SHOP_KINDS.tradingPost])
   if (refused(h)) return h
   const offer = offersAt(db, player.uuid, h.uuid).find((j) => j.uuid === form.item_uuid)
   const source = offer && kindOf(offer.payload.type_id)
   if (!offer || !source) return fail('That offer is no longer here.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'retrieve-trade-item'> => {
     if (!removeJob(db, offer.uuid)) return fail('That offer is no longer here.')
     const traded = isDone(offer) ? tradedFor(offer.uuid, source) : undefined
     const row = traded ? grantKind(db, player.uuid, traded, 1)[0] : restorePiece(db, player.uuid, offer.payload)

@@ -1,6 +1,7 @@
 // Taking items back out of storage at the player's own storage building.
-import { fail, ok, type ApiReply } from '../../http/reply'
-import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
+import type { DB } from '../../db/database'
+import { fail, ok } from '../../http/reply'
+import type { TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { changeItems } from './actions'
 
 /** Building kinds whose owner keeps item storage in them: the home, the outpost and the keep. */
@@ -8,7 +9,7 @@ export const STORAGE_BUILDING_KINDS: ReadonlySet<string> = new Set(['cottage', '
 /** The same, as the kinds of buildings set down through the loopback path. */
 const STORAGE_SHOP_TYPES: ReadonlySet<number> = new Set([3, 9, 23])
 
-function ownStorage(db: ShopkeeperVerbInput['ctx']['db'], playerUuid: string, uuid: string): boolean {
+function ownStorage(db: DB, playerUuid: string, uuid: string): boolean {
   const built = db.prepare('SELECT kind_id FROM player_buildings WHERE uuid = ? AND player_uuid = ?').get(uuid, playerUuid) as { kind_id: string } | undefined
   if (built) return STORAGE_BUILDING_KINDS.has(built.kind_id)
   const placed = db.prepare('SELECT type FROM shop_placed WHERE uuid = ? AND owner_uuid = ?').get(uuid, playerUuid) as { type: number } | undefined
@@ -18,7 +19,7 @@ function ownStorage(db: ShopkeeperVerbInput['ctx']['db'], playerUuid: string, uu
 export const NO_STORAGE = 'You have no storage building. Build a Wayfarer Cottage, a Ridge Watchtower or a Keep to store items.'
 
 /** Whether the player owns any building that keeps item storage; without one, stored items would be out of reach. */
-export function ownsStorageBuilding(db: ShopkeeperVerbInput['ctx']['db'], playerUuid: string): boolean {
+export function ownsStorageBuilding(db: DB, playerUuid: string): boolean {
   const kinds = [...STORAGE_BUILDING_KINDS]
   const types = [...STORAGE_SHOP_TYPES]
   const built = db.prepare(`SELECT 1 FROM player_buildings WHERE player_uuid = ? AND kind_id IN (${kinds.map(() => '?').join(', ')}) LIMIT 1`).get(playerUuid, ...kinds)
@@ -26,8 +27,8 @@ export function ownsStorageBuilding(db: ShopkeeperVerbInput['ctx']['db'], player
   return !!db.prepare(`SELECT 1 FROM shop_placed WHERE owner_uuid = ? AND type IN (${types.map(() => '?').join(', ')}) LIMIT 1`).get(playerUuid, ...types)
 }
 
-export function retrieveFromStorage({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function retrieveFromStorage({ ctx, player, fields: form }: TypedVerbInput<'retrieve-item'>): VerbAnswer<'retrieve-item'> {
   if (!ownStorage(ctx.db, player.uuid, form.uuid ?? '')) return fail('Your item storage is not here.')
   const reply = changeItems(ctx.db, player.uuid, 'retrieve', [{ uuid: form.item_uuid ?? '', quantity: form.quantity }])
-  return reply.success ? ok() : reply
+  return reply.success ? ok() : fail(reply.message)
 }

@@ -2,8 +2,10 @@
 // domains that own each verb register it here.
 import type { ServerContext } from '../../domain'
 import type { Form } from '../../http/forms'
-import type { ApiReply } from '../../http/reply'
-import type { ShopRecord } from '../../../protocol/shop'
+import type { z } from 'zod'
+import { fail, type ApiReply } from '../../http/reply'
+import { fieldRefusal } from '../../http/route'
+import { isTypedVerb, SHOPKEEPER_VERBS, type ShopkeeperVerbName, type ShopRecord } from '../../../protocol/shop'
 import type { MapShopRow } from '../shops/seen'
 import type { PlayerRow } from '../session/sessions'
 
@@ -16,10 +18,32 @@ export interface ShopkeeperVerbInput {
 
 export type ShopkeeperVerb = (input: ShopkeeperVerbInput) => ApiReply
 
+/** A typed verb reads its fields parsed by its schema and can only answer what its answer allows. */
+export interface TypedVerbInput<V extends ShopkeeperVerbName> {
+  ctx: ServerContext
+  player: PlayerRow
+  fields: z.output<(typeof SHOPKEEPER_VERBS)[V]['request']>
+}
+export type VerbAnswer<V extends ShopkeeperVerbName> = z.infer<(typeof SHOPKEEPER_VERBS)[V]['answer']>
+export type TypedShopkeeperVerb<V extends ShopkeeperVerbName> = (input: TypedVerbInput<V>) => VerbAnswer<V>
+
 export const shopkeeperVerbs = new Map<string, ShopkeeperVerb>()
 
-export function registerShopkeeperVerb(name: string, verb: ShopkeeperVerb): void {
-  shopkeeperVerbs.set(name, verb)
+export function registerShopkeeperVerb<V extends ShopkeeperVerbName>(name: V, verb: TypedShopkeeperVerb<V>): void
+export function registerShopkeeperVerb<N extends string>(name: N extends ShopkeeperVerbName ? never : N, verb: ShopkeeperVerb): void
+export function registerShopkeeperVerb(name: string, verb: ShopkeeperVerb | TypedShopkeeperVerb<ShopkeeperVerbName>): void {
+  if (!isTypedVerb(name)) {
+    shopkeeperVerbs.set(name, verb as ShopkeeperVerb)
+    return
+  }
+  const schema = SHOPKEEPER_VERBS[name].request
+  const typed = verb as (input: TypedVerbInput<ShopkeeperVerbName>) => object
+  // The typed answer is one of the loose envelope's shapes; the dispatcher hands it on as it is.
+  shopkeeperVerbs.set(name, (input) => {
+    const parsed = schema.safeParse(input.form)
+    if (!parsed.success) return fail(fieldRefusal(parsed.error))
+    return typed({ ctx: input.ctx, player: input.player, fields: parsed.data as TypedVerbInput<ShopkeeperVerbName>['fields'] }) as ApiReply
+  })
 }
 
 export interface ShopDescribeInput {

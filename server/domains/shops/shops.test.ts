@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { SERVICES } from '../../../protocol/services'
+import { SHOPKEEPER_VERBS } from '../../../protocol/shop'
 import { usePlacingTestServer } from '../build/testServer'
 import { areaUuidAt } from '../control/dominion'
 import { kindByKey } from '../items/kinds'
@@ -225,5 +227,42 @@ describe('an owned store', () => {
     const listed = await t.call<{ result: { uuid: string; type: number }[] }>('GET', '/api/shops/', {}, p.sid)
     const store = listed.result.find((s) => s.type === 0 && (s as { owned?: boolean }).owned)!
     expect((await open(p.sid, store.uuid)).result).toMatchObject({ owned: true, level: 1, maximum_level: 5, upgrade_cost: 1000, refund_amount: { gold: 250 } })
+  })
+})
+
+describe('the building record against its service', () => {
+  const KINDS = [0, 1, 3, 4, 5, 6, 9, 10, 14, 15, 16, 18, 19, 21, 23, 24, 25, 26, 28, 29, 30, 31, 32, 33, 34, 40]
+
+  it.each(KINDS)('answers a building of kind %i, owned and not, as the building record', async (type) => {
+    const p = trader()
+    for (const owned of [false, true]) {
+      const uuid = await placeBuilding(nameOf(p.uuid), type, { owned, level: 5 })
+      const answer = await t.call('GET', '/api/shopkeeper/', { uuid }, p.sid)
+      expect(answer).toMatchObject({ success: true })
+      expect(SERVICES.shopkeeperService.GET.answer.safeParse(answer).error).toBeUndefined()
+    }
+  })
+
+  it('names the field a request leaves out', async () => {
+    const p = trader()
+    expect(await t.call('GET', '/api/shopkeeper/', {}, p.sid)).toMatchObject({ success: false, message: 'The field "uuid" is missing or not valid.' })
+  })
+
+  it('answers the merchant verbs, carried out and refused, as their records define them', async () => {
+    const p = trader({ gold: 100 })
+    const { uuid, shop } = await storeOf(p)
+    const db = t.server.ctx.db
+    const [sword] = grantKind(db, p.uuid, kindByKey('sword:1:standard'))
+    grantKind(db, p.uuid, kindByKey('helm:1:standard'), 2, { junk: 1 })
+    const answers: [keyof typeof SHOPKEEPER_VERBS, unknown][] = [
+      ['buy', await keeper(p.sid, { uuid, action: 'buy', item_id: shop.inventory[0]!.id, quantity: '1' })],
+      ['buy', await keeper(p.sid, { uuid, action: 'buy', item_id: 'none' })],
+      ['sell', await keeper(p.sid, { uuid, action: 'sell', item_ids: JSON.stringify([sword!.uuid]), quantities: '{}' })],
+      ['sell', await keeper(p.sid, { uuid, action: 'sell', item_ids: '[]' })],
+      ['sell-junk', await keeper(p.sid, { uuid, action: 'sell-junk' })],
+      ['buy-back', await keeper(p.sid, { uuid, action: 'buy-back', item_id: (await open(p.sid, uuid)).result.buy_back[0]!.uuid })],
+    ]
+    expect(answers[2]![1]).toMatchObject({ success: true, sold: 1, gold: 2 })
+    for (const [verb, answer] of answers) expect(SHOPKEEPER_VERBS[verb].answer.safeParse(answer).error).toBeUndefined()
   })
 })

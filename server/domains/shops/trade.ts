@@ -4,13 +4,13 @@
 import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
 import type { ShopInventoryEntry } from '../../../protocol/shop'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, granted, ok, type Refused } from '../../http/reply'
 import { nameOf } from '../items/actions'
 import { kindByKey, kindOf } from '../items/kinds'
 import { WORN_REFUSAL } from '../gear/worn'
 import { sellable, wornBy } from '../items/records'
 import { chargeKind, countOf, grantKind, rowOf, rowsOf, takeFrom, type ItemRow } from '../items/store'
-import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
+import type { TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { BUILDING_GONE, buildingInView } from '../world/index'
 import { buysFromPlayers, goodsOf, sellsByPiece, sellsGoods, stockingOf, type Currency, type Entry } from './goods'
@@ -24,14 +24,14 @@ const MAX_SOLD_AT_ONCE = 200
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 /** The merchant the player stands at, or the refusal; `selling` asks for one that buys from players. */
-function merchant(db: DB, player: PlayerRow, uuid: unknown, selling = false): Holding | ApiReply {
+function merchant(db: DB, player: PlayerRow, uuid: unknown, selling = false): Holding | Refused {
   const shop = typeof uuid === 'string' ? buildingInView(db, player, uuid) : null
   if (!shop) return fail(BUILDING_GONE)
   const h = holdingOf(db, shop)
   if (!sellsGoods(h.type) || (selling && !buysFromPlayers(h.type))) return fail('Nothing is traded here.')
   return h
 }
-const refused = (v: Holding | ApiReply): v is ApiReply => 'success' in v
+const refused = (v: Holding | Refused): v is Refused => 'success' in v
 
 export const saleValue = (row: ItemRow, count: number): number => Math.floor((kindOf(row.type_id)?.price_gold ?? 0) / 4) * count
 
@@ -66,7 +66,7 @@ function payGold(db: DB, player: PlayerRow, amount: number): void {
 /** Parses a whole count: digits only, else NaN. */
 const countField = (v: unknown): number => (typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN)
 
-export function buy({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function buy({ ctx, player, fields: form }: TypedVerbInput<'buy'>): VerbAnswer<'buy'> {
   const { db } = ctx
   const h = merchant(db, player, form.uuid)
   if (refused(h)) return h
@@ -80,7 +80,7 @@ export function buy({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   if (entry.kind.tier > num(player.data.tier || 1)) return fail('Your tier is too low for this item.')
   const total = entry.price * quantity
   const stocking = stockingOf(db, h.uuid).key
-  const result = db.transaction((): ApiReply => {
+  const result = db.transaction((): VerbAnswer<'buy'> => {
     if (!charge(db, player, entry.currency, total)) return fail(SHORT[entry.currency] ?? 'Insufficient materials')
     grantKind(db, player.uuid, entry.kind, quantity)
     if (entry.quantity !== null) recordSale(db, h.uuid, stocking, entry.uuid, quantity)
@@ -108,7 +108,7 @@ export function buyBackList(db: DB, playerUuid: string, shopUuid: string): ShopI
   })
 }
 
-export function buyBack({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function buyBack({ ctx, player, fields: form }: TypedVerbInput<'buy-back'>): VerbAnswer<'buy-back'> {
   const { db } = ctx
   const h = merchant(db, player, form.uuid, true)
   if (refused(h)) return h
@@ -116,7 +116,7 @@ export function buyBack({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   const kind = row && kindOf(row.type_id)
   if (!row || !kind) return fail('That item is no longer here.')
   const price = kind.price_gold * row.count
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'buy-back'> => {
     if (!charge(db, player, 'gold', price)) return fail('Insufficient gold')
     removeBuyBack(db, row.uuid)
     // A piece comes back as itself; a stack joins the one in the bag.
@@ -152,7 +152,7 @@ function sellRows(db: DB, player: PlayerRow, h: Holding, lots: [ItemRow, number]
   return { pieces, gold }
 }
 
-export function sell({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function sell({ ctx, player, fields: form }: TypedVerbInput<'sell'>): VerbAnswer<'sell'> {
   const { db } = ctx
   const h = merchant(db, player, form.uuid, true)
   if (refused(h)) return h
@@ -179,22 +179,22 @@ export function sell({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
     if (!Number.isInteger(count) || count < 1 || count > row.count) return fail('Invalid quantity')
     lots.push([row, count])
   }
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'sell'> => {
     const { pieces, gold } = sellRows(db, player, h, lots)
-    return ok(undefined, { sold: pieces, gold })
+    return granted<VerbAnswer<'sell'>>({ sold: pieces, gold })
   })()
 }
 
-export function sellJunk({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function sellJunk({ ctx, player, fields: form }: TypedVerbInput<'sell-junk'>): VerbAnswer<'sell-junk'> {
   const { db } = ctx
   const h = merchant(db, player, form.uuid, true)
   if (refused(h)) return h
   const worn = wornBy(db, player.uuid, player.data)
   const junk = rowsOf(db, player.uuid, 'bag').filter((r) => r.junk === 1 && sellable(r, worn))
   if (junk.length === 0) return fail('You have no junk to sell.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'sell-junk'> => {
     const { pieces, gold } = sellRows(db, player, h, junk.map((r) => [r, r.count]))
-    return ok(undefined, { message: `Sold ${pieces} items for ${gold} gold` })
+    return granted<VerbAnswer<'sell-junk'>>({ message: `Sold ${pieces} items for ${gold} gold` })
   })()
 }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { HTTP_ANSWERS } from '../../../protocol/http'
 import { SERVICES } from '../../../protocol/services'
 import { usePlacingTestServer } from '../build/testServer'
 import { kindByKey } from '../items/kinds'
@@ -192,9 +191,9 @@ describe('the titan workshop and workbench', () => {
     expect(await keeper(p.sid, { uuid: workshop, action: 'augmentable-buy', item_id: mold.uuid })).toMatchObject({ success: true, result: { name: 'Celestial Blade', level: 1 } })
     // The answers keep to the records the client checks them against.
     const raw = await t.call('GET', '/api/itembasket/', { basket_id: 'celestial-upgrades' }, p.sid)
-    expect(HTTP_ANSWERS['GET /api/itembasket/']!.safeParse(raw).error).toBeUndefined()
+    expect(SERVICES.itembasketService.GET.answer.safeParse(raw).error).toBeUndefined()
     const shopAnswer = await t.call('GET', '/api/shopkeeper/', { uuid: workshop }, p.sid)
-    expect(HTTP_ANSWERS['GET /api/shopkeeper/']!.safeParse(shopAnswer).error).toBeUndefined()
+    expect(SERVICES.shopkeeperService.GET.answer.safeParse(shopAnswer).error).toBeUndefined()
     const [weapon] = await basket(p.sid, 'celestial-upgrades')
     expect(weapon).toMatchObject({ name: 'Celestial Blade', basket_data: { celestial_upgrade_cost: 5 } })
     expect(await keeper(p.sid, { uuid: workshop, action: 'anvil-upgrade', item_id: weapon!.uuid })).toMatchObject({ success: false })

@@ -430,10 +430,10 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // The building as its screen reads it; the domain of each kind adds its own fields.
-  app.get('/api/shopkeeper/', (req) => {
+  route(app, 'shopkeeperService', 'GET', ({ uuid }, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const shop = buildingInView(db, player, text(query(req).uuid) ?? '')
+    const shop = buildingInView(db, player, uuid)
     if (!shop) return fail(BUILDING_GONE)
     return ok(describeShop({ ctx, player, shop }))
   })

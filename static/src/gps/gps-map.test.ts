@@ -116,7 +116,7 @@ describe('the map scene frame', () => {
     await nextTick()
     expect(wrapper.find('weather-rain').exists()).toBe(false)
     viewStateStore.statusOpen = false
-    shopStore.shop = { uuid: 's1' }
+    shopStore.shop = { uuid: 's1', type: 0 }
     await nextTick()
     expect(wrapper.find('weather-rain').exists()).toBe(false)
     shopStore.shop = null

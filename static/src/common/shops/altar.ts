@@ -1,18 +1,8 @@
 // The altar's rules as plain functions: what an offering row holds, whether it is short, and
 // whether the next level can be asked for.
+import type { OfferingMaterialRecord, OfferingsRecord } from '../../../../protocol/shop'
 
-export interface OfferingMaterial {
-  id: string
-  name: string
-  icon: string
-  amount: number
-}
-
-export interface OfferingsRecord {
-  gold: number
-  velks: number
-  mats: OfferingMaterial[]
-}
+export type { OfferingsRecord }
 
 export interface AltarWallet {
   gold?: unknown
@@ -24,7 +14,7 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 /** Pieces of a material the player holds; 0 for one the counts do not name. */
 export const heldOf = (materials: Readonly<Record<string, number>>, id: string): number => (Object.hasOwn(materials, id) ? num(materials[id]) : 0)
 
-export const materialShort = (materials: Readonly<Record<string, number>>, m: OfferingMaterial): boolean =>
+export const materialShort = (materials: Readonly<Record<string, number>>, m: OfferingMaterialRecord): boolean =>
   !Object.hasOwn(materials, m.id) || heldOf(materials, m.id) <= 0 || heldOf(materials, m.id) < m.amount
 
 /**

@@ -2,6 +2,8 @@
 // visitor does, to the building itself for what its owner does. This module is the one sender of
 // both: it sets and ends the host's busy flag, posts the verb, and carries out the verb's steps of
 // a successful answer in their order. Screens add only their own step (`then`).
+import type { z } from 'zod'
+import type { SHOPKEEPER_VERBS, ShopkeeperVerbName } from '../../../../protocol/shop'
 import { apiClient, type ApiReply, type Params } from '../../core/apiClient'
 import { soundEffects } from '../../core/audio'
 import { translate } from '../../core/i18n'
@@ -190,8 +192,13 @@ const OWNER_STEPS: Readonly<Record<ShopOwnerAction, readonly Step[]>> = {
   active: [{ k: 'say-flag', on: 'This Wayvessel is now active', off: 'This Wayvessel is no longer active' }, s.refresh],
 }
 
+/** The answer of a keeper verb: its record where the verb is typed, else the loose envelope. */
+export type KeeperReply<V extends string> = V extends ShopkeeperVerbName ? z.infer<(typeof SHOPKEEPER_VERBS)[V]['answer']> : ApiReply
+/** A carried-out answer of a keeper verb, as the screen's own step reads it. */
+export type KeeperGranted<V extends string> = V extends ShopkeeperVerbName ? Extract<KeeperReply<V>, { success: true }> : ApiReply
+
 /** What a screen hands the sender besides the verb and its parameters. */
-export interface SendOptions {
+export interface SendOptions<R = ApiReply> {
   /** The host's busy flag: set while the request runs, cleared once it has settled. */
   busy?: { value: boolean }
   /** The shown player record, whose gold a purchase lowers at once. */
@@ -207,9 +214,9 @@ export interface SendOptions {
   /** Which sender, where the steps of one verb differ between them. */
   sender?: Sender
   /** The screen's own step of a successful answer. */
-  then?: (reply: ApiReply) => void
+  then?: (reply: R) => void
   /** For verbs that reload the player: runs once the record is read again, before the later steps. */
-  afterPlayer?: (reply: ApiReply) => void
+  afterPlayer?: (reply: R) => void
 }
 
 function encode(params: Record<string, Field>): Params {
@@ -363,10 +370,11 @@ export function sendShopkeeperAction<V extends ShopkeeperAction>(
   shopUuid: string,
   action: V,
   params: ShopkeeperParams[V],
-  options: SendOptions = {},
-): Promise<ApiReply | null> {
+  options: SendOptions<KeeperGranted<V>> = {},
+): Promise<KeeperReply<V> | null> {
   const steps = (options.sender && SENDER_STEPS[`${action}@${options.sender}`]) || KEEPER_STEPS[action]
-  return send(serviceRegistry.shopkeeperService, shopUuid, action, params as Record<string, Field>, steps, options)
+  // The steps read the answer as the envelope; the checked build holds it to the verb's record.
+  return send(serviceRegistry.shopkeeperService, shopUuid, action, params as Record<string, Field>, steps, options as SendOptions) as Promise<KeeperReply<V> | null>
 }
 
 /** Posts an owner verb for the building and carries out its steps, as `sendShopkeeperAction`. */

@@ -31,11 +31,11 @@ describe('the building screens', () => {
   })
 
   it.each([
-    [true, 'hands back to the keep', { uuid: 'keep-1' }, 1],
+    [true, 'hands back to the keep', { uuid: 'keep-1', type: 3 }, 1],
     [false, 'leaves the building', null, 0],
     [undefined, 'leaves the building', null, 0],
   ])('with nested %s the close %s', (nested, _what, left, events) => {
-    shopStore.shop = { uuid: 'keep-1' }
+    shopStore.shop = { uuid: 'keep-1', type: 3 }
     const emit = vi.fn()
     closeShopOf(nested, emit)
     expect(shopStore.shop).toEqual(left)

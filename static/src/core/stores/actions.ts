@@ -51,7 +51,7 @@ export function setBattleContext(record: BattleRecord, callback?: BattleCloseCal
 export function setShopIntentContext(building: ShopIntent): void {
   shopStore.intent = building
   setTimeout(() => {
-    apiClient.get<{ uuid: string }>(serviceRegistry.shopkeeperService, { uuid: building.uuid }).then(
+    apiClient.get(serviceRegistry.shopkeeperService, { uuid: building.uuid }).then(
       (reply) => {
         shopStore.intent = null
         if (reply.data.success && reply.data.result) shopStore.shop = reply.data.result
@@ -66,7 +66,7 @@ export function setShopIntentContext(building: ShopIntent): void {
 export function refreshShopContext(callback?: () => void): void {
   const open = shopStore.shop
   if (!open) return
-  apiClient.get<{ uuid: string }>(serviceRegistry.shopkeeperService, { uuid: open.uuid }).then(
+  apiClient.get(serviceRegistry.shopkeeperService, { uuid: open.uuid }).then(
     (reply) => {
       if (reply.data.success && reply.data.result && shopStore.shop) {
         shopStore.shop = reply.data.result

@@ -2,6 +2,7 @@
 import type { NewsEventRecord, NewsItemRecord, ReleaseNoteRecord } from '../../../../protocol/community'
 import { reactive } from 'vue'
 import type { GameContextRecord, GameOrbRecord } from '../../../../protocol/gamectx'
+import type { ShopRecord } from '../../../../protocol/shop'
 import type { BattleContext } from '../../battle/BattleContext'
 import { localJsonStore } from '../localJsonStore'
 
@@ -141,7 +142,7 @@ export interface ShopIntent {
 }
 export const shopStore = reactive({
   intent: null as ShopIntent | null,
-  shop: null as ({ uuid: string; [field: string]: unknown } | null),
+  shop: null as ShopRecord | null,
 })
 
 export const awardedStore = reactive({ stack: [] as unknown[], class: null as unknown })

@@ -136,7 +136,7 @@ describe('server-backed helpers', () => {
     const { shopStore, refreshShopContext, api } = await load()
     let resolve!: (v: unknown) => void
     vi.spyOn(api.apiClient, 'get').mockReturnValue(new Promise((r) => (resolve = r)) as never)
-    shopStore.shop = { uuid: 'inn' }
+    shopStore.shop = { uuid: 'inn', type: 4 }
     const callback = vi.fn()
     refreshShopContext(callback)
     shopStore.shop = null

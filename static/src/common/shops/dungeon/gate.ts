@@ -1,20 +1,12 @@
 // The dungeon gate's rules: what a run costs, how hard it reads, which options a player sees,
 // what the requests carry and on which floor an exploration run resumes.
 import type { RequestOf } from '../../../../../protocol/services'
+import type { DungeonInfoRecord } from '../../../../../protocol/shop'
 import type { DropdownChoice } from '../../components/choices'
 
 export type DungeonMode = 'default' | 'horde' | 'endless'
 
-/** The `dungeon_info` of a dungeon building; every field may be missing. */
-export interface DungeonInfoRecord {
-  tier?: number
-  difficulty?: number
-  party_size?: number
-  cost?: number
-  velk_bonus?: boolean
-  gold_bonus?: boolean
-  drop_bonus?: boolean
-}
+export type { DungeonInfoRecord }
 
 export interface GateChoices {
   mode: DungeonMode

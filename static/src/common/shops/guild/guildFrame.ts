@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { shopStore } from '../../../core/stores'
 import { sendShopkeeperAction } from '../buildingActions'
+import type { ShopRecord } from '../../../../../protocol/shop'
 import type { ShopInventoryEntry } from '../buyList'
 
 export interface GuildTab {
@@ -10,28 +11,18 @@ export interface GuildTab {
   label: string
 }
 
-/** The guild fields of a hall's record. */
-export interface GuildShopRecord {
-  uuid: string
-  name?: string
-  owned?: boolean
-  level?: number
-  inventory?: ShopInventoryEntry[]
-  next_restock?: number
-  guild_level?: number
-  guild_experience?: number
-  guild_experience_next_level?: number
-  guild_experience_progress?: number
-  level_up?: boolean
-  [field: string]: unknown
-}
+/** The guild fields of a hall's record; a hall's inventory is its guild shop. */
+export type GuildHall = Pick<
+  ShopRecord,
+  'uuid' | 'name' | 'owned' | 'level' | 'next_restock' | 'guild_level' | 'guild_experience' | 'guild_experience_next_level' | 'guild_experience_progress' | 'level_up'
+> & { inventory?: ShopInventoryEntry[] }
 
 /** The tabs of a hall: its own in order, with "Options" only for the building's owner. */
 export function guildTabs(tabs: readonly GuildTab[], owned: boolean | undefined, optionsAlways = false): GuildTab[] {
   return tabs.filter((t) => t.key !== 'options' || optionsAlways || owned === true)
 }
 
-export function useGuildShop(shop: () => GuildShopRecord) {
+export function useGuildShop(shop: () => GuildHall) {
   const loading = ref(false)
 
   /** One "guild-buy" per intent: the quantity the buy list offers is not sent. */

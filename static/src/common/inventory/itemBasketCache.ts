@@ -81,8 +81,9 @@ export const itemBasketCache = {
     } else if (data.hashvalid) {
       // A hash confirmed for a basket cleared meanwhile finds nothing held and hands on empty lists.
       held = this.cache.get(basketId)
-    } else if (data.result) {
-      held = [data.ihash, data.result, data.secondary ?? []]
+    } else if (Array.isArray(data.result)) {
+      // Without schemas in a release build, an answer that is not a list is read as none.
+      held = [data.ihash, data.result, Array.isArray(data.secondary) ? data.secondary : []]
       this.cache.set(basketId, held)
       this.lastCount = data.count
     }

@@ -4,7 +4,6 @@ import type { AnswerOf, FieldsOf } from '../../../protocol/services'
 import type { BlockedPlayerRecord } from '../../../protocol/social'
 import { randomUUID, timingSafeEqual } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
-import type { ApiReply } from '../../http/reply'
 import type { AreaDukeRecord, AreaRecord } from '../../../protocol/world'
 import { fail, granted, ok } from '../../http/reply'
 import { newBattle } from '../battle/engine'
@@ -90,7 +89,7 @@ function dukeFields(db: DB, uuid: string, viewerUuid: string): AreaDukeRecord {
     prefix: !hidden ? (text(d.prefix) ?? null) : null,
     prefix_key: !hidden ? (text(d.prefix_key) ?? null) : null,
     // The area card reads only which faction; the player's own record carries its name too.
-    faction: faction ? { id: faction.id == null ? null : String(faction.id) } : null,
+    faction: faction ? { id: typeof faction.id === 'string' || typeof faction.id === 'number' ? String(faction.id) : null } : null,
     battleable: true,
     time_left: 0,
   }

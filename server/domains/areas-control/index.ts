@@ -1,8 +1,7 @@
 // The area endpoint's actions (claim, rename), blocking players, and the guardian and duke battles.
 import { randomInt } from 'node:crypto'
 import type { Domain } from '../../domain'
-import { formOf } from '../../http/forms'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok } from '../../http/reply'
 import { route } from '../../http/route'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { renameArea } from '../control'

@@ -75,7 +75,6 @@ export const SIGNATURE_LENGTH = 12
 const COORDINATE = /^-?\d{1,3}(\.\d{1,17})?$/
 const UUID = /^[A-Za-z0-9_-]{1,64}$/
 
-type Query = Record<string, unknown>
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
 const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 
@@ -148,7 +147,7 @@ function partyAround(db: DB, player: PlayerRow): PartyMarker[] {
     const member = playerByUuid(db, uuid)
     const pos = member && storedPosition(member.data)
     if (!member || !pos) continue
-    out.push({ uuid, sprite: String(member.data.sprite ?? ''), name: member.name, location: [pos.latitude, pos.longitude], location_hash: `${pos.latitude},${pos.longitude}` })
+    out.push({ uuid, sprite: typeof member.data.sprite === 'string' ? member.data.sprite : '', name: member.name, location: [pos.latitude, pos.longitude], location_hash: `${pos.latitude},${pos.longitude}` })
   }
   return out
 }
@@ -330,7 +329,6 @@ function registerAdmin(app: FastifyInstance, db: DB): void {
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
-  const query = (req: FastifyRequest) => (req.query ?? {}) as Query
   const withPlayer = (req: FastifyRequest) => requestPlayer(db, req)
 
   for (const type of ['monster', 'boss'] as const) {

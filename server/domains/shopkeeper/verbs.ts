@@ -6,7 +6,7 @@ import type { z } from 'zod'
 import { fail, type ApiReply } from '../../http/reply'
 import { fieldRefusal } from '../../http/route'
 import { isTypedVerb, SHOPKEEPER_VERBS, type ShopkeeperVerbName, type ShopRecord } from '../../../protocol/shop'
-import type { MapShopRow } from '../shops/seen'
+import type { MapShopRow } from '../build/buildings'
 import type { PlayerRow } from '../session/sessions'
 
 export interface ShopkeeperVerbInput {

@@ -4,15 +4,13 @@ import { partyMembers, partyOf } from '../party/parties'
 import { playerByUuid, settingOn } from '../session/sessions'
 import { sellsGoods } from './goods'
 import { stateOf } from './state'
-import type { MapShopRecord } from '../../../protocol/world'
+import type { MapShopRow } from '../build/buildings'
 
 /**
  * The map's buildings as this viewer sees them: an owner's closed building shows only to the
  * owner and the owner's party, and a themed one in its theme's picture. A viewer who hides
  * other players' buildings sees only their own.
  */
-/** A building on the map as the stand-in keeps it: with its owner, which the map's list leaves out. */
-export type MapShopRow = MapShopRecord & { owner?: { uuid: string } | null }
 
 export function asSeenBy(db: DB, viewer: string, list: MapShopRow[]): MapShopRow[] {
   const party = partyOf(db, viewer)

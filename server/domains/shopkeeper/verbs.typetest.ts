@@ -1,9 +1,9 @@
 // Checked by the type-check, never run: the item answers carry exactly their fields.
-import type { KindRecord } from '../../protocol/items'
-import type { ActionAnswerOf } from '../../protocol/playerActions'
-import { fail, granted, ok } from './reply'
-import type { Handler } from './route'
-import type { TypedShopkeeperVerb } from '../domains/shopkeeper/verbs'
+import type { KindRecord } from '../../../protocol/items'
+import type { ActionAnswerOf } from '../../../protocol/playerActions'
+import { fail, granted, ok } from '../../http/reply'
+import type { Handler } from '../../http/route'
+import type { TypedShopkeeperVerb } from './verbs'
 
 declare const iron: KindRecord
 

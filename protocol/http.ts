@@ -15,9 +15,6 @@ export const ApiReply = z.looseObject({
 })
 export type ApiReply = z.infer<typeof ApiReply>
 
-/** The envelope whose `result`, when there is one, is a list of these records. */
-const listOf = (record: z.ZodType) => ApiReply.extend({ result: z.array(record).optional() })
-
 /**
  * Loose schemas of the endpoints not yet typed in services.ts, by request method and path;
  * unlisted ones are checked as `ApiReply`.

@@ -1,6 +1,6 @@
 // The observable singleton records every screen shares.
 import { reactive } from 'vue'
-import type { BattleContext } from '../../battle/BattleContext'
+import type { BattleContext } from '../battleContext'
 import { localJsonStore } from '../localJsonStore'
 
 export type Scene =

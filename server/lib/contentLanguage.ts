@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { addTranslatableTexts, gatherTranslatableTexts } from './contentTables'
 import { readLangTables, TABLE_ALIASES, type Table } from './langTables'
-import { ENTERED_FLOOR, RELAY_SENTENCES } from './relayLanguage'
+import { ENTERED_FLOOR, relaySentences } from './relayLanguage'
 
 export const CONTENT_LANG_DIR = join(dirname(fileURLToPath(import.meta.url)), '../content/lang')
 
@@ -28,7 +28,7 @@ const PAIRED_FIELDS = ['label', 'description', 'answer', 'name'] as const
 
 // The relay's own sentences; the relay swaps them itself (relayLanguage.ts).
 addTranslatableTexts('relay', (add) => {
-  for (const text of [...RELAY_SENTENCES, ENTERED_FLOOR]) add(text, ['@relay'])
+  for (const text of [...relaySentences(), ENTERED_FLOOR]) add(text, ['@relay'])
 })
 
 let gathered: Map<string, Set<string>> | null = null

@@ -104,7 +104,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'protocol/**/*.test.ts', 'shared/**/*.test.ts'] },
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'protocol/**/*.test.ts', 'shared/**/*.test.ts'], setupFiles: ['server/testing/translatableTexts.ts'] },
       },
     ],
   },

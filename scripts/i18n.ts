@@ -8,6 +8,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { CONTENT_LANG_DIR, contentTexts } from '../server/lib/contentLanguage.ts'
 import { MESSAGE_LANG_DIR } from '../server/lib/messageLanguage.ts'
+import { loadTranslatableTexts } from '../server/translatable.ts'
 import { catalogueAliases } from '../static/src/core/catalogues.ts'
 import { LANGUAGES } from '../shared/languages.ts'
 import { serverMessages } from './serverMessages.ts'
@@ -338,4 +339,7 @@ function main(): void {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main()
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await loadTranslatableTexts()
+  main()
+}

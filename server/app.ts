@@ -18,6 +18,7 @@ import { messageLanguage } from './lib/messageLanguage'
 import { localizeRelay } from './lib/relayLanguage'
 import { createRelayHub, createSocketHub } from './realtime/hub'
 import type { Settings } from './settings'
+import { loadTranslatableTexts } from './translatable'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const STATIC_ROOT = resolve(here, '../static')
@@ -82,6 +83,7 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
 
   // The stand-in's content is sent in the language each request carries as `lang`; the game
   // socket sends it in the language its session last asked in.
+  await loadTranslatableTexts()
   const speech = sharedContentLanguage()
   const sayings = messageLanguage()
   app.addHook('preSerialization', async (req, _reply, payload) => {

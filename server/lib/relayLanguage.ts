@@ -1,7 +1,6 @@
 // The relay's own sentences (its refusals, the dungeon's "entered floor" news) in the language the
 // connection signed in with. Players' chat is never read: only the top-level `message` of a refusal
 // and the news the stand-in itself words are swapped, through the content tables.
-import { BAD_FIELDS, NOT_IN_RUN, NOT_JOINED, SERVER_NAME, UNKNOWN } from '../domains/deepdungeons/relay'
 import { NOT_AUTHENTICATED, NOT_AVAILABLE_YET } from '../realtime/hub'
 import type { Table } from './langTables'
 
@@ -9,8 +8,8 @@ import type { Table } from './langTables'
 export const ENTERED_FLOOR = '{name} entered floor {floor}.'
 const ENTERED = /^([\s\S]+) entered floor (\d+)\.$/
 
-/** Every sentence the relay refuses with. */
-export const RELAY_SENTENCES: readonly string[] = [
+// Every sentence the relay refuses with: its own, and those the domains add for their methods.
+const REFUSALS = new Set<string>([
   NOT_AUTHENTICATED,
   NOT_AVAILABLE_YET,
   'Malformed message',
@@ -21,13 +20,15 @@ export const RELAY_SENTENCES: readonly string[] = [
   'A message has 1 to 250 characters.',
   'Too many flagged messages. Please wait a few minutes before sending another message.',
   'This message cannot be flagged.',
-  SERVER_NAME,
-  BAD_FIELDS,
-  UNKNOWN,
-  NOT_JOINED,
-  NOT_IN_RUN,
-]
-const REFUSALS = new Set(RELAY_SENTENCES)
+])
+
+/** A domain's refusals on the relay, said in the connection's language as the relay's own are. */
+export function addRelaySentences(...sentences: readonly string[]): void {
+  for (const s of sentences) REFUSALS.add(s)
+}
+
+/** Every sentence the relay refuses with. */
+export const relaySentences = (): readonly string[] => [...REFUSALS]
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 

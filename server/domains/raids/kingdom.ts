@@ -12,6 +12,7 @@ import { activeBattleOn } from '../battle/store'
 import { bump } from '../counters/store'
 import { membershipOf } from '../kingdoms/store'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
+import { raidBossFighter } from './boss'
 import { raidClock } from './world'
 
 export const kingdomRaidMigrations: Migration[] = [
@@ -210,34 +211,8 @@ export function raidOption(db: DB, player: PlayerRow, form: FieldsOf<'raidOption
 }
 
 function bossOf(raid: KingdomRaid, run: RunRow): Fighter {
-  const berserk = run.berserk === 1
-  const power = berserk ? 1.5 : 1
-  return {
-    uuid: run.uuid,
-    name: raid.name,
-    sprite: raid.sprite,
-    scale: raid.scale,
-    level: raid.level,
-    job: null,
-    side: 'opponents',
-    controller: null,
-    hp: run.monster_hp,
-    total_hp: run.total_hp,
-    mana: 0,
-    total_mana: 0,
-    has_mana: false,
-    attack: Math.round((6 + 2 * raid.level) * power),
-    defense: raid.level,
-    magic: Math.round((6 + 2 * raid.level) * power),
-    speed: 5,
-    spells: [],
-    statuses: [],
-    defending: false,
-    ability: null,
-    is_boss: true,
-    type_id: raid.uuid,
-    gold: 10 * raid.level,
-  }
+  const power = run.berserk === 1 ? 1.5 : 1
+  return raidBossFighter({ uuid: run.uuid, name: raid.name, sprite: raid.sprite, scale: raid.scale, level: raid.level, hp: run.monster_hp, totalHp: run.total_hp, typeId: raid.uuid, power, gold: 10 * raid.level })
 }
 
 /** A member's battle on the kingdom's running raid, the boss at the run's health. */

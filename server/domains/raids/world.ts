@@ -15,6 +15,7 @@ import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { WORLD } from '../world/content'
 import { hash32, within, type Position } from '../world/grid'
 import { raidsAround, SHOP_VIEW } from '../world/placement'
+import { raidBossFighter } from './boss'
 
 export const raidMigrations: Migration[] = [
   {
@@ -255,32 +256,7 @@ export function dismissRaid(db: DB, player: PlayerRow, uuid: unknown): string | 
 function bossFighter(raid: RaidMarkerRecord): Fighter {
   const level = raid.level ?? 1
   const hp = raid.hp ?? 1
-  return {
-    uuid: raid.uuid,
-    name: raid.name ?? '',
-    sprite: raid.sprite,
-    scale: raid.scale ?? 2,
-    level,
-    job: null,
-    side: 'opponents',
-    controller: null,
-    hp: raid.monster_hp ?? hp,
-    total_hp: hp,
-    mana: 0,
-    total_mana: 0,
-    has_mana: false,
-    attack: 6 + 2 * level,
-    defense: level,
-    magic: 6 + 2 * level,
-    speed: 5,
-    spells: [],
-    statuses: [],
-    defending: false,
-    ability: null,
-    is_boss: true,
-    type_id: raid.type_id ?? null,
-    gold: 20 * level,
-  }
+  return raidBossFighter({ uuid: raid.uuid, name: raid.name ?? '', sprite: raid.sprite, scale: raid.scale ?? 2, level, hp: raid.monster_hp ?? hp, totalHp: hp, typeId: raid.type_id ?? null, power: 1, gold: 20 * level })
 }
 
 /**

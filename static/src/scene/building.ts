@@ -2,7 +2,6 @@
 import { imageCache } from '../core/imageCache'
 import type { Tile } from '../core/mathUtils'
 import { TILE_SIZE } from './constants'
-import type { Scene } from './scene'
 
 export interface SceneBuildingConfig {
   uuid: string
@@ -35,8 +34,14 @@ export function footprint(width: number, height: number, scale: number, at: Tile
 
 let failureLogged = false
 
+/** What a building asks of the floor it stands on (the scene is one). */
+export interface BuildingHost {
+  readonly inner: HTMLDivElement | null
+  readonly buildings: Record<string, SceneBuilding>
+}
+
 export class SceneBuilding {
-  scene: Scene | null
+  scene: BuildingHost | null
   config: SceneBuildingConfig
   width = 256
   height = 256
@@ -48,7 +53,7 @@ export class SceneBuilding {
   sprite: HTMLImageElement
   private loads = 0
 
-  constructor(scene: Scene, config: SceneBuildingConfig) {
+  constructor(scene: BuildingHost, config: SceneBuildingConfig) {
     this.scene = scene
     this.config = config
     this.scale = config.scale ?? 2

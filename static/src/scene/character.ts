@@ -8,7 +8,6 @@ import { randomInt, type Tile } from '../core/mathUtils'
 import { cameraFollower } from './camera'
 import { LONG_PRESS_MS, mousePresses, sceneLayers, TELEPORT_STEP_MS, TILE_SIZE, WALK_STEP_MS, WANDER_TICK_MS } from './constants'
 import { sceneFrames, type Stepping } from './frameLoop'
-import type { Scene } from './scene'
 import { listenPress, LongPress, Timers } from './timers'
 
 export interface SceneCharacterConfig {
@@ -33,6 +32,22 @@ export interface SceneCharacterConfig {
   follower?: SceneCharacterConfig
 }
 
+/** What a character asks of the floor it stands on. The scene is one; the character names only this
+ * so that it need not import the scene that creates it. */
+export interface CharacterHost {
+  readonly inner: HTMLDivElement | null
+  readonly cameraLockedToPlayer: boolean
+  readonly characters: Record<string, SceneCharacter>
+  readonly player: SceneCharacter | null
+  collides(t: Tile): boolean
+  project(t: Tile): Tile
+  getPath(from: Tile, to: Tile): Tile[]
+  createCharacter(config: SceneCharacterConfig): SceneCharacter | undefined
+  onCharacterInteract(config: SceneCharacterConfig): void
+  onPlayerInteract(): void
+  onPlayerPositionUpdated(at: Tile | null): void
+}
+
 /** Joystick direction codes: the first letter leads, the second is tried when it is blocked. */
 const CODE_STEPS: Record<string, Tile> = { u: { x: 0, y: -1 }, d: { x: 0, y: 1 }, l: { x: -1, y: 0 }, r: { x: 1, y: 0 } }
 
@@ -47,7 +62,7 @@ interface Step {
 }
 
 export class SceneCharacter implements Stepping {
-  scene: Scene | null
+  scene: CharacterHost | null
   config: SceneCharacterConfig
   position: Tile
   destination: Tile | null = null
@@ -77,7 +92,7 @@ export class SceneCharacter implements Stepping {
   private shownAt: Tile | null = null
   private shownFlipped = false
 
-  constructor(scene: Scene, config: SceneCharacterConfig) {
+  constructor(scene: CharacterHost, config: SceneCharacterConfig) {
     this.scene = scene
     this.config = config
     this.position = tile(config.position)

@@ -4,14 +4,19 @@ import { publishUrl } from '../core/config'
 import type { Tile } from '../core/mathUtils'
 import { cameraFollower } from './camera'
 import { TILE_SIZE } from './constants'
-import type { Scene } from './scene'
+
+/** The scene's two layers: things are placed in `inner`, the camera scrolls `outer`. */
+export interface MarkerHost {
+  readonly inner: HTMLDivElement | null
+  readonly outer: HTMLDivElement | null
+}
 
 export class DestinationMarker {
   position: Tile
   element: HTMLDivElement
 
   constructor(
-    private readonly scene: Scene,
+    private readonly scene: MarkerHost,
     position: Tile,
   ) {
     this.position = { x: position.x, y: position.y }
@@ -54,7 +59,7 @@ export class SceneGuide {
   element: HTMLDivElement
 
   constructor(
-    private readonly scene: Scene,
+    private readonly scene: MarkerHost,
     destination: Tile,
   ) {
     this.destination = { x: destination.x, y: destination.y }

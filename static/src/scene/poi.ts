@@ -2,7 +2,6 @@
 // when the player comes near and reports taps and long presses.
 import type { Tile } from '../core/mathUtils'
 import { LONG_PRESS_MS, mousePresses, sceneLayers, TILE_SIZE } from './constants'
-import type { Scene } from './scene'
 import { listenPress, LongPress, Timers } from './timers'
 
 export interface ScenePoiConfig {
@@ -18,8 +17,14 @@ export interface ScenePoiConfig {
   onLongPress?: (poi: ScenePoi) => void
 }
 
+/** What a label asks of the floor it stands on (the scene is one). */
+export interface PoiHost {
+  readonly inner: HTMLDivElement | null
+  readonly pois: Record<string, ScenePoi>
+}
+
 export class ScenePoi {
-  scene: Scene | null
+  scene: PoiHost | null
   config: ScenePoiConfig
   position: Tile = { x: 0, y: 0 }
   active = false
@@ -30,7 +35,7 @@ export class ScenePoi {
   private readonly timers = new Timers()
   private readonly press = new LongPress(this.timers, LONG_PRESS_MS, () => this.onLongPress())
 
-  constructor(scene: Scene, config: ScenePoiConfig) {
+  constructor(scene: PoiHost, config: ScenePoiConfig) {
     this.scene = scene
     this.config = config
     this.fixed = config.fixed ?? false

@@ -3,7 +3,6 @@
 import { tileDist, type Tile } from '../core/mathUtils'
 import { cameraFollower } from './camera'
 import '../common/components/dpad.css'
-import type { Scene } from './scene'
 
 export type RailDirection = 'left' | 'right' | 'up' | 'down'
 export type RailConnection = [stop: Tile, path: Tile[]] | null
@@ -12,6 +11,13 @@ const DIRECTIONS: readonly RailDirection[] = ['left', 'right', 'up', 'down']
 /** 1 to 18 steps. */
 const MAX_PATH_TILES = 20
 
+/** What the pad asks of its floor (the scene is one). */
+export interface RailHost {
+  readonly stops: readonly Tile[]
+  readonly player: { teleport(to: Tile): void } | null
+  getPath(from: Tile, to: Tile, useCollision?: boolean): Tile[]
+}
+
 export class RailDpad {
   mode: 'teleport' | 'railed'
   connections: Partial<Record<RailDirection, RailConnection>> = {}
@@ -19,7 +25,7 @@ export class RailDpad {
   buttons: Partial<Record<RailDirection | 'center', HTMLButtonElement>> = {}
 
   constructor(
-    readonly scene: Scene,
+    readonly scene: RailHost,
     mode: 'teleport' | 'railed',
   ) {
     this.mode = mode

@@ -5,7 +5,7 @@
 import { soundEffects } from '../core/audio'
 import { APP_CONFIG } from '../core/config'
 import { randomInt, tileDist, type Tile } from '../core/mathUtils'
-import { partyHandler, type PartyEvent, type PartyEventListener, type PartyMemberView } from '../core/partyHandler'
+import { partyHandler } from '../core/partyHandler'
 import { emitter, SCENE_CAMERA_PANNED, SCENE_CAMERA_RESET, SCENE_CHARACTER_MOVED } from '../core/signals'
 import { localPreferencesStore, viewStateStore } from '../core/stores'
 import { SceneBuilding, type SceneBuildingConfig } from './building'
@@ -29,41 +29,11 @@ import { findPath, type PathConfig } from './pathfinding'
 import { ScenePoi, type ScenePoiConfig } from './poi'
 import { RailDpad } from './railDpad'
 import './scene.css'
+import { isDataImage, type SceneAnimations, type SceneCallbacks, type SceneConfig, type SceneInteraction, type SceneMovement } from './sceneConfig'
+import { memberConfig, partyListeners } from './sceneParty'
 import { Timers } from './timers'
 
-export type SceneMovement = 'free' | 'teleport' | 'railed'
-export type SceneAnimations = 'default' | 'dungeon' | 'tower'
-
-export interface SceneCallbacks {
-  onPlayerPositionUpdated?: (tile: Tile) => void
-  onConversation?: (config: SceneCharacterConfig) => void
-}
-
-export interface SceneConfig {
-  container: HTMLElement
-  /** An asset path, or an image data URL ("data:image/…") used unchanged. */
-  map: string
-  overlay?: string
-  entrance: Tile
-  collision: Set<number>
-  animations?: SceneAnimations
-  movement?: SceneMovement
-  stops?: readonly Tile[]
-  showParty?: boolean
-  cameraDistance?: number
-  cameraLockedToPlayer?: boolean
-  callbacks?: SceneCallbacks
-}
-
-export interface SceneInteraction {
-  event: MouseEvent | TouchEvent
-  timestamp: number
-  moved: boolean
-  x: number
-  y: number
-}
-
-export const isDataImage = (map: string): boolean => map.startsWith('data:image/')
+export type { SceneConfig, SceneMovement } from './sceneConfig'
 
 export class Scene {
   readonly container: HTMLElement
@@ -105,12 +75,7 @@ export class Scene {
   private readonly timers = new Timers()
   private pressTimer: ReturnType<typeof setTimeout> | null = null
   private destroyed = false
-  private readonly partyListeners: [PartyEvent, PartyEventListener][] = [
-    ['member:entered-scene', (p) => this.partyMemberEnteredScene(p)],
-    ['member:left-scene', (p) => this.partyMemberLeftScene(p)],
-    ['member:moved', (p) => this.partyMemberMoved(p)],
-    ['member:state-change', (p) => this.partyMemberStateChanged(p)],
-  ]
+  private readonly partyListeners = partyListeners(this)
 
   constructor(config: SceneConfig, onLoaded?: () => void) {
     this.config = config
@@ -459,34 +424,6 @@ export class Scene {
     delete this.party[uuid]
   }
 
-  partyMemberEnteredScene(payload: Record<string, unknown>): void {
-    const member = payload.member as PartyMemberView | undefined
-    if (!member?.uuid || !this.addPartyMember(memberConfig(member, this.entrance, this))) return
-    // The newcomer learns where the player stands, or it would see the player only after a step.
-    if (this.player) partyHandler.playerMoved(this.player.position)
-  }
-
-  partyMemberLeftScene(payload: Record<string, unknown>): void {
-    const member = payload.member as PartyMemberView | undefined
-    if (member?.uuid) this.removePartyMember(member.uuid)
-  }
-
-  partyMemberMoved(payload: Record<string, unknown>): void {
-    const member = payload.member as PartyMemberView | undefined
-    const character = member ? this.party[member.uuid] : undefined
-    if (character && member?.position) character.setPath([member.position])
-  }
-
-  partyMemberStateChanged(payload: Record<string, unknown>): void {
-    const uuid = typeof payload.playerUuid === 'string' ? payload.playerUuid : ''
-    const info = payload.info as { monsterUuid?: unknown } | null | undefined
-    if (!this.party[uuid] || !info || typeof info.monsterUuid !== 'string') return
-    const monster = this.characters[info.monsterUuid]
-    if (!monster) return
-    if (payload.state === 'IN_BATTLE') monster.setIcon('img/icons/battle.png')
-    else if (payload.state === 'NORMAL') monster.setIcon(null)
-  }
-
   // Debug view of the blocked tiles.
 
   drawCollision(): void {
@@ -535,19 +472,5 @@ export class Scene {
     this.timers.clear()
     this.pressTimer = null
     this.outer?.remove()
-  }
-}
-
-/** A member whose known position is no tile of this scene (a world position told with the place) stands at the entrance. */
-function memberConfig(member: PartyMemberView, fallback: Tile, scene: Scene): SceneCharacterConfig {
-  const at = member.position
-  const onScene = !!at && Number.isInteger(at.x) && Number.isInteger(at.y) && at.x >= 0 && at.y >= 0 && at.x < scene.xTiles && at.y < scene.yTiles
-  return {
-    uuid: member.uuid,
-    sprite: member.sprite ?? '',
-    name: member.username,
-    scale: 1,
-    freewalk: false,
-    position: onScene ? { x: at.x, y: at.y } : fallback,
   }
 }

@@ -2,7 +2,8 @@
 // a tile, and the landing tile of a cell.
 import { APP_CONFIG } from '../../core/config'
 import type { Tile } from '../../core/mathUtils'
-import { CELL_TILES, DEEP_DUNGEON_ASSET_ROOT, DOOR_DIRECTIONS, type DoorDirection, type DungeonCell } from './types'
+import { CELL_TILES, DEEP_DUNGEON_ASSET_ROOT, DOOR_DIRECTIONS, type DoorDirection } from './cellBasics'
+import type { DungeonCell } from './types'
 
 export interface GridSize {
   width: number
@@ -12,12 +13,7 @@ export interface GridSize {
 export const makeCellIndexer = (width: number) => (x: number, y: number) => y * width + x
 export const makeCellUnindexer = (width: number) => (index: number): Tile => ({ x: index % width, y: Math.floor(index / width) })
 
-export function sameMembers<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a.length !== b.length) return false
-  const x = [...a].sort()
-  const y = [...b].sort()
-  return x.every((v, i) => v === y[i])
-}
+export { sameMembers } from './cellBasics'
 
 const OPPOSITE: Readonly<Record<DoorDirection, DoorDirection>> = { left: 'right', right: 'left', up: 'down', down: 'up' }
 

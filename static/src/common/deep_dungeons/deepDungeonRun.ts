@@ -3,82 +3,36 @@
 // happens on the floor (stones, switches, monsters, doors), moving between floors, the sync
 // every 30 s, mining and the pad's jumps from cell to cell, and leaving.
 import { reactive, shallowRef } from 'vue'
-import type { DeepDungeonFloorRecord, DeepDungeonQuestRecord, ShardCounts, StoneDestroyedRecord } from '../../../../protocol/deepdungeons'
-import type { AnswerOf, RequestOf } from '../../../../protocol/services'
+import type { DeepDungeonQuestRecord } from '../../../../protocol/deepdungeons'
 import type { BattleResultRecord } from '../../battle/BattleContext'
 import { startBattle } from '../../battle/battleStarter'
 import { apiClient } from '../../core/apiClient'
 import { APP_CONFIG } from '../../core/config'
 import { leaveBreadcrumb } from '../../core/errorReporter'
-import { translate } from '../../core/i18n'
-import { randomInt, type Tile } from '../../core/mathUtils'
+import type { Tile } from '../../core/mathUtils'
 import { partyHandler } from '../../core/partyHandler'
 import type { PlayerRecord } from '../../core/player'
 import { relay } from '../../core/relay'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { emitter, LEAVE_DEEP_DUNGEON_INTENT } from '../../core/signals'
 import { activitySessionStore, battleStore } from '../../core/stores'
-import type { Scene, SceneCharacter } from '../../scene'
-import { blockedWithMembers, cellAtTile, findEntranceTile, neighbourCells } from './cells'
-import {
-  buildDeepDungeonFloor,
-  deepDungeonShop,
-  moveCameraTo,
-  reconcileFloorWithServer,
-  type DeepDungeonFloorConfig,
-  type DeepDungeonFloorOutput,
-  type PreExitDoor,
-  type PreStone,
-  type PreSwitch,
-} from './floorBuilder'
-import {
-  CELL_TILES,
-  dungeonAssetFolder,
-  dungeonTypeFromIndex,
-  hitStone,
-  nearestStone,
-  SHARDS_PER_DEEPSHARD,
-  shardIcon,
-  spawnDungeonExitDoor,
-  spawnExitDoor,
-  spawnMiningDummy,
-  spawnSwitch,
-  SWITCH_INDICATOR_UUID,
-  updateSwitchIndicator,
-  type DoorDirection,
-  type DungeonCell,
-  type MonsterState,
-  type StoneState,
-  type SwitchState,
-} from './types'
+import type { Scene } from '../../scene'
+import { cellAtTile } from './cells'
+import { buildDeepDungeonFloor, deepDungeonShop, reconcileFloorWithServer, type DeepDungeonFloorConfig, type DeepDungeonFloorOutput } from './floorBuilder'
+import { convertRemoteFloorConfig } from './floorRecord'
+import { createRunMining, type CanGo } from './runMining'
+import { createRunQuests, questTracker, type QuestTrack } from './runQuests'
+import { postReport, type Report } from './runReports'
+import type { ShardEntry } from './shards'
+import { CELL_TILES, spawnDungeonExitDoor, type DungeonCell, type MonsterState, type SwitchState } from './types'
+
+export { convertRemoteFloorConfig } from './floorRecord'
+export { AUTOMINE_MS, MINING_DUMMY_MS } from './runMining'
+export { pickaxeSprite, shardBar, type ShardEntry } from './shards'
 
 export const SYNC_MS = 30_000
 export const DEBUG_SYNC_MS = 5_000
 export const PROXIMITY_MS = 200
-export const AUTOMINE_MS = 100
-export const MINING_DUMMY_MS = 200
-const OFFLINE_WAITS = [200, 400, 800, 1600, 3200]
-
-export interface ShardEntry {
-  name: string
-  icon: string
-  quantity: number
-  shardType: string
-}
-
-export interface QuestTrack {
-  dungeonQuest: DeepDungeonQuestRecord
-  currentCount: number
-}
-
-type Direction = DoorDirection | 'center'
-// A report names its run by the building; the screen adds that itself.
-type WithoutShop<T> = T extends unknown ? Omit<T, 'shop_uuid'> : never
-type Report = WithoutShop<RequestOf<'deepDungeonSessionService', 'POST'>>
-type ReportResult = NonNullable<Extract<AnswerOf<'deepDungeonSessionService', 'POST'>, { success: true }>['result']>
-// A broken stone's answer is a floor version with more in it, so the union folds it in.
-const isStoneAnswer = (r: ReportResult): r is StoneDestroyedRecord => 'spawn_exit' in r
-type CanGo = Partial<Record<Direction, boolean>>
 
 interface DeepRunState {
   uuid?: string
@@ -92,61 +46,6 @@ export interface PartySyncHook {
   subscribe(run: DeepDungeonRun): () => void
 }
 export const partySyncHook: { current: PartySyncHook | null } = { current: null }
-
-function shardName(type: string): string | null {
-  if (type === 'common') return translate('Common Shard')
-  if (type === 'uncommon') return translate('Uncommon Shard')
-  if (type === 'rare') return translate('Rare Shard')
-  return null
-}
-
-/** The bar towards the next refined shard: its width and colour. */
-export function shardBar(quantity: number, shardType: string): { width: string; color: string } {
-  const n = SHARDS_PER_DEEPSHARD[shardType] ?? 0
-  const width = n === 1 ? '100%' : (((quantity % n) / n) * 100).toFixed(2) + '%'
-  const r = n ? Math.floor(quantity / n) : 0
-  const color = r >= 3 ? '#087D08' : r >= 2 ? '#065E5E' : r >= 1 ? '#9C4C0A' : '#9C0A0A'
-  return { width, color }
-}
-
-export function pickaxeSprite(shardType: string | null | undefined): string {
-  const n = shardType === 'rare' ? 2 : shardType === 'epic' ? 3 : shardType === 'legendary' ? 4 : 1
-  return `img/deep_dungeons/pickaxes/${n}.png`
-}
-
-/** The stand-in's floor record as the builder takes it; the floor number is the screen's own. */
-export function convertRemoteFloorConfig(record: DeepDungeonFloorRecord, floorNum: number, callbacks: DeepDungeonFloorConfig['finalizedCallbacks']): DeepDungeonFloorConfig {
-  const dungeonType = dungeonTypeFromIndex(record.dungeonType)
-  const width = record.gridSize.width
-  const group = <T, R>(pairs: readonly [[number, number], T][], map: (v: T) => R): Record<number, R[]> => {
-    const out: Record<number, R[]> = {}
-    for (const [[x, y], v] of pairs) (out[y * width + x] ??= []).push(map(v))
-    return out
-  }
-  const tile = ([x, y]: readonly [number, number]): Tile => ({ x, y })
-  return {
-    rngSeed: record.rngSeed,
-    dungeonType,
-    dungeonName: dungeonAssetFolder(dungeonType),
-    floorNum,
-    gridSize: { width, height: record.gridSize.height },
-    finalizedCallbacks: callbacks,
-    monsters: record.monsters,
-    chests: record.chests,
-    preStones: group<(typeof record.stones)[number][1], PreStone>(record.stones, (s) => ({ uuid: s.uuid, shardType: s.shard_type, rawPosition: tile(s.pos_pair) })),
-    preSwitches: group<(typeof record.switches)[number][1], PreSwitch>(record.switches, (s) => ({ uuid: s.uuid, activated: s.activated, position: tile(s.pos_pair) })),
-    preExitDoors: group<(typeof record.exitDoors)[number][1], PreExitDoor>(record.exitDoors, (d) => ({ uuid: d.uuid, position: tile(d.pos_pair) })),
-    dungeonQuests: record.dungeonQuests,
-    preExploredFog: record.fog.map((f) => f.cell_idx),
-    monsterKillCount: record.monsterKillCount,
-    isBossFloor: record.isFinalFloor,
-    dungeonExitSpawned: record.dungeonExitSpawned,
-    floorImageBase64: record.floorImageBase64,
-    entranceTile: tile(record.entranceGridPos),
-    nodeGrid: record.nodeGrid,
-    rawCells: record.rawCells.map((c) => ({ gridPos: tile(c.gridPos), collision: c.collision, blockedDoors: c.blockedDoors, cellMetadata: c.cellMetadata })),
-  }
-}
 
 export interface RunDeps {
   build: typeof buildDeepDungeonFloor
@@ -190,15 +89,12 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
   const floorConfig = shallowRef<DeepDungeonFloorConfig | null>(null)
   const floorOutput = shallowRef<DeepDungeonFloorOutput | null>(null)
   const scene = shallowRef<Scene | null>(null)
-  let nearest: { cell: DungeonCell; stone: StoneState } | null = null
   /** Monsters of the floor shown whose fall has been counted. */
   const countedKills = new Set<string>()
-  let miningDummy: string | null = null
   let alive = true
   let left = false
   let dropParty: (() => void) | null = null
   const timers: ReturnType<typeof setInterval>[] = []
-  let automine: ReturnType<typeof setInterval> | null = null
   const offs: (() => void)[] = []
 
   const run = (): DeepRunState | null => {
@@ -206,11 +102,28 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
     return s && 'deepdungeon' in s ? (s.deepdungeon as DeepRunState) : null
   }
   const shop = () => run()?.shop_uuid ?? deepDungeonShop() ?? ''
-  const post = (fields: Report) => apiClient.post(serviceRegistry.deepDungeonSessionService, { shop_uuid: shop(), ...fields })
+  const post = (fields: Report) => postReport(shop(), fields)
   const exitCallback = () => (state.confirmNextFloor = true)
   const dungeonExitCallback = () => (state.confirmNextExitDungeon = true)
   const dungeonName = () => floorConfig.value?.dungeonName ?? ''
   const touched = () => state.floorVersion++
+  const mining = createRunMining({
+    state,
+    scene,
+    floorConfig,
+    floorOutput,
+    deps,
+    alive: () => alive,
+    dungeonName,
+    touched,
+    post,
+    syncFloorWithServer,
+    onSwitchActivated,
+    exitCallback,
+  })
+  const quests = createRunQuests({ state, scene, floorOutput, countedKills, exitCallback, dungeonName, touched })
+  const { isQuestComplete, countKill, switchWasActivated } = quests
+  const { setShardsFromServer, updateIsNearToMine, onDirection, autoWalkToCell, teleportPlayer, mineNearest, animateMiningDummy, startAutomine, stopAutomine, onStoneDestroyed, stoneDestroyedHandler } = mining
 
   // Floors.
 
@@ -290,14 +203,7 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
         options.container()?.replaceChildren()
       }
       state.currentDungeonQuests = config.dungeonQuests
-      const tracker: Record<string, QuestTrack> = {}
-      const activated = Object.values(config.preSwitches).flat().filter((s) => s.activated).length
-      const doors = Object.values(config.preExitDoors).flat().length
-      for (const q of config.dungeonQuests) {
-        const count = q.questType === 'KILL_X_MONSTERS' ? config.monsterKillCount : q.questType === 'FIND_EXIT_SWITCHES' ? activated : q.questType === 'DIG_OUT_EXIT' ? doors : 0
-        tracker[q.questType] = { dungeonQuest: q, currentCount: count }
-      }
-      state.questTracker = tracker
+      state.questTracker = questTracker(config)
       countedKills.clear()
       const user = options.user()
       const place = shop() + ':' + config.floorNum
@@ -321,49 +227,6 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
     }
     if (old) old.unload(build)
     else build()
-  }
-
-  // Quests.
-
-  function isQuestComplete(q: DeepDungeonQuestRecord): boolean {
-    const output = floorOutput.value
-    if (!output) return false
-    if (q.questType === 'DIG_OUT_EXIT') return output.cells.some((c) => c.exits.length > 0)
-    const track = state.questTracker?.[q.questType]
-    return !!track && track.currentCount >= q.questTargetCount
-  }
-
-  const anyExitDoor = () => !!floorOutput.value?.cells.some((c) => c.exits.length > 0)
-
-  /**
-   * One more kill: counted, and at the target a way down where the monster fell, unless one
-   * stands. The monster may already be gone from the scene (a resync during the battle), yet
-   * its kill still counts and its last tile still takes the door.
-   */
-  function countKill(monster: MonsterState, cell: DungeonCell): void {
-    const track = state.questTracker?.KILL_X_MONSTERS
-    const s = scene.value
-    if (!track) return
-    // Each monster counts once, whichever way its fall is heard of first (a resync may have counted it).
-    if (!countedKills.has(monster.monsterConfig.uuid)) {
-      countedKills.add(monster.monsterConfig.uuid)
-      track.currentCount++
-    }
-    if (track.currentCount >= track.dungeonQuest.questTargetCount && !anyExitDoor() && s) {
-      spawnExitDoor(s, exitCallback, { ...monster.monsterCharacter.position }, cell)
-    }
-    touched()
-  }
-
-  function switchWasActivated(): void {
-    const track = state.questTracker?.FIND_EXIT_SWITCHES
-    if (!track) return
-    track.currentCount++
-    const s = scene.value
-    const statue = s?.characters[SWITCH_INDICATOR_UUID]
-    const cell = floorOutput.value?.cells.find((c) => c.cellMetadata.includes('indicatorCell'))
-    if (s && statue && cell) updateSwitchIndicator(statue, cell, dungeonName(), s, exitCallback, track.currentCount)
-    touched()
   }
 
   function onSwitchActivated(name: string, sw: SwitchState, cell: DungeonCell): void {
@@ -523,163 +386,6 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
     )
   }
 
-  // Ore.
-
-  function setShardsFromServer(counts: ShardCounts | null | undefined): void {
-    const held: Record<string, ShardEntry> = {}
-    for (const [type, quantity] of Object.entries(counts ?? {})) {
-      const name = shardName(type)
-      if (!name) console.error('Unknown shard type: ' + type)
-      held[type] = { name: name ?? '', icon: shardIcon(dungeonName() || 'dd_mystic_cave', type), quantity, shardType: type }
-    }
-    state.shardsHeld = held
-  }
-
-  // Mining and travel.
-
-  function playerCell(): DungeonCell | undefined {
-    const s = scene.value
-    const output = floorOutput.value
-    if (!s?.player || !output) return undefined
-    return cellAtTile(output.gridSize.width, output.cells, s.player.position)
-  }
-
-  const liveStones = (cell: DungeonCell | undefined) => (cell ? cell.stones.filter((st) => st.currentHp > 0).map((stone) => ({ cell, stone })) : [])
-
-  function updateIsNearToMine(): void {
-    const s = scene.value
-    const cell = playerCell()
-    const found = s?.player ? nearestStone(liveStones(cell), s.player.position) : null
-    nearest = found?.entry ?? null
-    state.isNearToMine = !!found
-    state.centerShardType = found?.entry.stone.shardType ?? null
-    const canGo: CanGo = {}
-    const open = floorOutput.value && s?.player && cell
-    for (const d of ['left', 'right', 'up', 'down'] as const) canGo[d] = !!open && !cell.blockedDoors.includes(d)
-    canGo.center = state.isNearToMine
-    const before = state.canGo
-    if ((['left', 'right', 'up', 'down', 'center'] as const).some((k) => before[k] !== canGo[k])) state.canGo = canGo
-  }
-
-  function onDirection(direction: string): void {
-    if (direction === 'center') mineNearest()
-    else autoWalkToCell(direction as DoorDirection)
-  }
-
-  function autoWalkToCell(direction: DoorDirection): void {
-    const s = scene.value
-    const output = floorOutput.value
-    if (!s?.player || !output) return
-    const g = { x: Math.floor(s.player.position.x / CELL_TILES), y: Math.floor(s.player.position.y / CELL_TILES) }
-    const neighbour = neighbourCells(output.gridSize, output.cells, g)[direction]
-    if (neighbour) teleportPlayer(neighbour)
-  }
-
-  function teleportPlayer(cell: DungeonCell): void {
-    const s = scene.value
-    if (!s?.player) return
-    const local = findEntranceTile(blockedWithMembers(cell, Object.values(s.party).map((c) => c.position)))
-    if (!local) return
-    s.player.teleport({ x: cell.tileOrigin.x + local.x, y: cell.tileOrigin.y + local.y })
-    moveCameraTo(cell)
-  }
-
-  function mineNearest(): void {
-    const s = scene.value
-    const player = s?.player
-    const cell = playerCell()
-    if (!s || !player) return
-    const found = nearestStone(liveStones(cell), player.position)
-    if (!found) return
-    const { stone, cell: at } = found.entry
-    const t = stone.stoneCharacter.position
-    if (Math.abs(t.x - player.position.x) <= 1 && Math.abs(t.y - player.position.y) <= 1) {
-      relay.send('deep_dungeons:hit_stone', { floorNum: state.currentFloorNum ?? 0, stonePos: { ...t }, playerUuid: player.config.uuid })
-      player.element.style.visibility = 'hidden'
-      const previous = miningDummy ? s.characters[miningDummy] : undefined
-      const dummy = animateMiningDummy(t, player.config.uuid)
-      if (previous?.scene) previous.remove()
-      miningDummy = dummy?.config.uuid ?? null
-      const mine = miningDummy
-      setTimeout(() => {
-        if (miningDummy === mine) player.element.style.visibility = ''
-      }, MINING_DUMMY_MS)
-      hitStone(dungeonName(), stone, at, onStoneDestroyed)
-    } else {
-      const path = s.getPath(player.destination ?? player.position, t).slice(1, -1)
-      if (path.length) player.setPath(path)
-    }
-  }
-
-  function animateMiningDummy(stoneTile: Tile, uuid: string): SceneCharacter | undefined {
-    const s = scene.value
-    if (!s) return undefined
-    const d = { x: stoneTile.x + randomInt(-1, 2), y: stoneTile.y + randomInt(-1, 2) }
-    const character = s.characters[uuid] ?? s.party[uuid]
-    if (!character) return undefined
-    const dummy = spawnMiningDummy(character, s, d)
-    if (!dummy) return undefined
-    const dx = d.x - stoneTile.x
-    const dy = d.y - stoneTile.y
-    dummy.sprite.classList.add('dummy-mining-sprite')
-    dummy.sprite.style.setProperty('--rotationVar', `${Math.atan2(dy, dx)}rad`)
-    dummy.sprite.style.setProperty('--scaleYVar', dx < 0 ? '-1' : '1')
-    setTimeout(() => {
-      if (dummy.scene) dummy.remove()
-    }, MINING_DUMMY_MS)
-    return dummy
-  }
-
-  function startAutomine(): void {
-    stopAutomine()
-    state.isAutomining = true
-    automine = setInterval(() => {
-      if (state.isAutomining) mineNearest()
-    }, AUTOMINE_MS)
-  }
-
-  function stopAutomine(): void {
-    if (automine) clearInterval(automine)
-    automine = null
-    state.isAutomining = false
-  }
-
-  function onStoneDestroyed(name: string, stone: StoneState, cell: DungeonCell): void {
-    updateIsNearToMine()
-    touched()
-    const report = () =>
-      post({ msg_type: 'stone_destroyed', stone_uuid: stone.uuid, floor_num: state.currentFloorNum ?? 0 }).then(
-        ({ data }) => {
-          if (!alive) return
-          const r = data.success ? data.result : null
-          if (!r || !isStoneAnswer(r)) return void retry()
-          state.stateId = r.state_id
-          setShardsFromServer(r.shard_counts)
-          stoneDestroyedHandler(name, cell, stone, r.spawn_exit, r.spawn_exit_switch, r.exit_uuid ?? undefined, r.exit_switch_uuid ?? undefined)
-        },
-        () => void retry(),
-      )
-    // A lost report is not sent again: once the device is online, the floor is read afresh.
-    const retry = async () => {
-      for (const ms of OFFLINE_WAITS) {
-        if (deps.online()) break
-        await deps.wait(ms)
-      }
-      if (deps.online() && alive) syncFloorWithServer()
-    }
-    void report()
-  }
-
-  function stoneDestroyedHandler(name: string, cell: DungeonCell, stone: StoneState, spawnExit: boolean, spawnSwitchFlag: boolean, exitUuid?: string, switchUuid?: string): void {
-    const s = scene.value
-    const quests = floorConfig.value?.dungeonQuests ?? []
-    if (!s) return
-    const at = { ...stone.stoneCharacter.position }
-    if (spawnSwitchFlag && switchUuid && quests.some((q) => q.questType === 'FIND_EXIT_SWITCHES')) spawnSwitch(name, s, onSwitchActivated, cell, at, switchUuid, false)
-    if (spawnExit && quests.some((q) => q.questType === 'DIG_OUT_EXIT')) spawnExitDoor(s, exitCallback, at, cell, exitUuid)
-    touched()
-  }
-
   // Leaving.
 
   function leaveDungeon(): void {
@@ -756,7 +462,7 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
     leaveDungeon,
     exitCallback,
     dungeonExitCallback,
-    nearestStone: () => nearest,
+    nearestStone: mining.nearestStone,
     shop,
   }
   return api

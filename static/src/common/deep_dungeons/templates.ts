@@ -1,7 +1,7 @@
 // The template dictionaries of the two dungeon types the client can build: per group and
 // category, the layers of a cell's art and, per entry, its image and the cell-local tiles it
 // blocks. The fog's five layers each hold the five stages of a clearing cloud.
-import { CELL_TILES } from './types'
+import { CELL_TILES } from './cellBasics'
 
 export interface TemplateEntry {
   name: string

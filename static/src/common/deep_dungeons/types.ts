@@ -7,13 +7,10 @@ import { imageCache } from '../../core/imageCache'
 import { translate } from '../../core/i18n'
 import { randomId, randomInt, tileDist, type Tile } from '../../core/mathUtils'
 import { DUNGEON_WALK_STEP_MS, sceneLayers, type Scene, type SceneCharacter, type SceneCharacterConfig } from '../../scene'
-import type { FogLayer } from './fog'
+import { DEEP_DUNGEON_ASSET_ROOT } from './cellBasics'
+import type { FogLayer } from './fogLayer'
 
-export const CELL_TILES = 16
-export const TILE_PIXELS = 16
-export const DEEP_DUNGEON_ASSET_ROOT = 'img/deep_dungeons'
-export const DOOR_DIRECTIONS = ['up', 'down', 'left', 'right'] as const
-export type DoorDirection = (typeof DOOR_DIRECTIONS)[number]
+export { CELL_TILES, DEEP_DUNGEON_ASSET_ROOT, DOOR_DIRECTIONS, TILE_PIXELS, type DoorDirection } from './cellBasics'
 export const SHARDS_PER_DEEPSHARD: Readonly<Record<string, number>> = { common: 10, uncommon: 5, rare: 2 }
 
 export const DUNGEON_TYPES = ['GOBLIN_FORTRESS', 'BEAST_DEN', 'DRAGON_ROOST', 'MYSTIC_CAVE', 'BATTLEGROUNDS', 'UNDERWORLD_PORTAL', 'CHAOS_PORTAL', 'VALLEY_OF_GODS'] as const

@@ -1,5 +1,5 @@
 // The shared store changes that several screens need.
-import { BattleContext, type BattleCloseCallback, type BattleRecord } from '../../battle/BattleContext'
+import { BattleContext, type BattleCloseCallback, type BattleRecord } from '../battleContext'
 import { apiClient } from '../apiClient'
 import { APP_CONFIG } from '../config'
 import { localJsonStore } from '../localJsonStore'

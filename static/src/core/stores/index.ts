@@ -3,7 +3,7 @@ import type { NewsEventRecord, NewsItemRecord, ReleaseNoteRecord } from '../../.
 import { reactive } from 'vue'
 import type { GameContextRecord, GameOrbRecord } from '../../../../protocol/gamectx'
 import type { ShopRecord } from '../../../../protocol/shop'
-import type { BattleContext } from '../../battle/BattleContext'
+import type { BattleContext } from '../battleContext'
 import { localJsonStore } from '../localJsonStore'
 
 export type Scene =

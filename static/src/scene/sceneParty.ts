@@ -1,0 +1,69 @@
+// Party members in the same place: the relay's reports of members entering, leaving, moving and
+// fighting, turned into figures on the floor.
+import type { Tile } from '../core/mathUtils'
+import { partyHandler, type PartyEvent, type PartyEventListener, type PartyMemberView } from '../core/partyHandler'
+import type { SceneCharacter, SceneCharacterConfig } from './character'
+
+/** What the party's figures ask of their floor (the scene is one). */
+export interface PartyHost {
+  readonly entrance: Tile
+  readonly xTiles: number
+  readonly yTiles: number
+  readonly party: Record<string, SceneCharacter>
+  readonly characters: Record<string, SceneCharacter>
+  readonly player: SceneCharacter | null
+  addPartyMember(config: SceneCharacterConfig): SceneCharacter | undefined
+  removePartyMember(uuid: string): void
+}
+
+/** The floor's listeners on the party handler, one per report it follows. */
+export function partyListeners(scene: PartyHost): [PartyEvent, PartyEventListener][] {
+  return [
+    ['member:entered-scene', (p) => memberEnteredScene(scene, p)],
+    ['member:left-scene', (p) => memberLeftScene(scene, p)],
+    ['member:moved', (p) => memberMoved(scene, p)],
+    ['member:state-change', (p) => memberStateChanged(scene, p)],
+  ]
+}
+
+function memberEnteredScene(scene: PartyHost, payload: Record<string, unknown>): void {
+  const member = payload.member as PartyMemberView | undefined
+  if (!member?.uuid || !scene.addPartyMember(memberConfig(member, scene.entrance, scene))) return
+  // The newcomer learns where the player stands, or it would see the player only after a step.
+  if (scene.player) partyHandler.playerMoved(scene.player.position)
+}
+
+function memberLeftScene(scene: PartyHost, payload: Record<string, unknown>): void {
+  const member = payload.member as PartyMemberView | undefined
+  if (member?.uuid) scene.removePartyMember(member.uuid)
+}
+
+function memberMoved(scene: PartyHost, payload: Record<string, unknown>): void {
+  const member = payload.member as PartyMemberView | undefined
+  const character = member ? scene.party[member.uuid] : undefined
+  if (character && member?.position) character.setPath([member.position])
+}
+
+function memberStateChanged(scene: PartyHost, payload: Record<string, unknown>): void {
+  const uuid = typeof payload.playerUuid === 'string' ? payload.playerUuid : ''
+  const info = payload.info as { monsterUuid?: unknown } | null | undefined
+  if (!scene.party[uuid] || !info || typeof info.monsterUuid !== 'string') return
+  const monster = scene.characters[info.monsterUuid]
+  if (!monster) return
+  if (payload.state === 'IN_BATTLE') monster.setIcon('img/icons/battle.png')
+  else if (payload.state === 'NORMAL') monster.setIcon(null)
+}
+
+/** A member whose known position is no tile of this scene (a world position told with the place) stands at the entrance. */
+export function memberConfig(member: PartyMemberView, fallback: Tile, scene: Pick<PartyHost, 'xTiles' | 'yTiles'>): SceneCharacterConfig {
+  const at = member.position
+  const onScene = !!at && Number.isInteger(at.x) && Number.isInteger(at.y) && at.x >= 0 && at.y >= 0 && at.x < scene.xTiles && at.y < scene.yTiles
+  return {
+    uuid: member.uuid,
+    sprite: member.sprite ?? '',
+    name: member.username,
+    scale: 1,
+    freewalk: false,
+    position: onScene ? { x: at.x, y: at.y } : fallback,
+  }
+}

@@ -7,7 +7,7 @@ import { sharedStandIn } from './support/stand-in'
 const standIn = sharedStandIn({ DEBUG: '1' })
 
 test('a turul flight crashes, its score is listed, and another flight can follow', async ({ browser }) => {
-  test.setTimeout(60_000)
+  test.setTimeout(90_000)
   const { page } = await useFieldItem(browser, standIn.url, 'Sky Rider', 'turul_feather', 'Turul Feather')
   const game = page.locator('.turul')
   const canvas = game.locator('canvas')
@@ -30,7 +30,8 @@ test('a turul flight crashes, its score is listed, and another flight can follow
   await over.locator('.turul-restart').click()
   await expect(game.locator('.turul-help')).toBeVisible()
   await canvas.click()
-  await expect(over).toBeVisible({ timeout: 10_000 })
+  // The fall is counted in frames, so on a busy machine the second one takes as long as the first.
+  await expect(over).toBeVisible({ timeout: 30_000 })
   await expect(over.locator('.turul-scores li')).toHaveCount(2)
   await expect(over.locator('.turul-scores li').first()).toHaveText(first)
   await over.locator('.turul-close').click()

@@ -30,8 +30,8 @@ export const WorldEntityRecord = z.strictObject({
 })
 export type WorldEntityRecord = z.infer<typeof WorldEntityRecord>
 
-export const MonsterRecord = WorldEntityRecord.extend({
-  battlespec: z.string(),
+/** What the monster card reads of a monster, or of a point of interest that fights like one. */
+const MonsterCardFields = {
   name: z.string().optional(),
   tier: z.number().optional(),
   type_id: z.string().optional(),
@@ -39,7 +39,9 @@ export const MonsterRecord = WorldEntityRecord.extend({
   current_hp: z.number().optional(),
   is_boss: Flag,
   quests: z.array(z.string()).optional(),
-})
+}
+
+export const MonsterRecord = WorldEntityRecord.extend({ battlespec: z.string(), ...MonsterCardFields })
 export type MonsterRecord = z.infer<typeof MonsterRecord>
 
 export type PoiType = 'chest' | 'discovery_item' | 'npc' | 'discovery_boss' | 'memory' | 'tower' | 'monument' | 'interactable'
@@ -49,18 +51,12 @@ export const PoiRecord = WorldEntityRecord.extend({
   type: z.string(),
   interactable: Flag,
   endpoint: z.string().optional(),
-  name: z.string().optional(),
   icon: z.string().optional(),
   lore: z.string().optional(),
   data: z.unknown().optional(),
   // A "discovery_boss" carries a monster's fields too: its tap opens the monster card.
   battlespec: z.string().optional(),
-  tier: z.number().optional(),
-  type_id: z.string().optional(),
-  hp: z.number().optional(),
-  current_hp: z.number().optional(),
-  is_boss: Flag,
-  quests: z.array(z.string()).optional(),
+  ...MonsterCardFields,
 })
 export type PoiRecord = z.infer<typeof PoiRecord>
 

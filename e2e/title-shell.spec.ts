@@ -35,7 +35,10 @@ test('the Android shell is polled every 6 s; an unusable answer shows the wait c
 
   const calls = await shellCalls(page, 'getLocation')
   const gaps = calls.slice(1).map((c, i) => c.at - calls[i]!.at)
-  for (const gap of gaps) expect(Math.abs(gap - 6000)).toBeLessThan(600)
+  // A busy page may run one tick late; the schedule itself stays at 6 s.
+  for (const gap of gaps) expect(Math.abs(gap - 6000)).toBeLessThan(1500)
+  const mean = gaps.reduce((a, b) => a + b, 0) / gaps.length
+  expect(Math.abs(mean - 6000)).toBeLessThan(400)
 })
 
 test('the iOS shell is asked by message at every poll, answered or not', async ({ page }) => {

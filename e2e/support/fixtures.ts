@@ -13,6 +13,11 @@ export const test = base.extend<{ recordChecks: void }, { standIn: StandIn }>({
     // A start on a busy machine takes far longer than a test may.
     { scope: 'worker', timeout: START_TIMEOUT_MS + 30_000 },
   ],
+  // A route still fetching when its page closes is not the test's fault.
+  page: async ({ page }, use) => {
+    await use(page)
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+  },
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url)
   },

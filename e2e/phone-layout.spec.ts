@@ -129,28 +129,33 @@ test('the coliseum corner shows the held tokens and the quick-buy side by side',
   await page.context().close()
 })
 
-test('in every offered language the menu and bag tabs fit a 360 px phone', async ({ browser }) => {
-  test.setTimeout(300_000)
-  const p = await makePlayer(standIn.url, 'Tamsin Rook', { level: 12, tier: 2 })
-  await placePlayer(standIn.url, p.name, AT.latitude, AT.longitude)
-  const page = await phone(browser, p, 'en', 360)
-  const cut: Record<string, string[]> = {}
-  for (const lang of LANGUAGES) {
-    await page.evaluate((l) => localStorage.setItem('lang', l), lang)
-    await page.reload()
-    await expect(page.locator('html')).toHaveAttribute('lang', lang, { timeout: 20_000 })
-    await openCharacterMenu(page)
-    const menu = page.locator('.velka-character-menu')
-    await menu.locator('.velka-character-menu-tab-inventory').click()
-    await expect(menu.locator('.inventory-tab').first()).toBeVisible()
-    const faults = [
-      ...(await cutTexts(menu.locator('.velka-section-tab-label, .inventory-tab-label'))),
-      ...(await offScreen(menu.locator('.velka-character-menu-tabs .velka-section-tab'), 360)),
-      ...(await overlaps(menu.locator('.velka-character-menu-tabs .velka-section-tab'))),
-      ...(await overlaps(menu.locator('.inventory-tab'))),
-    ]
-    if (faults.length) cut[lang] = faults
-  }
-  expect(cut).toEqual({})
-  await page.context().close()
-})
+// Four runs of about six languages each, so the runs share the workers instead of holding one.
+const GROUPS = 4
+for (let g = 0; g < GROUPS; g++) {
+  const langs = LANGUAGES.filter((_, i) => i % GROUPS === g)
+  test(`in every offered language the menu and bag tabs fit a 360 px phone: ${langs.join(', ')}`, async ({ browser }) => {
+    test.setTimeout(150_000)
+    const p = await makePlayer(standIn.url, 'Tamsin Rook', { level: 12, tier: 2 })
+    await placePlayer(standIn.url, p.name, AT.latitude, AT.longitude)
+    const page = await phone(browser, p, 'en', 360)
+    const cut: Record<string, string[]> = {}
+    for (const lang of langs) {
+      await page.evaluate((l) => localStorage.setItem('lang', l), lang)
+      await page.reload()
+      await expect(page.locator('html')).toHaveAttribute('lang', lang, { timeout: 20_000 })
+      await openCharacterMenu(page)
+      const menu = page.locator('.velka-character-menu')
+      await menu.locator('.velka-character-menu-tab-inventory').click()
+      await expect(menu.locator('.inventory-tab').first()).toBeVisible()
+      const faults = [
+        ...(await cutTexts(menu.locator('.velka-section-tab-label, .inventory-tab-label'))),
+        ...(await offScreen(menu.locator('.velka-character-menu-tabs .velka-section-tab'), 360)),
+        ...(await overlaps(menu.locator('.velka-character-menu-tabs .velka-section-tab'))),
+        ...(await overlaps(menu.locator('.inventory-tab'))),
+      ]
+      if (faults.length) cut[lang] = faults
+    }
+    expect(cut).toEqual({})
+    await page.context().close()
+  })
+}

@@ -1,7 +1,6 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
 import { KIT_ANSWERS } from './kit'
-import { ClanAnswer, ClanExileRecord } from './kingdoms'
 import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply } from './shop'
 
@@ -21,9 +20,6 @@ export type ApiReply = z.infer<typeof ApiReply>
  */
 export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'POST /api/shops/': ApiReply.extend(ShopOwnerReply.shape),
-  'GET /api/clans/': ClanAnswer,
-  // The kingdom actions answer nothing but the exile list.
-  'POST /api/clans/': ApiReply.extend({ result: z.union([z.array(ClanExileRecord), z.looseObject({ uuid: z.string() })]).optional() }),
   ...RUNESHOP_ANSWERS,
   ...KIT_ANSWERS,
 }

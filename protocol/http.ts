@@ -1,7 +1,6 @@
 // The envelope every HTTP answer shares, and the answers of single endpoints.
 import { z } from 'zod'
 import { KIT_ANSWERS } from './kit'
-import { RUNESHOP_ANSWERS } from './runeshop'
 import { ShopOwnerReply } from './shop'
 
 /** Every answer with a success status; each endpoint adds `result` and its own fields. */
@@ -20,7 +19,6 @@ export type ApiReply = z.infer<typeof ApiReply>
  */
 export const HTTP_ANSWERS: Readonly<Record<string, z.ZodType>> = {
   'POST /api/shops/': ApiReply.extend(ShopOwnerReply.shape),
-  ...RUNESHOP_ANSWERS,
   ...KIT_ANSWERS,
 }
 

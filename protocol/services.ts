@@ -41,6 +41,7 @@ import { PARTY_SERVICES } from './party'
 import { WORLD_SERVICES } from './world'
 import { FOLLOWER_SERVICES } from './followers'
 import { SHOP_SERVICES } from './shop'
+import { ACTIVITY_SERVICES } from './activity'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -81,6 +82,7 @@ export const SERVICES = {
   ...WORLD_SERVICES,
   ...FOLLOWER_SERVICES,
   ...SHOP_SERVICES,
+  ...ACTIVITY_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

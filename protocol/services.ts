@@ -1,6 +1,5 @@
 // Every endpoint whose request and answer are typed, gathered from the areas' tables. An
-// endpoint listed here is also checked strictly at the client's boundary; the others are
-// checked loosely (http.ts) until their area is converted.
+// endpoint listed here is also checked strictly at the client's boundary.
 import type { z } from 'zod'
 import type { Method, ServiceTable } from './contract'
 import { NOTIFICATION_SERVICES } from './notifications'

@@ -35,7 +35,6 @@ import { addMember, clanByUuid, kingdomMigrations, markResearchActivated, member
 /** The time the kingdoms go by; tests move it. */
 export const kingdomClock = { now: (): number => Date.now() }
 
-
 const SORTS: Record<string, string> = {
   default: 'bot ASC, power DESC, created_at ASC',
   new: 'created_at DESC',

@@ -1,8 +1,7 @@
 // Finds where a value leaves its record: the first field path that does not fit, and why.
-import type { z } from 'zod'
+import { z } from 'zod'
 import { SERVICE_PATHS, type ServiceKey } from '../shared/servicePaths'
 import type { MethodSpec } from './contract'
-import { ApiReply, answerKey, HTTP_ANSWERS } from './http'
 import { isTypedAction, PLAYER_ACTIONS } from './playerActions'
 import { RelayIncoming } from './relay'
 import { isTypedVerb, SHOPKEEPER_VERBS } from './shop'
@@ -28,6 +27,16 @@ export function mismatchOf(schema: z.ZodType, value: unknown, where: string): Mi
   return { where, path, message: issue.message }
 }
 
+// The envelope every answer shares, for the player's and the keeper's verbs whose areas are not
+// typed yet.
+const Envelope = z.looseObject({
+  success: z.boolean().optional(),
+  result: z.unknown().optional(),
+  message: z.string().optional(),
+  online: z.boolean().optional(),
+  multi_device_error: z.boolean().optional(),
+})
+
 const SERVICE_BY_PATH = new Map<string, ServiceKey>(Object.entries(SERVICE_PATHS).map(([key, path]) => [path, key as ServiceKey]))
 
 /** The typed method of the endpoint at this path, if its area is converted. */
@@ -39,8 +48,8 @@ function typedSpec(method: string, path: string): { key: ServiceKey; spec: Metho
 }
 
 /**
- * An HTTP answer, by request method and path: strictly against its service's answer when the
- * service is typed, else loosely.
+ * An HTTP answer, by request method and path: strictly against its service's answer, or against
+ * the envelope alone for a verb not typed yet.
  */
 export function checkHttp(method: string, path: string, body: unknown, action?: string): Mismatch | null {
   if (path === SERVICE_PATHS.sessionService && method.toUpperCase() === 'POST' && action && isTypedAction(action))
@@ -49,8 +58,7 @@ export function checkHttp(method: string, path: string, body: unknown, action?: 
     return mismatchOf(SHOPKEEPER_VERBS[action].answer, body, `shopkeeperService POST ${action}`)
   const typed = typedSpec(method, path)
   if (typed) return mismatchOf(typed.spec.answer, body, `${typed.key} ${method.toUpperCase()}`)
-  const key = answerKey(method, path)
-  return mismatchOf(HTTP_ANSWERS[key] ?? ApiReply, body, key)
+  return mismatchOf(Envelope, body, `${method.toUpperCase()} ${path}`)
 }
 
 /**

@@ -1,13 +1,13 @@
 // Kingdoms as the kingdom screens read them: the hall's record, the finder's list, the
 // permissions, the exiles and the research.
 import { z } from 'zod'
-import { actions, Done, field, NoFields, resultOf } from './contract'
-import { ClanGauntletRecord, ClanWarRecord } from './raids'
+import { actions, answer, Done, field, NoFields, resultOf } from './contract'
+import { ClanGauntletRecord, ClanRaidRecord, ClanWarRecord } from './raids'
 
-export const BannerRecord = z.object({ icon: z.string(), bg: z.string() })
+export const BannerRecord = z.strictObject({ icon: z.string(), bg: z.string() })
 export type BannerRecord = z.infer<typeof BannerRecord>
 
-export const ClanMemberRecord = z.object({
+export const ClanMemberRecord = z.strictObject({
   uuid: z.string(),
   username: z.string(),
   sprite: z.string(),
@@ -26,7 +26,7 @@ export const ClanMemberRecord = z.object({
 export type ClanMemberRecord = z.infer<typeof ClanMemberRecord>
 
 /** The whole kingdom of the hall; `is_owner` and `is_admin` are the viewer's roles. */
-export const ClanRecord = z.looseObject({
+export const ClanRecord = z.strictObject({
   uuid: z.string(),
   name: z.string(),
   description: z.string(),
@@ -58,12 +58,12 @@ export const ClanRecord = z.looseObject({
   /** The contests' own records; the hall only hands them on. */
   war: ClanWarRecord.nullable(),
   gauntlet: ClanGauntletRecord.nullable(),
-  raids: z.array(z.unknown()),
+  raids: z.array(ClanRaidRecord),
 })
 export type ClanRecord = z.infer<typeof ClanRecord>
 
 /** One kingdom of the finder's list. */
-export const ClanListRecord = z.object({
+export const ClanListRecord = z.strictObject({
   uuid: z.string(),
   name: z.string(),
   banner: BannerRecord,
@@ -73,22 +73,23 @@ export const ClanListRecord = z.object({
   language: z.string(),
   engagement_level: z.string(),
   minimum_level: z.number(),
-  king: z.object({ sprite: z.string(), username: z.string() }),
+  king: z.strictObject({ sprite: z.string(), username: z.string() }),
   power: z.number(),
   rank: z.number(),
 })
 export type ClanListRecord = z.infer<typeof ClanListRecord>
 
-const Page = z.number().nullable()
+const Page = z.number().int().nullable()
 
-/** GET of the kingdoms: one kingdom by its uuid, or a page of the list with its neighbours. */
+/** GET of the kingdoms: the hall's record of one kingdom by its uuid, or a page of the finder's list. */
 export const ClanAnswer = z.union([
-  z.looseObject({ success: z.literal(true), result: ClanRecord }),
-  z.looseObject({ success: z.literal(true), result: z.array(ClanListRecord), next_page: Page, prev_page: Page }),
-  z.looseObject({ success: z.literal(false), message: z.string() }),
+  resultOf(ClanRecord),
+  // The pages either side; null where there is none.
+  answer({ result: z.array(ClanListRecord), next_page: Page, prev_page: Page }),
 ])
+export type ClanAnswer = z.infer<typeof ClanAnswer>
 
-export const ClanExileRecord = z.object({ uuid: z.string(), username: z.string() })
+export const ClanExileRecord = z.strictObject({ uuid: z.string(), username: z.string() })
 export type ClanExileRecord = z.infer<typeof ClanExileRecord>
 
 export const ClanPermissionsRecord = z.strictObject({
@@ -165,7 +166,35 @@ const kingdom = { clan_uuid: field.text(100) }
 // The form carries every value as text; a caller may hand a number or a flag.
 const optionValue = z.union([z.string().max(1000), z.number(), z.boolean()]).transform(String)
 
+// Longer than any kingdom text, so that the stand-in's own refusal says how long one may be.
+const kingdomText = field.text(4000)
+
 export const KINGDOM_SERVICES = {
+  clanService: {
+    GET: {
+      // With `uuid` the viewer's own kingdom; without, a page of the faction's kingdoms under the filters.
+      request: z.object({
+        uuid: field.text(100).optional(),
+        p: field.int().optional(),
+        sort: field.text(20).optional(),
+        language: field.text(20).optional(),
+        engagement: field.text(4).optional(),
+        q: field.text(200).optional(),
+      }),
+      answer: ClanAnswer,
+    },
+    POST: {
+      request: actions([
+        // Founding: no action; the stand-in checks the values and says what is wrong.
+        z.object({ action: z.undefined().optional(), name: kingdomText, description: kingdomText, language: field.text(20), engagement: field.text(4), temperament: field.text(4) }),
+        z.object({ action: z.literal('join'), uuid: field.text(100) }),
+        z.object({ action: z.enum(['exiles', 'leave', 'destroy']) }),
+        z.object({ action: z.enum(['unexile', 'transfer']), uuid: field.text(100) }),
+      ]),
+      // The founding answers the new kingdom's uuid, the exile list its exiles.
+      answer: z.union([resultOf(z.strictObject({ uuid: z.string() })), resultOf(z.array(ClanExileRecord)), Done]),
+    },
+  },
   clanLeaderboardService: { GET: { request: NoFields, answer: resultOf(z.array(KingdomSummaryRecord)) } },
   clanProfileService: { GET: { request: z.object({ uuid: field.text(100) }), answer: resultOf(ClanProfileRecord) } },
   clanOptionService: {

@@ -61,9 +61,3 @@ export const StoredFollowerRecord = z.strictObject({
   type_id: z.string(),
 })
 export type StoredFollowerRecord = z.infer<typeof StoredFollowerRecord>
-
-const Envelope = z.looseObject({ success: z.boolean().optional(), message: z.string().optional() })
-
-export const KIT_ANSWERS: Readonly<Record<string, z.ZodType>> = {
-  'GET /api/follower/': Envelope.extend({ result: z.array(StoredFollowerRecord).optional() }),
-}

@@ -94,6 +94,43 @@ export const ClanGauntletRecord = z.object({
 })
 export type ClanGauntletRecord = z.infer<typeof ClanGauntletRecord>
 
+/** A kingdom's run of one of its raids: the one under way, or the last one finished. */
+export const ClanRaidRunRecord = z.strictObject({
+  uuid: z.string(),
+  monster_hp: z.number().int(),
+  total_hp: z.number().int(),
+  /** Unix seconds. */
+  timestamp: z.number().int(),
+  battleable: z.boolean(),
+  /** Minutes until the viewer may fight again. */
+  time_left: z.number().int(),
+  /** Keyed by player uuid, in the board's order. */
+  summary: z.record(z.string(), RaidDamageRecord),
+})
+export type ClanRaidRunRecord = z.infer<typeof ClanRaidRunRecord>
+
+/** A raid a kingdom may summon, as the hall's record lists it. */
+export const ClanRaidRecord = z.strictObject({
+  uuid: z.string(),
+  name: z.string(),
+  sprite: z.string(),
+  scale: z.number().int(),
+  tier: z.number().int(),
+  /** May be empty. */
+  event: z.string(),
+  /** May be empty. */
+  description: z.string(),
+  required_level: z.number().int(),
+  available: z.boolean(),
+  active: z.boolean(),
+  is_berserk: z.boolean(),
+  /** Per cent. */
+  damage_limit: z.number().int(),
+  cost: z.number().int(),
+  raid: ClanRaidRunRecord.nullable(),
+})
+export type ClanRaidRecord = z.infer<typeof ClanRaidRecord>
+
 export const RAID_SERVICES = {
   worldRaidService: {
     GET: { request: z.object({ uuid: field.text(100), context: field.text(40) }), answer: resultOf(WorldRaidStatusRecord) },

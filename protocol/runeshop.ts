@@ -1,4 +1,4 @@
-// The premium store's products, also offered by the orbs beside the map, and the activity list.
+// The premium store's products, also offered by the orbs beside the map.
 import { z } from 'zod'
 import { answer, field, resultOf } from './contract'
 
@@ -29,20 +29,6 @@ export const RuneshopItemRecord = z.strictObject({
   effect_unlocked: z.strictObject({ icon: z.string(), name: z.string(), duration: z.string() }).nullish(),
 })
 export type RuneshopItemRecord = z.infer<typeof RuneshopItemRecord>
-
-export const ActivityRecord = z.looseObject({
-  activity_id: z.union([z.string(), z.number()]),
-  activity_type: z.string(),
-  activity_name: z.string(),
-  icon: z.string(),
-  activity_expires: z.number(),
-  extras: z.record(z.string(), z.union([z.string(), z.number()])).optional(),
-})
-export type ActivityRecord = z.infer<typeof ActivityRecord>
-
-export const RUNESHOP_ANSWERS = {
-  'GET /api/activity/': z.looseObject({ success: z.boolean(), activities: z.array(ActivityRecord).optional(), max: z.number().nullish() }),
-} as const
 
 /** The award card of a store product claimed or bought; a gift for another player says for whom. */
 export const StoreAwardRecord = z.strictObject({

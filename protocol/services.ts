@@ -1,6 +1,5 @@
 // Every endpoint whose request and answer are typed, gathered from the areas' tables. An
-// endpoint listed here is also checked strictly at the client's boundary; the others are
-// checked loosely (http.ts) until their area is converted.
+// endpoint listed here is also checked strictly at the client's boundary.
 import type { z } from 'zod'
 import type { Method, ServiceTable } from './contract'
 import { NOTIFICATION_SERVICES } from './notifications'
@@ -41,6 +40,7 @@ import { PARTY_SERVICES } from './party'
 import { WORLD_SERVICES } from './world'
 import { FOLLOWER_SERVICES } from './followers'
 import { SHOP_SERVICES } from './shop'
+import { ACTIVITY_SERVICES } from './activity'
 
 export const SERVICES = {
   ...NOTIFICATION_SERVICES,
@@ -81,6 +81,7 @@ export const SERVICES = {
   ...WORLD_SERVICES,
   ...FOLLOWER_SERVICES,
   ...SHOP_SERVICES,
+  ...ACTIVITY_SERVICES,
 } as const satisfies ServiceTable
 
 type Services = typeof SERVICES

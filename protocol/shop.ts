@@ -123,13 +123,6 @@ export const ShopInventoryEntry = z.looseObject({
 })
 export type ShopInventoryEntry = z.infer<typeof ShopInventoryEntry>
 
-/** The answer of an owner verb; `destroy` says what came back. */
-export const ShopOwnerReply = z.looseObject({
-  refund_amount: z.looseObject({ gold: z.number().optional(), velks: z.number().optional() }).optional(),
-  deposited: z.number().optional(),
-  withdrawn: z.number().optional(),
-})
-
 export const SHOP_SERVICES = {
   // The building as its screen reads it: the map's fields, then those of its kind.
   shopkeeperService: {

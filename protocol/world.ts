@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { CompassMarkRecord } from './compass'
 import { actions, answer, field, resultOf } from './contract'
 import { ItemRecord } from './items'
+import { ShopOwnerAnswer, ShopOwnerRequest } from './shopOwner'
 
 const Flag = z.boolean().optional()
 const LatLng = z.tuple([z.number(), z.number()])
@@ -184,7 +185,10 @@ export const WORLD_SERVICES = {
     // Picking up a discovery item answers the item.
     POST: { request: z.object({ uuid: field.uuid(), type: field.text(40) }), answer: resultOf(ItemRecord) },
   },
-  shopService: { GET: { request: ListQuery, answer: resultOf(z.array(MapShopRecord)) } },
+  shopService: {
+    GET: { request: ListQuery, answer: resultOf(z.array(MapShopRecord)) },
+    POST: { request: ShopOwnerRequest, answer: ShopOwnerAnswer },
+  },
   areaService: {
     GET: {
       // The position goes as the texts it was signed as, so it is not read as numbers here.

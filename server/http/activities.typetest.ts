@@ -1,7 +1,7 @@
 // Checked by the type-check, never run: the activity endpoints answer only the fields their
 // services define, each under its own name.
 import type { AnswerOf } from '../../protocol/services'
-import { fail, ok } from './reply'
+import { fail, granted, ok } from './reply'
 import type { Handler } from './route'
 
 export const poll: Handler<'fishingService', 'GET'> = (fields) => {
@@ -59,4 +59,19 @@ export const arena: Handler<'arenaStateService', 'POST'> = () => {
   // @ts-expect-error a count is a number
   if (Math.random() > 2) return ok({ tokens: '1', available: 1 })
   return ok({ tokens: 1, available: 1 })
+}
+
+export const unfinished: Handler<'activityService', 'GET'> = (_f, req) => {
+  const run = { activity_id: 'dungeon:r', activity_type: 'dungeon', activity_name: 'Battle Dungeon', icon: 'i', activity_expires: 60, extras: {} } as const
+  // @ts-expect-error a kind of run the list does not know
+  if (req.ip === '1') return granted({ activities: [{ ...run, activity_type: 'riddle' }], max: 5 })
+  // @ts-expect-error the list under another name
+  if (req.ip === '2') return granted({ result: [run], max: 5 })
+  return granted({ activities: [run], max: null })
+}
+
+export const resumed: Handler<'activityService', 'POST'> = ({ action }) => {
+  // @ts-expect-error a dungeon run without the runner's battle type
+  if (action === 'continue') return ok({ uuid: 'r', scope: 'b' })
+  return ok()
 }

@@ -47,3 +47,11 @@ export const area: Handler<'areaService', 'GET'> = (_fields, req) => {
   if (req.ip === '1') return granted({ ...lists, location: undefined })
   return granted(lists)
 }
+
+export const ownerVerb: Handler<'shopService', 'POST'> = (fields) => {
+  // @ts-expect-error the keep's stored gold under another name
+  if (fields.action === 'deposit') return granted({ stored: 5 })
+  // @ts-expect-error a refund without its velks
+  if (fields.action === 'destroy') return granted({ refund_amount: { gold: 5 } })
+  return fields.action === 'withdraw' ? granted({ withdrawn: 5 }) : ok()
+}

@@ -1,29 +1,23 @@
 // Unfinished runs the player can resume or remove from the map's Activities orb. Each kind of
 // run registers a source; the runs of the gauntlet domain (dungeons and deep dungeons) are listed here.
 import type { FastifyInstance } from 'fastify'
+import type { ActivityRecord, ResumedRunRecord } from '../../../protocol/activity'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
-import { formOf, textField } from '../../http/forms'
-import { fail, ok } from '../../http/reply'
+import { fail, granted, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import type { PlayerRow } from '../session/sessions'
 
 export const MAX_ACTIVITIES = 5
 const DAY_S = 86_400
 
-export interface Activity {
-  activity_id: string
-  activity_type: 'tower' | 'dungeon' | 'guildtrial' | 'deep_dungeon' | 'monument'
-  activity_name: string
-  icon: string
-  activity_expires: number
-  extras: Record<string, string>
-}
+export type Activity = ActivityRecord
 
 export interface ActivitySource {
   list(db: DB, player: PlayerRow, now: number): Activity[]
   /** The run as its screen resumes it; null when it is not the player's or no longer runs. */
-  resume(db: DB, player: PlayerRow, id: string): Record<string, unknown> | null
+  resume(db: DB, player: PlayerRow, id: string): ResumedRunRecord | null
   /** Ends the run; false when there was nothing to end. */
   remove(db: DB, player: PlayerRow, id: string): boolean
 }
@@ -67,7 +61,8 @@ activitySources.set('dungeon', {
     const row = db.prepare(`SELECT ${GAUNTLET_COLUMNS} FROM gauntlet_runs WHERE uuid = ? AND player_uuid = ? AND active = 1`).get(id, player.uuid) as GauntletRow | undefined
     if (!row) return null
     if (row.mode === 'deep_dungeon') return { uuid: row.uuid, tier: row.tier, shop_uuid: row.shop_uuid, floorNum: row.floor }
-    return { uuid: row.uuid, scope: row.shop_uuid, battletype: 'gauntlet' }
+    // The practice dungeon has no building to name.
+    return { uuid: row.uuid, ...(row.shop_uuid ? { scope: row.shop_uuid } : {}), battletype: 'gauntlet' }
   },
   remove(db, player, id) {
     return db.prepare('UPDATE gauntlet_runs SET active = 0 WHERE uuid = ? AND player_uuid = ? AND active = 1').run(id, player.uuid).changes > 0
@@ -87,25 +82,20 @@ function sourceOf(activityId: string): [ActivitySource, string] | null {
 const GONE = 'This activity is no longer available.'
 
 function register(app: FastifyInstance, db: DB): void {
-  app.get('/api/activity/', (req) => {
+  route(app, 'activityService', 'GET', (_fields, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    return ok(undefined, { activities: activitiesOf(db, player), max: MAX_ACTIVITIES })
+    return granted({ activities: activitiesOf(db, player), max: MAX_ACTIVITIES })
   })
-  app.post('/api/activity/', (req) => {
+  route(app, 'activityService', 'POST', ({ activity_id, action }, req) => {
     const player = requestPlayer(db, req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
-    const found = sourceOf(textField(form, 'activity_id'))
+    const found = sourceOf(activity_id)
     if (!found) return fail(GONE)
     const [source, id] = found
-    const action = textField(form, 'action')
     if (action === 'delete') return source.remove(db, player, id) ? ok() : fail(GONE)
-    if (action === 'continue') {
-      const run = source.resume(db, player, id)
-      return run ? ok(run) : fail(GONE)
-    }
-    return fail('Unknown action')
+    const run = source.resume(db, player, id)
+    return run ? granted({ result: run }) : fail(GONE)
   })
 }
 

@@ -1,5 +1,6 @@
 // The herbalist: three to five recipes a day, the same for every visitor of one building, each
 // crafted from herbs and materials in the bag.
+import type { RecipeRecord } from '../../../protocol/recipes'
 import { seedNumber } from '../account/holdings'
 import { fail, ok, type ApiReply } from '../../http/reply'
 import { kindByKey, type ItemKind } from '../items/kinds'
@@ -36,7 +37,7 @@ export function recipesOf(shopUuid: string, now = Date.now()): Recipe[] {
   return [...RECIPES].sort((a, b) => seedNumber(`${seed}|${a.makes}`) - seedNumber(`${seed}|${b.makes}`)).slice(0, count)
 }
 
-export function recipeRecord(r: Recipe): Record<string, unknown> {
+export function recipeRecord(r: Recipe): RecipeRecord {
   const k = kindByKey(r.makes)
   return {
     makes: { id: k.id, icon: k.icon, name: k.name, description: k.description, tier: k.tier },

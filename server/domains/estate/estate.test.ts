@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { checkedCall } from '../../testing/checkedCall'
 import { usePlacingTestServer } from '../build/testServer'
 import { createParty, joinParty } from '../party/parties'
 import { playerByUuid, savePlayerData } from '../session/sessions'
@@ -14,7 +15,9 @@ type Shop = Record<string, unknown> & { uuid: string }
 const nameOf = (uuid: string) => playerByUuid(t.server.ctx.db, uuid)!.name
 const data = (uuid: string) => playerByUuid(t.server.ctx.db, uuid)!.data
 const open = async (sid: string, uuid: string) => (await t.call<{ result: Shop }>('GET', '/api/shopkeeper/', { uuid }, sid)).result
-const owner = (sid: string, fields: Record<string, string>) => t.call('POST', '/api/shops/', fields, sid)
+// Every owner answer is also held to its shared record.
+const ownerCall = checkedCall(t)
+const owner = (sid: string, fields: Record<string, string>) => ownerCall('POST', '/api/shops/', fields, sid)
 const keeper = (sid: string, fields: Record<string, string>) => t.call('POST', '/api/shopkeeper/', fields, sid)
 
 async function place(playerUuid: string, type: number, extra: Record<string, unknown> = {}) {

@@ -1,10 +1,10 @@
 // The player's base buildings: the keep, the outpost and the home. The Lookout's brazier and
 // scouthawk, the stored followers' figures, and the keep's gold bank that earns a little each day.
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, granted, ok } from '../../http/reply'
 import { addMark } from '../compass/marks'
 import { storedFollowers } from '../followers/store'
-import type { OwnerVerbInput } from '../shops/owner'
+import type { OwnerAnswer, OwnerVerbInput } from '../shops/owner'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import type { ShopDescribeInput } from '../shopkeeper/verbs'
 import { BUILDING_GONE, buildingInView } from '../world/index'
@@ -101,25 +101,25 @@ export function keepRecord({ ctx: { db }, player, shop }: ShopDescribeInput): Re
   return out
 }
 
-export function brazier({ ctx: { db }, player, holding: h }: OwnerVerbInput): ApiReply {
+export function brazier({ ctx: { db }, player, holding: h }: OwnerVerbInput): OwnerAnswer {
   if (!LOOKOUTS.has(h.type)) return fail('This building has no brazier.')
   const now = Date.now()
-  return db.transaction((): ApiReply => {
+  return db.transaction((): OwnerAnswer => {
     const row = rowOf(db, h.uuid)
     if (row.brazier_at + BRAZIER_WAIT_MS > now) return fail('The brazier has already been lit today.')
     saveRow(db, { ...row, brazier_at: now })
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
     savePlayerData(db, player.uuid, { ...data, brazier_until: now + BRAZIER_LASTS_MS })
-    return ok(undefined)
+    return ok()
   })()
 }
 
-export function scouthawk({ ctx: { db }, player, holding: h }: OwnerVerbInput): ApiReply {
+export function scouthawk({ ctx: { db }, player, holding: h }: OwnerVerbInput): OwnerAnswer {
   if (!LOOKOUTS.has(h.type)) return fail('This building has no scouthawk.')
   const at = buildingInView(db, player, h.uuid)?.location
   if (!at) return fail(BUILDING_GONE)
   const now = Date.now()
-  return db.transaction((): ApiReply => {
+  return db.transaction((): OwnerAnswer => {
     const row = rowOf(db, h.uuid)
     if (row.scouthawk_at + SCOUTHAWK_WAIT_MS > now) return fail('The scouthawk has not returned yet.')
     const found = poisAround({ latitude: at[0], longitude: at[1] }, Math.floor(now / 1000), new Set()).filter((p) => p.type !== 'memory').slice(0, SCOUTED_MARKS)
@@ -128,7 +128,7 @@ export function scouthawk({ ctx: { db }, player, holding: h }: OwnerVerbInput): 
       if (addMark(db, player.uuid, { type: 'poi', name: typeof p.name === 'string' ? p.name : 'Point of interest', latitude, longitude, told: true }) === 'full') break
     }
     saveRow(db, { ...row, scouthawk_at: now })
-    return ok(undefined)
+    return ok()
   })()
 }
 
@@ -141,12 +141,12 @@ export function amountOf(raw: string | undefined): number | null {
 
 const goldOf = (data: Record<string, unknown>) => (typeof data.gold === 'number' && Number.isFinite(data.gold) ? data.gold : 0)
 
-export function deposit({ ctx: { db }, player, holding: h, form }: OwnerVerbInput): ApiReply {
+export function deposit({ ctx: { db }, player, holding: h, form }: OwnerVerbInput): OwnerAnswer {
   if (h.type !== KEEP) return fail('This building has no gold storage.')
   const amount = amountOf(form.amount)
   if (amount === null) return fail('Please enter an amount')
   const limit = storageLimit(h.level)
-  return db.transaction((): ApiReply => {
+  return db.transaction((): OwnerAnswer => {
     const now = Date.now()
     const row = accrued(rowOf(db, h.uuid), limit, now)
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
@@ -157,21 +157,21 @@ export function deposit({ ctx: { db }, player, holding: h, form }: OwnerVerbInpu
     const deposited = Math.min(amount, room, held)
     saveRow(db, { ...row, bank: row.bank + deposited, bank_at: row.bank > 0 ? row.bank_at : now })
     savePlayerData(db, player.uuid, { ...data, gold: goldOf(data) - deposited })
-    return ok(undefined, { deposited })
+    return granted({ deposited })
   })()
 }
 
-export function withdraw({ ctx: { db }, player, holding: h, form }: OwnerVerbInput): ApiReply {
+export function withdraw({ ctx: { db }, player, holding: h, form }: OwnerVerbInput): OwnerAnswer {
   if (h.type !== KEEP) return fail('This building has no gold storage.')
   const amount = amountOf(form.amount)
   if (amount === null) return fail('Please enter an amount')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): OwnerAnswer => {
     const row = accrued(rowOf(db, h.uuid), storageLimit(h.level), Date.now())
     if (row.bank <= 0) return fail('Keep does not have that much gold')
     const withdrawn = Math.min(amount, row.bank)
     saveRow(db, { ...row, bank: row.bank - withdrawn })
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
     savePlayerData(db, player.uuid, { ...data, gold: goldOf(data) + withdrawn })
-    return ok(undefined, { withdrawn })
+    return granted({ withdrawn })
   })()
 }

@@ -5,7 +5,7 @@ import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { HOME_TRIP, vesselTo } from '../areas-control/vessel'
 import { partyMembers, partyOf } from '../party/parties'
 import { holdingOf } from '../shops/holding'
-import type { OwnerVerbInput } from '../shops/owner'
+import type { OwnerAnswer, OwnerVerbInput } from '../shops/owner'
 import { kindSprite, placedShop } from '../shops/placed'
 import { builtBuilding } from '../build/buildings'
 import { playerByUuid, savePlayerData } from '../session/sessions'
@@ -78,12 +78,12 @@ export function wayvesselRecord({ ctx: { db }, player, shop }: ShopDescribeInput
   }
 }
 
-export function setActive({ ctx: { db }, player, holding: h, form }: OwnerVerbInput): ApiReply {
+export function setActive({ ctx: { db }, player, holding: h, form }: OwnerVerbInput): OwnerAnswer {
   if (h.type !== WAYVESSEL) return fail('Only a Wayvessel can be opened.')
   if (form.value !== 'true' && form.value !== 'false') return fail('Bad request')
   if (form.value === 'false') {
     db.prepare('DELETE FROM estate_wayvessels WHERE shop_uuid = ?').run(h.uuid)
-    return ok(undefined)
+    return ok()
   }
   const at = buildingInView(db, player, h.uuid)?.location
   if (!at) return fail(BUILDING_GONE)
@@ -91,7 +91,7 @@ export function setActive({ ctx: { db }, player, holding: h, form }: OwnerVerbIn
     `INSERT INTO estate_wayvessels (shop_uuid, owner_uuid, open_until, latitude, longitude) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT(shop_uuid) DO UPDATE SET open_until = excluded.open_until, latitude = excluded.latitude, longitude = excluded.longitude`,
   ).run(h.uuid, player.uuid, Date.now() + OPEN_MS, at[0], at[1])
-  return ok(undefined)
+  return ok()
 }
 
 /** From the player's own open wayvessel (`uuid`) to a party member's (`shop_uuid`). */

@@ -3,6 +3,7 @@
 // Each kind of walk brings its own texts, rewards and rules.
 import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import type { ResumedRunRecord } from '../../../protocol/activity'
 import type { ItemRecord } from '../../../protocol/items'
 import type { DB } from '../../db/database'
 import { fail, said, type Refused } from '../../http/reply'
@@ -162,7 +163,7 @@ export function foughtAt<Row extends WalkRow, A extends WalkActivity>(db: DB, wa
 export function walkActivity<Row extends WalkRow, A extends WalkActivity>(
   walk: FloorWalk<Row, A>,
   shown: { type: Activity['activity_type']; icon: string; extras(run: Row): Record<string, string> },
-  record: (db: DB, run: Row) => Record<string, unknown>,
+  record: (db: DB, run: Row) => ResumedRunRecord,
   leave: (db: DB, player: PlayerRow, run: Row) => unknown,
 ): ActivitySource {
   return {

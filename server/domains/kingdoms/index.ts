@@ -2,12 +2,12 @@
 // actions, the monarch's options and officer permissions, research, and friendly battles
 // between members.
 import { randomInt, randomUUID } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import type { AnswerOf, FieldsOf } from '../../../protocol/services'
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf } from '../../http/forms'
 import { route as typedRoute } from '../../http/route'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, granted, ok } from '../../http/reply'
 import { arenaBattle, likeness } from '../arena/spar'
 import { battleStarters, type CustomStart } from '../battle/extensions'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
@@ -29,15 +29,11 @@ import {
   researchAction,
   setPermissionAction,
   standing,
-  type Form,
 } from './rules'
 import { addMember, clanByUuid, kingdomMigrations, markResearchActivated, membershipOf, type ClanRow } from './store'
 
 /** The time the kingdoms go by; tests move it. */
 export const kingdomClock = { now: (): number => Date.now() }
-
-const query = (req: FastifyRequest): Form => (req.query && typeof req.query === 'object' ? (req.query as Form) : {})
-const text = (form: Form, key: string): string => (typeof form[key] === 'string' ? (form[key] as string) : '')
 
 const SORTS: Record<string, string> = {
   default: 'bot ASC, power DESC, created_at ASC',
@@ -46,23 +42,25 @@ const SORTS: Record<string, string> = {
   rank: 'power DESC, created_at ASC',
 }
 
+type ListFilters = Omit<FieldsOf<'clanService', 'GET'>, 'uuid'>
+
 /** One page of the faction's kingdoms under the filters, with the pages either side. */
-export function kingdomPage(db: DB, faction: string, form: Form): ApiReply {
-  const page = Math.max(1, Math.min(10_000, Number.parseInt(text(form, 'p'), 10) || 1))
-  const order = SORTS[text(form, 'sort')] ?? SORTS.default
+export function kingdomPage(db: DB, faction: string, form: ListFilters): AnswerOf<'clanService', 'GET'> {
+  const page = Math.max(1, Math.min(10_000, form.p ?? 1))
+  const order = SORTS[form.sort ?? ''] ?? SORTS.default
   const where = ['faction = ?']
   const args: (string | number)[] = [faction]
-  const q = text(form, 'q').trim().slice(0, 60)
+  const q = (form.q ?? '').trim().slice(0, 60)
   if (q) {
     where.push("name LIKE ? ESCAPE '\\'")
     args.push(`%${q.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
   }
-  const language = text(form, 'language')
+  const language = form.language ?? ''
   if (language) {
     where.push('language = ?')
     args.push(language)
   }
-  const engagement = text(form, 'engagement')
+  const engagement = form.engagement ?? ''
   if (engagement) {
     where.push('engagement_level = ?')
     args.push(engagement)
@@ -72,10 +70,11 @@ export function kingdomPage(db: DB, faction: string, form: Form): ApiReply {
     .prepare(`SELECT * FROM clans WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as ClanRow[]
   const shown = rows.slice(0, PAGE_SIZE)
-  return ok(
-    shown.map((c) => listRecord(db, c)),
-    { next_page: rows.length > PAGE_SIZE ? page + 1 : null, prev_page: page > 1 ? page - 1 : null },
-  )
+  return granted({
+    result: shown.map((c) => listRecord(db, c)),
+    next_page: rows.length > PAGE_SIZE ? page + 1 : null,
+    prev_page: page > 1 ? page - 1 : null,
+  })
 }
 
 /** The kingdoms of the world's start, with members who are players of their own. */
@@ -121,34 +120,26 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     for (const c of ctx.socket.connections) if (c.state.playerUuid === uuid && c.ws.readyState === c.ws.OPEN) return true
     return false
   }
-  const route = (path: string, method: 'GET' | 'POST', fn: (player: PlayerRow, form: Form) => ApiReply) => {
-    const handler = (req: FastifyRequest): ApiReply => {
-      const player = requestPlayer(db, req)
-      if (!player) return fail(SESSION_ENDED)
-      return fn(player, method === 'GET' ? query(req) : formOf(req))
-    }
-    if (method === 'GET') app.get(path, handler)
-    else app.post(path, handler)
-  }
-
-  route('/api/clans/', 'GET', (player, form) => {
-    const uuid = text(form, 'uuid')
+  typedRoute(app, 'clanService', 'GET', ({ uuid, ...filters }, req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
     if (uuid) {
       const clan = clanByUuid(db, uuid)
       const mine = standing(db, player)
       if (!clan || mine?.clan.uuid !== clan.uuid) return fail(NOT_A_MEMBER)
-      return ok(clanRecord(db, clan, player, online))
+      return granted({ result: clanRecord(db, clan, player, online) })
     }
     const faction = factionOf(player)
     if (!faction) return fail('You must join a faction before joining or creating a Kingdom.')
-    return kingdomPage(db, faction, form)
+    return kingdomPage(db, faction, filters)
   })
-  route('/api/clans/', 'POST', (player, form) => {
-    const action = text(form, 'action')
+  typedRoute(app, 'clanService', 'POST', (fields, req) => {
+    const player = requestPlayer(db, req)
+    if (!player) return fail(SESSION_ENDED)
     const at = kingdomClock.now()
-    if (!action) return createKingdom(db, player, form, at)
-    if (action === 'join') return joinKingdom(db, player, form, at)
-    return kingdomAction(db, player, form)
+    if (fields.action === undefined) return createKingdom(db, player, fields, at)
+    if (fields.action === 'join') return joinKingdom(db, player, fields.uuid, at)
+    return kingdomAction(db, player, fields)
   })
   typedRoute(app, 'clanMemberService', 'POST', (fields, req) => {
     const player = requestPlayer(db, req)

@@ -5,7 +5,7 @@ import { LANGUAGES } from '../../../shared/languages'
 import type { DB } from '../../db/database'
 import type { MemberAction, OptionAction } from '../../../protocol/kingdoms'
 import type { AnswerOf, FieldsOf } from '../../../protocol/services'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok } from '../../http/reply'
 import type { PlayerRow } from '../session/sessions'
 import {
   BANNER_COLORS,
@@ -47,9 +47,6 @@ import {
   type Role,
 } from './store'
 
-export type Form = Record<string, unknown>
-
-const text = (form: Form, key: string): string => (typeof form[key] === 'string' ? (form[key] as string) : '')
 const level = (p: PlayerRow): number => (typeof p.data.level === 'number' ? p.data.level : 1)
 const UUID = /^[A-Za-z0-9_-]{1,64}$/
 // Names are one line of printable text.
@@ -92,15 +89,14 @@ function descriptionProblem(raw: string): string | null {
 
 const ENGAGEMENTS = new Set(['0', '1', '2'])
 
-export function createKingdom(db: DB, player: PlayerRow, form: Form, at: number): ApiReply {
+type KingdomPost = FieldsOf<'clanService', 'POST'>
+type KingdomAnswer = AnswerOf<'clanService', 'POST'>
+
+export function createKingdom(db: DB, player: PlayerRow, form: Extract<KingdomPost, { name: string }>, at: number): KingdomAnswer {
   const faction = factionOf(player)
   if (!faction) return fail('You must join a faction before creating a Kingdom.')
   if (level(player) < CREATE_LEVEL) return fail(`You must reach level ${CREATE_LEVEL} to create a Kingdom.`)
-  const name = text(form, 'name')
-  const description = text(form, 'description')
-  const language = text(form, 'language')
-  const engagement = text(form, 'engagement')
-  const temperament = text(form, 'temperament')
+  const { name, description, language, engagement, temperament } = form
   const problem =
     nameProblem(db, name) ??
     descriptionProblem(description) ??
@@ -108,7 +104,7 @@ export function createKingdom(db: DB, player: PlayerRow, form: Form, at: number)
     (ENGAGEMENTS.has(engagement) ? null : 'Please choose an engagement.') ??
     (temperament === 'p' || temperament === 'a' ? null : 'Please choose a temperament.')
   if (problem) return fail(problem)
-  return db.transaction((): ApiReply => {
+  return db.transaction((): KingdomAnswer => {
     if (membershipOf(db, player.uuid)) return fail('You are already in a Kingdom.')
     if (clanByName(db, name.trim())) return fail('That Kingdom name is already taken.')
     const uuid = randomUUID()
@@ -121,9 +117,8 @@ export function createKingdom(db: DB, player: PlayerRow, form: Form, at: number)
   })()
 }
 
-export function joinKingdom(db: DB, player: PlayerRow, form: Form, at: number): ApiReply {
-  const uuid = text(form, 'uuid')
-  return db.transaction((): ApiReply => {
+export function joinKingdom(db: DB, player: PlayerRow, uuid: string, at: number): KingdomAnswer {
+  return db.transaction((): KingdomAnswer => {
     const clan = UUID.test(uuid) ? clanByUuid(db, uuid) : null
     if (!clan) return fail(NO_SUCH_KINGDOM)
     if (membershipOf(db, player.uuid)) return fail('You are already in a Kingdom.')
@@ -141,28 +136,27 @@ export function joinKingdom(db: DB, player: PlayerRow, form: Form, at: number): 
 }
 
 /** The kingdom actions of the options tab and the finder's list of one's exiles. */
-export function kingdomAction(db: DB, player: PlayerRow, form: Form): ApiReply {
-  const action = text(form, 'action')
+export function kingdomAction(db: DB, player: PlayerRow, form: Exclude<KingdomPost, { name: string } | { action: 'join' }>): KingdomAnswer {
   const mine = standing(db, player)
   if (!mine) return fail('You are not in a Kingdom.')
   const { clan, role } = mine
-  if (action === 'leave') {
+  if (form.action === 'leave') {
     if (role === 'owner') return fail('The monarch cannot leave: transfer the crown or destroy the Kingdom.')
     db.transaction(() => removeMember(db, clan.uuid, player.uuid))()
     return ok()
   }
   if (role !== 'owner') return fail(MONARCH_ONLY)
-  switch (action) {
+  switch (form.action) {
     case 'exiles':
       return ok(exilesOf(db, clan.uuid))
     case 'unexile':
-      return unexile(db, clan.uuid, text(form, 'uuid')) ? ok() : fail('This player is not exiled.')
+      return unexile(db, clan.uuid, form.uuid) ? ok() : fail('This player is not exiled.')
     case 'destroy':
       db.transaction(() => db.prepare('DELETE FROM clans WHERE uuid = ?').run(clan.uuid))()
       return ok()
     case 'transfer': {
-      const to = text(form, 'uuid')
-      return db.transaction((): ApiReply => {
+      const to = form.uuid
+      return db.transaction((): KingdomAnswer => {
         const target = membershipOf(db, to)
         if (!target || target.clan_uuid !== clan.uuid || to === player.uuid) return fail('The crown can only pass to another member of this Kingdom.')
         setRole(db, clan.uuid, to, 'owner')
@@ -172,8 +166,6 @@ export function kingdomAction(db: DB, player: PlayerRow, form: Form): ApiReply {
         return ok()
       })()
     }
-    default:
-      return fail('Unknown action')
   }
 }
 

@@ -3,7 +3,7 @@
 // into the treasury.
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
-import type { RaidDamageRecord } from '../../../protocol/raids'
+import type { ClanRaidRecord, RaidDamageRecord } from '../../../protocol/raids'
 import type { FieldsOf } from '../../../protocol/services'
 import { newBattle, type BattleState, type Fighter } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
@@ -124,7 +124,7 @@ function boardOf(db: DB, run: string): Record<string, RaidDamageRecord> {
 }
 
 /** The kingdom's raids as its hall lists them for one member. */
-export function clanRaidsFor(db: DB, clan: { uuid: string; level: number }, viewer: string): Record<string, unknown>[] {
+export function clanRaidsFor(db: DB, clan: { uuid: string; level: number }, viewer: string): ClanRaidRecord[] {
   const running = runningOf(db, clan.uuid)
   return KINGDOM_RAIDS.map((raid) => {
     const run = lastRun(db, clan.uuid, raid.uuid)

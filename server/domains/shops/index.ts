@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { ShopRecord } from '../../../protocol/shop'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
+import { route } from '../../http/route'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName, savePlayerData } from '../session/sessions'
 import { registerShopkeeperVerb, registerShopRecord } from '../shopkeeper/verbs'
@@ -93,15 +93,15 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   registerShopkeeperVerb('sell-junk', sellJunk)
   registerAdmin(app, ctx)
 
-  app.post('/api/shops/', (req) => {
+  route(app, 'shopService', 'POST', (fields, req) => {
     const player = requestPlayer(ctx.db, req)
     if (!player) return fail(SESSION_ENDED)
-    const form: Record<string, string> = {}
-    for (const [k, v] of Object.entries(formOf(req))) if (typeof v === 'string') form[k] = v
-    const verb = ownerVerbs.get(form.action ?? '')
+    const verb = ownerVerbs.get(fields.action)
     if (!verb) return fail('Unknown action')
-    const holding = ownedHolding(ctx.db, player, form.uuid)
+    const holding = ownedHolding(ctx.db, player, fields.uuid)
     if (typeof holding === 'string') return fail(holding)
+    // The verbs read the checked fields as the form's text, flags as "true" and "false".
+    const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
     return verb({ ctx, player, holding, form })
   })
 }

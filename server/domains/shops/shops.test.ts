@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { SERVICES } from '../../../protocol/services'
 import { SHOPKEEPER_VERBS } from '../../../protocol/shop'
+import { checkedCall } from '../../testing/checkedCall'
 import { usePlacingTestServer } from '../build/testServer'
 import { areaUuidAt } from '../control/dominion'
 import { kindByKey } from '../items/kinds'
@@ -26,7 +27,9 @@ const nameOf = (uuid: string) => playerByUuid(t.server.ctx.db, uuid)!.name
 const gold = (uuid: string) => playerByUuid(t.server.ctx.db, uuid)!.data.gold
 const open = (sid: string, uuid: string) => t.call<{ result: Shop }>('GET', '/api/shopkeeper/', { uuid }, sid)
 const keeper = (sid: string, fields: Record<string, string>) => t.call('POST', '/api/shopkeeper/', fields, sid)
-const owner = (sid: string, fields: Record<string, string>) => t.call('POST', '/api/shops/', fields, sid)
+// Every owner answer is also held to its shared record.
+const ownerCall = checkedCall(t)
+const owner = (sid: string, fields: Record<string, string>) => ownerCall('POST', '/api/shops/', fields, sid)
 
 async function storeOf(p: { uuid: string; sid: string }, type = 0, extra: Record<string, unknown> = {}) {
   const uuid = await placeBuilding(nameOf(p.uuid), type, extra)

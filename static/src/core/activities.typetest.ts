@@ -50,3 +50,15 @@ export async function reports(): Promise<void> {
   // @ts-expect-error a forfeit names its run
   await apiClient.post(serviceRegistry.raidOptionsService, { action: 'forfeit' })
 }
+
+export async function unfinishedRuns(): Promise<number> {
+  const { data } = await apiClient.get(serviceRegistry.activityService)
+  if (!data.success) return 0
+  // @ts-expect-error the allowed count may be absent
+  const max: number = data.max
+  // @ts-expect-error an activity's time left, misnamed
+  void data.activities[0]?.expires
+  // @ts-expect-error a resume without the run it names
+  await apiClient.post(serviceRegistry.activityService, { action: 'continue' })
+  return data.activities.length + max
+}

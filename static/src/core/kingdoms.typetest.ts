@@ -23,3 +23,24 @@ export async function kingdomCard(): Promise<number> {
   // @ts-expect-error the streak may be absent
   return data.result.streak + data.result.war_record[0]
 }
+
+export async function kingdomHall(): Promise<number> {
+  const { data } = await apiClient.get(serviceRegistry.clanService, { uuid: 'k' })
+  if (!data.success) return 0
+  if ('next_page' in data) return data.result.length + (data.next_page ?? 0)
+  // @ts-expect-error the online count misnamed
+  void data.result.online_members
+  // @ts-expect-error a raid's run may be null
+  void data.result.raids[0]?.raid.monster_hp
+  return data.result.members_online + data.result.member_count
+}
+
+export async function kingdomFinder(): Promise<void> {
+  // @ts-expect-error a join without the kingdom
+  await apiClient.post(serviceRegistry.clanService, { action: 'join' })
+  // @ts-expect-error a founding without its temperament
+  await apiClient.post(serviceRegistry.clanService, { name: 'Hold', description: 'd', language: 'en', engagement: '1' })
+  // @ts-expect-error a kingdom action the options tab does not offer
+  await apiClient.post(serviceRegistry.clanService, { action: 'crown' })
+  await apiClient.post(serviceRegistry.clanService, { action: 'transfer', uuid: 'p' })
+}

@@ -1,4 +1,4 @@
-import type { ChatChannelList } from '../../../../protocol/social'
+import type { ChatChannelList, ChatMessageRecord } from '../../../../protocol/social'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatStore } from '../../core/stores'
 import type { RelayEnvelope, RelayListener } from '../../core/relay'
@@ -11,7 +11,6 @@ import {
   POLL_MS,
   SLOWMODE_ERROR,
   SEND_ERROR,
-  type ChatMessageRecord,
   type ChatRelay,
 } from './chatWindow'
 import { textClass } from './textClass'

@@ -3,14 +3,14 @@
 import { reactive } from 'vue'
 import { INVENTORY_UPDATED, signals } from '../../core/signals'
 import { viewStateStore } from '../../core/stores'
-import type { ChoiceReply, ConversationChoice, ConversationItem, ConversationPlace, ConversationPlaceRecord, ConversationSpeaker, ConversationTree } from './tree'
+import type { ChoiceReply, ConversationChoice, ConversationItem, ConversationPlace, ConversationPlaceView, ConversationSpeaker, ConversationTree } from './tree'
 
 export interface ConversationHost {
   finish(): void
   report(key: string | undefined, value: unknown, done: (reply: ChoiceReply) => void, failed: () => void): void
 }
 
-const isRecord = (p: ConversationPlace | undefined): p is ConversationPlaceRecord => typeof p === 'object' && p !== null
+const isRecord = (p: ConversationPlace | undefined): p is ConversationPlaceView => typeof p === 'object' && p !== null
 
 export class ConversationPlayer {
   readonly state = reactive({

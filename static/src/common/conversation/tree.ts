@@ -11,7 +11,7 @@ export interface ConversationChoice {
   tree: ConversationTree
 }
 
-export interface ConversationPlaceRecord {
+export interface ConversationPlaceView {
   message: string
   key?: string
   type?: string
@@ -20,7 +20,7 @@ export interface ConversationPlaceRecord {
   action?: string
 }
 
-export type ConversationPlace = string | ConversationPlaceRecord
+export type ConversationPlace = string | ConversationPlaceView
 export type ConversationTree = ConversationPlace[]
 
 export interface ConversationSpeaker {

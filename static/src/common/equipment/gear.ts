@@ -80,16 +80,16 @@ export function placeShown(user: PlayerRecord, place: EquipmentPlace): boolean {
   return true
 }
 
-export type WornRecord = Partial<Record<EquipmentPlace, ItemRecord | null>>
+export type WornView = Partial<Record<EquipmentPlace, ItemRecord | null>>
 
 /** What the shown loadout wears: the player's equipment for the default, else that loadout's record. */
-export function wornIn(user: PlayerRecord, tab: LoadoutName): WornRecord {
-  if (tab === 'world') return (user.equipment ?? {}) as WornRecord
-  return (user.loadouts?.[tab] ?? {}) as WornRecord
+export function wornIn(user: PlayerRecord, tab: LoadoutName): WornView {
+  if (tab === 'world') return (user.equipment ?? {}) as WornView
+  return (user.loadouts?.[tab] ?? {}) as WornView
 }
 
-export const isDualWielding = (worn: WornRecord): boolean => worn.ward?.place === 'weapon'
-export const isTwoHanded = (worn: WornRecord): boolean => worn.weapon?.is_double_handed === true
+export const isDualWielding = (worn: WornView): boolean => worn.ward?.place === 'weapon'
+export const isTwoHanded = (worn: WornView): boolean => worn.weapon?.is_double_handed === true
 
 /** Gives a loadout the server has not sent a local record, so its checkbox has a value. */
 export function makeDefaultLoadout(user: PlayerRecord, tab: LoadoutName): void {

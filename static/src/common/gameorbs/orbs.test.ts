@@ -5,13 +5,15 @@ import { activitySessionStore, appStateStore, gameContextStore, storyStore, toas
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import { createOrbs, dismissCount, orbShown, resumeTarget, type GameOrbView } from './orbs'
 import { testPlayer } from '../../core/testing/records'
+import type { ActivityRecord, ActivityType, ResumedRunRecord } from '../../../../protocol/activity'
 
 const offer = { id: 'pack_starter', sku_id: 'pack_starter', name: 'Starter', icon: 'i.png', price: 499, included_items: [
   { icon: 'a.png', name: 'Potion', amount: 5, type: 'item' },
   { icon: 'b.png', name: 'Iron', amount: 10, type: 'material' },
 ] }
 const orb = (id: string, over: Partial<GameOrbView> = {}): GameOrbView => ({ id, type: 'purchasable', icon: 'o.png', purchasable: offer, ...over })
-const activity = (id: string, type = 'dungeon') => ({ activity_id: id, activity_type: type, activity_name: 'Run ' + id, icon: 'img/icons/dungeon.png', activity_expires: 60, extras: {} })
+// A type this client does not know is passed as such, to show it is left alone.
+const activity = (id: string, type: string = 'dungeon'): ActivityRecord => ({ activity_id: id, activity_type: type as ActivityType, activity_name: 'Run ' + id, icon: 'img/icons/dungeon.png', activity_expires: 60, extras: {} })
 
 beforeEach(() => {
   localStorage.clear()
@@ -128,14 +130,16 @@ describe('the orb column', () => {
 })
 
 describe('activities', () => {
+  // The run is handed on as it came; its shape is the screen's business.
+  const run: ResumedRunRecord = { uuid: 'R', battletype: 'gauntlet' }
   it.each([
-    ['tower', { tower: 'R' }, 'tower'],
-    ['dungeon', { dungeon: 'R' }, 'gauntlet'],
-    ['guildtrial', { dungeon: 'R' }, 'gauntlet'],
-    ['deep_dungeon', { deepdungeon: 'R' }, 'deep_dungeon'],
-    ['monument', { monument: 'R' }, 'monument'],
-  ])('%s resumes into %o in scene %s', (type, session, scene) => {
-    expect(resumeTarget(type, 'R')).toEqual({ session, scene })
+    ['tower', { tower: run }, 'tower'],
+    ['dungeon', { dungeon: run }, 'gauntlet'],
+    ['guildtrial', { dungeon: run }, 'gauntlet'],
+    ['deep_dungeon', { deepdungeon: run }, 'deep_dungeon'],
+    ['monument', { monument: run }, 'monument'],
+  ] as const)('%s resumes into %o in scene %s', (type, session, scene) => {
+    expect(resumeTarget(type, run)).toEqual({ session, scene })
   })
 
   it('loads every 600 s with 5 as the default max, removes on success, and a refused continue drops the run', async () => {

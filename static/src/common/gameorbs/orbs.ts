@@ -2,7 +2,8 @@
 // itself, the offer's purchase, and the list of unfinished activities with resume and remove.
 import { computed, reactive, watch } from 'vue'
 import type { GameOrbRecord } from '../../../../protocol/gamectx'
-import type { ActivityRecord, RuneshopItemRecord } from '../../../../protocol/runeshop'
+import type { ActivityRecord, ActivityType, ResumedRunRecord } from '../../../../protocol/activity'
+import type { RuneshopItemRecord } from '../../../../protocol/runeshop'
 import { analytics } from '../../core/analytics'
 import { apiClient } from '../../core/apiClient'
 import { readStorage, writeStorage } from '../../core/localJsonStore'
@@ -34,7 +35,7 @@ export function orbShown(orb: Pick<GameOrbRecord, 'id' | 'auto_open'>, count = d
 }
 
 /** Where a resumed run goes: its key in the activity session and the scene that runs it. */
-export function resumeTarget(type: string, result: unknown): { session: ActivitySession; scene: Scene } | null {
+export function resumeTarget(type: ActivityType, result: ResumedRunRecord): { session: ActivitySession; scene: Scene } | null {
   switch (type) {
     case 'tower':
       return { session: { tower: result }, scene: 'tower' }
@@ -132,8 +133,8 @@ export function createOrbs(user: () => PlayerRecord) {
     try {
       const { data } = await apiClient.get(serviceRegistry.activityService)
       if (!data.success) return
-      state.activities = Array.isArray(data.activities) ? (data.activities as ActivityRecord[]) : []
-      state.maxActivities = typeof data.max === 'number' ? data.max : DEFAULT_MAX
+      state.activities = data.activities
+      state.maxActivities = data.max ?? DEFAULT_MAX
     } catch {
       // The list stays as it was.
     }
@@ -161,7 +162,7 @@ export function createOrbs(user: () => PlayerRecord) {
     }
     // A run the server will not resume is gone: it leaves the list.
     if (!data.success) return drop(activity)
-    const target = resumeTarget(activity.activity_type, data.result)
+    const target = data.result ? resumeTarget(activity.activity_type, data.result) : null
     if (!target) return
     activitySessionStore.session = target.session
     transitionScene(target.scene)

@@ -1,15 +1,7 @@
 // The recipe list's numbers: the chosen quantity of a recipe and what each need then comes to.
-export interface RecipeNeed {
-  item?: { uuid?: string; icon?: string; name?: string }
-  amount?: number
-}
+import type { RecipeNeedRecord as RecipeNeed, RecipeRecord } from '../../../../protocol/recipes'
 
-export interface RecipeRecord {
-  makes: { id: string; icon?: string; name?: string; description?: string; tier?: number }
-  is_roll?: boolean
-  requires?: RecipeNeed[]
-  has_quantity?: boolean
-}
+export type { RecipeRecord }
 
 export const MAX_CRAFT = 10
 

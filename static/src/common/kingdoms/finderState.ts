@@ -48,14 +48,7 @@ export function initialFinderState(user: FinderUser) {
 }
 export type FinderState = ReturnType<typeof initialFinderState>
 
-interface ListReply {
-  success?: boolean
-  result?: ClanListRecord[]
-  next_page?: number | null
-  prev_page?: number | null
-}
-
-const pageOf = (v: unknown): number | null => (typeof v === 'number' && v > 0 ? v : null)
+const pageOf = (v: number | null): number | null => (v !== null && v > 0 ? v : null)
 
 export function useFinder(user: () => FinderUser) {
   const state = reactive(initialFinderState(user()))
@@ -64,16 +57,17 @@ export function useFinder(user: () => FinderUser) {
     state.clansLoading = true
     try {
       const reply = (
-        await apiClient.get<ClanListRecord[]>(serviceRegistry.clanService, {
+        await apiClient.get(serviceRegistry.clanService, {
           p: state.page,
           sort: state.sort,
           language: state.language,
           engagement: state.engagement,
           q: state.joinClanSearch,
         })
-      ).data as ListReply
-      if (reply.success) {
-        state.clans = Array.isArray(reply.result) ? reply.result : []
+      ).data
+      // Asked without a uuid, a granted answer is always a page.
+      if (reply.success && 'next_page' in reply) {
+        state.clans = reply.result
         state.nextPage = pageOf(reply.next_page)
         state.prevPage = pageOf(reply.prev_page)
       }

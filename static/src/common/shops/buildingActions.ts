@@ -4,6 +4,8 @@
 // a successful answer in their order. Screens add only their own step (`then`).
 import type { z } from 'zod'
 import type { SHOPKEEPER_VERBS, ShopkeeperVerbName } from '../../../../protocol/shop'
+import type { ShopOwnerAction } from '../../../../protocol/shopOwner'
+import type { AnswerOf, RequestOf } from '../../../../protocol/services'
 import { apiClient, type ApiReply, type Params } from '../../core/apiClient'
 import { soundEffects } from '../../core/audio'
 import { translate } from '../../core/i18n'
@@ -65,23 +67,13 @@ export interface ShopkeeperParams {
   'coral-sell': { item_ids: string[]; quantities: Record<string, number> }
 }
 
+type OwnerRequest = RequestOf<'shopService', 'POST'>
+type OwnerFields<V extends ShopOwnerAction, R = OwnerRequest> = R extends { action: infer A } ? (V extends A ? Omit<R, 'uuid' | 'action'> : never) : never
 /** Parameters of each owner verb besides the building's `uuid` and the `action`. */
-export interface ShopOwnerParams {
-  upgrade: Record<string, never>
-  move: { latitude: number; longitude: number }
-  theme: { theme: string }
-  public: { value: boolean }
-  destroy: Record<string, never>
-  restock: Record<string, never>
-  deposit: { amount: number }
-  withdraw: { amount: number }
-  brazier: Record<string, never>
-  scouthawk: Record<string, never>
-  active: { value: boolean }
-}
+export type ShopOwnerParams = { [V in ShopOwnerAction]: OwnerFields<V> }
 
 export type ShopkeeperAction = keyof ShopkeeperParams
-export type ShopOwnerAction = keyof ShopOwnerParams
+export type { ShopOwnerAction }
 
 /**
  * One step of a successful answer. `player-then` and `refresh-then` run every later step (and the
@@ -383,9 +375,10 @@ export function sendShopOwnerAction<V extends ShopOwnerAction>(
   action: V,
   params: ShopOwnerParams[V],
   options: SendOptions = {},
-): Promise<ApiReply | null> {
+): Promise<AnswerOf<'shopService', 'POST'> | null> {
   const flag = 'value' in params && typeof params.value === 'boolean' ? params.value : options.flag
-  return send(serviceRegistry.shopService, shopUuid, action, params as Record<string, Field>, OWNER_STEPS[action], { ...options, flag })
+  // The steps read the answer as the envelope; the checked build holds it to the owner's record.
+  return send(serviceRegistry.shopService, shopUuid, action, params as Record<string, Field>, OWNER_STEPS[action], { ...options, flag }) as Promise<AnswerOf<'shopService', 'POST'> | null>
 }
 
 /** Takes items out of the building's storage; true on success. */

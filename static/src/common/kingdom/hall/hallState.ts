@@ -28,8 +28,9 @@ export function useKingdomHall(clanUuid: () => string | undefined) {
     if (!quiet) state.loading = true
     const uuid = clanUuid()
     try {
-      const reply = uuid ? (await apiClient.get<ClanRecord>(serviceRegistry.clanService, { uuid })).data : null
-      if (reply?.success && reply.result) {
+      const reply = uuid ? (await apiClient.get(serviceRegistry.clanService, { uuid })).data : null
+      // Asked by uuid, a granted answer is the hall's record, never a page of the list.
+      if (reply?.success && !('next_page' in reply)) {
         state.clan = reply.result
         await nextTick()
         const flag = viewStateStore.flags

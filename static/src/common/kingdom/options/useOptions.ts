@@ -9,6 +9,7 @@ import { CLAN_UPDATED, PLAYER_UPDATED, signals } from '../../../core/signals'
 import { viewStateStore } from '../../../core/stores'
 import { showToastMessage } from '../../../core/toast'
 import type { OptionAction } from '../../../../../protocol/kingdoms'
+import type { RequestOf } from '../../../../../protocol/services'
 import type { ClanExileRecord, ClanRecord } from '../kingdom'
 
 export const MIN_LEVEL_DEBOUNCE_MS = 500
@@ -17,9 +18,9 @@ export type TextField = 'name' | 'description' | 'hallmessage'
 const RECORD_FIELD = { name: 'name', description: 'description', hallmessage: 'hall_message' } as const
 export type KingdomAction = 'leave' | 'destroy' | 'transfer'
 
-async function posted(url: string, fields: Record<string, string | number | boolean>): Promise<boolean> {
+async function posted(fields: RequestOf<'clanService', 'POST'>): Promise<boolean> {
   try {
-    return (await apiClient.post(url, fields)).data.success === true
+    return (await apiClient.post(serviceRegistry.clanService, fields)).data.success
   } catch {
     return false
   }
@@ -101,13 +102,11 @@ export function useOptions(clan: () => ClanRecord) {
     state.editing[field] = false
   }
 
-  const kingdomPost = (fields: Record<string, string>) => apiClient.post(serviceRegistry.clanService, fields)
-
   async function loadExiles(): Promise<void> {
     state.exilesLoading = true
     try {
-      const reply = (await kingdomPost({ action: 'exiles' })).data
-      state.exiles = reply.success && Array.isArray(reply.result) ? (reply.result as ClanExileRecord[]) : null
+      const reply = (await apiClient.post(serviceRegistry.clanService, { action: 'exiles' })).data
+      state.exiles = reply.success && Array.isArray(reply.result) ? reply.result : null
     } catch {
       state.exiles = null
     } finally {
@@ -118,7 +117,7 @@ export function useOptions(clan: () => ClanRecord) {
   async function unexile(uuid: string): Promise<void> {
     if (state.loading) return
     state.loading = true
-    await posted(serviceRegistry.clanService, { action: 'unexile', uuid })
+    await posted({ action: 'unexile', uuid })
     state.loading = false
     void loadExiles()
   }
@@ -132,7 +131,7 @@ export function useOptions(clan: () => ClanRecord) {
     if (state.loading) return
     if (action === 'transfer' && !state.newKing) return
     state.loading = true
-    const ok = await posted(serviceRegistry.clanService, action === 'transfer' ? { action, uuid: state.newKing } : { action })
+    const ok = await posted(action === 'transfer' ? { action, uuid: state.newKing } : { action })
     if (!ok) {
       state.loading = false
       return

@@ -3,7 +3,7 @@
 // the tab asks it for a quiet reload.
 import { throttle } from 'lodash-es'
 import { reactive } from 'vue'
-import type { RaidDamageRecord } from '../../../../../protocol/raids'
+import type { ClanRaidRecord, ClanRaidRunRecord } from '../../../../../protocol/raids'
 import type { BattleRecord } from '../../../battle/BattleContext'
 import { apiClient, REQUEST_TIMEOUT_MS } from '../../../core/apiClient'
 import { serviceRegistry } from '../../../core/serviceRegistry'
@@ -12,32 +12,7 @@ import { socket } from '../../../core/socket'
 import { battleStore } from '../../../core/stores'
 import { setBattleContext } from '../../../core/stores/actions'
 
-export interface ClanRaidRun {
-  uuid: string
-  monster_hp: number
-  total_hp: number
-  timestamp: number
-  battleable: boolean
-  time_left: number
-  summary: Record<string, RaidDamageRecord> | null
-}
-
-export interface ClanRaidRecord {
-  uuid: string
-  name: string
-  sprite: string
-  scale: number
-  tier: number
-  event?: string | null
-  description?: string | null
-  required_level: number
-  available: boolean
-  active: boolean
-  is_berserk: boolean
-  damage_limit: number
-  cost: number
-  raid: ClanRaidRun | null
-}
+export type { ClanRaidRecord } from '../../../../../protocol/raids'
 
 export const DAMAGE_LIMIT_SAVE_MS = 500
 
@@ -102,7 +77,7 @@ export function useKingdomRaids(clanUuid: () => string) {
     state.loading = false
   }
 
-  async function forfeitRaid(run: ClanRaidRun | null | undefined): Promise<void> {
+  async function forfeitRaid(run: ClanRaidRunRecord | null | undefined): Promise<void> {
     if (!run || state.loading) return
     state.loading = true
     if (await post(apiClient.post(serviceRegistry.raidOptionsService, { uuid: run.uuid, action: 'forfeit' }))) {
@@ -127,7 +102,7 @@ export function useKingdomRaids(clanUuid: () => string) {
     battleTimer = null
   }
 
-  function startRaidBattle(run: ClanRaidRun | null | undefined): void {
+  function startRaidBattle(run: ClanRaidRunRecord | null | undefined): void {
     if (!run || state.loading) return
     state.loading = true
     // The socket waits forever for an answer; the button must not.

@@ -2,7 +2,11 @@
 import { z } from 'zod'
 import { answer, Done, field, resultOf, type ActionTable } from './contract'
 import { CRAFTING_VERBS } from './crafting'
+import { ESTATE_VERBS } from './estate'
+import { FOLLOWER_VERBS } from './followers'
+import { GUILD_VERBS } from './guilds'
 import { VerbList as List, VerbText as Text } from './keeperFields'
+import { TITAN_VERBS } from './titans'
 import { ItemRecord } from './items'
 import { ManifestRecord } from './manifests'
 
@@ -156,6 +160,10 @@ export const SHOPKEEPER_VERBS = {
   'send-trade-item': { request: z.object({ uuid: Text, item_uuid: Text }), answer: Done },
   'retrieve-trade-item': { request: z.object({ uuid: Text, item_uuid: Text }), answer: resultOf(ItemRecord) },
   ...CRAFTING_VERBS,
+  ...GUILD_VERBS,
+  ...TITAN_VERBS,
+  ...ESTATE_VERBS,
+  ...FOLLOWER_VERBS,
 } as const satisfies ActionTable
 
 export type ShopkeeperVerbName = keyof typeof SHOPKEEPER_VERBS

@@ -110,7 +110,7 @@ export type ParticipantMap = z.infer<typeof ParticipantMap>
 export const FloorRecord = z.object({ floor: z.number(), total_floors: z.number() })
 export type FloorRecord = z.infer<typeof FloorRecord>
 
-const ResultItem = z.object({
+const ResultItem = z.strictObject({
   uuid: z.string(),
   icon: z.string(),
   name: z.string(),
@@ -120,7 +120,8 @@ const ResultItem = z.object({
   is_stackable: Flag,
 })
 
-export const BattleResultRecord = z.object({
+// Every field but `won` may be absent, and then shows nothing.
+export const BattleResultRecord = z.strictObject({
   won: z.boolean(),
   exp: z.number().optional(),
   guild_exp: z.array(z.number()).optional(),
@@ -129,7 +130,7 @@ export const BattleResultRecord = z.object({
   clan_gold: z.number().optional(),
   velks: z.number().optional(),
   items: z.array(ResultItem).optional(),
-  godforged: z.looseObject({ icon: z.string(), name: z.string(), quality_id: z.string().optional() }).nullish(),
+  godforged: z.strictObject({ icon: z.string(), name: z.string(), quality_id: z.string().optional() }).optional(),
   gauntlet_complete: Flag,
   challenge_complete: Flag,
 })

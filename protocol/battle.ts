@@ -23,37 +23,37 @@ export type AmityRecord = z.infer<typeof AmityRecord>
 const Chance = z.tuple([z.number(), z.string()])
 
 /** One learnt skill or spell: what battles, the skill slots and the class sheets read. */
-export const SpellRecord = z.looseObject({
+export const SpellRecord = z.strictObject({
   id: Id,
   name: z.string(),
   icon: z.string(),
   mana_cost: z.number(),
   /** "single", "single_party", "self" or "all". */
-  target: z.string().optional(),
-  fx: z.string().optional(),
-  description: z.string().optional(),
-  tier: z.number().optional(),
-  is_magic: z.boolean().optional(),
+  target: z.string(),
+  fx: z.string(),
+  description: z.string(),
+  tier: z.number(),
+  is_magic: z.boolean(),
   /** An element key, or empty. */
   element: z.string().nullish(),
   /** Set only for a skill of several elements. */
   elements: z.array(z.string()).nullish(),
   /** Empty or 0 for a skill that deals no damage. */
   power: z.number().nullish(),
-  power_string: z.string().optional(),
+  power_string: z.string(),
   /** Percent; empty or 0 hides it. */
   crit_chance: z.number().nullish(),
-  target_display: z.string().optional(),
+  target_display: z.string(),
   /** [chance in percent, status name] pairs the skill inflicts. */
-  causes: z.array(Chance).optional(),
+  causes: z.array(Chance),
   /** [chance in percent, effect name] pairs the skill grants. */
-  buffs: z.array(Chance).optional(),
+  buffs: z.array(Chance),
   /** "summon" marks a summoning skill. */
-  type: z.string().optional(),
-  has_healing: z.boolean().optional(),
-  has_buffs: z.boolean().optional(),
-  has_debuffs: z.boolean().optional(),
-  has_ward: z.boolean().optional(),
+  type: z.string(),
+  has_healing: z.boolean(),
+  has_buffs: z.boolean(),
+  has_debuffs: z.boolean(),
+  has_ward: z.boolean(),
 })
 export type SpellRecord = z.infer<typeof SpellRecord>
 
@@ -110,7 +110,7 @@ export type ParticipantMap = z.infer<typeof ParticipantMap>
 export const FloorRecord = z.object({ floor: z.number(), total_floors: z.number() })
 export type FloorRecord = z.infer<typeof FloorRecord>
 
-const ResultItem = z.object({
+const ResultItem = z.strictObject({
   uuid: z.string(),
   icon: z.string(),
   name: z.string(),
@@ -120,7 +120,8 @@ const ResultItem = z.object({
   is_stackable: Flag,
 })
 
-export const BattleResultRecord = z.object({
+// Every field but `won` may be absent, and then shows nothing.
+export const BattleResultRecord = z.strictObject({
   won: z.boolean(),
   exp: z.number().optional(),
   guild_exp: z.array(z.number()).optional(),
@@ -129,7 +130,7 @@ export const BattleResultRecord = z.object({
   clan_gold: z.number().optional(),
   velks: z.number().optional(),
   items: z.array(ResultItem).optional(),
-  godforged: z.looseObject({ icon: z.string(), name: z.string(), quality_id: z.string().optional() }).nullish(),
+  godforged: z.strictObject({ icon: z.string(), name: z.string(), quality_id: z.string().optional() }).optional(),
   gauntlet_complete: Flag,
   challenge_complete: Flag,
 })

@@ -1,7 +1,8 @@
 // The follower storage: the followers kept, and taking one out, putting the current one away,
 // releasing or renaming it.
 import { z } from 'zod'
-import { actions, Done, field, NoFields, resultOf } from './contract'
+import { actions, Done, field, NoFields, resultOf, type ActionTable } from './contract'
+import { VerbText as Text } from './keeperFields'
 import { StoredFollowerRecord } from './kit'
 
 export const FOLLOWER_SERVICES = {
@@ -19,3 +20,8 @@ export const FOLLOWER_SERVICES = {
     },
   },
 } as const
+
+/** The bestiary's verb: a follower taken along, paid in the offer's `currency`. */
+export const FOLLOWER_VERBS = {
+  'unlock-follower': { request: z.object({ uuid: Text, follower_uuid: Text, currency: Text }), answer: Done },
+} as const satisfies ActionTable

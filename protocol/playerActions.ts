@@ -6,12 +6,14 @@ import { OPTIONS_ACTIONS } from './options'
 import { RUNESHOP_ACTIONS } from './runeshop'
 import { ITEM_ACTIONS } from './items'
 import { VESSEL_ACTIONS } from './vessel'
+import { BAG_ACTIONS } from './bag'
 
 export const PLAYER_ACTIONS = {
   ...OPTIONS_ACTIONS,
   ...RUNESHOP_ACTIONS,
   ...ITEM_ACTIONS,
   ...VESSEL_ACTIONS,
+  ...BAG_ACTIONS,
 } as const satisfies ActionTable
 
 type Actions = typeof PLAYER_ACTIONS

@@ -1,6 +1,12 @@
 // One building as its keeper answers for it.
 import { z } from 'zod'
 import { answer, Done, field, resultOf, type ActionTable } from './contract'
+import { CRAFTING_VERBS } from './crafting'
+import { ESTATE_VERBS } from './estate'
+import { FOLLOWER_VERBS } from './followers'
+import { GUILD_VERBS } from './guilds'
+import { VerbList as List, VerbText as Text } from './keeperFields'
+import { TITAN_VERBS } from './titans'
 import { ItemRecord } from './items'
 import { ManifestRecord } from './manifests'
 
@@ -130,9 +136,6 @@ export const SHOP_SERVICES = {
   },
 } as const
 
-// The fields of a visitor's verb arrive as text; the stand-in checks each and names what is wrong.
-const Text = field.text(200).optional()
-const List = field.text(100_000).optional()
 
 /** What a visitor does at a building (POST of the shopkeeper, named by `action`); `uuid` is the building's. */
 export const SHOPKEEPER_VERBS = {
@@ -149,6 +152,11 @@ export const SHOPKEEPER_VERBS = {
   // The trading post: a piece handed in, and later what it was traded for.
   'send-trade-item': { request: z.object({ uuid: Text, item_uuid: Text }), answer: Done },
   'retrieve-trade-item': { request: z.object({ uuid: Text, item_uuid: Text }), answer: resultOf(ItemRecord) },
+  ...CRAFTING_VERBS,
+  ...GUILD_VERBS,
+  ...TITAN_VERBS,
+  ...ESTATE_VERBS,
+  ...FOLLOWER_VERBS,
 } as const satisfies ActionTable
 
 export type ShopkeeperVerbName = keyof typeof SHOPKEEPER_VERBS

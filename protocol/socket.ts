@@ -1,6 +1,7 @@
 // The game socket: each method's data and answer, the pushes by scope, and the envelopes.
 import { z } from 'zod'
 import { BattleRecord, BattleReply, BattleRequest, StateId } from './battle'
+import { PartyRecord } from './player'
 
 /** An incoming message as it arrives: a failure carries a message. */
 export const SocketEnvelope = z.looseObject({
@@ -45,10 +46,12 @@ export const LobbyRecord = z.strictObject({
 })
 export type LobbyRecord = z.infer<typeof LobbyRecord>
 
-export const PartyInviteRecord = z.looseObject({
+export const PartyInviteRecord = z.strictObject({
   inviter_sprite: z.string(),
   message: z.string(),
   message_uuid: z.string(),
+  /** The party the invitee would leave by accepting; absent when the invitee is in none. */
+  party: PartyRecord.optional(),
 })
 export type PartyInviteRecord = z.infer<typeof PartyInviteRecord>
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { PLAYER_ACTIONS } from '../../../protocol/playerActions'
 import { useTestServer } from '../../testing/testServer'
 import { kindByKey } from '../items/kinds'
 import { countOf, grantKind, rowsOf } from '../items/store'
@@ -39,6 +40,7 @@ describe('auto-heal', () => {
     const reply = await call<Record<string, unknown>>('POST', '/api/player/', { action: 'autoheal' }, sid)
     expect(reply).toMatchObject({ success: true, result: { 'Health Potion': 2, 'Mana Potion': 2 }, current_hp: 120, current_mana: 60 })
     expect(reply.used_items).toEqual({ [kindByKey('health_potion').id]: 2, [kindByKey('mana_potion').id]: 2 })
+    expect(PLAYER_ACTIONS.autoheal.answer.safeParse(reply).error).toBeUndefined()
     expect([held(uuid, 'health_potion'), held(uuid, 'mana_potion')]).toEqual([1, 2])
     expect(playerByUuid(db(), uuid)!.data).toMatchObject({ current_hp: 120, current_mana: 60 })
   })
@@ -75,6 +77,13 @@ describe('settings', () => {
     const { uuid, sid } = newPlayer({})
     expect(await call('POST', '/api/player/', { action: 'setting', key, value }, sid)).toMatchObject({ success: false })
     expect(playerByUuid(db(), uuid)!.data.settings).toEqual({ dark_mode: false, lefty: false })
+  })
+
+  it('names the field a setting change leaves out', async () => {
+    const { sid } = newPlayer({})
+    const reply = await call<{ success: boolean; message: string }>('POST', '/api/player/', { action: 'setting', value: 'true' }, sid)
+    expect(reply.success).toBe(false)
+    expect(reply.message).toContain('key')
   })
 })
 

@@ -3,8 +3,9 @@
 // following those rules.
 import type { FastifyInstance } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
-import { fail, ok, type ApiReply } from '../../http/reply'
-import { registerPlayerAction, type PlayerActionInput } from '../session/actions'
+import { fail, granted, ok } from '../../http/reply'
+import type { ActionAnswerOf } from '../../../protocol/playerActions'
+import { registerPlayerAction, type TypedActionInput } from '../session/actions'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import { winRewards } from '../battle/extensions'
 import { chargePlan, planHeal } from './autoheal'
@@ -14,10 +15,10 @@ import { settingValue } from './settings'
 type Data = Record<string, unknown>
 const obj = (v: unknown): Data => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Data) : {})
 
-function autoHeal(ctx: ServerContext, { player }: PlayerActionInput): ApiReply {
+function autoHeal(ctx: ServerContext, { player }: TypedActionInput<'autoheal'>): ActionAnswerOf<'autoheal'> {
   const db = ctx.db
   try {
-    return db.transaction((): ApiReply => {
+    return db.transaction((): ActionAnswerOf<'autoheal'> => {
       const data = playerByUuid(db, player.uuid)?.data ?? player.data
       const plan = planHeal(db, player.uuid, data)
       chargePlan(db, player.uuid, plan)
@@ -28,16 +29,16 @@ function autoHeal(ctx: ServerContext, { player }: PlayerActionInput): ApiReply {
         result[kind.name] = (result[kind.name] ?? 0) + n
         used_items[kind.id] = n
       }
-      return ok(result, { used_items, current_hp: plan.hp, current_mana: plan.mana })
+      return granted<ActionAnswerOf<'autoheal'>>({ result, used_items, current_hp: plan.hp, current_mana: plan.mana })
     })()
   } catch {
     return fail('Your bag changed; please try again.')
   }
 }
 
-function setting(ctx: ServerContext, { player, form }: PlayerActionInput): ApiReply {
-  const key = typeof form.key === 'string' ? form.key : ''
-  const value = settingValue(key, typeof form.value === 'string' ? form.value : '')
+function setting(ctx: ServerContext, { player, fields }: TypedActionInput<'setting'>): ActionAnswerOf<'setting'> {
+  const { key } = fields
+  const value = settingValue(key, fields.value)
   if (value === null) return fail('That setting cannot be changed.')
   ctx.db.transaction(() => {
     const data = playerByUuid(ctx.db, player.uuid)?.data ?? player.data

@@ -1,6 +1,7 @@
 // Battle types that other domains start (spar, gauntlet floors), and what they add to a result.
 import type { BattleRecord } from '../../../protocol/battle'
 import type { PlayerRow } from '../session/sessions'
+import type { BattleResultRecord } from '../../../protocol/battle'
 import type { BattleResult, BattleState, Fighter } from './engine'
 
 export type CustomStart =
@@ -11,7 +12,7 @@ export type CustomStart =
 export type BattleStarter = (player: PlayerRow, data: Record<string, unknown>) => CustomStart
 
 /** Runs once when a battle of the type ends; the fields returned are added to its result. */
-export type BattleFinisher = (state: BattleState, result: BattleResult, owner: string) => Record<string, unknown> | void
+export type BattleFinisher = (state: BattleState, result: BattleResult, owner: string) => Partial<BattleResultRecord> | void
 
 export const battleStarters = new Map<string, BattleStarter>()
 export const battleFinishers = new Map<string, BattleFinisher>()

@@ -1,6 +1,7 @@
 // Coliseum challenges: a chain of battles against server-run characters of rising level, paid in
 // arena tokens once at the start; the third win completes it, a loss ends it, and the coliseum
 // refreshes for the player an hour after the challenge began.
+import type { BattleResultRecord } from '../../../protocol/battle'
 import { randomInt, randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { AnswerOf, FieldsOf } from '../../../protocol/services'
@@ -152,7 +153,7 @@ export function startColiseumBattle(db: DB, player: PlayerRow, data: Record<stri
 }
 
 /** A won battle counts; the third win completes the challenge, a loss ends it. */
-export function finishColiseumBattle(db: DB, state: BattleState, won: boolean): Record<string, unknown> {
+export function finishColiseumBattle(db: DB, state: BattleState, won: boolean): Partial<BattleResultRecord> {
   const challenge = state.entity_uuid ? challengeByUuid(db, state.entity_uuid) : null
   if (!challenge || challenge.active !== 1) return {}
   const wins = won ? challenge.wins + 1 : challenge.wins

@@ -1,11 +1,11 @@
 // Fitting an adornment into the next free slot of a piece of gear, at the buildings that host the
 // adornment screen. Celestial gear takes only augments; other gear the adornments of its type.
 import type { DB } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok } from '../../http/reply'
 import { kindOf } from '../items/kinds'
 import { bagCounts, fittedAdornments, itemRecord, itemType, slotsOf, type Basket } from '../items/records'
 import { piecesCarried, rowsOf } from '../items/store'
-import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
+import type { TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { bagGear, bagPiece, buildingAt, keepServes, refused, shiftWallet, SHOP_KINDS } from './common'
 
 /** Buildings whose screens fit adornments: the alchemist (also inside the keep), the jeweller and the titan buildings. */
@@ -25,7 +25,7 @@ export function adornableBasket(db: DB, playerUuid: string): Basket {
   return { result, count: piecesCarried(db, playerUuid) }
 }
 
-export function adorn({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function adorn({ ctx, player, fields: form }: TypedVerbInput<'adorn'>): VerbAnswer<'adorn'> {
   const { db } = ctx
   const h = buildingAt(db, player, form.uuid, ADORNING)
   if (refused(h)) return h
@@ -39,7 +39,7 @@ export function adorn({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   const fits = celestial ? adornment.kind.place === 'augment' : adornment.kind.place === itemType(gear.kind) && adornment.row.junk !== 1
   if (!fits) return fail('That adornment does not fit this item.')
   const cost = adornCost(gear.kind.price_gold, adornment.kind.price_gold)
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'adorn'> => {
     if (!shiftWallet(db, player, 'gold', -cost)) return fail('Insufficient gold')
     db.prepare('DELETE FROM items WHERE uuid = ?').run(adornment.row.uuid)
     const next = [...fitted, { uuid: adornment.row.uuid, type_id: adornment.row.type_id }]

@@ -2,13 +2,14 @@
 // element's stones, removing an enchantment, and forging a piece one quality up at a great price.
 // The keep hosts both, so its uuid serves as theirs.
 import type { DB } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
-import { BONUS_FIELDS, kindByKey, kindOf, type ItemKind } from '../items/kinds'
+import { fail, granted, type Refused } from '../../http/reply'
+import { BONUS_FIELDS, kindByKey, kindOf, type BonusField, type ItemKind } from '../items/kinds'
 import { bagCounts, bonusesAt, ENCHANT_STONES_PER_TIER, FORGED, itemRecord, type Basket } from '../items/records'
 import { chargeKind, piecesCarried, rowsOf, type ItemRow } from '../items/store'
+import type { ItemRecord } from '../../../protocol/items'
 import type { PlayerRow } from '../session/sessions'
 import type { Holding } from '../shops/holding'
-import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
+import type { TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { bagGear, buildingAt, inQuality, keepServes, recordOf, refused, shiftWallet, SHOP_KINDS, walletOf } from './common'
 import { MAX_LEVEL } from './smith'
 
@@ -23,7 +24,7 @@ const FORGE_TYPES: Readonly<Record<Forge, number>> = { alchemist: SHOP_KINDS.alc
 const KEEP_ABOVE: Readonly<Record<Forge, number>> = { alchemist: 10, demonforge: 20 }
 
 /** The building the player works at, when it is one of these forges or a keep grown to hold one. */
-function forgeAt(db: DB, player: PlayerRow, uuid: unknown, forges: readonly Forge[]): Holding | ApiReply {
+function forgeAt(db: DB, player: PlayerRow, uuid: unknown, forges: readonly Forge[]): Holding | Refused {
   const h = buildingAt(db, player, uuid, [...forges.map((f) => FORGE_TYPES[f]), SHOP_KINDS.keep])
   if (refused(h) || h.type !== SHOP_KINDS.keep) return h
   return forges.some((f) => keepServes(h, player, KEEP_ABOVE[f])) ? h : fail('That cannot be done here.')
@@ -49,8 +50,19 @@ export const enchantBasket = (db: DB, playerUuid: string): Basket => gearBasket(
 export const forgeBasket = (forge: Forge) => (db: DB, playerUuid: string): Basket =>
   gearBasket(db, playerUuid, (r, k) => FORGING[forge].from(k.quality_id) && (forge === 'demonforge' || r.level >= MAX_LEVEL))
 
+/** The piece as it is now; it was just changed in the bag, so it is there. */
+function changed(db: DB, playerUuid: string, uuid: string): ItemRecord {
+  const record = recordOf(db, playerUuid, uuid)
+  if (!record) throw new Error('the changed piece is gone')
+  return record
+}
+
+type Enchanting = 'enchant' | 'demonchant'
+type Changing = Enchanting | 'disenchant' | 'forge' | 'demonforge'
+const changedAnswer = (item: ItemRecord): VerbAnswer<Changing> => granted<VerbAnswer<Changing>>({ item })
+
 function enchantWith(forge: Forge) {
-  return ({ ctx, player, form }: ShopkeeperVerbInput): ApiReply => {
+  return ({ ctx, player, fields: form }: TypedVerbInput<Enchanting>): VerbAnswer<Enchanting> => {
     const { db } = ctx
     const h = forgeAt(db, player, form.uuid, [forge])
     if (refused(h)) return h
@@ -62,10 +74,10 @@ function enchantWith(forge: Forge) {
     if (piece.row.element === element) return fail('This item already carries that enchantment.')
     const stone = kindByKey(stoneKey)
     const cost = ENCHANT_STONES_PER_TIER * piece.kind.tier
-    return db.transaction((): ApiReply => {
+    return db.transaction((): VerbAnswer<Enchanting> => {
       if (!chargeKind(db, player.uuid, stone.id, cost)) return fail('Insufficient materials')
       db.prepare('UPDATE items SET element = ? WHERE uuid = ?').run(element, piece.row.uuid)
-      return ok(undefined, { item: recordOf(db, player.uuid, piece.row.uuid) })
+      return changedAnswer(changed(db, player.uuid, piece.row.uuid))
     })()
   }
 }
@@ -73,15 +85,17 @@ function enchantWith(forge: Forge) {
 export const enchant = enchantWith('alchemist')
 export const demonchant = enchantWith('demonforge')
 
-export function disenchant({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function disenchant({ ctx, player, fields: form }: TypedVerbInput<'disenchant'>): VerbAnswer<'disenchant'> {
   const { db } = ctx
   const h = forgeAt(db, player, form.uuid, ['alchemist', 'demonforge'])
   if (refused(h)) return h
   const piece = bagGear(db, player.uuid, form.item_uuid)
   if (!piece) return fail('That item is not yours.')
   if (!piece.row.element) return fail('This item carries no enchantment.')
-  db.prepare('UPDATE items SET element = NULL WHERE uuid = ?').run(piece.row.uuid)
-  return ok(undefined, { item: recordOf(db, player.uuid, piece.row.uuid) })
+  return db.transaction(() => {
+    db.prepare('UPDATE items SET element = NULL WHERE uuid = ?').run(piece.row.uuid)
+    return changedAnswer(changed(db, player.uuid, piece.row.uuid))
+  })()
 }
 
 interface Plan {
@@ -91,8 +105,12 @@ interface Plan {
   gold: number
 }
 
-function forgePlan(forge: Forge, input: ShopkeeperVerbInput): Plan | ApiReply {
-  const { ctx, player, form } = input
+type Forging = 'forge' | 'demonforge'
+type Previewing = 'get-forge-info' | 'get-demonforge-info'
+const unplanned = (v: Plan | Refused): v is Refused => 'success' in v
+
+function forgePlan(forge: Forge, input: TypedVerbInput<Previewing | Forging>): Plan | Refused {
+  const { ctx, player, fields: form } = input
   const h = forgeAt(ctx.db, player, form.uuid, [forge])
   if (refused(h)) return h
   const piece = bagGear(ctx.db, player.uuid, form.item_uuid)
@@ -104,35 +122,35 @@ function forgePlan(forge: Forge, input: ShopkeeperVerbInput): Plan | ApiReply {
 }
 
 function forgeInfo(forge: Forge) {
-  return (input: ShopkeeperVerbInput): ApiReply => {
+  return (input: TypedVerbInput<Previewing>): VerbAnswer<Previewing> => {
     const plan = forgePlan(forge, input)
-    if (refused(plan)) return plan
+    if (unplanned(plan)) return plan
     const now = bonusesAt(plan.piece.kind, plan.piece.row.level)
     const then = bonusesAt(plan.to, plan.piece.row.level)
-    const stats: Record<string, number> = {}
+    const stats: Partial<Record<BonusField, number>> = {}
     for (const f of BONUS_FIELDS) {
       const gain = Math.round(((then[f] ?? 0) - (now[f] ?? 0)) * 1000) / 1000
       if (gain !== 0) stats[f] = gain
     }
     const mats = plan.mats.map(([m, amount]) => ({ id: m.id, amount, material: { id: m.id, icon: m.icon, name: m.name } }))
-    return ok(undefined, { stats, mats, gold: plan.gold })
+    return granted<VerbAnswer<Previewing>>({ stats, mats, gold: plan.gold })
   }
 }
 
 function forgeWith(forge: Forge) {
-  return (input: ShopkeeperVerbInput): ApiReply => {
+  return (input: TypedVerbInput<Forging>): VerbAnswer<Forging> => {
     const plan = forgePlan(forge, input)
-    if (refused(plan)) return plan
+    if (unplanned(plan)) return plan
     const { db } = input.ctx
     const { player } = input
     const counts = bagCounts(db, player.uuid)
     if (plan.mats.some(([m, n]) => (counts.get(m.id) ?? 0) < n)) return fail('Insufficient materials')
     if (walletOf(db, player, 'gold') < plan.gold) return fail('Insufficient gold')
-    return db.transaction((): ApiReply => {
+    return db.transaction((): VerbAnswer<Forging> => {
       for (const [m, n] of plan.mats) if (!chargeKind(db, player.uuid, m.id, n)) throw new Error('materials changed')
       if (!shiftWallet(db, player, 'gold', -plan.gold)) throw new Error('wallet changed')
       db.prepare('UPDATE items SET type_id = ? WHERE uuid = ?').run(plan.to.id, plan.piece.row.uuid)
-      return ok(undefined, { item: recordOf(db, player.uuid, plan.piece.row.uuid) })
+      return changedAnswer(changed(db, player.uuid, plan.piece.row.uuid))
     })()
   }
 }

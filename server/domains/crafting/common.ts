@@ -8,6 +8,7 @@ import { rowOf, type ItemRow } from '../items/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { BUILDING_GONE, buildingInView } from '../world/index'
 import { holdingOf, type Holding } from '../shops/holding'
+import type { ItemRecord } from '../../../protocol/items'
 
 export const SHOP_KINDS = {
   blacksmith: 1, inn: 4, alchemist: 6, arcanist: 7, demonforge: 8, keep: 3, jeweller: 11, refinery: 13,
@@ -64,7 +65,7 @@ export function shiftWallet(db: DB, player: PlayerRow, wallet: 'gold' | 'velks',
 }
 
 /** The piece as the client shows it now. */
-export function recordOf(db: DB, playerUuid: string, uuid: string): Record<string, unknown> | null {
+export function recordOf(db: DB, playerUuid: string, uuid: string): ItemRecord | null {
   const row = rowOf(db, playerUuid, uuid)
   const kind = row && kindOf(row.type_id)
   return row && kind ? itemRecord(row, kind, bagCounts(db, playerUuid)) : null

@@ -2,11 +2,11 @@
 // crafted from herbs and materials in the bag.
 import type { RecipeRecord } from '../../../protocol/recipes'
 import { seedNumber } from '../account/holdings'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, granted } from '../../http/reply'
 import { kindByKey, type ItemKind } from '../items/kinds'
 import { bagCounts, kindRecord } from '../items/records'
 import { chargeKind, grantKind } from '../items/store'
-import type { ShopDescribeInput, ShopkeeperVerbInput } from '../shopkeeper/verbs'
+import type { ShopDescribeInput, TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { buildingAt, countField, refused, SHOP_KINDS } from './common'
 
 export const MAX_CRAFT = 10
@@ -55,7 +55,7 @@ export const recipeSources = new Map<number, (shopUuid: string) => readonly Reci
 
 export const herbalistRecord = ({ shop }: ShopDescribeInput): Record<string, unknown> => ({ inventory: recipesOf(String(shop.uuid)).map(recipeRecord) })
 
-export function craftPotion({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function craftPotion({ ctx, player, fields: form }: TypedVerbInput<'craft-potion'>): VerbAnswer<'craft-potion'> {
   const { db } = ctx
   const h = buildingAt(db, player, form.uuid, [SHOP_KINDS.herbalist, ...recipeSources.keys()])
   if (refused(h)) return h
@@ -67,9 +67,9 @@ export function craftPotion({ ctx, player, form }: ShopkeeperVerbInput): ApiRepl
   const counts = bagCounts(db, player.uuid)
   if (needs.some(([k, n]) => (counts.get(k.id) ?? 0) < n)) return fail('Insufficient materials')
   const made = kindByKey(recipe.makes)
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'craft-potion'> => {
     for (const [k, n] of needs) if (!chargeKind(db, player.uuid, k.id, n)) throw new Error('materials changed')
     grantKind(db, player.uuid, made, quantity)
-    return ok(undefined, { item: kindRecord(made, quantity) })
+    return granted<VerbAnswer<'craft-potion'>>({ item: kindRecord(made, quantity) })
   })()
 }

@@ -1,11 +1,11 @@
 // The refinery: materials fed in up to its capacity are gone at once; an hour later each ten pieces
 // have become one piece of the next material up, which waits in the building until collected.
 import type { DB } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, granted, ok } from '../../http/reply'
 import { kindByKey, kindOf, type ItemKind } from '../items/kinds'
 import { kindRecord } from '../items/records'
 import { chargeKind, grantKind } from '../items/store'
-import type { ShopDescribeInput, ShopkeeperVerbInput } from '../shopkeeper/verbs'
+import type { ShopDescribeInput, TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { holdingOf } from '../shops/holding'
 import { buildingAt, countField, refused, SHOP_KINDS } from './common'
 import { addJob, isDone, jobsOf, MINUTE_MS, removeJob } from './jobs'
@@ -54,7 +54,7 @@ export function refineryRecord({ ctx, player, shop }: ShopDescribeInput): Record
   return { inventory, item_capacity: capacity, item_capacity_left: Math.max(0, capacity - usedAt(db, player.uuid, h.uuid)) }
 }
 
-export function smeltMaterial({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function smeltMaterial({ ctx, player, fields: form }: TypedVerbInput<'smelt-material'>): VerbAnswer<'smelt-material'> {
   const { db } = ctx
   const h = buildingAt(db, player, form.uuid, [SHOP_KINDS.refinery])
   if (refused(h)) return h
@@ -65,20 +65,20 @@ export function smeltMaterial({ ctx, player, form }: ShopkeeperVerbInput): ApiRe
   const left = capacity - usedAt(db, player.uuid, h.uuid)
   if (!(quantity >= 1)) return fail('Invalid quantity')
   if (quantity > left) return fail('The refinery cannot hold that much.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'smelt-material'> => {
     if (!chargeKind(db, player.uuid, kind.id, quantity)) return fail('Insufficient materials')
     addJob<Lot>(db, { player_uuid: player.uuid, kind: 'refine', shop_uuid: h.uuid, payload: { type_id: kind.id, quantity }, done_at: Date.now() + REFINE_MINUTES * MINUTE_MS })
-    return ok(undefined, { item_capacity: capacity, item_capacity_left: left - quantity })
+    return granted<VerbAnswer<'smelt-material'>>({ item_capacity: capacity, item_capacity_left: left - quantity })
   })()
 }
 
-export function collect({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function collect({ ctx, player, fields: form }: TypedVerbInput<'collect'>): VerbAnswer<'collect'> {
   const { db } = ctx
   const h = buildingAt(db, player, form.uuid, [SHOP_KINDS.refinery])
   if (refused(h)) return h
   const done = jobsOf<Lot>(db, player.uuid, 'refine', h.uuid).filter((j) => isDone(j))
   if (done.length === 0) return fail('No materials have been refined at this time. Check again later.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'collect'> => {
     for (const j of done) if (!removeJob(db, j.uuid)) throw new Error('collected twice')
     for (const [kind, count] of refinedOf(done.map((j) => j.payload))) grantKind(db, player.uuid, kind, count)
     return ok()

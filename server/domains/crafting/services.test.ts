@@ -25,6 +25,8 @@ const open = <T = Record<string, unknown>>(sid: string, uuid: string) => t.call<
 const basket = (sid: string, id: string) => t.call<{ result: Rec[] }>('GET', '/api/itembasket/', { basket_id: id }, sid).then((r) => r.result)
 const grant = (uuid: string, key: string, n = 1, extra = {}) => grantKind(db(), uuid, kindByKey(key), n, extra)
 const count = (uuid: string, key: string) => countOf(db(), uuid, kindByKey(key).id)
+/** The answer as its verb's record reads it: no field missing, none unknown. */
+const fits = (verb: keyof typeof SHOPKEEPER_VERBS, answer: unknown) => expect(SHOPKEEPER_VERBS[verb].answer.safeParse(answer).error).toBeUndefined()
 const finishTimers = (uuid: string) => t.server.app.inject({ method: 'POST', url: '/admin/timers', payload: { username: nameOf(uuid) } })
 
 async function place(p: { uuid: string }, type: number, extra: Record<string, unknown> = {}) {
@@ -40,11 +42,14 @@ describe('the alchemist and the demonforge', () => {
     grant(p.uuid, 'firestone', 12)
     const done = await keeper<{ item: Rec }>(p.sid, { uuid: shop, action: 'enchant', item_uuid: sword!.uuid, element: 'fire' })
     expect(done).toMatchObject({ success: true, item: { uuid: sword!.uuid, element: 'fire', enchant_cost: 10 } })
+    fits('enchant', done)
     expect(count(p.uuid, 'firestone')).toBe(2)
     expect(await keeper(p.sid, { uuid: shop, action: 'enchant', item_uuid: sword!.uuid, element: 'fire' })).toMatchObject({ success: false })
     expect(await keeper(p.sid, { uuid: shop, action: 'enchant', item_uuid: sword!.uuid, element: 'water' })).toMatchObject({ success: false, message: 'Insufficient materials' })
     expect(await keeper(p.sid, { uuid: shop, action: 'enchant', item_uuid: sword!.uuid, element: 'dark' })).toMatchObject({ success: false })
-    expect(await keeper(p.sid, { uuid: shop, action: 'disenchant', item_uuid: sword!.uuid })).toMatchObject({ success: true, item: { element: '' } })
+    const removed = await keeper(p.sid, { uuid: shop, action: 'disenchant', item_uuid: sword!.uuid })
+    expect(removed).toMatchObject({ success: true, item: { element: '' } })
+    fits('disenchant', removed)
   })
 
   it.each([
@@ -71,12 +76,15 @@ describe('the alchemist and the demonforge', () => {
     expect(await keeper(p.sid, { uuid: alchemist, action: 'get-forge-info', item_uuid: low!.uuid })).toMatchObject({ success: false })
     const preview = await keeper<{ gold: number; mats: { amount: number; material: { name: string } }[]; stats: Record<string, number> }>(p.sid, { uuid: alchemist, action: 'get-forge-info', item_uuid: sword!.uuid })
     expect(preview).toMatchObject({ success: true, gold: 1000 })
+    fits('get-forge-info', preview)
     expect(preview.mats.map((m) => [m.material.name, m.amount])).toEqual([['Runestone', 1], ['Iron', 5]])
     expect(Object.values(preview.stats).every((v) => v > 0)).toBe(true)
     expect(await keeper(p.sid, { uuid: alchemist, action: 'forge', item_uuid: sword!.uuid })).toMatchObject({ success: false, message: 'Insufficient materials' })
     grant(p.uuid, 'runestone', 1)
     grant(p.uuid, 'iron', 5)
-    expect(await keeper(p.sid, { uuid: alchemist, action: 'forge', item_uuid: sword!.uuid })).toMatchObject({ success: true, item: { quality_id: 'masterforged', upgradable: false } })
+    const forged = await keeper(p.sid, { uuid: alchemist, action: 'forge', item_uuid: sword!.uuid })
+    expect(forged).toMatchObject({ success: true, item: { quality_id: 'masterforged', upgradable: false } })
+    fits('forge', forged)
     expect(data(p.uuid).gold).toBe(49_000)
     expect((await basket(p.sid, 'demonforge')).map((r) => r.uuid)).toEqual([sword!.uuid])
     grant(p.uuid, 'skyshards', 1)
@@ -108,7 +116,9 @@ describe('the refinery', () => {
     const wood = kindByKey('wood').id
     expect(await open(p.sid, shop)).toMatchObject({ item_capacity: 100, item_capacity_left: 100, inventory: [] })
     expect(await keeper(p.sid, { uuid: shop, action: 'smelt-material', item_id: wood, quantity: '101' })).toMatchObject({ success: false })
-    expect(await keeper(p.sid, { uuid: shop, action: 'smelt-material', item_id: wood, quantity: '95' })).toMatchObject({ success: true, item_capacity: 100, item_capacity_left: 5 })
+    const fed = await keeper(p.sid, { uuid: shop, action: 'smelt-material', item_id: wood, quantity: '95' })
+    expect(fed).toMatchObject({ success: true, item_capacity: 100, item_capacity_left: 5 })
+    fits('smelt-material', fed)
     expect(count(p.uuid, 'wood')).toBe(55)
     expect(await keeper(p.sid, { uuid: shop, action: 'collect' })).toMatchObject({ success: false })
     await finishTimers(p.uuid)
@@ -133,7 +143,9 @@ describe('the herbalist', () => {
       grant(p.uuid, key, need.amount * 2)
     }
     expect(await keeper(p.sid, { uuid: shop, action: 'craft-potion', item_id: recipe.makes.id, quantity: '11' })).toMatchObject({ success: false })
-    expect(await keeper(p.sid, { uuid: shop, action: 'craft-potion', item_id: recipe.makes.id, quantity: '2' })).toMatchObject({ success: true, item: { id: recipe.makes.id, count: 2 } })
+    const crafted = await keeper(p.sid, { uuid: shop, action: 'craft-potion', item_id: recipe.makes.id, quantity: '2' })
+    expect(crafted).toMatchObject({ success: true, item: { id: recipe.makes.id, count: 2 } })
+    fits('craft-potion', crafted)
     expect(await keeper(p.sid, { uuid: shop, action: 'craft-potion', item_id: recipe.makes.id, quantity: '1' })).toMatchObject({ success: false })
   })
 })

@@ -1,12 +1,12 @@
 // The blacksmith: timed upgrades of one level (the piece leaves the bag and comes back at any
 // blacksmith once done), smelting a level down for a few materials, and taking adornments out.
 import type { DB } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok } from '../../http/reply'
 import { bump } from '../counters/store'
 import { BONUS_FIELDS, kindByKey, kindOf, type ItemKind } from '../items/kinds'
 import { bagCounts, bonusesAt, fittedAdornments, itemRecord, wornBy, type Basket } from '../items/records'
 import { chargeKind, grantKind, piecesCarried, rowsOf, type ItemRow } from '../items/store'
-import type { ShopDescribeInput, ShopkeeperVerbInput } from '../shopkeeper/verbs'
+import type { ShopDescribeInput, TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { bagGear, buildingAt, refused, shiftWallet, SHOP_KINDS, walletOf } from './common'
 import { addJob, isDone, jobsOf, keepPiece, MINUTE_MS, minutesLeft, removeJob, restorePiece, type KeptPiece } from './jobs'
@@ -93,7 +93,7 @@ function unwornGear(db: DB, player: PlayerRow, uuid: unknown) {
   return wornBy(db, player.uuid, player.data).has(piece.row.uuid) ? WORN : piece
 }
 
-export function upgrade({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function upgrade({ ctx, player, fields: form }: TypedVerbInput<'upgrade'>): VerbAnswer<'upgrade'> {
   const { db } = ctx
   const h = buildingAt(db, player, form.uuid, [SHOP_KINDS.blacksmith])
   if (refused(h)) return h
@@ -109,7 +109,7 @@ export function upgrade({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   const velks = upgradeVelks(row.level)
   if (walletOf(db, player, 'gold') < gold) return fail('Insufficient gold')
   if (walletOf(db, player, 'velks') < velks) return fail('Insufficient velks')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'upgrade'> => {
     for (const [m, n] of needs) if (!chargeKind(db, player.uuid, m.id, n)) throw new Error('materials changed')
     if (!shiftWallet(db, player, 'gold', -gold) || !shiftWallet(db, player, 'velks', -velks)) throw new Error('wallet changed')
     db.prepare('DELETE FROM items WHERE uuid = ?').run(row.uuid)
@@ -118,7 +118,7 @@ export function upgrade({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   })()
 }
 
-export function smelt({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function smelt({ ctx, player, fields: form }: TypedVerbInput<'smelt'>): VerbAnswer<'smelt'> {
   const { db } = ctx
   const h = buildingAt(db, player, form.uuid, [SHOP_KINDS.blacksmith])
   if (refused(h)) return h
@@ -128,7 +128,7 @@ export function smelt({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   const { row, kind } = piece
   if (row.level <= 1) return fail('This item cannot be smelted further.')
   const cost = smeltCost(row.level)
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'smelt'> => {
     if (!shiftWallet(db, player, 'gold', -cost)) return fail('Insufficient gold')
     db.prepare('UPDATE items SET level = level - 1 WHERE uuid = ?').run(row.uuid)
     for (const m of returnedOf(kind)) grantKind(db, player.uuid, m, 1)
@@ -136,7 +136,7 @@ export function smelt({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
   })()
 }
 
-export function smeltAdornment({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function smeltAdornment({ ctx, player, fields: form }: TypedVerbInput<'smelt-adornment'>): VerbAnswer<'smelt-adornment'> {
   const { db } = ctx
   const h = buildingAt(db, player, form.uuid, [SHOP_KINDS.blacksmith])
   if (refused(h)) return h
@@ -149,7 +149,7 @@ export function smeltAdornment({ ctx, player, form }: ShopkeeperVerbInput): ApiR
   const adornment = which && kindOf(which.type_id)
   if (!which || !adornment) return fail('That adornment is not on this item.')
   const cost = destroy ? 0 : unadornCost(piece.kind.price_gold, adornment.price_gold)
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'smelt-adornment'> => {
     if (!shiftWallet(db, player, 'gold', -cost)) return fail('Insufficient gold')
     const left = fitted.filter((f) => f.uuid !== which.uuid)
     db.prepare('UPDATE items SET slots = ? WHERE uuid = ?').run(JSON.stringify(left), piece.row.uuid)

@@ -1,6 +1,7 @@
 // Exploration dungeons: the floors of a run as the client builds them, what players report
 // doing on them (stones, switches, cells, chests, refining ore), the fights with their monsters,
 // and the relay's deep-dungeon messages among the members of a run.
+import type { BattleResultRecord } from '../../../protocol/battle'
 import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
@@ -210,7 +211,7 @@ export function startMonsterBattle(db: DB, player: PlayerRow, data: Record<strin
 }
 
 /** A won fight beats the monster for the whole run and counts towards the floor's kills. */
-export function finishMonsterBattle(db: DB, state: BattleState, won: boolean, winner = ''): Record<string, unknown> {
+export function finishMonsterBattle(db: DB, state: BattleState, won: boolean, winner = ''): Partial<BattleResultRecord> {
   const match = /^deep:([^:]+):(\d):(.+)$/.exec(state.entity_uuid ?? '')
   if (!won || !match) return {}
   const [, runUuid = '', floorText = '0', monster = ''] = match

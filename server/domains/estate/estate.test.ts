@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { SHOPKEEPER_VERBS } from '../../../protocol/shop'
 import { checkedCall } from '../../testing/checkedCall'
 import { usePlacingTestServer } from '../build/testServer'
 import { createParty, joinParty } from '../party/parties'
@@ -112,7 +113,9 @@ describe('the town', () => {
     const p = t.player({ location: here, gold: 0 })
     const uuid = await place(p.uuid, 16, { level: 2 })
     expect((await open(p.sid, uuid)).inventory).toHaveLength(1)
-    expect(await keeper(p.sid, { uuid, action: 'claim-gift' })).toMatchObject({ success: true, result: { name: '200 Gold' } })
+    const gift = await keeper(p.sid, { uuid, action: 'claim-gift' })
+    expect(gift).toMatchObject({ success: true, result: { name: '200 Gold' } })
+    expect(SHOPKEEPER_VERBS['claim-gift'].answer.safeParse(gift).error).toBeUndefined()
     expect(data(p.uuid).gold).toBe(200)
     expect((await open(p.sid, uuid)).inventory).toHaveLength(0)
     expect(await keeper(p.sid, { uuid, action: 'claim-gift' })).toMatchObject({ success: false })
@@ -166,7 +169,9 @@ describe('the wayvessel', () => {
     const rec = await open(a.sid, mine)
     expect(rec).toMatchObject({ active: true, cooldown: 0, wayvessels: [{ uuid: theirs }] })
     expect(rec.open_until).toBeGreaterThan(1790)
-    expect(await keeper(a.sid, { uuid: mine, action: 'vessel', shop_uuid: theirs })).toMatchObject({ success: true })
+    const trip = await keeper(a.sid, { uuid: mine, action: 'vessel', shop_uuid: theirs })
+    expect(trip).toMatchObject({ success: true })
+    expect(SHOPKEEPER_VERBS.vessel.answer.safeParse(trip).error).toBeUndefined()
     const moved = data(a.uuid)
     expect((moved.location as { latitude: number }).latitude).toBeCloseTo(here.latitude + 0.01 + 20 / 111_320, 5)
     expect(moved.vessel).toMatchObject({ title: 'Wayvessel' })

@@ -1,10 +1,10 @@
 // A town around the owner's buildings: the town hall's morale, people and income, the citadel's
 // offerings, and the looks of residences and decorations.
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, said, type ApiReply } from '../../http/reply'
+import { fail, ok, said } from '../../http/reply'
 import { holdingOf } from '../shops/holding'
 import { playerByUuid, savePlayerData } from '../session/sessions'
-import type { ShopDescribeInput, ShopkeeperVerbInput } from '../shopkeeper/verbs'
+import type { ShopDescribeInput, TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { buildingInView, BUILDING_GONE } from '../world/index'
 
 export const TOWN_HALL = 15
@@ -115,13 +115,13 @@ export function citadelRecord({ ctx: { db }, player, shop }: ShopDescribeInput):
 }
 
 /** Claims one waiting offering of the player's own citadel. */
-export function claimGift({ ctx: { db }, player, form }: ShopkeeperVerbInput): ApiReply {
+export function claimGift({ ctx: { db }, player, fields: form }: TypedVerbInput<'claim-gift'>): VerbAnswer<'claim-gift'> {
   const shop = typeof form.uuid === 'string' ? buildingInView(db, player, form.uuid) : null
   if (!shop) return fail(BUILDING_GONE)
   if (shop.type !== CITADEL) return fail('This building holds no offerings.')
   const h = holdingOf(db, shop)
   if (h.owner !== player.uuid) return fail('This building is not yours.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'claim-gift'> => {
     const now = Date.now()
     const o = offeringsOf(db, h.uuid, now)
     if (o.offerings <= 0) return fail('Your townspeople do not have an offering for you at this time.')

@@ -1,7 +1,7 @@
 // Wayvessels link a party: an owner opens one for half an hour, and a member whose own wayvessel
 // is open travels to it in a vessel, then waits an hour before the next trip.
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, said, type ApiReply } from '../../http/reply'
+import { fail, granted, ok, said, type ApiReply } from '../../http/reply'
 import { HOME_TRIP, vesselTo } from '../areas-control/vessel'
 import { partyMembers, partyOf } from '../party/parties'
 import { holdingOf } from '../shops/holding'
@@ -9,7 +9,7 @@ import type { OwnerAnswer, OwnerVerbInput } from '../shops/owner'
 import { kindSprite, placedShop } from '../shops/placed'
 import { builtBuilding } from '../build/buildings'
 import { playerByUuid, savePlayerData } from '../session/sessions'
-import type { ShopDescribeInput, ShopkeeperVerbInput } from '../shopkeeper/verbs'
+import type { ShopDescribeInput, TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { buildingInView, BUILDING_GONE } from '../world/index'
 
 export const WAYVESSEL = 18
@@ -95,11 +95,11 @@ export function setActive({ ctx: { db }, player, holding: h, form }: OwnerVerbIn
 }
 
 /** From the player's own open wayvessel (`uuid`) to a party member's (`shop_uuid`). */
-export function travel({ ctx: { db }, player, form }: ShopkeeperVerbInput): ApiReply {
+export function travel({ ctx: { db }, player, fields: form }: TypedVerbInput<'vessel'>): VerbAnswer<'vessel'> {
   const own = typeof form.uuid === 'string' ? buildingInView(db, player, form.uuid) : null
   if (!own || own.type !== WAYVESSEL) return fail(BUILDING_GONE)
   const now = Date.now()
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'vessel'> => {
     const mine = openRow(db, own.uuid, now)
     if (!mine || mine.owner_uuid !== player.uuid) return fail('Your Wayvessel is not active.')
     const target = partyVessels(db, player.uuid, now).find((r) => r.shop_uuid === form.shop_uuid)
@@ -107,12 +107,13 @@ export function travel({ ctx: { db }, player, form }: ShopkeeperVerbInput): ApiR
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
     if (cooldownOf(data, now) > 0) return fail('Your Wayvessel is not ready yet.')
     const fresh = { ...player, data: { ...data } }
-    const reply = vesselTo(db, fresh, { latitude: target.latitude, longitude: target.longitude }, {
+    const location = { latitude: target.latitude, longitude: target.longitude }
+    const reply = vesselTo(db, fresh, location, {
       title: HOME_TRIP.title, name: vesselOf(db, target.owner_uuid), icon: HOME_TRIP.icon, seconds: TRIP_S,
     })
-    if (reply.success !== true) return reply
+    if (reply.success !== true) return fail(reply.message ?? 'Your Wayvessel is not ready yet.')
     const after = playerByUuid(db, player.uuid)?.data ?? {}
     savePlayerData(db, player.uuid, { ...after, wayvessel_travel_at: now })
-    return reply
+    return granted<VerbAnswer<'vessel'>>({ location })
   })()
 }

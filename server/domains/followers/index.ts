@@ -3,12 +3,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
 import type { AnswerOf } from '../../../protocol/services'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok } from '../../http/reply'
 import { route } from '../../http/route'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
 import { playerByUuid, savePlayerData } from '../session/sessions'
-import { registerShopkeeperVerb, registerShopRecord } from '../shopkeeper/verbs'
+import { registerShopkeeperVerb, registerShopRecord, type VerbAnswer } from '../shopkeeper/verbs'
 import { bestiaryOffers, BESTIARY, offerOf } from './bestiary'
 import { FOLLOWER_KINDS, followerRecord, storedRecord, type Currency } from './kinds'
 import { addFollower, currentFollower, followerMigrations, keptKinds, makeCurrent, ownFollower, storeCurrent, storedFollowers } from './store'
@@ -83,10 +83,10 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return { inventory: bestiaryOffers(shop, kept), next_restock: 60 }
   })
 
-  registerShopkeeperVerb('unlock-follower', ({ player, form }) => {
+  registerShopkeeperVerb('unlock-follower', ({ player, fields: form }) => {
     const offer = offerOf(db, player, form.uuid ?? '', form.follower_uuid ?? '', form.currency ?? '')
     if (typeof offer === 'string') return fail(offer)
-    return db.transaction((): ApiReply => {
+    return db.transaction((): VerbAnswer<'unlock-follower'> => {
       const data = playerByUuid(db, player.uuid)?.data ?? player.data
       const paid = pay(data, offer.currency, offer.price)
       if (!paid) return fail(offer.currency === 'velks' ? 'You do not have enough velks.' : 'You do not have enough gold.')

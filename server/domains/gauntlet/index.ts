@@ -1,5 +1,6 @@
 // The practice Battle Dungeon: availability, tiers, modes and key costs over HTTP, and the
 // run's floors as battles of the engine, one after the other.
+import type { BattleResultRecord } from '../../../protocol/battle'
 import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
@@ -114,7 +115,7 @@ export function startFloor(db: DB, player: PlayerRow, data: Record<string, unkno
   return { ok: true, state, extra: floorRecord(run), pushTo: players.slice(1).map((p) => p.uuid) }
 }
 
-export function finishFloor(db: DB, state: BattleState, won: boolean): Record<string, unknown> {
+export function finishFloor(db: DB, state: BattleState, won: boolean): Partial<BattleResultRecord> {
   const run = state.entity_uuid ? runByUuid(db, state.entity_uuid) : null
   if (!run || !run.active) return {}
   const { complete } = advanceRun(db, run, won)

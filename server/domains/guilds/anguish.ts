@@ -1,7 +1,7 @@
 // The anguish level: what each level does, the raise and lowering at the guild of anguish, and
 // the stronger map foes and larger rewards that a raised level brings.
 import type { DB } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, granted } from '../../http/reply'
 import type { BattleResult, BattleState, Fighter } from '../battle/engine'
 import { WORLD_BATTLE_TYPES } from '../battle/engine'
 import { worldAnguishLevel } from '../community/index'
@@ -9,6 +9,7 @@ import { kindByKey } from '../items/kinds'
 import { kindRecord } from '../items/records'
 import { chargeKind, grantKind } from '../items/store'
 import type { PlayerRow } from '../session/sessions'
+import type { VerbAnswer } from '../shopkeeper/verbs'
 import { buildingInView } from '../world/index'
 import { gainGuildExperience } from './progress'
 
@@ -81,11 +82,11 @@ export function anguishRecord(db: DB, player: PlayerRow, shop: Record<string, un
 }
 
 /** "anguish" and "unanguish": one level up or down, or with `max` to the highest unlocked or to 0. */
-export function changeAnguish(db: DB, player: PlayerRow, form: Record<string, string | undefined>, raise: boolean): ApiReply {
+export function changeAnguish(db: DB, player: PlayerRow, form: Record<string, string | undefined>, raise: boolean): VerbAnswer<'anguish' | 'unanguish'> {
   const shop = buildingInView(db, player, form.uuid ?? '')
   if (!shop || shop.type !== ANGUISH_TYPE) return fail('This guild hall is too far away.')
   const max = form.max === '1'
-  const outcome = db.transaction((): ApiReply => {
+  const outcome = db.transaction((): VerbAnswer<'anguish' | 'unanguish'> => {
     const now = { ...anguishOf(db, player.uuid), hall_uuid: shop.uuid }
     if (raise) {
       if (now.level >= MAX_ANGUISH) return fail('Your Anguish Level is already at its highest.')
@@ -105,7 +106,7 @@ export function changeAnguish(db: DB, player: PlayerRow, form: Record<string, st
       now.level = max ? 0 : now.level - 1
     }
     saveAnguish(db, player.uuid, now)
-    return ok(undefined, { anguish_level: now.level, anguish_level_max: now.level_max })
+    return granted<VerbAnswer<'anguish'>>({ anguish_level: now.level, anguish_level_max: now.level_max })
   })
   return outcome()
 }

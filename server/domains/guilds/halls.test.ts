@@ -4,6 +4,7 @@ import type { BattleResult, BattleState, Fighter } from '../battle/engine'
 import { kindByKey } from '../items/kinds'
 import { countOf, grantKind, rowsOf } from '../items/store'
 import { playerByUuid } from '../session/sessions'
+import { SHOPKEEPER_VERBS } from '../../../protocol/shop'
 import { anguishModifiers, anguishOf, rewardAnguish, strengthenFoe } from './anguish'
 import { RITUAL_WAIT_MS } from './halls'
 
@@ -174,6 +175,7 @@ describe("the Seer's guild", () => {
       const reply = await post(p.sid, uuid, 'concurrence')
       expect(reply.success).toBe(true)
       outcomes.push(reply.result !== undefined)
+      expect(SHOPKEEPER_VERBS.concurrence.answer.safeParse(reply).error).toBeUndefined()
       if (i < 2) {
         expect((await open(p.sid, uuid)).next_ritual).toBe(120)
         expect(await post(p.sid, uuid, 'concurrence')).toMatchObject({ success: false, message: 'The ritual cannot be performed yet.' })
@@ -196,6 +198,7 @@ describe("the Seer's guild", () => {
     expect(first.proof).toBeUndefined()
     const second = await post(p.sid, uuid, 'recollection', { item_ids: JSON.stringify(ids.slice(3, 6)) })
     expect(second).toMatchObject({ success: true, result: { name: 'Diluted Mnemonic' }, proof: { name: 'Proof of Remembrance' } })
+    for (const answer of [first, second]) expect(SHOPKEEPER_VERBS.recollection.answer.safeParse(answer).error).toBeUndefined()
     expect(await basket(p.sid, 'recollection')).toHaveLength(1)
     expect(countOf(db(), p.uuid, id('proof_memory'))).toBe(1)
     expect((await open(p.sid, uuid)).guild_experience).toBe(50)

@@ -2,7 +2,7 @@
 // their own record fields, the baskets their screens pick from, and each hall's own verbs.
 import type { DB, Migration } from '../../db/database'
 import type { ServerContext } from '../../domain'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, granted, ok } from '../../http/reply'
 import { foeModifiers, resultModifiers } from '../battle/extensions'
 import { recipeRecord, recipeSources, type Recipe } from '../crafting/herbalist'
 import { catchListeners } from '../fishing/index'
@@ -11,7 +11,8 @@ import { bagCounts, itemRecord, registerBasket, wornBy, type Basket } from '../i
 import { grantKind, piecesCarried, rowsOf, takeFrom, type ItemRow } from '../items/store'
 import { registerPlayerRecordPart } from '../session/record'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
-import { registerShopkeeperVerb, registerShopRecord } from '../shopkeeper/verbs'
+import { registerShopkeeperVerb, registerShopRecord, type VerbAnswer } from '../shopkeeper/verbs'
+import type { KindCardRecord } from '../../../protocol/guilds'
 import { buildingInView } from '../world/index'
 import { ANGUISH_TYPE, anguishOf, anguishRecord, changeAnguish, rewardAnguish, strengthenFoe } from './anguish'
 import { gainGuildExperience } from './progress'
@@ -178,11 +179,11 @@ export function karmaOf(db: DB, playerUuid: string, now = Date.now()): number {
 /** The running festival's recipes, crafted here from its exotic blossoms. */
 export const EVENT_RECIPES: readonly Recipe[] = [{ makes: 'solstice_tonic', needs: [['frostbloom', 2], ['silverleaf', 1]], has_quantity: true }]
 
-function exoticSell(db: DB, player: PlayerRow, form: Record<string, string | undefined>, now = Date.now()): ApiReply {
+function exoticSell(db: DB, player: PlayerRow, form: Record<string, string | undefined>, now = Date.now()): VerbAnswer<'exotic-sell'> {
   if (!hallInView(db, player, form, MONUMENT_TYPE)) return fail(TOO_FAR)
   const chosen = countMap(form.items)
   if (!chosen || chosen.length === 0) return fail('Choose the items to forfeit.')
-  const outcome = db.transaction((): ApiReply => {
+  const outcome = db.transaction((): VerbAnswer<'exotic-sell'> => {
     const offer = new Map(bagOffer(db, player.uuid, forfeitable).map((h) => [h.row.uuid, h]))
     let proofs = 0
     let units = 0
@@ -199,7 +200,7 @@ function exoticSell(db: DB, player: PlayerRow, form: Record<string, string | und
       `INSERT INTO monument_karma (player_uuid, karma, last_at) VALUES (?, ?, ?)
        ON CONFLICT (player_uuid) DO UPDATE SET karma = excluded.karma, last_at = excluded.last_at`,
     ).run(player.uuid, karmaOf(db, player.uuid, now) + units, now)
-    return ok(undefined, { proofs })
+    return granted<VerbAnswer<'exotic-sell'>>({ proofs })
   })
   return outcome()
 }
@@ -230,9 +231,9 @@ export const minutesUntil = (at: number, now: number): number => (at > now ? Mat
 /** Guild experience a recollection gives at the Seer's guild. */
 export const RECOLLECTION_EXPERIENCE = 25
 
-function concurrence(db: DB, player: PlayerRow, form: Record<string, string | undefined>, now = Date.now()): ApiReply {
+function concurrence(db: DB, player: PlayerRow, form: Record<string, string | undefined>, now = Date.now()): VerbAnswer<'concurrence'> {
   if (!hallInView(db, player, form, ORACLE_TYPE)) return fail(TOO_FAR)
-  const outcome = db.transaction((): ApiReply => {
+  const outcome = db.transaction((): VerbAnswer<'concurrence'> => {
     const r = ritualOf(db, player.uuid)
     if (r.next_at > now) return fail('The ritual cannot be performed yet.')
     const attempts = r.attempts + 1
@@ -240,19 +241,19 @@ function concurrence(db: DB, player: PlayerRow, form: Record<string, string | un
     // Every third attempt draws a Mnemonic out of the passing memories.
     if (attempts % 3 !== 0) return ok()
     grantKind(db, player.uuid, MNEMONIC, 1)
-    return ok({ ...mnemonicCard(1) })
+    return ok(mnemonicCard(1))
   })
   return outcome()
 }
 
-const mnemonicCard = (count: number) => ({ id: MNEMONIC.id, name: MNEMONIC.name, icon: MNEMONIC.icon, description: MNEMONIC.description, quality_id: MNEMONIC.quality_id, count })
+const mnemonicCard = (count: number): KindCardRecord => ({ id: MNEMONIC.id, name: MNEMONIC.name, icon: MNEMONIC.icon, description: MNEMONIC.description, quality_id: MNEMONIC.quality_id, count })
 
-function recollection(db: DB, player: PlayerRow, form: Record<string, string | undefined>): ApiReply {
+function recollection(db: DB, player: PlayerRow, form: Record<string, string | undefined>): VerbAnswer<'recollection'> {
   const shop = hallInView(db, player, form, ORACLE_TYPE)
   if (!shop) return fail(TOO_FAR)
   const chosen = uuidList(form.item_ids)
   if (!chosen || chosen.length !== 3) return fail('Choose exactly three different Amities.')
-  const outcome = db.transaction((): ApiReply => {
+  const outcome = db.transaction((): VerbAnswer<'recollection'> => {
     const offer = new Map(bagOffer(db, player.uuid, recollectable).map((h) => [h.row.uuid, h]))
     const rows = chosen.map((uuid) => offer.get(uuid))
     if (rows.some((h) => !h)) return fail('One of these Amities cannot be used for Recollection.')
@@ -263,12 +264,10 @@ function recollection(db: DB, player: PlayerRow, form: Record<string, string | u
     grantKind(db, player.uuid, MNEMONIC, 1)
     gainGuildExperience(db, player.uuid, shop.uuid, RECOLLECTION_EXPERIENCE)
     // Every other recollection also yields a Proof of Remembrance.
-    const extra: Record<string, unknown> = {}
-    if (recollections % 2 === 0) {
-      grantKind(db, player.uuid, PROOF_MEMORY, 1)
-      extra.proof = { id: PROOF_MEMORY.id, name: PROOF_MEMORY.name, icon: PROOF_MEMORY.icon, quality_id: PROOF_MEMORY.quality_id, count: 1 }
-    }
-    return ok(mnemonicCard(1), extra)
+    if (recollections % 2 !== 0) return ok(mnemonicCard(1))
+    grantKind(db, player.uuid, PROOF_MEMORY, 1)
+    const proof: KindCardRecord = { id: PROOF_MEMORY.id, name: PROOF_MEMORY.name, icon: PROOF_MEMORY.icon, quality_id: PROOF_MEMORY.quality_id, count: 1 }
+    return granted<VerbAnswer<'recollection'>>({ result: mnemonicCard(1), proof })
   })
   return outcome()
 }
@@ -285,7 +284,7 @@ function visit(db: DB, playerUuid: string, type: number, hallUuid: string): void
 const lastVisited = (db: DB, playerUuid: string, type: number): string | null =>
   (db.prepare('SELECT hall_uuid FROM guild_visits WHERE player_uuid = ? AND type = ?').get(playerUuid, type) as { hall_uuid: string } | undefined)?.hall_uuid ?? null
 
-function coralSell(db: DB, player: PlayerRow, form: Record<string, string | undefined>): ApiReply {
+function coralSell(db: DB, player: PlayerRow, form: Record<string, string | undefined>): VerbAnswer<'coral-sell'> {
   if (!hallInView(db, player, form, ANGLERS_TYPE)) return fail(TOO_FAR)
   const chosen = uuidList(form.item_ids)
   if (!chosen || chosen.length === 0) return fail('Choose the fish to sell.')
@@ -293,7 +292,7 @@ function coralSell(db: DB, player: PlayerRow, form: Record<string, string | unde
   const parts = form.quantities === undefined ? [] : countMap(form.quantities)
   if (!parts || parts.some(([uuid]) => !chosen.includes(uuid))) return fail('Invalid quantity')
   const asked = new Map(parts)
-  const outcome = db.transaction((): ApiReply => {
+  const outcome = db.transaction((): VerbAnswer<'coral-sell'> => {
     const offer = new Map(bagOffer(db, player.uuid, isFish).map((h) => [h.row.uuid, h]))
     let coral = 0
     const lots: [Held, number][] = []
@@ -308,7 +307,7 @@ function coralSell(db: DB, player: PlayerRow, form: Record<string, string | unde
     }
     for (const [held, count] of lots) takeFrom(db, held.row, count)
     if (coral > 0) grantKind(db, player.uuid, CORAL, coral)
-    return ok(undefined, { coral })
+    return granted<VerbAnswer<'coral-sell'>>({ coral })
   })
   return outcome()
 }
@@ -330,15 +329,15 @@ export function registerHalls(ctx: ServerContext): void {
   })
 
   registerPlayerRecordPart((c, player) => ({ anguish_level: anguishOf(c.db, player.uuid).level }))
-  registerShopkeeperVerb('anguish', ({ player, form }) => changeAnguish(db, player, form, true))
-  registerShopkeeperVerb('unanguish', ({ player, form }) => changeAnguish(db, player, form, false))
+  registerShopkeeperVerb('anguish', ({ player, fields }) => changeAnguish(db, player, fields, true))
+  registerShopkeeperVerb('unanguish', ({ player, fields }) => changeAnguish(db, player, fields, false))
   foeModifiers.set('anguish', (player, foe) => strengthenFoe(db, player, foe))
   resultModifiers.set('anguish', (state, result) => rewardAnguish(db, state, result))
 
-  registerShopkeeperVerb('exotic-sell', ({ player, form }) => exoticSell(db, player, form))
-  registerShopkeeperVerb('concurrence', ({ player, form }) => concurrence(db, player, form))
-  registerShopkeeperVerb('recollection', ({ player, form }) => recollection(db, player, form))
-  registerShopkeeperVerb('coral-sell', ({ player, form }) => coralSell(db, player, form))
+  registerShopkeeperVerb('exotic-sell', ({ player, fields }) => exoticSell(db, player, fields))
+  registerShopkeeperVerb('concurrence', ({ player, fields }) => concurrence(db, player, fields))
+  registerShopkeeperVerb('recollection', ({ player, fields }) => recollection(db, player, fields))
+  registerShopkeeperVerb('coral-sell', ({ player, fields }) => coralSell(db, player, fields))
 
   registerBasket('exotic', (d, uuid) => basketOfHeld(d, uuid, bagOffer(d, uuid, forfeitable), (h) => ({ basket_data: { price_exotic: priceExotic(h.kind) } })))
   registerBasket('recollection', (d, uuid) => basketOfHeld(d, uuid, bagOffer(d, uuid, recollectable), () => ({})))

@@ -45,7 +45,7 @@ export const domain: Domain = {
       bladesHalls.set(player.uuid, String(shop.uuid))
       return { house_rules: HOUSE_RULES, blade_stats: bladeStats(db, player.uuid) }
     })
-    registerShopkeeperVerb('guild-buy', ({ ctx: c, player, form }) => guildBuy(c.db, player, form))
+    registerShopkeeperVerb('guild-buy', ({ ctx: c, player, fields }) => guildBuy(c.db, player, fields))
     registerHalls(ctx)
     // A won match pays each of the side's players a proof and guild experience at their hall;
     // a match set up with a code pays nothing at all.

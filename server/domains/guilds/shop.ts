@@ -1,12 +1,13 @@
 // Guild halls: each kind's proof currency and shop catalogue, the day's stock of each hall, and
 // the "guild-buy" purchase, paid in the guild's proofs and limited by stock and guild level.
 import type { DB } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok } from '../../http/reply'
 import { grantItem } from '../account/holdings'
 import { kindByKey } from '../items/kinds'
 import { chargeKind } from '../items/store'
 import type { PlayerRow } from '../session/sessions'
 import { recordSale, soldOf } from '../shops/state'
+import type { VerbAnswer } from '../shopkeeper/verbs'
 import { buildingInView } from '../world/index'
 import { guildFields, guildLevel, rememberHall } from './progress'
 
@@ -82,7 +83,7 @@ export function guildRecord(db: DB, player: PlayerRow, shop: Record<string, unkn
   return { ...fields, inventory: entries(db, uuid, type, hall, Number(fields.guild_level), now), next_restock: minutesToRestock(now) }
 }
 
-export function guildBuy(db: DB, player: PlayerRow, form: Record<string, string | undefined>, now = new Date()): ApiReply {
+export function guildBuy(db: DB, player: PlayerRow, form: Record<string, string | undefined>, now = new Date()): VerbAnswer<'guild-buy'> {
   const shop = buildingInView(db, player, form.uuid ?? '')
   const type = Number(shop?.type)
   const hall = shop ? halls.get(type) : undefined

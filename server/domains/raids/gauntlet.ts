@@ -3,6 +3,7 @@
 // lose the gauntlet. Every won floor earns velks, paid into the treasury when the gauntlet ends
 // (doubled for a won one); an abandoned gauntlet pays nothing. Members the stand-in plays fight
 // their floor a little while after it comes to them, won when they are at least the monster's level.
+import type { BattleResultRecord } from '../../../protocol/battle'
 import { said } from '../../http/reply'
 import { randomInt, randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
@@ -213,7 +214,7 @@ export function startGauntletBattle(db: DB, player: PlayerRow, data: Record<stri
 }
 
 /** The floor's outcome; a third loss or the last floor ends the gauntlet and pays the treasury. */
-export function finishGauntletBattle(db: DB, state: BattleState, result: BattleResult): Record<string, unknown> {
+export function finishGauntletBattle(db: DB, state: BattleState, result: BattleResult): Partial<BattleResultRecord> {
   const floor = floorByUuid(db, state.entity_uuid)
   const gauntlet = floor ? gauntletByUuid(db, floor.gauntlet_uuid) : null
   if (!floor || !gauntlet || gauntlet.outcome || floor.status !== null) return {}

@@ -1,6 +1,7 @@
 // Kingdom raids: bosses a kingdom pays velks to summon for all its members. Officers start,
 // limit and surrender them; each member fights the run once per half hour; a slain boss pays
 // into the treasury.
+import type { BattleResultRecord } from '../../../protocol/battle'
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { ClanRaidRecord, RaidDamageRecord } from '../../../protocol/raids'
@@ -248,7 +249,7 @@ export function startKingdomRaidBattle(db: DB, player: PlayerRow, data: Record<s
  * The damage goes on the run's board and off the boss's health; a slain boss ends the run and
  * pays the treasury. Runs inside the battle's closing transaction.
  */
-export function finishKingdomRaidBattle(db: DB, state: BattleState, owner: string): Record<string, unknown> {
+export function finishKingdomRaidBattle(db: DB, state: BattleState, owner: string): Partial<BattleResultRecord> {
   const run = runByUuid(db, state.entity_uuid)
   if (!run) return {}
   const raid = raidOf(run.raid_uuid)
@@ -275,7 +276,7 @@ export function finishKingdomRaidBattle(db: DB, state: BattleState, owner: strin
     db.prepare('UPDATE clans SET velks = velks + ? WHERE uuid = ?').run((raid?.cost ?? 0) * REWARD_FACTOR, run.clan_uuid)
     bump(db, run.clan_uuid, 'raids_won')
   }
-  return { raid_damage: damage }
+  return {}
 }
 
 /** The boss of the kingdom's running raid, for the playerbar's shortcut. */

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { BattleResultRecord } from '../../../protocol/battle'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { migrate, openDatabase, type DB } from '../../db/database'
 import type { Connection, SocketState } from '../../realtime/hub'
@@ -178,6 +179,8 @@ describe('the realm’s raid', () => {
     started.state.fighters[me.uuid]!.dealt = 1234
     const added = finishWorldRaid(db, started.state, { won: false, exp: 0, gold: 3, items: [] })
     expect(added).toMatchObject({ gold: 3 + Math.floor(1234 / REALM_DAMAGE_PER_GOLD) })
+    // What the finisher adds goes out with the battle's result, which holds nothing the client does not read.
+    expect(BattleResultRecord.safeParse({ won: false, exp: 0, gold: 3, items: [], ...added }).error).toBeUndefined()
     expect(damageBoard(db, raid.uuid)[me.uuid]).toMatchObject({ damage: 1234, victory: false })
     expect(realmOf(hero())!.monster_hp).toBe(REALM_RAID_HP - 1234)
   })

@@ -4,6 +4,7 @@
 // for an hour and is settled by the attacks won. Both kingdoms read the one war: its attacks are
 // kept once, by who attacked. Each kingdom's activated hexes and blessings are its war effects,
 // and a war belongs to the season it began in.
+import type { BattleResultRecord } from '../../../protocol/battle'
 import { said } from '../../http/reply'
 import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
@@ -318,7 +319,7 @@ export function startWarBattle(db: DB, player: PlayerRow, data: Record<string, u
 }
 
 /** The attack's outcome, while its war still runs; inside the battle's closing transaction. */
-export function finishWarBattle(db: DB, state: BattleState, result: BattleResult): Record<string, unknown> {
+export function finishWarBattle(db: DB, state: BattleState, result: BattleResult): Partial<BattleResultRecord> {
   const attack = attackByUuid(db, state.entity_uuid)
   const live = attack ? entriesOf(db, attack.fight_uuid).every((e) => !e.outcome) : false
   if (!attack || !live || attack.status !== null) return {}

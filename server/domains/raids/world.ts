@@ -1,6 +1,7 @@
 // World raids: the bosses the world places and those players summon, their damage boards and
 // the cooldown each fighter waits out. A raid's health is its full health less every fighter's
 // recorded damage, so a slain raid leaves the map for everyone at once.
+import type { BattleResultRecord } from '../../../protocol/battle'
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { RaidMarkerRecord } from '../../../protocol/world'
@@ -308,7 +309,7 @@ export function startWorldRaid(db: DB, player: PlayerRow, data: Record<string, u
  * An ended raid battle puts each fighter's damage on the board and starts their cooldown; the one
  * whose hit slew the boss is its slayer. Runs inside the battle's closing transaction.
  */
-export function finishWorldRaid(db: DB, state: BattleState, result: BattleResult): Record<string, unknown> {
+export function finishWorldRaid(db: DB, state: BattleState, result: BattleResult): Partial<BattleResultRecord> {
   const raid = state.entity_uuid
   if (!raid) return {}
   const boss = state.fighters[raid]
@@ -334,7 +335,7 @@ export function finishWorldRaid(db: DB, state: BattleState, result: BattleResult
   // The realm's raid is fought alone and never falls: its reward is by the damage done.
   if (state.battle_type === REALM_RAID) {
     const damage = [...dealt.values()].reduce((a, b) => a + b, 0)
-    return { raid_damage: Object.fromEntries(dealt), gold: result.gold + Math.floor(damage / REALM_DAMAGE_PER_GOLD) }
+    return { gold: result.gold + Math.floor(damage / REALM_DAMAGE_PER_GOLD) }
   }
-  return { raid_damage: Object.fromEntries(dealt) }
+  return {}
 }

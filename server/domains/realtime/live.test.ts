@@ -1,5 +1,6 @@
 // The stand-in's own pushes over the game socket: party invitations and lobbies.
 import { describe, expect, it } from 'vitest'
+import { PartyInviteRecord } from '../../../protocol/socket'
 import { useTestServer } from '../../testing/testServer'
 import { TestClient } from '../../realtime/testClient'
 import { partyOf } from '../party/parties'
@@ -48,6 +49,7 @@ describe('party invitations', () => {
     expect(invite).toMatchObject({ message_uuid, message: `${host.name} invited you to join their party.`, inviter_sprite: expect.any(String) as string })
     // Still in a party: the record says which, so the client warns of leaving it.
     expect(invite.party).toMatchObject({ members: expect.arrayContaining([expect.objectContaining({ uuid: other.uuid })]) as unknown })
+    expect(PartyInviteRecord.safeParse(invite).error).toBeUndefined()
 
     expect(await answer(other.sessionid, { message_uuid, action: 'accept' })).toMatchObject({ success: false, message: 'This invitation is no longer valid.' })
     expect(await answer(guest.sessionid, { message_uuid: 'made-up', action: 'accept' })).toMatchObject({ success: false })

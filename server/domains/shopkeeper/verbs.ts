@@ -28,6 +28,11 @@ export type VerbAnswer<V extends ShopkeeperVerbName> = z.infer<(typeof SHOPKEEPE
 export type TypedShopkeeperVerb<V extends ShopkeeperVerbName> = (input: TypedVerbInput<V>) => VerbAnswer<V>
 
 export const shopkeeperVerbs = new Map<string, ShopkeeperVerb>()
+const typedVerbs = new Map<ShopkeeperVerbName, TypedShopkeeperVerb<ShopkeeperVerbName>>()
+
+/** The typed verb registered so far under this name, for a domain that hands on what it does not serve. */
+export const registeredVerb = <V extends ShopkeeperVerbName>(name: V): TypedShopkeeperVerb<V> | undefined =>
+  typedVerbs.get(name) as TypedShopkeeperVerb<V> | undefined
 
 export function registerShopkeeperVerb<V extends ShopkeeperVerbName>(name: V, verb: TypedShopkeeperVerb<V>): void
 export function registerShopkeeperVerb<N extends string>(name: N extends ShopkeeperVerbName ? never : N, verb: ShopkeeperVerb): void
@@ -38,6 +43,7 @@ export function registerShopkeeperVerb(name: string, verb: ShopkeeperVerb | Type
   }
   const schema = SHOPKEEPER_VERBS[name].request
   const typed = verb as (input: TypedVerbInput<ShopkeeperVerbName>) => object
+  typedVerbs.set(name, verb as TypedShopkeeperVerb<ShopkeeperVerbName>)
   // The typed answer is one of the loose envelope's shapes; the dispatcher hands it on as it is.
   shopkeeperVerbs.set(name, (input) => {
     const parsed = schema.safeParse(input.form)

@@ -1,49 +1,26 @@
-// Checked by the type-check, never run: the item answers carry exactly their fields.
-import type { KindRecord } from '../../../protocol/items'
-import type { ActionAnswerOf } from '../../../protocol/playerActions'
+// Checked by the type-check, never run: a keeper verb cannot answer a field its record does not
+// define, leave one out, or name one wrongly.
 import { fail, granted, ok } from '../../http/reply'
-import type { Handler } from '../../http/route'
-import type { TypedShopkeeperVerb } from './verbs'
+import type { TypedShopkeeperVerb, VerbAnswer } from './verbs'
 
-declare const iron: KindRecord
-
-export const basket: Handler<'itembasketService', 'GET'> = (fields) => {
-  // @ts-expect-error the hash under another name
-  if (fields.basket_id === 'a') return granted({ hashvalid: true, hash: 'h', count: 0 })
-  // @ts-expect-error a carried-out answer says how many pieces are carried
-  if (fields.basket_id === 'b') return granted({ hashvalid: true, ihash: 'h' })
-  // @ts-expect-error the fields a request does not carry
-  if (fields.basket === 'c') return fail('There is no such basket.')
-  return granted({ result: [{ uuid: 'u' }, { id: 'potion', count: 2 }], hashvalid: false, ihash: 'h', secondary: [], count: 2 })
+export const refinery: TypedShopkeeperVerb<'smelt-material'> = ({ fields }) => {
+  if (!fields.uuid) return fail('Gone')
+  // @ts-expect-error the room left under another name
+  if (fields.quantity === '1') return granted<VerbAnswer<'smelt-material'>>({ item_capacity: 100, capacity_left: 5 })
+  // @ts-expect-error the room left is missing
+  if (fields.quantity === '2') return granted<VerbAnswer<'smelt-material'>>({ item_capacity: 100 })
+  return granted<VerbAnswer<'smelt-material'>>({ item_capacity: 100, item_capacity_left: 5 })
 }
 
-export const dismantle: Handler<'itemService', 'POST'> = (fields) => {
-  const { count: _count, ...uncounted } = iron
-  // @ts-expect-error a material received without its count
-  if (fields.action === 'a') return ok([uncounted])
-  // @ts-expect-error a field a material does not have
-  if (fields.action === 'b') return ok([{ ...iron, uuid: 'u' }])
-  return ok([iron])
+export const forge: TypedShopkeeperVerb<'forge'> = ({ fields }): VerbAnswer<'forge'> => {
+  // @ts-expect-error the forged piece goes as `item`, not as `result`
+  if (fields.item_uuid === 'x') return ok({ uuid: 'x' })
+  return granted<VerbAnswer<'forge'>>({ item: { uuid: 'x' } })
 }
 
-export const use = (hp: number): ActionAnswerOf<'item'> => {
-  // @ts-expect-error every use says what happened
-  if (hp < 0) return granted({ current_hp: hp })
-  // @ts-expect-error current health under another name
-  if (hp < 1) return granted({ message: 'Used', currentHp: hp })
-  return granted({ message: 'Used', current_hp: hp })
-}
-
-export const endTrip = (): ActionAnswerOf<'endvessel'> => {
-  // @ts-expect-error the place under another name
-  if (Date.now() < 0) return granted({ position: null })
-  return granted({ location: { latitude: 1, longitude: 2 } })
-}
-
-export const sale: TypedShopkeeperVerb<'sell'> = ({ fields }) => {
-  // @ts-expect-error the gold under another name
-  if (fields.item_ids === '[]') return granted({ sold: 0, golds: 0 })
-  // @ts-expect-error a field the verb does not carry
-  if (fields.item_id) return fail('Choose at least one item to sell.')
-  return granted({ sold: 1, gold: 2 })
+export const oracle: TypedShopkeeperVerb<'recollection'> = ({ fields }) => {
+  const card = { id: 'm', name: 'Mnemonic', icon: 'i', quality_id: 'rare', count: 1 }
+  // @ts-expect-error a card without its count
+  if (fields.item_ids === '[]') return granted<VerbAnswer<'recollection'>>({ result: { id: 'm', name: 'Mnemonic', icon: 'i', quality_id: 'rare' } })
+  return granted<VerbAnswer<'recollection'>>({ result: card, proof: card })
 }

@@ -1,10 +1,10 @@
 // Ascension at the altar: each class keeps its own level (0 to 10). The next level asks gold,
 // velks and materials; reversing the last level gives half of what it asked back.
 import type { DB } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, granted, type Refused } from '../../http/reply'
 import { kindByKey, kindOf } from '../items/kinds'
 import { chargeKind, countOf, grantKind } from '../items/store'
-import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
+import type { TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { BUILDING_GONE, buildingInView } from '../world/index'
 import { ascensionOf, classKey, MAX_ASCENSION } from './levels'
@@ -63,18 +63,18 @@ function withLevel(data: Data, level: number): Data {
 }
 
 /** The altar the player stands at, or the refusal. */
-function altar(db: DB, player: PlayerRow, uuid: unknown): ApiReply | null {
+function altar(db: DB, player: PlayerRow, uuid: unknown): Refused | null {
   const shop = typeof uuid === 'string' ? buildingInView(db, player, uuid) : null
   if (!shop) return fail(BUILDING_GONE)
   if (Number(shop.type) !== ALTAR_TYPE) return fail('There is no altar here.')
   return null
 }
 
-export function ascend({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function ascend({ ctx, player, fields: form }: TypedVerbInput<'ascend'>): VerbAnswer<'ascend'> {
   const { db } = ctx
   const refused = altar(db, player, form.uuid)
   if (refused) return refused
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'ascend'> => {
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
     const level = ascensionOf(data)
     const cost = ascensionCost(level)
@@ -84,15 +84,15 @@ export function ascend({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
     if (cost.mats.some((m) => countOf(db, player.uuid, m.id) < m.amount)) return fail('Insufficient materials')
     for (const m of cost.mats) chargeKind(db, player.uuid, m.id, m.amount)
     savePlayerData(db, player.uuid, withLevel({ ...data, gold: num(data.gold) - cost.gold, velks: num(data.velks) - cost.velks }, level + 1))
-    return ok(undefined, { ascension_level: level + 1 })
+    return granted<VerbAnswer<'ascend'>>({ ascension_level: level + 1 })
   })()
 }
 
-export function unascend({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
+export function unascend({ ctx, player, fields: form }: TypedVerbInput<'unascend'>): VerbAnswer<'unascend'> {
   const { db } = ctx
   const refused = altar(db, player, form.uuid)
   if (refused) return refused
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'unascend'> => {
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
     const level = ascensionOf(data)
     const back = reversalReturn(level)
@@ -102,6 +102,6 @@ export function unascend({ ctx, player, form }: ShopkeeperVerbInput): ApiReply {
       if (kind && m.amount > 0) grantKind(db, player.uuid, kind, m.amount)
     }
     savePlayerData(db, player.uuid, withLevel({ ...data, gold: num(data.gold) + back.gold, velks: num(data.velks) + back.velks }, level - 1))
-    return ok(undefined, { ascension_level: level - 1 })
+    return granted<VerbAnswer<'unascend'>>({ ascension_level: level - 1 })
   })()
 }

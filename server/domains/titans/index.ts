@@ -8,7 +8,7 @@ import { winRewards } from '../battle/extensions'
 import { basketSources } from '../items/records'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
-import { registerShopkeeperVerb, registerShopRecord, shopkeeperVerbs } from '../shopkeeper/verbs'
+import { registeredVerb, registerShopkeeperVerb, registerShopRecord } from '../shopkeeper/verbs'
 import { keptFloors } from '../towers/runs'
 import { buildingInView } from '../world/index'
 import { ALTAR_TYPE, altarRecord, ascend, ascensionOf, unascend } from './ascension'
@@ -30,9 +30,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   basketSources.set('celestial-upgrades', celestialUpgradesBasket)
   basketSources.set('augments', augmentsBasket)
   // Other guilds may sell through the same verb; the workshop takes only its own buildings.
-  const otherGuildBuy = shopkeeperVerbs.get('guild-buy')
+  const otherGuildBuy = registeredVerb('guild-buy')
   registerShopkeeperVerb('guild-buy', (input) => {
-    const shop = typeof input.form.uuid === 'string' ? buildingInView(ctx.db, input.player, input.form.uuid) : null
+    const shop = typeof input.fields.uuid === 'string' ? buildingInView(ctx.db, input.player, input.fields.uuid) : null
     return otherGuildBuy && Number(shop?.type) !== WORKSHOP_TYPE ? otherGuildBuy(input) : guildBuy(input)
   })
   registerShopkeeperVerb('crucible-buy', workbenchBuy)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SERVICES } from '../../../protocol/services'
+import { SHOPKEEPER_VERBS } from '../../../protocol/shop'
 import { usePlacingTestServer } from '../build/testServer'
 import { kindByKey } from '../items/kinds'
 import { countOf, grantKind } from '../items/store'
@@ -160,7 +161,9 @@ describe('the titan workshop and workbench', () => {
     // The workbench sells by its own verb, and not by the workshop's.
     const benchCores = (await titan(p.sid, bench)).crucible_inventory.find((e) => e.name === 'Tower Core')!
     expect(await keeper(p.sid, { uuid: bench, action: 'guild-buy', item_id: benchCores.uuid })).toMatchObject({ success: false })
-    expect(await keeper(p.sid, { uuid: bench, action: 'crucible-buy', item_id: benchCores.uuid })).toMatchObject({ success: true })
+    const bought = await keeper(p.sid, { uuid: bench, action: 'crucible-buy', item_id: benchCores.uuid })
+    expect(bought).toMatchObject({ success: true })
+    expect(SHOPKEEPER_VERBS['crucible-buy'].answer.safeParse(bought).error).toBeUndefined()
     expect(await keeper(p.sid, { uuid: bench, action: 'crucible-buy', item_id: benchCores.uuid })).toMatchObject({ success: false, message: 'You do not have enough tower shards.' })
     expect(count(p.uuid, 'cores')).toBe(2)
     expect((await titan(p.sid, bench)).workground_inventory).toBeUndefined()
@@ -245,7 +248,9 @@ describe('the titan workshop and workbench', () => {
     grant(p.uuid, 'cores', 20)
     const spot = { x: String(here.longitude + 0.0005), y: String(here.latitude + 0.0005) }
     expect(await keeper(p.sid, { uuid: workshop, action: 'construct-tower', tower_id: dawn!.uuid, x: spot.x, y: String(here.latitude + 0.01) })).toMatchObject({ success: false, message: 'That place is too far away.' })
-    expect(await keeper(p.sid, { uuid: workshop, action: 'construct-tower', tower_id: dawn!.uuid, ...spot })).toMatchObject({ success: true })
+    const built = await keeper(p.sid, { uuid: workshop, action: 'construct-tower', tower_id: dawn!.uuid, ...spot })
+    expect(built).toMatchObject({ success: true })
+    expect(SHOPKEEPER_VERBS['construct-tower'].answer.safeParse(built).error).toBeUndefined()
     expect(await keeper(p.sid, { uuid: workshop, action: 'construct-tower', tower_id: dawn!.uuid, ...spot })).toMatchObject({ success: false })
     expect(count(p.uuid, 'cores')).toBe(15)
 

@@ -3,11 +3,12 @@
 // towers; skyshards upgrade the weapons; three augments fuse into one.
 import { createHash } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, granted, ok, type Refused } from '../../http/reply'
 import { kindByKey, kindOf, type ItemKind } from '../items/kinds'
 import { itemRecord, itemType, wornBy, type Basket } from '../items/records'
 import { chargeKind, countOf, grantKind, rowOf, rowsOf, takeFrom, type ItemRow } from '../items/store'
-import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
+import type { TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
+import type { ItemRecord } from '../../../protocol/items'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { stockingOf } from '../shops/goods'
 import { placeShop } from '../shops/placed'
@@ -220,18 +221,20 @@ export function augmentsBasket(db: DB, playerUuid: string): Basket {
 // ---- the verbs
 
 /** The titan building the player stands at, of one of the kinds, or the refusal. */
-function titanBuilding(db: DB, player: PlayerRow, uuid: unknown, kinds: readonly number[]): { uuid: string; type: number } | ApiReply {
+function titanBuilding(db: DB, player: PlayerRow, uuid: unknown, kinds: readonly number[]): { uuid: string; type: number } | Refused {
   const shop = typeof uuid === 'string' ? buildingInView(db, player, uuid) : null
   if (!shop) return fail(BUILDING_GONE)
   const type = Number(shop.type)
   if (!kinds.includes(type)) return fail('That cannot be done here.')
   return { uuid: String(shop.uuid), type }
 }
-const refused = (v: { uuid: string } | ApiReply): v is ApiReply => 'success' in v
+const refused = (v: { uuid: string } | Refused): v is Refused => 'success' in v
 
-const award = (db: DB, playerUuid: string, kind: ItemKind, count: number, extra: Partial<ItemRow> = {}) => {
+/** What was just granted, for its award card. Runs inside the transaction that grants it. */
+const award = (db: DB, playerUuid: string, kind: ItemKind, count: number, extra: Partial<ItemRow> = {}): ItemRecord => {
   const [row] = grantKind(db, playerUuid, kind, count, extra)
-  return row ? { ...itemRecord(row, kind, new Map()), count } : null
+  if (!row) throw new Error('nothing was granted')
+  return { ...itemRecord(row, kind, new Map()), count }
 }
 
 const SHORT: Readonly<Record<Currency, string>> = {
@@ -249,48 +252,51 @@ function chargeAll(db: DB, player: PlayerRow, prices: readonly [Currency, number
   return null
 }
 
-function crucibleBuy(input: ShopkeeperVerbInput, kinds: readonly number[]): ApiReply {
-  const { ctx: { db }, player, form } = input
+type Buying = 'guild-buy' | 'crucible-buy'
+
+function crucibleBuy(input: TypedVerbInput<Buying>, kinds: readonly number[]): VerbAnswer<Buying> {
+  const { ctx: { db }, player, fields: form } = input
   const b = titanBuilding(db, player, form.uuid, kinds)
   if (refused(b)) return b
   const level = guildFigures(guildExperience(db, player.uuid)).guild_level
   const entry = crucibleOf(b.uuid, level).find((e) => e.record.uuid === form.item_id)
   if (!entry) return fail('That is not sold here.')
   if (entry.record.unavailable) return fail('Your guild level is too low for this item.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<Buying> => {
     const short = chargeAll(db, player, [['shards', entry.good.price]])
     if (short) return fail(short)
-    return ok(award(db, player.uuid, entry.kind, 1) ?? undefined)
+    return ok(award(db, player.uuid, entry.kind, 1))
   })()
 }
 
-export const guildBuy = (input: ShopkeeperVerbInput) => crucibleBuy(input, [WORKSHOP_TYPE])
-export const workbenchBuy = (input: ShopkeeperVerbInput) => crucibleBuy(input, [WORKBENCH_TYPE])
+export const guildBuy = (input: TypedVerbInput<'guild-buy'>) => crucibleBuy(input, [WORKSHOP_TYPE])
+export const workbenchBuy = (input: TypedVerbInput<'crucible-buy'>) => crucibleBuy(input, [WORKBENCH_TYPE])
 
-export function augmentableBuy({ ctx: { db }, player, form }: ShopkeeperVerbInput): ApiReply {
+export function augmentableBuy({ ctx: { db }, player, fields: form }: TypedVerbInput<'augmentable-buy'>): VerbAnswer<'augmentable-buy'> {
   const b = titanBuilding(db, player, form.uuid, [WORKSHOP_TYPE, WORKBENCH_TYPE])
   if (refused(b)) return b
   const entry = kilnOf(b.uuid).find((e) => e.record.uuid === form.item_id)
   if (!entry) return fail('There is no such mold here.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'augmentable-buy'> => {
     const short = chargeAll(db, player, [['cores', entry.mold.cores], ['shards', entry.mold.shards]])
     if (short) return fail(short)
     const [row] = grantKind(db, player.uuid, entry.kind, 1, { level: 1 })
-    return ok(row ? itemRecord(row, entry.kind, new Map()) : undefined)
+    if (!row) throw new Error('nothing was granted')
+    return ok(itemRecord(row, entry.kind, new Map()))
   })()
 }
 
 const wholeField = (v: unknown): number => (typeof v === 'string' && /^\d{1,7}$/.test(v) ? Number(v) : NaN)
 
-export function skySmelt({ ctx: { db }, player, form }: ShopkeeperVerbInput): ApiReply {
+export function skySmelt({ ctx: { db }, player, fields: form }: TypedVerbInput<'sky-smelt'>): VerbAnswer<'sky-smelt'> {
   const b = titanBuilding(db, player, form.uuid, [WORKSHOP_TYPE, WORKBENCH_TYPE])
   if (refused(b)) return b
   const amount = wholeField(form.amount)
   if (!(amount >= 10) || amount % 10 !== 0) return fail('Choose a multiple of 10 tower shards.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'sky-smelt'> => {
     const short = chargeAll(db, player, [['shards', amount]])
     if (short) return fail(short)
-    return ok(award(db, player.uuid, kindByKey('skyshards'), amount / 10) ?? undefined)
+    return ok(award(db, player.uuid, kindByKey('skyshards'), amount / 10))
   })()
 }
 
@@ -301,14 +307,14 @@ function celestialRow(db: DB, playerUuid: string, uuid: unknown): [ItemRow, Item
   return row && row.place === 'bag' && isCelestial(kind) ? [row, kind] : null
 }
 
-export function anvilUpgrade({ ctx: { db }, player, form }: ShopkeeperVerbInput): ApiReply {
+export function anvilUpgrade({ ctx: { db }, player, fields: form }: TypedVerbInput<'anvil-upgrade'>): VerbAnswer<'anvil-upgrade'> {
   const b = titanBuilding(db, player, form.uuid, [WORKSHOP_TYPE, WORKBENCH_TYPE])
   if (refused(b)) return b
   const found = celestialRow(db, player.uuid, form.item_id)
   if (!found) return fail('Choose one of your celestial weapons.')
   const [row, kind] = found
   if (row.level >= MAX_CELESTIAL_LEVEL) return fail('This celestial weapon cannot be upgraded further.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'anvil-upgrade'> => {
     const short = chargeAll(db, player, [['skyshards', upgradeCostAt(row.level)]])
     if (short) return fail(short)
     db.prepare('UPDATE items SET level = level + 1 WHERE uuid = ?').run(row.uuid)
@@ -344,7 +350,7 @@ function parseIds(text: unknown): string[] | null {
   }
 }
 
-export function titanAlchemy({ ctx: { db }, player, form }: ShopkeeperVerbInput): ApiReply {
+export function titanAlchemy({ ctx: { db }, player, fields: form }: TypedVerbInput<'titan-alchemy'>): VerbAnswer<'titan-alchemy'> {
   const b = titanBuilding(db, player, form.uuid, [WORKSHOP_TYPE])
   if (refused(b)) return b
   const ids = parseIds(form.item_ids)
@@ -359,9 +365,9 @@ export function titanAlchemy({ ctx: { db }, player, form }: ShopkeeperVerbInput)
     rows.push([row, kind])
   }
   const made = kindByKey(fusionResult(rows.map(([r, k]) => ({ uuid: r.uuid, quality_id: k.quality_id }))))
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'titan-alchemy'> => {
     for (const [row] of rows) takeFrom(db, row, row.count)
-    return ok(award(db, player.uuid, made, 1) ?? undefined)
+    return ok(award(db, player.uuid, made, 1))
   })()
 }
 
@@ -378,7 +384,7 @@ const coordinate = (v: unknown, limit: number): number => {
   return Math.abs(n) <= limit ? n : NaN
 }
 
-export function constructTower({ ctx: { db }, player, form }: ShopkeeperVerbInput): ApiReply {
+export function constructTower({ ctx: { db }, player, fields: form }: TypedVerbInput<'construct-tower'>): VerbAnswer<'construct-tower'> {
   const b = titanBuilding(db, player, form.uuid, [WORKSHOP_TYPE])
   if (refused(b)) return b
   const blueprint = BLUEPRINTS.find((x) => 'blueprint-' + x.key === form.tower_id)
@@ -387,7 +393,7 @@ export function constructTower({ ctx: { db }, player, form }: ShopkeeperVerbInpu
   const here = storedPosition(player.data)
   if (!Number.isFinite(at.latitude) || !Number.isFinite(at.longitude)) return fail('Choose a place on the map.')
   if (!here || metresBetween(here, at) > VIEW_METRES) return fail('That place is too far away.')
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'construct-tower'> => {
     const taken = db.prepare('SELECT 1 FROM titan_towers WHERE player_uuid = ? AND blueprint = ?').get(player.uuid, blueprint.key)
     if (taken) return fail('You have already built this tower.')
     const short = chargeAll(db, player, [['cores', blueprint.cores]])
@@ -398,18 +404,18 @@ export function constructTower({ ctx: { db }, player, form }: ShopkeeperVerbInpu
   })()
 }
 
-export function constructFloor({ ctx: { db }, player, form }: ShopkeeperVerbInput): ApiReply {
+export function constructFloor({ ctx: { db }, player, fields: form }: TypedVerbInput<'construct-floor'>): VerbAnswer<'construct-floor'> {
   const b = titanBuilding(db, player, form.uuid, [WORKSHOP_TYPE])
   if (refused(b)) return b
   const tower = towersOf(db, player.uuid).find((t) => t.uuid === form.tower_id)
   if (!tower) return fail('That is not one of your towers.')
   if (tower.floors >= MAX_FLOORS) return fail('This tower cannot be raised further.')
   const price = floorPrice(tower.floors)
-  return db.transaction((): ApiReply => {
+  return db.transaction((): VerbAnswer<'construct-floor'> => {
     const short = chargeAll(db, player, [['planes', price.planes]], price.velks)
     if (short) return fail(short)
     db.prepare('UPDATE titan_towers SET floors = floors + 1 WHERE uuid = ?').run(tower.uuid)
-    return ok(undefined, { floors: tower.floors + 1 })
+    return granted<VerbAnswer<'construct-floor'>>({ floors: tower.floors + 1 })
   })()
 }
 

@@ -1,5 +1,6 @@
 // Towers: entering and continuing a climb, the run's choices (stairways, chests, puzzle keys,
 // leaving), the floors' fights as battles of the engine, and the floor pictures.
+import type { BattleResultRecord } from '../../../protocol/battle'
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { AnswerOf, FieldsOf } from '../../../protocol/services'
@@ -166,7 +167,7 @@ export function startTowerBattle(db: DB, player: PlayerRow, data: Record<string,
   })
 }
 
-export function finishTowerBattle(db: DB, state: BattleState, won: boolean): Record<string, unknown> {
+export function finishTowerBattle(db: DB, state: BattleState, won: boolean): Partial<BattleResultRecord> {
   const at = foughtAt(db, towerWalk, state)
   if (!at) return { shards: 0 }
   const { run, activity } = at

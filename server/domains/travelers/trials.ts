@@ -1,5 +1,6 @@
 // Guild trials: a party of three unlocked Manifests, paid for with Proofs of Distance at a
 // traveler guild, fights three floors of opponents for the player. One trial runs at a time.
+import type { BattleResultRecord } from '../../../protocol/battle'
 import { randomInt, randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { AnswerOf, FieldsOf } from '../../../protocol/services'
@@ -160,7 +161,7 @@ export function startTrialFloor(db: DB, player: PlayerRow, data: Record<string, 
  * After a floor's battle, inside the transaction that records it: a win pays a Proof of Trials
  * and guild experience and climbs a floor, the last one ending the trial; a loss ends it.
  */
-export function finishTrialFloor(db: DB, state: BattleState, result: BattleResult): Record<string, unknown> {
+export function finishTrialFloor(db: DB, state: BattleState, result: BattleResult): Partial<BattleResultRecord> {
   const trial = state.entity_uuid ? trialByUuid(db, state.entity_uuid) : null
   // The Manifests fought, not the character: the engine's experience, gold and drops go to nobody.
   if (!trial || !trial.active) return { exp: 0, gold: 0, items: [] }

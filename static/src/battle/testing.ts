@@ -8,8 +8,12 @@ export function fighter(over: Partial<Participant> = {}): Participant {
   return { uuid: `f${serial}`, name: `Fighter ${serial}`, sprite: 'img/x.png', hp: 10, total_hp: 10, has_hp: true, ...over }
 }
 
+/** A skill that deals no damage and carries nothing else, unless `over` says so. */
 export function spell(id: string, over: Partial<SpellRecord> = {}): SpellRecord {
-  return { id, name: id, icon: `img/${id}.png`, mana_cost: 10, target: 'single', ...over }
+  return {
+    id, name: id, icon: `img/${id}.png`, mana_cost: 10, target: 'single', fx: '', description: '', tier: 0, is_magic: false, power_string: '',
+    target_display: '', causes: [], buffs: [], type: '', has_healing: false, has_buffs: false, has_debuffs: false, has_ward: false, ...over,
+  }
 }
 
 export const toMap = (...ps: Participant[]) => Object.fromEntries(ps.map((p) => [p.uuid, p]))

@@ -29,6 +29,12 @@ export async function playerActions(): Promise<void> {
   if (data.success) void data.result.uuid
   // @ts-expect-error a typed action's field misnamed
   await apiClient.post(serviceRegistry.sessionService, { action: 'username', name: 'Ada' })
+  const healed = (await apiClient.post(serviceRegistry.sessionService, { action: 'autoheal' })).data
+  // @ts-expect-error the used stacks under another name
+  if (healed.success) void healed.used
+  // @ts-expect-error a setting change names its key
+  await apiClient.post(serviceRegistry.sessionService, { action: 'setting', value: true })
+  await apiClient.post(serviceRegistry.sessionService, { action: 'setting', key: 'caster', value: true })
 }
 
 export async function session(): Promise<number> {

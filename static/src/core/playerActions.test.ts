@@ -57,7 +57,7 @@ describe('session reset', () => {
     battleStore.spellMemory = { fire: 1 }
     awardedStore.stack.push({ name: 'Old sword' })
     codexCompletionStore.value = ['a']
-    multiplayerStore.partyInvite = { from: 'someone' }
+    multiplayerStore.partyInvite = { inviter_sprite: 'x.png', message: 'Join me', message_uuid: 'm1' }
     chatStore.unreads = { global: 3 }
     activitySessionStore.session = { turul: { open: true } }
     partyableBattles.set('m1', { uuid: 'b1' } as never)

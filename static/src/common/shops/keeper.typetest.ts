@@ -11,3 +11,15 @@ export async function tips(uuid: string): Promise<string[]> {
   if (reply?.success) void reply.golds
   return reply?.success ? [String(reply.gold)] : []
 }
+
+export async function preview(uuid: string): Promise<number> {
+  const reply = await sendShopkeeperAction(uuid, 'get-forge-info', { item_uuid: 'i' })
+  if (!reply?.success) return 0
+  // @ts-expect-error the materials under another name
+  void reply.materials
+  await sendShopkeeperAction(uuid, 'recollection', { item_ids: [] }, {
+    // @ts-expect-error the proof under another name
+    then: ({ proofs }) => void proofs,
+  })
+  return reply.gold + reply.mats.length
+}

@@ -10,10 +10,11 @@ import Skills from '../skills.vue'
 import { availableSpells, defaultGroup, groupOf, groupSpells, type SpellRecord } from './skillGroups'
 import type { SkillsUser } from './useSkills'
 import { testPlayer } from '../../core/testing/records'
+import { spell as testSpell } from '../../battle/testing'
 
 enableAutoUnmount(afterEach)
 
-const spell = (id: string, fields: Partial<SpellRecord> = {}): SpellRecord => ({ id, name: id, icon: `img/spells/${id}.png`, mana_cost: 5, ...fields })
+const spell = (id: string, fields: Partial<SpellRecord> = {}): SpellRecord => testSpell(id, { icon: `img/spells/${id}.png`, mana_cost: 5, target: '', ...fields })
 const STUBS = {
   portal: { template: '<div class="portal-stub"><slot /></div>' },
   'velka-footer': { template: '<footer class="footer-stub"><slot name="right" /><slot name="suboptions" /></footer>' },

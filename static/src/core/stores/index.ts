@@ -3,6 +3,7 @@ import type { NewsEventRecord, NewsItemRecord, ReleaseNoteRecord } from '../../.
 import { reactive } from 'vue'
 import type { GameContextRecord, GameOrbRecord } from '../../../../protocol/gamectx'
 import type { ShopRecord } from '../../../../protocol/shop'
+import type { PartyInviteRecord } from '../../../../protocol/socket'
 import type { BattleContext } from '../battleContext'
 import { localJsonStore } from '../localJsonStore'
 
@@ -124,7 +125,7 @@ export const activitySessionStore = reactive({ session: null as ActivitySession 
 /** x = longitude, y = latitude, in degrees. */
 export const locationStore = reactive({ location: null as { x: number; y: number } | null })
 
-export const multiplayerStore = reactive({ lobby: null as unknown, partyInvite: null as unknown })
+export const multiplayerStore = reactive({ lobby: null as unknown, partyInvite: null as PartyInviteRecord | null })
 
 export const chatStore = reactive({
   chatOpen: false,

@@ -95,13 +95,12 @@ export function useItemBag(props: { user: BagUser }) {
       const { data } = await apiClient.post(serviceRegistry.sessionService, { action: 'autoheal' })
       if (data.success === true) {
         soundEffects.play('heal')
-        const used = data.used_items && typeof data.used_items === 'object' ? (data.used_items as Record<string, unknown>) : {}
-        for (const [id, n] of Object.entries(used)) if (typeof n === 'number') itemBasketCache.consume(null, id, n)
+        for (const [id, n] of Object.entries(data.used_items)) itemBasketCache.consume(null, id, n)
         const text = usedText(data.result)
         if (text) showMessage(`${translate('Used:')} ${text}`)
         else showError(translate('There is no need to heal'))
-        if (typeof data.current_hp === 'number') props.user.current_hp = data.current_hp
-        if (typeof data.current_mana === 'number') props.user.current_mana = data.current_mana
+        props.user.current_hp = data.current_hp
+        props.user.current_mana = data.current_mana
         done?.()
       }
     } catch {

@@ -76,9 +76,9 @@ export function useForge(kind: ForgeKind, props: { shop: { uuid: string }; neste
     s.focusedForgeItem = item
     const reply = await sendShopkeeperAction(props.shop.uuid, design.infoAction, { item_uuid: item.uuid }, { busy })
     if (reply?.success !== true) return
-    s.forgeStats = (reply.stats as Record<string, unknown> | undefined) ?? {}
-    s.forgeMats = Array.isArray(reply.mats) ? (reply.mats as ForgeMat[]) : []
-    s.forgeGold = typeof reply.gold === 'number' ? reply.gold : 0
+    s.forgeStats = reply.stats
+    s.forgeMats = reply.mats
+    s.forgeGold = reply.gold
   }
 
   async function forgeItem(): Promise<void> {

@@ -19,6 +19,7 @@ const BATTLES = Number(process.env.BENCH_BATTLES ?? 6)
 const WARM_UP = 1
 // Steps of 10 m north, one every 1.5 s: the pace of a brisk walk, long enough to cross areas.
 const WALK_STEPS = Number(process.env.BENCH_WALK_STEPS ?? 80)
+const WALK_WARM_UP = 20
 const HEAP_GOAL = 10
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing']
 
@@ -58,14 +59,29 @@ try {
   // Let the camera settle on the player before aiming at a marker.
   await page.waitForTimeout(2000)
 
-  // The walk: the position moves north step by step while the map follows and refreshes.
+  // The walk: the position moves north step by step while the map follows and refreshes. Its
+  // first steps compile the code of walking and fill the tile cache around the start, as any
+  // player's first minute does; the heap's baseline is read after them.
+  const heapAtStart = await heapAfterCollection(page)
+  let step = 0
+  const walk = async (steps: number) => {
+    for (let i = 0; i < steps; i++) {
+      step++
+      await context.setGeolocation({ latitude: START.latitude + step * 0.00009, longitude: START.longitude })
+      await page.waitForTimeout(1500)
+    }
+  }
+  await walk(WALK_WARM_UP)
   const heapBeforeWalk = await heapAfterCollection(page)
-  for (let i = 1; i <= WALK_STEPS; i++) {
-    await context.setGeolocation({ latitude: START.latitude + i * 0.00009, longitude: START.longitude })
-    await page.waitForTimeout(1500)
+  if (process.env.BENCH_SNAPSHOTS) await heapSnapshot(page, `${process.env.BENCH_SNAPSHOTS}/walk-0.heapsnapshot`)
+  const walkHeaps: HeapReading[] = []
+  while (step < WALK_WARM_UP + WALK_STEPS) {
+    await walk(Math.min(20, WALK_WARM_UP + WALK_STEPS - step))
+    if (step < WALK_WARM_UP + WALK_STEPS) walkHeaps.push(await heapAfterCollection(page))
   }
   await page.waitForTimeout(3000)
   const heapAfterWalk = await heapAfterCollection(page)
+  if (process.env.BENCH_SNAPSHOTS) await heapSnapshot(page, `${process.env.BENCH_SNAPSHOTS}/walk-end.heapsnapshot`)
   await slowDown(page, Number(process.env.BENCH_CPU ?? 4))
 
   const startFrames = () =>
@@ -178,7 +194,9 @@ try {
   const growth = (from: HeapReading, to: HeapReading) => ((to.used - from.used) / from.used) * 100
   const counts = (h: HeapReading | undefined) => (h ? `${mb(h.used)}, ${h.nodes} elements, ${h.listeners} listeners` : '')
   console.log(`\nScript heap after collection, ${loadLine()}`)
+  console.log(`  first ${WALK_WARM_UP} steps (warm-up): from ${counts(heapAtStart)}, ${growth(heapAtStart, heapBeforeWalk).toFixed(1)} %`)
   console.log(`  walk of ${WALK_STEPS} steps of 10 m: before ${counts(heapBeforeWalk)}; after ${counts(heapAfterWalk)}`)
+  for (const [i, h] of walkHeaps.entries()) console.log(`    after ${(i + 1) * 20} steps: ${counts(h)}`)
   goal('  heap growth over the walk        ', growth(heapBeforeWalk, heapAfterWalk), '≤', HEAP_GOAL, ' %')
   console.log(`\nWhole battles at 4× CPU against the stand-in, opening to result card (${WARM_UP} first + ${BATTLES})`)
   console.log(`  result screen, idle (baseline)   longest frame ${idle.longest.toFixed(0).padStart(4)} ms, longest task ${idle.longestTask.toFixed(0)} ms`)

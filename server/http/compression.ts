@@ -1,15 +1,18 @@
 // Answers compressed as they leave, in the request's own turn of the event loop. A stream
 // compressor per answer (as the plugin does) sent every small answer through the thread pool
-// and back, which cost more waiting than the compressing itself. Brotli 5 takes about 0.1 ms
-// to take a 7 KB area report to 1.2 KB, which a phone on a slow link needs milliseconds to
-// receive; brotli 1 would save a fifth of that time and send a quarter more. An answer that
-// fits one packet anyway (about 1.4 KB) gains nothing from being smaller, so it goes as it is.
+// and back, which cost more waiting than the compressing itself. These answers are made afresh
+// for each request, so their compressing is paid on every one: on a 7 KB area report brotli 5
+// takes about twice the time of brotli 3 to send 7 % fewer bytes (1.16 KB against 1.25 KB),
+// a hundred bytes a phone receives in well under the time saved on a busy stand-in. Gzip 4
+// costs and gives about what brotli 3 does. An answer that fits one packet anyway (about
+// 1.4 KB) gains nothing from being smaller, so it goes as it is.
 import type { FastifyInstance } from 'fastify'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const THRESHOLD = 1400
 const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|xml)|image\/svg\+xml)/
-const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }
+const GZIP = { level: 4 }
+const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 3 } }
 
 function accepts(header: string | undefined, coding: string): boolean {
   if (!header) return false
@@ -33,7 +36,7 @@ export function registerCompression(app: FastifyInstance): void {
     const accept = req.headers['accept-encoding']
     const coding = accepts(accept, 'br') ? 'br' : accepts(accept, 'gzip') ? 'gzip' : null
     if (!coding) return done(null, payload)
-    const body = coding === 'br' ? brotliCompressSync(payload, BROTLI) : gzipSync(payload, { level: 6 })
+    const body = coding === 'br' ? brotliCompressSync(payload, BROTLI) : gzipSync(payload, GZIP)
     void reply.header('content-encoding', coding).removeHeader('content-length')
     done(null, body)
   })

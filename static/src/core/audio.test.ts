@@ -191,20 +191,30 @@ describe('sound effects', () => {
     expect(host.playSound.mock.calls).toEqual([['audio/fx/step1.mp3'], ['audio/fx/win.mp3']])
   })
 
-  it('plays locally at volume 0.3, without restarting a sound still playing, and never vibrates', () => {
+  it('plays locally at volume 0.3 after the calling task, without restarting a sound still playing, and never vibrates', () => {
     const made: FakeAudio[] = []
-    const fx = new SoundEffects(defaultAudioConfig(), (src) => {
-      const a = new FakeAudio(src)
-      made.push(a)
-      return a
-    })
+    const queued: (() => void)[] = []
+    const fx = new SoundEffects(
+      defaultAudioConfig(),
+      (src) => {
+        const a = new FakeAudio(src)
+        made.push(a)
+        return a
+      },
+      () => true,
+      (run) => queued.push(run),
+    )
+    const runQueued = () => queued.splice(0).forEach((run) => run())
     fx.play('click')
     fx.play('click')
     fx.play('buzz')
+    expect(made).toHaveLength(0)
+    runQueued()
     expect(made).toHaveLength(1)
     expect(made[0]).toMatchObject({ src: './audio/click.mp3', volume: 0.3, plays: 1 })
     made[0]?.pause()
     fx.play('click')
+    runQueued()
     expect(made[0]?.plays).toBe(2)
   })
 
@@ -213,7 +223,7 @@ describe('sound effects', () => {
       const a = new FakeAudio(src)
       a.play = () => Promise.reject(new Error('NotAllowedError'))
       return a
-    })
+    }, () => true, (run) => run())
     expect(() => fx.play('click')).not.toThrow()
   })
 })

@@ -246,6 +246,9 @@ export class SoundEffects {
     private readonly config: AudioConfig = audioConfig,
     private readonly createAudio: AudioFactory = browserAudio,
     private readonly activated: ActivationCheck = browserActivation,
+    // A browser's audio element takes milliseconds to start on a slow phone; in a task of its own
+    // it does not lengthen the tap's. The tap's activation outlives the task.
+    private readonly later: (run: () => void) => void = (run) => void setTimeout(run),
   ) {}
 
   play(key: string): void {
@@ -263,7 +266,7 @@ export class SoundEffects {
     if (!path || !this.config.sfx) return
     if (android) android.playSound?.(path)
     else if (nativeBridge.iosHost) postIosMessage({ method: 'playSound', key: path })
-    else this.playLocally(key, path)
+    else this.later(() => this.playLocally(key, path))
   }
 
   private playLocally(key: string, path: string): void {

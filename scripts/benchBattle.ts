@@ -18,8 +18,9 @@ const BATTLES = Number(process.env.BENCH_BATTLES ?? 6)
 // The first battle, before the heap's baseline.
 const WARM_UP = 1
 // Steps of 10 m north, one every 1.5 s: the pace of a brisk walk, long enough to cross areas.
-const WALK_STEPS = Number(process.env.BENCH_WALK_STEPS ?? 80)
+// With the warm-up the route ends 800 m north, where the battles' monsters are looked for.
 const WALK_WARM_UP = 20
+const WALK_STEPS = Number(process.env.BENCH_WALK_STEPS ?? 60)
 const HEAP_GOAL = 10
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing']
 

@@ -10,12 +10,7 @@ import { fail, granted, ok } from '../../http/reply'
 import { route } from '../../http/route'
 import { grantItem, ITEM_IDS, pick } from '../account/holdings'
 import { gainExperience } from '../account/progression'
-import { decorateAreas } from '../areas-control/areas'
-import { buildingsAround } from '../build/buildings'
-import { placedShopsAround } from '../shops/placed'
-import { asSeenBy } from '../shops/seen'
-import type { MapShopRow } from '../build/buildings'
-import { describeShop } from '../shopkeeper/verbs'
+import { describeShop, type MapShopRow } from '../shopkeeper/verbs'
 import { compassFor } from '../compass/marks'
 import { battleFinishers, worldFoes, type Spot } from '../battle/extensions'
 import { partyMembers, partyOf } from '../party/parties'
@@ -47,9 +42,8 @@ import {
   POI_VIEW,
 } from './placement'
 import { place, placedAround, placedMigrations } from './placed'
-import { poiSources } from './sources'
+import { areaDecorators, buildingSources, buildingViews, poiSources, raidMarkerSources } from './sources'
 import { judgeMove, type Fix } from './walking'
-import { raidMarkersFor } from '../raids/world'
 
 const migrations: Migration[] = [
   {
@@ -252,8 +246,9 @@ export function foeInView(db: DB, player: PlayerRow, type: 'monster' | 'boss', u
 export function buildingsInView(db: DB, player: PlayerRow): MapShopRow[] {
   const pos = storedPosition(player.data)
   if (!pos) return []
-  const raised = [...buildingsAround(db, player.uuid, pos, SHOP_VIEW), ...placedShopsAround(db, player.uuid, pos, SHOP_VIEW)]
-  return [...shopsAround(pos, hometownOf(player.data)), ...asSeenBy(db, player.uuid, raised)]
+  let raised = [...buildingSources.values()].flatMap((source) => source(db, player.uuid, pos, SHOP_VIEW))
+  for (const view of buildingViews.values()) raised = view(db, player.uuid, raised)
+  return [...shopsAround(pos, hometownOf(player.data)), ...raised]
 }
 
 /** A building the player may enter or act in now: one the world shows it. */
@@ -358,9 +353,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const t = nowS()
     return granted({
       result: bossesFor(db, player, pos),
-      areas: decorateAreas(db, player.uuid, areasAround(pos, t, hometownOf(player.data))),
+      areas: [...areaDecorators.values()].reduce((areas, decorate) => decorate(db, player.uuid, areas), areasAround(pos, t, hometownOf(player.data))),
       npcs: npcsAround(pos),
-      raids: raidMarkersFor(db, player),
+      raids: [...raidMarkerSources.values()].flatMap((source) => source(db, player)),
       party: partyAround(db, player),
       location: withCompass(location, compassFor(db, player.uuid, pos)),
     })

@@ -11,8 +11,8 @@ import { areaDecorators } from '../world/sources'
 import { registerPlayerRecordPart } from '../session/record'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { endVessel, expireVessel, vesselHome } from './vessel'
-import { areaControlMigrations, blockPlayer, decorateAreas,
-  blockedPlayers, claimArea, markExplored, startDukeBattle, startGuardianBattle, takeArea } from './areas'
+import { areaControlMigrations, claimArea, decorateAreas, markExplored, startDukeBattle, startGuardianBattle, takeArea } from './areas'
+import { blockedPlayers, blockPlayer } from '../session/blocks'
 
 export const domain: Domain = {
   name: 'areas-control',

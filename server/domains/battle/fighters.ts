@@ -1,9 +1,9 @@
 // Fighters from the stand-in's records: players by level and gear, monsters from the bestiary.
 import { createHash } from 'node:crypto'
-import { battleSlotIds, isLoadoutName, learntIds, type LoadoutName } from '../skills/learnt'
+import { battleSlotIds, isLoadoutName, learntIds, type LoadoutName } from './learnt'
 import { MONSTERS, STARTER_BAG, starterSpells, type MonsterKind } from './content'
 import type { Fighter, Stack } from './engine'
-import { ascensionFactor } from '../titans/levels'
+import { ascensionFactor } from './ascension'
 
 type Data = Record<string, unknown>
 

@@ -12,7 +12,7 @@ import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import {
   classSprite, JOBS, jobById, jobRecord, jobUnlocked, SUBJOBS, subjobById, subjobRecord, subjobUnlocked, type JobKind, type SubjobKind,
-} from './catalogue'
+} from '../battle/classCatalogue'
 import { spriteChoices, spriteForBody, titleChoices, type TitleChoice } from './looks'
 
 type Data = Record<string, unknown>

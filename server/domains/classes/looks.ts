@@ -1,6 +1,6 @@
 // The looks a character may take: sprites by class and body, the sprite packs bought in the
 // premium store, and the titles shown with the name.
-import { JOBS } from './catalogue'
+import { JOBS } from '../battle/classCatalogue'
 
 type Data = Record<string, unknown>
 

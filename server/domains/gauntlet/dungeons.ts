@@ -12,7 +12,7 @@ import { partyMembers, partyOf } from '../party/parties'
 import { openLobbies } from '../realtime/lobby'
 import type { PlayerRow } from '../session/sessions'
 import { buildingInView } from '../world/index'
-import { hash32 } from '../world/grid'
+import { hash32 } from '../../lib/grid'
 import { deepRunOf, joinDeepRun, partyDeepRun, progressOf, runOpen } from './exploration'
 import { activeRunAt, createRun, GAUNTLET_KEY_ID, keyCost, restingUntil, type RunModes, type RunRow } from './runs'
 

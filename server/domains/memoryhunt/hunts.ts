@@ -4,8 +4,8 @@ import { randomInt, randomUUID } from 'node:crypto'
 import type { MemoryNodeData } from '../../../protocol/memoryhunt'
 import type { PoiRecord } from '../../../protocol/world'
 import type { DB, Migration } from '../../db/database'
-import type { Position } from '../world/grid'
-import { metresBetween } from '../world/grid'
+import type { Position } from '../../lib/grid'
+import { metresBetween } from '../../lib/grid'
 
 export const migrations: Migration[] = [
   {

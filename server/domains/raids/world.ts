@@ -13,7 +13,7 @@ import { partyOf } from '../party/parties'
 import { openLobbies } from '../realtime/lobby'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { WORLD } from '../world/content'
-import { hash32, within, type Position } from '../world/grid'
+import { hash32, within, type Position } from '../../lib/grid'
 import { raidsAround, SHOP_VIEW } from '../world/placement'
 import { raidBossFighter } from './boss'
 

@@ -10,7 +10,7 @@ import { answerIn, pushMessage, refuseIn, type LobbyRecord, type LobbyRequest, t
 import { partyMembers, partyOf } from '../party/parties'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { areAllies } from '../social/allies'
-import { within } from '../world/grid'
+import { within } from '../../lib/grid'
 
 type Conn = SocketConn
 type Reply<M extends 'lobby' | 'joinlobby' | 'leavelobby'> = SocketAnswer<M> | SocketRefusal

@@ -1,7 +1,7 @@
 // The player record of session answers (`user`): stored fields over the starting ones,
 // plus what other domains add.
 import { PlayerRecord, type PlayerSettingsRecord } from '../../../protocol/player'
-import { MONSTER_VIEW } from '../world/placement'
+import { MONSTER_VIEW } from '../../lib/grid'
 import type { ServerContext } from '../../domain'
 import { savePlayerData, type PlayerRow } from './sessions'
 

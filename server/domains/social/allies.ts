@@ -4,7 +4,7 @@ import type { FriendRecord } from '../../../protocol/social'
 import type { DB, Migration } from '../../db/database'
 import type { ServerContext } from '../../domain'
 import { fail, ok, said } from '../../http/reply'
-import { blocked } from '../areas-control/areas'
+import { blocked } from '../session/blocks'
 import { openInvitation, pendingBetween, postMessage, settleMessage } from '../inbox/messages'
 import { playerByName, playerByUuid, settingOn, type PlayerRow } from '../session/sessions'
 

@@ -7,7 +7,7 @@ import { chargeKind, countOf, grantKind } from '../items/store'
 import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { BUILDING_GONE, buildingInView } from '../world/index'
-import { ascensionOf, classKey, MAX_ASCENSION } from './levels'
+import { ascensionOf, classKey, MAX_ASCENSION } from '../battle/ascension'
 
 export { ascensionOf, MAX_ASCENSION }
 

@@ -6,7 +6,7 @@ import { itemTypeIds } from '../../../shared/currencySpecs'
 import type { DB } from '../../db/database'
 import { fail } from '../../http/reply'
 import { publicSpell, SPELLS } from '../battle/content'
-import { jobById, jobUnlocked } from '../classes/catalogue'
+import { jobById, jobUnlocked } from '../battle/classCatalogue'
 import { chargeKind, countOf } from '../items/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 

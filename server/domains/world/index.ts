@@ -9,7 +9,7 @@ import { formOf, textField } from '../../http/forms'
 import { fail, granted, ok } from '../../http/reply'
 import { route } from '../../http/route'
 import { grantItem, ITEM_IDS, pick } from '../account/holdings'
-import { gainExperience } from '../account/progression'
+import { gainExperience } from '../../lib/progression'
 import { describeShop, type MapShopRow } from '../shopkeeper/verbs'
 import { compassFor } from '../compass/marks'
 import { battleFinishers, worldFoes, type Spot } from '../battle/extensions'
@@ -21,7 +21,7 @@ import { WORLD } from './content'
 import type { CompassMarkRecord } from '../../../protocol/compass'
 import type { AnswerOf } from '../../../protocol/services'
 import type { LocationResult, PoiRecord } from '../../../protocol/world'
-import type { Position } from './grid'
+import { MONSTER_VIEW, type Position } from '../../lib/grid'
 import {
   areasAround,
   areaCellOf,
@@ -32,7 +32,6 @@ import {
   towerRecord,
   monsterFields,
   MONSTER_RESPAWN_S,
-  MONSTER_VIEW,
   monstersAround,
   npcsAround,
   poisAround,

@@ -4,7 +4,7 @@ import type { AreaRecord, PoiRecord, RaidMarkerRecord } from '../../../protocol/
 import type { DB } from '../../db/database'
 import type { MapShopRow } from '../shopkeeper/verbs'
 import type { PlayerRow } from '../session/sessions'
-import type { Position } from './grid'
+import type { Position } from '../../lib/grid'
 
 /** Points of interest a domain keeps for the player (a memory hunt's next node). */
 export type PoiSource = (db: DB, player: PlayerRow, pos: Position) => PoiRecord[]

@@ -1,12 +1,13 @@
 // What each loadout wears: one row per loadout and place, naming an owned item in the bag. An
-// item sits in at most one place of a loadout; loadouts share nothing but the bag.
+// item sits in at most one place of a loadout; loadouts share nothing but the bag. The gear
+// domain changes it; it sits with the items, which keep a worn piece from leaving the bag.
 import type { DB, Migration } from '../../db/database'
 import type { EquipmentPlace } from '../../../protocol/player'
 import { LOADOUT_PLACES } from '../../../protocol/player'
 import type { LoadoutName, PvpInclination } from '../../../protocol/gear'
 import { LOADOUT_NAMES, PVP_INCLINATIONS } from '../../../protocol/gear'
-import { kindOf, type ItemKind } from '../items/kinds'
-import { rowsOf, type ItemRow } from '../items/store'
+import { kindOf, type ItemKind } from './kinds'
+import { rowsOf, type ItemRow } from './store'
 import type { PlayerRow } from '../session/sessions'
 
 export const gearMigrations: Migration[] = [

@@ -4,7 +4,7 @@ import type { JobRecord } from '../../../protocol/kit'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { SPELLS, publicSpell } from '../battle/content'
+import { SPELLS, publicSpell } from './content'
 
 type Data = Record<string, unknown>
 

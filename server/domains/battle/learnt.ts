@@ -1,9 +1,9 @@
 // What a character has learnt and where it may put it: the class's spells by level, the
 // specialization's, the number of skill slots, and the slot lists kept per loadout.
-import { LEARNS, SPELLS, publicSpell } from '../battle/content'
+import { LEARNS, SPELLS, publicSpell } from './content'
 import type { SpellRecord } from '../../../protocol/battle'
 import { LOADOUT_NAMES, type LoadoutName } from '../../../protocol/gear'
-import { subjobOf } from '../classes/catalogue'
+import { subjobOf } from './classCatalogue'
 
 type Data = Record<string, unknown>
 

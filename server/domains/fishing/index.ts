@@ -17,6 +17,7 @@ import { kindByKey } from '../items/kinds'
 import { fromThisMachine, requestPlayer, SESSION_ENDED, signatureValid } from '../session/auth'
 import { playerByName, type PlayerRow } from '../session/sessions'
 import {
+  baitEffect,
   ANSWER_FLOOR_MS,
   BITE_MS,
   closeBite,
@@ -34,6 +35,7 @@ import {
   type FishingRow,
   type Yield,
 } from './sessions'
+import { itemEffects } from '../items/effects'
 
 export { openSession } from './sessions'
 
@@ -141,6 +143,7 @@ function fishingStarter(db: DB): BattleStarter {
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings } = ctx
   battleStarters.set('fishing', fishingStarter(db))
+  itemEffects.set('fishing_bait', baitEffect)
 
   route(app, 'fishingService', 'GET', (fields, req) => {
     const player = requestPlayer(db, req)

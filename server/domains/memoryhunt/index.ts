@@ -20,6 +20,7 @@ import { playerByName, playerByUuid, savePlayerData, type PlayerRow } from '../s
 import { storedPosition } from '../world/index'
 import { poiSources } from '../world/sources'
 import {
+  memoryHuntEffect,
   advance,
   HUNT_NODES,
   huntOf,
@@ -38,6 +39,7 @@ import {
   type HuntRow,
   type NodeType,
 } from './hunts'
+import { itemEffects } from '../items/effects'
 
 export const BATTLE_TYPE = 'memorynode'
 export const NO_MEMORY = 'This memory has faded.'
@@ -159,6 +161,7 @@ export function report(db: DB, player: PlayerRow, form: FieldsOf<'memoryHuntServ
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   battleStarters.set(BATTLE_TYPE, (player, data) => startMemoryBattle(db, player, data))
+  itemEffects.set('memory_hunt', memoryHuntEffect)
   battleFinishers.set(BATTLE_TYPE, (state, result, owner) => {
     if (result.won && state.entity_uuid) markWon(db, owner, state.entity_uuid)
   })

@@ -14,7 +14,8 @@ import { CLAN_GAUNTLET, finishGauntletBattle, gauntletMigrations, startGauntletB
 import { musterKingdom } from './muster'
 import { CLAN_WAR, finishWarBattle, settleWarNow, startWarBattle } from './war'
 import { warMigrations } from './warTables'
-import { dismissRaid, finishWorldRaid, raidInReach, raidMarkersFor, raidMigrations, raidStatus, REALM_RAID, startRealmRaid, startWorldRaid, summonRaid, WORLD_RAID } from './world'
+import { dismissRaid, finishWorldRaid, raidInReach, raidMarkersFor, raidMigrations, raidStatus, REALM_RAID, startRealmRaid, startWorldRaid, summonRaid, summonRaidEffect, WORLD_RAID } from './world'
+import { itemEffects } from '../items/effects'
 import { raidMarkerSources } from '../world/sources'
 
 const Summon = z.object({ username: z.string().min(1).max(40), public: z.boolean().optional() }).strict()
@@ -37,6 +38,7 @@ export const domain: Domain = {
   register(app, ctx) {
     const { db } = ctx
     raidMarkerSources.set('raids', raidMarkersFor)
+    itemEffects.set('summon_raid', summonRaidEffect)
     route(app, 'worldRaidService', 'GET', (fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)

@@ -16,6 +16,8 @@ import { WORLD } from '../world/content'
 import { hash32, within, type Position } from '../../lib/grid'
 import { raidsAround, SHOP_VIEW } from '../world/placement'
 import { raidBossFighter } from './boss'
+import { granted } from '../../http/reply'
+import type { ItemEffect, UseAnswer } from '../items/effects'
 
 export const raidMigrations: Migration[] = [
   {
@@ -337,4 +339,21 @@ export function finishWorldRaid(db: DB, state: BattleState, result: BattleResult
     return { raid_damage: Object.fromEntries(dealt), gold: result.gold + Math.floor(damage / REALM_DAMAGE_PER_GOLD) }
   }
   return { raid_damage: Object.fromEntries(dealt) }
+}
+
+/** The raid summoning item: who may see the raid is chosen with it. */
+export const summonRaidEffect: ItemEffect = {
+  refusal: (player, form) => {
+    if (form.publicity !== 'private' && form.publicity !== 'public') return 'Choose who may see the raid.'
+    if (form.events === undefined) return 'Choose whether event raids may come.'
+    if (!positionOf(player.data)) return 'Your position is not known yet.'
+    return null
+  },
+  apply: (db, player, _kind, form) => {
+    summonRaid(db, player, form.publicity === 'public')
+    return granted<UseAnswer>({
+      message: form.publicity === 'public' ? 'A world raid event has been summoned for everyone nearby.' : 'A world raid event has been summoned for you and your party.',
+      needs_area_refresh: true,
+    })
+  },
 }

@@ -12,7 +12,7 @@ import { registerPlayerRecordPart } from '../session/record'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { endVessel, expireVessel, vesselHome } from './vessel'
 import { areaControlMigrations, claimArea, decorateAreas, markExplored, startDukeBattle, startGuardianBattle, takeArea } from './areas'
-import { blockedPlayers, blockPlayer } from '../session/blocks'
+import { blockedPlayers, blockPlayer } from '../session/relations'
 
 export const domain: Domain = {
   name: 'areas-control',

@@ -9,7 +9,7 @@ import { onSocket } from '../../realtime/socketRoute'
 import { answerIn, pushMessage, refuseIn, type LobbyRecord, type LobbyRequest, type SocketAnswer, type SocketMessage, type SocketRefusal } from '../../../protocol/socket'
 import { partyMembers, partyOf } from '../party/parties'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
-import { areAllies } from '../social/allies'
+import { areAllies } from '../session/relations'
 import { within } from '../../lib/grid'
 
 type Conn = SocketConn

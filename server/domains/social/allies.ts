@@ -4,7 +4,7 @@ import type { FriendRecord } from '../../../protocol/social'
 import type { DB, Migration } from '../../db/database'
 import type { ServerContext } from '../../domain'
 import { fail, ok, said } from '../../http/reply'
-import { blocked } from '../session/blocks'
+import { areAllies, blocked } from '../session/relations'
 import { openInvitation, pendingBetween, postMessage, settleMessage } from '../inbox/messages'
 import { playerByName, playerByUuid, settingOn, type PlayerRow } from '../session/sessions'
 
@@ -28,10 +28,6 @@ export const allyMigrations: Migration[] = [
 
 const MAX_NAME = 40
 const GONE = 'This ally request is no longer valid.'
-
-export function areAllies(db: DB, a: string, b: string): boolean {
-  return !!db.prepare('SELECT 1 FROM allies WHERE player_uuid = ? AND ally_uuid = ?').get(a, b)
-}
 
 export function eitherBlocked(db: DB, a: string, b: string): boolean {
   return blocked(db, a, b) || blocked(db, b, a)

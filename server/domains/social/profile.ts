@@ -1,7 +1,7 @@
 // A player's public record as another player sees it, with what the viewer may do to that player.
 import type { PlayerProfileRecord } from '../../../protocol/social'
 import type { ServerContext } from '../../domain'
-import { blocked } from '../session/blocks'
+import { blocked } from '../session/relations'
 import { areasHeld } from '../control/dominion'
 import { completedIds } from '../codex/index'
 import { countersOf, PLAYER_COUNTERS, playerBadges } from '../counters/store'

@@ -1,5 +1,6 @@
-// Players one player has blocked: who may not invite, ally or message it. The table is made with
-// the area-control tables, where blocking began; every domain reads it here.
+// How two players stand to each other: whom one has blocked (who may not invite, ally or message
+// it) and whether they are allies. The tables are made by the area-control and social domains;
+// every domain below them reads them here.
 import type { AnswerOf, FieldsOf } from '../../../protocol/services'
 import type { BlockedPlayerRecord } from '../../../protocol/social'
 import type { DB } from '../../db/database'
@@ -30,4 +31,8 @@ export function blockedPlayers(db: DB, player: PlayerRow): BlockedPlayerRecord[]
 
 export function blocked(db: DB, playerUuid: string, otherUuid: string): boolean {
   return !!db.prepare('SELECT 1 FROM player_blocks WHERE player_uuid = ? AND blocked_uuid = ?').get(playerUuid, otherUuid)
+}
+
+export function areAllies(db: DB, a: string, b: string): boolean {
+  return !!db.prepare('SELECT 1 FROM allies WHERE player_uuid = ? AND ally_uuid = ?').get(a, b)
 }

@@ -6,9 +6,9 @@ import { randomUUID, timingSafeEqual } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { AreaDukeRecord, AreaRecord } from '../../../protocol/world'
 import { fail, granted } from '../../http/reply'
-import { newBattle } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
-import { monsterFighter, monsterKindFor, playerBag, playerFighter } from '../battle/fighters'
+import { monsterFighter, monsterKindFor } from '../battle/fighters'
+import { oneFoeBattle } from '../battle/oneFoe'
 import { likeness } from '../arena/spar'
 import { dominionsOf, dukeOf, setDuke } from '../control/dominion'
 import { sign } from '../session/auth'
@@ -131,11 +131,7 @@ export function startGuardianBattle(player: PlayerRow, data: Record<string, unkn
   if (!kind) return { ok: false, message: 'This battle is not available.' }
   const g = (area.guardian ?? {}) as { name?: string; sprite?: string; level?: number }
   const foe = { ...monsterFighter(randomUUID(), kind), name: g.name ?? kind.name, sprite: g.sprite ?? kind.sprite, level: g.level ?? kind.level, is_boss: true }
-  const me = playerFighter(player.uuid, player.name, player.data)
-  const state = newBattle({
-    uuid: randomUUID(), battle_type: 'guardian', entity_uuid: area.uuid, title: foe.name, scene: kind.scene, is_boss: true,
-    items_enabled: true, flee_enabled: true, seed, fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
-  })
+  const state = oneFoeBattle(player, foe, { type: 'guardian', entity: area.uuid, title: foe.name, scene: kind.scene, isBoss: true, seed })
   return { ok: true, state }
 }
 
@@ -149,11 +145,7 @@ export function startDukeBattle(db: DB, player: PlayerRow, data: Record<string, 
   const duke = playerByUuid(db, dukeUuid)
   if (!duke) return { ok: false, message: 'This battle is not available.' }
   const foe = likeness(randomUUID(), duke.name, duke.data)
-  const me = playerFighter(player.uuid, player.name, player.data)
-  const state = newBattle({
-    uuid: randomUUID(), battle_type: 'area', entity_uuid: area.uuid, title: duke.name, scene: 'arena', is_boss: false,
-    items_enabled: true, flee_enabled: true, seed, fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
-  })
+  const state = oneFoeBattle(player, foe, { type: 'area', entity: area.uuid, title: duke.name, scene: 'arena', seed })
   return { ok: true, state, extra: { is_world: false } }
 }
 

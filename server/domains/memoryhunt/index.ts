@@ -1,6 +1,6 @@
 // Memory hunts: the next node on the map, its battle, and the report that pays a node once and
 // reveals the one after it.
-import { randomInt, randomUUID } from 'node:crypto'
+import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
@@ -11,9 +11,9 @@ import { fail, ok } from '../../http/reply'
 import { route } from '../../http/route'
 import { grantItem, ITEM_IDS, pick } from '../account/holdings'
 import { gainExperience } from '../../lib/progression'
-import { newBattle, type Fighter } from '../battle/engine'
+import type { Fighter } from '../battle/engine'
 import { battleFinishers, battleStarters } from '../battle/extensions'
-import { playerBag, playerFighter } from '../battle/fighters'
+import { oneFoeBattle } from '../battle/oneFoe'
 import { kindByKey } from '../items/kinds'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName, playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
@@ -80,13 +80,7 @@ function startMemoryBattle(db: DB, player: PlayerRow, data: Record<string, unkno
   if (nodeType(found.hunt) !== 'battle') return { ok: false as const, message: 'This memory holds no battle.' }
   if (found.hunt.won_node === node) return { ok: false as const, message: 'You have already defeated this memory.' }
   const level = Math.max(1, Math.floor(num(player.data.level, 1)))
-  const me = playerFighter(player.uuid, player.name, player.data)
-  const foe = memoryFighter(level)
-  const state = newBattle({
-    uuid: randomUUID(), battle_type: BATTLE_TYPE, entity_uuid: node, title: 'Shattered Memory', scene: 'woods', is_boss: false,
-    items_enabled: true, flee_enabled: true, seed: randomInt(0, 2 ** 31),
-    fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
-  })
+  const state = oneFoeBattle(player, memoryFighter(level), { type: BATTLE_TYPE, entity: node, title: 'Shattered Memory', scene: 'woods' })
   return { ok: true as const, state }
 }
 

@@ -1,5 +1,6 @@
 // The shared store changes that several screens need.
-import { BattleContext, type BattleCloseCallback, type BattleRecord } from '../battleContext'
+import { BattleContext, type BattleCloseCallback } from '../battleContext'
+import type { BattleRecord } from '../../../../protocol/battle'
 import { apiClient } from '../apiClient'
 import { APP_CONFIG } from '../config'
 import { localJsonStore } from '../localJsonStore'

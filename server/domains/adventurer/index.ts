@@ -40,6 +40,7 @@ import {
   requirementsOf,
   type AdventureRow,
 } from './store'
+import { shiftWallet } from '../account/wallet'
 
 export const ADVENTURER_TYPE = 29
 export const NOT_HERE = 'This guild hall is too far away.'
@@ -107,7 +108,7 @@ export function save(db: DB, player: PlayerRow, form: GuildFields<'save'>, now =
     if (openAdventures(db, player.uuid).length >= MAX_QUESTS) return LIMIT
     const fresh = playerByUuid(db, player.uuid)
     if (!fresh || num(fresh.data.gold) < cost) return SHORT
-    savePlayerData(db, player.uuid, { ...fresh.data, gold: num(fresh.data.gold) - cost })
+    shiftWallet(db, fresh, 'gold', -cost)
     db.prepare(
       'INSERT INTO adventures (uuid, author_uuid, shop_uuid, latitude, longitude, requirements, launched_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(uuid, player.uuid, shop.uuid, lat, lng, JSON.stringify(checked.requirements), now, now + QUEST_MS)

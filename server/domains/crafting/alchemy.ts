@@ -9,7 +9,8 @@ import { chargeKind, piecesCarried, rowsOf, type ItemRow } from '../items/store'
 import type { PlayerRow } from '../session/sessions'
 import type { Holding } from '../shops/holding'
 import type { ShopkeeperVerbInput } from '../shopkeeper/verbs'
-import { bagGear, buildingAt, inQuality, keepServes, recordOf, refused, shiftWallet, SHOP_KINDS, walletOf } from './common'
+import { bagGear, buildingAt, inQuality, keepServes, recordOf, refused, SHOP_KINDS } from './common'
+import { shiftWallet, walletOf } from '../account/wallet'
 import { MAX_LEVEL } from './smith'
 
 /** Each building's elements and the stone each takes. */

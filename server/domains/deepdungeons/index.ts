@@ -12,7 +12,7 @@ import { route } from '../../http/route'
 
 type Report = AnswerOf<'deepDungeonSessionService', 'POST'>
 type ReportOf<T> = Extract<FieldsOf<'deepDungeonSessionService', 'POST'>, { msg_type: T }>
-import { addCurrency } from '../account/holdings'
+import { addCurrency } from '../account/wallet'
 import { pictureDrawers } from '../assets/pictures'
 import { type BattleState, type Fighter } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'

@@ -3,9 +3,9 @@
 import type { DB, Migration } from '../../db/database'
 import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { holdingOf } from '../shops/holding'
-import { playerByUuid, savePlayerData } from '../session/sessions'
 import type { ShopDescribeInput, ShopkeeperVerbInput } from '../shopkeeper/verbs'
 import { buildingInView, BUILDING_GONE } from '../world/index'
+import { shiftWallet } from '../account/wallet'
 
 export const TOWN_HALL = 15
 export const CITADEL = 16
@@ -128,8 +128,7 @@ export function claimGift({ ctx: { db }, player, form }: ShopkeeperVerbInput): A
     // A full citadel starts counting toward the next offering once one is taken.
     saveOfferings(db, h.uuid, { offerings: o.offerings - 1, counted_at: o.offerings >= MAX_OFFERINGS ? now : o.counted_at })
     const gold = offeringGold(h.level)
-    const data = playerByUuid(db, player.uuid)?.data ?? player.data
-    savePlayerData(db, player.uuid, { ...data, gold: (typeof data.gold === 'number' ? data.gold : 0) + gold })
+    shiftWallet(db, player, 'gold', gold)
     return ok({ name: said(`${gold} Gold`), icon: 'img/items/gold.png', quality_id: 'common', description: 'An offering from your townspeople.' })
   })()
 }

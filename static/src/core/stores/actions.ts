@@ -9,7 +9,6 @@ import {
   appStateStore,
   battleStore,
   codexCompletionStore,
-  LAYER_STATE_KEY,
   layerStateStore,
   localPreferencesStore,
   newsStore,
@@ -19,8 +18,7 @@ import {
   viewStateStore,
   type LayerState,
   type Scene,
-  type ShopIntent,
-} from './index'
+  type ShopIntent } from './index'
 
 export const SCENE_TRANSITION_MS = 500
 export const BATTLE_SWAP_MS = 200
@@ -152,8 +150,4 @@ export function restoreLayerState(): void {
   if (!keptLayers) return
   layerStateStore.value = { ...keptLayers }
   keptLayers = null
-}
-
-export function saveLayerStateContext(): void {
-  localJsonStore.put(LAYER_STATE_KEY, layerStateStore.value)
 }

@@ -3,7 +3,7 @@ import type { ItemRecord } from '../../../protocol/items'
 import type { DB } from '../../db/database'
 import { ITEM_KINDS, kindByKey, kindOf } from '../items/kinds'
 import { itemRecord } from '../items/records'
-import { chargeKind, grantKind } from '../items/store'
+import { grantKind } from '../items/store'
 import { playerByUuid } from '../session/sessions'
 
 export const ITEM_IDS = {
@@ -47,9 +47,4 @@ export function grantItem(db: DB, playerUuid: string, typeId: string, count = 1)
   if (!kind || !playerByUuid(db, playerUuid)) return null
   const [row] = grantKind(db, playerUuid, kind, count)
   return row ? { ...itemRecord(row, kind, new Map()), count } : null
-}
-
-/** Takes one item; false when the player holds none. */
-export function consumeItem(db: DB, playerUuid: string, typeId: string): boolean {
-  return chargeKind(db, playerUuid, typeId, 1)
 }

@@ -14,7 +14,6 @@ import { PARTNERS, type Rival } from './rivals'
 
 export const ARENA_LEVEL = 10
 export const MIRROR_LEVEL = 50
-export const STARTING_TOKENS = 10
 export const STARTING_OPPONENTS = 5
 const ARENA_TOKEN_ID = kindByKey('tokens').id
 

@@ -10,7 +10,6 @@ import { shiftWallet } from '../account/wallet'
 export const TOWN_HALL = 15
 export const CITADEL = 16
 export const RESIDENCE = 20
-export const DECOR = 12
 
 const DAY_MS = 24 * 3600_000
 export const OFFERING_EVERY_MS = 12 * 3600_000

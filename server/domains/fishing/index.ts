@@ -37,8 +37,6 @@ import {
 } from './sessions'
 import { itemEffects } from '../items/effects'
 
-export { openSession } from './sessions'
-
 export const NOT_FISHING = 'You are not fishing right now.'
 export const REFUSED = 'That catch did not count.'
 export const GOT_AWAY = 'The fish got away!'

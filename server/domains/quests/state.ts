@@ -192,11 +192,6 @@ export function complete(db: DB, playerUuid: string, quest: QuestDef): CompleteO
   })()
 }
 
-export function choiceMade(db: DB, player: string, quest: string, key: string): string | null {
-  const row = db.prepare('SELECT value FROM quest_choices WHERE player_uuid = ? AND quest_uuid = ? AND key = ?').get(player, quest, key) as { value: string } | undefined
-  return row?.value ?? null
-}
-
 /** Records a choice; true the first time it is made at that place. */
 export function recordChoice(db: DB, player: string, quest: string, key: string, value: string): boolean {
   const first = db.prepare('INSERT OR IGNORE INTO quest_choices (player_uuid, quest_uuid, key, value, created_at) VALUES (?, ?, ?, ?, ?)').run(player, quest, key, value, Date.now())

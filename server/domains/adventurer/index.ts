@@ -41,6 +41,7 @@ import {
   type AdventureRow,
 } from './store'
 import { shiftWallet } from '../account/wallet'
+import { num } from '../../lib/storedData'
 
 export const ADVENTURER_TYPE = 29
 export const NOT_HERE = 'This guild hall is too far away.'
@@ -61,7 +62,6 @@ registerGuildHall(ADVENTURER_TYPE, {
   ],
 })
 
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 const UUID = /^[A-Za-z0-9_-]{1,80}$/
 
 /** The adventurer guild the request names, when the world shows it to the player. */

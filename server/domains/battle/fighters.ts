@@ -4,10 +4,10 @@ import { battleSlotIds, isLoadoutName, learntIds, type LoadoutName } from './lea
 import { MONSTERS, STARTER_BAG, starterSpells, type MonsterKind } from './content'
 import type { Fighter, Stack } from './engine'
 import { ascensionFactor } from './ascension'
+import { num } from '../../lib/storedData'
 
 type Data = Record<string, unknown>
 
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 const obj = (v: unknown): Data | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Data) : null)
 
 /** A character's figures in one loadout: level and class (`base_`), plus what its gear adds. */

@@ -9,8 +9,7 @@ import { itemEffects, type UseAnswer } from './effects'
 import { kindByKey, kindOf, type ItemKind } from './kinds'
 import { itemRecord } from './records'
 import { chargeKind, grantKind, rowOf } from './store'
-
-const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
+import { num } from '../../lib/storedData'
 
 /** What a treasure box holds: the same box kind always rolls through the same list. */
 const BOX_CONTENTS = ['health_potion', 'mana_potion', 'whetstone', 'iron', 'sword:1:superior', 'shield:1:standard']

@@ -9,6 +9,7 @@ import { LOADOUT_NAMES, PVP_INCLINATIONS } from '../../../protocol/gear'
 import { kindOf, type ItemKind } from './kinds'
 import { rowsOf, type ItemRow } from './store'
 import type { PlayerRow } from '../session/sessions'
+import { num } from '../../lib/storedData'
 
 export const gearMigrations: Migration[] = [
   {
@@ -53,7 +54,6 @@ export const isInclination = (v: string): v is PvpInclination => (PVP_INCLINATIO
 export const DUAL_WIELD_FACTOR = 0.8
 const THIEF = 2
 
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 export const levelOf = (player: PlayerRow): number => Math.max(1, Math.floor(num(player.data.level, 1)))
 export const jobOf = (player: PlayerRow): number => Math.floor(num(player.data.job_id, 0))
 

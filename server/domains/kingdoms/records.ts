@@ -7,9 +7,7 @@ import type { PlayerRow } from '../session/sessions'
 import { clanContests } from './contests'
 import { BANNER_COLORS, BANNER_ICONS, FACTIONS, RESEARCH, ROLE_TITLES, WAR_COST } from './content'
 import { clanByUuid, membersOf, memberCount, rankOf, researchOf, type ClanRow, type MemberRow } from './store'
-
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
-const str = (v: unknown): string => (typeof v === 'string' ? v : '')
+import { num, str } from '../../lib/storedData'
 
 function parsed(data: string): Record<string, unknown> {
   try {

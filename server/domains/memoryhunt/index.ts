@@ -40,6 +40,7 @@ import {
   type NodeType,
 } from './hunts'
 import { itemEffects } from '../items/effects'
+import { num } from '../../lib/storedData'
 
 export const BATTLE_TYPE = 'memorynode'
 export const NO_MEMORY = 'This memory has faded.'
@@ -51,7 +52,6 @@ export const NOT_PLAYED = 'Solve the memory first.'
 export const MEMORY_ABILITY = 'Haunting Echo'
 
 const UUID = /^[A-Za-z0-9_-]{1,80}$/
-const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 
 type Check = { ok: true; hunt: HuntRow } | { ok: false; message: string }
 

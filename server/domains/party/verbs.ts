@@ -12,6 +12,7 @@ import { PARTY_SIZE, type PartyInvites } from './invites'
 import { leaveParty, partyMembers, partyOf } from './parties'
 import type { PartyPresence } from './presence'
 import { memberRecord } from './records'
+import { num } from '../../lib/storedData'
 
 const uuidOf = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 && v.length <= 64 ? v : null)
 
@@ -75,8 +76,6 @@ export class PartyVerbs {
     return ok(memberStats(this.ctx, row, partyMembers(db, party)[0] === row.uuid))
   }
 }
-
-const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 
 function memberStats(ctx: ServerContext, row: PlayerRow, isOwner: boolean): PartyMemberStatsRecord {
   const d = row.data

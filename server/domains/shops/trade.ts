@@ -17,12 +17,11 @@ import { buysFromPlayers, goodsOf, sellsByPiece, sellsGoods, stockingOf, type Cu
 import { holdingOf, type Holding } from './holding'
 import { buyBackOf, keepForBuyBack, recordSale, removeBuyBack } from './state'
 import { shiftWallet } from '../account/wallet'
+import { num } from '../../lib/storedData'
 
 /** Most units of one good bought at once, as the buy dialog offers. */
 export const MAX_QUANTITY = 5000
 const MAX_SOLD_AT_ONCE = 200
-
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 /** The merchant the player stands at, or the refusal; `selling` asks for one that buys from players. */
 function merchant(db: DB, player: PlayerRow, uuid: unknown, selling = false): Holding | Refused {

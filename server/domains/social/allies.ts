@@ -7,6 +7,7 @@ import { fail, ok, said } from '../../http/reply'
 import { areAllies, blocked } from '../session/relations'
 import { openInvitation, pendingBetween, postMessage, settleMessage } from '../inbox/messages'
 import { playerByName, playerByUuid, settingOn, type PlayerRow } from '../session/sessions'
+import { str as text } from '../../lib/storedData'
 
 export const allyMigrations: Migration[] = [
   {
@@ -55,8 +56,6 @@ export function isOnline(ctx: ServerContext, player: string): boolean {
   const live = (c: { ws: { readyState: number; OPEN: number }; state: { playerUuid: string | null } }) => c.state.playerUuid === player && c.ws.readyState === c.ws.OPEN
   return [...ctx.socket.connections].some(live) || [...ctx.relay.connections].some(live)
 }
-
-const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback)
 
 /** Kept when a player's connection goes, for the allies list's "last seen". */
 export function markSeen(db: DB, player: string): void {

@@ -13,6 +13,7 @@ import { stockingOf } from '../shops/goods'
 import { placeShop } from '../shops/placed'
 import { BUILDING_GONE, buildingInView, storedPosition } from '../world/index'
 import { shiftWallet } from '../account/wallet'
+import { num } from '../../lib/storedData'
 
 export const WORKSHOP_TYPE = 26
 export const PLAYER_TOWER_TYPE = 27
@@ -44,7 +45,6 @@ export const titanMigrations: Migration[] = [
 
 type Currency = 'shards' | 'cores' | 'planes' | 'skyshards'
 const idOf = (c: Currency): string => kindByKey(c).id
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 // ---- the guild
 

@@ -43,6 +43,7 @@ import {
 import { place, placedAround, placedMigrations } from './placed'
 import { areaDecorators, buildingSources, buildingViews, poiSources, raidMarkerSources } from './sources'
 import { judgeMove, type Fix } from './walking'
+import { num } from '../../lib/storedData'
 
 const migrations: Migration[] = [
   {
@@ -70,7 +71,6 @@ const COORDINATE = /^-?\d{1,3}(\.\d{1,17})?$/
 const UUID = /^[A-Za-z0-9_-]{1,64}$/
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
-const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 
 /** The first 12 hex digits of the signature over "latitude longitude", as the texts were sent. */
 export function areaSignature(key: string, latitude: string, longitude: string): string {

@@ -14,7 +14,6 @@ export const SHOP_KINDS = {
   herbalist: 17, appraiser: 22, tradingPost: 24,
 } as const
 
-export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 /** A building of one of the kinds the player stands at, or the refusal. */
 export function buildingAt(db: DB, player: PlayerRow, uuid: unknown, kinds: readonly number[]): Holding | Refused {

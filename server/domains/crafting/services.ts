@@ -13,8 +13,9 @@ import type { ShopDescribeInput, TypedVerbInput, VerbAnswer } from '../shopkeepe
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { storedPosition } from '../world/index'
 import { poisAround } from '../world/placement'
-import { buildingAt, num, refused, SHOP_KINDS } from './common'
+import { buildingAt, refused, SHOP_KINDS } from './common'
 import { shiftWallet } from '../account/wallet'
+import { num } from '../../lib/storedData'
 
 export const TAVERN_PRICE = 1000
 const MAX_TIPS = 3

@@ -6,6 +6,7 @@ import { anguishBonusesOf, raisedBy } from '../guilds/anguish'
 import { bump } from '../counters/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import type { QuestDef, RewardDef, TaskDef } from './content'
+import { num } from '../../lib/storedData'
 
 export const questMigrations: Migration[] = [
   {
@@ -57,7 +58,6 @@ export interface StateRow {
   meta: string
 }
 
-export const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 
 export function stateOf(db: DB, player: string, quest: string): StateRow | null {
   return (db.prepare('SELECT * FROM quest_states WHERE player_uuid = ? AND quest_uuid = ?').get(player, quest) as StateRow | undefined) ?? null

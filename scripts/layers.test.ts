@@ -15,6 +15,7 @@ describe('import floors', () => {
         'static/src/gps/menu.vue': "<script setup>import C from '../common/codex.vue'</script>",
         'static/src/common/codex.vue': '<template><div /></template>',
         'static/src/main.ts': "const all = import.meta.glob(['./common/*.vue', './gps/*.vue'])",
+        'static/src/core/stores.typetest.ts': "import '../gps/menu.vue'",
       }),
     ).toEqual([])
   })
@@ -66,5 +67,19 @@ describe('import loops', () => {
         'server/domains/world/place.ts': "import '../items/store'",
       }),
     ).toEqual(['folder loop: server/domains/battle server/domains/items server/domains/world'])
+  })
+
+  it('counts each loose top file of the stand-in apart, so the composition root closes no loop', () => {
+    const files = {
+      'server/app.ts': "import './domains/session/auth'; import './http/page'",
+      'server/settings.ts': '',
+      'server/domain.ts': '',
+      'server/http/page.ts': "import '../settings'",
+      'server/domains/session/auth.ts': "import '../../domain'",
+    }
+    expect(check(files)).toEqual([])
+    expect(check({ ...files, 'server/settings.ts': "import './domains/session/auth'" })).toEqual([
+      'up: server/settings.ts -> server/domains/session/auth.ts',
+    ])
   })
 })

@@ -27,8 +27,9 @@ export const FLOORS: readonly (readonly [string, number])[] = [
   ['server/testing/', 3],
 ]
 
-// Test support stands with the tests, outside the floors: it may mount whatever it sets up.
-const TEST_SUPPORT = /\.test\.ts$|\/testing\/|\/test[A-Z][^/]*\.ts$|\/testing\.ts$/
+// Test support (and the type-check's own tests) stands with the tests, outside the floors: it may
+// mount whatever it sets up.
+const TEST_SUPPORT = /\.(?:type)?test\.ts$|\/testing\/|\/test[A-Z][^/]*\.ts$|\/testing\.ts$/
 
 export function floorOf(path: string): number | undefined {
   let best: readonly [string, number] | undefined
@@ -39,6 +40,9 @@ export function floorOf(path: string): number | undefined {
 // The folders whose imports among each other must not close a loop.
 export function unitOf(path: string): string {
   const parts = path.split('/')
+  // The stand-in's loose top files are on different floors (the composition root beside the
+  // settings and the domain contract it wires): each stands alone, not as one folder.
+  if (parts[0] === 'server' && parts.length === 2) return path
   if (parts[0] === 'server' && parts[1] === 'domains' && parts.length > 3) return parts.slice(0, 3).join('/')
   if (parts[0] === 'static' && parts[1] === 'src') {
     if (parts[2] === 'common' && (parts[3] === 'components' || parts[3] === 'styles')) return parts.slice(0, 4).join('/')

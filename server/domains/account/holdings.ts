@@ -3,8 +3,8 @@ import type { ItemRecord } from '../../../protocol/items'
 import type { DB } from '../../db/database'
 import { ITEM_KINDS, kindByKey, kindOf } from '../items/kinds'
 import { itemRecord } from '../items/records'
-import { chargeKind, grantKind } from '../items/store'
-import { playerByUuid, savePlayerData } from '../session/sessions'
+import { grantKind } from '../items/store'
+import { playerByUuid } from '../session/sessions'
 
 export const ITEM_IDS = {
   healthPotion: kindByKey('health_potion').id,
@@ -47,16 +47,4 @@ export function grantItem(db: DB, playerUuid: string, typeId: string, count = 1)
   if (!kind || !playerByUuid(db, playerUuid)) return null
   const [row] = grantKind(db, playerUuid, kind, count)
   return row ? { ...itemRecord(row, kind, new Map()), count } : null
-}
-
-export function addCurrency(db: DB, playerUuid: string, field: 'gold' | 'velks', amount: number): void {
-  const player = playerByUuid(db, playerUuid)
-  if (!player) return
-  const now = Number(player.data[field] ?? 0)
-  savePlayerData(db, player.uuid, { ...player.data, [field]: now + amount })
-}
-
-/** Takes one item; false when the player holds none. */
-export function consumeItem(db: DB, playerUuid: string, typeId: string): boolean {
-  return chargeKind(db, playerUuid, typeId, 1)
 }

@@ -20,7 +20,7 @@ import { stateOf } from '../quests/state'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName, playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { registerShopRecord } from '../shopkeeper/verbs'
-import { within } from '../world/grid'
+import { within } from '../../lib/grid'
 import { buildingInView, storedPosition } from '../world/index'
 import { POI_VIEW } from '../world/placement'
 import { poiSources } from '../world/sources'
@@ -40,6 +40,8 @@ import {
   requirementsOf,
   type AdventureRow,
 } from './store'
+import { shiftWallet } from '../account/wallet'
+import { num } from '../../lib/storedData'
 
 export const ADVENTURER_TYPE = 29
 export const NOT_HERE = 'This guild hall is too far away.'
@@ -60,7 +62,6 @@ registerGuildHall(ADVENTURER_TYPE, {
   ],
 })
 
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 const UUID = /^[A-Za-z0-9_-]{1,80}$/
 
 /** The adventurer guild the request names, when the world shows it to the player. */
@@ -107,7 +108,7 @@ export function save(db: DB, player: PlayerRow, form: GuildFields<'save'>, now =
     if (openAdventures(db, player.uuid).length >= MAX_QUESTS) return LIMIT
     const fresh = playerByUuid(db, player.uuid)
     if (!fresh || num(fresh.data.gold) < cost) return SHORT
-    savePlayerData(db, player.uuid, { ...fresh.data, gold: num(fresh.data.gold) - cost })
+    shiftWallet(db, fresh, 'gold', -cost)
     db.prepare(
       'INSERT INTO adventures (uuid, author_uuid, shop_uuid, latitude, longitude, requirements, launched_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(uuid, player.uuid, shop.uuid, lat, lng, JSON.stringify(checked.requirements), now, now + QUEST_MS)

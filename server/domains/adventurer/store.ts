@@ -5,7 +5,7 @@ import type { AdventurerRecord, AuthoredQuestRecord } from '../../../protocol/ad
 import type { PoiRecord } from '../../../protocol/world'
 import { kindByKey } from '../items/kinds'
 import type { QuestDef } from '../quests/content'
-import { within, type Position } from '../world/grid'
+import { within, type Position } from '../../lib/grid'
 import { POI_VIEW } from '../world/placement'
 import { questNameOf, tasksOf, worthOf, type Requirement } from './rules'
 

@@ -1,18 +1,18 @@
-// What players did to the seeded areas: guardians defeated (explored), claims and won dukedoms,
-// and players blocked. The area report and the area actions read and write it here.
-import type { AnswerOf, FieldsOf } from '../../../protocol/services'
-import type { BlockedPlayerRecord } from '../../../protocol/social'
+// What players did to the seeded areas: guardians defeated (explored), claims and won dukedoms.
+// The area report and the area actions read and write it here; the player blocks table made with
+// them is kept by the session's blocks.
+import type { AnswerOf } from '../../../protocol/services'
 import { randomUUID, timingSafeEqual } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { AreaDukeRecord, AreaRecord } from '../../../protocol/world'
-import { fail, granted, ok } from '../../http/reply'
-import { newBattle } from '../battle/engine'
+import { fail, granted } from '../../http/reply'
 import type { CustomStart } from '../battle/extensions'
-import { monsterFighter, monsterKindFor, playerBag, playerFighter } from '../battle/fighters'
+import { monsterFighter, monsterKindFor } from '../battle/fighters'
+import { oneFoeBattle } from '../battle/oneFoe'
 import { likeness } from '../arena/spar'
 import { dominionsOf, dukeOf, setDuke } from '../control/dominion'
 import { sign } from '../session/auth'
-import { playerByName, playerByUuid, settingOn, type PlayerRow } from '../session/sessions'
+import { playerByUuid, settingOn, type PlayerRow } from '../session/sessions'
 import { areasAround } from '../world/placement'
 
 export const areaControlMigrations: Migration[] = [
@@ -123,32 +123,6 @@ export function claimArea(db: DB, key: string, player: PlayerRow, form: { uuid: 
   return granted({ uuid })
 }
 
-/** Blocks a player named by uuid or by name (any case), or lifts a block with `reverse`. */
-export function blockPlayer(db: DB, player: PlayerRow, f: FieldsOf<'blockService', 'POST'>): AnswerOf<'blockService', 'POST'> {
-  const uuid = f.uuid ?? ''
-  if (f.reverse === '1' || f.reverse === 1) {
-    db.prepare('DELETE FROM player_blocks WHERE player_uuid = ? AND blocked_uuid = ?').run(player.uuid, uuid)
-    return ok()
-  }
-  const name = f.username?.trim() ?? ''
-  const other = name ? playerByName(db, name) : uuid ? playerByUuid(db, uuid) : null
-  if (!other) return fail(name ? 'Player not found' : 'No such player.')
-  if (other.uuid === player.uuid) return fail('You cannot block yourself.')
-  db.prepare('INSERT OR IGNORE INTO player_blocks (player_uuid, blocked_uuid, at) VALUES (?, ?, ?)').run(player.uuid, other.uuid, Date.now())
-  return ok()
-}
-
-/** The players this one has blocked, newest first. */
-export function blockedPlayers(db: DB, player: PlayerRow): BlockedPlayerRecord[] {
-  return db
-    .prepare('SELECT p.uuid AS uuid, p.name AS username FROM player_blocks b JOIN players p ON p.uuid = b.blocked_uuid WHERE b.player_uuid = ? ORDER BY b.at DESC')
-    .all(player.uuid) as BlockedPlayerRecord[]
-}
-
-export function blocked(db: DB, playerUuid: string, otherUuid: string): boolean {
-  return !!db.prepare('SELECT 1 FROM player_blocks WHERE player_uuid = ? AND blocked_uuid = ?').get(playerUuid, otherUuid)
-}
-
 /** The area guardian's battle; the area's uuid is the battle's entity. */
 export function startGuardianBattle(player: PlayerRow, data: Record<string, unknown>, seed: number): CustomStart {
   const area = areaNear(player, data.uuid)
@@ -157,11 +131,7 @@ export function startGuardianBattle(player: PlayerRow, data: Record<string, unkn
   if (!kind) return { ok: false, message: 'This battle is not available.' }
   const g = (area.guardian ?? {}) as { name?: string; sprite?: string; level?: number }
   const foe = { ...monsterFighter(randomUUID(), kind), name: g.name ?? kind.name, sprite: g.sprite ?? kind.sprite, level: g.level ?? kind.level, is_boss: true }
-  const me = playerFighter(player.uuid, player.name, player.data)
-  const state = newBattle({
-    uuid: randomUUID(), battle_type: 'guardian', entity_uuid: area.uuid, title: foe.name, scene: kind.scene, is_boss: true,
-    items_enabled: true, flee_enabled: true, seed, fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
-  })
+  const state = oneFoeBattle(player, foe, { type: 'guardian', entity: area.uuid, title: foe.name, scene: kind.scene, isBoss: true, seed })
   return { ok: true, state }
 }
 
@@ -175,11 +145,7 @@ export function startDukeBattle(db: DB, player: PlayerRow, data: Record<string, 
   const duke = playerByUuid(db, dukeUuid)
   if (!duke) return { ok: false, message: 'This battle is not available.' }
   const foe = likeness(randomUUID(), duke.name, duke.data)
-  const me = playerFighter(player.uuid, player.name, player.data)
-  const state = newBattle({
-    uuid: randomUUID(), battle_type: 'area', entity_uuid: area.uuid, title: duke.name, scene: 'arena', is_boss: false,
-    items_enabled: true, flee_enabled: true, seed, fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
-  })
+  const state = oneFoeBattle(player, foe, { type: 'area', entity: area.uuid, title: duke.name, scene: 'arena', seed })
   return { ok: true, state, extra: { is_world: false } }
 }
 

@@ -7,17 +7,19 @@ import { battleFinishers, battleStarters } from '../battle/extensions'
 import { renameArea } from '../control'
 import { bump } from '../counters/store'
 import { registerPlayerAction } from '../session/actions'
+import { areaDecorators } from '../world/sources'
 import { registerPlayerRecordPart } from '../session/record'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { endVessel, expireVessel, vesselHome } from './vessel'
-import { areaControlMigrations, blockPlayer,
-  blockedPlayers, claimArea, markExplored, startDukeBattle, startGuardianBattle, takeArea } from './areas'
+import { areaControlMigrations, claimArea, decorateAreas, markExplored, startDukeBattle, startGuardianBattle, takeArea } from './areas'
+import { blockedPlayers, blockPlayer } from '../session/relations'
 
 export const domain: Domain = {
   name: 'areas-control',
   migrations: areaControlMigrations,
   register(app, ctx) {
     const { db } = ctx
+    areaDecorators.set('areas-control', decorateAreas)
     route(app, 'areaService', 'POST', (fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)

@@ -4,7 +4,7 @@ import type { DB } from '../../db/database'
 import type { ActionAnswerOf } from '../../../protocol/playerActions'
 import { fail, granted, ok, type ApiReply } from '../../http/reply'
 import { savePlayerData, type PlayerRow } from '../session/sessions'
-import { centreOf } from '../world/grid'
+import { centreOf } from '../../lib/grid'
 import { AREA_CELL, areaUuid } from '../world/placement'
 
 export const WAYVESSEL_S = 30 * 60

@@ -9,9 +9,8 @@ import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerForSession } from '../session/sessions'
 import { onSocket } from '../../realtime/socketRoute'
 import { refuseIn } from '../../../protocol/socket'
-import { bladesHalls } from '../guilds/blades'
 import { arenaState, startSpar } from './spar'
-import { Matchmaker } from './matchmaking'
+import { bladesHalls, Matchmaker } from './matchmaking'
 
 const METHODS = ['start_matchmaking', 'poll_matchmaking', 'end_matchmaking'] as const
 

@@ -15,6 +15,9 @@ import { openLobbies } from '../realtime/lobby'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { arenaRefusal, likeness } from './spar'
 
+/** The blades guild each player last opened, which their arena wins count for; the guild sets it. */
+export const bladesHalls = new Map<string, string>()
+
 type Conn = SocketConn
 type ArenaMethod = 'start_matchmaking' | 'poll_matchmaking' | 'end_matchmaking'
 const SCOPE = 'arena'

@@ -3,9 +3,10 @@ import { said } from '../../http/reply'
 import { randomUUID } from 'node:crypto'
 import type { ArenaStateRecord } from '../../../protocol/arena'
 import type { DB } from '../../db/database'
-import { newBattle, type BattleState, type Fighter } from '../battle/engine'
+import { type BattleState, type Fighter } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
-import { playerBag, playerFighter } from '../battle/fighters'
+import { playerFighter } from '../battle/fighters'
+import { oneFoeBattle } from '../battle/oneFoe'
 import { kindByKey } from '../items/kinds'
 import { chargeKind, countOf } from '../items/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
@@ -13,7 +14,6 @@ import { PARTNERS, type Rival } from './rivals'
 
 export const ARENA_LEVEL = 10
 export const MIRROR_LEVEL = 50
-export const STARTING_TOKENS = 10
 export const STARTING_OPPONENTS = 5
 const ARENA_TOKEN_ID = kindByKey('tokens').id
 
@@ -42,11 +42,7 @@ export function rivalFighter(uuid: string, rival: Rival, level: number): Fighter
 }
 
 export function arenaBattle(player: PlayerRow, foe: Fighter, type: string, title: string, seed: number): BattleState {
-  const me = playerFighter(player.uuid, player.name, player.data, 'pvp')
-  return newBattle({
-    uuid: randomUUID(), battle_type: type, entity_uuid: null, title, scene: 'arena', is_boss: false,
-    items_enabled: true, flee_enabled: false, seed, fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
-  })
+  return oneFoeBattle(player, foe, { type, title, scene: 'arena', flee: false, loadout: 'pvp', seed })
 }
 
 export function startSpar(db: DB, player: PlayerRow, data: Record<string, unknown>, seed: number): CustomStart {

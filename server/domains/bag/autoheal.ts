@@ -2,6 +2,7 @@
 import type { DB } from '../../db/database'
 import { kindOf, type ItemKind } from '../items/kinds'
 import { chargeKind, rowsOf } from '../items/store'
+import { num } from '../../lib/storedData'
 
 export interface Potion {
   kind: ItemKind
@@ -28,8 +29,6 @@ export function pickPotions(missing: number, potions: readonly Potion[]): Map<It
   }
   return used
 }
-
-const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 
 export interface HealPlan {
   used: Map<ItemKind, number>

@@ -1,13 +1,13 @@
 // Fighters from the stand-in's records: players by level and gear, monsters from the bestiary.
 import { createHash } from 'node:crypto'
-import { battleSlotIds, isLoadoutName, learntIds, type LoadoutName } from '../skills/learnt'
+import { battleSlotIds, isLoadoutName, learntIds, type LoadoutName } from './learnt'
 import { MONSTERS, STARTER_BAG, starterSpells, type MonsterKind } from './content'
 import type { Fighter, Stack } from './engine'
-import { ascensionFactor } from '../titans/levels'
+import { ascensionFactor } from './ascension'
+import { num } from '../../lib/storedData'
 
 type Data = Record<string, unknown>
 
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 const obj = (v: unknown): Data | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Data) : null)
 
 /** A character's figures in one loadout: level and class (`base_`), plus what its gear adds. */

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
-import { getstateParts } from '../../realtime/getstate'
+import { getstateParts } from '../session/getstate'
 import { fromThisMachine } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
 import { SPELLS, publicSpell } from './content'

@@ -1,5 +1,4 @@
 // The battle socket methods: who may do what to which battle, and who hears about it.
-import { randomInt, randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
 import type { Incoming, SocketConn, SocketHub } from '../../realtime/hub'
 import { socketHandler } from '../../realtime/socketRoute'
@@ -7,13 +6,14 @@ import type { BattleRequest } from '../../../protocol/battle'
 import type { JoinableBattleRecord, SocketAnswer, SocketFieldsOf, SocketMessage, SocketMethod, SocketRefusal, TurnRequest } from '../../../protocol/socket'
 import { answerIn, pushMessage, refuseIn } from '../../../protocol/socket'
 import { partyMembers, partyOf } from '../party/parties'
-import { within } from '../world/grid'
+import { within } from '../../lib/grid'
 import { playerByUuid, playerForSession, savePlayerData, type PlayerRow } from '../session/sessions'
-import { newBattle, step, toRecord, WORLD_BATTLE_TYPES, type BattleState, type Command, type Entry } from './engine'
+import { step, toRecord, WORLD_BATTLE_TYPES, type BattleState, type Command, type Entry } from './engine'
 import { crashPoint } from '../../lib/crash'
-import { gainExperience } from '../account/progression'
+import { gainExperience } from '../../lib/progression'
 import { battleFinishers, battleStarters, foeModifiers, resultModifiers, worldFoes, winRewards } from './extensions'
 import { bagItemUsed, BATTLESPECS, monsterFighter, monsterKindFor, playerBag, playerFighter } from './fighters'
+import { oneFoeBattle } from './oneFoe'
 import { countWin } from './tally'
 import { activeBattleOn, activeBattlesOf, loadBattle, recordResult, resultsFor, saveBattle } from './store'
 
@@ -117,24 +117,12 @@ export class BattleService {
     if (!check.ok) return refuseIn(scope, check.message)
     const kind = monsterKindFor(entity, type)
     if (!kind) return refuseIn(scope, 'This battle is not available.')
-    const me = playerFighter(player.uuid, player.name, player.data)
     const foe = monsterFighter(entity, kind)
     const kept: Partial<Pick<BattleState, 'anguish_level' | 'luck'>> = {}
     for (const modify of foeModifiers.values()) Object.assign(kept, modify(player, foe))
-    const s = newBattle({
-      ...kept,
-      uuid: randomUUID(),
-      battle_type: type,
-      entity_uuid: entity,
-      title: kind.name,
-      scene: kind.scene,
-      is_boss: kind.is_boss === true,
-      items_enabled: true,
-      flee_enabled: kind.is_boss !== true,
-      seed: this.options.seed?.() ?? randomInt(0, 2 ** 31),
-      fighters: { [me.uuid]: me, [foe.uuid]: foe },
-      bags: { [player.uuid]: playerBag(player) },
-      at: check.at,
+    const s = oneFoeBattle(player, foe, {
+      type, entity, title: kind.name, scene: kind.scene, isBoss: kind.is_boss === true, flee: kind.is_boss !== true,
+      seed: this.options.seed?.(), kept, at: check.at,
     })
     saveBattle(this.db, player.uuid, s)
     this.listen(s.uuid, conn)

@@ -10,10 +10,9 @@ import { chargeKind, countOf } from '../items/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { mapShop } from '../world/placement'
 import { BUILD_KINDS, kindById, upgradePrice, type BuildKind, type CurrencyKey, type Price } from './kinds'
-import type { MapShopRecord } from '../../../protocol/world'
+import type { MapShopRow } from '../shopkeeper/verbs'
 
 /** A building on the map as the stand-in keeps it: with its owner, which the map's list leaves out. */
-export type MapShopRow = MapShopRecord & { owner?: { uuid: string } | null }
 
 export const buildMigrations: Migration[] = [
   {

@@ -5,11 +5,13 @@ import { fail } from '../../http/reply'
 import { route } from '../../http/route'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { storedPosition } from '../world/index'
-import { build, buildMigrations, changeHometown, offerFor } from './buildings'
+import { buildingSources } from '../world/sources'
+import { build, buildingsAround, buildMigrations, changeHometown, offerFor } from './buildings'
 
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  buildingSources.set('build', buildingsAround)
 
   route(app, 'buildService', 'GET', (fields, req) => {
     const player = requestPlayer(db, req)

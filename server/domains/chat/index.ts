@@ -11,7 +11,8 @@ import { membershipOf } from '../kingdoms/store'
 import { partyOf } from '../party/parties'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { cachedPlayer, playerByUuid, type PlayerRow } from '../session/sessions'
-import { allyUuids, areAllies, eitherBlocked } from '../social/allies'
+import { allyUuids, eitherBlocked } from '../social/allies'
+import { areAllies } from '../session/relations'
 import {
   chatMigrations,
   flagMessage,

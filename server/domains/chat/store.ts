@@ -68,11 +68,6 @@ export function messagesAfter(db: DB, channelKey: string, mark: number): StoredM
   return db.prepare('SELECT * FROM chat_messages WHERE channel_key = ? AND seq > ? ORDER BY seq LIMIT ?').all(channelKey, mark, MAX_FETCH) as StoredMessage[]
 }
 
-export function lastSeq(db: DB): number {
-  const row = db.prepare('SELECT MAX(seq) AS seq FROM chat_messages').get() as { seq: number | null }
-  return row.seq ?? 0
-}
-
 export function markRead(db: DB, player: string, channelKey: string, seq: number): void {
   db.prepare(
     'INSERT INTO chat_reads (player_uuid, channel_key, seq) VALUES (?, ?, ?) ON CONFLICT(player_uuid, channel_key) DO UPDATE SET seq = MAX(seq, excluded.seq)',

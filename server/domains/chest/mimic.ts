@@ -1,9 +1,9 @@
 // A chest that bites: its battle, and the chest opening for good once the mimic is beaten.
-import { randomInt, randomUUID } from 'node:crypto'
+import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
-import { newBattle, type Fighter } from '../battle/engine'
+import type { Fighter } from '../battle/engine'
 import type { BattleFinisher, BattleStarter } from '../battle/extensions'
-import { playerBag, playerFighter } from '../battle/fighters'
+import { oneFoeBattle } from '../battle/oneFoe'
 import { chestInReach } from '../world/index'
 
 export const MIMIC_PREFIX = 'mimic-'
@@ -37,13 +37,7 @@ export function mimicStarter(db: DB): BattleStarter {
     const found = chestInReach(db, player, chest)
     if (!found.ok) return { ok: false, message: found.message }
     const level = typeof player.data.level === 'number' ? player.data.level : 1
-    const me = playerFighter(player.uuid, player.name, player.data)
-    const foe = mimicFighter(level)
-    const state = newBattle({
-      uuid: randomUUID(), battle_type: 'mimic', entity_uuid: chest, title: 'Mimic', scene: 'woods', is_boss: false,
-      items_enabled: true, flee_enabled: true, seed: randomInt(0, 2 ** 31),
-      fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
-    })
+    const state = oneFoeBattle(player, mimicFighter(level), { type: 'mimic', entity: chest, title: 'Mimic', scene: 'woods' })
     return { ok: true, state }
   }
 }

@@ -12,11 +12,11 @@ import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import {
   classSprite, JOBS, jobById, jobRecord, jobUnlocked, SUBJOBS, subjobById, subjobRecord, subjobUnlocked, type JobKind, type SubjobKind,
-} from './catalogue'
+} from '../battle/classCatalogue'
 import { spriteChoices, spriteForBody, titleChoices, type TitleChoice } from './looks'
+import { num } from '../../lib/storedData'
 
 type Data = Record<string, unknown>
-const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 const ids = (v: unknown): number[] => (Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : [])
 
 const jobList = (data: Data) => JOBS.map((j) => jobRecord(j, data, LEARNS[j.name] ?? []))

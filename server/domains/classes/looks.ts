@@ -1,6 +1,7 @@
 // The looks a character may take: sprites by class and body, the sprite packs bought in the
 // premium store, and the titles shown with the name.
-import { JOBS } from './catalogue'
+import { JOBS } from '../battle/classCatalogue'
+import { num } from '../../lib/storedData'
 
 type Data = Record<string, unknown>
 
@@ -27,7 +28,6 @@ const LOOKS: readonly { key: string; label: string }[] = [
   { key: 'wild', label: 'Wild' },
 ]
 
-const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 export const bodyOf = (data: Data): 'm' | 'f' => (data.gender === 'f' ? 'f' : 'm')
 
 /** The picture of a class look for a body. */

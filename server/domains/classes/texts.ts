@@ -1,6 +1,6 @@
 // Classes and specializations, class looks and titles.
 import { addTranslatableTexts } from '../../lib/contentTables'
-import { JOBS, SUBJOBS, type JobKind, type SubjobKind } from './catalogue'
+import { JOBS, SUBJOBS, type JobKind, type SubjobKind } from '../battle/classCatalogue'
 import { CLASS_LOOKS, TITLES } from './looks'
 
 addTranslatableTexts('classes', (add) => {

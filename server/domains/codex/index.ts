@@ -1,6 +1,6 @@
 // The codex: entries page by page with search and tier filter, lessons learned from defeats of
 // each monster kind, and practice battles against kinds whose lessons are complete.
-import { randomInt, randomUUID } from 'node:crypto'
+import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain } from '../../domain'
@@ -9,9 +9,9 @@ import type { GrantedOf } from '../../../protocol/services'
 import { fail, ok } from '../../http/reply'
 import { route } from '../../http/route'
 import { MONSTERS } from '../battle/content'
-import { newBattle } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
-import { monsterFighter, playerBag, playerFighter } from '../battle/fighters'
+import { monsterFighter } from '../battle/fighters'
+import { oneFoeBattle } from '../battle/oneFoe'
 import { keptKinds } from '../followers/store'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import type { PlayerRow } from '../session/sessions'
@@ -90,21 +90,7 @@ export function startPractice(db: DB, player: PlayerRow, data: Record<string, un
   const key = typeof data.uuid === 'string' ? data.uuid : ''
   const kind = MONSTERS.find((m) => m.type_id === key)
   if (!kind || (defeatsByKind(db, player.uuid).get(kind.type_id) ?? 0) < LESSONS) return { ok: false, message: 'You have not learned enough about this monster yet.' }
-  const me = playerFighter(player.uuid, player.name, player.data)
-  const foe = monsterFighter(randomUUID(), kind)
-  const state = newBattle({
-    uuid: randomUUID(),
-    battle_type: 'codex',
-    entity_uuid: null,
-    title: kind.name,
-    scene: kind.scene,
-    is_boss: kind.is_boss === true,
-    items_enabled: true,
-    flee_enabled: true,
-    seed: randomInt(0, 2 ** 31),
-    fighters: { [me.uuid]: me, [foe.uuid]: foe },
-    bags: { [player.uuid]: playerBag(player) },
-  })
+  const state = oneFoeBattle(player, monsterFighter(randomUUID(), kind), { type: 'codex', title: kind.name, scene: kind.scene, isBoss: kind.is_boss === true })
   return { ok: true, state }
 }
 

@@ -1,8 +1,8 @@
 // The training cactus of a player's own buildings: a practice fight that pays nothing.
-import { randomInt, randomUUID } from 'node:crypto'
-import { newBattle, type Fighter } from '../battle/engine'
+import { randomUUID } from 'node:crypto'
+import type { Fighter } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
-import { playerBag, playerFighter } from '../battle/fighters'
+import { oneFoeBattle } from '../battle/oneFoe'
 import type { PlayerRow } from '../session/sessions'
 
 export const CACTUS_TYPE = 'cactus'
@@ -18,11 +18,6 @@ function cactus(level: number): Fighter {
 
 export function startCactus(player: PlayerRow): CustomStart {
   const level = Math.max(1, Math.floor(typeof player.data.level === 'number' ? player.data.level : 1))
-  const me = playerFighter(player.uuid, player.name, player.data, 'world')
-  const foe = cactus(level)
-  const state = newBattle({
-    uuid: randomUUID(), battle_type: CACTUS_TYPE, entity_uuid: null, title: 'Training Cactus', scene: 'grass', is_boss: false,
-    items_enabled: true, flee_enabled: true, seed: randomInt(0, 2 ** 31), fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
-  })
+  const state = oneFoeBattle(player, cactus(level), { type: CACTUS_TYPE, title: 'Training Cactus', scene: 'grass' })
   return { ok: true, state, extra: { is_world: false } }
 }

@@ -124,11 +124,6 @@ export function withDominions(db: DB, areas: readonly Record<string, unknown>[],
   })
 }
 
-/** Writes the players' changes into an area record of the seeded world. */
-export function withDominion(db: DB, area: Record<string, unknown>, playerName: (uuid: string) => Record<string, unknown> | null): Record<string, unknown> {
-  return withDominions(db, [area], playerName)[0]!
-}
-
 // Only the item's name is listed.
 const incomeItem = (v: unknown): { name: string } | null =>
   v && typeof v === 'object' && 'name' in v && typeof v.name === 'string' ? { name: v.name } : null

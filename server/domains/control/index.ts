@@ -7,8 +7,9 @@ import { fail, granted, ok } from '../../http/reply'
 import { route } from '../../http/route'
 import type { AnswerOf } from '../../../protocol/services'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
-import { playerByName, playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { playerByName, playerByUuid, type PlayerRow } from '../session/sessions'
 import { cleanAreaName, controlMigrations, controlPage, dukeOf, setAreaName, setDuke } from './dominion'
+import { shiftWallet } from '../account/wallet'
 
 export const RENAME_PRICE = 100_000
 
@@ -23,7 +24,7 @@ export function renameArea(db: DB, player: PlayerRow, form: { uuid: string; name
   if (!atHome && velks < RENAME_PRICE) return fail('You do not have enough velks to rename this area.')
   // The price and the new name are kept together, or neither.
   db.transaction(() => {
-    if (!atHome) savePlayerData(db, player.uuid, { ...player.data, velks: velks - RENAME_PRICE })
+    if (!atHome) shiftWallet(db, player, 'velks', -RENAME_PRICE)
     setAreaName(db, uuid, name, player.uuid)
   })()
   return granted({ name })

@@ -6,7 +6,8 @@ import { kindOf } from '../items/kinds'
 import { bagCounts, fittedAdornments, itemRecord, itemType, slotsOf, type Basket } from '../items/records'
 import { piecesCarried, rowsOf } from '../items/store'
 import type { TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
-import { bagGear, bagPiece, buildingAt, keepServes, refused, shiftWallet, SHOP_KINDS } from './common'
+import { bagGear, bagPiece, buildingAt, keepServes, refused, SHOP_KINDS } from './common'
+import { shiftWallet } from '../account/wallet'
 
 /** Buildings whose screens fit adornments: the alchemist (also inside the keep), the jeweller and the titan buildings. */
 const ADORNING = [SHOP_KINDS.alchemist, SHOP_KINDS.keep, SHOP_KINDS.jeweller, 26, 28]

@@ -10,7 +10,8 @@ import type { ItemRecord } from '../../../protocol/items'
 import type { PlayerRow } from '../session/sessions'
 import type { Holding } from '../shops/holding'
 import type { TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
-import { bagGear, buildingAt, inQuality, keepServes, recordOf, refused, shiftWallet, SHOP_KINDS, walletOf } from './common'
+import { bagGear, buildingAt, inQuality, keepServes, recordOf, refused, SHOP_KINDS } from './common'
+import { shiftWallet, walletOf } from '../account/wallet'
 import { MAX_LEVEL } from './smith'
 
 /** Each building's elements and the stone each takes. */

@@ -5,7 +5,7 @@ import { fail, type ApiReply, type Refused } from '../../http/reply'
 import { kindByKey, kindOf, type ItemKind } from '../items/kinds'
 import { itemRecord, bagCounts } from '../items/records'
 import { rowOf, type ItemRow } from '../items/store'
-import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { type PlayerRow } from '../session/sessions'
 import { BUILDING_GONE, buildingInView } from '../world/index'
 import { holdingOf, type Holding } from '../shops/holding'
 import type { ItemRecord } from '../../../protocol/items'
@@ -15,7 +15,6 @@ export const SHOP_KINDS = {
   herbalist: 17, appraiser: 22, tradingPost: 24,
 } as const
 
-export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 /** A building of one of the kinds the player stands at, or the refusal. */
 export function buildingAt(db: DB, player: PlayerRow, uuid: unknown, kinds: readonly number[]): Holding | Refused {
@@ -51,17 +50,6 @@ export function bagPiece(db: DB, playerUuid: string, uuid: unknown): OwnedPiece 
 export function bagGear(db: DB, playerUuid: string, uuid: unknown): OwnedPiece | null {
   const piece = bagPiece(db, playerUuid, uuid)
   return piece && piece.kind.kind === 'gear' ? piece : null
-}
-
-export const walletOf = (db: DB, player: PlayerRow, wallet: 'gold' | 'velks'): number => num(playerByUuid(db, player.uuid)?.data[wallet])
-
-/** Moves the wallet by `amount` (negative to pay); false, changing nothing, when it would go below 0. */
-export function shiftWallet(db: DB, player: PlayerRow, wallet: 'gold' | 'velks', amount: number): boolean {
-  const data = playerByUuid(db, player.uuid)?.data ?? player.data
-  const next = num(data[wallet]) + amount
-  if (next < 0) return false
-  savePlayerData(db, player.uuid, { ...data, [wallet]: next })
-  return true
 }
 
 /** The piece as the client shows it now. */

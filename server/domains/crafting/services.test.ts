@@ -8,7 +8,7 @@ import { MESSAGE_LANG_DIR } from '../../lib/messageLanguage'
 import { usePlacingTestServer } from '../build/testServer'
 import { kindByKey } from '../items/kinds'
 import { countOf, grantKind, rowOf } from '../items/store'
-import { learntIds } from '../skills/learnt'
+import { learntIds } from '../battle/learnt'
 import { playerByUuid } from '../session/sessions'
 
 const t = usePlacingTestServer('crafter')

@@ -8,12 +8,14 @@ import { offerLeads } from '../compass/marks'
 import { kindOf } from '../items/kinds'
 import { bagCounts, itemRecord, type Basket } from '../items/records'
 import { piecesCarried, rowsOf } from '../items/store'
-import { learntIds } from '../skills/learnt'
+import { learntIds } from '../battle/learnt'
 import type { ShopDescribeInput, TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { storedPosition } from '../world/index'
 import { poisAround } from '../world/placement'
-import { buildingAt, num, refused, shiftWallet, SHOP_KINDS } from './common'
+import { buildingAt, refused, SHOP_KINDS } from './common'
+import { shiftWallet } from '../account/wallet'
+import { num } from '../../lib/storedData'
 
 export const TAVERN_PRICE = 1000
 const MAX_TIPS = 3

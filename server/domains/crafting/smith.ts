@@ -8,7 +8,8 @@ import { bagCounts, bonusesAt, fittedAdornments, itemRecord, wornBy, type Basket
 import { chargeKind, grantKind, piecesCarried, rowsOf, type ItemRow } from '../items/store'
 import type { ShopDescribeInput, TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
-import { bagGear, buildingAt, refused, shiftWallet, SHOP_KINDS, walletOf } from './common'
+import { bagGear, buildingAt, refused, SHOP_KINDS } from './common'
+import { shiftWallet, walletOf } from '../account/wallet'
 import { addJob, isDone, jobsOf, keepPiece, MINUTE_MS, minutesLeft, removeJob, restorePiece, type KeptPiece } from './jobs'
 import type { ItemRecord } from '../../../protocol/items'
 

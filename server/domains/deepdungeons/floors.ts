@@ -2,7 +2,7 @@
 // member of the run and every later visit meets the same floor: a grid of 4 × 4 cells of
 // 16 × 16 tiles joined by doors, its stones, monsters, chests, the one quest and what the
 // stones hide.
-import { hash32 } from '../world/grid'
+import { hash32 } from '../../lib/grid'
 
 export const GRID = { width: 4, height: 4 } as const
 export const CELL = 16

@@ -2,7 +2,7 @@
 // doing on them (stones, switches, cells, chests, refining ore), the fights with their monsters,
 // and the relay's deep-dungeon messages among the members of a run.
 import type { BattleResultRecord } from '../../../protocol/battle'
-import { randomInt, randomUUID } from 'node:crypto'
+import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { DB } from '../../db/database'
@@ -13,11 +13,11 @@ import { route } from '../../http/route'
 
 type Report = AnswerOf<'deepDungeonSessionService', 'POST'>
 type ReportOf<T> = Extract<FieldsOf<'deepDungeonSessionService', 'POST'>, { msg_type: T }>
-import { addCurrency } from '../account/holdings'
+import { addCurrency } from '../account/wallet'
 import { pictureDrawers } from '../assets/pictures'
-import { newBattle, type BattleState, type Fighter } from '../battle/engine'
+import { type BattleState, type Fighter } from '../battle/engine'
 import { battleFinishers, battleStarters, type CustomStart } from '../battle/extensions'
-import { playerBag, playerFighter } from '../battle/fighters'
+import { oneFoeBattle } from '../battle/oneFoe'
 import { activeBattleOn } from '../battle/store'
 import { deepRunOf, enteredFloor, MAX_FLOORS, progressOf } from '../gauntlet/exploration'
 import { runByUuid, type RunRow } from '../gauntlet/runs'
@@ -200,12 +200,8 @@ export function startMonsterBattle(db: DB, player: PlayerRow, data: Record<strin
     attack: 6 + 2 * level, defense: level, magic: 0, speed: 5 + level,
     spells: [], statuses: [], defending: false, ability: null, is_boss: monster.is_boss, type_id: monster.type_id, gold: 10 * level,
   }
-  const me = playerFighter(player.uuid, player.name, player.data, 'gauntlet')
-  const state: BattleState = newBattle({
-    uuid: randomUUID(), battle_type: BATTLE_TYPE, entity_uuid: entity, title: monster.name, scene: 'cave',
-    is_boss: monster.is_boss, items_enabled: true, flee_enabled: !monster.is_boss, seed: randomInt(0, 2 ** 31),
-    fighters: { [me.uuid]: me, [foe.uuid]: foe },
-    bags: { [player.uuid]: playerBag(player) },
+  const state = oneFoeBattle(player, foe, {
+    type: BATTLE_TYPE, entity, title: monster.name, scene: 'cave', isBoss: monster.is_boss, flee: !monster.is_boss, loadout: 'gauntlet',
   })
   return { ok: true, state }
 }

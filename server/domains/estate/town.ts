@@ -3,14 +3,13 @@
 import type { DB, Migration } from '../../db/database'
 import { fail, ok, said } from '../../http/reply'
 import { holdingOf } from '../shops/holding'
-import { playerByUuid, savePlayerData } from '../session/sessions'
 import type { ShopDescribeInput, TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { buildingInView, BUILDING_GONE } from '../world/index'
+import { shiftWallet } from '../account/wallet'
 
 export const TOWN_HALL = 15
 export const CITADEL = 16
 export const RESIDENCE = 20
-export const DECOR = 12
 
 const DAY_MS = 24 * 3600_000
 export const OFFERING_EVERY_MS = 12 * 3600_000
@@ -128,8 +127,7 @@ export function claimGift({ ctx: { db }, player, fields: form }: TypedVerbInput<
     // A full citadel starts counting toward the next offering once one is taken.
     saveOfferings(db, h.uuid, { offerings: o.offerings - 1, counted_at: o.offerings >= MAX_OFFERINGS ? now : o.counted_at })
     const gold = offeringGold(h.level)
-    const data = playerByUuid(db, player.uuid)?.data ?? player.data
-    savePlayerData(db, player.uuid, { ...data, gold: (typeof data.gold === 'number' ? data.gold : 0) + gold })
+    shiftWallet(db, player, 'gold', gold)
     return ok({ name: said(`${gold} Gold`), icon: 'img/items/gold.png', quality_id: 'common', description: 'An offering from your townspeople.' })
   })()
 }

@@ -1,7 +1,7 @@
 // Wayvessels link a party: an owner opens one for half an hour, and a member whose own wayvessel
 // is open travels to it in a vessel, then waits an hour before the next trip.
 import type { DB, Migration } from '../../db/database'
-import { fail, granted, ok, said, type ApiReply } from '../../http/reply'
+import { fail, granted, ok, said } from '../../http/reply'
 import { HOME_TRIP, vesselTo } from '../areas-control/vessel'
 import { partyMembers, partyOf } from '../party/parties'
 import { holdingOf } from '../shops/holding'

@@ -9,14 +9,15 @@ import { formOf, textField } from '../../http/forms'
 import { fail, ok } from '../../http/reply'
 import { route } from '../../http/route'
 import { grantItem } from '../account/holdings'
-import { newBattle, type Fighter } from '../battle/engine'
+import type { Fighter } from '../battle/engine'
 import { battleStarters, type BattleStarter } from '../battle/extensions'
-import { playerBag, playerFighter } from '../battle/fighters'
+import { oneFoeBattle } from '../battle/oneFoe'
 import { bump } from '../counters/store'
 import { kindByKey } from '../items/kinds'
 import { fromThisMachine, requestPlayer, SESSION_ENDED, signatureValid } from '../session/auth'
 import { playerByName, type PlayerRow } from '../session/sessions'
 import {
+  baitEffect,
   ANSWER_FLOOR_MS,
   BITE_MS,
   closeBite,
@@ -34,8 +35,7 @@ import {
   type FishingRow,
   type Yield,
 } from './sessions'
-
-export { openSession } from './sessions'
+import { itemEffects } from '../items/effects'
 
 export const NOT_FISHING = 'You are not fishing right now.'
 export const REFUSED = 'That catch did not count.'
@@ -127,13 +127,7 @@ function fishingStarter(db: DB): BattleStarter {
       return { ok: false, message: 'This battle is not available.' }
     }
     const level = typeof player.data.level === 'number' ? player.data.level : 1
-    const me = playerFighter(player.uuid, player.name, player.data)
-    const foe = creature(level)
-    const state = newBattle({
-      uuid: randomUUID(), battle_type: 'fishing', entity_uuid: null, title: 'River Lurker', scene: 'woods', is_boss: false,
-      items_enabled: true, flee_enabled: true, seed: randomInt(0, 2 ** 31),
-      fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
-    })
+    const state = oneFoeBattle(player, creature(level), { type: 'fishing', title: 'River Lurker', scene: 'woods' })
     return { ok: true, state }
   }
 }
@@ -141,6 +135,7 @@ function fishingStarter(db: DB): BattleStarter {
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings } = ctx
   battleStarters.set('fishing', fishingStarter(db))
+  itemEffects.set('fishing_bait', baitEffect)
 
   route(app, 'fishingService', 'GET', (fields, req) => {
     const player = requestPlayer(db, req)

@@ -1,6 +1,8 @@
 // Fishing sessions: opened by a used bait, polled for bites, each bite caught once at most.
 import { randomBytes, randomInt, randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
+import { granted } from '../../http/reply'
+import type { ItemEffect, UseAnswer } from '../items/effects'
 
 export const migrations: Migration[] = [
   {
@@ -121,4 +123,13 @@ export function setBattle(db: DB, uuid: string, battle: string | null): void {
 /** The session holding this player's pending battle, taken so that it starts once. */
 export function takeBattle(db: DB, playerUuid: string, battle: string): boolean {
   return db.prepare('UPDATE fishing_sessions SET battle_uuid = NULL WHERE player_uuid = ? AND battle_uuid = ?').run(playerUuid, battle).changes > 0
+}
+
+/** The line a bait gives the angler, which picks the tackle drawn. */
+const BAIT_STRENGTH = 3
+
+/** A bait opens a fishing session of its strength. */
+export const baitEffect: ItemEffect = {
+  apply: (db, player, kind) =>
+    granted<UseAnswer>({ message: `Used: ${kind.name}`, start_fishing: true, uuid: openSession(db, player.uuid, BAIT_STRENGTH), strength: BAIT_STRENGTH }),
 }

@@ -1,18 +1,20 @@
 // What every floor walk does the same way: entering, the run's choices, the floors' fights as
 // battles of the engine, the walk among the player's activities, its routes and floor pictures.
 // Each kind of walk brings its own texts, rewards and rules.
-import { randomInt, randomUUID } from 'node:crypto'
+import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ResumedRunRecord } from '../../../protocol/activity'
 import type { ItemRecord } from '../../../protocol/items'
 import type { DB } from '../../db/database'
 import { fail, said, type Refused } from '../../http/reply'
-import { addCurrency, grantItem } from '../account/holdings'
-import { gainExperience } from '../account/progression'
+import { grantItem } from '../account/holdings'
+import { addCurrency } from '../account/wallet'
+import { gainExperience } from '../../lib/progression'
 import type { Activity, ActivitySource } from '../activity'
-import { newBattle, type BattleState, type Fighter } from '../battle/engine'
+import { type BattleState, type Fighter } from '../battle/engine'
 import type { CustomStart } from '../battle/extensions'
-import { monsterFighter, monsterKindFor, playerBag, playerFighter } from '../battle/fighters'
+import { monsterFighter, monsterKindFor } from '../battle/fighters'
+import { oneFoeBattle } from '../battle/oneFoe'
 import { activeBattleOn } from '../battle/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { doneOf, type FloorWalk, type WalkActivity, type WalkRow } from './runs'
@@ -140,12 +142,9 @@ export function startWalkBattle<Row extends WalkRow, A extends WalkActivity>(
   const boss = rules.boss(activity)
   const foe = grownFoe(run, activity.uuid, boss, boss ? rules.growth.boss : rules.growth.other)
   if (!foe) return { ok: false, message: NOTHING }
-  const me = playerFighter(player.uuid, player.name, player.data, rules.loadout)
   const place = run.name
-  const state: BattleState = newBattle({
-    uuid: randomUUID(), battle_type: rules.battleType, entity_uuid: entity, title: said(`${place} ${run.level}`), scene: 'cave',
-    is_boss: foe.is_boss, items_enabled: true, flee_enabled: !boss, seed: randomInt(0, 2 ** 31),
-    fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
+  const state = oneFoeBattle(player, foe, {
+    type: rules.battleType, entity, title: said(`${place} ${run.level}`), scene: 'cave', isBoss: foe.is_boss, flee: !boss, loadout: rules.loadout,
   })
   return { ok: true, state }
 }

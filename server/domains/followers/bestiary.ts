@@ -4,6 +4,7 @@ import type { DB } from '../../db/database'
 import type { PlayerRow } from '../session/sessions'
 import { buildingInView } from '../world/index'
 import { FOLLOWER_KINDS, type Currency, type FollowerKind } from './kinds'
+import { num } from '../../lib/storedData'
 
 export const BESTIARY = 2
 
@@ -12,8 +13,6 @@ export interface Offer {
   currency: Currency
   price: number
 }
-
-const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 
 /** Kinds up to two tiers above the building's level. */
 export function offersOf(level: number): Offer[] {

@@ -12,11 +12,11 @@ import { registerShopkeeperVerb, registerShopRecord, type VerbAnswer } from '../
 import { bestiaryOffers, BESTIARY, offerOf } from './bestiary'
 import { FOLLOWER_KINDS, followerRecord, storedRecord, type Currency } from './kinds'
 import { addFollower, currentFollower, followerMigrations, keptKinds, makeCurrent, ownFollower, storeCurrent, storedFollowers } from './store'
+import { num } from '../../lib/storedData'
 
 const NAME_MAX = 24
 
 type Data = Record<string, unknown>
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 function pay(data: Data, currency: Currency, amount: number): Data | null {
   if (num(data[currency]) < amount) return null

@@ -12,9 +12,10 @@ import { partyMembers, partyOf } from '../party/parties'
 import { openLobbies } from '../realtime/lobby'
 import type { PlayerRow } from '../session/sessions'
 import { buildingInView } from '../world/index'
-import { hash32 } from '../world/grid'
+import { hash32 } from '../../lib/grid'
 import { deepRunOf, joinDeepRun, partyDeepRun, progressOf, runOpen } from './exploration'
 import { activeRunAt, createRun, GAUNTLET_KEY_ID, keyCost, restingUntil, type RunModes, type RunRow } from './runs'
+import { num } from '../../lib/storedData'
 
 export const DUNGEON_TYPE = 5
 /** How long a dungeon building rests for a player after a run there ends. */
@@ -76,7 +77,6 @@ export function setKind(db: DB, shopUuid: string, kind: DungeonKind): void {
   db.prepare('INSERT INTO dungeon_kinds (shop_uuid, data) VALUES (?, ?) ON CONFLICT (shop_uuid) DO UPDATE SET data = excluded.data').run(shopUuid, JSON.stringify(kind))
 }
 
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 const tierOf = (p: PlayerRow): number => Math.max(1, Math.floor(num(p.data.tier, 1)))
 const levelOf = (p: PlayerRow): number => num(p.data.level, 1)
 

@@ -38,6 +38,7 @@ import {
   type RunModes,
   type RunRow,
 } from './runs'
+import { num } from '../../lib/storedData'
 
 export const FOES = [
   { name: 'Dungeon Rat', sprite: 'img/monsters/wolf.png' },
@@ -45,8 +46,6 @@ export const FOES = [
   { name: 'Cave Wisp', sprite: 'img/monsters/frost_wisp.png' },
 ]
 export const WARDEN = { name: 'Crypt Warden', sprite: 'img/monsters/stone_troll.png' }
-
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 
 /** The modes of a form; boss and endless are never on together. */
 export function readModes(form: GateForm, player: PlayerRow): RunModes {

@@ -53,7 +53,6 @@ export const ENDLESS_LEVEL = 100
 export const TIER_CHOICE_LEVEL = 150
 /** Floors of a run; an endless run has no last floor. */
 export const FLOORS = 2
-export const STARTING_KEYS = 10
 
 export interface RunModes {
   tier: number

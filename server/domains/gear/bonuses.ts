@@ -7,7 +7,7 @@ import { LOADOUT_PLACES } from '../../../protocol/player'
 import type { GearBonuses } from '../battle/fighters'
 import { itemRecord, pieceBonuses } from '../items/records'
 import { rowsOf } from '../items/store'
-import { DUAL_WIELD_FACTOR, gearLoadout, isLoadout, wornPieces, type Piece } from './worn'
+import { DUAL_WIELD_FACTOR, gearLoadout, isLoadout, wornPieces, type Piece } from '../items/worn'
 
 const STAT_OF: Readonly<Record<string, keyof GearBonuses>> = {
   hp_bonus: 'hp', mana_bonus: 'mana', ward_bonus: 'ward', attack_bonus: 'attack', defense_bonus: 'defense', magic_bonus: 'magic',

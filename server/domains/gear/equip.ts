@@ -6,7 +6,7 @@ import type { LoadoutName } from '../../../protocol/gear'
 import { fail, ok } from '../../http/reply'
 import { piecePower } from '../items/records'
 import type { PlayerRow } from '../session/sessions'
-import { amityPlaces, bagPieces, dualWields, hasWard, misfit, wornUuids, type Piece } from './worn'
+import { amityPlaces, bagPieces, dualWields, hasWard, misfit, wornUuids, type Piece } from '../items/worn'
 
 const TWO_HANDED = 'You cannot hold an off-hand while wielding a two-handed weapon.'
 

@@ -14,10 +14,10 @@ import { applySet, saveSet, setRecords, slotOf } from './sets'
 import {
   amityPlaces, bagPieces, basketFits, DUAL_WIELD_FACTOR, gearMigrations, hasWard, isPlace, loadoutFlags,
   SPECIAL_LOADOUTS,
-} from './worn'
+} from '../items/worn'
 import type { PlayerRow } from '../session/sessions'
 import type { DB } from '../../db/database'
-import type { Basket } from '../items/records'
+import { playerBaskets, type Basket } from '../items/records'
 import type { ItemRecord } from '../../../protocol/items'
 
 /** The basket "equipment:<place>": bag pieces that fit the place, worn ones included. */
@@ -38,6 +38,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const withPlayer = (req: FastifyRequest) => requestPlayer(db, req)
   setGearStore({ bonusesOf: (uuid, loadout) => gearBonuses(db, uuid, loadout) })
+  playerBaskets.set('equipment:', (_db, player, basketId) => equipmentBasket(db, player, basketId.slice('equipment:'.length)))
 
   registerPlayerRecordPart((_ctx, player) => {
     const flags = loadoutFlags(db, player.uuid)

@@ -5,7 +5,7 @@ import type { EquipmentSetRecord, LoadoutName } from '../../../protocol/gear'
 import { fail, ok, said } from '../../http/reply'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { wearSet } from './equip'
-import { bagPieces, wornUuids } from './worn'
+import { bagPieces, wornUuids } from '../items/worn'
 
 export const START_SET_SLOTS = 5
 export const MAX_SET_SLOTS = 10

@@ -11,9 +11,6 @@ export const HOUSE_RULES: readonly string[] = [
   'Each victory earns a Proof of Sparring and guild experience in the hall you last visited.',
 ]
 
-/** The blades guild each player last opened, which their arena wins count for. */
-export const bladesHalls = new Map<string, string>()
-
 /** [arena wins, arena losses] of the player's finished matches. */
 export function bladeStats(db: DB, playerUuid: string): [number, number] {
   const r = db

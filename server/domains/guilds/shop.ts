@@ -36,8 +36,6 @@ export function registerGuildHall(type: number, hall: GuildHall): void {
   halls.set(type, hall)
 }
 
-export const guildHallOf = (type: number): GuildHall | undefined => halls.get(type)
-
 const dayOf = (now: Date) => now.toISOString().slice(0, 10)
 const stockingOf = (now: Date) => 'guild:' + dayOf(now)
 

@@ -10,11 +10,9 @@ import { registerPlayerAction } from '../session/actions'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName } from '../session/sessions'
 import { registerShopkeeperVerb } from '../shopkeeper/verbs'
-import { equipmentBasket } from '../gear'
-import { aspectBasket } from '../travelers/guild'
 import { changeItems, isItemAction, renameItem, type ItemEntry } from './actions'
 import { kindOf } from './kinds'
-import { basketHash, basketOf, basketSources, itemRecord, type Basket } from './records'
+import { basketHash, basketOf, basketSources, itemRecord, playerBasketFor, type Basket } from './records'
 import { battleBag, chargeKind, grantKind, itemMigrations } from './store'
 import { NO_STORAGE, ownsStorageBuilding, retrieveFromStorage } from './storage'
 import { useItem } from './use'
@@ -41,11 +39,10 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   route(app, 'itembasketService', 'GET', ({ basket_id: basketId, ihash: held }, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const basket: Basket | null = basketId === 'aspect'
-      ? { result: aspectBasket(db, player), count: 0 }
-      : basketId.startsWith('equipment:')
-        ? equipmentBasket(db, player, basketId.slice('equipment:'.length))
-        : (basketSources.get(basketId)?.(db, player.uuid, basketId) ?? basketOf(db, player.uuid, basketId))
+    const own = playerBasketFor(basketId)
+    const basket: Basket | null = own
+      ? own(db, player, basketId)
+      : (basketSources.get(basketId)?.(db, player.uuid, basketId) ?? basketOf(db, player.uuid, basketId))
     if (!basket) return fail('There is no such basket.')
     const ihash = basketHash(basket)
     if (held === ihash) return granted({ hashvalid: true, ihash, count: basket.count })

@@ -1,9 +1,9 @@
 // Items as the client reads them, and the baskets that list them.
 import { createHash } from 'node:crypto'
 import type { DB } from '../../db/database'
-import { wornItemUuids } from '../gear/worn'
+import { wornItemUuids } from './worn'
 import { BONUS_FIELDS, kindByKey, kindOf, scaleBonus, type ItemKind } from './kinds'
-import { playerByUuid } from '../session/sessions'
+import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { piecesCarried, rowsOf, type ItemRow } from './store'
 import type { BasketEntryRecord, ItemRecord, ItemStackRecord, KindRecord } from '../../../protocol/items'
 
@@ -247,6 +247,17 @@ export const basketSources = new Map<string, BasketSource>()
 
 export function registerBasket(name: string, source: BasketSource): void {
   basketSources.set(name, source)
+}
+
+/** Serves baskets read from the asking player's own record, by basket id or prefix ("equipment:"). */
+export type PlayerBasket = (db: DB, player: PlayerRow, basketId: string) => Basket | null
+
+/** Baskets other domains compute for the asking player; asked before the stored ones. */
+export const playerBaskets = new Map<string, PlayerBasket>()
+
+export function playerBasketFor(basketId: string): PlayerBasket | undefined {
+  const colon = basketId.indexOf(':')
+  return playerBaskets.get(basketId) ?? (colon > 0 ? playerBaskets.get(basketId.slice(0, colon + 1)) : undefined)
 }
 
 /** The bag's counts by type id, as upgrade materials read them. */

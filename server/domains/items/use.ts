@@ -1,24 +1,15 @@
 // The "item" action of the session endpoint: use one held stack by its type id.
 import { randomUUID } from 'node:crypto'
 import type { DB } from '../../db/database'
-import type { ActionAnswerOf, ActionFieldsOf } from '../../../protocol/playerActions'
+import type { ActionFieldsOf } from '../../../protocol/playerActions'
 import { fail, granted } from '../../http/reply'
-import { openSession } from '../fishing/sessions'
-import { startHunt } from '../memoryhunt/hunts'
-import { positionOf, summonRaid } from '../raids/world'
-import { resetRealmWait } from '../realms/realms'
 import type { TypedActionInput } from '../session/actions'
 import { playerByUuid, savePlayerData } from '../session/sessions'
+import { itemEffects, type UseAnswer } from './effects'
 import { kindByKey, kindOf, type ItemKind } from './kinds'
 import { itemRecord } from './records'
 import { chargeKind, grantKind, rowOf } from './store'
-
-type UseAnswer = ActionAnswerOf<'item'>
-
-const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
-const MEMORY_HUNT_SECONDS = 24 * 60 * 60
-/** The line a bait gives the angler, which picks the tackle drawn. */
-const BAIT_STRENGTH = 3
+import { num } from '../../lib/storedData'
 
 /** What a treasure box holds: the same box kind always rolls through the same list. */
 const BOX_CONTENTS = ['health_potion', 'mana_potion', 'whetstone', 'iron', 'sword:1:superior', 'shield:1:standard']
@@ -46,18 +37,15 @@ function use(db: DB, playerUuid: string, kind: ItemKind, form: ActionFieldsOf<'i
   if (!player) return fail('Your session has ended. Please sign in again.')
   if (kind.action_key === 'upgrade_weapon_2' || kind.action_key === 'upgrade_weapon_3') return hone(db, playerUuid, kind, form.target_uuid ?? '')
   if (kind.kind !== 'curative' && kind.kind !== 'field') return fail('That item cannot be used here.')
-  if (kind.action_key === 'summon_raid') {
-    const publicity = form.publicity
-    const events = form.events
-    if (publicity !== 'private' && publicity !== 'public') return fail('Choose who may see the raid.')
-    if (events === undefined) return fail('Choose whether event raids may come.')
-    if (!positionOf(player.data)) return fail('Your position is not known yet.')
-  }
-  if (kind.action_key === 'reset_realm' && !(num(player.data.realm_ready_at, 0) > Date.now())) return fail('You may already enter the waygate.')
+  const refusal = itemEffects.get(kind.action_key ?? '')?.refusal?.(player, form)
+  if (refusal) return fail(refusal)
   if (!chargeKind(db, playerUuid, kind.id)) return fail('You have none of those left.')
   const used = `Used: ${kind.name}`
   const d = player.data
-  switch (kind.kind === 'curative' ? 'curative' : (kind.action_key ?? kind.key)) {
+  const action = kind.kind === 'curative' ? 'curative' : (kind.action_key ?? kind.key)
+  const effect = itemEffects.get(action)
+  if (effect) return effect.apply(db, player, kind, form)
+  switch (action) {
     case 'curative': {
       const power = kind.power ?? 0
       const hp = kind.restores === 'hp' ? Math.min(num(d.hp, 100), num(d.current_hp, 0) + power) : num(d.current_hp, 0)
@@ -65,28 +53,8 @@ function use(db: DB, playerUuid: string, kind: ItemKind, form: ActionFieldsOf<'i
       savePlayerData(db, playerUuid, { ...d, current_hp: hp, current_mana: mana })
       return granted<UseAnswer>({ message: used, current_hp: hp, current_mana: mana })
     }
-    case 'summon_raid':
-      summonRaid(db, player, form.publicity === 'public')
-      return granted<UseAnswer>({
-        message: form.publicity === 'public' ? 'A world raid event has been summoned for everyone nearby.' : 'A world raid event has been summoned for you and your party.',
-        needs_area_refresh: true,
-      })
-    case 'memory_hunt': {
-      const others = (Array.isArray(d.active_items) ? (d.active_items as unknown[]) : []).filter(
-        (a) => !(a && typeof a === 'object' && (a as { id?: unknown }).id === 'memory_hunt'),
-      )
-      const hunt = { id: 'memory_hunt', name: 'Memory Hunt', icon: kind.icon, description: 'Find the shattered memory before it fades.', expires: MEMORY_HUNT_SECONDS }
-      savePlayerData(db, playerUuid, { ...d, active_items: [...others, hunt] })
-      startHunt(db, playerUuid)
-      return granted<UseAnswer>({ message: 'A shattered memory stirs somewhere near. The hunt has begun.' })
-    }
-    case 'fishing_bait':
-      return granted<UseAnswer>({ message: used, start_fishing: true, uuid: openSession(db, playerUuid, BAIT_STRENGTH), strength: BAIT_STRENGTH })
     case 'turul_feather':
       return granted<UseAnswer>({ message: used, start_turul: true })
-    case 'reset_realm':
-      savePlayerData(db, playerUuid, resetRealmWait(d))
-      return granted<UseAnswer>({ message: used })
     case 'old_map':
       return granted<UseAnswer>({ message: used, hint: ['old_map', 'The map shows a cross just north of the old well.'] })
     default: {

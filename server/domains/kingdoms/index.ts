@@ -13,9 +13,8 @@ import { battleStarters, type CustomStart } from '../battle/extensions'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart, startingData } from '../session/record'
 import { createPlayer, playerByName, playerByUuid, type PlayerRow } from '../session/sessions'
-import { contestAction } from '../raids/contests'
-import { clanSummaryParts } from '../raids/summary'
 import { botKingdoms, FACTIONS, PAGE_SIZE } from './content'
+import { clanContests } from './contests'
 import { bannerOf, clanRecord, leaderboard, listRecord, profileRecord, researchRecords, type OnlineCheck } from './records'
 import {
   createKingdom,
@@ -153,7 +152,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       case 'gauntlet':
       case 'shuffle-gauntlet-battle':
       case 'abandon-gauntlet': {
-        const reply = contestAction(db, player, fields)
+        const reply = clanContests().action(db, player, fields)
         return reply.success ? ok() : fail(reply.message ?? '')
       }
       default:
@@ -196,7 +195,7 @@ export const domain: Domain = {
     registerPlayerRecordPart((c, player) => {
       const mine = standing(c.db, player)
       if (!mine) return { clan: null }
-      return { clan: { uuid: mine.clan.uuid, name: mine.clan.name, banner: bannerOf(mine.clan), ...clanSummaryParts(c.db, mine.clan) } }
+      return { clan: { uuid: mine.clan.uuid, name: mine.clan.name, banner: bannerOf(mine.clan), ...clanContests().summary(c.db, mine.clan) } }
     })
     battleStarters.set('friendly', (player, data) => startFriendly(ctx.db, player, data, randomInt(0, 2 ** 31)))
   },

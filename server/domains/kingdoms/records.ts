@@ -1,18 +1,13 @@
 // The kingdom records the screens read, drawn from the tables for one viewer.
 import type { ClanListRecord, ClanMemberRecord, ClanRecord, ClanResearchRecord } from '../../../protocol/kingdoms'
 import { countersOf, KINGDOM_COUNTERS, kingdomBadges } from '../counters/store'
-import { clanGauntletFor } from '../raids/gauntlet'
-import { clanRaidsFor } from '../raids/kingdom'
-import { advanceContests } from '../raids/summary'
-import { clanWarFor } from '../raids/war'
 import type { ClanProfileRecord, KingdomSummaryRecord } from '../../../protocol/kingdoms'
 import type { DB } from '../../db/database'
 import type { PlayerRow } from '../session/sessions'
+import { clanContests } from './contests'
 import { BANNER_COLORS, BANNER_ICONS, FACTIONS, RESEARCH, ROLE_TITLES, WAR_COST } from './content'
 import { clanByUuid, membersOf, memberCount, rankOf, researchOf, type ClanRow, type MemberRow } from './store'
-
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
-const str = (v: unknown): string => (typeof v === 'string' ? v : '')
+import { num, str } from '../../lib/storedData'
 
 function parsed(data: string): Record<string, unknown> {
   try {
@@ -51,7 +46,8 @@ export const bannerOf = (clan: ClanRow) => ({ icon: clan.banner_icon, bg: clan.b
 
 export function clanRecord(db: DB, given: ClanRow, viewer: PlayerRow, online: OnlineCheck): ClanRecord {
   // Contests that ended meanwhile pay the treasury before it is read.
-  const clan = advanceContests(db, given.uuid) ? (clanByUuid(db, given.uuid) ?? given) : given
+  const contests = clanContests()
+  const clan = contests.advance(db, given.uuid) ? (clanByUuid(db, given.uuid) ?? given) : given
   const members = membersOf(db, clan.uuid).map((m) => memberRecord(m, viewer.uuid, online))
   const counts = countersOf(db, clan.uuid, KINGDOM_COUNTERS)
   const me = members.find((m) => m.is_you)
@@ -83,9 +79,9 @@ export function clanRecord(db: DB, given: ClanRow, viewer: PlayerRow, online: On
     is_owner: me?.is_owner ?? false,
     is_admin: me?.is_admin ?? false,
     members,
-    ...clanWarFor(db, clan.uuid, viewer.uuid),
-    gauntlet: clanGauntletFor(db, clan.uuid, viewer.uuid),
-    raids: clanRaidsFor(db, clan, viewer.uuid),
+    ...contests.war(db, clan.uuid, viewer.uuid),
+    gauntlet: contests.gauntlet(db, clan.uuid, viewer.uuid),
+    raids: contests.raids(db, clan, viewer.uuid),
   }
 }
 

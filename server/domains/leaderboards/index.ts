@@ -12,6 +12,7 @@ import { shownFollower } from '../followers/store'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { settingOn, type PlayerRow } from '../session/sessions'
 import { storedPosition } from '../world/index'
+import { num } from '../../lib/storedData'
 
 export const BOARD_SIZE = 50
 /** Regions are whole-degree cells of latitude and longitude. */
@@ -23,8 +24,6 @@ interface Row {
   data: string
   score?: number
 }
-
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 export function playerSummary(db: DB, row: Row, viewer: string): PlayerSummaryRecord {
   let d: Record<string, unknown> = {}

@@ -4,8 +4,11 @@ import { randomInt, randomUUID } from 'node:crypto'
 import type { MemoryNodeData } from '../../../protocol/memoryhunt'
 import type { PoiRecord } from '../../../protocol/world'
 import type { DB, Migration } from '../../db/database'
-import type { Position } from '../world/grid'
-import { metresBetween } from '../world/grid'
+import type { Position } from '../../lib/grid'
+import { metresBetween } from '../../lib/grid'
+import { granted } from '../../http/reply'
+import type { ItemEffect, UseAnswer } from '../items/effects'
+import { savePlayerData } from '../session/sessions'
 
 export const migrations: Migration[] = [
   {
@@ -218,4 +221,20 @@ export function advance(db: DB, hunt: HuntRow): boolean {
         )
         .run(newNode(), kindFor(hunt.uuid, hunt.step + 1), hunt.uuid, hunt.step).changes
   return changed > 0
+}
+
+const MEMORY_HUNT_SECONDS = 24 * 60 * 60
+
+/** The memory hunt item: shows the hunt among the active items and begins it. */
+export const memoryHuntEffect: ItemEffect = {
+  apply: (db, player, kind) => {
+    const d = player.data
+    const others = (Array.isArray(d.active_items) ? (d.active_items as unknown[]) : []).filter(
+      (a) => !(a && typeof a === 'object' && (a as { id?: unknown }).id === 'memory_hunt'),
+    )
+    const hunt = { id: 'memory_hunt', name: 'Memory Hunt', icon: kind.icon, description: 'Find the shattered memory before it fades.', expires: MEMORY_HUNT_SECONDS }
+    savePlayerData(db, player.uuid, { ...d, active_items: [...others, hunt] })
+    startHunt(db, player.uuid)
+    return granted<UseAnswer>({ message: 'A shattered memory stirs somewhere near. The hunt has begun.' })
+  },
 }

@@ -1,6 +1,6 @@
 // Memory hunts: the next node on the map, its battle, and the report that pays a node once and
 // reveals the one after it.
-import { randomInt, randomUUID } from 'node:crypto'
+import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
@@ -10,16 +10,17 @@ import type { AnswerOf, FieldsOf } from '../../../protocol/services'
 import { fail, ok } from '../../http/reply'
 import { route } from '../../http/route'
 import { grantItem, ITEM_IDS, pick } from '../account/holdings'
-import { gainExperience } from '../account/progression'
-import { newBattle, type Fighter } from '../battle/engine'
+import { gainExperience } from '../../lib/progression'
+import type { Fighter } from '../battle/engine'
 import { battleFinishers, battleStarters } from '../battle/extensions'
-import { playerBag, playerFighter } from '../battle/fighters'
+import { oneFoeBattle } from '../battle/oneFoe'
 import { kindByKey } from '../items/kinds'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByName, playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { storedPosition } from '../world/index'
 import { poiSources } from '../world/sources'
 import {
+  memoryHuntEffect,
   advance,
   HUNT_NODES,
   huntOf,
@@ -38,6 +39,8 @@ import {
   type HuntRow,
   type NodeType,
 } from './hunts'
+import { itemEffects } from '../items/effects'
+import { num } from '../../lib/storedData'
 
 export const BATTLE_TYPE = 'memorynode'
 export const NO_MEMORY = 'This memory has faded.'
@@ -49,7 +52,6 @@ export const NOT_PLAYED = 'Solve the memory first.'
 export const MEMORY_ABILITY = 'Haunting Echo'
 
 const UUID = /^[A-Za-z0-9_-]{1,80}$/
-const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 
 type Check = { ok: true; hunt: HuntRow } | { ok: false; message: string }
 
@@ -78,13 +80,7 @@ function startMemoryBattle(db: DB, player: PlayerRow, data: Record<string, unkno
   if (nodeType(found.hunt) !== 'battle') return { ok: false as const, message: 'This memory holds no battle.' }
   if (found.hunt.won_node === node) return { ok: false as const, message: 'You have already defeated this memory.' }
   const level = Math.max(1, Math.floor(num(player.data.level, 1)))
-  const me = playerFighter(player.uuid, player.name, player.data)
-  const foe = memoryFighter(level)
-  const state = newBattle({
-    uuid: randomUUID(), battle_type: BATTLE_TYPE, entity_uuid: node, title: 'Shattered Memory', scene: 'woods', is_boss: false,
-    items_enabled: true, flee_enabled: true, seed: randomInt(0, 2 ** 31),
-    fighters: { [me.uuid]: me, [foe.uuid]: foe }, bags: { [player.uuid]: playerBag(player) },
-  })
+  const state = oneFoeBattle(player, memoryFighter(level), { type: BATTLE_TYPE, entity: node, title: 'Shattered Memory', scene: 'woods' })
   return { ok: true as const, state }
 }
 
@@ -159,6 +155,7 @@ export function report(db: DB, player: PlayerRow, form: FieldsOf<'memoryHuntServ
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   battleStarters.set(BATTLE_TYPE, (player, data) => startMemoryBattle(db, player, data))
+  itemEffects.set('memory_hunt', memoryHuntEffect)
   battleFinishers.set(BATTLE_TYPE, (state, result, owner) => {
     if (result.won && state.entity_uuid) markWon(db, owner, state.entity_uuid)
   })

@@ -4,9 +4,9 @@ import type { PartyMemberRecord, PartyRecord } from '../../../protocol/player'
 import type { DB } from '../../db/database'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { partyMembers } from './parties'
+import { num } from '../../lib/storedData'
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 
 function factionOf(v: unknown): PartyMemberRecord['faction'] {
   if (!v || typeof v !== 'object') return null

@@ -4,7 +4,7 @@ import type { AnswerOf } from '../../../protocol/services'
 import type { PartyMemberStatsRecord } from '../../../protocol/social'
 import type { ServerContext } from '../../domain'
 import { fail, ok, said } from '../../http/reply'
-import { blocked } from '../areas-control/areas'
+import { blocked } from '../session/relations'
 import { postMessage } from '../inbox/messages'
 import { recordOf } from '../session/record'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
@@ -12,6 +12,7 @@ import { PARTY_SIZE, type PartyInvites } from './invites'
 import { leaveParty, partyMembers, partyOf } from './parties'
 import type { PartyPresence } from './presence'
 import { memberRecord } from './records'
+import { num } from '../../lib/storedData'
 
 const uuidOf = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 && v.length <= 64 ? v : null)
 
@@ -75,8 +76,6 @@ export class PartyVerbs {
     return ok(memberStats(this.ctx, row, partyMembers(db, party)[0] === row.uuid))
   }
 }
-
-const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 
 function memberStats(ctx: ServerContext, row: PlayerRow, isOwner: boolean): PartyMemberStatsRecord {
   const d = row.data

@@ -15,7 +15,8 @@ import {
   type QuestDef,
   type StoryQuestDef,
 } from './content'
-import { metaOf, num, rewardItem, stateOf, taskProgress, tasksMet, type StateRow } from './state'
+import { metaOf, rewardItem, stateOf, taskProgress, tasksMet, type StateRow } from './state'
+import { num } from '../../lib/storedData'
 
 /** The server day, in UTC, as "yyyymmdd". */
 export function serverDay(at = Date.now()): string {

@@ -6,6 +6,7 @@ import { anguishBonusesOf, raisedBy } from '../guilds/anguish'
 import { bump } from '../counters/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import type { QuestDef, RewardDef, TaskDef } from './content'
+import { num } from '../../lib/storedData'
 
 export const questMigrations: Migration[] = [
   {
@@ -57,7 +58,6 @@ export interface StateRow {
   meta: string
 }
 
-export const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 
 export function stateOf(db: DB, player: string, quest: string): StateRow | null {
   return (db.prepare('SELECT * FROM quest_states WHERE player_uuid = ? AND quest_uuid = ?').get(player, quest) as StateRow | undefined) ?? null
@@ -190,11 +190,6 @@ export function complete(db: DB, playerUuid: string, quest: QuestDef): CompleteO
     if (item) payout.item = item
     return { ok: true, payout }
   })()
-}
-
-export function choiceMade(db: DB, player: string, quest: string, key: string): string | null {
-  const row = db.prepare('SELECT value FROM quest_choices WHERE player_uuid = ? AND quest_uuid = ? AND key = ?').get(player, quest, key) as { value: string } | undefined
-  return row?.value ?? null
 }
 
 /** Records a choice; true the first time it is made at that place. */

@@ -14,8 +14,6 @@ const ACTIONS: Record<string, (db: DB, player: PlayerRow, form: Form) => string 
   'abandon-gauntlet': (db, player, form) => abandonGauntlet(db, player, form),
 }
 
-export const isContestAction = (action: unknown): boolean => typeof action === 'string' && Object.hasOwn(ACTIONS, action)
-
 export function contestAction(db: DB, player: PlayerRow, form: Form): ApiReply {
   const run = typeof form.action === 'string' ? ACTIONS[form.action] : undefined
   if (!run) return fail('Unknown action')

@@ -17,6 +17,7 @@ import { membersOf, memberCount, membershipOf } from '../kingdoms/store'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { WAR_MEMBERS } from './war'
 import { raidClock } from './world'
+import { str } from '../../lib/storedData'
 
 export const gauntletMigrations: Migration[] = [
   {
@@ -85,7 +86,6 @@ interface FloorRow {
 
 type Refusal = string | null
 const isOfficer = (role: string | undefined) => role === 'owner' || role === 'admin'
-const str = (v: unknown): string => (typeof v === 'string' ? v : '')
 const levelOf = (data: Record<string, unknown>): number => (typeof data.level === 'number' ? data.level : 1)
 
 const latestGauntlet = (db: DB, clan: string): GauntletRow | null =>

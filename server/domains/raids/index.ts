@@ -9,12 +9,17 @@ import { battleFinishers, battleStarters } from '../battle/extensions'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { membershipOf } from '../kingdoms/store'
 import { playerByName } from '../session/sessions'
-import { finishKingdomRaidBattle, KINGDOM_RAID, kingdomRaidMigrations, raidOption, startKingdomRaid, startKingdomRaidBattle } from './kingdom'
-import { CLAN_GAUNTLET, finishGauntletBattle, gauntletMigrations, startGauntletBattle } from './gauntlet'
+import { clanRaidsFor, finishKingdomRaidBattle, KINGDOM_RAID, kingdomRaidMigrations, raidOption, startKingdomRaid, startKingdomRaidBattle } from './kingdom'
+import { CLAN_GAUNTLET, clanGauntletFor, finishGauntletBattle, gauntletMigrations, startGauntletBattle } from './gauntlet'
 import { musterKingdom } from './muster'
-import { CLAN_WAR, finishWarBattle, settleWarNow, startWarBattle } from './war'
+import { CLAN_WAR, clanWarFor, finishWarBattle, settleWarNow, startWarBattle } from './war'
 import { warMigrations } from './warTables'
-import { dismissRaid, finishWorldRaid, raidInReach, raidMigrations, raidStatus, REALM_RAID, startRealmRaid, startWorldRaid, summonRaid, WORLD_RAID } from './world'
+import { dismissRaid, finishWorldRaid, raidInReach, raidMarkersFor, raidMigrations, raidStatus, REALM_RAID, startRealmRaid, startWorldRaid, summonRaid, summonRaidEffect, WORLD_RAID } from './world'
+import { itemEffects } from '../items/effects'
+import { setClanContests } from '../kingdoms/contests'
+import { contestAction } from './contests'
+import { advanceContests, clanSummaryParts } from './summary'
+import { raidMarkerSources } from '../world/sources'
 
 const Summon = z.object({ username: z.string().min(1).max(40), public: z.boolean().optional() }).strict()
 const Muster = z
@@ -35,6 +40,16 @@ export const domain: Domain = {
   migrations: [...raidMigrations, ...kingdomRaidMigrations, ...warMigrations, ...gauntletMigrations],
   register(app, ctx) {
     const { db } = ctx
+    raidMarkerSources.set('raids', raidMarkersFor)
+    itemEffects.set('summon_raid', summonRaidEffect)
+    setClanContests({
+      advance: advanceContests,
+      war: clanWarFor,
+      gauntlet: clanGauntletFor,
+      raids: clanRaidsFor,
+      summary: clanSummaryParts,
+      action: contestAction,
+    })
     route(app, 'worldRaidService', 'GET', (fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)

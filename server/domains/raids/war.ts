@@ -19,6 +19,7 @@ import { WAR_COST } from '../kingdoms/content'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { raidClock } from './world'
 import { fortuneGold, warEffects, withWarEffects } from './warEffects'
+import { str } from '../../lib/storedData'
 
 export const CLAN_WAR = 'clanwar'
 export const WAR_MEMBERS = 6
@@ -56,7 +57,6 @@ interface AttackRow {
 
 type Refusal = string | null
 const isOfficer = (role: string | undefined) => role === 'owner' || role === 'admin'
-const str = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 const latestWar = (db: DB, clan: string): WarRow | null =>
   (db.prepare('SELECT * FROM clan_wars WHERE clan_uuid = ? ORDER BY searching_since DESC, rowid DESC LIMIT 1').get(clan) as WarRow | undefined) ?? null

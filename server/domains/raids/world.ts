@@ -14,9 +14,11 @@ import { partyOf } from '../party/parties'
 import { openLobbies } from '../realtime/lobby'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { WORLD } from '../world/content'
-import { hash32, within, type Position } from '../world/grid'
+import { hash32, within, type Position } from '../../lib/grid'
 import { raidsAround, SHOP_VIEW } from '../world/placement'
 import { raidBossFighter } from './boss'
+import { granted } from '../../http/reply'
+import type { ItemEffect, UseAnswer } from '../items/effects'
 
 export const raidMigrations: Migration[] = [
   {
@@ -338,4 +340,21 @@ export function finishWorldRaid(db: DB, state: BattleState, result: BattleResult
     return { gold: result.gold + Math.floor(damage / REALM_DAMAGE_PER_GOLD) }
   }
   return {}
+}
+
+/** The raid summoning item: who may see the raid is chosen with it. */
+export const summonRaidEffect: ItemEffect = {
+  refusal: (player, form) => {
+    if (form.publicity !== 'private' && form.publicity !== 'public') return 'Choose who may see the raid.'
+    if (form.events === undefined) return 'Choose whether event raids may come.'
+    if (!positionOf(player.data)) return 'Your position is not known yet.'
+    return null
+  },
+  apply: (db, player, _kind, form) => {
+    summonRaid(db, player, form.publicity === 'public')
+    return granted<UseAnswer>({
+      message: form.publicity === 'public' ? 'A world raid event has been summoned for everyone nearby.' : 'A world raid event has been summoned for you and your party.',
+      needs_area_refresh: true,
+    })
+  },
 }

@@ -4,11 +4,13 @@ import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
 import { route } from '../../http/route'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
-import { enterRealm, realmsFor } from './realms'
+import { enterRealm, realmsFor, resetRealmEffect } from './realms'
+import { itemEffects } from '../items/effects'
 import { buy, plant, terraMigrations, terraState, travelToTerra } from './terra'
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  itemEffects.set('reset_realm', resetRealmEffect)
   const closed = () => fail('There are no arisen waygates open at this time.')
 
   route(app, 'otherRealmService', 'GET', (_fields, req) => {

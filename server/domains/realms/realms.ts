@@ -3,7 +3,8 @@
 import type { DB } from '../../db/database'
 import type { OtherRealmRecord } from '../../../protocol/realms'
 import type { AnswerOf } from '../../../protocol/services'
-import { fail, ok } from '../../http/reply'
+import { fail, granted, ok } from '../../http/reply'
+import type { ItemEffect, UseAnswer } from '../items/effects'
 import { vesselTo } from '../areas-control/vessel'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 
@@ -85,4 +86,16 @@ export function enterRealm(db: DB, player: PlayerRow, uuid: unknown): AnswerOf<'
 /** The Realmcrystal's use: the wait before the next entry is over. */
 export function resetRealmWait(data: Record<string, unknown>): Record<string, unknown> {
   return { ...data, realm_ready_at: 0 }
+}
+
+/** The waygate item: ends the wait before the next realm may be entered. */
+export const resetRealmEffect: ItemEffect = {
+  refusal: (player) => {
+    const readyAt = player.data.realm_ready_at
+    return typeof readyAt === 'number' && Number.isFinite(readyAt) && readyAt > Date.now() ? null : 'You may already enter the waygate.'
+  },
+  apply: (db, player, kind) => {
+    savePlayerData(db, player.uuid, resetRealmWait(player.data))
+    return granted<UseAnswer>({ message: `Used: ${kind.name}` })
+  },
 }

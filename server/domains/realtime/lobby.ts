@@ -9,8 +9,8 @@ import { onSocket } from '../../realtime/socketRoute'
 import { answerIn, pushMessage, refuseIn, type LobbyRecord, type LobbyRequest, type SocketAnswer, type SocketMessage, type SocketRefusal } from '../../../protocol/socket'
 import { partyMembers, partyOf } from '../party/parties'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
-import { areAllies } from '../social/allies'
-import { within } from '../world/grid'
+import { areAllies } from '../session/relations'
+import { within } from '../../lib/grid'
 
 type Conn = SocketConn
 type Reply<M extends 'lobby' | 'joinlobby' | 'leavelobby'> = SocketAnswer<M> | SocketRefusal

@@ -4,7 +4,7 @@ import type { RiftbreakRecord } from '../../../protocol/riftbreaks'
 import type { PoiRecord } from '../../../protocol/world'
 import type { DB, Migration } from '../../db/database'
 import { kindByKey } from '../items/kinds'
-import { cellKey, cellsAround, hexId, pickFrom, spotIn, unit, within, type Position } from '../world/grid'
+import { cellKey, cellsAround, hexId, pickFrom, spotIn, unit, within, type Position } from '../../lib/grid'
 import { POI_VIEW } from '../world/placement'
 
 export const migrations: Migration[] = [

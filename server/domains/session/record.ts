@@ -1,9 +1,10 @@
 // The player record of session answers (`user`): stored fields over the starting ones,
 // plus what other domains add.
 import { PlayerRecord, type PlayerSettingsRecord } from '../../../protocol/player'
-import { MONSTER_VIEW } from '../world/placement'
+import { MONSTER_VIEW } from '../../lib/grid'
 import type { ServerContext } from '../../domain'
 import { savePlayerData, type PlayerRow } from './sessions'
+import { num, str as text } from '../../lib/storedData'
 
 export const START_CLASSES = [
   { job_id: 0, job: 'Warrior', folder: 'warrior', is_mage: false },
@@ -92,8 +93,6 @@ export function registerPlayerRecordPart(part: RecordPart): void {
 }
 
 type Data = Record<string, unknown>
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
-const text = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback)
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null)
 const numOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null)
 

@@ -6,8 +6,11 @@ import type { z } from 'zod'
 import { fail, type ApiReply } from '../../http/reply'
 import { fieldRefusal } from '../../http/route'
 import { isTypedVerb, SHOPKEEPER_VERBS, type ShopkeeperVerbName, type ShopRecord } from '../../../protocol/shop'
-import type { MapShopRow } from '../build/buildings'
 import type { PlayerRow } from '../session/sessions'
+import type { MapShopRecord } from '../../../protocol/world'
+
+/** A building as the world lists it, with who owns it: the owner stays with the stand-in. */
+export type MapShopRow = MapShopRecord & { owner?: { uuid: string } | null }
 
 export interface ShopkeeperVerbInput {
   ctx: ServerContext

@@ -13,7 +13,9 @@ import { storedPosition } from '../world/index'
 import { goodsOf, sellsGoods, stockingOf } from './goods'
 import { holdingOf, refundOf, restockCost, upgradeCost } from './holding'
 import { ownedHolding, ownerVerbs, themesOf } from './owner'
-import { kindName, placedShopMigrations, placeShop } from './placed'
+import { kindName, placedShopMigrations, placedShopsAround, placeShop } from './placed'
+import { asSeenBy } from './seen'
+import { buildingSources, buildingViews } from '../world/sources'
 import { stateMigrations, stateOf } from './state'
 import { buy, buyBack, buyBackList, sell, sellJunk } from './trade'
 
@@ -87,6 +89,9 @@ function registerAdmin(app: FastifyInstance, ctx: ServerContext): void {
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   registerRecords()
+  // Placed shops follow the raised buildings; the viewer then sees all of them as it knows them.
+  buildingSources.set('shops', placedShopsAround)
+  buildingViews.set('shops', asSeenBy)
   registerShopkeeperVerb('buy', buy)
   registerShopkeeperVerb('buy-back', buyBack)
   registerShopkeeperVerb('sell', sell)

@@ -11,6 +11,7 @@ import { BUILDING_GONE, buildingInView, storedPosition } from '../world/index'
 import { sellsGoods } from './goods'
 import { holdingOf, moveHolding, refundOf, removeHolding, restockCost, setLevel, upgradeCost, type Holding } from './holding'
 import { dropState, saveState, stateOf } from './state'
+import { num } from '../../lib/storedData'
 
 export interface OwnerVerbInput {
   ctx: ServerContext
@@ -35,8 +36,6 @@ export const MERCHANT_THEMES: [string, string][] = [
   ['lantern', 'Lantern Night'],
 ]
 export const themesOf = (type: number): [string, string][] | undefined => (sellsGoods(type) ? MERCHANT_THEMES : undefined)
-
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 function shiftGold(db: DB, player: PlayerRow, amount: number): boolean {
   const data = playerByUuid(db, player.uuid)?.data ?? player.data

@@ -2,7 +2,7 @@
 // that player or by nobody, at a chosen level. Later journeys and demos reach every screen this way.
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
-import type { MapShopRow } from '../build/buildings'
+import type { MapShopRow } from '../shopkeeper/verbs'
 
 export const placedShopMigrations: Migration[] = [
   {

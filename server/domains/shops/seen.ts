@@ -4,7 +4,7 @@ import { partyMembers, partyOf } from '../party/parties'
 import { playerByUuid, settingOn } from '../session/sessions'
 import { sellsGoods } from './goods'
 import { stateOf } from './state'
-import type { MapShopRow } from '../build/buildings'
+import type { MapShopRow } from '../shopkeeper/verbs'
 
 /**
  * The map's buildings as this viewer sees them: an owner's closed building shows only to the

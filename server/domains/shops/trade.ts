@@ -7,21 +7,21 @@ import type { ShopInventoryEntry } from '../../../protocol/shop'
 import { fail, granted, ok, type Refused } from '../../http/reply'
 import { nameOf } from '../items/actions'
 import { kindByKey, kindOf } from '../items/kinds'
-import { WORN_REFUSAL } from '../gear/worn'
+import { WORN_REFUSAL } from '../items/worn'
 import { sellable, wornBy } from '../items/records'
 import { chargeKind, countOf, grantKind, rowOf, rowsOf, takeFrom, type ItemRow } from '../items/store'
 import type { TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
-import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { BUILDING_GONE, buildingInView } from '../world/index'
 import { buysFromPlayers, goodsOf, sellsByPiece, sellsGoods, stockingOf, type Currency, type Entry } from './goods'
 import { holdingOf, type Holding } from './holding'
 import { buyBackOf, keepForBuyBack, recordSale, removeBuyBack } from './state'
+import { shiftWallet } from '../account/wallet'
+import { num } from '../../lib/storedData'
 
 /** Most units of one good bought at once, as the buy dialog offers. */
 export const MAX_QUANTITY = 5000
 const MAX_SOLD_AT_ONCE = 200
-
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 /** The merchant the player stands at, or the refusal; `selling` asks for one that buys from players. */
 function merchant(db: DB, player: PlayerRow, uuid: unknown, selling = false): Holding | Refused {
@@ -50,17 +50,12 @@ function holdingOfCurrency(db: DB, player: PlayerRow, currency: Currency): numbe
 function charge(db: DB, player: PlayerRow, currency: Currency, amount: number): boolean {
   if (amount <= 0) return true
   if (holdingOfCurrency(db, player, currency) < amount) return false
-  if (currency === 'gold' || currency === 'velks') {
-    const data = playerByUuid(db, player.uuid)?.data ?? player.data
-    savePlayerData(db, player.uuid, { ...data, [currency]: num(data[currency]) - amount })
-    return true
-  }
+  if (currency === 'gold' || currency === 'velks') return shiftWallet(db, player, currency, -amount)
   return chargeKind(db, player.uuid, kindByKey(currency).id, amount)
 }
 
 function payGold(db: DB, player: PlayerRow, amount: number): void {
-  const data = playerByUuid(db, player.uuid)?.data ?? player.data
-  savePlayerData(db, player.uuid, { ...data, gold: num(data.gold) + amount })
+  shiftWallet(db, player, 'gold', amount)
 }
 
 /** Parses a whole count: digits only, else NaN. */

@@ -7,9 +7,9 @@ import { route } from '../../http/route'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerPlayerRecordPart } from '../session/record'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
-import { isLoadoutName, learntIds, learntSpells, slotIds, slotRecords, spellPlaces, type LoadoutName } from './learnt'
+import { isLoadoutName, learntIds, learntSpells, slotIds, slotRecords, spellPlaces, type LoadoutName } from '../battle/learnt'
 import { setSpellLoadoutSwitch } from '../battle/fighters'
-import { loadoutFlags } from '../gear/worn'
+import { loadoutFlags } from '../items/worn'
 
 type Data = Record<string, unknown>
 const obj = (v: unknown): Data => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Data) : {})

@@ -3,7 +3,7 @@ import { useTestServer } from '../../testing/testServer'
 import { playerFighter } from '../battle/fighters'
 import { startingData } from '../session/record'
 import { createPlayer, createSession, playerByUuid } from '../session/sessions'
-import { spellPlaces } from './learnt'
+import { spellPlaces } from '../battle/learnt'
 
 const harness = useTestServer('k'.repeat(32))
 const call = harness.call

@@ -4,9 +4,10 @@ import type { FriendRecord } from '../../../protocol/social'
 import type { DB, Migration } from '../../db/database'
 import type { ServerContext } from '../../domain'
 import { fail, ok, said } from '../../http/reply'
-import { blocked } from '../areas-control/areas'
+import { areAllies, blocked } from '../session/relations'
 import { openInvitation, pendingBetween, postMessage, settleMessage } from '../inbox/messages'
 import { playerByName, playerByUuid, settingOn, type PlayerRow } from '../session/sessions'
+import { str as text } from '../../lib/storedData'
 
 export const allyMigrations: Migration[] = [
   {
@@ -28,10 +29,6 @@ export const allyMigrations: Migration[] = [
 
 const MAX_NAME = 40
 const GONE = 'This ally request is no longer valid.'
-
-export function areAllies(db: DB, a: string, b: string): boolean {
-  return !!db.prepare('SELECT 1 FROM allies WHERE player_uuid = ? AND ally_uuid = ?').get(a, b)
-}
 
 export function eitherBlocked(db: DB, a: string, b: string): boolean {
   return blocked(db, a, b) || blocked(db, b, a)
@@ -59,8 +56,6 @@ export function isOnline(ctx: ServerContext, player: string): boolean {
   const live = (c: { ws: { readyState: number; OPEN: number }; state: { playerUuid: string | null } }) => c.state.playerUuid === player && c.ws.readyState === c.ws.OPEN
   return [...ctx.socket.connections].some(live) || [...ctx.relay.connections].some(live)
 }
-
-const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback)
 
 /** Kept when a player's connection goes, for the allies list's "last seen". */
 export function markSeen(db: DB, player: string): void {

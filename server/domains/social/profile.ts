@@ -1,7 +1,7 @@
 // A player's public record as another player sees it, with what the viewer may do to that player.
 import type { PlayerProfileRecord } from '../../../protocol/social'
 import type { ServerContext } from '../../domain'
-import { blocked } from '../areas-control/areas'
+import { blocked } from '../session/relations'
 import { areasHeld } from '../control/dominion'
 import { completedIds } from '../codex/index'
 import { countersOf, PLAYER_COUNTERS, playerBadges } from '../counters/store'
@@ -12,6 +12,7 @@ import { partyInviteRefusal } from '../party/verbs'
 import { recordOf } from '../session/record'
 import { playerByUuid, settingOn, type PlayerRow } from '../session/sessions'
 import { allyRefusal } from './allies'
+import { num } from '../../lib/storedData'
 
 const PLACES = ['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2'] as const
 // Where the player is and what land they hold: kept from others while location privacy is on.
@@ -19,7 +20,6 @@ const LOCAL_AND_TERRITORY = ['region_rank', 'areas_explored', 'areas_taken', 'di
 /** Kept on the player's record by the domains that own them. */
 const OPTIONAL_FIELDS = ['ascension_level', 'playtime'] as const
 
-const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined)
 const obj = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
 

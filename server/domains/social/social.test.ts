@@ -1,7 +1,7 @@
 // Allies, the inbox that carries their requests and party invitations, the party verbs and profiles.
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
-import { blockPlayer } from '../areas-control/areas'
+import { blockPlayer } from '../session/relations'
 import { addFollower } from '../followers/store'
 import { kindByKey } from '../items/kinds'
 import { partyOf } from '../party/parties'

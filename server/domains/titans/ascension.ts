@@ -7,14 +7,14 @@ import { chargeKind, countOf, grantKind } from '../items/store'
 import type { TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { BUILDING_GONE, buildingInView } from '../world/index'
-import { ascensionOf, classKey, MAX_ASCENSION } from './levels'
+import { ascensionOf, classKey, MAX_ASCENSION } from '../battle/ascension'
+import { num } from '../../lib/storedData'
 
 export { ascensionOf, MAX_ASCENSION }
 
 export const ALTAR_TYPE = 19
 
 type Data = Record<string, unknown>
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 export interface Offering {
   id: string

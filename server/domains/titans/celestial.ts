@@ -6,9 +6,10 @@ import { itemTypeIds } from '../../../shared/currencySpecs'
 import type { DB } from '../../db/database'
 import { fail } from '../../http/reply'
 import { publicSpell, SPELLS } from '../battle/content'
-import { jobById, jobUnlocked } from '../classes/catalogue'
+import { jobById, jobUnlocked } from '../battle/classCatalogue'
 import { chargeKind, countOf } from '../items/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { num } from '../../lib/storedData'
 
 type Data = Record<string, unknown>
 
@@ -59,7 +60,6 @@ export const CELESTIALS: readonly CelestialKind[] = [
   },
 ]
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 const ids = (v: unknown): number[] => (Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : [])
 
 export const celestialById = (id: number): CelestialKind | undefined => CELESTIALS.find((c) => c.id === id)

@@ -9,10 +9,12 @@ import { itemRecord, itemType, wornBy, type Basket } from '../items/records'
 import { chargeKind, countOf, grantKind, rowOf, rowsOf, takeFrom, type ItemRow } from '../items/store'
 import type { TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import type { ItemRecord } from '../../../protocol/items'
-import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { stockingOf } from '../shops/goods'
 import { placeShop } from '../shops/placed'
 import { BUILDING_GONE, buildingInView, storedPosition } from '../world/index'
+import { shiftWallet } from '../account/wallet'
+import { num } from '../../lib/storedData'
 
 export const WORKSHOP_TYPE = 26
 export const PLAYER_TOWER_TYPE = 27
@@ -44,7 +46,6 @@ export const titanMigrations: Migration[] = [
 
 type Currency = 'shards' | 'cores' | 'planes' | 'skyshards'
 const idOf = (c: Currency): string => kindByKey(c).id
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 // ---- the guild
 
@@ -248,7 +249,7 @@ function chargeAll(db: DB, player: PlayerRow, prices: readonly [Currency, number
   const data = playerByUuid(db, player.uuid)?.data ?? player.data
   if (num(data.velks) < velks) return 'Insufficient velks'
   for (const [c, n] of prices) chargeKind(db, player.uuid, idOf(c), n)
-  if (velks > 0) savePlayerData(db, player.uuid, { ...data, velks: num(data.velks) - velks })
+  if (velks > 0) shiftWallet(db, player, 'velks', -velks)
   return null
 }
 

@@ -7,8 +7,9 @@ import type { AnswerOf } from '../../../protocol/services'
 import { fail, ok, said, type ApiReply } from '../../http/reply'
 import { grantItem } from '../account/holdings'
 import { kindByKey } from '../items/kinds'
-import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { playerByUuid, type PlayerRow } from '../session/sessions'
 import type { ItemRecord } from '../../../protocol/items'
+import { addCurrency } from '../account/wallet'
 
 export const travelerMigrations: Migration[] = [
   {
@@ -150,10 +151,8 @@ export const WEEKLY_PROOFS = 5
 const proofs = (count: number) => [{ icon: PROOF_DISTANCE.icon, name: PROOF_DISTANCE.name, count }]
 
 function pay(db: DB, playerUuid: string, reward: Reward, proofCount: number): void {
-  const player = playerByUuid(db, playerUuid)
-  if (!player) return
-  const gold = typeof player.data.gold === 'number' ? player.data.gold : 0
-  savePlayerData(db, playerUuid, { ...player.data, gold: gold + reward.gold })
+  if (!playerByUuid(db, playerUuid)) return
+  addCurrency(db, playerUuid, 'gold', reward.gold)
   grantItem(db, playerUuid, PROOF_DISTANCE.id, proofCount)
 }
 

@@ -9,7 +9,8 @@ import { battleFinishers, battleStarters } from '../battle/extensions'
 import { guildRecord, registerGuildHall } from '../guilds/shop'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { registerShopRecord } from '../shopkeeper/verbs'
-import { completeAspect, loadState, reportSteps, slotAspect, standingOf, sync, travelerMigrations } from './guild'
+import { playerBaskets } from '../items/records'
+import { aspectBasket, completeAspect, loadState, reportSteps, slotAspect, standingOf, sync, travelerMigrations } from './guild'
 import { manifestsOf } from './manifests'
 import { finishTrialFloor, runningTrial, startTrial, startTrialFloor, trialMigrations, TRAVELER_GUILD_TYPE, TRIAL_FLOORS, TRIAL_LIFETIME_MS } from './trials'
 
@@ -28,6 +29,7 @@ export const domain: Domain = {
   migrations: [...travelerMigrations, ...trialMigrations],
   register(app, ctx) {
     const { db } = ctx
+    playerBaskets.set('aspect', (_db, player) => ({ result: aspectBasket(db, player), count: 0 }))
     route(app, 'travelerService', 'POST', (fields, req) => {
       const player = requestPlayer(db, req)
       if (!player) return fail(SESSION_ENDED)

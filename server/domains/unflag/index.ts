@@ -4,8 +4,7 @@ import { fail, ok } from '../../http/reply'
 import { route } from '../../http/route'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { savePlayerData } from '../session/sessions'
-
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+import { num } from '../../lib/storedData'
 
 /** Half the gold and velks and a hundredth of the experience go with the flag. */
 export function unflagged(data: Record<string, unknown>): Record<string, unknown> {

@@ -9,13 +9,8 @@ import { formOf, textField } from '../../http/forms'
 import { fail, granted, ok } from '../../http/reply'
 import { route } from '../../http/route'
 import { grantItem, ITEM_IDS, pick } from '../account/holdings'
-import { gainExperience } from '../account/progression'
-import { decorateAreas } from '../areas-control/areas'
-import { buildingsAround } from '../build/buildings'
-import { placedShopsAround } from '../shops/placed'
-import { asSeenBy } from '../shops/seen'
-import type { MapShopRow } from '../build/buildings'
-import { describeShop } from '../shopkeeper/verbs'
+import { gainExperience } from '../../lib/progression'
+import { describeShop, type MapShopRow } from '../shopkeeper/verbs'
 import { compassFor } from '../compass/marks'
 import { battleFinishers, worldFoes, type Spot } from '../battle/extensions'
 import { partyMembers, partyOf } from '../party/parties'
@@ -26,7 +21,7 @@ import { WORLD } from './content'
 import type { CompassMarkRecord } from '../../../protocol/compass'
 import type { AnswerOf } from '../../../protocol/services'
 import type { LocationResult, PoiRecord } from '../../../protocol/world'
-import type { Position } from './grid'
+import { MONSTER_VIEW, type Position } from '../../lib/grid'
 import {
   areasAround,
   areaCellOf,
@@ -37,7 +32,6 @@ import {
   towerRecord,
   monsterFields,
   MONSTER_RESPAWN_S,
-  MONSTER_VIEW,
   monstersAround,
   npcsAround,
   poisAround,
@@ -47,9 +41,9 @@ import {
   POI_VIEW,
 } from './placement'
 import { place, placedAround, placedMigrations } from './placed'
-import { poiSources } from './sources'
+import { areaDecorators, buildingSources, buildingViews, poiSources, raidMarkerSources } from './sources'
 import { judgeMove, type Fix } from './walking'
-import { raidMarkersFor } from '../raids/world'
+import { num } from '../../lib/storedData'
 
 const migrations: Migration[] = [
   {
@@ -77,7 +71,6 @@ const COORDINATE = /^-?\d{1,3}(\.\d{1,17})?$/
 const UUID = /^[A-Za-z0-9_-]{1,64}$/
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
-const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 
 /** The first 12 hex digits of the signature over "latitude longitude", as the texts were sent. */
 export function areaSignature(key: string, latitude: string, longitude: string): string {
@@ -252,8 +245,9 @@ export function foeInView(db: DB, player: PlayerRow, type: 'monster' | 'boss', u
 export function buildingsInView(db: DB, player: PlayerRow): MapShopRow[] {
   const pos = storedPosition(player.data)
   if (!pos) return []
-  const raised = [...buildingsAround(db, player.uuid, pos, SHOP_VIEW), ...placedShopsAround(db, player.uuid, pos, SHOP_VIEW)]
-  return [...shopsAround(pos, hometownOf(player.data)), ...asSeenBy(db, player.uuid, raised)]
+  let raised = [...buildingSources.values()].flatMap((source) => source(db, player.uuid, pos, SHOP_VIEW))
+  for (const view of buildingViews.values()) raised = view(db, player.uuid, raised)
+  return [...shopsAround(pos, hometownOf(player.data)), ...raised]
 }
 
 /** A building the player may enter or act in now: one the world shows it. */
@@ -358,9 +352,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const t = nowS()
     return granted({
       result: bossesFor(db, player, pos),
-      areas: decorateAreas(db, player.uuid, areasAround(pos, t, hometownOf(player.data))),
+      areas: [...areaDecorators.values()].reduce((areas, decorate) => decorate(db, player.uuid, areas), areasAround(pos, t, hometownOf(player.data))),
       npcs: npcsAround(pos),
-      raids: raidMarkersFor(db, player),
+      raids: [...raidMarkerSources.values()].flatMap((source) => source(db, player)),
       party: partyAround(db, player),
       location: withCompass(location, compassFor(db, player.uuid, pos)),
     })

@@ -2,8 +2,8 @@
 // needs a monster or a chest exactly where its player stands. They obey every rule the seeded
 // ones do (view distance, defeats, chests opened once).
 import type { DB, Migration } from '../../db/database'
-import type { Position } from './grid'
-import { within } from './grid'
+import type { Position } from '../../lib/grid'
+import { within } from '../../lib/grid'
 
 export const placedMigrations: Migration[] = [
   {

@@ -6,10 +6,9 @@ import type { MonsterKind } from '../battle/content'
 import { isLandAt } from '../../tiles/land'
 import { WORLD } from './content'
 import type { AreaRecord, MapNpcRecord, MapShopRecord, MonsterRecord, PoiRecord, RaidMarkerRecord } from '../../../protocol/world'
-import { cellKey, cellOf, KeptCells, cellsAround, lngRadius, centreOf, hash32, hexId, pickFrom, pickWeighted, spotIn, unit, within, type Cell, type Position } from './grid'
+import { cellKey, cellOf, KeptCells, cellsAround, lngRadius, centreOf, hash32, hexId, MONSTER_VIEW, pickFrom, pickWeighted, spotIn, unit, within, type Cell, type Position } from '../../lib/grid'
 
 export const MONSTER_CELL = 0.0005
-export const MONSTER_VIEW = 0.0012
 export const MONSTER_CHANCE = 0.5
 export const MONSTER_RESPAWN_S = 20 * 60
 export const BOSS_CELL = 0.004

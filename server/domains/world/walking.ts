@@ -1,7 +1,7 @@
 // What a reported position yields: walking gains since the last report, a speed warning for a
 // pace no walker keeps, and a refusal for a jump no traveller makes.
 import type { LocationResult } from '../../../protocol/world'
-import { metresBetween, type Position } from './grid'
+import { metresBetween, type Position } from '../../lib/grid'
 
 /** About 43 km/h: faster than any walk or jog, so the player is likely in a vehicle. */
 export const WARNING_SPEED = 12

@@ -1,11 +1,11 @@
 // The battle screen's state and operations: targets, the command menu, the commands sent in
 // the battle's scope, recovery, comrades and the screen's timers. The view only draws it.
 import { computed, isReactive, markRaw, type ComputedRef } from 'vue'
-import type { ComradeMessage, ComradeRecord } from '../../../protocol/battle'
+import type { ActionEntry, AmityRecord, BattleResultRecord, ComradeMessage, ComradeRecord, Participant, SpellRecord } from '../../../protocol/battle'
 import type { TurnRequest } from '../../../protocol/socket'
 import { GAME_RESUMED } from '../core/signals'
 import { battleStore } from '../core/stores'
-import type { ActionEntry, AmityRecord, BattleCloseCallback, BattleContext, BattleResultRecord, Participant, SpellRecord } from './BattleContext'
+import type { BattleCloseCallback, BattleContext } from './BattleContext'
 import * as rules from './battleRules'
 import * as menu from './menuContext'
 import { ActionQueue, type LogGroup, type LogLine } from './actionQueue'

@@ -3,7 +3,8 @@
 // and the next turn. The next reply waits until every apply step of the one playing has run.
 import { PLAYER_UPDATED, type Signals } from '../core/signals'
 import { battleStore, type LocalPreferences } from '../core/stores'
-import { BattleContext, type ActionEntry, type ActionOutcome, type BattleContext as Battle, type BattleResultRecord, type Participant, type ParticipantMap } from './BattleContext'
+import { BattleContext, type BattleContext as Battle } from './BattleContext'
+import type { ActionEntry, ActionOutcome, BattleResultRecord, Participant, ParticipantMap } from '../../../protocol/battle'
 import type { BattleEffect } from './effects/battleEffects'
 import type { ItemStackRecord } from './menuContext'
 import type { Animator } from './playbackAnimations'

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { INVENTORY_DIRTIED, PLAYER_DEFEATED, PLAYER_UPDATED, WORLD_ENTITY_DEFEATED } from '../core/signals'
 import type { ScopeHandler } from '../core/socket'
-import { BattleContext, type BattleRecord, type BattleResultRecord } from './BattleContext'
+import { BattleContext } from './BattleContext'
+import type { BattleRecord, BattleResultRecord } from '../../../protocol/battle'
 import { arenaRematch, closeBattle, finishBattle, type FinishDeps, type FinishHost } from './battleFinish'
 import { fighter, record } from './testing'
 

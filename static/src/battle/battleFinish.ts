@@ -3,7 +3,8 @@
 import { clamp } from '../core/mathUtils'
 import { INVENTORY_DIRTIED, PLAYER_DEFEATED, PLAYER_UPDATED, WORLD_ENTITY_DEFEATED, type Signals } from '../core/signals'
 import type { GameSocket } from '../core/socket'
-import type { BattleCloseCallback, BattleContext, BattleRecord, BattleRequest, BattleResultRecord, Participant } from './BattleContext'
+import type { BattleCloseCallback, BattleContext } from './BattleContext'
+import type { BattleRecord, BattleRequest, BattleResultRecord, Participant } from '../../../protocol/battle'
 
 export const MAX_HP = 9_999_999
 

@@ -1,5 +1,5 @@
 // What the battle screen derives from its battle: sides, turns, targets, the turn reel.
-import type { Participant, ParticipantMap } from './BattleContext'
+import type { Participant, ParticipantMap } from '../../../protocol/battle'
 
 export interface BattleSides {
   party?: ParticipantMap

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScopeHandler } from '../core/socket'
 import { battleStore } from '../core/stores'
-import { BattleContext, type BattleRecord } from './BattleContext'
+import { BattleContext } from './BattleContext'
+import type { BattleRecord } from '../../../protocol/battle'
 import { joinGroupBattle, startBattle, starterDeps, type StarterDeps } from './battleStarter'
 import { battleRecord } from './testing'
 

@@ -6,7 +6,8 @@ import { socket as gameSocket, type GameSocket } from '../core/socket'
 import { battleStore } from '../core/stores'
 import { setBattleContext } from '../core/stores/actions'
 import { showToastMessage } from '../core/toast'
-import type { BattleCloseCallback, BattleRecord, BattleRequest } from './BattleContext'
+import type { BattleCloseCallback } from './BattleContext'
+import type { BattleRecord, BattleRequest } from '../../../protocol/battle'
 
 export const WATCHDOG_MS = 3000
 

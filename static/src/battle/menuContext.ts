@@ -2,7 +2,7 @@
 // costs, the weapon's icons and ability, the spell memory, and the commands on offer.
 import type { ItemRecord, ItemStackRecord } from '../../../protocol/items'
 import type { ActiveItemRecord, LoadoutRecord, PlayerRecord } from '../../../protocol/player'
-import type { Participant, SpellRecord } from './BattleContext'
+import type { Participant, SpellRecord } from '../../../protocol/battle'
 
 type ItemLike = ItemRecord
 export type WeaponAbility = NonNullable<ItemRecord['ability']>

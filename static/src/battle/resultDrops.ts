@@ -1,5 +1,5 @@
 // What the result card of a won battle shows: its heading and the drops, in their order.
-import type { BattleResultRecord } from './BattleContext'
+import type { BattleResultRecord } from '../../../protocol/battle'
 import { textClass } from '../common/components/class-keys'
 
 export const GOLD_ICON = 'img/items/gold.png'

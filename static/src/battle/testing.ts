@@ -1,5 +1,5 @@
 // Builders for battle fixtures, so each test shows only what matters to it.
-import type { BattleRecord, Participant, SpellRecord } from './BattleContext'
+import type { BattleRecord, Participant, SpellRecord } from '../../../protocol/battle'
 
 let serial = 0
 

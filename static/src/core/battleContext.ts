@@ -1,36 +1,7 @@
-// The records of a battle as the server sends them, and the battle as the screen holds it. It sits
-// in core because the battle store holds one; the battle engine re-exports it.
+// The battle as the screen holds it, read from the records the server sends (protocol/battle). It
+// sits in core because the battle store holds one; the battle engine re-exports it.
 
-import type {
-  ActionEntry,
-  ActionOutcome,
-  AmityRecord,
-  BattleRecord,
-  BattleRequest,
-  BattleResultRecord,
-  FloorRecord,
-  FollowerRecord,
-  Participant,
-  ParticipantMap,
-  SpellRecord,
-  StateId,
-  StatusRecord,
-} from '../../../protocol/battle'
-
-export type {
-  ActionEntry,
-  ActionOutcome,
-  AmityRecord,
-  BattleRecord,
-  BattleRequest,
-  BattleResultRecord,
-  FloorRecord,
-  FollowerRecord,
-  Participant,
-  ParticipantMap,
-  SpellRecord,
-  StatusRecord,
-}
+import type { BattleRecord, BattleResultRecord, FloorRecord, ParticipantMap, StateId } from '../../../protocol/battle'
 
 export type BattleCloseCallback = (result?: BattleResultRecord | null) => void
 

@@ -1,5 +1,4 @@
 // Random numbers, easing, tile arithmetic and small list helpers.
-import { APP_CONFIG } from './config'
 
 export interface Tile {
   x: number
@@ -10,10 +9,6 @@ export interface Tile {
 export interface MapPosition {
   latitude: number | string
   longitude: number | string
-}
-
-export function getRange(n: number): number[] {
-  return Array.from({ length: Math.max(0, n) }, (_, i) => i)
 }
 
 const round10 = (v: number) => Math.round(v * 1e10) / 1e10
@@ -43,8 +38,6 @@ function bellCurve01(source: () => number): number {
 }
 
 export const randomBellCurve01 = (): number => bellCurve01(Math.random)
-export const randomBellCurveInt = (a: number, b: number): number => intFrom(randomBellCurve01(), a, b)
-export const randomBellCurveFloat = (a: number, b: number): number => floatFrom(randomBellCurve01(), a, b)
 
 // Multiply-with-carry generator. Dungeon floors and puzzles are built from it on every
 // device, so the arithmetic is exact 32-bit signed work: `| 0` reduces, `>>` keeps the sign.
@@ -82,11 +75,6 @@ export function seededGenerator(seed: number): () => number {
 }
 
 export const randomSeededInt = (a: number, b: number): number => intFrom(seededRandom(), a, b)
-export const randomSeededFloat = (a: number, b: number): number => floatFrom(seededRandom(), a, b)
-export const randomSeededId = (): string => idFrom(seededRandom)
-export const randomBellCurve01Seeded = (): number => bellCurve01(seededRandom)
-export const randomBellCurveIntSeeded = (a: number, b: number): number => intFrom(randomBellCurve01Seeded(), a, b)
-export const randomBellCurveFloatSeeded = (a: number, b: number): number => floatFrom(randomBellCurve01Seeded(), a, b)
 
 export function seededShuffleArrayInPlace<T>(list: T[]): T[] {
   for (let i = list.length - 1; i > 0; i--) {
@@ -115,8 +103,6 @@ export const randomCritterLocation = (pos: MapPosition) => jitter(pos, 0.0005)
 export const randomQuestgiverLocation = (pos: MapPosition) => jitter(pos, 0.001)
 export const randomCritterStep = (pos: MapPosition) => jitter(pos, 0.0001)
 
-export const delayTimer = (ms: number): number => (APP_CONFIG.DEBUG ? 50 : ms)
-
 export function clamp(v: number, lo = 0, hi = 9999999): number {
   return Math.min(Math.max(v, lo), hi)
 }
@@ -126,29 +112,14 @@ export function areLocationsEqual(a: MapPosition, b: MapPosition): boolean {
 }
 
 export const tileDiff = (a: Tile, b: Tile): Tile => ({ x: b.x - a.x, y: b.y - a.y })
-export const tileOffset = (a: Tile, b: Tile): Tile => ({ x: a.x + b.x, y: a.y + b.y })
 export const tileDistSqr = (a: Tile, b: Tile): number => (b.x - a.x) ** 2 + (b.y - a.y) ** 2
 export const tileDist = (a: Tile, b: Tile): number => Math.sqrt(tileDistSqr(a, b))
 
-export const ALL_OFFSETS: readonly (readonly [number, number])[] = [
-  [-1, -1],
-  [-1, 0],
-  [-1, 1],
-  [0, -1],
-  [0, 1],
-  [1, -1],
-  [1, 0],
-  [1, 1],
-]
-
-export const easeInBack = (t: number): number => 2.70158 * t ** 3 - 1.70158 * t ** 2
-export const easeOutBack = (t: number): number => 1 + 2.70158 * (t - 1) ** 3 + 1.70158 * (t - 1) ** 2
 export function easeInOutBack(t: number): number {
   if (t < 0.5) return ((2 * t) ** 2 * (7.189819 * t - 2.5949095)) / 2
   const u = 2 * t - 2
   return (u ** 2 * (3.5949095 * u + 2.5949095) + 2) / 2
 }
-export const easeInCubic = (t: number): number => t ** 3
 export const easeOutQuint = (t: number): number => 1 - (1 - t) ** 5
 export const identity = (t: number): number => t
 
@@ -157,8 +128,6 @@ export function hashString(text: string): number {
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0
   return h
 }
-
-export const lerp = (a: number, b: number, t: number): number => a * (1 - t) + b * t
 
 export function smoothstep(e0: number, e1: number, x: number): number {
   const r = clamp((x - e0) / (e1 - e0), 0, 1)

@@ -155,7 +155,3 @@ export function notifyAppReady(): void {
   if (android) android.onAppReady?.()
   else postIosMessage({ method: 'appReady' })
 }
-
-export function hasShell(): boolean {
-  return nativeBridge.androidHost !== null || nativeBridge.iosHost !== null
-}

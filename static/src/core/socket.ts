@@ -44,14 +44,6 @@ const unhandled = (message: never): number => {
   throw new Error(`push scope without a route: ${String((message as { scope?: unknown }).scope)}`)
 }
 
-/** An incoming message as the client reads it. */
-export interface SocketReply {
-  success: boolean
-  scope: string
-  result?: unknown
-  message?: string
-}
-
 /**
  * Raw messages handled one at a time in arrival order. `process` returns how long the
  * next message must wait (0: at once); a message that throws costs only itself.

@@ -4,14 +4,10 @@ import { tileDiff, type Tile } from './mathUtils'
 export { tileDiff }
 
 export const tilePosEqual = (a: Tile, b: Tile): boolean => a.x === b.x && a.y === b.y
-export const scaleVector = (v: Tile, k: number): Tile => ({ x: v.x * k, y: v.y * k })
 export function rescaleVector(v: Tile, len: number): Tile {
   const length = Math.sqrt(v.x * v.x + v.y * v.y)
   return { x: (v.x / length) * len, y: (v.y / length) * len }
 }
-export const addVector = (a: Tile, b: Tile): Tile => ({ x: a.x + b.x, y: a.y + b.y })
-export const multVector = (a: Tile, b: Tile): Tile => ({ x: a.x * b.x, y: a.y * b.y })
-export const mapVector = (v: Tile, f: (n: number) => number): Tile => ({ x: f(v.x), y: f(v.y) })
 
 /** Left, up, right, down; positions outside the grid are included. */
 export function orthogonalNeighbours(t: Tile): Tile[] {
@@ -25,8 +21,6 @@ export function orthogonalNeighbours(t: Tile): Tile[] {
 
 export const isInsideGrid = (t: Tile, grid: { width: number; height: number }): boolean =>
   t.x >= 0 && t.x < grid.width && t.y >= 0 && t.y < grid.height
-
-export const uniformVector = (n: number): Tile => ({ x: n, y: n })
 
 const fmt = (n: number) => n.toFixed(2)
 

@@ -30,5 +30,3 @@ export function showError(text: string): void {
 /** The same, for code that is not a view component. */
 export const showToastMessage = (text: string): void => showMessage(text)
 export const showToastError = (text: string): void => showError(text)
-
-export const toastNotifier = { showMessage, showError, showToastMessage, showToastError }

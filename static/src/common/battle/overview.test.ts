@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Participant } from '../../battle/BattleContext'
+import type { Participant } from '../../../../protocol/battle'
 import { fighter, toMap } from '../../battle/testing'
 import { APP_CONFIG, publishUrl } from '../../core/config'
 import { filters } from '../../core/filters'

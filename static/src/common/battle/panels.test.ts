@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { BattleContext, type BattleRecord } from '../../battle/BattleContext'
+import { BattleContext } from '../../battle/BattleContext'
+import type { BattleRecord } from '../../../../protocol/battle'
 import { BattleScreen, type ScreenPlayer } from '../../battle/BattleScreen'
 import type { ItemStackRecord } from '../../battle/menuContext'
 import type { ScreenDeps } from '../../battle/screenDeps'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { BattleContext, type BattleRecord, type BattleResultRecord } from '../../battle/BattleContext'
+import { BattleContext } from '../../battle/BattleContext'
+import type { BattleRecord, BattleResultRecord } from '../../../../protocol/battle'
 import { fighter, record } from '../../battle/testing'
 import { APP_CONFIG, publishUrl } from '../../core/config'
 import { filters } from '../../core/filters'

@@ -3,7 +3,7 @@
 import { throttle } from 'lodash-es'
 import { computed, reactive, watch } from 'vue'
 import type { CodexEntryRecord } from '../../../../protocol/codex'
-import type { BattleRecord } from '../../battle/BattleContext'
+import type { BattleRecord } from '../../../../protocol/battle'
 import { apiClient } from '../../core/apiClient'
 import { translate } from '../../core/i18n'
 import { serviceRegistry } from '../../core/serviceRegistry'

@@ -10,9 +10,6 @@ export interface GridSize {
   height: number
 }
 
-export const makeCellIndexer = (width: number) => (x: number, y: number) => y * width + x
-export const makeCellUnindexer = (width: number) => (index: number): Tile => ({ x: index % width, y: Math.floor(index / width) })
-
 export { sameMembers } from './cellBasics'
 
 const OPPOSITE: Readonly<Record<DoorDirection, DoorDirection>> = { left: 'right', right: 'left', up: 'down', down: 'up' }

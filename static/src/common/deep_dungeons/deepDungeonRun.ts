@@ -4,7 +4,7 @@
 // every 30 s, mining and the pad's jumps from cell to cell, and leaving.
 import { reactive, shallowRef } from 'vue'
 import type { DeepDungeonQuestRecord } from '../../../../protocol/deepdungeons'
-import type { BattleResultRecord } from '../../battle/BattleContext'
+import type { BattleResultRecord } from '../../../../protocol/battle'
 import { startBattle } from '../../battle/battleStarter'
 import { apiClient } from '../../core/apiClient'
 import { APP_CONFIG } from '../../core/config'

@@ -174,5 +174,3 @@ export function gearActions(user: () => PlayerRecord, tab: () => LoadoutName) {
     },
   }
 }
-
-export type GearActions = ReturnType<typeof gearActions>

@@ -5,7 +5,7 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type ShallowRef } from 'vue'
 import type { AnswerOf } from '../../../../protocol/services'
 import type { FloorRewardRecord } from '../../../../protocol/towers'
-import type { BattleResultRecord } from '../../battle/BattleContext'
+import type { BattleResultRecord } from '../../../../protocol/battle'
 import { startBattle } from '../../battle/battleStarter'
 import { musicPlayer } from '../../core/audio'
 import { translate } from '../../core/i18n'

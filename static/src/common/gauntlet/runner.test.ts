@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { BattleCloseCallback, BattleRecord } from '../../battle/BattleContext'
+import type { BattleCloseCallback } from '../../battle/BattleContext'
+import type { BattleRecord } from '../../../../protocol/battle'
 import { activitySessionStore, battleStore, viewStateStore } from '../../core/stores'
 import { GauntletRunner, RETRY_MS, type RunnerDeps } from './runner'
 

@@ -1,6 +1,7 @@
 // Fights a dungeon run's battles back to back: each won battle that does not end the run asks
 // for the next one; a loss, a finished run or a refusal leaves the run.
-import type { BattleCloseCallback, BattleRecord, BattleRequest, BattleResultRecord } from '../../battle/BattleContext'
+import type { BattleCloseCallback } from '../../battle/BattleContext'
+import type { BattleRecord, BattleRequest, BattleResultRecord } from '../../../../protocol/battle'
 import { INVENTORY_UPDATED, signals } from '../../core/signals'
 import { socket as gameSocket, type GameSocket } from '../../core/socket'
 import { activitySessionStore, battleStore, viewStateStore } from '../../core/stores'

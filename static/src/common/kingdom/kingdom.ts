@@ -1,7 +1,7 @@
 // What every kingdom screen shares: the records, the hall's tab names, the sub-tab strip's
 // target and the small rules drawn from the record.
 import { inject, provide, type InjectionKey, type Ref } from 'vue'
-import type { BannerRecord, ClanRecord } from '../../../../protocol/kingdoms'
+import type { BannerRecord } from '../../../../protocol/kingdoms'
 
 export type { BannerRecord, ClanExileRecord, ClanListRecord, ClanMemberRecord, ClanPermissionsRecord, ClanRecord, ClanResearchRecord } from '../../../../protocol/kingdoms'
 
@@ -58,8 +58,6 @@ export function provideMenuTabs(target: Ref<HTMLElement | null>): void {
 export function useMenuTabs(): Ref<HTMLElement | null> | null {
   return inject(MENU_TABS, null)
 }
-
-export type ClanProps = { clan: ClanRecord; user: { uuid: string } & Record<string, unknown> }
 
 /** The research categories on offer: hexes and blessings belong to the "gps" realm. */
 export function researchCategories(realm: string): [tab: string, label: string][] {

@@ -11,7 +11,7 @@ import { INVENTORY_UPDATED, signals } from '../../core/signals'
 import { socket } from '../../core/socket'
 import { activitySessionStore, awardedStore, battleStore, viewStateStore } from '../../core/stores'
 import { setBattleContext } from '../../core/stores/actions'
-import type { BattleRecord } from '../../battle/BattleContext'
+import type { BattleRecord } from '../../../../protocol/battle'
 
 export const POLL_MS = 5000
 

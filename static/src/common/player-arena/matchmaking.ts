@@ -1,7 +1,8 @@
 // Arena matchmaking over the game socket's scope "arena": one search for the whole client,
 // polled once a second while it waits without a code.
 import { reactive } from 'vue'
-import type { BattleCloseCallback, BattleRecord } from '../../battle/BattleContext'
+import type { BattleCloseCallback } from '../../battle/BattleContext'
+import type { BattleRecord } from '../../../../protocol/battle'
 import type { ArenaReply } from '../../../../protocol/socket'
 import { battleHooks } from '../../core/battleHooks'
 import { APP_CONFIG } from '../../core/config'

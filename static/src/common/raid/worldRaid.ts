@@ -1,7 +1,7 @@
 // The world raid panel's state and requests: the status, the battle (alone or from a lobby) and
 // the dismissal. The server decides who may fight and when; the panel shows and forwards.
 import { reactive } from 'vue'
-import type { BattleRecord } from '../../battle/BattleContext'
+import type { BattleRecord } from '../../../../protocol/battle'
 import type { RaidMarkerRecord } from '../../../../protocol/world'
 import type { WorldRaidStatusRecord } from '../../../../protocol/raids'
 import { apiClient, REQUEST_TIMEOUT_MS } from '../../core/apiClient'

@@ -1,6 +1,6 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { BattleRecord, BattleRequest, BattleResultRecord } from '../../battle/BattleContext'
+import type { BattleRecord, BattleRequest, BattleResultRecord } from '../../../../protocol/battle'
 import { signals } from '../../core/signals'
 import type { ScopeHandler } from '../../core/socket'
 import { fakeFetch, settle, type FakeAnswer } from '../../core/testing/fakeFetch'

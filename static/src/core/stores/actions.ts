@@ -1,5 +1,6 @@
 // The shared store changes that several screens need.
-import { BattleContext, type BattleCloseCallback, type BattleRecord } from '../battleContext'
+import { BattleContext, type BattleCloseCallback } from '../battleContext'
+import type { BattleRecord } from '../../../../protocol/battle'
 import { apiClient } from '../apiClient'
 import { APP_CONFIG } from '../config'
 import { localJsonStore } from '../localJsonStore'
@@ -8,7 +9,6 @@ import {
   appStateStore,
   battleStore,
   codexCompletionStore,
-  LAYER_STATE_KEY,
   layerStateStore,
   localPreferencesStore,
   newsStore,
@@ -18,8 +18,7 @@ import {
   viewStateStore,
   type LayerState,
   type Scene,
-  type ShopIntent,
-} from './index'
+  type ShopIntent } from './index'
 
 export const SCENE_TRANSITION_MS = 500
 export const BATTLE_SWAP_MS = 200
@@ -151,8 +150,4 @@ export function restoreLayerState(): void {
   if (!keptLayers) return
   layerStateStore.value = { ...keptLayers }
   keptLayers = null
-}
-
-export function saveLayerStateContext(): void {
-  localJsonStore.put(LAYER_STATE_KEY, layerStateStore.value)
 }

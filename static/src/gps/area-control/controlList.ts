@@ -46,8 +46,6 @@ export function createControlList() {
   return { state, load, _loadPage, loadPage, dispose: () => loadPage.cancel() }
 }
 
-export type ControlList = ReturnType<typeof createControlList>
-
 /** The right-hand income lines of an entry; null when the area gives no income. */
 export function incomeLines(area: ControlledAreaRecord, lower: (s: string) => string): { item: string; amount: string } | null {
   if (area.income_type === null || area.income_type === undefined) return null

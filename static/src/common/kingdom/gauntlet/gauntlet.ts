@@ -3,7 +3,7 @@
 // for a reload.
 import { reactive, toRaw } from 'vue'
 import type { ClanGauntletBattleRecord, ClanGauntletRecord } from '../../../../../protocol/raids'
-import type { BattleRecord } from '../../../battle/BattleContext'
+import type { BattleRecord } from '../../../../../protocol/battle'
 import { apiClient, REQUEST_TIMEOUT_MS } from '../../../core/apiClient'
 import { serviceRegistry } from '../../../core/serviceRegistry'
 import { CLAN_UPDATED, signals } from '../../../core/signals'

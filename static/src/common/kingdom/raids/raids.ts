@@ -4,7 +4,7 @@
 import { throttle } from 'lodash-es'
 import { reactive } from 'vue'
 import type { ClanRaidRecord, ClanRaidRunRecord } from '../../../../../protocol/raids'
-import type { BattleRecord } from '../../../battle/BattleContext'
+import type { BattleRecord } from '../../../../../protocol/battle'
 import { apiClient, REQUEST_TIMEOUT_MS } from '../../../core/apiClient'
 import { serviceRegistry } from '../../../core/serviceRegistry'
 import { CLAN_UPDATED, signals } from '../../../core/signals'

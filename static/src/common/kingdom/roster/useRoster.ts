@@ -1,6 +1,6 @@
 // The roster's selection, its confirmations, the role actions and the friendly challenge.
 import { reactive } from 'vue'
-import type { BattleRecord } from '../../../battle/BattleContext'
+import type { BattleRecord } from '../../../../../protocol/battle'
 import { apiClient, REQUEST_TIMEOUT_MS } from '../../../core/apiClient'
 import { serviceRegistry } from '../../../core/serviceRegistry'
 import { CLAN_UPDATED, signals } from '../../../core/signals'

@@ -2,7 +2,7 @@
 // fight one's match). The hall owns the record; after a change the tab asks it for a reload.
 import { reactive } from 'vue'
 import type { ClanWarMatchRecord, ClanWarRecord } from '../../../../../protocol/raids'
-import type { BattleRecord } from '../../../battle/BattleContext'
+import type { BattleRecord } from '../../../../../protocol/battle'
 import { apiClient, REQUEST_TIMEOUT_MS } from '../../../core/apiClient'
 import { soundEffects } from '../../../core/audio'
 import { serviceRegistry } from '../../../core/serviceRegistry'

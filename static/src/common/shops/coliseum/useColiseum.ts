@@ -1,7 +1,7 @@
 // A coliseum challenge, shared by the visitor's and the owner's screens: availability, the paid
 // start (alone or from a lobby) and the chain of battles that goes on while the player wins.
 import { computed, reactive } from 'vue'
-import type { BattleRecord, BattleResultRecord } from '../../../battle/BattleContext'
+import type { BattleRecord, BattleResultRecord } from '../../../../../protocol/battle'
 import { apiClient } from '../../../core/apiClient'
 import { soundEffects } from '../../../core/audio'
 import { translate } from '../../../core/i18n'

@@ -4,7 +4,8 @@ import type { JobRecord } from '../../../protocol/kit'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { SPELLS, publicSpell } from '../battle/content'
+import { SPELLS, publicSpell } from './content'
+import { num } from '../../lib/storedData'
 
 type Data = Record<string, unknown>
 
@@ -50,10 +51,7 @@ const raw = JSON.parse(readFileSync(join(here, '../../content/classes.json'), 'u
 
 export const JOBS: readonly JobKind[] = raw.jobs
 export const SUBJOBS: readonly SubjobKind[] = raw.subjobs
-/** Classes a new character may start as. */
-export const START_JOB_IDS: ReadonlySet<number> = new Set(JOBS.filter((j) => j.cost === 0 && j.required_level === 0).map((j) => j.id))
 
-const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 const ids = (v: unknown): number[] => (Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : [])
 
 export const jobById = (id: unknown): JobKind | undefined => JOBS.find((j) => j.id === id)

@@ -1,9 +1,10 @@
 // What a character has learnt and where it may put it: the class's spells by level, the
 // specialization's, the number of skill slots, and the slot lists kept per loadout.
-import { LEARNS, SPELLS, publicSpell } from '../battle/content'
+import { LEARNS, SPELLS, publicSpell } from './content'
 import type { SpellRecord } from '../../../protocol/battle'
 import { LOADOUT_NAMES, type LoadoutName } from '../../../protocol/gear'
-import { subjobOf } from '../classes/catalogue'
+import { subjobOf } from './classCatalogue'
+import { num } from '../../lib/storedData'
 
 type Data = Record<string, unknown>
 
@@ -13,7 +14,6 @@ export const isLoadoutName = (v: unknown): v is LoadoutName => typeof v === 'str
 const BASE_PLACES = 4
 const PLACE_LEVELS = [10, 20, 30]
 
-const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 const obj = (v: unknown): Data | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Data) : null)
 
 /** Ids of every spell the character knows, in the order they are learnt. */

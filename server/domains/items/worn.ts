@@ -1,13 +1,15 @@
 // What each loadout wears: one row per loadout and place, naming an owned item in the bag. An
-// item sits in at most one place of a loadout; loadouts share nothing but the bag.
+// item sits in at most one place of a loadout; loadouts share nothing but the bag. The gear
+// domain changes it; it sits with the items, which keep a worn piece from leaving the bag.
 import type { DB, Migration } from '../../db/database'
 import type { EquipmentPlace } from '../../../protocol/player'
 import { LOADOUT_PLACES } from '../../../protocol/player'
 import type { LoadoutName, PvpInclination } from '../../../protocol/gear'
 import { LOADOUT_NAMES, PVP_INCLINATIONS } from '../../../protocol/gear'
-import { kindOf, type ItemKind } from '../items/kinds'
-import { rowsOf, type ItemRow } from '../items/store'
+import { kindOf, type ItemKind } from './kinds'
+import { rowsOf, type ItemRow } from './store'
 import type { PlayerRow } from '../session/sessions'
+import { num } from '../../lib/storedData'
 
 export const gearMigrations: Migration[] = [
   {
@@ -52,7 +54,6 @@ export const isInclination = (v: string): v is PvpInclination => (PVP_INCLINATIO
 export const DUAL_WIELD_FACTOR = 0.8
 const THIEF = 2
 
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
 export const levelOf = (player: PlayerRow): number => Math.max(1, Math.floor(num(player.data.level, 1)))
 export const jobOf = (player: PlayerRow): number => Math.floor(num(player.data.job_id, 0))
 

@@ -2,6 +2,9 @@
 // from a cell's key alone, so every player at one place sees the same things.
 import { createHash } from 'node:crypto'
 
+/** How far around a player monsters are shown, in degrees; the player's record tells the client in metres. */
+export const MONSTER_VIEW = 0.0012
+
 export interface Position {
   latitude: number
   longitude: number

@@ -1,3 +1,4 @@
+import { num } from './storedData'
 // Levels: how much experience each one takes, and what a level-up gives. Experience is a running
 // total; a record carries the bounds of its current level so the client can draw the bar.
 
@@ -10,8 +11,6 @@ export const MANA_PER_LEVEL = 10
  * than the last, so level 2 comes at 100, level 3 at 300 and level 10 at 4,500.
  */
 export const LEVEL_TABLE: readonly number[] = Array.from({ length: MAX_LEVEL }, (_, i) => 50 * i * (i + 1))
-
-const num = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 
 /** The level a total of experience has reached. */
 export function levelFor(experience: number): number {

@@ -1,3 +1,4 @@
+import { num } from '../../lib/storedData'
 // A class's ascension level as the character's data keeps it; read by the altar and by the
 // battle stats, so it imports nothing.
 type Data = Record<string, unknown>
@@ -5,8 +6,6 @@ type Data = Record<string, unknown>
 export const MAX_ASCENSION = 10
 /** Each ascension level raises the class's own stats by this share. */
 export const ASCENSION_STAT_SHARE = 0.01
-
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 /** Characters made before classes had ids are of the first class. */
 export const classKey = (jobId: unknown): string => String(Math.floor(num(jobId)))

@@ -1,7 +1,7 @@
 // Finds where a value leaves its record: the first field path that does not fit, and why.
 import { z } from 'zod'
 import { SERVICE_PATHS, type ServiceKey } from '../shared/servicePaths'
-import type { MethodSpec } from './contract'
+import { Refusal, type MethodSpec } from './contract'
 import { isTypedAction, PLAYER_ACTIONS } from './playerActions'
 import { RelayIncoming } from './relay'
 import { isTypedVerb, SHOPKEEPER_VERBS } from './shop'
@@ -27,8 +27,7 @@ export function mismatchOf(schema: z.ZodType, value: unknown, where: string): Mi
   return { where, path, message: issue.message }
 }
 
-// The envelope every answer shares, for the player's and the keeper's verbs whose areas are not
-// typed yet.
+// The envelope every answer shares, for the endpoints whose areas are not typed yet.
 const Envelope = z.looseObject({
   success: z.boolean().optional(),
   result: z.unknown().optional(),
@@ -52,10 +51,12 @@ function typedSpec(method: string, path: string): { key: ServiceKey; spec: Metho
  * the envelope alone for a verb not typed yet.
  */
 export function checkHttp(method: string, path: string, body: unknown, action?: string): Mismatch | null {
-  if (path === SERVICE_PATHS.sessionService && method.toUpperCase() === 'POST' && action && isTypedAction(action))
-    return mismatchOf(PLAYER_ACTIONS[action].answer, body, `sessionService POST ${action}`)
-  if (path === SERVICE_PATHS.shopkeeperService && method.toUpperCase() === 'POST' && action && isTypedVerb(action))
-    return mismatchOf(SHOPKEEPER_VERBS[action].answer, body, `shopkeeperService POST ${action}`)
+  const post = method.toUpperCase() === 'POST'
+  // Every player action and keeper verb is typed: a name outside the tables can only be refused.
+  if (post && path === SERVICE_PATHS.sessionService)
+    return mismatchOf(action && isTypedAction(action) ? PLAYER_ACTIONS[action].answer : Refusal, body, `sessionService POST ${action ?? ''}`)
+  if (post && path === SERVICE_PATHS.shopkeeperService)
+    return mismatchOf(action && isTypedVerb(action) ? SHOPKEEPER_VERBS[action].answer : Refusal, body, `shopkeeperService POST ${action ?? ''}`)
   const typed = typedSpec(method, path)
   if (typed) return mismatchOf(typed.spec.answer, body, `${typed.key} ${method.toUpperCase()}`)
   return mismatchOf(Envelope, body, `${method.toUpperCase()} ${path}`)

@@ -1,7 +1,7 @@
 // POST /api/player/ names its change in `action`; other domains add theirs here. A typed action
 // gets its fields parsed by its schema and can only answer what its answer allows.
 import type { FastifyRequest } from 'fastify'
-import { isTypedAction, PLAYER_ACTIONS, type ActionAnswerOf, type ActionFieldsOf, type PlayerActionName } from '../../../protocol/playerActions'
+import { PLAYER_ACTIONS, type ActionAnswerOf, type ActionFieldsOf, type PlayerActionName } from '../../../protocol/playerActions'
 import type { ServerContext } from '../../domain'
 import type { Form } from '../../http/forms'
 import { fail, type ApiReply } from '../../http/reply'
@@ -28,15 +28,9 @@ export type TypedPlayerAction<A extends PlayerActionName> = (input: TypedActionI
 type Runner = (input: PlayerActionInput) => object | Promise<object>
 const playerActions = new Map<string, Runner>()
 
-export function registerPlayerAction<A extends PlayerActionName>(name: A, action: TypedPlayerAction<A>): void
-export function registerPlayerAction<N extends string>(name: N extends PlayerActionName ? never : N, action: PlayerAction): void
-export function registerPlayerAction(name: string, action: PlayerAction | TypedPlayerAction<PlayerActionName>): void {
-  if (!isTypedAction(name)) {
-    playerActions.set(name, action as PlayerAction)
-    return
-  }
+export function registerPlayerAction<A extends PlayerActionName>(name: A, action: TypedPlayerAction<A>): void {
   const schema = PLAYER_ACTIONS[name].request
-  const typed = action as (input: TypedActionInput<PlayerActionName>) => object | Promise<object>
+  const typed = action as unknown as (input: TypedActionInput<PlayerActionName>) => object | Promise<object>
   playerActions.set(name, (input) => {
     const parsed = schema.safeParse(input.form)
     if (!parsed.success) return fail(fieldRefusal(parsed.error))

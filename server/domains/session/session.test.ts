@@ -102,15 +102,19 @@ describe('sign-up, session and sign-in', () => {
   })
 
   it('dispatches player actions by name, and only for a live session', async () => {
-    registerPlayerAction('echo', ({ player, form }) => ({ success: true, result: { who: player.name, said: form.said } }))
-    registerPlayerAction('boom', () => {
-      throw new Error('bad')
+    // Stands in for the real code redemption: it shows who asked and what it was given.
+    registerPlayerAction('redeemcode', ({ player, fields }) => {
+      if (fields.value === 'boom') throw new Error('bad')
+      return { success: false, message: `${player.name}: ${fields.value}` }
     })
     const sid = (await signUp('Actor')).sessionid as string
-    expect(await call('POST', '/api/player/', { action: 'echo', said: 'hi' }, sid)).toEqual({ success: true, result: { who: 'Actor', said: 'hi' } })
-    expect(await call('POST', '/api/player/', { action: 'boom' }, sid)).toMatchObject({ success: false })
+    expect(await call('POST', '/api/player/', { action: 'redeemcode', value: 'hi' }, sid)).toEqual({ success: false, message: 'Actor: hi' })
+    expect(await call('POST', '/api/player/', { action: 'redeemcode', value: 'boom' }, sid)).toMatchObject({ success: false })
+    const missing = await call('POST', '/api/player/', { action: 'redeemcode' }, sid)
+    expect(missing.success).toBe(false)
+    expect(missing.message).toContain('value')
     expect(await call('POST', '/api/player/', { action: 'nothing' }, sid)).toMatchObject({ success: false, message: 'Unknown action' })
-    expect(await call('POST', '/api/player/', { action: 'echo' })).toMatchObject({ success: false })
+    expect(await call('POST', '/api/player/', { action: 'redeemcode', value: 'hi' })).toMatchObject({ success: false })
   })
 
   it('reports the experiments of a device', async () => {

@@ -5,7 +5,7 @@ import type { Form } from '../../http/forms'
 import type { z } from 'zod'
 import { fail, type ApiReply } from '../../http/reply'
 import { fieldRefusal } from '../../http/route'
-import { isTypedVerb, SHOPKEEPER_VERBS, type ShopkeeperVerbName, type ShopRecord } from '../../../protocol/shop'
+import { SHOPKEEPER_VERBS, type ShopkeeperVerbName, type ShopRecord } from '../../../protocol/shop'
 import type { PlayerRow } from '../session/sessions'
 import type { MapShopRecord } from '../../../protocol/world'
 
@@ -37,16 +37,10 @@ const typedVerbs = new Map<ShopkeeperVerbName, TypedShopkeeperVerb<ShopkeeperVer
 export const registeredVerb = <V extends ShopkeeperVerbName>(name: V): TypedShopkeeperVerb<V> | undefined =>
   typedVerbs.get(name) as TypedShopkeeperVerb<V> | undefined
 
-export function registerShopkeeperVerb<V extends ShopkeeperVerbName>(name: V, verb: TypedShopkeeperVerb<V>): void
-export function registerShopkeeperVerb<N extends string>(name: N extends ShopkeeperVerbName ? never : N, verb: ShopkeeperVerb): void
-export function registerShopkeeperVerb(name: string, verb: ShopkeeperVerb | TypedShopkeeperVerb<ShopkeeperVerbName>): void {
-  if (!isTypedVerb(name)) {
-    shopkeeperVerbs.set(name, verb as ShopkeeperVerb)
-    return
-  }
+export function registerShopkeeperVerb<V extends ShopkeeperVerbName>(name: V, verb: TypedShopkeeperVerb<V>): void {
   const schema = SHOPKEEPER_VERBS[name].request
-  const typed = verb as (input: TypedVerbInput<ShopkeeperVerbName>) => object
-  typedVerbs.set(name, verb as TypedShopkeeperVerb<ShopkeeperVerbName>)
+  const typed = verb as unknown as (input: TypedVerbInput<ShopkeeperVerbName>) => object
+  typedVerbs.set(name, verb as unknown as TypedShopkeeperVerb<ShopkeeperVerbName>)
   // The typed answer is one of the loose envelope's shapes; the dispatcher hands it on as it is.
   shopkeeperVerbs.set(name, (input) => {
     const parsed = schema.safeParse(input.form)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { createPlayer, playerByUuid } from '../session/sessions'
-import { addCurrency, shiftWallet, walletOf } from './wallet'
+import { addCurrency, moveCurrencies, shiftWallet, walletOf } from './wallet'
 
 const t = useTestServer('wallet-key')
 
@@ -26,5 +26,20 @@ describe('the wallet', () => {
     addCurrency(t.server.ctx.db, p.uuid, 'gold', 15)
     expect(shiftWallet(t.server.ctx.db, p, 'gold', -20)).toBe(true)
     expect(walletOf(t.server.ctx.db, p, 'gold')).toBe(5)
+  })
+})
+
+describe('moving currencies on data the caller saves', () => {
+  it.each([
+    ['charges both wallets, leaving the rest of the data', { gold: 30, velks: 4, level: 7 }, { gold: -30, velks: -1 }, { gold: 0, velks: 3, level: 7 }],
+    ['writes a wallet moved by nothing, reading a missing one as empty', { level: 1 }, { gold: 0, velks: 2 }, { level: 1, gold: 0, velks: 2 }],
+    ['names gold when both are short', { gold: 1, velks: 0 }, { gold: -2, velks: -1 }, 'gold'],
+    ['names velks when only velks is short', { gold: 9, velks: 0 }, { gold: -2, velks: -1 }, 'velks'],
+    ['reads a broken amount as empty', { gold: 'lots' }, { gold: -1 }, 'gold'],
+  ] as const)('%s', (_, data, moves, expected) => {
+    const before = structuredClone(data)
+    const moved = moveCurrencies(data, moves)
+    expect(moved).toEqual(typeof expected === 'string' ? { ok: false, short: expected } : { ok: true, data: expected })
+    expect(data).toEqual(before)
   })
 })

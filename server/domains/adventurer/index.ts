@@ -40,7 +40,7 @@ import {
   requirementsOf,
   type AdventureRow,
 } from './store'
-import { shiftWallet } from '../account/wallet'
+import { shiftWallet, withCurrencies } from '../account/wallet'
 import { num } from '../../lib/storedData'
 
 export const ADVENTURER_TYPE = 29
@@ -107,8 +107,7 @@ export function save(db: DB, player: PlayerRow, form: GuildFields<'save'>, now =
   const outcome = db.transaction(() => {
     if (openAdventures(db, player.uuid).length >= MAX_QUESTS) return LIMIT
     const fresh = playerByUuid(db, player.uuid)
-    if (!fresh || num(fresh.data.gold) < cost) return SHORT
-    shiftWallet(db, fresh, 'gold', -cost)
+    if (!fresh || !shiftWallet(db, fresh, 'gold', -cost)) return SHORT
     db.prepare(
       'INSERT INTO adventures (uuid, author_uuid, shop_uuid, latitude, longitude, requirements, launched_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(uuid, player.uuid, shop.uuid, lat, lng, JSON.stringify(checked.requirements), now, now + QUEST_MS)
@@ -132,7 +131,7 @@ export function end(db: DB, player: PlayerRow, form: GuildFields<'end'>, now = D
     if (marked.changes !== 1) return fail(OVER)
     const fresh = playerByUuid(db, player.uuid)
     if (!fresh) return fail(SESSION_ENDED)
-    savePlayerData(db, player.uuid, { ...fresh.data, gold: num(fresh.data.gold) + pay.gold, velks: num(fresh.data.velks) + pay.velks })
+    savePlayerData(db, player.uuid, withCurrencies(fresh.data, { gold: pay.gold, velks: pay.velks }))
     gainGuildExperience(db, player.uuid, shop.uuid, pay.experience)
     const result: AdventureEndRecord = { experience: pay.experience, gold: pay.gold, velks: pay.velks }
     if (pay.proof) {

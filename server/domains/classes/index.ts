@@ -15,6 +15,7 @@ import {
 } from '../battle/classCatalogue'
 import { spriteChoices, spriteForBody, titleChoices, type TitleChoice } from './looks'
 import { num } from '../../lib/storedData'
+import { moveCurrencies } from '../account/wallet'
 
 type Data = Record<string, unknown>
 const ids = (v: unknown): number[] => (Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : [])
@@ -36,10 +37,10 @@ function change(
     const data = playerByUuid(ctx.db, player.uuid)?.data ?? player.data
     const t = test(data)
     if (!t || !t.available) return { ok: false, message: 'That is not available to you yet.' }
-    const velks = num(data.velks, 0)
-    if (t.cost > velks) return { ok: false, message: 'You do not have enough velks.' }
+    const paid = moveCurrencies(data, { velks: -t.cost })
+    if (!paid.ok) return { ok: false, message: 'You do not have enough velks.' }
     let next = apply({ ...data })
-    if (t.cost > 0) next = { ...next, velks: velks - t.cost, [t.unlockedList]: [...new Set([...ids(data[t.unlockedList]), t.id])] }
+    if (t.cost > 0) next = { ...next, velks: paid.data.velks, [t.unlockedList]: [...new Set([...ids(data[t.unlockedList]), t.id])] }
     savePlayerData(ctx.db, player.uuid, next)
     return { ok: true, unlocked: t.cost > 0 }
   })()

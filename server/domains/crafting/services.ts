@@ -16,6 +16,7 @@ import { poisAround } from '../world/placement'
 import { buildingAt, refused, SHOP_KINDS } from './common'
 import { shiftWallet } from '../account/wallet'
 import { num } from '../../lib/storedData'
+import { moveCurrencies } from '../account/wallet'
 
 export const TAVERN_PRICE = 1000
 const MAX_TIPS = 3
@@ -42,9 +43,10 @@ export function rest({ ctx, player, fields: form }: TypedVerbInput<'rest'>): Ver
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
     const cost = innCost(data)
     if (cost === 0) return fail('You have no need to rest.')
-    if (num(data.gold) < cost) return fail('Insufficient gold')
+    const paid = moveCurrencies(data, { gold: -cost })
+    if (!paid.ok) return fail('Insufficient gold')
     const p = pools(data)
-    savePlayerData(db, player.uuid, { ...data, gold: num(data.gold) - cost, current_hp: p.hp, current_mana: p.mana })
+    savePlayerData(db, player.uuid, { ...paid.data, current_hp: p.hp, current_mana: p.mana })
     return ok()
   })()
 }
@@ -106,9 +108,10 @@ export function buySpell({ ctx, player, fields: form }: TypedVerbInput<'buy-spel
     const entry = spellsForSale(data).find((e) => e.uuid === form.item_id)
     if (!entry) return fail('That spell is not taught here.')
     const price = num(entry.price_gold)
-    if (num(data.gold) < price) return fail('Insufficient gold')
+    const paid = moveCurrencies(data, { gold: -price })
+    if (!paid.ok) return fail('Insufficient gold')
     const bought = Array.isArray(data.bought_spells) ? data.bought_spells.filter((s): s is string => typeof s === 'string') : []
-    savePlayerData(db, player.uuid, { ...data, gold: num(data.gold) - price, bought_spells: [...bought, String(entry.uuid)] })
+    savePlayerData(db, player.uuid, { ...paid.data, bought_spells: [...bought, String(entry.uuid)] })
     return ok()
   })()
 }

@@ -10,6 +10,7 @@ import type { ShopDescribeInput } from '../shopkeeper/verbs'
 import { BUILDING_GONE, buildingInView } from '../world/index'
 import { poisAround } from '../world/placement'
 import { holdingOf } from '../shops/holding'
+import { withCurrencies } from '../account/wallet'
 
 export const KEEP = 3
 export const OUTPOST = 9
@@ -156,7 +157,7 @@ export function deposit({ ctx: { db }, player, holding: h, form }: OwnerVerbInpu
     if (held <= 0) return fail('You do not have that much gold')
     const deposited = Math.min(amount, room, held)
     saveRow(db, { ...row, bank: row.bank + deposited, bank_at: row.bank > 0 ? row.bank_at : now })
-    savePlayerData(db, player.uuid, { ...data, gold: goldOf(data) - deposited })
+    savePlayerData(db, player.uuid, withCurrencies(data, { gold: -deposited }))
     return granted({ deposited })
   })()
 }
@@ -171,7 +172,7 @@ export function withdraw({ ctx: { db }, player, holding: h, form }: OwnerVerbInp
     const withdrawn = Math.min(amount, row.bank)
     saveRow(db, { ...row, bank: row.bank - withdrawn })
     const data = playerByUuid(db, player.uuid)?.data ?? player.data
-    savePlayerData(db, player.uuid, { ...data, gold: goldOf(data) + withdrawn })
+    savePlayerData(db, player.uuid, withCurrencies(data, { gold: withdrawn }))
     return granted({ withdrawn })
   })()
 }

@@ -41,6 +41,7 @@ import {
 } from './hunts'
 import { itemEffects } from '../items/effects'
 import { num } from '../../lib/storedData'
+import { withCurrencies } from '../account/wallet'
 
 export const BATTLE_TYPE = 'memorynode'
 export const NO_MEMORY = 'This memory has faded.'
@@ -109,7 +110,7 @@ function pay(db: DB, player: PlayerRow, hunt: HuntRow): Report {
   if (!advance(db, hunt)) return fail(NO_MEMORY)
   const r = rewardFor(hunt.step, type)
   const d = playerByUuid(db, player.uuid)?.data ?? player.data
-  let next: Record<string, unknown> = { ...d, gold: num(d.gold) + r.gold, velks: num(d.velks) + r.velks }
+  let next = withCurrencies(d, { gold: r.gold, velks: r.velks })
   if (hunt.step >= HUNT_NODES) {
     const active = Array.isArray(d.active_items) ? (d.active_items as unknown[]) : []
     next.active_items = active.filter((a) => !(a && typeof a === 'object' && (a as { id?: unknown }).id === 'memory_hunt'))

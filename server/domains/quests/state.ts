@@ -7,6 +7,7 @@ import { bump } from '../counters/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import type { QuestDef, RewardDef, TaskDef } from './content'
 import { num } from '../../lib/storedData'
+import { withCurrencies } from '../account/wallet'
 
 export const questMigrations: Migration[] = [
   {
@@ -178,9 +179,7 @@ export function complete(db: DB, playerUuid: string, quest: QuestDef): CompleteO
     bump(db, playerUuid, 'quests_completed')
     const r = quest.rewards
     const velks = raisedBy(r.velks ?? 0, anguishBonusesOf(db, playerUuid).velk_bonus)
-    const data = { ...player.data }
-    data.gold = num(data.gold) + (r.gold ?? 0)
-    data.velks = num(data.velks) + velks
+    const data = withCurrencies(player.data, { gold: r.gold ?? 0, velks })
     data.florens = num(data.florens) + (r.florens ?? 0)
     data.experience = num(data.experience) + (r.exp ?? 0)
     savePlayerData(db, playerUuid, data)

@@ -7,6 +7,7 @@ import { fail, granted } from '../../http/reply'
 import { route } from '../../http/route'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { withCurrencies } from '../account/wallet'
 
 type Measure = (db: DB, player: PlayerRow) => number
 
@@ -43,7 +44,7 @@ export function achievementsOf(db: DB, playerUuid: string): { list: AchievementR
       }
       return { label: goal.label, description: goal.description, completed, progress: [current, goal.target], rewards: { velks: goal.velks } }
     })
-    if (velks > 0) savePlayerData(db, player.uuid, { ...player.data, velks: num(player.data.velks) + velks, achievements_paid: [...paid] })
+    if (velks > 0) savePlayerData(db, player.uuid, { ...withCurrencies(player.data, { velks }), achievements_paid: [...paid] })
     return { list, paid: velks }
   })()
 }

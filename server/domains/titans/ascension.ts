@@ -8,7 +8,7 @@ import type { TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { BUILDING_GONE, buildingInView } from '../world/index'
 import { ascensionOf, classKey, MAX_ASCENSION } from '../battle/ascension'
-import { num } from '../../lib/storedData'
+import { moveCurrencies, withCurrencies } from '../account/wallet'
 
 export { ascensionOf, MAX_ASCENSION }
 
@@ -79,11 +79,11 @@ export function ascend({ ctx, player, fields: form }: TypedVerbInput<'ascend'>):
     const level = ascensionOf(data)
     const cost = ascensionCost(level)
     if (!cost) return fail('You cannot ascend further.')
-    if (num(data.gold) < cost.gold) return fail('Insufficient gold')
-    if (num(data.velks) < cost.velks) return fail('Insufficient velks')
+    const paid = moveCurrencies(data, { gold: -cost.gold, velks: -cost.velks })
+    if (!paid.ok) return fail(paid.short === 'gold' ? 'Insufficient gold' : 'Insufficient velks')
     if (cost.mats.some((m) => countOf(db, player.uuid, m.id) < m.amount)) return fail('Insufficient materials')
     for (const m of cost.mats) chargeKind(db, player.uuid, m.id, m.amount)
-    savePlayerData(db, player.uuid, withLevel({ ...data, gold: num(data.gold) - cost.gold, velks: num(data.velks) - cost.velks }, level + 1))
+    savePlayerData(db, player.uuid, withLevel(paid.data, level + 1))
     return granted<VerbAnswer<'ascend'>>({ ascension_level: level + 1 })
   })()
 }
@@ -101,7 +101,7 @@ export function unascend({ ctx, player, fields: form }: TypedVerbInput<'unascend
       const kind = kindOf(m.id)
       if (kind && m.amount > 0) grantKind(db, player.uuid, kind, m.amount)
     }
-    savePlayerData(db, player.uuid, withLevel({ ...data, gold: num(data.gold) + back.gold, velks: num(data.velks) + back.velks }, level - 1))
+    savePlayerData(db, player.uuid, withLevel(withCurrencies(data, { gold: back.gold, velks: back.velks }), level - 1))
     return granted<VerbAnswer<'unascend'>>({ ascension_level: level - 1 })
   })()
 }

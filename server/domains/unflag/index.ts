@@ -5,17 +5,15 @@ import { route } from '../../http/route'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
 import { savePlayerData } from '../session/sessions'
 import { num } from '../../lib/storedData'
+import { withCurrencies } from '../account/wallet'
 
 /** Half the gold and velks and a hundredth of the experience go with the flag. */
 export function unflagged(data: Record<string, unknown>): Record<string, unknown> {
-  const gold = num(data.gold)
-  const velks = num(data.velks)
   const experience = num(data.experience)
+  const half = (wallet: 'gold' | 'velks') => -Math.floor(num(data[wallet]) / 2)
   return {
-    ...data,
+    ...withCurrencies(data, { gold: half('gold'), velks: half('velks') }),
     flagged: false,
-    gold: gold - Math.floor(gold / 2),
-    velks: velks - Math.floor(velks / 2),
     experience: experience - Math.floor(experience / 100),
   }
 }

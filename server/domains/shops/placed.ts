@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import type { MapShopRow } from '../shopkeeper/verbs'
+import { mapShop } from '../world/placement'
 
 export const placedShopMigrations: Migration[] = [
   {
@@ -82,18 +83,7 @@ export function placedShopsAround(db: DB, viewer: string, at: { latitude: number
     .prepare('SELECT uuid, type, owner_uuid, level, latitude, longitude FROM shop_placed WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ? ORDER BY placed_at, rowid')
     .all(at.latitude - radius, at.latitude + radius, at.longitude - radius, at.longitude + radius) as PlacedShop[]
   return rows.map((b) => ({
-    uuid: b.uuid,
-    type: b.type,
-    name: kindName(b.type),
-    sprite: kindSprite(b.type),
-    sprite_size: [64, 64],
-    location: [b.latitude, b.longitude],
-    location_hash: `${b.uuid}:${b.level}`,
-    population: null,
-    is_quest: false,
-    has_new: false,
-    has_active_quests: false,
-    has_new_quests: false,
+    ...mapShop(b.uuid, { type: b.type, name: kindName(b.type), sprite: kindSprite(b.type), sprite_size: [64, 64] }, [b.latitude, b.longitude], `${b.uuid}:${b.level}`, null),
     level: b.level,
     owner: b.owner_uuid ? { uuid: b.owner_uuid } : null,
     owned: b.owner_uuid === viewer,

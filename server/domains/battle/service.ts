@@ -11,6 +11,7 @@ import { playerByUuid, playerForSession, savePlayerData, type PlayerRow } from '
 import { step, toRecord, WORLD_BATTLE_TYPES, type BattleState, type Command, type Entry } from './engine'
 import { crashPoint } from '../../lib/crash'
 import { gainExperience } from '../../lib/progression'
+import { withCurrencies } from '../../lib/currencies'
 import { battleFinishers, battleStarters, foeModifiers, resultModifiers, worldFoes, winRewards } from './extensions'
 import { bagItemUsed, BATTLESPECS, monsterFighter, monsterKindFor, playerBag, playerFighter } from './fighters'
 import { oneFoeBattle } from './oneFoe'
@@ -230,8 +231,7 @@ export class BattleService {
     const data: Record<string, unknown> = { ...row.data, current_hp: Math.max(1, f.hp), current_mana: f.mana }
     let next = data
     if (result) {
-      next = gainExperience(data, result.exp)
-      next.gold = (typeof data.gold === 'number' ? data.gold : 0) + result.gold
+      next = withCurrencies(gainExperience(data, result.exp), { gold: result.gold })
     }
     savePlayerData(this.db, uuid, next)
   }

@@ -34,6 +34,7 @@ test.describe('the orbs beside the map', () => {
   })
 
   test('an unfinished dungeon run shows on the Activities orb and resumes into the dungeon', async ({ browser }) => {
+    test.setTimeout(60_000)
     const player = await makePlayer(standIn.url, 'Run Keeper', { level: 60, faction: FACTION, tier: 1, hp: 5000, current_hp: 5000 })
     const started = await fetch(standIn.url + '/api/dungeon/', {
       method: 'POST',
@@ -42,7 +43,8 @@ test.describe('the orbs beside the map', () => {
     }).then((r) => r.json() as Promise<{ success: boolean; message?: string }>)
     expect(started).toMatchObject({ success: true })
     const page = await onMap(browser, standIn.url, player)
-    await page.locator('.gameorb-offer .velka-footer').click()
+    // The starter offer opens by itself over the orbs; on a busy machine it comes late.
+    await page.locator('.gameorb-offer .velka-footer').click({ timeout: 30_000 })
     const orb = page.locator('.gameorb-activities')
     await expect(orb).toContainText('Battle Dungeon')
     await expect(orb.locator('.gameorb-count')).toHaveText('1')

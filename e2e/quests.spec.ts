@@ -214,10 +214,13 @@ test.describe('tours', () => {
     const tour = page.locator('.tour[data-tour="menu"]')
     await expect(tour.locator('.conversation-window')).toBeVisible({ timeout: 10_000 })
     await expect(page.locator('.velka-header-nav.tour-highlight')).toHaveCount(1)
-    // Each step fades in anew: wait for its button before the tap.
+    // Each step fades in anew, while the one before fades out: tap, then wait for the next words.
+    const card = tour.locator('.conversation-window')
     for (let i = 0; i < 3; i++) {
       await expect(tour.locator('.tour-next')).toBeVisible({ timeout: 10_000 })
+      const said = await card.innerText()
       await tour.locator('.tour-next').click({ force: true })
+      await expect(card).not.toHaveText(said, { timeout: 10_000 })
     }
     await expect(tour.locator('.tour-finish')).toBeVisible({ timeout: 10_000 })
     await tour.locator('.tour-finish').click({ force: true })

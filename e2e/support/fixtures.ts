@@ -1,11 +1,12 @@
 import { test as base, expect } from '@playwright/test'
-import { freePort, reportedMismatches, StandIn, START_TIMEOUT_MS } from './stand-in'
+import { reportedMismatches, StandIn, START_TIMEOUT_MS } from './stand-in'
 
 // One stand-in per worker; tests that stop or restart a server start their own.
 export const test = base.extend<{ recordChecks: void }, { standIn: StandIn }>({
   standIn: [
     async ({}, use) => {
-      const server = new StandIn(await freePort())
+      // Port 0: the stand-in picks a free port, and picks again if another worker takes it first.
+      const server = new StandIn(0)
       await server.start()
       await use(server)
       await server.dispose()

@@ -13,3 +13,14 @@ describe('the answer of a named action', () => {
     expect(found?.path ?? null).toBe(at)
   })
 })
+
+describe('an endpoint outside the registry', () => {
+  it.each([
+    ['the steps the shell reported', '/api/traveler/steps/', { success: true, result: { steps: 3 } }, null],
+    ['a stray field beside them', '/api/traveler/steps/', { success: true, result: { steps: 3, total: 9 } }, 'result.total'],
+    ['a point\'s interaction without its item', '/api/interact/', { success: true }, 'result'],
+    ['a path nobody types keeps the envelope', '/api/elsewhere/', { success: true, anything: 1 }, null],
+  ])('%s', (_case, path, body, at) => {
+    expect(checkHttp('POST', path, body)?.path ?? null).toBe(at)
+  })
+})

@@ -1,6 +1,7 @@
 // Finds where a value leaves its record: the first field path that does not fit, and why.
 import { z } from 'zod'
 import { SERVICE_PATHS, type ServiceKey } from '../shared/servicePaths'
+import { ADDRESSED_ROUTES, isAddressedPath } from './addressed'
 import { Refusal, type MethodSpec } from './contract'
 import { isTypedAction, PLAYER_ACTIONS } from './playerActions'
 import { RelayIncoming } from './relay'
@@ -57,6 +58,7 @@ export function checkHttp(method: string, path: string, body: unknown, action?: 
     return mismatchOf(action && isTypedAction(action) ? PLAYER_ACTIONS[action].answer : Refusal, body, `sessionService POST ${action ?? ''}`)
   if (post && path === SERVICE_PATHS.shopkeeperService)
     return mismatchOf(action && isTypedVerb(action) ? SHOPKEEPER_VERBS[action].answer : Refusal, body, `shopkeeperService POST ${action ?? ''}`)
+  if (post && isAddressedPath(path)) return mismatchOf(ADDRESSED_ROUTES[path].POST.answer, body, `POST ${path}`)
   const typed = typedSpec(method, path)
   if (typed) return mismatchOf(typed.spec.answer, body, `${typed.key} ${method.toUpperCase()}`)
   return mismatchOf(Envelope, body, `${method.toUpperCase()} ${path}`)

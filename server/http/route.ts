@@ -2,6 +2,7 @@
 // sees it, and the handler can only answer what the service's answer allows.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
+import { ADDRESSED_ROUTES, type AddressedAnswer, type AddressedFields, type AddressedPath } from '../../protocol/addressed'
 import type { MethodSpec } from '../../protocol/contract'
 import { SERVICES, type AnswerOf, type FieldsOf, type MethodOf, type TypedService } from '../../protocol/services'
 import { SERVICE_PATHS } from '../../shared/servicePaths'
@@ -32,5 +33,19 @@ export function route<K extends TypedService, M extends MethodOf<K>>(app: Fastif
       if (!parsed.success) return fail(fieldRefusal(parsed.error))
       return handler(parsed.data as FieldsOf<K, M>, req, reply)
     },
+  })
+}
+
+/** An endpoint outside the registry, typed by its path in the same way. */
+export function addressedRoute<P extends AddressedPath>(
+  app: FastifyInstance,
+  path: P,
+  handler: (fields: AddressedFields<P>, req: FastifyRequest) => AddressedAnswer<P>,
+): void {
+  const spec: MethodSpec = ADDRESSED_ROUTES[path].POST
+  app.post(path, (req) => {
+    const parsed = spec.request.safeParse(formOf(req))
+    if (!parsed.success) return fail(fieldRefusal(parsed.error))
+    return handler(parsed.data as AddressedFields<P>, req)
   })
 }

@@ -135,14 +135,6 @@ function register(app: FastifyInstance, db: DB): void {
   board('leaderboardService', (p) => globalBoard(db, p.uuid))
   board('regionalLeaderboardService', (p) => regionalBoard(db, p))
   board('pvpLeaderboardService', (p) => pvpBoard(db, p.uuid))
-
-  // This domain loads after "kingdoms" (domains load by name), so a kingdoms domain that serves these wins.
-  if (!app.hasRoute({ method: 'GET', url: '/api/clans/leaderboard/' })) {
-    app.get('/api/clans/leaderboard/', (req) => (requestPlayer(db, req) ? ok([]) : fail(SESSION_ENDED)))
-  }
-  if (!app.hasRoute({ method: 'GET', url: '/api/clans/profile/' })) {
-    app.get('/api/clans/profile/', (req) => (requestPlayer(db, req) ? fail('That kingdom could not be found.') : fail(SESSION_ENDED)))
-  }
 }
 
 export const domain: Domain = { name: 'leaderboards', register: (app, ctx) => register(app, ctx.db) }

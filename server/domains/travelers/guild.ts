@@ -3,8 +3,9 @@
 import { randomUUID } from 'node:crypto'
 import type { TravelersGuildRecord } from '../../../protocol/travelers'
 import type { DB, Migration } from '../../db/database'
+import type { AddressedAnswer } from '../../../protocol/addressed'
 import type { AnswerOf } from '../../../protocol/services'
-import { fail, ok, said, type ApiReply } from '../../http/reply'
+import { fail, ok, said } from '../../http/reply'
 import { grantItem } from '../account/holdings'
 import { kindByKey } from '../items/kinds'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
@@ -157,11 +158,10 @@ function pay(db: DB, playerUuid: string, reward: Reward, proofCount: number): vo
 }
 
 /** The shell reports the day's step count so far; only growth counts, and it charges the slotted aspects. */
-export function reportSteps(db: DB, player: PlayerRow, reported: unknown, now = new Date()): ApiReply {
-  const total = typeof reported === 'string' || typeof reported === 'number' ? Number(reported) : NaN
+export function reportSteps(db: DB, player: PlayerRow, total: number, now = new Date()): AddressedAnswer<'/api/traveler/steps/'> {
   if (!Number.isInteger(total) || total < 0 || total > MAX_DAY_STEPS) return fail('That step count cannot be right.')
   // The rewards and the state that says they were given are kept together.
-  return db.transaction(() => {
+  return db.transaction((): AddressedAnswer<'/api/traveler/steps/'> => {
     const state = loadState(db, player.uuid, now)
     const delta = Math.max(0, total - state.day_steps)
     state.day_steps += delta

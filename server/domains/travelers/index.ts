@@ -1,9 +1,8 @@
 // The travelers' guild endpoint, the route by which the stand-in phone shell reports the day's
 // steps, the traveler guild building with its Manifests and proof shop, and its guild trials.
 import type { Domain } from '../../domain'
-import { formOf } from '../../http/forms'
-import { fail, type ApiReply } from '../../http/reply'
-import { route } from '../../http/route'
+import { fail } from '../../http/reply'
+import { addressedRoute, route } from '../../http/route'
 import { activitySources } from '../activity/index'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { guildRecord, registerGuildHall } from '../guilds/shop'
@@ -44,10 +43,9 @@ export const domain: Domain = {
     })
 
     // What a phone's step counter would tell the game; the stand-in shell posts the day's total here.
-    app.post('/api/traveler/steps/', (req): ApiReply => {
+    addressedRoute(app, '/api/traveler/steps/', ({ steps }, req) => {
       const player = requestPlayer(db, req)
-      if (!player) return fail(SESSION_ENDED)
-      return reportSteps(db, player, formOf(req).steps)
+      return player ? reportSteps(db, player, steps) : fail(SESSION_ENDED)
     })
 
     // The building's guild level is the player's travelers' guild level, which the dashboard shows

@@ -5,9 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import type { DB, Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
-import { formOf, textField } from '../../http/forms'
 import { fail, granted, ok } from '../../http/reply'
-import { route } from '../../http/route'
+import { addressedRoute, route } from '../../http/route'
 import { grantItem, ITEM_IDS, pick } from '../account/holdings'
 import { gainExperience } from '../../lib/progression'
 import { describeShop, type MapShopRow } from '../shopkeeper/verbs'
@@ -401,17 +400,15 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return award ? ok(award) : fail('There is nothing here to pick up.')
   })
 
-  app.post('/api/interact/', (req) => {
+  addressedRoute(app, '/api/interact/', (form, req) => {
     const player = withPlayer(req)
     if (!player) return fail(SESSION_ENDED)
-    const form = formOf(req)
     const pos = storedPosition(player.data)
-    const uuid = textField(form, 'uuid')
-    if (!pos || form.action !== 'interactable' || !UUID.test(uuid)) return fail('There is nothing to do here.')
-    const poi = poisFor(db, player, pos).find((p) => p.uuid === uuid && p.type === 'interactable')
+    if (!pos || form.action !== 'interactable' || !UUID.test(form.uuid)) return fail('There is nothing to do here.')
+    const poi = poisFor(db, player, pos).find((p) => p.uuid === form.uuid && p.type === 'interactable')
     if (!poi) return fail('There is nothing to do here.')
     if (!poi.interactable) return fail('Move closer to interact with this.')
-    const award = db.transaction(() => (recordCollected(db, player.uuid, uuid) ? grantItem(db, player.uuid, pick(uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion])) : null))()
+    const award = db.transaction(() => (recordCollected(db, player.uuid, form.uuid) ? grantItem(db, player.uuid, pick(form.uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion])) : null))()
     return award ? ok(award) : fail('There is nothing to do here.')
   })
 

@@ -1,8 +1,9 @@
 // Changing a setting from a screen: device preferences kept in local storage, and the player's
 // settings kept by the server, each changed with a click.
-import { apiClient, type Params } from './apiClient'
+import type { ActionRequestOf } from '../../../protocol/playerActions'
+import { apiClient } from './apiClient'
 import { soundEffects } from './audio'
-import { serviceRegistry } from './serviceRegistry'
+import { serviceRegistry, type Address } from './serviceRegistry'
 import { localPreferencesStore, type LocalPreferences } from './stores'
 import { commitLocalPreferences } from './stores/actions'
 
@@ -13,7 +14,7 @@ export interface OptionsDeps {
   preferences: LocalPreferences
   commit(): void
   /** `refused` runs when the server answers without success or the request fails. */
-  post(address: string, params: Params, refused?: () => void): void
+  post(address: Address<'sessionService'>, params: ActionRequestOf<'setting'>, refused?: () => void): void
 }
 
 export const optionsDeps: OptionsDeps = {

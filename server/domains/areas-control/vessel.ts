@@ -2,7 +2,7 @@
 // While the player is in a vessel the area report ignores the phone's position.
 import type { DB } from '../../db/database'
 import type { ActionAnswerOf } from '../../../protocol/playerActions'
-import { fail, granted, ok, type ApiReply } from '../../http/reply'
+import { fail, granted, type Refused } from '../../http/reply'
 import { savePlayerData, type PlayerRow } from '../session/sessions'
 import { centreOf } from '../../lib/grid'
 import { AREA_CELL, areaUuid } from '../world/placement'
@@ -81,7 +81,7 @@ export interface VesselTrip {
 }
 
 /** Sends the player in a vessel to a place; the trip back returns to where it began. */
-export function vesselTo(db: DB, player: PlayerRow, to: Place, trip: VesselTrip): ApiReply {
+export function vesselTo(db: DB, player: PlayerRow, to: Place, trip: VesselTrip): { success: true; location: Place } | Refused {
   const d = player.data
   if (d.vessel) return fail('You are already travelling in a vessel.')
   const here = position(d)
@@ -89,5 +89,5 @@ export function vesselTo(db: DB, player: PlayerRow, to: Place, trip: VesselTrip)
   const expires = Math.floor(Date.now() / 1000) + trip.seconds
   const vessel = { title: trip.title, name: trip.name, icon: trip.icon, expires, ...(trip.realm ? { realm: trip.realm } : {}), return_location: here }
   savePlayerData(db, player.uuid, { ...d, vessel, location: to, location_at: Date.now() })
-  return ok(undefined, { location: to })
+  return { success: true, location: to }
 }

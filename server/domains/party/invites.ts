@@ -6,7 +6,7 @@ import { z } from 'zod'
 import type { DB, Migration } from '../../db/database'
 import type { ServerContext } from '../../domain'
 import type { AnswerOf } from '../../../protocol/services'
-import { fail, ok, type ApiReply } from '../../http/reply'
+import { fail, ok, type Granted, type Refused } from '../../http/reply'
 import { route } from '../../http/route'
 import { getstateParts } from '../session/getstate'
 import { settleMessage } from '../inbox/messages'
@@ -66,7 +66,7 @@ export class PartyInvites {
   ) {}
 
   /** Invites the player into the inviter's party (one made for them on acceptance if it has none). */
-  raise(inviter: PlayerRow, invitee: PlayerRow): ApiReply {
+  raise(inviter: PlayerRow, invitee: PlayerRow): Granted<{ message_uuid: string; reached: number }> | Refused {
     const { db } = this.ctx
     if (inviter.uuid === invitee.uuid) return fail('You cannot invite yourself.')
     const party = partyOf(db, inviter.uuid)

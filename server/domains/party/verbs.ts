@@ -40,8 +40,8 @@ export class PartyVerbs {
     const refused = partyInviteRefusal(this.ctx, player, other)
     if (refused || !other) return fail(refused ?? 'That player could not be found.')
     const raised = this.invites.raise(player, other)
-    const messageUuid = (raised.result as { message_uuid?: string } | undefined)?.message_uuid
-    if (!raised.success || !messageUuid) return fail(raised.message ?? 'That player could not be found.')
+    if (!raised.success) return fail(raised.message)
+    const messageUuid = raised.result.message_uuid
     postMessage(this.ctx.db, {
       uuid: messageUuid,
       player: other.uuid,

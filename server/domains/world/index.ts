@@ -15,8 +15,10 @@ import { compassFor } from '../compass/marks'
 import { battleFinishers, worldFoes, type Spot } from '../battle/extensions'
 import { partyMembers, partyOf } from '../party/parties'
 import { monsterKindFor } from '../battle/fighters'
-import { fromThisMachine, requestPlayer, SESSION_ENDED, sign } from '../session/auth'
-import { playerByUuid, playerByName, savePlayerData, type PlayerRow } from '../session/sessions'
+import { fromThisMachine, requestPlayer, sessionIdOf, SESSION_ENDED, sign } from '../session/auth'
+import { cachedPlayer, keepPlayer, playerByName, savePlayerData, sessionPlayer, type PlayerRow } from '../session/sessions'
+import { storedVersion, writeUnseen } from '../../db/changes'
+import { AnswerKeep } from '../../http/kept'
 import { WORLD } from './content'
 import type { CompassMarkRecord } from '../../../protocol/compass'
 import type { AnswerOf } from '../../../protocol/services'
@@ -138,7 +140,7 @@ function partyAround(db: DB, player: PlayerRow): PartyMarker[] {
   const out: PartyMarker[] = []
   for (const uuid of partyMembers(db, party)) {
     if (uuid === player.uuid) continue
-    const member = playerByUuid(db, uuid)
+    const member = cachedPlayer(db, uuid)
     const pos = member && storedPosition(member.data)
     if (!member || !pos) continue
     out.push({ uuid, sprite: typeof member.data.sprite === 'string' ? member.data.sprite : '', name: member.name, location: [pos.latitude, pos.longitude], location_hash: `${pos.latitude},${pos.longitude}` })
@@ -146,8 +148,21 @@ function partyAround(db: DB, player: PlayerRow): PartyMarker[] {
   return out
 }
 
-/** Applies one signed report to the player; the walking block of the reply. */
-function takeReport(db: DB, player: PlayerRow, pos: Position): ReturnType<typeof judgeMove>['result'] {
+// A report from where the player already stands moves only these on; no kept answer reads them.
+const WALK_CLOCKS = new Set(['location_at', 'rested'])
+
+function onlyWalkClocks(before: Record<string, unknown>, after: Record<string, unknown>): boolean {
+  const a = storedPosition(before)
+  const b = storedPosition(after)
+  if (!a || !b || a.latitude !== b.latitude || a.longitude !== b.longitude) return false
+  for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (k !== 'location' && !WALK_CLOCKS.has(k) && before[k] !== after[k]) return false
+  }
+  return true
+}
+
+/** Applies one signed report to the player; the walking block of the reply, and the player after it. */
+function takeReport(db: DB, player: Readonly<PlayerRow>, pos: Position): { result: ReturnType<typeof judgeMove>['result']; player: Readonly<PlayerRow> } {
   const d = player.data
   const hp = num(d.hp, 100)
   const mana = num(d.mana, 0)
@@ -161,7 +176,7 @@ function takeReport(db: DB, player: PlayerRow, pos: Position): ReturnType<typeof
   })
   const r = judged.result
   // A refused or implausible position is not kept: the next report is judged from the last believed one.
-  if (!judged.keep) return r
+  if (!judged.keep) return { result: r, player }
   let next: Record<string, unknown> = { ...d, location: { ...pos }, location_at: Date.now(), walked: judged.walked, rested: judged.rested }
   if (r.hp_recovered) next.current_hp = Math.min(hp, num(d.current_hp, hp) + r.hp_recovered)
   if (r.mana_recovered) next.current_mana = Math.min(mana, num(d.current_mana, mana) + r.mana_recovered)
@@ -169,8 +184,8 @@ function takeReport(db: DB, player: PlayerRow, pos: Position): ReturnType<typeof
   if (r.exp_gained) next = gainExperience(next, r.exp_gained)
   if (typeof d.hometown !== 'string') next.hometown = areaUuid(areaCellOf(pos))
   savePlayerData(db, player.uuid, next)
-  player.data = next
-  return r
+  if (onlyWalkClocks(d, next)) writeUnseen(db)
+  return { result: r, player: keepPlayer(db, { ...player, data: next }) }
 }
 
 /** The compass marks ride along only when the player keeps some; the client removes single marks itself. */
@@ -334,8 +349,18 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   }
   registerAdmin(app, db)
 
-  route(app, 'areaService', 'GET', (q, req) => {
-    const player = withPlayer(req)
+  // Both lists are asked for over and over while the player stands still; they are kept as sent
+  // until anything is stored, the second turns or a lit brazier goes out.
+  const keep = new AnswerKeep(app)
+  const untilOf = (data: Record<string, unknown>, at: number) => {
+    const next = (Math.floor(at / 1000) + 1) * 1000
+    return brazierLit(data) ? Math.min(next, data.brazier_until as number) : next
+  }
+  const keptKey = (req: FastifyRequest, what: string, player: Readonly<PlayerRow>, pos: Position, at: number) =>
+    keep.keyOf(req, `${what}|${player.uuid}|${pos.latitude},${pos.longitude}|${Math.floor(at / 1000)}`)
+
+  route(app, 'areaService', 'GET', (q, req, reply) => {
+    let player = sessionPlayer(db, sessionIdOf(req))
     if (!player) return fail(SESSION_ENDED)
     let location: LocationResult = { success: true }
     const inVessel = !!player.data.vessel
@@ -345,12 +370,20 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!areaSignatureValid(ctx.settings.signingKey, q.latitude!, q.longitude!, q.c)) {
         return fail('Your location could not be verified.')
       }
-      location = { ...takeReport(db, player, pos) }
+      const taken = takeReport(db, player, pos)
+      location = { ...taken.result }
+      player = taken.player
     }
     const pos = storedPosition(player.data)
     if (!pos) return granted({ result: [], areas: [], npcs: [], raids: [], party: [], location })
-    const t = nowS()
-    return granted({
+    // Walking gains and warnings are of this report alone; only an answer without them is kept.
+    const plain = Object.keys(location).length === 1 && location.success
+    const at = Date.now()
+    const version = storedVersion(db)
+    const key = plain ? keptKey(req, 'area', player, pos, at) : ''
+    if (plain && keep.serve(reply, key, version, at)) return reply
+    const t = Math.floor(at / 1000)
+    const answer: AnswerOf<'areaService', 'GET'> = granted({
       result: bossesFor(db, player, pos),
       areas: [...areaDecorators.values()].reduce((areas, decorate) => decorate(db, player.uuid, areas), areasAround(pos, t, hometownOf(player.data))),
       npcs: npcsAround(pos),
@@ -358,14 +391,22 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       party: partyAround(db, player),
       location: withCompass(location, compassFor(db, player.uuid, pos)),
     })
+    if (plain) keep.keep(reply, key, version, untilOf(player.data, at))
+    return answer
   })
 
-  route(app, 'monsterService', 'GET', (_fields, req) => {
-    const player = withPlayer(req)
+  route(app, 'monsterService', 'GET', (_fields, req, reply) => {
+    const player = sessionPlayer(db, sessionIdOf(req))
     if (!player) return fail(SESSION_ENDED)
     const pos = storedPosition(player.data)
     if (!pos) return ok([])
-    return ok(monstersFor(db, player, pos))
+    const at = Date.now()
+    const version = storedVersion(db)
+    const key = keptKey(req, 'monsters', player, pos, at)
+    if (keep.serve(reply, key, version, at)) return reply
+    const answer: AnswerOf<'monsterService', 'GET'> = ok(monstersFor(db, player, pos))
+    keep.keep(reply, key, version, untilOf(player.data, at))
+    return answer
   })
 
   route(app, 'poiService', 'GET', (_fields, req) => {

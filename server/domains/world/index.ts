@@ -17,7 +17,8 @@ import { partyMembers, partyOf } from '../party/parties'
 import { monsterKindFor } from '../battle/fighters'
 import { fromThisMachine, requestPlayer, sessionIdOf, SESSION_ENDED, sign } from '../session/auth'
 import { cachedPlayer, keepPlayer, playerByName, savePlayerData, sessionPlayer, type PlayerRow } from '../session/sessions'
-import { storedVersion, writeUnseen } from '../../db/changes'
+import { storedVersion } from '../../db/changes'
+import { StandingClocks } from './standing'
 import { AnswerKeep } from '../../http/kept'
 import { WORLD } from './content'
 import type { CompassMarkRecord } from '../../../protocol/compass'
@@ -44,7 +45,7 @@ import {
 } from './placement'
 import { place, placedAround, placedMigrations } from './placed'
 import { areaDecorators, buildingSources, buildingViews, poiSources, raidMarkerSources } from './sources'
-import { judgeMove, type Fix } from './walking'
+import { judgeMove } from './walking'
 import { num } from '../../lib/storedData'
 
 const migrations: Migration[] = [
@@ -100,12 +101,6 @@ export function storedPosition(data: Record<string, unknown>): Position | null {
   return { latitude: l.latitude, longitude: l.longitude }
 }
 
-function lastFix(data: Record<string, unknown>): Fix | null {
-  const pos = storedPosition(data)
-  const at = num(data.location_at, NaN)
-  return pos && Number.isFinite(at) ? { ...pos, at } : null
-}
-
 const nowS = () => Math.floor(Date.now() / 1000)
 
 type PartyMarker = Extract<AnswerOf<'areaService', 'GET'>, { success: true }>['party'][number]
@@ -148,7 +143,7 @@ function partyAround(db: DB, player: PlayerRow): PartyMarker[] {
   return out
 }
 
-// A report from where the player already stands moves only these on; no kept answer reads them.
+// A report from where the player already stands moves only these on.
 const WALK_CLOCKS = new Set(['location_at', 'rested'])
 
 function onlyWalkClocks(before: Record<string, unknown>, after: Record<string, unknown>): boolean {
@@ -162,29 +157,36 @@ function onlyWalkClocks(before: Record<string, unknown>, after: Record<string, u
 }
 
 /** Applies one signed report to the player; the walking block of the reply, and the player after it. */
-function takeReport(db: DB, player: Readonly<PlayerRow>, pos: Position): { result: ReturnType<typeof judgeMove>['result']; player: Readonly<PlayerRow> } {
+function takeReport(db: DB, standing: StandingClocks, player: Readonly<PlayerRow>, pos: Position): { result: ReturnType<typeof judgeMove>['result']; player: Readonly<PlayerRow> } {
   const d = player.data
   const hp = num(d.hp, 100)
   const mana = num(d.mana, 0)
-  const judged = judgeMove(lastFix(d), { ...pos, at: Date.now() }, {
+  const clocks = standing.of(player.uuid, d)
+  const last = storedPosition(d)
+  const now = Date.now()
+  const judged = judgeMove(last && Number.isFinite(clocks.at) ? { ...last, at: clocks.at } : null, { ...pos, at: now }, {
     hp,
     current_hp: num(d.current_hp, hp),
     mana,
     current_mana: num(d.current_mana, mana),
     walked: num(d.walked),
-    rested: num(d.rested),
+    rested: clocks.rested,
   })
   const r = judged.result
   // A refused or implausible position is not kept: the next report is judged from the last believed one.
   if (!judged.keep) return { result: r, player }
-  let next: Record<string, unknown> = { ...d, location: { ...pos }, location_at: Date.now(), walked: judged.walked, rested: judged.rested }
+  let next: Record<string, unknown> = { ...d, location: { ...pos }, location_at: now, walked: judged.walked, rested: judged.rested }
   if (r.hp_recovered) next.current_hp = Math.min(hp, num(d.current_hp, hp) + r.hp_recovered)
   if (r.mana_recovered) next.current_mana = Math.min(mana, num(d.current_mana, mana) + r.mana_recovered)
   // A level reached on foot fills health and mana like one won in battle.
   if (r.exp_gained) next = gainExperience(next, r.exp_gained)
   if (typeof d.hometown !== 'string') next.hometown = areaUuid(areaCellOf(pos))
+  if (Number.isFinite(clocks.at) && onlyWalkClocks(d, next)) {
+    standing.hold(player.uuid, d, { at: now, rested: judged.rested })
+    return { result: r, player }
+  }
   savePlayerData(db, player.uuid, next)
-  if (onlyWalkClocks(d, next)) writeUnseen(db)
+  standing.drop(player.uuid)
   return { result: r, player: keepPlayer(db, { ...player, data: next }) }
 }
 
@@ -352,6 +354,11 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   // Both lists are asked for over and over while the player stands still; they are kept as sent
   // until anything is stored, the second turns or a lit brazier goes out.
   const keep = new AnswerKeep(app)
+  const standing = new StandingClocks(db)
+  app.addHook('onClose', (_app, done) => {
+    standing.flush()
+    done()
+  })
   const untilOf = (data: Record<string, unknown>, at: number) => {
     const next = (Math.floor(at / 1000) + 1) * 1000
     return brazierLit(data) ? Math.min(next, data.brazier_until as number) : next
@@ -370,7 +377,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!areaSignatureValid(ctx.settings.signingKey, q.latitude!, q.longitude!, q.c)) {
         return fail('Your location could not be verified.')
       }
-      const taken = takeReport(db, player, pos)
+      const taken = takeReport(db, standing, player, pos)
       location = { ...taken.result }
       player = taken.player
     }

@@ -20,7 +20,7 @@ const partsByApp = new WeakMap<FastifyInstance, Map<string, () => string>>()
 /** What else goes into every answer the server keeps beside its maker's key (a switch the answers show, a clock). */
 export function keptKeyParts(app: FastifyInstance): Map<string, () => string> {
   let parts = partsByApp.get(app)
-  if (!parts) partsByApp.set(app, (parts = new Map()))
+  if (!parts) partsByApp.set(app, (parts = new Map<string, () => string>()))
   return parts
 }
 

@@ -2,6 +2,7 @@
 // interest and buildings around the player's last reported position.
 import { randomUUID, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { LRUCache } from 'lru-cache'
 import { z } from 'zod'
 import type { DB, Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
@@ -76,8 +77,16 @@ const UUID = /^[A-Za-z0-9_-]{1,64}$/
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
 
 /** The first 12 hex digits of the signature over "latitude longitude", as the texts were sent. */
+// A phone standing still sends the same texts over and over; their signature is worked out once.
+const signatures = new LRUCache<string, string>({ max: 10_000 })
+
 export function areaSignature(key: string, latitude: string, longitude: string): string {
-  return sign(key, latitude + ' ' + longitude).slice(0, SIGNATURE_LENGTH)
+  const text = latitude + ' ' + longitude
+  const known = signatures.get(key + '\n' + text)
+  if (known) return known
+  const made = sign(key, text).slice(0, SIGNATURE_LENGTH)
+  signatures.set(key + '\n' + text, made)
+  return made
 }
 
 export function areaSignatureValid(key: string, latitude: string, longitude: string, c: unknown): boolean {
@@ -143,19 +152,6 @@ function partyAround(db: DB, player: PlayerRow): PartyMarker[] {
   return out
 }
 
-// A report from where the player already stands moves only these on.
-const WALK_CLOCKS = new Set(['location_at', 'rested'])
-
-function onlyWalkClocks(before: Record<string, unknown>, after: Record<string, unknown>): boolean {
-  const a = storedPosition(before)
-  const b = storedPosition(after)
-  if (!a || !b || a.latitude !== b.latitude || a.longitude !== b.longitude) return false
-  for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
-    if (k !== 'location' && !WALK_CLOCKS.has(k) && before[k] !== after[k]) return false
-  }
-  return true
-}
-
 /** Applies one signed report to the player; the walking block of the reply, and the player after it. */
 function takeReport(db: DB, standing: StandingClocks, player: Readonly<PlayerRow>, pos: Position): { result: ReturnType<typeof judgeMove>['result']; player: Readonly<PlayerRow> } {
   const d = player.data
@@ -175,16 +171,18 @@ function takeReport(db: DB, standing: StandingClocks, player: Readonly<PlayerRow
   const r = judged.result
   // A refused or implausible position is not kept: the next report is judged from the last believed one.
   if (!judged.keep) return { result: r, player }
+  // From where the player already stands, with nothing gained, only the walk clocks move on.
+  const still = last !== null && last.latitude === pos.latitude && last.longitude === pos.longitude
+  if (still && Number.isFinite(clocks.at) && Object.keys(r).length === 1 && typeof d.hometown === 'string') {
+    standing.hold(player.uuid, d, { at: now, rested: judged.rested })
+    return { result: r, player }
+  }
   let next: Record<string, unknown> = { ...d, location: { ...pos }, location_at: now, walked: judged.walked, rested: judged.rested }
   if (r.hp_recovered) next.current_hp = Math.min(hp, num(d.current_hp, hp) + r.hp_recovered)
   if (r.mana_recovered) next.current_mana = Math.min(mana, num(d.current_mana, mana) + r.mana_recovered)
   // A level reached on foot fills health and mana like one won in battle.
   if (r.exp_gained) next = gainExperience(next, r.exp_gained)
   if (typeof d.hometown !== 'string') next.hometown = areaUuid(areaCellOf(pos))
-  if (Number.isFinite(clocks.at) && onlyWalkClocks(d, next)) {
-    standing.hold(player.uuid, d, { at: now, rested: judged.rested })
-    return { result: r, player }
-  }
   savePlayerData(db, player.uuid, next)
   standing.drop(player.uuid)
   return { result: r, player: keepPlayer(db, { ...player, data: next }) }

@@ -361,8 +361,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const next = (Math.floor(at / 1000) + 1) * 1000
     return brazierLit(data) ? Math.min(next, data.brazier_until as number) : next
   }
-  const keptKey = (req: FastifyRequest, what: string, player: Readonly<PlayerRow>, pos: Position, at: number) =>
-    keep.keyOf(req, `${what}|${player.uuid}|${pos.latitude},${pos.longitude}|${Math.floor(at / 1000)}`)
+  // The second is not in the key: an answer holds only until the second turns (untilOf).
+  const keptKey = (req: FastifyRequest, what: string, player: Readonly<PlayerRow>, pos: Position) =>
+    keep.keyOf(req, `${what}|${player.uuid}|${pos.latitude},${pos.longitude}`)
 
   route(app, 'areaService', 'GET', (q, req, reply) => {
     let player = sessionPlayer(db, sessionIdOf(req))
@@ -385,7 +386,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const plain = Object.keys(location).length === 1 && location.success
     const at = Date.now()
     const version = storedVersion(db)
-    const key = plain ? keptKey(req, 'area', player, pos, at) : ''
+    const key = plain ? keptKey(req, 'area', player, pos) : ''
     if (plain && keep.serve(reply, key, version, at)) return reply
     const t = Math.floor(at / 1000)
     const answer: AnswerOf<'areaService', 'GET'> = granted({
@@ -407,7 +408,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!pos) return ok([])
     const at = Date.now()
     const version = storedVersion(db)
-    const key = keptKey(req, 'monsters', player, pos, at)
+    const key = keptKey(req, 'monsters', player, pos)
     if (keep.serve(reply, key, version, at)) return reply
     const answer: AnswerOf<'monsterService', 'GET'> = ok(monstersFor(db, player, pos))
     keep.keep(reply, key, version, untilOf(player.data, at))

@@ -7,13 +7,15 @@ import { LRUCache } from 'lru-cache'
 
 interface Sent {
   version: number
+  /** When it was made: a clock set back (as tests do) does not bring an answer of later back. */
+  from: number
   until: number
   body: string | Buffer
   headers: Record<string, string>
 }
 
 const KEPT_HEADERS = ['content-type', 'content-encoding', 'vary', 'cache-control'] as const
-const pending = new WeakMap<FastifyReply, { keep: AnswerKeep; key: string; version: number; until: number }>()
+const pending = new WeakMap<FastifyReply, { keep: AnswerKeep; key: string; version: number; from: number; until: number }>()
 
 const partsByApp = new WeakMap<FastifyInstance, Map<string, () => string>>()
 
@@ -44,14 +46,14 @@ export class AnswerKeep {
   /** Sends the kept answer if it still holds; false when the caller must make it afresh. */
   serve(reply: FastifyReply, key: string, version: number, now = Date.now()): boolean {
     const kept = this.sent.get(key)
-    if (!kept || kept.version !== version || now >= kept.until) return false
+    if (!kept || kept.version !== version || now < kept.from || now >= kept.until) return false
     void reply.headers(kept.headers).send(kept.body)
     return true
   }
 
   /** Keeps what this reply is about to send, once it has gone through every hook. */
-  keep(reply: FastifyReply, key: string, version: number, until: number): void {
-    pending.set(reply, { keep: this, key, version, until })
+  keep(reply: FastifyReply, key: string, version: number, from: number, until: number): void {
+    pending.set(reply, { keep: this, key, version, from, until })
   }
 
   /** @internal */
@@ -74,7 +76,7 @@ export function registerAnswerKeeping(app: FastifyInstance): void {
         const v = reply.getHeader(h)
         if (v !== undefined) headers[h] = String(v)
       }
-      wanted.keep.store(wanted.key, { version: wanted.version, until: wanted.until, body: payload, headers })
+      wanted.keep.store(wanted.key, { version: wanted.version, from: wanted.from, until: wanted.until, body: payload, headers })
     }
     done(null, payload)
   })

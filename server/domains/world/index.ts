@@ -397,7 +397,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       party: partyAround(db, player),
       location: withCompass(location, compassFor(db, player.uuid, pos)),
     })
-    if (plain) keep.keep(reply, key, version, untilOf(player.data, at))
+    if (plain) keep.keep(reply, key, version, at, untilOf(player.data, at))
     return answer
   })
 
@@ -411,7 +411,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const key = keptKey(req, 'monsters', player, pos)
     if (keep.serve(reply, key, version, at)) return reply
     const answer: AnswerOf<'monsterService', 'GET'> = ok(monstersFor(db, player, pos))
-    keep.keep(reply, key, version, untilOf(player.data, at))
+    keep.keep(reply, key, version, at, untilOf(player.data, at))
     return answer
   })
 

@@ -1,6 +1,7 @@
 // The area report and the monster list are sent again as kept bytes while nothing they show has
 // changed; every kind of change must still reach the very next answer. The clock is held still,
 // so only the change itself can make an answer new.
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { writeUnseen } from '../../db/changes'
@@ -117,6 +118,19 @@ describe('kept answers', () => {
     expect((await report(p.sid, lat + 0.001, lng + 0.001)).location).toEqual({ success: true })
   })
 
+  it('say so while the game is closed for maintenance, and no longer once it opens', async () => {
+    const p = await player()
+    const { lat, lng } = ground()
+    await report(p.sid, lat, lng)
+    const online = async () => (await call('GET', '/api/monsters/', {}, p.sid)).online
+    const switchTo = (maintenance: boolean) => harness.server.app.inject({ method: 'POST', url: '/admin/switches', payload: { maintenance } })
+    expect(await online()).toBeUndefined()
+    await switchTo(true)
+    expect(await online()).toBe(false)
+    await switchTo(false)
+    expect(await online()).toBeUndefined()
+  })
+
   it('end with the session that asked for them', async () => {
     const p = await player()
     const { lat, lng } = ground()
@@ -182,5 +196,24 @@ describe('a player standing still', () => {
     const expected = Date.now()
     await new Promise((done) => setTimeout(done, 1200))
     expect(playerByUuid(db(), p.uuid)!.data.location_at).toBe(expected)
+  })
+})
+
+describe('a kept answer', () => {
+  it('is sent only to a request asking in the same language and encodings', async () => {
+    const p = await player()
+    const { lat, lng } = ground()
+    await report(p.sid, lat, lng)
+    const ask = (lang: string, encodings: string) =>
+      harness.server.app.inject({ method: 'GET', url: `/api/area/?lang=${lang}`, headers: { 'x-velka-sid': p.sid, 'accept-encoding': encodings } })
+    const english = (await ask('en', '')).body
+    const russian = (await ask('ru', '')).body
+    expect(russian).not.toEqual(english)
+    const unpack = { br: brotliDecompressSync, gzip: gunzipSync }
+    for (const [lang, encodings, coding] of [['ru', 'br', 'br'], ['ru', 'gzip', 'gzip'], ['en', 'br', 'br'], ['ru', '', undefined]] as const) {
+      const res = await ask(lang, encodings)
+      expect(res.headers['content-encoding']).toBe(coding)
+      expect(coding ? unpack[coding](res.rawPayload).toString() : res.body).toBe(lang === 'ru' ? russian : english)
+    }
   })
 })

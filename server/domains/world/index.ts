@@ -76,10 +76,10 @@ const UUID = /^[A-Za-z0-9_-]{1,64}$/
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
 
-/** The first 12 hex digits of the signature over "latitude longitude", as the texts were sent. */
 // A phone standing still sends the same texts over and over; their signature is worked out once.
 const signatures = new LRUCache<string, string>({ max: 10_000 })
 
+/** The first 12 hex digits of the signature over "latitude longitude", as the texts were sent. */
 export function areaSignature(key: string, latitude: string, longitude: string): string {
   const text = latitude + ' ' + longitude
   const known = signatures.get(key + '\n' + text)

@@ -39,7 +39,10 @@ const parts: [string, string][] = [
   ['benchArt.ts', 'drawn pictures'],
 ]
 const here = import.meta.dirname
+// `npm run bench -- server relay` runs only the parts whose file names hold one of the words.
+const only = process.argv.slice(2).map((w) => w.toLowerCase())
 for (const [file, what] of parts) {
+  if (only.length && !only.some((w) => file.toLowerCase().includes(w))) continue
   const run = spawnSync(process.execPath, [join(here, '../node_modules/tsx/dist/cli.mjs'), join(here, file)], { stdio: 'inherit' })
   if (run.status !== 0) {
     console.log(`  (${what}: the run failed)`)

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -11,6 +11,7 @@ import { answerClientError } from './http/clientError'
 import { formOf, registerFormParser } from './http/forms'
 import { BuiltFiles } from './http/builtFiles'
 import { registerCompression } from './http/compression'
+import { registerAnswerKeeping } from './http/kept'
 import { HostingPage, pageValues } from './http/page'
 import { fail } from './http/reply'
 import { sharedContentLanguage } from './lib/contentLanguage'
@@ -86,10 +87,14 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
   await loadTranslatableTexts()
   const speech = sharedContentLanguage()
   const sayings = messageLanguage()
+  const langOf = (req: FastifyRequest) => (req.query as Record<string, unknown> | undefined)?.lang ?? formOf(req).lang
+  // Remembered before the handler, so an answer sent as kept bytes still counts as asked in its language.
+  app.addHook('preHandler', (req, _reply, done) => {
+    speech.remember(sessionIdOf(req), langOf(req))
+    done()
+  })
   app.addHook('preSerialization', async (req, _reply, payload) => {
-    const query = req.query as Record<string, unknown> | undefined
-    const lang = query?.lang ?? formOf(req).lang
-    speech.remember(sessionIdOf(req), lang)
+    const lang = langOf(req)
     const table = speech.tableFor(lang)
     return speech.localize(sayings.say(payload, lang, table), table)
   })
@@ -120,6 +125,7 @@ export async function createGameServer(settings: Settings): Promise<GameServer> 
   // already compressed at the best level (written next to them by the build). Its hook comes
   // after the domains' own, so the hosting page is compressed once they have written it.
   if (settings.compress) registerCompression(app)
+  registerAnswerKeeping(app)
 
   const page = new HostingPage(settings, STATIC_ROOT)
   const servePage = (req: { headers: { host?: string }; protocol: string }) =>

@@ -9,11 +9,14 @@ import { SERVICE_PATHS } from '../../shared/servicePaths'
 import { formOf } from './forms'
 import { fail } from './reply'
 
+/** The reply itself, once it has sent an answer kept from an earlier request (see kept.ts). */
+export type KeptReply = FastifyReply
+
 export type Handler<K extends TypedService, M extends MethodOf<K>> = (
   fields: FieldsOf<K, M>,
   req: FastifyRequest,
   reply: FastifyReply,
-) => AnswerOf<K, M> | Promise<AnswerOf<K, M>>
+) => AnswerOf<K, M> | Promise<AnswerOf<K, M>> | KeptReply
 
 /** The refusal of a request that does not fit its schema names the first field at fault. */
 export function fieldRefusal(error: z.ZodError): string {

@@ -5,6 +5,7 @@ import { z } from 'zod'
 import type { Domain } from '../../domain'
 import { fail, ok } from '../../http/reply'
 import { route } from '../../http/route'
+import { keptKeyParts } from '../../http/kept'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { membershipOf } from '../kingdoms/store'
@@ -14,7 +15,7 @@ import { CLAN_GAUNTLET, clanGauntletFor, finishGauntletBattle, gauntletMigration
 import { musterKingdom } from './muster'
 import { CLAN_WAR, clanWarFor, finishWarBattle, settleWarNow, startWarBattle } from './war'
 import { warMigrations } from './warTables'
-import { dismissRaid, finishWorldRaid, raidInReach, raidMarkersFor, raidMigrations, raidStatus, REALM_RAID, startRealmRaid, startWorldRaid, summonRaid, summonRaidEffect, WORLD_RAID } from './world'
+import { dismissRaid, finishWorldRaid, raidClock, raidInReach, raidMarkersFor, raidMigrations, raidStatus, REALM_RAID, startRealmRaid, startWorldRaid, summonRaid, summonRaidEffect, WORLD_RAID } from './world'
 import { itemEffects } from '../items/effects'
 import { setClanContests } from '../kingdoms/contests'
 import { contestAction } from './contests'
@@ -41,6 +42,8 @@ export const domain: Domain = {
   register(app, ctx) {
     const { db } = ctx
     raidMarkerSources.set('raids', raidMarkersFor)
+    // The markers follow the raid clock, which tests move by hand.
+    keptKeyParts(app).set('raid clock', () => String(raidClock.now()))
     itemEffects.set('summon_raid', summonRaidEffect)
     setClanContests({
       advance: advanceContests,

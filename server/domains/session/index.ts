@@ -3,6 +3,7 @@ import type { Domain, ServerContext } from '../../domain'
 import { formOf, textField, type Form } from '../../http/forms'
 import { fail, granted, ok, refused } from '../../http/reply'
 import { route } from '../../http/route'
+import { keptKeyParts } from '../../http/kept'
 import type { AnswerOf } from '../../../protocol/services'
 import { playerActionNamed } from './actions'
 import { requestPlayer, SESSION_ENDED, sessionIdOf, signatureValid } from './auth'
@@ -152,6 +153,7 @@ function register(app: FastifyInstance, ctx: ServerContext, switches: Switches):
 
   registerSwitchRoutes(app, switches)
   // During maintenance every answer of the game's API says so, whatever asked.
+  keptKeyParts(app).set('maintenance', () => (switches.maintenance ? 'maintenance' : ''))
   app.addHook('preSerialization', (req, _reply, payload, done) => {
     const plain = payload !== null && typeof payload === 'object' && !Array.isArray(payload)
     if (switches.maintenance && plain && req.url.startsWith('/api/')) done(null, { ...payload, online: false })

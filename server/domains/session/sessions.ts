@@ -135,6 +135,68 @@ export function cachedPlayer(db: DB, uuid: string): Readonly<PlayerRow> | null {
   return player
 }
 
+/** Puts a row just written into the cache, so the next read of it needs no query or parse. */
+export function keepPlayer(db: DB, player: PlayerRow): Readonly<PlayerRow> {
+  Object.freeze(player.data)
+  const kept = Object.freeze({ ...player })
+  playerCache(db).set(player.uuid, kept)
+  return kept
+}
+
+interface KnownSession {
+  hash: string
+  player: string
+  expires: number
+}
+
+const SESSIONS_KNOWN = 5000
+const sessionCaches = new WeakMap<DB, { bySid: LRUCache<string, KnownSession>; sidOf: Map<string, string> }>()
+
+/**
+ * Live sessions known by their id, so a request's player is found without hashing or a query.
+ * As with players, triggers forget a session whenever a statement changes or deletes its row.
+ */
+function sessionCache(db: DB) {
+  let cache = sessionCaches.get(db)
+  if (cache) return cache
+  const sidOf = new Map<string, string>()
+  const bySid = new LRUCache<string, KnownSession>({ max: SESSIONS_KNOWN, dispose: (s) => sidOf.delete(s.hash) })
+  db.function('forget_known_session', (hash: unknown) => {
+    const sid = typeof hash === 'string' ? sidOf.get(hash) : undefined
+    if (sid !== undefined) bySid.delete(sid)
+    return null
+  })
+  db.exec(`
+    CREATE TEMP TRIGGER IF NOT EXISTS sessions_known_update AFTER UPDATE ON sessions BEGIN SELECT forget_known_session(OLD.sid_hash); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS sessions_known_delete AFTER DELETE ON sessions BEGIN SELECT forget_known_session(OLD.sid_hash); END;
+  `)
+  cache = { bySid, sidOf }
+  sessionCaches.set(db, cache)
+  return cache
+}
+
+/** The uuid of a live session's player, or null. */
+function sessionOwner(db: DB, sid: string | null | undefined): string | null {
+  if (!sid || sid.length > 200) return null
+  const cache = sessionCache(db)
+  let known = cache.bySid.get(sid)
+  if (!known) {
+    const hash = hashSecret(sid)
+    const row = db.prepare('SELECT player_uuid, expires_at FROM sessions WHERE sid_hash = ?').get(hash) as { player_uuid: string; expires_at: number } | undefined
+    if (!row) return null
+    known = { hash, player: row.player_uuid, expires: row.expires_at }
+    cache.bySid.set(sid, known)
+    cache.sidOf.set(hash, sid)
+  }
+  return known.expires > now() ? known.player : null
+}
+
+/** The player of a live session as last written, shared and never to be changed (see cachedPlayer). */
+export function sessionPlayer(db: DB, sid: string | null | undefined): Readonly<PlayerRow> | null {
+  const uuid = sessionOwner(db, sid)
+  return uuid ? cachedPlayer(db, uuid) : null
+}
+
 export function savePlayerData(db: DB, uuid: string, data: Record<string, unknown>): void {
   db.prepare('UPDATE players SET data = ? WHERE uuid = ?').run(JSON.stringify(data), uuid)
 }
@@ -166,14 +228,8 @@ export function inFirstSession(db: DB, sid: string | null | undefined, at = now(
 
 /** The player of a live session, or null for an unknown, expired or missing id. */
 export function playerForSession(db: DB, sid: string | null | undefined): PlayerRow | null {
-  if (!sid || sid.length > 200) return null
-  const row = db
-    .prepare(
-      `SELECT p.uuid, p.name, p.created_at, p.data FROM sessions s JOIN players p ON p.uuid = s.player_uuid
-       WHERE s.sid_hash = ? AND s.expires_at > ?`,
-    )
-    .get(hashSecret(sid), now())
-  return rowToPlayer(row as never)
+  const uuid = sessionOwner(db, sid)
+  return uuid ? playerByUuid(db, uuid) : null
 }
 
 export function endSession(db: DB, sid: string): void {

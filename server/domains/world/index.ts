@@ -2,6 +2,7 @@
 // interest and buildings around the player's last reported position.
 import { randomUUID, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { LRUCache } from 'lru-cache'
 import { z } from 'zod'
 import type { DB, Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
@@ -14,8 +15,11 @@ import { compassFor } from '../compass/marks'
 import { battleFinishers, worldFoes, type Spot } from '../battle/extensions'
 import { partyMembers, partyOf } from '../party/parties'
 import { monsterKindFor } from '../battle/fighters'
-import { fromThisMachine, requestPlayer, SESSION_ENDED, sign } from '../session/auth'
-import { playerByUuid, playerByName, savePlayerData, type PlayerRow } from '../session/sessions'
+import { fromThisMachine, requestPlayer, sessionIdOf, SESSION_ENDED, sign } from '../session/auth'
+import { cachedPlayer, keepPlayer, playerByName, savePlayerData, sessionPlayer, type PlayerRow } from '../session/sessions'
+import { storedVersion } from '../../db/changes'
+import { StandingClocks } from './standing'
+import { AnswerKeep } from '../../http/kept'
 import { WORLD } from './content'
 import type { CompassMarkRecord } from '../../../protocol/compass'
 import type { AnswerOf } from '../../../protocol/services'
@@ -41,7 +45,7 @@ import {
 } from './placement'
 import { place, placedAround, placedMigrations } from './placed'
 import { areaDecorators, buildingSources, buildingViews, poiSources, raidMarkerSources } from './sources'
-import { judgeMove, type Fix } from './walking'
+import { judgeMove } from './walking'
 import { num } from '../../lib/storedData'
 
 const migrations: Migration[] = [
@@ -71,9 +75,17 @@ const UUID = /^[A-Za-z0-9_-]{1,64}$/
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
 
+// A phone standing still sends the same texts over and over; their signature is worked out once.
+const signatures = new LRUCache<string, string>({ max: 10_000 })
+
 /** The first 12 hex digits of the signature over "latitude longitude", as the texts were sent. */
 export function areaSignature(key: string, latitude: string, longitude: string): string {
-  return sign(key, latitude + ' ' + longitude).slice(0, SIGNATURE_LENGTH)
+  const text = latitude + ' ' + longitude
+  const known = signatures.get(key + '\n' + text)
+  if (known) return known
+  const made = sign(key, text).slice(0, SIGNATURE_LENGTH)
+  signatures.set(key + '\n' + text, made)
+  return made
 }
 
 export function areaSignatureValid(key: string, latitude: string, longitude: string, c: unknown): boolean {
@@ -95,12 +107,6 @@ export function storedPosition(data: Record<string, unknown>): Position | null {
   const l = data.location as { latitude?: unknown; longitude?: unknown } | null | undefined
   if (!l || typeof l.latitude !== 'number' || typeof l.longitude !== 'number') return null
   return { latitude: l.latitude, longitude: l.longitude }
-}
-
-function lastFix(data: Record<string, unknown>): Fix | null {
-  const pos = storedPosition(data)
-  const at = num(data.location_at, NaN)
-  return pos && Number.isFinite(at) ? { ...pos, at } : null
 }
 
 const nowS = () => Math.floor(Date.now() / 1000)
@@ -137,7 +143,7 @@ function partyAround(db: DB, player: PlayerRow): PartyMarker[] {
   const out: PartyMarker[] = []
   for (const uuid of partyMembers(db, party)) {
     if (uuid === player.uuid) continue
-    const member = playerByUuid(db, uuid)
+    const member = cachedPlayer(db, uuid)
     const pos = member && storedPosition(member.data)
     if (!member || !pos) continue
     out.push({ uuid, sprite: typeof member.data.sprite === 'string' ? member.data.sprite : '', name: member.name, location: [pos.latitude, pos.longitude], location_hash: `${pos.latitude},${pos.longitude}` })
@@ -145,31 +151,40 @@ function partyAround(db: DB, player: PlayerRow): PartyMarker[] {
   return out
 }
 
-/** Applies one signed report to the player; the walking block of the reply. */
-function takeReport(db: DB, player: PlayerRow, pos: Position): ReturnType<typeof judgeMove>['result'] {
+/** Applies one signed report to the player; the walking block of the reply, and the player after it. */
+function takeReport(db: DB, standing: StandingClocks, player: Readonly<PlayerRow>, pos: Position): { result: ReturnType<typeof judgeMove>['result']; player: Readonly<PlayerRow> } {
   const d = player.data
   const hp = num(d.hp, 100)
   const mana = num(d.mana, 0)
-  const judged = judgeMove(lastFix(d), { ...pos, at: Date.now() }, {
+  const clocks = standing.of(player.uuid, d)
+  const last = storedPosition(d)
+  const now = Date.now()
+  const judged = judgeMove(last && Number.isFinite(clocks.at) ? { ...last, at: clocks.at } : null, { ...pos, at: now }, {
     hp,
     current_hp: num(d.current_hp, hp),
     mana,
     current_mana: num(d.current_mana, mana),
     walked: num(d.walked),
-    rested: num(d.rested),
+    rested: clocks.rested,
   })
   const r = judged.result
   // A refused or implausible position is not kept: the next report is judged from the last believed one.
-  if (!judged.keep) return r
-  let next: Record<string, unknown> = { ...d, location: { ...pos }, location_at: Date.now(), walked: judged.walked, rested: judged.rested }
+  if (!judged.keep) return { result: r, player }
+  // From where the player already stands, with nothing gained, only the walk clocks move on.
+  const still = last !== null && last.latitude === pos.latitude && last.longitude === pos.longitude
+  if (still && Number.isFinite(clocks.at) && Object.keys(r).length === 1 && typeof d.hometown === 'string') {
+    standing.hold(player.uuid, d, { at: now, rested: judged.rested })
+    return { result: r, player }
+  }
+  let next: Record<string, unknown> = { ...d, location: { ...pos }, location_at: now, walked: judged.walked, rested: judged.rested }
   if (r.hp_recovered) next.current_hp = Math.min(hp, num(d.current_hp, hp) + r.hp_recovered)
   if (r.mana_recovered) next.current_mana = Math.min(mana, num(d.current_mana, mana) + r.mana_recovered)
   // A level reached on foot fills health and mana like one won in battle.
   if (r.exp_gained) next = gainExperience(next, r.exp_gained)
   if (typeof d.hometown !== 'string') next.hometown = areaUuid(areaCellOf(pos))
   savePlayerData(db, player.uuid, next)
-  player.data = next
-  return r
+  standing.drop(player.uuid)
+  return { result: r, player: keepPlayer(db, { ...player, data: next }) }
 }
 
 /** The compass marks ride along only when the player keeps some; the client removes single marks itself. */
@@ -333,8 +348,24 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   }
   registerAdmin(app, db)
 
-  route(app, 'areaService', 'GET', (q, req) => {
-    const player = withPlayer(req)
+  // Both lists are asked for over and over while the player stands still; they are kept as sent
+  // until anything is stored, the second turns or a lit brazier goes out.
+  const keep = new AnswerKeep(app)
+  const standing = new StandingClocks(db)
+  app.addHook('onClose', (_app, done) => {
+    standing.flush()
+    done()
+  })
+  const untilOf = (data: Record<string, unknown>, at: number) => {
+    const next = (Math.floor(at / 1000) + 1) * 1000
+    return brazierLit(data) ? Math.min(next, data.brazier_until as number) : next
+  }
+  // The second is not in the key: an answer holds only until the second turns (untilOf).
+  const keptKey = (req: FastifyRequest, what: string, player: Readonly<PlayerRow>, pos: Position) =>
+    keep.keyOf(req, `${what}|${player.uuid}|${pos.latitude},${pos.longitude}`)
+
+  route(app, 'areaService', 'GET', (q, req, reply) => {
+    let player = sessionPlayer(db, sessionIdOf(req))
     if (!player) return fail(SESSION_ENDED)
     let location: LocationResult = { success: true }
     const inVessel = !!player.data.vessel
@@ -344,12 +375,20 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!areaSignatureValid(ctx.settings.signingKey, q.latitude!, q.longitude!, q.c)) {
         return fail('Your location could not be verified.')
       }
-      location = { ...takeReport(db, player, pos) }
+      const taken = takeReport(db, standing, player, pos)
+      location = { ...taken.result }
+      player = taken.player
     }
     const pos = storedPosition(player.data)
     if (!pos) return granted({ result: [], areas: [], npcs: [], raids: [], party: [], location })
-    const t = nowS()
-    return granted({
+    // Walking gains and warnings are of this report alone; only an answer without them is kept.
+    const plain = Object.keys(location).length === 1 && location.success
+    const at = Date.now()
+    const version = storedVersion(db)
+    const key = plain ? keptKey(req, 'area', player, pos) : ''
+    if (plain && keep.serve(reply, key, version, at)) return reply
+    const t = Math.floor(at / 1000)
+    const answer: AnswerOf<'areaService', 'GET'> = granted({
       result: bossesFor(db, player, pos),
       areas: [...areaDecorators.values()].reduce((areas, decorate) => decorate(db, player.uuid, areas), areasAround(pos, t, hometownOf(player.data))),
       npcs: npcsAround(pos),
@@ -357,14 +396,22 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       party: partyAround(db, player),
       location: withCompass(location, compassFor(db, player.uuid, pos)),
     })
+    if (plain) keep.keep(reply, key, version, at, untilOf(player.data, at))
+    return answer
   })
 
-  route(app, 'monsterService', 'GET', (_fields, req) => {
-    const player = withPlayer(req)
+  route(app, 'monsterService', 'GET', (_fields, req, reply) => {
+    const player = sessionPlayer(db, sessionIdOf(req))
     if (!player) return fail(SESSION_ENDED)
     const pos = storedPosition(player.data)
     if (!pos) return ok([])
-    return ok(monstersFor(db, player, pos))
+    const at = Date.now()
+    const version = storedVersion(db)
+    const key = keptKey(req, 'monsters', player, pos)
+    if (keep.serve(reply, key, version, at)) return reply
+    const answer: AnswerOf<'monsterService', 'GET'> = ok(monstersFor(db, player, pos))
+    keep.keep(reply, key, version, at, untilOf(player.data, at))
+    return answer
   })
 
   route(app, 'poiService', 'GET', (_fields, req) => {

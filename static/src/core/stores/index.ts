@@ -1,9 +1,12 @@
 // The observable singleton records every screen shares.
+import type { DeepDungeonRunRecord, DungeonRunRecord } from '../../../../protocol/activity'
 import type { NewsEventRecord, NewsItemRecord, ReleaseNoteRecord } from '../../../../protocol/community'
 import { reactive } from 'vue'
 import type { GameContextRecord, GameOrbRecord } from '../../../../protocol/gamectx'
+import type { MonumentSessionRecord } from '../../../../protocol/monuments'
 import type { ShopRecord } from '../../../../protocol/shop'
 import type { PartyInviteRecord } from '../../../../protocol/socket'
+import type { TowerSessionRecord } from '../../../../protocol/towers'
 import type { BattleContext } from '../battleContext'
 import { localJsonStore } from '../localJsonStore'
 
@@ -113,10 +116,10 @@ export const gameContextStore = reactive({
 })
 
 export type ActivitySession =
-  | { tower: unknown }
-  | { monument: unknown }
-  | { dungeon: unknown }
-  | { deepdungeon: unknown }
+  | { tower: TowerSessionRecord }
+  | { monument: MonumentSessionRecord }
+  | { dungeon: DungeonRunRecord }
+  | { deepdungeon: DeepDungeonRunRecord }
   | { fishing: { uuid: string; strength: number } }
   | { turul: { open: boolean } }
 

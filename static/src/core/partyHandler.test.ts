@@ -37,7 +37,7 @@ beforeEach(async () => {
   events = []
   for (const e of EVENTS) {
     party.on(e, (p) => {
-      const m = p.member as { uuid: string } | undefined
+      const m = 'member' in p ? p.member : undefined
       events.push(m ? `${e} ${m.uuid}` : e)
     })
   }

@@ -22,15 +22,24 @@ export type PartyUser = Pick<PlayerRecord, 'uuid' | 'location'>
 /** The presence methods pushed to a member; the list of members is asked for on its own. */
 type PresenceMethod = Exclude<RelayMethod, 'auth' | 'party:get_members' | `chat:${string}` | `deep_dungeons:${string}`>
 
-export type PartyEvent =
-  | 'member:entered-scene'
-  | 'member:left-scene'
-  | 'member:place-changed'
-  | 'member:moved'
-  | 'member:state-change'
-  | 'self:left-party'
+/** What each of the handler's own events tells its listeners. */
+export interface PartyEventPayloads {
+  'member:entered-scene': { member: PartyMemberView }
+  'member:left-scene': { member: PartyMemberView }
+  'member:place-changed': { member: PartyMemberView }
+  'member:moved': { member: PartyMemberView }
+  'member:state-change': RelayIncomingData<'party:player_state_change'>
+  'self:left-party': Record<string, never>
+}
+export type PartyEvent = keyof PartyEventPayloads
 
-export type PartyEventListener = (payload: Record<string, unknown>) => void
+export type PartyEventListener<E extends PartyEvent = PartyEvent> = (payload: PartyEventPayloads[E]) => void
+
+/** Listeners of several events at once, one each. */
+export type PartyListeners = { readonly [E in PartyEvent]?: PartyEventListener<E> }
+
+// Stored apart from its event; `on` and `emit` keep the two matched.
+type AnyPartyListener = (payload: unknown) => void
 
 const samePosition = (a: Position | null, b: Position | null) => a === b || (!!a && !!b && a.x === b.x && a.y === b.y)
 
@@ -41,7 +50,7 @@ export class PartyHandler {
   user: PartyUser | null = null
   members: Record<string, PartyMemberView> = {}
   currentPlaceUuid = OVERWORLD
-  private readonly listeners = new Map<string, { fn: PartyEventListener; context: unknown }[]>()
+  private readonly listeners = new Map<string, { fn: AnyPartyListener; context: unknown }[]>()
 
   // Bound once, so subscribing again is recognised by the relay as the same function. Keyed by
   // the shared list of presence methods, so one added there must be handled here.
@@ -193,19 +202,31 @@ export class PartyHandler {
     if (member.placeUuid === this.currentPlaceUuid) this.emit('member:moved', { member })
   }
 
-  on(event: PartyEvent, listener: PartyEventListener, context?: unknown): void {
+  on<E extends PartyEvent>(event: E, listener: PartyEventListener<E>, context?: unknown): void {
     const list = this.listeners.get(event) ?? []
-    list.push({ fn: listener, context })
+    list.push({ fn: listener as AnyPartyListener, context })
     this.listeners.set(event, list)
   }
 
-  off(event: PartyEvent, listener: PartyEventListener): void {
+  off<E extends PartyEvent>(event: E, listener: PartyEventListener<E>): void {
     const list = this.listeners.get(event)
     const i = list?.findIndex((l) => l.fn === listener) ?? -1
     if (list && i >= 0) list.splice(i, 1)
   }
 
-  emit(event: PartyEvent, payload: Record<string, unknown>): void {
+  /** Adds each of the listeners; the result removes them all. */
+  listen(listeners: PartyListeners, context?: unknown): () => void {
+    const each = (visit: <E extends PartyEvent>(event: E, fn: PartyEventListener<E>) => void) => {
+      for (const event of Object.keys(listeners) as PartyEvent[]) {
+        const fn = listeners[event]
+        if (fn) visit(event, fn as PartyEventListener)
+      }
+    }
+    each((event, fn) => this.on(event, fn, context))
+    return () => each((event, fn) => this.off(event, fn))
+  }
+
+  emit<E extends PartyEvent>(event: E, payload: PartyEventPayloads[E]): void {
     const list = this.listeners.get(event)
     if (!list) return
     for (const { fn, context } of [...list]) fn.call(context, payload)

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { GameContextRecord, GameOrbRecord } from '../../../../protocol/gamectx'
 import type { MonumentSessionRecord } from '../../../../protocol/monuments'
 import type { ShopRecord } from '../../../../protocol/shop'
+import type { QuestgiverRecord } from '../../../../protocol/quests'
 import type { PartyInviteRecord } from '../../../../protocol/socket'
 import type { TowerSessionRecord } from '../../../../protocol/towers'
 import type { BattleContext } from '../battleContext'
@@ -157,9 +158,9 @@ export const codexCompletionStore = reactive({ value: null as string[] | null })
 export const quickItemStore = reactive({ value: {} as Record<string, unknown> })
 
 export const storyStore = reactive({
-  questgivers: {} as Record<string, unknown>,
+  questgivers: {} as Record<string, QuestgiverRecord>,
   hints: [] as string[],
-  focusedQuestgiver: null as unknown,
+  focusedQuestgiver: null as QuestgiverRecord | null,
   conversationOpen: false,
 })
 

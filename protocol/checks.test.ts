@@ -24,3 +24,16 @@ describe('an endpoint outside the registry', () => {
     expect(checkHttp('POST', path, body)?.path ?? null).toBe(at)
   })
 })
+
+describe('a registry key that answers nothing', () => {
+  it.each([
+    ['GET', '/api/world/', { success: true }, 'worldService GET'],
+    ['POST', '/api/towns/', { success: false, message: 'no' }, 'townService POST'],
+  ])('%s %s is reported whatever it says', (method, path, body, where) => {
+    expect(checkHttp(method, path, body)).toMatchObject({ where, path: '(root)' })
+  })
+
+  it('leaves a loose endpoint to the envelope', () => {
+    expect(checkHttp('GET', '/api/not-typed/', { success: true, result: 1 })).toBeNull()
+  })
+})

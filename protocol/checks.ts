@@ -6,7 +6,7 @@ import { Refusal, type MethodSpec } from './contract'
 import { isTypedAction, PLAYER_ACTIONS } from './playerActions'
 import { RelayIncoming } from './relay'
 import { isTypedVerb, SHOPKEEPER_VERBS } from './shop'
-import { SERVICES } from './services'
+import { SERVICES, UNANSWERED_SERVICES } from './services'
 import { isPushScope, isSocketMethod, PushResult, REPLY_BY_METHOD } from './socket'
 
 export interface Mismatch {
@@ -60,6 +60,8 @@ export function checkHttp(method: string, path: string, body: unknown, action?: 
     return mismatchOf(action && isTypedVerb(action) ? SHOPKEEPER_VERBS[action].answer : Refusal, body, `shopkeeperService POST ${action ?? ''}`)
   if (post && isAddressedPath(path)) return mismatchOf(ADDRESSED_ROUTES[path].POST.answer, body, `POST ${path}`)
   const typed = typedSpec(method, path)
+  const key = SERVICE_BY_PATH.get(path)
+  if (key && Object.hasOwn(UNANSWERED_SERVICES, key)) return { where: `${key} ${method.toUpperCase()}`, path: '(root)', message: 'this service answers nothing the client reads' }
   if (typed) return mismatchOf(typed.spec.answer, body, `${typed.key} ${method.toUpperCase()}`)
   return mismatchOf(Envelope, body, `${method.toUpperCase()} ${path}`)
 }

@@ -147,6 +147,11 @@ export type KindRecord = z.infer<typeof KindRecord>
 export const BasketEntryRecord = z.union([ItemRecord, ItemStackRecord])
 export type BasketEntryRecord = z.infer<typeof BasketEntryRecord>
 
+/** The one basket that lists stacks of kinds; every other lists owned items. */
+export type StacksBasket = 'stacks'
+/** What the basket of this id lists. */
+export type BasketEntryOf<B extends string> = B extends StacksBasket ? ItemStackRecord : ItemRecord
+
 // The actions are checked by the stand-in, which names an unknown one in its refusal.
 const ItemActionName = field.text(20)
 

@@ -42,7 +42,23 @@ import { FOLLOWER_SERVICES } from './followers'
 import { SHOP_SERVICES } from './shop'
 import { ACTIVITY_SERVICES } from './activity'
 
+/**
+ * Keys the registry holds with no method, no handler and no caller: a table without methods, so
+ * neither side can send or answer them, and an answer seen there is reported.
+ */
+export const UNANSWERED_SERVICES = {
+  recordService: {},
+  runeshopServiceV1: {},
+  clanMessageService: {},
+  deepDungeonService: {},
+  worldService: {},
+  mapService: {},
+  regionService: {},
+  townService: {},
+} as const satisfies ServiceTable
+
 export const SERVICES = {
+  ...UNANSWERED_SERVICES,
   ...NOTIFICATION_SERVICES,
   ...RECRUIT_SERVICES,
   ...SESSION_SERVICES,

@@ -4,7 +4,7 @@ import { soundEffects } from '../core/audio'
 import { filters } from '../core/filters'
 import { i18n } from '../core/i18n'
 import { AUTO_HEAL_INTENT, emitter } from '../core/signals'
-import { activitySessionStore, chatStore, viewStateStore } from '../core/stores'
+import { activitySessionStore, type ActivitySession, chatStore, viewStateStore } from '../core/stores'
 import DungeonPlayerbar from './dungeon-playerbar.vue'
 
 const user = (extra: Record<string, unknown> = {}) => ({ sprite: 'img/me.png', hp: 100, current_hp: 80, mana: 40, current_mana: 40, active_items: [], ...extra })
@@ -47,12 +47,12 @@ describe('the dungeon playerbar', () => {
   })
 
   it('shows the run control of the running activity and the map only in a deep dungeon', async () => {
-    activitySessionStore.session = { tower: {} }
+    activitySessionStore.session = { tower: {} } as ActivitySession
     let bar = render()
     expect(bar.find('.playerbar-tower').exists()).toBe(true)
     expect(bar.find('.playerbar-monument').exists()).toBe(false)
     expect(bar.find('.playerbar-dungeon-map').exists()).toBe(false)
-    activitySessionStore.session = { deepdungeon: {} }
+    activitySessionStore.session = { deepdungeon: {} } as ActivitySession
     viewStateStore.scene = 'deep_dungeon'
     bar = render()
     expect(bar.find('.playerbar-tower').exists()).toBe(false)

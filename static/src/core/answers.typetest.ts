@@ -23,6 +23,13 @@ export async function requests(): Promise<void> {
   await apiClient.post(serviceRegistry.friendService, { action: 'remove', uuid: 'u' })
 }
 
+export async function unanswered(): Promise<void> {
+  // @ts-expect-error a registry key with no method: nothing to ask it
+  await apiClient.get(serviceRegistry.worldService)
+  // @ts-expect-error nor to send it
+  await apiClient.post(serviceRegistry.recordService, {})
+}
+
 export async function playerActions(): Promise<void> {
   const { data } = await apiClient.post(serviceRegistry.sessionService, { action: 'username', value: 'Ada' })
   // @ts-expect-error the action answers no result

@@ -37,7 +37,7 @@ beforeEach(async () => {
   events = []
   for (const e of EVENTS) {
     party.on(e, (p) => {
-      const m = p.member as { uuid: string } | undefined
+      const m = 'member' in p ? p.member : undefined
       events.push(m ? `${e} ${m.uuid}` : e)
     })
   }
@@ -154,11 +154,15 @@ describe('members', () => {
     expect(sent().at(-1)).toEqual({ method: 'party:get_members', data: {} })
   })
 
-  it('ignores malformed member data', () => {
+  // Checked builds report such a push at the boundary; here it must only not stop the next one.
+  it('a malformed push announces nothing and costs only itself', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     push('party:player_connected', { username: 'no uuid' })
     push('party:get_members', { members: 'nope' })
     push('party:player_place_changed', { player: null, placeUuid: 'x' })
     expect(events).toEqual([])
+    push('party:player_joined', member('a', 'gate-1:1'))
+    expect(events).toEqual(['member:entered-scene a'])
   })
 })
 

@@ -1,8 +1,7 @@
 // Where the other members of the player's party are, and telling the party where the player is.
 import type { PlayerRecord } from '../../../protocol/player'
-import type { Position, RelayMemberRecord, RelayMethod } from '../../../protocol/relay'
-import { relay, type RelayEnvelope, type RelayListener, type RelaySocket } from './relay'
-import { isRecord } from './records'
+import type { Position, RelayIncomingData, RelayMemberRecord, RelayMethod } from '../../../protocol/relay'
+import { relay, type RelayListener, type RelaySocket } from './relay'
 
 export const OVERWORLD = 'overworld'
 
@@ -23,52 +22,50 @@ export type PartyUser = Pick<PlayerRecord, 'uuid' | 'location'>
 /** The presence methods pushed to a member; the list of members is asked for on its own. */
 type PresenceMethod = Exclude<RelayMethod, 'auth' | 'party:get_members' | `chat:${string}` | `deep_dungeons:${string}`>
 
-export type PartyEvent =
-  | 'member:entered-scene'
-  | 'member:left-scene'
-  | 'member:place-changed'
-  | 'member:moved'
-  | 'member:state-change'
-  | 'self:left-party'
+/** What each of the handler's own events tells its listeners. */
+export interface PartyEventPayloads {
+  'member:entered-scene': { member: PartyMemberView }
+  'member:left-scene': { member: PartyMemberView }
+  'member:place-changed': { member: PartyMemberView }
+  'member:moved': { member: PartyMemberView }
+  'member:state-change': RelayIncomingData<'party:player_state_change'>
+  'self:left-party': Record<string, never>
+}
+export type PartyEvent = keyof PartyEventPayloads
 
-export type PartyEventListener = (payload: Record<string, unknown>) => void
+export type PartyEventListener<E extends PartyEvent = PartyEvent> = (payload: PartyEventPayloads[E]) => void
 
-const dataOf = (m: RelayEnvelope): Record<string, unknown> => (isRecord(m.data) ? m.data : {})
-const text = (v: unknown): string | null => (typeof v === 'string' && v ? v : null)
-const positionOf = (v: unknown): Position | null => (isRecord(v) ? (v as unknown as Position) : null)
+/** Listeners of several events at once, one each. */
+export type PartyListeners = { readonly [E in PartyEvent]?: PartyEventListener<E> }
+
+// Stored apart from its event; `on` and `emit` keep the two matched.
+type AnyPartyListener = (payload: unknown) => void
+
 const samePosition = (a: Position | null, b: Position | null) => a === b || (!!a && !!b && a.x === b.x && a.y === b.y)
 
-/** A member as received; null when it names no member. */
-function memberOf(v: unknown): PartyMemberView | null {
-  const uuid = isRecord(v) ? text(v.uuid) : null
-  if (!isRecord(v) || !uuid) return null
-  const username = text(v.username) ?? undefined
-  const sprite = text(v.sprite) ?? undefined
-  const level = typeof v.level === 'number' ? v.level : undefined
-  return { uuid, username, sprite, level, placeUuid: text(v.placeUuid) ?? OVERWORLD, position: positionOf(v.position) }
-}
+/** A member as held: its own copy, so later pushes change the held one and never the received. */
+const memberOf = (m: RelayMemberRecord): PartyMemberView => ({ ...m, position: m.position && { ...m.position } })
 
 export class PartyHandler {
   user: PartyUser | null = null
   members: Record<string, PartyMemberView> = {}
   currentPlaceUuid = OVERWORLD
-  private readonly listeners = new Map<string, { fn: PartyEventListener; context: unknown }[]>()
+  private readonly listeners = new Map<string, { fn: AnyPartyListener; context: unknown }[]>()
 
   // Bound once, so subscribing again is recognised by the relay as the same function. Keyed by
   // the shared list of presence methods, so one added there must be handled here.
-  private readonly handlers: Readonly<Record<PresenceMethod, RelayListener>> = {
-    'party:player_place_changed': (m) => this.memberChangedPlace(m),
-    'party:player_position_updated': (m) => this.memberMoved(m),
-    'party:player_connected': (m) => this.memberConnected(m),
-    'party:player_disconnected': (m) => this.memberDisconnected(m),
-    'party:player_state_change': (m) => this.memberStateChange(m),
-    'party:player_left': (m) => this.memberLeftParty(m),
-    'party:player_joined': (m) => this.memberJoinedParty(m),
+  private readonly handlers: { readonly [M in PresenceMethod]: RelayListener<M> } = {
+    'party:player_place_changed': (d) => this.memberChangedPlace(d),
+    'party:player_position_updated': (d) => this.memberMoved(d),
+    'party:player_connected': (d) => this.memberConnected(d),
+    'party:player_disconnected': (d) => this.memberDisconnected(d),
+    'party:player_state_change': (d) => this.memberStateChange(d),
+    'party:player_left': (d) => this.memberLeftParty(d),
+    'party:player_joined': (d) => this.memberJoinedParty(d),
     'party:joined': () => this.selfJoinedParty(),
     'party:left': () => this.selfLeftParty(),
   }
-  private readonly subscriptions = Object.entries(this.handlers)
-  private readonly onMembers: RelayListener = (m) => this.partyMembersFetched(m)
+  private readonly onMembers: RelayListener<'party:get_members'> = (d) => this.partyMembersFetched(d)
 
   constructor(private readonly relaySocket: RelaySocket) {}
 
@@ -83,26 +80,28 @@ export class PartyHandler {
     }
     this.relaySocket.on('party:get_members', this.onMembers, this)
     this.relaySocket.send('party:get_members', {})
-    for (const [method, fn] of this.subscriptions) this.relaySocket.on(method, fn, this)
+    this.eachHandler((method, fn) => this.relaySocket.on(method, fn, this))
   }
 
   destroy(): void {
     this.relaySocket.send('party:player_disconnected', {})
     this.relaySocket.off('party:get_members', this.onMembers)
-    for (const [method, fn] of this.subscriptions) this.relaySocket.off(method, fn)
+    this.eachHandler((method, fn) => this.relaySocket.off(method, fn))
+  }
+
+  private eachHandler(visit: <M extends PresenceMethod>(method: M, fn: RelayListener<M>) => void): void {
+    for (const method of Object.keys(this.handlers) as PresenceMethod[]) visit(method, this.handlers[method])
   }
 
   fetchPartyMembers(): void {
     this.relaySocket.send('party:get_members', {})
   }
 
-  partyMembersFetched(message: RelayEnvelope): void {
-    const list = dataOf(message).members
+  partyMembersFetched(data: RelayIncomingData<'party:get_members'>): void {
     const before = this.members
     this.members = {}
-    for (const item of Array.isArray(list) ? list : []) {
+    for (const item of data.members) {
       const member = memberOf(item)
-      if (!member) continue
       this.members[member.uuid] = member
       this.arrived(member, before[member.uuid])
     }
@@ -156,48 +155,38 @@ export class PartyHandler {
     this.relaySocket.send('party:player_state_change', { state: PartyMemberState.NORMAL, info: { monsterUuid } })
   }
 
-  memberConnected(message: RelayEnvelope): void {
-    const member = memberOf(message.data)
-    if (!member) return
+  memberConnected(data: RelayIncomingData<'party:player_connected'>): void {
+    const member = memberOf(data)
     const known = this.members[member.uuid]
     this.members[member.uuid] = member
     this.arrived(member, known)
   }
 
-  memberLeftParty(message: RelayEnvelope): void {
-    const received = memberOf(message.data)
-    if (!received) return
-    const member = this.members[received.uuid] ?? received
+  memberLeftParty(data: RelayIncomingData<'party:player_left'>): void {
+    const member = this.members[data.uuid] ?? memberOf(data)
     this.emit('member:left-scene', { member })
-    delete this.members[received.uuid]
+    delete this.members[data.uuid]
   }
 
-  memberJoinedParty(message: RelayEnvelope): void {
-    this.memberConnected(message)
+  memberJoinedParty(data: RelayIncomingData<'party:player_joined'>): void {
+    this.memberConnected(data)
   }
 
-  memberStateChange(message: RelayEnvelope): void {
-    this.emit('member:state-change', dataOf(message))
+  memberStateChange(data: RelayIncomingData<'party:player_state_change'>): void {
+    this.emit('member:state-change', data)
   }
 
-  memberDisconnected(message: RelayEnvelope): void {
-    const uuid = text(dataOf(message).uuid)
-    const member = uuid ? this.members[uuid] : undefined
-    if (!uuid || !member) return
+  memberDisconnected({ uuid }: RelayIncomingData<'party:player_disconnected'>): void {
+    const member = this.members[uuid]
+    if (!member) return
     if (member.placeUuid === this.currentPlaceUuid) this.emit('member:left-scene', { member })
     delete this.members[uuid]
   }
 
-  memberChangedPlace(message: RelayEnvelope): void {
-    const data = dataOf(message)
-    const placeUuid = text(data.placeUuid)
-    const player = data.player
-    if (!placeUuid || !isRecord(player)) return
-    const position = positionOf(data.position)
-    const known = this.members[text(player.uuid) ?? '']
+  memberChangedPlace({ player, placeUuid, position }: RelayIncomingData<'party:player_place_changed'>): void {
+    const known = this.members[player.uuid]
     const before = known ? { placeUuid: known.placeUuid, position: known.position } : undefined
-    const member = this.getOrAddMember(player, placeUuid, position)
-    if (!member) return
+    const member = known ?? (this.members[player.uuid] = memberOf({ ...player, placeUuid, position }))
     member.placeUuid = placeUuid
     member.position = position
     this.emit('member:place-changed', { member })
@@ -205,39 +194,39 @@ export class PartyHandler {
     else if (before?.placeUuid === this.currentPlaceUuid) this.emit('member:left-scene', { member })
   }
 
-  getOrAddMember(player: Record<string, unknown>, placeUuid: string, position: Position | null): PartyMemberView | null {
-    const uuid = text(player.uuid)
-    if (!uuid) return null
-    const known = this.members[uuid]
-    if (known) return known
-    const member = { ...player, uuid, placeUuid, position } as PartyMemberView
-    this.members[uuid] = member
-    return member
-  }
-
-  memberMoved(message: RelayEnvelope): void {
-    const data = dataOf(message)
-    const uuid = text(data.playerUuid)
-    const member = uuid ? this.members[uuid] : undefined
+  memberMoved({ playerUuid, placeUuid, position }: RelayIncomingData<'party:player_position_updated'>): void {
+    const member = this.members[playerUuid]
     if (!member) return
-    member.placeUuid = text(data.placeUuid) ?? member.placeUuid
-    member.position = positionOf(data.position)
+    member.placeUuid = placeUuid
+    member.position = position
     if (member.placeUuid === this.currentPlaceUuid) this.emit('member:moved', { member })
   }
 
-  on(event: PartyEvent, listener: PartyEventListener, context?: unknown): void {
+  on<E extends PartyEvent>(event: E, listener: PartyEventListener<E>, context?: unknown): void {
     const list = this.listeners.get(event) ?? []
-    list.push({ fn: listener, context })
+    list.push({ fn: listener as AnyPartyListener, context })
     this.listeners.set(event, list)
   }
 
-  off(event: PartyEvent, listener: PartyEventListener): void {
+  off<E extends PartyEvent>(event: E, listener: PartyEventListener<E>): void {
     const list = this.listeners.get(event)
     const i = list?.findIndex((l) => l.fn === listener) ?? -1
     if (list && i >= 0) list.splice(i, 1)
   }
 
-  emit(event: PartyEvent, payload: Record<string, unknown>): void {
+  /** Adds each of the listeners; the result removes them all. */
+  listen(listeners: PartyListeners, context?: unknown): () => void {
+    const each = (visit: <E extends PartyEvent>(event: E, fn: PartyEventListener<E>) => void) => {
+      for (const event of Object.keys(listeners) as PartyEvent[]) {
+        const fn = listeners[event]
+        if (fn) visit(event, fn as PartyEventListener)
+      }
+    }
+    each((event, fn) => this.on(event, fn, context))
+    return () => each((event, fn) => this.off(event, fn))
+  }
+
+  emit<E extends PartyEvent>(event: E, payload: PartyEventPayloads[E]): void {
     const list = this.listeners.get(event)
     if (!list) return
     for (const { fn, context } of [...list]) fn.call(context, payload)

@@ -1,7 +1,7 @@
 // The relay socket client: chat, party presence and shared dungeon events, routed by method.
 import ReconnectingWebSocket from 'partysocket/ws'
 import type { PlayerRecord } from '../../../protocol/player'
-import type { RelayOutgoingData, RelayOutgoingMethod } from '../../../protocol/relay'
+import type { RelayIncomingData, RelayMethod, RelayOutgoingData, RelayOutgoingMethod, RelayRefusal } from '../../../protocol/relay'
 import { checkRelayMessage } from './boundary'
 import { APP_CONFIG } from './config'
 import { CHAT_URI } from './flags'
@@ -11,14 +11,17 @@ import { CONNECTION_OPTIONS, SerialQueue } from './socket'
 import { appStateStore } from './stores'
 import { showError } from './toast'
 
-export interface RelayEnvelope {
-  method: string
-  success: boolean
-  data?: unknown
-  message?: string
-}
+/** Hears the data of one method's successful messages, typed by that method. */
+export type RelayListener<M extends RelayMethod = RelayMethod> = (data: RelayIncomingData<M>) => void
 
-export type RelayListener = (envelope: RelayEnvelope) => void
+/** Hears one method's refusals, to word them itself. */
+export type RelayFailureListener = (refusal: RelayRefusal) => void
+
+const REFUSAL_CAUSES: readonly unknown[] = ['channel', 'length', 'slowmode'] satisfies RelayRefusal['error'][]
+const isRefusalCause = (v: unknown): v is RelayRefusal['error'] => REFUSAL_CAUSES.includes(v)
+
+// Stored apart from the method it was added for; `on` and `emit` keep the two matched.
+type AnyListener = (data: unknown) => void
 
 /** The fields of the player record that the relay reads. */
 export type RelayUser = Pick<PlayerRecord, 'uuid' | 'username' | 'sprite' | 'relay_token' | 'token' | 'faction' | 'party'>
@@ -40,8 +43,8 @@ export class RelaySocket {
   private ws: ReconnectingWebSocket | null = null
   private authCallbacks: (() => void)[] = []
   private openCallbacks: (() => void)[] = []
-  private readonly listeners = new Map<string, { fn: RelayListener; context: unknown }[]>()
-  private readonly failureListeners = new Map<string, RelayListener>()
+  private readonly listeners = new Map<string, { fn: AnyListener; context: unknown }[]>()
+  private readonly failureListeners = new Map<string, RelayFailureListener>()
   private readonly queue = new SerialQueue((raw) => this.handleMessage(raw), 'error in relay socket handling, continuing')
 
   constructor(private readonly settings: RelaySettings) {}
@@ -84,32 +87,32 @@ export class RelaySocket {
     if (this.ws && !this.disconnected()) this.ws.reconnect()
   }
 
-  emit(method: string, message: RelayEnvelope): void {
+  private emit(method: string, data: unknown): void {
     const list = this.listeners.get(method)
     if (!list) return
     // A copy: listeners added or removed meanwhile take part from the next message on.
-    for (const { fn, context } of [...list]) fn.call(context, message)
+    for (const { fn, context } of [...list]) fn.call(context, data)
   }
 
-  on(method: string, listener: RelayListener, context?: unknown): void {
+  on<M extends RelayMethod>(method: M, listener: RelayListener<M>, context?: unknown): void {
     const list = this.listeners.get(method) ?? []
     if (list.some((l) => l.fn === listener)) return
-    list.push({ fn: listener, context })
+    list.push({ fn: listener as AnyListener, context })
     this.listeners.set(method, list)
   }
 
-  off(method: string, listener: RelayListener): void {
+  off<M extends RelayMethod>(method: M, listener: RelayListener<M>): void {
     const list = this.listeners.get(method)
     const i = list?.findIndex((l) => l.fn === listener) ?? -1
     if (list && i >= 0) list.splice(i, 1)
   }
 
   /** One screen takes this method's unsuccessful answers and words them itself: no toast then. */
-  onFailure(method: string, listener: RelayListener): void {
+  onFailure(method: RelayMethod, listener: RelayFailureListener): void {
     this.failureListeners.set(method, listener)
   }
 
-  offFailure(method: string, listener: RelayListener): void {
+  offFailure(method: RelayMethod, listener: RelayFailureListener): void {
     if (this.failureListeners.get(method) === listener) this.failureListeners.delete(method)
   }
 
@@ -149,18 +152,21 @@ export class RelaySocket {
   private handleMessage(raw: string): number {
     const parsed: unknown = JSON.parse(raw)
     if (!isRecord(parsed) || typeof parsed.method !== 'string') throw new Error('not a relay envelope')
-    const envelope = parsed as unknown as RelayEnvelope
-    if (envelope.success === true) {
-      checkRelayMessage(envelope.method, envelope.data)
-      if (envelope.method === 'auth') {
+    const method = parsed.method
+    if (parsed.success === true) {
+      // Checked builds report a push that differs from its method's record; the listeners read it
+      // through that record's type either way.
+      checkRelayMessage(method, parsed.data)
+      if (method === 'auth') {
         this.authenticated = true
         while (this.authCallbacks.length) this.authCallbacks.shift()?.()
       }
-      this.emit(envelope.method, envelope)
+      this.emit(method, parsed.data)
     } else {
-      const failure = this.failureListeners.get(envelope.method)
-      if (failure) failure(envelope)
-      else if (typeof envelope.message === 'string' && envelope.message) showError(envelope.message)
+      const message = typeof parsed.message === 'string' ? parsed.message : ''
+      const failure = this.failureListeners.get(method)
+      if (failure) failure({ method, success: false, message, ...(isRefusalCause(parsed.error) ? { error: parsed.error } : {}) })
+      else if (message) showError(message)
     }
     return 0
   }

@@ -8,7 +8,7 @@ import { nativeBridge } from '../core/nativeBridge'
 import type { PlayerRecord } from '../core/player'
 import { partyMember, testPlayer } from '../core/testing/records'
 import { PLAYER_UPDATED, RUNESHOP_INTENT, signals } from '../core/signals'
-import { activitySessionStore, newsStore, viewStateStore } from '../core/stores'
+import { activitySessionStore, type ActivitySession, newsStore, viewStateStore } from '../core/stores'
 import CharacterMenu from './character-menu.vue'
 import { fakeApi, mountOptions, type Answer } from './character-menu/testSupport'
 
@@ -65,7 +65,7 @@ describe('character menu', () => {
   })
 
   it('offers no arena or dungeon tab during an activity, and the trophy marks no tab', async () => {
-    activitySessionStore.session = { tower: {} }
+    activitySessionStore.session = { tower: {} } as ActivitySession
     const { w } = render(player())
     expect(tabIds(w)).toEqual(['party', 'inventory', 'runeshop', 'options'])
     await w.find('.velka-character-menu-trophy').trigger('click')

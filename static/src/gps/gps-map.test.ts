@@ -8,6 +8,7 @@ import { i18n } from '../core/i18n'
 import type { PlayerRecord } from '../core/player'
 import {
   activitySessionStore,
+  type ActivitySession,
   battleStore,
   environmentStore,
   layerStateStore,
@@ -153,7 +154,7 @@ describe('the map scene frame', () => {
     expect(wrapper.find('gameorbs').exists()).toBe(true)
     expect(wrapper.find('compass').exists()).toBe(true)
     viewStateStore.areasExpanded = true
-    activitySessionStore.session = { tower: {} }
+    activitySessionStore.session = { tower: {} } as ActivitySession
     await nextTick()
     expect(wrapper.find('gameorbs').exists()).toBe(false)
     expect(wrapper.find('compass').exists()).toBe(false)

@@ -76,6 +76,7 @@ export class Scene {
   private pressTimer: ReturnType<typeof setTimeout> | null = null
   private destroyed = false
   private readonly partyListeners = partyListeners(this)
+  private stopPartyListeners: () => void = () => undefined
 
   constructor(config: SceneConfig, onLoaded?: () => void) {
     this.config = config
@@ -160,7 +161,7 @@ export class Scene {
   }
 
   initialize(): void {
-    for (const [event, fn] of this.partyListeners) partyHandler.on(event, fn, this)
+    this.stopPartyListeners = partyHandler.listen(this.partyListeners, this)
     for (const member of partyHandler.membersInSamePlace()) this.addPartyMember(memberConfig(member, this.entrance, this))
   }
 
@@ -468,7 +469,7 @@ export class Scene {
     }
     this.guide?.remove()
     if (cameraFollower.attached && cameraFollower.viewport === this.outer) cameraFollower.detach()
-    for (const [event, fn] of this.partyListeners) partyHandler.off(event, fn)
+    this.stopPartyListeners()
     this.timers.clear()
     this.pressTimer = null
     this.outer?.remove()

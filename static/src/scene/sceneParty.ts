@@ -1,7 +1,7 @@
 // Party members in the same place: the relay's reports of members entering, leaving, moving and
 // fighting, turned into figures on the floor.
 import type { Tile } from '../core/mathUtils'
-import { partyHandler, type PartyEvent, type PartyEventListener, type PartyMemberView } from '../core/partyHandler'
+import { partyHandler, type PartyEventPayloads, type PartyListeners, type PartyMemberView } from '../core/partyHandler'
 import type { SceneCharacter, SceneCharacterConfig } from './character'
 
 /** What the party's figures ask of their floor (the scene is one). */
@@ -17,41 +17,31 @@ export interface PartyHost {
 }
 
 /** The floor's listeners on the party handler, one per report it follows. */
-export function partyListeners(scene: PartyHost): [PartyEvent, PartyEventListener][] {
-  return [
-    ['member:entered-scene', (p) => memberEnteredScene(scene, p)],
-    ['member:left-scene', (p) => memberLeftScene(scene, p)],
-    ['member:moved', (p) => memberMoved(scene, p)],
-    ['member:state-change', (p) => memberStateChanged(scene, p)],
-  ]
+export function partyListeners(scene: PartyHost): PartyListeners {
+  return {
+    'member:entered-scene': ({ member }) => memberEnteredScene(scene, member),
+    'member:left-scene': ({ member }) => scene.removePartyMember(member.uuid),
+    'member:moved': ({ member }) => memberMoved(scene, member),
+    'member:state-change': (p) => memberStateChanged(scene, p),
+  }
 }
 
-function memberEnteredScene(scene: PartyHost, payload: Record<string, unknown>): void {
-  const member = payload.member as PartyMemberView | undefined
-  if (!member?.uuid || !scene.addPartyMember(memberConfig(member, scene.entrance, scene))) return
+function memberEnteredScene(scene: PartyHost, member: PartyMemberView): void {
+  if (!scene.addPartyMember(memberConfig(member, scene.entrance, scene))) return
   // The newcomer learns where the player stands, or it would see the player only after a step.
   if (scene.player) partyHandler.playerMoved(scene.player.position)
 }
 
-function memberLeftScene(scene: PartyHost, payload: Record<string, unknown>): void {
-  const member = payload.member as PartyMemberView | undefined
-  if (member?.uuid) scene.removePartyMember(member.uuid)
+function memberMoved(scene: PartyHost, member: PartyMemberView): void {
+  const character = scene.party[member.uuid]
+  if (character && member.position) character.setPath([member.position])
 }
 
-function memberMoved(scene: PartyHost, payload: Record<string, unknown>): void {
-  const member = payload.member as PartyMemberView | undefined
-  const character = member ? scene.party[member.uuid] : undefined
-  if (character && member?.position) character.setPath([member.position])
-}
-
-function memberStateChanged(scene: PartyHost, payload: Record<string, unknown>): void {
-  const uuid = typeof payload.playerUuid === 'string' ? payload.playerUuid : ''
-  const info = payload.info as { monsterUuid?: unknown } | null | undefined
-  if (!scene.party[uuid] || !info || typeof info.monsterUuid !== 'string') return
-  const monster = scene.characters[info.monsterUuid]
+function memberStateChanged(scene: PartyHost, { playerUuid, state, info }: PartyEventPayloads['member:state-change']): void {
+  const monster = scene.party[playerUuid] && info.monsterUuid ? scene.characters[info.monsterUuid] : undefined
   if (!monster) return
-  if (payload.state === 'IN_BATTLE') monster.setIcon('img/icons/battle.png')
-  else if (payload.state === 'NORMAL') monster.setIcon(null)
+  if (state === 'IN_BATTLE') monster.setIcon('img/icons/battle.png')
+  else monster.setIcon(null)
 }
 
 /** A member whose known position is no tile of this scene (a world position told with the place) stands at the entrance. */

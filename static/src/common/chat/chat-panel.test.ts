@@ -29,7 +29,7 @@ const apiMock = vi.hoisted(() => ({ get: vi.fn() }))
 vi.mock('../../core/apiClient', () => ({ apiClient: { get: apiMock.get, post: vi.fn() } }))
 
 const push = (method: string, data: unknown) => {
-  for (const fn of relayMock.listeners.get(method) ?? []) fn({ method, success: true, data })
+  for (const fn of relayMock.listeners.get(method) ?? []) fn(data)
 }
 
 const me = { uuid: 'me', username: 'Me' } as PlayerRecord

@@ -1,7 +1,8 @@
 import type { ChatChannelList, ChatMessageRecord } from '../../../../protocol/social'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatStore } from '../../core/stores'
-import type { RelayEnvelope, RelayListener } from '../../core/relay'
+import type { RelayMethod, RelayRefusal } from '../../../../protocol/relay'
+import type { RelayFailureListener, RelayListener } from '../../core/relay'
 import {
   appendMessages,
   atNewest,
@@ -18,29 +19,28 @@ import { textClass } from './textClass'
 class FakeRelay implements ChatRelay {
   authenticated = true
   sent: [string, Record<string, unknown>][] = []
-  private readonly listeners = new Map<string, RelayListener[]>()
-  private readonly failures = new Map<string, RelayListener>()
+  private readonly listeners = new Map<string, ((data: unknown) => void)[]>()
+  private readonly failures = new Map<string, RelayFailureListener>()
   disconnected = () => false
   onAuth = (cb: () => void) => cb()
-  on(method: string, fn: RelayListener) {
-    this.listeners.set(method, [...(this.listeners.get(method) ?? []), fn])
+  on<M extends RelayMethod>(method: M, fn: RelayListener<M>) {
+    this.listeners.set(method, [...(this.listeners.get(method) ?? []), fn as (data: unknown) => void])
   }
-  off(method: string, fn: RelayListener) {
+  off<M extends RelayMethod>(method: M, fn: RelayListener<M>) {
     this.listeners.set(method, (this.listeners.get(method) ?? []).filter((f) => f !== fn))
   }
-  onFailure(method: string, fn: RelayListener) {
+  onFailure(method: RelayMethod, fn: RelayFailureListener) {
     this.failures.set(method, fn)
   }
-  offFailure(method: string) {
+  offFailure(method: RelayMethod) {
     this.failures.delete(method)
   }
-  send(method: string, data: Record<string, unknown>) {
-    this.sent.push([method, data])
+  send(method: string, data: object) {
+    this.sent.push([method, { ...data }])
   }
-  push(method: string, data: unknown, success = true, extra: Record<string, unknown> = {}) {
-    const envelope = { method, success, data, ...extra } as RelayEnvelope
-    if (success) for (const fn of this.listeners.get(method) ?? []) fn(envelope)
-    else this.failures.get(method)?.(envelope)
+  push(method: string, data: unknown, success = true, extra: Partial<RelayRefusal> = {}) {
+    if (success) for (const fn of this.listeners.get(method) ?? []) fn(data)
+    else this.failures.get(method)?.({ method, success: false, message: '', ...extra })
   }
   methods = () => this.sent.map(([m]) => m)
 }

@@ -2,9 +2,10 @@
 // messages, unread counts, polling and sending, all over the relay socket.
 import throttle from 'lodash-es/throttle'
 import { reactive } from 'vue'
-import type { ChatChannelRecord, ChatMessageRecord } from '../../../../protocol/social'
+import type { ChatChannelList, ChatChannelRecord, ChatMessageRecord } from '../../../../protocol/social'
 import type { AnswerOf, RequestOf } from '../../../../protocol/services'
-import type { RelayEnvelope, RelayListener } from '../../core/relay'
+import type { RelayIncomingData, RelayMethod, RelayOutgoingData, RelayOutgoingMethod } from '../../../../protocol/relay'
+import type { RelayFailureListener, RelayListener } from '../../core/relay'
 import { onClientStateReset } from '../../core/clientReset'
 import { chatStore } from '../../core/stores'
 
@@ -29,12 +30,15 @@ export interface ChatRelay {
   authenticated: boolean
   disconnected(): boolean
   onAuth(callback: () => void): void
-  on(method: string, listener: RelayListener, context?: unknown): void
-  off(method: string, listener: RelayListener): void
-  onFailure(method: string, listener: RelayListener): void
-  offFailure(method: string, listener: RelayListener): void
-  send(method: string, data: Record<string, unknown>): void
+  on<M extends RelayMethod>(method: M, listener: RelayListener<M>, context?: unknown): void
+  off<M extends RelayMethod>(method: M, listener: RelayListener<M>): void
+  onFailure(method: RelayMethod, listener: RelayFailureListener): void
+  offFailure(method: RelayMethod, listener: RelayFailureListener): void
+  send<M extends RelayOutgoingMethod>(method: M, data: RelayOutgoingData<M>): void
 }
+
+/** The relay methods the window listens to. */
+type ChatListened = 'chat:message:fetch' | 'chat:message:receive' | 'chat:message:create' | 'chat:message:set_channel' | 'auth'
 
 export interface ChatDeps {
   relay: ChatRelay
@@ -44,10 +48,7 @@ export interface ChatDeps {
 }
 
 /** The channels of a list answer in display order: a list as it is, a map by its values. */
-export function channelsOf(value: unknown): ChatChannelRecord[] {
-  const list = Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : []
-  return list.filter((c): c is ChatChannelRecord => !!c && typeof c === 'object' && typeof (c as ChatChannelRecord).name === 'string')
-}
+export const channelsOf = (value: ChatChannelList['channels']): ChatChannelRecord[] => (Array.isArray(value) ? value : Object.values(value))
 
 /** The held messages after a fetch brought more: only the newest `MAX_MESSAGES` stay. */
 export function appendMessages(held: readonly ChatMessageRecord[], fresh: readonly ChatMessageRecord[]): ChatMessageRecord[] {
@@ -78,12 +79,10 @@ onClientStateReset(() => {
   chatStore.scope = null
 })
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export class ChatWindow {
   readonly state = reactive({
     channels: null as ChatChannelRecord[] | null,
-    subscriptions: null as unknown,
+    subscriptions: null as ChatChannelList['subscriptions'] | null,
     channel: null as ChatChannelRecord | null,
     messages: [] as ChatMessageRecord[],
     mark: 0,
@@ -105,15 +104,19 @@ export class ChatWindow {
   private alive = true
   private readonly fetchSoon = throttle(() => this.fetchNow(), FETCH_COLLAPSE_MS, { leading: false, trailing: true })
 
-  private readonly listeners: [string, RelayListener][] = [
-    ['chat:message:fetch', (e) => this.messagesFetched(e)],
-    ['chat:message:receive', (e) => this.messageReceived(e)],
-    ['chat:message:create', () => this.messageCreated()],
-    ['chat:message:set_channel', (e) => this.messageChannelSet(e)],
-    ['auth', () => this.reauthenticated()],
-  ]
-  private readonly createFailed: RelayListener = (e) => {
-    if (this.alive) this.state.currentError = sendErrorText((e as RelayEnvelope & { error?: unknown }).error)
+  private readonly listeners: { readonly [M in ChatListened]: RelayListener<M> } = {
+    'chat:message:fetch': (d) => this.messagesFetched(d),
+    'chat:message:receive': (d) => this.messageReceived(d),
+    'chat:message:create': () => this.messageCreated(),
+    'chat:message:set_channel': (d) => this.messageChannelSet(d),
+    auth: () => this.reauthenticated(),
+  }
+  private readonly createFailed: RelayFailureListener = (refusal) => {
+    if (this.alive) this.state.currentError = sendErrorText(refusal.error)
+  }
+
+  private eachListener(visit: <M extends ChatListened>(method: M, fn: RelayListener<M>) => void): void {
+    for (const method of Object.keys(this.listeners) as ChatListened[]) visit(method, this.listeners[method])
   }
 
   /** Called with the composer's new text, to empty it after a send. */
@@ -122,7 +125,7 @@ export class ChatWindow {
   constructor(private readonly deps: ChatDeps) {}
 
   mount(): void {
-    for (const [method, fn] of this.listeners) this.deps.relay.on(method, fn, this)
+    this.eachListener((method, fn) => this.deps.relay.on(method, fn, this))
     this.deps.relay.onFailure('chat:message:create', this.createFailed)
     this.passiveClock = setInterval(() => this.load(), RELOAD_MS)
     this.refreshConnected()
@@ -135,7 +138,7 @@ export class ChatWindow {
     if (this.retryTimer) clearTimeout(this.retryTimer)
     if (this.sendTimer) clearTimeout(this.sendTimer)
     this.fetchSoon.cancel()
-    for (const [method, fn] of this.listeners) this.deps.relay.off(method, fn)
+    this.eachListener((method, fn) => this.deps.relay.off(method, fn))
     this.deps.relay.offFailure('chat:message:create', this.createFailed)
   }
 
@@ -217,11 +220,9 @@ export class ChatWindow {
     })
   }
 
-  private messageChannelSet(envelope: RelayEnvelope): void {
+  private messageChannelSet({ unreads }: RelayIncomingData<'chat:message:set_channel'>): void {
     this.fetch()
-    const unreads = isRecord(envelope.data) ? envelope.data.unreads : undefined
-    if (!isRecord(unreads)) return
-    for (const [name, count] of Object.entries(unreads)) if (typeof count === 'number') chatStore.unreads[name] = count
+    Object.assign(chatStore.unreads, unreads)
   }
 
   /** Asks for the messages after `mark`; calls close together send one request. */
@@ -235,11 +236,9 @@ export class ChatWindow {
     this.deps.relay.send('chat:message:fetch', { mark: this.state.mark })
   }
 
-  private messagesFetched(envelope: RelayEnvelope): void {
-    const outer = isRecord(envelope.data) ? envelope.data.result : undefined
-    if (!isRecord(outer)) return
-    if (typeof outer.mark === 'number') this.state.mark = outer.mark
-    this.setMessages(Array.isArray(outer.result) ? (outer.result as ChatMessageRecord[]) : [])
+  private messagesFetched({ result }: RelayIncomingData<'chat:message:fetch'>): void {
+    this.state.mark = result.mark
+    this.setMessages(result.result)
   }
 
   setMessages(list: ChatMessageRecord[]): void {
@@ -249,9 +248,7 @@ export class ChatWindow {
   }
 
   /** A push counts as unread on its channel, current or not; the list grows by fetches only. */
-  private messageReceived(envelope: RelayEnvelope): void {
-    const message = isRecord(envelope.data) ? envelope.data.message : undefined
-    if (!isRecord(message) || typeof message.channel !== 'string') return
+  private messageReceived({ message }: RelayIncomingData<'chat:message:receive'>): void {
     chatStore.unreads[message.channel] = (chatStore.unreads[message.channel] ?? 0) + 1
   }
 

@@ -3,7 +3,6 @@
 import { throttle } from 'lodash-es'
 import { computed, reactive, watch } from 'vue'
 import type { CodexEntryRecord } from '../../../../protocol/codex'
-import type { BattleRecord } from '../../../../protocol/battle'
 import { apiClient } from '../../core/apiClient'
 import { translate } from '../../core/i18n'
 import { serviceRegistry } from '../../core/serviceRegistry'
@@ -161,11 +160,11 @@ export function createCodex(props: { readonly entry?: string | null; readonly us
     socket.requestBattle(
       { type: 'codex', uuid: entry.uuid },
       (success, result) => {
-        if (!success || !result || typeof (result as BattleRecord).uuid !== 'string') {
+        if (!success) {
           state.battleLoading = false
           return
         }
-        setBattleContext(result as BattleRecord, () => {
+        setBattleContext(result, () => {
           battleStore.battle = null
           state.battleLoading = false
         })

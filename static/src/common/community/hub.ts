@@ -46,11 +46,13 @@ export function createHub() {
     kingdoms: null as KingdomSummaryRecord[] | null,
   })
 
+  const carried = <A extends { success?: boolean }>(reply: A): reply is A & { success: true } => reply.success === true
+
   async function fetchList<A extends { success?: boolean }>(key: ListKey, send: () => Promise<{ data: A }>, apply: (reply: A & { success: true }) => void): Promise<void> {
     state.loading[key] = true
     try {
       const { data } = await send()
-      if (data.success) apply(data as A & { success: true })
+      if (carried(data)) apply(data)
     } catch {
       // No answer: the list keeps what it showed; the client has told the player.
     } finally {

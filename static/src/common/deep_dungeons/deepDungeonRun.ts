@@ -2,6 +2,7 @@
 // having it built, the run's bookkeeping (session, owner, version, floors, quests, ore), what
 // happens on the floor (stones, switches, monsters, doors), moving between floors, the sync
 // every 30 s, mining and the pad's jumps from cell to cell, and leaving.
+import type { DeepDungeonRunRecord } from '../../../../protocol/activity'
 import { reactive, shallowRef } from 'vue'
 import type { DeepDungeonQuestRecord } from '../../../../protocol/deepdungeons'
 import type { BattleResultRecord } from '../../../../protocol/battle'
@@ -33,13 +34,6 @@ export { pickaxeSprite, shardBar, type ShardEntry } from './shards'
 export const SYNC_MS = 30_000
 export const DEBUG_SYNC_MS = 5_000
 export const PROXIMITY_MS = 200
-
-interface DeepRunState {
-  uuid?: string
-  tier?: number
-  shop_uuid?: string | null
-  floorNum?: number
-}
 
 /** What the party's side of a run adds to the screen: subscriptions made once, dropped on leaving. */
 export interface PartySyncHook {
@@ -97,9 +91,9 @@ export function createDeepDungeonRun(options: { user: () => PlayerRecord | null;
   const timers: ReturnType<typeof setInterval>[] = []
   const offs: (() => void)[] = []
 
-  const run = (): DeepRunState | null => {
+  const run = (): DeepDungeonRunRecord | null => {
     const s = activitySessionStore.session
-    return s && 'deepdungeon' in s ? (s.deepdungeon as DeepRunState) : null
+    return s && 'deepdungeon' in s ? s.deepdungeon : null
   }
   const shop = () => run()?.shop_uuid ?? deepDungeonShop() ?? ''
   const post = (fields: Report) => postReport(shop(), fields)

@@ -350,8 +350,7 @@ function placeChests(config: DeepDungeonFloorConfig, scene: Scene, cells: readon
 
 export function deepDungeonShop(): string | null {
   const s = activitySessionStore.session
-  const run = s && 'deepdungeon' in s ? (s.deepdungeon as { shop_uuid?: string | null }) : null
-  return run?.shop_uuid ?? null
+  return s && 'deepdungeon' in s ? s.deepdungeon.shop_uuid : null
 }
 
 export function onDungeonPlayerMoved(config: DeepDungeonFloorConfig, output: DeepDungeonFloorOutput, t: Tile, scene: Scene): void {

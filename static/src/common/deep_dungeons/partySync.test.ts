@@ -71,8 +71,9 @@ async function joined() {
   run.mount()
   await vi.advanceTimersByTimeAsync(0)
   await vi.advanceTimersByTimeAsync(0)
-  const { receive } = partyHandlers(run)
-  const deliver = (method: string, data: Record<string, unknown>) => receive({ method: 'deep_dungeons:' + method, success: true, data })
+  const { listeners } = partyHandlers(run)
+  // The tests name the method by its last part; the data is the push as the relay sends it.
+  const deliver = (method: string, data: Record<string, unknown>) => (listeners as Record<string, (d: unknown) => void>)['deep_dungeons:' + method]!(data)
   return { run, deliver, cell: (i: number) => run.floorOutput.value!.cells[i]! }
 }
 

@@ -4,14 +4,15 @@
 // is its own: the activities it draws, what a win or a chest changes, and the way out.
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type ShallowRef } from 'vue'
 import type { AnswerOf } from '../../../../protocol/services'
-import type { FloorRewardRecord } from '../../../../protocol/towers'
+import type { MonumentSessionRecord } from '../../../../protocol/monuments'
+import type { FloorRewardRecord, TowerSessionRecord } from '../../../../protocol/towers'
 import type { BattleResultRecord } from '../../../../protocol/battle'
 import { startBattle } from '../../battle/battleStarter'
 import { musicPlayer } from '../../core/audio'
 import { translate } from '../../core/i18n'
 import type { Tile } from '../../core/mathUtils'
 import type { PlayerRecord } from '../../core/player'
-import { activitySessionStore, awardedStore, battleStore, codexCompletionStore, viewStateStore } from '../../core/stores'
+import { activitySessionStore, type ActivitySession, awardedStore, battleStore, codexCompletionStore, viewStateStore } from '../../core/stores'
 import { ensureCodexCompletionLoaded } from '../../core/stores/actions'
 import { showMessage } from '../../core/toast'
 import { Scene, type SceneConfig } from '../../scene'
@@ -50,11 +51,15 @@ export type WalkReply = Extract<WalkAnswer, { success: true }>
 /** The requests every walk makes the same way; each screen sends its own others. */
 export type WalkStep = { uuid: string } & ({ action: 'chest'; chest_id: string } | { action: 'next'; stairway_id: string })
 
+/** The activity session holding a walk's run: a tower's names its tower, a monument's its monument. */
+export const walkSession = (run: TowerSessionRecord | MonumentSessionRecord): ActivitySession =>
+  'tower_uuid' in run ? { tower: run } : { monument: run }
+
 const carried = <T extends { success: boolean }>(answer: T): answer is Extract<T, { success: true }> => answer.success
 
 export interface FloorWalkOptions<A extends WalkActivityView, F extends WalkFloor<A>, R extends WalkRun<F>> {
-  /** The run's key in the activity session. */
-  kind: 'tower' | 'monument'
+  /** The walk's run in the activity session, if the session holds one of this kind. */
+  runOf(session: ActivitySession | null): R | null
   user: () => PlayerRecord | null
   /** The building the run walks, as the stand-in names it in every request. */
   placeOf(run: R): string
@@ -90,10 +95,7 @@ export function useFloorWalk<A extends WalkActivityView, F extends WalkFloor<A>,
   const sceneEl = ref<HTMLElement | null>(null)
   const scene = shallowRef<Scene | null>(null)
 
-  const run = computed<R | null>(() => {
-    const s = activitySessionStore.session
-    return s && opts.kind in s ? ((s as Record<string, unknown>)[opts.kind] as R) : null
-  })
+  const run = computed<R | null>(() => opts.runOf(activitySessionStore.session))
   const floorCfg = computed<FloorLayout | undefined>(() =>
     floor.value && Object.hasOwn(opts.layouts, floor.value.uuid) ? opts.layouts[floor.value.uuid] : undefined,
   )
@@ -273,7 +275,7 @@ export function useFloorWalk<A extends WalkActivityView, F extends WalkFloor<A>,
     send((uuid) => opts.post({ uuid, action: 'next', stairway_id: key }), (reply) => {
       viewStateStore.towerStatusOpen = false
       if (!('reward' in reply)) return
-      activitySessionStore.session = { [opts.kind]: reply.result } as { tower: unknown }
+      activitySessionStore.session = walkSession(reply.result)
       reward.value = reply.reward
     })
   }

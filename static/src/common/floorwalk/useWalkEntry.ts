@@ -2,10 +2,10 @@
 // which starts the walk's screen and spends the keys a new walk costs.
 import { computed, ref } from 'vue'
 import type { AnswerOf } from '../../../../protocol/services'
-import type { ActivitySession } from '../../core/stores'
 import { activitySessionStore, mapTargetStore } from '../../core/stores'
 import { transitionScene } from '../../core/stores/actions'
 import { itemBasketCache, stackCounts } from '../inventory/itemBasketCache'
+import { walkSession } from './useFloorWalk'
 
 type Entered = AnswerOf<'towerService', 'POST'> | AnswerOf<'monumentService', 'POST'>
 
@@ -22,7 +22,7 @@ export function useWalkEntry(opts: { kind: 'tower' | 'monument'; keyItem: string
       ({ data }) => {
         working.value = false
         if (!data.success) return
-        activitySessionStore.session = { [opts.kind]: data.result } as ActivitySession
+        activitySessionStore.session = walkSession(data.result)
         mapTargetStore[opts.kind] = null
         if (spend > 0) itemBasketCache.consume(null, opts.keyItem, spend)
         transitionScene(opts.kind)

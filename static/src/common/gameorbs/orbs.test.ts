@@ -130,16 +130,25 @@ describe('the orb column', () => {
 })
 
 describe('activities', () => {
-  // The run is handed on as it came; its shape is the screen's business.
-  const run: ResumedRunRecord = { uuid: 'R', battletype: 'gauntlet' }
+  // Only the fields that tell the runs apart; the rest is the screen's business.
+  const tower = { tower_uuid: 'T' } as ResumedRunRecord
+  const dungeon: ResumedRunRecord = { uuid: 'R', battletype: 'gauntlet' }
+  const deep: ResumedRunRecord = { uuid: 'D', tier: 2, shop_uuid: null }
+  const monument = { monument_uuid: 'M' } as ResumedRunRecord
   it.each([
-    ['tower', { tower: run }, 'tower'],
-    ['dungeon', { dungeon: run }, 'gauntlet'],
-    ['guildtrial', { dungeon: run }, 'gauntlet'],
-    ['deep_dungeon', { deepdungeon: run }, 'deep_dungeon'],
-    ['monument', { monument: run }, 'monument'],
-  ] as const)('%s resumes into %o in scene %s', (type, session, scene) => {
+    ['tower', tower, { tower }, 'tower'],
+    ['dungeon', dungeon, { dungeon }, 'gauntlet'],
+    ['guildtrial', dungeon, { dungeon }, 'gauntlet'],
+    ['deep_dungeon', deep, { deepdungeon: deep }, 'deep_dungeon'],
+    ['monument', monument, { monument }, 'monument'],
+  ] as const)('%s resumes %o into %o in scene %s', (type, run, session, scene) => {
     expect(resumeTarget(type, run)).toEqual({ session, scene })
+  })
+
+  it('resumes nothing from a run of another type than the activity says', () => {
+    expect(resumeTarget('tower', dungeon)).toBeNull()
+    expect(resumeTarget('deep_dungeon', monument)).toBeNull()
+    expect(resumeTarget('dungeon', deep)).toBeNull()
   })
 
   it('loads every 600 s with 5 as the default max, removes on success, and a refused continue drops the run', async () => {

@@ -37,15 +37,16 @@ export function orbShown(orb: Pick<GameOrbRecord, 'id' | 'auto_open'>, count = d
 /** Where a resumed run goes: its key in the activity session and the scene that runs it. */
 export function resumeTarget(type: ActivityType, result: ResumedRunRecord): { session: ActivitySession; scene: Scene } | null {
   switch (type) {
+    // Each run is told by a field of its own; one that does not fit its type resumes nothing.
     case 'tower':
-      return { session: { tower: result }, scene: 'tower' }
+      return 'tower_uuid' in result ? { session: { tower: result }, scene: 'tower' } : null
     case 'dungeon':
     case 'guildtrial':
-      return { session: { dungeon: result }, scene: 'gauntlet' }
+      return 'battletype' in result ? { session: { dungeon: result }, scene: 'gauntlet' } : null
     case 'deep_dungeon':
-      return { session: { deepdungeon: result }, scene: 'deep_dungeon' }
+      return 'tier' in result ? { session: { deepdungeon: result }, scene: 'deep_dungeon' } : null
     case 'monument':
-      return { session: { monument: result }, scene: 'monument' }
+      return 'monument_uuid' in result ? { session: { monument: result }, scene: 'monument' } : null
     default:
       return null
   }

@@ -1,5 +1,6 @@
 // Fights a dungeon run's battles back to back: each won battle that does not end the run asks
 // for the next one; a loss, a finished run or a refusal leaves the run.
+import type { DungeonRunRecord } from '../../../../protocol/activity'
 import type { BattleCloseCallback } from '../../battle/BattleContext'
 import type { BattleRecord, BattleRequest, BattleResultRecord } from '../../../../protocol/battle'
 import { INVENTORY_UPDATED, signals } from '../../core/signals'
@@ -9,11 +10,7 @@ import { setBattleContext } from '../../core/stores/actions'
 
 export const RETRY_MS = 1000
 
-export interface DungeonSession {
-  uuid: string
-  battletype: string
-  scope?: string | null
-}
+export type DungeonSession = DungeonRunRecord
 
 export interface RunnerDeps {
   socket: Pick<GameSocket, 'requestBattle' | 'disconnected'>
@@ -29,9 +26,7 @@ export const runnerDeps: RunnerDeps = {
 
 export function dungeonSession(): DungeonSession | null {
   const s = activitySessionStore.session
-  if (!s || !('dungeon' in s)) return null
-  const d = s.dungeon as Partial<DungeonSession> | null
-  return d && typeof d.uuid === 'string' && typeof d.battletype === 'string' ? (d as DungeonSession) : null
+  return s && 'dungeon' in s ? s.dungeon : null
 }
 
 export function runRequest(d: DungeonSession): BattleRequest {

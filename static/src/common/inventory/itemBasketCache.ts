@@ -1,6 +1,7 @@
 // The one client-wide cache of the server's item baskets. Every use asks the server again with the
 // held hash, and an unchanged basket is not sent twice; lists are handed on by reference, so a count
 // that `consume` lowers is seen by every holder.
+import type { BasketEntryOf, StacksBasket } from '../../../../protocol/items'
 import type { AnswerOf } from '../../../../protocol/services'
 import { apiClient } from '../../core/apiClient'
 import { onClientStateReset } from '../../core/clientReset'
@@ -20,7 +21,12 @@ export { stackCounts }
 /** Wait before retry number `attempt` of a basket that got no answer. */
 export const retryDelayMs = (attempt: number): number => 2000 * attempt
 
-const STACKS = 'stacks'
+/** The basket of stacks, which the battle and the counts read. */
+export const STACKS: StacksBasket = 'stacks'
+
+/** A basket's list read as what that basket lists: the basket id, not the caller, decides. */
+export const basketEntries = <B extends string>(_basketId: B, result: readonly BasketEntryRecord[]): BasketEntryOf<B>[] =>
+  result as BasketEntryOf<B>[]
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export const itemBasketCache = {
@@ -38,10 +44,10 @@ export const itemBasketCache = {
   ): Promise<void> {
     const held = this.cache.get(STACKS)
     if (allowHeld && held) {
-      callback?.(held[1] as ItemStackRecord[])
+      callback?.(basketEntries(STACKS, held[1]))
       return
     }
-    await this.get<ItemStackRecord>(STACKS, (stacks) => {
+    await this.get(STACKS, (stacks) => {
       const counts: Record<string, number> = {}
       for (const s of stacks) if (typeof s.count === 'number') counts[s.id] = s.count
       stackCounts.counts = counts
@@ -52,7 +58,7 @@ export const itemBasketCache = {
   consume(_screen: unknown, itemTypeId: string, amount = 1): ItemStackRecord | null {
     const held = this.cache.get(STACKS)
     if (!held) return null
-    const stack = (held[1] as ItemStackRecord[]).find((s) => s.id === itemTypeId)
+    const stack = basketEntries(STACKS, held[1]).find((s) => s.id === itemTypeId)
     if (!stack) return null
     const remaining = (stack.count ?? 0) - amount
     if (remaining > 0) {
@@ -66,7 +72,7 @@ export const itemBasketCache = {
     return null
   },
 
-  async get<T = ItemRecord>(basketId: ItemBasketId, callback: BasketCallback<T>, attempt = 1): Promise<void> {
+  async get<B extends ItemBasketId>(basketId: B, callback: BasketCallback<BasketEntryOf<B>>, attempt = 1): Promise<void> {
     const ihash = this.cache.get(basketId)?.[0]
     let data: AnswerOf<'itembasketService', 'GET'>
     try {
@@ -87,8 +93,7 @@ export const itemBasketCache = {
       this.cache.set(basketId, held)
       this.lastCount = data.count
     }
-    // The basket id says which kind of entry it lists; the caller names it as T.
-    callback((held?.[1] ?? []) as T[], held?.[2] ?? [])
+    callback(basketEntries(basketId, held?.[1] ?? []), held?.[2] ?? [])
   },
 }
 

@@ -11,7 +11,6 @@ import { INVENTORY_UPDATED, signals } from '../../core/signals'
 import { socket } from '../../core/socket'
 import { activitySessionStore, awardedStore, battleStore, viewStateStore } from '../../core/stores'
 import { setBattleContext } from '../../core/stores/actions'
-import type { BattleRecord } from '../../../../protocol/battle'
 
 export const POLL_MS = 5000
 
@@ -136,8 +135,8 @@ export class FishingHost {
       socket.requestBattle(
         { type: 'fishing', uuid: result.uuid },
         (success, record) => {
-          if (!success || !record) return back()
-          setBattleContext(record as BattleRecord, () => {
+          if (!success) return back()
+          setBattleContext(record, () => {
             battleStore.battle = null
             back()
           })

@@ -1,7 +1,6 @@
 // The world raid panel's state and requests: the status, the battle (alone or from a lobby) and
 // the dismissal. The server decides who may fight and when; the panel shows and forwards.
 import { reactive } from 'vue'
-import type { BattleRecord } from '../../../../protocol/battle'
 import type { RaidMarkerRecord } from '../../../../protocol/world'
 import type { WorldRaidStatusRecord } from '../../../../protocol/raids'
 import { apiClient, REQUEST_TIMEOUT_MS } from '../../core/apiClient'
@@ -82,11 +81,11 @@ export function useWorldRaid(raid: () => RaidMarkerRecord) {
       { type: r.context ?? '', uuid: r.uuid, lobby_uuid: state.lobbyId },
       (ok, result) => {
         stopBattleTimer()
-        if (!ok || !result || typeof (result as BattleRecord).uuid !== 'string') {
+        if (!ok) {
           state.battleLoading = false
           return
         }
-        setBattleContext(result as BattleRecord, () => {
+        setBattleContext(result, () => {
           signals.send(AREA_UPDATED)
           battleStore.battle = null
           state.battleLoading = false

@@ -19,8 +19,11 @@ import { itemBasketCache } from '../inventory/itemBasketCache'
 type Json = string[] | Record<string, number> | Record<string, unknown>
 type Field = string | number | boolean | null | undefined | Json
 
-/** Parameters of each keeper verb besides the building's `uuid` and the `action`. */
-export interface ShopkeeperParams {
+/**
+ * What a screen hands over for each keeper verb besides the building's `uuid` and the `action`,
+ * as it holds the values; they go out as text. The names are held to the verb's request below.
+ */
+interface KeeperValues {
   'buy': { item_id: string; quantity?: number }
   'buy-back': { item_id: string }
   'sell': { item_ids: string[]; quantities: Record<string, number> }
@@ -66,6 +69,17 @@ export interface ShopkeeperParams {
   'concurrence': Record<string, never>
   'coral-sell': { item_ids: string[]; quantities: Record<string, number> }
 }
+
+/** The fields of a keeper verb's request, as the shared table names them. */
+type VerbFields<V extends ShopkeeperVerbName> = Exclude<keyof z.input<(typeof SHOPKEEPER_VERBS)[V]['request']>, 'uuid'>
+type NamedKeys<T> = keyof { [K in keyof T as string extends K ? never : K]: T[K] }
+/** The screen's fields when they are exactly the request's; otherwise what is missing and what is extra. */
+type HeldTo<T, F extends PropertyKey> = [Exclude<NamedKeys<T>, F>, Exclude<F, NamedKeys<T>>] extends [never, never]
+  ? T
+  : { unknownFields: Exclude<NamedKeys<T>, F>; missingFields: Exclude<F, NamedKeys<T>> }
+
+/** Parameters of each keeper verb besides the building's `uuid` and the `action`. */
+export type ShopkeeperParams = { [V in ShopkeeperVerbName]: HeldTo<KeeperValues[V], VerbFields<V>> }
 
 type OwnerRequest = RequestOf<'shopService', 'POST'>
 type OwnerFields<V extends ShopOwnerAction, R = OwnerRequest> = R extends { action: infer A } ? (V extends A ? Omit<R, 'uuid' | 'action'> : never) : never

@@ -77,7 +77,7 @@ describe('the story provider', () => {
     const net = fakeFetch({ '/api/story/': (form) => (form.get('action') === 'choice' ? { success: true, result: {} } : { success: true, result: [giver], hints: [] }) })
     const w = mountProvider()
     await settle()
-    storyStore.focusedQuestgiver = storyStore.questgivers['giver-1']
+    storyStore.focusedQuestgiver = storyStore.questgivers['giver-1'] ?? null
     storyStore.conversationOpen = true
     await w.vm.$nextTick()
     await w.find('.conversation-window-button').trigger('click')
@@ -99,7 +99,7 @@ describe('the story provider', () => {
     fakeFetch({ '/api/story/': (form) => (form.get('action') === 'choice' ? { success: false, message: 'No.' } : { success: true, result: [giver] }) })
     const w = mountProvider()
     await settle()
-    storyStore.focusedQuestgiver = storyStore.questgivers['giver-1']
+    storyStore.focusedQuestgiver = storyStore.questgivers['giver-1'] ?? null
     storyStore.conversationOpen = true
     await w.vm.$nextTick()
     await w.find('.conversation-window-button').trigger('click')

@@ -1,9 +1,13 @@
 // The observable singleton records every screen shares.
+import type { DeepDungeonRunRecord, DungeonRunRecord } from '../../../../protocol/activity'
 import type { NewsEventRecord, NewsItemRecord, ReleaseNoteRecord } from '../../../../protocol/community'
 import { reactive } from 'vue'
 import type { GameContextRecord, GameOrbRecord } from '../../../../protocol/gamectx'
+import type { MonumentSessionRecord } from '../../../../protocol/monuments'
 import type { ShopRecord } from '../../../../protocol/shop'
+import type { QuestgiverRecord } from '../../../../protocol/quests'
 import type { PartyInviteRecord } from '../../../../protocol/socket'
+import type { TowerSessionRecord } from '../../../../protocol/towers'
 import type { BattleContext } from '../battleContext'
 import { localJsonStore } from '../localJsonStore'
 
@@ -113,10 +117,10 @@ export const gameContextStore = reactive({
 })
 
 export type ActivitySession =
-  | { tower: unknown }
-  | { monument: unknown }
-  | { dungeon: unknown }
-  | { deepdungeon: unknown }
+  | { tower: TowerSessionRecord }
+  | { monument: MonumentSessionRecord }
+  | { dungeon: DungeonRunRecord }
+  | { deepdungeon: DeepDungeonRunRecord }
   | { fishing: { uuid: string; strength: number } }
   | { turul: { open: boolean } }
 
@@ -154,9 +158,9 @@ export const codexCompletionStore = reactive({ value: null as string[] | null })
 export const quickItemStore = reactive({ value: {} as Record<string, unknown> })
 
 export const storyStore = reactive({
-  questgivers: {} as Record<string, unknown>,
+  questgivers: {} as Record<string, QuestgiverRecord>,
   hints: [] as string[],
-  focusedQuestgiver: null as unknown,
+  focusedQuestgiver: null as QuestgiverRecord | null,
   conversationOpen: false,
 })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AREA_UPDATED, LOCATION_UPDATED, signals } from '../../core/signals'
 import { environmentStore, locationStore, storyStore, toastStore } from '../../core/stores'
 import type { FakeMap } from '../../map/testing/fakeRenderer'
+import type { QuestgiverRecord } from '../../../../protocol/quests'
 import { WorldMap } from '../../map/WorldMap'
 import { locationStateStore } from '../areaStores'
 import { FALLEN_KEY, gain, GHOST_CLASS, LOCATION_UPDATED_MS, MAP_CREATE_DELAY_MS, MapScene, overlaySizeFor, type ScenePlayer } from './mapScene'
@@ -207,7 +208,7 @@ describe('quest givers', () => {
   it('opens an auto-interacting giver once per player and device; its marker goes when it is no longer listed', async () => {
     const s = scene()
     await withMap(s)
-    const giver = { sprite: 'img/npcs/elder.png', autointeract: true }
+    const giver = { sprite: 'img/npcs/elder.png', autointeract: true } as QuestgiverRecord
     storyStore.questgivers = { q1: giver }
     s.loadQuestgiverMarkers()
     expect(storyStore.conversationOpen).toBe(true)
@@ -226,7 +227,7 @@ describe('quest givers', () => {
     localStorage.setItem('storyinit:7:q2', '{oops')
     const s = scene()
     await withMap(s)
-    storyStore.questgivers = { q2: { sprite: 'img/npcs/elder.png', autointeract: true } }
+    storyStore.questgivers = { q2: { sprite: 'img/npcs/elder.png', autointeract: true } as QuestgiverRecord }
     s.loadQuestgiverMarkers()
     expect(storyStore.conversationOpen).toBe(true)
     s.destroy()

@@ -1,6 +1,5 @@
 // The story quest givers on the map: one marker each, near the player; one that talks by itself
 // opens its conversation once per player and device.
-import type { QuestgiverRecord } from '../../../../protocol/quests'
 import { localJsonStore, writeStorage } from '../../core/localJsonStore'
 import { randomQuestgiverLocation } from '../../core/mathUtils'
 import { storyStore } from '../../core/stores'
@@ -10,9 +9,6 @@ import type { LatLng } from '../../map/types'
 import type { WorldMap } from '../../map/WorldMap'
 
 const QUESTGIVER_CLASSES = 'velka-map-sprite velka-map-sprite-campaign'
-
-/** What a marker reads of a story questgiver. */
-type QuestgiverMarkerView = Pick<QuestgiverRecord, 'sprite'> & Partial<Pick<QuestgiverRecord, 'icon' | 'autointeract'>>
 
 function storyStarted(key: string): boolean {
   // Written as "1"; anything unreadable counts as not yet started.
@@ -26,7 +22,7 @@ export function syncQuestgiverMarkers(
   markers: Record<string, MapMarker>,
   user: { id?: unknown; uuid?: unknown } | null | undefined,
 ): void {
-  const givers = storyStore.questgivers as Record<string, QuestgiverMarkerView>
+  const givers = storyStore.questgivers
   for (const [uuid, giver] of Object.entries(givers)) {
     if (!markers[uuid]) {
       const marker = map.createMarker({

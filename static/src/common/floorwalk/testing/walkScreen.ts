@@ -4,7 +4,7 @@ import { afterEach, beforeEach, vi, type MockInstance } from 'vitest'
 import { apiClient } from '../../../core/apiClient'
 import { filters } from '../../../core/filters'
 import { i18n } from '../../../core/i18n'
-import { activitySessionStore, battleStore, viewStateStore } from '../../../core/stores'
+import { activitySessionStore, type ActivitySession, battleStore, viewStateStore } from '../../../core/stores'
 import * as toast from '../../../core/toast'
 import { FAKE_TIMERS, imageSizes, installScenePage } from '../../../scene/sceneTesting'
 
@@ -21,7 +21,7 @@ const STUBS = {
 
 /** Puts the run in the activity session as `kind`, and gives the options to mount its screen with. */
 export function walkMountOptions(kind: 'tower' | 'monument', run: unknown) {
-  activitySessionStore.session = { [kind]: run } as { tower: unknown }
+  activitySessionStore.session = { [kind]: run } as ActivitySession
   return {
     attachTo: document.body,
     props: { user: { uuid: 'me', username: 'Me', sprite: 'img/classes/warrior/default_m.png' } as never },

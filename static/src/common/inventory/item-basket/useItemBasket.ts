@@ -5,6 +5,7 @@ import { apiClient } from '../../../core/apiClient'
 import { serviceRegistry } from '../../../core/serviceRegistry'
 import { INVENTORY_UPDATED, signals } from '../../../core/signals'
 import { shownItems } from '../basketPicker'
+import { basketEntries } from '../itemBasketCache'
 import { hasNextPage, pageOf } from '../inventoryScreen'
 import type { ItemRecord } from '../itemRecords'
 
@@ -56,7 +57,7 @@ export function useItemBasket(props: { basket: string; defaultSort: string }) {
       const { data } = await apiClient.get(serviceRegistry.itembasketService, { basket_id: props.basket })
       if (token !== latest || !alive) return
       // The picker's baskets list owned items, never stacks.
-      state.result = data.success && data.result ? (data.result as ItemRecord[]) : []
+      state.result = data.success && data.result ? basketEntries(props.basket, data.result) : []
       state.loading = false
       state.initialLoading = false
     } catch {

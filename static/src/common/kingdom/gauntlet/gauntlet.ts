@@ -3,7 +3,6 @@
 // for a reload.
 import { reactive, toRaw } from 'vue'
 import type { ClanGauntletBattleRecord, ClanGauntletRecord } from '../../../../../protocol/raids'
-import type { BattleRecord } from '../../../../../protocol/battle'
 import { apiClient, REQUEST_TIMEOUT_MS } from '../../../core/apiClient'
 import { serviceRegistry } from '../../../core/serviceRegistry'
 import { CLAN_UPDATED, signals } from '../../../core/signals'
@@ -91,9 +90,9 @@ export function useKingdomGauntlet(clanUuid: () => string) {
     socket.requestBattle(
       { type: 'clangauntlet', uuid },
       (ok, result) => {
-        if (!ok || !result || typeof (result as BattleRecord).uuid !== 'string') return failed()
+        if (!ok) return failed()
         stopBattleTimer()
-        setBattleContext(result as BattleRecord, () => {
+        setBattleContext(result, () => {
           reload()
           battleStore.battle = null
           state.battleLoading = false

@@ -4,7 +4,6 @@
 import { throttle } from 'lodash-es'
 import { reactive } from 'vue'
 import type { ClanRaidRecord, ClanRaidRunRecord } from '../../../../../protocol/raids'
-import type { BattleRecord } from '../../../../../protocol/battle'
 import { apiClient, REQUEST_TIMEOUT_MS } from '../../../core/apiClient'
 import { serviceRegistry } from '../../../core/serviceRegistry'
 import { CLAN_UPDATED, signals } from '../../../core/signals'
@@ -115,12 +114,12 @@ export function useKingdomRaids(clanUuid: () => string) {
       { type: 'raid', uuid: run.uuid },
       (ok, result) => {
         stopBattleTimer()
-        if (!ok || !result || typeof (result as BattleRecord).uuid !== 'string') {
+        if (!ok) {
           state.loading = false
           reload()
           return
         }
-        setBattleContext(result as BattleRecord, () => {
+        setBattleContext(result, () => {
           battleStore.battle = null
           state.loading = false
           reload()

@@ -1,6 +1,5 @@
 // The roster's selection, its confirmations, the role actions and the friendly challenge.
 import { reactive } from 'vue'
-import type { BattleRecord } from '../../../../../protocol/battle'
 import { apiClient, REQUEST_TIMEOUT_MS } from '../../../core/apiClient'
 import { serviceRegistry } from '../../../core/serviceRegistry'
 import { CLAN_UPDATED, signals } from '../../../core/signals'
@@ -64,14 +63,14 @@ export function useRoster(clanUuid: () => string) {
     }, REQUEST_TIMEOUT_MS)
     socket.requestBattle(
       { type: 'friendly', uuid: member.uuid },
-      (_ok, result) => {
+      (ok, result) => {
         stopChallengeTimer()
-        if (!result || typeof (result as BattleRecord).uuid !== 'string') {
+        if (!ok) {
           state.loading = false
           return
         }
         // The dialog stays under the battle until the battle is closed.
-        setBattleContext(result as BattleRecord, () => {
+        setBattleContext(result, () => {
           state.loading = false
           state.confirm = null
           battleStore.battle = null

@@ -2,7 +2,6 @@
 // fight one's match). The hall owns the record; after a change the tab asks it for a reload.
 import { reactive } from 'vue'
 import type { ClanWarMatchRecord, ClanWarRecord } from '../../../../../protocol/raids'
-import type { BattleRecord } from '../../../../../protocol/battle'
 import { apiClient, REQUEST_TIMEOUT_MS } from '../../../core/apiClient'
 import { soundEffects } from '../../../core/audio'
 import { serviceRegistry } from '../../../core/serviceRegistry'
@@ -98,9 +97,9 @@ export function useKingdomWar(clanUuid: () => string) {
     socket.requestBattle(
       { type: 'clanwar', uuid: match.uuid },
       (ok, result) => {
-        if (!ok || !result || typeof (result as BattleRecord).uuid !== 'string') return failed()
+        if (!ok) return failed()
         stopBattleTimer()
-        setBattleContext(result as BattleRecord, () => {
+        setBattleContext(result, () => {
           battleStore.battle = null
           reload()
           state.loading = false

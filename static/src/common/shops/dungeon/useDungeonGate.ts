@@ -83,7 +83,7 @@ export function useDungeonGate(props: GateProps, alive: Ref<boolean>) {
           const runTier = data.tier ?? choices.tierValue
           activitySessionStore.session = { deepdungeon: { uuid: data.gauntlet_uuid, tier: runTier, shop_uuid: props.scope ?? null, floorNum: startFloor(floor, state.floor) } }
         } else {
-          activitySessionStore.session = { dungeon: { uuid: data.gauntlet_uuid, scope: props.scope ?? null, battletype: 'gauntlet' } }
+          activitySessionStore.session = { dungeon: { uuid: data.gauntlet_uuid, ...(props.scope ? { scope: props.scope } : {}), battletype: 'gauntlet' } }
         }
         viewStateStore.statusOpen = false
         transitionScene(deep ? 'deep_dungeon' : 'gauntlet')

@@ -4,7 +4,7 @@ import { reactive, toRef } from 'vue'
 import { INVENTORY_UPDATED, signals } from '../../../core/signals'
 import { itemBasketCache } from '../../inventory/itemBasketCache'
 import type { BasketSelection } from '../../inventory/item-basket/useItemBasket'
-import type { ItemRecord, ItemStackRecord } from '../../inventory/itemRecords'
+import type { ItemRecord } from '../../inventory/itemRecords'
 import { sendShopkeeperAction } from '../buildingActions'
 import { closeShopOf } from '../shopScreens'
 import { DESIGNS, type ForgeKind, type ForgeMat } from './forging'
@@ -28,9 +28,9 @@ export function useForge(kind: ForgeKind, props: { shop: { uuid: string }; neste
 
   function load(): void {
     s.materials = {}
-    void itemBasketCache.get<ItemStackRecord>('material', (list) => {
+    void itemBasketCache.get('material', (list) => {
       const owned: Record<string, number> = {}
-      for (const m of list) owned[m.id] = m.count ?? 0
+      for (const m of list) if (m.id) owned[m.id] = m.count ?? 0
       s.materials = owned
     })
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { shopStore } from '../../core/stores'
 import { closeShopOf, screenFor, screenInputs } from './shopScreens'
+import { testShop } from '../../core/testing/records'
 
 describe('the building screens', () => {
   it.each([
@@ -31,11 +32,11 @@ describe('the building screens', () => {
   })
 
   it.each([
-    [true, 'hands back to the keep', { uuid: 'keep-1', type: 3 }, 1],
+    [true, 'hands back to the keep', testShop({ uuid: 'keep-1', type: 3 }), 1],
     [false, 'leaves the building', null, 0],
     [undefined, 'leaves the building', null, 0],
   ])('with nested %s the close %s', (nested, _what, left, events) => {
-    shopStore.shop = { uuid: 'keep-1', type: 3 }
+    shopStore.shop = testShop({ uuid: 'keep-1', type: 3 })
     const emit = vi.fn()
     closeShopOf(nested, emit)
     expect(shopStore.shop).toEqual(left)

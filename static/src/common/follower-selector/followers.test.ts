@@ -13,7 +13,7 @@ import FollowerStats from '../follower-stats.vue'
 import Bestiary from '../shops/bestiary.vue'
 import { bestiaryEntries } from '../shops/bestiary/offers'
 import { filterFollowers, tierChoices } from './filters'
-import { testPlayer } from '../../core/testing/records'
+import { testPlayer, testShop } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
@@ -113,7 +113,7 @@ describe('follower screens', () => {
     [[{ uuid: 'a', name: 'Slime', already_kept: true }], true],
     [[{ uuid: 'a', name: 'Slime' }], false],
   ])('the bestiary shows "New" only when a kind was kept: %j', (inventory, shown) => {
-    const w = mountKit(Bestiary, { props: { shop: { uuid: 'b-1', name: 'Bestiary', inventory }, user: testPlayer({ uuid: 'p', gold: 0, velks: 0 }) }, global: { stubs: STUBS } })
+    const w = mountKit(Bestiary, { props: { shop: { ...testShop({ uuid: 'b-1', name: 'Bestiary' }), inventory }, user: testPlayer({ uuid: 'p', gold: 0, velks: 0 }) }, global: { stubs: STUBS } })
     expect(w.find('.velka-bestiary-new').exists()).toBe(shown)
     expect(w.find('.velka-bestiary-tabs').exists()).toBe(false)
   })

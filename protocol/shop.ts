@@ -57,7 +57,7 @@ export const ShopInventoryEntry = z.strictObject({
   tier: z.number().optional(),
   type: z.string().optional(),
   /** Stock left; null for goods that never run out. */
-  quantity: z.number().nullable().optional(),
+  quantity: z.number().nullable(),
   unavailable: z.boolean().optional(),
   useable_by: z.array(z.number()).optional(),
   useable_by_label: z.string().optional(),
@@ -67,8 +67,8 @@ export const ShopInventoryEntry = z.strictObject({
   additional_icons: z.array(z.string()).optional(),
   place: z.string().optional(),
   guild_level: z.number().optional(),
-  currency: z.string().optional(),
-  price: z.number().optional(),
+  currency: z.string(),
+  price: z.number(),
   price_gold: z.number().optional(),
   has_quantity: z.boolean().optional(),
   codex_id: z.string().nullish(),
@@ -207,8 +207,12 @@ export const TownHallFields = z.strictObject({
 })
 export type TownHallFields = z.infer<typeof TownHallFields>
 
+/** One offering a citadel's townspeople have waiting. */
+export const CitadelOfferingRecord = z.strictObject({ uuid: z.string(), name: z.string(), icon: z.string() })
+export type CitadelOfferingRecord = z.infer<typeof CitadelOfferingRecord>
+
 /** A citadel's waiting offerings, empty for a visitor. */
-export const CitadelFields = z.strictObject({ inventory: z.array(ShopInventoryEntry) })
+export const CitadelFields = z.strictObject({ inventory: z.array(CitadelOfferingRecord) })
 export type CitadelFields = z.infer<typeof CitadelFields>
 
 /** A party member's open Wayvessel. */
@@ -300,8 +304,8 @@ export const ShopRecord = ShopCommonFields.extend({
   owned: z.boolean(),
   owner: z.strictObject({ uuid: z.string() }).nullable(),
   population: z.number().nullish(),
-  // Its entries are the kind's own: goods, refined materials, recipes or trades.
-  inventory: z.union([z.array(ShopInventoryEntry), z.array(KindRecord), z.array(RecipeRecord), z.array(TradeOfferRecord)]),
+  // Its entries are the kind's own: goods, refined materials, recipes, trades or offerings.
+  inventory: z.union([z.array(ShopInventoryEntry), z.array(KindRecord), z.array(RecipeRecord), z.array(TradeOfferRecord), z.array(CitadelOfferingRecord)]),
 })
 export type ShopRecord = z.infer<typeof ShopRecord>
 

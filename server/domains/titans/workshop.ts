@@ -110,8 +110,8 @@ export const TOWER_SPRITE = 'img/buildings/tower.png'
 
 const entryUuid = (shop: string, what: string) => createHash('sha1').update(`${shop}|${what}`).digest('hex').slice(0, 24)
 
-function entryFields(kind: ItemKind): Omit<ShopInventoryEntry, 'uuid'> {
-  const record: Omit<ShopInventoryEntry, 'uuid'> = {
+function entryFields(kind: ItemKind): Omit<ShopInventoryEntry, 'uuid' | 'currency' | 'price'> {
+  const record: Omit<ShopInventoryEntry, 'uuid' | 'currency' | 'price'> = {
     id: kind.id, name: kind.name, description: kind.description, icon: kind.icon, rarity: kind.rarity ?? null,
     quality_id: kind.quality_id, tier: kind.tier, type: itemType(kind), quantity: null,
   }

@@ -165,7 +165,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const withPlayer = (req: FastifyRequest) => requestPlayer(db, req)
 
-  registerShopRecord(ADVENTURER_TYPE, ({ player, shop }) => guildRecord(db, player, shop))
+  registerShopRecord(ADVENTURER_TYPE, ({ player, shop }) => guildRecord(db, player, shop) ?? {})
   poiSources.set('adventurers', (_db, player, pos) => adventurersAround(db, player.uuid, pos))
   questResolvers.push((uuid) => {
     if (!uuid.startsWith(PREFIX)) return null

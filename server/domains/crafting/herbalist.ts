@@ -1,5 +1,6 @@
 // The herbalist: three to five recipes a day, the same for every visitor of one building, each
 // crafted from herbs and materials in the bag.
+import type { HerbalistFields } from '../../../protocol/shop'
 import type { RecipeRecord } from '../../../protocol/recipes'
 import { seedNumber } from '../account/holdings'
 import { fail, granted } from '../../http/reply'
@@ -53,7 +54,7 @@ export function recipeRecord(r: Recipe): RecipeRecord {
 /** Other buildings that craft through this verb, by kind: their recipes at a building. */
 export const recipeSources = new Map<number, (shopUuid: string) => readonly Recipe[]>()
 
-export const herbalistRecord = ({ shop }: ShopDescribeInput): Record<string, unknown> => ({ inventory: recipesOf(String(shop.uuid)).map(recipeRecord) })
+export const herbalistRecord = ({ shop }: ShopDescribeInput): HerbalistFields => ({ inventory: recipesOf(shop.uuid).map(recipeRecord) })
 
 export function craftPotion({ ctx, player, fields: form }: TypedVerbInput<'craft-potion'>): VerbAnswer<'craft-potion'> {
   const { db } = ctx

@@ -1,6 +1,7 @@
 // The crafting and service buildings: the blacksmith, adornment, the alchemist and demonforge, the
 // refinery, the jeweller, the herbalist, the inn, the arcanist, the appraiser and the trading post;
 // and the loopback path that finishes a player's timed work at once.
+import type { StockFields } from '../../../protocol/shop'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Domain, ServerContext } from '../../domain'
@@ -45,7 +46,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   registerShopkeeperVerb('demonforge', demonforgeItem)
 
   // The jeweller's stock is a merchant's; buying goes through the merchants' verb.
-  registerShopRecord(SHOP_KINDS.jeweller, ({ ctx: c, shop }) => {
+  registerShopRecord(SHOP_KINDS.jeweller, ({ ctx: c, shop }): StockFields => {
     const h = holdingOf(c.db, shop)
     return { inventory: goodsOf(c.db, h).map((e) => e.record), next_restock: stockingOf(c.db, h.uuid).next_restock }
   })

@@ -1,5 +1,6 @@
 // The refinery: materials fed in up to its capacity are gone at once; an hour later each ten pieces
 // have become one piece of the next material up, which waits in the building until collected.
+import type { RefineryFields } from '../../../protocol/shop'
 import type { DB } from '../../db/database'
 import { fail, granted, ok } from '../../http/reply'
 import { kindByKey, kindOf, type ItemKind } from '../items/kinds'
@@ -45,7 +46,7 @@ function refinedOf(lots: Lot[]): Map<ItemKind, number> {
   return out
 }
 
-export function refineryRecord({ ctx, player, shop }: ShopDescribeInput): Record<string, unknown> {
+export function refineryRecord({ ctx, player, shop }: ShopDescribeInput): RefineryFields {
   const { db } = ctx
   const h = holdingOf(db, shop)
   const capacity = capacityOf(h.level)

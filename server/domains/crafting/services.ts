@@ -1,5 +1,6 @@
 // The inn (a rest for the HP and mana missing, and tavern talk of places nearby), the arcanist
 // (the class's spells not yet learnt) and the appraiser (rare finds of the last day, rated).
+import type { InnFields, ShopInventoryEntry, StockFields } from '../../../protocol/shop'
 import type { DB } from '../../db/database'
 import { fail, granted, ok } from '../../http/reply'
 import { seedNumber } from '../account/holdings'
@@ -33,7 +34,7 @@ export function innCost(data: Record<string, unknown>): number {
   return Math.max(0, p.hp - p.current_hp) + Math.max(0, p.mana - p.current_mana)
 }
 
-export const innRecord = ({ ctx, player }: ShopDescribeInput): Record<string, unknown> => ({ inn_cost: innCost(playerByUuid(ctx.db, player.uuid)?.data ?? player.data) })
+export const innRecord = ({ ctx, player }: ShopDescribeInput): InnFields => ({ inn_cost: innCost(playerByUuid(ctx.db, player.uuid)?.data ?? player.data) })
 
 export function rest({ ctx, player, fields: form }: TypedVerbInput<'rest'>): VerbAnswer<'rest'> {
   const { db } = ctx
@@ -79,7 +80,7 @@ export function info({ ctx, player, fields: form }: TypedVerbInput<'info'>): Ver
 }
 
 /** The class's spells the character has not learnt, dearer the later they come. */
-function spellsForSale(data: Record<string, unknown>): Record<string, unknown>[] {
+function spellsForSale(data: Record<string, unknown>): ShopInventoryEntry[] {
   const job = typeof data.job === 'string' ? data.job : 'Warrior'
   const known = new Set(learntIds(data))
   return (LEARNS[job] ?? []).flatMap(([level, id]) => {
@@ -94,7 +95,7 @@ function spellsForSale(data: Record<string, unknown>): Record<string, unknown>[]
   })
 }
 
-export const arcanistRecord = ({ ctx, player }: ShopDescribeInput): Record<string, unknown> => ({
+export const arcanistRecord = ({ ctx, player }: ShopDescribeInput): StockFields => ({
   inventory: spellsForSale(playerByUuid(ctx.db, player.uuid)?.data ?? player.data),
   next_restock: 24 * 60 - Math.floor((Date.now() % 86_400_000) / 60_000),
 })

@@ -1,5 +1,6 @@
 // The blacksmith: timed upgrades of one level (the piece leaves the bag and comes back at any
 // blacksmith once done), smelting a level down for a few materials, and taking adornments out.
+import type { SmithFields } from '../../../protocol/shop'
 import type { DB } from '../../db/database'
 import { fail, ok } from '../../http/reply'
 import { bump } from '../counters/store'
@@ -160,7 +161,7 @@ export function smeltAdornment({ ctx, player, fields: form }: TypedVerbInput<'sm
 }
 
 /** The blacksmith's record: upgrades under way, and the finished ones, handed back to the bag now. */
-export function smithRecord({ ctx, player }: ShopDescribeInput): Record<string, unknown> {
+export function smithRecord({ ctx, player }: ShopDescribeInput): SmithFields {
   const { db } = ctx
   const now = Date.now()
   const jobs = jobsOf<KeptPiece>(db, player.uuid, 'upgrade')

@@ -1,6 +1,7 @@
 // The trading post: gear handed to the caravan leaves the bag; half an hour later the caravan has
 // traded it for a piece of the same place and tier. The player takes the new piece, or cancels a
 // pending offer and gets the old one back.
+import type { TradingPostFields } from '../../../protocol/shop'
 import type { DB } from '../../db/database'
 import { fail, ok } from '../../http/reply'
 import { seedNumber } from '../account/holdings'
@@ -38,7 +39,7 @@ export function tradedFor(offerUuid: string, source: ItemKind): ItemKind | undef
 
 const offersAt = (db: DB, playerUuid: string, shopUuid: string) => jobsOf<KeptPiece>(db, playerUuid, 'trade', shopUuid)
 
-export function tradeRecord({ ctx, player, shop }: ShopDescribeInput): Record<string, unknown> {
+export function tradeRecord({ ctx, player, shop }: ShopDescribeInput): TradingPostFields {
   const { db } = ctx
   const h = holdingOf(db, shop)
   const counts = bagCounts(db, player.uuid)

@@ -6,7 +6,8 @@ import { addMark } from '../compass/marks'
 import { storedFollowers } from '../followers/store'
 import type { OwnerAnswer, OwnerVerbInput } from '../shops/owner'
 import { playerByUuid, savePlayerData } from '../session/sessions'
-import type { ShopDescribeInput } from '../shopkeeper/verbs'
+import type { NoShopFields, ShopDescribeInput } from '../shopkeeper/verbs'
+import type { KeepFields } from '../../../protocol/shop'
 import { BUILDING_GONE, buildingInView } from '../world/index'
 import { poisAround } from '../world/placement'
 import { holdingOf } from '../shops/holding'
@@ -75,14 +76,14 @@ export function accrued(row: KeepRow, limit: number, now: number): KeepRow {
 
 const minutesUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 60_000))
 
-export function keepRecord({ ctx: { db }, player, shop }: ShopDescribeInput): Record<string, unknown> {
+export function keepRecord({ ctx: { db }, player, shop }: ShopDescribeInput): KeepFields | NoShopFields {
   const h = holdingOf(db, shop)
   if (h.owner !== player.uuid) return {}
   const now = Date.now()
   const row = rowOf(db, h.uuid)
   const brazierAt = row.brazier_at + BRAZIER_WAIT_MS
   const hawkAt = row.scouthawk_at + SCOUTHAWK_WAIT_MS
-  const out: Record<string, unknown> = {
+  const out: KeepFields = {
     follower_count: storedFollowers(db, player.uuid).length,
     follower_limit: FOLLOWERS_PER_LEVEL * (h.level + 1),
   }

@@ -4,6 +4,7 @@ import type { DB, Migration } from '../../db/database'
 import { fail, ok, said } from '../../http/reply'
 import { holdingOf } from '../shops/holding'
 import type { ShopDescribeInput, TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
+import type { CitadelFields, TownHallFields } from '../../../protocol/shop'
 import { buildingInView, BUILDING_GONE } from '../world/index'
 import { shiftWallet } from '../account/wallet'
 
@@ -70,7 +71,7 @@ function residencesOf(db: DB, playerUuid: string): number {
   return placed.n + built.n
 }
 
-export function townHallRecord({ ctx: { db }, player, shop }: ShopDescribeInput): Record<string, unknown> {
+export function townHallRecord({ ctx: { db }, player, shop }: ShopDescribeInput): TownHallFields {
   const h = holdingOf(db, shop)
   const owner = h.owner ?? player.uuid
   const morale = moraleOf(db, owner, h.uuid)
@@ -103,7 +104,7 @@ function saveOfferings(db: DB, shopUuid: string, o: { offerings: number; counted
 
 const offeringGold = (level: number) => 100 * Math.max(1, level)
 
-export function citadelRecord({ ctx: { db }, player, shop }: ShopDescribeInput): Record<string, unknown> {
+export function citadelRecord({ ctx: { db }, player, shop }: ShopDescribeInput): CitadelFields {
   const h = holdingOf(db, shop)
   if (h.owner !== player.uuid) return { inventory: [] }
   const now = Date.now()

@@ -10,6 +10,7 @@ import { kindSprite, placedShop } from '../shops/placed'
 import { builtBuilding } from '../build/buildings'
 import { playerByUuid, savePlayerData } from '../session/sessions'
 import type { ShopDescribeInput, TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
+import type { WayvesselFields } from '../../../protocol/shop'
 import { buildingInView, BUILDING_GONE } from '../world/index'
 
 export const WAYVESSEL = 18
@@ -64,7 +65,7 @@ const cooldownOf = (data: Record<string, unknown>, now: number): number => {
 /** A party member's Wayvessel, named after its owner. */
 const vesselOf = (db: DB, owner: string) => said(`${playerByUuid(db, owner)?.name ?? ''}'s Wayvessel`)
 
-export function wayvesselRecord({ ctx: { db }, player, shop }: ShopDescribeInput): Record<string, unknown> {
+export function wayvesselRecord({ ctx: { db }, player, shop }: ShopDescribeInput): WayvesselFields {
   const h = holdingOf(db, shop)
   if (h.owner !== player.uuid) return { active: false }
   const now = Date.now()

@@ -1,5 +1,6 @@
 // The bestiary's offer: the follower kinds a building of its level shows, each in every
 // currency it is sold for, and the check of a take against what the building offers.
+import type { ShopInventoryEntry, ShopRecord } from '../../../protocol/shop'
 import type { DB } from '../../db/database'
 import type { PlayerRow } from '../session/sessions'
 import { buildingInView } from '../world/index'
@@ -23,7 +24,7 @@ export function offersOf(level: number): Offer[] {
 
 export const offerId = (o: Offer) => `${o.kind.key}:${o.currency}`
 
-export function bestiaryOffers(shop: Record<string, unknown>, kept: ReadonlySet<string>): Record<string, unknown>[] {
+export function bestiaryOffers(shop: Pick<ShopRecord, 'level'>, kept: ReadonlySet<string>): ShopInventoryEntry[] {
   return offersOf(num(shop.level, 1)).map((o) => ({
     uuid: offerId(o),
     name: o.kind.base_name,

@@ -1,5 +1,6 @@
 // Followers on the stand-in: the current one in the player record, storage, renaming and
 // releasing, and the bestiary's offers with the verb that takes one.
+import type { StockFields } from '../../../protocol/shop'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Domain, ServerContext } from '../../domain'
 import type { AnswerOf } from '../../../protocol/services'
@@ -78,7 +79,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     })()
   })
 
-  registerShopRecord(BESTIARY, ({ player, shop }) => {
+  registerShopRecord(BESTIARY, ({ player, shop }): StockFields => {
     const kept = keptKinds(db, player.uuid)
     return { inventory: bestiaryOffers(shop, kept), next_restock: 60 }
   })

@@ -20,6 +20,7 @@ import { chargeKind } from '../items/store'
 import { fromThisMachine, requestPlayer, SESSION_ENDED } from '../session/auth'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { registerShopRecord } from '../shopkeeper/verbs'
+import type { DungeonFields } from '../../../protocol/shop'
 import { buildingAvailability, DUNGEON_TYPE, DungeonKind, kindOf, REST_MS, setKind, startBuildingRun } from './dungeons'
 import { deepRunOf, explorationMigrations, keepFloor } from './exploration'
 import {
@@ -147,7 +148,7 @@ function register(app: FastifyInstance, db: DB): void {
     const floor = fields.floor >= 0 && fields.floor <= 99 ? fields.floor : -1
     return keepFloor(db, run.uuid, player.uuid, floor) ? ok() : fail('You have not reached this floor.')
   })
-  registerShopRecord(DUNGEON_TYPE, ({ shop }) => ({ dungeon_info: kindOf(db, String(shop.uuid)).info }))
+  registerShopRecord(DUNGEON_TYPE, ({ shop }): DungeonFields => ({ dungeon_info: kindOf(db, String(shop.uuid)).info }))
   // Sets what a dungeon building is, for tests and demos; from this machine only.
   const SetKind = z.object({ uuid: z.string().min(1).max(100), kind: DungeonKind }).strict()
   app.post('/admin/dungeon', (req, reply) => {

@@ -1,5 +1,6 @@
 // The anguish level: what each level does, the raise and lowering at the guild of anguish, and
 // the stronger map foes and larger rewards that a raised level brings.
+import type { AnguishFields, ShopRecord } from '../../../protocol/shop'
 import type { DB } from '../../db/database'
 import { fail, granted } from '../../http/reply'
 import type { BattleResult, BattleState, Fighter } from '../battle/engine'
@@ -69,9 +70,9 @@ function saveAnguish(db: DB, playerUuid: string, state: AnguishState): void {
 }
 
 /** The hall's own fields; opening it makes it the hall the player's anguish counts for. */
-export function anguishRecord(db: DB, player: PlayerRow, shop: Record<string, unknown>, now = Date.now()): Record<string, unknown> {
+export function anguishRecord(db: DB, player: PlayerRow, shop: Pick<ShopRecord, 'uuid'>, now = Date.now()): AnguishFields {
   const state = anguishOf(db, player.uuid)
-  const uuid = String(shop.uuid)
+  const uuid = shop.uuid
   if (state.hall_uuid !== uuid) saveAnguish(db, player.uuid, { ...state, hall_uuid: uuid })
   return {
     anguish_level: state.level,

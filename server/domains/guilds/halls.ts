@@ -1,5 +1,6 @@
 // The guild halls of anguish, monuments, memories (the Seer's guild) and fishing: their shops,
 // their own record fields, the baskets their screens pick from, and each hall's own verbs.
+import type { MonumentFields, OracleFields } from '../../../protocol/shop'
 import type { DB, Migration } from '../../db/database'
 import type { ServerContext } from '../../domain'
 import { fail, granted, ok } from '../../http/reply'
@@ -314,10 +315,10 @@ function coralSell(db: DB, player: PlayerRow, form: Record<string, string | unde
 
 export function registerHalls(ctx: ServerContext): void {
   const { db } = ctx
-  for (const type of [ANGUISH_TYPE, MONUMENT_TYPE, ORACLE_TYPE, ANGLERS_TYPE]) registerShopRecord(type, ({ player, shop }) => guildRecord(db, player, shop))
+  for (const type of [ANGUISH_TYPE, MONUMENT_TYPE, ORACLE_TYPE, ANGLERS_TYPE]) registerShopRecord(type, ({ player, shop }) => guildRecord(db, player, shop) ?? {})
   registerShopRecord(ANGUISH_TYPE, ({ player, shop }) => anguishRecord(db, player, shop))
-  registerShopRecord(MONUMENT_TYPE, ({ player }) => ({ karma: karmaOf(db, player.uuid), recipes: EVENT_RECIPES.map((r) => recipeRecord(r)) }))
-  registerShopRecord(ORACLE_TYPE, ({ player }) => ({ next_ritual: minutesUntil(ritualOf(db, player.uuid).next_at, Date.now()) }))
+  registerShopRecord(MONUMENT_TYPE, ({ player }): MonumentFields => ({ karma: karmaOf(db, player.uuid), recipes: EVENT_RECIPES.map((r) => recipeRecord(r)) }))
+  registerShopRecord(ORACLE_TYPE, ({ player }): OracleFields => ({ next_ritual: minutesUntil(ritualOf(db, player.uuid).next_at, Date.now()) }))
   recipeSources.set(MONUMENT_TYPE, () => EVENT_RECIPES)
   registerShopRecord(ANGLERS_TYPE, ({ player, shop }) => {
     visit(db, player.uuid, ANGLERS_TYPE, String(shop.uuid))

@@ -1,5 +1,6 @@
 // The guild halls: guild levels and proof shops of every registered hall, the "guild-buy" verb,
 // and what the blades guild adds (its house rules, arena standings and the arena's rewards).
+import type { BladesFields } from '../../../protocol/shop'
 import type { Domain } from '../../domain'
 import { grantItem } from '../account/holdings'
 import { battleFinishers } from '../battle/extensions'
@@ -40,10 +41,10 @@ export const domain: Domain = {
   migrations: [...guildProgressMigrations, ...hallMigrations],
   register(_app, ctx) {
     const { db } = ctx
-    for (const type of [SPELUNKING_TYPE, BLADES_TYPE]) registerShopRecord(type, ({ player, shop }) => guildRecord(db, player, shop))
-    registerShopRecord(BLADES_TYPE, ({ player, shop }) => {
+    for (const type of [SPELUNKING_TYPE, BLADES_TYPE]) registerShopRecord(type, ({ player, shop }) => guildRecord(db, player, shop) ?? {})
+    registerShopRecord(BLADES_TYPE, ({ player, shop }): BladesFields => {
       bladesHalls.set(player.uuid, String(shop.uuid))
-      return { house_rules: HOUSE_RULES, blade_stats: bladeStats(db, player.uuid) }
+      return { house_rules: [...HOUSE_RULES], blade_stats: bladeStats(db, player.uuid) }
     })
     registerShopkeeperVerb('guild-buy', ({ ctx: c, player, fields }) => guildBuy(c.db, player, fields))
     registerHalls(ctx)

@@ -1,5 +1,6 @@
 // A player's standing in one guild hall: guild experience and level, and the level-up shown once
 // per rise. Every guild hall (and the titan workshop) keeps it the same way.
+import type { GuildHallFields } from '../../../protocol/shop'
 import type { DB, Migration } from '../../db/database'
 
 export const guildProgressMigrations: Migration[] = [
@@ -69,7 +70,7 @@ export function gainGuildExperience(db: DB, playerUuid: string, shopUuid: string
  * The guild fields of the building record for the player. A rise not yet shown comes as
  * `level_up` true this once.
  */
-export function guildFields(db: DB, playerUuid: string, shopUuid: string): Record<string, unknown> {
+export function guildFields(db: DB, playerUuid: string, shopUuid: string): Omit<GuildHallFields, 'inventory' | 'next_restock'> {
   const p = rowOf(db, playerUuid, shopUuid)
   const base = (p.level - 1) * LEVEL_EXPERIENCE
   const levelUp = p.level > p.shown_level

@@ -8,6 +8,7 @@ import { chargeKind } from '../items/store'
 import type { PlayerRow } from '../session/sessions'
 import { recordSale, soldOf } from '../shops/state'
 import type { VerbAnswer } from '../shopkeeper/verbs'
+import type { GuildHallFields, ShopInventoryEntry, ShopRecord } from '../../../protocol/shop'
 import { buildingInView } from '../world/index'
 import { guildFields, guildLevel, rememberHall } from './progress'
 
@@ -47,7 +48,7 @@ export function minutesToRestock(now: Date): number {
 
 const entryUuid = (type: number, key: string) => `guild-${type}-${key}`
 
-function entries(db: DB, shopUuid: string, type: number, hall: GuildHall, level: number, now: Date): Record<string, unknown>[] {
+function entries(db: DB, shopUuid: string, type: number, hall: GuildHall, level: number, now: Date): ShopInventoryEntry[] {
   const sold = soldOf(db, shopUuid, stockingOf(now))
   return hall.goods.map((g) => {
     const kind = kindByKey(g.key)
@@ -71,14 +72,14 @@ function entries(db: DB, shopUuid: string, type: number, hall: GuildHall, level:
 }
 
 /** The guild fields and shop of a hall, as its screen reads them. */
-export function guildRecord(db: DB, player: PlayerRow, shop: Record<string, unknown>, now = new Date()): Record<string, unknown> {
-  const type = Number(shop.type)
+export function guildRecord(db: DB, player: PlayerRow, shop: Pick<ShopRecord, 'uuid' | 'type' | 'name'>, now = new Date()): GuildHallFields | null {
+  const type = shop.type
   const hall = halls.get(type)
-  if (!hall) return {}
-  const uuid = String(shop.uuid)
+  if (!hall) return null
+  const uuid = shop.uuid
   if (typeof shop.name === 'string') rememberHall(db, uuid, shop.name)
   const fields = guildFields(db, player.uuid, uuid)
-  return { ...fields, inventory: entries(db, uuid, type, hall, Number(fields.guild_level), now), next_restock: minutesToRestock(now) }
+  return { ...fields, inventory: entries(db, uuid, type, hall, fields.guild_level, now), next_restock: minutesToRestock(now) }
 }
 
 export function guildBuy(db: DB, player: PlayerRow, form: Record<string, string | undefined>, now = new Date()): VerbAnswer<'guild-buy'> {

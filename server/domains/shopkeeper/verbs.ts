@@ -59,6 +59,9 @@ export interface ShopDescribeInput {
 /** Fields a domain adds to the building record of the kinds it owns. */
 export type ShopDescriber = (input: ShopDescribeInput) => Partial<ShopRecord>
 
+/** What a describer adds for a player its kind shows nothing to. */
+export type NoShopFields = Record<string, never>
+
 const describers: { kind: number | 'every'; fn: ShopDescriber }[] = []
 
 /** Adds fields to the record of one kind of building, or of every kind ('every' runs first). */
@@ -69,7 +72,7 @@ export function registerShopRecord(kind: number | 'every', fn: ShopDescriber): v
 /** The building record GET /api/shopkeeper/ answers: the map's fields, then every domain's. */
 export function describeShop(input: Omit<ShopDescribeInput, 'shop'> & { shop: MapShopRow }): ShopRecord {
   const { level, ...map } = input.shop
-  let record: ShopRecord = { owned: false, owner: null, ...map, ...(level == null ? {} : { level }), inventory: [], quests: [] }
+  let record: ShopRecord = { owned: false, owner: null, ...map, ...(level == null ? {} : { level }), inventory: [] }
   const type = record.type
   for (const pass of ['every', 'kind'] as const) {
     for (const d of describers) {

@@ -2,7 +2,7 @@
 // buildings, and the loopback path that sets any building down beside a player.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import type { ShopRecord } from '../../../protocol/shop'
+import type { MerchantFields, ShopHoldingFields } from '../../../protocol/shop'
 import type { Domain, ServerContext } from '../../domain'
 import { fail, ok } from '../../http/reply'
 import { route } from '../../http/route'
@@ -35,11 +35,11 @@ const PlaceBuilding = z
   .strict()
 
 function registerRecords(): void {
-  registerShopRecord('every', ({ ctx, player, shop }) => {
+  registerShopRecord('every', ({ ctx, player, shop }): ShopHoldingFields => {
     const h = holdingOf(ctx.db, shop)
     const owned = h.owner === player.uuid
     const state = stateOf(ctx.db, h.uuid)
-    const fields: Partial<ShopRecord> = { owned, owner: h.owner ? { uuid: h.owner } : null, level: h.level, maximum_level: h.maximum_level }
+    const fields: ShopHoldingFields = { owned, owner: h.owner ? { uuid: h.owner } : null, level: h.level, maximum_level: h.maximum_level }
     if (!owned) return fields
     const themes = themesOf(h.type)
     return {
@@ -53,7 +53,7 @@ function registerRecords(): void {
     }
   })
   for (const type of [0, 10, 40]) {
-    registerShopRecord(type, ({ ctx, player, shop }) => {
+    registerShopRecord(type, ({ ctx, player, shop }): MerchantFields => {
       const h = holdingOf(ctx.db, shop)
       const owned = h.owner === player.uuid
       return {

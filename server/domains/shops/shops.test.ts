@@ -234,7 +234,7 @@ describe('an owned store', () => {
 })
 
 describe('the building record against its service', () => {
-  const KINDS = [0, 1, 3, 4, 5, 6, 9, 10, 14, 15, 16, 18, 19, 21, 23, 24, 25, 26, 28, 29, 30, 31, 32, 33, 34, 40]
+  const KINDS = Array.from({ length: 41 }, (_, i) => i)
 
   it.each(KINDS)('answers a building of kind %i, owned and not, as the building record', async (type) => {
     const p = trader()

@@ -1,5 +1,6 @@
 // Ascension at the altar: each class keeps its own level (0 to 10). The next level asks gold,
 // velks and materials; reversing the last level gives half of what it asked back.
+import type { AltarFields } from '../../../protocol/shop'
 import type { DB } from '../../db/database'
 import { fail, granted, type Refused } from '../../http/reply'
 import { kindByKey, kindOf } from '../items/kinds'
@@ -52,7 +53,7 @@ export function reversalReturn(level: number): Offerings | null {
   return { gold: Math.floor(paid.gold / 2), velks: Math.floor(paid.velks / 2), mats: paid.mats.map((m) => ({ ...m, amount: Math.floor(m.amount / 2) })) }
 }
 
-export function altarRecord(data: Data): Record<string, unknown> {
+export function altarRecord(data: Data): AltarFields {
   const level = ascensionOf(data)
   return { ascension_cost: ascensionCost(level), reverse_ascension_cost: reversalReturn(level) }
 }

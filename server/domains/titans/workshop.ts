@@ -1,6 +1,7 @@
 // The titan buildings: the workshop (its guild, its towers and all eight stations) and the smaller
 // workbench. Tower shards buy goods and smelt into skyshards; cores assemble celestial weapons and
 // towers; skyshards upgrade the weapons; three augments fuse into one.
+import type { ShopInventoryEntry, WorkbenchFields, WorkgroundEntry, WorkshopFields } from '../../../protocol/shop'
 import { createHash } from 'node:crypto'
 import type { DB, Migration } from '../../db/database'
 import { fail, granted, ok, type Refused } from '../../http/reply'
@@ -109,8 +110,8 @@ export const TOWER_SPRITE = 'img/buildings/tower.png'
 
 const entryUuid = (shop: string, what: string) => createHash('sha1').update(`${shop}|${what}`).digest('hex').slice(0, 24)
 
-function entryFields(kind: ItemKind): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+function entryFields(kind: ItemKind): Omit<ShopInventoryEntry, 'uuid' | 'currency' | 'price'> {
+  const record: Omit<ShopInventoryEntry, 'uuid' | 'currency' | 'price'> = {
     id: kind.id, name: kind.name, description: kind.description, icon: kind.icon, rarity: kind.rarity ?? null,
     quality_id: kind.quality_id, tier: kind.tier, type: itemType(kind), quantity: null,
   }
@@ -157,26 +158,26 @@ const towersOf = (db: DB, playerUuid: string): TowerRow[] =>
 
 export const floorPrice = (floors: number) => ({ planes: floors, velks: Math.ceil(floors / 2) })
 
-export function workgroundOf(db: DB, playerUuid: string): Record<string, unknown>[] {
+export function workgroundOf(db: DB, playerUuid: string): WorkgroundEntry[] {
   const towers = towersOf(db, playerUuid)
   const built = new Set(towers.map((t) => t.blueprint))
-  const own = towers.map((t) => {
+  const own = towers.map((t): WorkgroundEntry => {
     const b = BLUEPRINTS.find((x) => x.key === t.blueprint)
     const place = db.prepare('SELECT latitude, longitude FROM shop_placed WHERE uuid = ?').get(t.uuid) as { latitude: number; longitude: number } | undefined
     const price = floorPrice(t.floors)
     return {
       uuid: t.uuid, name: b?.name ?? 'Tower', sprite: TOWER_SPRITE, description: b?.description ?? '', floors: t.floors,
       action: t.floors < MAX_FLOORS ? 'upgrade' : 'complete', price_planes: price.planes, price_velks: price.velks,
-      ...(place ? { location: [place.latitude, place.longitude] } : {}),
+      ...(place ? { location: [place.latitude, place.longitude] as [number, number] } : {}),
     }
   })
-  const blueprints = BLUEPRINTS.filter((b) => !built.has(b.key)).map((b) => ({
+  const blueprints = BLUEPRINTS.filter((b) => !built.has(b.key)).map((b): WorkgroundEntry => ({
     uuid: 'blueprint-' + b.key, name: b.name, sprite: TOWER_SPRITE, description: b.description, floors: 0, action: 'construct', price_cores: b.cores,
   }))
   return [...own, ...blueprints]
 }
 
-export function workshopRecord(db: DB, player: PlayerRow, shopUuid: string): Record<string, unknown> {
+export function workshopRecord(db: DB, player: PlayerRow, shopUuid: string): WorkshopFields {
   const figures = guildFigures(guildExperience(db, player.uuid))
   return {
     crucible_inventory: crucibleOf(shopUuid, figures.guild_level).map((e) => e.record),
@@ -187,7 +188,7 @@ export function workshopRecord(db: DB, player: PlayerRow, shopUuid: string): Rec
   }
 }
 
-export function workbenchRecord(db: DB, player: PlayerRow, shopUuid: string): Record<string, unknown> {
+export function workbenchRecord(db: DB, player: PlayerRow, shopUuid: string): WorkbenchFields {
   return {
     crucible_inventory: crucibleOf(shopUuid, guildFigures(guildExperience(db, player.uuid)).guild_level).map((e) => e.record),
     kiln_inventory: kilnOf(shopUuid).map((e) => e.record),

@@ -7,7 +7,8 @@ import { activitySources } from '../activity/index'
 import { battleFinishers, battleStarters } from '../battle/extensions'
 import { guildRecord, registerGuildHall } from '../guilds/shop'
 import { requestPlayer, SESSION_ENDED } from '../session/auth'
-import { registerShopRecord } from '../shopkeeper/verbs'
+import { registerShopRecord, type NoShopFields } from '../shopkeeper/verbs'
+import type { TravelerGuildFields } from '../../../protocol/shop'
 import { playerBaskets } from '../items/records'
 import { aspectBasket, completeAspect, loadState, reportSteps, slotAspect, standingOf, sync, travelerMigrations } from './guild'
 import { manifestsOf } from './manifests'
@@ -50,12 +51,16 @@ export const domain: Domain = {
 
     // The building's guild level is the player's travelers' guild level, which the dashboard shows
     // too; its level-ups are shown there, so the building never carries one.
-    registerShopRecord(TRAVELER_GUILD_TYPE, ({ player, shop }) => ({
-      ...guildRecord(db, player, shop),
+    registerShopRecord(TRAVELER_GUILD_TYPE, ({ player, shop }): TravelerGuildFields | NoShopFields => {
+      const hall = guildRecord(db, player, shop)
+      if (!hall) return {}
+      return {
+      ...hall,
       ...standingOf(loadState(db, player.uuid)),
       level_up: false,
       manifests: manifestsOf(db, player),
-    }))
+      }
+    })
 
     route(app, 'guildTrialsService', 'POST', (fields, req) => {
       const player = requestPlayer(db, req)

@@ -20,7 +20,7 @@ import {
 import { areaStore, locationStateStore, setAreas } from './areaStores'
 import GpsMap from './gps-map.vue'
 import { rendererSupport } from './map/support'
-import { testPlayer } from '../core/testing/records'
+import { testPlayer, testShop } from '../core/testing/records'
 
 vi.mock('../map/renderer', async () => ({ maplibregl: await import('../map/testing/fakeRenderer') }))
 
@@ -117,7 +117,7 @@ describe('the map scene frame', () => {
     await nextTick()
     expect(wrapper.find('weather-rain').exists()).toBe(false)
     viewStateStore.statusOpen = false
-    shopStore.shop = { uuid: 's1', type: 0 }
+    shopStore.shop = testShop({ uuid: 's1', type: 0 })
     await nextTick()
     expect(wrapper.find('weather-rain').exists()).toBe(false)
     shopStore.shop = null

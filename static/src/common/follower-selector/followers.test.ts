@@ -13,7 +13,10 @@ import FollowerStats from '../follower-stats.vue'
 import Bestiary from '../shops/bestiary.vue'
 import { bestiaryEntries } from '../shops/bestiary/offers'
 import { filterFollowers, tierChoices } from './filters'
-import { testPlayer } from '../../core/testing/records'
+import { testPlayer, testShop } from '../../core/testing/records'
+
+/** A follower the bestiary offers for gold. */
+const OFFER = { uuid: 'a', name: 'Slime', type: 'follower', quantity: null, currency: 'gold', price: 100 }
 
 enableAutoUnmount(afterEach)
 
@@ -59,9 +62,9 @@ describe('follower lists', () => {
 
   it('bestiary: "New" leaves out kinds kept before, with the search over name and description', () => {
     const list = [
-      { uuid: 'a', name: 'Slime', description: 'goo', already_kept: true },
-      { uuid: 'b', name: 'Wolf', description: 'grey goo-eater' },
-      { uuid: 'c', name: 'Fairy', description: 'hums' },
+      { ...OFFER, uuid: 'a', name: 'Slime', description: 'goo', already_kept: true },
+      { ...OFFER, uuid: 'b', name: 'Wolf', description: 'grey goo-eater' },
+      { ...OFFER, uuid: 'c', name: 'Fairy', description: 'hums' },
     ]
     expect(bestiaryEntries(list, 'goo', true).map((e) => e.uuid)).toEqual(['b'])
     expect(bestiaryEntries(list, '', false).map((e) => e.uuid)).toEqual(['a', 'b', 'c'])
@@ -110,10 +113,10 @@ describe('follower screens', () => {
   })
 
   it.each([
-    [[{ uuid: 'a', name: 'Slime', already_kept: true }], true],
-    [[{ uuid: 'a', name: 'Slime' }], false],
+    [[{ ...OFFER, already_kept: true }], true],
+    [[OFFER], false],
   ])('the bestiary shows "New" only when a kind was kept: %j', (inventory, shown) => {
-    const w = mountKit(Bestiary, { props: { shop: { uuid: 'b-1', name: 'Bestiary', inventory }, user: testPlayer({ uuid: 'p', gold: 0, velks: 0 }) }, global: { stubs: STUBS } })
+    const w = mountKit(Bestiary, { props: { shop: { ...testShop({ uuid: 'b-1', name: 'Bestiary' }), inventory }, user: testPlayer({ uuid: 'p', gold: 0, velks: 0 }) }, global: { stubs: STUBS } })
     expect(w.find('.velka-bestiary-new').exists()).toBe(shown)
     expect(w.find('.velka-bestiary-tabs').exists()).toBe(false)
   })

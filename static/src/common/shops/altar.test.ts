@@ -9,6 +9,7 @@ import HoldButton from '../components/hold-button.vue'
 import { itemBasketCache } from '../inventory/itemBasketCache'
 import { ascendLabel, canAscend, type OfferingsRecord } from './altar'
 import Altar from './ascension-altar.vue'
+import { testShop } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
@@ -32,7 +33,7 @@ describe('the offerings', () => {
   })
 })
 
-const SHOP = { uuid: 'b-altar', type: 19, name: 'Ascension Altar', ascension_cost: COST, reverse_ascension_cost: null as OfferingsRecord | null }
+const SHOP = testShop({ uuid: 'b-altar', type: 19, name: 'Ascension Altar', ascension_cost: COST, reverse_ascension_cost: null as OfferingsRecord | null })
 const USER = { gold: 5000, velks: 3, sprite: 'img/classes/warrior/default_m.png', username: 'Ilka', job: 'Warrior', ascension_level: 0 }
 const STUBS = { 'velka-header': true, 'velka-footer': true, 'top-loader': true, 'shop-options': true, sprite: true }
 

@@ -6,7 +6,7 @@ import { fakeFetch, settle, type FakeAnswer } from '../../core/testing/fakeFetch
 import { mountKit } from '../../core/testing/mountKit'
 import { itemBasketCache } from '../inventory/itemBasketCache'
 import Blacksmith from './blacksmith.vue'
-import { testPlayer } from '../../core/testing/records'
+import { testPlayer, testShop } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
@@ -35,7 +35,7 @@ afterEach(() => {
 })
 
 function render(shop: Record<string, unknown>, keeper: FakeAnswer | FakeAnswer[] = { success: true }) {
-  const record = { uuid: 'smith-1', type: 1, name: 'Forge', ...shop }
+  const record = testShop({ uuid: 'smith-1', type: 1, name: 'Forge', ...shop })
   shopStore.shop = record
   const net = fakeFetch({ '/api/itembasket/': { success: true, result: [SWORD], ihash: 'h' }, '/api/shopkeeper/': keeper })
   const w = mountKit(Blacksmith, { props: { shop: record as never, user: testPlayer({ uuid: 'me', gold: 1000, velks: 0 }) }, global: { stubs: STUBS } })

@@ -4,8 +4,9 @@ import { AREA_UPDATED, INVENTORY_UPDATED, PLAYER_UPDATED, signals } from '../../
 import { awardedStore, shopStore, toastStore } from '../../core/stores'
 import { fakeFetch, settle, type FakeAnswer } from '../../core/testing/fakeFetch'
 import { RETRIEVE_ANNOUNCE_MS, sendShopkeeperAction, sendShopOwnerAction } from './buildingActions'
+import { testShop } from '../../core/testing/records'
 
-const SHOP = { uuid: 'shop-1', type: 0, name: 'Store' }
+const SHOP = testShop({ uuid: 'shop-1', type: 0, name: 'Store' })
 
 /** The keeper answers a verb with `post` and a re-read of the building with the record. */
 function keeper(post: FakeAnswer, path = '/api/shopkeeper/') {

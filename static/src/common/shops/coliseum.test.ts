@@ -21,7 +21,7 @@ const STUBS = {
   currencies: { props: ['tokens'], template: '<span class="currencies-stub">{{ tokens }}</span>' },
   'velka-footer': true,
 }
-const SHOP = { uuid: 'c-1', name: 'Old Coliseum' }
+const SHOP = { uuid: 'c-1', name: 'Old Coliseum', owned: false }
 const open = (o: Record<string, unknown> = {}) => ({ success: true, available: true, status_string: 'Hold to start', delta_from_now: null, cost: 3, seasons_enabled: false, ...o })
 const hold = (w: ReturnType<typeof render>['w'], name: string) => w.find(`[extra-class*="${name}"]`)
 

@@ -10,6 +10,7 @@ import Home from './home.vue'
 import Keep from './keep.vue'
 import { keepRows } from './keep/keepParts'
 import Outpost from './outpost.vue'
+import { testShop } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
@@ -150,7 +151,7 @@ describe('closing', () => {
   })
 
   it('the outpost always leaves', async () => {
-    shopStore.shop = { uuid: 'o-1', type: 9 }
+    shopStore.shop = testShop({ uuid: 'o-1', type: 9 })
     const w = mountKit(Outpost, { props: { shop: { uuid: 'o-1' }, user: {} as PlayerRecord }, global: { stubs: STUBS } })
     await w.find('[data-view="followers"]').trigger('click')
     ;(w.vm as unknown as { closeShop: () => void }).closeShop()
@@ -158,7 +159,7 @@ describe('closing', () => {
   })
 
   it('the home returns from a view to its rows, and leaves from the rows', async () => {
-    shopStore.shop = { uuid: 'h-1', type: 23 }
+    shopStore.shop = testShop({ uuid: 'h-1', type: 23 })
     const w = mountKit(Home, { props: { shop: { uuid: 'h-1' }, user: {} as PlayerRecord }, global: { stubs: STUBS } })
     await w.find('[data-view="options"]').trigger('click')
     ;(w.vm as unknown as { closeShop: () => void }).closeShop()

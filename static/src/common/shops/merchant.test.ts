@@ -10,6 +10,7 @@ import Bazaar from './bazaar.vue'
 import type { ShopInventoryEntry } from './buyList'
 import { buyRefusal, categoryOf, sellWorth, type SellSelection } from './merchant'
 import MerchantScreen from './merchant/MerchantScreen.vue'
+import { testShop } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
@@ -73,7 +74,7 @@ const STUBS = {
   counter: true,
 }
 
-const SHOP = { uuid: 'store-1', type: 0, name: 'Store', inventory: [entry()], buy_back: [], next_restock: 90 }
+const SHOP = { ...testShop({ uuid: 'store-1', type: 0, name: 'Store', buy_back: [], next_restock: 90 }), inventory: [entry()] }
 
 beforeEach(() => {
   toastStore.message = null
@@ -148,7 +149,7 @@ describe('the bazaar', () => {
   it('opens only goods within the tier that are left, and lowers the currency it charged', async () => {
     fakeFetch({ '/api/shopkeeper/': (form) => (form.get('action') === 'buy' ? { success: true } : { success: true, result: SHOP }) })
     const user = { gold: 100, velks: 5, tier: 2 }
-    const w = mountKit(Bazaar, { props: { shop: { ...SHOP, type: 10, inventory: goods }, user }, global: { stubs: STUBS } })
+    const w = mountKit(Bazaar, { props: { shop: { ...SHOP, inventory: goods }, user }, global: { stubs: STUBS } })
     for (const uuid of ['high', 'gone']) {
       await w.find(`[data-entry="${uuid}"]`).trigger('click')
       expect(w.find('.bazaar-focus').exists()).toBe(false)

@@ -10,6 +10,7 @@ import Alchemist from './alchemist.vue'
 import Inn from './inn.vue'
 import Refinery from './refinery.vue'
 import TradingPost from './trading-post.vue'
+import { testShop } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
@@ -36,7 +37,7 @@ afterEach(() => {
 })
 
 function mountScreen(screen: never, shop: Record<string, unknown>, user: Record<string, unknown>, keeper: FakeAnswer | FakeAnswer[] = { success: true }, extra: Record<string, unknown> = {}) {
-  shopStore.shop = { uuid: 'b-1', type: 0, ...shop }
+  shopStore.shop = testShop({ uuid: 'b-1', type: 0, ...shop })
   const net = fakeFetch({ '/api/shopkeeper/': keeper, '/api/itembasket/': { success: true, result: [], ihash: 'h' } })
   const w = mountKit(screen, { props: { shop: shopStore.shop, user, ...extra } as never, global: { components: { counter: Counter }, stubs: STUBS } })
   const posted = () => net.requests.filter((r) => r.method === 'POST').map((r) => Object.fromEntries(r.form))

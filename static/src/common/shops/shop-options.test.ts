@@ -6,10 +6,11 @@ import { shopStore, toastStore } from '../../core/stores'
 import { fakeFetch, settle, type FakeAnswer } from '../../core/testing/fakeFetch'
 import { mountKit } from '../../core/testing/mountKit'
 import ShopOptions from './shop-options.vue'
+import { testShop } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
-const SHOP = { uuid: 'store-1', type: 0, level: 2, maximum_level: 5, upgradable: true, upgrade_cost: 3000, public: false, theme: 'default', refund_amount: { gold: 1500, velks: 0 } }
+const SHOP = testShop({ uuid: 'store-1', type: 0, level: 2, maximum_level: 5, upgradable: true, upgrade_cost: 3000, public: false, theme: 'default', refund_amount: { gold: 1500, velks: 0 } })
 
 const PlaceStub = defineComponent({ name: 'PlaceStub', emits: ['on-location', 'on-close'], template: '<div class="place-stub" />' })
 const DropdownStub = defineComponent({ name: 'DropdownStub', props: { choices: { type: Array, default: () => [] } }, emits: ['on-change'], template: '<div class="dropdown-stub">{{ choices.map((c) => c[1]).join("|") }}</div>' })

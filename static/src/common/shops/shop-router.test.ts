@@ -5,6 +5,7 @@ import { placeholderFor } from '../../core/registry/placeholder'
 import { shopStore } from '../../core/stores'
 import { mountKit } from '../../core/testing/mountKit'
 import ShopRouter from './shop-router.vue'
+import { testShop } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
@@ -31,7 +32,7 @@ describe('the shop router', () => {
     [{ type: 14, owned: false }, '.coliseum-screen'],
   ])('opens %j with its screen', async (fields, selector) => {
     const w = render()
-    shopStore.shop = { uuid: 'b1', name: 'Arena', ...fields }
+    shopStore.shop = testShop({ uuid: 'b1', name: 'Arena', ...fields })
     await nextTick()
     expect(w.find(selector).exists()).toBe(true)
     expect(w.find('.shop-router-closed').exists()).toBe(false)
@@ -39,7 +40,7 @@ describe('the shop router', () => {
 
   it.each([37, 41, -2, 33])('shows kind %s as a building that cannot be entered, whose close leaves it', async (type) => {
     const w = render()
-    shopStore.shop = { uuid: 'b2', type }
+    shopStore.shop = testShop({ uuid: 'b2', type })
     await nextTick()
     expect(w.text()).toContain('This building cannot be entered.')
     await w.find('.shop-router-closed-close').trigger('click')

@@ -1,5 +1,6 @@
 // Which screen a building's kind opens, and what it is given besides the building and the player.
-import { shopStore, type ShopIntent } from '../../core/stores'
+import { shopStore } from '../../core/stores'
+import type { ShopRecord } from '../../../../protocol/shop'
 
 const SCREENS: Readonly<Record<number, string>> = {
   0: 'shop', 1: 'blacksmith', 2: 'bestiary', 3: 'keep', 4: 'inn', 5: 'dungeon', 6: 'alchemist', 7: 'arcanist',
@@ -14,17 +15,18 @@ const GUILDS_WITH_CONTEXT = new Set([29, 30, 31, 32])
 /** Screens the keep can also show inside itself, given `nested`. */
 export const NESTABLE_SCREENS: ReadonlySet<string> = new Set(['alchemist', 'demonforge', 'coliseum', 'player-coliseum'])
 
-export type ShopRecordLike = ShopIntent & { type?: unknown; owned?: unknown; dungeon_info?: unknown; name?: unknown }
+/** What the router reads of the building to choose and feed its screen. */
+export type RoutedShop = Pick<ShopRecord, 'uuid' | 'type' | 'owned' | 'dungeon_info' | 'name'>
 
 /** The tag of the building's screen, or null for a kind that has none. */
-export function screenFor(shop: ShopRecordLike): string | null {
-  const type = Number(shop.type)
+export function screenFor(shop: RoutedShop): string | null {
+  const type = shop.type
   if (type === 14) return shop.owned === true ? 'player-coliseum' : 'coliseum'
   return SCREENS[type] ?? null
 }
 
-export function screenInputs(shop: ShopRecordLike): Record<string, unknown> {
-  const type = Number(shop.type)
+export function screenInputs(shop: RoutedShop): Record<string, unknown> {
+  const type = shop.type
   if (type === 5) return { scope: shop.uuid, dungeon_info: shop.dungeon_info, name: shop.name }
   if (GUILDS_WITH_CONTEXT.has(type)) return { shop, context: shop.uuid }
   const tag = screenFor(shop)

@@ -6,6 +6,7 @@ import { awardedStore, shopStore } from '../../core/stores'
 import { fakeFetch, settle } from '../../core/testing/fakeFetch'
 import { mountKit } from '../../core/testing/mountKit'
 import SpelunkingGuild from './spelunking-guild.vue'
+import { testShop } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
@@ -24,7 +25,7 @@ const STUBS = {
 const HALL = { uuid: 'g-1', type: 33, name: 'Spelunking Guild', owned: false, guild_level: 2, guild_experience: 150, guild_experience_next_level: 200, guild_experience_progress: 50, level_up: false, next_restock: 90, inventory: [{ uuid: 'e-1', name: 'Ether', quantity: 5, price: 2, currency: 'deepshards' }] }
 
 function render(shop: Record<string, unknown> = {}) {
-  shopStore.shop = { ...HALL, ...shop }
+  shopStore.shop = testShop({ ...HALL, ...shop })
   const w = mountKit(SpelunkingGuild, { props: { shop: shopStore.shop as never, user: { uuid: 'me' } as never }, global: { stubs: STUBS } })
   return w
 }

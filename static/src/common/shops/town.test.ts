@@ -10,6 +10,7 @@ import Decor from './decor.vue'
 import Residence from './residence.vue'
 import TownHall from './town-hall.vue'
 import { moraleLine } from './town/townParts'
+import { testShop } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
@@ -65,7 +66,7 @@ describe('the town hall', () => {
 
 describe('the citadel', () => {
   it('claims the offering: the bags reload, the building is read again and the award shows', async () => {
-    const shop = { uuid: 'cit', type: 16, inventory: [{}] }
+    const shop = { ...testShop({ uuid: 'cit', type: 16 }), inventory: [{ uuid: 'cit:offering:0', name: '200 Gold', icon: 'img/items/gold.png' }] }
     shopStore.shop = shop
     const net = fakeFetch({ '/api/shopkeeper/': [{ success: true, result: { name: '200 Gold' } }, { success: true, result: { ...shop, inventory: [] } }] })
     const w = mountKit(Citadel, { props: { shop, user }, global: { stubs: STUBS } })

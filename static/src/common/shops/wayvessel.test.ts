@@ -7,6 +7,7 @@ import { fakeFetch } from '../../core/testing/fakeFetch'
 import { mountKit } from '../../core/testing/mountKit'
 import type { PlayerRecord } from '../../core/player'
 import Wayvessel from './wayvessel.vue'
+import { testShop } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
@@ -15,7 +16,7 @@ const STUBS = {
   'top-loader': { template: '<div class="loader-stub" />' },
   'velka-dialog': { template: '<div class="dialog-stub"><slot name="title" /><slot name="message" /><slot name="buttons" /></div>' },
 }
-const OWN = { uuid: 'wv-1', type: 18, name: 'Skyship', owned: true, active: true, open_until: 65, cooldown: 0, wayvessels: [{ uuid: 'wv-2', name: "Ana's Wayvessel", sprite: 'x.png' }] }
+const OWN = testShop({ uuid: 'wv-1', type: 18, name: 'Skyship', owned: true, active: true, open_until: 65, cooldown: 0, wayvessels: [{ uuid: 'wv-2', name: "Ana's Wayvessel", sprite: 'x.png' }] })
 const user = {} as PlayerRecord
 
 let sent: [string, unknown][]

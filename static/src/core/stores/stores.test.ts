@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { battleRecord } from '../../battle/testing'
+import { testShop } from '../../core/testing/records'
 
 async function load(debug = false) {
   vi.resetModules()
@@ -136,7 +137,7 @@ describe('server-backed helpers', () => {
     const { shopStore, refreshShopContext, api } = await load()
     let resolve!: (v: unknown) => void
     vi.spyOn(api.apiClient, 'get').mockReturnValue(new Promise((r) => (resolve = r)) as never)
-    shopStore.shop = { uuid: 'inn', type: 4 }
+    shopStore.shop = testShop({ uuid: 'inn', type: 4 })
     const callback = vi.fn()
     refreshShopContext(callback)
     shopStore.shop = null

@@ -1,6 +1,7 @@
 // Builders of the shared records for tests: each test names only the fields it is about.
 import type { PartyMemberRecord, PlayerRecord } from '../../../../protocol/player'
 import type { QuestRecord } from '../../../../protocol/quests'
+import type { ShopRecord } from '../../../../protocol/shop'
 
 export const partyMember = (over: Partial<PartyMemberRecord> = {}): PartyMemberRecord => ({
   uuid: 'm1',
@@ -88,5 +89,17 @@ export const testQuest = (over: Partial<QuestRecord> = {}): QuestRecord => ({
   can_edit: false,
   accepted: false,
   completed: false,
+  ...over,
+})
+
+/** A building record as its keeper sends it, a general store nobody owns unless the test says otherwise. */
+export const testShop = (over: Partial<ShopRecord> = {}): ShopRecord => ({
+  uuid: 'shop-1',
+  type: 0,
+  sprite: 'img/shops/shop.png',
+  location: [0, 0],
+  owned: false,
+  owner: null,
+  inventory: [],
   ...over,
 })

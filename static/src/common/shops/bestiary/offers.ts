@@ -1,9 +1,7 @@
 // The bestiary's hire list: what the search and the "New" box leave of the offer.
 import type { ShopInventoryEntry } from '../../../../../protocol/shop'
 
-export type BestiaryEntry = ShopInventoryEntry & { already_kept?: boolean }
-
-export function bestiaryEntries(list: readonly BestiaryEntry[], search: string, onlyNew: boolean): BestiaryEntry[] {
+export function bestiaryEntries(list: readonly ShopInventoryEntry[], search: string, onlyNew: boolean): ShopInventoryEntry[] {
   const text = search.trim().toLowerCase()
   return list.filter(
     (e) => !(onlyNew && e.already_kept) && (!text || e.name.toLowerCase().includes(text) || (e.description ?? '').toLowerCase().includes(text)),

@@ -11,17 +11,11 @@ import type { BasketSelection } from '../../inventory/item-basket/useItemBasket'
 import type { ItemRecord } from '../../inventory/itemRecords'
 import { sendShopkeeperAction } from '../buildingActions'
 import { canAfford, hasNextPage, itemChoices, pageOf, type SmithMenu } from './smithing'
+import type { ShopRecord, SmithFields } from '../../../../../protocol/shop'
 
 export type SmithTab = 'upgrade' | 'smelt' | 'info'
 
-export interface SmithShop {
-  uuid: string
-  name?: string
-  owned?: boolean
-  ongoing?: (ItemRecord & { time_left?: number })[]
-  finished?: ItemRecord[]
-  [field: string]: unknown
-}
+export type SmithShop = Pick<ShopRecord, 'uuid' | 'name' | 'owned'> & Partial<SmithFields>
 
 export function useSmith(props: { shop: SmithShop; user: PlayerRecord | null }) {
   const s = reactive({
@@ -61,7 +55,7 @@ export function useSmith(props: { shop: SmithShop; user: PlayerRecord | null }) 
   function setContext(): void {
     void nextTick(() => {
       // The building record holds the list; the cards take from it one at a time.
-      const shop = shopStore.shop && shopStore.shop.uuid === props.shop.uuid ? (shopStore.shop as SmithShop) : props.shop
+      const shop = shopStore.shop && shopStore.shop.uuid === props.shop.uuid ? shopStore.shop : props.shop
       s.ongoingUpgrades = shop.ongoing ?? null
       s.finishedUpgrades = shop.finished ?? null
       if ((s.finishedUpgrades ?? []).length > 0) signals.send(INVENTORY_UPDATED)

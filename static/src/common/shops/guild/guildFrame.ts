@@ -3,8 +3,7 @@
 import { ref } from 'vue'
 import { shopStore } from '../../../core/stores'
 import { sendShopkeeperAction } from '../buildingActions'
-import type { ShopRecord } from '../../../../../protocol/shop'
-import type { ShopInventoryEntry } from '../buyList'
+import type { GuildHallFields, ShopInventoryEntry, ShopRecord } from '../../../../../protocol/shop'
 
 export interface GuildTab {
   key: string
@@ -12,10 +11,7 @@ export interface GuildTab {
 }
 
 /** The guild fields of a hall's record; a hall's inventory is its guild shop. */
-export type GuildHall = Pick<
-  ShopRecord,
-  'uuid' | 'name' | 'owned' | 'level' | 'next_restock' | 'guild_level' | 'guild_experience' | 'guild_experience_next_level' | 'guild_experience_progress' | 'level_up'
-> & { inventory?: ShopInventoryEntry[] }
+export type GuildHall = Pick<ShopRecord, 'uuid' | 'name' | 'owned' | 'level'> & Partial<GuildHallFields>
 
 /** The tabs of a hall: its own in order, with "Options" only for the building's owner. */
 export function guildTabs(tabs: readonly GuildTab[], owned: boolean | undefined, optionsAlways = false): GuildTab[] {

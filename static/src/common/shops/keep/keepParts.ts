@@ -1,21 +1,9 @@
 // What the keep, the outpost and the home show, apart from their views: the activity rows each
 // offers, and the gold bank's checks before a store or a retrieve is sent.
+import type { KeepFields, ShopRecord } from '../../../../../protocol/shop'
 
 /** The fields the keep, the outpost and the home read of their building. */
-export interface KeepShop {
-  uuid: string
-  name?: string
-  level?: number
-  follower_count?: number
-  follower_limit?: number
-  brazier_available?: boolean
-  next_brazier_use?: number
-  scouthawk_available?: boolean
-  next_scouthawk_use?: number
-  bank?: number
-  storage_limit?: number
-  [field: string]: unknown
-}
+export type KeepShop = Pick<ShopRecord, 'uuid' | 'name' | 'level'> & Partial<KeepFields>
 
 export type KeepView = 'keep' | 'items' | 'followers' | 'dungeon' | 'cactus' | 'coliseum' | 'alchemist' | 'demonforge' | 'storage'
 
@@ -82,10 +70,7 @@ export const HOME_ROWS: readonly { view: HomeView; icon: string; name: string; d
   { view: 'options', icon: ROW_ICONS.options, name: 'Options', description: 'Upgrade this building.' },
 ]
 
-export interface BankShop {
-  bank?: number
-  storage_limit?: number
-}
+export type BankShop = Pick<KeepFields, 'bank' | 'storage_limit'>
 
 /** A typed amount the bank may send: a positive whole number, or null. */
 export function typedAmount(typed: unknown): number | null {

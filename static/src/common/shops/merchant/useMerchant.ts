@@ -10,20 +10,11 @@ import type { ItemRecord } from '../../inventory/itemRecords'
 import { sendShopkeeperAction, sendShopOwnerAction } from '../buildingActions'
 import type { BuyListUser, ShopInventoryEntry } from '../buyList'
 import { buyRefusal, sellingNumber, sellWorth, type Holdings, type SellSelection } from '../merchant'
+import type { MerchantFields, ShopRecord } from '../../../../../protocol/shop'
 
 export type MerchantTab = 'buy' | 'sell' | 'buy-back' | 'info'
 
-export interface MerchantShop {
-  uuid: string
-  name?: string
-  owned?: boolean
-  inventory?: ShopInventoryEntry[]
-  buy_back?: ShopInventoryEntry[]
-  next_restock?: number
-  restock_cost?: number
-  info?: { items_sold?: number }
-  [field: string]: unknown
-}
+export type MerchantShop = Pick<ShopRecord, 'uuid' | 'name' | 'owned'> & Partial<MerchantFields>
 
 export type MerchantUser = Holdings & BuyListUser & { [field: string]: unknown }
 

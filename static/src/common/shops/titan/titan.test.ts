@@ -10,6 +10,7 @@ import { itemTypeIds } from '../../../../../shared/currencySpecs'
 import { stackCounts } from '../../inventory/itemBasketCache'
 import { smeltSent, smeltYield, stationsOf } from './stations'
 import TitanScreen from './TitanScreen.vue'
+import { testShop } from '../../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
@@ -31,14 +32,14 @@ it('offers eight stations at the workshop and six at the workbench', () => {
 })
 
 const ENTRY = { uuid: 'e-core', id: 'core', name: 'Tower Core', currency: 'shards', price: 10, quantity: null }
-const SHOP = {
+const SHOP = testShop({
   uuid: 'b-work', type: 26, name: 'Titan Workshop', owned: false, next_restock: 90, crucible_inventory: [ENTRY], kiln_inventory: [],
   workground_inventory: [
     { uuid: 'blueprint-dawn', name: 'Tower of Dawn', sprite: 's.png', description: 'd', floors: 0, action: 'construct', price_cores: 5 },
     { uuid: 'b-tower', name: 'Tower of Dusk', sprite: 's.png', description: 'd', floors: 9, action: 'upgrade', price_planes: 9, price_velks: 5 },
   ],
   guild_level: 2, guild_experience: 150, guild_experience_progress: 50, guild_experience_next_level: 200,
-}
+})
 
 const PlaceStub = defineComponent({ name: 'PlaceStub', emits: ['on-location', 'on-close'], template: '<div class="place-stub" />' })
 const BasketStub = defineComponent({ name: 'BasketStub', props: { basket: { type: String, default: '' } }, emits: ['on-select'], setup: (_p, { expose }) => expose({ clearSelections: cleared }), template: '<div class="basket-stub" />' })

@@ -5,37 +5,13 @@ import { itemTypeIds } from '../../../../../shared/currencySpecs'
 import { stackCounts } from '../../inventory/itemBasketCache'
 import type { ItemRecord } from '../../inventory/itemRecords'
 import { sendShopkeeperAction } from '../buildingActions'
-import type { ShopInventoryEntry } from '../buyList'
 import { smeltSent, smeltYield, type StationKey } from './stations'
+import type { ShopInventoryEntry, ShopRecord, WorkgroundEntry, WorkshopFields } from '../../../../../protocol/shop'
 
-export interface WorkgroundEntry {
-  uuid: string
-  name: string
-  sprite: string
-  description?: string
-  floors?: number
-  action?: string
-  price_cores?: number
-  price_planes?: number
-  price_velks?: number
-  location?: [number, number]
-  [field: string]: unknown
-}
+export type { WorkgroundEntry }
 
-export interface TitanShop {
-  uuid: string
-  name?: string
-  owned?: boolean
-  next_restock?: number
-  crucible_inventory?: ShopInventoryEntry[]
-  kiln_inventory?: ShopInventoryEntry[]
-  workground_inventory?: WorkgroundEntry[]
-  guild_level?: number
-  guild_experience?: number
-  guild_experience_progress?: number
-  guild_experience_next_level?: number
-  [field: string]: unknown
-}
+/** The workshop's record; the workbench has only the crucible and the kiln. */
+export type TitanShop = Pick<ShopRecord, 'uuid' | 'name' | 'owned'> & Partial<WorkshopFields>
 
 export type TitanTab = 'home' | 'guild' | 'options'
 export type AnvilItem = ItemRecord & { basket_data?: { celestial_upgrade_cost?: number } }

@@ -100,7 +100,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'client', environment: 'happy-dom', include: ['static/**/*.test.ts'] },
+        test: { name: 'client', environment: 'happy-dom', include: ['static/**/*.test.ts'], setupFiles: ['static/src/core/testing/checksLoaded.ts'] },
       },
       {
         extends: true,

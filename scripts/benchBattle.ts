@@ -6,7 +6,8 @@
 // before a second: it loads the battle's code and sheets once, and that is not growth. The first
 // battle still counts for the task and frame figures, being the slowest.
 import { request as playwrightRequest } from '@playwright/test'
-import { pickMonster, START } from '../e2e/support/encounter'
+import { kindIndex, START } from '../e2e/support/encounter'
+import { openPoint } from '../e2e/support/tap'
 import { signUpPlayer, SESSION_KEY } from '../e2e/support/session'
 import { launchTestBrowser } from './browser'
 import { goal, heapAfterCollection, heapSnapshot, loadLine, slowDown, type HeapReading } from './benchReport'
@@ -22,6 +23,7 @@ const WARM_UP = 1
 const WALK_WARM_UP = 20
 const WALK_STEPS = Number(process.env.BENCH_WALK_STEPS ?? 60)
 const HEAP_GOAL = 10
+const MAX_STEPS_TO_A_MONSTER = 12
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing']
 
 interface BenchWindow {
@@ -118,6 +120,40 @@ try {
       return { longest, over, frames: state.times.length, longestTask: Math.max(0, ...state.longTasks) }
     })
 
+  // A monster the stand-in has placed for this player (a defeated one is gone from its list), not
+  // one fought already (its card holds back a rematch), of the weakest kinds, uncovered on screen.
+  // With none, the player walks on a step, as a player would.
+  const fought = new Set<string>()
+  const placed = async () => {
+    const res = await api.get(`${server.url}/api/monsters/?x=${Date.now()}`, { headers: { 'X-VELKA-SID': sessionid } })
+    const body = (await res.json()) as { result?: { uuid: string }[] }
+    return new Set((body.result ?? []).map((m) => m.uuid))
+  }
+  const fightable = async (): Promise<{ id: string; x: number; y: number }> => {
+    const size = page.viewportSize() ?? { width: 412, height: 800 }
+    for (let tries = 0; tries < MAX_STEPS_TO_A_MONSTER; tries++) {
+      const here = await placed()
+      const markers = await page.locator('#velka-map .marker.layer-monsters').evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect()
+          return { id: el.id, x: r.x + r.width / 2, y: r.y + r.height / 2 }
+        }),
+      )
+      const open = markers.filter((m) => here.has(m.id) && !fought.has(m.id) && m.x > 40 && m.x < size.width - 40 && m.y > 160 && m.y < size.height - 200)
+      const weak = open.filter((m) => kindIndex(m.id) === 0)
+      const pool = weak.length ? weak : open.filter((m) => kindIndex(m.id) <= 1)
+      const centre = (m: { x: number; y: number }) => Math.abs(m.x - size.width / 2) + Math.abs(m.y - size.height / 2)
+      for (const m of pool.sort((a, b) => centre(a) - centre(b))) {
+        const at = await openPoint(page.locator(`#velka-map .marker.layer-monsters[id="${m.id}"]`))
+        if (at) return { id: m.id, ...at }
+      }
+      await walk(1)
+      // The area report and the monster list of the new place.
+      await page.waitForTimeout(2000)
+    }
+    throw new Error(`no monster to fight within ${MAX_STEPS_TO_A_MONSTER} steps`)
+  }
+
   const results: { longest: number; over: number; frames: number; longestTask: number; attacks: number }[] = []
   let idle = { longest: 0, over: 0, frames: 0, longestTask: 0 }
   const heapBeforeBattles = await heapAfterCollection(page)
@@ -128,9 +164,10 @@ try {
   if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
   for (let b = 0; b < WARM_UP + BATTLES; b++) {
     stage = `battle ${b + 1}`
+    const monster = await fightable()
+    fought.add(monster.id)
     await startFrames()
     // The player's own way in: a long press on the weakest monster near the middle.
-    const monster = await pickMonster(page)
     await page.mouse.move(monster.x, monster.y)
     await page.mouse.down()
     await page.waitForTimeout(1000)

@@ -23,7 +23,9 @@ const WARM_UP = 1
 const WALK_WARM_UP = 20
 const WALK_STEPS = Number(process.env.BENCH_WALK_STEPS ?? 60)
 const HEAP_GOAL = 10
-const MAX_STEPS_TO_A_MONSTER = 12
+// Looked for again after each few steps on, up to 200 m.
+const MAX_STEPS_TO_A_MONSTER = 5
+const STEPS_ON = 4
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing']
 
 interface BenchWindow {
@@ -38,6 +40,7 @@ await server.start()
 const api = await playwrightRequest.newContext()
 const browser = await launchTestBrowser()
 let stage = 'start'
+let trace: string | undefined
 try {
   const { sessionid } = await signUpPlayer(api, server.url, 'Bench Runner')
   const context = await browser.newContext({
@@ -124,6 +127,7 @@ try {
   // one fought already (its card holds back a rematch), of the weakest kinds, uncovered on screen.
   // With none, the player walks on a step, as a player would.
   const fought = new Set<string>()
+  let walkedOn = 0
   const placed = async () => {
     const res = await api.get(`${server.url}/api/monsters/?x=${Date.now()}`, { headers: { 'X-VELKA-SID': sessionid } })
     const body = (await res.json()) as { result?: { uuid: string }[] }
@@ -147,11 +151,13 @@ try {
         const at = await openPoint(page.locator(`#velka-map .marker.layer-monsters[id="${m.id}"]`))
         if (at) return { id: m.id, ...at }
       }
-      await walk(1)
+      console.log(`  (before battle ${fought.size + 1}: ${markers.length} monsters drawn, ${open.length} placed, not fought and in view; walking on)`)
+      await walk(STEPS_ON)
+      walkedOn += STEPS_ON
       // The area report and the monster list of the new place.
-      await page.waitForTimeout(2000)
+      await page.waitForTimeout(3000)
     }
-    throw new Error(`no monster to fight within ${MAX_STEPS_TO_A_MONSTER} steps`)
+    throw new Error(`no monster to fight within ${MAX_STEPS_TO_A_MONSTER * STEPS_ON} steps`)
   }
 
   const results: { longest: number; over: number; frames: number; longestTask: number; attacks: number }[] = []
@@ -160,7 +166,7 @@ try {
   const heaps: HeapReading[] = []
   // BENCH_TRACE=file: a performance trace of the battles, for scripts/traceTasks.ts.
   if (process.env.BENCH_SNAPSHOTS) await heapSnapshot(page, `${process.env.BENCH_SNAPSHOTS}/battle-0.heapsnapshot`)
-  const trace = process.env.BENCH_TRACE
+  trace = process.env.BENCH_TRACE
   if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
   for (let b = 0; b < WARM_UP + BATTLES; b++) {
     stage = `battle ${b + 1}`
@@ -226,6 +232,7 @@ try {
     if (process.env.BENCH_SNAPSHOTS) await heapSnapshot(page, `${process.env.BENCH_SNAPSHOTS}/battle-${b + 1}.heapsnapshot`)
   }
   if (trace) await browser.stopTracing()
+  trace = undefined
   const longest = Math.max(...results.map((r) => r.longest))
   const longestTask = Math.max(...results.map((r) => r.longestTask))
   const mb = (n: number) => (n / 1e6).toFixed(1) + ' MB'
@@ -248,12 +255,15 @@ try {
   if (BATTLES > 0) {
     goal(`  heap growth over ${BATTLES} more battles  `, growth(heaps[0]!, heaps[heaps.length - 1]!), '≤', HEAP_GOAL, ' %')
     console.log(`  per battle                       ${(growth(heaps[0]!, heaps[heaps.length - 1]!) / BATTLES).toFixed(1)} %`)
+    if (walkedOn) console.log(`  (between the battles the player walked on ${walkedOn} steps to find monsters; the map's tiles of those steps are in the growth)`)
   }
 } catch (err) {
   console.log(`battle bench failed at ${stage}:`, String(err).split('\n')[0])
   if (process.env.BENCH_SHOT) await browser.contexts()[0]?.pages()[0]?.screenshot({ path: process.env.BENCH_SHOT })
   process.exitCode = 1
 } finally {
+  // What was traced up to a failure still shows where the time went.
+  if (trace) await browser.stopTracing().catch(() => undefined)
   await browser.close()
   await api.dispose()
   await server.dispose()

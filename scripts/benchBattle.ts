@@ -3,7 +3,7 @@
 // the longest main-thread task and the longest frame, against the idle result screen in the same
 // run. Before them a walk on the map, and the script heap after collection over the walk and
 // over six battles. The heap's baseline is taken after a first battle, which every player has
-// before a second: it loads the battle's code and sheets once, and that is not growth. The first
+// before a second: it first runs the battle's code, fetched while the map was idle, and that is not growth. The first
 // battle still counts for the task and frame figures, being the slowest.
 import { request as playwrightRequest } from '@playwright/test'
 import { kindIndex, START } from '../e2e/support/encounter'
@@ -251,7 +251,7 @@ try {
   goal('  longest task in any battle (max) ', longestTask, '≤', BUDGET_MS, ' ms')
   console.log(`  longest frame in any battle (max) ${longest.toFixed(0)} ms`)
   console.log(`  heap before the first battle     ${counts(heapBeforeBattles)}`)
-  console.log(`  first battle (its code loads)    ${growth(heapBeforeBattles, heaps[0]!).toFixed(1)} %`)
+  console.log(`  first battle (first use of it)   ${growth(heapBeforeBattles, heaps[0]!).toFixed(1)} %`)
   if (BATTLES > 0) {
     goal(`  heap growth over ${BATTLES} more battles  `, growth(heaps[0]!, heaps[heaps.length - 1]!), '≤', HEAP_GOAL, ' %')
     console.log(`  per battle                       ${(growth(heaps[0]!, heaps[heaps.length - 1]!) / BATTLES).toFixed(1)} %`)

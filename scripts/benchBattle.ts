@@ -3,10 +3,11 @@
 // the longest main-thread task and the longest frame, against the idle result screen in the same
 // run. Before them a walk on the map, and the script heap after collection over the walk and
 // over six battles. The heap's baseline is taken after a first battle, which every player has
-// before a second: it loads the battle's code and sheets once, and that is not growth. The first
+// before a second: it first runs the battle's code, fetched while the map was idle, and that is not growth. The first
 // battle still counts for the task and frame figures, being the slowest.
 import { request as playwrightRequest } from '@playwright/test'
-import { pickMonster, START } from '../e2e/support/encounter'
+import { kindIndex, START } from '../e2e/support/encounter'
+import { openPoint } from '../e2e/support/tap'
 import { signUpPlayer, SESSION_KEY } from '../e2e/support/session'
 import { launchTestBrowser } from './browser'
 import { goal, heapAfterCollection, heapSnapshot, loadLine, slowDown, type HeapReading } from './benchReport'
@@ -22,6 +23,9 @@ const WARM_UP = 1
 const WALK_WARM_UP = 20
 const WALK_STEPS = Number(process.env.BENCH_WALK_STEPS ?? 60)
 const HEAP_GOAL = 10
+// Looked for again after each few steps on, up to 200 m.
+const MAX_STEPS_TO_A_MONSTER = 5
+const STEPS_ON = 4
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing']
 
 interface BenchWindow {
@@ -36,6 +40,7 @@ await server.start()
 const api = await playwrightRequest.newContext()
 const browser = await launchTestBrowser()
 let stage = 'start'
+let trace: string | undefined
 try {
   const { sessionid } = await signUpPlayer(api, server.url, 'Bench Runner')
   const context = await browser.newContext({
@@ -118,19 +123,57 @@ try {
       return { longest, over, frames: state.times.length, longestTask: Math.max(0, ...state.longTasks) }
     })
 
+  // A monster the stand-in has placed for this player (a defeated one is gone from its list), not
+  // one fought already (its card holds back a rematch), of the weakest kinds, uncovered on screen.
+  // With none, the player walks on a step, as a player would.
+  const fought = new Set<string>()
+  let walkedOn = 0
+  const placed = async () => {
+    const res = await api.get(`${server.url}/api/monsters/?x=${Date.now()}`, { headers: { 'X-VELKA-SID': sessionid } })
+    const body = (await res.json()) as { result?: { uuid: string }[] }
+    return new Set((body.result ?? []).map((m) => m.uuid))
+  }
+  const fightable = async (): Promise<{ id: string; x: number; y: number }> => {
+    const size = page.viewportSize() ?? { width: 412, height: 800 }
+    for (let tries = 0; tries < MAX_STEPS_TO_A_MONSTER; tries++) {
+      const here = await placed()
+      const markers = await page.locator('#velka-map .marker.layer-monsters').evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect()
+          return { id: el.id, x: r.x + r.width / 2, y: r.y + r.height / 2 }
+        }),
+      )
+      const open = markers.filter((m) => here.has(m.id) && !fought.has(m.id) && m.x > 40 && m.x < size.width - 40 && m.y > 160 && m.y < size.height - 200)
+      const weak = open.filter((m) => kindIndex(m.id) === 0)
+      const pool = weak.length ? weak : open.filter((m) => kindIndex(m.id) <= 1)
+      const centre = (m: { x: number; y: number }) => Math.abs(m.x - size.width / 2) + Math.abs(m.y - size.height / 2)
+      for (const m of pool.sort((a, b) => centre(a) - centre(b))) {
+        const at = await openPoint(page.locator(`#velka-map .marker.layer-monsters[id="${m.id}"]`))
+        if (at) return { id: m.id, ...at }
+      }
+      console.log(`  (before battle ${fought.size + 1}: ${markers.length} monsters drawn, ${open.length} placed, not fought and in view; walking on)`)
+      await walk(STEPS_ON)
+      walkedOn += STEPS_ON
+      // The area report and the monster list of the new place.
+      await page.waitForTimeout(3000)
+    }
+    throw new Error(`no monster to fight within ${MAX_STEPS_TO_A_MONSTER * STEPS_ON} steps`)
+  }
+
   const results: { longest: number; over: number; frames: number; longestTask: number; attacks: number }[] = []
   let idle = { longest: 0, over: 0, frames: 0, longestTask: 0 }
   const heapBeforeBattles = await heapAfterCollection(page)
   const heaps: HeapReading[] = []
   // BENCH_TRACE=file: a performance trace of the battles, for scripts/traceTasks.ts.
   if (process.env.BENCH_SNAPSHOTS) await heapSnapshot(page, `${process.env.BENCH_SNAPSHOTS}/battle-0.heapsnapshot`)
-  const trace = process.env.BENCH_TRACE
+  trace = process.env.BENCH_TRACE
   if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
   for (let b = 0; b < WARM_UP + BATTLES; b++) {
     stage = `battle ${b + 1}`
+    const monster = await fightable()
+    fought.add(monster.id)
     await startFrames()
     // The player's own way in: a long press on the weakest monster near the middle.
-    const monster = await pickMonster(page)
     await page.mouse.move(monster.x, monster.y)
     await page.mouse.down()
     await page.waitForTimeout(1000)
@@ -189,6 +232,7 @@ try {
     if (process.env.BENCH_SNAPSHOTS) await heapSnapshot(page, `${process.env.BENCH_SNAPSHOTS}/battle-${b + 1}.heapsnapshot`)
   }
   if (trace) await browser.stopTracing()
+  trace = undefined
   const longest = Math.max(...results.map((r) => r.longest))
   const longestTask = Math.max(...results.map((r) => r.longestTask))
   const mb = (n: number) => (n / 1e6).toFixed(1) + ' MB'
@@ -207,16 +251,19 @@ try {
   goal('  longest task in any battle (max) ', longestTask, '≤', BUDGET_MS, ' ms')
   console.log(`  longest frame in any battle (max) ${longest.toFixed(0)} ms`)
   console.log(`  heap before the first battle     ${counts(heapBeforeBattles)}`)
-  console.log(`  first battle (its code loads)    ${growth(heapBeforeBattles, heaps[0]!).toFixed(1)} %`)
+  console.log(`  first battle (first use of it)   ${growth(heapBeforeBattles, heaps[0]!).toFixed(1)} %`)
   if (BATTLES > 0) {
     goal(`  heap growth over ${BATTLES} more battles  `, growth(heaps[0]!, heaps[heaps.length - 1]!), '≤', HEAP_GOAL, ' %')
     console.log(`  per battle                       ${(growth(heaps[0]!, heaps[heaps.length - 1]!) / BATTLES).toFixed(1)} %`)
+    if (walkedOn) console.log(`  (between the battles the player walked on ${walkedOn} steps to find monsters; the map's tiles of those steps are in the growth)`)
   }
 } catch (err) {
   console.log(`battle bench failed at ${stage}:`, String(err).split('\n')[0])
   if (process.env.BENCH_SHOT) await browser.contexts()[0]?.pages()[0]?.screenshot({ path: process.env.BENCH_SHOT })
   process.exitCode = 1
 } finally {
+  // What was traced up to a failure still shows where the time went.
+  if (trace) await browser.stopTracing().catch(() => undefined)
   await browser.close()
   await api.dispose()
   await server.dispose()

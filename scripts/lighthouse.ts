@@ -9,15 +9,18 @@ import { freePort, StandIn } from '../e2e/support/stand-in'
 import { makePlayer } from '../e2e/support/menu'
 import { START } from '../e2e/support/encounter'
 import { SESSION_KEY } from '../e2e/support/session'
+import { LAYER_STATE_KEY, LAYERS } from '../static/src/core/stores'
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const
 const GOAL = 0.95
 
 // The entity lists the map scene draws its markers from: blocked, the same page has no markers.
 const MARKER_LISTS = ['*/api/monsters/*', '*/api/pois/*', '*/api/shops/*']
+// Every layer of the game's own switched off as the player would: the player's marker and the compass go too.
+const NO_LAYERS = JSON.stringify(Object.fromEntries(LAYERS.map((l) => [l, 'hidden'])))
 const GAME_SHARE_MS = 300
 const TBT_ROUNDS = 3
-// The map scene's performance goal; its markers' share of the blocking time may stand in for it.
+// The map scene's performance goal; the game's own share of the blocking time may stand in for it.
 const MAP_GOAL = 0.9
 
 async function run(page: Page, url: string, label: string, blockedUrlPatterns: string[] = []) {
@@ -89,23 +92,26 @@ try {
   // Once by hand, so the map scene is known to come up before it is measured.
   await map.goto(server.url + '/')
   await map.waitForSelector('#app .game[data-scene="map"]', { timeout: 30_000 })
-  // The same page with its markers removed, in turns with the whole page: the part of the
-  // blocking time that is the markers' own. Medians, as one run swings with the machine's load.
+  // The same page with the game's layers off and its marker lists blocked, in turns with the whole
+  // page: the part of the blocking time that is the game's own. Medians, as one run swings with the machine's load.
   const whole: number[] = []
   const bare: number[] = []
   let full: Awaited<ReturnType<typeof run>> | null = null
   for (let r = 0; r < TBT_ROUNDS; r++) {
+    await map.evaluate((key: string) => localStorage.removeItem(key), LAYER_STATE_KEY)
     const report = await run(map, server.url + '/', 'map scene')
     full ??= report
     whole.push(blockingTime(report))
-    bare.push(blockingTime(await run(map, server.url + '/', 'map scene without markers', MARKER_LISTS)))
+    await map.evaluate((key: string, state: string) => localStorage.setItem(key, state), LAYER_STATE_KEY, NO_LAYERS)
+    bare.push(blockingTime(await run(map, server.url + '/', 'map scene without the game\'s layers and markers', MARKER_LISTS)))
   }
+  await map.evaluate((key: string) => localStorage.removeItem(key), LAYER_STATE_KEY)
   ok = show(full!, 'map scene') && ok
   const withMarkers = median(whole)
   const without = median(bare)
-  console.log(`  total blocking time, map scene (median of ${TBT_ROUNDS}, ${loadLine()}): ${withMarkers.toFixed(0)} ms with markers, ${without.toFixed(0)} ms with the marker lists blocked (baseline)`)
-  const share = goal('    the markers\' share of it  ', Math.round(withMarkers - without), '≤', GAME_SHARE_MS, ' ms')
-  if ((full!.lhr.categories.performance?.score ?? 0) < MAP_GOAL && share) console.log('    (performance is under its goal, the markers\' own share within its own)')
+  console.log(`  total blocking time, map scene (median of ${TBT_ROUNDS}, ${loadLine()}): ${withMarkers.toFixed(0)} ms with markers, ${without.toFixed(0)} ms with the game's layers off and its marker lists blocked (baseline)`)
+  const share = goal('    the game\'s own share of it', Math.round(withMarkers - without), '≤', GAME_SHARE_MS, ' ms')
+  if ((full!.lhr.categories.performance?.score ?? 0) < MAP_GOAL && share) console.log('    (performance is under its goal, the game\'s own share within its own)')
 } finally {
   await browser.close()
   await server.dispose()

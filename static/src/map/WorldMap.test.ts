@@ -83,6 +83,33 @@ describe('construction', () => {
   })
 })
 
+describe('covered by another screen', () => {
+  it('holds the frames asked for meanwhile, drops a pending one, and draws once when uncovered', () => {
+    const { map, renderer } = worldMap()
+    const pending = new AbortController()
+    renderer._frameRequest = pending
+    map.setCovered(true)
+    expect(pending.signal.aborted).toBe(true)
+    renderer.triggerRepaint()
+    renderer.triggerRepaint()
+    expect(renderer.repaints).toBe(0)
+    map.setCovered(true)
+    map.setCovered(false)
+    expect(renderer.repaints).toBe(1)
+    renderer.triggerRepaint()
+    expect(renderer.repaints).toBe(2)
+  })
+
+  it('asks for no frame on uncovering when none was wanted', () => {
+    const { map, renderer } = worldMap()
+    map.setCovered(true)
+    map.setCovered(false)
+    map.setCovered(false)
+    expect(renderer.repaints).toBe(0)
+    expect(map.covered).toBe(false)
+  })
+})
+
 describe('panTo', () => {
   it('glides to a near position with the zoom gestures paused for 1 s', () => {
     const { map, renderer } = worldMap()

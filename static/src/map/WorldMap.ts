@@ -70,6 +70,8 @@ export class WorldMap {
   private removed = false
   /** While set, the player may drag the camera away; the followed position is kept but not shown. */
   private freePan = false
+  /** While the map is covered its frames are held; a frame asked for meanwhile is drawn on uncovering. */
+  private held: { wanted: boolean } | null = null
 
   constructor(
     readonly options: WorldMapOptions,
@@ -313,6 +315,37 @@ export class WorldMap {
 
   reloadStyle(user: MapPlayer | null | undefined): void {
     quietly(() => this.style.applyStyles(user))
+  }
+
+  /**
+   * A screen that covers the whole map (a battle) stops it drawing: every frame the renderer asks
+   * for meanwhile is one more task on a slow phone for pixels nobody sees.
+   */
+  setCovered(covered: boolean): void {
+    if (this.removed || covered === (this.held !== null)) return
+    const renderer = this._map as unknown as { triggerRepaint(): void; _frameRequest?: AbortController | null }
+    if (covered) {
+      const held = { wanted: false }
+      this.held = held
+      if (renderer._frameRequest) {
+        renderer._frameRequest.abort()
+        renderer._frameRequest = null
+        held.wanted = true
+      }
+      renderer.triggerRepaint = () => {
+        held.wanted = true
+      }
+      return
+    }
+    const wanted = this.held?.wanted
+    this.held = null
+    // The instance's own stand-in goes; the renderer's method shows through again.
+    delete (renderer as { triggerRepaint?: unknown }).triggerRepaint
+    if (wanted) quietly(() => renderer.triggerRepaint())
+  }
+
+  get covered(): boolean {
+    return this.held !== null
   }
 
   remove(): void {

@@ -123,6 +123,12 @@ export class FakeMap {
   getBearing() {
     return this.bearing
   }
+  /** Frames drawn, as the renderer counts its repaints; one asked for stays pending until drawn. */
+  repaints = 0
+  _frameRequest: AbortController | null = null
+  triggerRepaint() {
+    this.repaints++
+  }
   isZooming() {
     return this.zooming
   }

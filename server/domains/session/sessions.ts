@@ -2,6 +2,7 @@
 // random and stored only as hashes, so the data folder holds nothing a client could reuse.
 import { createHash, randomBytes, randomUUID } from 'node:crypto'
 import { LRUCache } from 'lru-cache'
+import { elsewhereVersion } from '../../db/changes'
 import type { DB, Migration } from '../../db/database'
 
 export const sessionMigrations: Migration[] = [
@@ -100,6 +101,18 @@ export function settingOn(data: Record<string, unknown>, key: string): boolean {
 
 const PLAYERS_CACHED = 5000
 const caches = new WeakMap<DB, LRUCache<string, Readonly<PlayerRow>>>()
+const cachedAt = new WeakMap<object, number>()
+
+// The triggers below see this connection's writes only; a commit by another connection (a tool,
+// a test) drops the whole cache instead.
+function freshFor<C extends { clear(): void }>(db: DB, cache: C): C {
+  const version = elsewhereVersion(db)
+  if (cachedAt.get(cache) !== version) {
+    cache.clear()
+    cachedAt.set(cache, version)
+  }
+  return cache
+}
 
 /**
  * Players kept read for those who read them over and over (the relay, once per message).
@@ -108,7 +121,7 @@ const caches = new WeakMap<DB, LRUCache<string, Readonly<PlayerRow>>>()
  */
 function playerCache(db: DB): LRUCache<string, Readonly<PlayerRow>> {
   let cache = caches.get(db)
-  if (cache) return cache
+  if (cache) return freshFor(db, cache)
   const made = new LRUCache<string, Readonly<PlayerRow>>({ max: PLAYERS_CACHED })
   db.function('forget_cached_player', (uuid: unknown) => {
     if (typeof uuid === 'string') made.delete(uuid)
@@ -120,7 +133,7 @@ function playerCache(db: DB): LRUCache<string, Readonly<PlayerRow>> {
   `)
   cache = made
   caches.set(db, cache)
-  return cache
+  return freshFor(db, cache)
 }
 
 /** The player as last written, from the cache; shared between callers, so never to be changed. */
@@ -158,7 +171,10 @@ const sessionCaches = new WeakMap<DB, { bySid: LRUCache<string, KnownSession>; s
  */
 function sessionCache(db: DB) {
   let cache = sessionCaches.get(db)
-  if (cache) return cache
+  if (cache) {
+    freshFor(db, cache.bySid)
+    return cache
+  }
   const sidOf = new Map<string, string>()
   const bySid = new LRUCache<string, KnownSession>({ max: SESSIONS_KNOWN, dispose: (s) => sidOf.delete(s.hash) })
   db.function('forget_known_session', (hash: unknown) => {
@@ -172,6 +188,7 @@ function sessionCache(db: DB) {
   `)
   cache = { bySid, sidOf }
   sessionCaches.set(db, cache)
+  freshFor(db, bySid)
   return cache
 }
 

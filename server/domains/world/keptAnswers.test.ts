@@ -2,6 +2,7 @@
 // changed; every kind of change must still reach the very next answer. The clock is held still,
 // so only the change itself can make an answer new.
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestServer } from '../../testing/testServer'
 import { writeUnseen } from '../../db/changes'
@@ -215,5 +216,21 @@ describe('a kept answer', () => {
       expect(res.headers['content-encoding']).toBe(coding)
       expect(coding ? unpack[coding](res.rawPayload).toString() : res.body).toBe(lang === 'ru' ? russian : english)
     }
+  })
+
+  it('follow a commit made by another connection to the same file: a session ended, a monster killed', async () => {
+    const p = await player()
+    const { lat, lng } = ground()
+    await report(p.sid, lat, lng)
+    const before = await monsters(p.sid)
+    const other = new Database(db().name)
+    try {
+      other.prepare('INSERT OR REPLACE INTO world_defeats (player_uuid, entity_uuid, at) VALUES (?, ?, ?)').run(p.uuid, before[0]!.uuid, Date.now())
+      expect(uuids(await monsters(p.sid))).not.toContain(before[0]!.uuid)
+      other.prepare('DELETE FROM sessions WHERE player_uuid = ?').run(p.uuid)
+    } finally {
+      other.close()
+    }
+    expect((await call('GET', '/api/monsters/', {}, p.sid)).success).toBe(false)
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import * as menu from './menuContext'
 import type { ActiveItemRecord } from '../core/player'
 import { fighter, spell } from './testing'
-import { testPlayer } from '../core/testing/records'
+import { testItem, testPlayer, testStack } from '../core/testing/records'
 
 const effect = (over: Partial<ActiveItemRecord>): ActiveItemRecord => ({ id: 'effect', expires: null, ...over })
 const player = (over: Partial<menu.MenuPlayer> = {}): menu.MenuPlayer => (testPlayer({ uuid: 'me', equipped_spells: [], ...over }))
@@ -19,7 +19,7 @@ describe('effective mana cost', () => {
     expect(menu.effectiveManaCost(cost, reduction)).toBe(expected)
   })
 
-  const gear = (r: number) => ({ uuid: `gear-${r}`, icon: 'i.png', mana_cost_reduction: r })
+  const gear = (r: number) => testItem({ uuid: `gear-${r}`, icon: 'i.png', mana_cost_reduction: r })
   const active = [effect({ mana_cost_reduction: 0.1 }), effect({ mana_cost_reduction: 0.05, place: 'head' })]
 
   it.each([
@@ -69,8 +69,8 @@ describe('spells offered', () => {
   })
 
   it.each([
-    ['a weapon with an ability', { uuid: 'w', icon: 'sword.png', ability: { name: 'Cleave' } }, null, ['sword.png', 'sword.png', 'Cleave']],
-    ['a ward with its own icon and ability', { uuid: 'w', icon: 'sword.png' }, { uuid: 'd', icon: 'shield.png', ability: { name: 'Bash' } }, ['sword.png', 'shield.png', 'Bash']],
+    ['a weapon with an ability', testItem({ uuid: 'w', icon: 'sword.png', ability: { name: 'Cleave', description: '' } }), null, ['sword.png', 'sword.png', 'Cleave']],
+    ['a ward with its own icon and ability', testItem({ uuid: 'w', icon: 'sword.png' }), testItem({ uuid: 'd', icon: 'shield.png', ability: { name: 'Bash', description: '' } }), ['sword.png', 'shield.png', 'Bash']],
     ['no gear', null, null, [null, null, null]],
   ])('reads the icons and ability from %s', (_name, weapon, ward, [weaponSprite, wardSprite, ability]) => {
     const ctx = menu.menuContextFor(player({ equipment: { weapon, ward } }), null, 'me', 'world')
@@ -94,10 +94,10 @@ describe('main commands by flags', () => {
 
   it('offers Item whenever some stack is useable, and lists only battle stacks newest first', () => {
     const stacks: menu.ItemStackRecord[] = [
-      { id: '1', name: 'Potion', icon: 'p', count: 2, type: 'useable', is_battle: true },
-      { id: '2', name: 'Scroll', icon: 's', count: 1, type: 'useable', is_battle: false },
-      { id: '3', name: 'Bomb', icon: 'b', count: 1, type: 'other', is_battle: true },
-      { id: '4', name: 'Junk', icon: 'j', count: 1, type: 'other', is_battle: true, junk: true },
+      testStack({ id: '1', name: 'Potion', icon: 'p', count: 2, type: 'useable', is_battle: true }),
+      testStack({ id: '2', name: 'Scroll', icon: 's', count: 1, type: 'useable', is_battle: false }),
+      testStack({ id: '3', name: 'Bomb', icon: 'b', count: 1, type: 'other', is_battle: true }),
+      testStack({ id: '4', name: 'Junk', icon: 'j', count: 1, type: 'other', is_battle: true, junk: true }),
     ]
     expect(menu.hasUseables(stacks)).toBe(true)
     expect(menu.availableItems(stacks).map((s) => s.id)).toEqual(['3', '1'])

@@ -11,9 +11,9 @@ import EquipmentPlace from '../equipment-place.vue'
 import Equipment from '../equipment.vue'
 import { itemBasketCache } from '../inventory/itemBasketCache'
 import type { ItemRecord } from '../inventory/itemRecords'
-import { testPlayer } from '../../core/testing/records'
+import { testPlayer, testItem } from '../../core/testing/records'
 
-const item = (uuid: string, fields: Partial<ItemRecord> = {}): ItemRecord => ({ uuid, name: uuid, base_name: uuid, quality_id: 'standard', power: 1, ...fields })
+const item = (uuid: string, fields: Partial<ItemRecord> = {}): ItemRecord => testItem({ uuid, name: uuid, base_name: uuid, quality_id: 'standard', power: 1, ...fields })
 const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => (testPlayer({ uuid: 'p1', level: 40, tier: 3, has_ward: true, amity_places: 2, equipment: {}, loadouts: {}, ...over }))
 
 // Place widgets that only show what the screen hands them.

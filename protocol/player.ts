@@ -88,18 +88,17 @@ export const PartyRecord = z.object({
 })
 export type PartyRecord = z.infer<typeof PartyRecord>
 
-const Picture = z.looseObject({ icon: z.string().optional(), sprite: z.string().optional() })
+const Sprite = z.strictObject({ sprite: z.string() })
 
 /** The player's kingdom as the session answer sums it up; the kingdom screens hold the rest. */
-export const ClanSummaryRecord = z.looseObject({
-  uuid: z.string().optional(),
-  name: z.string().optional(),
-  tag: z.string().optional(),
-  icon: z.string().optional(),
-  banner: Picture.nullish(),
-  raid: Picture.nullish(),
-  gauntlet: Picture.nullish(),
-  war: z.unknown().optional(),
+export const ClanSummaryRecord = z.strictObject({
+  uuid: z.string(),
+  name: z.string(),
+  banner: z.strictObject({ icon: z.string(), bg: z.string() }),
+  /** The raid and the gauntlet under way, and whether a war is; null when none is. */
+  raid: Sprite.nullable(),
+  gauntlet: Sprite.nullable(),
+  war: z.strictObject({ active: z.literal(true) }).nullable(),
 })
 export type ClanSummaryRecord = z.infer<typeof ClanSummaryRecord>
 

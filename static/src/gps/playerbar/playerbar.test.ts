@@ -163,7 +163,7 @@ describe('holds', () => {
 
 describe('the bar', () => {
   it('a tap on a running contest opens its tab without also counting as a tap on Kingdoms', async () => {
-    const w = render(user({ clan: { banner: { icon: 'img/banner.png' }, war: { uuid: 'w1' } } }))
+    const w = render(user({ clan: { uuid: 'k1', name: 'Kingdom', banner: { icon: 'img/banner.png', bg: '#000' }, raid: null, gauntlet: null, war: { active: true } } }))
     await w.find('.playerbar-activities img').trigger('click')
     expect(viewStateStore.flags).toBe('war')
     expect(play).not.toHaveBeenCalledWith('click')

@@ -171,11 +171,13 @@ export const EquipmentRecord = z.object({
 export type EquipmentRecord = z.infer<typeof EquipmentRecord>
 
 /** One named loadout: whether it holds its own gear and spells, and the gear it holds. */
-export const LoadoutRecord = z.looseObject({
+export const LoadoutRecord = z.strictObject({
   ...EquipmentRecord.shape,
-  enabled_for_spells: z.boolean().optional(),
-  enabled_for_equipment: z.boolean().optional(),
-  inclination: PvpInclination.optional(),
+  amity: Worn,
+  amity2: Worn,
+  enabled_for_spells: z.boolean(),
+  enabled_for_equipment: z.boolean(),
+  inclination: PvpInclination,
 })
 export type LoadoutRecord = z.infer<typeof LoadoutRecord>
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import * as menu from './menuContext'
 import type { ActiveItemRecord } from '../core/player'
 import { fighter, spell } from './testing'
-import { testItem, testPlayer, testStack } from '../core/testing/records'
+import { testItem, testLoadout, testPlayer, testStack } from '../core/testing/records'
 
 const effect = (over: Partial<ActiveItemRecord>): ActiveItemRecord => ({ id: 'effect', expires: null, ...over })
 const player = (over: Partial<menu.MenuPlayer> = {}): menu.MenuPlayer => (testPlayer({ uuid: 'me', equipped_spells: [], ...over }))
@@ -28,13 +28,13 @@ describe('effective mana cost', () => {
     [
       'a loadout with its own equipment sums the unplaced active items and its gear',
       'pvp',
-      { spell_loadouts: { pvp: [] }, loadouts: { pvp: { enabled_for_equipment: true, weapon: gear(0.2), ward: gear(0.05), name: 'x' } } },
+      { spell_loadouts: { pvp: [] }, loadouts: { pvp: testLoadout({ enabled_for_equipment: true, weapon: gear(0.2), ward: gear(0.05) }) } },
       0.35,
     ],
     [
       'a loadout that does not carry equipment sums every active item',
       'pvp',
-      { spell_loadouts: { pvp: [] }, loadouts: { pvp: { enabled_for_equipment: false, weapon: gear(0.2) } } },
+      { spell_loadouts: { pvp: [] }, loadouts: { pvp: testLoadout({ enabled_for_equipment: false, weapon: gear(0.2) }) } },
       0.15,
     ],
   ])('%s', (_name, loadout, over, expected) => {
@@ -55,8 +55,8 @@ describe('spells offered', () => {
   it('takes a loadout\'s own spells only when that loadout is enabled for spells', () => {
     const own = [spell('pvp-spell')]
     const base = { equipped_spells: [spell('world-spell')], spell_loadouts: { pvp: own } }
-    const on = player({ ...base, loadouts: { pvp: { enabled_for_spells: true } } })
-    const off = player({ ...base, loadouts: { pvp: { enabled_for_spells: false } } })
+    const on = player({ ...base, loadouts: { pvp: testLoadout({ enabled_for_spells: true }) } })
+    const off = player({ ...base, loadouts: { pvp: testLoadout({ enabled_for_spells: false }) } })
     expect(menu.menuContextFor(on, null, 'me', 'pvp').availableSpells.map((s) => s.id)).toEqual(['pvp-spell'])
     expect(menu.menuContextFor(off, null, 'me', 'pvp').availableSpells.map((s) => s.id)).toEqual(['world-spell'])
     expect(menu.menuContextFor(on, null, 'me', 'world').availableSpells.map((s) => s.id)).toEqual(['world-spell'])

@@ -1,6 +1,6 @@
 // Builders of the shared records for tests: each test names only the fields it is about.
 import type { ItemRecord, ItemStackRecord } from '../../../../protocol/items'
-import type { PartyMemberRecord, PlayerRecord } from '../../../../protocol/player'
+import type { LoadoutRecord, PartyMemberRecord, PlayerRecord } from '../../../../protocol/player'
 import type { QuestRecord } from '../../../../protocol/quests'
 import type { ShopRecord } from '../../../../protocol/shop'
 
@@ -148,5 +148,14 @@ export const testStack = (over: Partial<ItemStackRecord> = {}): ItemStackRecord 
   is_battle: false,
   power: 0,
   restores: 'hp',
+  ...over,
+})
+
+/** A loadout that holds nothing of its own unless the test says otherwise. */
+export const testLoadout = (over: Partial<LoadoutRecord> = {}): LoadoutRecord => ({
+  weapon: null, ward: null, head: null, torso: null, legs: null, acc: null, acc2: null, amity: null, amity2: null,
+  enabled_for_spells: false,
+  enabled_for_equipment: false,
+  inclination: 'default',
   ...over,
 })

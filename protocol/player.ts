@@ -141,16 +141,18 @@ export const PlayerLocationRecord = z.object({ latitude: z.number(), longitude: 
 export type PlayerLocationRecord = z.infer<typeof PlayerLocationRecord>
 
 /** The vessel world the player is in. */
-export const VesselRecord = z.looseObject({
-  title: z.string().optional(),
-  name: z.string().optional(),
-  icon: z.string().optional(),
+export const VesselRecord = z.strictObject({
+  title: z.string(),
+  name: z.string(),
+  icon: z.string(),
+  /** The realm a realm trip went to; absent on other trips. */
   realm: z.string().optional(),
   /** Unix seconds. */
-  expires: z.number().nullish(),
+  expires: z.number(),
   /** A style class of the map's fog. */
   fog: z.string().nullish(),
-  config: z.looseObject({ style: z.unknown().optional() }).nullish(),
+  /** The name of the world's map palette. */
+  config: z.strictObject({ style: z.string() }).nullish(),
 })
 export type VesselRecord = z.infer<typeof VesselRecord>
 

@@ -1,6 +1,6 @@
 // Builders of the shared records for tests: each test names only the fields it is about.
 import type { ItemRecord, ItemStackRecord } from '../../../../protocol/items'
-import type { LoadoutRecord, PartyMemberRecord, PlayerRecord } from '../../../../protocol/player'
+import type { LoadoutRecord, PartyMemberRecord, PlayerRecord, VesselRecord } from '../../../../protocol/player'
 import type { QuestRecord } from '../../../../protocol/quests'
 import type { ShopRecord } from '../../../../protocol/shop'
 
@@ -157,5 +157,14 @@ export const testLoadout = (over: Partial<LoadoutRecord> = {}): LoadoutRecord =>
   enabled_for_spells: false,
   enabled_for_equipment: false,
   inclination: 'default',
+  ...over,
+})
+
+/** A vessel trip under way, to a plain vessel world unless the test says otherwise. */
+export const testVessel = (over: Partial<VesselRecord> = {}): VesselRecord => ({
+  title: 'Vessel',
+  name: 'Vessel world',
+  icon: 'img/icons/vessel.png',
+  expires: 0,
   ...over,
 })

@@ -236,8 +236,8 @@ export type ActionEntry = z.infer<typeof ActionEntry>
 export const BattleReply = z.array(ActionEntry)
 export type BattleReply = z.infer<typeof BattleReply>
 
-/** Another player of the same larger fight: at least who it is and how it is drawn. */
-export const ComradeRecord = z.looseObject({ uuid: z.string(), sprite: z.string() })
+/** Another player of the same larger fight: who it is and how it is drawn. */
+export const ComradeRecord = z.strictObject({ uuid: z.string(), sprite: z.string() })
 export type ComradeRecord = z.infer<typeof ComradeRecord>
 
 /** A message in a battle's greater-context scope about another player's battle against the same foe. */

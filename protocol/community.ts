@@ -76,8 +76,6 @@ export const PlayerSummaryRecord = z.strictObject({
 })
 export type PlayerSummaryRecord = z.infer<typeof PlayerSummaryRecord>
 
-export const BannerRecord = z.looseObject({ icon: z.string().optional(), bg: z.string().optional() })
-
 const board = { GET: { request: NoFields, answer: resultOf(z.array(PlayerSummaryRecord)) } }
 
 export const COMMUNITY_SERVICES = {

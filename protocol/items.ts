@@ -9,14 +9,15 @@ export const ITEM_ACTION_KEYS = ['upgrade_weapon_2', 'upgrade_weapon_3', 'summon
 export const ItemActionKey = z.enum(ITEM_ACTION_KEYS)
 export type ItemActionKey = z.infer<typeof ItemActionKey>
 
-export const ItemTrait = z.object({ description: z.string().optional(), positive: Flag })
+export const ItemTrait = z.strictObject({ description: z.string(), positive: z.boolean() })
 export type ItemTrait = z.infer<typeof ItemTrait>
 
-export const ItemUpgradeMaterial = z.object({
+/** A material an upgrade takes, and how many of it the player holds. */
+export const ItemUpgradeMaterial = z.strictObject({
   id: z.string().optional(),
-  material: z.object({ id: z.string().optional(), icon: z.string().optional(), name: z.string().optional() }).optional(),
-  amount: Amount,
-  current: z.number().nullish(),
+  material: z.strictObject({ id: z.string().optional(), icon: z.string(), name: z.string() }),
+  amount: z.number(),
+  current: z.number(),
 })
 export type ItemUpgradeMaterial = z.infer<typeof ItemUpgradeMaterial>
 
@@ -49,83 +50,69 @@ export const ItemBonuses = z.object({
 })
 export type ItemBonuses = z.infer<typeof ItemBonuses>
 
-const Named = z.object({ name: z.string().optional() })
+const NamedList = z.array(z.strictObject({ name: z.string() })).optional()
 
-const ItemFields = z.looseObject({
+/** What one basket adds to each of its items. */
+const BasketData = z.strictObject({
+  smelt_cost: z.number().optional(),
+  returned_materials: z.array(z.strictObject({ id: z.string(), icon: z.string(), name: z.string() })).optional(),
+  celestial_upgrade_cost: z.number().optional(),
+  price_exotic: z.number().optional(),
+  rating: z.number().optional(),
+})
+
+const ItemFields = z.strictObject({
   ...ItemBonuses.shape,
   uuid: z.string(),
-  id: z.string().optional(),
-  name: z.string().optional(),
-  base_name: z.string().optional(),
-  custom_name: z.string().nullish(),
-  archetype_name: z.string().optional(),
-  description: z.string().optional(),
-  icon: z.string().optional(),
+  id: z.string(),
+  name: z.string(),
+  base_name: z.string(),
+  custom_name: z.string().nullable(),
+  archetype_name: z.string(),
+  description: z.string(),
+  icon: z.string(),
   rarity: z.string().optional(),
   /** A quality id; kept open so a quality the client does not know yet still draws. */
-  quality_id: z.string().optional(),
-  tier: Amount,
-  level: Amount,
-  power: Amount,
-  count: Amount,
-  weight: Amount,
-  timestamp: Amount,
-  price_gold: Amount,
-  type: z.string().optional(),
+  quality_id: z.string(),
+  tier: z.number(),
+  level: z.number(),
+  power: z.number(),
+  count: z.number(),
+  weight: z.number(),
+  timestamp: z.number(),
+  price_gold: z.number(),
+  type: z.string(),
+  /** Absent for kinds that are worn nowhere. */
   place: z.string().optional(),
+  locked: z.boolean(),
+  is_lockable: z.boolean(),
+  junk: z.boolean(),
+  exotic: z.boolean(),
+  upgradable: z.boolean(),
+  is_recovery: z.boolean(),
+  // Only the kinds that have them carry these.
   weapon_type: z.string().optional(),
   enchant_cost: Amount,
-  locked: Flag,
-  is_lockable: Flag,
-  junk: Flag,
-  exotic: Flag,
-  upgradable: Flag,
-  is_recovery: Flag,
   action_key: ItemActionKey.optional(),
   slots_available: Amount,
   slots_left: Amount,
   total_slots: Amount,
   traits: z.array(ItemTrait).optional(),
-  ability: z.object({ name: z.string().optional(), description: z.string().optional() }).nullish(),
-  causes: z.array(Named).optional(),
-  gives: z.array(Named).optional(),
-  cures: z.array(Named).optional(),
+  ability: z.strictObject({ name: z.string(), description: z.string() }).optional(),
+  causes: NamedList,
+  gives: NamedList,
+  cures: NamedList,
   immunities: z.array(z.string()).optional(),
-  useable_by: z.array(z.union([z.number(), z.string()])).optional(),
+  useable_by: z.array(z.number()).optional(),
   useable_by_label: z.string().optional(),
   upgrade_materials: z.array(ItemUpgradeMaterial).optional(),
+  // The smith's baskets add the next upgrade.
   upgrade_cost_gold: Amount,
   upgrade_cost_velks: Amount,
   upgrade_cost_time: Amount,
   upgrade_stats: ItemBonuses.optional(),
-  basket_data: z.record(z.string(), z.unknown()).optional(),
+  basket_data: BasketData.optional(),
 })
-
-/** One owned item; `slots` holds the adornments fitted to it. */
-export type ItemRecord = z.infer<typeof ItemFields> & { slots?: ItemRecord[] }
-export const ItemRecord: z.ZodType<ItemRecord> = ItemFields.extend({ slots: z.array(z.lazy(() => ItemRecord)).optional() })
-
-/** One stack of a consumable, material or currency kind; `id` is the item type id. */
-export const ItemStackRecord = z.looseObject({
-  id: z.string(),
-  uuid: z.string().optional(),
-  name: z.string().optional(),
-  icon: z.string().optional(),
-  description: z.string().optional(),
-  /** Absent once the stack is used up. */
-  count: Amount,
-  /** "field" for items usable in the field; any other kind as the server names it. */
-  type: z.string().optional(),
-  is_recovery: Flag,
-  show_in_quickmenu: Flag,
-  action_key: ItemActionKey.optional(),
-  junk: Flag,
-  /** What the battle's item command offers, and how much it restores. */
-  is_battle: Flag,
-  power: Amount,
-  restores: z.enum(['hp', 'mana']).optional(),
-})
-export type ItemStackRecord = z.infer<typeof ItemStackRecord>
 
 /** A kind as an award card or a material received, without an owned row. */
 export const KindRecord = z.strictObject({
@@ -143,14 +130,48 @@ export const KindRecord = z.strictObject({
 })
 export type KindRecord = z.infer<typeof KindRecord>
 
+/** An adornment fitted to a piece: its kind, as the owned piece it was. */
+export const FittedRecord = KindRecord.extend({ uuid: z.string(), price_gold: z.number(), place: z.string().optional() })
+export type FittedRecord = z.infer<typeof FittedRecord>
+
+/** One owned item; `slots` holds the adornments fitted to it. */
+export const ItemRecord = ItemFields.extend({ slots: z.array(FittedRecord).optional() })
+export type ItemRecord = z.infer<typeof ItemRecord>
+
+/** One stack of a consumable, material or currency kind; `id` is the item type id. */
+export const ItemStackRecord = z.strictObject({
+  id: z.string(),
+  uuid: z.string(),
+  name: z.string(),
+  icon: z.string(),
+  description: z.string(),
+  /** The basket cache drops it once the stack is used up. */
+  count: Amount,
+  /** "field" for items usable in the field; any other kind as the server names it. */
+  type: z.string(),
+  is_recovery: z.boolean(),
+  show_in_quickmenu: z.boolean(),
+  action_key: ItemActionKey.optional(),
+  junk: z.boolean(),
+  /** What the battle's item command offers, and how much it restores. */
+  is_battle: z.boolean(),
+  power: z.number(),
+  restores: z.enum(['hp', 'mana']),
+})
+export type ItemStackRecord = z.infer<typeof ItemStackRecord>
+
+/** A monster aspect held and not slotted, as the "aspect" basket lists it. */
+export const AspectItemRecord = z.strictObject({ uuid: z.string(), name: z.string(), icon: z.string(), count: z.number(), type: z.literal('aspect'), tier: z.number() })
+export type AspectItemRecord = z.infer<typeof AspectItemRecord>
+
 /** What a basket lists: owned items, or stacks of a kind (the "stacks" basket). */
-export const BasketEntryRecord = z.union([ItemRecord, ItemStackRecord])
+export const BasketEntryRecord = z.union([ItemRecord, ItemStackRecord, AspectItemRecord])
 export type BasketEntryRecord = z.infer<typeof BasketEntryRecord>
 
 /** The one basket that lists stacks of kinds; every other lists owned items. */
 export type StacksBasket = 'stacks'
 /** What the basket of this id lists. */
-export type BasketEntryOf<B extends string> = B extends StacksBasket ? ItemStackRecord : ItemRecord
+export type BasketEntryOf<B extends string> = B extends StacksBasket ? ItemStackRecord : B extends 'aspect' ? AspectItemRecord : ItemRecord
 
 // The actions are checked by the stand-in, which names an unknown one in its refusal.
 const ItemActionName = field.text(20)

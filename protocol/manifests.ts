@@ -2,7 +2,7 @@
 import { z } from 'zod'
 
 /** One unlocked Manifest, as the traveler guild's record lists it. */
-export const ManifestRecord = z.looseObject({
+export const ManifestRecord = z.strictObject({
   uuid: z.string(),
   name: z.string(),
   sprite: z.string(),

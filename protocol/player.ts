@@ -88,18 +88,17 @@ export const PartyRecord = z.object({
 })
 export type PartyRecord = z.infer<typeof PartyRecord>
 
-const Picture = z.looseObject({ icon: z.string().optional(), sprite: z.string().optional() })
+const Sprite = z.strictObject({ sprite: z.string() })
 
 /** The player's kingdom as the session answer sums it up; the kingdom screens hold the rest. */
-export const ClanSummaryRecord = z.looseObject({
-  uuid: z.string().optional(),
-  name: z.string().optional(),
-  tag: z.string().optional(),
-  icon: z.string().optional(),
-  banner: Picture.nullish(),
-  raid: Picture.nullish(),
-  gauntlet: Picture.nullish(),
-  war: z.unknown().optional(),
+export const ClanSummaryRecord = z.strictObject({
+  uuid: z.string(),
+  name: z.string(),
+  banner: z.strictObject({ icon: z.string(), bg: z.string() }),
+  /** The raid and the gauntlet under way, and whether a war is; null when none is. */
+  raid: Sprite.nullable(),
+  gauntlet: Sprite.nullable(),
+  war: z.strictObject({ active: z.literal(true) }).nullable(),
 })
 export type ClanSummaryRecord = z.infer<typeof ClanSummaryRecord>
 
@@ -142,16 +141,18 @@ export const PlayerLocationRecord = z.object({ latitude: z.number(), longitude: 
 export type PlayerLocationRecord = z.infer<typeof PlayerLocationRecord>
 
 /** The vessel world the player is in. */
-export const VesselRecord = z.looseObject({
-  title: z.string().optional(),
-  name: z.string().optional(),
-  icon: z.string().optional(),
+export const VesselRecord = z.strictObject({
+  title: z.string(),
+  name: z.string(),
+  icon: z.string(),
+  /** The realm a realm trip went to; absent on other trips. */
   realm: z.string().optional(),
   /** Unix seconds. */
-  expires: z.number().nullish(),
+  expires: z.number(),
   /** A style class of the map's fog. */
   fog: z.string().nullish(),
-  config: z.looseObject({ style: z.unknown().optional() }).nullish(),
+  /** The name of the world's map palette. */
+  config: z.strictObject({ style: z.string() }).nullish(),
 })
 export type VesselRecord = z.infer<typeof VesselRecord>
 
@@ -172,11 +173,13 @@ export const EquipmentRecord = z.object({
 export type EquipmentRecord = z.infer<typeof EquipmentRecord>
 
 /** One named loadout: whether it holds its own gear and spells, and the gear it holds. */
-export const LoadoutRecord = z.looseObject({
+export const LoadoutRecord = z.strictObject({
   ...EquipmentRecord.shape,
-  enabled_for_spells: z.boolean().optional(),
-  enabled_for_equipment: z.boolean().optional(),
-  inclination: PvpInclination.optional(),
+  amity: Worn,
+  amity2: Worn,
+  enabled_for_spells: z.boolean(),
+  enabled_for_equipment: z.boolean(),
+  inclination: PvpInclination,
 })
 export type LoadoutRecord = z.infer<typeof LoadoutRecord>
 

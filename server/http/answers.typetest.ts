@@ -1,5 +1,6 @@
 // Checked by the type-check, never run: a handler cannot answer a field its service does not
 // define, leave one out, or name one wrongly.
+import type { ItemRecord, ItemStackRecord } from '../../protocol/items'
 import type { PlayerRecord } from '../../protocol/player'
 import type { FriendRecord } from '../../protocol/social'
 import { fail, granted, ok, refused } from './reply'
@@ -51,4 +52,15 @@ export const notices: Handler<'notificationsService', 'POST'> = (_f, req) => {
   // @ts-expect-error the income flag misnamed
   if (req.ip === '1') return granted({ result: [{ title: 'Income', hasIncome: true }], quests_completed: false, reward_keys: [] })
   return granted({ result: [{ title: 'Income', has_income: true }], quests_completed: false, reward_keys: [] })
+}
+
+export function itemWriters(item: ItemRecord, stack: ItemStackRecord): [ItemRecord, ItemStackRecord][] {
+  // @ts-expect-error a misnamed bonus
+  const misnamed: ItemRecord = { ...item, atack_bonus: 1 }
+  // @ts-expect-error a basket's value under another name
+  const smelt: ItemRecord = { ...item, basket_data: { smelting_cost: 1 } }
+  const { restores: _restores, ...partial } = stack
+  // @ts-expect-error a stack without what it restores
+  const restoring: ItemStackRecord = partial
+  return [[misnamed, restoring], [smelt, stack]]
 }

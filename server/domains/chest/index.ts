@@ -1,5 +1,4 @@
 // Chests on the map: each opens once per player, and what is inside follows from its uuid.
-import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Migration } from '../../db/database'
 import type { Domain, ServerContext } from '../../domain'
@@ -69,8 +68,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
         return { success: true, small: true, result: { name: said(`${gold} Gold`), icon: 'img/items/gold.png' } }
       }
       const item = grantItem(db, player.uuid, pick(uuid, [ITEM_IDS.healthPotion, ITEM_IDS.manaPotion, ITEM_IDS.ironSword, ITEM_IDS.oakShield, ITEM_IDS.treasureBox, ITEM_IDS.oldMap, ITEM_IDS.memoryCompass]))
-      const result = item ?? { uuid: randomUUID(), name: 'Dust', icon: 'img/items/dust.png', quality_id: 'common' }
-      return { success: true, needs_inventory_refresh: true, result }
+      // Every kind a chest picks from exists; throwing leaves the chest closed.
+      if (!item) throw new Error('a chest picked an unknown kind')
+      return { success: true, needs_inventory_refresh: true, result: item }
     })()
   })
 }

@@ -19,6 +19,10 @@ describe('the arisen waygate', () => {
     expect(realm).toMatchObject({ enabled: true, cooldown: 0, presence: 0 })
     expect(await t.call('POST', '/api/otherrealms/', { uuid: realm!.uuid }, p.sid)).toMatchObject({ success: true })
     expect(data(p.uuid).vessel).toMatchObject({ realm: realm!.uuid, return_location: here })
+    // Where the trip began stays on the stand-in; the session still reports the trip.
+    const { user } = await t.call<{ user: { vessel: Record<string, unknown> | null } }>('GET', '/api/player/', {}, p.sid)
+    expect(user.vessel).toMatchObject({ realm: realm!.uuid })
+    expect(user.vessel).not.toHaveProperty('return_location')
     expect((await realms(p.sid))[0]).toMatchObject({ enabled: false, cooldown: 120, presence: 1 })
     expect(await t.call('POST', '/api/otherrealms/', { uuid: realm!.uuid }, p.sid)).toMatchObject({ success: false })
 

@@ -1,6 +1,7 @@
 // The player record of session answers (`user`): stored fields over the starting ones,
 // plus what other domains add.
-import { PlayerRecord, type PlayerSettingsRecord } from '../../../protocol/player'
+import { z } from 'zod'
+import { PlayerRecord, VesselRecord, type PlayerSettingsRecord } from '../../../protocol/player'
 import { MONSTER_VIEW } from '../../lib/grid'
 import type { ServerContext } from '../../domain'
 import { savePlayerData, type PlayerRow } from './sessions'
@@ -97,6 +98,13 @@ const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !=
 const numOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null)
 
 /** A nested record as the game stored it, or the fallback when what is stored does not fit. */
+// The stored trip also keeps where it began, which stays on the stand-in.
+const TRIP = z.object(VesselRecord.shape).nullable()
+const vesselOf = (v: unknown): VesselRecord | null => {
+  const parsed = TRIP.safeParse(v ?? null)
+  return parsed.success ? parsed.data : null
+}
+
 function stored<K extends keyof PlayerRecord>(d: Data, key: K, fallback: PlayerRecord[K]): PlayerRecord[K] {
   const parsed = PlayerRecord.shape[key].safeParse(d[key])
   return parsed.success ? (parsed.data as PlayerRecord[K]) : fallback
@@ -161,7 +169,7 @@ function baseRecord(player: PlayerRow, relayToken: string): PlayerRecord {
     flagged: d.flagged === true,
     merch_url: textOrNull(d.merch_url),
     hometown: textOrNull(d.hometown),
-    vessel: stored(d, 'vessel', null),
+    vessel: vesselOf(d.vessel),
     token: textOrNull(d.token),
     relay_token: relayToken,
   }

@@ -2,6 +2,9 @@
 // define, leave one out, or name one wrongly.
 import { fail, granted, ok } from '../../http/reply'
 import type { TypedShopkeeperVerb, VerbAnswer } from './verbs'
+import type { ItemRecord } from '../../../protocol/items'
+
+const piece = { uuid: 'x' } as ItemRecord
 
 export const refinery: TypedShopkeeperVerb<'smelt-material'> = ({ fields }) => {
   if (!fields.uuid) return fail('Gone')
@@ -14,8 +17,8 @@ export const refinery: TypedShopkeeperVerb<'smelt-material'> = ({ fields }) => {
 
 export const forge: TypedShopkeeperVerb<'forge'> = ({ fields }): VerbAnswer<'forge'> => {
   // @ts-expect-error the forged piece goes as `item`, not as `result`
-  if (fields.item_uuid === 'x') return ok({ uuid: 'x' })
-  return granted<VerbAnswer<'forge'>>({ item: { uuid: 'x' } })
+  if (fields.item_uuid === 'x') return ok(piece)
+  return granted<VerbAnswer<'forge'>>({ item: piece })
 }
 
 export const oracle: TypedShopkeeperVerb<'recollection'> = ({ fields }) => {

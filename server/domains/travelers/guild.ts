@@ -9,7 +9,7 @@ import { fail, ok, said } from '../../http/reply'
 import { grantItem } from '../account/holdings'
 import { kindByKey } from '../items/kinds'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
-import type { ItemRecord } from '../../../protocol/items'
+import type { AspectItemRecord } from '../../../protocol/items'
 import { addCurrency } from '../account/wallet'
 
 export const travelerMigrations: Migration[] = [
@@ -253,6 +253,6 @@ export function completeAspect(db: DB, player: PlayerRow, aspectUuid: string, no
 }
 
 /** The aspects the player holds and has not slotted, as the item basket "aspect" lists them. */
-export function aspectBasket(db: DB, player: PlayerRow, now = new Date()): ItemRecord[] {
-  return loadState(db, player.uuid, now).items.map((i) => ({ uuid: i.uuid, name: i.name, icon: i.icon, count: 1, type: 'aspect', tier: i.tier }))
+export function aspectBasket(db: DB, player: PlayerRow, now = new Date()): AspectItemRecord[] {
+  return loadState(db, player.uuid, now).items.map((i) => ({ uuid: i.uuid, name: i.name, icon: i.icon, count: 1, type: 'aspect' as const, tier: i.tier }))
 }

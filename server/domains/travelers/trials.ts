@@ -95,9 +95,8 @@ export function startTrial(db: DB, player: PlayerRow, form: Pick<FieldsOf<'guild
   const chosen = readParty(form.party)
   if (!chosen) return fail('Choose three different Manifests for the trial.')
   const owned = new Map(manifestsOf(db, player).map((m) => [m.uuid, m]))
-  const party = chosen.map((u) => owned.get(u))
-  if (party.some((m) => !m)) return fail('You have not unlocked that Manifest.')
-  const members = party as ManifestRecord[]
+  const members = chosen.flatMap((u) => owned.get(u) ?? [])
+  if (members.length !== chosen.length) return fail('You have not unlocked that Manifest.')
   const tier = Math.max(...members.map((m) => m.tier))
   const uuid = randomUUID()
   const started = db.transaction(() => {

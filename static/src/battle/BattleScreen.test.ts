@@ -8,7 +8,7 @@ import type { BattleRecord, Participant } from '../../../protocol/battle'
 import { BattleScreen, type ScreenPlayer } from './BattleScreen'
 import type { ScreenDeps, ScreenSocket } from './screenDeps'
 import { fighter, record, spell } from './testing'
-import { testPlayer } from '../core/testing/records'
+import { testPlayer, testStack } from '../core/testing/records'
 
 interface Sent {
   scope: string
@@ -57,7 +57,7 @@ function deps(): ScreenDeps {
     playMusic: () => undefined,
     resumeMusic: () => undefined,
     error: (t) => errors.push(t),
-    loadStacks: (_owner, done) => done([{ id: '7', name: 'Potion', icon: 'p.png', count: 2, type: 'useable', is_battle: true }]),
+    loadStacks: (_owner, done) => done([testStack({ id: '7', name: 'Potion', icon: 'p.png', count: 2, type: 'useable', is_battle: true })]),
     consumeStack: () => null,
     ensureCodex: () => undefined,
     paused: () => paused,
@@ -122,7 +122,7 @@ describe('commands', () => {
     ['defend', (s: BattleScreen) => s.queueDefend()],
     ['ability', (s: BattleScreen) => s.queueAbility()],
     ['a spell', (s: BattleScreen) => s.performSpell(spell('bolt', { mana_cost: 1 }))],
-    ['an item', (s: BattleScreen) => s.queueItem({ id: '7', name: 'Potion', icon: 'p', count: 1 })],
+    ['an item', (s: BattleScreen) => s.queueItem(testStack({ id: '7', name: 'Potion', icon: 'p', count: 1 }))],
   ])('sends nothing for %s without a target', (_name, command) => {
     const s = open(record([me()], [], { controllers: { me: 'me' } }))
     expect(s.target_id).toBeNull()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import * as menu from './menuContext'
 import type { ActiveItemRecord } from '../core/player'
 import { fighter, spell } from './testing'
-import { testPlayer } from '../core/testing/records'
+import { testItem, testLoadout, testPlayer, testStack } from '../core/testing/records'
 
 const effect = (over: Partial<ActiveItemRecord>): ActiveItemRecord => ({ id: 'effect', expires: null, ...over })
 const player = (over: Partial<menu.MenuPlayer> = {}): menu.MenuPlayer => (testPlayer({ uuid: 'me', equipped_spells: [], ...over }))
@@ -19,7 +19,7 @@ describe('effective mana cost', () => {
     expect(menu.effectiveManaCost(cost, reduction)).toBe(expected)
   })
 
-  const gear = (r: number) => ({ uuid: `gear-${r}`, icon: 'i.png', mana_cost_reduction: r })
+  const gear = (r: number) => testItem({ uuid: `gear-${r}`, icon: 'i.png', mana_cost_reduction: r })
   const active = [effect({ mana_cost_reduction: 0.1 }), effect({ mana_cost_reduction: 0.05, place: 'head' })]
 
   it.each([
@@ -28,13 +28,13 @@ describe('effective mana cost', () => {
     [
       'a loadout with its own equipment sums the unplaced active items and its gear',
       'pvp',
-      { spell_loadouts: { pvp: [] }, loadouts: { pvp: { enabled_for_equipment: true, weapon: gear(0.2), ward: gear(0.05), name: 'x' } } },
+      { spell_loadouts: { pvp: [] }, loadouts: { pvp: testLoadout({ enabled_for_equipment: true, weapon: gear(0.2), ward: gear(0.05) }) } },
       0.35,
     ],
     [
       'a loadout that does not carry equipment sums every active item',
       'pvp',
-      { spell_loadouts: { pvp: [] }, loadouts: { pvp: { enabled_for_equipment: false, weapon: gear(0.2) } } },
+      { spell_loadouts: { pvp: [] }, loadouts: { pvp: testLoadout({ enabled_for_equipment: false, weapon: gear(0.2) }) } },
       0.15,
     ],
   ])('%s', (_name, loadout, over, expected) => {
@@ -55,8 +55,8 @@ describe('spells offered', () => {
   it('takes a loadout\'s own spells only when that loadout is enabled for spells', () => {
     const own = [spell('pvp-spell')]
     const base = { equipped_spells: [spell('world-spell')], spell_loadouts: { pvp: own } }
-    const on = player({ ...base, loadouts: { pvp: { enabled_for_spells: true } } })
-    const off = player({ ...base, loadouts: { pvp: { enabled_for_spells: false } } })
+    const on = player({ ...base, loadouts: { pvp: testLoadout({ enabled_for_spells: true }) } })
+    const off = player({ ...base, loadouts: { pvp: testLoadout({ enabled_for_spells: false }) } })
     expect(menu.menuContextFor(on, null, 'me', 'pvp').availableSpells.map((s) => s.id)).toEqual(['pvp-spell'])
     expect(menu.menuContextFor(off, null, 'me', 'pvp').availableSpells.map((s) => s.id)).toEqual(['world-spell'])
     expect(menu.menuContextFor(on, null, 'me', 'world').availableSpells.map((s) => s.id)).toEqual(['world-spell'])
@@ -69,8 +69,8 @@ describe('spells offered', () => {
   })
 
   it.each([
-    ['a weapon with an ability', { uuid: 'w', icon: 'sword.png', ability: { name: 'Cleave' } }, null, ['sword.png', 'sword.png', 'Cleave']],
-    ['a ward with its own icon and ability', { uuid: 'w', icon: 'sword.png' }, { uuid: 'd', icon: 'shield.png', ability: { name: 'Bash' } }, ['sword.png', 'shield.png', 'Bash']],
+    ['a weapon with an ability', testItem({ uuid: 'w', icon: 'sword.png', ability: { name: 'Cleave', description: '' } }), null, ['sword.png', 'sword.png', 'Cleave']],
+    ['a ward with its own icon and ability', testItem({ uuid: 'w', icon: 'sword.png' }), testItem({ uuid: 'd', icon: 'shield.png', ability: { name: 'Bash', description: '' } }), ['sword.png', 'shield.png', 'Bash']],
     ['no gear', null, null, [null, null, null]],
   ])('reads the icons and ability from %s', (_name, weapon, ward, [weaponSprite, wardSprite, ability]) => {
     const ctx = menu.menuContextFor(player({ equipment: { weapon, ward } }), null, 'me', 'world')
@@ -94,10 +94,10 @@ describe('main commands by flags', () => {
 
   it('offers Item whenever some stack is useable, and lists only battle stacks newest first', () => {
     const stacks: menu.ItemStackRecord[] = [
-      { id: '1', name: 'Potion', icon: 'p', count: 2, type: 'useable', is_battle: true },
-      { id: '2', name: 'Scroll', icon: 's', count: 1, type: 'useable', is_battle: false },
-      { id: '3', name: 'Bomb', icon: 'b', count: 1, type: 'other', is_battle: true },
-      { id: '4', name: 'Junk', icon: 'j', count: 1, type: 'other', is_battle: true, junk: true },
+      testStack({ id: '1', name: 'Potion', icon: 'p', count: 2, type: 'useable', is_battle: true }),
+      testStack({ id: '2', name: 'Scroll', icon: 's', count: 1, type: 'useable', is_battle: false }),
+      testStack({ id: '3', name: 'Bomb', icon: 'b', count: 1, type: 'other', is_battle: true }),
+      testStack({ id: '4', name: 'Junk', icon: 'j', count: 1, type: 'other', is_battle: true, junk: true }),
     ]
     expect(menu.hasUseables(stacks)).toBe(true)
     expect(menu.availableItems(stacks).map((s) => s.id)).toEqual(['3', '1'])

@@ -6,7 +6,7 @@ import { fakeApi, mountOptions, type Answer } from '../gps/character-menu/testSu
 import CharacterStats from './character-stats.vue'
 import Tooltip from './components/tooltip.vue'
 import { sheetTabs } from './equipment/gear'
-import { testPlayer } from '../core/testing/records'
+import { testLoadout, testPlayer } from '../core/testing/records'
 
 const stats = (over: Record<string, number> = {}) => ({
   hp: 100, base_hp: 100, mana: 50, base_mana: 50, ward: 10, base_ward: 10, attack: 20, base_attack: 20, defense: 15, base_defense: 15,
@@ -147,7 +147,7 @@ describe('a tooltip on the sheet', () => {
 })
 
 describe('the sheet\'s loadout tabs', () => {
-  const on = { enabled_for_equipment: true }
+  const on = testLoadout({ enabled_for_equipment: true })
   it.each<[string, Partial<PlayerRecord>, string[]]>([
     ['none enabled', { loadouts: {} }, ['world', 'pvp']],
     ['dungeon and raids enabled', { loadouts: { gauntlet: on, raid: on } }, ['world', 'gauntlet', 'pvp', 'raid']],

@@ -10,7 +10,7 @@ import type { PlayerRecord } from '../core/player'
 import { socket, type ScopeHandler } from '../core/socket'
 import { battleStore } from '../core/stores'
 import PlayerArena from './player-arena.vue'
-import { testPlayer } from '../core/testing/records'
+import { testPlayer, testStack } from '../core/testing/records'
 
 const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => (testPlayer({ uuid: 'p1', level: 60, ...over }))
 
@@ -68,7 +68,7 @@ describe('training arena', () => {
 
   it('starts a spar on the socket, shows it, takes a token at once and reloads the state', async () => {
     stackCounts.counts[ARENA_TOKEN_ID] = 3
-    itemBasketCache.cache.set('stacks', [undefined, [{ id: ARENA_TOKEN_ID, count: 3 }], []])
+    itemBasketCache.cache.set('stacks', [undefined, [testStack({ id: ARENA_TOKEN_ID, count: 3 })], []])
     let answer: ScopeHandler | null = null
     const request = vi.spyOn(socket, 'requestBattle').mockImplementation((_req, handler) => {
       answer = handler

@@ -10,7 +10,7 @@ import { activitySessionStore, viewStateStore } from '../core/stores'
 import { fakeApi, mountOptions, type Answer } from './character-menu/testSupport'
 import GauntletMenu from './gauntlet-menu.vue'
 import { gauntletCost, httpParams, tierChoices } from './gauntlet-menu/gauntletMenu'
-import { testPlayer } from '../core/testing/records'
+import { testPlayer, testStack } from '../core/testing/records'
 
 const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => (testPlayer({ uuid: 'p1', level: 60, tier: 3, ...over }))
 const open = { success: true, available: true, continue_available: false, status_string: 'Dungeon open', delta_from_now: 0 }
@@ -109,7 +109,7 @@ describe('dungeon menu', () => {
 
   it('on a continue sets the run as the activity, takes the keys and closes the menu before the scene changes', async () => {
     stackCounts.counts[GAUNTLET_KEY_ID] = 10
-    itemBasketCache.cache.set('stacks', [undefined, [{ id: GAUNTLET_KEY_ID, count: 10 }], []])
+    itemBasketCache.cache.set('stacks', [undefined, [testStack({ id: GAUNTLET_KEY_ID, count: 10 })], []])
     const consume = vi.spyOn(itemBasketCache, 'consume')
     const { w, api } = await render(player(), [{ ...open, available: false, continue_available: true, status_string: 'Continue' }], [
       { success: true, gauntlet_uuid: 'run-1', key_cost: 5 },

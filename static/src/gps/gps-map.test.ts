@@ -20,7 +20,7 @@ import {
 import { areaStore, locationStateStore, setAreas } from './areaStores'
 import GpsMap from './gps-map.vue'
 import { rendererSupport } from './map/support'
-import { testPlayer, testShop } from '../core/testing/records'
+import { testPlayer, testShop, testVessel } from '../core/testing/records'
 
 vi.mock('../map/renderer', async () => ({ maplibregl: await import('../map/testing/fakeRenderer') }))
 
@@ -141,7 +141,7 @@ describe('the map scene frame', () => {
     expect(wrapper.find('raid').attributes('subtitle')).toBe('Ashdale')
     mapTargetStore.raid = null
     wrapper.unmount()
-    const traveller = { ...user(), vessel: { fog: 'fog-dark' }, location: { latitude: 45.4, longitude: -75.7 } }
+    const traveller = { ...user(), vessel: testVessel({ fog: 'fog-dark' }), location: { latitude: 45.4, longitude: -75.7 } }
     const inVessel = await mountMap(traveller)
     expect(inVessel.find('build').exists()).toBe(false)
     expect(inVessel.find('.map-overlay').classes()).toContain('fog-dark')

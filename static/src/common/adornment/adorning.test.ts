@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { ItemRecord } from '../inventory/itemRecords'
 import { adornableGear, adornCost, fittingAdornments } from './adorning'
+import { testItem } from '../../core/testing/records'
 
-const item = (uuid: string, extra: Partial<ItemRecord>): ItemRecord => ({ uuid, base_name: uuid, ...extra })
+const item = (uuid: string, extra: Partial<ItemRecord>): ItemRecord => testItem({ uuid, base_name: uuid, ...extra })
 const ALL = { tier: null, quality: '', search: '', sort: '' }
 
 describe('adornment rules', () => {

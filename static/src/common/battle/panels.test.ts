@@ -17,7 +17,7 @@ import Sprite from '../components/sprite.vue'
 import Footer from '../components/velka-footer.vue'
 import CommandMenu from './CommandMenu.vue'
 import ParticipantWrap from './ParticipantWrap.vue'
-import { testPlayer } from '../../core/testing/records'
+import { testItem, testPlayer, testStack } from '../../core/testing/records'
 
 const sent: { method: string; data?: Record<string, unknown> }[] = []
 
@@ -53,7 +53,7 @@ const global = {
 const me = fighter({ uuid: 'me', mana: 10, total_mana: 10, has_mana: true })
 const duel = (over: Partial<BattleRecord> = {}) => record([me], [fighter({ uuid: 'foe' })], { controllers: { me: 'me' }, ...over })
 const mage: ScreenPlayer = testPlayer({ uuid: 'me', is_mage: true, equipped_spells: [spell('bolt', { mana_cost: 4 }), spell('nova', { mana_cost: 40 })] })
-const potion = (over: Partial<ItemStackRecord> = {}): ItemStackRecord => ({ id: '1', name: 'Potion', icon: 'p.png', count: 2, type: 'useable', is_battle: true, power: 40, ...over })
+const potion = (over: Partial<ItemStackRecord> = {}): ItemStackRecord => testStack({ id: '1', name: 'Potion', icon: 'p.png', count: 2, type: 'useable', is_battle: true, power: 40, ...over })
 
 /** A button's text as the player reads it: its lines one after another. */
 const label = (b: { findAll(sel: string): { text(): string }[]; text(): string }) => {
@@ -91,7 +91,7 @@ describe('command menu', () => {
   })
 
   it('replaces Defend by the weapon ability, with the weapon icon when there is no ward', () => {
-    const user: ScreenPlayer = testPlayer({ uuid: 'me', equipment: { weapon: { uuid: 'sword', icon: 'img/sword.png', ability: { name: 'Cleave' } }, ward: null } })
+    const user: ScreenPlayer = testPlayer({ uuid: 'me', equipment: { weapon: testItem({ uuid: 'sword', icon: 'img/sword.png', ability: { name: 'Cleave', description: '' } }), ward: null } })
     const w = mountKit(CommandMenu, { props: { screen: open(duel(), user) }, global })
     const ability = w.find('.velka-arena-command-menu-defend')
     expect(ability.text()).toBe('Cleave')

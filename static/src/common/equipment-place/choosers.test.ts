@@ -12,11 +12,12 @@ import { GEAR_HOST, type GearHost } from '../equipment/gear'
 import { itemBasketCache } from '../inventory/itemBasketCache'
 import type { ItemRecord } from '../inventory/itemRecords'
 import { amityChoices, gearChoices, pageOf } from './candidates'
+import { testItem } from '../../core/testing/records'
 
 // The answers' record checks load lazily; they finish before the test's world is torn down.
 afterEach(() => checksSettled())
 
-const item = (uuid: string, fields: Partial<ItemRecord> = {}): ItemRecord => ({ uuid, name: uuid, base_name: uuid, quality_id: 'standard', ...fields })
+const item = (uuid: string, fields: Partial<ItemRecord> = {}): ItemRecord => testItem({ uuid, name: uuid, base_name: uuid, quality_id: 'standard', ...fields })
 const many = (n: number) => Array.from({ length: n }, (_v, i) => item('i' + i, { power: 100 - i }))
 const ids = (items: readonly ItemRecord[]) => items.map((i) => i.uuid)
 

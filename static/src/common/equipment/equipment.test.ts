@@ -11,9 +11,9 @@ import EquipmentPlace from '../equipment-place.vue'
 import Equipment from '../equipment.vue'
 import { itemBasketCache } from '../inventory/itemBasketCache'
 import type { ItemRecord } from '../inventory/itemRecords'
-import { testPlayer } from '../../core/testing/records'
+import { testItem, testLoadout, testPlayer } from '../../core/testing/records'
 
-const item = (uuid: string, fields: Partial<ItemRecord> = {}): ItemRecord => ({ uuid, name: uuid, base_name: uuid, quality_id: 'standard', power: 1, ...fields })
+const item = (uuid: string, fields: Partial<ItemRecord> = {}): ItemRecord => testItem({ uuid, name: uuid, base_name: uuid, quality_id: 'standard', power: 1, ...fields })
 const player = (over: Partial<PlayerRecord> = {}): PlayerRecord => (testPlayer({ uuid: 'p1', level: 40, tier: 3, has_ward: true, amity_places: 2, equipment: {}, loadouts: {}, ...over }))
 
 // Place widgets that only show what the screen hands them.
@@ -98,7 +98,7 @@ describe('paper doll places', () => {
   })
 
   it('without tabs and footer it opens on the loadout it was given', () => {
-    const w = mountScreen(player({ loadouts: { gauntlet: { enabled_for_equipment: true, head: item('h') } } }), { defaultTab: 'gauntlet', showTabs: false, showCloseButton: false })
+    const w = mountScreen(player({ loadouts: { gauntlet: testLoadout({ enabled_for_equipment: true, head: item('h') }) } }), { defaultTab: 'gauntlet', showTabs: false, showCloseButton: false })
     expect(w.find('.portal-stub').exists()).toBe(false)
     expect(w.find('[data-place="head"]').attributes('data-item')).toBe('h')
     expect(w.findComponent({ name: 'velka-footer' }).exists()).toBe(false)
@@ -113,7 +113,7 @@ describe('"Enable Loadout"', () => {
     ['put back when the server cannot be reached', new Error('Network Error'), false],
   ])('%s', async (_name, answer, kept) => {
     const api = fakeApi({ '/api/me/loadout/': [answer] })
-    const user = player({ loadouts: { pvp: { enabled_for_equipment: false } } })
+    const user = player({ loadouts: { pvp: testLoadout({ enabled_for_equipment: false }) } })
     const w = mountScreen(user, { defaultTab: 'pvp' })
     const box = w.find('.velka-equipment-enable-input')
     ;(box.element as HTMLInputElement).checked = true
@@ -138,7 +138,7 @@ describe('equip and remove through a chooser', () => {
   const chooserOpen = (w: ReturnType<typeof mountScreen>) => w.find('.velka-equipment-chooser').exists()
 
   it('on success writes only the shown loadout, confirms, closes the chooser and reloads the player', async () => {
-    const user = player({ equipment: { head: item('old') }, loadouts: { pvp: { enabled_for_equipment: true } } })
+    const user = player({ equipment: { head: item('old') }, loadouts: { pvp: testLoadout({ enabled_for_equipment: true }) } })
     const { w, api } = await openHead(user, { '/api/equip/': [{ success: true }] })
     expect(w.findComponent({ name: 'velka-footer' }).exists()).toBe(true)
     await w.find('.place.option[data-item="new"]').trigger('click')
@@ -156,20 +156,20 @@ describe('equip and remove through a chooser', () => {
     ['a refusal', { success: false, message: 'Unequip this item first.' }],
     ['a transport failure', new Error('Network Error')],
   ])('after %s the chooser stays open, out of its loading state, and nothing changes', async (_name, answer) => {
-    const user = player({ loadouts: { pvp: { enabled_for_equipment: true } } })
+    const user = player({ loadouts: { pvp: testLoadout({ enabled_for_equipment: true }) } })
     const { w } = await openHead(user, { '/api/equip/': [answer] })
     await w.find('.place.option[data-item="new"]').trigger('click')
     expect(w.find('.velka-equipment-chooser-list').classes()).toContain('velka-ui-unavailable')
     await flushPromises()
     expect(chooserOpen(w)).toBe(true)
     expect(w.find('.velka-equipment-chooser-list').classes()).not.toContain('velka-ui-unavailable')
-    expect((user.loadouts?.pvp as Record<string, unknown>).head).toBeUndefined()
+    expect(user.loadouts?.pvp?.head).toBeNull()
     expect(play).not.toHaveBeenCalledWith('equip')
     expect(updates).toBe(0)
   })
 
   it('tapping the worn item sends nothing and leaves the chooser open; the footer hides while it is open', async () => {
-    const user = player({ loadouts: { pvp: { enabled_for_equipment: true, head: item('old') } } })
+    const user = player({ loadouts: { pvp: testLoadout({ enabled_for_equipment: true, head: item('old') }) } })
     const { w, api } = await openHead(user, {})
     expect(w.find('.velka-equipment > .velka-footer, .velka-equipment-remove-all').exists()).toBe(false)
     await w.find('.place.option[data-item="old"]').trigger('click')
@@ -179,7 +179,7 @@ describe('equip and remove through a chooser', () => {
   })
 
   it('"Remove" empties the place and names the item', async () => {
-    const user = player({ loadouts: { pvp: { enabled_for_equipment: true, head: item('old', { base_name: 'Rusty Helm' }) } } })
+    const user = player({ loadouts: { pvp: testLoadout({ enabled_for_equipment: true, head: item('old', { base_name: 'Rusty Helm' }) }) } })
     const { w, api } = await openHead(user, { '/api/unequip/': [{ success: true }] })
     await w.find('.velka-equipment-remove').trigger('click')
     await flushPromises()

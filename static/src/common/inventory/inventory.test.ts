@@ -7,10 +7,11 @@ import Inventory from './inventory.vue'
 import { itemBasketCache } from './itemBasketCache'
 import type { ItemRecord } from './itemRecords'
 import ItemTile from './item-tile.vue'
+import { testItem } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
-const item = (uuid: string, fields: Partial<ItemRecord> = {}): ItemRecord => ({ uuid, name: uuid, base_name: uuid, count: 1, quality_id: 'standard', ...fields })
+const item = (uuid: string, fields: Partial<ItemRecord> = {}): ItemRecord => testItem({ uuid, name: uuid, base_name: uuid, count: 1, quality_id: 'standard', ...fields })
 const many = (n: number, fields: Partial<ItemRecord> = {}) => Array.from({ length: n }, (_v, i) => item('i' + i, fields))
 const basket = (result: ItemRecord[], count = result.length, ihash = 'h' + Math.random()) => ({ success: true, hashvalid: false, ihash, result, count })
 
@@ -92,7 +93,7 @@ describe('inventory', () => {
   })
 
   it('lists 10 of 12 sensitive items in the dismantle dialog, counting all, and holds to confirm', async () => {
-    const list = many(12, { quality_id: 'legendary', upgrade_materials: [{ amount: 1 }] })
+    const list = many(12, { quality_id: 'legendary', upgrade_materials: [{ material: { icon: 'img/iron.png', name: 'Iron' }, amount: 1, current: 0 }] })
     const { w } = render({ '/api/itembasket/': basket(list), '/api/item/': { success: true, result: [{ name: 'Iron' }, { name: 'Iron' }, { name: 'Wood' }] } })
     await settle()
     await w.find('.inventory-view-pill[data-view="list"]').trigger('click')
@@ -109,7 +110,7 @@ describe('inventory', () => {
   })
 
   it('disables Dismantle, Junk and Drop for a locked selection, but not Lock, Unlock or Storage', async () => {
-    const { w } = render({ '/api/itembasket/': basket([item('l', { locked: true, upgrade_materials: [{ amount: 1 }] })]) })
+    const { w } = render({ '/api/itembasket/': basket([item('l', { locked: true, upgrade_materials: [{ material: { icon: 'img/iron.png', name: 'Iron' }, amount: 1, current: 0 }] })]) })
     await settle()
     await w.find('.inventory-view-pill[data-view="list"]').trigger('click')
     await w.find('.inventory-select-row').trigger('click')

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { ItemRecord } from './itemRecords'
+import { testItem } from '../../core/testing/records'
 import {
   adornChoices, bulkData, filterItems, hasNextPage, isSensitive, pageOf, receivedList, refreshSelections, selectAll, sortItems,
   tierChoices, toggleSelection, type Filters, type Selections,
 } from './inventoryScreen'
 
-const item = (uuid: string, fields: Partial<ItemRecord> = {}): ItemRecord => ({ uuid, base_name: uuid, ...fields })
+const item = (uuid: string, fields: Partial<ItemRecord> = {}): ItemRecord => testItem({ uuid, base_name: uuid, ...fields })
 const NONE: Filters = { search: '', tier: -1, quality: 'all', adorns: '', useableOnly: false, lockedOnly: false, exoticOnly: false }
 
 describe('filters', () => {

@@ -8,6 +8,7 @@ import { shownItems, START_FILTERS } from './basketPicker'
 import ItemBasket from './item-basket.vue'
 import type { BasketSelection } from './item-basket/useItemBasket'
 import type { ItemRecord } from './itemRecords'
+import { testItem } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -15,7 +16,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const item = (uuid: string, fields: Partial<ItemRecord> = {}): ItemRecord => ({ uuid, base_name: uuid, quality_id: 'standard', tier: 1, ...fields })
+const item = (uuid: string, fields: Partial<ItemRecord> = {}): ItemRecord => testItem({ uuid, base_name: uuid, quality_id: 'standard', tier: 1, ...fields })
 const many = (n: number, fields: (i: number) => Partial<ItemRecord> = () => ({})) => Array.from({ length: n }, (_v, i) => item('i' + i, fields(i)))
 
 const DropdownStub = defineComponent({

@@ -7,10 +7,11 @@ import { mountKit } from '../../core/testing/mountKit'
 import type { ItemRecord } from './itemRecords'
 import { itemBasketCache } from './itemBasketCache'
 import ItemModal from './item-modal.vue'
+import { testItem } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
-const weapon = (fields: Partial<ItemRecord> = {}): ItemRecord => ({
+const weapon = (fields: Partial<ItemRecord> = {}): ItemRecord => testItem({
   uuid: 'w1', id: 'sword', name: 'Rusty Sword', base_name: 'Rusty Sword', type: 'weapon', place: 'weapon', level: 1, count: 1,
   is_lockable: true, upgradable: true, upgrade_materials: [{ material: { icon: 'img/materials/iron.png', name: 'Iron' }, amount: 2, current: 0 }],
   quality_id: 'standard', attack_bonus: 6, timestamp: 1_700_000_000, ...fields,

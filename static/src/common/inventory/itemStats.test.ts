@@ -6,11 +6,12 @@ import ItemStatDiff from './item-stat-diff.vue'
 import ItemStatDiffEntry from './item-stat-diff-entry.vue'
 import ItemStats from './item-stats.vue'
 import ItemTile from './item-tile.vue'
-import { formatDiff, isDualWielding, statBonus, statPills } from './itemStats'
+import { formatDiff, isDualWielding, statBonus, statPills, type BonusField } from './itemStats'
+import { testItem } from '../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
-const item = (fields: Partial<ItemRecord> = {}): ItemRecord => ({ uuid: 'i1', base_name: 'Sword', quality_id: 'famed', icon: 'img/sword.png', ...fields })
+const item = (fields: Partial<ItemRecord> = {}): ItemRecord => testItem({ uuid: 'i1', base_name: 'Sword', quality_id: 'famed', icon: 'img/sword.png', ...fields })
 const pill = (fields: Partial<ItemRecord>) => statPills(fields).map((p) => (p.value === null ? p.label : `${p.label} ${p.value}`))
 
 describe('stat pills', () => {
@@ -35,7 +36,7 @@ describe('stat pills', () => {
 })
 
 describe('stat comparison', () => {
-  const bonus = (attrname: string, cmp: Partial<ItemRecord>, base: Partial<ItemRecord>, format: 'factor-value' | 'perc' | null = null, dual = false, factor = 1) =>
+  const bonus = (attrname: BonusField, cmp: Partial<ItemRecord>, base: Partial<ItemRecord>, format: 'factor-value' | 'perc' | null = null, dual = false, factor = 1) =>
     statBonus({ cmp, base, attrname, format, dualWielding: dual, dualWieldFactor: factor })
 
   it.each([

@@ -87,7 +87,7 @@ export type DiffFormat = 'factor-value' | 'perc' | 'perc-100' | null
 export interface DiffInput {
   base: Partial<ItemRecord> | null | undefined
   cmp: Partial<ItemRecord> | null | undefined
-  attrname: string
+  attrname: BonusField
   format: DiffFormat
   dualWielding: boolean
   dualWieldFactor: number

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { itemBasketCache } from '../inventory/itemBasketCache'
 import Minigames from './minigames.vue'
+import { testItem } from '../../core/testing/records'
 
 const tapGame = (el: Element) => el.querySelector('.boulder-bash')?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
 const swingWeapons = (el: Element) => [...el.querySelectorAll<HTMLImageElement>('.bb-swing-weapon')].map((i) => i.getAttribute('src'))
@@ -19,7 +20,7 @@ describe('the minigames host', () => {
   })
 
   it('sends the held and equipped weapons, and an empty list when there are none', async () => {
-    itemBasketCache.cache.set('weapon', [undefined, [{ uuid: 'a', icon: 'img/weapons/axe.png' }, { uuid: 'b', name: 'no icon' }], []])
+    itemBasketCache.cache.set('weapon', [undefined, [testItem({ uuid: 'a', icon: 'img/weapons/axe.png' }), testItem({ uuid: 'b', name: 'no icon', icon: '' })], []])
     const user = { sprite: 'img/classes/mage.png', equipment: { weapon: { icon: 'img/weapons/sword.png' } } }
     const armed = mount(Minigames, { props: { user: user as never, minigameType: 'boulder_bash' }, attachTo: document.body })
     tapGame(armed.element as Element)

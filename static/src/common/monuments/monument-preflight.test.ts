@@ -7,6 +7,7 @@ import { activitySessionStore, mapTargetStore, viewStateStore } from '../../core
 import { itemTypeIds } from '../../../../shared/currencySpecs'
 import { itemBasketCache, stackCounts } from '../inventory/itemBasketCache'
 import MonumentPreflight from './monument-preflight.vue'
+import { testStack } from '../../core/testing/records'
 
 const KEY = itemTypeIds.GAUNTLET_KEY_ID
 const answer = (data: Record<string, unknown>) => ({ status: 200, headers: {}, data }) as never
@@ -50,7 +51,7 @@ afterEach(() => {
 
 function holdKeys(n: number) {
   stackCounts.counts = n ? { [KEY]: n } : {}
-  itemBasketCache.cache.set('stacks', ['h', n ? [{ id: KEY, count: n }] : [], []])
+  itemBasketCache.cache.set('stacks', ['h', n ? [testStack({ id: KEY, count: n })] : [], []])
 }
 
 describe('the monument entry panel', () => {

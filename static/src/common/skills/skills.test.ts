@@ -9,7 +9,7 @@ import { mountKit } from '../../core/testing/mountKit'
 import Skills from '../skills.vue'
 import { availableSpells, defaultGroup, groupOf, groupSpells, type SpellRecord } from './skillGroups'
 import type { SkillsUser } from './useSkills'
-import { testPlayer } from '../../core/testing/records'
+import { testLoadout, testPlayer } from '../../core/testing/records'
 import { spell as testSpell } from '../../battle/testing'
 
 enableAutoUnmount(afterEach)
@@ -144,7 +144,7 @@ describe('skills', () => {
   it('dims a special loadout until it is enabled; a refused enable reverts the box', async () => {
     const { w, net, user } = render({ loadouts: {} }, { '/api/me/loadout/': [{ success: false, message: 'no' }, { success: true }] })
     await w.find('[data-tab="pvp"]').trigger('click')
-    expect(user.loadouts?.pvp).toEqual({ enabled_for_spells: false })
+    expect(user.loadouts?.pvp).toMatchObject({ enabled_for_spells: false, enabled_for_equipment: false })
     expect(w.find('.velka-skills-slots').classes()).toContain('velka-ui-unavailable')
     const box = w.find<HTMLInputElement>('.velka-skills-enable input')
     box.element.checked = true
@@ -162,7 +162,7 @@ describe('skills', () => {
   it('posts a new inclination and reloads the player, whatever the answer', async () => {
     const sent = vi.fn()
     const off = signals.on(PLAYER_UPDATED, sent)
-    const { w, net } = render({ loadouts: { pvp: { inclination: 'ward' } } }, { '/api/me/loadout/': { success: false } })
+    const { w, net } = render({ loadouts: { pvp: testLoadout({ inclination: 'ward' }) } }, { '/api/me/loadout/': { success: false } })
     await w.find('[data-tab="pvp"]').trigger('click')
     expect(w.find<HTMLInputElement>('input[value="ward"]').element.checked).toBe(true)
     await w.find('input[value="buffer"]').setValue(true)

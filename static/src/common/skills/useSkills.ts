@@ -123,7 +123,11 @@ export function useSkills(props: { user: SkillsUser; defaultTab: LoadoutName }) 
   function ensureLoadoutRecord(tab: LoadoutName): LoadoutRecord | null {
     if (tab === 'world') return null
     const loadouts = (props.user.loadouts ??= {})
-    return (loadouts[tab] ??= { enabled_for_spells: false } as LoadoutRecord)
+    // The stand-in sends every loadout; one still missing holds nothing of its own.
+    return (loadouts[tab] ??= {
+      weapon: null, ward: null, head: null, torso: null, legs: null, acc: null, acc2: null, amity: null, amity2: null,
+      enabled_for_spells: false, enabled_for_equipment: false, inclination: 'default',
+    })
   }
 
   async function toggleLoadout(enabled: boolean): Promise<void> {

@@ -9,6 +9,7 @@ import { itemBasketCache, stackCounts } from '../inventory/itemBasketCache'
 import { TowerFloorTable } from '../../../../shared/towerFloorTable'
 import TowerPreflight from './tower-preflight.vue'
 import { getPathableTile, mapEntities, shardsAfterDefeat } from './towerRun'
+import { testStack } from '../../core/testing/records'
 
 const KEY = itemTypeIds.TOWER_KEY_ID
 const answer = (data: Record<string, unknown>) => ({ status: 200, headers: {}, data }) as never
@@ -40,7 +41,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   post = vi.spyOn(apiClient, 'post')
   stackCounts.counts = { [KEY]: 2 }
-  itemBasketCache.cache.set('stacks', ['h', [{ id: KEY, count: 2 }], []])
+  itemBasketCache.cache.set('stacks', ['h', [testStack({ id: KEY, count: 2 })], []])
   activitySessionStore.session = null
   mapTargetStore.tower = { uuid: 't-1' } as never
 })

@@ -1,5 +1,6 @@
 // Builders of the shared records for tests: each test names only the fields it is about.
-import type { PartyMemberRecord, PlayerRecord } from '../../../../protocol/player'
+import type { ItemRecord, ItemStackRecord } from '../../../../protocol/items'
+import type { LoadoutRecord, PartyMemberRecord, PlayerRecord, VesselRecord } from '../../../../protocol/player'
 import type { QuestRecord } from '../../../../protocol/quests'
 import type { ShopRecord } from '../../../../protocol/shop'
 
@@ -101,5 +102,69 @@ export const testShop = (over: Partial<ShopRecord> = {}): ShopRecord => ({
   owned: false,
   owner: null,
   inventory: [],
+  ...over,
+})
+
+/** A complete owned item, a plain level-1 piece unless the test says otherwise. */
+export const testItem = (over: Partial<ItemRecord> = {}): ItemRecord => ({
+  uuid: 'i1',
+  id: 'kind-1',
+  name: 'Item',
+  base_name: 'Item',
+  custom_name: null,
+  archetype_name: 'Item',
+  description: '',
+  icon: 'img/items/item.png',
+  quality_id: 'standard',
+  tier: 1,
+  level: 1,
+  power: 0,
+  count: 1,
+  weight: 0,
+  timestamp: 0,
+  price_gold: 0,
+  type: 'other',
+  locked: false,
+  is_lockable: true,
+  junk: false,
+  exotic: false,
+  upgradable: false,
+  is_recovery: false,
+  ...over,
+})
+
+/** A complete stack of a kind, three of a plain kind unless the test says otherwise. */
+export const testStack = (over: Partial<ItemStackRecord> = {}): ItemStackRecord => ({
+  id: 'kind-1',
+  uuid: 's1',
+  name: 'Stack',
+  icon: 'img/items/stack.png',
+  description: '',
+  count: 3,
+  type: 'other',
+  is_recovery: false,
+  show_in_quickmenu: false,
+  junk: false,
+  is_battle: false,
+  power: 0,
+  restores: 'hp',
+  ...over,
+})
+
+/** A loadout that holds nothing of its own unless the test says otherwise. */
+export const testLoadout = (over: Partial<LoadoutRecord> = {}): LoadoutRecord => ({
+  weapon: null, ward: null, head: null, torso: null, legs: null, acc: null, acc2: null, amity: null, amity2: null,
+  enabled_for_spells: false,
+  enabled_for_equipment: false,
+  inclination: 'default',
+  ...over,
+})
+
+/** A vessel trip under way, to a plain vessel world unless the test says otherwise. */
+export const testVessel = (over: Partial<VesselRecord> = {}): VesselRecord => ({
+  title: 'Vessel',
+  name: 'Vessel world',
+  icon: 'img/icons/vessel.png',
+  expires: 0,
   ...over,
 })

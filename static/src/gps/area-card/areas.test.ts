@@ -9,7 +9,7 @@ import { defaultLayerState, environmentStore, layerStateStore, viewStateStore } 
 import { areaStore, setAreas, type AreaRecord } from '../areaStores'
 import Areas from '../areas.vue'
 import type { AreaMap } from './areaView'
-import { testPlayer } from '../../core/testing/records'
+import { testPlayer, testVessel } from '../../core/testing/records'
 
 // The badge and ring draw on the renderer; here they only need to exist.
 vi.mock('../../map/markers/AreaIncomeBadge', () => ({ AreaIncomeBadge: class { remove(): void {} } }))
@@ -79,7 +79,7 @@ describe('the resting header', () => {
     await flushPromises()
     expect(w.find('.velka-main-area-kicker').text()).toBe('Origin Town')
     expect(w.find('.velka-main-area-weather').attributes('src')).toMatch(/img\/weather\/icons\/moon\.png$/)
-    await w.setProps({ user: testPlayer({ uuid: 'me', level: 10, vessel: { title: 'Vessel', name: 'Skyreach' } }) })
+    await w.setProps({ user: testPlayer({ uuid: 'me', level: 10, vessel: testVessel({ title: 'Vessel', name: 'Skyreach' }) }) })
     expect(w.find('.velka-main-area-name').text()).toBe('Skyreach')
     w.unmount()
   })

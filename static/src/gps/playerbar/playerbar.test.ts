@@ -13,7 +13,7 @@ import Cooldown from '../../common/components/cooldown.vue'
 import Playerbar from '../playerbar.vue'
 import { HoldGesture, isLow, percentText, shownEffects } from '../../common/playerbar/bar'
 import { guardiansRow } from './bar'
-import { testPlayer } from '../../core/testing/records'
+import { testPlayer, testVessel } from '../../core/testing/records'
 
 const area = (uuid: string, extra: Partial<AreaRecord> = {}): AreaRecord => ({
   uuid,
@@ -163,7 +163,7 @@ describe('holds', () => {
 
 describe('the bar', () => {
   it('a tap on a running contest opens its tab without also counting as a tap on Kingdoms', async () => {
-    const w = render(user({ clan: { banner: { icon: 'img/banner.png' }, war: { uuid: 'w1' } } }))
+    const w = render(user({ clan: { uuid: 'k1', name: 'Kingdom', banner: { icon: 'img/banner.png', bg: '#000' }, raid: null, gauntlet: null, war: { active: true } } }))
     await w.find('.playerbar-activities img').trigger('click')
     expect(viewStateStore.flags).toBe('war')
     expect(play).not.toHaveBeenCalledWith('click')
@@ -189,7 +189,7 @@ describe('the bar', () => {
   it('in a vessel dims Build, Waygate and Origin Town and shows the vessel; one with a realm opens "Arisen Waygate"', async () => {
     gameContextStore.otherrealms = { name: 'Arisen Waygate' }
     gameContextStore.wayvessel = { cooldown: 0 }
-    const w = render(user({ vessel: { icon: 'img/v.png', realm: 'x' } }))
+    const w = render(user({ vessel: testVessel({ icon: 'img/v.png', realm: 'x' }) }))
     for (const c of ['.playerbar-build', '.playerbar-waygate', '.playerbar-wayvessel']) expect(w.find(c).classes()).toContain('velka-ui-unavailable')
     expect(w.find('.playerbar-steps').exists()).toBe(false)
     await w.find('.playerbar-vessel').trigger('click')

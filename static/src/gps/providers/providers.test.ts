@@ -12,6 +12,7 @@ import { PoiProvider, safeEndpoint } from './poiProvider'
 import { ShopProvider, type VillagerSpriteSet } from './shopProvider'
 import { THROTTLE_MS } from './worldRefresh'
 import type { PoiRecord } from './worldTypes'
+import { testVessel } from '../../core/testing/records'
 
 vi.mock('../../map/renderer', async () => ({ maplibregl: await import('../../map/testing/fakeRenderer') }))
 
@@ -395,8 +396,8 @@ describe('the area report', () => {
     ['a mount report', true, null, { latitude: 45.5, longitude: -75.25 }, { i: 1, latitude: '45.5', longitude: '-75.25', c: areaSignature(45.5, -75.25, KEY) }],
     ['a later report with the shell flag', false, null, { latitude: 45.5, longitude: -75.25, m: true }, { latitude: '45.5', longitude: '-75.25', m: 'true', c: areaSignature(45.5, -75.25, KEY) }],
     ['a tiny coordinate, never in exponent form', false, null, { latitude: 0.0000005, longitude: 1 }, { latitude: '0.0000005', longitude: '1', c: areaSignature(0.0000005, 1, KEY) }],
-    ['a report in a vessel world', true, { fog: 'dark' }, { latitude: 45.5, longitude: -75.25 }, { i: 1 }],
-    ['a later report in a vessel world', false, { fog: 'dark' }, { latitude: 45.5, longitude: -75.25 }, {}],
+    ['a report in a vessel world', true, testVessel({ fog: 'dark' }), { latitude: 45.5, longitude: -75.25 }, { i: 1 }],
+    ['a later report in a vessel world', false, testVessel({ fog: 'dark' }), { latitude: 45.5, longitude: -75.25 }, {}],
   ])('%s', (_name, mount, vessel, location, expected) => {
     expect(areaQuery(mount, { vessel }, location, KEY)).toEqual(expected)
   })

@@ -12,10 +12,11 @@ import { ruleRows } from '../autodismantle/rules'
 import Itembag from '../itembag.vue'
 import { itemBasketCache, stackCounts } from '../itemBasketCache'
 import { barFill, barLow, quickable } from './useItemBag'
+import { testStack } from '../../../core/testing/records'
 
 enableAutoUnmount(afterEach)
 
-const stack = (id: string, over: Partial<ItemStackRecord> = {}): ItemStackRecord => ({ id, name: id, icon: `img/${id}.png`, count: 3, ...over })
+const stack = (id: string, over: Partial<ItemStackRecord> = {}): ItemStackRecord => testStack({ id, name: id, icon: `img/${id}.png`, count: 3, ...over })
 const potion = (id: string, count = 3) => stack(id, { is_recovery: true, count })
 const STUBS = { 'velka-footer': true, 'velka-header': true, tour: true, 'top-loader': true, 'item-tile': true, autodismantle: { template: '<div class="rules-stub" />' } }
 const basket = (...stacks: ItemStackRecord[]) => ({ success: true, hashvalid: false, ihash: `h${Math.random()}`, result: stacks, count: stacks.length })

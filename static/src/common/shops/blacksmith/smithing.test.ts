@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { ItemRecord } from '../../inventory/itemRecords'
 import { adjustedTime, canAfford, hasNextPage, isShort, itemChoices, ownedOf, pageOf, unadornCost } from './smithing'
+import { testItem } from '../../../core/testing/records'
 
-const piece = (extra: Partial<ItemRecord> = {}): ItemRecord => ({
-  uuid: 'p', base_name: 'Iron Sword', level: 1, upgradable: true, upgrade_materials: [{ amount: 2, current: 2 }], ...extra,
+const piece = (extra: Partial<ItemRecord> = {}): ItemRecord => testItem({
+  uuid: 'p', base_name: 'Iron Sword', level: 1, upgradable: true, upgrade_materials: [{ material: { icon: 'img/iron.png', name: 'Iron' }, amount: 2, current: 2 }], ...extra,
 })
 
 describe('the blacksmith rules', () => {
@@ -30,8 +31,8 @@ describe('the blacksmith rules', () => {
     expect(itemChoices([piece(extra)], 'sword', false).length > 0).toBe(listed)
   })
 
-  it('counts a null or missing owned amount as none, short and unaffordable', () => {
-    const m = { amount: 1, current: null }
+  it('counts none owned as short and unaffordable', () => {
+    const m = { material: { icon: 'img/iron.png', name: 'Iron' }, amount: 1, current: 0 }
     expect(ownedOf(m)).toBe(0)
     expect(isShort(m)).toBe(true)
     expect(canAfford(piece({ upgrade_materials: [m] }))).toBe(false)

@@ -8,7 +8,7 @@ import { shopStore } from '../../../core/stores'
 import { showError } from '../../../core/toast'
 import { itemBasketCache } from '../../inventory/itemBasketCache'
 import type { BasketSelection } from '../../inventory/item-basket/useItemBasket'
-import type { ItemRecord } from '../../inventory/itemRecords'
+import type { FittedRecord, ItemRecord } from '../../inventory/itemRecords'
 import { sendShopkeeperAction } from '../buildingActions'
 import { canAfford, hasNextPage, itemChoices, pageOf, type SmithMenu } from './smithing'
 import type { ShopRecord, SmithFields } from '../../../../../protocol/shop'
@@ -31,7 +31,7 @@ export function useSmith(props: { shop: SmithShop; user: PlayerRecord | null }) 
     page: 0,
     confirmUpgrade: null as ItemRecord | null,
     confirmSmelt: null as ItemRecord | null,
-    confirmAdornmentSmelt: null as ItemRecord | null,
+    confirmAdornmentSmelt: null as FittedRecord | null,
   })
   const busy = toRef(s, 'loading')
 
@@ -83,7 +83,7 @@ export function useSmith(props: { shop: SmithShop; user: PlayerRecord | null }) 
     s.confirmSmelt = null
   }
 
-  async function smeltAdornment(adornment: ItemRecord, destroy = false): Promise<void> {
+  async function smeltAdornment(adornment: Pick<FittedRecord, 'uuid'>, destroy = false): Promise<void> {
     const item = s.focusedItem
     if (!item) return
     const reply = await sendShopkeeperAction(props.shop.uuid, 'smelt-adornment', { item_uuid: item.uuid, adornment_item_uuid: adornment.uuid, destroy }, { busy })

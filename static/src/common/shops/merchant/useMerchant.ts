@@ -18,7 +18,7 @@ export type MerchantShop = Pick<ShopRecord, 'uuid' | 'name' | 'owned'> & Partial
 
 export type MerchantUser = Holdings & BuyListUser & { [field: string]: unknown }
 
-const isSelection = (v: SellSelection | ItemRecord): v is SellSelection => typeof v.count === 'number' && typeof v.item === 'object' && v.item !== null
+const isSelection = (v: SellSelection | ItemRecord): v is SellSelection => 'item' in v && typeof v.item === 'object' && v.item !== null
 
 export function useMerchant(props: { shop: MerchantShop; user: MerchantUser | null }) {
   const tab = ref<MerchantTab>('buy')

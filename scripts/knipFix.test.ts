@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { editedLines, tidyExportList, tidyLines } from './knipFix'
+import { closeGap, editedLines, tidyExportList, tidyLines } from './knipFix'
 
 describe('tidying after knip', () => {
   it.each([
@@ -29,5 +29,16 @@ describe('tidying after knip', () => {
     const edited = editedLines(diff)
     expect([...edited.keys()]).toEqual(['src/i.ts'])
     expect(tidyLines(after, edited.get('src/i.ts')!)).toEqual(['// head', "export { a } from './x'", '', 'const d = 1', ''])
+  })
+})
+
+describe('closing the gap of deleted code', () => {
+  it.each([
+    ['a\n\n', '\nb\n', 'a\n\nb\n'],
+    ['a\n', 'b\n', 'a\nb\n'],
+    ['a\n\n', '\n', 'a\n'],
+    ['', '\nb\n', 'b\n'],
+  ])('%j + %j', (head, tail, joined) => {
+    expect(closeGap(head, tail)).toBe(joined)
   })
 })

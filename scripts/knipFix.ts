@@ -82,6 +82,15 @@ function unusedChecker(): { unused(file: string): ts.Diagnostic[]; changed(file:
 
 const keyOf = (d: ts.Diagnostic): string => `${d.code}:${d.file!.text.slice(d.start!, d.start! + d.length!)}`
 
+/** Joins two pieces of a file, leaving at most one blank line (and no trailing one) where code was cut out. */
+export function closeGap(head: string, tail: string): string {
+  const h = head.replace(/\n+$/, '')
+  const t = tail.replace(/^\n+/, '')
+  const newlines = head.length - h.length + tail.length - t.length
+  if (!t) return h + (newlines ? '\n' : '')
+  return h + '\n'.repeat(h ? Math.min(newlines, 2) : 0) + t
+}
+
 /** Deletes, one at a time, what is unused in `file` now and was not before. */
 function dropNewlyUnused(checker: ReturnType<typeof unusedChecker>, file: string, before: ReadonlySet<string>): void {
   for (;;) {
@@ -93,7 +102,7 @@ function dropNewlyUnused(checker: ReturnType<typeof unusedChecker>, file: string
     if (!fix) throw new Error(`${file}: no fix removes ${keyOf(d)}`)
     let text = readFileSync(file, 'utf8')
     const changes = fix.changes.flatMap((c) => c.textChanges).sort((a, b) => b.span.start - a.span.start)
-    for (const c of changes) text = text.slice(0, c.span.start) + c.newText + text.slice(c.span.start + c.span.length)
+    for (const c of changes) text = closeGap(text.slice(0, c.span.start) + c.newText, text.slice(c.span.start + c.span.length))
     writeFileSync(file, text)
     checker.changed(file)
   }

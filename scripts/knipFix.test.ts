@@ -30,6 +30,10 @@ describe('tidying after knip', () => {
     expect([...edited.keys()]).toEqual(['src/i.ts'])
     expect(tidyLines(after, edited.get('src/i.ts')!)).toEqual(['// head', "export { a } from './x'", '', 'const d = 1', ''])
   })
+
+  it('leaves one blank line where a blanked line stood between two', () => {
+    expect(tidyLines(['import x', '', '', '', 'const y = x'], new Set([2]))).toEqual(['import x', '', 'const y = x'])
+  })
 })
 
 describe('closing the gap of deleted code', () => {

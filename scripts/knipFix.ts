@@ -21,9 +21,14 @@ export function tidyExportList(line: string): string {
 /** The lines of one file after knip's edits, given which new lines replaced an `export` line. */
 export function tidyLines(lines: readonly string[], edited: ReadonlySet<number>): string[] {
   const out: string[] = []
+  let gap = false
   lines.forEach((line, i) => {
+    // A dropped line between two blank ones leaves one blank line, not two.
+    if (gap && line === '' && out.at(-1) === '') return
+    gap = false
     if (!edited.has(i)) out.push(line)
     else if (line.trim() !== '') out.push(tidyExportList(line))
+    else gap = true
   })
   return out
 }

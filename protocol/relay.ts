@@ -99,7 +99,10 @@ export const RelayIncoming = {
 } satisfies Record<string, z.ZodType>
 export type RelayMethod = keyof typeof RelayIncoming
 
-/** The data of each outgoing "party:" method. */
+/**
+ * The data of each outgoing "party:" method.
+ * @public Read only for its types, which the lint rule allows of an exported value alone.
+ */
 export const RelayOutgoing = {
   'party:player_connected': z.object({ placeUuid: z.string(), position: Position }),
   'party:get_members': z.object({}),

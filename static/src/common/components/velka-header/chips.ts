@@ -1,10 +1,8 @@
 import type { FilterName } from '../../../core/filters'
 
-export const AMOUNT_PROPS = [
-  'gold', 'velks', 'florens', 'keys', 'tokens', 'battles', 'lessons', 'graves',
-  'wood', 'stone', 'hide', 'decor', 'coral', 'shards', 'skyshards', 'towerkeys',
-] as const
-export type AmountProp = (typeof AMOUNT_PROPS)[number]
+export type AmountProp =
+  | 'gold' | 'velks' | 'florens' | 'keys' | 'tokens' | 'battles' | 'lessons' | 'graves'
+  | 'wood' | 'stone' | 'hide' | 'decor' | 'coral' | 'shards' | 'skyshards' | 'towerkeys'
 
 export interface ChipSpec {
   amount: AmountProp

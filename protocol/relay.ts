@@ -3,6 +3,10 @@
 import { z } from 'zod'
 import { ChatChannelRecord, ChatMessageRecord } from './social'
 
+/**
+ * A relay message as it arrives.
+ * @public The wire's own record, kept while the side that reads it still spells its own.
+ */
 export const RelayEnvelope = z.looseObject({
   method: z.string(),
   success: z.boolean(),
@@ -11,7 +15,10 @@ export const RelayEnvelope = z.looseObject({
 })
 export type RelayEnvelope = z.infer<typeof RelayEnvelope>
 
-/** The first message of every connection. */
+/**
+ * The first message of every connection.
+ * @public The wire's own record, kept while the side that reads it still spells its own.
+ */
 export const RelayAuth = z.object({
   relay_token: z.string().optional(),
   client_version: z.string(),

@@ -136,7 +136,7 @@ export type RelayOutgoingData<M extends RelayOutgoingMethod> = z.infer<(typeof R
 export type RelayIncomingData<M extends RelayMethod> = z.infer<(typeof RelayIncoming)[M]>
 
 /** A successful relay message of one method. */
-export type RelayPush<M extends RelayMethod = RelayMethod> = { [K in M]: { method: K; success: true; data: RelayIncomingData<K> } }[M]
+type RelayPush<M extends RelayMethod = RelayMethod> = { [K in M]: { method: K; success: true; data: RelayIncomingData<K> } }[M]
 
 /** A refusal of a message; a chat message that was not sent says why in `error`. */
 export interface RelayRefusal {

@@ -21,7 +21,7 @@ export const ShopOwnerRequest = actions([
 ])
 
 /** Gold and velks, as destroying a building gives them back. */
-export const RefundRecord = z.strictObject({ gold: z.number().int(), velks: z.number().int() })
+const RefundRecord = z.strictObject({ gold: z.number().int(), velks: z.number().int() })
 
 export const ShopOwnerAnswer = z.union([
   Done,

@@ -121,7 +121,7 @@ export const isSocketMethod = (method: string): method is SocketMethod => Object
 export type SocketRequest = { [M in SocketMethod]: { method: M; scope: string; data?: SocketDataOf<M>; sid?: string } }[SocketMethod]
 
 /** The scopes the server pushes to on its own; every other scope answers one request. */
-export const PUSH_SCOPES = ['ping', 'partybattle', 'lobby', 'partyinvite', 'battle'] as const
+const PUSH_SCOPES = ['ping', 'partybattle', 'lobby', 'partyinvite', 'battle'] as const
 export type PushScope = (typeof PUSH_SCOPES)[number]
 
 export const isPushScope = (scope: string): scope is PushScope => (PUSH_SCOPES as readonly string[]).includes(scope)

@@ -26,8 +26,8 @@ export type SavedCharacterRecord = z.infer<typeof SavedCharacterRecord>
 const FieldRefusal = z.strictObject({ success: z.literal(false), errors: z.string(), key: z.string(), online: z.boolean().optional(), multi_device_error: z.boolean().optional() })
 
 /** The player's properties the phone shell is told about. */
-export const PlayerPropertiesRecord = z.strictObject({ username: z.string(), level: z.number(), job: z.string(), sandbox: z.boolean(), created_at: z.number() })
-export type PlayerPropertiesRecord = z.infer<typeof PlayerPropertiesRecord>
+const PlayerPropertiesRecord = z.strictObject({ username: z.string(), level: z.number(), job: z.string(), sandbox: z.boolean(), created_at: z.number() })
+type PlayerPropertiesRecord = z.infer<typeof PlayerPropertiesRecord>
 
 /** One achievement; `progress` is [current, target] in whole numbers. */
 export const AchievementRecord = z.strictObject({

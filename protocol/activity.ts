@@ -5,7 +5,7 @@ import { answer, Done, field, NoFields, resultOf } from './contract'
 import { MonumentSessionRecord } from './monuments'
 import { TowerSessionRecord } from './towers'
 
-export const ACTIVITY_TYPES = ['tower', 'dungeon', 'guildtrial', 'deep_dungeon', 'monument'] as const
+const ACTIVITY_TYPES = ['tower', 'dungeon', 'guildtrial', 'deep_dungeon', 'monument'] as const
 export type ActivityType = (typeof ACTIVITY_TYPES)[number]
 
 export const ActivityRecord = z.strictObject({

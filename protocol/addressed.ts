@@ -16,7 +16,6 @@ export const ADDRESSED_ROUTES = {
 
 export type AddressedPath = keyof typeof ADDRESSED_ROUTES
 export type AddressedFields<P extends AddressedPath> = z.output<(typeof ADDRESSED_ROUTES)[P]['POST']['request']>
-export type AddressedRequest<P extends AddressedPath> = z.input<(typeof ADDRESSED_ROUTES)[P]['POST']['request']>
 export type AddressedAnswer<P extends AddressedPath> = z.infer<(typeof ADDRESSED_ROUTES)[P]['POST']['answer']>
 
 export const isAddressedPath = (path: string): path is AddressedPath => Object.hasOwn(ADDRESSED_ROUTES, path)

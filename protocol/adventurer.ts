@@ -56,8 +56,8 @@ export const AdventureEndRecord = z.strictObject({
 export type AdventureEndRecord = z.infer<typeof AdventureEndRecord>
 
 /** The launched quest, named by its uuid. */
-export const AdventureLaunchRecord = z.strictObject({ uuid: z.string() })
-export type AdventureLaunchRecord = z.infer<typeof AdventureLaunchRecord>
+const AdventureLaunchRecord = z.strictObject({ uuid: z.string() })
+type AdventureLaunchRecord = z.infer<typeof AdventureLaunchRecord>
 
 /** The adventurer a player found, as its point of interest carries it. */
 export const AdventurerRecord = z.strictObject({
@@ -69,8 +69,8 @@ export const AdventurerRecord = z.strictObject({
 })
 export type AdventurerRecord = z.infer<typeof AdventurerRecord>
 
-export const GuildLoadRecord = z.strictObject({ quests: z.array(AuthoredQuestRecord), quests_requirements: z.array(QuestRequirementConfig) })
-export type GuildLoadRecord = z.infer<typeof GuildLoadRecord>
+const GuildLoadRecord = z.strictObject({ quests: z.array(AuthoredQuestRecord), quests_requirements: z.array(QuestRequirementConfig) })
+type GuildLoadRecord = z.infer<typeof GuildLoadRecord>
 
 // `context` is the guild's uuid; `data` a quest's requirements as JSON text.
 const context = field.text(100)

@@ -8,8 +8,8 @@ const Flag = z.boolean().optional()
 export const StateId = z.union([z.number(), z.string()])
 export type StateId = z.infer<typeof StateId>
 
-export const StatusRecord = z.object({ id: z.string(), name: z.string(), icon: z.string() })
-export type StatusRecord = z.infer<typeof StatusRecord>
+const StatusRecord = z.object({ id: z.string(), name: z.string(), icon: z.string() })
+type StatusRecord = z.infer<typeof StatusRecord>
 
 export const AmityRecord = z.object({
   uuid: z.string(),
@@ -57,13 +57,13 @@ export const SpellRecord = z.strictObject({
 })
 export type SpellRecord = z.infer<typeof SpellRecord>
 
-export const FollowerRecord = z.object({
+const FollowerRecord = z.object({
   uuid: z.string(),
   sprite: z.string(),
   scale: z.number().optional(),
   type_name: z.string().optional(),
 })
-export type FollowerRecord = z.infer<typeof FollowerRecord>
+type FollowerRecord = z.infer<typeof FollowerRecord>
 
 /** One fighter of either side. */
 export const Participant = z.strictObject({

@@ -2,7 +2,7 @@
 import { z } from 'zod'
 import { answer, field } from './contract'
 
-export const ColiseumStatusRecord = z.strictObject({
+const ColiseumStatusRecord = z.strictObject({
   available: z.boolean(),
   status_string: z.string(),
   /** Minutes until the coliseum refreshes, null when it does not wait. */
@@ -11,7 +11,7 @@ export const ColiseumStatusRecord = z.strictObject({
   cost: z.number().int().nullable(),
   seasons_enabled: z.boolean(),
 })
-export type ColiseumStatusRecord = z.infer<typeof ColiseumStatusRecord>
+type ColiseumStatusRecord = z.infer<typeof ColiseumStatusRecord>
 
 export const COLISEUM_SERVICES = {
   coliseumService: {

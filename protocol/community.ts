@@ -28,7 +28,7 @@ export type NewsEventRecord = z.infer<typeof NewsEventRecord>
 export const ReleaseNoteRecord = z.strictObject({ date: z.string(), version: z.string(), body: z.string() })
 export type ReleaseNoteRecord = z.infer<typeof ReleaseNoteRecord>
 
-export const NewsLists = {
+const NewsLists = {
   news: z.array(NewsItemRecord),
   events: z.array(NewsEventRecord),
   release_notes: z.array(ReleaseNoteRecord),

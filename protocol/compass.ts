@@ -5,7 +5,7 @@ import { answer, field } from './contract'
 const coordinate = (limit: number) => field.number().refine((n) => Number.isFinite(n) && Math.abs(n) <= limit)
 
 /** A mark that was added: its uuid. Removing answers nothing. */
-export const CompassMarkAdded = z.strictObject({ uuid: z.string() })
+const CompassMarkAdded = z.strictObject({ uuid: z.string() })
 
 export const COMPASS_SERVICES = {
   compassService: {

@@ -10,7 +10,7 @@ export interface MethodSpec {
   request: z.ZodType<object, object>
   answer: z.ZodType
 }
-export type ServiceSpec = { readonly [M in Method]?: MethodSpec }
+type ServiceSpec = { readonly [M in Method]?: MethodSpec }
 export type ServiceTable = { readonly [K in ServiceKey]?: ServiceSpec }
 
 // The maintenance and multi-device switches may ride on any answer; the client's hook reads them.
@@ -62,7 +62,7 @@ export const NoFields = z.object({})
 export const actions = <const T extends readonly [z.ZodObject, ...z.ZodObject[]]>(variants: T) => z.discriminatedUnion('action', variants)
 
 /** One change that POST /api/player/ makes, named by its `action`: its other fields and its answer. */
-export interface ActionSpec {
+interface ActionSpec {
   request: z.ZodObject
   answer: z.ZodType
 }

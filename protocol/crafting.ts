@@ -6,12 +6,12 @@ import { ItemBonuses, ItemRecord, KindRecord } from './items'
 import { VerbText as Text } from './keeperFields'
 
 /** One material a forging takes. */
-export const ForgeMaterialRecord = z.strictObject({
+const ForgeMaterialRecord = z.strictObject({
   id: z.string(),
   amount: z.number(),
   material: z.strictObject({ id: z.string(), icon: z.string(), name: z.string() }),
 })
-export type ForgeMaterialRecord = z.infer<typeof ForgeMaterialRecord>
+type ForgeMaterialRecord = z.infer<typeof ForgeMaterialRecord>
 
 // A forging preview: what the piece gains, and what it costs.
 const ForgeInfo = answer({ stats: z.strictObject(ItemBonuses.shape), mats: z.array(ForgeMaterialRecord), gold: z.number() })

@@ -34,13 +34,13 @@ export const DeepDungeonMonsterRecord = z.strictObject({
 })
 export type DeepDungeonMonsterRecord = z.infer<typeof DeepDungeonMonsterRecord>
 
-export const DeepDungeonRawCell = z.strictObject({
+const DeepDungeonRawCell = z.strictObject({
   gridPos: Pair,
   collision: z.array(z.string()),
   blockedDoors: z.array(z.string()),
   cellMetadata: z.array(z.string()),
 })
-export type DeepDungeonRawCell = z.infer<typeof DeepDungeonRawCell>
+type DeepDungeonRawCell = z.infer<typeof DeepDungeonRawCell>
 
 export const DeepDungeonFloorRecord = z.strictObject({
   rngSeed: z.number().int(),
@@ -70,7 +70,7 @@ export type DeepDungeonFloorRecord = z.infer<typeof DeepDungeonFloorRecord>
 export const ShardCounts = z.record(z.string(), z.number().int())
 export type ShardCounts = z.infer<typeof ShardCounts>
 
-export const DeepDungeonSessionRecord = z.strictObject({
+const DeepDungeonSessionRecord = z.strictObject({
   floorConfig: DeepDungeonFloorRecord,
   dungeonSessionId: z.string(),
   dungeonOwner: z.string(),
@@ -78,7 +78,7 @@ export const DeepDungeonSessionRecord = z.strictObject({
   maxFloors: z.number().int(),
   playerShards: ShardCounts.nullable(),
 })
-export type DeepDungeonSessionRecord = z.infer<typeof DeepDungeonSessionRecord>
+type DeepDungeonSessionRecord = z.infer<typeof DeepDungeonSessionRecord>
 
 /** What a broken stone gave and uncovered. */
 export const StoneDestroyedRecord = z.strictObject({
@@ -99,12 +99,12 @@ export const CrushShardsRecord = z.strictObject({
 export type CrushShardsRecord = z.infer<typeof CrushShardsRecord>
 
 /** The floor's version after a change, or the version a sync reads. */
-export const FloorVersionRecord = z.strictObject({ state_id: z.number().int() })
-export type FloorVersionRecord = z.infer<typeof FloorVersionRecord>
+const FloorVersionRecord = z.strictObject({ state_id: z.number().int() })
+type FloorVersionRecord = z.infer<typeof FloorVersionRecord>
 
 /** A chest's award card. */
-export const ChestAwardRecord = z.strictObject({ name: z.string(), icon: z.string(), count: z.number().int() })
-export type ChestAwardRecord = z.infer<typeof ChestAwardRecord>
+const ChestAwardRecord = z.strictObject({ name: z.string(), icon: z.string(), count: z.number().int() })
+type ChestAwardRecord = z.infer<typeof ChestAwardRecord>
 
 const run = { shop_uuid: field.text(100) }
 const onFloor = { ...run, floor_num: field.int() }

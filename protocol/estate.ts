@@ -5,8 +5,8 @@ import { answer, resultOf, type ActionTable } from './contract'
 import { VerbText as Text } from './keeperFields'
 
 /** A citadel's offering as its award card shows it. */
-export const OfferingRecord = z.strictObject({ name: z.string(), icon: z.string(), quality_id: z.string(), description: z.string() })
-export type OfferingRecord = z.infer<typeof OfferingRecord>
+const OfferingRecord = z.strictObject({ name: z.string(), icon: z.string(), quality_id: z.string(), description: z.string() })
+type OfferingRecord = z.infer<typeof OfferingRecord>
 
 export const ESTATE_VERBS = {
   'claim-gift': { request: z.object({ uuid: Text }), answer: resultOf(OfferingRecord) },

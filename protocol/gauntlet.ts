@@ -3,7 +3,7 @@
 import { z } from 'zod'
 import { answer, Done, field } from './contract'
 
-export const DungeonStatusRecord = z.strictObject({
+const DungeonStatusRecord = z.strictObject({
   available: z.boolean(),
   continue_available: z.boolean(),
   status_string: z.string(),
@@ -16,16 +16,16 @@ export const DungeonStatusRecord = z.strictObject({
   floor: z.number().int().optional(),
   cost_to_continue: z.number().int().optional(),
 })
-export type DungeonStatusRecord = z.infer<typeof DungeonStatusRecord>
+type DungeonStatusRecord = z.infer<typeof DungeonStatusRecord>
 
-export const DungeonStartRecord = z.strictObject({
+const DungeonStartRecord = z.strictObject({
   gauntlet_uuid: z.string(),
   /** The run's tier; the practice dungeon leaves it out. */
   tier: z.number().int().optional(),
   /** The keys the start took; absent when it took none. */
   key_cost: z.number().int().optional(),
 })
-export type DungeonStartRecord = z.infer<typeof DungeonStartRecord>
+type DungeonStartRecord = z.infer<typeof DungeonStartRecord>
 
 /** The gate's choices; without `shop_uuid` the practice dungeon answers. */
 const GateFields = z.object({

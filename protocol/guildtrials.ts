@@ -2,8 +2,8 @@
 import { z } from 'zod'
 import { actions, field, resultOf } from './contract'
 
-export const GuildTrialStartRecord = z.strictObject({ trial_uuid: z.string() })
-export type GuildTrialStartRecord = z.infer<typeof GuildTrialStartRecord>
+const GuildTrialStartRecord = z.strictObject({ trial_uuid: z.string() })
+type GuildTrialStartRecord = z.infer<typeof GuildTrialStartRecord>
 
 export const GUILD_TRIAL_SERVICES = {
   guildTrialsService: {

@@ -9,8 +9,8 @@ export const ITEM_ACTION_KEYS = ['upgrade_weapon_2', 'upgrade_weapon_3', 'summon
 export const ItemActionKey = z.enum(ITEM_ACTION_KEYS)
 export type ItemActionKey = z.infer<typeof ItemActionKey>
 
-export const ItemTrait = z.strictObject({ description: z.string(), positive: z.boolean() })
-export type ItemTrait = z.infer<typeof ItemTrait>
+const ItemTrait = z.strictObject({ description: z.string(), positive: z.boolean() })
+type ItemTrait = z.infer<typeof ItemTrait>
 
 /** A material an upgrade takes, and how many of it the player holds. */
 export const ItemUpgradeMaterial = z.strictObject({

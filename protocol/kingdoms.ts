@@ -82,12 +82,12 @@ export type ClanListRecord = z.infer<typeof ClanListRecord>
 const Page = z.number().int().nullable()
 
 /** GET of the kingdoms: the hall's record of one kingdom by its uuid, or a page of the finder's list. */
-export const ClanAnswer = z.union([
+const ClanAnswer = z.union([
   resultOf(ClanRecord),
   // The pages either side; null where there is none.
   answer({ result: z.array(ClanListRecord), next_page: Page, prev_page: Page }),
 ])
-export type ClanAnswer = z.infer<typeof ClanAnswer>
+type ClanAnswer = z.infer<typeof ClanAnswer>
 
 export const ClanExileRecord = z.strictObject({ uuid: z.string(), username: z.string() })
 export type ClanExileRecord = z.infer<typeof ClanExileRecord>
@@ -99,7 +99,7 @@ export const ClanPermissionsRecord = z.strictObject({
 })
 export type ClanPermissionsRecord = z.infer<typeof ClanPermissionsRecord>
 
-export const RESEARCH_TABS = ['general', 'hexes', 'blessings', 'temples'] as const
+const RESEARCH_TABS = ['general', 'hexes', 'blessings', 'temples'] as const
 export type ResearchTab = (typeof RESEARCH_TABS)[number]
 
 export const ClanResearchRecord = z.strictObject({
@@ -120,7 +120,7 @@ export const ClanResearchRecord = z.strictObject({
 export type ClanResearchRecord = z.infer<typeof ClanResearchRecord>
 
 /** What the monarch, or an officer with the permission, may do to a member. */
-export const MEMBER_ACTIONS = ['remove', 'exile', 'promote', 'demote', 'bench', 'unbench'] as const
+const MEMBER_ACTIONS = ['remove', 'exile', 'promote', 'demote', 'bench', 'unbench'] as const
 export type MemberAction = (typeof MEMBER_ACTIONS)[number]
 
 /** One kingdom of the leaderboard, strongest first. */
@@ -137,7 +137,7 @@ export const KingdomSummaryRecord = z.strictObject({
 export type KingdomSummaryRecord = z.infer<typeof KingdomSummaryRecord>
 
 /** A badge a kingdom's deeds earned. */
-export const KingdomBadgeRecord = z.strictObject({ icon: z.string(), name: z.string() })
+const KingdomBadgeRecord = z.strictObject({ icon: z.string(), name: z.string() })
 
 /** What anyone may see of a kingdom. */
 export const ClanProfileRecord = z.strictObject({
@@ -159,7 +159,7 @@ export const ClanProfileRecord = z.strictObject({
 export type ClanProfileRecord = z.infer<typeof ClanProfileRecord>
 
 /** The monarch's settings that take one value. */
-export const OPTION_ACTIONS = ['name', 'description', 'hallmessage', 'language', 'engagement_level', 'minimum_level', 'lock', 'temperament'] as const
+const OPTION_ACTIONS = ['name', 'description', 'hallmessage', 'language', 'engagement_level', 'minimum_level', 'lock', 'temperament'] as const
 export type OptionAction = (typeof OPTION_ACTIONS)[number]
 
 const kingdom = { clan_uuid: field.text(100) }

@@ -2,8 +2,8 @@
 import { z } from 'zod'
 import { field, resultOf } from './contract'
 
-export const MemoryChoiceRecord = z.strictObject({ value: z.string(), label: z.string() })
-export type MemoryChoiceRecord = z.infer<typeof MemoryChoiceRecord>
+const MemoryChoiceRecord = z.strictObject({ value: z.string(), label: z.string() })
+type MemoryChoiceRecord = z.infer<typeof MemoryChoiceRecord>
 
 /** The `data` of a memory's map point; `level` is [this node, the hunt's last]. */
 export const MemoryNodeData = z.strictObject({

@@ -6,7 +6,7 @@ import { ItemRecord } from './items'
 import { FloorRewardRecord, WalkBuffRecord } from './towers'
 
 /** The power a completed walk grants. */
-export const MonumentPassiveRecord = z.strictObject({ icon: z.string(), name: z.string() })
+const MonumentPassiveRecord = z.strictObject({ icon: z.string(), name: z.string() })
 
 export const MonumentEntryStatus = z.strictObject({
   available: z.boolean(),

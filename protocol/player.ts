@@ -5,7 +5,7 @@ import { SpellRecord } from './battle'
 import { EquipmentSetRecord, PvpInclination } from './gear'
 import { ItemRecord } from './items'
 
-export const Id = z.union([z.string(), z.number()])
+const Id = z.union([z.string(), z.number()])
 
 export const ActiveItemRecord = z.object({
   /** Also the list key; "memory_hunt" marks a running memory hunt. */
@@ -25,8 +25,8 @@ export const ActiveItemRecord = z.object({
 export type ActiveItemRecord = z.infer<typeof ActiveItemRecord>
 
 const FLAG = ['true', 'false'] as const
-export const DISMANTLE_QUALITIES = ['1', '2', '0', '3', '4', '5'] as const
-export const DISMANTLE_TIERS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'] as const
+const DISMANTLE_QUALITIES = ['1', '2', '0', '3', '4', '5'] as const
+const DISMANTLE_TIERS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'] as const
 type DismantleKey =
   | 'auto_dismantle' | 'auto_dismantle_tier' | 'auto_drop' | 'keep_exotic'
   | `auto_dismantle__${(typeof DISMANTLE_QUALITIES)[number]}` | `auto_dismantle_tier__${(typeof DISMANTLE_TIERS)[number]}`
@@ -37,7 +37,7 @@ const DISMANTLE_KEYS: readonly DismantleKey[] = [
 ]
 
 /** Every setting a client may write, with the texts it may write; a flag is stored as a boolean. */
-export const SETTING_VALUES = {
+const SETTING_VALUES = {
   camera_style: ['single', 'double'],
   inverted_camera: ['natural', 'inverted'],
   inverted_overmap_map_drag: ['natural', 'inverted'],
@@ -48,7 +48,7 @@ export const SETTING_VALUES = {
   ...(Object.fromEntries(DISMANTLE_KEYS.map((k) => [k, FLAG])) as Record<DismantleKey, typeof FLAG>),
 } as const satisfies Record<string, readonly string[]>
 export type SettingKey = keyof typeof SETTING_VALUES
-export const SETTING_KEYS = Object.keys(SETTING_VALUES) as [SettingKey, ...SettingKey[]]
+const SETTING_KEYS = Object.keys(SETTING_VALUES) as [SettingKey, ...SettingKey[]]
 
 type SettingValue<K extends SettingKey> = (typeof SETTING_VALUES)[K] extends typeof FLAG ? boolean : (typeof SETTING_VALUES)[K][number]
 
@@ -64,8 +64,8 @@ export const PlayerSettingsRecord = z.strictObject(
 )
 export type PlayerSettingsRecord = z.infer<typeof PlayerSettingsRecord>
 
-export const FactionRecord = z.object({ id: Id, name: z.string().optional() })
-export type FactionRecord = z.infer<typeof FactionRecord>
+const FactionRecord = z.object({ id: Id, name: z.string().optional() })
+type FactionRecord = z.infer<typeof FactionRecord>
 
 /** One member of the player's party; the list may hold the player too. */
 export const PartyMemberRecord = z.object({
@@ -91,7 +91,7 @@ export type PartyRecord = z.infer<typeof PartyRecord>
 const Sprite = z.strictObject({ sprite: z.string() })
 
 /** The player's kingdom as the session answer sums it up; the kingdom screens hold the rest. */
-export const ClanSummaryRecord = z.strictObject({
+const ClanSummaryRecord = z.strictObject({
   uuid: z.string(),
   name: z.string(),
   banner: z.strictObject({ icon: z.string(), bg: z.string() }),
@@ -100,7 +100,7 @@ export const ClanSummaryRecord = z.strictObject({
   gauntlet: Sprite.nullable(),
   war: z.strictObject({ active: z.literal(true) }).nullable(),
 })
-export type ClanSummaryRecord = z.infer<typeof ClanSummaryRecord>
+type ClanSummaryRecord = z.infer<typeof ClanSummaryRecord>
 
 const FollowerMoveRecord = z.strictObject({
   id: z.string(),
@@ -137,8 +137,8 @@ export const FollowerSummaryRecord = z.strictObject({
 })
 export type FollowerSummaryRecord = z.infer<typeof FollowerSummaryRecord>
 
-export const PlayerLocationRecord = z.object({ latitude: z.number(), longitude: z.number() })
-export type PlayerLocationRecord = z.infer<typeof PlayerLocationRecord>
+const PlayerLocationRecord = z.object({ latitude: z.number(), longitude: z.number() })
+type PlayerLocationRecord = z.infer<typeof PlayerLocationRecord>
 
 /** The vessel world the player is in. */
 export const VesselRecord = z.strictObject({
@@ -156,10 +156,10 @@ export const VesselRecord = z.strictObject({
 })
 export type VesselRecord = z.infer<typeof VesselRecord>
 
-export const LearnedRecord = z.object({ icon: z.string(), name: z.string() })
-export type LearnedRecord = z.infer<typeof LearnedRecord>
+const LearnedRecord = z.object({ icon: z.string(), name: z.string() })
+type LearnedRecord = z.infer<typeof LearnedRecord>
 
-export const EQUIPMENT_PLACES = ['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2'] as const
+const EQUIPMENT_PLACES = ['weapon', 'ward', 'head', 'torso', 'legs', 'acc', 'acc2'] as const
 /** Every place of a loadout: the gear places and the two amity places. */
 export const LOADOUT_PLACES = [...EQUIPMENT_PLACES, 'amity', 'amity2'] as const
 export type EquipmentPlace = (typeof LOADOUT_PLACES)[number]
@@ -167,10 +167,10 @@ export type EquipmentPlace = (typeof LOADOUT_PLACES)[number]
 const Worn = ItemRecord.nullish()
 
 /** Equipped items by place. */
-export const EquipmentRecord = z.object({
+const EquipmentRecord = z.object({
   weapon: Worn, ward: Worn, head: Worn, torso: Worn, legs: Worn, acc: Worn, acc2: Worn, amity: Worn.optional(), amity2: Worn.optional(),
 })
-export type EquipmentRecord = z.infer<typeof EquipmentRecord>
+type EquipmentRecord = z.infer<typeof EquipmentRecord>
 
 /** One named loadout: whether it holds its own gear and spells, and the gear it holds. */
 export const LoadoutRecord = z.strictObject({
@@ -184,7 +184,7 @@ export const LoadoutRecord = z.strictObject({
 export type LoadoutRecord = z.infer<typeof LoadoutRecord>
 
 /** Spell slots in order; an empty slot is null. */
-export const SpellSlots = z.array(SpellRecord.nullable())
+const SpellSlots = z.array(SpellRecord.nullable())
 
 /** The player as the session answer (`user`) sends it, replaced whole on every reload. */
 export const PlayerRecord = z.strictObject({

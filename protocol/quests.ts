@@ -3,7 +3,7 @@ import { z } from 'zod'
 import { actions, answer, field, NoFields, resultOf } from './contract'
 
 /** A dialogue's choice: what the player taps, and the places it leads to. */
-export interface ConversationChoiceRecord {
+interface ConversationChoiceRecord {
   label: string
   choice?: string | boolean
   /** "none" enters `tree` without telling the stand-in; "save" reports the choice. */
@@ -31,7 +31,7 @@ const Place: z.ZodType<ConversationPlaceRecord> = z.lazy(() =>
     }),
   ]),
 )
-export const ConversationTreeRecord: z.ZodType<ConversationPlaceRecord[]> = z.array(Place)
+const ConversationTreeRecord: z.ZodType<ConversationPlaceRecord[]> = z.array(Place)
 
 export const QuestTaskRecord = z.strictObject({
   label: z.string(),
@@ -42,10 +42,10 @@ export const QuestTaskRecord = z.strictObject({
 })
 export type QuestTaskRecord = z.infer<typeof QuestTaskRecord>
 
-export const QuestItemRecord = z.strictObject({ icon: z.string(), name: z.string(), count: z.number().int() })
-export type QuestItemRecord = z.infer<typeof QuestItemRecord>
+const QuestItemRecord = z.strictObject({ icon: z.string(), name: z.string(), count: z.number().int() })
+type QuestItemRecord = z.infer<typeof QuestItemRecord>
 
-export const QuestNpcRecord = z.strictObject({ uuid: z.string(), name: z.string(), sprite: z.string() })
+const QuestNpcRecord = z.strictObject({ uuid: z.string(), name: z.string(), sprite: z.string() })
 
 export const QuestRecord = z.strictObject({
   uuid: z.string(),

@@ -22,7 +22,7 @@ export const WorldRaidStatusRecord = z.strictObject({
 export type WorldRaidStatusRecord = z.infer<typeof WorldRaidStatusRecord>
 
 /** One side of a war match. */
-export const ClanWarFighterRecord = z.object({
+const ClanWarFighterRecord = z.object({
   username: z.string(),
   sprite: z.string(),
   /** A style class on the sprite; may be empty. */

@@ -32,8 +32,8 @@ export const TerraShopEntry = z.strictObject({ uuid: z.string(), name: z.string(
 export type TerraShopEntry = z.infer<typeof TerraShopEntry>
 
 /** A planting's award card: the seeds it earned, not an item. */
-export const TerraPlantedRecord = z.strictObject({ name: z.string(), icon: z.string(), description: z.string(), quality_id: z.string() })
-export type TerraPlantedRecord = z.infer<typeof TerraPlantedRecord>
+const TerraPlantedRecord = z.strictObject({ name: z.string(), icon: z.string(), description: z.string(), quality_id: z.string() })
+type TerraPlantedRecord = z.infer<typeof TerraPlantedRecord>
 
 export const REALMS_SERVICES = {
   otherRealmService: {

@@ -3,9 +3,9 @@ import { z } from 'zod'
 import { NoFields, resultOf } from './contract'
 
 /** A line of the player's own: the code, or how many it brought in; `key` names the line. */
-export const RecruitChannelRecord = z.strictObject({ key: z.string(), name: z.string(), content: z.string() })
+const RecruitChannelRecord = z.strictObject({ key: z.string(), name: z.string(), content: z.string() })
 
-export const RecruitLevelRecord = z.strictObject({
+const RecruitLevelRecord = z.strictObject({
   key: z.string(),
   name: z.string(),
   reward: z.string(),

@@ -3,6 +3,10 @@
 import { z } from 'zod'
 import { ChatChannelRecord, ChatMessageRecord } from './social'
 
+/**
+ * A relay message as it arrives.
+ * @public The wire's own record, kept while the side that reads it still spells its own.
+ */
 export const RelayEnvelope = z.looseObject({
   method: z.string(),
   success: z.boolean(),
@@ -11,7 +15,10 @@ export const RelayEnvelope = z.looseObject({
 })
 export type RelayEnvelope = z.infer<typeof RelayEnvelope>
 
-/** The first message of every connection. */
+/**
+ * The first message of every connection.
+ * @public The wire's own record, kept while the side that reads it still spells its own.
+ */
 export const RelayAuth = z.object({
   relay_token: z.string().optional(),
   client_version: z.string(),
@@ -99,7 +106,10 @@ export const RelayIncoming = {
 } satisfies Record<string, z.ZodType>
 export type RelayMethod = keyof typeof RelayIncoming
 
-/** The data of each outgoing "party:" method. */
+/**
+ * The data of each outgoing "party:" method.
+ * @public Read only for its types, which the lint rule allows of an exported value alone.
+ */
 export const RelayOutgoing = {
   'party:player_connected': z.object({ placeUuid: z.string(), position: Position }),
   'party:get_members': z.object({}),
@@ -126,7 +136,7 @@ export type RelayOutgoingData<M extends RelayOutgoingMethod> = z.infer<(typeof R
 export type RelayIncomingData<M extends RelayMethod> = z.infer<(typeof RelayIncoming)[M]>
 
 /** A successful relay message of one method. */
-export type RelayPush<M extends RelayMethod = RelayMethod> = { [K in M]: { method: K; success: true; data: RelayIncomingData<K> } }[M]
+type RelayPush<M extends RelayMethod = RelayMethod> = { [K in M]: { method: K; success: true; data: RelayIncomingData<K> } }[M]
 
 /** A refusal of a message; a chat message that was not sent says why in `error`. */
 export interface RelayRefusal {

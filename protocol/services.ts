@@ -118,5 +118,3 @@ export type AnswerOf<K extends TypedService, M extends Method> = z.infer<Spec<K,
 export type GrantedOf<K extends TypedService, M extends Method> = Extract<AnswerOf<K, M>, { success: true }>
 /** Services whose table has the method. */
 export type ServicesWith<M extends Method> = { [K in TypedService]: M extends MethodOf<K> ? K : never }[TypedService]
-
-export const isTypedService = (key: string): key is TypedService => Object.hasOwn(SERVICES, key)

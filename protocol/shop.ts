@@ -12,9 +12,6 @@ import { ManifestRecord } from './manifests'
 import { RecipeRecord } from './recipes'
 import { MapShopRecord } from './world'
 
-/** The integer kind of a building, which selects its screen. */
-export type ShopType = number
-
 /** The facts a dungeon building shows before a run: its tier, difficulty, party size and price. */
 export const DungeonInfoRecord = z.strictObject({
   tier: z.number().optional(),
@@ -86,7 +83,7 @@ export type ShopInventoryEntry = z.infer<typeof ShopInventoryEntry>
 const Gold = z.strictObject({ gold: z.number(), velks: z.number() })
 
 /** The map's fields of a building, with its keeper's: what every building record carries. */
-export const ShopCommonFields = MapShopRecord.extend({
+const ShopCommonFields = MapShopRecord.extend({
   owned: z.boolean(),
   /** Null for a building nobody owns. */
   owner: z.strictObject({ uuid: z.string() }).nullable(),
@@ -123,13 +120,13 @@ export const StockFields = z.strictObject({ inventory: z.array(ShopInventoryEntr
 export type StockFields = z.infer<typeof StockFields>
 
 /** The player's standing in a guild. */
-export const GuildStandingFields = z.strictObject({
+const GuildStandingFields = z.strictObject({
   guild_level: z.number(),
   guild_experience: z.number(),
   guild_experience_next_level: z.number(),
   guild_experience_progress: z.number(),
 })
-export type GuildStandingFields = z.infer<typeof GuildStandingFields>
+type GuildStandingFields = z.infer<typeof GuildStandingFields>
 
 /** A guild hall: the standing, a rise not yet shown, and the hall's shop. */
 export const GuildHallFields = GuildStandingFields.extend({
@@ -147,7 +144,7 @@ export const BladesFields = z.strictObject({
 export type BladesFields = z.infer<typeof BladesFields>
 
 /** What an anguish level does: each bonus a fraction, the proof bonus a plain factor. */
-export const AnguishModifiersRecord = z.strictObject({
+const AnguishModifiersRecord = z.strictObject({
   difficulty_bonus: z.number(),
   proof_bonus: z.number(),
   exp_bonus: z.number(),
@@ -156,7 +153,7 @@ export const AnguishModifiersRecord = z.strictObject({
   drop_bonus: z.number(),
   tower_shard_bonus: z.number(),
 })
-export type AnguishModifiersRecord = z.infer<typeof AnguishModifiersRecord>
+type AnguishModifiersRecord = z.infer<typeof AnguishModifiersRecord>
 
 export const AnguishFields = z.strictObject({
   anguish_level: z.number(),
@@ -208,8 +205,8 @@ export const TownHallFields = z.strictObject({
 export type TownHallFields = z.infer<typeof TownHallFields>
 
 /** One offering a citadel's townspeople have waiting. */
-export const CitadelOfferingRecord = z.strictObject({ uuid: z.string(), name: z.string(), icon: z.string() })
-export type CitadelOfferingRecord = z.infer<typeof CitadelOfferingRecord>
+const CitadelOfferingRecord = z.strictObject({ uuid: z.string(), name: z.string(), icon: z.string() })
+type CitadelOfferingRecord = z.infer<typeof CitadelOfferingRecord>
 
 /** A citadel's waiting offerings, empty for a visitor. */
 export const CitadelFields = z.strictObject({ inventory: z.array(CitadelOfferingRecord) })
@@ -260,8 +257,8 @@ export const WorkshopFields = WorkbenchFields.extend({
 export type WorkshopFields = z.infer<typeof WorkshopFields>
 
 /** A piece at the blacksmith's, with the minutes its upgrade has left. */
-export const UpgradingItemRecord = z.intersection(ItemRecord, z.object({ time_left: z.number() }))
-export type UpgradingItemRecord = z.infer<typeof UpgradingItemRecord>
+const UpgradingItemRecord = z.intersection(ItemRecord, z.object({ time_left: z.number() }))
+type UpgradingItemRecord = z.infer<typeof UpgradingItemRecord>
 
 /** The blacksmith: upgrades under way, and those finished and handed back now. */
 export const SmithFields = z.strictObject({ ongoing: z.array(UpgradingItemRecord), finished: z.array(ItemRecord) })

@@ -9,8 +9,7 @@ const asText = (max: number) => z.union([z.string().max(max), z.number()]).trans
 const coordinate = asText(40)
 const amount = asText(20)
 
-export const SHOP_OWNER_ACTIONS = ['upgrade', 'move', 'theme', 'public', 'destroy', 'restock', 'deposit', 'withdraw', 'brazier', 'scouthawk', 'active'] as const
-export type ShopOwnerAction = (typeof SHOP_OWNER_ACTIONS)[number]
+export type ShopOwnerAction = 'upgrade' | 'move' | 'theme' | 'public' | 'destroy' | 'restock' | 'deposit' | 'withdraw' | 'brazier' | 'scouthawk' | 'active'
 
 export const ShopOwnerRequest = actions([
   z.object({ action: z.enum(['upgrade', 'destroy', 'restock', 'brazier', 'scouthawk']), ...building }),
@@ -22,7 +21,7 @@ export const ShopOwnerRequest = actions([
 ])
 
 /** Gold and velks, as destroying a building gives them back. */
-export const RefundRecord = z.strictObject({ gold: z.number().int(), velks: z.number().int() })
+const RefundRecord = z.strictObject({ gold: z.number().int(), velks: z.number().int() })
 
 export const ShopOwnerAnswer = z.union([
   Done,

@@ -3,7 +3,10 @@ import { z } from 'zod'
 import { BattleRecord, BattleReply, BattleRequest, StateId } from './battle'
 import { PartyRecord } from './player'
 
-/** An incoming message as it arrives: a failure carries a message. */
+/**
+ * An incoming message as it arrives: a failure carries a message.
+ * @public The wire's own record, kept while the side that reads it still spells its own.
+ */
 export const SocketEnvelope = z.looseObject({
   success: z.boolean(),
   scope: z.string(),
@@ -111,11 +114,14 @@ export type SocketReplyOf<M extends SocketMethod> = z.infer<(typeof SOCKET_METHO
 
 export const isSocketMethod = (method: string): method is SocketMethod => Object.hasOwn(SOCKET_METHODS, method)
 
-/** What the client sends: a method, its data, the conversation's scope and the session. */
+/**
+ * What the client sends: a method, its data, the conversation's scope and the session.
+ * @public The wire's own record, kept while the side that reads it still spells its own.
+ */
 export type SocketRequest = { [M in SocketMethod]: { method: M; scope: string; data?: SocketDataOf<M>; sid?: string } }[SocketMethod]
 
 /** The scopes the server pushes to on its own; every other scope answers one request. */
-export const PUSH_SCOPES = ['ping', 'partybattle', 'lobby', 'partyinvite', 'battle'] as const
+const PUSH_SCOPES = ['ping', 'partybattle', 'lobby', 'partyinvite', 'battle'] as const
 export type PushScope = (typeof PUSH_SCOPES)[number]
 
 export const isPushScope = (scope: string): scope is PushScope => (PUSH_SCOPES as readonly string[]).includes(scope)

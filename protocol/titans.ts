@@ -8,8 +8,8 @@ const Ascension = answer({ ascension_level: z.number() })
 // What the station made or sold, for its award card.
 const Made = resultOf(ItemRecord)
 /** The tower just built, as its award card shows it. */
-export const TowerCardRecord = z.strictObject({ uuid: z.string(), name: z.string(), icon: z.string(), description: z.string(), quality_id: z.string(), count: z.number() })
-export type TowerCardRecord = z.infer<typeof TowerCardRecord>
+const TowerCardRecord = z.strictObject({ uuid: z.string(), name: z.string(), icon: z.string(), description: z.string(), quality_id: z.string(), count: z.number() })
+type TowerCardRecord = z.infer<typeof TowerCardRecord>
 
 export const TITAN_VERBS = {
   ascend: { request: z.object({ uuid: Text }), answer: Ascension },

@@ -66,7 +66,7 @@ export const FloorRewardRecord = z.strictObject({
 export type FloorRewardRecord = z.infer<typeof FloorRewardRecord>
 
 /** A tower chest's award card. */
-export const TowerChestAwardRecord = z.strictObject({
+const TowerChestAwardRecord = z.strictObject({
   uuid: z.string(),
   name: z.string(),
   icon: z.string(),

@@ -45,8 +45,6 @@ const MonsterCardFields = {
 export const MonsterRecord = WorldEntityRecord.extend({ battlespec: z.string(), ...MonsterCardFields })
 export type MonsterRecord = z.infer<typeof MonsterRecord>
 
-export type PoiType = 'chest' | 'discovery_item' | 'npc' | 'discovery_boss' | 'memory' | 'tower' | 'monument' | 'interactable'
-
 export const PoiRecord = WorldEntityRecord.extend({
   /** A `PoiType`; other kinds are drawn and do nothing on a tap. */
   type: z.string(),
@@ -94,10 +92,10 @@ export const RaidMarkerRecord = WorldEntityRecord.extend({
 })
 export type RaidMarkerRecord = z.infer<typeof RaidMarkerRecord>
 
-export const AreaCondition = z.strictObject({ icon: z.string().optional(), name: z.string().optional() })
-export type AreaCondition = z.infer<typeof AreaCondition>
+const AreaCondition = z.strictObject({ icon: z.string().optional(), name: z.string().optional() })
+type AreaCondition = z.infer<typeof AreaCondition>
 
-export const AreaGuardianRecord = z.strictObject({
+const AreaGuardianRecord = z.strictObject({
   name: z.string().optional(),
   sprite: z.string().optional(),
   level: z.number().optional(),
@@ -108,7 +106,7 @@ export const AreaGuardianRecord = z.strictObject({
   defeated: Flag,
   conditions: z.strictObject({ buffs: z.array(AreaCondition).optional(), debuffs: z.array(AreaCondition).optional() }).nullish(),
 })
-export type AreaGuardianRecord = z.infer<typeof AreaGuardianRecord>
+type AreaGuardianRecord = z.infer<typeof AreaGuardianRecord>
 
 export const AreaDukeRecord = z.strictObject({
   uuid: z.string().optional(),
@@ -161,7 +159,7 @@ export const LocationResult = z.strictObject({
 export type LocationResult = z.infer<typeof LocationResult>
 
 /** The area answer: the areas around the player and what stands in them; `result` holds the bosses. */
-export const AreaReply = {
+const AreaReply = {
   result: z.array(MonsterRecord),
   areas: z.array(AreaRecord),
   npcs: z.array(MapNpcRecord),

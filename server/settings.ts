@@ -74,7 +74,7 @@ function buildKey(build: string): string | null {
  * this environment was made with; a server without a build gets a fresh key, never an empty
  * one, so no signature can be made without a key.
  */
-export function signingKeyFor(build: string, env: Env = process.env): string {
+function signingKeyFor(build: string, env: Env = process.env): string {
   return env.VELKA_SIGNING_KEY || buildKey(build) || newSigningKey()
 }
 

@@ -10,9 +10,9 @@ interface Tile {
   y: number
 }
 
-export type LayoutSpotType = 'battle' | 'stairway' | 'pickup' | 'finalboss' | 'puzzle_door'
+type LayoutSpotType = 'battle' | 'stairway' | 'pickup' | 'finalboss' | 'puzzle_door'
 
-export interface LayoutSpot {
+interface LayoutSpot {
   uuid: string
   type: LayoutSpotType
   horde_type: string

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-export const SHELL_SCRIPT_PATH = join(import.meta.dirname, 'stand-in-shell.js')
+const SHELL_SCRIPT_PATH = join(import.meta.dirname, 'stand-in-shell.js')
 const SCRIPT = readFileSync(SHELL_SCRIPT_PATH, 'utf8')
 
 export interface ShellOptions {
@@ -20,7 +20,7 @@ export interface ShellOptions {
   activity?: 'granted' | 'ask' | 'deny'
 }
 
-export interface ShellCall {
+interface ShellCall {
   method: string
   args: unknown[]
   at: number

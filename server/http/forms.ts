@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 export type Form = Record<string, string>
 
 /** Form bodies become flat records of text; a repeated field keeps its last value. */
-export function parseForm(body: string): Form {
+function parseForm(body: string): Form {
   const out: Form = {}
   for (const [k, v] of new URLSearchParams(body)) out[k] = v
   return out

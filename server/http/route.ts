@@ -10,7 +10,7 @@ import { formOf } from './forms'
 import { fail } from './reply'
 
 /** The reply itself, once it has sent an answer kept from an earlier request (see kept.ts). */
-export type KeptReply = FastifyReply
+type KeptReply = FastifyReply
 
 export type Handler<K extends TypedService, M extends MethodOf<K>> = (
   fields: FieldsOf<K, M>,

@@ -1,9 +1,9 @@
 // The texts the domains word that the content-language tables translate. Each domain adds its own
 // (its texts.ts) when the stand-in loads it; the content-language table reads them all once, on
 // first use, so nothing here names a domain.
-export type TextIds = readonly (string | number | undefined | null)[]
+type TextIds = readonly (string | number | undefined | null)[]
 /** Files a text under the identities of the entries that carry it. */
-export type AddText = (text: string | undefined, ids: TextIds) => void
+type AddText = (text: string | undefined, ids: TextIds) => void
 export type TextSource = (add: AddText) => void
 
 const sources = new Map<string, TextSource>()

@@ -3,8 +3,8 @@ import { num } from './storedData'
 // total; a record carries the bounds of its current level so the client can draw the bar.
 
 export const MAX_LEVEL = 250
-export const HP_PER_LEVEL = 20
-export const MANA_PER_LEVEL = 10
+const HP_PER_LEVEL = 20
+const MANA_PER_LEVEL = 10
 
 /**
  * Total experience at which each level begins: index 0 is level 1. Each level asks 100 more

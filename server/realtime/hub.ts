@@ -14,12 +14,12 @@ export interface Connection<State, Out extends object = object> {
   send(reply: Out): void
 }
 
-export type MethodHandler<State, Out extends object = object> = (conn: Connection<State, Out>, msg: Incoming) => Out | void | Promise<Out | void>
+type MethodHandler<State, Out extends object = object> = (conn: Connection<State, Out>, msg: Incoming) => Out | void | Promise<Out | void>
 
 /** Runs before every routed message: a text refuses the message, null lets it through. */
-export type Guard<State> = (conn: Connection<State, never>, msg: Incoming) => string | null
+type Guard<State> = (conn: Connection<State, never>, msg: Incoming) => string | null
 
-export type CloseHandler<State> = (conn: Connection<State, never>) => void
+type CloseHandler<State> = (conn: Connection<State, never>) => void
 
 const MAX_FRAME = 64 * 1024
 
@@ -28,7 +28,7 @@ const MAX_FRAME = 64 * 1024
  * frame or a failing handler costs only that frame; the connection stays up.
  */
 /** `Out` is every message the endpoint may send, so a handler or push that writes a wrong field fails the type-check. */
-export class JsonHub<State, Out extends object = object> {
+class JsonHub<State, Out extends object = object> {
   private readonly methods = new Map<string, MethodHandler<State, Out>>()
   private readonly families: [prefix: string, fn: MethodHandler<State, Out>][] = []
   private readonly guards: Guard<State>[] = []
@@ -183,7 +183,7 @@ export type RelayHub = JsonHub<RelayState, RelayMessage>
 
 export const NOT_AUTHENTICATED = 'Not signed in to the relay.'
 export const NOT_AVAILABLE_YET = 'This is not available yet.'
-export const RELAY_FAMILIES = ['chat:message:', 'deep_dungeons:'] as const
+const RELAY_FAMILIES = ['chat:message:', 'deep_dungeons:'] as const
 
 export function createRelayHub(): RelayHub {
   const hub = new JsonHub<RelayState, RelayMessage>(

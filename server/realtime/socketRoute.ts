@@ -7,7 +7,7 @@ import type { SocketMessage } from '../../protocol/socket'
 
 const MAX_SCOPE = 200
 
-export interface SocketCall {
+interface SocketCall {
   /** The conversation the request named; its answer goes back in it. */
   scope: string
   sid: string | null

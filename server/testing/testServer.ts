@@ -8,7 +8,7 @@ import { afterAll, beforeAll } from 'vitest'
 import { createGameServer, type GameServer } from '../app'
 import { readSettings } from '../settings'
 
-export type TestReply = Record<string, unknown> & { success: boolean; result?: unknown; message?: string }
+type TestReply = Record<string, unknown> & { success: boolean; result?: unknown; message?: string }
 
 export interface TestServer {
   /** Set once the tests start. */

@@ -2,7 +2,7 @@
 import { LRUCache } from 'lru-cache'
 import { buildTile } from './tile'
 
-export const TILE_CACHE_BYTES = 64 * 1024 * 1024
+const TILE_CACHE_BYTES = 64 * 1024 * 1024
 
 export class TileCache {
   private readonly cache: LRUCache<string, Uint8Array>

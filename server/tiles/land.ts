@@ -10,7 +10,7 @@ import { createRequire } from 'node:module'
 import { feature } from 'topojson-client'
 import type { GeometryCollection, Topology } from 'topojson-specification'
 
-export const CELL = 0.05
+const CELL = 0.05
 const ROWS = Math.ceil(180 / CELL)
 const COLS = Math.ceil(360 / CELL)
 // Rows are indexed a band of this many at a time, when a look-up first needs one.
@@ -163,7 +163,7 @@ export function landDistanceIn(index: LandIndex, lon: number, lat: number, reach
 }
 
 /** The world atlas's land rings in degrees. */
-export function atlasRings(): [number, number][][] {
+function atlasRings(): [number, number][][] {
   const path = createRequire(import.meta.url).resolve('world-atlas/land-10m.json')
   const topology = JSON.parse(readFileSync(path, 'utf8')) as Topology<{ land: GeometryCollection }>
   const land = feature(topology, topology.objects.land)

@@ -16,7 +16,7 @@ const wrap = (i: number, period: number) => (period > 0 ? ((i % period) + period
  * Value noise in [0, 1] with lattice spacing `cell`; lattice indices wrap at `period` cells
  * (0: no wrap), which makes the noise repeat seamlessly.
  */
-export function valueNoise(x: number, y: number, cell: number, seed: number, period = 0): number {
+function valueNoise(x: number, y: number, cell: number, seed: number, period = 0): number {
   const fx = x / cell
   const fy = y / cell
   const ix = Math.floor(fx)

@@ -21,7 +21,7 @@ import {
 } from './world'
 import { hash2 } from './noise'
 
-export const EXTENT = 4096
+const EXTENT = 4096
 export const MIN_TILE_ZOOM = 16
 export const MAX_TILE_ZOOM = 19
 export const LAYER_NAMES = [
@@ -48,7 +48,7 @@ interface TileFeature {
   geometry: Ring[]
 }
 
-export interface TileFrame {
+interface TileFrame {
   u0: number
   v0: number
   /** World units across the tile. */
@@ -61,9 +61,9 @@ export interface TileFrame {
   step: number
 }
 
-export const GRID_CELLS = 64
+const GRID_CELLS = 64
 
-export function frameOf(z: number, x: number, y: number): TileFrame {
+function frameOf(z: number, x: number, y: number): TileFrame {
   const size = WORLD_UNITS / 2 ** z
   return { u0: x * size, v0: y * size, size, scale: EXTENT / size, cells: GRID_CELLS, step: size / GRID_CELLS }
 }
@@ -108,7 +108,7 @@ function sampleFields(f: TileFrame): Fields[] {
 const combine = (fields: Fields[], rule: (f: Fields) => number) => Float64Array.from(fields, rule)
 
 /** The region where the field is positive, as marching-squares pieces (whole cells merged into row runs). */
-export function regionRings(values: Float64Array, f: TileFrame): Ring[] {
+function regionRings(values: Float64Array, f: TileFrame): Ring[] {
   const n = f.cells
   const rings: Ring[] = []
   const at = (i: number, j: number) => values[j * (n + 1) + i]!

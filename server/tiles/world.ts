@@ -15,12 +15,12 @@ const WOODS_LEVEL = 0.6
 export const woodsField = (u: number, v: number) => fractalNoise(u, v, 256, 4, SEED + 2, PERIOD(256))
 /** How built-up a place is, 0 to 1. */
 export const urban = (u: number, v: number) => fractalNoise(u, v, 1024, 2, SEED + 3, PERIOD(1024))
-export const rock = (u: number, v: number) => fractalNoise(u, v, 192, 3, SEED + 4, PERIOD(192))
-export const stream = (u: number, v: number) => fractalNoise(u, v, 384, 3, SEED + 5, PERIOD(384))
+const rock = (u: number, v: number) => fractalNoise(u, v, 192, 3, SEED + 4, PERIOD(192))
+const stream = (u: number, v: number) => fractalNoise(u, v, 384, 3, SEED + 5, PERIOD(384))
 const streamMask = (u: number, v: number) => fractalNoise(u, v, 1024, 1, SEED + 6, PERIOD(1024))
 
-export const lonOf = (u: number) => (u / WORLD_UNITS) * 360 - 180
-export const latOf = (v: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * v) / WORLD_UNITS))) * 180) / Math.PI
+const lonOf = (u: number) => (u / WORLD_UNITS) * 360 - 180
+const latOf = (v: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * v) / WORLD_UNITS))) * 180) / Math.PI
 
 // The coast value grows with the distance from the real coast (0.1 per 200 m, held beyond that),
 // so the rules' small margins keep woods and cliffs a few tens of metres off the water.
@@ -47,7 +47,7 @@ export const woodsOf = (f: Fields) => Math.min(f.woods - WOODS_LEVEL, 0.62 - f.u
 export const cliffOf = (f: Fields) => Math.min(f.rock - 0.8, f.land - 0.02, WOODS_LEVEL - f.woods)
 
 export const woodsSign = (u: number, v: number) => woodsOf(fieldsAt(u, v))
-export const cliffSign = (u: number, v: number) => cliffOf(fieldsAt(u, v))
+const cliffSign = (u: number, v: number) => cliffOf(fieldsAt(u, v))
 
 /** Streams run along one contour of a field, where a second field lets them. */
 export function streamValue(u: number, v: number): number {
@@ -62,11 +62,11 @@ const MAIN_EVERY = 4
 
 export type Point = [number, number]
 
-export function node(i: number, j: number): Point {
+function node(i: number, j: number): Point {
   return [i * ROAD_SPACING + (hash2(i, j, SEED + 10) - 0.5) * 2 * JITTER, j * ROAD_SPACING + (hash2(i, j, SEED + 11) - 0.5) * 2 * JITTER]
 }
 
-export type RoadKind = 'road' | 'bridge' | 'tunnel'
+type RoadKind = 'road' | 'bridge' | 'tunnel'
 
 export interface RoadEdge {
   points: Point[]
@@ -114,7 +114,7 @@ function computeRoadEdge(i: number, j: number, dir: 0 | 1): RoadEdge | null {
   return { points: [a, b], kind, main }
 }
 
-export function distanceToSegment(p: Point, a: Point, b: Point): number {
+function distanceToSegment(p: Point, a: Point, b: Point): number {
   const dx = b[0] - a[0]
   const dy = b[1] - a[1]
   const len2 = dx * dx + dy * dy

@@ -39,7 +39,7 @@ const SHEETS_OF: Readonly<Record<string, readonly string[]>> = {
   'mock-battle': ['battle'],
 }
 
-export function componentFor(tag: string, path: string): Component {
+function componentFor(tag: string, path: string): Component {
   const key = './' + path
   const loaded = eager[key]
   if (loaded) return loaded.default
@@ -53,19 +53,19 @@ function registerTags(app: App, tags: Readonly<Record<string, string>>): void {
   for (const [tag, path] of Object.entries(tags)) app.component(tag, componentFor(tag, path))
 }
 
-export const SLIDER_TAG = 'range-slider'
+const SLIDER_TAG = 'range-slider'
 
 // The slider is a big library that only a few screens show.
 const Slider = defineAsyncComponent(() =>
   Promise.all([import('@vueform/slider'), loadSheet('slider')]).then(([m]) => m.default as Component),
 )
 
-export function registerCommonTags(app: App): void {
+function registerCommonTags(app: App): void {
   registerTags(app, COMMON_TAGS)
   app.component(SLIDER_TAG, Slider)
 }
 
-export function registerRealmTags(app: App): void {
+function registerRealmTags(app: App): void {
   registerTags(app, REALM_TAGS)
 }
 

@@ -4,7 +4,7 @@ import type { DB } from '../../db/database'
 import { moveCurrencies, type Wallet } from '../../lib/currencies'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 
-export { moveCurrencies, withCurrencies, type Moved, type Moves, type Wallet } from '../../lib/currencies'
+export { moveCurrencies, withCurrencies, type Wallet } from '../../lib/currencies'
 
 const amountOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 

@@ -15,9 +15,9 @@ export interface Requirement {
   value: number
 }
 
-export const MAX_REQUIREMENTS = 3
-export const WALK = 'walk'
-export const DEFEAT = 'defeat'
+const MAX_REQUIREMENTS = 3
+const WALK = 'walk'
+const DEFEAT = 'defeat'
 const WALK_RANGE: [number, number] = [500, 5000]
 const FOE_RANGE: [number, number] = [1, 20]
 const BOSS_RANGE: [number, number] = [1, 5]
@@ -66,11 +66,11 @@ export function checkQuest(data: string, configs: readonly QuestRequirementConfi
 const monster = (typeId: string): MonsterKind | undefined => MONSTERS.find((m) => m.type_id === typeId)
 
 /** How hard the quest is: 2 points per 500 m, 1 per monster, 4 per boss. */
-export function pointsOf(requirements: readonly Requirement[]): number {
+function pointsOf(requirements: readonly Requirement[]): number {
   return requirements.reduce((sum, r) => sum + (r.key === WALK ? r.value / 250 : r.value * (monster(r.choice)?.is_boss ? 4 : 1)), 0)
 }
 
-export const tierOf = (points: number): number => (points < 15 ? 1 : points < 35 ? 2 : 3)
+const tierOf = (points: number): number => (points < 15 ? 1 : points < 35 ? 2 : 3)
 
 const GIVERS = [
   'Tamsin the Bold',
@@ -89,13 +89,13 @@ export interface Giver {
 }
 
 /** The giver follows the kinds of the quest, not the amounts, so a slider never changes it. */
-export function giverOf(requirements: readonly Requirement[]): Giver {
+function giverOf(requirements: readonly Requirement[]): Giver {
   const seed = requirements.map((r) => `${r.key}:${r.choice}`).join('|')
   const index = seedNumber('adventurer:' + seed) % GIVERS.length
   return { name: GIVERS[index]!, sprite: `img/npcs/adventurers/${index + 1}.png` }
 }
 
-export const proofKey = (tier: number) => `proof_adventure${Math.min(3, Math.max(1, tier))}`
+const proofKey = (tier: number) => `proof_adventure${Math.min(3, Math.max(1, tier))}`
 
 export interface Worth {
   points: number

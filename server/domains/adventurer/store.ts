@@ -33,13 +33,13 @@ export const migrations: Migration[] = [
 ]
 
 export const PREFIX = 'adv-'
-export const QUEST_DAYS = 3
+const QUEST_DAYS = 3
 export const QUEST_MS = QUEST_DAYS * 24 * 3600 * 1000
 export const MAX_QUESTS = 3
 /** Completions that earn the author half again on every reward. */
 export const BONUS_COMPLETIONS = 5
 /** Guild experience the author gains per completion, at the end. */
-export const EXPERIENCE_PER_COMPLETION = 25
+const EXPERIENCE_PER_COMPLETION = 25
 
 export interface AdventureRow {
   uuid: string

@@ -35,7 +35,7 @@ export const areaControlMigrations: Migration[] = [
   },
 ]
 
-export const DUKE_HEALTH: [number, number] = [1000, 1000]
+const DUKE_HEALTH: [number, number] = [1000, 1000]
 type Area = Record<string, unknown> & { uuid: string; location: { latitude: number; longitude: number } }
 
 const nowS = () => Math.floor(Date.now() / 1000)
@@ -46,13 +46,13 @@ function position(player: PlayerRow): { latitude: number; longitude: number } | 
 }
 
 /** The areas the player's last report lies among; only these can be acted on. */
-export function areaNear(player: PlayerRow, uuid: unknown): Area | null {
+function areaNear(player: PlayerRow, uuid: unknown): Area | null {
   const pos = position(player)
   if (!pos || typeof uuid !== 'string' || uuid === '') return null
   return (areasAround(pos, nowS(), null).find((a) => a.uuid === uuid) as Area | undefined) ?? null
 }
 
-export function claimSignatureValid(key: string, uuid: string, c: unknown): boolean {
+function claimSignatureValid(key: string, uuid: string, c: unknown): boolean {
   if (typeof c !== 'string' || !/^[0-9a-f]{128}$/.test(c)) return false
   return timingSafeEqual(Buffer.from(sign(key, uuid)), Buffer.from(c))
 }

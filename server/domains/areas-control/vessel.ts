@@ -7,7 +7,7 @@ import { savePlayerData, type PlayerRow } from '../session/sessions'
 import { centreOf } from '../../lib/grid'
 import { AREA_CELL, areaUuid } from '../world/placement'
 
-export const WAYVESSEL_S = 30 * 60
+const WAYVESSEL_S = 30 * 60
 /** The wayvessel's trip home; a trip to another player's wayvessel takes its title and picture. */
 export const HOME_TRIP = { title: 'Wayvessel', name: 'Origin Town', icon: 'img/icons/wayvessel.png' } as const
 /** How far, in area cells, the stand-in looks for the origin town around the player. */
@@ -21,7 +21,7 @@ function position(data: Record<string, unknown>): Place | null {
 }
 
 /** The centre of the area whose uuid is the player's origin town, searched outward from a place. */
-export function hometownCentre(hometown: string, near: Place): Place | null {
+function hometownCentre(hometown: string, near: Place): Place | null {
   const row0 = Math.floor(near.latitude / AREA_CELL)
   const col0 = Math.floor(near.longitude / AREA_CELL)
   for (let r = 0; r <= SEARCH_CELLS; r++) {

@@ -23,11 +23,11 @@ type ArenaMethod = 'start_matchmaking' | 'poll_matchmaking' | 'end_matchmaking'
 const SCOPE = 'arena'
 const MAX_CODE = 32
 /** Arena tokens each fighter pays for a match. */
-export const MATCH_PRICE = 5
+const MATCH_PRICE = 5
 const TOKEN_ID = kindByKey('tokens').id
 
 /** What a match's battle remembers in its entity: the blades guild it counts for, and a code. */
-export const MATCH_ENTITY = 'blades'
+const MATCH_ENTITY = 'blades'
 export const matchEntity = (hall: string | null, coded: boolean): string => `${MATCH_ENTITY}|${hall ?? ''}|${coded ? 1 : 0}`
 export function readMatchEntity(entity: string | null | undefined): { hall: string | null; coded: boolean } | null {
   const [kind, hall = '', coded = '0'] = (entity ?? '').split('|')

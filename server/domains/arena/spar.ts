@@ -12,9 +12,9 @@ import { chargeKind, countOf } from '../items/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 import { PARTNERS, type Rival } from './rivals'
 
-export const ARENA_LEVEL = 10
-export const MIRROR_LEVEL = 50
-export const STARTING_OPPONENTS = 5
+const ARENA_LEVEL = 10
+const MIRROR_LEVEL = 50
+const STARTING_OPPONENTS = 5
 const ARENA_TOKEN_ID = kindByKey('tokens').id
 
 

@@ -21,7 +21,7 @@ function folderOf(path: string): FolderRow {
 }
 
 /** The words that name the picture: the file's own, or its folder's when the file's say nothing. */
-export function wordsOf(path: string): string[] {
+function wordsOf(path: string): string[] {
   const parts = path.toLowerCase().split('/')
   const split = (name: string) => name.replace(/\.[a-z0-9]+$/, '').split(/[^a-z]+/).filter(Boolean)
   let words = split(parts.pop() ?? '')
@@ -35,7 +35,7 @@ const row = (key: string): Exclude<WordRow, string> | undefined => {
 }
 
 /** The icon and colour the words give, or nothing when no word is known. */
-export function iconOfWords(words: readonly string[]): { icon?: string; tint?: string } {
+function iconOfWords(words: readonly string[]): { icon?: string; tint?: string } {
   const whole = row(words.join('_'))
   if (whole?.icon) return whole
   let icon: string | undefined

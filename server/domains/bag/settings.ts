@@ -23,8 +23,8 @@ const OPTIONS: Readonly<Record<string, readonly string[]>> = {
   condensed_statuses: FLAG,
 }
 
-export const QUALITY_KEYS = ['1', '2', '0', '3', '4', '5'] as const
-export const MAX_TIER = 10
+const QUALITY_KEYS = ['1', '2', '0', '3', '4', '5'] as const
+const MAX_TIER = 10
 
 const DISMANTLE_KEYS: readonly string[] = [
   'auto_dismantle',

@@ -5,7 +5,7 @@ type Data = Record<string, unknown>
 
 export const MAX_ASCENSION = 10
 /** Each ascension level raises the class's own stats by this share. */
-export const ASCENSION_STAT_SHARE = 0.01
+const ASCENSION_STAT_SHARE = 0.01
 
 /** Characters made before classes had ids are of the first class. */
 export const classKey = (jobId: unknown): string => String(Math.floor(num(jobId)))

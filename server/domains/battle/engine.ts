@@ -8,9 +8,9 @@ import { seeded } from '../../../shared/seeded'
 /** The names of the actions every fighter has, as the battle's entries carry them. */
 export const ACTION_NAMES = { attack: 'Attack', defend: 'Defend', flee: 'Flee', frozen: 'Frozen' } as const
 
-export type Side = 'party' | 'opponents'
+type Side = 'party' | 'opponents'
 
-export interface StatusState {
+interface StatusState {
   id: string
   turns: number
 }
@@ -96,7 +96,7 @@ export interface BattleState {
 /** Battles on the map's own monsters and bosses; every other kind is fought away from the map. */
 export const WORLD_BATTLE_TYPES: ReadonlySet<string> = new Set(['monster', 'boss'])
 
-export type TurnAction = 'attack' | 'defend' | 'ability' | 'spell' | 'item'
+type TurnAction = 'attack' | 'defend' | 'ability' | 'spell' | 'item'
 
 export type Command =
   | { kind: 'turn'; player: string; action: TurnAction; target: string | null; spell_id?: unknown; item_id?: unknown; state_id: unknown }
@@ -108,10 +108,10 @@ export type Entry = ActionEntry
 export type Outcome = { ok: true; state: BattleState; replies: Entry[][] } | { ok: false; message: string }
 
 /** A small seeded generator (mulberry32). */
-export const rng = seeded
+const rng = seeded
 
-export const MISS_CHANCE = 0.07
-export const CRIT_CHANCE = 0.1
+const MISS_CHANCE = 0.07
+const CRIT_CHANCE = 0.1
 const AI_SPELL_CHANCE = 0.35
 /** A critical hit's factor, a defender's share of a hit, and a hit's spread around its base. */
 const CRIT_FACTOR = 1.5
@@ -147,7 +147,7 @@ const clone = <T>(v: T): T => structuredClone(v)
 const living = (f: Fighter | undefined): f is Fighter => !!f && f.hp > 0
 
 /** A fighter as the client reads a participant. */
-export function participant(f: Fighter): Participant {
+function participant(f: Fighter): Participant {
   const statuses = f.statuses.map((s) => STATUSES[s.id]).filter((s) => !!s).map((s) => ({ id: s.id, name: s.name, icon: s.icon }))
   return {
     uuid: f.uuid, name: f.name, sprite: f.sprite, scale: f.scale, level: f.level, job: f.job,

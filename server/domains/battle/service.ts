@@ -30,7 +30,7 @@ export interface ServiceOptions {
 }
 
 /** About 170 m: a comrade this near a running battle on the map is offered it and may join. */
-export const JOIN_RANGE = 0.0015
+const JOIN_RANGE = 0.0015
 /** How long a new connection has to say it shows its battle before the battle is pushed to it. */
 export const RESUME_GRACE_MS = 2000
 

@@ -41,7 +41,7 @@ export interface Place {
 
 /** The placement map cannot pan, so a spot lies within its view around the player. */
 export const SPOT_RANGE = 0.005
-export const MAX_DECOR_PER_AREA = 20
+const MAX_DECOR_PER_AREA = 20
 const UPGRADE = 'upgrade:'
 
 interface BuildingRow extends Place {

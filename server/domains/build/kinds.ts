@@ -23,7 +23,7 @@ export interface BuildKind {
 }
 
 /** The kinds the stand-in's own buildings open as: the cottage is a home, the watchtower an outpost. */
-export const PLAYER_BUILDING_TYPES = { cottage: 23, workshop: 1, watchtower: 9, guildHall: 33, decoration: 12 } as const
+const PLAYER_BUILDING_TYPES = { cottage: 23, workshop: 1, watchtower: 9, guildHall: 33, decoration: 12 } as const
 
 const building = (k: Omit<BuildKind, 'is_guild' | 'decor' | 'sprite_size' | 'max_level'> & Partial<BuildKind>): BuildKind => ({
   is_guild: false,

@@ -35,11 +35,11 @@ export const chatMigrations: Migration[] = [
 ]
 
 /** The newest messages a first fetch of a channel gets. */
-export const HISTORY = 50
-export const MAX_FETCH = 200
-export const FLAGGERS_FOR_SLOWMODE = 3
-export const FLAG_WINDOW_MS = 24 * 3_600_000
-export const SLOWMODE_MS = 3_600_000
+const HISTORY = 50
+const MAX_FETCH = 200
+const FLAGGERS_FOR_SLOWMODE = 3
+const FLAG_WINDOW_MS = 24 * 3_600_000
+const SLOWMODE_MS = 3_600_000
 
 export interface StoredMessage {
   seq: number

@@ -28,10 +28,10 @@ const LOOKS: readonly { key: string; label: string }[] = [
   { key: 'wild', label: 'Wild' },
 ]
 
-export const bodyOf = (data: Data): 'm' | 'f' => (data.gender === 'f' ? 'f' : 'm')
+const bodyOf = (data: Data): 'm' | 'f' => (data.gender === 'f' ? 'f' : 'm')
 
 /** The picture of a class look for a body. */
-export const lookSprite = (folder: string, look: string, body: 'm' | 'f') => `img/classes/${folder}/${look}_${body}.png`
+const lookSprite = (folder: string, look: string, body: 'm' | 'f') => `img/classes/${folder}/${look}_${body}.png`
 
 /** A sprite pack's look, named after its picture ("Frost Knight"), and keyed by it for the content tables. */
 export const packLook = (path: string) => ({

@@ -37,11 +37,11 @@ export const coliseumMigrations: Migration[] = [
   },
 ]
 
-export const COLISEUM_TYPE = 14
-export const COLISEUM_LEVEL = 10
-export const COLISEUM_COST = 3
-export const CHALLENGE_WINS = 3
-export const REFRESH_MS = 60 * 60 * 1000
+const COLISEUM_TYPE = 14
+const COLISEUM_LEVEL = 10
+const COLISEUM_COST = 3
+const CHALLENGE_WINS = 3
+const REFRESH_MS = 60 * 60 * 1000
 const TOKEN_ID = kindByKey('tokens').id
 
 interface ChallengeRow {

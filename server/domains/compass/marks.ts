@@ -109,7 +109,7 @@ export interface Lead extends NewMark {
 }
 
 /** How long a told place can still be marked. */
-export const LEAD_KEPT_MS = 24 * 60 * 60 * 1000
+const LEAD_KEPT_MS = 24 * 60 * 60 * 1000
 
 export function offerLeads(db: DB, playerUuid: string, leads: readonly Lead[]): void {
   const now = Date.now()

@@ -33,9 +33,9 @@ export interface Place {
   longitude: number
 }
 
-export const PAGE_SIZE = 10
-export const MIN_NAME = 3
-export const MAX_NAME = 40
+const PAGE_SIZE = 10
+const MIN_NAME = 3
+const MAX_NAME = 40
 
 interface DukeRow {
   area_uuid: string

@@ -46,11 +46,11 @@ export const PLAYER_COUNTERS = [
   /** The highest endless floor defeated: raised, never added to. */
   'endless_gauntlet',
 ] as const
-export type PlayerCounter = (typeof PLAYER_COUNTERS)[number]
+type PlayerCounter = (typeof PLAYER_COUNTERS)[number]
 
 /** A kingdom's: wars fought, won and lost, the wars won in a row now, raids won. */
 export const KINGDOM_COUNTERS = ['wars', 'wars_won', 'wars_lost', 'war_streak', 'raids_won'] as const
-export type KingdomCounter = (typeof KINGDOM_COUNTERS)[number]
+type KingdomCounter = (typeof KINGDOM_COUNTERS)[number]
 
 export type Counter = PlayerCounter | KingdomCounter
 

@@ -12,7 +12,7 @@ import { shiftWallet } from '../account/wallet'
 /** Buildings whose screens fit adornments: the alchemist (also inside the keep), the jeweller and the titan buildings. */
 const ADORNING = [SHOP_KINDS.alchemist, SHOP_KINDS.keep, SHOP_KINDS.jeweller, 26, 28]
 
-export const adornCost = (gearGold: number, adornmentGold: number): number => Math.floor(gearGold / 4 + adornmentGold / 4)
+const adornCost = (gearGold: number, adornmentGold: number): number => Math.floor(gearGold / 4 + adornmentGold / 4)
 
 /** "adornable": bag gear with a free slot. */
 export function adornableBasket(db: DB, playerUuid: string): Basket {

@@ -15,7 +15,7 @@ import { shiftWallet, walletOf } from '../account/wallet'
 import { MAX_LEVEL } from './smith'
 
 /** Each building's elements and the stone each takes. */
-export const ELEMENTS: Readonly<Record<'alchemist' | 'demonforge', Readonly<Record<string, string>>>> = {
+const ELEMENTS: Readonly<Record<'alchemist' | 'demonforge', Readonly<Record<string, string>>>> = {
   alchemist: { fire: 'firestone', water: 'waterstone', lightning: 'lightningstone', earthen: 'earthstone' },
   demonforge: { dark: 'darkstone', holy: 'lightstone', dragon: 'dragonite', arcane: 'perfect_runestone' },
 }

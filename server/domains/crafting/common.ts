@@ -63,9 +63,9 @@ export function recordOf(db: DB, playerUuid: string, uuid: string): ItemRecord |
 export const countField = (v: unknown): number => (typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN)
 
 /** The gear line of a kind ("sword"), from its key "sword:3:famed". */
-export const lineOf = (kind: ItemKind): string => kind.key.split(':')[0] ?? kind.key
+const lineOf = (kind: ItemKind): string => kind.key.split(':')[0] ?? kind.key
 
-export function kindByKeyOrNull(key: string): ItemKind | undefined {
+function kindByKeyOrNull(key: string): ItemKind | undefined {
   try {
     return kindByKey(key)
   } catch {

@@ -10,7 +10,7 @@ import { chargeKind, grantKind } from '../items/store'
 import type { ShopDescribeInput, TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { buildingAt, countField, refused, SHOP_KINDS } from './common'
 
-export const MAX_CRAFT = 10
+const MAX_CRAFT = 10
 
 export interface Recipe {
   makes: string
@@ -32,7 +32,7 @@ const RECIPES: readonly Recipe[] = [
 const utcDay = (now = Date.now()) => new Date(now).toISOString().slice(0, 10)
 
 /** Today's recipes at a building: 3 to 5 of the list, by the building and the UTC date. */
-export function recipesOf(shopUuid: string, now = Date.now()): Recipe[] {
+function recipesOf(shopUuid: string, now = Date.now()): Recipe[] {
   const seed = `${shopUuid}|${utcDay(now)}`
   const count = 3 + (seedNumber(seed) % 3)
   return [...RECIPES].sort((a, b) => seedNumber(`${seed}|${a.makes}`) - seedNumber(`${seed}|${b.makes}`)).slice(0, count)

@@ -11,14 +11,14 @@ import { holdingOf } from '../shops/holding'
 import { buildingAt, countField, refused, SHOP_KINDS } from './common'
 import { addJob, isDone, jobsOf, MINUTE_MS, removeJob } from './jobs'
 
-export const REFINE_MINUTES = 60
-export const PIECES_PER_REFINED = 10
+const REFINE_MINUTES = 60
+const PIECES_PER_REFINED = 10
 const LADDER = ['wood', 'stone', 'hide', 'cloth', 'iron', 'runestone', 'skyshards']
 
-export const capacityOf = (level: number): number => 100 * level
+const capacityOf = (level: number): number => 100 * level
 
 /** The material a refined lot becomes: the next one up the ladder (the top stays itself). */
-export function nextMaterial(kind: ItemKind): ItemKind {
+function nextMaterial(kind: ItemKind): ItemKind {
   const at = LADDER.indexOf(kind.key)
   const next = at < 0 ? 'runestone' : (LADDER[Math.min(at + 1, LADDER.length - 1)] ?? 'skyshards')
   return kindByKey(next)

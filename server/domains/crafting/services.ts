@@ -11,7 +11,7 @@ import { bagCounts, itemRecord, type Basket } from '../items/records'
 import { piecesCarried, rowsOf } from '../items/store'
 import { learntIds } from '../battle/learnt'
 import type { ShopDescribeInput, TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
-import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
+import { playerByUuid, savePlayerData } from '../session/sessions'
 import { storedPosition } from '../world/index'
 import { poisAround } from '../world/placement'
 import { buildingAt, refused, SHOP_KINDS } from './common'
@@ -19,7 +19,7 @@ import { shiftWallet } from '../account/wallet'
 import { num } from '../../lib/storedData'
 import { moveCurrencies } from '../account/wallet'
 
-export const TAVERN_PRICE = 1000
+const TAVERN_PRICE = 1000
 const MAX_TIPS = 3
 
 function pools(data: Record<string, unknown>) {
@@ -29,7 +29,7 @@ function pools(data: Record<string, unknown>) {
 }
 
 /** A rest costs a gold piece for each point of HP and mana missing. */
-export function innCost(data: Record<string, unknown>): number {
+function innCost(data: Record<string, unknown>): number {
   const p = pools(data)
   return Math.max(0, p.hp - p.current_hp) + Math.max(0, p.mana - p.current_mana)
 }
@@ -131,5 +131,3 @@ export function appraisalsBasket(db: DB, playerUuid: string): Basket {
   })
   return { result, count: piecesCarried(db, playerUuid) }
 }
-
-export type { PlayerRow }

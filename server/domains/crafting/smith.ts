@@ -17,21 +17,21 @@ import type { ItemRecord } from '../../../protocol/items'
 export const MAX_LEVEL = 10
 const PLACES = ['weapon', 'head', 'torso', 'ward', 'legs'] as const
 
-export const upgradeGold = (kind: ItemKind, level: number): number => 100 * kind.tier * level
-export const upgradeVelks = (level: number): number => Math.max(0, level - 4)
-export const upgradeMinutes = (level: number): number => 15 * level
-export const smeltCost = (level: number): number => 50 * level
-export const unadornCost = (gearGold: number, adornmentGold: number): number => Math.floor(2 * gearGold + 2 * adornmentGold)
+const upgradeGold = (kind: ItemKind, level: number): number => 100 * kind.tier * level
+const upgradeVelks = (level: number): number => Math.max(0, level - 4)
+const upgradeMinutes = (level: number): number => 15 * level
+const smeltCost = (level: number): number => 50 * level
+const unadornCost = (gearGold: number, adornmentGold: number): number => Math.floor(2 * gearGold + 2 * adornmentGold)
 
 /** What one more level takes, by the piece's tier: its line's materials, then rarer ones from tier 4 and 8. */
-export function upgradeNeeds(kind: ItemKind): [ItemKind, number][] {
+function upgradeNeeds(kind: ItemKind): [ItemKind, number][] {
   const base = kind.dismantle.map(([key, n]): [ItemKind, number] => [kindByKey(key), n * kind.tier])
   if (kind.tier >= 4) base.push([kindByKey('runestone'), kind.tier - 3])
   if (kind.tier >= 8) base.push([kindByKey('skyshards'), kind.tier - 7])
   return base
 }
 
-export function upgradeStats(kind: ItemKind, level: number): Record<string, number> {
+function upgradeStats(kind: ItemKind, level: number): Record<string, number> {
   const now = bonusesAt(kind, level)
   const next = bonusesAt(kind, level + 1)
   const out: Record<string, number> = {}

@@ -14,10 +14,10 @@ import { playerByUuid } from '../session/sessions'
 import { bagGear, buildingAt, refused, SHOP_KINDS } from './common'
 import { addJob, isDone, jobsOf, keepPiece, MINUTE_MS, removeJob, restorePiece, type KeptPiece } from './jobs'
 
-export const TRADE_MINUTES = 30
+const TRADE_MINUTES = 30
 const TRADED_QUALITIES = ['standard', 'superior', 'famed']
 
-export const capacityOf = (level: number): number => 1 + level
+const capacityOf = (level: number): number => 1 + level
 
 /** "tradeable": unlocked bag gear the player is not wearing. */
 export function tradeableBasket(db: DB, playerUuid: string): Basket {
@@ -31,7 +31,7 @@ export function tradeableBasket(db: DB, playerUuid: string): Basket {
 }
 
 /** What the caravan brings back for an offer: seeded by the offer, of the source's place and tier. */
-export function tradedFor(offerUuid: string, source: ItemKind): ItemKind | undefined {
+function tradedFor(offerUuid: string, source: ItemKind): ItemKind | undefined {
   const quality = TRADED_QUALITIES[seedNumber(`${offerUuid}|quality`) % TRADED_QUALITIES.length] ?? 'standard'
   const choices = gearFor(source.place ?? 'weapon', source.tier, quality)
   return choices[seedNumber(`${offerUuid}|line`) % Math.max(1, choices.length)]

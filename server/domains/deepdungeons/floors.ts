@@ -6,10 +6,10 @@ import { hash32 } from '../../lib/grid'
 
 export const GRID = { width: 4, height: 4 } as const
 export const CELL = 16
-export const MAX_FLOORS = 5
-export const DIRECTIONS = ['up', 'down', 'left', 'right'] as const
-export type Direction = (typeof DIRECTIONS)[number]
-export type ShardType = 'common' | 'uncommon' | 'rare'
+const MAX_FLOORS = 5
+const DIRECTIONS = ['up', 'down', 'left', 'right'] as const
+type Direction = (typeof DIRECTIONS)[number]
+type ShardType = 'common' | 'uncommon' | 'rare'
 export type QuestType = 'KILL_X_MONSTERS' | 'FIND_EXIT_SWITCHES' | 'DIG_OUT_EXIT'
 
 const STEP: Record<Direction, [number, number]> = { up: [0, -1], down: [0, 1], left: [-1, 0], right: [1, 0] }
@@ -17,7 +17,7 @@ const OPPOSITE: Record<Direction, Direction> = { up: 'down', down: 'up', left: '
 /** Tiles of a door's gap along its edge. */
 const GAP = [7, 8]
 
-export interface LayoutCell {
+interface LayoutCell {
   gridPos: [number, number]
   blockedDoors: Direction[]
   /** Cell-local blocked tiles. */
@@ -47,7 +47,7 @@ export interface LayoutMonster {
   raw_tile_pos: [number, number]
 }
 
-export interface LayoutQuest {
+interface LayoutQuest {
   questType: QuestType
   questTargetCount: number
   questName: string

@@ -14,7 +14,7 @@ const PALETTES: Record<0 | 3, { floor: string[]; wall: string; edge: string; roc
 
 const cache = new LRUCache<string, string>({ max: 64 })
 
-export function floorSvg(layout: FloorLayout): string {
+function floorSvg(layout: FloorLayout): string {
   const width = GRID.width * CELL * PX
   const height = GRID.height * CELL * PX
   const colours = PALETTES[layout.dungeonType]

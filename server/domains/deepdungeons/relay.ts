@@ -11,9 +11,9 @@ import { runByUuid } from '../gauntlet/runs'
 type RelayConn = Connection<RelayState>
 type Data = Record<string, unknown>
 
-export const PREFIX = 'deep_dungeons:'
+const PREFIX = 'deep_dungeons:'
 /** Sent by the stand-in's side of a run, never accepted from a client. */
-export const SERVER_ONLY = new Set(['stone_destroyed', 'exit_door_spawned', 'began_floor', 'dungeon_exit_spawned'])
+const SERVER_ONLY = new Set(['stone_destroyed', 'exit_door_spawned', 'began_floor', 'dungeon_exit_spawned'])
 
 export const NOT_JOINED = 'Join the dungeon first.'
 export const NOT_IN_RUN = 'You are not in this dungeon.'

@@ -3,7 +3,7 @@
 // per run rises with every change, so members can tell when their floor is stale.
 import type { DeepDungeonFloorRecord } from '../../../protocol/deepdungeons'
 import type { DB, Migration } from '../../db/database'
-import { CELL, cellIndex, floorLayout, GRID, SWITCHES_NEEDED, type FloorLayout, type QuestOverride } from './floors'
+import { cellIndex, floorLayout, GRID, SWITCHES_NEEDED, type FloorLayout, type QuestOverride } from './floors'
 import { floorImageBase64 } from './image'
 
 export const deepMigrations: Migration[] = [
@@ -113,7 +113,7 @@ export function wayDownOpen(layout: FloorLayout, state: FloorState): boolean {
 }
 
 /** The stones already broken that hid something of the given kind. */
-export function revealed(layout: FloorLayout, state: FloorState, kind: 'exit' | 'switch') {
+function revealed(layout: FloorLayout, state: FloorState, kind: 'exit' | 'switch') {
   return layout.stones.filter((s) => s.hides?.kind === kind && state.destroyed.includes(s.uuid))
 }
 
@@ -149,4 +149,4 @@ export function floorRecord(layout: FloorLayout, state: FloorState, imageKey: st
   }
 }
 
-export { CELL, floorLayout }
+export { floorLayout }

@@ -16,12 +16,12 @@ import { withCurrencies } from '../account/wallet'
 export const KEEP = 3
 export const OUTPOST = 9
 export const HOME = 23
-export const LOOKOUTS: ReadonlySet<number> = new Set([KEEP, OUTPOST])
+const LOOKOUTS: ReadonlySet<number> = new Set([KEEP, OUTPOST])
 
-export const BRAZIER_WAIT_MS = 24 * 3600_000
-export const BRAZIER_LASTS_MS = 3600_000
-export const SCOUTHAWK_WAIT_MS = 12 * 3600_000
-export const STORAGE_PER_LEVEL = 10_000
+const BRAZIER_WAIT_MS = 24 * 3600_000
+const BRAZIER_LASTS_MS = 3600_000
+const SCOUTHAWK_WAIT_MS = 12 * 3600_000
+const STORAGE_PER_LEVEL = 10_000
 const DAY_MS = 24 * 3600_000
 const BANK_RATE = 0.02
 const SCOUTED_MARKS = 3
@@ -135,7 +135,7 @@ export function scouthawk({ ctx: { db }, player, holding: h }: OwnerVerbInput): 
 }
 
 /** A positive whole number as typed, or null. */
-export function amountOf(raw: string | undefined): number | null {
+function amountOf(raw: string | undefined): number | null {
   if (!raw || !/^\d{1,12}$/.test(raw)) return null
   const n = Number(raw)
   return n > 0 && Number.isSafeInteger(n) ? n : null

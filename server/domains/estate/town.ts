@@ -10,13 +10,13 @@ import { shiftWallet } from '../account/wallet'
 
 export const TOWN_HALL = 15
 export const CITADEL = 16
-export const RESIDENCE = 20
+const RESIDENCE = 20
 
 const DAY_MS = 24 * 3600_000
-export const OFFERING_EVERY_MS = 12 * 3600_000
-export const MAX_OFFERINGS = 3
-export const MORALE_PER_JOB = 5
-export const MORALE_LOST_A_DAY = 10
+const OFFERING_EVERY_MS = 12 * 3600_000
+const MAX_OFFERINGS = 3
+const MORALE_PER_JOB = 5
+const MORALE_LOST_A_DAY = 10
 const MORALE_AT_START = 50
 
 export const townMigrations: Migration[] = [

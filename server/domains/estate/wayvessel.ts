@@ -14,8 +14,8 @@ import type { WayvesselFields } from '../../../protocol/shop'
 import { buildingInView, BUILDING_GONE } from '../world/index'
 
 export const WAYVESSEL = 18
-export const OPEN_MS = 30 * 60_000
-export const TRAVEL_WAIT_MS = 60 * 60_000
+const OPEN_MS = 30 * 60_000
+const TRAVEL_WAIT_MS = 60 * 60_000
 const TRIP_S = 30 * 60
 
 export const vesselMigrations: Migration[] = [

@@ -39,7 +39,7 @@ export const POLLS_PER_BITE = 3
  * sooner than it is shown; an answer sooner than that, less a little for timer jitter, was not
  * played. (A line cast before the bite may already be in the water, so the cast adds nothing.)
  */
-export const REPORT_DELAY_MS = 500
+const REPORT_DELAY_MS = 500
 export const ANSWER_FLOOR_MS = REPORT_DELAY_MS - 50
 /** One catch in this many is a creature to fight rather than a fish. */
 const BATTLE_ONE_IN = 4
@@ -63,7 +63,7 @@ export interface FishingRow {
   bite_shown_at: number | null
 }
 
-export function openSession(db: DB, playerUuid: string, strength: number): string {
+function openSession(db: DB, playerUuid: string, strength: number): string {
   const uuid = randomUUID()
   db.prepare('INSERT INTO fishing_sessions (uuid, player_uuid, strength, started_at) VALUES (?, ?, ?, ?)').run(uuid, playerUuid, strength, Date.now())
   return uuid

@@ -16,13 +16,13 @@ export interface Offer {
 }
 
 /** Kinds up to two tiers above the building's level. */
-export function offersOf(level: number): Offer[] {
+function offersOf(level: number): Offer[] {
   return [...FOLLOWER_KINDS.values()]
     .filter((k) => k.tier <= level + 2)
     .flatMap((kind) => kind.price.map(([currency, price]) => ({ kind, currency, price })))
 }
 
-export const offerId = (o: Offer) => `${o.kind.key}:${o.currency}`
+const offerId = (o: Offer) => `${o.kind.key}:${o.currency}`
 
 export function bestiaryOffers(shop: Pick<ShopRecord, 'level'>, kept: ReadonlySet<string>): ShopInventoryEntry[] {
   return offersOf(num(shop.level, 1)).map((o) => ({

@@ -11,7 +11,7 @@ const require = createRequire(import.meta.url)
 
 /** The script face of each language whose name the game's own faces cannot draw. */
 const SCRIPTS: Readonly<Record<string, 'jp' | 'kr' | 'sc' | 'tc'>> = { ja: 'jp', ko: 'kr', zh_Hans: 'sc', zh_Hant: 'tc' }
-export const NAMES_FAMILY = (script: string) => `Velka Names ${script.toUpperCase()}`
+const NAMES_FAMILY = (script: string) => `Velka Names ${script.toUpperCase()}`
 const PIECE = /^names-(jp|kr|sc|tc)-(\d{1,3})\.woff2$/
 
 interface SourceFile {

@@ -20,11 +20,11 @@ import { num } from '../../lib/storedData'
 export const DUNGEON_TYPE = 5
 /** How long a dungeon building rests for a player after a run there ends. */
 export const REST_MS = 30 * 60 * 1000
-export const BOSS_LEVEL = 75
-export const ENDLESS_LEVEL = 150
+const BOSS_LEVEL = 75
+const ENDLESS_LEVEL = 150
 
 /** The facts a dungeon building's record carries as `dungeon_info`. */
-export const DungeonInfo = z
+const DungeonInfo = z
   .object({
     tier: z.number().int().min(1).max(20).optional(),
     difficulty: z.number().int().min(0).max(9).optional(),
@@ -35,7 +35,7 @@ export const DungeonInfo = z
     drop_bonus: z.boolean().optional(),
   })
   .strict()
-export type DungeonInfo = z.infer<typeof DungeonInfo>
+type DungeonInfo = z.infer<typeof DungeonInfo>
 
 /** What the stand-in knows of a dungeon building: its shown facts and how it is played. */
 export const DungeonKind = z
@@ -48,7 +48,7 @@ export const DungeonKind = z
 export type DungeonKind = z.infer<typeof DungeonKind>
 
 /** A world dungeon's kind, drawn from its uuid so every player meets the same one. */
-export function drawnKind(uuid: string): DungeonKind {
+function drawnKind(uuid: string): DungeonKind {
   const h = hash32('dungeon:' + uuid)
   const exploration = h % 4 === 0
   const info: DungeonInfo = {
@@ -83,7 +83,7 @@ const levelOf = (p: PlayerRow): number => num(p.data.level, 1)
 /** The dungeon building the player stands by, or null. */
 const KEEP_TYPE = 3
 
-export function dungeonInView(db: DB, player: PlayerRow, shopUuid: string): Record<string, unknown> | null {
+function dungeonInView(db: DB, player: PlayerRow, shopUuid: string): Record<string, unknown> | null {
   const shop = buildingInView(db, player, shopUuid)
   if (!shop) return null
   if (Number(shop.type) === DUNGEON_TYPE) return shop

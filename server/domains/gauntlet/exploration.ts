@@ -21,7 +21,7 @@ export const explorationMigrations: Migration[] = [
 ]
 
 /** An exploration run stays open this long after it was opened. */
-export const DEEP_RUN_MS = 2 * 60 * 60 * 1000
+const DEEP_RUN_MS = 2 * 60 * 60 * 1000
 export const MAX_FLOORS = 5
 
 export const isMember = (run: RunRow, playerUuid: string): boolean => run.player_uuid === playerUuid || membersOf(run).includes(playerUuid)

@@ -50,9 +50,8 @@ export const gauntletMigrations: Migration[] = [
 
 export const MIN_LEVEL = 50
 export const ENDLESS_LEVEL = 100
-export const TIER_CHOICE_LEVEL = 150
 /** Floors of a run; an endless run has no last floor. */
-export const FLOORS = 2
+const FLOORS = 2
 
 export interface RunModes {
   tier: number

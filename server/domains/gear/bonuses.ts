@@ -15,7 +15,7 @@ const STAT_OF: Readonly<Record<string, keyof GearBonuses>> = {
 }
 
 /** True when the off-hand holds a weapon. */
-export const dualWielding = (worn: ReadonlyMap<EquipmentPlace, Piece>): boolean => worn.get('ward')?.kind.place === 'weapon'
+const dualWielding = (worn: ReadonlyMap<EquipmentPlace, Piece>): boolean => worn.get('ward')?.kind.place === 'weapon'
 
 /** The bonuses of the gear a battle of `loadout` uses; both weapons count reduced while two are held. */
 export function gearBonuses(db: DB, playerUuid: string, loadout: string): GearBonuses {

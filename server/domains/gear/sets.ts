@@ -7,9 +7,9 @@ import { playerByUuid, savePlayerData, type PlayerRow } from '../session/session
 import { wearSet } from './equip'
 import { bagPieces, wornUuids } from '../items/worn'
 
-export const START_SET_SLOTS = 5
-export const MAX_SET_SLOTS = 10
-export const MAX_SET_NAME = 30
+const START_SET_SLOTS = 5
+const MAX_SET_SLOTS = 10
+const MAX_SET_NAME = 30
 
 interface SetRow {
   slot: number

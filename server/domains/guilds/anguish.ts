@@ -15,7 +15,7 @@ import { buildingInView } from '../world/index'
 import { gainGuildExperience } from './progress'
 
 export const ANGUISH_TYPE = 31
-export const MAX_ANGUISH = 50
+const MAX_ANGUISH = 50
 const PROOF = kindByKey('proof_anguish')
 
 export interface AnguishState {
@@ -128,7 +128,7 @@ export function strengthenFoe(db: DB, player: PlayerRow, foe: Fighter): Partial<
 }
 
 /** Guild experience a defeat at a raised level gives at the player's anguish hall. */
-export const anguishExperience = (level: number): number => 5 + level
+const anguishExperience = (level: number): number => 5 + level
 
 /**
  * A won map battle at a raised level pays more experience and gold; a felled boss also gives

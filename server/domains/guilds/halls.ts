@@ -19,9 +19,9 @@ import { ANGUISH_TYPE, anguishOf, anguishRecord, changeAnguish, rewardAnguish, s
 import { gainGuildExperience } from './progress'
 import { guildRecord, registerGuildHall } from './shop'
 
-export const ORACLE_TYPE = 21
-export const ANGLERS_TYPE = 25
-export const MONUMENT_TYPE = 34
+const ORACLE_TYPE = 21
+const ANGLERS_TYPE = 25
+const MONUMENT_TYPE = 34
 
 export const hallMigrations: Migration[] = [
   {
@@ -154,12 +154,12 @@ const forfeitable = (row: ItemRow, kind: ItemKind, worn: ReadonlySet<string>) =>
 const recollectable = (row: ItemRow, kind: ItemKind, worn: ReadonlySet<string>) => kind.kind === 'amity' && row.locked !== 1 && !worn.has(row.uuid)
 const isFish = (row: ItemRow, kind: ItemKind) => kind.kind === 'fish' && row.junk !== 1
 
-export const priceExotic = (kind: ItemKind): number => kind.price_exotic ?? Math.max(1, kind.tier)
+const priceExotic = (kind: ItemKind): number => kind.price_exotic ?? Math.max(1, kind.tier)
 
 /** A fish record's worth: the whole catch of a stack, or of the part of it that is sold. */
-export const fishWorth = (row: Pick<ItemRow, 'count'>, kind: Pick<ItemKind, 'price_gold'>): number => kind.price_gold * row.count
+const fishWorth = (row: Pick<ItemRow, 'count'>, kind: Pick<ItemKind, 'price_gold'>): number => kind.price_gold * row.count
 
-export const coralFor = (worth: number): number => Math.floor(worth / 50)
+const coralFor = (worth: number): number => Math.floor(worth / 50)
 
 function basketOfHeld(db: DB, playerUuid: string, held: Held[], extra: (h: Held) => Record<string, unknown>): Basket {
   const counts = bagCounts(db, playerUuid)
@@ -171,14 +171,14 @@ function basketOfHeld(db: DB, playerUuid: string, held: Held[], extra: (h: Held)
 const WEEK_MS = 7 * 86_400_000
 const monthOf = (ms: number) => new Date(ms).toISOString().slice(0, 7)
 
-export function karmaOf(db: DB, playerUuid: string, now = Date.now()): number {
+function karmaOf(db: DB, playerUuid: string, now = Date.now()): number {
   const row = db.prepare('SELECT karma, last_at FROM monument_karma WHERE player_uuid = ?').get(playerUuid) as { karma: number; last_at: number } | undefined
   if (!row || now - row.last_at > WEEK_MS || monthOf(now) !== monthOf(row.last_at)) return 0
   return row.karma
 }
 
 /** The running festival's recipes, crafted here from its exotic blossoms. */
-export const EVENT_RECIPES: readonly Recipe[] = [{ makes: 'solstice_tonic', needs: [['frostbloom', 2], ['silverleaf', 1]], has_quantity: true }]
+const EVENT_RECIPES: readonly Recipe[] = [{ makes: 'solstice_tonic', needs: [['frostbloom', 2], ['silverleaf', 1]], has_quantity: true }]
 
 function exoticSell(db: DB, player: PlayerRow, form: Record<string, string | undefined>, now = Date.now()): VerbAnswer<'exotic-sell'> {
   if (!hallInView(db, player, form, MONUMENT_TYPE)) return fail(TOO_FAR)
@@ -227,10 +227,10 @@ function saveRitual(db: DB, playerUuid: string, r: Ritual): void {
   ).run(playerUuid, r.attempts, r.next_at, r.recollections)
 }
 
-export const minutesUntil = (at: number, now: number): number => (at > now ? Math.ceil((at - now) / 60_000) : 0)
+const minutesUntil = (at: number, now: number): number => (at > now ? Math.ceil((at - now) / 60_000) : 0)
 
 /** Guild experience a recollection gives at the Seer's guild. */
-export const RECOLLECTION_EXPERIENCE = 25
+const RECOLLECTION_EXPERIENCE = 25
 
 function concurrence(db: DB, player: PlayerRow, form: Record<string, string | undefined>, now = Date.now()): VerbAnswer<'concurrence'> {
   if (!hallInView(db, player, form, ORACLE_TYPE)) return fail(TOO_FAR)
@@ -276,7 +276,7 @@ function recollection(db: DB, player: PlayerRow, form: Record<string, string | u
 // --- the angler's guild ---
 
 /** Guild experience each fish landed gives at the angler's guild last opened. */
-export const CATCH_EXPERIENCE = 10
+const CATCH_EXPERIENCE = 10
 
 function visit(db: DB, playerUuid: string, type: number, hallUuid: string): void {
   db.prepare('INSERT INTO guild_visits (player_uuid, type, hall_uuid) VALUES (?, ?, ?) ON CONFLICT (player_uuid, type) DO UPDATE SET hall_uuid = excluded.hall_uuid').run(playerUuid, type, hallUuid)

@@ -31,7 +31,7 @@ export const guildProgressMigrations: Migration[] = [
 ]
 
 /** Experience each guild level asks for; level n is reached at (n - 1) times this. */
-export const LEVEL_EXPERIENCE = 100
+const LEVEL_EXPERIENCE = 100
 
 interface ProgressRow {
   experience: number
@@ -49,7 +49,7 @@ function rowOf(db: DB, playerUuid: string, shopUuid: string): ProgressRow {
   )
 }
 
-export const levelFor = (experience: number): number => 1 + Math.floor(Math.max(0, experience) / LEVEL_EXPERIENCE)
+const levelFor = (experience: number): number => 1 + Math.floor(Math.max(0, experience) / LEVEL_EXPERIENCE)
 
 export function guildLevel(db: DB, playerUuid: string, shopUuid: string): number {
   return rowOf(db, playerUuid, shopUuid).level

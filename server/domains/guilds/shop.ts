@@ -12,7 +12,7 @@ import type { GuildHallFields, ShopInventoryEntry, ShopRecord } from '../../../p
 import { buildingInView } from '../world/index'
 import { guildFields, guildLevel, rememberHall } from './progress'
 
-export interface GuildGood {
+interface GuildGood {
   /** The item kind's key, as items.json names it. */
   key: string
   price: number

@@ -27,7 +27,7 @@ export const inboxMigrations: Migration[] = [
 export const INBOX_TABS = ['world', 'party', 'clan', 'area'] as const
 export type InboxTab = (typeof INBOX_TABS)[number]
 export type InboxAction = InboxMessageRecord['action']
-export const PAGE_SIZE = 20
+const PAGE_SIZE = 20
 
 export interface NewMessage {
   player: string

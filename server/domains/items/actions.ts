@@ -9,7 +9,7 @@ import { kindOf, type ItemKind } from './kinds'
 import { dismantleYield, kindRecord } from './records'
 import { grantKind, moveRow, rowOf, takeFrom, type ItemRow } from './store'
 
-export const ITEM_ACTIONS = ['junk', 'unjunk', 'lock', 'unlock', 'dismantle', 'keep', 'drop', 'retrieve'] as const
+const ITEM_ACTIONS = ['junk', 'unjunk', 'lock', 'unlock', 'dismantle', 'keep', 'drop', 'retrieve'] as const
 export type ItemAction = (typeof ITEM_ACTIONS)[number]
 export const isItemAction = (a: string): a is ItemAction => (ITEM_ACTIONS as readonly string[]).includes(a)
 
@@ -17,7 +17,7 @@ const COUNTED: ReadonlySet<ItemAction> = new Set(['dismantle', 'keep', 'drop', '
 // Worn pieces stay in the bag: they must come off before they leave it or turn to junk.
 const REFUSED_WHEN_WORN: ReadonlySet<ItemAction> = new Set(['junk', 'drop', 'dismantle', 'keep'])
 const REFUSED_WHEN_LOCKED: ReadonlySet<ItemAction> = new Set(['junk', 'drop', 'dismantle'])
-export const MAX_ENTRIES = 1000
+const MAX_ENTRIES = 1000
 
 /** The answer of a change to items, one or several. */
 export type ItemChange = AnswerOf<'itemService', 'POST'>
@@ -121,7 +121,7 @@ export function changeItems(db: DB, playerUuid: string, action: ItemAction, entr
   })()
 }
 
-export const MAX_NAME = 64
+const MAX_NAME = 64
 
 export function renameItem(db: DB, playerUuid: string, uuid: string, name: string): ItemChange {
   return db.transaction((): ItemChange => {

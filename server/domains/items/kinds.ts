@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ITEM_ACTION_KEYS, type ItemActionKey } from '../../../protocol/items'
 
-export type KindClass = 'curative' | 'field' | 'other' | 'material' | 'currency' | 'fish' | 'adornment' | 'amity' | 'gear'
+type KindClass = 'curative' | 'field' | 'other' | 'material' | 'currency' | 'fish' | 'adornment' | 'amity' | 'gear'
 
 export const BONUS_FIELDS = [
   'hp_bonus', 'mana_bonus', 'attack_bonus', 'magic_bonus', 'defense_bonus', 'magic_defense_bonus', 'dex_bonus',
@@ -100,8 +100,8 @@ interface RawContent {
 const here = dirname(fileURLToPath(import.meta.url))
 const raw = JSON.parse(readFileSync(join(here, '../../content/items.json'), 'utf8')) as RawContent
 
-export const QUALITY_FACTORS: Readonly<Record<string, number>> = raw.qualities
-export const QUALITIES = Object.keys(raw.qualities)
+const QUALITY_FACTORS: Readonly<Record<string, number>> = raw.qualities
+const QUALITIES = Object.keys(raw.qualities)
 
 const RARITY: Record<string, string> = {
   superior: 'rare', famed: 'famed', legendary: 'legendary', velkate: 'velkate', masterforged: 'masterforged', demonforged: 'demonforged',

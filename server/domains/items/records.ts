@@ -34,11 +34,11 @@ export function fittedAdornments(row: Pick<ItemRow, 'slots'>): FittedAdornment[]
 }
 const DAY_SECONDS = 24 * 60 * 60
 
-export const TABS = [
+const TABS = [
   'new', 'curatives', 'field', 'weapon', 'head', 'torso', 'ward', 'legs', 'acc', 'amity', 'material', 'adornment',
   'currency', 'fish', 'other', 'junk',
 ] as const
-export type Tab = (typeof TABS)[number]
+type Tab = (typeof TABS)[number]
 const isTab = (t: string): t is Tab => (TABS as readonly string[]).includes(t)
 
 export function itemType(kind: ItemKind): string {
@@ -167,7 +167,7 @@ export function itemRecord(row: ItemRow, kind: ItemKind, counts: ReadonlyMap<str
   return record
 }
 
-export function stackRecord(row: ItemRow, kind: ItemKind): ItemStackRecord {
+function stackRecord(row: ItemRow, kind: ItemKind): ItemStackRecord {
   const record: ItemStackRecord = {
     // A curative reaches the quick bag as a recovery item; marked for the quick menu as well, the bag
     // would list it a second time among the field items.
@@ -205,7 +205,7 @@ function inTab(tab: Tab, row: ItemRow, kind: ItemKind, now: number): boolean {
 }
 
 /** Gear the player wears stays out of every sale. */
-export function wornUuids(data: Record<string, unknown>): Set<string> {
+function wornUuids(data: Record<string, unknown>): Set<string> {
   const out = new Set<string>()
   const visit = (v: unknown) => {
     if (typeof v === 'string') out.add(v)

@@ -5,7 +5,7 @@ import type { TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { changeItems } from './actions'
 
 /** Building kinds whose owner keeps item storage in them: the home, the outpost and the keep. */
-export const STORAGE_BUILDING_KINDS: ReadonlySet<string> = new Set(['cottage', 'watchtower', 'keep'])
+const STORAGE_BUILDING_KINDS: ReadonlySet<string> = new Set(['cottage', 'watchtower', 'keep'])
 /** The same, as the kinds of buildings set down through the loopback path. */
 const STORAGE_SHOP_TYPES: ReadonlySet<number> = new Set([3, 9, 23])
 

@@ -49,13 +49,13 @@ export const gearMigrations: Migration[] = [
 export const SPECIAL_LOADOUTS = LOADOUT_NAMES.filter((l) => l !== 'world')
 export const isLoadout = (v: string): v is LoadoutName => (LOADOUT_NAMES as readonly string[]).includes(v)
 export const isPlace = (v: string): v is EquipmentPlace => (LOADOUT_PLACES as readonly string[]).includes(v)
-export const isInclination = (v: string): v is PvpInclination => (PVP_INCLINATIONS as readonly string[]).includes(v)
+const isInclination = (v: string): v is PvpInclination => (PVP_INCLINATIONS as readonly string[]).includes(v)
 
 export const DUAL_WIELD_FACTOR = 0.8
 const THIEF = 2
 
-export const levelOf = (player: PlayerRow): number => Math.max(1, Math.floor(num(player.data.level, 1)))
-export const jobOf = (player: PlayerRow): number => Math.floor(num(player.data.job_id, 0))
+const levelOf = (player: PlayerRow): number => Math.max(1, Math.floor(num(player.data.level, 1)))
+const jobOf = (player: PlayerRow): number => Math.floor(num(player.data.job_id, 0))
 
 /** Every class carries an off-hand; the stand-in's Thief fills it with a second weapon. */
 export const hasWard = (_player: PlayerRow): boolean => true

@@ -57,7 +57,7 @@ const CONTROL = /[\u0000-\u001f\u007f]/
 const CONTROL_BUT_BREAKS = /[\u0000-\u0009\u000b-\u001f\u007f]/
 
 export const NOT_A_MEMBER = 'You are not a member of this Kingdom.'
-export const MONARCH_ONLY = 'Only the monarch may do this.'
+const MONARCH_ONLY = 'Only the monarch may do this.'
 const NO_SUCH_KINGDOM = 'This Kingdom no longer exists.'
 
 export function factionOf(player: PlayerRow): string | null {

@@ -184,7 +184,7 @@ export function setPermission(db: DB, clanUuid: string, playerUuid: string, key:
 }
 
 /** Only the columns a monarch's option may change, by name; nothing else reaches the statement. */
-export const OPTION_COLUMNS = ['name', 'description', 'hall_message', 'language', 'engagement_level', 'minimum_level', 'locked', 'aggressive'] as const
+const OPTION_COLUMNS = ['name', 'description', 'hall_message', 'language', 'engagement_level', 'minimum_level', 'locked', 'aggressive'] as const
 export type OptionColumn = (typeof OPTION_COLUMNS)[number]
 
 export function setColumn(db: DB, clanUuid: string, column: OptionColumn, value: string | number): void {

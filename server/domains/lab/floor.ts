@@ -7,7 +7,7 @@ import { join } from 'node:path'
 const CONTENT = join(import.meta.dirname, '../../content/scenes/lab_floor.json')
 const TILE = 16
 
-export interface Tile {
+interface Tile {
   x: number
   y: number
 }
@@ -46,7 +46,7 @@ export function floorOf(file: LabFloorFile): LabFloor {
 const wall = (rows: string[], x: number, y: number) => (rows[y]?.[x] ?? '#') === '#'
 
 /** Flagstones on free tiles; walls with a lit top edge where the tile below is free. */
-export function floorSvg(rows: string[]): string {
+function floorSvg(rows: string[]): string {
   const w = (rows[0]?.length ?? 0) * TILE
   const h = rows.length * TILE
   const parts: string[] = [
@@ -86,7 +86,7 @@ export function floorPng(rows: string[]): Buffer {
  * What stands above the characters, on a clear ground: the lit lip of every wall over a free
  * tile, so a figure stepping north passes under the wall's edge, and a soft shade along the walls.
  */
-export function floorOverlaySvg(rows: string[]): string {
+function floorOverlaySvg(rows: string[]): string {
   const w = (rows[0]?.length ?? 0) * TILE
   const h = rows.length * TILE
   const parts: string[] = [`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" shape-rendering="crispEdges">`]

@@ -40,7 +40,7 @@ export const migrations: Migration[] = [
 ]
 
 export const HUNT_NODES = 5
-export const HUNT_MS = 24 * 60 * 60 * 1000
+const HUNT_MS = 24 * 60 * 60 * 1000
 export const REACH_M = 40
 /** How far from the player a new node is set down: near enough to see, a few steps to walk. */
 const PLACE_MIN_M = 15
@@ -115,7 +115,7 @@ export const questionOf = (hunt: Pick<HuntRow, 'uuid'>) => QUESTIONS[seedOf(hunt
 export type NodeType = 'battle' | 'end' | `${typeof MINIGAME_PREFIX}${string}`
 
 /** The kind a hunt deals at a step: battles and minigames, then the question. */
-export function kindFor(huntUuid: string, step: number): NodeType {
+function kindFor(huntUuid: string, step: number): NodeType {
   if (step >= HUNT_NODES) return 'end'
   if (!MINIGAME_STEPS.has(step)) return 'battle'
   return `${MINIGAME_PREFIX}${MINIGAMES[seedOf(huntUuid + ':' + step) % MINIGAMES.length] as string}`
@@ -136,7 +136,7 @@ export function huntOf(db: DB, playerUuid: string, now = Date.now()): HuntRow | 
 }
 
 /** A new hunt replaces any the player had under way. */
-export function startHunt(db: DB, playerUuid: string, now = Date.now()): HuntRow {
+function startHunt(db: DB, playerUuid: string, now = Date.now()): HuntRow {
   db.prepare('UPDATE memory_hunts SET finished = 1 WHERE player_uuid = ? AND finished = 0').run(playerUuid)
   const uuid = 'hunt-' + randomUUID()
   db.prepare('INSERT INTO memory_hunts (uuid, player_uuid, step, node_uuid, started_at, node_kind) VALUES (?, ?, 1, ?, ?, ?)').run(
@@ -171,7 +171,7 @@ export function markOpened(db: DB, hunt: HuntRow, now = Date.now()): HuntRow {
 export const plausibleWin = (hunt: HuntRow, now = Date.now()): boolean =>
   hunt.opened_at !== null && now - hunt.opened_at >= MIN_PLAY_MS && now - hunt.opened_at <= MAX_PLAY_MS
 
-export const nodeSpot = (hunt: HuntRow): Position | null =>
+const nodeSpot = (hunt: HuntRow): Position | null =>
   hunt.latitude === null || hunt.longitude === null ? null : { latitude: hunt.latitude, longitude: hunt.longitude }
 
 export function withinReach(hunt: HuntRow, pos: Position | null): boolean {

@@ -4,7 +4,7 @@ import { hashOf } from '../floorwalk/runs'
 import { FACTIONS } from '../kingdoms/content'
 
 /** Gauntlet keys a monument of another faction asks. */
-export const ENTRY_COST = 3
+const ENTRY_COST = 3
 
 export type Faction = (typeof FACTIONS)[number]
 

@@ -6,9 +6,9 @@ import { MONUMENT_ROOMS, MonumentFloorTable } from '../../../shared/monumentFloo
 import { monsterKindFor } from '../battle/fighters'
 import { passiveOf } from './faction'
 
-export const RUN_SECONDS = 60 * 60
+const RUN_SECONDS = 60 * 60
 /** A completed monument rests this long before it can be entered again. */
-export const REFRESH_SECONDS = 60 * 60
+const REFRESH_SECONDS = 60 * 60
 
 export const monumentMigrations: Migration[] = [
   {
@@ -48,7 +48,7 @@ export const monumentWalk = floorWalk<RunRow, RoomActivity>({
 
 // Rooms.
 
-export interface MonumentEntity {
+interface MonumentEntity {
   uuid: string
   name: string
   sprite: string
@@ -76,11 +76,11 @@ export interface MonumentRoom {
 
 const HORDE_TYPES = ['dungeon', 'sun', 'rain', 'night', 'dragon', 'beast', 'underworld', 'snow'] as const
 
-export const roomUuidFor = (run: Pick<RunRow, 'level' | 'floors'>): string =>
+const roomUuidFor = (run: Pick<RunRow, 'level' | 'floors'>): string =>
   run.level >= run.floors ? 'final_floor' : (MONUMENT_ROOMS[(run.level - 1) % (MONUMENT_ROOMS.length - 1)] ?? 'final_floor')
 
 /** Who stands in an activity's place: the same foe for the same run, room and activity. */
-export function foeOf(run: Pick<RunRow, 'uuid' | 'level'>, uuid: string, boss: boolean): MonumentEntity | null {
+function foeOf(run: Pick<RunRow, 'uuid' | 'level'>, uuid: string, boss: boolean): MonumentEntity | null {
   const seed = `${run.uuid}:${run.level}:${uuid}`
   const kind = monsterKindFor(seed, boss ? 'boss' : 'monster')
   if (!kind) return null

@@ -44,7 +44,7 @@ interface InviteRow {
 }
 
 /** The invitation as the invitee's client shows it; `party` while the invitee is in one. */
-export function inviteRecord(db: DB, invite: InviteRow, inviter: PlayerRow): PartyInviteRecord {
+function inviteRecord(db: DB, invite: InviteRow, inviter: PlayerRow): PartyInviteRecord {
   const current = partyOf(db, invite.invitee_uuid)
   return {
     message_uuid: invite.message_uuid,

@@ -4,7 +4,7 @@
 import type { ConversationPlaceRecord } from '../../../protocol/quests'
 import { ITEM_IDS } from '../account/holdings'
 
-export type TaskKind = 'wins' | 'walk' | 'defeat'
+type TaskKind = 'wins' | 'walk' | 'defeat'
 
 export interface TaskDef {
   kind: TaskKind
@@ -25,7 +25,7 @@ export interface RewardDef {
   item?: { id: string; count: number }
 }
 
-export type QuestSource = 'story' | 'daily' | 'npc' | 'shop' | 'guild' | 'clan'
+type QuestSource = 'story' | 'daily' | 'npc' | 'shop' | 'guild' | 'clan'
 
 export interface QuestDef {
   uuid: string

@@ -96,7 +96,7 @@ export function abandon(db: DB, player: string, quest: string): boolean {
 }
 
 /** Battles won since a moment: against the world's monsters, by this player. */
-export function winsSince(db: DB, player: string, since: number): number {
+function winsSince(db: DB, player: string, since: number): number {
   const row = db
     .prepare('SELECT COUNT(*) AS n FROM battle_results WHERE player_uuid = ? AND won = 1 AND entity_uuid IS NOT NULL AND created_at >= ?')
     .get(player, since) as { n: number }
@@ -104,12 +104,12 @@ export function winsSince(db: DB, player: string, since: number): number {
 }
 
 /** Battles won by every player since a moment, for the community's daily goal. */
-export function allWinsSince(db: DB, since: number): number {
+function allWinsSince(db: DB, since: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM battle_results WHERE won = 1 AND entity_uuid IS NOT NULL AND created_at >= ?').get(since) as { n: number }).n
 }
 
 /** World battles won since a moment against one monster kind. */
-export function familyWinsSince(db: DB, player: string, family: string, since: number): number {
+function familyWinsSince(db: DB, player: string, family: string, since: number): number {
   const row = db
     .prepare(
       `SELECT COUNT(DISTINCT r.battle_uuid) AS n
@@ -146,7 +146,7 @@ export function tasksMet(db: DB, player: PlayerRow, quest: QuestDef, row: StateR
   })
 }
 
-export interface Payout {
+interface Payout {
   gold: number
   velks: number
   exp: number
@@ -161,8 +161,8 @@ export function rewardItem(rewards: RewardDef): { icon: string; name: string; co
 
 export type CompleteOutcome = { ok: true; payout: Payout } | { ok: false; message: string }
 
-export const NOT_FINISHED = 'This quest is not finished yet.'
-export const NOT_TAKEN = 'You have not taken this quest.'
+const NOT_FINISHED = 'This quest is not finished yet.'
+const NOT_TAKEN = 'You have not taken this quest.'
 
 /** Pays a finished quest once: the state change and every holding change in one transaction. */
 export function complete(db: DB, playerUuid: string, quest: QuestDef): CompleteOutcome {

@@ -49,7 +49,7 @@ export const gauntletMigrations: Migration[] = [
 
 export const CLAN_GAUNTLET = 'clangauntlet'
 export const FLOORS = 10
-export const LOSSES_ALLOWED = 3
+const LOSSES_ALLOWED = 3
 export const FLOOR_VELKS = 10
 /** Seconds a member the stand-in plays takes to fight a floor once it is theirs. */
 export const STAND_IN_TURN_S = 20

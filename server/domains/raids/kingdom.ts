@@ -55,8 +55,8 @@ export const kingdomRaidMigrations: Migration[] = [
 ]
 
 export const KINGDOM_RAID = 'raid'
-export const MEMBER_COOLDOWN_S = 30 * 60
-export const DEFAULT_LIMIT = 100
+const MEMBER_COOLDOWN_S = 30 * 60
+const DEFAULT_LIMIT = 100
 
 interface KingdomRaid {
   uuid: string

@@ -64,11 +64,11 @@ export const raidMigrations: Migration[] = [
 ]
 
 export const WORLD_RAID = 'worldraid'
-export const RAID_COOLDOWN_S = 10 * 60
+const RAID_COOLDOWN_S = 10 * 60
 /** A summoned raid stays in the world for a day. */
 export const SUMMON_LIFE_S = 24 * 3600
 /** How far from a raid a player may still see and fight it. */
-export const RAID_REACH = SHOP_VIEW * 2
+const RAID_REACH = SHOP_VIEW * 2
 /** Summoned raids stand this far beside their summoner. */
 const BESIDE = 0.0002
 
@@ -95,7 +95,7 @@ interface SummonRow {
   created_at: number
 }
 
-export function positionOf(data: Record<string, unknown>): Position | null {
+function positionOf(data: Record<string, unknown>): Position | null {
   const l = data.location as { latitude?: unknown; longitude?: unknown } | null | undefined
   return l && typeof l.latitude === 'number' && typeof l.longitude === 'number' ? { latitude: l.latitude, longitude: l.longitude } : null
 }

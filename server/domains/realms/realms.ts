@@ -8,7 +8,7 @@ import type { ItemEffect, UseAnswer } from '../items/effects'
 import { vesselTo } from '../areas-control/vessel'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 
-export const REALM_WAIT_MS = 120 * 60_000
+const REALM_WAIT_MS = 120 * 60_000
 const TRIP_S = 2 * 3600
 const WEEK_MS = 7 * 24 * 3600_000
 /** Mondays 00:00 UTC: 1970-01-05 was one. */
@@ -35,7 +35,7 @@ export const REALMS: readonly Realm[] = [
 /** The vessel trip into a realm, named after the realm it enters. */
 export const REALM_TRIP = { title: 'Arisen Waygate', icon: 'img/icons/realm.png' } as const
 
-export const realmByUuid = (uuid: unknown): Realm | undefined => REALMS.find((r) => r.uuid === uuid)
+const realmByUuid = (uuid: unknown): Realm | undefined => REALMS.find((r) => r.uuid === uuid)
 
 /** Minutes until the event ends: the waygate turns over each Monday at midnight. */
 export function expiresIn(now = Date.now()): number {
@@ -84,7 +84,7 @@ export function enterRealm(db: DB, player: PlayerRow, uuid: unknown): AnswerOf<'
 }
 
 /** The Realmcrystal's use: the wait before the next entry is over. */
-export function resetRealmWait(data: Record<string, unknown>): Record<string, unknown> {
+function resetRealmWait(data: Record<string, unknown>): Record<string, unknown> {
   return { ...data, realm_ready_at: 0 }
 }
 

@@ -9,8 +9,8 @@ import { itemRecord } from '../items/records'
 import { grantKind } from '../items/store'
 import { playerByUuid, savePlayerData, type PlayerRow } from '../session/sessions'
 
-export const GROVE_SIZE = 10_000
-export const SEEDS_A_PLANTING = 5
+const GROVE_SIZE = 10_000
+const SEEDS_A_PLANTING = 5
 const TERRA = { latitude: -3.4653, longitude: -62.2159 }
 const TRIP_S = 2 * 3600
 

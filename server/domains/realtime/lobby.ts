@@ -27,7 +27,7 @@ export const LOBBY_KINDS: Record<string, { key: 'friend_uuid' | 'shop_uuid' | 'r
 export const lobbyKey = (type: string) => 'lobby:' + type
 
 /** About 170 m: party members this near the owner are invited. */
-export const LOBBY_RANGE = 0.0015
+const LOBBY_RANGE = 0.0015
 export const LOBBY_CLOSED = 'The lobby was closed.'
 const SIGN_IN = 'Please sign in again.'
 

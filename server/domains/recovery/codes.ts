@@ -33,7 +33,7 @@ export const recoveryMigrations: Migration[] = [
 ]
 
 /** Requests allowed per recovery address and per client within the window. */
-export const REQUESTS_PER_WINDOW = 3
+const REQUESTS_PER_WINDOW = 3
 export const REQUEST_WINDOW_MS = 15 * 60 * 1000
 
 /**
@@ -49,11 +49,11 @@ export function takeRequest(db: DB, key: string, now = Date.now()): boolean {
 }
 
 // No I, O, 0 or 1: a code is read from a mail and typed on a phone.
-export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 export const CODE_LENGTH = 12
 const ID_LENGTH = 4
 export const CODE_TTL_MS = 15 * 60 * 1000
-export const MAX_WRONG_TRIES = 5
+const MAX_WRONG_TRIES = 5
 
 function randomText(length: number): string {
   let out = ''
@@ -62,7 +62,7 @@ function randomText(length: number): string {
 }
 
 /** A code typed by a player: case does not matter, anything else must be exact. */
-export function normalizeCode(typed: string): string | null {
+function normalizeCode(typed: string): string | null {
   const code = typed.toUpperCase()
   if (code.length !== CODE_LENGTH) return null
   for (const ch of code) if (!CODE_ALPHABET.includes(ch)) return null

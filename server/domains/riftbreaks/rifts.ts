@@ -51,7 +51,7 @@ export const DESCRIPTION = 'The land here has torn open, and creatures pour thro
 export const targetOf = (row: Pick<RiftRow, 'seed'>): number => pickFrom(row.seed + ':target', TARGETS)
 export const rewardKindOf = (row: Pick<RiftRow, 'seed'>) => kindByKey(pickFrom(row.seed + ':reward', REWARDS))
 
-export function riftRecord(row: RiftRow, now = Date.now()): RiftbreakRecord {
+function riftRecord(row: RiftRow, now = Date.now()): RiftbreakRecord {
   const reward = rewardKindOf(row)
   return {
     uuid: row.uuid,

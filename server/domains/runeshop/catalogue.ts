@@ -2,7 +2,7 @@
 import type { RuneshopItemRecord } from '../../../protocol/runeshop'
 import { kindByKey } from '../items/kinds'
 
-export interface Goods {
+interface Goods {
   velks?: number
   /** Item keys with their counts. */
   items?: readonly (readonly [string, number])[]

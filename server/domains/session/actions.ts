@@ -4,11 +4,11 @@ import type { FastifyRequest } from 'fastify'
 import { PLAYER_ACTIONS, type ActionAnswerOf, type ActionFieldsOf, type PlayerActionName } from '../../../protocol/playerActions'
 import type { ServerContext } from '../../domain'
 import type { Form } from '../../http/forms'
-import { fail, type ApiReply } from '../../http/reply'
+import { fail } from '../../http/reply'
 import { fieldRefusal } from '../../http/route'
 import type { PlayerRow } from './sessions'
 
-export interface PlayerActionInput {
+interface PlayerActionInput {
   ctx: ServerContext
   player: PlayerRow
   form: Form
@@ -22,7 +22,6 @@ export interface TypedActionInput<A extends PlayerActionName> {
   request: FastifyRequest
 }
 
-export type PlayerAction = (input: PlayerActionInput) => ApiReply | Promise<ApiReply>
 export type TypedPlayerAction<A extends PlayerActionName> = (input: TypedActionInput<A>) => ActionAnswerOf<A> | Promise<ActionAnswerOf<A>>
 
 type Runner = (input: PlayerActionInput) => object | Promise<object>

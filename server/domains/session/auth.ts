@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { DB } from '../../db/database'
 import { playerForSession, type PlayerRow } from './sessions'
 
-export const SESSION_HEADER = 'x-velka-sid'
+const SESSION_HEADER = 'x-velka-sid'
 /** The refusal of every request whose session is missing or over. */
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.'
 
@@ -29,7 +29,7 @@ export function signatureValid(key: string, text: string, signature: unknown): b
   return timingSafeEqual(Buffer.from(sign(key, text), 'hex'), Buffer.from(signature, 'hex'))
 }
 
-export function isLoopback(address: string | undefined): boolean {
+function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1'
 }
 

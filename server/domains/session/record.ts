@@ -112,7 +112,7 @@ function stored<K extends keyof PlayerRecord>(d: Data, key: K, fallback: PlayerR
 
 // The world shows monsters this far around the player; the map draws the same ring.
 const METRES_PER_DEGREE = 111_320
-export const VIEW_DISTANCE_M = Math.round(MONSTER_VIEW * METRES_PER_DEGREE)
+const VIEW_DISTANCE_M = Math.round(MONSTER_VIEW * METRES_PER_DEGREE)
 
 const NO_GEAR: PlayerRecord['equipment'] = { weapon: null, ward: null, head: null, torso: null, legs: null, acc: null, acc2: null }
 

@@ -12,7 +12,7 @@ import type { MapShopRecord } from '../../../protocol/world'
 /** A building as the world lists it, with who owns it: the owner stays with the stand-in. */
 export type MapShopRow = MapShopRecord & { owner?: { uuid: string } | null }
 
-export interface ShopkeeperVerbInput {
+interface ShopkeeperVerbInput {
   ctx: ServerContext
   player: PlayerRow
   /** Every field as text; `uuid` is the building's. */

@@ -9,8 +9,8 @@ import { itemType } from '../items/records'
 import type { Holding } from './holding'
 import { soldOf, stateOf } from './state'
 
-export const SHOP_TYPES = { store: 0, bazaar: 10, jeweller: 11, market: 40 } as const
-export const RESTOCK_S = 6 * 60 * 60
+const SHOP_TYPES = { store: 0, bazaar: 10, jeweller: 11, market: 40 } as const
+const RESTOCK_S = 6 * 60 * 60
 const CLASS_NAMES = ['Warrior', 'Mage', 'Thief']
 
 /** 'gold', 'velks' or the key of the material a price is paid in. */
@@ -67,7 +67,7 @@ const GOODS: Readonly<Record<number, Good[]>> = {
 }
 
 export const sellsGoods = (type: number): boolean => type in GOODS
-export const isBazaar = (type: number): boolean => type === SHOP_TYPES.bazaar
+const isBazaar = (type: number): boolean => type === SHOP_TYPES.bazaar
 /** Merchants whose goods are bought by entry, one piece a request. */
 export const sellsByPiece = (type: number): boolean => type === SHOP_TYPES.bazaar || type === SHOP_TYPES.jeweller
 /** Merchants that buy from players, and so sell back. */

@@ -38,7 +38,7 @@ export const upgradeCost = (h: Holding): number => h.base * (h.level + 1)
 export const restockCost = (h: Holding): number => RESTOCK_PER_LEVEL * h.level
 
 /** Everything paid for the building so far: its first level and each upgrade. */
-export function paidFor(h: Holding): number {
+function paidFor(h: Holding): number {
   let paid = h.base
   for (let level = 2; level <= h.level; level++) paid += h.base * level
   return paid

@@ -30,7 +30,7 @@ export function registerShopOwnerVerb(name: ShopOwnerAction, verb: OwnerVerb): v
 }
 
 /** Themes an owner may dress a merchant in; "default" is the building's own look. */
-export const MERCHANT_THEMES: [string, string][] = [
+const MERCHANT_THEMES: [string, string][] = [
   ['autumn', 'Autumn Stalls'],
   ['frost', 'Frost Awnings'],
   ['lantern', 'Lantern Night'],

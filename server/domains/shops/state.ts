@@ -92,7 +92,7 @@ export interface BuyBackRow {
 }
 
 /** How many sold items a player may buy back at one building. */
-export const BUY_BACK_KEPT = 20
+const BUY_BACK_KEPT = 20
 
 export function buyBackOf(db: DB, playerUuid: string, shopUuid: string): BuyBackRow[] {
   return db.prepare('SELECT * FROM shop_buy_back WHERE player_uuid = ? AND shop_uuid = ? ORDER BY sold_at DESC, rowid DESC').all(playerUuid, shopUuid) as BuyBackRow[]

@@ -13,14 +13,14 @@ import { chargeKind, countOf, grantKind, rowOf, rowsOf, takeFrom, type ItemRow }
 import type { TypedVerbInput, VerbAnswer } from '../shopkeeper/verbs'
 import { playerByUuid, type PlayerRow } from '../session/sessions'
 import { BUILDING_GONE, buildingInView } from '../world/index'
-import { buysFromPlayers, goodsOf, sellsByPiece, sellsGoods, stockingOf, type Currency, type Entry } from './goods'
+import { buysFromPlayers, goodsOf, sellsByPiece, sellsGoods, stockingOf, type Currency } from './goods'
 import { holdingOf, type Holding } from './holding'
 import { buyBackOf, keepForBuyBack, recordSale, removeBuyBack } from './state'
 import { shiftWallet } from '../account/wallet'
 import { num } from '../../lib/storedData'
 
 /** Most units of one good bought at once, as the buy dialog offers. */
-export const MAX_QUANTITY = 5000
+const MAX_QUANTITY = 5000
 const MAX_SOLD_AT_ONCE = 200
 
 /** The merchant the player stands at, or the refusal; `selling` asks for one that buys from players. */
@@ -33,7 +33,7 @@ function merchant(db: DB, player: PlayerRow, uuid: unknown, selling = false): Ho
 }
 const refused = (v: Holding | Refused): v is Refused => 'success' in v
 
-export const saleValue = (row: ItemRow, count: number): number => Math.floor((kindOf(row.type_id)?.price_gold ?? 0) / 4) * count
+const saleValue = (row: ItemRow, count: number): number => Math.floor((kindOf(row.type_id)?.price_gold ?? 0) / 4) * count
 
 const SHORT: Record<string, string> = { gold: 'Insufficient gold', velks: 'Insufficient velks' }
 
@@ -192,5 +192,3 @@ export function sellJunk({ ctx, player, fields: form }: TypedVerbInput<'sell-jun
     return granted<VerbAnswer<'sell-junk'>>({ message: `Sold ${pieces} items for ${gold} gold` })
   })()
 }
-
-export type { Entry }

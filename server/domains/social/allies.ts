@@ -52,7 +52,7 @@ export function allyUuids(db: DB, player: string): string[] {
 }
 
 /** Whether the player has a live game socket or relay connection. */
-export function isOnline(ctx: ServerContext, player: string): boolean {
+function isOnline(ctx: ServerContext, player: string): boolean {
   const live = (c: { ws: { readyState: number; OPEN: number }; state: { playerUuid: string | null } }) => c.state.playerUuid === player && c.ws.readyState === c.ws.OPEN
   return [...ctx.socket.connections].some(live) || [...ctx.relay.connections].some(live)
 }
@@ -68,7 +68,7 @@ function lastSeen(db: DB, row: PlayerRow, online: boolean): number {
   return Math.floor((seen?.at ?? row.created_at) / 1000)
 }
 
-export function friendRecord(ctx: ServerContext, row: PlayerRow): FriendRecord {
+function friendRecord(ctx: ServerContext, row: PlayerRow): FriendRecord {
   const d = row.data
   const online = isOnline(ctx, row.uuid)
   return {

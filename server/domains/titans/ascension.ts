@@ -11,19 +11,19 @@ import { BUILDING_GONE, buildingInView } from '../world/index'
 import { ascensionOf, classKey, MAX_ASCENSION } from '../battle/ascension'
 import { moveCurrencies, withCurrencies } from '../account/wallet'
 
-export { ascensionOf, MAX_ASCENSION }
+export { ascensionOf }
 
 export const ALTAR_TYPE = 19
 
 type Data = Record<string, unknown>
 
-export interface Offering {
+interface Offering {
   id: string
   name: string
   icon: string
   amount: number
 }
-export interface Offerings {
+interface Offerings {
   gold: number
   velks: number
   mats: Offering[]
@@ -39,14 +39,14 @@ const material = (key: string, amount: number): Offering => {
 
 /** The class's ascension level: the stored level of the class the character has now. */
 /** What reaching `level` + 1 asks; null at the highest level. */
-export function ascensionCost(level: number): Offerings | null {
+function ascensionCost(level: number): Offerings | null {
   if (level >= MAX_ASCENSION) return null
   const next = level + 1
   return { gold: 1000 * next, velks: level, mats: MATERIALS.map(([key, per]) => material(key, per * next)) }
 }
 
 /** What reversing `level` gives back: half of what reaching it asked; null at level 0. */
-export function reversalReturn(level: number): Offerings | null {
+function reversalReturn(level: number): Offerings | null {
   if (level <= 0) return null
   const paid = ascensionCost(level - 1)
   if (!paid) return null

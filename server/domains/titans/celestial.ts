@@ -13,9 +13,9 @@ import { num } from '../../lib/storedData'
 
 type Data = Record<string, unknown>
 
-export const SKYSHARD_ID = itemTypeIds.SKYSHARD_ID
+const SKYSHARD_ID = itemTypeIds.SKYSHARD_ID
 /** Characters below this tier are not offered celestial classes. */
-export const CELESTIAL_TIER = 9
+const CELESTIAL_TIER = 9
 
 interface CelestialKind {
   id: number
@@ -62,15 +62,15 @@ export const CELESTIALS: readonly CelestialKind[] = [
 
 const ids = (v: unknown): number[] => (Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : [])
 
-export const celestialById = (id: number): CelestialKind | undefined => CELESTIALS.find((c) => c.id === id)
-export const celestialUnlocked = (data: Data, c: CelestialKind): boolean => ids(data.celestial_jobs).includes(c.id)
+const celestialById = (id: number): CelestialKind | undefined => CELESTIALS.find((c) => c.id === id)
+const celestialUnlocked = (data: Data, c: CelestialKind): boolean => ids(data.celestial_jobs).includes(c.id)
 
 function available(data: Data, c: CelestialKind): boolean {
   const base = jobById(c.base)
   return num(data.tier) >= CELESTIAL_TIER && !!base && jobUnlocked(data, base)
 }
 
-export function celestialRecord(c: CelestialKind, data: Data): CelestialJobRecord {
+function celestialRecord(c: CelestialKind, data: Data): CelestialJobRecord {
   const unlocked = celestialUnlocked(data, c)
   return {
     id: c.id, name: c.name, description: c.description, sprite: `img/classes/${c.folder}/default_${data.gender === 'f' ? 'f' : 'm'}.png`,

@@ -20,10 +20,10 @@ import { num } from '../../lib/storedData'
 export const WORKSHOP_TYPE = 26
 export const PLAYER_TOWER_TYPE = 27
 export const WORKBENCH_TYPE = 28
-export const MAX_CELESTIAL_LEVEL = 20
-export const MAX_FLOORS = 25
+const MAX_CELESTIAL_LEVEL = 20
+const MAX_FLOORS = 25
 /** How far from the player a tower may be set down, in metres. */
-export const VIEW_METRES = 200
+const VIEW_METRES = 200
 
 export const titanMigrations: Migration[] = [
   {
@@ -52,7 +52,7 @@ const idOf = (c: Currency): string => kindByKey(c).id
 
 const EXP_PER_LEVEL = 100
 
-export function guildExperience(db: DB, playerUuid: string): number {
+function guildExperience(db: DB, playerUuid: string): number {
   const row = db.prepare('SELECT experience FROM titan_guild WHERE player_uuid = ?').get(playerUuid) as { experience: number } | undefined
   return row?.experience ?? 0
 }
@@ -119,7 +119,7 @@ function entryFields(kind: ItemKind): Omit<ShopInventoryEntry, 'uuid' | 'currenc
   return record
 }
 
-export function crucibleOf(shopUuid: string, guildLevel: number) {
+function crucibleOf(shopUuid: string, guildLevel: number) {
   return CRUCIBLE.map((g) => {
     const kind = kindByKey(g.key)
     const from = g.guild ?? 1
@@ -130,7 +130,7 @@ export function crucibleOf(shopUuid: string, guildLevel: number) {
   })
 }
 
-export function kilnOf(shopUuid: string) {
+function kilnOf(shopUuid: string) {
   return MOLDS.map((m) => {
     const kind = kindByKey(m.key)
     return {
@@ -156,9 +156,9 @@ export function builtTowerFloors(db: DB, towerUuid: string): number | null {
 const towersOf = (db: DB, playerUuid: string): TowerRow[] =>
   db.prepare('SELECT uuid, player_uuid, blueprint, floors FROM titan_towers WHERE player_uuid = ? ORDER BY built_at, rowid').all(playerUuid) as TowerRow[]
 
-export const floorPrice = (floors: number) => ({ planes: floors, velks: Math.ceil(floors / 2) })
+const floorPrice = (floors: number) => ({ planes: floors, velks: Math.ceil(floors / 2) })
 
-export function workgroundOf(db: DB, playerUuid: string): WorkgroundEntry[] {
+function workgroundOf(db: DB, playerUuid: string): WorkgroundEntry[] {
   const towers = towersOf(db, playerUuid)
   const built = new Set(towers.map((t) => t.blueprint))
   const own = towers.map((t): WorkgroundEntry => {
@@ -197,10 +197,10 @@ export function workbenchRecord(db: DB, player: PlayerRow, shopUuid: string): Wo
 
 // ---- the baskets
 
-export const isCelestial = (kind: ItemKind | undefined): kind is ItemKind => !!kind && kind.kind === 'gear' && kind.rarity === 'celestial'
-export const isAugment = (kind: ItemKind | undefined): kind is ItemKind => !!kind && kind.kind === 'adornment' && kind.place === 'augment'
+const isCelestial = (kind: ItemKind | undefined): kind is ItemKind => !!kind && kind.kind === 'gear' && kind.rarity === 'celestial'
+const isAugment = (kind: ItemKind | undefined): kind is ItemKind => !!kind && kind.kind === 'adornment' && kind.place === 'augment'
 /** Skyshards the next level of a celestial weapon costs. */
-export const upgradeCostAt = (level: number): number => 5 * level
+const upgradeCostAt = (level: number): number => 5 * level
 
 export function celestialUpgradesBasket(db: DB, playerUuid: string): Basket {
   const rows = rowsOf(db, playerUuid, 'bag')
@@ -331,7 +331,7 @@ const AUGMENTS: readonly string[] = ['ember_augment', 'tide_augment', 'gale_augm
  * The augment a fusion makes: around the mean quality of what goes in, one step better or worse by
  * a roll seeded by the inputs (three inputs roll best), so the same augments always give the same.
  */
-export function fusionResult(inputs: readonly { uuid: string; quality_id: string }[]): string {
+function fusionResult(inputs: readonly { uuid: string; quality_id: string }[]): string {
   const ranks = inputs.map((i) => Math.max(0, QUALITY_ORDER.indexOf(i.quality_id)))
   const mean = Math.round(ranks.reduce((a, b) => a + b, 0) / ranks.length)
   const seed = createHash('sha1').update(inputs.map((i) => i.uuid).sort().join('|')).digest()

@@ -7,9 +7,9 @@ import { TOWER_CLIMB_FLOORS, TOWER_SUMMIT_FLOOR, TowerFloorTable } from '../../.
 import { monsterKindFor } from '../battle/fighters'
 import { kindByKey } from '../items/kinds'
 
-export const RUN_SECONDS = 2 * 60 * 60
+const RUN_SECONDS = 2 * 60 * 60
 /** A completed tower rests this long before it can be climbed again. */
-export const REFRESH_SECONDS = 30 * 60
+const REFRESH_SECONDS = 30 * 60
 export const MIN_TIER = 9
 
 export const towerMigrations: Migration[] = [
@@ -95,9 +95,9 @@ export function climbersOf(db: DB, towerUuid: string, exceptPlayer: string, now 
 
 // Floors.
 
-export type FloorActivityType = 'battle' | 'titan' | 'puzzle_door' | 'pickup' | 'stairway'
+type FloorActivityType = 'battle' | 'titan' | 'puzzle_door' | 'pickup' | 'stairway'
 
-export interface FloorEntity {
+interface FloorEntity {
   uuid: string
   name: string
   sprite: string
@@ -121,14 +121,14 @@ export interface TowerFloor {
   activities: Record<string, FloorActivity>
 }
 
-export const layoutUuidFor = (run: Pick<RunRow, 'level' | 'floors'>): string =>
+const layoutUuidFor = (run: Pick<RunRow, 'level' | 'floors'>): string =>
   run.level >= run.floors ? TOWER_SUMMIT_FLOOR : (TOWER_CLIMB_FLOORS[(run.level - 1) % TOWER_CLIMB_FLOORS.length] ?? TOWER_SUMMIT_FLOOR)
 
-export const floorHashOf = (run: Pick<RunRow, 'uuid' | 'level'>): string =>
+const floorHashOf = (run: Pick<RunRow, 'uuid' | 'level'>): string =>
   createHash('sha256').update(`${run.uuid}:${run.level}`).digest('hex').slice(0, 16)
 
 /** Who stands in an activity's place: the same foe for the same run, floor and activity. */
-export function foeOf(run: Pick<RunRow, 'uuid' | 'level'>, uuid: string, boss: boolean): FloorEntity | null {
+function foeOf(run: Pick<RunRow, 'uuid' | 'level'>, uuid: string, boss: boolean): FloorEntity | null {
   const kind = monsterKindFor(`${run.uuid}:${run.level}:${uuid}`, boss ? 'boss' : 'monster')
   if (!kind) return null
   const berserk = !boss && run.level > 10 && hashOf(`berserk:${run.uuid}:${run.level}:${uuid}`) % 4 === 0
@@ -136,7 +136,7 @@ export function foeOf(run: Pick<RunRow, 'uuid' | 'level'>, uuid: string, boss: b
 }
 
 /** Monsters roaming a floor with no place of their own; none on the summit. */
-export function strayIdsOf(run: Pick<RunRow, 'uuid' | 'level' | 'floors'>): string[] {
+function strayIdsOf(run: Pick<RunRow, 'uuid' | 'level' | 'floors'>): string[] {
   if (run.level >= run.floors) return []
   const count = 1 + (hashOf(`strays:${run.uuid}:${run.level}`) % 2)
   return Array.from({ length: count }, (_, i) => `stray-${run.level}-${i + 1}`)

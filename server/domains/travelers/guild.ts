@@ -24,13 +24,13 @@ export const travelerMigrations: Migration[] = [
   },
 ]
 
-export const DAY_OBJECTIVES = [2000, 5000, 10000] as const
-export const DAILY_REWARD_STEPS = 5000
-export const WEEK_GOAL = 35000
-export const SLOTS = 3
+const DAY_OBJECTIVES = [2000, 5000, 10000] as const
+const DAILY_REWARD_STEPS = 5000
+const WEEK_GOAL = 35000
+const SLOTS = 3
 export const ASPECT_STEPS = 1000
-export const LEVEL_EXPERIENCE = 100
-export const MAX_DAY_STEPS = 200_000
+const LEVEL_EXPERIENCE = 100
+const MAX_DAY_STEPS = 200_000
 /** The shop type of the Traveler's Guild Hall. */
 export const TRAVELER_GUILD_TYPE = 30
 
@@ -148,7 +148,7 @@ export function gainTravelerExperience(db: DB, playerUuid: string, amount: numbe
 const PROOF_DISTANCE = kindByKey('proof_distance')
 /** Proofs of Distance of the daily and the weekly objective: what the traveler guild's trials and shop take. */
 export const DAILY_PROOFS = 3
-export const WEEKLY_PROOFS = 5
+const WEEKLY_PROOFS = 5
 const proofs = (count: number) => [{ icon: PROOF_DISTANCE.icon, name: PROOF_DISTANCE.name, count }]
 
 function pay(db: DB, playerUuid: string, reward: Reward, proofCount: number): void {

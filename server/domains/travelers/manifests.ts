@@ -32,10 +32,10 @@ export const KINDS: readonly ManifestKind[] = [
 
 const FALLBACK: Omit<ManifestKind, 'name'> = { sprite: 'img/monsters/manifest.png', tier: 1, scale: 1, type_label: '', weaknesses: [], immunities: [], resistances: [], moves: [] }
 
-export const manifestKind = (name: string): ManifestKind => KINDS.find((k) => k.name === name) ?? { ...FALLBACK, name }
+const manifestKind = (name: string): ManifestKind => KINDS.find((k) => k.name === name) ?? { ...FALLBACK, name }
 
 /** A Manifest's id stays the same for its player, so a party chosen once names it again later. */
-export const manifestUuid = (playerUuid: string, name: string): string =>
+const manifestUuid = (playerUuid: string, name: string): string =>
   'm-' + createHash('sha256').update(playerUuid + '\0' + name).digest('hex').slice(0, 24)
 
 /** The player's unlocked Manifests in the order they were unlocked. */

@@ -37,11 +37,11 @@ export const trialMigrations: Migration[] = [
 ]
 
 export { TRAVELER_GUILD_TYPE }
-export const TRIAL_COST = 3
+const TRIAL_COST = 3
 export const TRIAL_FLOORS = 3
 /** A trial not finished within a day is over. */
 export const TRIAL_LIFETIME_MS = 86_400_000
-export const FLOOR_EXPERIENCE = 10
+const FLOOR_EXPERIENCE = 10
 
 const PROOF_DISTANCE_ID = kindByKey('proof_distance').id
 const PROOF_TRIALS = kindByKey('proof_trials')

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 
 const FILE = join(dirname(fileURLToPath(import.meta.url)), '../../content/world/world.json')
 
-export interface PoiKind {
+interface PoiKind {
   type: string
   name: string
   sprite: string
@@ -16,7 +16,7 @@ export interface PoiKind {
   weight: number
 }
 
-export interface BuildingKind {
+interface BuildingKind {
   type: number
   name: string
   sprite: string

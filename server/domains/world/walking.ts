@@ -4,20 +4,20 @@ import type { LocationResult } from '../../../protocol/world'
 import { metresBetween, type Position } from '../../lib/grid'
 
 /** About 43 km/h: faster than any walk or jog, so the player is likely in a vehicle. */
-export const WARNING_SPEED = 12
+const WARNING_SPEED = 12
 /** Faster than any road allows since the last believed position: warned, and not kept. */
-export const MAX_SPEED = 50
+const MAX_SPEED = 50
 /** A jump that would take an airliner: the position is not believed. */
-export const REJECT_SPEED = 300
-export const REJECT_DISTANCE = 5000
-export const METRES_PER_EXP = 10
-export const METRES_PER_HP = 4
-export const METRES_PER_MANA = 8
+const REJECT_SPEED = 300
+const REJECT_DISTANCE = 5000
+const METRES_PER_EXP = 10
+const METRES_PER_HP = 4
+const METRES_PER_MANA = 8
 /** Walking also heals with time: a point of health every 15 s and of mana every 30 s. */
-export const SECONDS_PER_HP = 15
-export const SECONDS_PER_MANA = 30
+const SECONDS_PER_HP = 15
+const SECONDS_PER_MANA = 30
 /** Time counts only between reports this close; a longer gap was not spent walking. */
-export const MAX_REST_S = 300
+const MAX_REST_S = 300
 
 export interface Fix extends Position {
   /** Milliseconds since the epoch. */

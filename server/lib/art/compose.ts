@@ -29,7 +29,7 @@ function rgb(hex: string): Rgb {
 const toHex = ([r, g, b]: Rgb) => '#' + [r, g, b].map((v) => Math.round(Math.max(0, Math.min(255, v))).toString(16).padStart(2, '0')).join('')
 
 /** Mix a colour towards black (amount < 0) or white (amount > 0). */
-export function shade(hex: string, amount: number): string {
+function shade(hex: string, amount: number): string {
   const c = rgb(hex)
   const target = amount < 0 ? 0 : 255
   const t = Math.abs(amount)

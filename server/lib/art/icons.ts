@@ -10,11 +10,6 @@ const require = createRequire(import.meta.url)
 let icons: IconifyJSON | null = null
 const iconSet = (): IconifyJSON =>
   (icons ??= JSON.parse(readFileSync(require.resolve('@iconify-json/game-icons/icons.json'), 'utf8')) as IconifyJSON)
-const INFO = JSON.parse(readFileSync(require.resolve('@iconify-json/game-icons/info.json'), 'utf8')) as {
-  name: string
-  author: { name: string; url: string }
-  license: { title: string; url: string }
-}
 const PACKAGE = JSON.parse(readFileSync(require.resolve('@iconify-json/game-icons/package.json'), 'utf8')) as { version: string }
 
 /** Every icon of the set shares this square box. */
@@ -35,11 +30,3 @@ export function iconBody(name: string): string | null {
 export const hasIcon = (name: string): boolean => iconBody(name) !== null
 
 export const iconSetVersion = PACKAGE.version
-
-export const iconCredit = {
-  set: INFO.name,
-  author: INFO.author.name,
-  authorUrl: INFO.author.url,
-  license: INFO.license.title,
-  licenseUrl: INFO.license.url,
-} as const

@@ -12,12 +12,12 @@ import { ActionQueue, type LogGroup, type LogLine } from './actionQueue'
 import { arenaRematch, closeBattle, finishBattle } from './battleFinish'
 import { finishDeps, playbackDeps, type ScreenDeps } from './screenDeps'
 
-export const SOCKET_CHECK_MS = 2000
-export const TOUCH_MS = 5000
-export const WAITING_MS = 5000
-export const CASTER_REOPEN_MS = 100
-export const DEBUG_LOG_MS = 2000
-export const MAX_COMRADES = 5
+const SOCKET_CHECK_MS = 2000
+const TOUCH_MS = 5000
+const WAITING_MS = 5000
+const CASTER_REOPEN_MS = 100
+const DEBUG_LOG_MS = 2000
+const MAX_COMRADES = 5
 const BATTLE_TRACKS = ['battle1', 'battle3', 'battle3', 'battle4']
 
 export type { ComradeMessage, ComradeRecord }

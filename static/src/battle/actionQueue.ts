@@ -9,13 +9,13 @@ import type { BattleEffect } from './effects/battleEffects'
 import type { ItemStackRecord } from './menuContext'
 import type { Animator } from './playbackAnimations'
 
-export const APPLY_MS = 1000
-export const SUMMON_APPLY_MS = 300
-export const FAST_SCALE = 0.66
-export const ACTION_TOAST_MS = 2000
-export const LOG_SHOW_MS = 5000
-export const LOG_EMPTY_MS = 5000
-export const FULL_LOG_SIZE = 100
+const APPLY_MS = 1000
+const SUMMON_APPLY_MS = 300
+const FAST_SCALE = 0.66
+const ACTION_TOAST_MS = 2000
+const LOG_SHOW_MS = 5000
+const LOG_EMPTY_MS = 5000
+const FULL_LOG_SIZE = 100
 const HEAL_OFFSET_STEP = 40
 
 export interface LogLine {
@@ -33,12 +33,12 @@ export interface LogGroup {
 }
 
 /** 4 lines on short windows, else 6. */
-export function actionLogSize(innerHeight: number): number {
+function actionLogSize(innerHeight: number): number {
   return innerHeight < 700 ? 4 : 6
 }
 
 /** 0.66 under "fast", else 1. */
-export function animationScale(preferences: Pick<LocalPreferences, 'battle_animations'>): number {
+function animationScale(preferences: Pick<LocalPreferences, 'battle_animations'>): number {
   return preferences.battle_animations === 'fast' ? FAST_SCALE : 1
 }
 

@@ -6,10 +6,10 @@ import type { GameSocket } from '../core/socket'
 import type { BattleCloseCallback, BattleContext } from './BattleContext'
 import type { BattleRecord, BattleRequest, BattleResultRecord, Participant } from '../../../protocol/battle'
 
-export const MAX_HP = 9_999_999
+const MAX_HP = 9_999_999
 
 /** The player record as the close changes it. */
-export interface FinishPlayer {
+interface FinishPlayer {
   uuid: string
   current_hp?: number
   current_mana?: number

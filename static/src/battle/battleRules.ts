@@ -17,8 +17,8 @@ export interface TurnReelSlot {
   participant: Participant
 }
 
-export const REEL_LENGTH = 6
-export const MAX_BATTLE_SIZE = 6
+const REEL_LENGTH = 6
+const MAX_BATTLE_SIZE = 6
 
 const values = (map: ParticipantMap | undefined): Participant[] => Object.values(map ?? {})
 const alive = (p: Participant | undefined | null): boolean => !!p && p.hp > 0

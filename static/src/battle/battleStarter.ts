@@ -9,7 +9,7 @@ import { showToastMessage } from '../core/toast'
 import type { BattleCloseCallback } from './BattleContext'
 import type { BattleRecord, BattleRequest } from '../../../protocol/battle'
 
-export const WATCHDOG_MS = 3000
+const WATCHDOG_MS = 3000
 
 export type StartedCallback = (record: BattleRecord) => void
 export type FailedCallback = () => void
@@ -98,7 +98,7 @@ export function joinGroupBattle(
   )
 }
 
-export const battleStarter = { startBattle, joinGroupBattle }
+const battleStarter = { startBattle, joinGroupBattle }
 
 // For trying battles out from the browser console while debugging.
 if (APP_CONFIG.DEBUG) (globalThis as unknown as { battleStarter: typeof battleStarter }).battleStarter = battleStarter

@@ -6,7 +6,6 @@ import type { Participant, SpellRecord } from '../../../protocol/battle'
 
 type ItemLike = ItemRecord
 export type WeaponAbility = NonNullable<ItemRecord['ability']>
-export type { LoadoutRecord }
 type ActiveItemLike = ActiveItemRecord
 
 /** The fields of the player record the menu reads. */
@@ -22,8 +21,8 @@ export interface MenuContext {
   manaEnabled: boolean
 }
 
-export const MAX_MANA_COST = 9_999_999
-export const SPELL_MEMORY_SIZE = 3
+const MAX_MANA_COST = 9_999_999
+const SPELL_MEMORY_SIZE = 3
 export const HOLD_POWER = 1000
 
 const reductionOf = (items: readonly (ActiveItemLike | ItemLike | null | undefined)[]): number =>
@@ -58,7 +57,7 @@ function playerSpellList(user: MenuPlayer, loadout: string | undefined): (SpellR
 }
 
 /** Each spell once, empty slots dropped, costs reduced. */
-export function offeredSpells(list: readonly (SpellRecord | null | undefined)[], reduction: number): SpellRecord[] {
+function offeredSpells(list: readonly (SpellRecord | null | undefined)[], reduction: number): SpellRecord[] {
   const seen = new Set<string>()
   const out: SpellRecord[] = []
   for (const spell of list) {

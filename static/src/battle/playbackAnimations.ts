@@ -7,18 +7,18 @@ import type { LocalPreferences } from '../core/stores'
 import type { BattleEffect } from './effects/battleEffects'
 import { animateFx, easingOf, pinStart } from './effects/playEffect'
 
-export const STAGGER_MS = 400
-export const FAST_STAGGER_MS = 200
-export const MOVE_DELAY_MS = 1
-export const FADE_AFTER_MS = 500
-export const REMOVE_AFTER_MS = 500
-export const FLASH_MS = 500
-export const ITEM_RISE_MS = 500
-export const ITEM_FADE_MS = 1000
-export const STEP_MS = 500
-export const CRIT_STEP_MS = 25
+const STAGGER_MS = 400
+const FAST_STAGGER_MS = 200
+const MOVE_DELAY_MS = 1
+const FADE_AFTER_MS = 500
+const REMOVE_AFTER_MS = 500
+const FLASH_MS = 500
+const ITEM_RISE_MS = 500
+const ITEM_FADE_MS = 1000
+const STEP_MS = 500
+const CRIT_STEP_MS = 25
 
-export interface IndicatorFlags {
+interface IndicatorFlags {
   miss?: boolean
   weak?: boolean
   strong?: boolean

@@ -2,10 +2,10 @@
 import type { BattleResultRecord } from '../../../protocol/battle'
 import { textClass } from '../common/components/class-keys'
 
-export const GOLD_ICON = 'img/items/gold.png'
-export const VELKS_ICON = 'img/items/velks.png'
-export const EXP_ICON = 'img/items/exp.png'
-export const SHARD_ICON = 'img/useables/tower_fragment.png'
+const GOLD_ICON = 'img/items/gold.png'
+const VELKS_ICON = 'img/items/velks.png'
+const EXP_ICON = 'img/items/exp.png'
+const SHARD_ICON = 'img/useables/tower_fragment.png'
 
 export interface Drop {
   /** Asset path below the asset base. */

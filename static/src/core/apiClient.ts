@@ -40,7 +40,7 @@ export const REQUEST_TIMEOUT_MS = 20_000
 const TIMEOUT_MESSAGE = `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`
 const NETWORK_MESSAGE = 'Network Error'
 
-export class TransportError extends Error {
+class TransportError extends Error {
   constructor(
     message: string,
     readonly status: number | null = null,
@@ -85,7 +85,7 @@ export function buildRequest(method: Method, address: string, params?: Params): 
 }
 
 /** Runs over every reply that arrived with a success status, before the caller. */
-export function responseHook(data: ApiReply): void {
+function responseHook(data: ApiReply): void {
   if (data.success === false && typeof data.message === 'string' && data.message !== '') showToastError(data.message)
   if (data.online === false) viewStateStore.errorState = 'offline'
   // After the maintenance check, so it wins when both are set.

@@ -10,7 +10,7 @@ import { showToastError } from './toast'
 
 const PURCHASE_RETRY_MS = 2000
 
-export class AppInterface {
+class AppInterface {
   /** The player's uuid, for the shell to read. */
   userId: string | null = null
 

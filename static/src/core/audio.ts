@@ -16,7 +16,7 @@ export interface AudioConfig {
   origintown?: string
 }
 
-export const AUDIO_CONFIG_KEY = 'audioconfig'
+const AUDIO_CONFIG_KEY = 'audioconfig'
 
 export function defaultAudioConfig(): AudioConfig {
   return { music: true, battleMusic: true, sfx: true, vibration: 'all', origintown: 'town' }
@@ -56,9 +56,9 @@ function startQuietly(el: AudioLike): void {
   }
 }
 
-export const RESUME_DELAY_MS = 4000
+const RESUME_DELAY_MS = 4000
 /** Not a file: go on with the track already loaded. */
-export const CURRENT_HINT = 'current'
+const CURRENT_HINT = 'current'
 
 /** Whether the page has had a tap or key yet; browsers play no sound before one. */
 export type ActivationCheck = () => boolean
@@ -183,7 +183,7 @@ export class MusicPlayer {
   }
 }
 
-export const SOUND_FILES: Readonly<Record<string, string>> = Object.freeze({
+const SOUND_FILES: Readonly<Record<string, string>> = Object.freeze({
   start: 'audio/start.mp3',
   click: 'audio/click.mp3',
   equip: 'audio/equip.mp3',
@@ -231,11 +231,6 @@ export const SOUND_FILES: Readonly<Record<string, string>> = Object.freeze({
   step4: 'audio/fx/step1.mp3',
   blast: 'audio/fx/blast.mp3',
 })
-
-export const MUSIC_TRACKS = [
-  'athantia', 'balor', 'battle1', 'battle2', 'battle3', 'battle4', 'boss', 'gauntlet', 'lagoon', 'lyonesse',
-  'lythryn', 'maintheme', 'mountain', 'olympia', 'raid', 'suddun', 'title', 'tower', 'town', 'village', 'world',
-] as const
 
 const SFX_VOLUME = 0.3
 

@@ -8,11 +8,11 @@ import { APP_CONFIG } from './config'
 type Checks = typeof ChecksModule
 
 // Both are build-time constants; outside a build (a bench script under plain Node) neither exists.
-export const CHECKS_ENABLED: boolean =
+const CHECKS_ENABLED: boolean =
   (typeof import.meta.env === 'object' && import.meta.env.DEV) || (typeof __VELKA_CHECKS__ !== 'undefined' && __VELKA_CHECKS__)
 
 /** Where a checked build tells the stand-in of a mismatch, so a browser journey fails on it. */
-export const MISMATCH_PATH = '/admin/mismatches'
+const MISMATCH_PATH = '/admin/mismatches'
 
 let checks: Promise<Checks> | null = null
 let pending: Promise<unknown> = Promise.resolve()

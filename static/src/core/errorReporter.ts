@@ -8,7 +8,7 @@ export function isTransportError(message: string | undefined | null): boolean {
   return !!message && TRANSPORT_ERRORS.some((t) => message.includes(t))
 }
 
-export const REPORTED_STAGES = ['production', 'staging']
+const REPORTED_STAGES = ['production', 'staging']
 
 interface Reporter {
   captureException(error: unknown): void

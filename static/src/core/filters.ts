@@ -28,7 +28,7 @@ function numeric(value: unknown): number | null {
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-export function timeFormat(value: unknown): string {
+function timeFormat(value: unknown): string {
   const n = numeric(value)
   if (n === null) return ''
   const minutes = Math.max(0, Math.floor(n))

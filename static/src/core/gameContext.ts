@@ -5,10 +5,10 @@ import { serviceRegistry } from './serviceRegistry'
 import { appStateStore, gameContextStore } from './stores'
 
 export const GAME_CONTEXT_POLL_MS = 120_000
-export const GAME_CONTEXT_RATE_MS = 500
+const GAME_CONTEXT_RATE_MS = 500
 
 /** One GET of the game context; nothing while the shell has paused the app, nothing on failure. */
-export async function fetchGameContext(): Promise<void> {
+async function fetchGameContext(): Promise<void> {
   if (appStateStore.paused) return
   try {
     const { data } = await apiClient.get(serviceRegistry.gamectxService)

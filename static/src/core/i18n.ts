@@ -3,7 +3,7 @@ import { createI18n, type MessageCompiler, type MessageContext } from 'vue-i18n'
 const PLACEHOLDER = /\{(\w+)\}/g
 
 /** Fills the named placeholders ("{mins} minutes"); a placeholder without a value stays as written. */
-export function fillPlaceholders(text: string, values: Readonly<Record<string, unknown>> | undefined): string {
+function fillPlaceholders(text: string, values: Readonly<Record<string, unknown>> | undefined): string {
   if (!values) return text
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     const value = values[name]

@@ -2,10 +2,10 @@
 // Intl refuses with a RangeError; libraries that format with the browser's tag would then stop.
 
 /** The game's language key ("pt_BR") as a tag Intl takes ("pt-BR"). */
-export const keyToTag = (key: string): string => key.replace(/_/g, '-')
+const keyToTag = (key: string): string => key.replace(/_/g, '-')
 
 /** Whether Intl takes the tag. */
-export function isUsableTag(tag: unknown): tag is string {
+function isUsableTag(tag: unknown): tag is string {
   if (typeof tag !== 'string' || tag === '') return false
   try {
     Intl.getCanonicalLocales(tag)

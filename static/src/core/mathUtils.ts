@@ -17,7 +17,7 @@ const floatFrom = (u: number, a: number, b: number) => round10(u * (b - a) + a)
 const intFrom = (u: number, a: number, b: number) => Math.floor(u * (b - a)) + a
 const idFrom = (next: () => number) => next().toString(36) + next().toString(36) + next().toString(36)
 
-export const randomFloat = (a: number, b: number): number => floatFrom(Math.random(), a, b)
+const randomFloat = (a: number, b: number): number => floatFrom(Math.random(), a, b)
 export const randomInt = (a: number, b: number): number => intFrom(Math.random(), a, b)
 
 export function randomChoice<T>(list: readonly T[]): T | undefined {
@@ -111,8 +111,7 @@ export function areLocationsEqual(a: MapPosition, b: MapPosition): boolean {
   return Number(a.longitude) === Number(b.longitude) && Number(a.latitude) === Number(b.latitude)
 }
 
-export const tileDiff = (a: Tile, b: Tile): Tile => ({ x: b.x - a.x, y: b.y - a.y })
-export const tileDistSqr = (a: Tile, b: Tile): number => (b.x - a.x) ** 2 + (b.y - a.y) ** 2
+const tileDistSqr = (a: Tile, b: Tile): number => (b.x - a.x) ** 2 + (b.y - a.y) ** 2
 export const tileDist = (a: Tile, b: Tile): number => Math.sqrt(tileDistSqr(a, b))
 
 export function easeInOutBack(t: number): number {

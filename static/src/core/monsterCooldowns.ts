@@ -1,5 +1,5 @@
 // Map monsters the player has just fought, so the monster card can hold back a rematch.
-export const COOLDOWN_SECONDS = 300
+const COOLDOWN_SECONDS = 300
 // Bounded so a long session of battles cannot grow it without end.
 const MAX_ENTRIES = 500
 

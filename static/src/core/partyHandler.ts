@@ -3,10 +3,10 @@ import type { PlayerRecord } from '../../../protocol/player'
 import type { Position, RelayIncomingData, RelayMemberRecord, RelayMethod } from '../../../protocol/relay'
 import { relay, type RelayListener, type RelaySocket } from './relay'
 
-export const OVERWORLD = 'overworld'
+const OVERWORLD = 'overworld'
 
-export const PartyMemberState = { NORMAL: 'NORMAL', IN_BATTLE: 'IN_BATTLE' } as const
-export type PartyMemberState = (typeof PartyMemberState)[keyof typeof PartyMemberState]
+const PartyMemberState = { NORMAL: 'NORMAL', IN_BATTLE: 'IN_BATTLE' } as const
+type PartyMemberState = (typeof PartyMemberState)[keyof typeof PartyMemberState]
 
 export type { Position }
 

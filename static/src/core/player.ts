@@ -2,7 +2,7 @@
 // Only the two functions used: the package's index pulls in all of its range machinery.
 import semverDiff from 'semver/functions/diff'
 import semverGt from 'semver/functions/gt'
-import type { ActiveItemRecord, PlayerRecord, PlayerSettingsRecord } from '../../../protocol/player'
+import type { ActiveItemRecord, PlayerRecord } from '../../../protocol/player'
 import type { AnswerOf } from '../../../protocol/services'
 import type { PartyInviteRecord } from '../../../protocol/socket'
 import { effectScope, ref, watch, type EffectScope, type Ref } from 'vue'
@@ -34,17 +34,17 @@ import { socket } from './socket'
 import { appStateStore, experimentStore, localPreferencesStore, multiplayerStore, viewStateStore } from './stores'
 import { showMessage } from './toast'
 
-export type { ActiveItemRecord, PartyInviteRecord, PlayerRecord, PlayerSettingsRecord }
+export type { ActiveItemRecord, PartyInviteRecord, PlayerRecord }
 
 type SessionAnswer = AnswerOf<'sessionService', 'GET'>
 
-export const CLOCK_MS = 5000
-export const SPLASH_MS = 1200
-export const SOCKETS_DELAY_MS = 2000
-export const PUSH_TOKEN_DELAY_MS = 5000
-export const SERVER_STATE_RETRY_MS = 2000
-export const SESSION_RETRY_MS = 1000
-export const MIN_WEBVIEW = 65
+const CLOCK_MS = 5000
+const SPLASH_MS = 1200
+const SOCKETS_DELAY_MS = 2000
+const PUSH_TOKEN_DELAY_MS = 5000
+const SERVER_STATE_RETRY_MS = 2000
+const SESSION_RETRY_MS = 1000
+const MIN_WEBVIEW = 65
 
 /** Analytics milestones sent after "level_up"; an entry with review also opens the store review. */
 const LEVEL_MILESTONES: Readonly<Record<number, { event: string; review?: boolean }>> = {
@@ -67,7 +67,7 @@ export function updateRequired(required: string, content: string): boolean {
 }
 
 /** The leading whole number of the web view's version, or null when it cannot be read. */
-export function webViewMajor(): number | null {
+function webViewMajor(): number | null {
   try {
     const major = parseInt(userAgentInfo().browser.version, 10)
     return Number.isFinite(major) ? major : null

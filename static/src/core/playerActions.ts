@@ -131,7 +131,7 @@ export function realmItemId(id: string, realm: string = APP_CONFIG.REALM): strin
   return realm + '.' + id
 }
 
-export function purchaseBlockedMessage(): string {
+function purchaseBlockedMessage(): string {
   return `${translate('Processing purchase.')}<span class="warning"> ${translate('Please do not close the game.')}</span>`
 }
 
@@ -230,5 +230,3 @@ export function openChest(uuid: string, done: () => void): void {
     (error: unknown) => console.error(error),
   )
 }
-
-export const playerActions = { signOutPlayer, deletePlayer, startPurchase, useItemById, openChest, resetClientState }

@@ -29,13 +29,13 @@ export const SCENE_CHARACTER_MOVED = 'scene_character_moved'
 export const SCENE_CAMERA_PANNED = 'scene_camera_panned'
 export const SCENE_CAMERA_RESET = 'scene_camera_reset'
 
-export interface LatLng {
+interface LatLng {
   latitude: number
   longitude: number
 }
 
 /** Payload of each key; `void` where the sender gives none. */
-export interface SignalPayloads {
+interface SignalPayloads {
   [PLAYER_UPDATED]: (() => void) | undefined
   [INVENTORY_UPDATED]: void
   [INVENTORY_DIRTIED]: void
@@ -69,7 +69,7 @@ export interface SignalPayloads {
 }
 
 export type SignalKey = keyof SignalPayloads
-export type SignalHandler<K extends SignalKey> = (payload: SignalPayloads[K]) => void
+type SignalHandler<K extends SignalKey> = (payload: SignalPayloads[K]) => void
 type SendArgs<K extends SignalKey> = undefined extends SignalPayloads[K]
   ? [payload?: SignalPayloads[K]]
   : void extends SignalPayloads[K]

@@ -22,9 +22,9 @@ export const CONNECTION_OPTIONS: SocketOptions = {
   maxEnqueuedMessages: 0,
 }
 
-export const PING_MS = 60_000
-export const DEBUG_PING_MS = 2000
-export const BATTLE_PUSH_PAUSE_MS = 100
+const PING_MS = 60_000
+const DEBUG_PING_MS = 2000
+const BATTLE_PUSH_PAUSE_MS = 100
 const MAX_SCOPES = 100
 const MAX_PARTYABLE = 25
 const MAX_LOBBY_CALLBACKS = 5
@@ -35,7 +35,7 @@ export type ScopeHandler<R = unknown> = { handle(success: boolean, result: R): v
 export type ErrorCallback = () => void
 export type LobbyStartCallback = (lobbyUuid: string) => void
 
-export type { JoinableBattleRecord, LobbyRecord, PushScope }
+export type { JoinableBattleRecord }
 
 // Typed against the shared list, so a scope added there must be added here and routed below.
 const PUSH_SCOPES: Readonly<Record<PushScope, true>> = { ping: true, partybattle: true, lobby: true, partyinvite: true, battle: true }

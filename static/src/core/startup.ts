@@ -1,6 +1,6 @@
 import { createApp, type App, type Component } from 'vue'
 import PortalVue from 'portal-vue'
-import { analytics, startAnalytics } from './analytics'
+import { startAnalytics } from './analytics'
 import { APP_CONFIG, publishUrl } from './config'
 import { setReporterContext, startErrorReporter } from './errorReporter'
 import { filters } from './filters'
@@ -84,5 +84,3 @@ export function startGame(win: Window, root: Component, parts: StartParts): App 
   else win.document.addEventListener('DOMContentLoaded', mount, { once: true })
   return app
 }
-
-export { analytics }

@@ -1,10 +1,8 @@
 // Two-dimensional vectors and the tile position of a scene grid.
-import { tileDiff, type Tile } from './mathUtils'
+import type { Tile } from './mathUtils'
 
-export { tileDiff }
-
-export const tilePosEqual = (a: Tile, b: Tile): boolean => a.x === b.x && a.y === b.y
-export function rescaleVector(v: Tile, len: number): Tile {
+const tilePosEqual = (a: Tile, b: Tile): boolean => a.x === b.x && a.y === b.y
+function rescaleVector(v: Tile, len: number): Tile {
   const length = Math.sqrt(v.x * v.x + v.y * v.y)
   return { x: (v.x / length) * len, y: (v.y / length) * len }
 }
@@ -107,7 +105,7 @@ export class TilePos implements Tile {
 }
 
 /** Writes a position, or "null" for an absent one, behind the label when given. */
-export function logPos(pos: Tile | null | undefined, label?: string): void {
+function logPos(pos: Tile | null | undefined, label?: string): void {
   const text = pos ? `x: ${fmt(pos.x)}, y: ${fmt(pos.y)}` : 'null'
   console.log(label ? `${label} ${text}` : text)
 }

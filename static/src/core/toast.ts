@@ -5,8 +5,8 @@ import { toastStore, type ToastType } from './stores'
 let shown = 0
 
 // Long enough to read a line; an error gets a little more.
-export const MESSAGE_TIME_MS = 4000
-export const ERROR_TIME_MS = 6000
+const MESSAGE_TIME_MS = 4000
+const ERROR_TIME_MS = 6000
 
 function show(type: ToastType, text: string, time: number): void {
   toastStore.type = type

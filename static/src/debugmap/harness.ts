@@ -13,7 +13,7 @@ function home(): { latitude: number; longitude: number } {
   return { latitude: 45.424721, longitude: -75.695 }
 }
 
-export const HOME = home()
+const HOME = home()
 
 /** Asset paths are relative to the asset base, which is the page's own folder here. */
 const assetPath = (url: string) => new URL(url, location.href).pathname.replace(/^\//, '')
@@ -26,7 +26,7 @@ export interface FrameStats {
   count: number
 }
 
-export function frameStats(times: readonly number[]): FrameStats {
+function frameStats(times: readonly number[]): FrameStats {
   let longest = 0
   for (let i = 1; i < times.length; i++) longest = Math.max(longest, times[i]! - times[i - 1]!)
   const span = times.length > 1 ? times[times.length - 1]! - times[0]! : 0

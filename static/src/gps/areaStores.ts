@@ -1,10 +1,10 @@
 // The map-side stores: the areas around the player, the speed warnings and the travelers' guild record.
 // They outlive the map scene, so a new scene sees the last area list at once.
 import { reactive } from 'vue'
-import type { AreaCondition, AreaDukeRecord, AreaGuardianRecord, AreaRecord } from '../../../protocol/world'
+import type { AreaRecord } from '../../../protocol/world'
 import type { TravelersGuildRecord } from '../../../protocol/travelers'
 
-export type { AreaCondition, AreaDukeRecord, AreaGuardianRecord, AreaRecord }
+export type { AreaRecord }
 
 export const areaStore = reactive({ areas: [] as AreaRecord[] })
 

@@ -34,7 +34,7 @@ export function storableLayers(state: LayerState): LayerState {
   return out
 }
 
-export function saveLayers(): void {
+function saveLayers(): void {
   localJsonStore.put(LAYER_STATE_KEY, storableLayers(layerStateStore.value))
 }
 

@@ -2,7 +2,7 @@
 // so every mode can be opened, linked and screenshotted directly.
 import { reactive, watchEffect } from 'vue'
 
-export const GRAPHICS_CLASSES: Readonly<Record<string, string>> = {
+const GRAPHICS_CLASSES: Readonly<Record<string, string>> = {
   default: 'graphics-high',
   simple: 'graphics-medium',
   low: 'graphics-low',
@@ -16,7 +16,7 @@ export interface KitModes {
   lang: string
 }
 
-export function modesFrom(search: string): KitModes {
+function modesFrom(search: string): KitModes {
   const q = new URLSearchParams(search)
   const flag = (name: string) => q.has(name) && q.get(name) !== '0'
   return {

@@ -37,7 +37,7 @@ export function labOptions(query: URLSearchParams): LabOptions {
 const WANDERER_SPRITES = ['img/monsters/slime.png', 'img/monsters/bat.png', 'img/monsters/rat.png', 'img/npcs/villager.png']
 
 /** Wanderers on free tiles, the same ones on every load. */
-export function wanderers(floor: LabFloor, count: number, blocked: ReadonlySet<number>): SceneCharacterConfig[] {
+function wanderers(floor: LabFloor, count: number, blocked: ReadonlySet<number>): SceneCharacterConfig[] {
   setRandomSeed(count)
   const out: SceneCharacterConfig[] = []
   for (let i = 0, tries = 0; out.length < count && tries < count * 50; tries++) {

@@ -23,9 +23,9 @@ export interface EntitySpriteSetOptions<R extends WorldEntityRecord = WorldEntit
   onLongPress?: (record: R) => void
 }
 
-export const WALK_INTERVAL_MS = 20000
-export const WALK_CHANCE = 0.1
-export const WALK_DEGREES = 0.00012
+const WALK_INTERVAL_MS = 20000
+const WALK_CHANCE = 0.1
+const WALK_DEGREES = 0.00012
 
 export function captionFor(record: WorldEntityRecord): string {
   let caption = ''
@@ -44,7 +44,7 @@ const SPRITE_FLAGS = [
 ] as const
 
 // A frame has about 16 ms; markers get half of it while a long list comes in.
-export const SLICE_BUDGET_MS = 8
+const SLICE_BUDGET_MS = 8
 const MIN_SLICE = 25
 
 const nextFrame = () =>

@@ -19,9 +19,9 @@ import type { LatLng, MapPlayer } from './types'
 /** Shared by every map of the page, so the camera survives leaving and re-entering the map scene. */
 export const cameraMemory = { zoom: 17, pitch: 40, bearing: 0 }
 
-export const LONG_PRESS_MS = 750
-export const NEAR_PAN_DEGREES = 0.015
-export const PAN_MS = 1000
+const LONG_PRESS_MS = 750
+const NEAR_PAN_DEGREES = 0.015
+const PAN_MS = 1000
 export const TWO_FINGER_ZOOM_THRESHOLD = 1
 
 export interface WorldMapOptions {
@@ -38,7 +38,7 @@ interface HandlerRegistry {
 }
 
 /** "low" and "static" draw flat; "simple" textures without raised woods; anything else raises them. */
-export function styleForGraphics(mode: string | null | undefined): MapStyle {
+function styleForGraphics(mode: string | null | undefined): MapStyle {
   if (mode === 'low' || mode === 'static') return new FlatMapStyle({ extrude: false })
   return new TexturedMapStyle({ extrude: mode !== 'simple' })
 }

@@ -2,10 +2,10 @@
 import type { ExpressionSpecification, LayerSpecification } from 'maplibre-gl'
 
 export const AREA_BOUNDS = 'area-bounds'
-export const AREA_BOUNDS_LAYER = 'area-bounds-layer'
+const AREA_BOUNDS_LAYER = 'area-bounds-layer'
 export const VIEW_DISTANCE = 'view-distance'
 export const VIEW_DISTANCE_LAYER = 'view-distance-layer'
-export const AREA_RING_METRES = 140
+const AREA_RING_METRES = 140
 
 export interface PointFeature {
   type: 'Feature'
@@ -25,7 +25,7 @@ export function pointFeature(longitude: number, latitude: number, properties: Re
 }
 
 /** Pixels at zoom 20 for a ground size: metres ÷ 0.075 ÷ cos(latitude). */
-export function metresToPixelsAtZoom20(metres: number, latitude: number): number {
+function metresToPixelsAtZoom20(metres: number, latitude: number): number {
   return metres / 0.075 / Math.cos((latitude * Math.PI) / 180)
 }
 
@@ -34,14 +34,14 @@ export function ringRadius(metres: number, latitude: number): ExpressionSpecific
   return ['interpolate', ['exponential', 2], ['zoom'], 0, 0, 20, metresToPixelsAtZoom20(metres, latitude)]
 }
 
-export const FACTION_COLOURS: Readonly<Record<string, string>> = {
+const FACTION_COLOURS: Readonly<Record<string, string>> = {
   you: '#aaa',
   infernoknights: '#d65c29',
   frozenguard: '#33b4ff',
   stormforce: '#ecea10',
   earthenlegion: '#51ed5e',
 }
-export const OTHER_FACTION_COLOUR = '#ff9c00'
+const OTHER_FACTION_COLOUR = '#ff9c00'
 
 export function overlayLayers(latitude: number): LayerSpecification[] {
   const match = ['match', ['get', 'faction'], ...Object.entries(FACTION_COLOURS).flat(), OTHER_FACTION_COLOUR]

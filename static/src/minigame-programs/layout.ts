@@ -4,9 +4,9 @@
 import { h, type CSSProperties, type VNode, type VNodeChild } from 'vue'
 import './layout.css'
 
-export type Length = number | 'fill' | { portion: number } | { fillMin: number } | { max: number } | 'shrink'
-export type AlignX = 'left' | 'centerX' | 'right'
-export type AlignY = 'top' | 'centerY' | 'bottom'
+type Length = number | 'fill' | { portion: number } | { fillMin: number } | { max: number } | 'shrink'
+type AlignX = 'left' | 'centerX' | 'right'
+type AlignY = 'top' | 'centerY' | 'bottom'
 
 export interface Attrs {
   width?: Length
@@ -159,20 +159,8 @@ export const box = (a: Attrs, child?: VNodeChild): VNode => element('box', a, ch
 export const row = (a: Attrs, children: VNodeChild[]): VNode => element('row', a, children)
 /** Children one under the other. */
 export const column = (a: Attrs, children: VNodeChild[]): VNode => element('column', a, children)
-/** Flowing text. */
-export const paragraph = (a: Attrs, children: VNodeChild[]): VNode => element('paragraph', a, children)
 /** Plain text, never markup. */
 export const text = (value: string): VNode => h('span', { class: 'ml-text' }, value)
-
-/** A picture of fixed or filling size; `src` is a whole address. */
-export function image(a: Attrs, src: string, description = ''): VNode {
-  const classes = ['ml-image']
-  if (a.class) classes.push(a.class)
-  const style = styleOf(a, classes)
-  style.display = 'block'
-  style.objectFit = 'contain'
-  return h('img', { class: classes.join(' '), style, src, alt: description, draggable: false, onPointerdown: a.onPress, onClick: a.onClick })
-}
 
 /** The root of a program: fills its element and shows no focus ring. */
 export const root = (a: Attrs, child: VNodeChild): VNode =>

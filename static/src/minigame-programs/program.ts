@@ -3,7 +3,7 @@
 // (init, update, subscriptions, view); this runtime carries out what they ask.
 import { h, render, type VNode } from 'vue'
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 export type OutMessage = { type: string } & Record<string, Json>
 
 export type Cmd<Msg> = { kind: 'out'; message: OutMessage } | { kind: 'delay'; ms: number; msg: Msg }
@@ -11,7 +11,7 @@ export type Cmd<Msg> = { kind: 'out'; message: OutMessage } | { kind: 'delay'; m
 export const out = <Msg>(message: OutMessage): Cmd<Msg> => ({ kind: 'out', message })
 export const delay = <Msg>(ms: number, msg: Msg): Cmd<Msg> => ({ kind: 'delay', ms, msg })
 
-export interface Subscriptions<Msg> {
+interface Subscriptions<Msg> {
   /** Messages made from every display frame's time, in order. */
   frames: ((time: number) => Msg)[]
   /** Periodic timers: every `ms` milliseconds the current time becomes `msg`. */
@@ -38,7 +38,7 @@ export interface Clock {
   frame(fn: (time: number) => void): () => void
 }
 
-export const browserClock: Clock = {
+const browserClock: Clock = {
   now: () => Date.now(),
   delay(ms, fn) {
     const id = setTimeout(fn, ms)
@@ -64,7 +64,7 @@ export interface ProgramHandle {
   stop(): void
 }
 
-export class FlagError extends Error {}
+class FlagError extends Error {}
 
 export function startProgram<Flags, Model, Msg>(
   def: ProgramDef<Flags, Model, Msg>,
@@ -204,7 +204,7 @@ export function portType(value: unknown): { type: string } | { error: string } {
   return { type }
 }
 
-export const errorDescription = (error: MinigameError): string =>
+const errorDescription = (error: MinigameError): string =>
   error.kind === 'MissingType' ? 'Missing Type. ' + error.description : error.kind === 'UnrecognizedType' ? 'Unrecognized type string: ' + error.type : ''
 
 /** The banner in front of a program while a port error is shown; a press hides it. */

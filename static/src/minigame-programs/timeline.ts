@@ -93,7 +93,7 @@ export const wave = (a: number, b: number, period: number, options: { shift?: nu
 export const ramp = (a: number, b: number, period: number, options: { shift?: number; once?: boolean } = {}): Motion => ({ kind: 'ramp', a, b, period, ...options })
 
 /** The oscillation's value at phase u in [0, 1]. */
-export function oscillate(m: Motion, u: number): number {
+function oscillate(m: Motion, u: number): number {
   if (m.kind === 'at') return m.value
   if (m.kind === 'wave') return m.a + (Math.abs(m.b - m.a) * (Math.cos(2 * Math.PI * (0.5 + u)) + 1)) / 2
   return m.a + (m.b - m.a) * u
@@ -102,7 +102,7 @@ export function oscillate(m: Motion, u: number): number {
 const frac = (x: number): number => x - Math.floor(x)
 
 /** A motion's value after resting `elapsed` ms. */
-export function motionAt(m: Motion, elapsed: number): number {
+function motionAt(m: Motion, elapsed: number): number {
   if (m.kind === 'at') return m.value
   const period = Math.max(1, m.period)
   if (m.once && elapsed >= period) return oscillate(m, frac(1 + (m.shift ?? 0)) || 1)
@@ -124,7 +124,7 @@ const smooth = (p: number): number => p * p * (3 - 2 * p)
 const overshoot = (p: number): number => 1 + 2.70158 * (p - 1) ** 3 + 1.70158 * (p - 1) ** 2
 
 /** Progress through the transition under way, shaped by the options. */
-export function shapedProgress<S>(t: Timeline<S>, options: NumberOptions = {}): number {
+function shapedProgress<S>(t: Timeline<S>, options: NumberOptions = {}): number {
   let p = progressAt(t, t.now)
   if (p >= 1) return 1
   const late = Math.min(0.99, Math.max(0, options.leaveLate ?? 0))

@@ -12,7 +12,7 @@ export interface Stepping {
   arriveStep(): void
 }
 
-export class FrameLoop {
+class FrameLoop {
   private readonly stepping = new Set<Stepping>()
   private frame = 0
 

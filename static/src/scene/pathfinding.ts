@@ -9,8 +9,8 @@ export interface PathConfig {
 export type PathResult = [path: Tile[] | null, maxed: boolean]
 
 /** Marks a tile not yet reached, and a tile without predecessor. */
-export const UNSET = 2147483647
-export const MAX_PASSES = 100000
+const UNSET = 2147483647
+const MAX_PASSES = 100000
 /** A cost below every real cost, so no step ever improves on a wall. */
 const WALL = -1
 

@@ -49,7 +49,7 @@ export function installScenePage(): void {
 }
 
 /** Blocked tile indices of rows of text. */
-export function collisionOf(rows: readonly string[]): Set<number> {
+function collisionOf(rows: readonly string[]): Set<number> {
   const width = rows[0]?.length ?? 0
   const out = new Set<number>()
   rows.forEach((row, y) => [...row].forEach((c, x) => c === '#' && out.add(y * width + x)))

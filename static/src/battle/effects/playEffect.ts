@@ -4,7 +4,7 @@ import { createTimeline, type AnimationParams } from 'animejs'
 import type { BattleEffect, Pair } from './battleEffects'
 
 /** The named curves the battle uses, as the tween library names them. */
-export const EASINGS: Readonly<Record<string, string>> = Object.freeze({
+const EASINGS: Readonly<Record<string, string>> = Object.freeze({
   none: 'linear',
   'power1.in': 'inQuad',
   'power4.out': 'outQuint',
@@ -22,7 +22,7 @@ export interface TweenStep {
 }
 
 /** The horizontal path, reversed for a target on the player's side. */
-export function mirroredLeft(left: Pair, mirrored: boolean): [number, number] {
+function mirroredLeft(left: Pair, mirrored: boolean): [number, number] {
   const [a, b] = left
   if (!mirrored || a === b) return [a, b]
   return a === 0 ? [b, a] : [-a, -b]
@@ -40,7 +40,7 @@ export function effectSteps(effect: BattleEffect, mirrored: boolean, scale = 1):
 }
 
 /** What the player needs of a timeline; the tests stand in for the tween library. */
-export interface TimelineLike {
+interface TimelineLike {
   add(target: HTMLElement, step: TweenStep): void
   play(): void
 }
@@ -57,7 +57,7 @@ function tweenParams(step: TweenStep): AnimationParams {
   return params as AnimationParams
 }
 
-export const animeTimeline: TimelineFactory = (onComplete) => {
+const animeTimeline: TimelineFactory = (onComplete) => {
   const timeline = createTimeline({ autoplay: false, onComplete: () => onComplete() })
   return {
     add: (target, step) => void timeline.add(target, tweenParams(step)),

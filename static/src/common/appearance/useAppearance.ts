@@ -10,8 +10,8 @@ import { PLAYER_UPDATED, RUNESHOP_INTENT, signals } from '../../core/signals'
 import { showMessage } from '../../core/toast'
 import type { DropdownChoice } from '../components/choices'
 
-export const PAGE_SIZE = 24
-export const CHANGE_DELAY_MS = 100
+const PAGE_SIZE = 24
+const CHANGE_DELAY_MS = 100
 export type AppearanceUser = Pick<PlayerRecord, 'prefix' | 'gender'>
 
 export function spritePage(list: readonly SpriteChoiceRecord[], search: string, page: number) {

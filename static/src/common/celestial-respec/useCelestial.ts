@@ -13,7 +13,7 @@ import { stackCounts } from '../inventory/itemBasketCache'
 import { CHANGE_DELAY_MS, neighbours } from '../respec/useRespec'
 
 export type CelestialJob = CelestialJobRecord
-export type InfoTab = 'stats' | 'skills' | 'passives'
+type InfoTab = 'stats' | 'skills' | 'passives'
 
 /** The card's button: unlocked, the hold to unlock, or none for a class out of reach. */
 export function unlockControl(job: CelestialJob): 'unlocked' | 'hold' | 'none' {

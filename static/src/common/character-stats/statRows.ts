@@ -4,7 +4,7 @@ import type { PlayerRecord } from '../../core/player'
 
 export type { LoadoutStatsRecord }
 
-export interface StatDiff {
+interface StatDiff {
   /** "+20" or "-5", before "number-format" is applied to the amount. */
   sign: '+' | '-'
   amount: number
@@ -34,7 +34,7 @@ const COMPARED: readonly Compared[] = [
 ]
 
 /** The difference of a stat from its base; none when they are equal. */
-export function diffOf(value: number, base: number): StatDiff | null {
+function diffOf(value: number, base: number): StatDiff | null {
   if (value > base) return { sign: '+', amount: value - base, style: 'good' }
   if (value < base) return { sign: '-', amount: base - value, style: 'bad' }
   return null

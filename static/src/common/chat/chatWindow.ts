@@ -11,16 +11,16 @@ import { chatStore } from '../../core/stores'
 
 export type { ChatChannelRecord, ChatMessageRecord }
 
-export const MAX_MESSAGES = 200
+const MAX_MESSAGES = 200
 export const MAX_LENGTH = 250
-export const FETCH_COLLAPSE_MS = 400
+const FETCH_COLLAPSE_MS = 400
 export const POLL_MS = 5000
 export const DOCKED_POLL_MS = 30_000
-export const RELOAD_MS = 1_800_000
-export const LOAD_RETRY_MS = 2000
-export const SEND_RESET_MS = 2000
+const RELOAD_MS = 1_800_000
+const LOAD_RETRY_MS = 2000
+const SEND_RESET_MS = 2000
 /** Within this many pixels of the end the list counts as showing the newest message. */
-export const NEWEST_SLACK_PX = 40
+const NEWEST_SLACK_PX = 40
 
 export const SLOWMODE_ERROR = 'Too many flagged messages. Please wait a few minutes before sending another message.'
 export const SEND_ERROR = 'Could not send message. Please wait a few minutes before trying again.'
@@ -48,7 +48,7 @@ export interface ChatDeps {
 }
 
 /** The channels of a list answer in display order: a list as it is, a map by its values. */
-export const channelsOf = (value: ChatChannelList['channels']): ChatChannelRecord[] => (Array.isArray(value) ? value : Object.values(value))
+const channelsOf = (value: ChatChannelList['channels']): ChatChannelRecord[] => (Array.isArray(value) ? value : Object.values(value))
 
 /** The held messages after a fetch brought more: only the newest `MAX_MESSAGES` stay. */
 export function appendMessages(held: readonly ChatMessageRecord[], fresh: readonly ChatMessageRecord[]): ChatMessageRecord[] {
@@ -68,7 +68,7 @@ export function atNewest(scrollTop: number, clientHeight: number, scrollHeight: 
 }
 
 /** The error line for an unsuccessful send. */
-export function sendErrorText(error: unknown): string {
+function sendErrorText(error: unknown): string {
   return error === 'slowmode' ? SLOWMODE_ERROR : SEND_ERROR
 }
 

@@ -11,7 +11,7 @@ import { battleStore, codexCompletionStore } from '../../core/stores'
 import { ensureCodexCompletionLoaded, setBattleContext, updateCodexCompletionStore } from '../../core/stores/actions'
 
 export const SEARCH_MS = 500
-export const MAX_TIER_CHOICE = 10
+const MAX_TIER_CHOICE = 10
 const LEARNED_CATEGORIES = new Set(['monster', 'boss', 'raid'])
 
 export interface CodexCategory {
@@ -23,7 +23,7 @@ export interface CodexCategory {
 }
 
 
-export function library(): CodexCategory[] {
+function library(): CodexCategory[] {
   return [
     { id: 'general', title: translate('Basic information & tutorials'), description: translate('Access basic information and tutorials that are available to your player level.'), icon: 'img/acc/monster_tome.png' },
     { id: 'advanced', title: translate('Advanced topics'), description: translate('Access more advanced topics and tutorials that are available to your player level.'), icon: 'img/acc/lordly_monster_tome.png' },
@@ -203,5 +203,3 @@ export function createCodex(props: { readonly entry?: string | null; readonly us
     dispose,
   }
 }
-
-export type Codex = ReturnType<typeof createCodex>

@@ -11,7 +11,7 @@ export type HubTab = 'home' | 'updates' | 'control' | 'leaderboards'
 export type BoardTab = 'global' | 'pvp' | 'region' | 'kingdom'
 type ListKey = 'community' | BoardTab
 
-export const INFLUENCE_LEVEL = 100
+const INFLUENCE_LEVEL = 100
 
 export interface HubNews {
   news: NewsItemRecord[]

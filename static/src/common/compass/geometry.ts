@@ -1,12 +1,12 @@
 // Where the compass ring stands and how it turns: plain numbers, so the map scene and the ring share them.
 
 /** 2 × floor(x / 2): the ring's square and offsets stay on whole even pixels, so its centre is a whole pixel. */
-export const evenFloor = (x: number): number => 2 * Math.floor(x / 2)
+const evenFloor = (x: number): number => 2 * Math.floor(x / 2)
 
-export const RING_MIN = 520
-export const RING_MAX = 1000
+const RING_MIN = 520
+const RING_MAX = 1000
 /** The ring reaches past the screen's sides so the marks stand near its edges. */
-export const RING_MARGIN = 80
+const RING_MARGIN = 80
 
 /** The side of the ring's square for a window of the given inner width. */
 export function overlaySize(innerWidth: number): number {

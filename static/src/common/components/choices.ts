@@ -1,7 +1,7 @@
 // Entries of the choice controls. Labels are text: what a label needs besides its words
 // (a flag, a translator's line, a title's colour) travels in fields of its own.
 
-export interface ChoiceDecor {
+interface ChoiceDecor {
   /** An asset path below the asset base, drawn before the label. */
   icon?: string
   /** A second, smaller line of text after the label. */

@@ -27,7 +27,7 @@ export interface EnemyPlayer {
   [field: string]: unknown
 }
 
-export const DANGER_LEVEL_GAP = 25
+const DANGER_LEVEL_GAP = 25
 export const EQUIPMENT_LEVEL = 25
 
 /** Whole minutes until the cooldown ends, rounded up. */

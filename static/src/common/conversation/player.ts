@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { INVENTORY_UPDATED, signals } from '../../core/signals'
 import { viewStateStore } from '../../core/stores'
-import type { ChoiceReply, ConversationChoice, ConversationItem, ConversationPlace, ConversationPlaceView, ConversationSpeaker, ConversationTree } from './tree'
+import type { ChoiceReply, ConversationChoice, ConversationItem, ConversationPlace, ConversationPlaceView, ConversationTree } from './tree'
 
 export interface ConversationHost {
   finish(): void
@@ -123,5 +123,3 @@ export class ConversationPlayer {
     this.host.finish()
   }
 }
-
-export type { ConversationSpeaker }

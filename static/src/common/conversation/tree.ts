@@ -1,7 +1,7 @@
 // Dialogues: a tree of places, each a line to read or a line with choices.
 import type { ApiReply } from '../../core/apiClient'
 
-export type ChoiceAction = (() => void) | string | undefined
+type ChoiceAction = (() => void) | string | undefined
 
 export interface ConversationChoice {
   label: string
@@ -37,6 +37,6 @@ export interface ConversationItem {
 }
 
 export type ChoiceReply = ApiReply<{ codex_id?: string; item?: ConversationItem } | undefined>
-export type ChoiceDone = (reply: ChoiceReply) => void
+type ChoiceDone = (reply: ChoiceReply) => void
 /** What a reported choice hands the host: the place's key, the choice's value, the speaker and the answer function. */
 export type ChoiceReport = [key: string | undefined, value: unknown, speaker: ConversationSpeaker, done: ChoiceDone, failed: () => void]

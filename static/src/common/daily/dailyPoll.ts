@@ -10,11 +10,11 @@ export const DAILY_POLL_MS = 60_000
 /** The character menu is mounted by the view change first, so its intent listener must be in place. */
 const INTENT_DELAY_MS = 1
 
-export type DailyPage = 0 | 1 | 2
+type DailyPage = 0 | 1 | 2
 export type NewsTab = 'news' | 'events' | 'updates'
 
 /** The device's local day of the month, "1" to "31": a new day is a different number. */
-export const dayOfMonth = (now: Date): string => String(now.getDate())
+const dayOfMonth = (now: Date): string => String(now.getDate())
 
 export function createDailyPoll(hasPlayer: () => boolean, now: () => Date = () => new Date()) {
   const state = reactive({

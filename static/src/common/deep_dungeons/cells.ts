@@ -42,7 +42,7 @@ export function neighbourCells(grid: GridSize, cells: readonly DungeonCell[], g:
   return out
 }
 
-export const cellGridOfTile = (t: Tile): Tile => ({ x: Math.floor(t.x / CELL_TILES), y: Math.floor(t.y / CELL_TILES) })
+const cellGridOfTile = (t: Tile): Tile => ({ x: Math.floor(t.x / CELL_TILES), y: Math.floor(t.y / CELL_TILES) })
 
 export function cellAtTile(width: number, cells: readonly DungeonCell[], t: Tile): DungeonCell | undefined {
   const g = cellGridOfTile(t)

@@ -28,12 +28,11 @@ import type { ShardEntry } from './shards'
 import { CELL_TILES, spawnDungeonExitDoor, type DungeonCell, type MonsterState, type SwitchState } from './types'
 
 export { convertRemoteFloorConfig } from './floorRecord'
-export { AUTOMINE_MS, MINING_DUMMY_MS } from './runMining'
 export { pickaxeSprite, shardBar, type ShardEntry } from './shards'
 
 export const SYNC_MS = 30_000
-export const DEBUG_SYNC_MS = 5_000
-export const PROXIMITY_MS = 200
+const DEBUG_SYNC_MS = 5_000
+const PROXIMITY_MS = 200
 
 /** What the party's side of a run adds to the screen: subscriptions made once, dropped on leaving. */
 export interface PartySyncHook {

@@ -5,8 +5,8 @@ import type { Tile } from '../../core/mathUtils'
 import { sameMembers } from './cells'
 import { CELL_TILES, DOOR_DIRECTIONS, type DoorDirection, type DungeonCell } from './types'
 
-export const BLOCK_PX = 64
-export const PLAN_MARGIN_PX = 20
+const BLOCK_PX = 64
+const PLAN_MARGIN_PX = 20
 
 export interface MapFloor {
   gridSize: { width: number; height: number }
@@ -14,9 +14,9 @@ export interface MapFloor {
 }
 
 /** Shown unless closed on all four sides or still under unexplored fog. */
-export const cellVisible = (cell: DungeonCell): boolean => !sameMembers(cell.blockedDoors, DOOR_DIRECTIONS) && !cell.fog?.isUnexplored
+const cellVisible = (cell: DungeonCell): boolean => !sameMembers(cell.blockedDoors, DOOR_DIRECTIONS) && !cell.fog?.isUnexplored
 
-export function gridBbox(cells: readonly DungeonCell[]): { minX: number; maxX: number; minY: number; maxY: number } | null {
+function gridBbox(cells: readonly DungeonCell[]): { minX: number; maxX: number; minY: number; maxY: number } | null {
   const shown = cells.filter(cellVisible)
   if (!shown.length) return null
   const xs = shown.map((c) => c.gridPos.x)
@@ -31,7 +31,7 @@ export function containerStyle(cells: readonly DungeonCell[]): { width: string; 
 }
 
 /** The row-major index of the cell under a tile; null outside the floor. */
-export function cellIndexOfTile(floor: MapFloor, t: Tile): number | null {
+function cellIndexOfTile(floor: MapFloor, t: Tile): number | null {
   const x = Math.floor(t.x / CELL_TILES)
   const y = Math.floor(t.y / CELL_TILES)
   if (x < 0 || y < 0 || x >= floor.gridSize.width || y >= floor.gridSize.height) return null

@@ -32,7 +32,7 @@ import {
   type SwitchActivated,
 } from './types'
 
-export const SPECIAL_CELL_TYPES = ['indicatorCell', 'crushStation', 'entranceCell', 'deadCell', 'exitCell'] as const
+const SPECIAL_CELL_TYPES = ['indicatorCell', 'crushStation', 'entranceCell', 'deadCell', 'exitCell'] as const
 const MAX_MONSTERS_PER_CELL = 101
 
 export interface FloorCallbacks {
@@ -60,7 +60,7 @@ export interface PreExitDoor {
   position: Tile
 }
 
-export interface RawCell {
+interface RawCell {
   gridPos: Tile
   collision: string[]
   blockedDoors: string[]
@@ -107,7 +107,7 @@ const parseTile = (text: string): Tile => {
 }
 const key = (t: Tile) => `${t.x}:${t.y}`
 
-export function convertRawCell(raw: RawCell): DungeonCell {
+function convertRawCell(raw: RawCell): DungeonCell {
   return {
     blockedDoors: [...raw.blockedDoors],
     localCollision: new Set(raw.collision.map((t) => {
@@ -131,7 +131,7 @@ const inCell = (cell: DungeonCell, t: Tile) => t.x >= cell.tileOrigin.x && t.x <
 const add = (a: Tile, b: Tile): Tile => ({ x: a.x + b.x, y: a.y + b.y })
 
 /** The floor's blocked tiles, as floor x:y texts and as the scene's index set. */
-export function floorCollision(config: Pick<DeepDungeonFloorConfig, 'rawCells' | 'gridSize'>): { texts: string[]; set: Set<number> } {
+function floorCollision(config: Pick<DeepDungeonFloorConfig, 'rawCells' | 'gridSize'>): { texts: string[]; set: Set<number> } {
   const width = config.gridSize.width * CELL_TILES
   const texts: string[] = []
   const set = new Set<number>()
@@ -146,7 +146,7 @@ export function floorCollision(config: Pick<DeepDungeonFloorConfig, 'rawCells' |
 }
 
 /** Seeds the floor's own generator and drops one value per floor number. */
-export function floorGenerator(rngSeed: number, floorNum: number): () => number {
+function floorGenerator(rngSeed: number, floorNum: number): () => number {
   const next = seededGenerator(rngSeed)
   for (let i = 0; i < floorNum; i++) next()
   return next
@@ -206,7 +206,7 @@ export function buildDeepDungeonFloor(
   return scene
 }
 
-export function populateFloor(config: DeepDungeonFloorConfig, output: DeepDungeonFloorOutput, scene: Scene, player: PlayerForFloor, entrance: Tile): void {
+function populateFloor(config: DeepDungeonFloorConfig, output: DeepDungeonFloorOutput, scene: Scene, player: PlayerForFloor, entrance: Tile): void {
   const cb = config.finalizedCallbacks
   const name = config.dungeonName
   let placedMonsters = 0
@@ -398,7 +398,7 @@ export function onDungeonPlayerMoved(config: DeepDungeonFloorConfig, output: Dee
  * Room to scroll past the floor's last row, so the camera centres a cell there as any other;
  * without it that row's lower tiles stay under the bars at the screen's foot, out of reach.
  */
-export function roomBelowFloor(scene: Scene): void {
+function roomBelowFloor(scene: Scene): void {
   const room = document.createElement('div')
   room.className = 'deep-dungeon-room-below'
   Object.assign(room.style, { position: 'absolute', left: '0', top: '100%', width: '1px', height: `max(0px, calc(50vh - ${(CELL_TILES * TILE_SIZE) / 2}px))`, pointerEvents: 'none' })
@@ -412,7 +412,7 @@ export function moveCameraTo(cell: DungeonCell): void {
 }
 
 /** The player's first step into a fogged cell: told to the party and the stand-in, then cleared. */
-export function clearFogForPlayer(config: Pick<DeepDungeonFloorConfig, 'floorNum' | 'gridSize'>, cell: DungeonCell): void {
+function clearFogForPlayer(config: Pick<DeepDungeonFloorConfig, 'floorNum' | 'gridSize'>, cell: DungeonCell): void {
   const fog = cell.fog
   if (!fog?.isUnexplored) return
   relay.send('deep_dungeons:fog_cleared', { floorNum: config.floorNum, position: { ...cell.gridPos } })

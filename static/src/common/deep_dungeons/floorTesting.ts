@@ -2,7 +2,7 @@
 import { vi } from 'vitest'
 import type { DeepDungeonFloorRecord, DeepDungeonMonsterRecord } from '../../../../protocol/deepdungeons'
 import { imageSizes } from '../../scene/sceneTesting'
-import type { DeepDungeonFloorConfig, FloorCallbacks } from './floorBuilder'
+import type { FloorCallbacks } from './floorBuilder'
 
 export const callbacks = (): FloorCallbacks => ({
   floorExitCallback: vi.fn(),
@@ -63,5 +63,3 @@ export function floorRecord(overrides: Partial<DeepDungeonFloorRecord> = {}): De
     ...overrides,
   }
 }
-
-export type { DeepDungeonFloorConfig }

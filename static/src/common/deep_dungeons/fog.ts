@@ -14,8 +14,8 @@ import type { DungeonCell } from './types'
 export { FogLayer, fogCompositor } from './fogLayer'
 
 export const FOG_PX = CELL_TILES * TILE_PIXELS * 2
-export const FOG_STAGE_MS = 125
-export const fogDisabled = (): boolean => !!nativeBridge.iosHost
+const FOG_STAGE_MS = 125
+const fogDisabled = (): boolean => !!nativeBridge.iosHost
 
 /** What fog needs of the floor's output. */
 export interface FogFloor {

@@ -19,7 +19,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-export const canvasCompositor: Compositor = async (sources, width, height) => {
+const canvasCompositor: Compositor = async (sources, width, height) => {
   const images = await Promise.all(sources.map(loadImage))
   const canvas = document.createElement('canvas')
   canvas.width = width

@@ -170,7 +170,7 @@ export function partyHandlers(run: DeepDungeonRun) {
 }
 
 /** Subscribes a run's screen once it has joined the run; the returned call drops the subscriptions. */
-export function subscribePartySync(run: DeepDungeonRun): () => void {
+function subscribePartySync(run: DeepDungeonRun): () => void {
   const { listeners, methods } = partyHandlers(run)
   const each = (visit: <M extends RunMethod>(method: M, fn: RelayListener<M>) => void) => {
     for (const method of methods) visit(method, listeners[method])

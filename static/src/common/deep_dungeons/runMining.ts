@@ -12,15 +12,15 @@ import { isStoneAnswer, type ReportPost } from './runReports'
 import { shardName, type ShardEntry } from './shards'
 import { CELL_TILES, hitStone, nearestStone, shardIcon, spawnExitDoor, spawnMiningDummy, spawnSwitch, type DungeonCell, type StoneState, type SwitchActivated } from './types'
 
-export const AUTOMINE_MS = 100
-export const MINING_DUMMY_MS = 200
+const AUTOMINE_MS = 100
+const MINING_DUMMY_MS = 200
 const OFFLINE_WAITS = [200, 400, 800, 1600, 3200]
 
 type Direction = DoorDirection | 'center'
 export type CanGo = Partial<Record<Direction, boolean>>
 
 /** The part of the run's state that mining reads and writes. */
-export interface MiningState {
+interface MiningState {
   currentFloorNum: number | null
   stateId: number | null
   shardsHeld: Record<string, ShardEntry>

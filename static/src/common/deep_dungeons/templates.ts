@@ -11,7 +11,7 @@ export type DungeonTemplateDict = Record<string, Record<string, Record<string, T
 type RawEntry = { name: string; collisions: string[] }
 type RawTemplate = Record<string, Record<string, Record<string, RawEntry[]>>>
 
-export const FOG_LAYERS = ['clouds_core', 'clouds_LR', 'clouds_LR_closed', 'clouds_UD', 'clouds_UD_closed'] as const
+const FOG_LAYERS = ['clouds_core', 'clouds_LR', 'clouds_LR_closed', 'clouds_UD', 'clouds_UD_closed'] as const
 const FOG_STAGES = 5
 
 const fogCategory = (): Record<string, RawEntry[]> =>
@@ -49,7 +49,7 @@ const MYSTIC_CAVE: RawTemplate = {
 const GOBLIN_FORTRESS: RawTemplate = { Map: mapGroup() }
 
 /** x:y texts become cell-local indices (y × 16 + x). */
-export function convertTemplateDict(raw: RawTemplate): DungeonTemplateDict {
+function convertTemplateDict(raw: RawTemplate): DungeonTemplateDict {
   const out: DungeonTemplateDict = {}
   for (const [group, categories] of Object.entries(raw)) {
     out[group] = {}

@@ -10,10 +10,10 @@ import { DUNGEON_WALK_STEP_MS, sceneLayers, type Scene, type SceneCharacter, typ
 import { DEEP_DUNGEON_ASSET_ROOT } from './cellBasics'
 import type { FogLayer } from './fogLayer'
 
-export { CELL_TILES, DEEP_DUNGEON_ASSET_ROOT, DOOR_DIRECTIONS, TILE_PIXELS, type DoorDirection } from './cellBasics'
+export { CELL_TILES, DOOR_DIRECTIONS, type DoorDirection } from './cellBasics'
 export const SHARDS_PER_DEEPSHARD: Readonly<Record<string, number>> = { common: 10, uncommon: 5, rare: 2 }
 
-export const DUNGEON_TYPES = ['GOBLIN_FORTRESS', 'BEAST_DEN', 'DRAGON_ROOST', 'MYSTIC_CAVE', 'BATTLEGROUNDS', 'UNDERWORLD_PORTAL', 'CHAOS_PORTAL', 'VALLEY_OF_GODS'] as const
+const DUNGEON_TYPES = ['GOBLIN_FORTRESS', 'BEAST_DEN', 'DRAGON_ROOST', 'MYSTIC_CAVE', 'BATTLEGROUNDS', 'UNDERWORLD_PORTAL', 'CHAOS_PORTAL', 'VALLEY_OF_GODS'] as const
 export type DungeonType = (typeof DUNGEON_TYPES)[number]
 const FOLDERS: Readonly<Record<DungeonType, string>> = {
   GOBLIN_FORTRESS: 'dd_goblin_fortress',
@@ -100,7 +100,7 @@ export function randomSeededIdFor(scene: Scene): string {
   return next().toString(36) + next().toString(36) + next().toString(36)
 }
 
-export function baseEntityConfig(scene: Scene, uuid?: string): { scale: number; uuid: string; freewalk: boolean } {
+function baseEntityConfig(scene: Scene, uuid?: string): { scale: number; uuid: string; freewalk: boolean } {
   return { scale: 1, uuid: uuid ?? randomSeededIdFor(scene), freewalk: false }
 }
 
@@ -121,8 +121,8 @@ export const switchStyle = (uuid: string): number => (lastCode(uuid) % 2) + 1
 const stonePath = (dungeon: string, n: number, look: string) => `${DEEP_DUNGEON_ASSET_ROOT}/stones/${dungeon}/stone${n}_${look}.png`
 const switchPath = (dungeon: string, k: number, on: boolean) => `${DEEP_DUNGEON_ASSET_ROOT}/switches/${dungeon}/switch${k}_${on ? 'on' : 'off'}.png`
 const indicatorPath = (dungeon: string, state: number) => `${DEEP_DUNGEON_ASSET_ROOT}/indicators/${dungeon}/${state}.png`
-export const FLOOR_EXIT_SPRITE = `${DEEP_DUNGEON_ASSET_ROOT}/floor_exit.png`
-export const DUNGEON_EXIT_SPRITE = `${DEEP_DUNGEON_ASSET_ROOT}/dungeon_exit.png`
+const FLOOR_EXIT_SPRITE = `${DEEP_DUNGEON_ASSET_ROOT}/floor_exit.png`
+const DUNGEON_EXIT_SPRITE = `${DEEP_DUNGEON_ASSET_ROOT}/dungeon_exit.png`
 const SPARKS = [1, 2, 3].map((n) => `${DEEP_DUNGEON_ASSET_ROOT}/mining/mining${n}.png`)
 
 export function shardIcon(dungeon: string, shardType: string): string {
@@ -134,7 +134,7 @@ const HIT_POINTS: Readonly<Record<string, number>> = { common: 1, uncommon: 2, r
 
 // The look last asked for wins, whichever picture loads first.
 const wantedLook = new WeakMap<SceneCharacter, string>()
-export function setLook(character: SceneCharacter, path: string): void {
+function setLook(character: SceneCharacter, path: string): void {
   wantedLook.set(character, path)
   imageCache.get(path, (src) => {
     if (wantedLook.get(character) === path) character.sprite.src = src
@@ -152,7 +152,7 @@ export function withinReach(a: Tile, b: Tile, size = 1): boolean {
 }
 
 /** Plans the player's walk to a tile and lets `trim` drop steps off its end; false when no walk was planned. */
-export function walkTowards(scene: Scene, to: Tile, trim: (path: Tile[]) => void = (p) => void p.pop()): boolean {
+function walkTowards(scene: Scene, to: Tile, trim: (path: Tile[]) => void = (p) => void p.pop()): boolean {
   const player = scene.player
   if (!player) return false
   const path = scene.getPath(player.destination ?? player.position, to).slice(1)
@@ -210,7 +210,7 @@ export function destroyStone(dungeon: string, stone: StoneState, cell: DungeonCe
 }
 
 /** Restarts one of three short shakes on the element and throws a spark beside it. */
-export function shakeSprite(element: HTMLElement, fraction: number): void {
+function shakeSprite(element: HTMLElement, fraction: number): void {
   const shakes = ['shake-small-1', 'shake-small-2', 'shake-small-3']
   element.classList.remove(...shakes)
   void element.offsetWidth

@@ -1,7 +1,7 @@
 // Which items a place chooser offers, in which order, a page at a time.
 import type { ItemRecord } from '../inventory/itemRecords'
 
-export const PAGE_SIZE = 12
+const PAGE_SIZE = 12
 
 const contains = (text: unknown, needle: string) => typeof text === 'string' && text.toLowerCase().includes(needle)
 

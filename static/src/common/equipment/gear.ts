@@ -11,7 +11,7 @@ import { PLAYER_UPDATED, signals } from '../../core/signals'
 import { showMessage } from '../../core/toast'
 import type { ItemRecord } from '../inventory/itemRecords'
 
-export type { EquipmentPlace, LoadoutName, LoadoutRecord }
+export type { EquipmentPlace, LoadoutName }
 
 export interface LoadoutInfo {
   name: LoadoutName
@@ -30,7 +30,7 @@ export const LOADOUTS: readonly LoadoutInfo[] = [
   { name: 'tower', tab: 'Tower', sheetTab: 'Tower', description: 'Use the following equipment when battling in a Tower' },
 ]
 
-export const TOWER_TIER = 9
+const TOWER_TIER = 9
 
 const tierOf = (user: PlayerRecord) => (typeof user.tier === 'number' ? user.tier : 0)
 
@@ -39,7 +39,7 @@ export const equipmentTabs = (user: PlayerRecord): LoadoutInfo[] =>
   LOADOUTS.filter((l) => l.name !== 'tower' || tierOf(user) >= TOWER_TIER)
 
 /** Names of the loadouts whose own gear is on. */
-export const enabledLoadouts = (user: PlayerRecord): LoadoutName[] =>
+const enabledLoadouts = (user: PlayerRecord): LoadoutName[] =>
   LOADOUTS.filter((l) => user.loadouts?.[l.name]?.enabled_for_equipment === true).map((l) => l.name)
 
 /** The loadout tabs of the character sheet: World and PvP always, the rest once enabled. */
@@ -52,7 +52,7 @@ export function sheetTabs(user: PlayerRecord): LoadoutInfo[] {
   })
 }
 
-export type PlaceWidget = 'equipment-place' | 'amity-place'
+type PlaceWidget = 'equipment-place' | 'amity-place'
 
 export interface PlaceCell {
   place: EquipmentPlace

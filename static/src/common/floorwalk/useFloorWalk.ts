@@ -47,9 +47,9 @@ export interface WalkRun<F> {
 
 type WalkAnswer = AnswerOf<'towerSessionService', 'POST'> | AnswerOf<'monumentSessionService', 'POST'>
 /** A carried-out answer of a run's request. */
-export type WalkReply = Extract<WalkAnswer, { success: true }>
+type WalkReply = Extract<WalkAnswer, { success: true }>
 /** The requests every walk makes the same way; each screen sends its own others. */
-export type WalkStep = { uuid: string } & ({ action: 'chest'; chest_id: string } | { action: 'next'; stairway_id: string })
+type WalkStep = { uuid: string } & ({ action: 'chest'; chest_id: string } | { action: 'next'; stairway_id: string })
 
 /** The activity session holding a walk's run: a tower's names its tower, a monument's its monument. */
 export const walkSession = (run: TowerSessionRecord | MonumentSessionRecord): ActivitySession =>

@@ -2,7 +2,7 @@
 import type { StoredFollowerRecord } from '../../../../protocol/kit'
 import type { DropdownChoice } from '../components/choices'
 
-export const MAX_TIER = 10
+const MAX_TIER = 10
 
 /** "All", then the tiers 1 up to the player's tier + 1, at most 10. */
 export function tierChoices(tier: number, all = 'All'): DropdownChoice[] {

@@ -12,7 +12,7 @@ onClientStateReset(() => {
 
 export const FIRST_LOAD_MS = 1000
 export const RELOAD_MS = 120_000
-export const MIN_REQUEST_LENGTH = 4
+const MIN_REQUEST_LENGTH = 4
 export const REMOVE_HOLD_MS = 2000
 
 /** The allies whose username holds the search text, in any letter case; all of them without one. */

@@ -13,8 +13,8 @@ import { serviceRegistry } from '../../core/serviceRegistry'
 import { transitionScene } from '../../core/stores/actions'
 import { activitySessionStore, gameContextStore, storyStore, viewStateStore, type ActivitySession, type Scene } from '../../core/stores'
 
-export const ACTIVITIES_MS = 600_000
-export const DEFAULT_MAX = 5
+const ACTIVITIES_MS = 600_000
+const DEFAULT_MAX = 5
 
 /** An orb as this screen holds it: it marks the one whose panel it opened by itself. */
 export interface GameOrbView extends GameOrbRecord {
@@ -183,5 +183,3 @@ export function createOrbs(user: () => PlayerRecord) {
 
   return { state, orbs, held, packItemInclusions, packMaterialInclusions, orbClicked, promoClicked, dismissOrb, initPurchasable, loadActivities, deleteActivity, continueActivity, start, dispose }
 }
-
-export type Orbs = ReturnType<typeof createOrbs>

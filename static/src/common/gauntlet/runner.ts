@@ -10,7 +10,7 @@ import { setBattleContext } from '../../core/stores/actions'
 
 export const RETRY_MS = 1000
 
-export type DungeonSession = DungeonRunRecord
+type DungeonSession = DungeonRunRecord
 
 export interface RunnerDeps {
   socket: Pick<GameSocket, 'requestBattle' | 'disconnected'>
@@ -18,18 +18,18 @@ export interface RunnerDeps {
   inventoryUpdated: () => void
 }
 
-export const runnerDeps: RunnerDeps = {
+const runnerDeps: RunnerDeps = {
   socket: gameSocket,
   show: (record, callback) => setBattleContext(record, callback),
   inventoryUpdated: () => signals.send(INVENTORY_UPDATED),
 }
 
-export function dungeonSession(): DungeonSession | null {
+function dungeonSession(): DungeonSession | null {
   const s = activitySessionStore.session
   return s && 'dungeon' in s ? s.dungeon : null
 }
 
-export function runRequest(d: DungeonSession): BattleRequest {
+function runRequest(d: DungeonSession): BattleRequest {
   return { type: d.battletype, uuid: d.uuid, params: d.scope ? { scope: d.scope } : {} }
 }
 

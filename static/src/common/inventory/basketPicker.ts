@@ -19,7 +19,7 @@ export const TYPE_CHOICES: readonly [string, string][] = [
 ]
 
 /** Accessories are filed apart from armor, whatever their `type`. */
-export function passesType(item: ItemRecord, type: string): boolean {
+function passesType(item: ItemRecord, type: string): boolean {
   switch (type) {
     case 'all':
       return true

@@ -2,7 +2,7 @@
 // the bulk actions sent for the selection. The inventory screen draws what these give.
 import type { ItemRecord, KindRecord } from './itemRecords'
 
-export const PAGE_SIZE = 45
+const PAGE_SIZE = 45
 export const CROWDED_BAG = 4000
 
 export const TABS = [
@@ -100,7 +100,7 @@ export function sortItems(items: ItemRecord[], sort: string): ItemRecord[] {
 export const pageOf = <T>(items: readonly T[], page: number): T[] => items.slice(PAGE_SIZE * page, PAGE_SIZE * (page + 1))
 export const hasNextPage = (total: number, page: number): boolean => total > PAGE_SIZE * (page + 1)
 
-export interface Selection {
+interface Selection {
   item: ItemRecord
   /** A number, or the digits typed in the list view. */
   count: number | string

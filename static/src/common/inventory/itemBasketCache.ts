@@ -19,7 +19,7 @@ export type BasketCallback<T = ItemRecord> = (result: T[], secondary: ItemRecord
 export { stackCounts }
 
 /** Wait before retry number `attempt` of a basket that got no answer. */
-export const retryDelayMs = (attempt: number): number => 2000 * attempt
+const retryDelayMs = (attempt: number): number => 2000 * attempt
 
 /** The basket of stacks, which the battle and the counts read. */
 export const STACKS: StacksBasket = 'stacks'

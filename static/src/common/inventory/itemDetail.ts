@@ -48,7 +48,7 @@ const positive = (v: unknown) => typeof v === 'number' && v > 0
 /** The places an item of a place can be worn at: both accessory places take an accessory. */
 const placesFor = (place: string) => (place === 'acc' ? ['acc', 'acc2'] : [place])
 
-export function isEquipped(user: DetailUser, item: ItemRecord): boolean {
+function isEquipped(user: DetailUser, item: ItemRecord): boolean {
   if (!item.place) return false
   const places = placesFor(item.place)
   const worn = (set: Record<string, ItemRecord | null | undefined> | null | undefined) => places.some((p) => set?.[p]?.uuid === item.uuid)
@@ -67,7 +67,7 @@ export const isPoorer = (item: ItemRecord): boolean =>
   POORER.has(item.quality_id ?? '') && (positive(item.exp_bonus) || positive(item.gold_bonus) || positive(item.velk_bonus))
 
 /** Dismantled materials as one award card per material, with the pieces received. */
-export function awardCards(result: readonly KindRecord[]): KindRecord[] {
+function awardCards(result: readonly KindRecord[]): KindRecord[] {
   const cards = new Map<string, KindRecord>()
   for (const r of result) {
     const held = cards.get(r.id)

@@ -1,6 +1,6 @@
 // The item records as the game server sends them. Screens read these fields and change only a
 // flag or a count in the record they show; every other change comes from a new answer.
-import type { BasketEntryRecord, FittedRecord, KindRecord, ItemActionKey, ItemBonuses, ItemRecord, ItemStackRecord, ItemTrait, ItemUpgradeMaterial } from '../../../../protocol/items'
+import type { BasketEntryRecord, FittedRecord, KindRecord, ItemBonuses, ItemRecord, ItemStackRecord, ItemUpgradeMaterial } from '../../../../protocol/items'
 
 export const ITEM_QUALITIES = [
   'broken', 'poor', 'standard', 'superior', 'famed', 'legendary', 'velkate', 'masterforged', 'demonforged',
@@ -21,7 +21,7 @@ export const QUALITY_LABELS: Readonly<Record<ItemQuality, string>> = {
   demonforged: 'Demonforged',
 }
 
-export type { BasketEntryRecord, FittedRecord, KindRecord, ItemActionKey, ItemBonuses, ItemRecord, ItemStackRecord, ItemTrait, ItemUpgradeMaterial }
+export type { BasketEntryRecord, FittedRecord, KindRecord, ItemBonuses, ItemRecord, ItemStackRecord, ItemUpgradeMaterial }
 
 /** The name an item shows: the player's own when given, else its kind's. */
 export const displayName = (item: Pick<ItemRecord, 'base_name'> & Partial<Pick<ItemRecord, 'custom_name'>>): string =>

@@ -4,7 +4,7 @@ import { filters } from '../../core/filters'
 import type { ItemBonuses, ItemRecord } from './itemRecords'
 
 /** Removes the float noise of a product (100 × 0.29 is 28.999999999999996) before it is cut or rounded up. */
-export const settle = (v: number): number => Math.round(v * 1e9) / 1e9
+const settle = (v: number): number => Math.round(v * 1e9) / 1e9
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 

@@ -5,8 +5,7 @@ import type { BannerRecord } from '../../../../protocol/kingdoms'
 
 export type { BannerRecord, ClanExileRecord, ClanListRecord, ClanMemberRecord, ClanPermissionsRecord, ClanRecord, ClanResearchRecord } from '../../../../protocol/kingdoms'
 
-export const HALL_TABS = ['hall', 'war', 'raids', 'gauntlet', 'quests', 'research', 'options'] as const
-export type HallTab = (typeof HALL_TABS)[number] | 'roster'
+export type HallTab = 'hall' | 'war' | 'raids' | 'gauntlet' | 'quests' | 'research' | 'options' | 'roster'
 
 /** The tabs the playerbar's shortcuts may open. */
 export const FLAG_TABS: readonly HallTab[] = ['raids', 'gauntlet', 'war']

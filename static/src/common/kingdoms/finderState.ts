@@ -10,7 +10,7 @@ import { serviceRegistry } from '../../core/serviceRegistry'
 import { PLAYER_UPDATED, signals } from '../../core/signals'
 import type { ClanListRecord } from '../kingdom/kingdom'
 
-export const LIST_DEBOUNCE_MS = 1000
+const LIST_DEBOUNCE_MS = 1000
 export const JOIN_LEVEL = 25
 
 export interface FinderUser {
@@ -21,7 +21,7 @@ export interface FinderUser {
   clan?: unknown
 }
 
-export function initialFinderState(user: FinderUser) {
+function initialFinderState(user: FinderUser) {
   return {
     joinClanOpen: false,
     createClanOpen: false,

@@ -3,9 +3,9 @@ import type { LobbyRecord } from '../../../../protocol/socket'
 
 export type { LobbyRecord }
 
-export type LobbyStateLine = 'searching' | 'waiting' | 'none'
+type LobbyStateLine = 'searching' | 'waiting' | 'none'
 /** `leave-bar` and `close-bar` are close bars that leave or only close; `owner` is Cancel and Start. */
-export type LobbyButtons = 'leave-bar' | 'close-bar' | 'none' | 'owner' | 'member'
+type LobbyButtons = 'leave-bar' | 'close-bar' | 'none' | 'owner' | 'member'
 
 export interface LobbyFace {
   /** The player is not a member yet: the invitation dialog shows instead of the card. */

@@ -7,11 +7,11 @@ export type Who = 'player' | 'monster'
 export const PLAYER_HP = 40
 export const PLAYER_MANA = 10
 export const MONSTER_HP = 20
-export const START_MS = 1000
-export const LAST_STEP = 16
+const START_MS = 1000
+const LAST_STEP = 16
 
 /** The narrator's lines by step; a step with lines moves on when its conversation ends. */
-export const STEP_LINES: Readonly<Record<number, readonly string[]>> = {
+const STEP_LINES: Readonly<Record<number, readonly string[]>> = {
   0: ["You've entered your first battle. Luckily, your opponent is a simple Goblin. This should be easy!", "Let's try attacking it first."],
   3: ["Great! You've done some damage.", 'However, it looks like the Goblin is going to attack you!'],
   5: ['Ouch! That attack definitely hurt.', 'Using a potion will help recover from that hit.'],

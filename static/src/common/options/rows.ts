@@ -15,7 +15,7 @@ export const TABS: readonly { name: OptionsTab; label: string }[] = [
 ]
 
 /** Where a row's value lives: the player's settings on the server, this device, or the audio setup. */
-export type Store = 'server' | 'device' | 'audio'
+type Store = 'server' | 'device' | 'audio'
 
 export interface Row {
   label: string

@@ -10,7 +10,7 @@ export type { OtherRealmRecord }
 export type RealmcrystalStack = ItemStackRecord
 
 /** The player's first Realmcrystal stack, from the held stacks when they are loaded. */
-export function findCrystal(found: (stack: RealmcrystalStack | null) => void): void {
+function findCrystal(found: (stack: RealmcrystalStack | null) => void): void {
   void itemBasketCache.getStacks(null, (stacks) => found(stacks.find((s) => s.action_key === 'reset_realm') ?? null), true)
 }
 

@@ -11,7 +11,7 @@ import { battleStore } from '../../core/stores'
 import { refreshShopContext, setBattleContext } from '../../core/stores/actions'
 
 export const ARENA_SCOPE = 'arena'
-export const POLL_MS = 1000
+const POLL_MS = 1000
 
 export const matchmakingStore = reactive({ matchmaking: false, lobbyId: null as string | null, code: '' })
 
@@ -90,7 +90,7 @@ export function endArenaMatchmaking(): void {
   stopTimer()
 }
 
-export const arenaMatchmaking = { startArenaMatchmaking, restartArenaMatchmaking, endArenaMatchmaking }
+const arenaMatchmaking = { startArenaMatchmaking, restartArenaMatchmaking, endArenaMatchmaking }
 
 // For trying searches out from the browser console while debugging.
 if (APP_CONFIG.DEBUG) (globalThis as unknown as { arenaMatchmaking: typeof arenaMatchmaking }).arenaMatchmaking = arenaMatchmaking

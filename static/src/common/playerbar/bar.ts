@@ -3,8 +3,8 @@ import { soundEffects } from '../../core/audio'
 import { signals, AREAS_EXPANDING, AUTO_HEAL_INTENT } from '../../core/signals'
 import type { ActiveItemRecord } from '../../../../protocol/player'
 
-export const HOLD_MS = 500
-export const AUTOHEAL_MS = 500
+const HOLD_MS = 500
+const AUTOHEAL_MS = 500
 
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v ?? 0))
 

@@ -2,7 +2,7 @@
 // storyline switch to the source's endpoint. The list is always reloaded whole afterwards.
 import { reactive } from 'vue'
 import type { AnswerOf } from '../../../../protocol/services'
-import { apiClient, type Params } from '../../core/apiClient'
+import { apiClient } from '../../core/apiClient'
 import { serviceRegistry } from '../../core/serviceRegistry'
 import { PLAYER_UPDATED, PROPERTIES_UPDATED, QUEST_COMPLETED, signals } from '../../core/signals'
 import type { QuestHintRecord, QuestRecord, QuestRewardRecord, QuestSource } from './records'
@@ -23,26 +23,12 @@ const SERVICE_KEYS: Record<QuestSource, keyof typeof serviceRegistry> = {
   guild: 'guildQuestService',
 }
 
-export function serviceUri(source: string): string | null {
+function serviceUri(source: string): string | null {
   const key = SERVICE_KEYS[source as QuestSource] as keyof typeof serviceRegistry | undefined
   return key ? serviceRegistry[key] : null
 }
 
 const guildTier = (props: QuestListProps) => (props.tier === undefined || props.tier === null ? undefined : String(props.tier))
-
-/** A fresh record on each call, so an action's fields never leak into the next request. */
-export function serviceParams(props: QuestListProps): Params {
-  switch (props.source) {
-    case 'npc':
-      return { npc_uuid: props.npc?.uuid }
-    case 'shop':
-      return { shop_uuid: props.shop?.uuid }
-    case 'guild':
-      return { tier: guildTier(props) }
-    default:
-      return {}
-  }
-}
 
 type QuestAction = 'accept' | 'abandon' | 'complete'
 type Acted = AnswerOf<'dailyQuestService', 'POST'>

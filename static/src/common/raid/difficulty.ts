@@ -15,7 +15,7 @@ export function raidDifficulty(tier: number | null | undefined): RaidDifficulty 
 }
 
 /** The inner health bar's room, in pixels. */
-export const HEALTH_ROOM_PX = 50
+const HEALTH_ROOM_PX = 50
 
 /** The filled width of the health bar, or null when it is not drawn (no health left or known). */
 export function healthWidth(current: number | null | undefined, total: number | null | undefined): number | null {

@@ -12,8 +12,8 @@ import { awardedStore, battleStore } from '../../core/stores'
 import { showMessage } from '../../core/toast'
 
 export type { JobRecord }
-export type RespecTab = 'class' | 'specialization'
-export type InfoTab = 'stats' | 'skills' | 'passives'
+type RespecTab = 'class' | 'specialization'
+type InfoTab = 'stats' | 'skills' | 'passives'
 export type RespecUser = Pick<PlayerRecord, 'job_id' | 'subjob_id' | 'velks'>
 
 /** The wait between the confirming tap and the request, so the hold's release settles first. */

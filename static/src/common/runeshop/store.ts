@@ -13,7 +13,7 @@ import { appStateStore, awardedStore, skuDetailsStore } from '../../core/stores'
 
 export const GALLERY_MS = 1500
 
-export type Catalogue = Record<string, RuneshopItemRecord[]>
+type Catalogue = Record<string, RuneshopItemRecord[]>
 export type SubTab = 'myself' | 'friend'
 
 type SkuDetails = Record<string, { price?: string } | undefined>
@@ -155,5 +155,3 @@ export function createStore(user: () => PlayerRecord) {
 
   return { state, allyChoices, showSections, load, setSubTab, allyChanged, stepGallery, claimItem, purchaseItem, dispose }
 }
-
-export type Store = ReturnType<typeof createStore>

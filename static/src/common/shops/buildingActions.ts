@@ -127,7 +127,7 @@ const award = (field: 'result' | 'item' | 'proof'): Step => ({ k: 'award', field
 const gold = (sign: 1 | -1, field?: string): Step => ({ k: 'gold', sign, field })
 
 /** Who sends a verb, where two senders of one verb do different things. */
-export type Sender = 'bazaar' | 'jeweller' | 'titan-workshop'
+type Sender = 'bazaar' | 'jeweller' | 'titan-workshop'
 
 /** How long after a retrieve the rest of the client hears that the items changed. */
 export const RETRIEVE_ANNOUNCE_MS = 5000

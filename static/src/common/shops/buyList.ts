@@ -6,7 +6,7 @@ import { isCurrencyKey, type CurrencyKey } from '../../../../shared/currencySpec
 export type { ShopInventoryEntry }
 
 /** The most units the quantity dialog offers of a good that never runs out. */
-export const UNLIMITED_MAX = 5000
+const UNLIMITED_MAX = 5000
 /** Hold time of "Buy all". */
 export const BUY_ALL_HOLD_MS = 500
 

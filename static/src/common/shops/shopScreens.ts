@@ -13,7 +13,7 @@ const SCREENS: Readonly<Record<number, string>> = {
 const GUILDS_WITH_CONTEXT = new Set([29, 30, 31, 32])
 
 /** Screens the keep can also show inside itself, given `nested`. */
-export const NESTABLE_SCREENS: ReadonlySet<string> = new Set(['alchemist', 'demonforge', 'coliseum', 'player-coliseum'])
+const NESTABLE_SCREENS: ReadonlySet<string> = new Set(['alchemist', 'demonforge', 'coliseum', 'player-coliseum'])
 
 /** What the router reads of the building to choose and feed its screen. */
 export type RoutedShop = Pick<ShopRecord, 'uuid' | 'type' | 'owned' | 'dungeon_info' | 'name'>

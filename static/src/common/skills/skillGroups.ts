@@ -1,6 +1,6 @@
 // The skill chooser's rules: which group a learnt skill falls in, the menu of groups, the
 // list a slot is offered, and the slot lists posted per loadout.
-import type { LoadoutRecord, PlayerRecord } from '../../../../protocol/player'
+import type { PlayerRecord } from '../../../../protocol/player'
 import type { SpellRecord } from '../../../../protocol/battle'
 
 export type { SpellRecord }
@@ -16,7 +16,7 @@ export interface GroupEntry {
 }
 
 /** The menu's groups, in the order the menu shows them. */
-export const GROUP_MENU: readonly GroupEntry[] = [
+const GROUP_MENU: readonly GroupEntry[] = [
   { key: 'physical', label: 'Skills', icon: 'img/spells/multi_attack.png' },
   { key: 'magic', label: 'Spells', icon: 'img/spells/magic.png' },
   { key: 'fire', label: 'Fire', icon: 'img/spells/flame.png' },
@@ -48,7 +48,7 @@ const LOADOUT_TABS: readonly LoadoutTab[] = [
   { key: 'raid', label: 'Raids' },
   { key: 'tower', label: 'Tower' },
 ]
-export const TOWER_TIER = 9
+const TOWER_TIER = 9
 
 export const loadoutTabs = (tier: number | undefined): LoadoutTab[] => LOADOUT_TABS.filter((t) => t.key !== 'tower' || (tier ?? 0) >= TOWER_TIER)
 
@@ -139,5 +139,3 @@ export function withSlot(list: SlotList, slot: number, spell: SpellRecord | null
 
 /** The posted `spells` field: one id or null per slot, in slot order. */
 export const slotIds = (list: SlotList): string => JSON.stringify(list.map((s) => (s ? s.id : null)))
-
-export type { LoadoutRecord }

@@ -2,7 +2,7 @@
 // door's picture and the puzzle host both read it, so they always agree.
 import { hashString, seededGenerator } from '../../core/mathUtils'
 
-export type TowerPuzzleType = 'portableSafe' | 'switchPuzzle' | 'celticKnots'
+type TowerPuzzleType = 'portableSafe' | 'switchPuzzle' | 'celticKnots'
 
 const TYPES: readonly TowerPuzzleType[] = ['portableSafe', 'switchPuzzle', 'celticKnots']
 

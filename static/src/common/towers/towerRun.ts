@@ -66,6 +66,3 @@ export function mapEntities(
 
 /** The shards a fallen climber takes home. */
 export const shardsAfterDefeat = (shards: number): number => Math.floor(Math.max(0, shards) / 2)
-
-/** A faction id as a class name only when it is a plain one. */
-export const factionClass = (id: unknown): string => (typeof id === 'string' && /^[a-z0-9_-]+$/.test(id) ? id : '')

@@ -1,5 +1,5 @@
 /** A sheet's text, or how to fetch it when a screen that needs it first loads. */
-export type SheetText = string | (() => Promise<{ default: string }>)
+type SheetText = string | (() => Promise<{ default: string }>)
 export type Sheet = readonly [name: string, css: SheetText]
 
 /**

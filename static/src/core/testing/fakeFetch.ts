@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 
 export type FakeAnswer = Record<string, unknown> | 'network-error' | ((form: URLSearchParams) => Record<string, unknown> | 'network-error')
 
-export interface FakeRequest {
+interface FakeRequest {
   path: string
   method: string
   form: URLSearchParams

@@ -23,10 +23,10 @@ import { areaViewLayers } from '../layerChoice'
 import { TimerBag } from '../providers/worldRefresh'
 
 export type AreaTab = 'explore' | 'control'
-export const TAB_KEY = 'explorecontrol'
-export const CHANGE_MS = 1000
-export const DRAW_MS = 100
-export const WALK_MS = 5000
+const TAB_KEY = 'explorecontrol'
+const CHANGE_MS = 1000
+const DRAW_MS = 100
+const WALK_MS = 5000
 export const CREST = 'img/icons/blue_crest.png'
 
 const GONE_LAYERS: readonly LayerName[] = ['monsters', 'bosses', 'buildings', 'events', 'npcs', 'compass']
@@ -57,7 +57,7 @@ const defaultDeps: AreaViewDeps = {
   badge: (map, area) => new AreaIncomeBadge(map as WorldMap, area),
 }
 
-export function initialTab(level: number | undefined): AreaTab {
+function initialTab(level: number | undefined): AreaTab {
   return (level ?? 0) >= 100 && readStorage(TAB_KEY) === 'control' ? 'control' : 'explore'
 }
 

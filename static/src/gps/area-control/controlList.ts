@@ -14,7 +14,7 @@ export interface ControlState {
   areaSearch: string
 }
 
-export const LOAD_PAGE_DEBOUNCE_MS = 1000
+const LOAD_PAGE_DEBOUNCE_MS = 1000
 
 export function createControlList() {
   const state = reactive<ControlState>({ loading: true, areas: null, page: 1, nextPage: null, prevPage: null, areaSearch: '' })

@@ -30,10 +30,9 @@ export interface DevelopmentPlayer {
   [field: string]: unknown
 }
 
-export const LOAD_DELAY_MS = 1000
-export const MIN_AREA_NAME = 3
+const LOAD_DELAY_MS = 1000
+const MIN_AREA_NAME = 3
 export const MAX_AREA_NAME = 40
-export const RENAME_PRICE = 100_000
 
 export const GUILD_LABELS: Readonly<Record<GuildType, string>> = {
   active: 'Active Guild',

@@ -7,9 +7,9 @@ import type { PartyMemberRecord, PartyRecord } from '../../../../protocol/player
 import type { ActiveItemRecord, PlayerRecord } from '../../core/player'
 import { PRODUCT_SITE } from '../title/links'
 
-export const TAB_SWITCH_MS = 200
-export const VIEW_SWITCH_MS = 250
-export const MENU_TAB_KEY = 'menutab'
+const TAB_SWITCH_MS = 200
+const VIEW_SWITCH_MS = 250
+const MENU_TAB_KEY = 'menutab'
 export const FLAGGED_URL = PRODUCT_SITE + '/flagged/'
 
 export type MenuTab =
@@ -27,7 +27,7 @@ export function headerBg(tab: MenuTab): string {
   return 'grass'
 }
 
-export function storedInnerView(): InnerView {
+function storedInnerView(): InnerView {
   const v = readStorage(MENU_TAB_KEY)
   return v === 'party' ? 'party' : 'character'
 }

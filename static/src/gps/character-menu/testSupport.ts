@@ -13,7 +13,7 @@ import { APP_CONFIG } from '../../core/config'
 import { filters } from '../../core/filters'
 import { i18n } from '../../core/i18n'
 
-export const STUBBED = [
+const STUBBED = [
   'sprite', 'shimmer-sprite', 'velka-footer', 'quick-buy', 'quick-equip', 'body-loader', 'top-loader',
   'loader', 'stars', 'dropdown', 'radial', 'tour', 'socials', 'portal-target', 'community', 'help',
   'character-stats', 'follower-stats', 'party-member-stats', 'inventory', 'runeshop', 'character-options', 'gauntlet-menu',

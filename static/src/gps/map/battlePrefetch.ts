@@ -3,7 +3,7 @@
 // load, parse and apply them on a slow phone.
 import { loadSheet } from '../../core/registry/sheets'
 
-export const BATTLE_PREFETCH_DELAY_MS = 3000
+const BATTLE_PREFETCH_DELAY_MS = 3000
 
 let started = false
 

@@ -24,19 +24,19 @@ import { ringPlacement } from '../../common/compass/geometry'
 import { syncQuestgiverMarkers } from './questgiverMarkers'
 import { gain, isNightHour, overlaySizeFor } from './sceneRules'
 
-export { gain, isNightHour, overlaySizeFor }
+export { gain, overlaySizeFor }
 
 export const MAP_ELEMENT_ID = 'velka-map'
 export const MAP_CREATE_DELAY_MS = 100
-export const STYLE_DELAY_MS = 2000
+const STYLE_DELAY_MS = 2000
 export const LOCATION_UPDATED_MS = 8000
-export const FOLLOWER_WALK_MS = 30000
-export const CLOCK_MS = 60000
-export const MUSIC_DELAY_MS = 2000
-export const CARD_CLOSE_MS = 500
-export const RESIZE_PAN_MS = 10
+const FOLLOWER_WALK_MS = 30000
+const CLOCK_MS = 60000
+const MUSIC_DELAY_MS = 2000
+const CARD_CLOSE_MS = 500
+const RESIZE_PAN_MS = 10
 export const FALLEN_KEY = 'player:fallen'
-export const GUIDE_SPRITE = 'img/npcs/asmund2.png'
+const GUIDE_SPRITE = 'img/npcs/asmund2.png'
 export const GHOST_CLASS = 'velka-map-sprite-ghost'
 const PLAYER_CLASSES = 'noninteractable velka-map-sprite velka-map-sprite-foreground velka-map-sprite-animated'
 const FOLLOWER_CLASSES = 'velka-map-sprite velka-map-sprite-animated'

@@ -7,7 +7,7 @@ import { signals, LOCATION_FOUND, LOCATION_UPDATED, PLAYER_UPDATED, WORLD_UPDATE
 import type { AreaRecord } from '../areaStores'
 import type { TravelersGuildRecord } from '../../../../protocol/travelers'
 
-export const MAX_GUARDIANS = 3
+const MAX_GUARDIANS = 3
 
 /** Up to three figures: undefeated guardians, or in control mode the other players' dukes. */
 export function guardiansRow(areas: readonly AreaRecord[], userUuid: string | undefined): { sprite: string }[] {

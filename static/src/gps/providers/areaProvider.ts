@@ -15,12 +15,12 @@ import { pressMonster } from './entityProvider'
 import { LatestAnswer, refresher, TimerBag, type Refresher } from './worldRefresh'
 import { scaledSize, type LocationResult, type MapNpcRecord, type MonsterRecord, type RaidMarkerRecord } from './worldTypes'
 
-export const AREA_REFRESH_MS = 120000
-export const PARTY_DELAY_MS = 1000
-export const NPC_DELAY_MS = 1000
+const AREA_REFRESH_MS = 120000
+const PARTY_DELAY_MS = 1000
+const NPC_DELAY_MS = 1000
 export const BOSS_DELAY_MS = 2000
 export const RAID_DELAY_MS = 5000
-export const SIGNATURE_DIGITS = 12
+const SIGNATURE_DIGITS = 12
 
 /** The first 12 hex digits of the signature over "latitude longitude" in shortest decimal texts. */
 export function areaSignature(latitude: number, longitude: number, key?: string): string {

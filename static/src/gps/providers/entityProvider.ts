@@ -13,7 +13,7 @@ export const ENTITY_REFRESH_MS = 30000
 /** The set takes a list a moment after it came, so a burst of replies does not stall a frame. */
 export const SET_UPDATE_DELAY_MS = 100
 
-export type RefreshSignal = typeof LOCATION_UPDATED | typeof AREA_UPDATED | typeof MEMORY_COMPLETED | typeof LANGUAGE_CHANGED
+type RefreshSignal = typeof LOCATION_UPDATED | typeof AREA_UPDATED | typeof MEMORY_COMPLETED | typeof LANGUAGE_CHANGED
 
 /** What the providers reach outside themselves; tests put stand-ins here. */
 export const providerDeps = {

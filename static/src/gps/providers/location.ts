@@ -4,10 +4,10 @@ import type { AndroidHost, IosHost } from '../../core/nativeBridge'
 
 export const LOCATION_POLL_MS = 6000
 /** A browser request that never answers must not block the next ones. */
-export const BROWSER_TIMEOUT_MS = 20_000
+const BROWSER_TIMEOUT_MS = 20_000
 const PERMISSION_DENIED = 1
 /** About 8 m of latitude; smaller moves are GPS jitter, not walking. */
-export const LOCATION_THRESHOLD = 0.00007
+const LOCATION_THRESHOLD = 0.00007
 
 export interface LocationFix {
   latitude: number

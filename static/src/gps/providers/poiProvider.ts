@@ -14,7 +14,7 @@ import type { WorldMap } from '../../map/WorldMap'
 import { EntityProvider } from './entityProvider'
 import { givenSize, type PoiRecord } from './worldTypes'
 
-export function poiLayer(poi: PoiRecord): string {
+function poiLayer(poi: PoiRecord): string {
   if (poi.type === 'tower' || poi.type === 'monument') return 'dungeons'
   if (poi.type === 'discovery_boss') return 'bosses'
   if (poi.type === 'npc') return 'npcs'

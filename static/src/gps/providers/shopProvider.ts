@@ -12,10 +12,10 @@ import type { WorldMap } from '../../map/WorldMap'
 import { EntityProvider } from './entityProvider'
 import { DUNGEON, givenSize, PLAYER_TOWER, TOWN_HALL, type MapShopRecord } from './worldTypes'
 
-export const VILLAGER_WALK_MS = 30000
-export const PEOPLE_PER_VILLAGER = 5
+const VILLAGER_WALK_MS = 30000
+const PEOPLE_PER_VILLAGER = 5
 // The last entry repeats the ninth, so that one is met twice as often.
-export const VILLAGER_SPRITES = [
+const VILLAGER_SPRITES = [
   'img/npcs/magic_woman1.png',
   'img/npcs/wise_man1.png',
   'img/npcs/bard.png',
@@ -94,7 +94,7 @@ export class VillagerSpriteSet extends EntitySpriteSet<MapShopRecord> {
   }
 }
 
-export const buildingLayer = (shop: MapShopRecord): string => (shop.type === DUNGEON || shop.type === PLAYER_TOWER ? 'dungeons' : 'buildings')
+const buildingLayer = (shop: MapShopRecord): string => (shop.type === DUNGEON || shop.type === PLAYER_TOWER ? 'dungeons' : 'buildings')
 
 export class ShopProvider extends EntityProvider<MapShopRecord> {
   constructor(map: WorldMap) {

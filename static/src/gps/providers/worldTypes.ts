@@ -5,12 +5,11 @@ import type {
   MapShopRecord,
   MonsterRecord,
   PoiRecord,
-  PoiType,
   RaidMarkerRecord,
   WorldEntityRecord,
 } from '../../../../protocol/world'
 
-export type { LocationResult, MapNpcRecord, MapShopRecord, MonsterRecord, PoiRecord, PoiType, RaidMarkerRecord }
+export type { LocationResult, MapNpcRecord, MapShopRecord, MonsterRecord, PoiRecord, RaidMarkerRecord }
 
 export const TOWN_HALL = 15
 export const DUNGEON = 5

@@ -13,9 +13,9 @@ import { SWITCH_MS, type TitleCore } from './titleState'
 
 // The game server takes names of 3 to 20 characters; a longer one could be typed only to be refused.
 export const USERNAME_MAX = 20
-export const FIRST_STEP_DELAY_MS = 10
-export const SIGNUP_VERSION = '3'
-export const CREATE_STEP = 3
+const FIRST_STEP_DELAY_MS = 10
+const SIGNUP_VERSION = '3'
+const CREATE_STEP = 3
 
 export type Body = 'm' | 'f'
 

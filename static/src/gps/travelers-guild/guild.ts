@@ -8,11 +8,11 @@ import { appStateStore, viewStateStore } from '../../core/stores'
 import { travelersGuildStore } from '../areaStores'
 import type { GuildRewardRecord, ManifestResultRecord, MonsterAspectRecord, TravelersGuildRecord } from '../../../../protocol/travelers'
 
-export const OPEN_SYNC_MS = 15_000
-export const CLOSED_SYNC_MS = 120_000
+const OPEN_SYNC_MS = 15_000
+const CLOSED_SYNC_MS = 120_000
 /** How often, and how long, the screen looks for the shell's answer to a permission request. */
-export const PERMISSION_POLL_MS = 500
-export const PERMISSION_WAIT_MS = 120_000
+const PERMISSION_POLL_MS = 500
+const PERMISSION_WAIT_MS = 120_000
 
 export interface GuildState {
   loading: boolean

@@ -11,7 +11,7 @@ export interface TouchLike {
   clientY: number
 }
 
-export interface TouchEventLike {
+interface TouchEventLike {
   preventDefault(): void
 }
 
@@ -50,7 +50,7 @@ abstract class TouchHandlerBase {
 }
 
 /** Tracks the first two touches that are down together. */
-export abstract class TwoTouchHandler extends TouchHandlerBase {
+abstract class TwoTouchHandler extends TouchHandlerBase {
   // Identifiers, not truthiness: 0 is a touch like any other.
   protected tracked: [number, number] | null = null
 
@@ -85,7 +85,7 @@ export abstract class TwoTouchHandler extends TouchHandlerBase {
 }
 
 /** Tracks exactly one touch; a second finger ends the gesture. */
-export abstract class OneTouchHandler extends TouchHandlerBase {
+abstract class OneTouchHandler extends TouchHandlerBase {
   protected tracked: number | null = null
 
   reset(): void {
@@ -126,7 +126,7 @@ export abstract class OneTouchHandler extends TouchHandlerBase {
   }
 }
 
-export const PINCH_THRESHOLD = 0.3
+const PINCH_THRESHOLD = 0.3
 
 /** Two fingers zoom around the map centre once the pinch passes the threshold. */
 export class SingleZoomHandler extends TwoTouchHandler {
@@ -150,9 +150,9 @@ export class SingleZoomHandler extends TwoTouchHandler {
   }
 }
 
-export const ROTATE_START_PX = 50
-export const BEARING_FACTOR = 0.6
-export const PITCH_FACTOR = -0.2
+const ROTATE_START_PX = 50
+const BEARING_FACTOR = 0.6
+const PITCH_FACTOR = -0.2
 
 /** One finger turns the camera sideways and tilts it up and down. */
 export class SingleRotateHandler extends OneTouchHandler {

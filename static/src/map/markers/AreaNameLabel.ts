@@ -7,7 +7,7 @@ import type { AreaRecordLike } from './area'
 
 export type { AreaRecordLike }
 
-export const IOS_DEPTH_OFFSET_PX = 160
+const IOS_DEPTH_OFFSET_PX = 160
 
 export class PitchedLabelMarker extends maplibregl.Marker {
   constructor(

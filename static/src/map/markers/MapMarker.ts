@@ -36,8 +36,8 @@ export interface MarkerOptions {
   onLongPress?: MarkerAction
 }
 
-export const MOVE_FRAMES = 60
-export const HEAD_ICON_CLASS = 'velka-map-sprite-head-icon'
+const MOVE_FRAMES = 60
+const HEAD_ICON_CLASS = 'velka-map-sprite-head-icon'
 
 interface Move {
   destination: [number, number]

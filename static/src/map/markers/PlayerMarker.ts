@@ -3,7 +3,7 @@ import { pointFeature, ringRadius, VIEW_DISTANCE, VIEW_DISTANCE_LAYER } from '..
 import type { MapPlayer } from '../types'
 import { MapMarker } from './MapMarker'
 
-export const RING_SHOW_DELAY_MS = 2000
+const RING_SHOW_DELAY_MS = 2000
 
 export class PlayerMarker extends MapMarker {
   private ringTimer: ReturnType<typeof setTimeout> | null = null

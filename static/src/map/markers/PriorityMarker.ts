@@ -3,10 +3,10 @@
 import type { Map as RendererMap, MarkerOptions as RendererMarkerOptions } from 'maplibre-gl'
 import { maplibregl } from '../renderer'
 
-export const STACKING_REFRESH_MS = 500
-export const PRIORITY_BONUS = 4
+const STACKING_REFRESH_MS = 500
+const PRIORITY_BONUS = 4
 /** Markers further than this outside the view are not moved until they come near it again. */
-export const OFFSCREEN_MARGIN_PX = 120
+const OFFSCREEN_MARGIN_PX = 120
 
 /** Lower on the screen is further in front; a priority marker is lifted a little. */
 export function stackingValue(screenY: number, isPriority: boolean): number {

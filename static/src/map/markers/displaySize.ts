@@ -1,5 +1,5 @@
 // How large a sprite shows on the map, per axis.
-export function displayAxis(s: number, square: boolean): number {
+function displayAxis(s: number, square: boolean): number {
   const size = s === 0 ? 32 : s
   if (size >= 128 && square) return size / 2
   if (size <= 32) return size * 1.5

@@ -14,7 +14,7 @@ const fill = (id: string, minzoom: number, color: string, opacity?: number): Lay
   paint: { 'fill-color': color, 'fill-antialias': false, ...(opacity === undefined ? {} : { 'fill-opacity': opacity }) },
 })
 
-export const FLAT_LAYERS: readonly LayerSpec[] = [
+const FLAT_LAYERS: readonly LayerSpec[] = [
   { id: 'background_', type: 'background', minzoom: 15, paint: { 'background-color': '#4c5f46' } },
   fill('land', 15, '#4c5f46'),
   fill('water', 15, '#2e648e'),

@@ -4,7 +4,7 @@ import { environmentStore } from '../../core/stores'
 import type { MapPlayer } from '../types'
 import { chooseContext, type PaletteContext } from './palettes'
 
-export interface LoadedImage {
+interface LoadedImage {
   data: HTMLImageElement | ImageBitmap
 }
 

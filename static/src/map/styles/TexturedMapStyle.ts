@@ -14,7 +14,7 @@ const fill = (id: string, minzoom: number, color: string, extra: Record<string, 
     paint: { 'fill-color': color, 'fill-antialias': false, ...extra },
   }) as LayerSpec
 
-export function texturedLayers(extrude: boolean): LayerSpec[] {
+function texturedLayers(extrude: boolean): LayerSpec[] {
   return [
     { id: 'background_', type: 'background', minzoom: 15, paint: { 'background-color': '#4c5f46' } },
     fill('land', 14, '#4c5f46'),

@@ -2,7 +2,7 @@
 import type { LayerSpecification, StyleSpecification } from 'maplibre-gl'
 import { tileDocumentUrl } from '../tileHost'
 
-export const SOURCE_ID = 'planet_osm_polygon'
+const SOURCE_ID = 'planet_osm_polygon'
 
 export type LayerSpec = Omit<LayerSpecification, 'source' | 'maxzoom' | 'interactive'> & {
   'source-layer'?: string

@@ -31,7 +31,7 @@ export interface PaletteEnvironment {
 
 const WEATHER_KINDS: Readonly<Record<number, string>> = { 0: 'sun', 1: 'rain', 2: 'snow', 9: 'moon', 10: 'chaos' }
 
-export function vesselStyle(user: MapPlayer | null | undefined): string | null {
+function vesselStyle(user: MapPlayer | null | undefined): string | null {
   const style = user?.vessel?.config?.style
   return typeof style === 'string' && style !== '' ? style : null
 }

@@ -15,8 +15,8 @@ export interface FishingFlags {
 }
 
 export type FishState = { kind: 'NoFish' } | { kind: 'FishPresent'; period: number }
-export type ChargeState = { kind: 'NotCharging' } | { kind: 'Charging'; percent: number }
-export type LineState =
+type ChargeState = { kind: 'NotCharging' } | { kind: 'Charging'; percent: number }
+type LineState =
   | { kind: 'LineIdle' }
   | { kind: 'Casting'; distance: number }
   | { kind: 'InWater'; distance: number }
@@ -52,7 +52,7 @@ export type FishingMsg =
 
 export const CATCH = { type: 'GotFishingSuccess', fishingSuccess: true } as const
 /** The catch test runs sixty times a second. */
-export const FRAME_TICK_MS = 1000 / 60
+const FRAME_TICK_MS = 1000 / 60
 const REPORT_MS = 500
 const REEL_MS = 500
 const MAX_CAST = 400
@@ -112,7 +112,7 @@ export function inZone(rise: number, sway: number, distance: number): boolean {
   return s < 0 ? Math.abs(s) < ZONE : Math.abs(s - 16) < ZONE
 }
 
-export const fishNear = (model: FishingModel): boolean =>
+const fishNear = (model: FishingModel): boolean =>
   current(model.fishTimeline).kind === 'FishPresent' && inZone(fishRise(model), fishSway(model), bobberDistance(model))
 
 export const lineLetter = (strength: number): 'a' | 'b' | 'c' => (strength === 10 || strength === 40 ? 'b' : strength === 20 || strength === 50 ? 'c' : 'a')

@@ -4,10 +4,10 @@ import { h, type VNode } from 'vue'
 import { delay, type Cmd } from '../program'
 import { int, type Seed } from '../random'
 
-export const BAMBOO_LENGTH = 5
+const BAMBOO_LENGTH = 5
 const STEP_MS = 1000
 
-export type BambooPhase =
+type BambooPhase =
   | { kind: 'Waiting' }
   | { kind: 'Showing'; step: number; value: number }
   | { kind: 'Input'; step: number }

@@ -4,7 +4,7 @@ import { choose, type Seed } from '../random'
 import { advance, atRest, current, goTo, num, timeline, type Timeline } from '../timeline'
 import { pickByIndex, smashedArt, stoneArt } from './stoneArt'
 
-export const BOULDER_COLUMNS = 5
+const BOULDER_COLUMNS = 5
 const CELLS = 25
 
 export interface BoulderBashModel {

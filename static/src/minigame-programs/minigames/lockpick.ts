@@ -10,7 +10,7 @@ const SET_MS = 500
 const ART = ['1', '2', '7', '4', '5'] as const
 
 /** 0 at rest, 1 started, 2 set. */
-export type PinState = 0 | 1 | 2
+type PinState = 0 | 1 | 2
 
 export interface Pin {
   pinState: PinState
@@ -51,7 +51,7 @@ export const notchPosition = (pin: Pin): number =>
 export const inWindow = (position: number): boolean => Math.abs(position - 0.5) < 0.15
 
 /** What a tap on a pin's rune does, by the pin as it stands. */
-export function tapFor(game: LockpickModel, index: number): LockpickMsg | null {
+function tapFor(game: LockpickModel, index: number): LockpickMsg | null {
   const pin = game.pins[index]
   if (!pin) return null
   const t = pin.pinTimeline

@@ -5,14 +5,14 @@ import { float, int, type Seed } from '../random'
 import { advance, current, goTo, num, timeline, type Timeline } from '../timeline'
 import { smashedArt, stoneArt } from './stoneArt'
 
-export const MOLE_COLUMNS = 7
+const MOLE_COLUMNS = 7
 const HOLES = 49
-export const HITS_TO_WIN = 15
+const HITS_TO_WIN = 15
 
 /** 0 down, 1 up, 2 escaped. */
 export type HoleState = 0 | 1 | 2
 
-export interface Hole {
+interface Hole {
   holeState: HoleState
   timeline: Timeline<HoleState>
 }

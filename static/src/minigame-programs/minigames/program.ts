@@ -42,7 +42,7 @@ export interface MinigamesFlags {
   globalSeed: number
 }
 
-export type GameName = 'boulder_bash' | 'rotator' | 'mole_mash' | 'radiowave' | 'bamboo_strike' | 'wisp_whack' | 'lockpick'
+type GameName = 'boulder_bash' | 'rotator' | 'mole_mash' | 'radiowave' | 'bamboo_strike' | 'wisp_whack' | 'lockpick'
 
 const GAMES: Readonly<Record<string, GameName>> = {
   boulder_bash: 'boulder_bash',
@@ -53,7 +53,7 @@ const GAMES: Readonly<Record<string, GameName>> = {
   wisp_whack: 'wisp_whack',
   lockpick: 'lockpick',
 }
-export const gameFor = (type: string): GameName => (Object.hasOwn(GAMES, type) ? (GAMES[type] ?? 'boulder_bash') : 'boulder_bash')
+const gameFor = (type: string): GameName => (Object.hasOwn(GAMES, type) ? (GAMES[type] ?? 'boulder_bash') : 'boulder_bash')
 
 export interface MinigamesModel {
   activeGame: GameName
@@ -141,7 +141,7 @@ function onPort(value: unknown, model: MinigamesModel): MinigamesModel {
   }
 }
 
-export function updateMinigames(msg: MinigamesMsg, model: MinigamesModel): [MinigamesModel, Cmd<MinigamesMsg>[]] {
+function updateMinigames(msg: MinigamesMsg, model: MinigamesModel): [MinigamesModel, Cmd<MinigamesMsg>[]] {
   switch (msg.kind) {
     case 'NoOp':
       return [model, []]

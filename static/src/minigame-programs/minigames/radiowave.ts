@@ -8,11 +8,11 @@ import WaveChart from './WaveChart.vue'
 
 export type { Wave }
 
-export type WaveField = keyof Wave
+type WaveField = keyof Wave
 /** The sliders by number: stretch 0, amplitude 1, shift 2. */
-export const FIELDS: readonly WaveField[] = ['stretch', 'amplitude', 'shift']
+const FIELDS: readonly WaveField[] = ['stretch', 'amplitude', 'shift']
 
-export const RANGES: Readonly<Record<WaveField, readonly [number, number]>> = {
+const RANGES: Readonly<Record<WaveField, readonly [number, number]>> = {
   stretch: [2, 20],
   amplitude: [0.5, 1.5],
   shift: [2, 15],

@@ -4,12 +4,12 @@ import { h, type VNode } from 'vue'
 import { choose, type Seed } from '../random'
 import { advance, goTo, num, track, type Track } from './track'
 
-export const SQUARE = 256
+const SQUARE = 256
 const SIZES = [64, 96, 128, 160, 192, 224, 256] as const
 const STARTS = [90, 180, 270] as const
 const TURN_MS = 200
 
-export interface Ring {
+interface Ring {
   index: number
   size: number
   /** Whole degrees clockwise, never reduced to one turn. */
@@ -27,7 +27,7 @@ export interface RotatorModel {
 export type RotatorMsg = { kind: 'Rotate'; direction: 0 | 1; ring: number }
 
 export const upright = (angle: number): boolean => (((Math.round(angle) % 360) + 360) % 360) === 0
-export const solved = (game: RotatorModel): boolean => game.rings.every((r) => upright(r.angle))
+const solved = (game: RotatorModel): boolean => game.rings.every((r) => upright(r.angle))
 
 export function initRotator(seed: Seed, now: number): RotatorModel {
   let left: number[] = [...SIZES]

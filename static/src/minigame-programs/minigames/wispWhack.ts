@@ -4,14 +4,14 @@ import { h, type VNode } from 'vue'
 import { float, type Seed } from '../random'
 import { advance, current, num, run, track, type Easing, type Motion, type Track } from './track'
 
-export const FIELD = 300
+const FIELD = 300
 const WISP = 48
-export const WISP_HITS = 15
+const WISP_HITS = 15
 const DART_MS = 200
 
 /** 0 idle, 1 darting, 2 finished. */
-export type WispStateKind = 0 | 1 | 2
-export interface WispState {
+type WispStateKind = 0 | 1 | 2
+interface WispState {
   wispState: WispStateKind
   x: number
   y: number

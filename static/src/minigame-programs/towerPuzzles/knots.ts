@@ -5,7 +5,7 @@ import { knotColourCount, type PuzzleDifficulty } from './sizes'
 
 export const GRID_COLUMNS = 8
 export const GRID_ROWS = 12
-export const RING_SLOTS = 18
+const RING_SLOTS = 18
 
 export interface Position {
   x: number
@@ -13,19 +13,19 @@ export interface Position {
 }
 
 /** A ring's border walked clockwise from its top-left corner. */
-export const ringSlotOffsets: readonly Position[] = [
+const ringSlotOffsets: readonly Position[] = [
   [0, 0], [1, 0], [2, 0], [3, 0], [4, 0], [4, 1], [4, 2], [4, 3], [4, 4],
   [4, 5], [3, 5], [2, 5], [1, 5], [0, 5], [0, 4], [0, 3], [0, 2], [0, 1],
 ].map(([x, y]) => ({ x: x ?? 0, y: y ?? 0 }))
 
-export const RING_ORIGINS: readonly Position[] = [
+const RING_ORIGINS: readonly Position[] = [
   { x: 0, y: 0 },
   { x: 3, y: 3 },
   { x: 1, y: 6 },
 ]
 
 /** The cells two rings share, in the order their anchor colours are drawn. */
-export const knotsSharedCells: readonly Position[] = [
+const knotsSharedCells: readonly Position[] = [
   { x: 3, y: 5 },
   { x: 4, y: 3 },
   { x: 3, y: 6 },

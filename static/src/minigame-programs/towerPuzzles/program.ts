@@ -17,7 +17,7 @@ export interface TowerMinigamesFlags {
   rawGlobalSeed: number
 }
 
-export type Puzzle = { kind: 'safe'; model: SafeModel } | { kind: 'switch'; model: SwitchModel } | { kind: 'knots'; model: KnotsModel }
+type Puzzle = { kind: 'safe'; model: SafeModel } | { kind: 'switch'; model: SwitchModel } | { kind: 'knots'; model: KnotsModel }
 
 export interface TowerPuzzlesModel {
   puzzle: Puzzle

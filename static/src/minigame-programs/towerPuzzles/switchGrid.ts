@@ -13,7 +13,7 @@ export interface SwitchModel {
 const MIN_LIT = 5
 
 /** Toggles lamp k and its neighbours in a w × w grid; lamps outside the grid change nothing. */
-export function toggle(cells: readonly boolean[], w: number, k: number): boolean[] {
+function toggle(cells: readonly boolean[], w: number, k: number): boolean[] {
   const next = cells.slice()
   if (!Number.isInteger(k) || k < 0 || k >= w * w) return next
   const x = k % w

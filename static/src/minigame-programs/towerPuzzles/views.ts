@@ -10,7 +10,7 @@ const BUTTON = 'rgb(115, 210, 22)'
 const BUTTON_OVER = 'rgb(0, 255, 0)'
 
 /** The button of the safe's runes and the knots' arrows; each use shows only its picture. */
-export function puzzleButton(attrs: Attrs, onPress: () => void, label: string): VNode {
+function puzzleButton(attrs: Attrs, onPress: () => void, label: string): VNode {
   return box(
     {
       rounded: 5,
@@ -99,7 +99,7 @@ const MATCHED = 'rgb(255, 233, 79)'
 const UNMATCHED = 'rgb(46, 52, 54)'
 
 /** The glow over a shared cell: yellow while its two colours match, charcoal while not. */
-export function glowBox(matched: boolean): VNode {
+function glowBox(matched: boolean): VNode {
   const colour = matched ? MATCHED : UNMATCHED
   const inner = matched ? `inset 0 0 10px 5px ${colour}` : `inset 0 0 1px 2px ${colour}`
   return box(
@@ -108,7 +108,7 @@ export function glowBox(matched: boolean): VNode {
 }
 
 /** The piece picture of a ring colour; a matched shared cell shows the bright variant. */
-export const knotCellImage = (root: string, colour: number, state: 0 | 1 | 2): string =>
+const knotCellImage = (root: string, colour: number, state: 0 | 1 | 2): string =>
   knotsImagePath(root, `${colour + 1}${state === 2 ? 'c' : 'a'}.png`)
 
 function knotCellView(model: KnotsModel, x: number, y: number): VNode {

@@ -3,7 +3,7 @@
 import { seeded } from '../../../../shared/seeded'
 import type { PathConfig } from '../pathfinding'
 
-export type Pair = [sx: number, sy: number, ex: number, ey: number]
+type Pair = [sx: number, sy: number, ex: number, ey: number]
 
 export interface GridCase {
   config: PathConfig

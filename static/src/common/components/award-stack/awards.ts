@@ -48,8 +48,8 @@ export function levelNotes(level: number): string[] {
   return notes
 }
 
-export const UNLOCK_LINE = 'New player classes, monsters, and items have been unlocked.'
-export const GROWN_LINE = 'You have grown stronger. All stats have improved and your health and mana have been restored.'
+const UNLOCK_LINE = 'New player classes, monsters, and items have been unlocked.'
+const GROWN_LINE = 'You have grown stronger. All stats have improved and your health and mana have been restored.'
 
 /** The closing line: unlocks every 25 levels below 250. */
 export function levelLine(level: number): { text: string; highlight: boolean } {

@@ -4,7 +4,7 @@ import type { InboxMessageRecord } from '../../../../../protocol/social'
 export type { InboxMessageRecord }
 
 export type InboxTab = 'world' | 'party' | 'clan' | 'area'
-export const NEXT_PAGE_SLACK_PX = 200
+const NEXT_PAGE_SLACK_PX = 200
 
 export interface RewardLine {
   kind: 'velks' | 'gold' | 'exp' | 'items'

@@ -13,7 +13,7 @@ export const POLL_EVERY_MS = 60_000
 
 /** Receives the reward keys of every successful poll; nothing waits for it. */
 export type RewardKeySync = (record: { reward_keys: readonly string[] }) => void
-export const syncRewardKeys: RewardKeySync = () => undefined
+const syncRewardKeys: RewardKeySync = () => undefined
 
 export class NotificationPoller {
   readonly state = reactive({

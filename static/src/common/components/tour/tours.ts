@@ -1,6 +1,6 @@
 // The first-time walkthroughs: each tour's steps, built anew on each creation so every text is
 // in the language of the moment.
-export type TourLocation = 'top' | 'bottom'
+type TourLocation = 'top' | 'bottom'
 
 export interface TourStep {
   title: string

@@ -1,12 +1,10 @@
 import type { FilterName } from '../../../core/filters'
 
-export const AMOUNT_PROPS = [
-  'gold', 'velks', 'florens', 'keys', 'tokens', 'battles', 'lessons', 'graves',
-  'wood', 'stone', 'hide', 'decor', 'coral', 'shards', 'skyshards', 'towerkeys',
-] as const
-export type AmountProp = (typeof AMOUNT_PROPS)[number]
+type AmountProp =
+  | 'gold' | 'velks' | 'florens' | 'keys' | 'tokens' | 'battles' | 'lessons' | 'graves'
+  | 'wood' | 'stone' | 'hide' | 'decor' | 'coral' | 'shards' | 'skyshards' | 'towerkeys'
 
-export interface ChipSpec {
+interface ChipSpec {
   amount: AmountProp
   /** The prop that holds the chip's icon address. */
   icon: string
@@ -14,7 +12,7 @@ export interface ChipSpec {
 }
 
 /** The header's chips, in the fixed order in which they are drawn. */
-export const CHIP_SPECS: readonly ChipSpec[] = [
+const CHIP_SPECS: readonly ChipSpec[] = [
   { amount: 'gold', icon: 'goldIcon', filter: 'supercapped' },
   { amount: 'velks', icon: 'velksIcon', filter: 'supercapped' },
   { amount: 'florens', icon: 'florensIcon', filter: 'supercapped' },

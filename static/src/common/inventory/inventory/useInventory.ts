@@ -21,8 +21,8 @@ export interface InventoryUser {
   [field: string]: unknown
 }
 
-export type Confirm = 'junk' | 'dismantle' | 'drop' | 'keep' | null
-export type ViewMode = 'tiles' | 'list'
+type Confirm = 'junk' | 'dismantle' | 'drop' | 'keep' | null
+type ViewMode = 'tiles' | 'list'
 
 const TAB_KEY = 'inventory-tab'
 const SORT_KEY = 'inventory-sort'

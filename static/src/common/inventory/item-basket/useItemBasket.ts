@@ -16,7 +16,7 @@ export interface BasketSelection {
 }
 
 /** Wait before the picker asks again for a basket that got no answer. */
-export const RETRY_MS = 2000
+const RETRY_MS = 2000
 
 export function useItemBasket(props: { basket: string; defaultSort: string }) {
   const state = reactive({

@@ -17,7 +17,7 @@ import { itemBasketCache } from '../itemBasketCache'
 export type BagUser = Pick<PlayerRecord, 'uuid' | 'level' | 'hp' | 'current_hp' | 'mana' | 'current_mana'>
 export type Quickable = [stack: ItemStackRecord, shown: boolean]
 
-export const RELOAD_MS = 60_000
+const RELOAD_MS = 60_000
 export const EDIT_FROM = 16
 export const TABS_FROM_LEVEL = 10
 
@@ -32,7 +32,7 @@ export function quickable(stacks: readonly ItemStackRecord[], choices: Record<st
 }
 
 /** "Used: Potion (2), Ether (1)"; empty when nothing was used. */
-export function usedText(result: unknown): string {
+function usedText(result: unknown): string {
   const entries = result && typeof result === 'object' && !Array.isArray(result) ? Object.entries(result as Record<string, unknown>) : []
   return entries.map(([name, n]) => `${name} (${String(n)})`).join(', ')
 }

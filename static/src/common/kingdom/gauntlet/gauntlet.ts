@@ -21,7 +21,7 @@ export function gauntletOutcome(g: Pick<ClanGauntletRecord, 'is_won' | 'is_lost'
 }
 
 /** Whether a tap on the floor may move the shuffle focus: officers, a running gauntlet, an unfought floor. */
-export const canFocusFloor = (isAdmin: boolean, g: Pick<ClanGauntletRecord, 'active'>, floor: Pick<ClanGauntletBattleRecord, 'status'>): boolean =>
+const canFocusFloor = (isAdmin: boolean, g: Pick<ClanGauntletRecord, 'active'>, floor: Pick<ClanGauntletBattleRecord, 'status'>): boolean =>
   isAdmin && g.active && floor.status === null
 
 export interface GauntletState {

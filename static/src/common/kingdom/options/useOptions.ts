@@ -12,7 +12,7 @@ import type { OptionAction } from '../../../../../protocol/kingdoms'
 import type { RequestOf } from '../../../../../protocol/services'
 import type { ClanExileRecord, ClanRecord } from '../kingdom'
 
-export const MIN_LEVEL_DEBOUNCE_MS = 500
+const MIN_LEVEL_DEBOUNCE_MS = 500
 
 export type TextField = 'name' | 'description' | 'hallmessage'
 const RECORD_FIELD = { name: 'name', description: 'description', hallmessage: 'hall_message' } as const

@@ -13,7 +13,7 @@ import { setBattleContext } from '../../../core/stores/actions'
 
 export type { ClanRaidRecord } from '../../../../../protocol/raids'
 
-export const DAMAGE_LIMIT_SAVE_MS = 500
+const DAMAGE_LIMIT_SAVE_MS = 500
 
 /** The raid to focus: the one focused before while listed, else the first active, else the last available. */
 export function focusRaid(raids: readonly ClanRaidRecord[], remembered: string | null): ClanRaidRecord | null {

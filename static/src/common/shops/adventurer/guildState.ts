@@ -12,12 +12,12 @@ import { showMessage } from '../../../core/toast'
 import { availableConfigs, requirementOf, type QuestRequirement } from '../../components/requirements'
 
 export const MAX_QUESTS = 3
-export const MAX_REQUIREMENTS = 3
+const MAX_REQUIREMENTS = 3
 /** A burst of changes within this window posts one preview, of the state after the last. */
-export const PREVIEW_MS = 500
+const PREVIEW_MS = 500
 
 /** The quest's wire form: its requirements in order, without the ids made here. */
-export const wireForm = (requirements: readonly QuestRequirement[]): string => JSON.stringify(requirements.map(({ key, choice, value }) => ({ key, choice, value })))
+const wireForm = (requirements: readonly QuestRequirement[]): string => JSON.stringify(requirements.map(({ key, choice, value }) => ({ key, choice, value })))
 
 export function useAdventurerGuild(context: () => string) {
   const state = reactive({

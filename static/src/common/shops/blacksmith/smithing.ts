@@ -2,8 +2,8 @@
 // player can afford, the upgrade time after active bonuses and what taking an adornment out costs.
 import type { ItemRecord, ItemUpgradeMaterial } from '../../inventory/itemRecords'
 
-export const PAGE_SIZE = 45
-export const TOP_LEVEL = 10
+const PAGE_SIZE = 45
+const TOP_LEVEL = 10
 
 export const PLACE_BASKETS = [
   { id: 'blacksmith:weapon', label: 'Weapons', icon: 'img/icons/weapon.png' },
@@ -55,7 +55,7 @@ export function adjustedTime(minutes: number, activeItems: readonly { blacksmith
 export const unadornCost = (item: Pick<ItemRecord, 'price_gold'>, adornment: Pick<ItemRecord, 'price_gold'>): number =>
   Math.floor(2 * num(item.price_gold) + 2 * num(adornment.price_gold))
 
-export const STAT_ROWS = [
+const STAT_ROWS = [
   ['hp_bonus', 'HP'],
   ['mana_bonus', 'Mana'],
   ['attack_bonus', 'Att'],

@@ -14,8 +14,8 @@ import { setBattleContext } from '../../../core/stores/actions'
 import { itemTypeIds } from '../../../../../shared/currencySpecs'
 import { itemBasketCache, stackCounts } from '../../inventory/itemBasketCache'
 
-export const COLISEUM_LEVEL = 10
-export const RETRY_MS = 1000
+const COLISEUM_LEVEL = 10
+const RETRY_MS = 1000
 export const HOLD_MS = 500
 
 export interface ColiseumDeps {

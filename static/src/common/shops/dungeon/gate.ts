@@ -4,7 +4,7 @@ import type { RequestOf } from '../../../../../protocol/services'
 import type { DungeonInfoRecord } from '../../../../../protocol/shop'
 import type { DropdownChoice } from '../../components/choices'
 
-export type DungeonMode = 'default' | 'horde' | 'endless'
+type DungeonMode = 'default' | 'horde' | 'endless'
 
 export type { DungeonInfoRecord }
 
@@ -18,11 +18,11 @@ export interface GateChoices {
 }
 
 export const HOLD_MS = 500
-export const BOSS_LEVEL = 75
-export const ENDLESS_LEVEL = 150
-export const TIER_ROW_ABOVE = 3
-export const MAX_PARTY_FACTOR = 4
-export const OPTIONS_KEY = 'dungeonoptions'
+const BOSS_LEVEL = 75
+const ENDLESS_LEVEL = 150
+const TIER_ROW_ABOVE = 3
+const MAX_PARTY_FACTOR = 4
+const OPTIONS_KEY = 'dungeonoptions'
 
 /**
  * Keys for one run: 1, or 3 in horde mode at a gate without dungeon facts, or the dungeon's own

@@ -19,7 +19,7 @@ export interface ActivityRow {
   description: string
 }
 
-export const ROW_ICONS = {
+const ROW_ICONS = {
   lookout: 'img/icons/brazier.png',
   items: 'img/icons/curatives.png',
   followers: 'img/icons/follower.png',

@@ -11,7 +11,7 @@ export interface Station {
   mark: string
 }
 
-export const STATIONS: readonly Station[] = [
+const STATIONS: readonly Station[] = [
   { key: 'crucible', name: 'Grand Crucible', description: 'Trade tower shards for useful items.', icon: 'img/icons/titan_rune4.png', mark: 'activity-grand-crucible' },
   { key: 'smelter', name: 'Star Smelter', description: 'Extract Skyshards from tower shards.', icon: 'img/icons/titan_rune5.png', mark: 'activity-smelter' },
   { key: 'workground', name: "Selene's Workgrounds", description: 'Construct and upgrade your own Towers of Olympia.', icon: 'img/icons/titan_rune2.png', mark: 'activity-workground' },

@@ -94,5 +94,3 @@ export function useTitan(props: { shop: TitanShop }, bench: boolean, picker: Ref
     onAugmentSelect, clearAugments, doAlchemy, updateSmelterShards, closeShop,
   }
 }
-
-export type Titan = ReturnType<typeof useTitan>

@@ -7,7 +7,7 @@ import type { DropdownChoice } from '../../components/choices'
 
 export type { ManifestRecord }
 
-export const MAX_TIER_CHOICE = 10
+const MAX_TIER_CHOICE = 10
 
 /** "All", then ★1 up to one tier above the player's, never above ★10. */
 export function tierChoices(playerTier: unknown): DropdownChoice[] {

@@ -100,7 +100,9 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'client', environment: 'happy-dom', include: ['static/**/*.test.ts'], setupFiles: ['static/src/core/testing/checksLoaded.ts'] },
+        // The answer checks load lazily in the page; loaded up front, a test that ends before that
+        // load settles still has every answer it saw checked.
+        test: { name: 'client', environment: 'happy-dom', include: ['static/**/*.test.ts'], setupFiles: ['protocol/checks.ts'] },
       },
       {
         extends: true,

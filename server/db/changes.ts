@@ -9,14 +9,23 @@ const unseen = new WeakMap<DB, number>()
 // Other connections' commits weigh more than any count of this connection's own rows.
 const ELSEWHERE = 2 ** 32
 
-export function storedVersion(db: DB): number {
-  const row = db.prepare('SELECT total_changes() AS n, (SELECT data_version FROM pragma_data_version) AS v').get() as { n: number; v: number }
-  return row.v * ELSEWHERE + row.n - (unseen.get(db) ?? 0)
-}
+// Read once per turn of the event loop: within one synchronous run of a handler the file is as
+// it was when the run began, whoever else writes to it.
+let elsewhere: { db: DB; version: number } | null = null
 
 /** Changes whenever another connection commits: what this one keeps of the tables may be stale then. */
 export function elsewhereVersion(db: DB): number {
-  return db.pragma('data_version', { simple: true }) as number
+  if (elsewhere?.db === db) return elsewhere.version
+  // A statement of its own, prepared once: `db.pragma` compiles its text on every call.
+  const version = (db.prepare('PRAGMA data_version').get() as { data_version: number }).data_version
+  elsewhere = { db, version }
+  queueMicrotask(() => (elsewhere = null))
+  return version
+}
+
+export function storedVersion(db: DB): number {
+  const row = db.prepare('SELECT total_changes() AS n').get() as { n: number }
+  return elsewhereVersion(db) * ELSEWHERE + row.n - (unseen.get(db) ?? 0)
 }
 
 /**
